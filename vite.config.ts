@@ -13,5 +13,6 @@ export default defineConfig({
     emptyOutDir: true,
     // The window may be offline: no inline data for fonts, files stay files.
     assetsInlineLimit: 0,
+    manifest: true,
   },
 })
