@@ -1,0 +1,217 @@
+import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios'
+import { toApiError } from './apiError'
+import { expireSession, refreshSessionToken, tokenExpiryMs, tokenStore, type SessionName } from './tokenStore'
+import { translatePayload } from './translate'
+
+/** Absolute path of the API on the page's own origin; the host forwards everything under /api/. */
+export const API_BASE = '/api/v1'
+
+/** A token expiring sooner than this (or already expired) is refreshed before a request goes out. */
+export const REFRESH_MARGIN_MS = 300_000
+
+const TIMEOUT_MS = 30_000
+
+/** Paths that never carry a session token. */
+export const PUBLIC_AUTH_PATHS: readonly string[] = Object.freeze([
+  'auth/login',
+  'auth/reset-password',
+  'auth/forgot-password',
+  'auth/refresh',
+  'patient/auth/refresh',
+  'patient/auth/request-otp',
+  'patient/auth/verify-otp',
+])
+
+export interface PageMeta {
+  total: number
+  per_page: number
+  current_page: number
+  last_page: number
+}
+
+/** The server's answer as callers receive it, its texts already translated. */
+export interface ApiEnvelope<T = unknown> {
+  success: boolean
+  message?: string
+  data: T
+  meta?: PageMeta
+  errors?: Record<string, string[]>
+}
+
+export interface ApiRequestOptions {
+  /** Force a session; `null` sends no token at all. Left out, the path decides. */
+  session?: SessionName | null
+  /** Query parameters; members without a value (undefined, null, '') are left out. */
+  params?: Record<string, unknown>
+  signal?: AbortSignal
+  /** Milliseconds for this call in place of 30,000. */
+  timeout?: number
+  headers?: Record<string, string>
+  /** 'blob' resolves to the file itself. */
+  responseType?: ResponseType
+}
+
+type BlobOptions = ApiRequestOptions & { responseType: 'blob' }
+
+/** What the client keeps on a request while it runs. */
+interface RequestMarks {
+  session: SessionName | null
+  sentToken: string | null
+  retry: boolean
+  refreshFailed: boolean
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    session?: SessionName | null
+    marks?: Partial<RequestMarks>
+  }
+}
+
+function clientSettings(): Parameters<typeof axios.create>[0] {
+  return {
+    baseURL: API_BASE,
+    timeout: TIMEOUT_MS,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+  }
+}
+
+/** The transport behind `apiClient`: request, answer and failure steps attached. */
+export const apiHttp: AxiosInstance = axios.create(clientSettings())
+
+/** Same settings, none of the session logic; only the token refresh uses it. */
+export const refreshClient: AxiosInstance = axios.create(clientSettings())
+
+/** The session a request belongs to: the explicit option, else none for public sign-in paths, else by prefix. */
+export function sessionForRequest(options: { session?: SessionName | null } | undefined, path: string | undefined): SessionName | null {
+  if (options && options.session !== undefined) return options.session
+  const bare = String(path ?? '').replace(/^\/+/, '').split('?')[0]
+  if (PUBLIC_AUTH_PATHS.includes(bare)) return null
+  return bare.startsWith('patient/') ? 'patient' : 'staff'
+}
+
+async function requestStep(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const marks = (config.marks ??= {})
+  const session = sessionForRequest(config, config.url)
+  marks.session = session
+  if (!session) return config
+
+  let token = tokenStore.get(session)
+  if (token) {
+    const expiry = tokenExpiryMs(token)
+    if (expiry !== null && expiry - Date.now() < REFRESH_MARGIN_MS) {
+      try {
+        token = await refreshSessionToken(session)
+      } catch (error) {
+        // The old token goes out; the server may still take it. Only a refusal by the
+        // server (not a missing connection) rules out another refresh after a 401.
+        if (toApiError(error).status !== 0) marks.refreshFailed = true
+      }
+    }
+  }
+
+  const headers = AxiosHeaders.from(config.headers)
+  if (token) headers.set('Authorization', `Bearer ${token}`)
+  else headers.delete('Authorization')
+  config.headers = headers
+  marks.sentToken = token || null
+  return config
+}
+
+function isPlainRecord(value: object): boolean {
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+function answerStep(response: AxiosResponse): AxiosResponse {
+  const body: unknown = response.data
+  if (typeof body === 'object' && body !== null) {
+    // A file (Blob, bytes) is the caller's value as it stands.
+    if (Array.isArray(body) || isPlainRecord(body)) response.data = translatePayload(body, '')
+  } else {
+    const empty = body === undefined || body === null || body === ''
+    response.data = { success: true, data: empty ? null : body }
+  }
+  return response
+}
+
+async function failureStep(error: AxiosError): Promise<AxiosResponse> {
+  const config = error.config
+  const marks = config?.marks
+  if (config && marks?.session && marks.sentToken && error.response?.status === 401) {
+    const session = marks.session
+    const stored = tokenStore.get(session)
+    if (!marks.retry && stored && stored !== marks.sentToken) {
+      // Another request or window stored a newer token already.
+      return apiHttp.request({ ...config, marks: { ...marks, retry: true } })
+    }
+    if (!marks.retry && stored && !marks.refreshFailed) {
+      let refreshed = false
+      try {
+        await refreshSessionToken(session)
+        refreshed = true
+      } catch {
+        // Refused or unreachable: the session ends below.
+      }
+      if (refreshed) return apiHttp.request({ ...config, marks: { ...marks, retry: true } })
+    }
+    expireSession(session)
+  }
+  throw toApiError(error)
+}
+
+apiHttp.interceptors.request.use(requestStep)
+apiHttp.interceptors.response.use(answerStep, failureStep)
+
+function cleanParams(params: Record<string, unknown> | undefined): Record<string, unknown> | undefined {
+  if (!params) return undefined
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined && value !== null && value !== ''))
+}
+
+async function send(method: string, path: string, body: unknown, options: ApiRequestOptions = {}): Promise<unknown> {
+  const headers: Record<string, string> = { ...options.headers }
+  // With the JSON default, axios would turn a form into JSON; a form goes as multipart.
+  if (typeof FormData !== 'undefined' && body instanceof FormData
+    && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'multipart/form-data'
+  }
+  try {
+    const answer = await apiHttp.request({
+      method,
+      url: path,
+      data: body,
+      params: cleanParams(options.params),
+      signal: options.signal,
+      timeout: options.timeout,
+      headers,
+      responseType: options.responseType,
+      ...(options.session !== undefined ? { session: options.session } : {}),
+    })
+    return answer.data
+  } catch (error) {
+    throw toApiError(error)
+  }
+}
+
+interface ApiClient {
+  get(path: string, options: BlobOptions): Promise<Blob>
+  get<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
+  delete(path: string, options: BlobOptions): Promise<Blob>
+  delete<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
+  post(path: string, body: unknown, options: BlobOptions): Promise<Blob>
+  post<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
+  put<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
+  patch<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
+}
+
+/**
+ * The one HTTP client of every page. Paths are relative to `API_BASE`; resolves to the
+ * server envelope (or the file for responseType 'blob'); every failure rejects with an `ApiError`.
+ */
+export const apiClient = {
+  get: (path: string, options?: ApiRequestOptions) => send('get', path, undefined, options),
+  delete: (path: string, options?: ApiRequestOptions) => send('delete', path, undefined, options),
+  post: (path: string, body?: unknown, options?: ApiRequestOptions) => send('post', path, body, options),
+  put: (path: string, body?: unknown, options?: ApiRequestOptions) => send('put', path, body, options),
+  patch: (path: string, body?: unknown, options?: ApiRequestOptions) => send('patch', path, body, options),
+} as ApiClient
