@@ -1,0 +1,34 @@
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { openShell } from './shell'
+import { APP_ROOT, INTERFACE_DIR } from './settings'
+
+const argv = process.argv.slice(2)
+
+if (!argv.includes('--web-dev') && !existsSync(join(INTERFACE_DIR, 'index.html'))) {
+  console.log('بناء الواجهة…')
+  const build = spawnSync('npm', ['run', 'build'], { cwd: APP_ROOT, stdio: 'inherit', shell: process.platform === 'win32' })
+  if (build.status !== 0) {
+    console.error('تعذّر بناء الواجهة')
+    process.exit(1)
+  }
+}
+
+const shell = await openShell({ argv })
+if (!shell) {
+  console.log('البرنامج مفتوح بالفعل: عُرضت نافذته')
+  process.exit(0)
+}
+
+let closing = false
+const quit = () => {
+  if (closing) return
+  closing = true
+  void shell.close().catch(() => {})
+}
+process.on('SIGINT', quit)
+process.on('SIGTERM', quit)
+process.on('SIGHUP', quit)
+await shell.closed
+process.exit(0)

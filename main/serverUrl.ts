@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { DEVELOPMENT_SERVER, PRODUCTION_SERVER, isDevelopmentTree, userDataDir } from './settings'
+
+export interface ServerUrlOptions {
+  env?: NodeJS.ProcessEnv
+  /** Folder holding config.json; defaults to the user-data folder. */
+  dataDir?: string
+  /** Whether the program runs from its development tree; detected when absent. */
+  development?: boolean
+}
+
+function fromConfig(dataDir: string): string {
+  try {
+    const doc: unknown = JSON.parse(readFileSync(join(dataDir, 'config.json'), 'utf8'))
+    if (doc && typeof doc === 'object' && !Array.isArray(doc)) {
+      const server = (doc as Record<string, unknown>).server
+      if (typeof server === 'string') return server.trim()
+    }
+  } catch {
+    // missing, unreadable or not JSON: the next source applies
+  }
+  return ''
+}
+
+/**
+ * The platform server's base address: HALCYRA_SERVER, else `server` of config.json in
+ * the user-data folder, else the built-in default. Read anew on every call.
+ */
+export function serverUrl(options: ServerUrlOptions = {}): string {
+  const env = options.env ?? process.env
+  let address = env.HALCYRA_SERVER?.trim() ?? ''
+  if (!address) address = fromConfig(options.dataDir ?? userDataDir(env))
+  if (!address) address = (options.development ?? isDevelopmentTree()) ? DEVELOPMENT_SERVER : PRODUCTION_SERVER
+  return address.replace(/\/+$/, '')
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase()
+  return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+}
+
+/** True for a plain-http address whose host is not the local machine. */
+export function isInsecureRemote(address: string): boolean {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' && !isLoopback(url.hostname)
+  } catch {
+    return false
+  }
+}
+
+const warned = new Set<string>()
+
+/**
+ * Warns once per address on the host's console: tokens and records would cross the
+ * network unencrypted. The address is still used.
+ */
+export function warnIfInsecure(address: string, log: (text: string) => void = console.warn): void {
+  if (!isInsecureRemote(address) || warned.has(address)) return
+  warned.add(address)
+  log(`تنبيه: عنوان الخادم ${address} يستخدم http غير المشفّر عبر الشبكة؛ استخدم https`)
+}

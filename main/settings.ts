@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs'
+import { homedir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** Folder name of the program's per-user data (config.json and the browser profile). */
+export const APP_NAME = 'navra'
+
+/**
+ * Production server of an installed program. The packaging step rewrites this line;
+ * a development run never reaches it.
+ */
+export const PRODUCTION_SERVER = 'https://platform.halcyra.iq'
+
+export const DEVELOPMENT_SERVER = 'http://127.0.0.1:8002'
+
+/** The program's own tree: main/ sits at its top level. */
+export const APP_ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
+
+/** The built interface, placed beside the host. */
+export const INTERFACE_DIR = join(APP_ROOT, 'dist', 'renderer')
+
+/** A development tree carries its build configuration; an installed package does not. */
+export function isDevelopmentTree(root: string = APP_ROOT): boolean {
+  return existsSync(join(root, 'vite.config.ts'))
+}
+
+/** The platform's usual per-user folder for the program. */
+export function userDataDir(env: NodeJS.ProcessEnv = process.env, platform: NodeJS.Platform = process.platform): string {
+  const home = env.HOME || env.USERPROFILE || homedir()
+  if (platform === 'win32') return join(env.APPDATA || join(home, 'AppData', 'Roaming'), APP_NAME)
+  if (platform === 'darwin') return join(home, 'Library', 'Application Support', APP_NAME)
+  return join(env.XDG_CONFIG_HOME || join(home, '.config'), APP_NAME)
+}

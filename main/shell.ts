@@ -1,0 +1,280 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
+import { bridgeScript } from '../bridge/bridge'
+import { findChromium } from './chromium'
+import { createHost, type Host } from './host'
+import { acquireInstanceLock } from './instanceLock'
+import { systemOpener, type Opener } from './opener'
+import { bridgeAnswer, fromPageRequest, fulfil, isBridgeRequest } from './ownOrigin'
+import { HOST_BINDING, pageGuardsScript } from './pageGuards'
+import { APP_ORIGIN, START_ORDER, WINDOW, decideNavigation, isOwn, isWeb, startUrl } from './rules'
+import { serverUrl as resolveServerUrl } from './serverUrl'
+import { userDataDir } from './settings'
+
+export interface ShellOptions {
+  argv?: readonly string[]
+  /** No visible window (tests and CI). Default: HALCYRA_HEADLESS=1. */
+  headless?: boolean
+  /** The user-data folder (config.json and the browser profile). */
+  dataDir?: string
+  executablePath?: string
+  /** Interface folder served on the own origin. */
+  root?: string
+  /** Server-address resolver; default reads the environment and config.json of `dataDir`. */
+  serverUrl?: () => string
+  /** Receives the web addresses to open in the system browser. */
+  opener?: Opener
+  onStep?: (step: (typeof START_ORDER)[number]) => void
+}
+
+export interface Shell {
+  context: BrowserContext
+  /** The main window. */
+  page: Page
+  start: string
+  /** Closes the browser through its own protocol, so it writes its storage first. */
+  close(): Promise<void>
+  /** Settles once the browser has gone, whoever closed it. */
+  closed: Promise<void>
+}
+
+const OFF_SCREEN = -4000
+
+function disableTranslate(profileDir: string): void {
+  const dir = join(profileDir, 'Default')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, 'Preferences')
+  let prefs: Record<string, unknown> = {}
+  try {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>
+  } catch {
+    // a fresh profile
+  }
+  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>
+  prefs.translate = { ...translate, enabled: false }
+  writeFileSync(file, JSON.stringify(prefs))
+}
+
+async function windowOf(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; windowId: number }> {
+  const cdp = await context.newCDPSession(page)
+  const { windowId } = await cdp.send('Browser.getWindowForTarget')
+  return { cdp, windowId }
+}
+
+async function clampSize(context: BrowserContext, page: Page): Promise<void> {
+  const { cdp, windowId } = await windowOf(context, page)
+  try {
+    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+    if (bounds.windowState && bounds.windowState !== 'normal') return
+    const width = Math.max(bounds.width ?? WINDOW.minWidth, WINDOW.minWidth)
+    const height = Math.max(bounds.height ?? WINDOW.minHeight, WINDOW.minHeight)
+    if (width !== bounds.width || height !== bounds.height) {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
+    }
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+// Kept as text: the page must not see helpers the TypeScript runner adds to functions.
+const FIRST_PAINT = `new Promise((resolve) => {
+  const done = () => requestAnimationFrame(() => resolve(true))
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) return done()
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) { observer.disconnect(); done() }
+  }).observe({ type: 'paint', buffered: true })
+  setTimeout(() => resolve(false), 3000)
+})`
+
+/** Resolves after the page's first contentful paint (or 3 s, whichever comes first). */
+export async function firstPaint(page: Page): Promise<void> {
+  await page.evaluate(FIRST_PAINT)
+}
+
+async function showOnScreen(context: BrowserContext, page: Page): Promise<void> {
+  const screen = await page.evaluate<{ width: number; height: number }>('({ width: screen.availWidth, height: screen.availHeight })')
+  const { cdp, windowId } = await windowOf(context, page)
+  try {
+    const left = Math.max(0, Math.round((screen.width - WINDOW.width) / 2))
+    const top = Math.max(0, Math.round((screen.height - WINDOW.height) / 2))
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top } })
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/** Closes popups whose first navigation was refused: they never became pages. */
+async function closeEmptyPopups(context: BrowserContext): Promise<void> {
+  const browser = context.browser()
+  if (!browser) return
+  const cdp = await browser.newBrowserCDPSession()
+  try {
+    const { targetInfos } = await cdp.send('Target.getTargets')
+    for (const target of targetInfos) {
+      if (target.type === 'page' && target.openerId && (target.url === '' || target.url === 'about:blank')) {
+        await cdp.send('Target.closeTarget', { targetId: target.targetId }).catch(() => {})
+      }
+    }
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+interface Guard {
+  host: Host
+  start: string
+  open: (url: string) => void
+  context: BrowserContext
+}
+
+/** The server-side address of a forwarded redirect, turned back into an own address when it is one. */
+function ownAddress(location: string, server: string, start: string): string {
+  const target = new URL(location, server + '/')
+  return target.origin === new URL(server).origin ? start + target.pathname + target.search + target.hash : target.href
+}
+
+async function onRequest(route: Route, guard: Guard): Promise<void> {
+  const { host, start, open, context } = guard
+  const request = route.request()
+  const url = request.url()
+  const origin = new URL(start).origin
+  if (!url.startsWith(origin + '/')) {
+    if (!request.isNavigationRequest()) return route.continue()
+    let current = ''
+    let page: Page | undefined
+    let main = true
+    try {
+      const frame = request.frame()
+      current = frame.url()
+      main = frame.parentFrame() === null
+      page = frame.page()
+    } catch {
+      // a popup that never became a page (trap of refused first navigations)
+    }
+    const decision = decideNavigation(url, current || 'about:blank', start)
+    await route.abort('aborted')
+    if (!main) return
+    if (decision.openOutside) open(url)
+    if (decision.close) {
+      if (page && page !== undefined) await page.close().catch(() => {})
+      else await closeEmptyPopups(context).catch(() => {})
+    }
+    return
+  }
+  if (isBridgeRequest(url, origin)) return fulfil(route, bridgeAnswer(host))
+  const fetchRequest = await fromPageRequest(request)
+  const forwarded = host.isForwarded(fetchRequest)
+  if (start !== APP_ORIGIN && !forwarded) return route.continue()
+  if (!forwarded || !request.isNavigationRequest()) return fulfil(route, await host.serve(fetchRequest))
+  // A navigation into the server: its redirects must obey the navigation rule, and the
+  // browser would not route the follow-up request of a fulfilled redirect.
+  const parsed = new URL(url)
+  const answer = await host.forward(fetchRequest, parsed.pathname + parsed.search, { redirect: 'manual' })
+  const location = answer.headers.get('location')
+  if (answer.status < 300 || answer.status >= 400 || !location) return fulfil(route, answer)
+  const target = ownAddress(location, host.serverUrl(), start)
+  await route.abort('aborted')
+  const frame = request.frame()
+  const decision = decideNavigation(target, frame.url(), start)
+  if (decision.allow) {
+    void frame.goto(target).catch(() => {})
+    return
+  }
+  if (decision.openOutside) open(target)
+  if (decision.close) await frame.page().close().catch(() => {})
+}
+
+/**
+ * Opens the program window. Returns null when the program already runs for this
+ * user-data folder; that window is shown instead.
+ */
+export async function openShell(options: ShellOptions = {}): Promise<Shell | null> {
+  const step = options.onStep ?? (() => {})
+  const argv = options.argv ?? process.argv.slice(2)
+  const start = startUrl(argv)
+  const dataDir = options.dataDir ?? userDataDir()
+  const headless = options.headless ?? process.env.HALCYRA_HEADLESS === '1'
+  const opener = options.opener ?? systemOpener()
+  const host = createHost({ root: options.root, serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })) })
+
+  let shown: Page | undefined
+  const lock = await acquireInstanceLock(dataDir, () => {
+    void shown?.bringToFront().catch(() => {})
+  })
+  if (!lock) return null
+  step('single-instance lock')
+
+  try {
+    const profileDir = join(dataDir, 'profile')
+    disableTranslate(profileDir)
+    step('browser profile prepared')
+
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: options.executablePath ?? findChromium(),
+      headless,
+      viewport: null,
+      ignoreDefaultArgs: ['about:blank'],
+      chromiumSandbox: process.getuid?.() !== 0,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: [
+        `--app=${start}/`,
+        `--window-size=${WINDOW.width},${WINDOW.height}`,
+        `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
+        '--test-type',
+        '--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND',
+        '--disable-features=Translate',
+      ],
+    })
+    step('browser launched off screen')
+
+    const closed = new Promise<void>((resolve) => context.once('close', () => resolve()))
+    void closed.then(() => lock.release())
+
+    const open = (url: string) => {
+      if (isWeb(url)) void Promise.resolve(opener(url)).catch(() => {})
+    }
+    await context.route('**/*', (route) => onRequest(route, { host, start, open, context }))
+    await context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
+      if (kind === 'open-outside' && typeof value === 'string' && isWeb(value) && !isOwn(value, start)) open(value)
+      else if (kind === 'close-blank' && page.url() === 'about:blank') await page.close().catch(() => {})
+      else if (kind === 'too-small') await clampSize(context, page).catch(() => {})
+    })
+    context.on('page', (page) => {
+      page.on('close', () => {
+        if (context.pages().length === 0) void context.close().catch(() => {})
+      })
+    })
+    step('own origin served and navigation rules installed')
+
+    await context.addInitScript({ content: bridgeScript(new URL(start).origin) })
+    await context.addInitScript({ content: pageGuardsScript(start) })
+    step('bridge installed')
+
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'))
+    page.on('close', () => {
+      if (context.pages().length === 0) void context.close().catch(() => {})
+    })
+    // The first --app navigation left before the route existed and failed; load it again.
+    await page.goto(start + '/')
+    step('start page loaded')
+    await firstPaint(page)
+    await showOnScreen(context, page)
+    shown = page
+    step('window shown after first paint')
+
+    return {
+      context,
+      page,
+      start,
+      close: () => context.close(),
+      closed,
+    }
+  } catch (error) {
+    await lock.release()
+    throw error
+  }
+}
