@@ -1,0 +1,98 @@
+/**
+ * Page-wide bookkeeping of open dialogs: the scroll lock is held while any
+ * dialog is open (not just the last one opened), and only the topmost dialog
+ * keeps the keyboard focus.
+ */
+
+interface OpenDialog {
+  panel: () => HTMLElement | null
+}
+
+const stack: OpenDialog[] = []
+let savedOverflow = ''
+
+const FOCUSABLE = [
+  'a[href]',
+  'area[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'iframe',
+  '[contenteditable="true"]',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',')
+
+export function focusableIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true',
+  )
+}
+
+// Toasts stand above dialogs and their close buttons stay reachable.
+function outsideTrap(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-toast-host]') !== null
+}
+
+function onFocusIn(event: FocusEvent): void {
+  const top = stack[stack.length - 1]
+  const panel = top?.panel()
+  if (!panel || outsideTrap(event.target)) return
+  if (event.target instanceof Node && panel.contains(event.target)) return
+  panel.focus()
+}
+
+function lockScroll(): void {
+  savedOverflow = document.body.style.overflow
+  document.body.style.overflow = 'hidden'
+  document.addEventListener('focusin', onFocusIn)
+}
+
+function unlockScroll(): void {
+  document.body.style.overflow = savedOverflow
+  document.removeEventListener('focusin', onFocusIn)
+}
+
+/** Registers an open dialog; the returned function releases it (safe to call twice). */
+export function openDialog(dialog: OpenDialog): () => void {
+  stack.push(dialog)
+  if (stack.length === 1) lockScroll()
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const index = stack.indexOf(dialog)
+    if (index >= 0) stack.splice(index, 1)
+    if (stack.length === 0) unlockScroll()
+  }
+}
+
+export function isTopDialog(dialog: OpenDialog): boolean {
+  return stack[stack.length - 1] === dialog
+}
+
+/** Number of open dialogs; for tests and diagnostics. */
+export function openDialogCount(): number {
+  return stack.length
+}
+
+/** Keeps Tab and Shift+Tab cycling inside the panel. */
+export function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
+  if (event.key !== 'Tab') return
+  const items = focusableIn(panel)
+  if (items.length === 0) {
+    event.preventDefault()
+    panel.focus()
+    return
+  }
+  const first = items[0]
+  const last = items[items.length - 1]
+  const active = document.activeElement
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault()
+    last.focus()
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault()
+    first.focus()
+  }
+}
