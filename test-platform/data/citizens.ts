@@ -1,0 +1,86 @@
+import { defineStore } from '../state'
+
+/** A citizen's portal profile, exactly the members the client reads from patient/me. */
+export interface CitizenProfile {
+  full_name_ar: string
+  full_name_en: string
+  first_name_ar: string
+  unified_health_id: string
+  national_id_masked: string
+  phone: string
+  birth_date: string
+  age: number
+  gender: 'male' | 'female' | 'other' | 'unknown'
+  blood_type: string
+  marital_status: 'single' | 'married' | 'divorced' | 'widowed'
+  address_text: string
+  emergency_contact: string
+  emergency_phone: string
+  is_insured: boolean
+  insurance_card_no: string
+  preferred_language: 'ar' | 'en' | 'ku'
+}
+
+export interface Citizen {
+  id: number
+  /** Portal sign-in allowed; a registered patient without a portal account gets no code. */
+  portal: boolean
+  profile: CitizenProfile
+}
+
+const SEEDS: Citizen[] = [
+  {
+    id: 101, portal: true,
+    profile: {
+      full_name_ar: 'فاطمة علي حسن الجبوري', full_name_en: 'Fatima Ali Hassan Al-Jubouri', first_name_ar: 'فاطمة',
+      unified_health_id: 'VH-2019-000123', national_id_masked: '1998••••••4417', phone: '07701234567',
+      birth_date: '1991-03-14', age: 0, gender: 'female', blood_type: 'A+', marital_status: 'married',
+      address_text: 'حي الجامعة، محلة 612، زقاق 9، دار 14', emergency_contact: 'علي حسن الجبوري', emergency_phone: '07801112233',
+      is_insured: true, insurance_card_no: 'INS-4471-2290', preferred_language: 'ar',
+    },
+  },
+  {
+    id: 102, portal: true,
+    profile: {
+      full_name_ar: 'محمد جاسم كريم الساعدي', full_name_en: 'Mohammed Jasim Kareem Al-Saadi', first_name_ar: 'محمد',
+      unified_health_id: 'VH-2020-004581', national_id_masked: '1985••••••0932', phone: '07801234567',
+      birth_date: '1978-11-02', age: 0, gender: 'male', blood_type: 'O+', marital_status: 'married',
+      address_text: 'حي الزهور، شارع 40، دار 7', emergency_contact: 'سارة محمد الساعدي', emergency_phone: '07705556677',
+      is_insured: false, insurance_card_no: '', preferred_language: 'en',
+    },
+  },
+  {
+    id: 103, portal: true,
+    profile: {
+      full_name_ar: 'زهراء عباس ناصر الموسوي', full_name_en: 'Zahraa Abbas Nasser Al-Mousawi', first_name_ar: 'زهراء',
+      unified_health_id: 'VH-2022-010067', national_id_masked: '2001••••••5128', phone: '07501234567',
+      birth_date: '2001-07-23', age: 0, gender: 'female', blood_type: 'B-', marital_status: 'single',
+      address_text: 'حي السلام، محلة 305، دار 21', emergency_contact: 'عباس ناصر الموسوي', emergency_phone: '07509998877',
+      is_insured: false, insurance_card_no: '', preferred_language: 'ku',
+    },
+  },
+  {
+    id: 104, portal: false,
+    profile: {
+      full_name_ar: 'عبد الله سلمان داود العبيدي', full_name_en: 'Abdullah Salman Dawood Al-Obaidi', first_name_ar: 'عبد الله',
+      unified_health_id: 'VH-2018-000871', national_id_masked: '1960••••••2206', phone: '07901234567',
+      birth_date: '1960-01-09', age: 0, gender: 'male', blood_type: 'AB+', marital_status: 'widowed',
+      address_text: 'حي النصر، شارع 12، دار 3', emergency_contact: '', emergency_phone: '',
+      is_insured: false, insurance_card_no: '', preferred_language: 'ar',
+    },
+  },
+]
+
+/** Whole years between a bare date and an instant, in Baghdad (UTC+3). */
+export function ageOn(birthDate: string, nowMs: number): number {
+  const now = new Date(nowMs + 3 * 3600_000)
+  const [y, m, d] = birthDate.split('-').map(Number)
+  let age = now.getUTCFullYear() - y
+  if (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d)) age -= 1
+  return age
+}
+
+export const citizens = defineStore((state): Citizen[] =>
+  SEEDS.map((c) => ({ ...c, profile: { ...c.profile, age: ageOn(c.profile.birth_date, state.now()) } })))
+
+export const PHONE_RE = /^07\d{9}$/
