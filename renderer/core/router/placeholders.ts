@@ -1,0 +1,174 @@
+import type { RouteComponent } from 'vue-router'
+import Placeholder from './Placeholder.vue'
+import StaffFrame from './StaffFrame.vue'
+import CitizenFrame from './CitizenFrame.vue'
+
+/**
+ * Every page and frame the route table opens, by the name the table gives it.
+ *
+ * Pages that are not built yet all point at the one shared placeholder. A later change that
+ * builds a page replaces its entry here with a lazy import of the real component, e.g.
+ * `AiFeatures: () => import('@/pages/patients/AiFeatures.vue')`; the route table itself stays.
+ * The three frames are least frames until their own layouts land.
+ */
+type LazyPage = () => Promise<RouteComponent | { default: RouteComponent }>
+export type PageEntry = RouteComponent | LazyPage
+
+const UNDER_CONSTRUCTION: RouteComponent = Placeholder
+
+export const pages = {
+  // Frames. The staff and citizen frames are ready at start; the ministry frame loads on first use.
+  StaffLayout: StaffFrame,
+  CitizenLayout: CitizenFrame,
+  MinistryLayout: () => import('./MinistryFrame.vue'),
+
+  // Core pages: portal chooser, sign-in, access denied, staff notifications.
+  PortalSelect: UNDER_CONSTRUCTION,
+  Login: UNDER_CONSTRUCTION,
+  NoPermission: () => import('@/core/NoPermission.vue'),
+  Notifications: UNDER_CONSTRUCTION,
+
+  // Patient registry and record
+  AiFeatures: UNDER_CONSTRUCTION,
+  PatientCreate: UNDER_CONSTRUCTION,
+  PatientMessages: UNDER_CONSTRUCTION,
+  PatientProfile: UNDER_CONSTRUCTION,
+  PatientsManagement: UNDER_CONSTRUCTION,
+
+  // Billing, insurance and finance
+  Accounting: UNDER_CONSTRUCTION,
+  FinanceManagement: UNDER_CONSTRUCTION,
+  Insurance: UNDER_CONSTRUCTION,
+  Management: UNDER_CONSTRUCTION,
+  PatientStatement: UNDER_CONSTRUCTION,
+  PriceList: UNDER_CONSTRUCTION,
+  RevenuesManagement: UNDER_CONSTRUCTION,
+  TransactionsManagement: UNDER_CONSTRUCTION,
+  VerifyInvoice: UNDER_CONSTRUCTION,
+
+  // Outpatient care, reception and queue
+  AppointmentCreate: UNDER_CONSTRUCTION,
+  AppointmentsManagement: UNDER_CONSTRUCTION,
+  Complaints: UNDER_CONSTRUCTION,
+  DiagnosesManagement: UNDER_CONSTRUCTION,
+  DiagnosisCreate: UNDER_CONSTRUCTION,
+  DoctorCreate: UNDER_CONSTRUCTION,
+  DoctorPortal: UNDER_CONSTRUCTION,
+  DoctorsManagement: UNDER_CONSTRUCTION,
+  Enquiries: UNDER_CONSTRUCTION,
+  FamilyScreen: UNDER_CONSTRUCTION,
+  FamilyStatus: UNDER_CONSTRUCTION,
+  FrontOffice: UNDER_CONSTRUCTION,
+  Kiosk: UNDER_CONSTRUCTION,
+  LabDevices: UNDER_CONSTRUCTION,
+  LabTestCreate: UNDER_CONSTRUCTION,
+  PathologyManagement: UNDER_CONSTRUCTION,
+  PatientCare: UNDER_CONSTRUCTION,
+  PrescriptionCreate: UNDER_CONSTRUCTION,
+  PrescriptionsManagement: UNDER_CONSTRUCTION,
+  Queue: UNDER_CONSTRUCTION,
+  QueueDisplay: UNDER_CONSTRUCTION,
+  QueueTrack: UNDER_CONSTRUCTION,
+  Radiology: UNDER_CONSTRUCTION,
+  Vaccinations: UNDER_CONSTRUCTION,
+
+  // Inpatient care and nursing
+  AdmissionCreate: UNDER_CONSTRUCTION,
+  AdmissionView: UNDER_CONSTRUCTION,
+  BedManagement: UNDER_CONSTRUCTION,
+  Handover: UNDER_CONSTRUCTION,
+  Infections: UNDER_CONSTRUCTION,
+  IpdOpdManagement: UNDER_CONSTRUCTION,
+  Nursing: UNDER_CONSTRUCTION,
+  NursingChart: UNDER_CONSTRUCTION,
+  WardServices: UNDER_CONSTRUCTION,
+
+  // Pharmacy, inventory and procurement
+  DispenseCreate: UNDER_CONSTRUCTION,
+  InventoryManagement: UNDER_CONSTRUCTION,
+  MedicineCreate: UNDER_CONSTRUCTION,
+  PharmacyBillCreate: UNDER_CONSTRUCTION,
+  PharmacyLocations: UNDER_CONSTRUCTION,
+  PharmacyManagement: UNDER_CONSTRUCTION,
+  PurchaseCreate: UNDER_CONSTRUCTION,
+  Stores: UNDER_CONSTRUCTION,
+
+  // Emergency, surgery and hospital services
+  Ambulance: UNDER_CONSTRUCTION,
+  BloodBank: UNDER_CONSTRUCTION,
+  Emergency: UNDER_CONSTRUCTION,
+  Referrals: UNDER_CONSTRUCTION,
+  Surgery: UNDER_CONSTRUCTION,
+  SurgeryCase: UNDER_CONSTRUCTION,
+  SurgeryScreen: UNDER_CONSTRUCTION,
+  TelemedicineManagement: UNDER_CONSTRUCTION,
+  VitalRecords: UNDER_CONSTRUCTION,
+
+  // Specialty, community and academic care
+  Academic: UNDER_CONSTRUCTION,
+  Dental: UNDER_CONSTRUCTION,
+  Dialysis: UNDER_CONSTRUCTION,
+  HomeCare: UNDER_CONSTRUCTION,
+  Nicu: UNDER_CONSTRUCTION,
+  Oncology: UNDER_CONSTRUCTION,
+  Packages: UNDER_CONSTRUCTION,
+  Physio: UNDER_CONSTRUCTION,
+  Pregnancy: UNDER_CONSTRUCTION,
+  StaffResearch: UNDER_CONSTRUCTION,
+  Training: UNDER_CONSTRUCTION,
+
+  // Citizen portal
+  Children: UNDER_CONSTRUCTION,
+  CitizenNotifications: UNDER_CONSTRUCTION,
+  Family: UNDER_CONSTRUCTION,
+  Feedback: UNDER_CONSTRUCTION,
+  Home: UNDER_CONSTRUCTION,
+  Landing: UNDER_CONSTRUCTION,
+  More: UNDER_CONSTRUCTION,
+  MyAdmissions: UNDER_CONSTRUCTION,
+  MyAmbulance: UNDER_CONSTRUCTION,
+  MyAppointments: UNDER_CONSTRUCTION,
+  MyHomeCare: UNDER_CONSTRUCTION,
+  MyInvoices: UNDER_CONSTRUCTION,
+  MyPackages: UNDER_CONSTRUCTION,
+  MyPregnancy: UNDER_CONSTRUCTION,
+  MyPrescriptions: UNDER_CONSTRUCTION,
+  MyRecords: UNDER_CONSTRUCTION,
+  Sessions: UNDER_CONSTRUCTION,
+  Telehealth: UNDER_CONSTRUCTION,
+  Visitors: UNDER_CONSTRUCTION,
+
+  // Administration, HR and facility operations
+  AccountSecurity: UNDER_CONSTRUCTION,
+  Archive: UNDER_CONSTRUCTION,
+  Attendance: UNDER_CONSTRUCTION,
+  AuditLog: UNDER_CONSTRUCTION,
+  Bms: UNDER_CONSTRUCTION,
+  Hr: UNDER_CONSTRUCTION,
+  MailRegister: UNDER_CONSTRUCTION,
+  Maintenance: UNDER_CONSTRUCTION,
+  Messages: UNDER_CONSTRUCTION,
+  Quality: UNDER_CONSTRUCTION,
+  SettingsManagement: UNDER_CONSTRUCTION,
+  StaffDirectory: UNDER_CONSTRUCTION,
+
+  // Reports, dashboards and ministry portal
+  Claims: UNDER_CONSTRUCTION,
+  Dashboard: UNDER_CONSTRUCTION,
+  DrugOversight: UNDER_CONSTRUCTION,
+  Facilities: UNDER_CONSTRUCTION,
+  Licensing: UNDER_CONSTRUCTION,
+  MinistrySettings: UNDER_CONSTRUCTION,
+  NationalDashboard: UNDER_CONSTRUCTION,
+  Pharmacoeconomics: UNDER_CONSTRUCTION,
+  ReportsManagement: UNDER_CONSTRUCTION,
+  Research: UNDER_CONSTRUCTION,
+  Surveillance: UNDER_CONSTRUCTION,
+} satisfies Record<string, PageEntry>
+
+export type PageName = keyof typeof pages
+
+/** True while a page still shows the shared placeholder. */
+export function isPlaceholder(entry: PageEntry): boolean {
+  return entry === UNDER_CONSTRUCTION
+}

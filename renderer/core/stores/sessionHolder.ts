@@ -1,0 +1,33 @@
+import { ApiError } from '@/core/apiError'
+import { translate } from '@/core/translate'
+
+function subjectOf(token: string): string | null {
+  try {
+    const payload = token.split('.')[1]
+    if (!payload) return null
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/')
+    const padded = base64 + '='.repeat((4 - (base64.length % 4)) % 4)
+    const claims: unknown = JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(padded), (c) => c.charCodeAt(0))))
+    const sub = typeof claims === 'object' && claims !== null ? (claims as { sub?: unknown }).sub : undefined
+    return typeof sub === 'string' || typeof sub === 'number' ? String(sub) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Whether an answer asked for with token `asked` may still be applied now that `current` is held.
+ * A refresh swaps the token but keeps its holder (the same `sub` claim); a sign-out or a sign-in
+ * of someone else does not, and the answer then belongs to nobody on screen.
+ */
+export function sameHolder(asked: string | null, current: string | null): boolean {
+  if (asked === current) return true
+  if (!asked || !current) return false
+  const subject = subjectOf(asked)
+  return subject !== null && subject === subjectOf(current)
+}
+
+/** The rejection of a profile or counters answer that came back for a session no longer held. */
+export function staleAnswer(): ApiError {
+  return new ApiError({ status: 0, code: 'canceled', message: translate('تم إلغاء الطلب') })
+}
