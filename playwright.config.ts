@@ -15,6 +15,10 @@ export default defineConfig({
     timezoneId: 'Asia/Baghdad',
     screenshot: 'only-on-failure',
     trace: 'off',
-    launchOptions: { executablePath: findChromium() },
+    launchOptions: {
+      executablePath: findChromium(),
+      // The own origin never reaches the network: every request is answered by the route.
+      args: ['--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND'],
+    },
   },
 })
