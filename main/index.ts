@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { DEV_ORIGIN } from './rules'
 import { openShell } from './shell'
 import { APP_ROOT, INTERFACE_DIR } from './settings'
 
@@ -15,7 +16,16 @@ if (!argv.includes('--web-dev') && !existsSync(join(INTERFACE_DIR, 'index.html')
   }
 }
 
-const shell = await openShell({ argv })
+const headless = process.env.HALCYRA_HEADLESS === '1'
+if (process.platform === 'linux' && !headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+  console.error('لا توجد شاشة لعرض النافذة (DISPLAY غير معيّن). للتشغيل دون نافذة: HALCYRA_HEADLESS=1')
+  process.exit(1)
+}
+if (argv.includes('--web-dev')) {
+  await fetch(DEV_ORIGIN).catch(() => console.error(`خادم التطوير غير متاح على ${DEV_ORIGIN}: شغّل npm run dev`))
+}
+
+const shell = await openShell({ argv, headless })
 if (!shell) {
   console.log('البرنامج مفتوح بالفعل: عُرضت نافذته')
   process.exit(0)
