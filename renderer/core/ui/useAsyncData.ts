@@ -65,9 +65,10 @@ export function useAsyncData<T, A extends unknown[] = []>(
       }
       return answer
     } catch (failure) {
+      // A failure after our own abort is that abort, whatever the loader threw.
+      if (ctl.signal.aborted) return undefined
       const apiError = toApiError(failure)
-      const canceled = apiError.isCanceled || ctl.signal.aborted
-      if (id === counter && !canceled) error.value = apiError
+      if (id === counter && !apiError.isCanceled) error.value = apiError
       return undefined
     } finally {
       if (id === counter) loading.value = false
