@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { apiClient, apiHttp, refreshClient, sessionForRequest } from './apiClient'
 import { ApiError } from './apiError'
 import { onSessionExpired, tokenStore } from './tokenStore'
+import { initLanguage } from './translate'
 
 interface Reply { status: number; data?: unknown; headers?: Record<string, string> }
 interface Seen { url: string; auth: string | null; config: InternalAxiosRequestConfig }
@@ -227,6 +228,22 @@ describe('answers', () => {
   ])('$name', async ({ body, value }) => {
     fakeServer(() => ({ status: body === '' ? 204 : 200, data: body }))
     await expect(apiClient.get('patients')).resolves.toEqual(value)
+  })
+
+  test('in English, server texts of an answer arrive translated and English names take over', async () => {
+    initLanguage({
+      location: { pathname: '/me', search: '', href: 'http://halcyra.localhost/me', replace: () => {}, reload: () => {} },
+      storage: { getItem: (key) => (key === 'korami_lang' ? 'en' : null), setItem: () => {} },
+      dictionaries: { en: new Map([['تم الحجز', 'Booked'], ['مؤكد', 'Confirmed']]) },
+    })
+    try {
+      fakeServer(() => ({ status: 200, data: { success: true, message: 'تم الحجز', data: [{ status: 'مؤكد', status_ar: 'مؤكد', full_name_ar: 'علي', full_name_en: 'Ali' }] } }))
+      await expect(apiClient.get('patient/appointments')).resolves.toEqual({
+        success: true, message: 'Booked', data: [{ status: 'مؤكد', status_ar: 'Confirmed', full_name_ar: 'Ali', full_name_en: 'Ali' }],
+      })
+    } finally {
+      initLanguage({})
+    }
   })
 
   test('a download resolves to the file itself', async () => {
