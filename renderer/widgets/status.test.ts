@@ -1,0 +1,47 @@
+import { describe, expect, test } from 'vitest'
+import { STATUS_LABELS, TONE_CLASSES, statusLabel, statusTone } from './status'
+
+describe('statusLabel on an Arabic page', () => {
+  test.each([
+    { name: 'server label wins for a known code', domain: 'invoice', status: 'paid', label: 'مسددة', out: 'مسددة' },
+    { name: 'table label without a server label', domain: 'invoice', status: 'paid', label: undefined, out: 'مدفوعة' },
+    { name: 'unknown code keeps the server label', domain: 'appointment', status: 'waiting', label: 'بالانتظار', out: 'بالانتظار' },
+    { name: 'unknown code alone shows the bare code', domain: 'appointment', status: 'waiting', label: '', out: 'waiting' },
+    { name: 'empty code and no label is a dash', domain: 'appointment', status: '', label: '', out: '—' },
+    { name: 'null code and no label is a dash', domain: 'appointment', status: null, label: null, out: '—' },
+    { name: 'empty code with a label shows the label', domain: 'appointment', status: '', label: 'محجوز مسبقاً', out: 'محجوز مسبقاً' },
+    { name: 'unknown domain shows the code', domain: 'nothing', status: 'paid', label: '', out: 'paid' },
+    { name: 'inherited object keys are not codes', domain: 'invoice', status: 'toString', label: '', out: 'toString' },
+    { name: 'a type domain labels its codes', domain: 'appointmentType', status: 'follow_up', label: '', out: 'مراجعة' },
+  ])('$name', ({ domain, status, label, out }) => {
+    expect(statusLabel(domain, status, label)).toBe(out)
+  })
+})
+
+describe('statusTone', () => {
+  test.each([
+    { domain: 'invoice', status: 'paid', tone: 'success' },
+    { domain: 'invoice', status: 'unpaid', tone: 'danger' },
+    { domain: 'appointment', status: 'booked', tone: 'info' },
+    { domain: 'bed', status: 'reserved', tone: 'info' },
+    { domain: 'labFlag', status: 'low', tone: 'warning' },
+    { domain: 'stock', status: 'low_stock', tone: 'warning' },
+    { domain: 'appointment', status: 'waiting', tone: 'neutral' },
+    { domain: 'appointmentType', status: 'first_visit', tone: 'neutral' },
+    { domain: 'diagnosisType', status: 'primary', tone: 'neutral' },
+    { domain: 'unknown', status: 'paid', tone: 'neutral' },
+    { domain: 'invoice', status: 'constructor', tone: 'neutral' },
+  ])('$domain/$status is $tone', ({ domain, status, tone }) => {
+    expect(statusTone(domain, status)).toBe(tone)
+  })
+})
+
+test('tables keep the listing order and one label stands for several domains', () => {
+  expect(Object.keys(STATUS_LABELS.appointment)).toEqual([
+    'booked', 'confirmed', 'checked_in', 'in_progress', 'completed', 'cancelled', 'no_show',
+  ])
+  expect(Object.keys(STATUS_LABELS)).toHaveLength(20)
+  expect(STATUS_LABELS.appointment.booked).toBe(STATUS_LABELS.bed.reserved)
+  expect(STATUS_LABELS.labFlag.low).toBe(STATUS_LABELS.stock.low_stock)
+  expect(Object.keys(TONE_CLASSES)).toEqual(['success', 'primary', 'info', 'warning', 'danger', 'neutral'])
+})
