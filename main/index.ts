@@ -31,6 +31,8 @@ if (!shell) {
   process.exit(0)
 }
 
+console.log(`نافذة البرنامج مفتوحة على ${shell.start}/ والخادم ${await shell.page.evaluate<string>('desktop.serverUrl')}`)
+
 let closing = false
 const quit = () => {
   if (closing) return
