@@ -1,7 +1,7 @@
 import type { RouteComponent } from 'vue-router'
 import Placeholder from './Placeholder.vue'
 import StaffFrame from './StaffFrame.vue'
-import CitizenFrame from './CitizenFrame.vue'
+import CitizenLayout from '@/core/portal/CitizenLayout.vue'
 
 /**
  * Every page and frame the route table opens, by the name the table gives it.
@@ -19,11 +19,11 @@ const UNDER_CONSTRUCTION: RouteComponent = Placeholder
 export const pages = {
   // Frames. The staff and citizen frames are ready at start; the ministry frame loads on first use.
   StaffLayout: StaffFrame,
-  CitizenLayout: CitizenFrame,
+  CitizenLayout,
   MinistryLayout: () => import('./MinistryFrame.vue'),
 
   // Core pages: portal chooser, sign-in, access denied, staff notifications.
-  PortalSelect: UNDER_CONSTRUCTION,
+  PortalSelect: () => import('@/core/portal/PortalSelect.vue'),
   Login: UNDER_CONSTRUCTION,
   NoPermission: () => import('@/core/NoPermission.vue'),
   Notifications: UNDER_CONSTRUCTION,
