@@ -116,7 +116,7 @@ export async function wristbandDocument(patient: WristbandPatient, options: Wris
     boldLtr(patient.unified_health_id),
     esc(patient.gender_ar),
     dateOf(patient.birth_date),
-    `فصيلة الدم: ${esc(knownOrDash(patient.blood_type))}`,
+    `فصيلة الدم: <bdi>${esc(knownOrDash(patient.blood_type))}</bdi>`,
   ].join(DOT)
   const body =
     `<div class="row"><div class="qr">${qr}</div><div class="grow">` +

@@ -1,0 +1,61 @@
+// Test-only page: runs the print service as the app bundles it, records every print frame
+// and stops the print dialog from opening, so the browser test can read what would print.
+import jsQR from 'jsqr'
+import * as print from '@/print'
+import { currentLanguage, translate } from '@/core/translate'
+
+interface FrameRecord {
+  frame: HTMLIFrameElement
+  printCalls: number
+}
+
+const frames: FrameRecord[] = []
+
+new MutationObserver((mutations) => {
+  for (const mutation of mutations) {
+    for (const node of mutation.addedNodes) {
+      if (!(node instanceof HTMLIFrameElement) || node.dataset.control) continue
+      const record: FrameRecord = { frame: node, printCalls: 0 }
+      frames.push(record)
+      const frameWindow = node.contentWindow
+      if (frameWindow) frameWindow.print = () => void record.printCalls++
+    }
+  }
+}).observe(document.body, { childList: true })
+
+async function decodeQr(svgMarkup: string): Promise<string | null> {
+  const size = 480
+  const quiet = 40
+  const url = URL.createObjectURL(new Blob([svgMarkup], { type: 'image/svg+xml' }))
+  try {
+    const image = new Image()
+    image.src = url
+    await image.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = size + 2 * quiet
+    const context = canvas.getContext('2d')
+    if (!context) return null
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.imageSmoothingEnabled = false
+    context.drawImage(image, quiet, quiet, size, size)
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
+    return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
+  } finally {
+    URL.revokeObjectURL(url)
+  }
+}
+
+/** Writes `body` into a frame with no protection at all: shows that a test would notice script. */
+function unprotectedFrame(body: string): void {
+  const frame = document.createElement('iframe')
+  frame.dataset.control = 'yes'
+  document.body.appendChild(frame)
+  frame.contentDocument?.open()
+  frame.contentDocument?.write(`<!DOCTYPE html><html><body>${body}</body></html>`)
+  frame.contentDocument?.close()
+}
+
+const harness = { print, frames, decodeQr, unprotectedFrame, translate, currentLanguage }
+Object.assign(window, { harness })
+export type Harness = typeof harness
