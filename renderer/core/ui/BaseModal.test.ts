@@ -101,7 +101,7 @@ describe('closing requests', () => {
 
   test('without title or header slot there is no header line, Escape still closes', () => {
     const wrapper = modal({ title: '' })
-    expect(panels()[0].querySelector('header')).toBeNull()
+    expect(panels()[0].querySelector('.modal-header')).toBeNull()
     key(panels()[0], { key: 'Escape' })
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
@@ -114,6 +114,6 @@ test.each([
 ])('size $size draws as $cls; the footer only when filled', ({ size, cls }) => {
   modal({ size }, { footer: () => h('button', 'حفظ') })
   expect(panels()[0].classList.contains(cls)).toBe(true)
-  expect(panels()[0].querySelector('footer')).not.toBeNull()
+  expect(panels()[0].querySelector('.modal-footer')).not.toBeNull()
   expect(panels()[0].getAttribute('aria-modal')).toBe('true')
 })
