@@ -24,7 +24,7 @@ export const pages = {
 
   // Core pages: portal chooser, sign-in, access denied, staff notifications.
   PortalSelect: () => import('@/core/portal/PortalSelect.vue'),
-  Login: UNDER_CONSTRUCTION,
+  Login: () => import('@/core/signin/Login.vue'),
   NoPermission: () => import('@/core/NoPermission.vue'),
   Notifications: UNDER_CONSTRUCTION,
 
