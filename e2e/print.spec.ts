@@ -509,6 +509,14 @@ test('two prints get a frame each, and each frame goes when its own printing end
     window.harness.print.printSurgeryFamilyCode({ family_code: 'K-2' })
   })
   await expect.poll(() => page.evaluate(() => window.harness.frames.map((f) => f.printCalls))).toEqual([1, 1])
+  // A sandboxed frame may only open the print dialog when it allows modals; Chromium says so when it refuses.
+  const refusals: string[] = []
+  page.on('console', (message) => {
+    if (message.text().includes("Ignored call to 'print()'")) refusals.push(message.text())
+  })
+  await page.evaluate(() => window.harness.frames[0].realPrint())
+  await page.waitForTimeout(100)
+  expect(refusals).toEqual([])
   const frames = () => page.evaluate(() => window.harness.frames.map((f) => f.frame.isConnected))
   const attributes = await page.evaluate(() => window.harness.frames.map((f) => [f.frame.getAttribute('aria-hidden'), f.frame.offsetWidth, f.frame.offsetHeight]))
   expect(attributes).toEqual([['true', 0, 0], ['true', 0, 0]])

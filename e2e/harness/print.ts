@@ -7,6 +7,8 @@ import { currentLanguage, translate } from '@/core/translate'
 interface FrameRecord {
   frame: HTMLIFrameElement
   printCalls: number
+  /** The frame's own print, kept to check that the browser lets this frame print. */
+  realPrint: () => void
 }
 
 const frames: FrameRecord[] = []
@@ -15,10 +17,11 @@ new MutationObserver((mutations) => {
   for (const mutation of mutations) {
     for (const node of mutation.addedNodes) {
       if (!(node instanceof HTMLIFrameElement) || node.dataset.control) continue
-      const record: FrameRecord = { frame: node, printCalls: 0 }
-      frames.push(record)
       const frameWindow = node.contentWindow
-      if (frameWindow) frameWindow.print = () => void record.printCalls++
+      if (!frameWindow) continue
+      const record: FrameRecord = { frame: node, printCalls: 0, realPrint: frameWindow.print.bind(frameWindow) }
+      frames.push(record)
+      frameWindow.print = () => void record.printCalls++
     }
   }
 }).observe(document.body, { childList: true })
