@@ -1,0 +1,103 @@
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { describe, expect, test } from 'vitest'
+import { routes } from './routes'
+import { pages, isPlaceholder } from './placeholders'
+
+function flatten(records: RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.flatMap((record) => [record, ...flatten(record.children ?? [])])
+}
+
+const all = flatten(routes)
+
+/** The table's router without guards: where an address lands, and with which route. */
+async function land(address: string | { name: string }) {
+  const router = createRouter({ history: createMemoryHistory(), routes })
+  await router.push(address)
+  return router.currentRoute.value
+}
+
+describe('the table', () => {
+  test('136 records: 11 pages, three frames with 94, 18 and 9 children, and the catch-all', () => {
+    expect(all).toHaveLength(136)
+    const frames = routes.filter((record) => record.children)
+    expect(frames.map((frame) => [frame.path, frame.children?.length, frame.meta?.portal])).toEqual([
+      ['/console', 94, 'staff'],
+      ['/me', 18, 'citizen'],
+      ['/ministry', 9, 'ministry'],
+    ])
+  })
+
+  test('route names are unique; frames and six redirects have none', () => {
+    const names = all.map((record) => record.name).filter(Boolean)
+    expect(new Set(names).size).toBe(names.length)
+    expect(all.filter((record) => !record.name).length).toBe(3 + 6 + 1)
+  })
+
+  test('citizen routes carry no permission; every frame child has a title or is a redirect', () => {
+    const [, citizen] = routes.filter((record) => record.children)
+    expect(citizen.children?.every((child) => !child.meta?.permission)).toBe(true)
+    for (const frame of routes.filter((record) => record.children)) {
+      for (const child of frame.children ?? []) expect(child.redirect ?? child.meta?.title).toBeTruthy()
+    }
+  })
+
+  test('pages not built yet show the one shared placeholder', () => {
+    expect(isPlaceholder(pages.Dental)).toBe(true)
+    expect(isPlaceholder(pages.NoPermission)).toBe(false)
+  })
+})
+
+describe('matching', () => {
+  test.each([
+    { address: '/console', name: 'StaffDashboard' },
+    { address: '/me', name: 'CitizenHome' },
+    { address: '/ministry', name: 'MinistryDashboard' },
+    { address: '/console/patients/new', name: 'PatientCreate' },
+    { address: '/console/admissions/new', name: 'AdmissionCreate' },
+    { address: '/console/pharmacy/dispense/new', name: 'DispenseCreate' },
+    { address: '/no-access', name: 'NoAccess' },
+    { address: '/display/main-hall?lang=en', name: 'QueueDisplay' },
+  ])('$address opens $name', async ({ address, name }) => {
+    expect((await land(address)).name).toBe(name)
+  })
+
+  test('a parameter takes one segment; the query reaches the page unchanged', async () => {
+    const route = await land('/console/patients/12?tab=vitals')
+    expect(route.name).toBe('PatientProfile')
+    expect(route.params).toEqual({ id: '12' })
+    expect(route.query).toEqual({ tab: 'vitals' })
+    expect((await land('/console/patients/12/extra')).fullPath).toBe('/')
+  })
+
+  test.each([
+    { address: '/console/doctors/holiday/new', lands: '/console/front-office?tab=schedules' },
+    { address: '/console/doctors/break/new', lands: '/console/front-office?tab=schedules' },
+    { address: '/console/vaccinations/vaccine/new', lands: '/console/vaccinations?tab=vaccines' },
+    { address: '/console/vaccinations/new', lands: '/console/vaccinations' },
+    { address: '/console/radiology/new', lands: '/console/radiology' },
+    { address: '/console/ct-scan/new', lands: '/console/ct-scan' },
+    { address: { name: 'PharmacyBrandCreate' }, lands: '/console/pharmacy-locations?tab=terms' },
+    { address: { name: 'PharmacyCategoryCreate' }, lands: '/console/pharmacy-locations?tab=terms' },
+    { address: { name: 'Charges' }, lands: '/console/price-list' },
+    { address: '/nowhere', lands: '/' },
+    { address: '/console/nowhere', lands: '/' },
+    { address: '/console/xyz', lands: '/' },
+    { address: '/me/nowhere', lands: '/' },
+    { address: '/ministry/nowhere', lands: '/' },
+  ])('$address lands on $lands', async ({ address, lands }) => {
+    expect((await land(address)).fullPath).toBe(lands)
+  })
+
+  test('children inherit their frame portal; CT adds its modality and own title', async () => {
+    const ct = await land('/console/ct-scan')
+    expect(ct.meta).toMatchObject({ portal: 'staff', permission: 'imaging.view', title: 'المفراس (CT)', modality: 'CT' })
+    expect((await land('/ministry/claims')).meta).toMatchObject({ portal: 'ministry', permission: ['billing.view', 'reports.financial'] })
+    expect((await land('/me/records')).meta.portal).toBe('citizen')
+  })
+
+  test.each(['/', '/login', '/landing', '/no-access'])('%s has no title and no portal', async (address) => {
+    const route = await land(address)
+    expect(route.meta.title).toBeUndefined()
+    expect(route.meta.portal).toBeUndefined()
+  })
+})
