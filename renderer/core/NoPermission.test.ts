@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -98,9 +98,9 @@ describe('standalone', () => {
     const { wrapper, router } = await open('/no-access?portal=ministry', { standalone: true, roles: ['doctor'] })
     expect(wrapper.text()).toContain('بوابة الوزارة مخصّصة لمدير النظام والمدقّقين الحكوميين فقط.')
     await wrapper.get('.no-permission-logout').trigger('click')
-    await flushPromises()
+    // The sign-in page is loaded lazily, so the navigation takes a moment.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login'))
     expect(requests).toContain('POST auth/logout')
     expect(tokenStore.get('staff')).toBeNull()
-    expect(router.currentRoute.value.fullPath).toBe('/login')
   })
 })
