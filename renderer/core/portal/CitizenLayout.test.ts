@@ -28,6 +28,8 @@ function heldServer(): Call[] {
 }
 const count = (unread: number) => ({ success: true, data: { unread } })
 
+// Stand-in citizen pages for the layout to show.
+/* eslint-disable vue/one-component-per-file */
 // A citizen page that reads the shared count and re-reads it, as the notifications page does.
 const Reader = defineComponent({
   setup() {
