@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test'
-import AxeBuilder from '@axe-core/playwright'
 import { test, expect, type Platform } from './fixtures'
+import { expectAccessible } from './a11y'
 
 const CITIZEN_TOKEN_KEY = 'korami_patient_token'
 const CITIZEN_PHONE = '07701234567'
 const CITIZEN_NAME = 'فاطمة علي حسن الجبوري'
-
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
-}
 
 /** Puts the citizen's token (and, when given, the portal language) where the app keeps them, before it loads. */
 async function signInCitizen(page: Page, platform: Platform, lang?: string): Promise<void> {
@@ -46,6 +40,7 @@ test('the chooser names the signed-in citizen on the citizen card and opens the 
   const citizenCard = page.locator('a.chooser-card[data-portal="citizen"]')
   await expect(citizenCard.locator('.chooser-chip [dir="auto"]')).toHaveText(CITIZEN_NAME)
   await expect(page.locator('.chooser-chip')).toHaveCount(1)
+  await expectAccessible(page)
   await citizenCard.click()
   await expect(page).toHaveURL(/\/me$/)
 })
@@ -163,4 +158,6 @@ test('pressing العربية on an English citizen page reloads it in Arabic', 
   await page.locator('header button[lang="ar"]').click()
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
   await expect(page).toHaveURL(/\/me\/appointments$/)
+  await expect(page.locator('header button[lang="ar"]')).toHaveAttribute('aria-pressed', 'true')
+  await expectAccessible(page)
 })
