@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Platform } from './fixtures'
+
+const STAFF_TOKEN_KEY = 'korami_staff_token'
+
+/** Puts a staff token where the app keeps it, once, before the app first loads. */
+async function signInStaff(page: Page, platform: Platform, username: string): Promise<void> {
+  const token = platform.tokenFor(username)
+  await page.addInitScript(([key, value]) => {
+    // Only on the first load: a sign-out or expiry later in the test must stick.
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem(key, value)
+  }, [STAFF_TOKEN_KEY, token] as const)
+}
+
+/** Where the window is now: path and query parameters. */
+function address(page: Page): { path: string; query: Record<string, string> } {
+  const url = new URL(page.url())
+  return { path: url.pathname, query: Object.fromEntries(url.searchParams) }
+}
+
+async function landsOn(page: Page, path: string, query: Record<string, string> = {}): Promise<void> {
+  await expect.poll(() => address(page)).toEqual({ path, query })
+}
+
+test.describe('without a session', () => {
+  test('a console address asks for the staff sign-in with the wanted address', async ({ page }) => {
+    await page.goto('/console/queue')
+    await landsOn(page, '/login', { portal: 'staff', redirect: '/console/queue' })
+    await expect(page.getByRole('heading', { name: 'دخول الكادر الطبي والإداري' })).toBeVisible()
+    await expect(page).toHaveTitle('نافرا | النظام الصحي')
+  })
+
+  test('a ministry address signs in as staff', async ({ page }) => {
+    await page.goto('/ministry/claims?year=2026')
+    await landsOn(page, '/login', { portal: 'staff', redirect: '/ministry/claims?year=2026' })
+  })
+
+  for (const path of ['/nowhere', '/console/xyz']) {
+    test(`${path} lands on the portal chooser`, async ({ page }) => {
+      await page.goto(path)
+      await landsOn(page, '/')
+    })
+  }
+})
+
+test.describe('signed in as staff', () => {
+  test('a ministry-only user opening a console page lands on the ministry dashboard', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'auditor')
+    await page.goto('/console/queue')
+    await landsOn(page, '/ministry')
+    await expect(page).toHaveTitle('اللوحة الوطنية | نافرا')
+    await expect(page.getByRole('heading', { level: 1, name: 'اللوحة الوطنية' })).toBeVisible()
+
+    // The ministry frame's menu lists the portal's pages; a press outside closes it.
+    await page.getByRole('button', { name: 'القائمة' }).click()
+    const menu = page.getByRole('navigation', { name: 'بوابة الوزارة' })
+    await expect(menu.getByRole('link')).toHaveCount(9)
+    await page.getByRole('heading', { level: 1 }).click()
+    await expect(menu).toBeHidden()
+    await page.getByRole('button', { name: 'القائمة' }).click()
+    await menu.getByRole('link', { name: 'المنشآت' }).click()
+    await landsOn(page, '/ministry/facilities')
+    await expect(page).toHaveTitle('المنشآت | نافرا')
+  })
+
+  test('a doctor without the dental key is refused inside the console, naming the page and the key', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto('/console/dental')
+    await landsOn(page, '/console/forbidden', { from: '/console/dental' })
+    await expect(page.getByRole('heading', { name: 'لا تملك صلاحية «قسم الأسنان»' })).toBeVisible()
+    await expect(page.getByText('تتطلب هذه الصفحة إحدى الصلاحيات التالية:')).toBeVisible()
+    // The key has no Arabic label, so the key itself is the label.
+    await expect(page.getByText('dental.view', { exact: true })).toBeVisible()
+    await expect(page).toHaveTitle('لا تملك الصلاحية | نافرا')
+  })
+
+  test('the patients page carries its title', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/patients')
+    await landsOn(page, '/console/patients')
+    await expect(page).toHaveTitle('إدارة المرضى | نافرا')
+  })
+
+  test('a session the server stops accepting replaces the console page by the sign-in page, reason expired', async ({ page, platform }) => {
+    await page.clock.install()
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/patients?search=علي')
+    await expect(page).toHaveTitle('إدارة المرضى | نافرا')
+    await expect.poll(() => platform.requests().some((r) => r.path === 'meta/counts')).toBe(true)
+    // The platform's clock passes the token's expiry (a refresh is refused too); the console's next counters call meets it.
+    platform.set({ clockOffsetMs: 30 * 24 * 3600 * 1000 })
+    await page.clock.fastForward(61_000)
+    await landsOn(page, '/login', { portal: 'staff', redirect: `/console/patients?search=${encodeURIComponent('علي')}`, reason: 'expired' })
+    expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_TOKEN_KEY)).toBeNull()
+  })
+})
+
+test('a citizen-only account is refused at the staff sign-in with its Arabic message', async ({ page, platform }) => {
+  await page.goto('/login?portal=staff')
+  await page.getByLabel('اسم المستخدم').fill('portal')
+  await page.getByLabel('كلمة المرور', { exact: true }).fill('Portal@12345')
+  await page.getByRole('button', { name: 'دخول', exact: true }).click()
+  await expect(page.getByText('هذا الحساب مخصّص لبوابة المواطن، يرجى الدخول برقم الهاتف من تبويب «المواطن»')).toBeVisible()
+  expect(platform.received('POST', 'auth/logout')).toBeTruthy()
+  expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_TOKEN_KEY)).toBeNull()
+  await landsOn(page, '/login', { portal: 'staff' })
+})
