@@ -1,6 +1,6 @@
 import type { RouteComponent } from 'vue-router'
 import Placeholder from './Placeholder.vue'
-import StaffFrame from './StaffFrame.vue'
+import StaffLayout from '@/core/console/StaffLayout.vue'
 import CitizenLayout from '@/core/portal/CitizenLayout.vue'
 
 /**
@@ -18,7 +18,7 @@ const UNDER_CONSTRUCTION: RouteComponent = Placeholder
 
 export const pages = {
   // Frames. The staff and citizen frames are ready at start; the ministry frame loads on first use.
-  StaffLayout: StaffFrame,
+  StaffLayout,
   CitizenLayout,
   MinistryLayout: () => import('./MinistryFrame.vue'),
 
@@ -26,7 +26,7 @@ export const pages = {
   PortalSelect: () => import('@/core/portal/PortalSelect.vue'),
   Login: () => import('@/core/signin/Login.vue'),
   NoPermission: () => import('@/core/NoPermission.vue'),
-  Notifications: UNDER_CONSTRUCTION,
+  Notifications: () => import('@/core/notifications/Notifications.vue'),
 
   // Patient registry and record
   AiFeatures: UNDER_CONSTRUCTION,

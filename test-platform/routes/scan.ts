@@ -1,0 +1,32 @@
+import { fail, invalid, ok, type Router } from '../http'
+import { requireStaff } from '../session'
+import { patients } from '../data/patients'
+
+/** Printed laboratory order numbers and invoice numbers → their record ids. */
+const LAB_ORDERS: Record<string, number> = { 'LAB-250114': 5512, 'LAB-250115': 5513 }
+const INVOICES: Record<string, number> = { 'INV-2025-000318': 318, 'INV-2025-000319': 319 }
+const ADMISSIONS = new Set([77, 78])
+
+const NOT_FOUND = 'لم يُعثر على سجل بهذا الرمز'
+
+export default function register(r: Router): void {
+  // Any staff member may ask what a code names; the page it leads to checks its own permission.
+  r.get('scan', (ctx) => {
+    requireStaff(ctx)
+    const code = (ctx.query.code ?? '').trim()
+    if (code === '') return invalid({ code: ['الرمز مطلوب'] })
+    const prefix = code.slice(0, 2).toUpperCase()
+    const key = code.slice(2).trim()
+    if (prefix === 'P:') {
+      const patient = patients(ctx.state).find((p) => p.unified_health_id.toUpperCase() === key.toUpperCase())
+      if (patient) return ok({ kind: 'patient', uhid: patient.unified_health_id, id: patient.id })
+    } else if (prefix === 'S:' && LAB_ORDERS[key.toUpperCase()]) {
+      return ok({ kind: 'sample', id: LAB_ORDERS[key.toUpperCase()] })
+    } else if (prefix === 'A:' && /^\d+$/.test(key) && ADMISSIONS.has(Number(key))) {
+      return ok({ kind: 'admission', id: Number(key) })
+    } else if (prefix === 'I:' && INVOICES[key.toUpperCase()]) {
+      return ok({ kind: 'invoice', id: INVOICES[key.toUpperCase()] })
+    }
+    return fail(404, NOT_FOUND)
+  })
+}
