@@ -26,7 +26,7 @@ export const pages = {
   PortalSelect: () => import('@/core/portal/PortalSelect.vue'),
   Login: () => import('@/core/signin/Login.vue'),
   NoPermission: () => import('@/core/NoPermission.vue'),
-  Notifications: () => import('@/core/notifications/Notifications.vue'),
+  Notifications: UNDER_CONSTRUCTION,
 
   // Patient registry and record
   AiFeatures: UNDER_CONSTRUCTION,
