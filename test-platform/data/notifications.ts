@@ -50,6 +50,21 @@ const CITIZEN: SeedNotice[] = [
   { type: 'feedback', title: 'شكراً، وصل تقييمك', hoursAgo: 150, read: true },
 ]
 
+// Older, read notices of a long-serving account, so its inbox runs over several pages.
+const ARCHIVE_TEMPLATES: ReadonlyArray<Omit<SeedNotice, 'hoursAgo' | 'read'>> = [
+  { type: 'appointment_completed', title: 'اكتمل موعد مراجعة في عيادة الأمراض الباطنية' },
+  { type: 'lab_result_ready', title: 'صدرت نتائج تحليل وظائف الكلى', body: 'طلب مختبر مؤرشف' },
+  { type: 'inventory_low_stock', title: 'مخزون منخفض: محلول ملحي 0.9% 500 مل', data: { params: { low_stock: 1, facility_id: 2 } } },
+  { type: 'shift', title: 'تم اعتماد جدول المناوبات الشهري' },
+]
+
+/** Staff user id → how many archived notices follow the usual ones (the supervisor of three facilities). */
+const ARCHIVE_BY_STAFF: Readonly<Record<number, number>> = { 12: 64 }
+
+function archive(count: number): SeedNotice[] {
+  return Array.from({ length: count }, (_, i) => ({ ...ARCHIVE_TEMPLATES[i % ARCHIVE_TEMPLATES.length], hoursAgo: 150 + 12 * i, read: true }))
+}
+
 function baghdadDay(ms: number): string {
   return new Date(ms + 3 * 3600_000).toISOString().slice(0, 10)
 }
@@ -75,7 +90,7 @@ export function inbox(state: PlatformState, audience: 'staff' | 'patient', owner
   const key = `${audience}:${ownerId}`
   let list = store.byAudience.get(key)
   if (!list) {
-    const seeds = audience === 'staff' ? STAFF : CITIZEN
+    const seeds = audience === 'staff' ? [...STAFF, ...archive(ARCHIVE_BY_STAFF[ownerId] ?? 0)] : CITIZEN
     list = build(seeds, state.now(), store.nextId)
     store.nextId += seeds.length
     store.byAudience.set(key, list)

@@ -125,6 +125,12 @@ const SEEDS: Seed[] = [
     full_name_ar: 'ياسر مهدي العامري', full_name_en: 'Yasser Mahdi Al-Ameri',
     roles: [{ code: 'doctor', facility_id: 2 }], permissions: CLINICAL, active: false,
   },
+  {
+    id: 12, username: 'supervisor', password: 'Supervisor@12345', email: 'h.aljanabi@moh-north.example', phone: '07701000012',
+    full_name_ar: 'هدى قاسم الجنابي', full_name_en: 'Huda Qasim Al-Janabi',
+    roles: [{ code: 'admin', facility_id: 1 }, { code: 'admin', facility_id: 2 }, { code: 'admin', facility_id: 3 }],
+    permissions: ['reports.view', 'billing.view', 'inventory.view', 'patients.view', 'appointments.view', 'hr.self'],
+  },
 ]
 
 const HASHED = SEEDS.map(({ password, ...seed }) => ({ ...seed, passwordHash: hashPassword(password) }))
