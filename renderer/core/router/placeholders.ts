@@ -26,7 +26,7 @@ export const pages = {
   PortalSelect: () => import('@/core/portal/PortalSelect.vue'),
   Login: () => import('@/core/signin/Login.vue'),
   NoPermission: () => import('@/core/NoPermission.vue'),
-  Notifications: UNDER_CONSTRUCTION,
+  Notifications: () => import('@/core/notifications/Notifications.vue'),
 
   // Patient registry and record
   AiFeatures: UNDER_CONSTRUCTION,
