@@ -1,0 +1,236 @@
+import type { CDPSession, Page } from '@playwright/test'
+import { test, expect, type Platform } from './fixtures'
+import { expectAccessible } from './a11y'
+
+const STAFF_KEY = 'korami_staff_token'
+
+/** Signs a staff user in before the app loads (once per window), then opens a console address. */
+async function openConsole(page: Page, platform: Platform, username: string, path = '/console'): Promise<void> {
+  await page.addInitScript(([key, token]) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem(key, token)
+  }, [STAFF_KEY, platform.tokenFor(username)] as const)
+  await page.goto(path)
+  await expect(page.getByRole('button', { name: 'مساعد الذكاء الاصطناعي' })).toBeVisible()
+}
+
+/** The side menu, also while it is a closed drawer. */
+function menu(page: Page) {
+  return page.getByRole('navigation', { name: 'القائمة الرئيسية', includeHidden: true })
+}
+
+/** The key codes an Arabic (101) layout gives for the keys a scanner presses. */
+const ARABIC_KEYS: Record<string, { code: string; key: string; shift?: boolean }> = {
+  P: { code: 'KeyP', key: 'ح' },
+  V: { code: 'KeyV', key: 'ر' },
+  H: { code: 'KeyH', key: 'ا' },
+  ':': { code: 'Semicolon', key: ':', shift: true },
+  '-': { code: 'Minus', key: '-' },
+  ...Object.fromEntries([...'0123456789'].map((d) => [d, { code: `Digit${d}`, key: '٠١٢٣٤٥٦٧٨٩'[Number(d)] }])),
+}
+
+/** Types as a keyboard-emulating scanner does with an Arabic layout active: trusted key events. */
+async function scanWithArabicLayout(cdp: CDPSession, text: string): Promise<void> {
+  for (const char of text) {
+    const { code, key, shift } = ARABIC_KEYS[char]
+    const modifiers = shift ? 8 : 0
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', code, key, text: key, unmodifiedText: key, modifiers })
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', code, key, modifiers })
+  }
+}
+
+test.describe('sidebar', () => {
+  test('a doctor and an administrator see the entries of their permissions, with counter badges', async ({ page, platform }) => {
+    platform.set({ counts: { pending_lab_orders: 120 } })
+    await openConsole(page, platform, 'doctor')
+    const nav = menu(page)
+    await expect(nav.getByRole('link', { name: 'المختبر والنتائج' })).toContainText('99+')
+    await expect(nav.getByRole('link', { name: /^المواعيد/ })).toContainText('14')
+    await expect(nav.getByRole('link', { name: /^الوصفات الطبية/ })).toContainText('37')
+    for (const label of ['بوابة الطبيب', 'إدارة المرضى', 'الطوارئ', 'شؤون الموظفين', 'الذكاء الاصطناعي']) {
+      await expect(nav.getByRole('link', { name: label, exact: true })).toBeVisible()
+    }
+    for (const label of ['إعدادات النظام', 'قسم الأسنان', 'الأطباء والجداول', 'الإسعاف', 'سجل التدقيق', 'المحاسبة']) {
+      await expect(nav.getByRole('link', { name: label, exact: true })).toHaveCount(0)
+    }
+    await expect(nav.getByRole('button', { name: 'المالية والإدارة' })).toHaveCount(0)
+    const doctorLinks = await nav.getByRole('link').count()
+    await expectAccessible(page)
+
+    await page.evaluate(([key, token]) => localStorage.setItem(key, token), [STAFF_KEY, platform.tokenFor('admin')] as const)
+    await page.reload()
+    // The brand link, the dashboard and all 64 entries.
+    await expect(nav.getByRole('link')).toHaveCount(66)
+    expect(doctorLinks).toBeLessThan(66)
+    await expect(nav.getByRole('link', { name: 'إعدادات النظام', exact: true })).toBeVisible()
+  })
+
+  test('the collapsed rail survives a reload; a section folds on its own', async ({ page, platform }) => {
+    await openConsole(page, platform, 'admin')
+    const nav = menu(page)
+    await nav.getByRole('button', { name: 'الأقسام' }).click()
+    await expect(nav.getByRole('link', { name: 'الطوارئ', exact: true })).toBeHidden()
+
+    await nav.getByRole('button', { name: 'طي القائمة' }).click()
+    expect(await page.evaluate(() => localStorage.getItem('korami_sidebar_collapsed'))).toBe('1')
+    await page.reload()
+    await expect(nav.getByRole('button', { name: 'توسيع القائمة' })).toBeVisible()
+    await expect(nav.getByText('لوحة القيادة', { exact: true })).toBeHidden()
+    // The rail shows every section's icons, folded or not.
+    await expect(nav.getByRole('link', { name: 'الطوارئ', exact: true })).toBeVisible()
+    const width = await nav.evaluate((el) => el.getBoundingClientRect().width)
+    expect(width).toBe(68)
+    await expectAccessible(page)
+  })
+
+  test('at 800 px the menu is a drawer that opens from the header and closes on navigation', async ({ page, platform }) => {
+    await page.setViewportSize({ width: 800, height: 900 })
+    await openConsole(page, platform, 'admin')
+    const nav = menu(page)
+    await expect(nav).toBeHidden()
+    await page.getByRole('button', { name: 'فتح القائمة' }).click()
+    await expect(nav).toBeInViewport()
+    await expect(nav.getByRole('button', { name: 'إغلاق القائمة' })).toBeVisible()
+    await expectAccessible(page)
+    await nav.getByRole('link', { name: 'التطعيمات' }).click()
+    await expect(page).toHaveURL(/\/console\/vaccinations$/)
+    await expect(nav).toBeHidden()
+  })
+})
+
+test.describe('header', () => {
+  test('Ctrl+K focuses the patient search; a name opens the patient list with that search', async ({ page, platform }) => {
+    await openConsole(page, platform, 'doctor')
+    await page.keyboard.press('Control+k')
+    const box = page.getByRole('searchbox', { name: 'بحث عن مريض' })
+    await expect(box).toBeFocused()
+    await box.fill('  فاطمة ')
+    await box.press('Enter')
+    await expect(page).toHaveURL(/\/console\/patients\?search=/)
+    expect(new URL(page.url()).searchParams.get('search')).toBe('فاطمة')
+    await expectAccessible(page)
+  })
+
+  test('a wristband scanned with an Arabic layout opens the patient file; an invoice opens the finance page', async ({ page, platform }) => {
+    await openConsole(page, platform, 'admin')
+    await page.keyboard.press('F2')
+    const dialog = page.getByRole('dialog', { name: 'مسح رمز' })
+    const field = dialog.getByLabel('امسح السوار أو الملصق أو البطاقة بالقارئ')
+    await expect(field).toBeFocused()
+    await expect(dialog.getByRole('button', { name: 'فتح السجل' })).toBeDisabled()
+    await expectAccessible(page)
+
+    const cdp = await page.context().newCDPSession(page)
+    await scanWithArabicLayout(cdp, 'P:VH-2019-000123')
+    await expect(field).toHaveValue('P:VH-2019-000123')
+    await field.press('Enter')
+    await expect(page).toHaveURL(/\/console\/patients\/VH-2019-000123$/)
+    await expect(dialog).toBeHidden()
+    expect(platform.received('GET', 'scan')?.query).toEqual({ code: 'P:VH-2019-000123' })
+
+    await page.getByRole('button', { name: 'مسح رمز QR أو باركود' }).click()
+    await expect(field).toHaveValue('')
+    await field.pressSequentially(' I:INV-2025-000319 ')
+    await dialog.getByRole('button', { name: 'فتح السجل' }).click()
+    await expect(page).toHaveURL(/\/console\/finance\?invoice=319$/)
+  })
+
+  test('an unknown code, an unknown kind and a patient without UHID keep the dialog open with the text selected', async ({ page, platform }) => {
+    await openConsole(page, platform, 'admin')
+    await page.keyboard.press('F2')
+    const dialog = page.getByRole('dialog', { name: 'مسح رمز' })
+    const field = dialog.getByLabel('امسح السوار أو الملصق أو البطاقة بالقارئ')
+    const selected = () => field.evaluate((el: HTMLInputElement) => el.value.slice(el.selectionStart ?? 0, el.selectionEnd ?? 0))
+
+    await field.pressSequentially('P:VH-0000-000000')
+    await field.press('Enter')
+    await expect(dialog.getByRole('alert')).toHaveText('لم يُعثر على سجل بهذا الرمز')
+    await expect.poll(selected).toBe('P:VH-0000-000000')
+
+    for (const data of [{ kind: 'drug', id: 4 }, { kind: 'patient', id: 9 }, { kind: 'admission', id: '7/../../x' }]) {
+      platform.set({ overrides: [{ method: 'GET', path: 'scan', body: { success: true, data } }] })
+      await field.pressSequentially('D:PARA500')
+      await field.press('Enter')
+      await expect(dialog.getByRole('alert')).toHaveText('السجل غير موجود')
+      await expect.poll(selected).toBe('D:PARA500')
+      await expect(page).toHaveURL(/\/console$/)
+    }
+  })
+})
+
+test.describe('idle logout', () => {
+  test('an idle console signs out in both windows; activity in one keeps both signed in', async ({ page, platform }) => {
+    platform.set({ idleMinutes: 1 })
+    await page.clock.install()
+    await openConsole(page, platform, 'admin', '/console/lab?tab=results')
+    const second = await page.context().newPage()
+    await openConsole(second, platform, 'admin')
+
+    // Fifty seconds, then a click in the first window only, then fifty more: still signed in.
+    await page.clock.fastForward(50_000)
+    await page.getByRole('heading', { name: 'المختبر والنتائج' }).click()
+    await page.clock.fastForward(50_000)
+    for (const p of [page, second]) await expect(p).toHaveURL(/\/console/)
+
+    // No activity anywhere past the limit: each window's own check signs it out.
+    await page.clock.fastForward(75_000)
+    await expect(page).toHaveURL(/\/login\?/)
+    await expect(second).toHaveURL(/\/login\?/)
+    const first = new URL(page.url()).searchParams
+    expect(first.get('reason')).toBe('idle')
+    expect(first.get('portal')).toBe('staff')
+    expect(first.get('redirect')).toBe('/console/lab?tab=results')
+    expect(new URL(second.url()).searchParams.get('reason')).toBe('idle')
+    for (const p of [page, second]) await expect(p.getByText('سُجّل خروجك لعدم النشاط.')).toBeVisible()
+    expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_KEY)).toBeNull()
+    expect(platform.received('POST', 'auth/logout')).toBeDefined()
+    await expectAccessible(page)
+  })
+})
+
+test.describe('AI assistant and emergency dialog', () => {
+  test('the AI panel sends a question and shows the reply as plain text with its line breaks', async ({ page, platform }) => {
+    await openConsole(page, platform, 'doctor')
+    await page.getByRole('button', { name: 'مساعد الذكاء الاصطناعي' }).click()
+    const question = page.getByRole('textbox', { name: 'سؤالك' })
+    await expect(page.getByText('النموذج داخل المستشفى. لا يُحفظ نص المحادثة.')).toBeVisible()
+    await question.fill('ما جرعة <b>الباراسيتامول</b> للأطفال؟')
+    await question.press('Enter')
+    const reply = page.locator('.ai-message-assistant')
+    await expect(reply).toContainText('سؤالك: ما جرعة <b>الباراسيتامول</b> للأطفال؟')
+    await expect(reply.locator('b')).toHaveCount(0)
+    // The line break of the reply is kept on screen.
+    expect(await reply.evaluate((el) => el.innerText)).toContain('للأطفال؟\nهذه إجابة تجريبية')
+    expect(platform.received('POST', 'ai/chat')?.body).toEqual({ messages: [{ role: 'user', content: 'ما جرعة <b>الباراسيتامول</b> للأطفال؟' }] })
+    await expect(question).toHaveValue('')
+    await expectAccessible(page)
+
+    await page.getByRole('tab', { name: 'سياق مريض' }).click()
+    await page.getByRole('tab', { name: 'محادثة' }).click()
+    await expect(reply).toHaveCount(1)
+  })
+
+  test('the emergency dialog sends an alert and shows the server confirmation', async ({ page, platform }) => {
+    await openConsole(page, platform, 'admin')
+    await page.getByRole('button', { name: 'طوارئ' }).click()
+    const dialog = page.getByRole('dialog', { name: 'حالة طوارئ' })
+    await dialog.getByRole('button', { name: /تجميع الفريق/ }).click()
+    const text = dialog.getByLabel('نص التنبيه')
+    await expect(text).toHaveValue('يرجى التوجه إلى الطوارئ فوراً')
+    await expectAccessible(page)
+    await text.fill('حادث سير جماعي، يرجى الحضور')
+    await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
+    await expect(page.getByText('تم إرسال التنبيه إلى 18 من الطاقم')).toBeVisible()
+    await expect(dialog).toBeHidden()
+    expect(platform.received('POST', 'emergency-alerts')?.body).toEqual({ kind: 'team', message: 'حادث سير جماعي، يرجى الحضور' })
+
+    // A confirmation without a message still says that the alert went out.
+    platform.set({ overrides: [{ method: 'POST', path: 'emergency-alerts', body: { success: true, data: null } }] })
+    await page.getByRole('button', { name: 'طوارئ' }).click()
+    await expect(dialog.getByLabel('نص التنبيه')).toHaveCount(0)
+    await dialog.getByRole('button', { name: /تنبيه عام/ }).click()
+    await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
+    await expect(page.getByText('تم إرسال التنبيه', { exact: true })).toBeVisible()
+  })
+})
