@@ -102,6 +102,8 @@ test('a staff user signs in with an SMS code typed in Arabic-Indic digits and la
 })
 
 test('a staff user enrols an authenticator from the QR code and completes with its code', async ({ page, platform }) => {
+  const logged: string[] = []
+  page.on('console', (message) => logged.push(message.text()))
   await page.goto('/console/notifications')
   await staffSignIn(page, 'reception', 'Reception@12345')
 
@@ -112,9 +114,12 @@ test('a staff user enrols an authenticator from the QR code and completes with i
   await expect(page.locator('code')).toHaveText(secret)
   await expectAccessible(page)
 
-  await page.getByLabel('رمز التحقق').fill(totp(secret))
+  const code = totp(secret)
+  await page.getByLabel('رمز التحقق').fill(code)
   await page.getByRole('button', { name: 'متابعة' }).click()
   await expect(page).toHaveURL(`${APP_ORIGIN}/console/notifications`)
+  expect(logged.filter((line) => line.includes(secret) || line.includes(code))).toEqual([])
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toContain(secret)
   // The enrolment address was turned into the image here, never sent anywhere.
   expect(platform.requests().some((r) => JSON.stringify(r).includes(secret) && r.path !== 'auth/login')).toBe(false)
 })
