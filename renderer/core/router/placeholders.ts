@@ -30,10 +30,10 @@ export const pages = {
 
   // Patient registry and record
   AiFeatures: UNDER_CONSTRUCTION,
-  PatientCreate: UNDER_CONSTRUCTION,
+  PatientCreate: () => import('@/pages/patients/PatientCreate.vue'),
   PatientMessages: UNDER_CONSTRUCTION,
   PatientProfile: UNDER_CONSTRUCTION,
-  PatientsManagement: UNDER_CONSTRUCTION,
+  PatientsManagement: () => import('@/pages/patients/PatientsManagement.vue'),
 
   // Billing, insurance and finance
   Accounting: UNDER_CONSTRUCTION,

@@ -1,0 +1,83 @@
+import { VITAL_FIELDS, type VitalKey } from './clinical'
+
+/** One measurement of a patient, as GET and POST patients/{UHID}/vitals carry it. */
+export interface VitalSigns {
+  id: number
+  systolic_bp?: number | null
+  diastolic_bp?: number | null
+  blood_pressure?: string | null
+  heart_rate?: number | null
+  temperature_c?: number | null
+  resp_rate?: number | null
+  spo2?: number | null
+  weight_kg?: number | null
+  height_cm?: number | null
+  bmi?: number | null
+  blood_glucose?: number | null
+  on_oxygen?: boolean | null
+  consciousness?: string | null
+  encounter_id?: number | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+}
+
+/** A number field as the input gives it: a number, or '' while empty. */
+export type VitalInput = number | string
+
+export interface VitalsForm {
+  values: Record<VitalKey, VitalInput>
+  /** YYYY-MM-DDTHH:MM from the date-time field, or ''. */
+  recordedAt: string
+  onOxygen: boolean
+  notAlert: boolean
+}
+
+export function emptyVitalsForm(): VitalsForm {
+  const values = {} as Record<VitalKey, VitalInput>
+  for (const field of VITAL_FIELDS) values[field.key] = ''
+  return { values, recordedAt: '', onOxygen: false, notAlert: false }
+}
+
+function filled(value: VitalInput): boolean {
+  return !(value === '' || value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+}
+
+/** Field → message for every rule the form breaks; `vitals` stands for the whole form. */
+export function validateVitals(form: VitalsForm): Record<string, string> {
+  const errors: Record<string, string> = {}
+  let any = false
+  for (const field of VITAL_FIELDS) {
+    const value = form.values[field.key]
+    if (!filled(value)) continue
+    any = true
+    const number = Number(value)
+    if (!Number.isFinite(number) || number < field.min || number > field.max) {
+      errors[field.key] = `القيمة بين ${field.min} و ${field.max}`
+    }
+  }
+  if (!any) return { vitals: 'أدخل قياساً واحداً على الأقل' }
+
+  const systolic = form.values.systolic_bp
+  const diastolic = form.values.diastolic_bp
+  // A pressure is only meaningful as a pair.
+  if (filled(systolic) && !filled(diastolic)) errors.diastolic_bp = 'أدخل الضغطين معاً'
+  else if (!filled(systolic) && filled(diastolic)) errors.systolic_bp = 'أدخل الضغطين معاً'
+  else if (filled(systolic) && filled(diastolic) && Number(diastolic) >= Number(systolic)) {
+    errors.diastolic_bp = 'الضغط الانبساطي يجب أن يكون أقل من الانقباضي'
+  }
+  return errors
+}
+
+/** The body of POST patients/{UHID}/vitals: only what was filled or ticked. */
+export function vitalsBody(form: VitalsForm, encounterId?: number | null): Record<string, unknown> {
+  const body: Record<string, unknown> = {}
+  for (const field of VITAL_FIELDS) {
+    const value = form.values[field.key]
+    if (filled(value)) body[field.key] = Number(value)
+  }
+  if (form.onOxygen) body.on_oxygen = true
+  if (form.notAlert) body.consciousness = 'not_alert'
+  if (form.recordedAt.trim() !== '') body.recorded_at = form.recordedAt.trim().replace('T', ' ')
+  if (encounterId !== null && encounterId !== undefined) body.encounter_id = encounterId
+  return body
+}
