@@ -267,3 +267,15 @@ for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rt
     await page.screenshot({ path: testInfo.outputPath(`login-${lang}.png`), fullPage: true })
   })
 }
+
+for (const { user, password, wanted, lands } of [
+  { user: 'auditor', password: 'Auditor@12345', wanted: '/console/notifications', lands: '/ministry' },
+  { user: 'doctor', password: 'Doctor@12345', wanted: '/me/appointments', lands: '/console' },
+  { user: 'doctor', password: 'Doctor@12345', wanted: '/ministry', lands: '/console' },
+]) {
+  test(`${user} wanting ${wanted} lands on the home path ${lands}`, async ({ page }) => {
+    await page.goto(`/login?portal=staff&redirect=${encodeURIComponent(wanted)}`)
+    await staffSignIn(page, user, password)
+    await expect(page).toHaveURL(new RegExp(`^${APP_ORIGIN}${lands}(?:$|/)`))
+  })
+}
