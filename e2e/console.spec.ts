@@ -64,6 +64,11 @@ test.describe('sidebar', () => {
     await expect(nav.getByRole('link')).toHaveCount(66)
     expect(doctorLinks).toBeLessThan(66)
     await expect(nav.getByRole('link', { name: 'إعدادات النظام', exact: true })).toBeVisible()
+
+    // An entry is active only on its own route: on the CT worklist, not the imaging page.
+    await nav.getByRole('link', { name: 'المفراس (CT)' }).click()
+    await expect(nav.locator('[aria-current="page"]')).toHaveText(/المفراس \(CT\)/)
+    await expect(nav.locator('[aria-current="page"]')).toHaveCount(1)
   })
 
   test('the collapsed rail survives a reload; a section folds on its own', async ({ page, platform }) => {
@@ -159,6 +164,19 @@ test.describe('header', () => {
   })
 })
 
+test('the user menu shows the entries of the user; sign-out ends the session and opens the staff sign-in', async ({ page, platform }) => {
+  await openConsole(page, platform, 'doctor')
+  await page.getByRole('button', { name: 'قائمة المستخدم' }).click()
+  const entries = page.getByRole('navigation', { name: 'قائمة المستخدم' }).getByRole('link')
+  await expect(entries).toHaveText([/الإشعارات$/, /أمان الحساب$/, /المواعيد$/, /تبديل البوابة$/])
+  await expect(page.getByText('@doctor')).toBeVisible()
+  await expectAccessible(page)
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).click()
+  await expect(page).toHaveURL(/\/login\?portal=staff$/)
+  expect(platform.received('POST', 'auth/logout')).toBeDefined()
+  expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_KEY)).toBeNull()
+})
+
 test.describe('idle logout', () => {
   test('an idle console signs out in both windows; activity in one keeps both signed in', async ({ page, platform }) => {
     platform.set({ idleMinutes: 1 })
@@ -232,5 +250,24 @@ test.describe('AI assistant and emergency dialog', () => {
     await dialog.getByRole('button', { name: /تنبيه عام/ }).click()
     await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
     await expect(page.getByText('تم إرسال التنبيه', { exact: true })).toBeVisible()
+
+    // A refusal keeps the dialog open with the typed text, ready to send again.
+    platform.set({ overrides: [{ method: 'POST', path: 'emergency-alerts', status: 422, body: { success: false, message: 'خطأ', errors: { message: ['نص التنبيه طويل'] } } }] })
+    await page.getByRole('button', { name: 'طوارئ' }).click()
+    await dialog.getByRole('button', { name: /تنبيه عام/ }).click()
+    await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
+    await expect(page.getByText('نص التنبيه طويل')).toBeVisible()
+    await expect(dialog.getByLabel('نص التنبيه')).toHaveValue('تنبيه لجميع العاملين')
+  })
+
+  test('without alert permissions the alert tiles are disabled; the admission tile still opens the emergency page', async ({ page, platform }) => {
+    await openConsole(page, platform, 'doctor')
+    await page.getByRole('button', { name: 'طوارئ' }).click()
+    const dialog = page.getByRole('dialog', { name: 'حالة طوارئ' })
+    await expect(dialog.getByRole('button', { name: /تجميع الفريق/ })).toBeDisabled()
+    await expect(dialog.getByRole('button', { name: /استدعاء إسعاف/ })).toContainText('من الاستقبال أو التمريض')
+    await dialog.getByRole('link', { name: 'قبول طارئ' }).click()
+    await expect(page).toHaveURL(/\/console\/emergency$/)
+    await expect(dialog).toBeHidden()
   })
 })
