@@ -49,11 +49,14 @@ export function revokeToken(ctx: Ctx, claims: TokenClaims): void {
   revokedTokens(ctx.state).add(claims.jti)
 }
 
-/** The signed-in staff account (any role, citizen-only accounts included). */
+/**
+ * The signed-in staff account (any role, citizen-only accounts included). Token times are
+ * whole seconds, so a token issued in the second of a password reset still counts.
+ */
 export function requireStaffAccount(ctx: Ctx): { user: StaffUser; claims: TokenClaims } {
   const claims = sessionClaims(ctx, 'staff')
   const user = staffUsers(ctx.state).find((u) => String(u.id) === claims.sub)
-  if (!user || !user.active || claims.iat * 1000 < user.sessionsValidFrom) throw unauthorized(MESSAGES.badToken)
+  if (!user || !user.active || claims.iat < Math.floor(user.sessionsValidFrom / 1000)) throw unauthorized(MESSAGES.badToken)
   return { user, claims }
 }
 
