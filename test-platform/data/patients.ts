@@ -84,13 +84,66 @@ const SEEDS: Seed[] = [
   },
 ]
 
+// The registry's older records, enough for several pages of the list.
+const MALE_NAMES: Array<[string, string]> = [
+  ['أحمد', 'Ahmed'], ['علي', 'Ali'], ['عمر', 'Omar'], ['مصطفى', 'Mustafa'], ['حيدر', 'Haider'], ['يوسف', 'Yousif'],
+  ['كرار', 'Karrar'], ['سجاد', 'Sajjad'], ['مرتضى', 'Murtadha'], ['زيد', 'Zaid'], ['عباس', 'Abbas'], ['ياسر', 'Yasir'],
+]
+const FEMALE_NAMES: Array<[string, string]> = [
+  ['نور', 'Noor'], ['سارة', 'Sara'], ['رقية', 'Ruqaya'], ['زينب', 'Zainab'], ['هدى', 'Huda'], ['آية', 'Aya'],
+  ['دعاء', 'Duaa'], ['شهد', 'Shahad'], ['بنين', 'Baneen'], ['غدير', 'Ghadeer'], ['إسراء', 'Israa'], ['مروة', 'Marwa'],
+]
+const FATHERS: Array<[string, string]> = [
+  ['كريم', 'Kareem'], ['سعد', 'Saad'], ['جبار', 'Jabbar'], ['رحيم', 'Raheem'], ['فاضل', 'Fadhil'], ['ستار', 'Sattar'], ['قاسم', 'Qasim'],
+]
+const GRANDFATHERS = ['عبد الله', 'حمزة', 'جواد', 'محسن', 'ناصر']
+const SURNAMES: Array<[string, string]> = [
+  ['التميمي', 'Al-Tamimi'], ['الدليمي', 'Al-Dulaimi'], ['الربيعي', 'Al-Rubaie'], ['العبيدي', 'Al-Obaidi'], ['الشمري', 'Al-Shammari'],
+  ['الزبيدي', 'Al-Zubaidi'], ['الكعبي', 'Al-Kaabi'], ['البياتي', 'Al-Bayati'], ['الجنابي', 'Al-Janabi'],
+]
+const BLOOD = ['A+', 'O+', 'B+', 'AB+', 'O-', 'A-', 'B-', 'unknown', '']
+const PLACES: Array<[number, string]> = [[1, 'بغداد، حي الجامعة'], [1, 'بغداد، الأعظمية'], [2, 'البصرة، الجزائر'], [3, 'النجف، حي الحنانة'], [4, 'أربيل، عنكاوا'], [5, 'نينوى، الزهور']]
+
+function registrySeeds(count: number): Seed[] {
+  const out: Seed[] = []
+  for (let i = 0; i < count; i++) {
+    const male = i % 2 === 0
+    const [first, firstEn] = (male ? MALE_NAMES : FEMALE_NAMES)[Math.floor(i / 2) % 12]
+    const [father, fatherEn] = FATHERS[i % FATHERS.length]
+    const [surname, surnameEn] = SURNAMES[(i * 5) % SURNAMES.length]
+    const [governorate, address] = PLACES[i % PLACES.length]
+    const year = 1950 + ((i * 7) % 70)
+    const id = 7 + i
+    out.push({
+      ...BLANK, id, unified_health_id: `VH-${2018 + (i % 7)}-${String(40_000 + i * 137).padStart(6, '0')}`,
+      first_name_ar: first, father_name_ar: father, grandfather_name_ar: GRANDFATHERS[i % GRANDFATHERS.length], surname_ar: surname,
+      full_name_en: `${firstEn} ${fatherEn} ${surnameEn}`,
+      national_id: `${year}${String(100_000_000 + i * 7_919).slice(1)}`.slice(0, 12),
+      gender: male ? 'male' : 'female', birth_date: `${year}-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`,
+      blood_type: BLOOD[i % BLOOD.length], phone: i % 5 === 4 ? '' : `07${['70', '80', '50', '90', '71'][i % 5]}${String(2_000_000 + i * 3_571).padStart(7, '0')}`,
+      marital_status: i % 3 === 0 ? 'single' : 'married', governorate_id: governorate, address_text: address,
+      is_insured: i % 4 === 0, insurance_card_no: i % 4 === 0 ? `INS-${60_000 + i}` : '',
+      created_at: new Date(Date.UTC(2025, 0, 1) + i * 5 * 86_400_000).toISOString(),
+    })
+  }
+  return out
+}
+
+const REGISTRY_SIZE = 60
+
+/** Governorates, as GET governorates lists them and `governorate_id` names them. */
+export const GOVERNORATES: ReadonlyArray<{ id: number; name: string }> = [
+  { id: 1, name: 'بغداد' }, { id: 2, name: 'البصرة' }, { id: 3, name: 'النجف' }, { id: 4, name: 'أربيل' }, { id: 5, name: 'نينوى' },
+  { id: 6, name: 'كربلاء' }, { id: 7, name: 'بابل' }, { id: 8, name: 'ذي قار' }, { id: 9, name: 'الأنبار' }, { id: 10, name: 'كركوك' },
+]
+
 function fullNameAr(p: Seed): string {
   return [p.first_name_ar, p.father_name_ar, p.grandfather_name_ar, p.surname_ar].filter((part) => part !== '').join(' ')
 }
 
 export const patients = defineStore((state): Patient[] => {
   const stamp = new Date(state.now() - 30 * 86_400_000).toISOString()
-  return SEEDS.map((p) => ({
+  return [...SEEDS, ...registrySeeds(REGISTRY_SIZE)].map((p) => ({
     ...p,
     full_name_ar: fullNameAr(p),
     gender_ar: GENDER_AR[p.gender],
@@ -99,6 +152,14 @@ export const patients = defineStore((state): Patient[] => {
     updated_at: p.created_at ?? stamp,
   }))
 })
+
+/** The server-made parts of a patient record, from the parts the client writes. */
+export function completePatient(p: Patient, nowMs: number): Patient {
+  p.full_name_ar = fullNameAr(p)
+  p.gender_ar = GENDER_AR[p.gender] ?? ''
+  p.age = p.birth_date ? ageOn(p.birth_date, nowMs) : 0
+  return p
+}
 
 /** A patient by UHID or by numeric id, as staff addresses name them. */
 export function findPatient(list: readonly Patient[], key: string): Patient | undefined {

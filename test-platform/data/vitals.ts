@@ -1,0 +1,64 @@
+import { defineStore } from '../state'
+
+/** One measurement, as GET and POST patients/{UHID}/vitals carry it. */
+export interface VitalsRow {
+  id: number
+  patient_id: number
+  systolic_bp: number | null
+  diastolic_bp: number | null
+  blood_pressure: string | null
+  heart_rate: number | null
+  temperature_c: number | null
+  resp_rate: number | null
+  spo2: number | null
+  weight_kg: number | null
+  height_cm: number | null
+  bmi: number | null
+  blood_glucose: number | null
+  on_oxygen: boolean
+  consciousness: string | null
+  encounter_id: number | null
+  recorded_at: string
+  recorded_by_name: string
+}
+
+/** Ranges the platform accepts, both ends included. */
+export const VITAL_RANGES: Record<string, [number, number, 'int' | 'one-decimal']> = {
+  systolic_bp: [50, 260, 'int'],
+  diastolic_bp: [30, 160, 'int'],
+  heart_rate: [20, 250, 'int'],
+  temperature_c: [30, 45, 'one-decimal'],
+  resp_rate: [4, 60, 'int'],
+  spo2: [50, 100, 'int'],
+  weight_kg: [0.3, 350, 'one-decimal'],
+  height_cm: [20, 250, 'one-decimal'],
+  blood_glucose: [10, 1000, 'int'],
+}
+
+export function bmiOf(weight: number | null, height: number | null): number | null {
+  if (!weight || !height) return null
+  const bmi = Math.round((weight / (height / 100) ** 2) * 10) / 10
+  return bmi > 0 && bmi < 999 ? bmi : null
+}
+
+type Seed = Omit<VitalsRow, 'id' | 'blood_pressure' | 'bmi' | 'recorded_at'> & { daysAgo: number }
+
+const EMPTY = {
+  systolic_bp: null, diastolic_bp: null, heart_rate: null, temperature_c: null, resp_rate: null, spo2: null,
+  weight_kg: null, height_cm: null, blood_glucose: null, on_oxygen: false, consciousness: null, encounter_id: null,
+} satisfies Partial<Seed>
+
+const SEEDS: Seed[] = [
+  { ...EMPTY, patient_id: 1, daysAgo: 2, systolic_bp: 118, diastolic_bp: 76, heart_rate: 72, temperature_c: 36.8, spo2: 98, weight_kg: 64.5, height_cm: 162, recorded_by_name: 'هدى كاظم الربيعي', encounter_id: 501 },
+  { ...EMPTY, patient_id: 1, daysAgo: 20, systolic_bp: 125, diastolic_bp: 82, heart_rate: 80, resp_rate: 16, blood_glucose: 104, recorded_by_name: 'هدى كاظم الربيعي' },
+  { ...EMPTY, patient_id: 2, daysAgo: 5, systolic_bp: 142, diastolic_bp: 91, heart_rate: 88, blood_glucose: 186, weight_kg: 92, height_cm: 176, recorded_by_name: 'د. سامر عادل النعيمي' },
+]
+
+export const vitals = defineStore((state): VitalsRow[] =>
+  SEEDS.map(({ daysAgo, ...seed }, index) => ({
+    ...seed,
+    id: index + 1,
+    blood_pressure: seed.systolic_bp && seed.diastolic_bp ? `${seed.systolic_bp}/${seed.diastolic_bp}` : null,
+    bmi: bmiOf(seed.weight_kg, seed.height_cm),
+    recorded_at: new Date(state.now() - daysAgo * 86_400_000).toISOString(),
+  })))
