@@ -22,8 +22,10 @@ export interface IssuedToken {
 }
 
 export function issueToken(state: PlatformState, session: SessionKind, subject: number, ttlSeconds = state.switches.tokenTtl): IssuedToken {
-  const iat = Math.floor(state.now() / 1000)
-  const claims: TokenClaims = { sub: String(subject), ses: session, iat, exp: iat + ttlSeconds, jti: newJti() }
+  const now = state.now()
+  const iat = Math.floor(now / 1000)
+  // `iat` is whole seconds; the exact time lets a reset refuse tokens issued just before it.
+  const claims: TokenClaims = { sub: String(subject), ses: session, iat, iat_ms: now, exp: iat + ttlSeconds, jti: newJti() }
   return { access_token: signJwt(claims, state.secret), token_type: 'Bearer', expires_in: ttlSeconds }
 }
 
@@ -49,14 +51,15 @@ export function revokeToken(ctx: Ctx, claims: TokenClaims): void {
   revokedTokens(ctx.state).add(claims.jti)
 }
 
-/**
- * The signed-in staff account (any role, citizen-only accounts included). Token times are
- * whole seconds, so a token issued in the second of a password reset still counts.
- */
+function issuedAtMs(claims: TokenClaims): number {
+  return typeof claims.iat_ms === 'number' ? claims.iat_ms : claims.iat * 1000
+}
+
+/** The signed-in staff account (any role, citizen-only accounts included). */
 export function requireStaffAccount(ctx: Ctx): { user: StaffUser; claims: TokenClaims } {
   const claims = sessionClaims(ctx, 'staff')
   const user = staffUsers(ctx.state).find((u) => String(u.id) === claims.sub)
-  if (!user || !user.active || claims.iat < Math.floor(user.sessionsValidFrom / 1000)) throw unauthorized(MESSAGES.badToken)
+  if (!user || !user.active || issuedAtMs(claims) < user.sessionsValidFrom) throw unauthorized(MESSAGES.badToken)
   return { user, claims }
 }
 
