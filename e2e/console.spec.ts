@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
-import { expectAccessible } from './a11y'
+import { expectAccessible as checkAccessible } from './a11y'
 
 const STAFF_KEY = 'korami_staff_token'
 
@@ -13,6 +13,12 @@ async function openConsole(page: Page, platform: Platform, username: string, pat
   }, [STAFF_KEY, platform.tokenFor(username)] as const)
   await page.goto(path)
   await expect(page.getByRole('button', { name: 'مساعد الذكاء الاصطناعي' })).toBeVisible()
+}
+
+/** The accessibility check once page and dialog transitions have ended (a fading text has no contrast yet). */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  await checkAccessible(page)
 }
 
 /** The side menu, also while it is a closed drawer. */
