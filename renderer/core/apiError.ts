@@ -25,6 +25,7 @@ export interface ApiErrorInit {
   retryAfter?: number | null
 }
 
+// translated vocabulary
 const STATUS_TEXTS: Record<number, string> = {
   0: 'تعذّر الاتصال بالخادم، تحقّق من اتصالك بالإنترنت ثم أعد المحاولة',
   400: 'تعذّر تنفيذ الطلب',

@@ -6,6 +6,7 @@ export type StatusTone = 'success' | 'primary' | 'info' | 'warning' | 'danger' |
 type Vocabulary = ReadonlyArray<readonly [code: string, label: string, tone?: StatusTone]>
 
 // One row per code, in the order pages list them; type domains carry no tone.
+// translated vocabulary
 const VOCABULARIES = {
   appointment: [
     ['booked', 'محجوز', 'info'],

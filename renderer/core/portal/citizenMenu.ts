@@ -8,6 +8,7 @@ export interface CitizenMenuEntry {
   label: string
 }
 
+// translated vocabulary
 export const CITIZEN_MENU: readonly CitizenMenuEntry[] = [
   { path: '/me', routeName: 'CitizenHome', icon: 'home', label: 'الرئيسية' },
   { path: '/me/records', routeName: 'MyRecords', icon: 'clinical_notes', label: 'سجلّي' },
