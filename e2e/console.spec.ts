@@ -225,7 +225,7 @@ test.describe('AI assistant and emergency dialog', () => {
     await expect(reply).toContainText('سؤالك: ما جرعة <b>الباراسيتامول</b> للأطفال؟')
     await expect(reply.locator('b')).toHaveCount(0)
     // The line break of the reply is kept on screen.
-    expect(await reply.evaluate((el) => el.innerText)).toContain('للأطفال؟\nهذه إجابة تجريبية')
+    expect(await reply.evaluate((el) => (el as HTMLElement).innerText)).toContain('للأطفال؟\nهذه إجابة تجريبية')
     expect(platform.received('POST', 'ai/chat')?.body).toEqual({ messages: [{ role: 'user', content: 'ما جرعة <b>الباراسيتامول</b> للأطفال؟' }] })
     await expect(question).toHaveValue('')
     await expectAccessible(page)
