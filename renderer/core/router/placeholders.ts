@@ -29,10 +29,10 @@ export const pages = {
   Notifications: () => import('@/core/notifications/Notifications.vue'),
 
   // Patient registry and record
-  AiFeatures: UNDER_CONSTRUCTION,
+  AiFeatures: () => import('@/pages/patients/AiFeatures.vue'),
   PatientCreate: () => import('@/pages/patients/PatientCreate.vue'),
-  PatientMessages: UNDER_CONSTRUCTION,
-  PatientProfile: UNDER_CONSTRUCTION,
+  PatientMessages: () => import('@/pages/patients/PatientMessages.vue'),
+  PatientProfile: () => import('@/pages/patients/PatientProfile.vue'),
   PatientsManagement: () => import('@/pages/patients/PatientsManagement.vue'),
 
   // Billing, insurance and finance

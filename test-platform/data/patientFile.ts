@@ -1,0 +1,319 @@
+import { defineStore, type PlatformState } from '../state'
+import { FACILITIES } from './facilities'
+
+const DAY = 86_400_000
+
+const facility = (id: number) => FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
+const iso = (ms: number) => new Date(ms).toISOString()
+
+export const ALLERGY_TYPES: Record<string, string> = { drug: 'دوائية', food: 'غذائية', environmental: 'بيئية', other: 'أخرى' }
+export const SEVERITIES: Record<string, string> = { mild: 'خفيفة', moderate: 'متوسطة', severe: 'شديدة', life_threatening: 'مهددة للحياة' }
+export const CONDITION_STATUSES: Record<string, string> = { active: 'نشطة', resolved: 'شُفيت', chronic: 'مزمنة' }
+
+export interface AllergyRow {
+  id: number
+  patient_id: number
+  allergen_name: string
+  allergen_type: string
+  type_ar: string
+  severity: string
+  severity_ar: string
+  reaction: string | null
+  drug_id: number | null
+  drug_name: string | null
+  generic_name: string | null
+  recorded_at: string
+  recorded_by_name: string
+  is_removed: boolean
+  removed_at: string | null
+  removed_by_name: string | null
+  removed_reason: string | null
+}
+
+export interface ConditionRow {
+  id: number
+  patient_id: number
+  icd10_code: string | null
+  condition_name: string
+  status: string
+  status_ar: string
+  onset_date: string | null
+  recorded_at: string
+  recorded_by_name: string
+}
+
+export interface Drug {
+  id: number
+  name: string
+  generic_name: string
+}
+
+export const DRUGS: readonly Drug[] = [
+  { id: 301, name: 'أموكسيل 500 ملغ كبسول', generic_name: 'Amoxicillin' },
+  { id: 302, name: 'بنسلين في 250 ملغ', generic_name: 'Phenoxymethylpenicillin' },
+  { id: 303, name: 'بنادول 500 ملغ', generic_name: 'Paracetamol' },
+  { id: 304, name: 'بروفين 400 ملغ', generic_name: 'Ibuprofen' },
+  { id: 305, name: 'كلوكوفاج 850 ملغ', generic_name: 'Metformin' },
+  { id: 306, name: 'أسبرين 100 ملغ', generic_name: 'Acetylsalicylic acid' },
+]
+
+/** A few codes, enough to name a condition recorded by code alone. */
+export const ICD10_NAMES: Record<string, string> = {
+  I10: 'ارتفاع ضغط الدم الأساسي',
+  E11: 'داء السكري من النوع الثاني',
+  J45: 'الربو',
+  K21: 'داء الارتداد المعدي المريئي',
+}
+
+export const allergies = defineStore((state): AllergyRow[] => {
+  const at = iso(state.now() - 200 * DAY)
+  const row = (id: number, patient_id: number, name: string, type: string, severity: string, reaction: string | null, extra: Partial<AllergyRow> = {}): AllergyRow => ({
+    id, patient_id, allergen_name: name, allergen_type: type, type_ar: ALLERGY_TYPES[type], severity, severity_ar: SEVERITIES[severity],
+    reaction, drug_id: null, drug_name: null, generic_name: null, recorded_at: at, recorded_by_name: 'د. زينب كاظم العبيدي',
+    is_removed: false, removed_at: null, removed_by_name: null, removed_reason: null, ...extra,
+  })
+  return [
+    row(1, 1, 'غبار الطلع', 'environmental', 'mild', 'عطاس وحكة في العينين'),
+    row(2, 2, 'Phenoxymethylpenicillin', 'drug', 'life_threatening', 'صدمة تأقية', { drug_id: 302, drug_name: 'بنسلين في 250 ملغ', generic_name: 'Phenoxymethylpenicillin' }),
+    row(3, 2, 'الفول السوداني', 'food', 'moderate', 'طفح جلدي'),
+    row(4, 1, 'اللاتكس', 'other', 'mild', null, { is_removed: true, removed_at: iso(state.now() - 90 * DAY), removed_by_name: 'مريم صباح الكعبي', removed_reason: 'سُجلت خطأً لمريضة أخرى' }),
+  ]
+})
+
+export const conditions = defineStore((state): ConditionRow[] => {
+  const at = iso(state.now() - 150 * DAY)
+  const row = (id: number, patient_id: number, code: string | null, name: string, status: string, onset: string | null): ConditionRow => ({
+    id, patient_id, icd10_code: code, condition_name: name, status, status_ar: CONDITION_STATUSES[status], onset_date: onset, recorded_at: at, recorded_by_name: 'د. زينب كاظم العبيدي',
+  })
+  return [
+    row(1, 1, 'J45', 'الربو', 'chronic', '2015-09-01'),
+    row(2, 2, 'E11', 'داء السكري من النوع الثاني', 'chronic', '2019-02-10'),
+    row(3, 2, null, 'التهاب القصبات الحاد', 'resolved', null),
+    row(4, 3, 'K21', 'داء الارتداد المعدي المريئي', 'active', null),
+  ]
+})
+
+export interface Vitals {
+  patient_id: number
+  blood_pressure: string
+  heart_rate: number
+  temperature_c: number | null
+  spo2: number | null
+  weight_kg: number | null
+  bmi: number | null
+  recorded_at: string
+  recorded_by_name: string
+}
+
+export const latestVitals = defineStore((state): Vitals[] => [
+  { patient_id: 1, blood_pressure: '118/76', heart_rate: 78, temperature_c: 36.8, spo2: 98, weight_kg: 64.5, bmi: 24.1, recorded_at: iso(state.now() - 3 * DAY), recorded_by_name: 'مريم صباح الكعبي' },
+  { patient_id: 2, blood_pressure: '142/91', heart_rate: 84, temperature_c: null, spo2: 96, weight_kg: 91, bmi: 29.7, recorded_at: iso(state.now() - 10 * DAY), recorded_by_name: 'مريم صباح الكعبي' },
+])
+
+// ---------------------------------------------------------------- timeline
+
+export interface TimelineRow {
+  patient_id: number
+  kind: string
+  at: string
+  title: string
+  status: string | null
+  detail: string | null
+  facility_name: string | null
+  ref: { type: string; id: number } | null
+}
+
+const EVENT_PATTERNS: ReadonlyArray<Omit<TimelineRow, 'patient_id' | 'at'>> = [
+  { kind: 'visit', title: 'زيارة عيادة الباطنية', status: 'مكتملة', detail: 'صداع وارتفاع في الضغط', facility_name: facility(1), ref: { type: 'encounter', id: 501 } },
+  { kind: 'lab', title: 'طلب فحوصات: صورة دم كاملة، سكر صائم', status: 'معتمدة', detail: null, facility_name: facility(1), ref: { type: 'lab', id: 801 } },
+  { kind: 'prescription', title: 'وصفة RX-2026-0147', status: 'صُرفت', detail: 'أملوديبين 5 ملغ', facility_name: facility(1), ref: { type: 'prescription', id: 601 } },
+  { kind: 'imaging', title: 'أشعة صدر', status: 'صدر التقرير', detail: null, facility_name: facility(2), ref: { type: 'imaging', id: 71 } },
+  { kind: 'vaccination', title: 'لقاح الإنفلونزا الموسمية', status: null, detail: 'الجرعة السنوية', facility_name: facility(3), ref: null },
+  { kind: 'record', title: 'تحديث بيانات المريض', status: null, detail: 'رقم هاتف الطوارئ', facility_name: null, ref: null },
+]
+
+// 45 events for the first patient (three pages of 20), fewer for the others; one evening
+// event at 22:30 UTC, which is already the next morning in Baghdad.
+export const timeline = defineStore((state): TimelineRow[] => {
+  const rows: TimelineRow[] = []
+  const today = Math.floor(state.now() / DAY) * DAY
+  const counts: Record<number, number> = { 1: 45, 2: 8, 3: 3, 4: 45 }
+  for (const [id, count] of Object.entries(counts)) {
+    for (let i = 0; i < count; i++) {
+      const pattern = EVENT_PATTERNS[i % EVENT_PATTERNS.length]
+      const at = today - Math.floor(i / 2) * 3 * DAY - (i % 2) * 3 * 3_600_000 + 9 * 3_600_000
+      rows.push({ ...pattern, patient_id: Number(id), at: iso(at) })
+    }
+  }
+  rows.push({
+    patient_id: 2, kind: 'emergency', at: `${iso(today - 40 * DAY).slice(0, 10)}T22:30:00Z`, title: 'مراجعة الطوارئ: ألم صدري',
+    status: 'خروج', detail: null, facility_name: facility(2), ref: null,
+  })
+  rows.push({
+    patient_id: 2, kind: 'admission', at: iso(today - 60 * DAY), title: 'رقود في ردهة الباطنية', status: 'خرج',
+    detail: 'سرير B-12', facility_name: facility(1), ref: { type: 'admission', id: 7002 },
+  })
+  return rows.sort((a, b) => b.at.localeCompare(a.at))
+})
+
+// ---------------------------------------------------------------- history lists
+
+export interface HistoryRow {
+  id: number
+  patient_id: number
+  patient_uhid: string
+  is_external: boolean
+  facility_name: string
+  status: string
+  status_ar: string
+  [field: string]: unknown
+}
+
+export const history = defineStore((state: PlatformState) => {
+  const now = state.now()
+  const base = (id: number, patientId: number, uhid: string, facilityId: number, status: string, statusAr: string) => ({
+    id, patient_id: patientId, patient_uhid: uhid, is_external: facilityId === 2, facility_name: facility(facilityId), status, status_ar: statusAr,
+  })
+  const encounters: HistoryRow[] = [
+    { ...base(501, 1, 'VH-2019-000123', 1, 'closed', 'مغلقة'), ipd_opd_no: 'OPD-2026-0501', type_ar: 'عيادة خارجية', chief_complaint: 'صداع وارتفاع في الضغط', diagnoses: [{ icd10_code: 'I10', name: 'ارتفاع ضغط الدم الأساسي' }], started_at: iso(now - 12 * DAY), doctor_name: 'د. زينب كاظم العبيدي' },
+    { ...base(502, 1, 'VH-2019-000123', 2, 'closed', 'مغلقة'), ipd_opd_no: 'OPD-2025-1187', type_ar: 'عيادة خارجية', chief_complaint: '', diagnoses: [], started_at: iso(now - 200 * DAY), doctor_name: 'د. أحمد الراوي' },
+  ]
+  const prescriptions: HistoryRow[] = [
+    { ...base(601, 1, 'VH-2019-000123', 1, 'active', 'نشطة'), rx_number: 'RX-2026-0147', issued_at: iso(now - 12 * DAY), expires_at: iso(now + 18 * DAY), doctor_name: 'د. زينب كاظم العبيدي', medicines: [{ name: 'أملوديبين 5 ملغ', dosage: 'حبة', frequency: 'مرة يومياً', days: 30 }] },
+  ]
+  const labOrders: HistoryRow[] = [
+    { ...base(801, 1, 'VH-2019-000123', 1, 'verified', 'معتمدة'), order_no: 'LAB-2026-0801', priority: 'routine', priority_ar: 'روتيني', tests: [{ name_ar: 'صورة دم كاملة', name: 'CBC' }, { name_ar: 'سكر صائم', name: 'FBS' }], ordered_at: iso(now - 12 * DAY), doctor_name: 'د. زينب كاظم العبيدي' },
+    { ...base(802, 1, 'VH-2019-000123', 1, 'ordered', 'بانتظار جمع العينة'), order_no: 'LAB-2026-0802', priority: 'urgent', priority_ar: 'عاجل', tests: [{ name_ar: 'وظائف الكلى', name: 'RFT' }], ordered_at: iso(now - DAY), doctor_name: 'د. زينب كاظم العبيدي' },
+  ]
+  const appointments: HistoryRow[] = [
+    { ...base(901, 1, 'VH-2019-000123', 1, 'booked', 'محجوز'), scheduled_at: iso(now + 5 * DAY), practitioner_name: 'د. زينب كاظم العبيدي', type_ar: 'مراجعة', department: 'الباطنية', reason: 'متابعة الضغط' },
+  ]
+  const admissions: HistoryRow[] = [
+    { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
+    { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
+  ]
+  const invoices: HistoryRow[] = [
+    { ...base(1101, 1, 'VH-2019-000123', 1, 'paid', 'مدفوعة'), invoice_no: 'INV-2026-1101', type: 'كشف', issued_at: iso(now - 12 * DAY), amount: 25000, remaining: 0 },
+    { ...base(1102, 1, 'VH-2019-000123', 1, 'partial', 'مدفوعة جزئياً'), invoice_no: 'INV-2026-1102', type: 'رقود', issued_at: iso(now - 2 * DAY), amount: 150000, remaining: 75000 },
+  ]
+  return { encounters, prescriptions, labOrders, appointments, admissions, invoices }
+})
+
+// ---------------------------------------------------------------- portal accounts
+
+export interface PortalAccount {
+  has_account: boolean
+  status: string | null
+  phone: string | null
+}
+
+export const portalAccounts = defineStore(() => new Map<number, PortalAccount>())
+
+// ---------------------------------------------------------------- AI
+
+export interface AiFeatureRow {
+  key: string
+  name: string
+  about: string
+  where: string
+  needs_model: boolean
+  built: boolean
+  enabled: boolean
+}
+
+export const aiFeatures = defineStore((): AiFeatureRow[] => [
+  { key: 'patient_summary', name: 'ملخص المريض', about: 'ملخص قصير لسجل المريض مع مصادره', where: 'ملف المريض', needs_model: true, built: true, enabled: true },
+  { key: 'medical_report', name: 'مسودة التقرير الطبي', about: 'مسودة تقرير طبي يراجعها الطبيب ويعتمدها', where: 'ملف المريض', needs_model: true, built: true, enabled: true },
+  { key: 'discharge_summary', name: 'ملخص الخروج', about: 'مسودة ملخص الخروج من الرقود', where: 'صفحة الرقود', needs_model: true, built: true, enabled: true },
+  { key: 'management_assistant', name: 'مساعد الإدارة', about: 'أسئلة عن أرقام المنشأة بلغة عادية', where: 'المتابعة الإدارية', needs_model: true, built: true, enabled: true },
+  { key: 'stock_forecast', name: 'توقع المخزون', about: 'توقع نفاد الأدوية من حركة الصرف', where: 'المخزون', needs_model: false, built: true, enabled: false },
+  { key: 'triage_assist', name: 'مساعد الفرز', about: 'اقتراح مستوى الفرز في الطوارئ', where: 'الطوارئ', needs_model: true, built: false, enabled: false },
+])
+
+export interface AiResultRow {
+  id: number
+  feature: string
+  patient_uhid: string
+  admission_id: number | null
+  model: string
+  provider: string
+  created_at: string
+  status: string
+  title: string
+  allergies: string[]
+  lines: Array<{ text: string; refs: number[]; check: string | null }>
+  sources: Array<{ ref: number; label: string; date: string; facility_name: string; text: string; link: string }>
+  omitted: number
+  draft: string
+  final_text: string | null
+}
+
+export const aiResults = defineStore(() => ({ rows: [] as AiResultRow[], nextId: 1 }))
+
+// ---------------------------------------------------------------- messages
+
+export interface MessageRow {
+  id: number
+  sender_id: number
+  sender_name: string
+  recipient_role: string
+  recipient_user_id: number | null
+  recipient_name: string | null
+  created_at: string
+  body: string
+  patient_uhid: string
+  patient_name: string
+  facility_id: number | null
+  read_by: number[]
+}
+
+export const messages = defineStore((state): { rows: MessageRow[]; nextId: number } => {
+  const now = state.now()
+  const rows: MessageRow[] = [
+    { id: 1, sender_id: 6, sender_name: 'مريم صباح الكعبي', recipient_role: 'doctor', recipient_user_id: null, recipient_name: null, created_at: iso(now - 5 * 3_600_000), body: 'ضغط المريضة 165/100 بعد الجرعة الصباحية.\nهل نعيد القياس بعد ساعة؟', patient_uhid: 'VH-2019-000123', patient_name: 'فاطمة علي حسن الجبوري', facility_id: 1, read_by: [] },
+    { id: 2, sender_id: 2, sender_name: 'د. زينب كاظم العبيدي', recipient_role: 'pharmacist', recipient_user_id: 7, recipient_name: 'عمر ناظم الشمري', created_at: iso(now - 2 * DAY), body: 'يرجى التأكد من توفر الأملوديبين قبل الخروج.', patient_uhid: 'VH-2019-000123', patient_name: 'فاطمة علي حسن الجبوري', facility_id: 1, read_by: [7] },
+    { id: 3, sender_id: 7, sender_name: 'عمر ناظم الشمري', recipient_role: 'doctor', recipient_user_id: 2, recipient_name: 'د. زينب كاظم العبيدي', created_at: iso(now - 3 * DAY), body: 'البديل المتوفر للدواء المطلوب: كلوكوفاج 850.', patient_uhid: 'VH-2020-004581', patient_name: 'محمد جاسم كريم الساعدي', facility_id: 1, read_by: [2] },
+  ]
+  return { rows, nextId: 4 }
+})
+
+/** The departments a staff role's messages go to. */
+export const ROLE_DEPARTMENT: Record<string, string> = {
+  doctor: 'doctor', nurse: 'nurse', pharmacist: 'pharmacist', lab_technician: 'lab_tech', receptionist: 'receptionist', accountant: 'receptionist',
+}
+
+export const RECIPIENT_ROLES = ['doctor', 'nurse', 'pharmacist', 'lab_tech', 'receptionist']
+
+// ---------------------------------------------------------------- family contacts
+
+export interface FamilyContactRow {
+  id: number
+  name: string
+  relation: string
+  phone: string
+  token: string
+  messages: Array<{ at: string; body: string }>
+}
+
+export interface FamilyGroup {
+  delivers: boolean
+  max: number
+  contacts: FamilyContactRow[]
+}
+
+/** Keyed by `admission:{id}` or `citizen:{id}`. */
+export const familyGroups = defineStore((state): { groups: Map<string, FamilyGroup>; nextId: number } => {
+  const now = state.now()
+  const groups = new Map<string, FamilyGroup>([
+    ['admission:7001', {
+      delivers: false,
+      max: 3,
+      contacts: [
+        { id: 1, name: 'علي حسن الجبوري', relation: 'الزوج', phone: '07711112222', token: 'fam-7001-a', messages: [{ at: iso(now - 2 * DAY), body: 'تم إدخال المريضة إلى ردهة الباطنية، سرير B-07.' }] },
+        { id: 2, name: 'نور علي الجبوري', relation: 'الابنة', phone: '07722223333', token: 'fam-7001-b', messages: [] },
+      ],
+    }],
+    ['citizen:1', { delivers: true, max: 5, contacts: [] }],
+  ])
+  return { groups, nextId: 3 }
+})
