@@ -154,7 +154,8 @@ test.describe('patient list', () => {
     const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
     await pager.getByRole('button', { name: '2', exact: true }).click()
     await pager.getByRole('button', { name: '3', exact: true }).click()
-    await expect.poll(() => patientListRequests(platform).at(-1)?.query.page).toBe('3')
+    await expect(pager.getByRole('button', { name: '3', exact: true })).toHaveAttribute('aria-current', 'page')
+    expect(patientListRequests(platform).at(-1)?.query.page).toBe('3')
     const row = page.getByRole('row').nth(1)
     const name = (await row.locator('.patients-name').first().textContent())?.trim() ?? ''
     await row.getByRole('button', { name: /^تعديل/ }).click()
