@@ -1,31 +1,11 @@
-// Start-up, in order: language and direction, toast and confirm state, tokens and the API
-// client, the router with its guards, the application with its global registrations, mount.
-import { applyDocumentLanguage } from '@/core/translate'
-import '@/widgets/theme.css'
-import '@/core/ui/toasts'
-import '@/core/ui/confirm'
-import '@/core/tokenStore'
-import '@/core/apiClient'
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import { createAppRouter } from '@/core/router'
-import { installGuards } from '@/core/router/guards'
-import { vCan, vClickOutside } from '@/core/directives'
-import Can from '@/core/Can.vue'
-import AppChart from '@/core/AppChart.vue'
-import App from './App.vue'
+// Language first: the page's dictionary must be in place before any module that builds
+// translated tables at load time is evaluated, so the rest of the interface loads after it.
+import { applyDocumentLanguage, loadPageDictionary } from '@/core/translate'
 
 applyDocumentLanguage()
-
-const router = createAppRouter()
-installGuards(router)
-
-const app = createApp(App)
-app.directive('click-outside', vClickOutside)
-app.directive('can', vCan)
-app.component('Can', Can)
-app.component('AppChart', AppChart)
-app.use(createPinia())
-app.use(router)
-
-app.mount('#app')
+loadPageDictionary()
+  .catch((error: unknown) => {
+    // Without its dictionary the page still works, in Arabic texts.
+    console.error('تعذّر تحميل قاموس اللغة', error instanceof Error ? error.message : error)
+  })
+  .then(() => import('./app'))

@@ -8,8 +8,9 @@ interface Chunk { file: string; src?: string; isEntry?: boolean; isDynamicEntry?
 const DIST = 'dist/renderer'
 const FIRST_PAINT_KB = 120
 const LAZY_CHUNK_KB = 80
-// Source modules the sign-in page loads beyond the entry (its route component).
-const LOGIN_SOURCES = [/(^|\/)Login\.vue$/]
+// Source modules an Arabic sign-in page loads beyond the entry: the interface the entry
+// starts once the language is known, and the page's route component.
+const LOGIN_SOURCES = [/^app\.ts$/, /(^|\/)Login\.vue$/]
 
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length / 1024
@@ -36,10 +37,11 @@ const firstPaint = [...closure([...entryKeys, ...loginKeys])].filter((f) => /\.(
 const firstPaintKb = firstPaint.reduce((sum, f) => sum + gz(f), 0)
 
 let failed = false
-console.log(`sign-in page: ${firstPaintKb.toFixed(1)} KB gzip in ${firstPaint.length} files (budget ${FIRST_PAINT_KB} KB)${loginKeys.length ? '' : ' — no sign-in page chunk found'}`)
+console.log(`sign-in page: ${firstPaintKb.toFixed(1)} KB gzip in ${firstPaint.length} files (budget ${FIRST_PAINT_KB} KB)${loginKeys.length === LOGIN_SOURCES.length ? '' : ' — a sign-in page chunk is missing'}`)
 if (firstPaintKb > FIRST_PAINT_KB) failed = true
 
-const lazy = Object.values(manifest).filter((c) => c.isDynamicEntry && c.file.endsWith('.js'))
+// The interface the entry starts is the first paint's, measured above; pages are the rest.
+const lazy = Object.values(manifest).filter((c) => c.isDynamicEntry && c.file.endsWith('.js') && !/^app\.ts$/.test(c.src ?? ''))
 let largest = { file: '', kb: 0 }
 for (const chunk of lazy) {
   const kb = gz(chunk.file)

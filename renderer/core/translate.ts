@@ -1,6 +1,3 @@
-import { ENGLISH_DICTIONARY } from './dictionaries/en'
-import { KURDISH_DICTIONARY } from './dictionaries/ckb'
-
 export type LanguageCode = 'ar' | 'ckb' | 'en'
 /** Languages that have a dictionary; Arabic is the source language and needs none. */
 export type TranslatedLanguage = Exclude<LanguageCode, 'ar'>
@@ -41,9 +38,15 @@ export const LANGUAGES: ReadonlyArray<{ readonly code: LanguageCode; readonly la
   { code: 'en', label: 'English' },
 ]
 
-export const DICTIONARIES: Readonly<Record<TranslatedLanguage, Dictionary>> = {
-  en: ENGLISH_DICTIONARY,
-  ckb: KURDISH_DICTIONARY,
+/**
+ * The dictionaries loaded in this page: only the page's own language is fetched
+ * (`loadPageDictionary`), so an Arabic page carries none of them.
+ */
+export const DICTIONARIES: Partial<Record<TranslatedLanguage, Dictionary>> = {}
+
+const DICTIONARY_LOADERS: Readonly<Record<TranslatedLanguage, () => Promise<Dictionary>>> = {
+  en: () => import('./dictionaries/en').then((module) => module.ENGLISH_DICTIONARY),
+  ckb: () => import('./dictionaries/ckb').then((module) => module.KURDISH_DICTIONARY),
 }
 
 export const LANGUAGE_STORAGE_KEYS: Readonly<Partial<Record<RouteKind, string>>> = {
@@ -140,6 +143,16 @@ function browserEnvironment(): LanguageEnvironment {
     // Storage can be refused (privacy settings); the page then stays Arabic.
   }
   return environment
+}
+
+/**
+ * Start-up, before any other module of the interface loads: fetches the dictionary of the
+ * page's language, so tables translated when their module loads see it.
+ */
+export async function loadPageDictionary(): Promise<void> {
+  if (currentLanguage === 'ar' || DICTIONARIES[currentLanguage]) return
+  DICTIONARIES[currentLanguage] = await DICTIONARY_LOADERS[currentLanguage]()
+  initLanguage(browserEnvironment())
 }
 
 /** Start-up: gives the document's root element the page's language and direction. */

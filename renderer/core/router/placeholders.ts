@@ -1,7 +1,5 @@
 import type { RouteComponent } from 'vue-router'
 import Placeholder from './Placeholder.vue'
-import StaffLayout from '@/core/console/StaffLayout.vue'
-import CitizenLayout from '@/core/portal/CitizenLayout.vue'
 
 /**
  * Every page and frame the route table opens, by the name the table gives it.
@@ -17,9 +15,10 @@ export type PageEntry = RouteComponent | LazyPage
 const UNDER_CONSTRUCTION: RouteComponent = Placeholder
 
 export const pages = {
-  // Frames. The staff and citizen frames are ready at start; the ministry frame loads on first use.
-  StaffLayout,
-  CitizenLayout,
+  // Frames. The staff and citizen frames are fetched right after start (`warmCorePages`);
+  // the ministry frame loads on first use.
+  StaffLayout: () => import('@/core/console/StaffLayout.vue'),
+  CitizenLayout: () => import('@/core/portal/CitizenLayout.vue'),
   MinistryLayout: () => import('./MinistryFrame.vue'),
 
   // Core pages: portal chooser, sign-in, access denied, staff notifications.
@@ -171,4 +170,15 @@ export type PageName = keyof typeof pages
 /** True while a page still shows the shared placeholder. */
 export function isPlaceholder(entry: PageEntry): boolean {
   return entry === UNDER_CONSTRUCTION
+}
+
+// The core pages are ready at start without weighing on the first paint: fetched once the
+// first page shows, so a later navigation to them never waits.
+const CORE_PAGES = ['PortalSelect', 'Login', 'StaffLayout', 'CitizenLayout'] as const
+
+export function warmCorePages(): void {
+  for (const name of CORE_PAGES) {
+    const entry = pages[name] as PageEntry
+    if (typeof entry === 'function') void (entry as LazyPage)().catch(() => undefined)
+  }
 }

@@ -1,0 +1,30 @@
+// Start-up, in order: language and direction, toast and confirm state, tokens and the API
+// client, the router with its guards, the application with its global registrations, mount.
+import '@/widgets/theme.css'
+import '@/core/ui/toasts'
+import '@/core/ui/confirm'
+import '@/core/tokenStore'
+import '@/core/apiClient'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { createAppRouter } from '@/core/router'
+import { installGuards } from '@/core/router/guards'
+import { warmCorePages } from '@/core/router/placeholders'
+import { vCan, vClickOutside } from '@/core/directives'
+import Can from '@/core/Can.vue'
+import AppChart from '@/core/AppChart.vue'
+import App from './App.vue'
+
+const router = createAppRouter()
+installGuards(router)
+
+const app = createApp(App)
+app.directive('click-outside', vClickOutside)
+app.directive('can', vCan)
+app.component('Can', Can)
+app.component('AppChart', AppChart)
+app.use(createPinia())
+app.use(router)
+
+app.mount('#app')
+void router.isReady().then(warmCorePages)
