@@ -93,23 +93,6 @@ export const conditions = defineStore((state): ConditionRow[] => {
   ]
 })
 
-export interface Vitals {
-  patient_id: number
-  blood_pressure: string
-  heart_rate: number
-  temperature_c: number | null
-  spo2: number | null
-  weight_kg: number | null
-  bmi: number | null
-  recorded_at: string
-  recorded_by_name: string
-}
-
-export const latestVitals = defineStore((state): Vitals[] => [
-  { patient_id: 1, blood_pressure: '118/76', heart_rate: 78, temperature_c: 36.8, spo2: 98, weight_kg: 64.5, bmi: 24.1, recorded_at: iso(state.now() - 3 * DAY), recorded_by_name: 'مريم صباح الكعبي' },
-  { patient_id: 2, blood_pressure: '142/91', heart_rate: 84, temperature_c: null, spo2: 96, weight_kg: 91, bmi: 29.7, recorded_at: iso(state.now() - 10 * DAY), recorded_by_name: 'مريم صباح الكعبي' },
-])
-
 // ---------------------------------------------------------------- timeline
 
 export interface TimelineRow {

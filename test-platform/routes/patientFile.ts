@@ -2,9 +2,10 @@ import { HttpError, fail, invalid, ok, paginate, text, type Ctx, type Router } f
 import { requireAnyPermission, requirePatient, requirePermission, requireStaff } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients, type Patient } from '../data/patients'
+import { vitals } from '../data/vitals'
 import {
   ALLERGY_TYPES, CONDITION_STATUSES, DRUGS, ICD10_NAMES, RECIPIENT_ROLES, ROLE_DEPARTMENT, SEVERITIES,
-  aiFeatures, aiResults, allergies, conditions, familyGroups, history, latestVitals, messages, portalAccounts, timeline,
+  aiFeatures, aiResults, allergies, conditions, familyGroups, history, messages, portalAccounts, timeline,
   type AiResultRow, type FamilyGroup, type HistoryRow, type PortalAccount,
 } from '../data/patientFile'
 
@@ -45,11 +46,13 @@ function summary(ctx: Ctx, patient: Patient) {
   const lists = history(ctx.state)
   const mine = (rows: HistoryRow[]) => rows.filter((r) => r.patient_id === patient.id)
   const now = ctx.state.now()
-  const vitals = latestVitals(ctx.state).find((v) => v.patient_id === patient.id) ?? null
+  const latest = vitals(ctx.state)
+    .filter((v) => v.patient_id === patient.id)
+    .sort((a, b) => b.recorded_at.localeCompare(a.recorded_at))[0] ?? null
   return {
     patient,
     allergies: activeAllergies(ctx, patient.id),
-    latest_vitals: vitals,
+    latest_vitals: latest,
     conditions: conditions(ctx.state).filter((c) => c.patient_id === patient.id && c.status !== 'resolved'),
     upcoming_appointments: mine(lists.appointments).filter((a) => Date.parse(String(a.scheduled_at)) > now && a.status !== 'cancelled'),
     active_prescriptions: mine(lists.prescriptions).filter((p) => p.status === 'active'),
