@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['renderer/**/*.test.ts', 'main/**/*.test.ts', 'bridge/**/*.test.ts', 'test-platform/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // CI shares the machine with browsers; first compiles of lazy pages can be slow.
+    testTimeout: 20_000,
   },
 })

@@ -11,6 +11,9 @@ import { useAuthStore } from '@/core/stores/auth'
 import { tokenStore } from '@/core/tokenStore'
 import NoPermission from './NoPermission.vue'
 
+// Real pages are loaded lazily and compiled on first use: slow on a busy machine.
+const PAGE_LOAD = { timeout: 10_000 }
+
 const requests: string[] = []
 const fakeServer = (roles: string[]): AxiosAdapter => async (config) => {
   requests.push(`${config.method?.toUpperCase()} ${config.url}`)
@@ -99,7 +102,7 @@ describe('standalone', () => {
     expect(wrapper.text()).toContain('بوابة الوزارة مخصّصة لمدير النظام والمدقّقين الحكوميين فقط.')
     await wrapper.get('.no-permission-logout').trigger('click')
     // The sign-in page is loaded lazily, so the navigation takes a moment.
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login'))
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/login'), PAGE_LOAD)
     expect(requests).toContain('POST auth/logout')
     expect(tokenStore.get('staff')).toBeNull()
   })

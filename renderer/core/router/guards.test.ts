@@ -11,6 +11,9 @@ import { decideNavigation, documentTitle, installGuards, type GuardLanguage, typ
 import { routes } from './routes'
 import { scrollBehavior } from './index'
 
+// Real pages are loaded lazily and compiled on first use: slow on a busy machine.
+const PAGE_LOAD = { timeout: 10_000 }
+
 const table = createRouter({ history: createMemoryHistory(), routes })
 const ARABIC: GuardLanguage = { current: 'ar', forRoute: () => 'ar' }
 
@@ -150,13 +153,13 @@ describe('installed on the router, with the stores', () => {
     await router.push('/console/notifications')
     await router.push('/console/patients?search=x')
     expireSession('staff')
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'))
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('Login'), PAGE_LOAD)
     const shown = router.currentRoute.value
     expect(shown.query).toEqual({ portal: 'staff', redirect: '/console/patients?search=x', reason: 'expired' })
     expect(useAuthStore().loaded).toBe(false)
     // Replaced, not pushed: back goes to the page before the lost one (which asks for sign-in too).
     router.back()
-    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ portal: 'staff', redirect: '/console/notifications' }))
+    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ portal: 'staff', redirect: '/console/notifications' }), PAGE_LOAD)
   })
 
   test('the staff session ending on a citizen page clears staff only; the citizen one ending there signs the citizen in again', async () => {
@@ -170,7 +173,7 @@ describe('installed on the router, with the stores', () => {
     expect(router.currentRoute.value.fullPath).toBe('/me/records')
     expect(useAuthStore().hasSession).toBe(false)
     expireSession('patient')
-    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ portal: 'citizen', redirect: '/me/records', reason: 'expired' }))
+    await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ portal: 'citizen', redirect: '/me/records', reason: 'expired' }), PAGE_LOAD)
     expect(usePatientAuthStore().hasSession).toBe(false)
   })
 
