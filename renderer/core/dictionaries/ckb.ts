@@ -1,6 +1,7 @@
 import type { Dictionary } from '../translate'
 
 // Same keys in the same order as the other dictionary; server-text patterns are tried in this order.
+// A new text goes into both files at the same place; `npm run check:dictionaries -- --missing` lists the ones lacking.
 /** Kurdish (Sorani) texts keyed by their Arabic source text, in dictionary order. */
 export const KURDISH_DICTIONARY: Dictionary = new Map<string, string>([
   // Staff password reset, password rules, code-resend countdown, expired password, second sign-in step
