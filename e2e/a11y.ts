@@ -7,6 +7,8 @@ export const FAILING_IMPACTS: readonly string[] = ['serious', 'critical']
 
 /** One line per serious or critical axe finding on the page as it stands: rule, impact and elements. */
 export async function accessibilityProblems(page: Page, opts: { exclude?: string[] } = {}): Promise<string[]> {
+  // Colours measured halfway through a page's fade-in are not the colours a user reads.
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
   let builder = new AxeBuilder({ page })
   for (const selector of opts.exclude ?? []) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
