@@ -1,16 +1,11 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 import { expectAccessible as checkAccessible } from './a11y'
-
-const STAFF_KEY = 'korami_staff_token'
+import { signInStaff, STAFF_TOKEN_KEY } from './session'
 
 /** Signs a staff user in before the app loads (once per window), then opens a console address. */
 async function openConsole(page: Page, platform: Platform, username: string, path = '/console'): Promise<void> {
-  await page.addInitScript(([key, token]) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem(key, token)
-  }, [STAFF_KEY, platform.tokenFor(username)] as const)
+  await signInStaff(page, platform, username, { once: true })
   await page.goto(path)
   await expect(page.getByRole('button', { name: 'مساعد الذكاء الاصطناعي' })).toBeVisible()
 }
@@ -64,7 +59,7 @@ test.describe('sidebar', () => {
     const doctorLinks = await nav.getByRole('link').count()
     await expectAccessible(page)
 
-    await page.evaluate(([key, token]) => localStorage.setItem(key, token), [STAFF_KEY, platform.tokenFor('admin')] as const)
+    await page.evaluate(([key, token]) => localStorage.setItem(key, token), [STAFF_TOKEN_KEY, platform.tokenFor('admin')] as const)
     await page.reload()
     // The brand link, the dashboard and all 64 entries.
     await expect(nav.getByRole('link')).toHaveCount(66)
@@ -180,7 +175,7 @@ test('the user menu shows the entries of the user; sign-out ends the session and
   await page.getByRole('button', { name: 'تسجيل الخروج' }).click()
   await expect(page).toHaveURL(/\/login\?portal=staff$/)
   expect(platform.received('POST', 'auth/logout')).toBeDefined()
-  expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_KEY)).toBeNull()
+  expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_TOKEN_KEY)).toBeNull()
 })
 
 test.describe('idle logout', () => {
@@ -207,7 +202,7 @@ test.describe('idle logout', () => {
     expect(first.get('redirect')).toBe('/console/lab?tab=results')
     expect(new URL(second.url()).searchParams.get('reason')).toBe('idle')
     for (const p of [page, second]) await expect(p.getByText('سُجّل خروجك لعدم النشاط.')).toBeVisible()
-    expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_KEY)).toBeNull()
+    expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_TOKEN_KEY)).toBeNull()
     expect(platform.received('POST', 'auth/logout')).toBeDefined()
     await expectAccessible(page)
   })

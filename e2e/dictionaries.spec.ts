@@ -4,8 +4,8 @@ import { expectAccessible } from './a11y'
 import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
 import { avatarInitials } from '../renderer/widgets/userAvatar'
+import { CITIZEN_PHONE, signInCitizen } from './session'
 
-const CITIZEN_PHONE = '07701234567'
 // The language switch names every language in its own script; these never translate.
 const LANGUAGE_LABELS = ['العربية', 'کوردی']
 
@@ -39,12 +39,11 @@ async function openPage(context: BrowserContext, platform: Platform, lang: Lang,
     if (!response.url().includes('/api/') || !(response.headers()['content-type'] ?? '').includes('json')) return
     response.json().then((body) => keptServerTexts(body, '', kept), () => {})
   })
-  const token = citizen ? platform.tokenFor(CITIZEN_PHONE, { session: 'patient' }) : ''
-  await page.addInitScript(([language, value]) => {
+  await page.addInitScript((language) => {
     if (language === 'ar') localStorage.removeItem('korami_lang')
     else localStorage.setItem('korami_lang', language)
-    if (value) localStorage.setItem('korami_patient_token', value)
-  }, [lang, token] as const)
+  }, lang)
+  if (citizen) await signInCitizen(page, platform)
   return { page, kept }
 }
 

@@ -1,18 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Platform } from './fixtures'
-
-const STAFF_TOKEN_KEY = 'korami_staff_token'
-
-/** Puts a staff token where the app keeps it, once, before the app first loads. */
-async function signInStaff(page: Page, platform: Platform, username: string): Promise<void> {
-  const token = platform.tokenFor(username)
-  await page.addInitScript(([key, value]) => {
-    // Only on the first load: a sign-out or expiry later in the test must stick.
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem(key, value)
-  }, [STAFF_TOKEN_KEY, token] as const)
-}
+import { test, expect } from './fixtures'
+import { signInStaff, STAFF_TOKEN_KEY } from './session'
 
 /** Where the window is now: path and query parameters. */
 function address(page: Page): { path: string; query: Record<string, string> } {
@@ -47,7 +35,7 @@ test.describe('without a session', () => {
 
 test.describe('signed in as staff', () => {
   test('a ministry-only user opening a console page lands on the ministry dashboard', async ({ page, platform }) => {
-    await signInStaff(page, platform, 'auditor')
+    await signInStaff(page, platform, 'auditor', { once: true })
     await page.goto('/console/queue')
     await landsOn(page, '/ministry')
     await expect(page).toHaveTitle('اللوحة الوطنية | نافرا')
@@ -66,7 +54,7 @@ test.describe('signed in as staff', () => {
   })
 
   test('a doctor without the dental key is refused inside the console, naming the page and the key', async ({ page, platform }) => {
-    await signInStaff(page, platform, 'doctor')
+    await signInStaff(page, platform, 'doctor', { once: true })
     await page.goto('/console/dental')
     await landsOn(page, '/console/forbidden', { from: '/console/dental' })
     await expect(page.getByRole('heading', { name: 'لا تملك صلاحية «قسم الأسنان»' })).toBeVisible()
@@ -77,7 +65,7 @@ test.describe('signed in as staff', () => {
   })
 
   test('the patients page carries its title', async ({ page, platform }) => {
-    await signInStaff(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/console/patients')
     await landsOn(page, '/console/patients')
     await expect(page).toHaveTitle('إدارة المرضى | نافرا')
@@ -85,7 +73,7 @@ test.describe('signed in as staff', () => {
 
   test('a session the server stops accepting replaces the console page by the sign-in page, reason expired', async ({ page, platform }) => {
     await page.clock.install()
-    await signInStaff(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/console/patients?search=علي')
     await expect(page).toHaveTitle('إدارة المرضى | نافرا')
     await expect.poll(() => platform.requests().some((r) => r.path === 'meta/counts')).toBe(true)

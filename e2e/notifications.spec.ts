@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 import { expectAccessible } from './a11y'
-
-const STAFF_TOKEN_KEY = 'korami_staff_token'
-
-/** Puts a staff token where the app keeps it, once, before the app first loads. */
-async function signInStaff(page: Page, platform: Platform, username: string): Promise<void> {
-  const token = platform.tokenFor(username)
-  await page.addInitScript(([key, value]) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem(key, value)
-  }, [STAFF_TOKEN_KEY, token] as const)
-}
+import { signInStaff } from './session'
 
 const listQueries = (platform: Platform) =>
   platform.requests().filter((r) => r.method === 'GET' && r.path === 'notifications').map((r) => r.query)
@@ -20,7 +8,7 @@ const countsCalls = (platform: Platform) => platform.requests().filter((r) => r.
 
 // The supervisor of three facilities has 80 notices (6 pages of 15), 6 of them unread.
 test('staff notifications: paging, the unread filter, opening a notice and marking all read move the header counter', async ({ page, platform }) => {
-  await signInStaff(page, platform, 'supervisor')
+  await signInStaff(page, platform, 'supervisor', { once: true })
   await page.goto('/console/notifications')
 
   await expect(page.getByRole('heading', { name: 'الإشعارات', exact: true })).toBeVisible()
@@ -82,7 +70,7 @@ test('staff notifications: paging, the unread filter, opening a notice and marki
 })
 
 test('a failed load offers a retry, and a failed mark-all keeps the rows as they were', async ({ page, platform }) => {
-  await signInStaff(page, platform, 'nurse')
+  await signInStaff(page, platform, 'nurse', { once: true })
   platform.set({ overrides: [{ method: 'GET', path: 'notifications', status: 500, body: { success: false, message: 'تعذّر جلب الإشعارات' }, times: 1 }] })
   await page.goto('/console/notifications')
 

@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Platform } from './fixtures'
+import { test, expect } from './fixtures'
 import { expectAccessible } from './a11y'
+import { signInCitizen, signInStaff } from './session'
 
-const CITIZEN_TOKEN_KEY = 'korami_patient_token'
-const CITIZEN_PHONE = '07701234567'
 const CITIZEN_NAME = 'فاطمة علي حسن الجبوري'
 
-/** Puts the citizen's token (and, when given, the portal language) where the app keeps them, before it loads. */
-async function signInCitizen(page: Page, platform: Platform, lang?: string): Promise<void> {
-  const token = platform.tokenFor(CITIZEN_PHONE, { session: 'patient' })
-  await page.addInitScript(([key, value, language]) => {
-    localStorage.setItem(key, value)
+/** Puts the portal language where the app keeps it, before it loads. */
+async function startInLanguage(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((language) => {
     // Only the first time: a language chosen on the page later must survive its reload.
-    if (language && !localStorage.getItem('korami_lang')) localStorage.setItem('korami_lang', language)
-  }, [CITIZEN_TOKEN_KEY, token, lang ?? ''] as const)
+    if (!localStorage.getItem('korami_lang')) localStorage.setItem('korami_lang', language)
+  }, lang)
 }
 
 function bell(page: Page) {
@@ -46,8 +43,7 @@ test('the chooser names the signed-in citizen on the citizen card and opens the 
 })
 
 test('a ministry-only staff user gets a chip on the ministry card and none on the staff card', async ({ page, platform }) => {
-  const token = platform.tokenFor('auditor')
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), ['korami_staff_token', token] as const)
+  await signInStaff(page, platform, 'auditor')
   await page.goto('/')
   await expect(page.locator('a.chooser-card[data-portal="ministry"] .chooser-chip')).toBeVisible()
   await expect(page.locator('.chooser-chip')).toHaveCount(1)
@@ -131,7 +127,8 @@ for (const { lang, dir } of [
   { lang: 'ar', dir: 'rtl' },
 ]) {
   test(`the citizen layout in ${lang} runs ${dir}`, async ({ page, platform }, testInfo) => {
-    await signInCitizen(page, platform, lang)
+    await signInCitizen(page, platform)
+    await startInLanguage(page, lang)
     await page.goto('/me')
     const header = page.locator('header.citizen-header')
     await expect(header).toBeVisible()
@@ -152,7 +149,8 @@ for (const { lang, dir } of [
 }
 
 test('pressing العربية on an English citizen page reloads it in Arabic', async ({ page, platform }) => {
-  await signInCitizen(page, platform, 'en')
+  await signInCitizen(page, platform)
+  await startInLanguage(page, 'en')
   await page.goto('/me/appointments')
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   await page.locator('header button[lang="ar"]').click()

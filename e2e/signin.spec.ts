@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { APP_ORIGIN } from '../main/rules'
 import { test, expect, expectAccessible } from './a11y'
+import { signInStaff } from './session'
 
 const WRONG_CODE = 'رمز التحقق غير صحيح أو منتهي الصلاحية'
 const SMS_CODE = '123456'
@@ -226,8 +227,7 @@ test('a citizen with a wanted address outside the portal lands on the portal hom
 })
 
 test('arrival notices: offline offers a retry, idle hides the open-session banner, rate limits show the wait', async ({ page, platform }) => {
-  const token = platform.tokenFor('admin')
-  await page.addInitScript((value) => localStorage.setItem('korami_staff_token', value), token)
+  await signInStaff(page, platform, 'admin')
 
   await page.goto('/login')
   await expect(page.getByText('لديك جلسة مفتوحة في هذه البوابة.')).toBeVisible()

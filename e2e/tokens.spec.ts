@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
+import { STAFF_TOKEN_KEY } from './session'
 
-const STAFF_KEY = 'korami_staff_token'
 const COUNTS_INTERVAL_MS = 60_000
 
 /** The bearer of every counters poll that reached the platform, in order. */
@@ -22,7 +22,7 @@ async function twoConsoleWindows(page: Page, platform: Platform): Promise<{ firs
   const token = platform.tokenFor('admin')
   await page.clock.install()
   await page.goto('/')
-  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STAFF_KEY, token])
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STAFF_TOKEN_KEY, token])
   await page.goto('/console')
   const second = await page.context().newPage()
   await second.goto('/console')
@@ -35,7 +35,7 @@ test('a token stored by one window is the one the other window sends next', asyn
   const { first, second } = await twoConsoleWindows(page, platform)
   const renewed = platform.tokenFor('admin', { expiresIn: 7200 })
 
-  await first.evaluate(([key, value]) => localStorage.setItem(key, value), [STAFF_KEY, renewed])
+  await first.evaluate(([key, value]) => localStorage.setItem(key, value), [STAFF_TOKEN_KEY, renewed])
   await second.clock.fastForward(COUNTS_INTERVAL_MS)
 
   // Only the second window can send the renewed token: the first wrote it to storage
@@ -48,14 +48,14 @@ test('a token cleared in one window resets the other without sending it to sign-
   const { first, second } = await twoConsoleWindows(page, platform)
   const before = countsBearers(platform).length
 
-  await first.evaluate((key) => localStorage.removeItem(key), STAFF_KEY)
+  await first.evaluate((key) => localStorage.removeItem(key), STAFF_TOKEN_KEY)
   await second.clock.fastForward(COUNTS_INTERVAL_MS)
 
   // The second window follows at once: its next request goes without a token, and that
   // request's 401 ends nothing.
   await expect.poll(() => countsBearers(platform).slice(before)).toContain(undefined)
   await expect(second).toHaveURL(/\/console$/)
-  expect(await second.evaluate((key) => localStorage.getItem(key), STAFF_KEY)).toBeNull()
+  expect(await second.evaluate((key) => localStorage.getItem(key), STAFF_TOKEN_KEY)).toBeNull()
 
   // Its next navigation finds no session and asks for a sign-in, not for an expired one.
   await navigateInApp(second, '/console/notifications')
