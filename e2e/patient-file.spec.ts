@@ -1,15 +1,8 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import { test as base, expect, type Platform } from './fixtures'
+import { test as base, expect } from './fixtures'
 import { expectAccessible } from './a11y'
-
-const STAFF_KEY = 'korami_staff_token'
-const REPO = fileURLToPath(new URL('..', import.meta.url))
-const HARNESS_PATHS = /^http:\/\/halcyra\.localhost\/__file-harness\//
+import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { signInStaff } from './session'
 
 // The message thread with its form and the family contacts panel are hosted by pages of later
 // subsystems; a small page built from the app's own modules hosts them on the app's origin.
@@ -43,48 +36,9 @@ app.use(router)
 useAuthStore().restore().finally(() => router.isReady().then(() => app.mount('#app')))
 `
 
-const test = base.extend<object, { fileHarness: string }>({
-  fileHarness: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture with no inputs
-    async ({}, use) => {
-      const root = await mkdtemp(join(REPO, 'node_modules', '.cache-file-harness-'))
-      await writeFile(join(root, 'index.html'), HARNESS_HTML)
-      await writeFile(join(root, 'main.js'), HARNESS_MAIN)
-      const outDir = join(root, 'dist')
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        root,
-        base: '/__file-harness/',
-        plugins: [vue()],
-        resolve: { alias: { '@': join(REPO, 'renderer') } },
-        build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, minify: false },
-      })
-      await use(outDir)
-      await rm(root, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<object, { fileHarness: BuiltHarness }>({
+  fileHarness: harnessFixture({ name: 'file-harness', base: '/__file-harness/', files: { 'index.html': HARNESS_HTML, 'main.js': HARNESS_MAIN } }),
 })
-
-/** A staff token where the app keeps it, once, before the app first loads. */
-async function signIn(page: Page, platform: Platform, username: string): Promise<void> {
-  await page.addInitScript(([key, token]) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem(key, token)
-  }, [STAFF_KEY, platform.tokenFor(username)] as const)
-}
-
-async function serveHarness(page: Page, dir: string): Promise<void> {
-  await page.route(HARNESS_PATHS, async (route) => {
-    const path = new URL(route.request().url()).pathname
-    const asset = /^\/__file-harness\/(assets\/[\w.-]+)$/.exec(path)?.[1]
-    const file = join(dir, asset ?? 'index.html')
-    const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.html': 'text/html' }
-    await route.fulfill({ body: await readFile(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
-  })
-}
 
 /** Stops the print dialog of every print frame and keeps the frame's text as it stood when printing was asked for. */
 async function capturePrints(page: Page): Promise<void> {
@@ -110,7 +64,7 @@ const FATIMA = 'VH-2019-000123'
 
 test.describe('patient file', () => {
   test('a doctor records a severe drug allergy, adds I10 and makes it chronic, pages the timeline and prints the wristband', async ({ page, platform }) => {
-    await signIn(page, platform, 'doctor')
+    await signInStaff(page, platform, 'doctor', { once: true })
     await page.goto(`/console/patients/${HUSSEIN}`)
     await expect(page.getByRole('heading', { name: /حسين علي مهدي الخفاجي/ })).toBeVisible()
     await expect(page.getByText('حساسية:', { exact: true })).toHaveCount(0)
@@ -172,7 +126,7 @@ test.describe('patient file', () => {
   })
 
   test('without billing.view ?tab=invoices shows the overview and keeps the address; a deceased patient has no quick actions', async ({ page, platform }) => {
-    await signIn(page, platform, 'doctor')
+    await signInStaff(page, platform, 'doctor', { once: true })
     await page.goto(`/console/patients/${FATIMA}?tab=invoices`)
     await expect(page.getByRole('tab', { name: 'نظرة عامة' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.getByRole('heading', { name: 'آخر العلامات الحيوية' })).toBeVisible()
@@ -191,7 +145,7 @@ test.describe('patient file', () => {
   })
 
   test('staff create the portal account from a phone in Arabic-Indic digits and suspend it after confirming', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto(`/console/patients/${HUSSEIN}?tab=info`)
     const card = page.getByRole('region', { name: /حساب بوابة المريض/ })
     await expect(card.getByText(/لا يوجد حساب/)).toBeVisible()
@@ -217,7 +171,7 @@ test.describe('patient file', () => {
   })
 
   test('an AI summary is generated, its source opened and approved; the report draft is edited and approved', async ({ page, platform }) => {
-    await signIn(page, platform, 'doctor')
+    await signInStaff(page, platform, 'doctor', { once: true })
     await page.goto(`/console/patients/${FATIMA}`)
     const summary = page.getByRole('region', { name: 'ملخص المريض' })
     await summary.getByRole('button', { name: 'توليد' }).click()
@@ -256,7 +210,7 @@ test.describe('patient file', () => {
   })
 
   test('the AI features page switches a feature off and on for a manager', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/console/ai')
     const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name: 'ملخص المريض' }) })
     await expect(card).toContainText('تعمل')
@@ -276,7 +230,7 @@ test.describe('messages and family contacts', () => {
   test.beforeEach(async ({ page, fileHarness }) => serveHarness(page, fileHarness))
 
   test('a message sent in the patient\'s thread appears in the inbox of its department', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto(`/__file-harness/?uhid=${FATIMA}`)
     await expect(page.getByRole('heading', { name: 'المراسلة حول هذا المريض' })).toBeVisible()
     await expectAccessible(page)
@@ -290,7 +244,7 @@ test.describe('messages and family contacts', () => {
     await expect(page.getByRole('listitem').filter({ hasText: 'يرجى مراجعة نتيجة السكر' })).toContainText('أنا ← الأطباء')
 
     const inbox = await page.context().newPage()
-    await inbox.addInitScript(([key, token]) => localStorage.setItem(key, token), [STAFF_KEY, platform.tokenFor('doctor')] as const)
+    await signInStaff(inbox, platform, 'doctor')
     await inbox.goto('/console/patient-messages')
     await expect(inbox.getByRole('heading', { name: 'مراسلات المرضى' })).toBeVisible()
     const sent = inbox.getByRole('listitem').filter({ hasText: 'يرجى مراجعة نتيجة السكر قبل الخروج' })
@@ -304,7 +258,7 @@ test.describe('messages and family contacts', () => {
   })
 
   test('family contacts: the note without a provider, a new contact up to the limit, and stopping one', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/__file-harness/?family=ipd/admissions/7001/family')
     await expect(page.getByText('لم يُربط مزوّد رسائل نصية بعد: الرسائل تُسجَّل ولا تصل.')).toBeVisible()
     await expect(page.getByRole('link', { name: /fam-7001-a/ })).toHaveAttribute('target', '_blank')

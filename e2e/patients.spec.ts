@@ -1,15 +1,7 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
-import { extname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import type { Page } from '@playwright/test'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 import { test as base, expect, type Platform } from './fixtures'
 import { expectAccessible } from './a11y'
-
-const STAFF_KEY = 'korami_staff_token'
-const REPO = fileURLToPath(new URL('..', import.meta.url))
-const HARNESS_PATHS = /^http:\/\/halcyra\.localhost\/__vitals-harness\//
+import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { signInStaff } from './session'
 
 // The vitals panel has no page of its own here: a small page built from the app's own modules
 // hosts it on the app's origin, signed in like the console.
@@ -37,39 +29,9 @@ app.use(createPinia())
 useAuthStore().restore().finally(() => app.mount('#app'))
 `
 
-const test = base.extend<object, { vitalsHarness: string }>({
-  vitalsHarness: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture with no inputs
-    async ({}, use) => {
-      // Inside the tree, so that the page's own packages resolve as the app's do.
-      const root = await mkdtemp(join(REPO, 'node_modules', '.cache-vitals-harness-'))
-      await writeFile(join(root, 'index.html'), HARNESS_HTML)
-      await writeFile(join(root, 'main.js'), HARNESS_MAIN)
-      const outDir = join(root, 'dist')
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        root,
-        base: '/__vitals-harness/',
-        plugins: [vue()],
-        resolve: { alias: { '@': join(REPO, 'renderer') } },
-        build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, minify: false },
-      })
-      await use(outDir)
-      await rm(root, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<object, { vitalsHarness: BuiltHarness }>({
+  vitalsHarness: harnessFixture({ name: 'vitals-harness', base: '/__vitals-harness/', files: { 'index.html': HARNESS_HTML, 'main.js': HARNESS_MAIN } }),
 })
-
-/** Puts a staff token where the app keeps it, once, before the app first loads. */
-async function signIn(page: Page, platform: Platform, username: string): Promise<void> {
-  await page.addInitScript(([key, token]) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem(key, token)
-  }, [STAFF_KEY, platform.tokenFor(username)] as const)
-}
 
 function patientListRequests(platform: Platform) {
   return platform.requests().filter((one) => one.method === 'GET' && one.path === 'patients')
@@ -77,7 +39,7 @@ function patientListRequests(platform: Platform) {
 
 test.describe('registration', () => {
   test('a receptionist registers a patient typed in Arabic-Indic digits and opens the new file', async ({ page, platform }) => {
-    await signIn(page, platform, 'reception')
+    await signInStaff(page, platform, 'reception', { once: true })
     await page.goto('/console/patients/new')
     await expect(page.getByRole('heading', { name: 'تسجيل مريض جديد' })).toBeVisible()
     await expectAccessible(page)
@@ -120,7 +82,7 @@ test.describe('registration', () => {
 
 test.describe('patient list', () => {
   test('search and gender from the address load once; clearing the search replaces the address', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/console/patients?search=علي&gender=female')
     const search = page.getByRole('searchbox', { name: 'ابحث بالاسم (أي جزء)، الرقم الصحي، الهاتف أو الرقم الوطني' })
     await expect(search).toHaveValue('علي')
@@ -147,7 +109,7 @@ test.describe('patient list', () => {
   })
 
   test('a deceased patient is marked, and an edit made on page 3 reloads page 3', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/console/patients')
     await expect(page.getByRole('row').filter({ hasText: 'كاظم جواد عبد الرضا الحسيني' }).getByText('متوفى')).toBeVisible()
 
@@ -178,22 +140,14 @@ test.describe('patient list', () => {
 })
 
 test.describe('vital signs', () => {
-  test.beforeEach(async ({ page, vitalsHarness }) => {
-    await page.route(HARNESS_PATHS, async (route) => {
-      const path = new URL(route.request().url()).pathname
-      const asset = /^\/__vitals-harness\/(assets\/[\w.-]+)$/.exec(path)?.[1]
-      const file = join(vitalsHarness, asset ?? 'index.html')
-      const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.html': 'text/html' }
-      await route.fulfill({ body: await readFile(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
-    })
-  })
+  test.beforeEach(async ({ page, vitalsHarness }) => serveHarness(page, vitalsHarness))
 
   function vitalsPosts(platform: Platform) {
     return platform.requests().filter((one) => one.method === 'POST' && one.path.endsWith('/vitals'))
   }
 
   test('120/80, 70 kg and 175 cm are recorded with a BMI of 22.9', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/__vitals-harness/?uhid=VH-2019-000123&encounter=501')
     await expect(page.getByRole('row').filter({ hasText: '118/76' })).toBeVisible()
     // Limited to the encounter: the older measurement outside it is not listed.
@@ -220,7 +174,7 @@ test.describe('vital signs', () => {
   })
 
   test('a systolic alone asks for both pressures, and an invalid form sends nothing', async ({ page, platform }) => {
-    await signIn(page, platform, 'admin')
+    await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/__vitals-harness/?uhid=VH-2020-004581')
     await page.getByRole('button', { name: 'تسجيل قياس' }).click()
     const save = page.getByRole('button', { name: 'حفظ القياس' })

@@ -1,59 +1,34 @@
 import { createRequire } from 'node:module'
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page, TestInfo } from '@playwright/test'
-import { build, type Manifest } from 'vite'
 import { test as base, expect } from './fixtures'
+import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import type { Harness } from './harness/print'
 
 // The print service runs in a small test page built from e2e/harness with the app's own
 // modules, served on the app's origin (so the bridge gives it the platform's address).
-const HARNESS_ROOT = fileURLToPath(new URL('./harness', import.meta.url))
-const RENDERER = fileURLToPath(new URL('../renderer', import.meta.url))
 // The library's own bar patterns, indexed by symbol value, to read drawn symbols back.
 const { BARS } = createRequire(import.meta.url)('jsbarcode/bin/barcodes/CODE128/constants.js') as { BARS: number[] }
-const HARNESS_PATHS = /^http:\/\/halcyra\.localhost\/(?:__print-harness|display\/print-harness)\//
 
-interface HarnessBuild {
-  dir: string
-  /** File of the lazily loaded QR generator, relative to the build. */
-  qrChunk: string
-}
-
-const test = base.extend<object, { harnessBuild: HarnessBuild }>({
-  harnessBuild: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture with no inputs
-    async ({}, use) => {
-      const dir = await mkdtemp(join(tmpdir(), 'print-harness-'))
-      await build({
-        configFile: false,
-        logLevel: 'warn',
-        root: HARNESS_ROOT,
-        base: '/__print-harness/',
-        resolve: { alias: { '@': RENDERER } },
-        build: { outDir: dir, emptyOutDir: true, manifest: 'manifest.json', assetsInlineLimit: 0, minify: false },
-      })
-      const manifest = JSON.parse(await readFile(join(dir, 'manifest.json'), 'utf8')) as Manifest
-      const qr = Object.entries(manifest).find(([source]) => source.includes('node_modules/qrcode/'))
-      if (!qr) throw new Error('the QR generator is not a chunk of its own')
-      await use({ dir, qrChunk: qr[1].file })
-      await rm(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker' },
-  ],
+const test = base.extend<object, { harnessBuild: BuiltHarness }>({
+  harnessBuild: harnessFixture({
+    name: 'print-harness',
+    root: fileURLToPath(new URL('./harness', import.meta.url)),
+    base: '/__print-harness/',
+    alsoAt: ['/display/print-harness/'],
+  }),
   page: async ({ page, harnessBuild }, use) => {
-    await page.route(HARNESS_PATHS, async (route) => {
-      const path = new URL(route.request().url()).pathname
-      const asset = path.match(/^\/__print-harness\/(assets\/[\w.-]+)$/)?.[1]
-      const file = join(harnessBuild.dir, asset ?? 'index.html')
-      const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.html': 'text/html' }
-      await route.fulfill({ body: await readFile(file), contentType: types[extname(file)] ?? 'application/octet-stream' })
-    })
+    await serveHarness(page, harnessBuild)
     await use(page)
   },
 })
+
+/** File of the lazily loaded QR generator, relative to the build. */
+function qrChunk(harness: BuiltHarness): string {
+  const qr = Object.entries(harness.manifest).find(([source]) => source.includes('node_modules/qrcode/'))
+  if (!qr) throw new Error('the QR generator is not a chunk of its own')
+  return qr[1].file
+}
 
 // Dates must read in Baghdad time whatever the machine's zone.
 test.use({ timezoneId: 'America/New_York' })
@@ -528,7 +503,7 @@ test('two prints get a frame each, and each frame goes when its own printing end
 })
 
 test('a QR generator that cannot be fetched fails the print and leaves no frame', async ({ page, harnessBuild }) => {
-  await page.route(`**/__print-harness/${harnessBuild.qrChunk}`, (route) => route.abort())
+  await page.route(`**/__print-harness/${qrChunk(harnessBuild)}`, (route) => route.abort())
   await openHarness(page)
   const outcome = await page.evaluate(async () => {
     try {
