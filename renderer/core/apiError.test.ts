@@ -93,6 +93,7 @@ describe('field errors', () => {
     { name: 'a single text becomes a list', errors: { phone: 'رقم غير صحيح' }, normal: { phone: ['رقم غير صحيح'] }, user: 'رقم غير صحيح' },
     { name: 'nested entries give their texts', errors: { items: [{ qty: ['الكمية أكبر من الرصيد'] }] }, normal: { items: ['الكمية أكبر من الرصيد'] }, user: 'الكمية أكبر من الرصيد' },
     { name: 'an empty first list falls back to the message', errors: { phone: [] }, normal: null, user: T.invalid },
+    { name: 'an empty first list falls back to the message, whatever later fields say', errors: { phone: [], code: ['الرمز غير صحيح'] }, normal: { code: ['الرمز غير صحيح'] }, user: T.invalid },
     { name: 'an empty first text falls back to the message', errors: { phone: [''] }, normal: { phone: [''] }, user: T.invalid },
     { name: 'errors that are not a map give none', errors: ['خطأ'], normal: null, user: T.invalid },
   ])('$name', async ({ errors, normal, user }) => {

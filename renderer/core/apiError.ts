@@ -152,7 +152,10 @@ export class ApiError extends Error {
 
   /** One line saying what went wrong: the first field's problem when there is one, else `message`. */
   get userMessage(): string {
-    const first = this.errors ? Object.values(this.errors)[0]?.[0] : undefined
+    // The first field as the server sent it: when that one says nothing, a later field's
+    // message would stand for a problem the server did not put first.
+    const firstField = this.rawErrors ? Object.keys(this.rawErrors)[0] : undefined
+    const first = firstField === undefined ? undefined : this.errors?.[firstField]?.[0]
     return first ? first : this.message
   }
 
