@@ -25,6 +25,20 @@ test.describe('without a session', () => {
     await landsOn(page, '/login', { portal: 'staff', redirect: '/ministry/claims?year=2026' })
   })
 
+  test('a link from the Arabic chooser into the citizen portal loads a new page in the stored language', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('korami_lang', 'en'))
+    await page.goto('/')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
+    await page.evaluate(() => { (window as unknown as { samePage?: boolean }).samePage = true })
+    await page.locator('[data-portal="citizen"]').click()
+    await landsOn(page, '/login', { portal: 'citizen', redirect: '/me' })
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
+    // A full reload, not an in-page navigation: what the Arabic page held is gone.
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBeUndefined()
+    await expect(page).toHaveTitle('NAVRA | Health system')
+  })
+
   for (const path of ['/nowhere', '/console/xyz']) {
     test(`${path} lands on the portal chooser`, async ({ page }) => {
       await page.goto(path)
