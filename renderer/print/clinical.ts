@@ -117,7 +117,7 @@ export async function prescriptionDocument(rx: PrintablePrescription, options: F
     })
     .join('')
   const body =
-    `<div class="center">${facilityHeading(options.facility)}<h1>وصفة طبية</h1><p>${ltr(rx.rx_number)}</p></div>` +
+    `<div class="center">${present(options.facility) ? `<p>${esc(options.facility)}</p>` : ''}<h1>وصفة طبية</h1><p>${ltr(rx.rx_number)}</p></div>` +
     line('المريض:', `${bold(cleanName(rx.patient_name))} ${ltr(rx.patient_uhid)}`) +
     line('الطبيب:', `${nameOf(rx.doctor_name)}${DOT}${dateOf(rx.issued_at)}`) +
     `<table><thead><tr><th>الدواء والجرعة</th><th>الكمية</th></tr></thead><tbody>${medicines}</tbody></table>` +

@@ -248,6 +248,10 @@ describe('clinical documents', () => {
     const withToken = await prescriptionDocument({ qr_token: 'tok-1', expires_at: '2026-05-10' })
     expect(svgCount(withToken)).toBe(1)
     expect(text(withToken)).toContain('صالحة حتى 10 أيار 2026')
+    const headings = (job: PrintJob) => [...parse(job).querySelectorAll('h1')].map((h) => h.textContent)
+    const withFacility = await prescriptionDocument({ rx_number: 'RX-2' }, { facility: 'مستشفى الكندي' })
+    expect(headings(withFacility)).toEqual(['وصفة طبية'])
+    expect(parse(withFacility).querySelector('.center p')?.textContent).toBe('مستشفى الكندي')
   })
 
   test('lab report: pending test, value without unit, no heading of facility or lab', () => {
