@@ -237,6 +237,13 @@ test('arrival notices: offline offers a retry, idle hides the open-session banne
   await expect(page.getByText('سُجّل خروجك لعدم النشاط.')).toBeVisible()
   await expect(page.getByText('لديك جلسة مفتوحة في هذه البوابة.')).toHaveCount(0)
 
+  // A reason that only names a member every object has is no notice either.
+  for (const reason of ['constructor', 'toString']) {
+    await page.goto(`/login?reason=${reason}`)
+    await expect(page.getByRole('heading', { name: 'دخول الكادر الطبي والإداري' })).toBeVisible()
+    await expect(page.locator('.signin-alert')).toHaveCount(0)
+  }
+
   await page.goto('/login?reason=offline&redirect=/console/notifications&portal=citizen')
   await expect(page.getByText('تعذّر الاتصال بالخادم للتحقق من جلستك.')).toBeVisible()
   await page.getByRole('tab', { name: 'المواطن' }).click()
