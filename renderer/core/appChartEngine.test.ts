@@ -1,5 +1,7 @@
+// @vitest-environment happy-dom
 import { expect, test } from 'vitest'
-import { chartConfiguration } from './appChartEngine'
+import { Chart } from 'chart.js'
+import { chartConfiguration, drawChart } from './appChartEngine'
 
 test('series become datasets; categories become labels; options pass through', () => {
   const built = chartConfiguration({
@@ -28,4 +30,31 @@ test('a time line pairs milliseconds with values on a linear axis labelled by da
 
 test('any type other than line draws bars', () => {
   expect(chartConfiguration({ type: 'donut', options: {}, series: [] }).type).toBe('bar')
+})
+
+/** A 2D context that draws nothing: happy-dom has no canvas, the chart needs one to lay out. */
+function blankContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const state: Record<PropertyKey, unknown> = { canvas }
+  const noop = (): unknown => new Proxy({}, { get: () => noop })
+  return new Proxy(state, {
+    get: (target, key) => (key in target ? target[key] : key === 'measureText' ? () => ({ width: 0 }) : noop),
+    set: (target, key, value) => { target[key] = value; return true },
+  }) as unknown as CanvasRenderingContext2D
+}
+
+test('a chart redrawn with another type takes that type', () => {
+  const canvas = document.createElement('canvas')
+  const context = blankContext(canvas)
+  canvas.getContext = (() => context) as unknown as typeof canvas.getContext
+  document.body.append(canvas)
+  const handle = drawChart(canvas, { type: 'bar', options: {}, series: [{ name: 'المراجعون', data: [4, 7] }] })
+  try {
+    handle.update({ type: 'line', options: {}, series: [{ name: 'المراجعون', data: [5, 8] }] })
+    const chart = Chart.getChart(canvas)
+    expect(chart?.config).toMatchObject({ type: 'line' })
+    expect(chart?.data.datasets[0].data).toEqual([5, 8])
+  } finally {
+    handle.destroy()
+    canvas.remove()
+  }
 })

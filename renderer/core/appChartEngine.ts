@@ -84,6 +84,9 @@ export function drawChart(canvas: HTMLCanvasElement, config: AppChartConfig): Ch
   return {
     update(next) {
       const built = chartConfiguration(next)
+      // The type may arrive with the server's answer after the first drawing.
+      const drawn = chart.config as ChartConfiguration
+      drawn.type = built.type
       chart.data = built.data
       chart.options = built.options ?? {}
       chart.update()
