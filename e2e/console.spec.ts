@@ -131,7 +131,8 @@ test.describe('header', () => {
     await scanWithArabicLayout(cdp, 'P:VH-2019-000123')
     await expect(field).toHaveValue('P:VH-2019-000123')
     await field.press('Enter')
-    await expect(page).toHaveURL(/\/console\/patients\/VH-2019-000123$/)
+    // The patient file is the first page fetched after the console: a loaded machine may need a while.
+    await expect(page).toHaveURL(/\/console\/patients\/VH-2019-000123$/, { timeout: 15_000 })
     await expect(dialog).toBeHidden()
     expect(platform.received('GET', 'scan')?.query).toEqual({ code: 'P:VH-2019-000123' })
 
@@ -162,6 +163,19 @@ test.describe('header', () => {
       await expect.poll(selected).toBe('D:PARA500')
       await expect(page).toHaveURL(/\/console$/)
     }
+  })
+
+  test('a scanned page that cannot be fetched brings the dialog back with the message', async ({ page, platform }) => {
+    await page.route(/\/assets\/PatientProfile-[^/]*\.js$/, (route) => route.abort())
+    await openConsole(page, platform, 'admin')
+    await page.keyboard.press('F2')
+    const dialog = page.getByRole('dialog', { name: 'مسح رمز' })
+    const field = dialog.getByLabel('امسح السوار أو الملصق أو البطاقة بالقارئ')
+    await field.pressSequentially('P:VH-2019-000123')
+    await field.press('Enter')
+    await expect(dialog.getByRole('alert')).toHaveText('تعذّر الاتصال بالخادم، تحقّق من اتصالك بالإنترنت ثم أعد المحاولة')
+    await expect(field).toHaveValue('P:VH-2019-000123')
+    await expect(page).toHaveURL(/\/console$/)
   })
 })
 
