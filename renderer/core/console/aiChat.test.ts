@@ -69,3 +69,21 @@ describe('AiChat', () => {
     expect((area.element as HTMLTextAreaElement).value).toBe('سؤال ثانٍ')
   })
 })
+
+describe('AiChat while the status loads', () => {
+  test('shows the skeleton, not the not-available notice, until the status has arrived', async () => {
+    let release: (data: unknown) => void = () => {}
+    apiHttp.defaults.adapter = (config) => new Promise((resolve) => {
+      release = (data) => resolve({ status: 200, statusText: '', data: { success: true, data }, headers: new AxiosHeaders(), config, request: {} })
+    })
+    const wrapper = mount(AiChat)
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('غير متاح')
+
+    release({ enabled: false })
+    await flushPromises()
+    expect(wrapper.find('[aria-busy="true"]').exists()).toBe(false)
+    expect(wrapper.text()).toContain('المحادثة: غير متاح بعد')
+  })
+})
