@@ -212,4 +212,24 @@ describe('RemoteSearch', () => {
     wrapper.unmount()
     expect(signals[1].aborted).toBe(true)
   })
+
+  test('emptying the field drops the search still under way: its late answer lists nothing', async () => {
+    let answer: (items: Row[]) => void = () => {}
+    const signals: AbortSignal[] = []
+    const fetcher = vi.fn((_text: string, signal: AbortSignal) => {
+      signals.push(signal)
+      return new Promise<Row[]>((resolve) => { answer = resolve })
+    })
+    const wrapper = mount(RemoteSearch, { props: { fetcher }, attachTo: document.body })
+    const input = wrapper.get('input')
+    await input.trigger('focus')
+    await type(input, 'J4', 300)
+    expect(fetcher).toHaveBeenCalledTimes(1)
+    await type(input, '', 300)
+    expect(signals[0].aborted).toBe(true)
+    answer([{ id: 1, name: 'J45 الربو' }])
+    await flushPromises()
+    expect(wrapper.findAll('[role="option"]')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('جارٍ البحث')
+  })
 })
