@@ -125,6 +125,41 @@ test.describe('patient file', () => {
     expect(printed).toContain('حساسية: البنسلين')
   })
 
+  test('an allergy is removed with a reason and stays in the history, dimmed and without a remove button', async ({ page, platform }) => {
+    const MOHAMMED = 'VH-2020-004581'
+    await signInStaff(page, platform, 'doctor', { once: true })
+    await page.goto(`/console/patients/${MOHAMMED}?tab=allergies`)
+    const banner = page.getByRole('alert').filter({ hasText: 'حساسية:' })
+    await expect(banner).toContainText('الفول السوداني · متوسطة')
+
+    const peanut = page.getByRole('listitem').filter({ hasText: 'الفول السوداني' })
+    await peanut.getByRole('button', { name: 'إزالة' }).click()
+    const dialog = page.getByRole('dialog', { name: 'إزالة الحساسية' })
+    await expect(dialog).toContainText('ستُزال حساسية «الفول السوداني» من القائمة النشطة وتبقى في السجل مع السبب.')
+    // Two letters after trimming are too short for the dialog; nothing goes out.
+    await dialog.getByLabel('سبب الإزالة').fill('  خط  ')
+    await dialog.getByRole('button', { name: 'إزالة' }).click()
+    await expect(dialog.getByText('يرجى كتابة السبب (3 أحرف على الأقل)')).toBeVisible()
+    expect(platform.received('DELETE', `patients/${MOHAMMED}/allergies/3`)).toBeUndefined()
+
+    await dialog.getByLabel('سبب الإزالة').fill('  اختبار تحمّل سلبي ')
+    await dialog.getByRole('button', { name: 'إزالة' }).click()
+    await expect(page.getByText('تمت إزالة الحساسية')).toBeVisible()
+    await expect(dialog).toHaveCount(0)
+    expect(platform.received('DELETE', `patients/${MOHAMMED}/allergies/3`)?.body).toEqual({ reason: 'اختبار تحمّل سلبي' })
+    // The file's banner follows at once.
+    await expect(banner).not.toContainText('الفول السوداني')
+    await expect(peanut).toHaveCount(0)
+
+    await page.getByRole('switch', { name: 'السجل (يشمل المُزالة)' }).click()
+    await expect(peanut).toContainText('مُزالة')
+    await expect(peanut).toContainText('— السبب: اختبار تحمّل سلبي')
+    expect(platform.requests().some((r) => r.path === `patients/${MOHAMMED}/allergies` && r.query.include_removed === '1')).toBe(true)
+    await expect(peanut).toHaveClass(/tab-row-dim/)
+    await expect(peanut.getByRole('button', { name: 'إزالة' })).toHaveCount(0)
+    await expectAccessible(page)
+  })
+
   test('without billing.view ?tab=invoices shows the overview and keeps the address; a deceased patient has no quick actions', async ({ page, platform }) => {
     await signInStaff(page, platform, 'doctor', { once: true })
     await page.goto(`/console/patients/${FATIMA}?tab=invoices`)
