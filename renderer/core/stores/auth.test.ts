@@ -269,6 +269,18 @@ describe('answers for a session no longer held are dropped', () => {
     expect(auth.loaded).toBe(true)
     expect(auth.permissions).toEqual(['lab.view'])
   })
+
+  test('another user\'s token taking the place of a loaded one clears the profile', async () => {
+    tokenStore.set('staff', tokenOf(2, 1))
+    server.on('GET auth/me', ok(staffProfile({ roles: ['super_admin'], permissions: ['users.create'] })))
+    const auth = useAuthStore()
+    await expect(auth.restore()).resolves.toBe(true)
+    // Another window signs in as someone else without signing out first.
+    tokenStore.set('staff', tokenOf(3, 1))
+    expect(auth.loaded).toBe(false)
+    expect(auth.can('users.create')).toBe(false)
+    expect(auth.user).toBeNull()
+  })
 })
 
 test('logout tells the server, ignores its failure, and forgets the session', async () => {

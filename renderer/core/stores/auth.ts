@@ -242,10 +242,11 @@ export const useAuthStore = defineStore('auth', () => {
 
   const unsubscribe = tokenStore.subscribe((session, value) => {
     if (session !== 'staff' || value === token.value) return
-    const hadToken = !!token.value
+    const previous = token.value
     token.value = value
-    // A refreshed token keeps its profile; a sign-out or a first token starts afresh.
-    if (!value || !hadToken) resetProfile()
+    // A refreshed token keeps its profile; a sign-out, a first token or another user's token
+    // (signed in from another window) starts afresh, so nobody sees someone else's permissions.
+    if (!previous || !sameHolder(previous, value)) resetProfile()
   })
   onScopeDispose(unsubscribe)
 

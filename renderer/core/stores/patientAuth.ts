@@ -198,9 +198,9 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
 
   const unsubscribe = tokenStore.subscribe((session, value) => {
     if (session !== 'patient' || value === token.value) return
-    const hadToken = !!token.value
+    const previous = token.value
     token.value = value
-    if (!value || !hadToken) resetProfile()
+    if (!previous || !sameHolder(previous, value)) resetProfile()
   })
   onScopeDispose(unsubscribe)
 
