@@ -67,6 +67,11 @@ describe('sessionForRequest', () => {
 })
 
 describe('bearer token', () => {
+  test('an absolute address stays under the API base, so the token never leaves the own origin', () => {
+    expect(apiHttp.getUri({ url: 'https://evil.example/steal' })).toBe('/api/v1/https://evil.example/steal')
+    expect(apiHttp.getUri({ url: '//evil.example/steal' })).not.toMatch(/^\/\/evil/)
+  })
+
   test('the path picks the session; an explicit choice overrides it', async () => {
     const { api } = fakeServer(() => ok())
     tokenStore.set('staff', 'staff-t')

@@ -71,6 +71,8 @@ declare module 'axios' {
 function clientSettings(): Parameters<typeof axios.create>[0] {
   return {
     baseURL: API_BASE,
+    // A path that came from a server answer must never carry the bearer token to another host.
+    allowAbsoluteUrls: false,
     timeout: TIMEOUT_MS,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
   }
