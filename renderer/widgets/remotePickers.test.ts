@@ -88,6 +88,19 @@ describe('RemotePicker', () => {
     expect(wrapper.findAll('[role="option"]').map((o) => o.text())).toEqual(['باراسيتامول 500'])
   })
 
+  test('cutting the text below two characters drops the search under way: no spinner, no late rows', async () => {
+    const wrapper = picker()
+    const input = wrapper.get('input')
+    await input.trigger('focus')
+    await type(input, 'با', 300)
+    expect(wrapper.find('.remote-spinner').exists()).toBe(true)
+    await type(input, 'ب', 300)
+    expect(wrapper.find('.remote-spinner').exists()).toBe(false)
+    asked[0].release(drugs)
+    await type(input, 'بر', 0)
+    expect(wrapper.findAll('[role="option"]')).toHaveLength(0)
+  })
+
   test('arrows skip rows that may not be chosen; Enter chooses the highlighted row and submits no form', async () => {
     const wrapper = picker({ disabledOf: (row: Row) => row.stopped === true })
     const input = wrapper.get('input')
