@@ -1,4 +1,4 @@
-/** The own origin; it plays the part of the program's own scheme. */
+/** The own origin; it stands in for the program's own scheme. */
 export const APP_ORIGIN = 'http://halcyra.localhost'
 
 /** The Vite development server loaded with `--web-dev`. */
