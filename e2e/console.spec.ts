@@ -252,6 +252,12 @@ test.describe('AI assistant and emergency dialog', () => {
     const text = dialog.getByLabel('نص التنبيه')
     await expect(text).toHaveValue('يرجى التوجه إلى الطوارئ فوراً')
     await expectAccessible(page)
+    // Spaces alone are no alert: nothing goes out and the field asks for its text.
+    await text.fill('   ')
+    await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
+    await expect(text).toHaveValue('')
+    expect(await text.evaluate((field: HTMLInputElement) => field.validity.valueMissing)).toBe(true)
+    expect(platform.received('POST', 'emergency-alerts')).toBeUndefined()
     await text.fill('حادث سير جماعي، يرجى الحضور')
     await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
     await expect(page.getByText('تم إرسال التنبيه إلى 18 من الطاقم')).toBeVisible()
