@@ -6,7 +6,7 @@ import { cleanText } from '@/core/format'
 import { CONSOLE_EXCLUDED_ROLES, MINISTRY_ROLES, ROLES, splitPermissions, type PermissionSpec } from '@/core/permissions'
 import { tokenStore, writeStorage } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
-import { sameHolder, staleAnswer } from './sessionHolder'
+import { sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
 
 export interface StaffUser {
   id: number
@@ -56,7 +56,6 @@ export const useAuthStore = defineStore('auth', () => {
   const permissions = ref<string[]>([])
   const loaded = ref(false)
   const idleMinutes = ref(0)
-  let restoring: Promise<boolean> | null = null
 
   const hasSession = computed(() => !!token.value)
   const isAuthenticated = computed(() => !!token.value && loaded.value)
@@ -198,42 +197,7 @@ export const useAuthStore = defineStore('auth', () => {
     return completeSignIn(answer.data)
   }
 
-  async function runRestore(): Promise<boolean> {
-    for (;;) {
-      if (!token.value) return false
-      if (loaded.value) return true
-      const asked = token.value
-      try {
-        await fetchMe()
-        return true
-      } catch (error) {
-        // The token changed under the request: decide again for the one held now.
-        if (!sameHolder(asked, token.value)) continue
-        const failure = toApiError(error)
-        if (failure.status === 401 || failure.status === 403) {
-          clear()
-          return false
-        }
-        throw failure
-      }
-    }
-  }
-
-  /**
-   * True when a usable session is held, false when the server refused it. Any other failure
-   * (no connection, server error) is passed on and the token stays. Concurrent callers share one run.
-   */
-  function restore(): Promise<boolean> {
-    if (!token.value) return Promise.resolve(false)
-    if (loaded.value) return Promise.resolve(true)
-    if (!restoring) {
-      const run = runRestore().finally(() => {
-        if (restoring === run) restoring = null
-      })
-      restoring = run
-    }
-    return restoring
-  }
+  const restore = sessionRestore({ token, loaded, load: fetchMe, clear })
 
   async function logout(): Promise<void> {
     if (token.value) await tellServerLogout()

@@ -5,7 +5,7 @@ import { ApiError, toApiError } from '@/core/apiError'
 import { cleanText, normalizeDigits, normalizePhone } from '@/core/format'
 import { tokenStore } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
-import { sameHolder, staleAnswer } from './sessionHolder'
+import { sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
 
 /** The `data` of GET patient/me. */
 export interface CitizenProfile {
@@ -73,7 +73,6 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
   const user = ref<CitizenUser | null>(null)
   const profile = ref<CitizenProfile | null>(null)
   const loaded = ref(false)
-  let restoring: Promise<boolean> | null = null
 
   const hasSession = computed(() => !!token.value)
   const isAuthenticated = computed(() => !!token.value && loaded.value)
@@ -152,38 +151,7 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
     return answer.message || translate('تم تحديث بياناتك')
   }
 
-  async function runRestore(): Promise<boolean> {
-    for (;;) {
-      if (!token.value) return false
-      if (loaded.value) return true
-      const asked = token.value
-      try {
-        await fetchProfile()
-        return true
-      } catch (error) {
-        if (!sameHolder(asked, token.value)) continue
-        const failure = toApiError(error)
-        if (failure.status === 401 || failure.status === 403) {
-          clear()
-          return false
-        }
-        throw failure
-      }
-    }
-  }
-
-  /** Same contract as the staff store's `restore`. */
-  function restore(): Promise<boolean> {
-    if (!token.value) return Promise.resolve(false)
-    if (loaded.value) return Promise.resolve(true)
-    if (!restoring) {
-      const run = runRestore().finally(() => {
-        if (restoring === run) restoring = null
-      })
-      restoring = run
-    }
-    return restoring
-  }
+  const restore = sessionRestore({ token, loaded, load: fetchProfile, clear })
 
   async function logout(): Promise<void> {
     if (token.value) {

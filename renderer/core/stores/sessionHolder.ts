@@ -1,4 +1,5 @@
-import { ApiError } from '@/core/apiError'
+import type { Ref } from 'vue'
+import { ApiError, toApiError } from '@/core/apiError'
 import { translate } from '@/core/translate'
 
 function subjectOf(token: string): string | null {
@@ -30,4 +31,53 @@ export function sameHolder(asked: string | null, current: string | null): boolea
 /** The rejection of a profile or counters answer that came back for a session no longer held. */
 export function staleAnswer(): ApiError {
   return new ApiError({ status: 0, code: 'canceled', message: translate('تم إلغاء الطلب') })
+}
+
+export interface RestorableSession {
+  token: Ref<string | null>
+  loaded: Ref<boolean>
+  /** Loads the profile for the token held; rejects with the server's refusal. */
+  load: () => Promise<unknown>
+  clear: () => void
+}
+
+/**
+ * A session's `restore`: true when a usable session is held, false when the server refused it.
+ * Any other failure (no connection, server error) is passed on and the token stays. Concurrent
+ * callers share one run; a token that changes under the request is decided again.
+ */
+export function sessionRestore(session: RestorableSession): () => Promise<boolean> {
+  let restoring: Promise<boolean> | null = null
+
+  async function run(): Promise<boolean> {
+    for (;;) {
+      if (!session.token.value) return false
+      if (session.loaded.value) return true
+      const asked = session.token.value
+      try {
+        await session.load()
+        return true
+      } catch (error) {
+        if (!sameHolder(asked, session.token.value)) continue
+        const failure = toApiError(error)
+        if (failure.status === 401 || failure.status === 403) {
+          session.clear()
+          return false
+        }
+        throw failure
+      }
+    }
+  }
+
+  return () => {
+    if (!session.token.value) return Promise.resolve(false)
+    if (session.loaded.value) return Promise.resolve(true)
+    if (!restoring) {
+      const current = run().finally(() => {
+        if (restoring === current) restoring = null
+      })
+      restoring = current
+    }
+    return restoring
+  }
 }
