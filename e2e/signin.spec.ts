@@ -260,6 +260,12 @@ test('arrival notices: offline offers a retry, idle hides the open-session banne
   await expect(page).toHaveURL(`${APP_ORIGIN}/console/notifications`)
 })
 
+const FOOTERS: Record<string, RegExp> = {
+  en: /^NAVRA © \d{4} — All rights reserved$/,
+  ckb: /^ناڤرا © \d{4} — /,
+  ar: /^نافرا © \d{4} — جميع الحقوق محفوظة$/,
+}
+
 for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'ar', dir: 'rtl' }]) {
   test(`the sign-in page in ${lang} is laid out ${dir}`, async ({ page }, testInfo) => {
     await page.addInitScript((code) => localStorage.setItem('korami_lang', code), lang)
@@ -271,6 +277,7 @@ for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rt
     // The staff tab stands first in reading order: on the left in English, on the right otherwise.
     const [staffBox, citizenBox] = await Promise.all([page.getByRole('tab').nth(0).boundingBox(), page.getByRole('tab').nth(1).boundingBox()])
     expect(staffBox!.x < citizenBox!.x).toBe(dir === 'ltr')
+    await expect(page.locator('.login-footer')).toHaveText(FOOTERS[lang])
     await page.screenshot({ path: testInfo.outputPath(`login-${lang}.png`), fullPage: true })
   })
 }
