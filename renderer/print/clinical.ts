@@ -1,6 +1,8 @@
 import { currentLanguage, textDirection, translate } from '@/core/translate'
 import { cleanText, formatDate } from '@/core/format'
 import type { StatusTone } from '@/widgets/status'
+// The dose states carry tone classes that pages showing them need styled.
+import '@/widgets/status.css'
 import { printDocument, printJob, qrSvg, type PrintJob } from './printService'
 import { sanitizeCertificateHtml } from './sanitize'
 import { DOT, bold, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, nameOf, numberOf, present, type Value } from './markup'
