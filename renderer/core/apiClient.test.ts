@@ -279,6 +279,13 @@ describe('answers', () => {
     expect(api[1].config.data).toBe(form)
   })
 
+  test('a DELETE carries its body only when given one', async () => {
+    const { api } = fakeServer(() => ok())
+    await apiClient.delete('patients/U1/allergies/3', { body: { reason: 'خطأ إدخال' } })
+    await apiClient.delete('family-contacts/4')
+    expect(api.map((seen) => [seen.config.method, seen.config.data])).toEqual([['delete', '{"reason":"خطأ إدخال"}'], ['delete', undefined]])
+  })
+
   test('a failure inside the client itself still arrives as an ApiError', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     apiHttp.defaults.adapter = () => { throw new TypeError('adapter broke') }

@@ -51,6 +51,9 @@ export interface ApiRequestOptions {
   responseType?: ResponseType
 }
 
+/** A DELETE may carry a JSON body, such as a removal reason. */
+export type DeleteOptions = ApiRequestOptions & { body?: unknown }
+
 type BlobOptions = ApiRequestOptions & { responseType: 'blob' }
 
 /** What the client keeps on a request while it runs. */
@@ -198,8 +201,8 @@ async function send(method: string, path: string, body: unknown, options: ApiReq
 interface ApiClient {
   get(path: string, options: BlobOptions): Promise<Blob>
   get<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
-  delete(path: string, options: BlobOptions): Promise<Blob>
-  delete<T = unknown>(path: string, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
+  delete(path: string, options: BlobOptions & { body?: unknown }): Promise<Blob>
+  delete<T = unknown>(path: string, options?: DeleteOptions): Promise<ApiEnvelope<T>>
   post(path: string, body: unknown, options: BlobOptions): Promise<Blob>
   post<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
   put<T = unknown>(path: string, body?: unknown, options?: ApiRequestOptions): Promise<ApiEnvelope<T>>
@@ -212,7 +215,10 @@ interface ApiClient {
  */
 export const apiClient = {
   get: (path: string, options?: ApiRequestOptions) => send('get', path, undefined, options),
-  delete: (path: string, options?: ApiRequestOptions) => send('delete', path, undefined, options),
+  delete: (path: string, options?: DeleteOptions) => {
+    const { body, ...rest } = options ?? {}
+    return send('delete', path, body, rest)
+  },
   post: (path: string, body?: unknown, options?: ApiRequestOptions) => send('post', path, body, options),
   put: (path: string, body?: unknown, options?: ApiRequestOptions) => send('put', path, body, options),
   patch: (path: string, body?: unknown, options?: ApiRequestOptions) => send('patch', path, body, options),

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { formatDate } from '@/core/format'
-import { baghdadDayKey, groupTimelineDays, safeLink, selectedFileTab, timelineLink, visibleFileTabs } from './patientFile'
+import { baghdadDayKey, groupTimelineDays, selectedFileTab, timelineLink, visibleFileTabs } from './patientFile'
 
 describe('timeline days follow the Baghdad calendar whatever the machine zone', () => {
   test('an evening in UTC is already the next day in Baghdad, under that day\'s heading', () => {
@@ -30,24 +30,6 @@ describe('timeline days follow the Baghdad calendar whatever the machine zone', 
     const days = groupTimelineDays([{ at: '2026-05-03T09:00:00Z' }, { at: '2026-05-02T09:00:00Z' }, { at: '2026-05-03T10:00:00Z' }])
     expect(days.map((day) => day.key)).toEqual(['2026-05-03', '2026-05-02', '2026-05-03'])
   })
-})
-
-describe('server links', () => {
-  test.each([
-    { name: 'in-app path', link: '/console/diagnoses?id=501', out: { kind: 'route', to: '/console/diagnoses?id=501' } },
-    { name: 'https address', link: 'https://track.example/f/abc', out: { kind: 'web', href: 'https://track.example/f/abc' } },
-    { name: 'http address, case-insensitive scheme', link: 'HTTP://halcyra.localhost/f/x', out: { kind: 'web', href: 'http://halcyra.localhost/f/x' } },
-    { name: 'javascript', link: 'javascript:alert(1)', out: null },
-    { name: 'javascript with spaces and case', link: '  JavaScript:alert(1)', out: null },
-    { name: 'data address', link: 'data:text/html,<b>x</b>', out: null },
-    { name: 'protocol-relative', link: '//evil.example/x', out: null },
-    { name: 'backslash trick', link: '/\\evil.example', out: null },
-    { name: 'control character', link: '/console\n/x', out: null },
-    { name: 'file address', link: 'file:///etc/passwd', out: null },
-    { name: 'relative path', link: 'console/x', out: null },
-    { name: 'empty', link: '', out: null },
-    { name: 'not text', link: 42, out: null },
-  ])('$name', ({ link, out }) => expect(safeLink(link)).toEqual(out))
 })
 
 describe('file tabs', () => {

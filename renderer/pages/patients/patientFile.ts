@@ -1,5 +1,4 @@
-import { apiHttp, type ApiEnvelope } from '@/core/apiClient'
-import { toApiError } from '@/core/apiError'
+import { segment } from '@/core/links'
 import { APP_TIME_ZONE, parseDateValue } from '@/core/format'
 import type { StatusTone } from '@/widgets/status'
 import type { Patient } from './patient'
@@ -186,49 +185,6 @@ export interface FamilyContactList {
   delivers: boolean
   max: number
   contacts: FamilyContact[]
-}
-
-// ---------------------------------------------------------------- addresses
-
-/** A value from the address or the server as exactly one path segment. */
-export function segment(value: unknown): string {
-  return encodeURIComponent(value == null ? '' : String(value))
-}
-
-/**
- * DELETE with a JSON body (a removal reason), through the same transport, sessions and
- * error type as `apiClient`, whose `delete` sends no body.
- */
-export async function deleteWithBody<T = unknown>(path: string, body: unknown): Promise<ApiEnvelope<T>> {
-  try {
-    const answer = await apiHttp.request<ApiEnvelope<T>>({ method: 'delete', url: path, data: body })
-    return answer.data
-  } catch (failure) {
-    throw toApiError(failure)
-  }
-}
-
-export type SafeLink = { kind: 'route'; to: string } | { kind: 'web'; href: string }
-
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
-
-/**
- * A link the server handed us, usable only as an in-app path (opened through the router)
- * or an http(s) address; anything else (javascript:, data:, protocol-relative …) is null.
- */
-export function safeLink(value: unknown): SafeLink | null {
-  if (typeof value !== 'string') return null
-  const link = value.trim()
-  if (link === '' || CONTROL_OR_BACKSLASH.test(link)) return null
-  if (link.startsWith('/')) return link.startsWith('//') ? null : { kind: 'route', to: link }
-  let url: URL
-  try {
-    url = new URL(link)
-  } catch {
-    return null
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? { kind: 'web', href: url.href } : null
 }
 
 // ---------------------------------------------------------------- file tabs

@@ -1,0 +1,31 @@
+/** A value from the address or the server as exactly one path segment. */
+export function segment(value: unknown): string {
+  return encodeURIComponent(value == null ? '' : String(value))
+}
+
+export type SafeLink = { kind: 'route'; to: string } | { kind: 'web'; href: string }
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
+
+/** Own-origin paths that are server answers, never pages of the program. */
+const NOT_PAGES = /^\/(?:api|fake-gateway)(?:[/?#]|$)/i
+
+/**
+ * A link the server handed us, usable only as an in-app path (opened through the router)
+ * or an http(s) address; anything else (javascript:, data:, protocol-relative, an API
+ * answer …) is null.
+ */
+export function safeLink(value: unknown): SafeLink | null {
+  if (typeof value !== 'string') return null
+  const link = value.trim()
+  if (link === '' || CONTROL_OR_BACKSLASH.test(link)) return null
+  if (link.startsWith('/')) return link.startsWith('//') || NOT_PAGES.test(link) ? null : { kind: 'route', to: link }
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return null
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? { kind: 'web', href: url.href } : null
+}
