@@ -208,7 +208,7 @@ export const billing = defineStore((state) => {
   let payment = 9000
   const invoices = [...SEEDS, ...fillerSeeds(12)].map((seed) => build(seed, now, () => ++payment))
   invoices.sort((a, b) => b.issued_at.localeCompare(a.issued_at))
-  // Fatima has used most of this year's cover; patient 7 is insured with nearly none left.
-  const coverage = new Map<number, Coverage>([[1, { ceiling: 500000, used: 150000 }], [7, { ceiling: 300000, used: 295000 }]])
+  // Fatima has cover left this year; patient 11 has nearly none.
+  const coverage = new Map<number, Coverage>([[1, { ceiling: 500000, used: 150000 }], [11, { ceiling: 300000, used: 295000 }]])
   return { invoices, coverage, nextPaymentId: payment + 1, nextClaimId: 200, nextCreditNote: 42 }
 })
