@@ -170,6 +170,9 @@ test.describe('invoice dialog', () => {
     await submit.click()
     const box = dialog.getByRole('alert').filter({ hasText: 'مبلغ التسوية يتجاوز حصة التأمين في هذه الفاتورة' })
     await expect(box).toContainText('الحد الأقصى لحصة التأمين في هذه الفاتورة: 24,000 د.ع')
+    // The toast says the same, never the bare figure the server puts beside the message.
+    await expect(page.getByRole('status').filter({ hasText: 'مبلغ التسوية يتجاوز حصة التأمين في هذه الفاتورة' })).toBeVisible()
+    await expect(page.getByText('24000', { exact: true })).toHaveCount(0)
     expect(platform.received('POST', 'billing/invoices/319/pay')?.body).toEqual({ amount: 30000, method: 'insurance', reference: 'TPA-90112' })
     await expect(amount).toHaveValue('30000')
 
