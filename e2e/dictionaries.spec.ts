@@ -106,6 +106,18 @@ async function walkCitizenLayout(page: Page): Promise<string[]> {
   return texts
 }
 
+/** The public invoice check: a cancelled invoice with its credit note, a valid one, and an unknown key. */
+async function walkVerifyPage(page: Page): Promise<string[]> {
+  const texts: string[] = []
+  // Keys of seeded invoices of the test platform: one voided with a credit note, one open.
+  for (const uuid of ['5c0e0322-1b2a-4c3d-8e4f-000000000322', '5c0e0318-1b2a-4c3d-8e4f-000000000318', 'no-such-invoice']) {
+    await page.goto(`/verify/${uuid}`)
+    await expect(page.locator('.verify-card h1, .verify-card h3').first()).toBeVisible()
+    texts.push(...(await shownTexts(page)))
+  }
+  return texts
+}
+
 function withoutKept(text: string, kept: Set<string>): string {
   let rest = text
   for (const name of [...kept, ...LANGUAGE_LABELS].sort((a, b) => b.length - a.length)) rest = rest.split(name).join(' ')
@@ -119,6 +131,7 @@ const UNTRANSLATED_KURDISH = new Set([...KURDISH_DICTIONARY.keys()].filter((key)
 const WALKS = [
   ['the citizen sign-in page', walkSignInPage, false],
   ['the citizen layout', walkCitizenLayout, true],
+  ['the invoice verification page', walkVerifyPage, false],
 ] as const
 
 for (const [name, walk, citizen] of WALKS) {
@@ -144,7 +157,9 @@ for (const [name, walk, citizen] of WALKS) {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ckb')
     const untranslated = texts.filter((text) => {
       const rest = withoutKept(text, kept)
-      if (!ARABIC_SCRIPT.test(rest) || SAME_IN_KURDISH.has(text)) return false
+      // "25,000 د.ع": words that Kurdish writes as Arabic does are no untranslated text.
+      const ownWords = rest.split(/\s+/).filter((word) => !SAME_IN_KURDISH.has(word)).join(' ')
+      if (!ARABIC_SCRIPT.test(ownWords) || SAME_IN_KURDISH.has(text)) return false
       return NOT_SORANI.test(rest) || arabicTexts.has(text) || UNTRANSLATED_KURDISH.has(text)
     })
     expect(untranslated).toEqual([])

@@ -38,7 +38,8 @@ export function ok(data: unknown, opts: { message?: string; meta?: Record<string
   return { status: opts.status ?? 200, body }
 }
 
-export function fail(status: number, message: string, errors?: Record<string, string[]>, headers?: Record<string, string>): Reply {
+// Error entries are texts, except the few that carry a figure beside them (an insurance limit).
+export function fail(status: number, message: string, errors?: Record<string, unknown[]>, headers?: Record<string, string>): Reply {
   const body: Record<string, unknown> = { success: false, message, data: null }
   if (errors) body.errors = errors
   return { status, body, headers }

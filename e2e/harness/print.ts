@@ -1,6 +1,6 @@
 // Test-only page: runs the print service as the app bundles it, records every print frame
 // and stops the print dialog from opening, so the browser test can read what would print.
-import jsQR from 'jsqr'
+import { decodeQr } from './qr'
 import * as print from '@/print'
 import { currentLanguage, translate } from '@/core/translate'
 
@@ -25,29 +25,6 @@ new MutationObserver((mutations) => {
     }
   }
 }).observe(document.body, { childList: true })
-
-async function decodeQr(svgMarkup: string): Promise<string | null> {
-  const size = 480
-  const quiet = 40
-  const url = URL.createObjectURL(new Blob([svgMarkup], { type: 'image/svg+xml' }))
-  try {
-    const image = new Image()
-    image.src = url
-    await image.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = canvas.height = size + 2 * quiet
-    const context = canvas.getContext('2d')
-    if (!context) return null
-    context.fillStyle = '#fff'
-    context.fillRect(0, 0, canvas.width, canvas.height)
-    context.imageSmoothingEnabled = false
-    context.drawImage(image, quiet, quiet, size, size)
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height)
-    return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
-  } finally {
-    URL.revokeObjectURL(url)
-  }
-}
 
 /** Writes `body` into a frame with no protection at all: shows that a test would notice script. */
 function unprotectedFrame(body: string): void {

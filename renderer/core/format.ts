@@ -292,7 +292,8 @@ export function todayIsoDate(days = 0): string {
 
 // ---------------------------------------------------------------- numbers
 
-function readNumber(value: unknown): number | null {
+/** A finite number, or a numeric text read as one; null for anything else (empty text included). */
+export function readNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null
   if (typeof value !== 'string') return null
   const text = value.trim()

@@ -175,11 +175,7 @@ export const history = defineStore((state: PlatformState) => {
     { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
     { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
   ]
-  const invoices: HistoryRow[] = [
-    { ...base(1101, 1, 'VH-2019-000123', 1, 'paid', 'مدفوعة'), invoice_no: 'INV-2026-1101', type: 'كشف', issued_at: iso(now - 12 * DAY), amount: 25000, remaining: 0 },
-    { ...base(1102, 1, 'VH-2019-000123', 1, 'partial', 'مدفوعة جزئياً'), invoice_no: 'INV-2026-1102', type: 'رقود', issued_at: iso(now - 2 * DAY), amount: 150000, remaining: 75000 },
-  ]
-  return { encounters, prescriptions, labOrders, appointments, admissions, invoices }
+  return { encounters, prescriptions, labOrders, appointments, admissions }
 })
 
 // ---------------------------------------------------------------- portal accounts

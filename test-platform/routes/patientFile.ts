@@ -299,7 +299,6 @@ export default function register(r: Router): void {
   historyList(r, 'lab-orders', 'lab.view', (l) => l.labOrders, false)
   historyList(r, 'appointments', 'appointments.view', (l) => l.appointments, false)
   historyList(r, 'ipd/admissions', 'ipd.view', (l) => l.admissions, true)
-  historyList(r, 'billing/invoices', 'billing.view', (l) => l.invoices, true)
 
   // ------------------------------------------------------------ portal account
   r.get('patients/:uhid/portal-account', (ctx) => {

@@ -1,10 +1,10 @@
 import { fail, invalid, ok, type Router } from '../http'
 import { requireStaff } from '../session'
 import { patients } from '../data/patients'
+import { billing } from '../data/billing'
 
-/** Printed laboratory order numbers and invoice numbers → their record ids. */
+/** Printed laboratory order numbers → their record ids. */
 const LAB_ORDERS: Record<string, number> = { 'LAB-250114': 5512, 'LAB-250115': 5513 }
-const INVOICES: Record<string, number> = { 'INV-2025-000318': 318, 'INV-2025-000319': 319 }
 const ADMISSIONS = new Set([77, 78])
 
 const NOT_FOUND = 'لم يُعثر على سجل بهذا الرمز'
@@ -24,8 +24,9 @@ export default function register(r: Router): void {
       return ok({ kind: 'sample', id: LAB_ORDERS[key.toUpperCase()] })
     } else if (prefix === 'A:' && /^\d+$/.test(key) && ADMISSIONS.has(Number(key))) {
       return ok({ kind: 'admission', id: Number(key) })
-    } else if (prefix === 'I:' && INVOICES[key.toUpperCase()]) {
-      return ok({ kind: 'invoice', id: INVOICES[key.toUpperCase()] })
+    } else if (prefix === 'I:') {
+      const invoice = billing(ctx.state).invoices.find((i) => i.invoice_no === key.toUpperCase())
+      if (invoice) return ok({ kind: 'invoice', id: invoice.id })
     }
     return fail(404, NOT_FOUND)
   })

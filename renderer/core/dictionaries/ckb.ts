@@ -340,6 +340,10 @@ export const KURDISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['متابعة المريض', 'بەدواداچوونی نەخۆش'],
   ['شاشة الانتظار', 'شاشەی چاوەڕوانی'],
   ['النظام الصحي', 'سیستەمی تەندروستی'],
+  // Public invoice verification
+  ['فاتورة صحيحة', 'پسوولەی دروست'],
+  ['فاتورة ملغاة', 'پسوولەی هەڵوەشێنراوە'],
+  ['الإشعار الدائن:', 'ئاگادارنامەی گەڕاندنەوەی پارە:'],
   // Formatting words, gender and marital labels, printed-ticket texts, unpaid-invoice notice
   ['الآن', 'ئێستا'],
   ['د.ع', 'د.ع'],

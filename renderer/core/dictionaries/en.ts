@@ -340,6 +340,10 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['متابعة المريض', 'Patient progress'],
   ['شاشة الانتظار', 'Waiting-room screen'],
   ['النظام الصحي', 'Health system'],
+  // Public invoice verification
+  ['فاتورة صحيحة', 'Valid invoice'],
+  ['فاتورة ملغاة', 'Cancelled invoice'],
+  ['الإشعار الدائن:', 'Credit note:'],
   // Formatting words, gender and marital labels, printed-ticket texts, unpaid-invoice notice
   ['الآن', 'now'],
   ['د.ع', 'IQD'],

@@ -43,7 +43,7 @@ export const pages = {
   PriceList: UNDER_CONSTRUCTION,
   RevenuesManagement: UNDER_CONSTRUCTION,
   TransactionsManagement: UNDER_CONSTRUCTION,
-  VerifyInvoice: UNDER_CONSTRUCTION,
+  VerifyInvoice: () => import('@/pages/billing/VerifyInvoice.vue'),
 
   // Outpatient care, reception and queue
   AppointmentCreate: UNDER_CONSTRUCTION,

@@ -1,0 +1,214 @@
+import { defineStore } from '../state'
+import { FACILITIES } from './facilities'
+
+const DAY = 86_400_000
+
+export const INVOICE_TYPE_LABELS: Record<string, string> = {
+  pharmacy: 'صيدلية', lab: 'مختبر', ipd: 'تنويم', consultation: 'كشف / استشارة', emergency: 'طوارئ', service: 'خدمات وعمليات', other: 'أخرى',
+}
+export const INVOICE_STATUS_LABELS: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
+export const METHOD_LABELS: Record<string, string> = {
+  cash: 'نقدي', card: 'بطاقة', mobile_wallet: 'محفظة إلكترونية', bank_transfer: 'حوالة مصرفية', insurance: 'تأمين',
+}
+
+export interface InvoiceItemRow { id: number; description: string; quantity: number; unit_price: number; line_total: number; discount: number }
+export interface PaymentRow { id: number; method: string; method_ar: string; reference: string; paid_at: string; received_by_name: string; amount: number }
+export interface TransactionRow { uuid: string; status: string; amount: number; checkout_url: string | null }
+export interface ClaimRow { id: number; claim_number: string; status: string; approved_amount: number | null; claimed_amount: number }
+
+/** An invoice as the platform keeps it; the patient's name and UHID are read from the registry when answering. */
+export interface InvoiceRecord {
+  id: number
+  invoice_no: string
+  uuid: string
+  type_code: string
+  status: string
+  issued_at: string
+  facility_id: number
+  patient_ref: number
+  amount: number
+  paid: number
+  remaining: number
+  patient_due: number
+  insurer_due: number
+  discount: number
+  tax: number
+  online_payment: boolean
+  void_reason: string | null
+  voided_by_name: string | null
+  voided_at: string | null
+  credit_note: string | null
+  items: InvoiceItemRow[]
+  payments: PaymentRow[]
+  transactions: TransactionRow[]
+  claims: ClaimRow[]
+}
+
+/** Annual insurance cover of an insured patient: the ceiling and what settlements have used of it. */
+export interface Coverage { ceiling: number; used: number }
+
+export const CHECKOUT_BASE = 'https://pay.navra-gateway.example/checkout/'
+
+const CONTACTS: Record<number, { address: string; phone: string; header: string }> = {
+  1: { address: 'بغداد، الكرادة داخل', phone: '07801110001', header: 'وزارة الصحة\nدائرة صحة بغداد الرصافة' },
+  2: { address: 'نينوى، حي الزهور', phone: '07701110002', header: 'وزارة الصحة\nدائرة صحة نينوى' },
+  3: { address: 'بغداد، حي الجامعة', phone: '07901110003', header: 'وزارة الصحة\nدائرة صحة بغداد الكرخ' },
+}
+
+/** The issuing facility's letterhead and print template. */
+export function letterhead(facilityId: number) {
+  const facility = FACILITIES.find((f) => f.id === facilityId)
+  const contact = CONTACTS[facilityId]
+  return {
+    issuer: { name: facility?.name_ar ?? '', address: contact?.address ?? '', phone: contact?.phone ?? '' },
+    template: { header: contact?.header ?? '', footer: 'نتمنى لكم الشفاء العاجل\nيُرجى الاحتفاظ بالفاتورة للمراجعة' },
+  }
+}
+
+interface Seed {
+  id: number
+  no?: string
+  uuid?: string
+  patient: number
+  facility: number
+  type: string
+  daysAgo: number
+  items: Array<[description: string, quantity: number, unitPrice: number, discount?: number]>
+  discount?: number
+  tax?: number
+  /** Part of the open sum the insurer owes, as a fraction. */
+  insurerShare?: number
+  online?: boolean
+  payments?: Array<[method: string, amount: number, reference?: string]>
+  transactions?: Array<Omit<TransactionRow, 'uuid'> & { uuid?: string }>
+  claims?: ClaimRow[]
+  voided?: { reason: string; by: string; creditNote: string }
+}
+
+const CASHIERS = ['رنا وليد السعدي', 'نور الهدى سامي العزاوي', 'علي حسين الربيعي']
+
+const SEEDS: Seed[] = [
+  // The two invoice codes the header scanner knows.
+  { id: 318, no: 'INV-2025-000318', patient: 4, facility: 1, type: 'consultation', daysAgo: 1, online: true, items: [['كشف طبيب اختصاص — الباطنية', 1, 25000]] },
+  {
+    id: 319, no: 'INV-2025-000319', patient: 1, facility: 1, type: 'lab', daysAgo: 4, online: true, insurerShare: 0.4,
+    items: [['صورة دم كاملة (CBC)', 1, 15000], ['وظائف الكلى', 1, 20000], ['وظائف الكبد', 1, 25000]],
+    payments: [['cash', 20000]],
+    transactions: [
+      { status: 'pending', amount: 16000, checkout_url: `${CHECKOUT_BASE}b3f1c2d4-7a1e-4f0b-9c3d-5e6f7a8b9c01` },
+      { status: 'failed', amount: 16000, checkout_url: null },
+    ],
+  },
+  // The patient file's own two.
+  { id: 1101, patient: 1, facility: 1, type: 'consultation', daysAgo: 12, items: [['كشف طبيب عام', 1, 25000]], payments: [['card', 25000, 'POS-118204']] },
+  {
+    id: 1102, uuid: '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13', patient: 1, facility: 1, type: 'ipd', daysAgo: 2,
+    items: [['أجور الرقود في ردهة الباطنية (ليلتان)', 2, 60000], ['خدمة تمريضية', 1, 30000]], payments: [['cash', 75000]],
+  },
+  { id: 320, patient: 2, facility: 1, type: 'pharmacy', daysAgo: 0, items: [['أموكسيل 500 ملغ كبسول', 2, 4500], ['بنادول 500 ملغ', 3, 1500]] },
+  {
+    id: 321, patient: 3, facility: 1, type: 'ipd', daysAgo: 20, discount: 10000,
+    items: [['أجور الرقود (ليلتان)', 2, 75000], ['خدمة تمريضية', 1, 30000]],
+    payments: [['card', 100000, 'POS-448120'], ['mobile_wallet', 70000, 'e4a1b2c3-0d9e-4f8a-b7c6-1a2b3c4d5e6f']],
+    transactions: [{ uuid: 'e4a1b2c3-0d9e-4f8a-b7c6-1a2b3c4d5e6f', status: 'paid', amount: 70000, checkout_url: null }],
+  },
+  {
+    id: 322, patient: 6, facility: 2, type: 'service', daysAgo: 30, items: [['عملية استئصال الزائدة الدودية', 1, 450000]],
+    voided: { reason: 'أُدخلت الفاتورة مرتين بالخطأ', by: 'رنا وليد السعدي', creditNote: 'CN-2026-000041' },
+  },
+  {
+    id: 323, patient: 5, facility: 2, type: 'emergency', daysAgo: 3, online: true, items: [['مراجعة الطوارئ', 1, 15000], ['تخطيط قلب ECG', 1, 25000]],
+    transactions: [{ status: 'pending', amount: 40000, checkout_url: 'javascript:alert(document.cookie)' }],
+  },
+  { id: 324, patient: 7, facility: 3, type: 'other', daysAgo: 9, items: [['شهادة صحية للعمل', 1, 10000]], payments: [['cash', 10000]] },
+  {
+    id: 325, patient: 1, facility: 2, type: 'consultation', daysAgo: 40, insurerShare: 0.6, items: [['كشف طبيب استشاري — القلبية', 1, 40000]],
+    payments: [['cash', 16000], ['insurance', 24000, 'TPA-77812']],
+    claims: [{ id: 118, claim_number: 'CLM-2026-000118', status: 'paid', approved_amount: 24000, claimed_amount: 24000 }],
+  },
+  {
+    id: 326, patient: 11, facility: 3, type: 'pharmacy', daysAgo: 6, insurerShare: 0.5, items: [['كلوكوفاج 850 ملغ', 2, 6000], ['أسبرين 100 ملغ', 1, 3000]],
+    payments: [['cash', 5000]],
+    claims: [{ id: 131, claim_number: 'CLM-2026-000131', status: 'submitted', approved_amount: null, claimed_amount: 7500 }],
+  },
+  { id: 327, patient: 8, facility: 2, type: 'lab', daysAgo: 7, tax: 2000, items: [['فحص فيتامين د', 1, 30000], ['هرمون الغدة الدرقية TSH', 1, 18000]] },
+  { id: 328, patient: 9, facility: 1, type: 'emergency', daysAgo: 11, items: [['خياطة جرح', 1, 35000], ['حقنة كزاز', 1, 5000]], payments: [['cash', 20000]] },
+  { id: 329, patient: 10, facility: 3, type: 'service', daysAgo: 15, online: true, items: [['جلسة علاج طبيعي', 5, 12000, 5000]], payments: [['bank_transfer', 55000, 'TRF-20260311']] },
+]
+
+// Older invoices of the registry's patients, enough for a second page.
+const FILLER_ITEMS: Array<[string, string, number]> = [
+  ['consultation', 'كشف طبيب عام', 15000], ['pharmacy', 'بروفين 400 ملغ', 4000], ['lab', 'سكر صائم', 5000],
+  ['emergency', 'مراجعة الطوارئ', 15000], ['other', 'بطاقة مراجعة', 2000], ['service', 'تضميد جرح', 8000],
+]
+const FILLER_STATUS = ['paid', 'unpaid', 'paid', 'partial'] as const
+
+function fillerSeeds(count: number): Seed[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [type, description, price] = FILLER_ITEMS[i % FILLER_ITEMS.length]
+    const status = FILLER_STATUS[i % FILLER_STATUS.length]
+    const payments: Seed['payments'] = status === 'paid' ? [['cash', price]] : status === 'partial' ? [['cash', price / 2]] : []
+    return { id: 340 + i, patient: 12 + i, facility: 1 + (i % 3), type, daysAgo: 45 + i * 3, items: [[description, 1, price]], payments }
+  })
+}
+
+const pad = (n: number, size = 6) => String(n).padStart(size, '0')
+const iso = (ms: number) => new Date(ms).toISOString()
+
+function uuidFor(id: number): string {
+  const hex = pad(id, 12)
+  return `5c0e${pad(id, 4)}-1b2a-4c3d-8e4f-${hex}`
+}
+
+function build(seed: Seed, now: number, nextPayment: () => number): InvoiceRecord {
+  const issued = now - seed.daysAgo * DAY - 3 * 3_600_000
+  const items = seed.items.map(([description, quantity, unitPrice, discount = 0], index) => ({
+    id: seed.id * 10 + index + 1, description, quantity, unit_price: unitPrice, discount, line_total: quantity * unitPrice - discount,
+  }))
+  const discount = seed.discount ?? 0
+  const tax = seed.tax ?? 0
+  const amount = items.reduce((sum, item) => sum + item.line_total, 0) - discount + tax
+  const payments = (seed.payments ?? []).map(([method, paid, reference = ''], index) => ({
+    id: nextPayment(), method, method_ar: METHOD_LABELS[method], reference,
+    paid_at: iso(issued + (index + 1) * 3_600_000), received_by_name: CASHIERS[(seed.id + index) % CASHIERS.length], amount: paid,
+  }))
+  const paid = payments.reduce((sum, p) => sum + p.amount, 0)
+  const insurerTotal = Math.round(amount * (seed.insurerShare ?? 0))
+  const insurerPaid = payments.filter((p) => p.method === 'insurance').reduce((sum, p) => sum + p.amount, 0)
+  const voided = seed.voided
+  const remaining = voided ? 0 : amount - paid
+  const insurerDue = voided ? 0 : Math.min(remaining, insurerTotal - insurerPaid)
+  return {
+    id: seed.id,
+    invoice_no: seed.no ?? `INV-2026-${pad(seed.id)}`,
+    uuid: seed.uuid ?? uuidFor(seed.id),
+    type_code: seed.type,
+    status: voided ? 'void' : remaining <= 0 ? 'paid' : paid > 0 ? 'partial' : 'unpaid',
+    issued_at: iso(issued),
+    facility_id: seed.facility,
+    patient_ref: seed.patient,
+    amount, paid, remaining,
+    patient_due: remaining - insurerDue,
+    insurer_due: insurerDue,
+    discount, tax,
+    online_payment: seed.online ?? false,
+    void_reason: voided?.reason ?? null,
+    voided_by_name: voided?.by ?? null,
+    voided_at: voided ? iso(issued + DAY) : null,
+    credit_note: voided?.creditNote ?? null,
+    items,
+    payments,
+    transactions: (seed.transactions ?? []).map((t, index) => ({ ...t, uuid: t.uuid ?? `${uuidFor(seed.id).slice(0, -2)}${pad(index + 1, 2)}` })),
+    claims: seed.claims ?? [],
+  }
+}
+
+export const billing = defineStore((state) => {
+  const now = state.now()
+  let payment = 9000
+  const invoices = [...SEEDS, ...fillerSeeds(12)].map((seed) => build(seed, now, () => ++payment))
+  invoices.sort((a, b) => b.issued_at.localeCompare(a.issued_at))
+  // Fatima has cover left this year; patient 11 has nearly none.
+  const coverage = new Map<number, Coverage>([[1, { ceiling: 500000, used: 150000 }], [11, { ceiling: 300000, used: 295000 }]])
+  return { invoices, coverage, nextPaymentId: payment + 1, nextClaimId: 200, nextCreditNote: 42 }
+})
