@@ -38,7 +38,7 @@ export const pages = {
   Accounting: UNDER_CONSTRUCTION,
   FinanceManagement: UNDER_CONSTRUCTION,
   Insurance: UNDER_CONSTRUCTION,
-  Management: UNDER_CONSTRUCTION,
+  Management: () => import('@/pages/billing/Management.vue'),
   PatientStatement: UNDER_CONSTRUCTION,
   PriceList: UNDER_CONSTRUCTION,
   RevenuesManagement: UNDER_CONSTRUCTION,
