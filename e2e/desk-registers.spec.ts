@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
-import { signInStaff } from './session'
-import { staffUsers } from '../test-platform/data/users'
-
-/** Gives a seeded account exactly these permission keys for the test. */
-function grant(platform: Platform, username: string, permissions: string[]): void {
-  const user = staffUsers(platform.state).find((one) => one.username === username)
-  if (!user) throw new Error(`no seeded user ${username}`)
-  user.permissions = permissions
-}
+import { grantPermissions as grant, signInStaff } from './session'
 
 async function open(page: Page, platform: Platform, username: string, path: string, heading: string): Promise<void> {
   await signInStaff(page, platform, username, { once: true })

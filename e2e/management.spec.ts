@@ -2,21 +2,13 @@ import { readFile } from 'node:fs/promises'
 import type { Download, Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
-import { signInStaff } from './session'
-import { staffUsers } from '../test-platform/data/users'
+import { grantPermissions as grant, signInStaff } from './session'
 import { reportModel } from '../test-platform/data/management'
 
 const BAGHDAD_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit', day: '2-digit' })
 
 function baghdadToday(): string {
   return BAGHDAD_DATE.format(new Date())
-}
-
-/** Gives a seeded account exactly these permission keys for the test. */
-function grant(platform: Platform, username: string, permissions: string[]): void {
-  const user = staffUsers(platform.state).find((one) => one.username === username)
-  if (!user) throw new Error(`no seeded user ${username}`)
-  user.permissions = permissions
 }
 
 async function openManagement(page: Page, platform: Platform, username: string, query = ''): Promise<void> {
