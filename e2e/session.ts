@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { TOKEN_STORAGE_KEYS } from '../renderer/core/tokenStore'
 import type { Platform } from './fixtures'
+import { staffUsers } from '../test-platform/data/users'
 
 export const STAFF_TOKEN_KEY = TOKEN_STORAGE_KEYS.staff
 export const CITIZEN_TOKEN_KEY = TOKEN_STORAGE_KEYS.patient
@@ -34,4 +35,11 @@ async function storeToken(target: Page | BrowserContext, key: string, token: str
     }
     localStorage.setItem(name, value)
   }, [key, token, once] as const)
+}
+
+/** Gives a seeded staff account exactly these permission keys until the platform is reset. */
+export function grantPermissions(platform: Platform, username: string, permissions: string[]): void {
+  const user = staffUsers(platform.state).find((one) => one.username === username)
+  if (!user) throw new Error(`no seeded user ${username}`)
+  user.permissions = [...permissions]
 }

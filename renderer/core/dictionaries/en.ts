@@ -410,4 +410,12 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['الصور قيد القراءة', 'Images being read'],
   ['التقرير قيد الاعتماد', 'Report awaiting sign-off'],
   ['التقرير جاهز', 'Report ready'],
+  // Complaint categories and statuses, visit-survey items
+  ['الاستقبال', 'Reception'],
+  ['التمريض', 'Nursing'],
+  ['النظافة', 'Cleanliness'],
+  ['الحسابات', 'Billing'],
+  ['جديدة', 'New'],
+  ['قيد المعالجة', 'In progress'],
+  ['محلولة', 'Resolved'],
 ])

@@ -1,0 +1,211 @@
+import type { PermissionSpec } from '@/core/permissions'
+import type { CsvColumn } from '@/widgets/csv'
+import { formatAmountLabel } from '@/widgets/operations'
+import { localDateTimeInput } from '@/widgets/tele'
+
+// ---------------------------------------------------------------- records
+
+type Amount = number | null | undefined
+
+/** One month of the facility's key figures; the money ones only come when `financial`. */
+export interface MonthFigures {
+  billed?: Amount
+  collected?: Amount
+  encounters?: number | null
+  discharges?: number | null
+  stay_days?: number | null
+  bed_turnover?: number | null
+  satisfaction?: number | null
+  incidents?: number | null
+  maintenance_open?: number | null
+}
+
+export interface MonthAnalytics {
+  financial: boolean
+  current: MonthFigures & {
+    revenue?: Array<{ source: string; billed: Amount; paid: Amount }>
+    doctors?: Array<{ name: string; encounters: number; patients: number }>
+    waits?: Array<{ service: string; tickets: number; minutes: number }>
+  }
+  previous?: MonthFigures | null
+}
+
+export interface DoctorShare {
+  user_id: number
+  name: string
+  share_pct: number | null
+  evening_share_pct: number | null
+  visits: number
+  day_paid: Amount
+  evening_paid: Amount
+  share_iqd: Amount
+  evening_share_iqd: Amount
+}
+
+export interface DoctorShares {
+  evening_from: string
+  doctors: DoctorShare[]
+}
+
+/** A shares answer with the range it was asked for, which names the export. */
+export type LoadedShares = DoctorShares & { dateFrom: string; dateTo: string }
+
+/** A share row as it stands on screen: percentages as typed (a number or an empty field). */
+export type DoctorShareRow = Omit<DoctorShare, 'share_pct' | 'evening_share_pct'> & {
+  share_pct: number | string | null
+  evening_share_pct: number | string | null
+}
+
+export interface ClaimLine {
+  claim_number: string
+  invoice_number: string
+  patient: string
+  unified_health_id: string
+  claimed_amount_iqd: Amount
+  approved_amount_iqd: Amount
+  status: string
+}
+
+export interface CompanyStatement {
+  company: string
+  claims: number
+  claimed: Amount
+  pending: Amount
+  accepted: Amount
+  paid: Amount
+  outstanding: Amount
+  lines: ClaimLine[]
+}
+
+export interface CompanyStatements {
+  month: string
+  companies: CompanyStatement[]
+}
+
+// ---------------------------------------------------------------- tabs
+
+export type ManagementTabKey = 'month' | 'ask' | 'shares' | 'companies'
+
+export interface ManagementTab {
+  key: ManagementTabKey
+  label: string
+  icon: string
+  permission: PermissionSpec
+}
+
+export const MANAGEMENT_TABS: readonly ManagementTab[] = Object.freeze([
+  { key: 'month', label: 'أرقام الشهر', icon: 'monitoring', permission: ['reports.view', 'reports.financial'] },
+  { key: 'ask', label: 'اسأل', icon: 'auto_awesome', permission: ['reports.view', 'reports.financial'] },
+  { key: 'shares', label: 'حصص الأطباء', icon: 'percent', permission: ['finance.view'] },
+  { key: 'companies', label: 'كشوف الشركات', icon: 'receipt_long', permission: ['insurance.view', 'finance.view'] },
+])
+
+/** The tabs the user holds a permission for, in their fixed order. */
+export function presentTabs(canAny: (spec: PermissionSpec) => boolean): ManagementTab[] {
+  return MANAGEMENT_TABS.filter((tab) => canAny(tab.permission))
+}
+
+/** The tab named by the address when it is present, else the first present one. */
+export function initialTab(tabs: readonly ManagementTab[], wanted: unknown): ManagementTabKey | null {
+  return tabs.find((tab) => tab.key === wanted)?.key ?? tabs[0]?.key ?? null
+}
+
+// ---------------------------------------------------------------- period
+
+/** Today on the platform's wall clock, YYYY-MM-DD. */
+export function platformToday(): string {
+  return localDateTimeInput().slice(0, 10)
+}
+
+export function defaultPeriod(): { month: string; dateFrom: string; dateTo: string } {
+  const today = platformToday()
+  return { month: today.slice(0, 7), dateFrom: `${today.slice(0, 7)}-01`, dateTo: today }
+}
+
+// ---------------------------------------------------------------- month figures
+
+const MONTH_FIGURES: ReadonlyArray<{ label: string; field: keyof MonthFigures; money?: true }> = [
+  { label: 'المفوتر', field: 'billed', money: true },
+  { label: 'المقبوض', field: 'collected', money: true },
+  { label: 'الزيارات', field: 'encounters' },
+  { label: 'حالات الخروج', field: 'discharges' },
+  { label: 'متوسط مدة الإقامة (يوم)', field: 'stay_days' },
+  { label: 'دوران السرير', field: 'bed_turnover' },
+  { label: 'رضا المرضى من 5', field: 'satisfaction' },
+  { label: 'الحوادث المبلغة', field: 'incidents' },
+  { label: 'أعطال الشهر غير المنجزة', field: 'maintenance_open' },
+]
+
+function figureText(value: unknown, money: boolean): string {
+  if (value === null || value === undefined || value === '') return '—'
+  return money ? formatAmountLabel(value as number | string) : String(value)
+}
+
+export interface FigureCard {
+  label: string
+  value: string
+  previous: string
+  icon: string
+}
+
+/** The month's cards in their fixed order; the money ones only when the answer is financial. */
+export function monthCards(analytics: MonthAnalytics): FigureCard[] {
+  return MONTH_FIGURES.filter((figure) => !figure.money || analytics.financial).map((figure) => ({
+    label: figure.label,
+    value: figureText(analytics.current?.[figure.field], !!figure.money),
+    previous: figureText(analytics.previous?.[figure.field], !!figure.money),
+    icon: figure.money ? 'payments' : 'analytics',
+  }))
+}
+
+// ---------------------------------------------------------------- doctor shares
+
+const amount = (value: unknown) => {
+  const number = Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+/** The evening clinic in the period: what was collected, the doctors' part and the rest. */
+export function eveningSplit(doctors: readonly Pick<DoctorShare, 'evening_paid' | 'evening_share_iqd'>[]): { collected: number; doctors: number; hospital: number } {
+  const collected = doctors.reduce((sum, row) => sum + amount(row.evening_paid), 0)
+  const share = doctors.reduce((sum, row) => sum + amount(row.evening_share_iqd), 0)
+  return { collected, doctors: share, hospital: collected - share }
+}
+
+/** A typed percentage as sent: an empty or unreadable field is 0; the range is the server's to check. */
+export function sharePercent(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0
+  const number = Number(value)
+  return Number.isFinite(number) ? number : 0
+}
+
+export const DOCTOR_SHARE_COLUMNS: readonly CsvColumn<DoctorShareRow>[] = [
+  { label: 'الطبيب', value: (row) => row.name },
+  { label: 'النسبة الصباحية', value: (row) => sharePercent(row.share_pct) },
+  { label: 'النسبة المسائية', value: (row) => sharePercent(row.evening_share_pct) },
+  { label: 'عدد الكشوف', value: (row) => row.visits },
+  { label: 'مقبوض صباحي', value: (row) => row.day_paid },
+  { label: 'مقبوض مسائي', value: (row) => row.evening_paid },
+  { label: 'الحصة', value: (row) => row.share_iqd },
+]
+
+export function doctorSharesFileName(dateFrom: string, dateTo: string): string {
+  return `doctor-shares-${dateFrom}_${dateTo}`
+}
+
+// ---------------------------------------------------------------- company statements
+
+export const STATEMENT_COLUMNS: readonly CsvColumn<ClaimLine>[] = [
+  { label: 'المطالبة', value: (line) => line.claim_number },
+  { label: 'الفاتورة', value: (line) => line.invoice_number },
+  { label: 'المريض', value: (line) => line.patient },
+  { label: 'الرقم الصحي', value: (line) => line.unified_health_id },
+  { label: 'المطالَب', value: (line) => line.claimed_amount_iqd },
+  { label: 'المقبول', value: (line) => line.approved_amount_iqd },
+  { label: 'الحالة', value: (line) => line.status },
+]
+
+/** The download name before `downloadCsv` makes it safe (runs of blanks become "-"). */
+export function statementFileName(company: string, month: string): string {
+  return `statement-${company}-${month}`
+}

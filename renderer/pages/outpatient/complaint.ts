@@ -1,0 +1,58 @@
+/** A patient's complaint (rows of GET `complaints`); the citizen feedback page reads it too. */
+export interface Complaint {
+  id: number
+  person_name: string
+  phone?: string | null
+  category: string
+  category_ar?: string | null
+  subject: string
+  details: string
+  status: string
+  status_ar?: string | null
+  /** `app` when sent from the citizen portal; anything else was registered by staff. */
+  source?: string | null
+  department?: string | null
+  response?: string | null
+  created_at: string
+}
+
+/** The `data` of GET `complaints/summary`, over the server's last 30 days. */
+export interface ComplaintSummary {
+  complaints: Array<{ category: string; count: number; resolved: number }>
+  surveys: { count: number; scores: Partial<Record<string, number | null>> }
+}
+
+export interface ComplaintForm {
+  person_name: string
+  phone: string
+  category: string
+  subject: string
+  details: string
+}
+
+/** The two texts of a card's handling row, held per complaint while the page is open. */
+export interface HandlingTexts {
+  department: string
+  response: string
+}
+
+export type ComplaintStep = 'in_progress' | 'resolved'
+
+export function emptyComplaintForm(): ComplaintForm {
+  return { person_name: '', phone: '', category: 'reception', subject: '', details: '' }
+}
+
+/** The department starts from the complaint's; the response never does, so only what is typed now is sent. */
+export function handlingTextsFor(complaint: Pick<Complaint, 'department'>): HandlingTexts {
+  return { department: typeof complaint.department === 'string' ? complaint.department : '', response: '' }
+}
+
+export function handlingPayload(step: ComplaintStep, texts: HandlingTexts): { status: ComplaintStep; department: string | null; response: string | null } {
+  const department = texts.department.trim()
+  const response = texts.response.trim()
+  return { status: step, department: department || null, response: response || null }
+}
+
+export function isOpenComplaint(complaint: Pick<Complaint, 'status'>): boolean {
+  return complaint.status !== 'resolved'
+}
