@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { ASSETS_DIR } from './main/settings'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./renderer', import.meta.url)),
@@ -11,6 +12,8 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),
     emptyOutDir: true,
+    // The host lets scripts run from this folder only.
+    assetsDir: ASSETS_DIR,
     // The window may be offline: no inline data for fonts, files stay files.
     assetsInlineLimit: 0,
     manifest: true,

@@ -2,6 +2,12 @@
 export const BRIDGE_PATH = '/__desktop/server-url'
 
 /**
+ * A page that waits longer than its usual 30 s for one request names its wait here (ms),
+ * so the host does not give up first. The host reads it and never forwards it.
+ */
+export const PAGE_WAIT_HEADER = 'x-navra-wait'
+
+/**
  * The script run in every page before its own scripts. It asks the host for the server
  * address with one synchronous request and exposes it as the read-only `desktop.serverUrl`.
  *

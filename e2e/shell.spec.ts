@@ -131,19 +131,133 @@ test('mail and telephone addresses do nothing', async () => {
   expect(page.url()).toBe('http://halcyra.localhost/')
 })
 
-test('a blob address of the own origin opens a program window with the bridge', async ({ platform }) => {
-  const [popup] = await Promise.all([
-    shell.context.waitForEvent('page'),
-    shell.page.evaluate(() => {
-      const url = URL.createObjectURL(new Blob(['<p>تقرير</p>'], { type: 'text/html;charset=utf-8' }))
-      window.open(url)
-    }),
-  ])
-  await popup.waitForLoadState()
-  expect(popup.url()).toMatch(/^blob:http:\/\/halcyra\.localhost\//)
-  await expect(popup.getByText('تقرير')).toBeVisible()
-  expect(await popup.evaluate(() => (window as unknown as { desktop?: { serverUrl: string } }).desktop?.serverUrl)).toBe(platform.url)
-  await popup.close()
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+/** Makes a blob of the given content and declared type in the main window and opens it the given way. */
+const openBlob = (page: Page, content: { base64?: string; text?: string }, declared: string, how: 'open' | 'link' | 'blank') =>
+  page.evaluate(
+    ([content, declared, how]) => {
+      const bytes = content.base64 ? Uint8Array.from(atob(content.base64), (c) => c.charCodeAt(0)) : new TextEncoder().encode(content.text)
+      const url = URL.createObjectURL(new Blob([bytes], { type: declared }))
+      if (how === 'open') window.open(url)
+      else if (how === 'blank') window.open('', '_blank')!.location.href = url
+      else {
+        const link = document.createElement('a')
+        link.href = url
+        link.target = '_blank'
+        document.body.append(link)
+        link.click()
+        link.remove()
+      }
+    },
+    [content, declared, how] as const,
+  )
+
+test.describe('a blob opens a program window only for an image, a PDF or plain text, judged by its bytes', () => {
+  const opens = [
+    { name: 'a PNG declared as HTML', content: { base64: PNG }, declared: 'text/html', how: 'open', shownAs: 'image/png' },
+    { name: 'a PNG through a link', content: { base64: PNG }, declared: 'image/png', how: 'link', shownAs: 'image/png' },
+    { name: 'plain Arabic text in a blank window', content: { text: 'تقرير المريض' }, declared: 'text/html', how: 'blank', shownAs: 'text/plain' },
+  ] as const
+  for (const { name, content, declared, how, shownAs } of opens) {
+    test(`${name} opens, shown as ${shownAs}, with the bridge`, async ({ platform }) => {
+      const [popup] = await Promise.all([shell.context.waitForEvent('page'), openBlob(shell.page, content, declared, how)])
+      await popup.waitForURL(/^blob:http:\/\/halcyra\.localhost\//)
+      expect(await popup.evaluate(() => document.contentType)).toBe(shownAs)
+      if ('text' in content) await expect(popup.getByText(content.text)).toBeVisible()
+      expect(await popup.evaluate(() => (window as unknown as { desktop?: { serverUrl: string } }).desktop?.serverUrl)).toBe(platform.url)
+      await popup.close()
+    })
+  }
+
+  const refused = [
+    { name: 'HTML', text: '<!doctype html><p>تقرير</p>', declared: 'text/html;charset=utf-8', how: 'open' },
+    { name: 'HTML declared as plain text', text: '<p>تقرير</p>', declared: 'text/plain', how: 'link' },
+    { name: 'SVG', text: '<svg xmlns="http://www.w3.org/2000/svg"><text>x</text></svg>', declared: 'image/svg+xml', how: 'open' },
+    { name: 'XHTML', text: '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><p>x</p></html>', declared: 'application/xhtml+xml', how: 'open' },
+  ] as const
+  for (const { name, text, declared, how } of refused) {
+    test(`${name} opens no window`, async () => {
+      await noNewWindow(shell, () => openBlob(shell.page, { text }, declared, how))
+    })
+  }
+
+  test('HTML sent to a blank window closes it', async () => {
+    const [blank] = await Promise.all([shell.context.waitForEvent('page'), openBlob(shell.page, { text: '<p>x</p>' }, 'text/html', 'blank')])
+    await blank.waitForEvent('close', { timeout: 3000 })
+    expect(shell.context.pages()).toHaveLength(1)
+  })
+})
+
+test('the window itself shows a blob only as its bytes allow, and blob downloads still download', async () => {
+  const { page } = shell
+  const download = page.waitForEvent('download')
+  await page.evaluate(() => {
+    const link = document.createElement('a')
+    link.href = URL.createObjectURL(new Blob(['<p>a</p>,b\n1,2'], { type: 'text/csv' }))
+    link.download = 'list.csv'
+    document.body.append(link)
+    link.click()
+    link.remove()
+  })
+  expect((await download).suggestedFilename()).toBe('list.csv')
+  await page.evaluate(() => (location.href = URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' }))))
+  await page.waitForTimeout(500)
+  expect(page.url()).toBe('http://halcyra.localhost/')
+})
+
+test.describe('a blank window sent to a refused address closes', () => {
+  const cases = [
+    ['file:///etc/passwd', 'href'],
+    ['file:///etc/hostname', 'location'],
+    ['data:text/html,<p>x</p>', 'href'],
+    ['chrome://settings', 'replace'],
+    ['mailto:info@halcyra.iq', 'assign'],
+    ['/api/v1/auth/me', 'href'],
+  ] as const
+  for (const [address, how] of cases) {
+    test(`${address} (set by ${how})`, async () => {
+      const before = openedUrls().length
+      const [blank] = await Promise.all([
+        shell.context.waitForEvent('page'),
+        shell.page.evaluate(() => {
+          ;(window as unknown as { viewer: Window | null }).viewer = window.open('', '_blank')
+        }),
+      ])
+      const closed = blank.waitForEvent('close', { timeout: 3000 })
+      await shell.page.evaluate(
+        ([address, how]) => {
+          const viewer = (window as unknown as { viewer: Window }).viewer
+          if (how === 'href') viewer.location.href = address
+          else if (how === 'location') (viewer as unknown as { location: string }).location = address
+          else viewer.location[how](address)
+        },
+        [address, how] as const,
+      )
+      await closed
+      expect(shell.context.pages()).toHaveLength(1)
+      expect(openedUrls()).toHaveLength(before)
+    })
+  }
+})
+
+test('server paths never open a program window', async ({ platform }) => {
+  const { page } = shell
+  await noNewWindow(shell, async () => {
+    expect(await page.evaluate(() => window.open('/api/v1/f'))).toBeNull()
+    expect(await page.evaluate(() => window.open('http://halcyra.localhost/fake-gateway/pay', 'pay'))).toBeNull()
+    await clickLink(page, '/api/v1/f', '_blank')
+    await page.evaluate(() => {
+      const link = document.createElement('a')
+      link.href = '/api/v1/f'
+      document.body.append(link)
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true }))
+      link.dispatchEvent(new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }))
+      link.remove()
+    })
+  })
+  expect(page.url()).toBe('http://halcyra.localhost/')
+  expect(platform.received('GET', 'f')).toBeUndefined()
 })
 
 test('an empty window pointed at an outside address closes and the address opens outside', async () => {

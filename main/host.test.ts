@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { CONTENT_SECURITY_POLICY, createHost } from './host'
+import { FORWARDED_POLICY, createHost, interfacePolicy } from './host'
 import { toFetchRequest } from './ownOrigin'
 
 interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer }
@@ -86,10 +86,10 @@ describe('forwarding', () => {
     for (const name of ['origin', 'referer', 'keep-alive']) expect(last().headers[name]).toBeUndefined()
   })
 
-  test('the fake gateway is forwarded too, and its pages carry the policy', async () => {
+  test('the fake gateway is forwarded too, and its pages stay inert', async () => {
     const answer = await get('/fake-gateway/pay')
     expect(last().url).toBe('/fake-gateway/pay')
-    expect(answer.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY)
+    expect(answer.headers.get('content-security-policy')).toBe(FORWARDED_POLICY)
   })
 
   test('error answers of the server pass unchanged', async () => {
@@ -180,7 +180,7 @@ describe('files', () => {
     expect(answer.status).toBe(200)
     expect(await answer.text()).toBe(ENTRY)
     expect(answer.headers.get('content-type')).toMatch(/^text\/html/)
-    expect(answer.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY)
+    expect(answer.headers.get('content-security-policy')).toBe(interfacePolicy('http://halcyra.localhost'))
     expect(seen.length).toBe(before)
   })
 
@@ -189,8 +189,8 @@ describe('files', () => {
     expect((await get('/assets/app.js')).status).toBe(200)
   })
 
-  test('the policy allows scripts only from the own origin', () => {
-    const script = CONTENT_SECURITY_POLICY.split('; ').find((d) => d.startsWith('script-src'))
-    expect(script).toBe("script-src 'self'")
+  test('the policy allows scripts only from the built assets of the own origin', () => {
+    const script = interfacePolicy('http://halcyra.localhost').split('; ').find((d) => d.startsWith('script-src'))
+    expect(script).toBe('script-src http://halcyra.localhost/assets/')
   })
 })

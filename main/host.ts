@@ -1,30 +1,39 @@
 import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
+import { PAGE_WAIT_HEADER } from '../bridge/bridge'
+import { DEFAULT_ANSWER_LIMIT_MB, forwardWaitMs } from './limits'
+import { isForwardedPath } from './rules'
 import { serverUrl as resolveServerUrl, warnIfInsecure } from './serverUrl'
-import { INTERFACE_DIR } from './settings'
-
-/** Path prefixes whose requests go to the server. */
-export const FORWARDED = ['/api/', '/fake-gateway/'] as const
+import { ASSETS_DIR, INTERFACE_DIR } from './settings'
 
 /**
- * Every page of the own origin runs under this policy: scripts only from the own
- * origin, no inline script and no eval, so nothing a server sends runs as our code.
- * Inline styles stay allowed for Vue's style bindings; frames cover the print
- * service's hidden frame.
+ * The interface's pages run under this policy: scripts only from the built assets'
+ * folder (never from a forwarded path of the same origin), no inline script and no
+ * eval, so nothing a server sends runs as our code. Inline styles stay allowed for
+ * Vue's style bindings; frames cover the print service's hidden frame.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self'",
-  "connect-src 'self' blob:",
-  "media-src 'self' blob:",
-  "worker-src 'self'",
-  "frame-src 'self' blob: about:",
-  "object-src 'none'",
-  "base-uri 'self'",
-].join('; ')
+export function interfacePolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    `script-src ${origin}/${ASSETS_DIR}/`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self' blob:",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "frame-src 'self' blob: about:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ')
+}
+
+/**
+ * Every forwarded answer carries this policy: opened as a document (an SVG, an XML
+ * file, an answer without a type …) it is sandboxed into an opaque origin and may load
+ * nothing, so it can neither run nor read the stored tokens. Fetches ignore it.
+ */
+export const FORWARDED_POLICY = "sandbox; default-src 'none'"
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -64,12 +73,22 @@ const DROPPED_ANSWER_HEADERS = new Set(['connection', 'keep-alive', 'transfer-en
 // The encodings Node's fetch decodes; the page must be offered no other.
 const DECODED = new Set(['gzip', 'x-gzip', 'br', 'deflate'])
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
+const REDIRECTS = new Set([301, 302, 303, 307, 308])
+// As browsers do: more hops than this is a loop.
+const MAX_REDIRECTS = 20
+// Describe the request body; gone when a redirect turns the request into a GET.
+const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location']
+const MB = 1024 * 1024
 
 export interface HostOptions {
   /** The interface folder. */
   root?: string
   /** Resolves the server address; called once per forwarded request. */
   serverUrl?: () => string
+  /** The largest decoded answer body held, in bytes; 64 MB by default. */
+  answerLimit?: number
+  /** The host's wait for every forwarded request, in place of a little past the page's own. */
+  waitMs?: number
 }
 
 export interface ForwardOptions {
@@ -86,87 +105,190 @@ export interface Host {
   serverUrl(): string
 }
 
-function isForwardedPath(rawPath: string): boolean {
-  return FORWARDED.some((prefix) => rawPath.startsWith(prefix))
+// The bytes behind answers built here, so the route hands them on without reading the
+// body again: the host holds one copy of an answer.
+const bodies = new WeakMap<Response, Buffer>()
+
+function answerOf(body: Buffer | null, init: ResponseInit): Response {
+  if (body === null) return new Response(null, init)
+  // A stream over the buffer itself: Response would copy a buffer given directly.
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (body.byteLength > 0) controller.enqueue(body)
+      controller.close()
+    },
+  })
+  const answer = new Response(stream, init)
+  bodies.set(answer, body)
+  return answer
 }
 
-function withPolicy(headers: Headers): Headers {
-  const type = headers.get('content-type') ?? ''
-  if (/^\s*text\/html/i.test(type)) headers.append('content-security-policy', CONTENT_SECURITY_POLICY)
-  return headers
+/** An answer's body as bytes: the host's own buffer when it built the answer, else read once. */
+export async function answerBytes(answer: Response): Promise<Buffer> {
+  return bodies.get(answer) ?? Buffer.from(await answer.arrayBuffer())
 }
 
-function unreachable(address: string): Response {
-  return new Response(JSON.stringify({ success: false, message: `تعذّر الاتصال بالخادم ${address}` }), {
-    status: 503,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+function failure(status: number, message: string): Response {
+  return new Response(JSON.stringify({ success: false, message }), {
+    status,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'content-security-policy': FORWARDED_POLICY,
+      'x-content-type-options': 'nosniff',
+    },
   })
 }
 
+const unreachable = (address: string) => failure(503, `تعذّر الاتصال بالخادم ${address}`)
+const offServer = (target: string, address: string) =>
+  failure(502, `أحال الخادم الطلب إلى عنوان آخر (${target})، ولا يتابع البرنامج التحويل إلا على الخادم ${address}`)
+const redirectLoop = (address: string) => failure(502, `أحال الخادم الطلب مرات كثيرة دون جواب ${address}`)
+const tooLarge = (limit: number) =>
+  failure(502, `جواب الخادم أكبر من الحد المسموح به (${Math.round((limit / MB) * 10) / 10} ميغابايت)، فلم يُستلَم`)
+const tooSlow = (address: string) => failure(504, `لم يُجب الخادم في الوقت المحدد ${address}`)
+
+class TooLarge extends Error {}
+
+/**
+ * The decoded body, read as it streams and given up as soon as it passes the limit,
+ * so a small compressed answer that inflates without end is never held whole.
+ */
+async function boundedBody(answer: Response, limit: number): Promise<Buffer> {
+  const declared = answer.headers.has('content-encoding') ? NaN : Number(answer.headers.get('content-length') ?? NaN)
+  if (declared > limit) {
+    await answer.body?.cancel().catch(() => {})
+    throw new TooLarge()
+  }
+  if (!answer.body) return Buffer.alloc(0)
+  const reader = answer.body.getReader()
+  // With a known length the bytes go straight into their one buffer.
+  const whole = Number.isSafeInteger(declared) && declared > 0 ? Buffer.allocUnsafe(declared) : null
+  const chunks: Uint8Array[] = []
+  let total = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    total += value.byteLength
+    if (total > limit) {
+      await reader.cancel().catch(() => {})
+      throw new TooLarge()
+    }
+    if (!whole) chunks.push(value)
+    else if (total > whole.byteLength) throw new Error('longer than its declared length')
+    else whole.set(value, total - value.byteLength)
+  }
+  if (whole) return total === whole.byteLength ? whole : whole.subarray(0, total)
+  return chunks.length === 1 ? Buffer.from(chunks[0].buffer, chunks[0].byteOffset, chunks[0].byteLength) : Buffer.concat(chunks, total)
+}
+
+/** Headers that the `Connection` header names belong to that one connection too. */
+function connectionNamed(source: Headers): Set<string> {
+  return new Set((source.get('connection') ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean))
+}
+
 function requestHeaders(source: Headers): Headers {
-  const named = new Set(
-    (source.get('connection') ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean),
-  )
+  const named = connectionNamed(source)
   const headers = new Headers()
   source.forEach((value, name) => {
-    if (!DROPPED_REQUEST_HEADERS.has(name) && !named.has(name)) headers.append(name, value)
+    if (!DROPPED_REQUEST_HEADERS.has(name) && !named.has(name) && name !== PAGE_WAIT_HEADER) headers.append(name, value)
   })
   headers.set('accept-encoding', 'gzip, deflate, br')
   return headers
 }
 
 function answerHeaders(source: Headers): Headers {
+  const named = connectionNamed(source)
   const headers = new Headers()
   source.forEach((value, name) => {
-    if (!DROPPED_ANSWER_HEADERS.has(name) && name !== 'set-cookie') headers.append(name, value)
+    if (!DROPPED_ANSWER_HEADERS.has(name) && !named.has(name) && name !== 'set-cookie') headers.append(name, value)
   })
-  for (const cookie of source.getSetCookie()) headers.append('set-cookie', cookie)
+  if (!named.has('set-cookie')) for (const cookie of source.getSetCookie()) headers.append('set-cookie', cookie)
   const encodings = (source.get('content-encoding') ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean)
   if (encodings.length > 0 && encodings.every((e) => DECODED.has(e))) {
     // The body below is already decoded: its old encoding and length would corrupt it.
     headers.delete('content-encoding')
     headers.delete('content-length')
   }
+  // The server's own policy headers are replaced, never merged: ours must hold.
+  headers.delete('content-security-policy')
+  headers.delete('content-security-policy-report-only')
+  headers.set('content-security-policy', FORWARDED_POLICY)
+  headers.set('x-content-type-options', 'nosniff')
   return headers
+}
+
+/** The request a redirect asks for: 303, and 301/302 after a POST, turn into a GET without body. */
+function redirected(status: number, method: string): boolean {
+  return (status === 303 && method !== 'GET' && method !== 'HEAD') || ((status === 301 || status === 302) && method === 'POST')
 }
 
 /** Builds `serve` and `forward` over one interface folder and one server-address resolver. */
 export function createHost(options: HostOptions = {}): Host {
   const root = normalize(options.root ?? INTERFACE_DIR)
   const resolveServer = options.serverUrl ?? (() => resolveServerUrl())
+  const limit = options.answerLimit ?? DEFAULT_ANSWER_LIMIT_MB * MB
 
   async function forward(request: Request, pathAndQuery: string, opts: ForwardOptions = {}): Promise<Response> {
     const address = resolveServer()
     warnIfInsecure(address)
-    const method = request.method.toUpperCase()
-    const body = method === 'GET' || method === 'HEAD' ? undefined : await request.arrayBuffer()
-    let answer: Response
+    let method = request.method.toUpperCase()
+    let body = method === 'GET' || method === 'HEAD' ? undefined : await request.arrayBuffer()
+    const headers = requestHeaders(request.headers)
+    const waited = AbortSignal.timeout(options.waitMs ?? forwardWaitMs(request.headers.get(PAGE_WAIT_HEADER)))
+    // The page giving up (its time-out, a newer load, a closed window) ends the upstream request too.
+    const signal = AbortSignal.any([request.signal, waited])
+    let origin: string
     try {
-      answer = await fetch(address + pathAndQuery, {
-        method,
-        headers: requestHeaders(request.headers),
-        body,
-        redirect: opts.redirect ?? 'follow',
-      })
+      origin = new URL(address).origin
     } catch {
       return unreachable(address)
     }
-    const headers = withPolicy(answerHeaders(answer.headers))
-    let content: ArrayBuffer | null
+    let url = address + pathAndQuery
     try {
-      content = method === 'HEAD' || NULL_BODY.has(answer.status) ? null : await answer.arrayBuffer()
-    } catch {
+      let answer: Response
+      for (let hops = 0; ; hops++) {
+        try {
+          answer = await fetch(url, { method, headers, body, redirect: 'manual', signal })
+        } catch (error) {
+          if (request.signal.aborted || waited.aborted) throw error
+          return unreachable(address)
+        }
+        const location = answer.headers.get('location')
+        if (opts.redirect === 'manual' || !REDIRECTS.has(answer.status) || location === null) break
+        await answer.body?.cancel().catch(() => {})
+        let next: URL
+        try {
+          next = new URL(location, url)
+        } catch {
+          return offServer(location, address)
+        }
+        // Another origin gets nothing from us: not the request, not its headers, not its body.
+        if (next.origin !== origin) return offServer(next.origin, address)
+        if (hops === MAX_REDIRECTS) return redirectLoop(address)
+        if (redirected(answer.status, method)) {
+          method = 'GET'
+          body = undefined
+          for (const name of BODY_HEADERS) headers.delete(name)
+        }
+        url = next.href
+      }
+      const content = method === 'HEAD' || NULL_BODY.has(answer.status) ? null : await boundedBody(answer, limit)
+      return answerOf(content, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
+    } catch (error) {
+      if (error instanceof TooLarge) return tooLarge(limit)
+      if (request.signal.aborted) throw request.signal.reason
+      if (waited.aborted) return tooSlow(address)
       // The connection broke mid-answer: the page sees the same failure as no connection.
       return unreachable(address)
     }
-    return new Response(content, { status: answer.status, statusText: answer.statusText, headers })
   }
 
-  async function fileAnswer(file: string, method: string): Promise<Response> {
+  async function fileAnswer(file: string, method: string, origin: string): Promise<Response> {
     const content = await readFile(file)
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const headers = withPolicy(new Headers({ 'content-type': type, 'content-length': String(content.byteLength) }))
-    return new Response(method === 'HEAD' ? null : content, { status: 200, headers })
+    const headers = new Headers({ 'content-type': type, 'content-length': String(content.byteLength) })
+    if (type.startsWith('text/html')) headers.set('content-security-policy', interfacePolicy(origin))
+    return answerOf(method === 'HEAD' ? null : content, { status: 200, headers })
   }
 
   /** The file for a decoded path, or undefined when it is not a regular file strictly inside the folder. */
@@ -192,9 +314,9 @@ export function createHost(options: HostOptions = {}): Host {
     }
     const method = request.method.toUpperCase()
     const file = await insideFile(decoded)
-    if (file) return fileAnswer(file, method)
+    if (file) return fileAnswer(file, method, url.origin)
     try {
-      return await fileAnswer(join(root, 'index.html'), method)
+      return await fileAnswer(join(root, 'index.html'), method, url.origin)
     } catch {
       return new Response('واجهة البرنامج غير مبنية: شغّل npm run build', {
         status: 404,

@@ -1,6 +1,6 @@
-import type { BrowserContext, Request as PageRequest, Route } from 'playwright-core'
+import type { BrowserContext, Page, Request as PageRequest, Route } from 'playwright-core'
 import { BRIDGE_PATH, bridgeScript } from '../bridge/bridge'
-import type { Host } from './host'
+import { answerBytes, type Host } from './host'
 import { APP_ORIGIN } from './rules'
 
 export interface RequestParts {
@@ -8,6 +8,8 @@ export interface RequestParts {
   method: string
   headers: Record<string, string>
   body: Buffer | null
+  /** Aborts when the page gives the request up. */
+  signal?: AbortSignal
 }
 
 /** A Fetch request from what the browser sent. GET and HEAD carry no body. */
@@ -18,18 +20,21 @@ export function toFetchRequest(parts: RequestParts): Request {
     method,
     headers: parts.headers,
     body: withBody ? new Uint8Array(parts.body ?? []) : undefined,
+    signal: parts.signal,
   })
 }
 
-export async function fromPageRequest(request: PageRequest): Promise<Request> {
+export async function fromPageRequest(request: PageRequest, signal?: AbortSignal): Promise<Request> {
   return toFetchRequest({
     url: request.url(),
     method: request.method(),
     headers: await request.allHeaders(),
     body: request.postDataBuffer(),
+    signal,
   })
 }
 
+/** Hands an answer to the page; the host's own bytes go as they are, never read a second time. */
 export async function fulfil(route: Route, answer: Response): Promise<void> {
   const headers: Record<string, string> = {}
   answer.headers.forEach((value, name) => {
@@ -37,8 +42,59 @@ export async function fulfil(route: Route, answer: Response): Promise<void> {
   })
   const cookies = answer.headers.getSetCookie()
   if (cookies.length > 0) headers['set-cookie'] = cookies.join('\n')
-  const body = Buffer.from(await answer.arrayBuffer())
-  await route.fulfill({ status: answer.status, headers, body })
+  await route.fulfill({ status: answer.status, headers, body: await answerBytes(answer) })
+}
+
+export interface PageRequests {
+  /** The Fetch request for a routed one; its signal aborts when the page gives it up. */
+  open(request: PageRequest): Promise<Request>
+  /** The routed request is answered or refused. */
+  close(request: PageRequest): void
+}
+
+/**
+ * Follows the routed requests of a context, so that a request the page cancels (its
+ * time-out, a newer load) or leaves behind (its window closed) is aborted upstream too.
+ */
+export function watchPageRequests(context: BrowserContext): PageRequests {
+  const live = new Map<PageRequest, { controller: AbortController; page: Page | null }>()
+  const giveUp = (controller: AbortController) => controller.abort(new DOMException('The page gave the request up', 'AbortError'))
+  context.on('requestfailed', (request) => {
+    const entry = live.get(request)
+    if (entry) giveUp(entry.controller)
+  })
+  const watch = (page: Page) =>
+    page.once('close', () => {
+      for (const entry of live.values()) if (entry.page === page) giveUp(entry.controller)
+    })
+  context.pages().forEach(watch)
+  context.on('page', watch)
+  return {
+    async open(request) {
+      const controller = new AbortController()
+      let page: Page | null = null
+      try {
+        page = request.frame().page()
+      } catch {
+        // a service worker's request, or a popup that never became a page
+      }
+      live.set(request, { controller, page })
+      return fromPageRequest(request, controller.signal)
+    },
+    close: (request) => void live.delete(request),
+  }
+}
+
+/** Answers a routed request with what `produce` makes of it; a request the page gave up is dropped. */
+export async function answerRoute(route: Route, requests: PageRequests, produce: (request: Request) => Promise<Response>): Promise<void> {
+  const request = route.request()
+  try {
+    await fulfil(route, await produce(await requests.open(request)))
+  } catch {
+    await route.abort('aborted').catch(() => {})
+  } finally {
+    requests.close(request)
+  }
 }
 
 /** The bridge's answer: the server address, resolved at the moment of the question. */
@@ -59,10 +115,10 @@ export function isBridgeRequest(url: string, origin: string): boolean {
  * shell adds its window rules on top.
  */
 export async function serveOwnOrigin(context: BrowserContext, host: Host, origin: string = APP_ORIGIN): Promise<void> {
+  const requests = watchPageRequests(context)
   await context.route(`${origin}/**`, async (route) => {
-    const request = route.request()
-    if (isBridgeRequest(request.url(), origin)) return fulfil(route, bridgeAnswer(host))
-    return fulfil(route, await host.serve(await fromPageRequest(request)))
+    if (isBridgeRequest(route.request().url(), origin)) return fulfil(route, bridgeAnswer(host))
+    return answerRoute(route, requests, (request) => host.serve(request))
   })
   await context.addInitScript({ content: bridgeScript(origin) })
 }

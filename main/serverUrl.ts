@@ -10,17 +10,20 @@ export interface ServerUrlOptions {
   development?: boolean
 }
 
-function fromConfig(dataDir: string): string {
+/** One key of config.json in the user-data folder; undefined when the file or the key is missing or unusable. */
+export function configValue(dataDir: string, key: string): unknown {
   try {
     const doc: unknown = JSON.parse(readFileSync(join(dataDir, 'config.json'), 'utf8'))
-    if (doc && typeof doc === 'object' && !Array.isArray(doc)) {
-      const server = (doc as Record<string, unknown>).server
-      if (typeof server === 'string') return server.trim()
-    }
+    if (doc && typeof doc === 'object' && !Array.isArray(doc)) return (doc as Record<string, unknown>)[key]
   } catch {
     // missing, unreadable or not JSON: the next source applies
   }
-  return ''
+  return undefined
+}
+
+function fromConfig(dataDir: string): string {
+  const server = configValue(dataDir, 'server')
+  return typeof server === 'string' ? server.trim() : ''
 }
 
 /**

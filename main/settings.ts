@@ -20,6 +20,9 @@ export const APP_ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
 /** The built interface, placed beside the host. */
 export const INTERFACE_DIR = join(APP_ROOT, 'dist', 'renderer')
 
+/** The interface folder's sub-folder of built scripts (and other assets): the only place scripts run from. */
+export const ASSETS_DIR = 'assets'
+
 /** A development tree carries its build configuration; an installed package does not. */
 export function isDevelopmentTree(root: string = APP_ROOT): boolean {
   return existsSync(join(root, 'vite.config.ts'))

@@ -5,10 +5,11 @@ import { bridgeScript } from '../bridge/bridge'
 import { findChromium } from './chromium'
 import { createHost, type Host } from './host'
 import { acquireInstanceLock } from './instanceLock'
+import { answerLimit } from './limits'
 import { systemOpener, type Opener } from './opener'
-import { bridgeAnswer, fromPageRequest, fulfil, isBridgeRequest } from './ownOrigin'
+import { answerRoute, bridgeAnswer, fulfil, isBridgeRequest, watchPageRequests, type PageRequests } from './ownOrigin'
 import { HOST_BINDING, pageGuardsScript } from './pageGuards'
-import { APP_ORIGIN, START_ORDER, WINDOW, decideNavigation, isOwn, isWeb, startUrl } from './rules'
+import { APP_ORIGIN, BLOB_HEAD_BYTES, START_ORDER, WINDOW, blobWindowType, decideNavigation, isForwardedPath, isOwn, isWeb, startUrl } from './rules'
 import { serverUrl as resolveServerUrl } from './serverUrl'
 import { userDataDir } from './settings'
 
@@ -122,11 +123,18 @@ async function closeEmptyPopups(context: BrowserContext): Promise<void> {
   }
 }
 
+/** The type a blob window may open with, from the first bytes the page read of it. */
+function blobType(head: unknown): string | null {
+  if (!Array.isArray(head) || head.length > BLOB_HEAD_BYTES || !head.every((b) => Number.isInteger(b) && b >= 0 && b < 256)) return null
+  return blobWindowType(Uint8Array.from(head as number[]))
+}
+
 interface Guard {
   host: Host
   start: string
   open: (url: string) => void
   context: BrowserContext
+  requests: PageRequests
 }
 
 /** The server-side address of a forwarded redirect, turned back into an own address when it is one. */
@@ -135,45 +143,67 @@ function ownAddress(location: string, server: string, start: string): string {
   return target.origin === new URL(server).origin ? start + target.pathname + target.search + target.hash : target.href
 }
 
+/**
+ * Applies the navigation rule to a navigation request before it leaves. Returns true
+ * when it was refused (and the route is done).
+ */
+async function refusedNavigation(route: Route, guard: Guard): Promise<boolean> {
+  const request = route.request()
+  const url = request.url()
+  let current = ''
+  let page: Page | undefined
+  let main = true
+  try {
+    const frame = request.frame()
+    current = frame.url()
+    main = frame.parentFrame() === null
+    page = frame.page()
+  } catch {
+    // a popup that never became a page (trap of refused first navigations)
+  }
+  // Frames inside a page follow their own content; only a window's navigation is ruled here.
+  if (!main && isOwn(url, guard.start)) return false
+  const decision = decideNavigation(url, current || 'about:blank', guard.start)
+  if (decision.allow) return false
+  await route.abort('aborted')
+  if (!main) return true
+  if (decision.openOutside) guard.open(url)
+  if (decision.close) {
+    if (page) await page.close().catch(() => {})
+    else await closeEmptyPopups(guard.context).catch(() => {})
+  }
+  return true
+}
+
 async function onRequest(route: Route, guard: Guard): Promise<void> {
-  const { host, start, open, context } = guard
+  const { host, start, open, requests } = guard
   const request = route.request()
   const url = request.url()
   const origin = new URL(start).origin
   if (!url.startsWith(origin + '/')) {
     if (!request.isNavigationRequest()) return route.continue()
-    let current = ''
-    let page: Page | undefined
-    let main = true
-    try {
-      const frame = request.frame()
-      current = frame.url()
-      main = frame.parentFrame() === null
-      page = frame.page()
-    } catch {
-      // a popup that never became a page (trap of refused first navigations)
-    }
-    const decision = decideNavigation(url, current || 'about:blank', start)
-    await route.abort('aborted')
-    if (!main) return
-    if (decision.openOutside) open(url)
-    if (decision.close) {
-      if (page && page !== undefined) await page.close().catch(() => {})
-      else await closeEmptyPopups(context).catch(() => {})
-    }
+    await refusedNavigation(route, guard)
     return
   }
   if (isBridgeRequest(url, origin)) return fulfil(route, bridgeAnswer(host))
-  const fetchRequest = await fromPageRequest(request)
-  const forwarded = host.isForwarded(fetchRequest)
+  const forwarded = isForwardedPath(new URL(url).pathname)
   if (start !== APP_ORIGIN && !forwarded) return route.continue()
-  if (!forwarded || !request.isNavigationRequest()) return fulfil(route, await host.serve(fetchRequest))
+  if (!forwarded || !request.isNavigationRequest()) return answerRoute(route, requests, (fetchRequest) => host.serve(fetchRequest))
+  if (await refusedNavigation(route, guard)) return
   // A navigation into the server: its redirects must obey the navigation rule, and the
   // browser would not route the follow-up request of a fulfilled redirect.
   const parsed = new URL(url)
-  const answer = await host.forward(fetchRequest, parsed.pathname + parsed.search, { redirect: 'manual' })
+  let answer: Response
+  try {
+    answer = await host.forward(await requests.open(request), parsed.pathname + parsed.search, { redirect: 'manual' })
+  } catch {
+    await route.abort('aborted').catch(() => {})
+    return
+  } finally {
+    requests.close(request)
+  }
   const location = answer.headers.get('location')
-  if (answer.status < 300 || answer.status >= 400 || !location) return fulfil(route, answer)
+  if (answer.status < 300 || answer.status >= 400 || !location) return fulfil(route, answer).catch(() => {})
   const target = ownAddress(location, host.serverUrl(), start)
   await route.abort('aborted')
   const frame = request.frame()
@@ -197,7 +227,11 @@ export async function openShell(options: ShellOptions = {}): Promise<Shell | nul
   const dataDir = options.dataDir ?? userDataDir()
   const headless = options.headless ?? process.env.HALCYRA_HEADLESS === '1'
   const opener = options.opener ?? systemOpener()
-  const host = createHost({ root: options.root, serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })) })
+  const host = createHost({
+    root: options.root,
+    serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })),
+    answerLimit: answerLimit({ dataDir }),
+  })
 
   let shown: Page | undefined
   const lock = await acquireInstanceLock(dataDir, () => {
@@ -237,11 +271,13 @@ export async function openShell(options: ShellOptions = {}): Promise<Shell | nul
     const open = (url: string) => {
       if (isWeb(url)) void Promise.resolve(opener(url)).catch(() => {})
     }
-    await context.route('**/*', (route) => onRequest(route, { host, start, open, context }))
+    const requests = watchPageRequests(context)
+    await context.route('**/*', (route) => onRequest(route, { host, start, open, context, requests }))
     await context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
       if (kind === 'open-outside' && typeof value === 'string' && isWeb(value) && !isOwn(value, start)) open(value)
       else if (kind === 'close-blank' && page.url() === 'about:blank') await page.close().catch(() => {})
       else if (kind === 'too-small') await clampSize(context, page).catch(() => {})
+      else if (kind === 'blob-type') return blobType(value)
     })
     context.on('page', (page) => {
       page.on('close', () => {

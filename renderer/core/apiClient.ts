@@ -1,4 +1,5 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios'
+import { PAGE_WAIT_HEADER } from '../../bridge/bridge'
 import { toApiError } from './apiError'
 import { expireSession, refreshSessionToken, tokenExpiryMs, tokenStore, type SessionName } from './tokenStore'
 import { translatePayload } from './translate'
@@ -175,6 +176,8 @@ function cleanParams(params: Record<string, unknown> | undefined): Record<string
 
 async function send(method: string, path: string, body: unknown, options: ApiRequestOptions = {}): Promise<unknown> {
   const headers: Record<string, string> = { ...options.headers }
+  // The desktop host would otherwise give up on a longer wait before the page does.
+  if (options.timeout !== undefined) headers[PAGE_WAIT_HEADER] = String(options.timeout)
   // With the JSON default, axios would turn a form into JSON; a form goes as multipart.
   if (typeof FormData !== 'undefined' && body instanceof FormData
     && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
