@@ -9,7 +9,7 @@ import { findChromium } from '../main/chromium'
 import { createHost } from '../main/host'
 import { WINDOW } from '../main/rules'
 import { INTERFACE_DIR } from '../main/settings'
-import { openShell } from '../main/shell'
+import { createWindow } from '../main/shell'
 import { startPlatform } from '../test-platform/server'
 
 const RUNS = 3
@@ -59,7 +59,7 @@ async function plainFileServer(): Promise<{ url: string; close: () => Promise<vo
 
 async function shellPaint(dataDir: string, platformUrl: string): Promise<number> {
   const launched = Date.now()
-  const shell = await openShell({ dataDir, headless, argv: [], serverUrl: () => platformUrl, opener: () => {} })
+  const shell = await createWindow({ dataDir, headless, argv: [], serverUrl: () => platformUrl, opener: () => {} })
   if (!shell) throw new Error('another instance holds the bench profile')
   const painted = await paintedAt(shell.page)
   await shell.close()

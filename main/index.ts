@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEV_ORIGIN } from './rules'
-import { openShell } from './shell'
+import { createWindow } from './shell'
 import { APP_ROOT, INTERFACE_DIR } from './settings'
 
 const argv = process.argv.slice(2)
@@ -25,7 +25,7 @@ if (argv.includes('--web-dev')) {
   await fetch(DEV_ORIGIN).catch(() => console.error(`خادم التطوير غير متاح على ${DEV_ORIGIN}: شغّل npm run dev`))
 }
 
-const shell = await openShell({ argv, headless })
+const shell = await createWindow({ argv, headless })
 if (!shell) {
   console.log('البرنامج مفتوح بالفعل: عُرضت نافذته')
   process.exit(0)

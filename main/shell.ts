@@ -190,7 +190,7 @@ async function onRequest(route: Route, guard: Guard): Promise<void> {
  * Opens the program window. Returns null when the program already runs for this
  * user-data folder; that window is shown instead.
  */
-export async function openShell(options: ShellOptions = {}): Promise<Shell | null> {
+export async function createWindow(options: ShellOptions = {}): Promise<Shell | null> {
   const step = options.onStep ?? (() => {})
   const argv = options.argv ?? process.argv.slice(2)
   const start = startUrl(argv)
