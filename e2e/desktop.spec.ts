@@ -29,7 +29,7 @@ new MutationObserver((mutations) => {
   }
 }).observe(document.body, { childList: true })
 
-window.harness = { printWristband, downloadCsv, prints }
+window.desktopHarness = { printWristband, downloadCsv, prints }
 `
 
 const test = base.extend<object, { desktopHarness: BuiltHarness }>({
@@ -43,14 +43,14 @@ const test = base.extend<object, { desktopHarness: BuiltHarness }>({
   }),
 })
 
-interface Harness {
+interface DesktopHarness {
   printWristband: (patient: object, options: object) => Promise<void>
   downloadCsv: (name: string, columns: Array<{ label: string; value: (row: unknown) => unknown }>, rows: unknown[]) => void
   prints: Array<{ arabicLoaded: boolean; text: string }>
 }
 declare global {
   interface Window {
-    harness: Harness
+    desktopHarness: DesktopHarness
   }
 }
 
@@ -75,7 +75,7 @@ async function openWindow(platformUrl: string, options: ShellOptions = {}): Prom
 async function openHarness(shell: Shell, harness: BuiltHarness): Promise<Page> {
   await serveHarness(shell.page, harness)
   await shell.page.goto(harness.base)
-  await shell.page.waitForFunction(() => Boolean(window.harness))
+  await shell.page.waitForFunction(() => Boolean(window.desktopHarness))
   return shell.page
 }
 
@@ -87,7 +87,7 @@ test('a CSV export lands in the downloads folder under its name; a second one ge
     const page = await openHarness(await openWindow(platform.url, { log: (line) => logged.push(line) }), desktopHarness)
     const exportRows = (rows: string[][]) =>
       page.evaluate((list) => {
-        window.harness.downloadCsv('مرضى الطوارئ 2026/03', [{ label: 'الاسم', value: (row) => (row as string[])[0] }, { label: 'الهاتف', value: (row) => (row as string[])[1] }], list)
+        window.desktopHarness.downloadCsv('مرضى الطوارئ 2026/03', [{ label: 'الاسم', value: (row) => (row as string[])[0] }, { label: 'الهاتف', value: (row) => (row as string[])[1] }], list)
       }, rows)
     const name = csvFileName('مرضى الطوارئ 2026/03')
     expect(name).toBe('مرضى-الطوارئ-2026-03.csv')
@@ -108,10 +108,10 @@ test('a CSV export lands in the downloads folder under its name; a second one ge
 test('a wristband printed at once after the window opens has its Arabic face loaded', async ({ platform, desktopHarness }) => {
   const page = await openHarness(await openWindow(platform.url), desktopHarness)
   await page.evaluate(() =>
-    window.harness.printWristband({ unified_health_id: 'NHI-000123', gender_ar: 'أنثى', birth_date: '1990-03-05', blood_type: 'A+' }, { name: 'فاطمة علي حسن', allergies: ['البنسلين'] }),
+    window.desktopHarness.printWristband({ unified_health_id: 'NHI-000123', gender_ar: 'أنثى', birth_date: '1990-03-05', blood_type: 'A+' }, { name: 'فاطمة علي حسن', allergies: ['البنسلين'] }),
   )
-  await expect.poll(() => page.evaluate(() => window.harness.prints.length), { timeout: 8000 }).toBe(1)
-  const [printed] = await page.evaluate(() => window.harness.prints)
+  await expect.poll(() => page.evaluate(() => window.desktopHarness.prints.length), { timeout: 8000 }).toBe(1)
+  const [printed] = await page.evaluate(() => window.desktopHarness.prints)
   expect(printed.text).toContain('فاطمة علي حسن')
   expect(printed.arabicLoaded).toBe(true)
 })
