@@ -18,8 +18,8 @@ import { APP_ROOT, INTERFACE_DIR } from '../main/settings'
 import { createWindow, type Shell } from '../main/shell'
 import { alternate, formatFigure, median, ms, type Figure } from './stats'
 
-const LAUNCHES = 7
-const ROUNDS = 9
+const LAUNCHES = 9
+const ROUNDS = 15
 const CONCURRENT = 50
 /** A page of real records, as a list page asks for it. */
 const RECORDS_PATH = '/api/v1/patients?per_page=20'

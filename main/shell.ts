@@ -173,8 +173,10 @@ async function onRequest(route: Route, guard: Guard): Promise<void> {
     return
   }
   if (isBridgeRequest(url, origin)) return fulfil(route, bridgeAnswer(host))
-  const fetchRequest = await fromPageRequest(request)
-  const forwarded = host.isForwarded(fetchRequest)
+  const forwarded = host.isForwarded(new Request(url))
+  // A file of the interface is served by its address alone: asking the browser for the
+  // request's full headers costs a round trip on every file of every start.
+  const fetchRequest = forwarded ? await fromPageRequest(request) : new Request(url, { method: request.method() })
   if (start !== APP_ORIGIN && !forwarded) return route.continue()
   if (!forwarded || !request.isNavigationRequest()) return fulfil(route, await host.serve(fetchRequest))
   // A navigation into the server: its redirects must obey the navigation rule, and the
