@@ -17,6 +17,8 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
+      // The browser's own parts in Arabic, as in the program window (Linux reads LANGUAGE, not --lang).
+      env: { ...process.env, LANGUAGE: 'ar' },
       // The own origin never reaches the network: every request is answered by the route.
       args: ['--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND'],
     },

@@ -2,11 +2,18 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ASSETS_DIR } from './main/settings'
+import { iconFont } from './scripts/iconFont.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./renderer', import.meta.url)),
   base: '/',
-  plugins: [vue()],
+  plugins: [
+    iconFont({
+      root: fileURLToPath(new URL('./renderer', import.meta.url)),
+      cacheDir: fileURLToPath(new URL('./node_modules/.cache/navra-icons', import.meta.url)),
+    }),
+    vue(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)) } },
   server: { port: 3000, strictPort: true, host: '127.0.0.1' },
   build: {

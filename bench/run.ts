@@ -1,40 +1,59 @@
-// Start-up and forwarding cost of the shell, each against its plain counterpart, in one run.
+// What the program window pays against its plain counterparts, each as a ratio per round
+// with its median and spread: launch to first paint, forwarding from a page in the window,
+// and forwarding in Node. The platform runs in a process of its own and answers real
+// records to a real token; every launch gets a fresh profile, a warm-up launch and round go
+// first, and the order of the two sides alternates.
+import { spawn, type ChildProcess } from 'node:child_process'
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
-import { chromium, type Page } from 'playwright-core'
+import { createInterface } from 'node:readline'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../main/chromium'
 import { createHost } from '../main/host'
-import { WINDOW } from '../main/rules'
-import { INTERFACE_DIR } from '../main/settings'
-import { openShell } from '../main/shell'
-import { startPlatform } from '../test-platform/server'
+import { APP_ORIGIN, WINDOW } from '../main/rules'
+import { APP_ROOT, INTERFACE_DIR } from '../main/settings'
+import { createWindow, type Shell } from '../main/shell'
+import { alternate, formatFigure, median, ms, type Figure } from './stats'
 
-const RUNS = 3
-const ROUNDS = 5
+const LAUNCHES = 9
+const ROUNDS = 15
 const CONCURRENT = 50
+/** A page of real records, as a list page asks for it. */
+const RECORDS_PATH = '/api/v1/patients?per_page=20'
 const headless = process.env.HALCYRA_HEADLESS === '1' || (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+export interface BenchContext {
+  platformUrl: string
+  token: string
+  headless: boolean
+  /** A fresh folder for one browser profile. */
+  freshDir(): string
 }
-const ms = (value: number) => `${value.toFixed(1)} ms`
 
-// Wall-clock time of the page's first contentful paint.
-const PAINTED_AT = `new Promise((resolve) => {
-  const take = (entry) => resolve(performance.timeOrigin + entry.startTime)
-  const [seen] = performance.getEntriesByName('first-contentful-paint')
-  if (seen) return take(seen)
-  new PerformanceObserver((list) => {
-    const [entry] = list.getEntriesByName('first-contentful-paint')
-    if (entry) take(entry)
-  }).observe({ type: 'paint', buffered: true })
-})`
-const paintedAt = (page: Page) => page.evaluate<number>(PAINTED_AT)
+/** The test platform in a process of its own, so its work never shares the host's event loop. */
+async function platformProcess(): Promise<{ url: string; stop(): void }> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join('test-platform', 'server.ts'), '--port', '0'], {
+    cwd: APP_ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const url = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the test platform stopped (${code})`)))
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const found = /listening on (http:\/\/[\d.:]+)/.exec(line)
+      if (found) resolve(found[1])
+    })
+  })
+  return { url, stop: () => child.kill('SIGTERM') }
+}
+
+async function staffToken(platformUrl: string): Promise<string> {
+  const answer = await fetch(`${platformUrl}/__platform/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'admin' }) })
+  const { token } = (await answer.json()) as { token: string }
+  return token
+}
 
 /** The interface folder behind a plain loopback file server. */
 async function plainFileServer(): Promise<{ url: string; close: () => Promise<void> }> {
@@ -57,78 +76,153 @@ async function plainFileServer(): Promise<{ url: string; close: () => Promise<vo
   }
 }
 
-async function shellPaint(dataDir: string, platformUrl: string): Promise<number> {
-  const launched = Date.now()
-  const shell = await openShell({ dataDir, headless, argv: [], serverUrl: () => platformUrl, opener: () => {} })
+// Wall-clock time of the page's first contentful paint.
+const PAINTED_AT = `new Promise((resolve) => {
+  const take = (entry) => resolve(performance.timeOrigin + entry.startTime)
+  const [seen] = performance.getEntriesByName('first-contentful-paint')
+  if (seen) return take(seen)
+  new PerformanceObserver((list) => {
+    const [entry] = list.getEntriesByName('first-contentful-paint')
+    if (entry) take(entry)
+  }).observe({ type: 'paint', buffered: true })
+})`
+const paintedAt = (page: Page) => page.evaluate<number>(PAINTED_AT)
+
+async function openShell(ctx: BenchContext): Promise<Shell> {
+  const shell = await createWindow({ dataDir: ctx.freshDir(), headless: ctx.headless, argv: [], serverUrl: () => ctx.platformUrl, opener: () => {}, log: () => {} })
   if (!shell) throw new Error('another instance holds the bench profile')
-  const painted = await paintedAt(shell.page)
-  await shell.close()
-  return painted - launched
+  return shell
 }
 
-async function plainPaint(profile: string, url: string): Promise<number> {
-  const launched = Date.now()
-  const context = await chromium.launchPersistentContext(profile, {
+async function plainBrowser(ctx: BenchContext, url: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(ctx.freshDir(), {
     executablePath: findChromium(),
-    headless,
+    headless: ctx.headless,
     viewport: null,
     ignoreDefaultArgs: ['about:blank'],
     chromiumSandbox: process.getuid?.() !== 0,
+    env: { ...process.env, LANGUAGE: 'ar' },
     args: [`--app=${url}/`, `--window-size=${WINDOW.width},${WINDOW.height}`, '--window-position=-4000,-4000', '--test-type', '--disable-features=Translate'],
   })
   const page = context.pages()[0] ?? (await context.waitForEvent('page'))
   await page.waitForURL(`${url}/`, { waitUntil: 'commit' })
-  const painted = await paintedAt(page)
-  await context.close()
-  return painted - launched
+  return { context, page }
 }
 
-async function timed(send: () => Promise<Response>): Promise<number> {
-  const began = performance.now()
-  const answer = await send()
-  await answer.arrayBuffer()
-  return performance.now() - began
+async function paintFigure(ctx: BenchContext): Promise<Figure> {
+  const plain = await plainFileServer()
+  try {
+    const shellPaint = async () => {
+      const launched = Date.now()
+      const shell = await openShell(ctx)
+      const painted = await paintedAt(shell.page)
+      await shell.close()
+      return painted - launched
+    }
+    const plainPaint = async () => {
+      const launched = Date.now()
+      const { context, page } = await plainBrowser(ctx, plain.url)
+      const painted = await paintedAt(page)
+      await context.close()
+      return painted - launched
+    }
+    await alternate(1, shellPaint, plainPaint)
+    const pairs = await alternate(LAUNCHES, shellPaint, plainPaint)
+    return {
+      title: `launch → first paint, ${LAUNCHES} launches each on fresh profiles`,
+      goal: 1.15,
+      ratios: pairs.map(([shell, direct]) => shell / direct),
+      details: [
+        `program window ${ms(median(pairs.map((p) => p[0])))}, plain browser on a file server ${ms(median(pairs.map((p) => p[1])))} (medians)`,
+      ],
+    }
+  } finally {
+    await plain.close()
+  }
 }
 
-async function batch(send: () => Promise<Response>): Promise<number[]> {
-  return Promise.all(Array.from({ length: CONCURRENT }, () => timed(send)))
+/** Median latency of `CONCURRENT` requests for the records, sent at once from a page. */
+const PAGE_BATCH = `async ([path, token, count]) => {
+  const one = async () => {
+    const began = performance.now()
+    const answer = await fetch(path, { headers: { authorization: 'Bearer ' + token, accept: 'application/json' } })
+    const bytes = (await answer.arrayBuffer()).byteLength
+    if (answer.status !== 200) throw new Error('answer ' + answer.status)
+    return [performance.now() - began, bytes]
+  }
+  return Promise.all(Array.from({ length: count }, one))
+}`
+
+async function pageBatch(page: Page, ctx: BenchContext): Promise<{ latency: number; bytes: number }> {
+  // As text with its inputs: the page must not see helpers the TypeScript runner adds to functions.
+  const results = await page.evaluate<Array<[number, number]>>(`(${PAGE_BATCH})(${JSON.stringify([RECORDS_PATH, ctx.token, CONCURRENT])})`)
+  return { latency: median(results.map((r) => r[0])), bytes: results[0][1] }
 }
+
+async function pageForwardFigure(ctx: BenchContext): Promise<Figure> {
+  const shell = await openShell(ctx)
+  // The same request straight to the server: a page of the server's own origin.
+  const direct = await plainBrowser(ctx, ctx.platformUrl)
+  try {
+    const viaWindow = () => pageBatch(shell.page, ctx)
+    const straight = () => pageBatch(direct.page, ctx)
+    await alternate(1, viaWindow, straight)
+    const pairs = await alternate(ROUNDS, viaWindow, straight)
+    return {
+      title: `forwarding from a page, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,
+      goal: 1.3,
+      ratios: pairs.map(([own, server]) => own.latency / server.latency),
+      details: [
+        `page → route → host → server ${ms(median(pairs.map((p) => p[0].latency)))}, page → server ${ms(median(pairs.map((p) => p[1].latency)))} (median latency, ${pairs[0][0].bytes} bytes an answer)`,
+      ],
+    }
+  } finally {
+    await shell.close()
+    await direct.context.close()
+  }
+}
+
+async function nodeForwardFigure(ctx: BenchContext): Promise<Figure> {
+  const host = createHost({ serverUrl: () => ctx.platformUrl })
+  const headers = { authorization: `Bearer ${ctx.token}`, accept: 'application/json' }
+  const timed = async (send: () => Promise<Response>) => {
+    const began = performance.now()
+    const answer = await send()
+    await answer.arrayBuffer()
+    if (answer.status !== 200) throw new Error(`answer ${answer.status}`)
+    return performance.now() - began
+  }
+  const batch = async (send: () => Promise<Response>) => median(await Promise.all(Array.from({ length: CONCURRENT }, () => timed(send))))
+  const viaForward = () => batch(() => host.forward(new Request(APP_ORIGIN + RECORDS_PATH, { headers }), RECORDS_PATH))
+  const straight = () => batch(() => fetch(ctx.platformUrl + RECORDS_PATH, { headers }))
+  await alternate(1, viaForward, straight)
+  const pairs = await alternate(ROUNDS, viaForward, straight)
+  return {
+    title: `forwarding in Node, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,
+    goal: 1.2,
+    ratios: pairs.map(([forwarded, server]) => forwarded / server),
+    details: [`forward ${ms(median(pairs.map((p) => p[0])))}, straight to the server ${ms(median(pairs.map((p) => p[1])))} (median latency)`],
+  }
+}
+
+/** The figures, in the order they are printed; a new one is one more entry here. */
+export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure]
 
 const work = mkdtempSync(join(tmpdir(), 'navra-bench-'))
-const platform = await startPlatform({ port: 0 })
-const plain = await plainFileServer()
+const platform = await platformProcess()
 try {
-  const shellTimes: number[] = []
-  const plainTimes: number[] = []
-  for (let run = 0; run < RUNS; run++) {
-    shellTimes.push(await shellPaint(join(work, 'shell'), platform.url))
-    plainTimes.push(await plainPaint(join(work, 'plain'), plain.url))
+  let profiles = 0
+  const ctx: BenchContext = {
+    platformUrl: platform.url,
+    token: await staffToken(platform.url),
+    headless,
+    freshDir: () => join(work, `profile-${++profiles}`),
   }
-
-  const host = createHost({ serverUrl: () => platform.url })
-  const path = '/api/v1/auth/me'
-  const viaForward = () => host.forward(new Request('http://halcyra.localhost' + path), path)
-  const straight = () => fetch(platform.url + path)
-  await batch(viaForward)
-  await batch(straight)
-  const forwardTimes: number[] = []
-  const straightTimes: number[] = []
-  for (let round = 0; round < ROUNDS; round++) {
-    forwardTimes.push(...(await batch(viaForward)))
-    straightTimes.push(...(await batch(straight)))
+  console.log(`Chromium ${headless ? 'headless' : 'windowed'}, test platform in its own process at ${platform.url}`)
+  for (const figure of FIGURES) {
+    for (const line of formatFigure(await figure(ctx))) console.log(line)
   }
-
-  const shellMedian = median(shellTimes)
-  const plainMedian = median(plainTimes)
-  const forwardMedian = median(forwardTimes)
-  const straightMedian = median(straightTimes)
-  console.log(`Chromium ${headless ? 'headless' : 'windowed'}, ${RUNS} launches each (medians)`)
-  console.log(`launch → first paint   shell ${ms(shellMedian)}   plain file server ${ms(plainMedian)}   ratio ${(shellMedian / plainMedian).toFixed(2)}`)
-  console.log(`  runs: shell ${shellTimes.map(ms).join(', ')}; plain ${plainTimes.map(ms).join(', ')}`)
-  console.log(`${CONCURRENT} concurrent requests × ${ROUNDS} rounds (median latency)`)
-  console.log(`forward ${ms(forwardMedian)}   straight to the platform ${ms(straightMedian)}   ratio ${(forwardMedian / straightMedian).toFixed(2)}`)
 } finally {
-  await plain.close()
-  await platform.close()
+  platform.stop()
   rmSync(work, { recursive: true, force: true })
 }

@@ -186,14 +186,16 @@ test.describe('vital signs', () => {
     await save.click()
     await expect(page.locator('.form-field').filter({ hasText: 'الضغط الانبساطي' }).getByText('أدخل الضغطين معاً')).toBeVisible()
 
-    // Off the field's step or range: the input itself refuses before the form's own checks.
+    // Off the field's step or range: the form's own message, never the browser's bubble.
     await page.getByLabel('الضغط الانبساطي (mmHg)').fill('80')
     await page.getByLabel('الحرارة (°C)').fill('37.25')
     await save.click()
+    await expect(page.locator('.form-field').filter({ hasText: 'الحرارة' }).getByText('منزلة عشرية واحدة على الأكثر')).toBeVisible()
+    expect(await page.locator('form').evaluate((form: HTMLFormElement) => form.noValidate)).toBe(true)
     await page.getByLabel('الحرارة (°C)').fill('')
     await page.getByLabel('الوزن (كغم)').fill('0.2')
     await save.click()
-    expect(await page.getByLabel('الوزن (كغم)').evaluate((input: HTMLInputElement) => input.validity.rangeUnderflow)).toBe(true)
+    await expect(page.locator('.form-field').filter({ hasText: 'الوزن' }).getByText('القيمة بين 0.3 و 350')).toBeVisible()
 
     await page.getByLabel('الوزن (كغم)').fill('')
     await page.getByLabel('الضغط الانبساطي (mmHg)').fill('120')

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { openShell, type Shell } from '../main/shell'
+import { createWindow, type Shell } from '../main/shell'
 import { test, expect } from './fixtures'
 
 // The real program window, headless, with its own user-data folder and an opener that
@@ -53,7 +53,7 @@ test.beforeAll(async ({ platform }) => {
   writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ server: platform.url + '//' }))
   delete process.env.HALCYRA_SERVER
   process.env.HALCYRA_OPENER = opener
-  const started = await openShell({ dataDir, headless: true, argv: [] })
+  const started = await createWindow({ dataDir, headless: true, argv: [] })
   if (!started) throw new Error('the shell did not start')
   shell = started
 })
@@ -288,7 +288,7 @@ test('the window cannot be made smaller than 1024 × 680', async () => {
 })
 
 test('a second start for the same user-data folder opens no second browser', async () => {
-  expect(await openShell({ dataDir, headless: true, argv: [] })).toBeNull()
+  expect(await createWindow({ dataDir, headless: true, argv: [] })).toBeNull()
 })
 
 test('the test context serves the own origin the way the shell does', async ({ page, platform }) => {

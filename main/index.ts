@@ -1,20 +1,9 @@
-import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+// The program's entry, run compiled from dist/host/ (scripts/launch.mjs builds it and the
+// interface when they are missing or older than their sources).
 import { DEV_ORIGIN } from './rules'
-import { openShell } from './shell'
-import { APP_ROOT, INTERFACE_DIR } from './settings'
+import { createWindow } from './shell'
 
 const argv = process.argv.slice(2)
-
-if (!argv.includes('--web-dev') && !existsSync(join(INTERFACE_DIR, 'index.html'))) {
-  console.log('بناء الواجهة…')
-  const build = spawnSync('npm', ['run', 'build'], { cwd: APP_ROOT, stdio: 'inherit', shell: process.platform === 'win32' })
-  if (build.status !== 0) {
-    console.error('تعذّر بناء الواجهة')
-    process.exit(1)
-  }
-}
 
 const headless = process.env.HALCYRA_HEADLESS === '1'
 if (process.platform === 'linux' && !headless && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
@@ -25,7 +14,7 @@ if (argv.includes('--web-dev')) {
   await fetch(DEV_ORIGIN).catch(() => console.error(`خادم التطوير غير متاح على ${DEV_ORIGIN}: شغّل npm run dev`))
 }
 
-const shell = await openShell({ argv, headless })
+const shell = await createWindow({ argv, headless })
 if (!shell) {
   console.log('البرنامج مفتوح بالفعل: عُرضت نافذته')
   process.exit(0)

@@ -14,8 +14,16 @@ export const PRODUCTION_SERVER = 'https://platform.halcyra.iq'
 
 export const DEVELOPMENT_SERVER = 'http://127.0.0.1:8002'
 
-/** The program's own tree: main/ sits at its top level. */
-export const APP_ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
+/** The nearest folder at or above `dir` holding a package.json. */
+export function packageRoot(dir: string): string {
+  for (let at = dir; ; at = dirname(at)) {
+    if (existsSync(join(at, 'package.json'))) return at
+    if (dirname(at) === at) return dir
+  }
+}
+
+/** The program's own tree, whether the host runs from main/ or compiled from dist/host/. */
+export const APP_ROOT = packageRoot(dirname(fileURLToPath(import.meta.url)))
 
 /** The built interface, placed beside the host. */
 export const INTERFACE_DIR = join(APP_ROOT, 'dist', 'renderer')

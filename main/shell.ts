@@ -1,14 +1,17 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Download, type Page, type Route } from 'playwright-core'
 import { bridgeScript } from '../bridge/bridge'
+import { DEBUG_SWITCH, browserUiScript } from './browserUi'
 import { findChromium } from './chromium'
+import { claimDownloadPath, downloadsDir } from './downloads'
 import { createHost, type Host } from './host'
 import { acquireInstanceLock } from './instanceLock'
 import { answerLimit } from './limits'
 import { systemOpener, type Opener } from './opener'
 import { answerRoute, bridgeAnswer, fulfil, isBridgeRequest, watchPageRequests, type PageRequests } from './ownOrigin'
 import { HOST_BINDING, pageGuardsScript } from './pageGuards'
+import { prepareProfile } from './profile'
 import { APP_ORIGIN, BLOB_HEAD_BYTES, START_ORDER, WINDOW, blobWindowType, decideNavigation, isForwardedPath, isOwn, isWeb, startUrl } from './rules'
 import { serverUrl as resolveServerUrl } from './serverUrl'
 import { userDataDir } from './settings'
@@ -27,6 +30,8 @@ export interface ShellOptions {
   /** Receives the web addresses to open in the system browser. */
   opener?: Opener
   onStep?: (step: (typeof START_ORDER)[number]) => void
+  /** Where the host reports what it did for the user (saved downloads). Default: the console. */
+  log?: (line: string) => void
 }
 
 export interface Shell {
@@ -42,20 +47,24 @@ export interface Shell {
 
 const OFF_SCREEN = -4000
 
-function disableTranslate(profileDir: string): void {
-  const dir = join(profileDir, 'Default')
-  mkdirSync(dir, { recursive: true })
-  const file = join(dir, 'Preferences')
-  let prefs: Record<string, unknown> = {}
+// The browser's own pages and page source have no place in the program's windows.
+const BROWSER_PAGE = /^(view-source|chrome|chrome-untrusted|devtools|chrome-extension):/i
+
+/**
+ * Saves a download of the window into the user's downloads folder under its own name,
+ * never over a file already there; the browser would keep it in a temporary folder
+ * under a random name and delete it on close.
+ */
+async function saveDownload(download: Download, log: (line: string) => void): Promise<void> {
+  let path = ''
   try {
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'))
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Record<string, unknown>
-  } catch {
-    // a fresh profile
+    path = claimDownloadPath(downloadsDir(), download.suggestedFilename())
+    await download.saveAs(path)
+    log(`حُفظ الملف في ${path}`)
+  } catch (error) {
+    if (path) rmSync(path, { force: true })
+    log(`تعذّر حفظ الملف ${download.suggestedFilename()}: ${(error as Error).message}`)
   }
-  const translate = (prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {}) as Record<string, unknown>
-  prefs.translate = { ...translate, enabled: false }
-  writeFileSync(file, JSON.stringify(prefs))
 }
 
 async function windowOf(context: BrowserContext, page: Page): Promise<{ cdp: CDPSession; windowId: number }> {
@@ -188,7 +197,10 @@ async function onRequest(route: Route, guard: Guard): Promise<void> {
   if (isBridgeRequest(url, origin)) return fulfil(route, bridgeAnswer(host))
   const forwarded = isForwardedPath(new URL(url).pathname)
   if (start !== APP_ORIGIN && !forwarded) return route.continue()
-  if (!forwarded || !request.isNavigationRequest()) return answerRoute(route, requests, (fetchRequest) => host.serve(fetchRequest))
+  // A file of the interface is served by its address alone: asking the browser for the
+  // request's full headers costs a round trip on every file of every start.
+  if (!forwarded) return fulfil(route, await host.serve(new Request(url, { method: request.method() })))
+  if (!request.isNavigationRequest()) return answerRoute(route, requests, (fetchRequest) => host.serve(fetchRequest))
   if (await refusedNavigation(route, guard)) return
   // A navigation into the server: its redirects must obey the navigation rule, and the
   // browser would not route the follow-up request of a fulfilled redirect.
@@ -220,13 +232,15 @@ async function onRequest(route: Route, guard: Guard): Promise<void> {
  * Opens the program window. Returns null when the program already runs for this
  * user-data folder; that window is shown instead.
  */
-export async function openShell(options: ShellOptions = {}): Promise<Shell | null> {
+export async function createWindow(options: ShellOptions = {}): Promise<Shell | null> {
   const step = options.onStep ?? (() => {})
   const argv = options.argv ?? process.argv.slice(2)
   const start = startUrl(argv)
   const dataDir = options.dataDir ?? userDataDir()
   const headless = options.headless ?? process.env.HALCYRA_HEADLESS === '1'
   const opener = options.opener ?? systemOpener()
+  const debug = argv.includes(DEBUG_SWITCH)
+  const log = options.log ?? ((line: string) => console.log(line))
   const host = createHost({
     root: options.root,
     serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })),
@@ -242,7 +256,7 @@ export async function openShell(options: ShellOptions = {}): Promise<Shell | nul
 
   try {
     const profileDir = join(dataDir, 'profile')
-    disableTranslate(profileDir)
+    prepareProfile(profileDir)
     step('browser profile prepared')
 
     const context = await chromium.launchPersistentContext(profileDir, {
@@ -254,6 +268,9 @@ export async function openShell(options: ShellOptions = {}): Promise<Shell | nul
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      // On Linux the browser takes its language from the environment (--lang is ignored):
+      // date fields read day/month/year and its own texts are Arabic.
+      env: { ...process.env, LANGUAGE: 'ar' },
       args: [
         `--app=${start}/`,
         `--window-size=${WINDOW.width},${WINDOW.height}`,
@@ -284,10 +301,24 @@ export async function openShell(options: ShellOptions = {}): Promise<Shell | nul
         if (context.pages().length === 0) void context.close().catch(() => {})
       })
     })
+    const watch = (page: Page) => {
+      page.on('download', (download) => void saveDownload(download, log))
+      if (debug) return
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame() && BROWSER_PAGE.test(frame.url())) void page.close().catch(() => {})
+      })
+    }
+    context.pages().forEach(watch)
+    context.on('page', watch)
     step('own origin served and navigation rules installed')
 
     await context.addInitScript({ content: bridgeScript(new URL(start).origin) })
     await context.addInitScript({ content: pageGuardsScript(start) })
+    if (!debug) {
+      await context.addInitScript({ content: browserUiScript() })
+      // The program's own edit menu pastes from the clipboard without asking.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(start).origin })
+    }
     step('bridge installed')
 
     const page = context.pages()[0] ?? (await context.waitForEvent('page'))

@@ -11,6 +11,7 @@ import { issueToken } from './session'
 import { findStaff, staffUsers } from './data/users'
 import { citizens } from './data/citizens'
 import { lastCodeFor } from './codes'
+import { PORT_BUSY_EXIT, portBusyLine } from './port'
 import { totpCode } from './totp'
 
 export type { Override, Switches } from './state'
@@ -321,7 +322,12 @@ function portFromArgs(argv: string[]): number {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const platform = await startPlatform({ port: portFromArgs(process.argv.slice(2)) })
+  const port = portFromArgs(process.argv.slice(2))
+  const platform = await startPlatform({ port }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EADDRINUSE') throw error
+    console.error(portBusyLine(port))
+    process.exit(PORT_BUSY_EXIT)
+  })
   console.log(`Test platform listening on ${platform.url} (API under /api/v1/, see test-platform/README.md)`)
   const stop = () => void platform.close().then(() => process.exit(0))
   process.on('SIGINT', stop)

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest'
-import { SCAN_CODE, barcodeSvg, buildPageHtml, escapeHtml, qrSvg } from './printService'
+import { SCAN_CODE, barcodeSvg, buildPageHtml, documentReady, escapeHtml, qrSvg } from './printService'
 
 describe('escapeHtml', () => {
   test.each([
@@ -60,4 +60,41 @@ test('barcodeSvg prints its text escaped under the bars', async () => {
   expect(doc.querySelector('text')?.textContent).toBe('S:<b>&1')
   expect(svg).toContain('S:&lt;b&gt;&amp;1')
   expect(svg).not.toContain('<b>')
+})
+
+describe('documentReady', () => {
+  const fakeDocument = (faces: Array<Promise<unknown>>, images: HTMLImageElement[]) =>
+    ({
+      body: { offsetHeight: 0 },
+      fonts: Object.assign(faces.map((loaded) => ({ load: () => loaded })), { ready: Promise.all(faces).catch(() => undefined) }),
+      images,
+    }) as unknown as Document
+
+  test('waits for every face and image, a failed one included, but never past its limit', async () => {
+    vi.useFakeTimers()
+    try {
+      let loadFace: () => void = () => {}
+      const face = new Promise<void>((resolve) => (loadFace = resolve))
+      const image = document.createElement('img')
+      Object.defineProperty(image, 'complete', { value: false })
+      let ready = false
+      void documentReady(fakeDocument([face, Promise.reject(new Error('gone'))], [image]), 4000).then(() => (ready = true))
+      await vi.advanceTimersByTimeAsync(1000)
+      loadFace()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ready).toBe(false)
+      image.dispatchEvent(new Event('error'))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(ready).toBe(true)
+
+      let late = false
+      void documentReady(fakeDocument([new Promise(() => {})], []), 4000).then(() => (late = true))
+      await vi.advanceTimersByTimeAsync(3999)
+      expect(late).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(late).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -15,6 +15,8 @@ export interface PrintJob {
 
 const PRINT_DIALOG_DELAY_MS = 50
 const FRAME_LIFETIME_MS = 300_000
+/** How long a print waits at most for the frame's fonts and images. */
+export const FRAME_READY_LIMIT_MS = 4000
 
 const ARABIC_RANGE = 'U+0600-06FF, U+0750-077F, U+0870-088E, U+0890-0891, U+0898-08E1, U+08E3-08FF, U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC'
 const LATIN_RANGE = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD'
@@ -68,9 +70,39 @@ export function buildPageHtml(pageSize: string, body: string, lang: LanguageCode
   )
 }
 
+const settled = (image: HTMLImageElement): Promise<void> =>
+  image.complete
+    ? Promise.resolve()
+    : new Promise((resolve) => {
+        image.addEventListener('load', () => resolve(), { once: true })
+        image.addEventListener('error', () => resolve(), { once: true })
+      })
+
 /**
- * Writes one page into a new invisible frame and opens the print dialog for it.
- * Returns at once; the frame goes away after printing, or after five minutes at the latest.
+ * Settles once the document's fonts have loaded and its images have loaded or failed, or
+ * after `limit` ms, whichever comes first. A face loads only when laid-out text needs it,
+ * so the page is laid out and every face asked for first: printed without its face, an
+ * Arabic document has no text at all.
+ */
+export function documentReady(doc: Document, limit: number = FRAME_READY_LIMIT_MS): Promise<void> {
+  void doc.body?.offsetHeight
+  const fonts = doc.fonts
+    ? Promise.all([...doc.fonts].map((face) => face.load().catch(() => undefined))).then(() => doc.fonts.ready)
+    : Promise.resolve()
+  const images = Promise.all([...doc.images].map(settled))
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, limit)
+  })
+  return Promise.race([Promise.all([fonts, images]).then(() => undefined, () => undefined), bound]).finally(() => clearTimeout(timer))
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Writes one page into a new invisible frame and opens the print dialog for it once the
+ * page's fonts and images are there. Returns at once; the frame goes away after printing,
+ * or after five minutes at the latest.
  */
 export function printDocument(pageSize: string, body: string, lang: LanguageCode = 'ar', dir: TextDirection = 'rtl'): void {
   const frame = document.createElement('iframe')
@@ -92,11 +124,11 @@ export function printDocument(pageSize: string, body: string, lang: LanguageCode
 
   const remove = () => frame.remove()
   frameWindow.addEventListener('afterprint', remove, { once: true })
-  setTimeout(() => {
+  void Promise.all([delay(PRINT_DIALOG_DELAY_MS), documentReady(frameDocument)]).then(() => {
     if (!frame.isConnected) return
     frameWindow.focus()
     frameWindow.print()
-  }, PRINT_DIALOG_DELAY_MS)
+  })
   setTimeout(remove, FRAME_LIFETIME_MS)
 }
 

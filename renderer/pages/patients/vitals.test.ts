@@ -15,6 +15,7 @@ describe('validateVitals', () => {
     { name: 'equal pressures are refused', values: { systolic_bp: 120, diastolic_bp: 120 }, errors: { diastolic_bp: 'الضغط الانبساطي يجب أن يكون أقل من الانقباضي' } },
     { name: '120/80 passes', values: { systolic_bp: 120, diastolic_bp: 80 }, errors: {} },
     { name: 'a value out of range names its limits', values: { spo2: 101, heart_rate: 19 }, errors: { spo2: 'القيمة بين 50 و 100', heart_rate: 'القيمة بين 20 و 250' } },
+    { name: 'a value off its field\'s steps says so', values: { temperature_c: 37.25, heart_rate: 72.5, weight_kg: 70.4 }, errors: { temperature_c: 'منزلة عشرية واحدة على الأكثر', heart_rate: 'أدخل عدداً صحيحاً' } },
     { name: 'the pair rule replaces a range message', values: { systolic_bp: 300, diastolic_bp: 310 }, errors: { systolic_bp: 'القيمة بين 50 و 260', diastolic_bp: 'الضغط الانبساطي يجب أن يكون أقل من الانقباضي' } },
   ])('$name', ({ values, errors }) => expect(validateVitals(form(values))).toEqual(errors))
 })

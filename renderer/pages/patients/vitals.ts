@@ -38,6 +38,12 @@ export function emptyVitalsForm(): VitalsForm {
   return { values, recordedAt: '', onOxygen: false, notAlert: false }
 }
 
+/** True when `value` lies on the field's steps counted from its minimum, as the input counts them. */
+function onStep(value: number, min: number, step: number): boolean {
+  const steps = (value - min) / step
+  return Math.abs(steps - Math.round(steps)) < 1e-6
+}
+
 function filled(value: VitalInput): boolean {
   return !(value === '' || value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
 }
@@ -53,6 +59,8 @@ export function validateVitals(form: VitalsForm): Record<string, string> {
     const number = Number(value)
     if (!Number.isFinite(number) || number < field.min || number > field.max) {
       errors[field.key] = `القيمة بين ${field.min} و ${field.max}`
+    } else if (!onStep(number, field.min, field.step)) {
+      errors[field.key] = field.step >= 1 ? 'أدخل عدداً صحيحاً' : 'منزلة عشرية واحدة على الأكثر'
     }
   }
   if (!any) return { vitals: 'أدخل قياساً واحداً على الأقل' }

@@ -1,0 +1,89 @@
+// Starts the program (or the demo) from compiled JavaScript, building first what is missing
+// or older than its sources: the host through the TypeScript loader cost a quarter of every
+// start, and an updated tree must never show an old interface.
+//   node scripts/launch.mjs start [switches]   the program
+//   node scripts/launch.mjs demo [switches]    the test platform and the program
+//   node scripts/launch.mjs build              the host only (the build step runs it)
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+const ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
+const HOST_DIR = join(ROOT, 'dist', 'host')
+const HOST_ENTRIES = { index: 'main/index.ts', demo: 'scripts/demo.ts' }
+const HOST_SOURCES = ['main', 'bridge', 'test-platform', 'scripts/demo.ts', 'package-lock.json']
+const INTERFACE_ENTRY = join(ROOT, 'dist', 'renderer', 'index.html')
+const INTERFACE_SOURCES = ['renderer', 'vite.config.ts', 'scripts/iconFont.ts', 'package-lock.json']
+
+/** The newest modification time under `paths` (0 when none exists), tests left out. */
+function newest(paths) {
+  let latest = 0
+  const visit = (path) => {
+    let info
+    try {
+      info = statSync(path)
+    } catch {
+      return
+    }
+    if (info.isDirectory()) {
+      for (const entry of readdirSync(path)) if (entry !== 'node_modules') visit(join(path, entry))
+    } else if (!/\.test\.ts$/.test(path)) {
+      latest = Math.max(latest, info.mtimeMs)
+    }
+  }
+  for (const path of paths) visit(join(ROOT, path))
+  return latest
+}
+
+const modified = (file) => (existsSync(file) ? statSync(file).mtimeMs : -1)
+
+/** True when `outputs` are missing, or sources exist that are newer than the oldest of them. */
+function stale(outputs, sources) {
+  const built = Math.min(...outputs.map(modified))
+  if (built < 0) return true
+  return newest(sources) > built
+}
+
+const hostOutputs = () => Object.keys(HOST_ENTRIES).map((name) => join(HOST_DIR, `${name}.js`))
+
+export async function buildHost() {
+  const { build } = await import('esbuild')
+  await build({
+    absWorkingDir: ROOT,
+    entryPoints: HOST_ENTRIES,
+    outdir: HOST_DIR,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+    logLevel: 'warning',
+  })
+}
+
+function buildInterface() {
+  console.log('بناء الواجهة…')
+  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'vite.config.ts', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  if (result.status !== 0) {
+    console.error('تعذّر بناء الواجهة')
+    process.exit(1)
+  }
+}
+
+const [command, ...rest] = process.argv.slice(2)
+if (command === 'build') {
+  await buildHost()
+} else if (command === 'start' || command === 'demo') {
+  // An installed program carries its builds and no sources: nothing is ever stale there.
+  if (!process.argv.includes('--web-dev') && stale([INTERFACE_ENTRY], INTERFACE_SOURCES)) buildInterface()
+  if (stale(hostOutputs(), HOST_SOURCES)) await buildHost()
+  const entry = join(HOST_DIR, `${command === 'start' ? 'index' : 'demo'}.js`)
+  process.argv = [process.argv[0], entry, ...rest]
+  await import(pathToFileURL(entry).href)
+} else {
+  console.error('usage: node scripts/launch.mjs start|demo|build [switches]')
+  process.exit(2)
+}
