@@ -81,28 +81,23 @@ async function openHarness(shell: Shell, harness: BuiltHarness): Promise<Page> {
 
 test('a CSV export lands in the downloads folder under its name; a second one gets " (2)"', async ({ platform, desktopHarness }) => {
   const downloads = join(work, 'Downloads')
-  process.env.XDG_DOWNLOAD_DIR = downloads
   const logged: string[] = []
-  try {
-    const page = await openHarness(await openWindow(platform.url, { log: (line) => logged.push(line) }), desktopHarness)
-    const exportRows = (rows: string[][]) =>
-      page.evaluate((list) => {
-        window.desktopHarness.downloadCsv('مرضى الطوارئ 2026/03', [{ label: 'الاسم', value: (row) => (row as string[])[0] }, { label: 'الهاتف', value: (row) => (row as string[])[1] }], list)
-      }, rows)
-    const name = csvFileName('مرضى الطوارئ 2026/03')
-    expect(name).toBe('مرضى-الطوارئ-2026-03.csv')
+  const page = await openHarness(await openWindow(platform.url, { downloadsDir: downloads, log: (line) => logged.push(line) }), desktopHarness)
+  const exportRows = (rows: string[][]) =>
+    page.evaluate((list) => {
+      window.desktopHarness.downloadCsv('مرضى الطوارئ 2026/03', [{ label: 'الاسم', value: (row) => (row as string[])[0] }, { label: 'الهاتف', value: (row) => (row as string[])[1] }], list)
+    }, rows)
+  const name = csvFileName('مرضى الطوارئ 2026/03')
+  expect(name).toBe('مرضى-الطوارئ-2026-03.csv')
 
-    await exportRows([['فاطمة علي', '07701234567']])
-    await expect.poll(() => existsSync(join(downloads, name)) && readFileSync(join(downloads, name), 'utf8')).toBe('\uFEFFالاسم,الهاتف\r\nفاطمة علي,07701234567')
-    await exportRows([['محمد جاسم', '07801234567']])
-    const second = join(downloads, 'مرضى-الطوارئ-2026-03 (2).csv')
-    await expect.poll(() => existsSync(second) && readFileSync(second, 'utf8')).toContain('محمد جاسم')
-    expect(readFileSync(join(downloads, name), 'utf8')).toContain('فاطمة علي')
-    expect(readdirSync(downloads).sort()).toEqual([name, 'مرضى-الطوارئ-2026-03 (2).csv'].sort())
-    await expect.poll(() => logged).toEqual([`حُفظ الملف في ${join(downloads, name)}`, `حُفظ الملف في ${second}`])
-  } finally {
-    delete process.env.XDG_DOWNLOAD_DIR
-  }
+  await exportRows([['فاطمة علي', '07701234567']])
+  await expect.poll(() => existsSync(join(downloads, name)) && readFileSync(join(downloads, name), 'utf8')).toBe('\uFEFFالاسم,الهاتف\r\nفاطمة علي,07701234567')
+  await exportRows([['محمد جاسم', '07801234567']])
+  const second = join(downloads, 'مرضى-الطوارئ-2026-03 (2).csv')
+  await expect.poll(() => existsSync(second) && readFileSync(second, 'utf8')).toContain('محمد جاسم')
+  expect(readFileSync(join(downloads, name), 'utf8')).toContain('فاطمة علي')
+  expect(readdirSync(downloads).sort()).toEqual([name, 'مرضى-الطوارئ-2026-03 (2).csv'].sort())
+  await expect.poll(() => logged).toEqual([`حُفظ الملف في ${join(downloads, name)}`, `حُفظ الملف في ${second}`])
 })
 
 test('a wristband printed at once after the window opens has its Arabic face loaded', async ({ platform, desktopHarness }) => {

@@ -53,7 +53,7 @@ test.beforeAll(async ({ platform }) => {
   writeFileSync(join(dataDir, 'config.json'), JSON.stringify({ server: platform.url + '//' }))
   delete process.env.HALCYRA_SERVER
   process.env.HALCYRA_OPENER = opener
-  const started = await createWindow({ dataDir, headless: true, argv: [] })
+  const started = await createWindow({ dataDir, headless: true, argv: [], downloadsDir: join(dataDir, 'Downloads'), log: () => {} })
   if (!started) throw new Error('the shell did not start')
   shell = started
 })

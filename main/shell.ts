@@ -32,6 +32,8 @@ export interface ShellOptions {
   onStep?: (step: (typeof START_ORDER)[number]) => void
   /** Where the host reports what it did for the user (saved downloads). Default: the console. */
   log?: (line: string) => void
+  /** Folder for the window's downloads; default the user's downloads folder, read at each download. */
+  downloadsDir?: string
 }
 
 export interface Shell {
@@ -55,10 +57,10 @@ const BROWSER_PAGE = /^(view-source|chrome|chrome-untrusted|devtools|chrome-exte
  * never over a file already there; the browser would keep it in a temporary folder
  * under a random name and delete it on close.
  */
-async function saveDownload(download: Download, log: (line: string) => void): Promise<void> {
+async function saveDownload(download: Download, folder: string, log: (line: string) => void): Promise<void> {
   let path = ''
   try {
-    path = claimDownloadPath(downloadsDir(), download.suggestedFilename())
+    path = claimDownloadPath(folder, download.suggestedFilename())
     await download.saveAs(path)
     log(`حُفظ الملف في ${path}`)
   } catch (error) {
@@ -302,7 +304,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       })
     })
     const watch = (page: Page) => {
-      page.on('download', (download) => void saveDownload(download, log))
+      page.on('download', (download) => void saveDownload(download, options.downloadsDir ?? downloadsDir(), log))
       if (debug) return
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame() && BROWSER_PAGE.test(frame.url())) void page.close().catch(() => {})
