@@ -46,14 +46,14 @@ export const pages = {
   VerifyInvoice: UNDER_CONSTRUCTION,
 
   // Outpatient care, reception and queue
-  AppointmentCreate: UNDER_CONSTRUCTION,
-  AppointmentsManagement: UNDER_CONSTRUCTION,
+  AppointmentCreate: () => import('@/pages/outpatient/AppointmentCreate.vue'),
+  AppointmentsManagement: () => import('@/pages/outpatient/AppointmentsManagement.vue'),
   Complaints: UNDER_CONSTRUCTION,
   DiagnosesManagement: UNDER_CONSTRUCTION,
   DiagnosisCreate: UNDER_CONSTRUCTION,
-  DoctorCreate: UNDER_CONSTRUCTION,
+  DoctorCreate: () => import('@/pages/outpatient/DoctorCreate.vue'),
   DoctorPortal: UNDER_CONSTRUCTION,
-  DoctorsManagement: UNDER_CONSTRUCTION,
+  DoctorsManagement: () => import('@/pages/outpatient/DoctorsManagement.vue'),
   Enquiries: UNDER_CONSTRUCTION,
   FamilyScreen: UNDER_CONSTRUCTION,
   FamilyStatus: UNDER_CONSTRUCTION,
