@@ -167,6 +167,6 @@ export default function register(r: Router): void {
     if (!OPENS_VISIT.includes(row.status)) return invalid({ appointment_id: ['لا يمكن فتح زيارة لموعد بهذه الحالة'] })
     const id = store.nextEncounterId++
     Object.assign(row, { encounter_id: id, status: 'in_progress', status_ar: APPOINTMENT_STATUS_AR.in_progress })
-    return ok({ id, appointment_id: row.id, status: 'open' }, { message: 'تم فتح الزيارة', status: 201 })
+    return ok({ id, appointment_id: row.id }, { message: 'تم فتح الزيارة', status: 201 })
   })
 }
