@@ -49,6 +49,8 @@ test('staff notifications: paging, the unread filter, opening a notice and marki
   expect(platform.requests().filter((r) => r.method === 'POST' && /^notifications\/\d+\/read$/.test(r.path))).toHaveLength(1)
   await expect.poll(() => countsCalls(platform)).toBeGreaterThan(counted)
   await expect(bell).toHaveAccessibleName('الإشعارات (5 غير مقروء)')
+  // The list leaves with a fade: going back before the next page is in clicks the leaving copy.
+  await expect(page.getByRole('heading', { name: 'المواعيد', exact: true })).toBeVisible()
 
   await page.goBack()
   await expect(page).toHaveURL(/\/console\/notifications$/)

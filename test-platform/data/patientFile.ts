@@ -168,14 +168,11 @@ export const history = defineStore((state: PlatformState) => {
     { ...base(801, 1, 'VH-2019-000123', 1, 'verified', 'معتمدة'), order_no: 'LAB-2026-0801', priority: 'routine', priority_ar: 'روتيني', tests: [{ name_ar: 'صورة دم كاملة', name: 'CBC' }, { name_ar: 'سكر صائم', name: 'FBS' }], ordered_at: iso(now - 12 * DAY), doctor_name: 'د. زينب كاظم العبيدي' },
     { ...base(802, 1, 'VH-2019-000123', 1, 'ordered', 'بانتظار جمع العينة'), order_no: 'LAB-2026-0802', priority: 'urgent', priority_ar: 'عاجل', tests: [{ name_ar: 'وظائف الكلى', name: 'RFT' }], ordered_at: iso(now - DAY), doctor_name: 'د. زينب كاظم العبيدي' },
   ]
-  const appointments: HistoryRow[] = [
-    { ...base(901, 1, 'VH-2019-000123', 1, 'booked', 'محجوز'), scheduled_at: iso(now + 5 * DAY), practitioner_name: 'د. زينب كاظم العبيدي', type_ar: 'مراجعة', department: 'الباطنية', reason: 'متابعة الضغط' },
-  ]
   const admissions: HistoryRow[] = [
     { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
     { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
   ]
-  return { encounters, prescriptions, labOrders, appointments, admissions }
+  return { encounters, prescriptions, labOrders, admissions }
 })
 
 // ---------------------------------------------------------------- portal accounts

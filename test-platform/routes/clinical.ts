@@ -1,34 +1,6 @@
-import { fail, ok, paginate, type Router } from '../http'
+import { ok, paginate, type Router } from '../http'
 import { requirePermission, requireStaff } from '../session'
-import { FACILITIES } from '../data/facilities'
-
-const facilityName = (id: number) => FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
-
-// Specialties: the common clinics, a few with their parent.
-const SPECIALTIES: Array<{ id: number; name: string; parent_name_ar: string }> = [
-  { id: 1, name: 'الطب الباطني', parent_name_ar: '' },
-  { id: 2, name: 'أمراض القلب', parent_name_ar: 'الطب الباطني' },
-  { id: 3, name: 'طب الأطفال', parent_name_ar: '' },
-  { id: 4, name: 'النسائية والتوليد', parent_name_ar: '' },
-  { id: 5, name: 'الجراحة العامة', parent_name_ar: '' },
-  { id: 6, name: 'جراحة العظام والكسور', parent_name_ar: 'الجراحة العامة' },
-  { id: 7, name: 'الأنف والأذن والحنجرة', parent_name_ar: '' },
-  { id: 8, name: 'طب العيون', parent_name_ar: '' },
-  { id: 9, name: 'الأمراض الجلدية', parent_name_ar: '' },
-  { id: 10, name: 'طب الأسنان', parent_name_ar: '' },
-  { id: 11, name: 'الطب النفسي', parent_name_ar: '' },
-  { id: 12, name: 'الغدد الصماء والسكري', parent_name_ar: 'الطب الباطني' },
-]
-
-// One row per doctor and facility, as the directory is served.
-const DOCTOR_ROWS: Array<{ user_id: number; name: string; specialty_id: number; facility_id: number }> = [
-  { user_id: 2, name: 'د. زينب كاظم العبيدي', specialty_id: 1, facility_id: 1 },
-  { user_id: 2, name: 'د. زينب كاظم العبيدي', specialty_id: 1, facility_id: 2 },
-  { user_id: 21, name: 'سامر عادل النعيمي', specialty_id: 2, facility_id: 1 },
-  { user_id: 22, name: 'د. رؤى فراس الحمداني', specialty_id: 3, facility_id: 1 },
-  { user_id: 23, name: 'الدكتور حسام جليل الساعدي', specialty_id: 6, facility_id: 2 },
-  { user_id: 24, name: 'د. شيماء علي الزبيدي', specialty_id: 4, facility_id: 3 },
-]
+import { SPECIALTIES, doctorDirectory, facilityName, specialtyName } from '../data/outpatient'
 
 // Common codes, enough to search by code or by words in either language.
 const ICD10: Array<{ code: string; description_ar: string; description_en: string }> = [
@@ -48,44 +20,17 @@ const ICD10: Array<{ code: string; description_ar: string; description_en: strin
   { code: 'R50.9', description_ar: 'حمى غير محددة', description_en: 'Fever, unspecified' },
 ]
 
-/** The slots of a day: 09:00 to 13:30 every 30 minutes, evening clinic 17:00 to 19:30 on weekdays. */
-function daySlots(doctorId: number, date: string): Array<{ time: string; available: boolean; evening: boolean; fee_iqd: number | null }> {
-  const day = new Date(`${date}T12:00:00+03:00`).getUTCDay()
-  if (day === 5) return [] // Friday
-  const out = []
-  for (let minutes = 9 * 60; minutes < 14 * 60; minutes += 30) {
-    const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
-    out.push({ time, available: (minutes / 30 + doctorId) % 4 !== 0, evening: false, fee_iqd: 25_000 })
-  }
-  if (day !== 6) {
-    for (let minutes = 17 * 60; minutes < 20 * 60; minutes += 30) {
-      const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
-      out.push({ time, available: true, evening: true, fee_iqd: doctorId === 2 ? null : 35_000 })
-    }
-  }
-  return out
-}
-
 export default function register(r: Router): void {
   r.get('doctors', (ctx) => {
     requireStaff(ctx)
-    return ok(DOCTOR_ROWS.map((row) => ({
-      ...row,
-      specialty_name_ar: SPECIALTIES.find((s) => s.id === row.specialty_id)?.name ?? '',
+    return ok(doctorDirectory(ctx.state).map((row) => ({
+      user_id: row.user_id,
+      name: row.name,
+      specialty_id: row.specialty_id,
+      facility_id: row.facility_id,
+      specialty_name_ar: specialtyName(row.specialty_id),
       facility_name: facilityName(row.facility_id),
     })))
-  })
-
-  r.get('doctors/:id/slots', (ctx) => {
-    requireStaff(ctx)
-    const id = Number(ctx.params.id)
-    const rows = DOCTOR_ROWS.filter((row) => row.user_id === id)
-    if (rows.length === 0) return fail(404, 'الطبيب غير موجود')
-    const date = ctx.query.date ?? ''
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail(422, 'التاريخ مطلوب', { date: ['التاريخ مطلوب'] })
-    const facility = ctx.query.facility_id ? Number(ctx.query.facility_id) : null
-    if (facility !== null && !rows.some((row) => row.facility_id === facility)) return ok([])
-    return ok(daySlots(id, date))
   })
 
   r.get('specialties', (ctx) => {

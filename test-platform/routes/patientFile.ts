@@ -3,6 +3,7 @@ import { requireAnyPermission, requirePatient, requirePermission, requireStaff }
 import type { StaffUser } from '../data/users'
 import { findPatient, patients, type Patient } from '../data/patients'
 import { vitals } from '../data/vitals'
+import { appointments } from '../data/outpatient'
 import {
   ALLERGY_TYPES, CONDITION_STATUSES, DRUGS, ICD10_NAMES, RECIPIENT_ROLES, ROLE_DEPARTMENT, SEVERITIES,
   aiFeatures, aiResults, allergies, conditions, familyGroups, history, messages, portalAccounts, timeline,
@@ -54,7 +55,9 @@ function summary(ctx: Ctx, patient: Patient) {
     allergies: activeAllergies(ctx, patient.id),
     latest_vitals: latest,
     conditions: conditions(ctx.state).filter((c) => c.patient_id === patient.id && c.status !== 'resolved'),
-    upcoming_appointments: mine(lists.appointments).filter((a) => Date.parse(String(a.scheduled_at)) > now && a.status !== 'cancelled'),
+    upcoming_appointments: appointments(ctx.state).rows
+      .filter((a) => a.patient_id === patient.id && Date.parse(a.scheduled_at) > now && a.status !== 'cancelled')
+      .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
     active_prescriptions: mine(lists.prescriptions).filter((p) => p.status === 'active'),
     pending_labs: mine(lists.labOrders)
       .filter((l) => !['verified', 'cancelled'].includes(l.status))
@@ -297,7 +300,6 @@ export default function register(r: Router): void {
   historyList(r, 'encounters', 'encounters.view', (l) => l.encounters, false)
   historyList(r, 'prescriptions', 'prescriptions.view', (l) => l.prescriptions, false)
   historyList(r, 'lab-orders', 'lab.view', (l) => l.labOrders, false)
-  historyList(r, 'appointments', 'appointments.view', (l) => l.appointments, false)
   historyList(r, 'ipd/admissions', 'ipd.view', (l) => l.admissions, true)
 
   // ------------------------------------------------------------ portal account

@@ -238,6 +238,15 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['إقاماتي', 'My hospital stays'],
   // Citizen appointments
   ['سيتم إلغاء موعدك مع {0} بتاريخ {1}. لا يمكن التراجع عن الإلغاء.', 'Your appointment with {0} on {1} will be cancelled. This cannot be undone.'],
+  // Clinic suggestion from a complaint (staff booking and citizen booking)
+  ['لا تعرف أي عيادة؟ اكتب الشكوى', 'Not sure which clinic? Describe the complaint'],
+  ['مثال: ألم في المعدة بعد الأكل', 'Example: stomach pain after eating'],
+  ['اقترح', 'Suggest'],
+  ['لحظة…', 'One moment…'],
+  ['هذه الأعراض قد تكون طارئة. لا تنتظر موعداً: توجّه إلى الطوارئ أو اطلب الإسعاف.', 'These symptoms may be an emergency. Do not wait for an appointment: go to the emergency department or call an ambulance.'],
+  ['العيادة المقترحة:', 'Suggested clinic:'],
+  ['لم نجد عيادة مناسبة. اختر طبيباً عاماً أو اسأل الاستعلامات.', 'We found no suitable clinic. Choose a general practitioner or ask at the information desk.'],
+  ['اقتراح آلي وليس تشخيصاً. إن ساءت الحالة فراجع الطوارئ.', 'An automatic suggestion, not a diagnosis. If things get worse, go to the emergency department.'],
   // Citizen invoices
   ['دفع {0} إلكترونياً', 'Pay {0} online'],
   // Citizen prescriptions

@@ -46,14 +46,14 @@ export const pages = {
   VerifyInvoice: () => import('@/pages/billing/VerifyInvoice.vue'),
 
   // Outpatient care, reception and queue
-  AppointmentCreate: UNDER_CONSTRUCTION,
-  AppointmentsManagement: UNDER_CONSTRUCTION,
+  AppointmentCreate: () => import('@/pages/outpatient/AppointmentCreate.vue'),
+  AppointmentsManagement: () => import('@/pages/outpatient/AppointmentsManagement.vue'),
   Complaints: () => import('@/pages/outpatient/Complaints.vue'),
   DiagnosesManagement: UNDER_CONSTRUCTION,
   DiagnosisCreate: UNDER_CONSTRUCTION,
-  DoctorCreate: UNDER_CONSTRUCTION,
+  DoctorCreate: () => import('@/pages/outpatient/DoctorCreate.vue'),
   DoctorPortal: UNDER_CONSTRUCTION,
-  DoctorsManagement: UNDER_CONSTRUCTION,
+  DoctorsManagement: () => import('@/pages/outpatient/DoctorsManagement.vue'),
   Enquiries: () => import('@/pages/outpatient/Enquiries.vue'),
   FamilyScreen: UNDER_CONSTRUCTION,
   FamilyStatus: UNDER_CONSTRUCTION,

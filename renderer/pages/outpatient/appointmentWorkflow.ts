@@ -1,0 +1,110 @@
+import { readonly, ref, shallowRef } from 'vue'
+import { useRouter } from 'vue-router'
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { toApiError } from '@/core/apiError'
+import { segment } from '@/core/links'
+import { useStaffCountsStore } from '@/core/stores/staffCounts'
+import { useToast } from '@/core/ui/toasts'
+import { useAction } from '@/widgets/useAction'
+import type { Appointment } from './appointment'
+
+export interface WorkflowHooks {
+  /** A changed record came back: show it where it stands. */
+  applied: (record: Appointment) => void
+  /** The server refused a step because the record moved on: load the list again. */
+  stale: () => void
+  /** The user asked to move the appointment. */
+  reschedule: (appointment: Appointment) => void
+}
+
+function withMessage<T>(fallback: string): (answer: ApiEnvelope<T>) => ApiEnvelope<T> {
+  return (answer) => ({ ...answer, message: answer.message || fallback })
+}
+
+/** Runs the workflow steps of appointments for a page: status changes, cancelling with a reason, opening the visit. */
+export function useAppointmentWorkflow(hooks: WorkflowHooks) {
+  const router = useRouter()
+  const counts = useStaffCountsStore()
+  const toast = useToast()
+  const runner = useAction()
+  const runningId = ref<number | null>(null)
+  const cancelling = shallowRef<Appointment | null>(null)
+  const cancelError = ref('')
+  const cancelBusy = ref(false)
+
+  function refusedOnStale(failure: unknown): never {
+    if (toApiError(failure).isValidation) hooks.stale()
+    throw failure
+  }
+
+  async function track(id: number, work: () => Promise<unknown>): Promise<void> {
+    runningId.value = id
+    try {
+      await work()
+    } finally {
+      if (runningId.value === id) runningId.value = null
+    }
+  }
+
+  function run(key: string, appointment: Appointment): Promise<void> | void {
+    if (key === 'cancelled') {
+      cancelError.value = ''
+      cancelling.value = appointment
+      return
+    }
+    if (key === 'reschedule') return hooks.reschedule(appointment)
+    if (key === 'view_encounter') {
+      void router.push({ path: '/console/diagnoses', query: { id: String(appointment.encounter_id) } })
+      return
+    }
+    if (key === 'encounter') {
+      return track(appointment.id, () => runner.run(
+        () => apiClient.post<{ id: number }>('encounters', { appointment_id: appointment.id }).then(withMessage('تم فتح الزيارة')).catch(refusedOnStale),
+        (answer) => {
+          void counts.refresh()
+          return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
+        },
+      ))
+    }
+    return track(appointment.id, () => runner.run(
+      () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: key })
+        .then(withMessage('تم تحديث حالة الموعد'))
+        .catch(refusedOnStale),
+      (answer) => hooks.applied(answer.data),
+    ))
+  }
+
+  async function cancel(reason: string): Promise<void> {
+    const appointment = cancelling.value
+    if (!appointment || cancelBusy.value) return
+    cancelBusy.value = true
+    cancelError.value = ''
+    try {
+      const answer = await apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: 'cancelled', cancelled_reason: reason })
+      toast.success(answer.message || 'تم إلغاء الموعد')
+      cancelling.value = null
+      hooks.applied(answer.data)
+    } catch (failure) {
+      const problem = toApiError(failure)
+      cancelError.value = problem.fieldError('cancelled_reason') || problem.userMessage
+      if (!problem.isValidation) toast.error(problem)
+    } finally {
+      cancelBusy.value = false
+    }
+  }
+
+  function closeCancel(): void {
+    if (!cancelBusy.value) cancelling.value = null
+  }
+
+  return {
+    runningId: readonly(runningId),
+    busy: runner.busy,
+    cancelling,
+    cancelError: readonly(cancelError),
+    cancelBusy: readonly(cancelBusy),
+    run,
+    cancel,
+    closeCancel,
+  }
+}
