@@ -10,14 +10,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * The failure a save answered with a success status: `success: false`, or a body that is not
  * the record asked for (a cut-off JSON text comes through as a plain string). It carries the
- * server's message when it has one to show, else "تعذّر الحفظ", and the field errors it named.
+ * message of a refusal when it has one to show, else "تعذّر الحفظ", and the field errors named.
  */
 function notSaved(answer: unknown): ApiError {
   const envelope = isRecord(answer) ? answer : {}
+  // The message of an answer that claimed success says "saved": never shown as the failure.
+  const refusal = envelope.success === false && hasArabicText(envelope.message)
   return new ApiError({
     status: 200,
     code: 'error',
-    message: hasArabicText(envelope.message) ? String(envelope.message) : translate(NOT_SAVED_TEXT),
+    message: refusal ? String(envelope.message) : translate(NOT_SAVED_TEXT),
     errors: envelope.errors,
     data: envelope.data ?? null,
   })
