@@ -131,7 +131,7 @@ function registrySeeds(count: number): Seed[] {
         emergency_phone: `0781${String(3_000_000 + i * 4_111).padStart(7, '0')}`,
       } : {}),
       // One carries a category no longer offered to new patients (its name as the categories list has it).
-      ...(i === 16 ? { category_id: 4, category_name: 'طلبة كلية الطب' } : {}),
+      ...(i === 20 ? { category_id: 4, category_name: 'طلبة كلية الطب' } : {}),
       created_at: new Date(Date.UTC(2025, 0, 1) + i * 5 * 86_400_000).toISOString(),
     })
   }
