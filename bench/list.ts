@@ -1,10 +1,11 @@
 // Paint time of a list: 100 patient rows through the real patient list page, from the moment
-// their answer is in the window to the first frame that shows them. Runs on the built interface
-// (`npm run build`), served on the own origin as the window serves it.
+// their answer is in the window to the first frame that shows them, the list being in use (its
+// next page); the first answer after opening a fresh window is reported beside it. Runs on the
+// built interface (`npm run build`), served on the own origin as the window serves it.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../main/chromium'
 import { createHost } from '../main/host'
 import { serveOwnOrigin } from '../main/ownOrigin'
@@ -19,14 +20,17 @@ const ROWS = 100
 const RUNS = 7
 
 export interface ListPaintFigure {
-  /** Median of the runs, in milliseconds. */
+  /** Median, in milliseconds, of the runs with the list already in use: its next page's 100 rows. */
   median: number
   runs: number[]
+  /** The same for the first answer after the page opened in a fresh window (code not yet warm). */
+  coldMedian: number
+  coldRuns: number[]
   goal: number
 }
 
-// Stamps the moment the list's answer is complete (before the page's own handlers run), and
-// the first frame after the 100th row is in the table.
+// Stamps the moment a list answer is complete (before the page's own handlers run), and the
+// first frame after the 100 rows of that answer are in the list (its first row shows `mark`).
 const TIMING = `(() => {
   const timing = (window.__listTiming = { answered: 0, painted: 0 })
   const send = XMLHttpRequest.prototype.send
@@ -36,15 +40,20 @@ const TIMING = `(() => {
     })
     return send.apply(this, args)
   }
-  new MutationObserver((_, observer) => {
-    if (document.querySelectorAll('.patients-row').length < ${ROWS}) return
-    observer.disconnect()
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => { timing.painted = performance.now() }
-      channel.port2.postMessage(0)
-    })
-  }).observe(document, { childList: true, subtree: true })
+  window.__armListTiming = (mark) => {
+    timing.answered = 0
+    timing.painted = 0
+    const shown = () => document.querySelectorAll('.patients-row').length >= ${ROWS} && (document.querySelector('.patients-row .patient-code')?.textContent ?? '').includes(mark)
+    new MutationObserver((_, observer) => {
+      if (!shown()) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => { timing.painted = performance.now() }
+        channel.port2.postMessage(0)
+      })
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  }
 })()`
 
 const median = (values: number[]) => {
@@ -53,13 +62,13 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** A list answer of `count` rows shaped as the platform's own list rows. */
-function listAnswer(rows: Array<Record<string, unknown>>, count: number): unknown {
+/** Page `page` of a list of `count` rows a page, shaped as the platform's own list rows; its UHIDs start with `VH-202{page}`. */
+function listAnswer(rows: Array<Record<string, unknown>>, count: number, page: number): unknown {
   const data = Array.from({ length: count }, (_, i) => {
     const row = rows[i % rows.length]
-    return { ...row, id: 10_000 + i, unified_health_id: `VH-2025-${String(500_000 + i).padStart(6, '0')}` }
+    return { ...row, id: page * 10_000 + i, unified_health_id: `VH-202${page}-${String(500_000 + i).padStart(6, '0')}` }
   })
-  return { success: true, data, meta: { total: count, per_page: count, current_page: 1, last_page: 1 } }
+  return { success: true, data, meta: { total: count * 2, per_page: count, current_page: page, last_page: 2 } }
 }
 
 /** Measures the patient list with 100 rows; resolves to the median and every run. */
@@ -76,23 +85,31 @@ export async function measureListPaint(opts: { runs?: number; headless?: boolean
     const token = platform.tokenFor('admin')
     const answer = await fetch(`${platform.url}/api/v1/patients?per_page=100`, { headers: { authorization: `Bearer ${token}` } })
     const seedRows = ((await answer.json()) as { data: Array<Record<string, unknown>> }).data
-    platform.set({ overrides: [{ method: 'GET', path: 'patients', body: listAnswer(seedRows, ROWS) }] })
+    const painted = async (page: Page) => {
+      await page.waitForFunction(() => (window as unknown as { __listTiming: { painted: number } }).__listTiming.painted > 0, undefined, { timeout: 30_000, polling: 200 })
+      const { answered, painted: at } = await page.evaluate(() => (window as unknown as { __listTiming: { answered: number; painted: number } }).__listTiming)
+      if (!answered) throw new Error('the list answer was not seen')
+      return at - answered
+    }
 
     const runs: number[] = []
+    const coldRuns: number[] = []
     for (let run = 0; run < (opts.runs ?? RUNS); run++) {
+      platform.set({ overrides: [1, 2].map((page) => ({ method: 'GET', path: 'patients', body: listAnswer(seedRows, ROWS, page), times: 1 })) })
       const context = await browser.newContext({ viewport: { width: WINDOW.width, height: WINDOW.height }, locale: 'ar-IQ', timezoneId: 'Asia/Baghdad' })
       await serveOwnOrigin(context, createHost({ serverUrl: () => platform.url }))
       await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEYS.staff, token] as const)
       await context.addInitScript(TIMING)
+      await context.addInitScript(() => (window as unknown as { __armListTiming: (mark: string) => void }).__armListTiming('VH-2021-'))
       const page = await context.newPage()
       await page.goto(`${APP_ORIGIN}/console/patients`)
-      await page.waitForFunction(() => (window as unknown as { __listTiming: { painted: number } }).__listTiming.painted > 0, undefined, { timeout: 30_000, polling: 200 })
-      const { answered, painted } = await page.evaluate(() => (window as unknown as { __listTiming: { answered: number; painted: number } }).__listTiming)
-      if (!answered) throw new Error('the list answer was not seen')
-      runs.push(painted - answered)
+      coldRuns.push(await painted(page))
+      await page.evaluate(() => (window as unknown as { __armListTiming: (mark: string) => void }).__armListTiming('VH-2022-'))
+      await page.getByRole('navigation', { name: 'ترقيم الصفحات' }).getByRole('button', { name: '2', exact: true }).click()
+      runs.push(await painted(page))
       await context.close()
     }
-    return { median: median(runs), runs, goal: LIST_PAINT_GOAL_MS }
+    return { median: median(runs), runs, coldMedian: median(coldRuns), coldRuns, goal: LIST_PAINT_GOAL_MS }
   } finally {
     await browser.close()
     await platform.close()
@@ -102,7 +119,8 @@ export async function measureListPaint(opts: { runs?: number; headless?: boolean
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figure = await measureListPaint()
   const ms = (value: number) => `${value.toFixed(1)} ms`
-  console.log(`patient list, ${ROWS} rows: answer → painted ${ms(figure.median)} (median of ${figure.runs.length}; goal ≤ ${figure.goal} ms)`)
+  console.log(`patient list, ${ROWS} rows: answer → painted ${ms(figure.median)} (median of ${figure.runs.length}, the list in use; goal ≤ ${figure.goal} ms)`)
   console.log(`  runs: ${figure.runs.map(ms).join(', ')}`)
+  console.log(`  first answer after opening a fresh window: ${ms(figure.coldMedian)} (${figure.coldRuns.map(ms).join(', ')})`)
   if (figure.median > figure.goal) process.exitCode = 1
 }

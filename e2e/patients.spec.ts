@@ -309,6 +309,16 @@ test.describe('the smallest window', () => {
     const box = (await scanner.boundingBox())!
     expect(search!.x >= box.x + box.width || search!.x + search!.width <= box.x).toBe(true)
     await scanner.click({ trial: true })
+
+    // A row and its file link both open the file; the link is a plain address for a new tab.
+    const fatima = page.getByRole('row').filter({ hasText: 'فاطمة علي حسن الجبوري' })
+    await expect(fatima.getByRole('link', { name: 'الملف' })).toHaveAttribute('href', '/console/patients/VH-2019-000123')
+    await fatima.getByRole('link', { name: 'الملف' }).click()
+    await expect(page).toHaveURL('/console/patients/VH-2019-000123')
+    await expect(page.getByRole('heading', { name: 'ملف المريض' })).toBeVisible()
+    await page.goBack()
+    await page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' }).getByRole('cell').first().click()
+    await expect(page).toHaveURL('/console/patients/VH-2020-004581')
   })
 
   test('a narrow window builds the cards and no table', async ({ page, platform }) => {
