@@ -77,6 +77,7 @@ test.describe('patient file', () => {
     await page.getByLabel('مسبب الحساسية').fill('  البنسلين ')
     await page.getByRole('button', { name: 'حفظ' }).click()
     await expect(page.getByText('اختر شدة الحساسية')).toBeVisible()
+    await expect(page.getByLabel('الشدة')).toBeFocused()
     expect(platform.received('POST', `patients/${HUSSEIN}/allergies`)).toBeUndefined()
     await page.getByLabel('الشدة').selectOption('severe')
     await page.getByLabel('التفاعل').fill('طفح وضيق تنفس')
