@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ApiError } from './apiError'
-import { hasTextKey, savedRecord } from './saved'
+import { hasTextKey, savedRecord, succeeded } from './saved'
 
 const patient = hasTextKey('unified_health_id')
 const saved = { id: 9, unified_health_id: 'VH-2026-090067' }
@@ -34,5 +34,13 @@ describe('a save counts only with its record', () => {
   test('field errors of a refusal sent with a success status reach the form', () => {
     const answer = { success: false, message: 'البيانات المدخلة غير صحيحة', errors: { national_id: ['الرقم الوطني مسجّل لمريض آخر'] } }
     expect(() => savedRecord(answer, patient)).toThrow(expect.objectContaining({ fieldErrors: { national_id: 'الرقم الوطني مسجّل لمريض آخر' } }))
+  })
+})
+
+describe('an action without a record to read', () => {
+  test('passes an answer through unless it says it failed', async () => {
+    const done = { success: true, message: 'تمت إضافة القريب', data: null }
+    await expect(Promise.resolve(done).then(succeeded)).resolves.toBe(done)
+    await expect(Promise.resolve({ success: false, message: 'بلغ عدد الأقارب الحد الأعلى' }).then(succeeded)).rejects.toThrow('بلغ عدد الأقارب الحد الأعلى')
   })
 })

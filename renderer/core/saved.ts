@@ -30,6 +30,12 @@ export function assertSucceeded(answer: unknown): void {
   if (isRecord(answer) && answer.success === false) throw notSaved(answer)
 }
 
+/** `assertSucceeded` for a promise chain: `await apiClient.post(…).then(succeeded)`. */
+export function succeeded<T>(answer: T): T {
+  assertSucceeded(answer)
+  return answer
+}
+
 /**
  * The record a save answered with, once the answer says it succeeded and holds what the page
  * needs (`complete`); otherwise an `ApiError` the page shows like any failed save, so nothing
