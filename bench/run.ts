@@ -16,6 +16,7 @@ import { createHost } from '../main/host'
 import { APP_ORIGIN, WINDOW } from '../main/rules'
 import { APP_ROOT, INTERFACE_DIR } from '../main/settings'
 import { createWindow, type Shell } from '../main/shell'
+import { measureListPaint } from './list'
 import { alternate, formatFigure, median, ms, type Figure } from './stats'
 
 const LAUNCHES = 9
@@ -205,8 +206,22 @@ async function nodeForwardFigure(ctx: BenchContext): Promise<Figure> {
   }
 }
 
+// A time, not a pair: each run is read as its share of the goal, so the goal is 1.
+async function listFigure(): Promise<Figure> {
+  const list = await measureListPaint()
+  return {
+    title: `patient list, 100 rows from their answer to the painted frame, as a share of ${list.goal} ms`,
+    goal: 1,
+    ratios: list.runs.map((run) => run / list.goal),
+    details: [
+      `the list in use: ${ms(list.median)} median (${list.runs.map(ms).join(', ')})`,
+      `first answer after opening a fresh window: ${ms(list.coldMedian)} median (${list.coldRuns.map(ms).join(', ')})`,
+    ],
+  }
+}
+
 /** The figures, in the order they are printed; a new one is one more entry here. */
-export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure]
+export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure, listFigure]
 
 const work = mkdtempSync(join(tmpdir(), 'navra-bench-'))
 const platform = await platformProcess()

@@ -192,6 +192,66 @@ test('the user menu shows the entries of the user; sign-out ends the session and
   expect(await page.evaluate((key) => localStorage.getItem(key), STAFF_TOKEN_KEY)).toBeNull()
 })
 
+test.describe('keyboard', () => {
+  test('the skip link is the first Tab stop; Escape closes the user menu, the notices and the AI panel back onto their buttons', async ({ page, platform }) => {
+    await openConsole(page, platform, 'doctor', '/console/patients')
+    await page.keyboard.press('Tab')
+    const skip = page.getByRole('link', { name: 'تخطي إلى المحتوى' })
+    await expect(skip).toBeFocused()
+    await expect(skip).toBeInViewport()
+    await page.keyboard.press('Enter')
+    await expect(page.locator('main#staff-content')).toBeFocused()
+    await expect(page).toHaveURL('/console/patients')
+
+    const userButton = page.getByRole('button', { name: 'قائمة المستخدم' })
+    await userButton.click()
+    const userMenu = page.getByRole('navigation', { name: 'قائمة المستخدم' })
+    await expect(userMenu).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(userMenu).toBeHidden()
+    await expect(userButton).toBeFocused()
+
+    const bell = page.getByRole('button', { name: /^الإشعارات/ })
+    await bell.click()
+    const notices = page.getByRole('region', { name: 'الإشعارات' })
+    await expect(notices.locator('li').first()).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(notices).toBeHidden()
+    await expect(bell).toBeFocused()
+
+    const aiButton = page.getByRole('button', { name: 'مساعد الذكاء الاصطناعي' })
+    await aiButton.click()
+    const panel = page.getByRole('complementary', { name: 'مساعد الذكاء الاصطناعي' })
+    await expect(panel).toBeFocused()
+    await page.getByRole('textbox', { name: 'سؤالك' }).click()
+    await page.keyboard.press('Escape')
+    await expect(panel).toBeHidden()
+    await expect(aiButton).toBeFocused()
+  })
+})
+
+test('the product name reads on the sidebar, wide and as a drawer; the mark is the one of the other frames', async ({ page, platform }) => {
+  await openConsole(page, platform, 'admin')
+  const colours = () => page.locator('.sidebar').evaluate((sidebar) => ({
+    name: getComputedStyle(sidebar.querySelector('.brand-name')!).color,
+    ground: getComputedStyle(sidebar).backgroundColor,
+  }))
+  const wide = await colours()
+  expect(wide.name).not.toBe(wide.ground)
+  await expect(menu(page).getByText('نافرا', { exact: true })).toBeVisible()
+
+  await page.setViewportSize({ width: 800, height: 680 })
+  await page.getByRole('button', { name: 'فتح القائمة' }).click()
+  await expect(menu(page).getByText('نافرا', { exact: true })).toBeVisible()
+  const drawer = await colours()
+  expect(drawer.name).not.toBe(drawer.ground)
+  await expectAccessible(page)
+
+  // The ministry frame draws the same mark.
+  await page.goto('/ministry')
+  await expect(page.locator('.ministry-frame .brand-mark').getByText('نافرا', { exact: true })).toBeVisible()
+})
+
 test.describe('idle logout', () => {
   test('an idle console signs out in both windows; activity in one keeps both signed in', async ({ page, platform }) => {
     platform.set({ idleMinutes: 1 })

@@ -86,3 +86,18 @@ test('a failed load offers a retry, and a failed mark-all keeps the rows as they
   await expect(page.getByRole('button', { name: 'تعليم الكل كمقروء (6)' })).toBeEnabled()
   await expect(page.locator('.notification-rows').getByRole('img', { name: 'غير مقروء' })).toHaveCount(6)
 })
+
+test('the bell\'s list has room for a full line and wraps a long title', async ({ page, platform }) => {
+  const title = 'نتيجة حرجة: البوتاسيوم 6.8 mmol/L للمريضة فاطمة علي حسن الجبوري في ردهة الباطنية — يرجى المراجعة فوراً'
+  platform.set({ overrides: [{ method: 'GET', path: 'notifications', body: { success: true, data: [{ id: 1, type: 'lab_result_critical', title, created_at: '2026-05-03T09:00:00+03:00', is_read: false }], meta: { total: 1, per_page: 8, current_page: 1, last_page: 1, unread: 1 } } }] })
+  await signInStaff(page, platform, 'doctor', { once: true })
+  await page.goto('/console')
+  await page.getByRole('button', { name: /^الإشعارات/ }).click()
+  const panel = page.getByRole('region', { name: 'الإشعارات' })
+  const notice = panel.getByText(title)
+  await expect(notice).toBeVisible()
+  expect((await panel.boundingBox())!.width).toBeGreaterThanOrEqual(355)
+  const fits = await notice.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > parseFloat(getComputedStyle(el).lineHeight) * 1.5)
+  expect(fits).toBe(true)
+  await expectAccessible(page)
+})

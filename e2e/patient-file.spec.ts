@@ -77,6 +77,7 @@ test.describe('patient file', () => {
     await page.getByLabel('مسبب الحساسية').fill('  البنسلين ')
     await page.getByRole('button', { name: 'حفظ' }).click()
     await expect(page.getByText('اختر شدة الحساسية')).toBeVisible()
+    await expect(page.getByLabel('الشدة')).toBeFocused()
     expect(platform.received('POST', `patients/${HUSSEIN}/allergies`)).toBeUndefined()
     await page.getByLabel('الشدة').selectOption('severe')
     await page.getByLabel('التفاعل').fill('طفح وضيق تنفس')
@@ -244,6 +245,41 @@ test.describe('patient file', () => {
     await expect(page).toHaveURL('/console/diagnoses?id=501')
   })
 
+  test('opening a file asks for each address once, the AI features once for both cards', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor', { once: true })
+    await page.goto(`/console/patients/${FATIMA}`)
+    await expect(page.getByRole('region', { name: 'ملخص المريض' })).toBeVisible()
+    await expect(page.getByRole('region', { name: 'مسودة التقرير الطبي' })).toBeVisible()
+    await expect(page.getByRole('tab', { name: 'نظرة عامة' })).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const urls = platform.requests().map((one) => `${one.method} ${one.path}?${new URLSearchParams(Object.entries(one.query).sort()).toString()}`)
+    expect(urls.filter((url, index) => urls.indexOf(url) !== index)).toEqual([])
+    expect(urls.filter((url) => url.startsWith('GET ai/features?'))).toHaveLength(1)
+  })
+
+  test('an AI source opens only a console page: an outside address and another in-app path stay text', async ({ page, platform }) => {
+    const source = (ref: number, link: string) => ({ ref, label: `مصدر ${ref}`, date: '2026-05-03', facility_name: 'مستشفى النور التعليمي', text: 'مقتطف', link })
+    const draft = {
+      id: 77, model: 'navra-med-8b', provider: 'local', created_at: '2026-05-03T09:00:00+03:00', status: 'draft', title: 'ملخص', allergies: [],
+      lines: [{ text: 'ضغط الدم مرتفع.', refs: [1, 2, 3], check: null }],
+      sources: [source(1, 'https://example.org/x'), source(2, '/login'), source(3, `/console/patients/${HUSSEIN}`), source(4, '/console/../login')],
+      omitted: 0, draft: null, final_text: null,
+    }
+    platform.set({ overrides: [{ method: 'GET', path: 'ai/results', body: { success: true, data: [draft] } }] })
+    await signInStaff(page, platform, 'doctor', { once: true })
+    await page.goto(`/console/patients/${FATIMA}`)
+    const summary = page.getByRole('region', { name: 'ملخص المريض' })
+    await summary.locator('summary').click()
+    const sources = summary.locator('details')
+    for (const [ref, text] of [[1, 'https://example.org/x'], [2, '/login'], [4, '/console/../login']] as const) {
+      await expect(sources.locator(`li[data-ref="${ref}"]`).getByRole('link')).toHaveCount(0)
+      await expect(sources.locator(`li[data-ref="${ref}"]`)).toContainText(text)
+    }
+    await sources.locator('li[data-ref="3"]').getByRole('link', { name: 'فتح السجل' }).click()
+    await expect(page).toHaveURL(`/console/patients/${HUSSEIN}`)
+    await expect(page.getByRole('heading', { name: /حسين علي مهدي الخفاجي/ })).toBeVisible()
+  })
+
   test('the AI features page switches a feature off and on for a manager', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin', { once: true })
     await page.goto('/console/ai')
@@ -306,7 +342,8 @@ test.describe('messages and family contacts', () => {
     await page.getByLabel('وافق المريض على إبلاغ هذا القريب').check()
     await page.getByRole('button', { name: 'إضافة' }).click()
     expect(platform.received('POST', 'ipd/admissions/7001/family')).toBeUndefined()
-    await page.getByLabel('رقم الهاتف').fill('07701234567')
+    // A pasted number carries blanks around it; they go before the check.
+    await page.getByLabel('رقم الهاتف').fill(' 07701234567 ')
     await page.getByRole('button', { name: 'إضافة' }).click()
     await expect(page.getByText('تمت إضافة القريب')).toBeVisible()
     expect(platform.received('POST', 'ipd/admissions/7001/family')?.body).toEqual({ name: 'حسن علي الجبوري', relation: 'الابن', phone: '07701234567', consent: true })

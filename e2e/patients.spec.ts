@@ -48,6 +48,7 @@ test.describe('registration', () => {
     await page.getByRole('button', { name: 'تسجيل المريض' }).click()
     await expect(page.getByRole('alert').filter({ hasText: 'يرجى تصحيح الحقول المؤشرة' })).toBeVisible()
     await expect(page.getByText('الاسم الأول مطلوب')).toBeVisible()
+    await expect(page.getByLabel('الاسم الأول')).toBeFocused()
     expect(platform.received('POST', 'patients')).toBeUndefined()
 
     await page.getByLabel('الاسم الأول').fill('سلمى')
@@ -56,6 +57,20 @@ test.describe('registration', () => {
     await page.getByLabel('تاريخ الميلاد').fill('1994-02-11')
     await page.getByText('أنثى', { exact: true }).click()
     await page.getByLabel('رقم الهاتف').fill('+964 770 123 4567')
+    // Only the active categories are offered to a new patient.
+    const category = page.getByLabel('فئة المراجع')
+    await expect(category.locator('option')).toHaveText(['بدون فئة', 'منتسبو المستشفى', 'المتقاعدون', 'ذوو الاحتياجات الخاصة'])
+    await category.selectOption({ label: 'المتقاعدون' })
+
+    // The first wrong field is brought into view and focused, further down the form too.
+    await page.getByLabel('هاتف الطوارئ').fill('0770')
+    await page.getByRole('button', { name: 'تسجيل المريض' }).click()
+    await expect(page.getByLabel('الرقم الوطني')).toBeFocused()
+    await page.getByLabel('الرقم الوطني').fill('200005153344')
+    await page.getByRole('button', { name: 'تسجيل المريض' }).click()
+    await expect(page.getByLabel('هاتف الطوارئ')).toBeFocused()
+    await expect(page.getByLabel('هاتف الطوارئ')).toBeInViewport()
+    await page.getByLabel('هاتف الطوارئ').fill('')
 
     // A national id the registry already holds comes back under its field.
     await page.getByLabel('الرقم الوطني').fill('١٩٩٨١٢٠٦٤٤١٧')
@@ -67,7 +82,7 @@ test.describe('registration', () => {
 
     await expect(page.getByRole('heading', { name: /^تم تسجيل المريض سلمى جعفر الحلي/ })).toBeVisible()
     const sent = platform.received('POST', 'patients')?.body as Record<string, unknown>
-    expect(sent).toMatchObject({ first_name_ar: 'سلمى', national_id: '200005153344', phone: '07701234567', gender: 'female', birth_date: '1994-02-11', emergency_phone: null })
+    expect(sent).toMatchObject({ first_name_ar: 'سلمى', national_id: '200005153344', phone: '07701234567', gender: 'female', birth_date: '1994-02-11', emergency_phone: null, category_id: 2 })
     const uhid = (await page.locator('.patient-create-uhid').textContent())?.trim() ?? ''
     expect(uhid).toMatch(/^VH-\d{4}-\d{6}$/)
     await expect(page.getByText('الرقم الصحي الموحد')).toBeVisible()
@@ -78,6 +93,70 @@ test.describe('registration', () => {
     await page.getByRole('link', { name: 'فتح ملف المريض' }).click()
     await expect(page).toHaveURL(`/console/patients/${uhid}`)
   })
+})
+
+test('Arabic typed in a field keeps the dots under a final ي: inputs and text areas leave room under the line', async ({ page, platform }) => {
+  await signInStaff(page, platform, 'reception', { once: true })
+  await page.goto('/console/patients/new')
+  await page.getByLabel('الاسم الأول').fill('علي')
+  await page.getByRole('button', { name: 'مساعد الذكاء الاصطناعي' }).click()
+  await page.getByLabel('سؤالك').fill('علي')
+  await page.evaluate(() => document.fonts.load('14px "IBM Plex Sans Arabic"', 'علي'))
+
+  // The line box sits on the first font's metrics; the dots of ي hang below its baseline.
+  const room = (el: HTMLElement) => {
+    const style = getComputedStyle(el)
+    const pen = document.createElement('canvas').getContext('2d')!
+    pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    const text = pen.measureText('علي')
+    const line = parseFloat(style.lineHeight)
+    const belowBaseline = (line - text.fontBoundingBoxAscent - text.fontBoundingBoxDescent) / 2 + text.fontBoundingBoxDescent
+    const content = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+    return { belowBaseline, descent: text.actualBoundingBoxDescent, line, content }
+  }
+  // A text field clips its text at the line box (a list draws it whole, whatever its line).
+  for (const field of [page.getByLabel('الاسم الأول'), page.getByLabel('سؤالك')]) {
+    const { belowBaseline, descent, line, content } = await field.evaluate(room)
+    expect(belowBaseline, await field.evaluate((el) => el.tagName)).toBeGreaterThanOrEqual(descent)
+    expect(content).toBeGreaterThanOrEqual(line - 0.5)
+  }
+})
+
+test.describe('a registration the server did not confirm', () => {
+  const typed = {
+    'الاسم الأول': 'ليث',
+    'اسم الأب': 'حامد',
+    'اللقب': 'العزاوي',
+    'الرقم الوطني': '199911220033',
+    'تاريخ الميلاد': '1999-11-22',
+    'رقم الهاتف': '07811112222',
+    'المهنة': 'نجار',
+    'العنوان': 'ديالى، بعقوبة',
+  }
+
+  for (const { name, answer, message } of [
+    { name: 'a cut-off body', answer: { status: 200, raw: '{"success": tru', headers: { 'content-type': 'application/json' } }, message: 'تعذّر الحفظ' },
+    { name: 'success false', answer: { status: 200, body: { success: false } }, message: 'تعذّر الحفظ' },
+    { name: 'success false with the server\'s message', answer: { status: 200, body: { success: false, message: 'سجل المرضى في وضع القراءة فقط الآن' } }, message: 'سجل المرضى في وضع القراءة فقط الآن' },
+    { name: 'a patient without a UHID', answer: { status: 201, body: { success: true, message: 'تم تسجيل المريض بنجاح', data: { id: 90 } } }, message: 'تعذّر الحفظ' },
+  ]) {
+    test(`${name} is an error and every typed field stays`, async ({ page, platform }) => {
+      platform.set({ overrides: [{ method: 'POST', path: 'patients', ...answer }] })
+      await signInStaff(page, platform, 'reception', { once: true })
+      await page.goto('/console/patients/new')
+      for (const [label, value] of Object.entries(typed)) await page.getByLabel(label).fill(value)
+      await page.getByText('ذكر', { exact: true }).click()
+      await page.getByRole('button', { name: 'تسجيل المريض' }).click()
+
+      await expect(page.getByRole('alert').filter({ hasText: message }).first()).toBeVisible()
+      await expect(page.locator('.patient-form-alert')).toContainText(message)
+      await expect(page.getByText(/^تم تسجيل المريض/)).toHaveCount(0)
+      for (const [label, value] of Object.entries(typed)) await expect(page.getByLabel(label)).toHaveValue(value)
+      await expect(page.getByRole('radio', { name: 'ذكر' })).toBeChecked()
+      await expect(page.getByRole('button', { name: 'تسجيل المريض' })).toBeEnabled()
+      expect(platform.requests().filter((one) => one.method === 'POST' && one.path === 'patients')).toHaveLength(1)
+    })
+  }
 })
 
 test.describe('patient list', () => {
@@ -136,6 +215,121 @@ test.describe('patient list', () => {
     expect(put?.body).not.toHaveProperty('governorate_id')
     await expect.poll(() => patientListRequests(platform).length).toBe(before + 1)
     expect(patientListRequests(platform).at(-1)?.query.page).toBe('3')
+  })
+})
+
+test.describe('editing from the list', () => {
+  const ABBAS = 'VH-2024-042740'
+
+  test('from page 2, changing only the phone keeps every stored field, in the request and in the file', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin', { once: true })
+    await page.goto('/console/patients')
+    const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
+    await pager.getByRole('button', { name: '2', exact: true }).click()
+    const row = page.getByRole('row').filter({ hasText: 'عباس قاسم عبد الله الدليمي' })
+    // The list row has none of the fields below: the dialog loads the stored record first.
+    expect(platform.requests().find((one) => one.path === 'patients' && one.query.page === '2')).toBeDefined()
+    await row.getByRole('button', { name: /^تعديل/ }).click()
+
+    const dialog = page.getByRole('dialog', { name: 'تعديل بيانات المريض' })
+    await expect(dialog.getByLabel('المهنة')).toHaveValue('طالب جامعي')
+    expect(platform.received('GET', `patients/${ABBAS}`)).toBeDefined()
+    await expect(dialog.getByLabel('الاسم الأول')).toBeFocused()
+    await expect(dialog.getByLabel('الحالة الاجتماعية', { exact: true })).toHaveValue('married')
+    await expect(dialog.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+    await expect(dialog.getByLabel('رقم بطاقة التأمين')).toHaveValue('INS-60020')
+    // The patient's own category stays offered though no longer active.
+    await expect(dialog.getByLabel('فئة المراجع')).toHaveValue('4')
+    await dialog.getByLabel('رقم الهاتف').fill('07709998877')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(dialog).toBeHidden()
+
+    const sent = platform.received('PUT', `patients/${ABBAS}`)?.body as Record<string, unknown>
+    expect(sent).toMatchObject({
+      phone: '07709998877', marital_status: 'married', occupation: 'طالب جامعي', address_text: 'البصرة، الجزائر',
+      emergency_contact: 'قاسم عبد الله الدليمي', emergency_phone: '07813082220', is_insured: true, insurance_card_no: 'INS-60020',
+    })
+    expect(Object.keys(sent).filter((field) => sent[field] === null)).toEqual([])
+    expect(sent).not.toHaveProperty('category_id')
+    expect(sent).not.toHaveProperty('governorate_id')
+
+    await page.goto(`/console/patients/${ABBAS}?tab=info`)
+    const info = page.locator('.info-list')
+    for (const shown of ['متزوج', 'طالب جامعي', 'البصرة، الجزائر', 'قاسم عبد الله الدليمي', '07813082220', 'مؤمَّن — INS-60020', 'طلبة كلية الطب']) {
+      await expect(info).toContainText(shown)
+    }
+    await expect(page.getByText('مؤمَّن', { exact: true })).toBeVisible()
+  })
+
+  test('a patient record that cannot be loaded shows its message and no form', async ({ page, platform }) => {
+    platform.set({ overrides: [{ method: 'GET', path: `patients/${ABBAS}`, status: 404, body: { success: false, message: 'المريض غير موجود' } }] })
+    await signInStaff(page, platform, 'admin', { once: true })
+    await page.goto('/console/patients?page=2')
+    await page.getByRole('navigation', { name: 'ترقيم الصفحات' }).getByRole('button', { name: '2', exact: true }).click()
+    await page.getByRole('row').filter({ hasText: 'عباس قاسم عبد الله الدليمي' }).getByRole('button', { name: /^تعديل/ }).click()
+    const dialog = page.getByRole('dialog', { name: 'تعديل بيانات المريض' })
+    await expect(dialog.getByRole('alert')).toContainText('المريض غير موجود')
+    await expect(dialog.getByLabel('الاسم الأول')).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: 'حفظ التعديلات' })).toBeDisabled()
+    expect(platform.received('PUT', `patients/${ABBAS}`)).toBeUndefined()
+  })
+})
+
+test.describe('the smallest window', () => {
+  test.use({ viewport: { width: 1024, height: 680 } })
+
+  test('at 1024 × 680 the list has no sideways scroll, names keep to two lines and the search leaves the scanner free', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin', { once: true })
+    await page.goto('/console/patients')
+    await expect(page.getByRole('row').filter({ hasText: 'كاظم جواد عبد الرضا الحسيني' })).toBeVisible()
+    await page.evaluate(() => document.fonts.ready)
+    // Only the table is built at this width; the cards are not there at all.
+    await expect(page.locator('.patient-cards')).toHaveCount(0)
+
+    const widths = await page.evaluate(() => {
+      const list = document.querySelector('.patient-table-card')!
+      const page = document.scrollingElement!
+      return { list: [list.scrollWidth, list.clientWidth], page: [page.scrollWidth, page.clientWidth] }
+    })
+    expect(widths.list[0]).toBe(widths.list[1])
+    expect(widths.page[0]).toBe(widths.page[1])
+
+    const lines = await page.evaluate(() => {
+      const count = (el: Element) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))
+      return {
+        names: Math.max(...[...document.querySelectorAll('.patients-name')].map(count)),
+        codes: Math.max(...[...document.querySelectorAll('.patient-code bdi')].map(count)),
+      }
+    })
+    expect(lines.names).toBeLessThanOrEqual(2)
+    expect(lines.codes).toBe(1)
+
+    const search = await page.getByRole('searchbox', { name: 'بحث عن مريض' }).boundingBox()
+    const scanner = page.getByRole('button', { name: 'مسح رمز QR أو باركود' })
+    const box = (await scanner.boundingBox())!
+    expect(search!.x >= box.x + box.width || search!.x + search!.width <= box.x).toBe(true)
+    await scanner.click({ trial: true })
+
+    // A row and its file link both open the file; the link is a plain address for a new tab.
+    const fatima = page.getByRole('row').filter({ hasText: 'فاطمة علي حسن الجبوري' })
+    await expect(fatima.getByRole('link', { name: 'الملف' })).toHaveAttribute('href', '/console/patients/VH-2019-000123')
+    await fatima.getByRole('link', { name: 'الملف' }).click()
+    await expect(page).toHaveURL('/console/patients/VH-2019-000123')
+    await expect(page.getByRole('heading', { name: 'ملف المريض' })).toBeVisible()
+    await page.goBack()
+    await page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' }).getByRole('cell').first().click()
+    await expect(page).toHaveURL('/console/patients/VH-2020-004581')
+  })
+
+  test('a narrow window builds the cards and no table', async ({ page, platform }) => {
+    await page.setViewportSize({ width: 700, height: 680 })
+    await signInStaff(page, platform, 'admin', { once: true })
+    await page.goto('/console/patients')
+    await expect(page.locator('.patient-card').first()).toBeVisible()
+    await expect(page.getByRole('table')).toHaveCount(0)
+    await page.setViewportSize({ width: 1024, height: 680 })
+    await expect(page.getByRole('table', { name: 'المرضى' })).toBeVisible()
+    await expect(page.locator('.patient-card')).toHaveCount(0)
   })
 })
 

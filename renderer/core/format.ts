@@ -59,6 +59,9 @@ export interface DateFormatter {
 
 /** Date formatters by option set, made on first use and kept for the page's life. */
 export const formatterCache = new Map<string, DateFormatter>()
+// The same option object (the module's constants) skips building its key: a list formats a
+// date in every row.
+let formatterByOptions = new WeakMap<Intl.DateTimeFormatOptions, DateFormatter>()
 
 let dateLocale = 'ar-IQ-u-nu-latn'
 let relativeFormatter = new Intl.RelativeTimeFormat('ar', { numeric: 'auto', style: 'long' })
@@ -73,6 +76,7 @@ export function initFormatting(): void {
   dateLocale = currentLanguage === 'en' ? 'en-GB' : 'ar-IQ-u-nu-latn'
   relativeFormatter = new Intl.RelativeTimeFormat(currentLanguage === 'en' ? 'en' : 'ar', { numeric: 'auto', style: 'long' })
   formatterCache.clear()
+  formatterByOptions = new WeakMap()
   Object.assign(genderLabels, {
     male: translate('ذكر'),
     female: translate('أنثى'),
@@ -177,11 +181,13 @@ export function kurdishDateFormatter(options: Intl.DateTimeFormatOptions): DateF
 }
 
 function optionsKey(options: Intl.DateTimeFormatOptions): string {
-  return JSON.stringify(Object.entries(options).filter(([, value]) => value !== undefined).sort(([a], [b]) => a.localeCompare(b)))
+  return JSON.stringify(Object.entries(options).filter(([, value]) => value !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
 }
 
 /** The page's date formatter for an option set, made once and reused. */
 export function dateFormatterFor(options: Intl.DateTimeFormatOptions): DateFormatter {
+  const known = formatterByOptions.get(options)
+  if (known) return known
   const key = optionsKey(options)
   let formatter = formatterCache.get(key)
   if (!formatter) {
@@ -190,6 +196,7 @@ export function dateFormatterFor(options: Intl.DateTimeFormatOptions): DateForma
       : new Intl.DateTimeFormat(dateLocale, { timeZone: APP_TIME_ZONE, ...options })
     formatterCache.set(key, formatter)
   }
+  formatterByOptions.set(options, formatter)
   return formatter
 }
 
@@ -204,8 +211,8 @@ function formatWith(value: unknown, options: Intl.DateTimeFormatOptions): string
 }
 
 /** "3 أيار 2026"; `extra` options are merged over the day, month name and year. */
-export function formatDate(value: unknown, extra: Intl.DateTimeFormatOptions = {}): string {
-  return formatWith(value, { ...DATE_OPTIONS, ...extra })
+export function formatDate(value: unknown, extra?: Intl.DateTimeFormatOptions): string {
+  return formatWith(value, extra ? { ...DATE_OPTIONS, ...extra } : DATE_OPTIONS)
 }
 
 /** "03/05/2026" (in Arabic with right-to-left marks after day and month). */

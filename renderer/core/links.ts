@@ -29,3 +29,14 @@ export function safeLink(value: unknown): SafeLink | null {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? { kind: 'web', href: url.href } : null
 }
+
+/**
+ * A plain `<a href>` to an in-app path, for long lists where a router link per row costs too
+ * much: a click that asks for a new tab or window is left to the browser, any other runs
+ * `navigate` (the router) in its place.
+ */
+export function followInAppLink(event: MouseEvent, navigate: () => void): void {
+  if (event.defaultPrevented || event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return
+  event.preventDefault()
+  navigate()
+}

@@ -28,3 +28,9 @@ test('the label names its control and marks a required field; no label, no label
   expect(required.get('label').text()).toBe('الهاتف *')
   expect(field({}).find('label').exists()).toBe(false)
 })
+
+test('a unit stands apart from the Arabic label, so "(°C)" keeps its order', () => {
+  const label = field({ label: 'الحرارة', unit: '°C', forId: 'phone' }).get('label')
+  expect(label.text()).toBe('الحرارة (°C)')
+  expect(label.get('bdi').text()).toBe('(°C)')
+})

@@ -20,12 +20,30 @@ describe('cells', () => {
     { name: 'minus as text', value: '-5', cell: "'-5" },
     { name: 'command payload', value: '-2+3+cmd|\' /C calc\'!A0', cell: "'-2+3+cmd|' /C calc'!A0" },
     { name: 'at sign', value: '@SUM(A1:A9)', cell: "'@SUM(A1:A9)" },
-    { name: 'leading tab: apostrophe, no quotes', value: '\t=1+1', cell: "'\t=1+1" },
+    { name: 'leading tab: apostrophe, and quotes since it holds a tab', value: '\t=1+1', cell: `"'\t'=1+1"` },
     { name: 'leading carriage return: apostrophe and quotes', value: '\r=1+1', cell: `"'\r=1+1"` },
     { name: 'formula sign inside is harmless', value: 'a=b', cell: 'a=b' },
     { name: 'comma quoted', value: 'بغداد، الكرخ, شارع 14', cell: '"بغداد، الكرخ, شارع 14"' },
     { name: 'quote doubled', value: 'قال "نعم"', cell: '"قال ""نعم"""' },
     { name: 'line feed quoted', value: 'سطر\nآخر', cell: '"سطر\nآخر"' },
+    // The sign after blanks a spreadsheet skips still starts a formula.
+    { name: 'spaces before equals', value: '  =1+1', cell: "'  =1+1" },
+    { name: 'no-break space before minus', value: '\u00a0-2+3', cell: "'\u00a0-2+3" },
+    { name: 'zero-width space before plus', value: '\u200b+964', cell: "'\u200b+964" },
+    { name: 'byte-order mark before at', value: '\ufeff@SUM(A1)', cell: "'\ufeff@SUM(A1)" },
+    { name: 'full-width equals', value: '＝1+1', cell: "'＝1+1" },
+    { name: 'full-width plus', value: '＋1', cell: "'＋1" },
+    { name: 'full-width minus', value: '－5', cell: "'－5" },
+    { name: 'full-width at', value: '＠A1', cell: "'＠A1" },
+    { name: 'blank text is only text', value: '   ', cell: '   ' },
+    // Split on ";" by a spreadsheet with the Arabic list separator: every part is a cell start.
+    { name: 'semicolon quoted', value: 'بغداد;الكرخ', cell: '"بغداد;الكرخ"' },
+    { name: 'formula after a semicolon', value: 'أحمد;=1+1', cell: `"أحمد;'=1+1"` },
+    { name: 'formula after a semicolon and blanks', value: 'x; \u200b-2', cell: `"x;' \u200b-2"` },
+    { name: 'every part after a semicolon', value: '=a;b;@c;;＋d', cell: `"'=a;b;'@c;;'＋d"` },
+    { name: 'sign inside a part is harmless', value: 'a;b=c', cell: '"a;b=c"' },
+    { name: 'tab inside quoted', value: 'a\tb', cell: '"a\tb"' },
+    { name: 'formula after a tab', value: 'a\t@x', cell: `"a\t'@x"` },
   ])('text, $name', ({ value, cell }) => expect(csvCell(value)).toBe(cell))
 
   test.each([

@@ -15,9 +15,17 @@ const BYTE_ORDER_MARK = '\uFEFF'
 const DEFAULT_TOTALS_LABEL = 'المجموع'
 const RELEASE_AFTER_MS = 1000
 
-// A spreadsheet takes these first characters for a formula (or hides the cell's start).
-const FORMULA_START = /^[=+\-@\t\r]/
-const NEEDS_QUOTES = /[",\r\n]/
+// Characters a spreadsheet skips before it looks for a formula sign: blanks, the no-break
+// space, zero-width spaces and joiners, and a byte-order mark.
+const BLANKS = '[\\s\\u00a0\\u200b-\\u200d\\u2060\\ufeff]*'
+// The formula signs, with their full-width forms, which some spreadsheets read as the same.
+const SIGN = '[=+\\-@\\uff1d\\uff0b\\uff0d\\uff20]'
+// A spreadsheet takes these starts for a formula (or hides the cell's start).
+const FORMULA_START = new RegExp(`^(?:[\\t\\r]|${BLANKS}${SIGN})`)
+// Spreadsheets set to an Arabic list separator split a line on ";" (and some on tabs) whatever
+// the quotes say, so every part after one is a cell start of its own.
+const PART_FORMULA_START = new RegExp(`([;\\t])(?=${BLANKS}${SIGN})`, 'g')
+const NEEDS_QUOTES = /[",;\t\r\n]/
 const UNSAFE_NAME_RUN = /[\\/:*?"<>|\s]+/g
 
 /** Plain decimal digits for what `String` would write with an exponent (1e21, 1e-7). */
@@ -38,7 +46,7 @@ export function csvCell(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'number') return Number.isFinite(value) ? plainDecimal(value) : ''
   if (typeof value === 'boolean') return value ? '1' : '0'
-  let text = String(value)
+  let text = String(value).replace(PART_FORMULA_START, "$1'")
   if (FORMULA_START.test(text)) text = `'${text}`
   if (NEEDS_QUOTES.test(text)) text = `"${text.replace(/"/g, '""')}"`
   return text

@@ -35,6 +35,17 @@ describe('useAction', () => {
     expect(toasts()).toEqual([])
   })
 
+  test.each([
+    { name: 'with its message', answer: { success: false, message: 'لا يمكن إيقاف هذا القريب الآن' }, text: 'لا يمكن إيقاف هذا القريب الآن' },
+    { name: 'without one', answer: { success: false, message: 'Conflict' }, text: 'تعذّر الحفظ' },
+  ])('an answer saying success false is a failure $name: no success toast, no follow-up', async ({ answer, text }) => {
+    const action = runner()
+    const followUp = vi.fn()
+    expect(await action.run(async () => answer, followUp)).toBe(false)
+    expect(followUp).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([['error', text]])
+  })
+
   test('a failing follow-up after a good action: success toast, then error toast, false', async () => {
     const action = runner()
     const result = await action.run(async () => ({ message: 'تم الحذف' }), async () => { throw new ApiError({ status: 500 }) })

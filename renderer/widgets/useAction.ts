@@ -1,12 +1,14 @@
 import { readonly, ref, type Ref } from 'vue'
 import { toApiError } from '@/core/apiError'
+import { assertSucceeded } from '@/core/saved'
 import { useToast } from '@/core/ui/toasts'
 
 export interface ActionRunner {
   busy: Readonly<Ref<boolean>>
   /**
    * Runs one user action: its answer's `message` as a success toast, then the follow-up with the
-   * answer. True when both succeeded; any failure is one error toast and false, never a rejection.
+   * answer. True when both succeeded; any failure (an answer with `success: false` included) is one
+   * error toast and false, never a rejection.
    */
   run<A>(action: () => Promise<A>, followUp?: (answer: A) => unknown): Promise<boolean>
 }
@@ -28,6 +30,8 @@ export function useAction(): ActionRunner {
     busy.value = true
     try {
       const answer = await action()
+      // An answer that says it failed is a failure, whatever its HTTP status.
+      assertSucceeded(answer)
       const message = messageOf(answer)
       if (message) toast.success(message)
       if (followUp) await followUp(answer)

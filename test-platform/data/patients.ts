@@ -101,6 +101,7 @@ const SURNAMES: Array<[string, string]> = [
   ['التميمي', 'Al-Tamimi'], ['الدليمي', 'Al-Dulaimi'], ['الربيعي', 'Al-Rubaie'], ['العبيدي', 'Al-Obaidi'], ['الشمري', 'Al-Shammari'],
   ['الزبيدي', 'Al-Zubaidi'], ['الكعبي', 'Al-Kaabi'], ['البياتي', 'Al-Bayati'], ['الجنابي', 'Al-Janabi'],
 ]
+const OCCUPATIONS = ['موظف حكومي', 'معلم', 'مهندس مدني', 'صيدلاني', 'محاسب', 'طالب جامعي', 'كاسب', 'ممرض']
 const BLOOD = ['A+', 'O+', 'B+', 'AB+', 'O-', 'A-', 'B-', 'unknown', '']
 const PLACES: Array<[number, string]> = [[1, 'بغداد، حي الجامعة'], [1, 'بغداد، الأعظمية'], [2, 'البصرة، الجزائر'], [3, 'النجف، حي الحنانة'], [4, 'أربيل، عنكاوا'], [5, 'نينوى، الزهور']]
 
@@ -123,6 +124,14 @@ function registrySeeds(count: number): Seed[] {
       blood_type: BLOOD[i % BLOOD.length], phone: i % 5 === 4 ? '' : `07${['70', '80', '50', '90', '71'][i % 5]}${String(2_000_000 + i * 3_571).padStart(7, '0')}`,
       marital_status: i % 3 === 0 ? 'single' : 'married', governorate_id: governorate, address_text: address,
       is_insured: i % 4 === 0, insurance_card_no: i % 4 === 0 ? `INS-${60_000 + i}` : '',
+      // The insured ones have a full record: work and someone to call.
+      ...(i % 4 === 0 ? {
+        occupation: OCCUPATIONS[(i / 4) % OCCUPATIONS.length],
+        emergency_contact: `${father} ${GRANDFATHERS[i % GRANDFATHERS.length]} ${surname}`,
+        emergency_phone: `0781${String(3_000_000 + i * 4_111).padStart(7, '0')}`,
+      } : {}),
+      // One carries a category no longer offered to new patients (its name as the categories list has it).
+      ...(i === 20 ? { category_id: 4, category_name: 'طلبة كلية الطب' } : {}),
       created_at: new Date(Date.UTC(2025, 0, 1) + i * 5 * 86_400_000).toISOString(),
     })
   }

@@ -2,6 +2,7 @@ import { fail, invalid, ok, paginate, type Ctx, type Router } from '../http'
 import { requirePermission } from '../session'
 import { GOVERNORATES, completePatient, findPatient, patients, type Patient } from '../data/patients'
 import type { PlatformState } from '../state'
+import { findCategory } from './patientCategories'
 
 const NOT_FOUND = 'المريض غير موجود'
 const WRITABLE = [
@@ -11,6 +12,15 @@ const WRITABLE = [
 const GENDERS = ['male', 'female', 'other', 'unknown']
 const BLOOD_TYPES = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-', 'unknown']
 const MARITAL = ['single', 'married', 'divorced', 'widowed']
+// A list row holds only these; the form loads the whole record by its UHID.
+const LIST_FIELDS = [
+  'id', 'unified_health_id', 'first_name_ar', 'father_name_ar', 'grandfather_name_ar', 'surname_ar', 'full_name_ar', 'full_name_en',
+  'gender_ar', 'age', 'phone', 'national_id', 'blood_type', 'created_at', 'deceased', 'has_portal_account',
+] as const
+
+function listRow(patient: Patient): Pick<Patient, (typeof LIST_FIELDS)[number]> {
+  return Object.fromEntries(LIST_FIELDS.map((field) => [field, patient[field]])) as Pick<Patient, (typeof LIST_FIELDS)[number]>
+}
 
 function bodyOf(ctx: Ctx): Record<string, unknown> {
   return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
@@ -57,6 +67,7 @@ function check(state: PlatformState, record: Patient, list: readonly Patient[], 
   if (record.blood_type && !BLOOD_TYPES.includes(record.blood_type)) add('blood_type', 'فصيلة الدم غير معروفة')
   if (record.marital_status && !MARITAL.includes(record.marital_status)) add('marital_status', 'الحالة الاجتماعية غير معروفة')
   if (record.governorate_id !== null && !GOVERNORATES.some((g) => g.id === record.governorate_id)) add('governorate_id', 'المحافظة غير معروفة')
+  if (record.category_id !== null && !findCategory(state, record.category_id)) add('category_id', 'فئة المراجع غير معروفة')
   return Object.keys(errors).length > 0 ? errors : null
 }
 
@@ -77,6 +88,10 @@ function apply(record: Patient, body: Record<string, unknown>): Patient {
   return next
 }
 
+function nameCategory(state: PlatformState, record: Patient): void {
+  record.category_name = findCategory(state, record.category_id)?.name ?? null
+}
+
 function nextUhid(state: PlatformState, list: readonly Patient[]): string {
   const year = new Date(state.now()).getUTCFullYear()
   let serial = list.length + 90_001
@@ -94,7 +109,7 @@ export default function register(r: Router): void {
     const { data, meta } = paginate(rows, ctx.query, {
       search: (p) => [p.full_name_ar, p.full_name_en, p.unified_health_id, p.phone, p.national_id],
     })
-    return ok(data, { meta })
+    return ok(data.map(listRow), { meta })
   })
 
   r.get('patients/:key', (ctx) => {
@@ -122,6 +137,7 @@ export default function register(r: Router): void {
     if (problems) return invalid(problems, Object.values(problems)[0][0])
     record.unified_health_id = nextUhid(ctx.state, list)
     completePatient(record, ctx.state.now())
+    nameCategory(ctx.state, record)
     list.unshift(record)
     return ok(record, { message: 'تم تسجيل المريض بنجاح', status: 201 })
   })
@@ -138,6 +154,7 @@ export default function register(r: Router): void {
     if (problems) return invalid(problems, Object.values(problems)[0][0])
     record.updated_at = new Date(ctx.state.now()).toISOString()
     completePatient(record, ctx.state.now())
+    nameCategory(ctx.state, record)
     list[list.indexOf(stored)] = record
     return ok(record, { message: 'تم تحديث بيانات المريض' })
   })

@@ -94,6 +94,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   // Fixed messages of HTTP statuses and of a cancelled request
   ['تعذّر الاتصال بالخادم، تحقّق من اتصالك بالإنترنت ثم أعد المحاولة', 'Could not reach the server; check your internet connection and try again'],
   ['تعذّر تنفيذ الطلب', 'The request could not be carried out'],
+  ['تعذّر الحفظ', 'Could not save'],
   ['انتهت الجلسة، يرجى تسجيل الدخول مجدداً', 'Your session has ended; please sign in again'],
   ['ليس لديك صلاحية لتنفيذ هذا الإجراء', 'You are not allowed to do this'],
   ['السجل غير موجود', 'The record does not exist'],

@@ -1,4 +1,5 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { succeeded } from '@/core/saved'
 
 /** One notice as the server lists it. */
 export interface Notification {
@@ -62,8 +63,8 @@ export function notificationsApi(kind: NotificationKind | string): Notifications
       const unread = Number(isRecord(answer.data) ? answer.data.unread : undefined)
       return Number.isFinite(unread) ? unread : 0
     },
-    markRead: (id) => apiClient.post(`${endpoint}/${encodeURIComponent(String(id))}/read`),
-    markAllRead: () => apiClient.post(`${endpoint}/read-all`),
+    markRead: (id) => apiClient.post(`${endpoint}/${encodeURIComponent(String(id))}/read`).then(succeeded),
+    markAllRead: () => apiClient.post(`${endpoint}/read-all`).then(succeeded),
   }
 }
 

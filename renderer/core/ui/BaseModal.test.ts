@@ -44,7 +44,21 @@ describe('scroll lock', () => {
 })
 
 describe('focus', () => {
-  test('moves to the panel on open, stays inside on Tab, returns to the opener on close', async () => {
+  test('a dialog without fields takes the focus on its panel; one whose form arrives later focuses its first field', async () => {
+    const ready = ref(false)
+    const Owner = defineComponent(() => () => h(BaseModal, { open: true, title: 'نافذة' }, () => (ready.value ? [h('input', { disabled: true }), h('select', { class: 'first' })] : [h('p', 'جارٍ التحميل')])))
+    mounted.push(mount(Owner, { attachTo: document.body }))
+    await nextTick()
+    await nextTick()
+    const panel = panels()[0]
+    expect(document.activeElement).toBe(panel)
+    ready.value = true
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.activeElement).toBe(panel.querySelector('.first'))
+  })
+
+  test('moves to the first field on open, stays inside on Tab, returns to the opener on close', async () => {
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
@@ -55,7 +69,7 @@ describe('focus', () => {
     await nextTick()
     await nextTick()
     const panel = panels()[0]
-    expect(document.activeElement).toBe(panel)
+    expect(document.activeElement).toBe(panel.querySelector('.first'))
 
     const last = panel.querySelector<HTMLElement>('.last')!
     last.focus()

@@ -21,7 +21,8 @@ export interface Patient {
   address_text?: string | null
   emergency_contact?: string | null
   emergency_phone?: string | null
-  is_insured?: boolean | null
+  /** Servers write it as a boolean, 0/1 or "0"/"1": read it through `isInsured`. */
+  is_insured?: boolean | number | string | null
   insurance_card_no?: string | null
   category_id?: number | string | null
   category_name?: string | null
@@ -46,4 +47,9 @@ export function patientFilePath(patient: Pick<Patient, 'id' | 'unified_health_id
 /** "{age} سنة" when the age is known (0 included), else nothing. */
 export function ageText(age: unknown): string {
   return typeof age === 'number' && Number.isFinite(age) ? `${age} سنة` : ''
+}
+
+/** The one reading of `is_insured`: true for true, 1, "1" (and "true"); anything else is not insured. */
+export function isInsured(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true'
 }

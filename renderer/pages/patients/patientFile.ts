@@ -1,4 +1,4 @@
-import { segment } from '@/core/links'
+import { safeLink, segment } from '@/core/links'
 import { APP_TIME_ZONE, parseDateValue } from '@/core/format'
 import type { StatusTone } from '@/widgets/status'
 import type { Patient } from './patient'
@@ -343,6 +343,26 @@ export function isHistoryKind(key: unknown): key is HistoryKind {
 
 // ---------------------------------------------------------------- AI
 
+const CONSOLE_PATH = /^\/console\/[^\s]*$/
+const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:[/?#]|$)/
+
+/**
+ * The console page an AI source points to, or null. The model writes these links, so only a
+ * plain `/console/…` path is followed through the router; an outside address, another in-app
+ * path or a path that climbs out with dot segments is shown as text.
+ */
+export function aiSourceRoute(link: unknown): string | null {
+  const safe = safeLink(link)
+  if (!safe || safe.kind !== 'route' || !CONSOLE_PATH.test(safe.to)) return null
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(safe.to.split(/[?#]/)[0])
+  } catch {
+    return null
+  }
+  return DOT_SEGMENT.test(decoded) ? null : safe.to
+}
+
 export const AI_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   draft: 'بانتظار مراجعتك',
   approved: 'معتمد',
@@ -388,3 +408,14 @@ export function recipientLabel(message: Pick<PatientMessage, 'recipient_name' | 
 }
 
 export const FAMILY_PHONE_PATTERN = '07[0-9]{9}'
+const FAMILY_PHONE = new RegExp(`^${FAMILY_PHONE_PATTERN}$`)
+
+/**
+ * A relative's mobile number as the panel checks and sends it: blanks around it are dropped
+ * (a pasted number often carries one), anything else stays as typed, so a number with spaces
+ * inside, Arabic-Indic digits or the country code is refused (null).
+ */
+export function familyPhone(value: string): string | null {
+  const phone = value.trim()
+  return FAMILY_PHONE.test(phone) ? phone : null
+}

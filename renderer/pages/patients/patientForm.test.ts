@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import type { Patient } from './patient'
+import { isInsured, type Patient } from './patient'
 import { fillPatientForm, patientBody, validatePatientForm, type PatientFormValues } from './patientForm'
 
 const BOUNDS = { today: '2026-05-03', minBirth: '1906-05-03' }
@@ -127,5 +127,25 @@ describe('body', () => {
     expect(patientBody(off.values, off.origin)).toMatchObject({ is_insured: false, insurance_card_no: 'INS-55120' })
     const emptied = editForm(stored({ is_insured: true, insurance_card_no: 'INS-55120' }), { insurance_card_no: '' })
     expect(patientBody(emptied.values, emptied.origin)).toMatchObject({ is_insured: true, insurance_card_no: null })
+  })
+})
+
+describe('the insured flag is read one way by the header and the form', () => {
+  test.each([
+    { stored: true, insured: true },
+    { stored: 1, insured: true },
+    { stored: '1', insured: true },
+    { stored: 'true', insured: true },
+    { stored: false, insured: false },
+    { stored: 0, insured: false },
+    { stored: '0', insured: false },
+    { stored: null, insured: false },
+    { stored: undefined, insured: false },
+    { stored: 'yes', insured: false },
+  ])('$stored', ({ stored: flag, insured }) => {
+    expect(isInsured(flag)).toBe(insured)
+    const { values, origin } = fillPatientForm(stored({ is_insured: flag as Patient['is_insured'] }))
+    expect(values.is_insured).toBe(insured)
+    expect(patientBody(values, origin).is_insured).toBe(insured)
   })
 })

@@ -1,5 +1,5 @@
 import { normalizeDigits, normalizePhone } from '@/core/format'
-import type { Patient } from './patient'
+import { isInsured, type Patient } from './patient'
 
 export const PATIENT_TEXT_FIELDS = [
   'first_name_ar',
@@ -72,7 +72,7 @@ export function fillPatientForm(patient: Patient | null | undefined): { values: 
   for (const field of PATIENT_TEXT_FIELDS) values[field] = textOf(source[field])
   // A stored "unknown" shows as the empty choice and goes back as null.
   if (values.blood_type === 'unknown') values.blood_type = ''
-  values.is_insured = source.is_insured === true
+  values.is_insured = isInsured(source.is_insured)
   const governorate = idOf(source.governorate_id)
   const category = idOf(source.category_id)
   values.governorate_id = governorate ?? ''
