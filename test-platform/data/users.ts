@@ -129,7 +129,7 @@ const SEEDS: Seed[] = [
     id: 12, username: 'supervisor', password: 'Supervisor@12345', email: 'h.aljanabi@moh-north.example', phone: '07701000012',
     full_name_ar: 'هدى قاسم الجنابي', full_name_en: 'Huda Qasim Al-Janabi',
     roles: [{ code: 'admin', facility_id: 1 }, { code: 'admin', facility_id: 2 }, { code: 'admin', facility_id: 3 }],
-    permissions: ['reports.view', 'billing.view', 'inventory.view', 'patients.view', 'appointments.view', 'hr.self'],
+    permissions: ['reports.view', 'billing.view', 'inventory.view', 'patients.view', 'appointments.view', 'telemedicine.view', 'hr.self'],
   },
 ]
 

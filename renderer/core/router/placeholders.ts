@@ -153,7 +153,7 @@ export const pages = {
 
   // Reports, dashboards and ministry portal
   Claims: UNDER_CONSTRUCTION,
-  Dashboard: UNDER_CONSTRUCTION,
+  Dashboard: () => import('@/pages/reports/dashboard/Dashboard.vue'),
   DrugOversight: UNDER_CONSTRUCTION,
   Facilities: UNDER_CONSTRUCTION,
   Licensing: UNDER_CONSTRUCTION,
