@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
+import { capturePrints, printed } from './prints'
 import { signInStaff } from './session'
 import type { Platform } from './fixtures'
 import { staffUsers } from '../test-platform/data/users'
@@ -19,27 +20,12 @@ function grant(platform: Platform, username: string, permissions: string[]): voi
   staffUsers(platform.state).find((user) => user.username === username)!.permissions = permissions
 }
 
+const insuranceBlock = (page: Page) => page.locator('section').filter({ has: page.getByRole('heading', { name: 'التأمين' }) })
 /** A figure tile by its label. */
 const tile = (page: Page, label: string) => page.getByText(label, { exact: true }).first().locator('..')
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((r) => r.method === method && r.path === path)
 const today = (days = 0) => baghdadDate(Date.now() + days * 86_400_000)
 
-/** Stops the print dialog of every print frame and keeps the frame's text. */
-async function capturePrints(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const printed: string[] = []
-    ;(window as unknown as { printed: string[] }).printed = printed
-    new MutationObserver((mutations) => {
-      for (const mutation of mutations) {
-        for (const node of mutation.addedNodes) {
-          if (!(node instanceof HTMLIFrameElement) || !node.contentWindow) continue
-          node.contentWindow.print = () => void printed.push(node.contentDocument?.body.innerText ?? '')
-        }
-      }
-    }).observe(document.body, { childList: true })
-  })
-}
-const printed = (page: Page) => page.evaluate(() => (window as unknown as { printed: string[] }).printed)
 
 test.describe('price list', () => {
   test('a new service is saved and listed; clearing an insurance price sends null and shows "—"', async ({ page, platform }) => {
@@ -275,7 +261,7 @@ test.describe('patient statement', () => {
 test.describe('insurance', () => {
   test('a card saved on the statement is current; its claim goes from pending through decision and settlement to settled', async ({ page, platform }) => {
     await open(page, platform, 'admin', `/console/statement/${MOHAMMED}`)
-    const block = page.locator('section').filter({ has: page.getByRole('heading', { name: 'التأمين' }) })
+    const block = insuranceBlock(page)
     const lapsed = block.getByRole('listitem')
     await expect(lapsed).toHaveCount(1)
     await expect(lapsed).toContainText(`شركة الحمراء للتأمين — التأمين الطبي الشامل (70%) · HMR-20419 · حتى ${Number(today().slice(0, 4)) - 1}-12-31`)
@@ -417,9 +403,26 @@ test.describe('insurance', () => {
 
     // On the statement the block reads the cards, with neither claims nor the card form.
     await page.goto(`/console/statement/${FATIMA}`)
-    const block = page.locator('section').filter({ has: page.getByRole('heading', { name: 'التأمين' }) })
+    const block = insuranceBlock(page)
     await expect(block).toContainText('INS-55120')
     await expect(block.getByRole('button')).toHaveCount(0)
     await expect(block.getByText('إضافة بطاقة تأمين')).toHaveCount(0)
+  })
+})
+
+test.describe('dates on a workstation set to UTC', () => {
+  test.use({ timezoneId: 'UTC' })
+
+  test('at 01:30 in Baghdad the unified invoice, a new card and a new contract start on Baghdad\'s date', async ({ page, platform }) => {
+    await page.clock.setFixedTime(new Date('2026-03-09T22:30:00Z'))
+    await open(page, platform, 'admin', `/console/statement/${MOHAMMED}`)
+    await expect(page.getByLabel('فواتير الزيارة من تاريخ')).toHaveValue('2026-03-10')
+    const block = insuranceBlock(page)
+    await block.getByText('إضافة بطاقة تأمين').click()
+    await expect(block.getByLabel('من')).toHaveValue('2026-03-10')
+    await page.goto('/console/insurance')
+    await page.getByRole('tab', { name: 'الشركات والعقود' }).click()
+    await page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'شركة الحمراء للتأمين' }) }).getByRole('button', { name: '+ عقد' }).click()
+    await expect(page.getByRole('dialog', { name: 'عقد جديد' }).getByLabel('من')).toHaveValue('2026-03-10')
   })
 })
