@@ -143,6 +143,21 @@ test.describe('price list', () => {
   })
 })
 
+test('the registration form offers the active categories, a category stopped here leaves it', async ({ page, platform }) => {
+  await open(page, platform, 'admin', '/console/price-list')
+  await page.getByRole('tab', { name: 'فئات المراجعين' }).click()
+  await page.getByRole('row').filter({ hasText: 'المتقاعدون' }).getByRole('button', { name: 'تعديل' }).click()
+  const dialog = page.getByRole('dialog', { name: 'تعديل فئة' })
+  await expect(dialog.getByLabel('نسبة الخصم %')).toHaveValue('20')
+  await dialog.getByLabel('مفعّلة').uncheck()
+  await dialog.getByRole('button', { name: 'حفظ' }).click()
+  await expect(page.getByRole('row').filter({ hasText: 'المتقاعدون (موقوفة)' })).toBeVisible()
+  expect(platform.received('PUT', 'billing/patient-categories/2')?.body).toEqual({ name: 'المتقاعدون', discount_percent: 20, is_active: false })
+
+  await page.goto('/console/patients/new')
+  await expect(page.getByLabel('فئة المراجع').getByRole('option')).toHaveText(['بدون فئة', 'منتسبو المستشفى', 'ذوو الاحتياجات الخاصة'])
+})
+
 test.describe('patient statement', () => {
   test('from the file: a charge and its cancel, a collection spread over the open invoices, prints, and the invoice dialog', async ({ page, platform }) => {
     await open(page, platform, 'admin', `/console/patients/${FATIMA}`)
