@@ -1,4 +1,4 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
 import { FACILITIES } from './facilities'
 
 const DAY = 86_400_000
@@ -14,7 +14,17 @@ export const METHOD_LABELS: Record<string, string> = {
 export interface InvoiceItemRow { id: number; description: string; quantity: number; unit_price: number; line_total: number; discount: number }
 export interface PaymentRow { id: number; method: string; method_ar: string; reference: string; paid_at: string; received_by_name: string; amount: number }
 export interface TransactionRow { uuid: string; status: string; amount: number; checkout_url: string | null }
-export interface ClaimRow { id: number; claim_number: string; status: string; approved_amount: number | null; claimed_amount: number }
+/** A claim against an insurer, kept on its invoice; the invoice answer shows only the first five fields. */
+export interface ClaimRow {
+  id: number
+  claim_number: string
+  status: string
+  approved_amount: number | null
+  claimed_amount: number
+  /** Null for a settlement recorded straight from the invoice dialog. */
+  insurer_id: number | null
+  reject_reason: string | null
+}
 
 /** An invoice as the platform keeps it; the patient's name and UHID are read from the registry when answering. */
 export interface InvoiceRecord {
@@ -124,16 +134,18 @@ const SEEDS: Seed[] = [
   {
     id: 325, patient: 1, facility: 2, type: 'consultation', daysAgo: 40, insurerShare: 0.6, items: [['كشف طبيب استشاري — القلبية', 1, 40000]],
     payments: [['cash', 16000], ['insurance', 24000, 'TPA-77812']],
-    claims: [{ id: 118, claim_number: 'CLM-2026-000118', status: 'paid', approved_amount: 24000, claimed_amount: 24000 }],
+    claims: [{ id: 118, claim_number: 'CLM-2026-000118', status: 'paid', approved_amount: 24000, claimed_amount: 24000, insurer_id: 1, reject_reason: null }],
   },
   {
     id: 326, patient: 11, facility: 3, type: 'pharmacy', daysAgo: 6, insurerShare: 0.5, items: [['كلوكوفاج 850 ملغ', 2, 6000], ['أسبرين 100 ملغ', 1, 3000]],
     payments: [['cash', 5000]],
-    claims: [{ id: 131, claim_number: 'CLM-2026-000131', status: 'submitted', approved_amount: null, claimed_amount: 7500 }],
+    claims: [{ id: 131, claim_number: 'CLM-2026-000131', status: 'submitted', approved_amount: null, claimed_amount: 7500, insurer_id: 3, reject_reason: null }],
   },
   { id: 327, patient: 8, facility: 2, type: 'lab', daysAgo: 7, tax: 2000, items: [['فحص فيتامين د', 1, 30000], ['هرمون الغدة الدرقية TSH', 1, 18000]] },
   { id: 328, patient: 9, facility: 1, type: 'emergency', daysAgo: 11, items: [['خياطة جرح', 1, 35000], ['حقنة كزاز', 1, 5000]], payments: [['cash', 20000]] },
   { id: 329, patient: 10, facility: 3, type: 'service', daysAgo: 15, online: true, items: [['جلسة علاج طبيعي', 5, 12000, 5000]], payments: [['bank_transfer', 55000, 'TRF-20260311']] },
+  // Mohammed's operation, still open: his card has lapsed, so no claim can be raised on it yet.
+  { id: 330, patient: 2, facility: 1, type: 'service', daysAgo: 5, items: [['عملية تنظير المعدة', 1, 85000], ['تخدير موضعي', 1, 15000]] },
 ]
 
 // Older invoices of the registry's patients, enough for a second page.
@@ -143,12 +155,21 @@ const FILLER_ITEMS: Array<[string, string, number]> = [
 ]
 const FILLER_STATUS = ['paid', 'unpaid', 'paid', 'partial'] as const
 
+// Claims on two of them: one accepted and waiting for the insurer's money, one refused.
+const FILLER_CLAIMS: Record<number, Pick<Seed, 'claims' | 'insurerShare'>> = {
+  343: { insurerShare: 0.4, claims: [{ id: 140, claim_number: 'CLM-2026-000140', status: 'approved', approved_amount: 6000, claimed_amount: 6000, insurer_id: 2, reject_reason: null }] },
+  345: {
+    claims: [{ id: 152, claim_number: 'CLM-2026-000152', status: 'rejected', approved_amount: 0, claimed_amount: 6400, insurer_id: 2, reject_reason: 'الخدمة غير مشمولة بوثيقة التأمين' }],
+  },
+}
+
 function fillerSeeds(count: number): Seed[] {
   return Array.from({ length: count }, (_, i) => {
     const [type, description, price] = FILLER_ITEMS[i % FILLER_ITEMS.length]
     const status = FILLER_STATUS[i % FILLER_STATUS.length]
     const payments: Seed['payments'] = status === 'paid' ? [['cash', price]] : status === 'partial' ? [['cash', price / 2]] : []
-    return { id: 340 + i, patient: 12 + i, facility: 1 + (i % 3), type, daysAgo: 45 + i * 3, items: [[description, 1, price]], payments }
+    const id = 340 + i
+    return { id, patient: 12 + i, facility: 1 + (i % 3), type, daysAgo: 45 + i * 3, items: [[description, 1, price]], payments, ...FILLER_CLAIMS[id] }
   })
 }
 
@@ -199,9 +220,71 @@ function build(seed: Seed, now: number, nextPayment: () => number): InvoiceRecor
     items,
     payments,
     transactions: (seed.transactions ?? []).map((t, index) => ({ ...t, uuid: t.uuid ?? `${uuidFor(seed.id).slice(0, -2)}${pad(index + 1, 2)}` })),
-    claims: seed.claims ?? [],
+    // Copies: a reset must find the seeds as written.
+    claims: (seed.claims ?? []).map((claim) => ({ ...claim })),
   }
 }
+
+// ---------------------------------------------------------------- price list and patient categories
+
+export const TARIFF_CATEGORIES = ['consultation', 'procedure', 'lab', 'radiology', 'admission', 'drug'] as const
+
+export interface TariffRecord {
+  id: number
+  service_code: string
+  name: string
+  category: string
+  price: number
+  insurance_price: number | null
+  is_active: boolean
+}
+
+/** Special prices are kept by service; names and public prices are read from the price list when answering. */
+export interface PatientCategoryRecord {
+  id: number
+  name: string
+  discount_percent: number
+  is_active: boolean
+  prices: Array<{ tariff_id: number; price: number }>
+}
+
+/** A service charged to a patient and billed at discharge. */
+export interface PendingCharge {
+  id: number
+  patient_ref: number
+  tariff_id: number
+  description: string
+  quantity: number
+  total: number
+  facility_id: number | null
+}
+
+const TARIFFS: TariffRecord[] = [
+  { id: 11, service_code: 'CON-001', name: 'كشف طبيب اختصاص', category: 'consultation', price: 25000, insurance_price: 20000, is_active: true },
+  { id: 12, service_code: 'CON-002', name: 'كشف طبيب استشاري', category: 'consultation', price: 40000, insurance_price: 35000, is_active: true },
+  { id: 13, service_code: 'CON-003', name: 'كشف طبيب عام', category: 'consultation', price: 15000, insurance_price: null, is_active: true },
+  { id: 21, service_code: 'PRC-010', name: 'خياطة جرح بسيط', category: 'procedure', price: 35000, insurance_price: 30000, is_active: true },
+  { id: 22, service_code: 'PRC-011', name: 'تضميد جرح', category: 'procedure', price: 8000, insurance_price: null, is_active: true },
+  { id: 23, service_code: 'PRC-020', name: 'عملية استئصال الزائدة الدودية', category: 'procedure', price: 450000, insurance_price: 400000, is_active: true },
+  { id: 31, service_code: 'LAB-101', name: 'صورة دم كاملة (CBC)', category: 'lab', price: 15000, insurance_price: 12000, is_active: true },
+  { id: 32, service_code: 'LAB-102', name: 'وظائف الكلى', category: 'lab', price: 20000, insurance_price: null, is_active: true },
+  { id: 33, service_code: 'LAB-103', name: 'سكر صائم', category: 'lab', price: 5000, insurance_price: null, is_active: true },
+  { id: 41, service_code: 'RAD-201', name: 'أشعة صدر', category: 'radiology', price: 20000, insurance_price: 18000, is_active: true },
+  { id: 42, service_code: 'RAD-202', name: 'سونار البطن', category: 'radiology', price: 30000, insurance_price: null, is_active: true },
+  // Withdrawn: listed on the price list, charged nowhere.
+  { id: 43, service_code: 'RAD-209', name: 'تصوير الكلى الملوّن (IVP)', category: 'radiology', price: 60000, insurance_price: 50000, is_active: false },
+  { id: 51, service_code: 'ADM-301', name: 'رقود يوم واحد — ردهة عامة', category: 'admission', price: 60000, insurance_price: 50000, is_active: true },
+  { id: 52, service_code: 'ADM-302', name: 'خدمة تمريضية', category: 'admission', price: 30000, insurance_price: null, is_active: true },
+  { id: 61, service_code: 'DRG-401', name: 'حقنة كزاز', category: 'drug', price: 5000, insurance_price: null, is_active: true },
+]
+
+const CATEGORIES: PatientCategoryRecord[] = [
+  { id: 1, name: 'منتسبو المستشفى', discount_percent: 50, is_active: true, prices: [{ tariff_id: 11, price: 10000 }] },
+  { id: 2, name: 'المتقاعدون', discount_percent: 20, is_active: true, prices: [] },
+  { id: 3, name: 'ذوو الاحتياجات الخاصة', discount_percent: 35, is_active: true, prices: [] },
+  // No longer offered to new patients; those who carry it keep it.
+  { id: 4, name: 'طلبة كلية الطب', discount_percent: 15, is_active: false, prices: [] },
+]
 
 export const billing = defineStore((state) => {
   const now = state.now()
@@ -210,5 +293,57 @@ export const billing = defineStore((state) => {
   invoices.sort((a, b) => b.issued_at.localeCompare(a.issued_at))
   // Fatima has cover left this year; patient 11 has nearly none.
   const coverage = new Map<number, Coverage>([[1, { ceiling: 500000, used: 150000 }], [11, { ceiling: 300000, used: 295000 }]])
-  return { invoices, coverage, nextPaymentId: payment + 1, nextClaimId: 200, nextCreditNote: 42 }
+  return {
+    invoices, coverage, nextPaymentId: payment + 1, nextClaimId: 200, nextCreditNote: 42,
+    tariffs: TARIFFS.map((tariff) => ({ ...tariff })),
+    categories: CATEGORIES.map((category) => ({ ...category, prices: category.prices.map((price) => ({ ...price })) })),
+    // Fatima's nursing care on the ward, billed when she leaves.
+    charges: [{ id: 1, patient_ref: 1, tariff_id: 52, description: 'خدمة تمريضية', quantity: 2, total: 60000, facility_id: 1 }] as PendingCharge[],
+    nextTariffId: 100, nextCategoryId: 5, nextChargeId: 2,
+  }
 })
+
+export const claimNumber = (id: number) => `CLM-2026-${String(id).padStart(6, '0')}`
+
+/** Paid in full, in part, or not at all, from the invoice's sums. */
+export function settle(invoice: InvoiceRecord): void {
+  invoice.status = invoice.remaining <= 0 ? 'paid' : invoice.paid > 0 ? 'partial' : 'unpaid'
+}
+
+export function payable(invoice: InvoiceRecord): boolean {
+  return (invoice.status === 'unpaid' || invoice.status === 'partial') && invoice.remaining > 0
+}
+
+/**
+ * Money received on an invoice, as one payment. The payer's own share goes down first: the
+ * patient's for money from the patient, the insurer's for a settlement.
+ */
+export function receive(
+  state: PlatformState,
+  invoice: InvoiceRecord,
+  payment: { method: string; amount: number; reference: string; by: string; from: 'patient' | 'insurer' },
+): PaymentRow {
+  const { amount } = payment
+  if (payment.from === 'insurer') {
+    invoice.insurer_due = Math.max(0, invoice.insurer_due - amount)
+  } else {
+    const fromPatient = Math.min(amount, invoice.patient_due)
+    invoice.patient_due -= fromPatient
+    invoice.insurer_due = Math.max(0, invoice.insurer_due - (amount - fromPatient))
+  }
+  const store = billing(state)
+  const row: PaymentRow = {
+    id: store.nextPaymentId++, method: payment.method, method_ar: METHOD_LABELS[payment.method], reference: payment.reference,
+    paid_at: iso(state.now()), received_by_name: payment.by, amount,
+  }
+  invoice.payments.push(row)
+  invoice.paid += amount
+  invoice.remaining -= amount
+  settle(invoice)
+  return row
+}
+
+/** The category a patient's `category_id` names, or undefined. */
+export function findCategory(state: PlatformState, id: number | null): PatientCategoryRecord | undefined {
+  return id === null ? undefined : billing(state).categories.find((category) => category.id === id)
+}

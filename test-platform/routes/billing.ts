@@ -1,19 +1,19 @@
 import { randomUUID } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
-import { requirePermission } from '../session'
-import { patients, type Patient } from '../data/patients'
+import { bodyOf, grouped, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
+import { requireAnyPermission, requirePermission } from '../session'
+import { findPatient, patients, type Patient } from '../data/patients'
 import {
-  CHECKOUT_BASE, INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS, METHOD_LABELS, billing, letterhead,
-  type Coverage, type InvoiceRecord,
+  CHECKOUT_BASE, INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS, METHOD_LABELS, billing, letterhead, payable, receive, settle,
+  TARIFF_CATEGORIES, claimNumber, findCategory,
+  type ClaimRow, type Coverage, type InvoiceRecord, type PatientCategoryRecord, type TariffRecord,
 } from '../data/billing'
+import { baghdadDate, currentCard, findContract } from '../data/insurance'
 
-const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 const DEFAULT_CEILING = 1_000_000
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
+const body = bodyOf
 
 function patientOf(ctx: Ctx, invoice: InvoiceRecord): Patient | undefined {
   return patients(ctx.state).find((p) => p.id === invoice.patient_ref)
@@ -56,7 +56,7 @@ function detail(ctx: Ctx, invoice: InvoiceRecord) {
     items: invoice.items,
     payments: invoice.payments,
     transactions: invoice.transactions,
-    claims: invoice.claims,
+    claims: invoice.claims.map(shortClaim),
   }
 }
 
@@ -66,14 +66,11 @@ function invoiceOr404(ctx: Ctx): InvoiceRecord {
   return invoice
 }
 
-const baghdadDay = (at: string) => new Date(Date.parse(at) + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
+const baghdadDay = (at: string) => baghdadDate(Date.parse(at))
 
-function settle(invoice: InvoiceRecord): void {
-  invoice.status = invoice.remaining <= 0 ? 'paid' : invoice.paid > 0 ? 'partial' : 'unpaid'
-}
-
-function payable(invoice: InvoiceRecord): boolean {
-  return (invoice.status === 'unpaid' || invoice.status === 'partial') && invoice.remaining > 0
+/** The short form of a claim that the invoice answer carries. */
+function shortClaim(claim: ClaimRow) {
+  return { id: claim.id, claim_number: claim.claim_number, status: claim.status, approved_amount: claim.approved_amount, claimed_amount: claim.claimed_amount }
 }
 
 function coverageOf(ctx: Ctx, invoice: InvoiceRecord): Coverage | null {
@@ -115,11 +112,14 @@ function pay(ctx: Ctx) {
     if (limits.insurance_cap) return fail(422, 'مبلغ التسوية يتجاوز حصة التأمين في هذه الفاتورة', limits)
     if (limits.annual_ceiling) return fail(422, 'مبلغ التسوية يتجاوز السقف السنوي لتغطية المريض', limits)
     cover.used += amount
-    invoice.insurer_due -= amount
     const claimId = store.nextClaimId++
-    const claim = { id: claimId, claim_number: `CLM-2026-${String(claimId).padStart(6, '0')}`, status: 'paid', approved_amount: amount, claimed_amount: amount }
+    const card = currentCard(ctx.state, invoice.patient_ref)
+    const claim: ClaimRow = {
+      id: claimId, claim_number: claimNumber(claimId), status: 'paid', approved_amount: amount, claimed_amount: amount,
+      insurer_id: card ? findContract(ctx.state, card.contract_id)?.insurer.id ?? null : null, reject_reason: null,
+    }
     invoice.claims.push(claim)
-    answer.claim = claim
+    answer.claim = shortClaim(claim)
   } else {
     const due = invoice.patient_due > 0 ? invoice.patient_due : invoice.remaining
     if (amount > due) {
@@ -129,18 +129,8 @@ function pay(ctx: Ctx) {
       answer.change_due = amount - due
       answer.tendered = amount
     }
-    const fromPatient = Math.min(applied, invoice.patient_due)
-    invoice.patient_due -= fromPatient
-    invoice.insurer_due -= applied - fromPatient
   }
-  const payment = {
-    id: store.nextPaymentId++, method, method_ar: METHOD_LABELS[method], reference,
-    paid_at: new Date(ctx.state.now()).toISOString(), received_by_name: user.full_name_ar, amount: applied,
-  }
-  invoice.payments.push(payment)
-  invoice.paid += applied
-  invoice.remaining -= applied
-  settle(invoice)
+  const payment = receive(ctx.state, invoice, { method, amount: applied, reference, by: user.full_name_ar, from: method === 'insurance' ? 'insurer' : 'patient' })
   return ok(
     { payment: { amount: payment.amount, method_ar: payment.method_ar, reference: payment.reference }, remaining: invoice.remaining, ...answer },
     { message: 'تم تسجيل الدفعة بنجاح', status: 201 },
@@ -148,6 +138,9 @@ function pay(ctx: Ctx) {
 }
 
 export default function register(r: Router): void {
+  registerPriceList(r)
+  registerStatement(r)
+
   r.get('billing/invoices', (ctx) => {
     requirePermission(ctx, 'billing.view')
     const q = ctx.query
@@ -225,5 +218,294 @@ export default function register(r: Router): void {
     }
     if (invoice.credit_note) answer.credit_note = invoice.credit_note
     return ok(answer)
+  })
+}
+
+// ---------------------------------------------------------------- price list and patient categories
+
+function tariffOr404(ctx: Ctx): TariffRecord {
+  const id = idParam(ctx)
+  const tariff = id === null ? undefined : billing(ctx.state).tariffs.find((t) => t.id === id)
+  if (!tariff) throw new HttpError(fail(404, 'الخدمة غير موجودة في قائمة الأسعار'))
+  return tariff
+}
+
+/**
+ * Lays the written members over a tariff and checks the result. An absent `insurance_price`
+ * keeps the stored one; null clears it.
+ */
+function writeTariff(ctx: Ctx, base: TariffRecord): TariffRecord | Record<string, string[]> {
+  const b = body(ctx)
+  const next = { ...base }
+  if ('service_code' in b) next.service_code = textOf(b.service_code)
+  if ('name' in b) next.name = textOf(b.name)
+  if ('category' in b) next.category = textOf(b.category)
+  if ('price' in b) next.price = numberOf(b.price)
+  if ('insurance_price' in b) next.insurance_price = b.insurance_price === null ? null : numberOf(b.insurance_price)
+  if ('is_active' in b) next.is_active = b.is_active === true
+  const errors: Record<string, string[]> = {}
+  if (!next.service_code) errors.service_code = ['رمز الخدمة مطلوب']
+  else if (next.service_code.length > 30) errors.service_code = ['رمز الخدمة 30 حرفاً على الأكثر']
+  else if (billing(ctx.state).tariffs.some((t) => t.id !== base.id && t.service_code.toLowerCase() === next.service_code.toLowerCase())) errors.service_code = ['رمز الخدمة مستخدم لخدمة أخرى']
+  if (!next.name) errors.name = ['اسم الخدمة مطلوب']
+  else if (next.name.length > 200) errors.name = ['اسم الخدمة 200 حرف على الأكثر']
+  if (!(TARIFF_CATEGORIES as readonly string[]).includes(next.category)) errors.category = ['صنف الخدمة غير معروف']
+  if (!isWhole(next.price)) errors.price = ['السعر مبلغ صحيح لا يقل عن صفر']
+  if (next.insurance_price !== null && !isWhole(next.insurance_price)) errors.insurance_price = ['سعر التأمين مبلغ صحيح لا يقل عن صفر']
+  return Object.keys(errors).length ? errors : next
+}
+
+function categoryRow(ctx: Ctx, category: PatientCategoryRecord) {
+  const { tariffs } = billing(ctx.state)
+  return {
+    id: category.id,
+    name: category.name,
+    discount_percent: category.discount_percent,
+    is_active: category.is_active,
+    prices: category.prices.map((entry) => {
+      const tariff = tariffs.find((t) => t.id === entry.tariff_id)
+      return { tariff_id: entry.tariff_id, name: tariff?.name ?? '', base_price: tariff?.price ?? 0, price: entry.price }
+    }),
+    patients: patients(ctx.state).filter((patient) => patient.category_id === category.id).length,
+  }
+}
+
+function categoryOr404(ctx: Ctx): PatientCategoryRecord {
+  const id = idParam(ctx)
+  const category = id === null ? undefined : findCategory(ctx.state, id)
+  if (!category) throw new HttpError(fail(404, 'الفئة غير موجودة'))
+  return category
+}
+
+function writeCategory(ctx: Ctx, base: PatientCategoryRecord): PatientCategoryRecord | Record<string, string[]> {
+  const b = body(ctx)
+  const next = { ...base }
+  if ('name' in b) next.name = textOf(b.name)
+  if ('discount_percent' in b) next.discount_percent = numberOf(b.discount_percent)
+  if ('is_active' in b) next.is_active = b.is_active === true
+  const errors: Record<string, string[]> = {}
+  if (!next.name) errors.name = ['اسم الفئة مطلوب']
+  else if (next.name.length > 80) errors.name = ['اسم الفئة 80 حرفاً على الأكثر']
+  const percent = next.discount_percent
+  if (!Number.isFinite(percent) || percent < 0 || percent > 100 || Math.round(percent * 100) !== percent * 100) errors.discount_percent = ['نسبة الخصم من 0 إلى 100 بمرتبتين عشريتين على الأكثر']
+  return Object.keys(errors).length ? errors : next
+}
+
+function registerPriceList(r: Router): void {
+  r.get('billing/tariffs', (ctx) => {
+    requireAnyPermission(ctx, 'billing.view', 'billing.tariffs', 'billing.charge')
+    const { search = '', category = '', active = '' } = ctx.query
+    const needle = search.trim().toLowerCase()
+    return ok(billing(ctx.state).tariffs.filter((t) =>
+      (!category || t.category === category)
+      && (active !== '1' || t.is_active)
+      && (!needle || t.name.toLowerCase().includes(needle) || t.service_code.toLowerCase().includes(needle))))
+  })
+
+  r.post('billing/tariffs', (ctx) => {
+    requirePermission(ctx, 'billing.tariffs')
+    const store = billing(ctx.state)
+    const written = writeTariff(ctx, { id: store.nextTariffId, service_code: '', name: '', category: '', price: Number.NaN, insurance_price: null, is_active: true })
+    if (!('id' in written)) return invalid(written)
+    store.nextTariffId++
+    store.tariffs.push(written as TariffRecord)
+    return ok(written, { message: 'تمت إضافة الخدمة إلى قائمة الأسعار', status: 201 })
+  })
+
+  r.put('billing/tariffs/:id', (ctx) => {
+    requirePermission(ctx, 'billing.tariffs')
+    const stored = tariffOr404(ctx)
+    const written = writeTariff(ctx, stored)
+    if (!('id' in written)) return invalid(written)
+    Object.assign(stored, written)
+    return ok(stored, { message: 'تم تحديث الخدمة' })
+  })
+
+  // The registration form reads the active categories too.
+  r.get('billing/patient-categories', (ctx) => {
+    requireAnyPermission(ctx, 'patients.create', 'patients.update', 'billing.view', 'billing.tariffs')
+    return ok(billing(ctx.state).categories.map((category) => categoryRow(ctx, category)))
+  })
+
+  r.post('billing/patient-categories', (ctx) => {
+    requirePermission(ctx, 'billing.tariffs')
+    const store = billing(ctx.state)
+    const written = writeCategory(ctx, { id: store.nextCategoryId, name: '', discount_percent: 0, is_active: true, prices: [] })
+    if (!('id' in written)) return invalid(written)
+    store.nextCategoryId++
+    store.categories.push(written as PatientCategoryRecord)
+    return ok(categoryRow(ctx, written as PatientCategoryRecord), { message: 'تمت إضافة الفئة', status: 201 })
+  })
+
+  r.put('billing/patient-categories/:id', (ctx) => {
+    requirePermission(ctx, 'billing.tariffs')
+    const stored = categoryOr404(ctx)
+    const written = writeCategory(ctx, stored)
+    if (!('id' in written)) return invalid(written)
+    Object.assign(stored, written)
+    return ok(categoryRow(ctx, stored), { message: 'تم تحديث الفئة' })
+  })
+
+  r.put('billing/patient-categories/:id/price', (ctx) => {
+    requirePermission(ctx, 'billing.tariffs')
+    const category = categoryOr404(ctx)
+    const b = body(ctx)
+    const tariffId = numberOf(b.tariff_id)
+    if (!billing(ctx.state).tariffs.some((t) => t.id === tariffId)) return invalid({ tariff_id: ['اختر خدمة من قائمة الأسعار'] })
+    const others = category.prices.filter((entry) => entry.tariff_id !== tariffId)
+    if (b.price === null) {
+      category.prices = others
+      return ok(categoryRow(ctx, category), { message: 'تمت إزالة السعر الخاص' })
+    }
+    const price = numberOf(b.price)
+    if (!isWhole(price)) return invalid({ price: ['السعر مبلغ صحيح لا يقل عن صفر'] })
+    category.prices = [...others, { tariff_id: tariffId, price }]
+    return ok(categoryRow(ctx, category), { message: 'تم حفظ السعر الخاص' })
+  })
+}
+
+// ---------------------------------------------------------------- the patient's account
+
+const COLLECTION_METHODS = ['cash', 'card', 'mobile_wallet', 'bank_transfer']
+
+function patientOr404(ctx: Ctx): Patient {
+  const patient = findPatient(patients(ctx.state), ctx.params.uhid ?? '')
+  if (!patient) throw new HttpError(fail(404, 'المريض غير موجود'))
+  return patient
+}
+
+/** The facility a write names, or null; a name the directory lacks is refused. */
+function facilityOf(b: Record<string, unknown>): number | null | 'bad' {
+  if (b.facility_id === undefined || b.facility_id === null) return null
+  const id = numberOf(b.facility_id)
+  return [1, 2, 3, 4, 5].includes(id) ? id : 'bad'
+}
+
+const invoicesOf = (ctx: Ctx, patient: Patient) => billing(ctx.state).invoices.filter((invoice) => invoice.patient_ref === patient.id)
+
+/** The price of a service for a patient of a category: its special price, else the discount (never on drugs). */
+function unitPrice(ctx: Ctx, patient: Patient, tariff: TariffRecord): number {
+  const category = findCategory(ctx.state, patient.category_id)
+  if (!category) return tariff.price
+  const special = category.prices.find((entry) => entry.tariff_id === tariff.id)
+  if (special) return special.price
+  return tariff.category === 'drug' ? tariff.price : Math.round(tariff.price * (1 - category.discount_percent / 100))
+}
+
+function registerStatement(r: Router): void {
+  r.get('billing/patients/:uhid/statement', (ctx) => {
+    requirePermission(ctx, 'billing.view')
+    const patient = patientOr404(ctx)
+    const invoices = invoicesOf(ctx, patient)
+    const counted = invoices.filter((invoice) => invoice.status !== 'void')
+    const charges = billing(ctx.state).charges.filter((charge) => charge.patient_ref === patient.id)
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0)
+    const receipts = invoices
+      .flatMap((invoice) => invoice.payments.map((p) => ({ id: p.id, amount: p.amount, method_ar: p.method_ar, invoice_no: invoice.invoice_no, paid_at: p.paid_at, received_by_name: p.received_by_name })))
+      .sort((a, b) => b.paid_at.localeCompare(a.paid_at))
+    return ok({
+      patient: { name: patient.full_name_ar, uhid: patient.unified_health_id },
+      totals: {
+        billed: sum(counted.map((i) => i.amount)),
+        paid: sum(counted.map((i) => i.paid)),
+        due: sum(counted.map((i) => i.remaining)),
+        unbilled: sum(charges.map((c) => c.total)),
+      },
+      invoices: invoices.map((invoice) => ({
+        id: invoice.id, invoice_no: invoice.invoice_no, issued_at: invoice.issued_at, type: INVOICE_TYPE_LABELS[invoice.type_code],
+        total: invoice.amount, paid: invoice.paid, remaining: invoice.remaining, status: invoice.status, status_ar: INVOICE_STATUS_LABELS[invoice.status],
+      })),
+      pending_charges: charges.map((c) => ({ id: c.id, description: c.description, quantity: c.quantity, total: c.total })),
+      receipts,
+    })
+  })
+
+  r.get('billing/patients/:uhid/consolidated', (ctx) => {
+    requirePermission(ctx, 'billing.view')
+    const patient = patientOr404(ctx)
+    const { from = '', facility_id: facility = '' } = ctx.query
+    if (!isIsoDate(from)) return invalid({ from: ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD'] })
+    const invoices = invoicesOf(ctx, patient).filter((invoice) =>
+      invoice.status !== 'void' && baghdadDay(invoice.issued_at) >= from && (!facility || String(invoice.facility_id) === facility))
+    if (invoices.length === 0) return fail(404, 'لا توجد فواتير للمريض منذ هذا التاريخ')
+    const sum = (pick: (invoice: InvoiceRecord) => number) => invoices.reduce((total, invoice) => total + pick(invoice), 0)
+    return ok({
+      ...letterhead(facility ? Number(facility) : invoices[0].facility_id),
+      patient: { name: patient.full_name_ar, uhid: patient.unified_health_id },
+      invoices: [...invoices].reverse().map((invoice) => ({
+        invoice_no: invoice.invoice_no, type: INVOICE_TYPE_LABELS[invoice.type_code], issued_at: invoice.issued_at,
+        items: invoice.items.map((item) => ({ description: item.description, quantity: item.quantity, line_total: item.line_total })),
+        paid: invoice.paid, total: invoice.amount,
+      })),
+      totals: { total: sum((i) => i.amount), paid: sum((i) => i.paid), insurer_due: sum((i) => i.insurer_due), patient_due: sum((i) => i.patient_due) },
+    })
+  })
+
+  r.post('billing/patients/:uhid/charges', (ctx) => {
+    requirePermission(ctx, 'billing.charge')
+    const patient = patientOr404(ctx)
+    const b = body(ctx)
+    const items = Array.isArray(b.items) ? (b.items as unknown[]) : []
+    const facility = facilityOf(b)
+    if (facility === 'bad') return invalid({ facility_id: ['المنشأة غير معروفة'] })
+    if (items.length === 0) return invalid({ items: ['اختر خدمة واحدة على الأقل'] })
+    const store = billing(ctx.state)
+    const lines: Array<{ tariff: TariffRecord; quantity: number }> = []
+    for (const item of items) {
+      const entry = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
+      const tariff = store.tariffs.find((t) => t.id === numberOf(entry.tariff_id) && t.is_active)
+      const quantity = numberOf(entry.quantity)
+      if (!tariff) return invalid({ 'items.0.tariff_id': ['الخدمة غير موجودة في قائمة الأسعار الفعالة'] })
+      if (!isWhole(quantity, 1) || quantity > 1000) return invalid({ 'items.0.quantity': ['العدد من 1 إلى 1000'] })
+      lines.push({ tariff, quantity })
+    }
+    const added = lines.map(({ tariff, quantity }) => {
+      const charge = {
+        id: store.nextChargeId++, patient_ref: patient.id, tariff_id: tariff.id, description: tariff.name, quantity,
+        total: unitPrice(ctx, patient, tariff) * quantity, facility_id: facility,
+      }
+      store.charges.push(charge)
+      return { id: charge.id, description: charge.description, quantity, total: charge.total }
+    })
+    return ok(added, { message: 'أُضيفت الخدمة إلى حساب المريض، وتُفوتر عند خروجه', status: 201 })
+  })
+
+  r.delete('billing/charges/:id', (ctx) => {
+    requirePermission(ctx, 'billing.charge')
+    const store = billing(ctx.state)
+    const id = idParam(ctx)
+    const charge = store.charges.find((c) => c.id === id)
+    if (!charge) return fail(404, 'الخدمة غير موجودة أو فُوترت من قبل')
+    store.charges = store.charges.filter((c) => c !== charge)
+    return ok(null, { message: 'أُلغيت الخدمة من حساب المريض' })
+  })
+
+  r.post('billing/patients/:uhid/collect', (ctx) => {
+    const user = requirePermission(ctx, 'billing.pay')
+    const patient = patientOr404(ctx)
+    const b = body(ctx)
+    const amount = numberOf(b.amount)
+    const method = textOf(b.method)
+    const facility = facilityOf(b)
+    const errors: Record<string, string[]> = {}
+    if (!isWhole(amount, 1)) errors.amount = ['المبلغ عدد صحيح لا يقل عن 1']
+    if (!COLLECTION_METHODS.includes(method)) errors.method = ['طريقة الدفع غير صحيحة']
+    if (facility === 'bad') errors.facility_id = ['المنشأة غير معروفة']
+    if (Object.keys(errors).length) return invalid(errors)
+    // Oldest first: the longest-owed invoice is settled before the newer ones.
+    const open = invoicesOf(ctx, patient).filter((invoice) => payable(invoice) && (facility === null || invoice.facility_id === facility)).reverse()
+    const due = open.reduce((total, invoice) => total + invoice.remaining, 0)
+    if (due === 0) return invalid({ amount: ['لا يوجد مبلغ مستحق على المريض'] })
+    if (amount > due) return invalid({ amount: [`المبلغ أكبر من المستحق على المريض (${grouped(due)} د.ع)`] })
+    let left = amount
+    const receipts = []
+    for (const invoice of open) {
+      if (left === 0) break
+      const part = Math.min(left, invoice.remaining)
+      const payment = receive(ctx.state, invoice, { method, amount: part, reference: '', by: user.full_name_ar, from: 'patient' })
+      receipts.push({ id: payment.id, amount: part, invoice_no: invoice.invoice_no })
+      left -= part
+    }
+    return ok({ receipts }, { message: `تم قبض ${grouped(amount)} د.ع على ${receipts.length} فاتورة`, status: 201 })
   })
 }

@@ -2,7 +2,7 @@ import { fail, invalid, ok, paginate, type Ctx, type Router } from '../http'
 import { requirePermission } from '../session'
 import { GOVERNORATES, completePatient, findPatient, patients, type Patient } from '../data/patients'
 import type { PlatformState } from '../state'
-import { findCategory } from './patientCategories'
+import { findCategory } from '../data/billing'
 
 const NOT_FOUND = 'المريض غير موجود'
 const WRITABLE = [

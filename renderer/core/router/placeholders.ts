@@ -37,10 +37,10 @@ export const pages = {
   // Billing, insurance and finance
   Accounting: UNDER_CONSTRUCTION,
   FinanceManagement: UNDER_CONSTRUCTION,
-  Insurance: UNDER_CONSTRUCTION,
+  Insurance: () => import('@/pages/billing/Insurance.vue'),
   Management: () => import('@/pages/billing/Management.vue'),
-  PatientStatement: UNDER_CONSTRUCTION,
-  PriceList: UNDER_CONSTRUCTION,
+  PatientStatement: () => import('@/pages/billing/PatientStatement.vue'),
+  PriceList: () => import('@/pages/billing/PriceList.vue'),
   RevenuesManagement: UNDER_CONSTRUCTION,
   TransactionsManagement: UNDER_CONSTRUCTION,
   VerifyInvoice: () => import('@/pages/billing/VerifyInvoice.vue'),

@@ -1,0 +1,35 @@
+import type { Ref } from 'vue'
+import type { ApiEnvelope } from '@/core/apiClient'
+import { toApiError } from '@/core/apiError'
+import type { ActionRunner } from '@/widgets/useAction'
+
+export interface WriteOptions<T> {
+  /** The success toast when the answer carries no message. */
+  fallback: string
+  /** The success toast made from the answer, in place of its message. */
+  toast?: (answer: ApiEnvelope<T>) => string
+  /** Cleared before the send; the server's field messages after a refusal. */
+  errors?: Ref<Record<string, string>>
+  /** Runs after the success toast; the write counts as done once it has run. */
+  then?: (answer: ApiEnvelope<T>) => unknown
+}
+
+/**
+ * One write of a billing page through the page's action runner: one busy flag, a success toast
+ * (the server's message, else the fallback), or an error toast with the field messages kept for
+ * the form. True when the write and its follow-up succeeded.
+ */
+export function write<T>(action: ActionRunner, call: () => Promise<ApiEnvelope<T>>, options: WriteOptions<T>): Promise<boolean> {
+  if (options.errors) options.errors.value = {}
+  return action.run(async () => {
+    let answer: ApiEnvelope<T>
+    try {
+      answer = await call()
+    } catch (failure) {
+      if (options.errors) options.errors.value = toApiError(failure).fieldErrors
+      throw failure
+    }
+    const text = options.toast ? options.toast(answer) : answer.message?.trim()
+    return { ...answer, message: text || options.fallback }
+  }, options.then)
+}

@@ -1,0 +1,41 @@
+import type { Ctx } from './http'
+
+/** The request's JSON object, or an empty one. */
+export function bodyOf(ctx: Ctx): Record<string, unknown> {
+  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
+}
+
+/** A number, or numeric text read as one; NaN for anything else, empty text included. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string' && value.trim() !== '') return Number(value)
+  return Number.NaN
+}
+
+/** Trimmed text; '' for anything that is not text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : ''
+}
+
+/** A real calendar date written YYYY-MM-DD. */
+export function isIsoDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false
+  const date = new Date(`${value}T00:00:00Z`)
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value
+}
+
+/** A whole amount of at least `min`. */
+export function isWhole(value: number, min = 0): boolean {
+  return Number.isInteger(value) && value >= min
+}
+
+/** The numeric id of a path parameter, or null when it is not digits. */
+export function idParam(ctx: Ctx, name = 'id'): number | null {
+  const raw = ctx.params[name] ?? ''
+  return /^\d+$/.test(raw) ? Number(raw) : null
+}
+
+/** "1,250,000": a whole amount with comma grouping, as the platform writes amounts in its messages. */
+export function grouped(amount: number): string {
+  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+}
