@@ -227,6 +227,7 @@ test.describe('editing from the list', () => {
     const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
     await pager.getByRole('button', { name: '2', exact: true }).click()
     const row = page.getByRole('row').filter({ hasText: 'عباس قاسم عبد الله الدليمي' })
+    await expect(row).toBeVisible()
     // The list row has none of the fields below: the dialog loads the stored record first.
     expect(platform.requests().find((one) => one.path === 'patients' && one.query.page === '2')).toBeDefined()
     await row.getByRole('button', { name: /^تعديل/ }).click()
