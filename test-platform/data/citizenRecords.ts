@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import type { Citizen } from './citizens'
+import type { VitalsRow } from './vitals'
 import { FACILITIES } from './facilities'
 
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
@@ -111,20 +112,8 @@ export interface LabOrderView {
   verified_at: string | null
 }
 
-export interface VitalsView {
-  systolic_bp: number | null
-  diastolic_bp: number | null
-  blood_pressure: string | null
-  heart_rate: number | null
-  temperature_c: number | null
-  resp_rate: number | null
-  spo2: number | null
-  blood_glucose: number | null
-  weight_kg: number | null
-  height_cm: number | null
-  bmi: number | null
-  recorded_at: string
-}
+/** A set of vital signs as the citizen's record carries it. */
+export type VitalsView = Omit<VitalsRow, 'id' | 'patient_id' | 'on_oxygen' | 'consciousness' | 'encounter_id' | 'recorded_by_name'>
 
 export interface HealthRecordView {
   patient: { unified_health_id: string; blood_type: string; age: number; gender: string }

@@ -85,6 +85,11 @@ describe('loaders', () => {
     await expect(fetchUnpaidInvoiceCount()).rejects.toMatchObject({ status: 500 })
   })
 
+  test('the citizen paths answer only the citizen token', async () => {
+    tokenStore.set('patient', platform.tokenFor('admin'))
+    await expect(fetchMyHealthRecord()).rejects.toMatchObject({ status: 401 })
+  })
+
   test('teleconsultations are asked 20 to a page', async () => {
     expect((await fetchMyTeleconsultations()).map((row) => row.id)).toEqual([31, 32, 30])
     expect(gets('patient/teleconsultations')[0].query).toEqual({ per_page: '20' })

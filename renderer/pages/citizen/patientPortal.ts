@@ -2,6 +2,7 @@ import { apiClient } from '@/core/apiClient'
 import { GENDER_LABELS, parseDateValue, readNumber } from '@/core/format'
 import { safeLink } from '@/core/links'
 import { translate } from '@/core/translate'
+import type { VitalSigns } from '@/pages/patients/vitals'
 
 // ---------------------------------------------------------------- citizen views
 
@@ -84,21 +85,8 @@ export interface CitizenLabOrder {
   verified_at?: string | null
 }
 
-/** A set of vital signs; a reading not taken is null or absent. */
-export interface CitizenVitals {
-  systolic_bp?: number | null
-  diastolic_bp?: number | null
-  blood_pressure?: string | null
-  heart_rate?: number | null
-  temperature_c?: number | null
-  resp_rate?: number | null
-  spo2?: number | null
-  blood_glucose?: number | null
-  weight_kg?: number | null
-  height_cm?: number | null
-  bmi?: number | null
-  recorded_at?: string | null
-}
+/** A set of vital signs in the platform's one vocabulary; a reading not taken is null or absent. */
+export type CitizenVitals = Omit<VitalSigns, 'id'>
 
 export interface CitizenAllergy {
   name?: string | null
@@ -287,7 +275,7 @@ export function drugDisplayName(item: CitizenPrescriptionItem): string {
 
 // ---------------------------------------------------------------- vital signs
 
-type VitalReading = Exclude<keyof CitizenVitals, 'recorded_at' | 'systolic_bp' | 'diastolic_bp' | 'blood_pressure'>
+type VitalReading = 'heart_rate' | 'temperature_c' | 'resp_rate' | 'spo2' | 'blood_glucose' | 'weight_kg' | 'height_cm' | 'bmi'
 
 interface TileSpec {
   key: string
