@@ -119,7 +119,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     await expect(ask).toBeEnabled()
 
     // Then it answers slowly: the button waits disabled, and a second press sends nothing.
-    platform.set({ overrides: [{ method: 'POST', path: EXPLAIN, times: 1, delayMs: 1500 }] })
+    platform.set({ overrides: [{ method: 'POST', path: EXPLAIN, times: 1, delayMs: 4000 }] })
     await ask.click()
     const waiting = verified.getByRole('button', { name: say(lang, 'يجري إعداد الشرح…') })
     await expect(waiting).toBeDisabled()
@@ -151,14 +151,16 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
 
 test('opening the home page sends each of its six requests once, side by side, polls none of them and aborts them when left', async ({ page, platform }) => {
   await page.clock.install()
-  const slow = Object.fromEntries(HOME_LOADS.map((path) => [`GET ${path}`, 1500]))
+  // Each answer takes 5 s: one after another, the second could not arrive within the wait below.
+  const slow = Object.fromEntries(HOME_LOADS.map((path) => [`GET ${path}`, 5000]))
   platform.set({ slow })
   const aborted: string[] = []
   page.on('requestfailed', (request) => aborted.push(new URL(request.url()).pathname.replace('/api/v1/', '')))
   await signInCitizen(page, platform)
   await page.goto('/me')
-  // All six are in before the first answer could have come back.
-  await expect.poll(() => HOME_LOADS.flatMap((path) => gets(platform, path)).length, { timeout: 1200 }).toBe(6)
+  const received = () => HOME_LOADS.flatMap((path) => gets(platform, path)).length
+  await expect.poll(received, { timeout: 10_000 }).toBeGreaterThan(0)
+  await expect.poll(received, { timeout: 3000 }).toBe(6)
   await page.getByRole('navigation', { name: 'أقسام البوابة' }).first().getByRole('link', { name: 'سجلّي' }).click()
   await expect(page).toHaveURL(/\/me\/records$/)
   await expect.poll(() => aborted.filter((path) => HOME_LOADS.includes(path)).length).toBe(6)
