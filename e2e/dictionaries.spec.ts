@@ -106,6 +106,24 @@ async function walkCitizenLayout(page: Page): Promise<string[]> {
   return texts
 }
 
+/** The citizen home with every section loaded, then the medical record's four tabs with a result explained. */
+async function walkCitizenRecord(page: Page): Promise<string[]> {
+  await page.goto('/me')
+  await expect(page.locator('[data-test="home-vitals"] [data-vital]')).toHaveCount(4)
+  await expect(page.locator('[data-test="join-banner"], [data-test="unpaid-banner"], [data-test="home-medicines"] li')).toHaveCount(5)
+  const texts = await shownTexts(page)
+  for (const [tab, ready] of [['summary', '[data-test="record-history"]'], ['visits', '.visit'], ['labs', '[data-order]'], ['vaccinations', '[data-test="vaccination"]']]) {
+    await page.goto(`/me/records?tab=${tab}`)
+    await expect(page.locator(ready).first()).toBeVisible()
+    if (tab === 'labs') {
+      await page.locator('.explain-button').click()
+      await expect(page.locator('[data-test="explanation"]')).toBeVisible()
+    }
+    texts.push(...(await shownTexts(page)))
+  }
+  return texts
+}
+
 /** The public invoice check: a cancelled invoice with its credit note, a valid one, and an unknown key. */
 async function walkVerifyPage(page: Page): Promise<string[]> {
   const texts: string[] = []
@@ -131,6 +149,7 @@ const UNTRANSLATED_KURDISH = new Set([...KURDISH_DICTIONARY.keys()].filter((key)
 const WALKS = [
   ['the citizen sign-in page', walkSignInPage, false],
   ['the citizen layout', walkCitizenLayout, true],
+  ['the citizen home and medical record', walkCitizenRecord, true],
   ['the invoice verification page', walkVerifyPage, false],
 ] as const
 

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { createWindow, type Shell } from '../main/shell'
 import { test, expect } from './fixtures'
+import { CITIZEN_PHONE, CITIZEN_TOKEN_KEY } from './session'
 
 // The real program window, headless, with its own user-data folder and an opener that
 // only writes down what it was given.
@@ -275,6 +276,21 @@ test('an empty window pointed at an outside address closes and the address opens
   await closed
   await expect.poll(openedUrls).toContain('https://viewer.example/study/7')
   expect(shell.context.pages()).toHaveLength(1)
+})
+
+test('the join banner of the citizen home opens its meeting in the system browser, without opener or referrer', async ({ platform }) => {
+  const { page } = shell
+  const token = platform.tokenFor(CITIZEN_PHONE, { session: 'patient' })
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CITIZEN_TOKEN_KEY, token] as const)
+  await page.goto('http://halcyra.localhost/me')
+  const banner = page.locator('[data-test="join-banner"]')
+  await expect(banner).toHaveAttribute('rel', 'noopener noreferrer')
+  const before = openedUrls().length
+  await noNewWindow(shell, () => banner.click())
+  await expect.poll(() => openedUrls().slice(before)).toEqual(['https://meet.google.com/kpq-rmzt-wex'])
+  expect(page.url()).toBe('http://halcyra.localhost/me')
+  await page.evaluate((key) => localStorage.removeItem(key), CITIZEN_TOKEN_KEY)
+  await page.goto('http://halcyra.localhost/')
 })
 
 test('the window cannot be made smaller than 1024 × 680', async () => {

@@ -1,0 +1,390 @@
+import { defineStore, type PlatformState } from '../state'
+import type { Citizen } from './citizens'
+import type { VitalsRow } from './vitals'
+import { FACILITIES } from './facilities'
+
+// The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+const BAGHDAD_OFFSET = 3 * HOUR
+
+const facility = (id: number) => FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
+
+/** "YYYY-MM-DDTHH:MM:00+03:00" of an instant, as the platform writes Baghdad times. */
+function baghdadStamp(ms: number): string {
+  return `${new Date(ms + BAGHDAD_OFFSET).toISOString().slice(0, 16)}:00+03:00`
+}
+/** A Baghdad wall-clock time `days` from today. */
+function wallClock(now: number, days: number, hour: number, minute = 0): string {
+  const midnight = Math.floor((now + BAGHDAD_OFFSET) / DAY) * DAY - BAGHDAD_OFFSET
+  return baghdadStamp(midnight + days * DAY + hour * HOUR + minute * MINUTE)
+}
+const dateOnly = (now: number, days: number) => wallClock(now, days, 12).slice(0, 10)
+
+export const APPOINTMENT_STATUSES: Record<string, string> = {
+  booked: 'محجوز', confirmed: 'مؤكد', checked_in: 'تم الحضور', in_progress: 'قيد الكشف', completed: 'مكتمل', cancelled: 'ملغى', no_show: 'لم يحضر',
+}
+const APPOINTMENT_TYPES: Record<string, string> = {
+  first_visit: 'زيارة أولى', follow_up: 'مراجعة', consultation: 'استشارة', procedure: 'إجراء', teleconsult: 'استشارة عن بعد',
+}
+const BOOKING_CHANNELS: Record<string, string> = { mobile: 'تطبيق الهاتف', reception: 'الاستقبال' }
+const PRESCRIPTION_STATUSES: Record<string, string> = {
+  active: 'نشطة', partially_dispensed: 'صُرفت جزئياً', dispensed: 'صُرفت', expired: 'منتهية', cancelled: 'ملغاة',
+}
+const LAB_STATUSES: Record<string, string> = {
+  ordered: 'بانتظار جمع العينة', specimen_collected: 'تم جمع العينة', in_progress: 'قيد التحليل', resulted: 'صدرت النتائج', verified: 'معتمدة', cancelled: 'ملغى',
+}
+const LAB_FLAGS: Record<string, string> = { normal: 'طبيعي', low: 'منخفض', high: 'مرتفع', critical: 'حرج' }
+const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
+const TELE_STATUSES: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
+
+export interface AppointmentView {
+  uuid: string
+  scheduled_at: string | null
+  duration_min: number | null
+  status: string
+  status_ar: string
+  doctor_name: string
+  specialty: string
+  facility_name: string
+  type: string
+  type_ar: string
+  booking_channel: string
+  booking_channel_ar: string
+  reason: string
+  cancelled_reason: string | null
+}
+
+export interface PrescriptionItemView {
+  name_ar: string
+  name: string
+  generic_name: string
+  strength: string
+  dosage: string
+  frequency: string
+  route: string
+  duration_days: number
+  instructions_ar: string
+  quantity: number
+  dispensed_qty: number
+}
+
+export interface PrescriptionView {
+  uuid: string
+  rx_number: string
+  status: string
+  status_ar: string
+  is_expired: boolean
+  doctor_name: string
+  facility_name: string
+  issued_at: string
+  expires_on: string
+  items: PrescriptionItemView[]
+  notes: string
+  qr_token?: string
+}
+
+export interface LabTestView {
+  name: string
+  name_en: string
+  ref_range: string
+  value: string | number | null
+  unit: string
+  flag: string | null
+  flag_ar: string | null
+  amended: boolean
+}
+
+export interface LabOrderView {
+  uuid: string
+  order_number: string
+  ordered_at: string
+  lab_name: string
+  doctor_name: string
+  status: string
+  status_ar: string
+  priority: string
+  tests: LabTestView[]
+  resulted_at: string | null
+  verified: boolean
+  verified_at: string | null
+}
+
+/** A set of vital signs as the citizen's record carries it. */
+export type VitalsView = Omit<VitalsRow, 'id' | 'patient_id' | 'on_oxygen' | 'consciousness' | 'encounter_id' | 'recorded_by_name'>
+
+export interface HealthRecordView {
+  patient: { unified_health_id: string; blood_type: string; age: number; gender: string }
+  allergies: Array<{ name: string; type: string; type_ar: string; severity: string; severity_ar: string; reaction: string; recorded_at: string }>
+  conditions: Array<{ name: string; condition_name: string; icd10_code: string | null; onset_date: string | null; status: string; status_ar: string }>
+  vitals: VitalsView | null
+  vitals_history: VitalsView[]
+  encounters: Array<{
+    uuid: string
+    type: string
+    doctor_name: string
+    facility_name: string
+    started_at: string
+    status: string
+    status_ar: string
+    chief_complaint: string
+    diagnosis_text: string
+    diagnoses: Array<{ icd10_code: string; name: string; type: string }>
+    follow_up_date: string | null
+  }>
+}
+
+export interface VaccinationView {
+  vaccine: string
+  dose_no: number
+  doses: number
+  disease: string | null
+  facility_name: string | null
+  lot_number: string | null
+  given_at: string
+  next_due: string | null
+}
+
+export interface InvoiceView {
+  uuid: string
+  invoice_number: string
+  type_ar: string
+  facility_name: string
+  issued_at: string
+  status: string
+  status_ar: string
+  total: number
+  paid: number
+  remaining: number
+}
+
+export interface TeleconsultationView {
+  id: number
+  title: string
+  status: string
+  status_ar: string
+  doctor_name: string
+  facility_name: string
+  meeting_provider_name: string
+  scheduled_at: string
+  duration: number
+  can_join: boolean
+  meeting_link: string
+  link_available_from: string | null
+  link_available_until: string | null
+  cancelled_at: string | null
+  cancel_reason: string | null
+  completed_at: string | null
+}
+
+export interface CitizenRecords {
+  appointments: AppointmentView[]
+  prescriptions: PrescriptionView[]
+  labResults: LabOrderView[]
+  /** Null: the platform keeps no health record for this citizen. */
+  healthRecord: HealthRecordView | null
+  vaccinations: VaccinationView[]
+  invoices: InvoiceView[]
+  teleconsultations: TeleconsultationView[]
+}
+
+const ZAINAB = 'د. زينب كاظم العبيدي'
+const SAMER = 'د. سامر عادل النعيمي'
+const NOOR_LAB = 'مختبر مستشفى النور التعليمي'
+
+function appointment(uuid: string, scheduledAt: string | null, status: string, extra: Partial<AppointmentView> = {}): AppointmentView {
+  const type = extra.type ?? 'follow_up'
+  const channel = extra.booking_channel ?? 'mobile'
+  return {
+    uuid, scheduled_at: scheduledAt, duration_min: 20, status, status_ar: APPOINTMENT_STATUSES[status],
+    doctor_name: ZAINAB, specialty: 'الباطنية', facility_name: facility(1), type, type_ar: APPOINTMENT_TYPES[type],
+    booking_channel: channel, booking_channel_ar: BOOKING_CHANNELS[channel], reason: 'متابعة الضغط', cancelled_reason: null, ...extra,
+  }
+}
+
+function item(name: string, strength: string, dosage: string, frequency: string, instructions: string, extra: Partial<PrescriptionItemView> = {}): PrescriptionItemView {
+  return {
+    name_ar: name, name: '', generic_name: '', strength, dosage, frequency, route: 'فموي', duration_days: 30,
+    instructions_ar: instructions, quantity: 30, dispensed_qty: 0, ...extra,
+  }
+}
+
+function prescription(uuid: string, rx: string, status: string, issued: number, items: PrescriptionItemView[], extra: Partial<PrescriptionView> = {}): PrescriptionView {
+  return {
+    uuid, rx_number: rx, status, status_ar: PRESCRIPTION_STATUSES[status], is_expired: false, doctor_name: ZAINAB, facility_name: facility(1),
+    issued_at: baghdadStamp(issued), expires_on: new Date(issued + 30 * DAY + BAGHDAD_OFFSET).toISOString().slice(0, 10), items, notes: '', ...extra,
+  }
+}
+
+function labTest(name: string, nameEn: string, value: string | number | null, unit: string, ref: string, flag: string | null, amended = false): LabTestView {
+  return { name, name_en: nameEn, ref_range: ref, value, unit, flag, flag_ar: flag ? LAB_FLAGS[flag] : null, amended }
+}
+
+function vitalsSet(recordedAt: string, readings: Partial<VitalsView>): VitalsView {
+  return {
+    systolic_bp: null, diastolic_bp: null, blood_pressure: null, heart_rate: null, temperature_c: null, resp_rate: null,
+    spo2: null, blood_glucose: null, weight_kg: null, height_cm: null, bmi: null, ...readings, recorded_at: recordedAt,
+  }
+}
+
+function tele(id: number, scheduledAt: string, status: string, extra: Partial<TeleconsultationView>): TeleconsultationView {
+  return {
+    id, title: 'مراجعة نتائج التحاليل', status, status_ar: TELE_STATUSES[status], doctor_name: ZAINAB, facility_name: facility(1),
+    meeting_provider_name: '', scheduled_at: scheduledAt, duration: 20, can_join: false, meeting_link: '',
+    link_available_from: null, link_available_until: null, cancelled_at: null, cancel_reason: null, completed_at: null, ...extra,
+  }
+}
+
+function invoice(uuid: string, number: string, type: string, status: string, issued: number, total: number, paid: number): InvoiceView {
+  return {
+    uuid, invoice_number: number, type_ar: type, facility_name: facility(1), issued_at: baghdadStamp(issued), status,
+    status_ar: INVOICE_STATUSES[status], total, paid, remaining: status === 'void' ? 0 : total - paid,
+  }
+}
+
+/** The citizen 07701234567: every kind of row the home page and the record tell apart. */
+function fatima(now: number, age: number): CitizenRecords {
+  const latest = vitalsSet(wallClock(now, -2, 9, 40), {
+    systolic_bp: 118, diastolic_bp: 76, blood_pressure: '118/76', heart_rate: 72, temperature_c: 36.8, resp_rate: 16, spo2: 98,
+    blood_glucose: 104, weight_kg: 64.5, height_cm: 162, bmi: 24.6,
+  })
+  return {
+    appointments: [
+      appointment('a7c1e2d0-0001-4b6e-9f10-3c5d7e9f1a01', wallClock(now, -12, 10), 'completed', { booking_channel: 'reception', booking_channel_ar: BOOKING_CHANNELS.reception }),
+      appointment('a7c1e2d0-0002-4b6e-9f10-3c5d7e9f1a02', wallClock(now, -5, 11, 30), 'cancelled', { cancelled_reason: 'تعارض مع موعد عمل' }),
+      // Never closed by the clinic: its length is over, so it is no longer the next appointment.
+      appointment('a7c1e2d0-0003-4b6e-9f10-3c5d7e9f1a03', baghdadStamp(now - 3 * HOUR), 'in_progress', { type: 'consultation', type_ar: APPOINTMENT_TYPES.consultation }),
+      appointment('a7c1e2d0-0005-4b6e-9f10-3c5d7e9f1a05', wallClock(now, 9, 12), 'confirmed', {
+        doctor_name: SAMER, specialty: 'الغدد الصماء', facility_name: facility(2), duration_min: null, reason: 'مراجعة السكري',
+      }),
+      appointment('a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04', wallClock(now, 2, 10), 'booked'),
+    ],
+    prescriptions: [
+      prescription('c2b8f4e1-0147-4d2a-8e55-6a1b3c4d5e47', 'RX-2026-0147', 'active', now - 12 * DAY, [
+        item('أملوديبين', '5 mg', 'حبة واحدة', 'مرة يومياً', 'صباحاً بعد الفطور'),
+        item('', '80 mg', 'حبة واحدة', 'مرة يومياً', 'مساءً', { name: 'Valsartan', generic_name: 'Valsartan' }),
+      ], { qr_token: 'RXQ-7F3A-0147' }),
+      prescription('c2b8f4e1-0152-4d2a-8e55-6a1b3c4d5e52', 'RX-2026-0152', 'partially_dispensed', now - 5 * DAY, [
+        item('ميتفورمين', '500 mg', 'حبة واحدة', 'مرتين يومياً', 'مع الطعام', { dispensed_qty: 30, quantity: 60 }),
+      ], { doctor_name: SAMER, facility_name: facility(2), qr_token: 'RXQ-7F3A-0152' }),
+      // Still `active` on the server, but its validity is over: a pharmacy may no longer dispense it.
+      prescription('c2b8f4e1-0933-4d2a-8e55-6a1b3c4d5e33', 'RX-2025-0933', 'active', now - 45 * DAY, [
+        item('أموكسيسيلين', '500 mg', 'كبسولة', 'ثلاث مرات يومياً', 'حتى نفاد العلبة', { duration_days: 7, quantity: 21 }),
+      ], { is_expired: true }),
+      prescription('c2b8f4e1-0810-4d2a-8e55-6a1b3c4d5e10', 'RX-2025-0810', 'dispensed', now - 90 * DAY, [
+        item('باراسيتامول', '500 mg', 'حبتان', 'عند الحاجة', 'لا تتجاوز 8 حبات يومياً', { dispensed_qty: 20, quantity: 20 }),
+      ]),
+    ],
+    labResults: [
+      {
+        uuid: 'e5d4c3b2-0801-4a1f-9b8c-7d6e5f4a0801', order_number: 'LAB-2026-0801', ordered_at: wallClock(now, -12, 10, 20), lab_name: NOOR_LAB,
+        doctor_name: ZAINAB, status: 'verified', status_ar: LAB_STATUSES.verified, priority: 'routine',
+        tests: [
+          labTest('الهيموغلوبين', 'Hemoglobin', 11.2, 'g/dL', '12 - 16', 'low'),
+          labTest('سكر الدم الصائم', 'Fasting blood glucose', 128, 'mg/dL', '70 - 100', 'high', true),
+          labTest('HbA1c', 'HbA1c', 6.4, '%', '4 - 5.6', 'high'),
+          labTest('الكرياتينين', 'Creatinine', 0.8, 'mg/dL', '0.6 - 1.1', 'normal'),
+        ],
+        resulted_at: wallClock(now, -11, 13, 5), verified: true, verified_at: wallClock(now, -11, 14, 30),
+      },
+      {
+        uuid: 'e5d4c3b2-0802-4a1f-9b8c-7d6e5f4a0802', order_number: 'LAB-2026-0802', ordered_at: wallClock(now, -1, 9, 15), lab_name: NOOR_LAB,
+        doctor_name: ZAINAB, status: 'ordered', status_ar: LAB_STATUSES.ordered, priority: 'urgent',
+        tests: [
+          labTest('اليوريا', 'Urea', null, 'mg/dL', '15 - 45', null),
+          labTest('البوتاسيوم', 'Potassium', null, 'mmol/L', '3.5 - 5.1', null),
+        ],
+        resulted_at: null, verified: false, verified_at: null,
+      },
+    ],
+    healthRecord: {
+      patient: { unified_health_id: 'VH-2019-000123', blood_type: 'A+', age, gender: 'female' },
+      allergies: [
+        { name: 'البنسلين', type: 'drug', type_ar: 'دوائية', severity: 'severe', severity_ar: 'شديدة', reaction: 'طفح جلدي وضيق تنفس', recorded_at: wallClock(now, -400, 11) },
+        { name: 'غبار الطلع', type: 'environmental', type_ar: 'بيئية', severity: 'mild', severity_ar: 'خفيفة', reaction: 'عطاس وحكة في العينين', recorded_at: wallClock(now, -200, 10) },
+      ],
+      conditions: [
+        { name: 'ارتفاع ضغط الدم الأساسي', condition_name: 'ارتفاع ضغط الدم الأساسي', icd10_code: 'I10', onset_date: '2021-04-10', status: 'chronic', status_ar: 'مزمنة' },
+        { name: '', condition_name: 'داء السكري من النوع الثاني', icd10_code: 'E11', onset_date: dateOnly(now, -60), status: 'active', status_ar: 'نشطة' },
+      ],
+      vitals: latest,
+      vitals_history: [
+        latest,
+        vitalsSet(wallClock(now, -12, 10, 5), { systolic_bp: 132, diastolic_bp: 85, blood_pressure: '132/85', heart_rate: 80, weight_kg: 65.2 }),
+        vitalsSet(wallClock(now, -40, 9, 30), { systolic_bp: 138, diastolic_bp: 88, blood_pressure: '138/88', heart_rate: 84, blood_glucose: 131 }),
+      ],
+      encounters: [
+        {
+          uuid: 'f1e2d3c4-0501-4b5a-8c7d-6e5f4a3b0501', type: 'outpatient', doctor_name: ZAINAB, facility_name: facility(1), started_at: wallClock(now, -12, 10, 5),
+          status: 'closed', status_ar: 'مغلقة', chief_complaint: 'صداع وارتفاع في الضغط', diagnosis_text: 'ضغط غير منضبط مع ارتفاع سكر الصيام.\nيُعاد تقييم العلاج بعد التحاليل.',
+          diagnoses: [
+            { icd10_code: 'I10', name: 'ارتفاع ضغط الدم الأساسي', type: 'primary' },
+            { icd10_code: 'R73.0', name: 'ارتفاع سكر الدم الصيامي', type: 'provisional' },
+          ],
+          follow_up_date: dateOnly(now, 2),
+        },
+        {
+          uuid: 'f1e2d3c4-0488-4b5a-8c7d-6e5f4a3b0488', type: 'emergency', doctor_name: 'د. حيدر جواد الموسوي', facility_name: facility(2), started_at: wallClock(now, -200, 22, 40),
+          status: 'closed', status_ar: 'مغلقة', chief_complaint: 'حساسية بعد حقنة', diagnosis_text: '',
+          diagnoses: [{ icd10_code: 'T88.7', name: 'تفاعل دوائي غير مرغوب', type: 'primary' }], follow_up_date: null,
+        },
+      ],
+    },
+    vaccinations: [
+      { vaccine: 'لقاح التهاب الكبد B', dose_no: 2, doses: 3, disease: 'التهاب الكبد الفيروسي B', facility_name: facility(3), lot_number: 'HBV-2025-0419', given_at: dateOnly(now, -30), next_due: dateOnly(now, 150) },
+      { vaccine: 'لقاح الإنفلونزا الموسمية', dose_no: 1, doses: 1, disease: 'الإنفلونزا', facility_name: facility(1), lot_number: 'FLU-24-1187', given_at: dateOnly(now, -120), next_due: null },
+      { vaccine: 'لقاح الكزاز', dose_no: 1, doses: 1, disease: null, facility_name: null, lot_number: null, given_at: dateOnly(now, -900), next_due: null },
+    ],
+    invoices: [
+      invoice('9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512', 'INV-2026-000512', 'كشف / استشارة', 'unpaid', now - 2 * DAY, 25_000, 0),
+      invoice('7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13', 'INV-2026-001102', 'تنويم', 'partial', now - 2 * DAY, 150_000, 75_000),
+      invoice('9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f1101', 'INV-2026-001101', 'كشف / استشارة', 'paid', now - 12 * DAY, 25_000, 25_000),
+    ],
+    teleconsultations: [
+      // Joinable, but its link opens an installed program rather than a web page: never offered.
+      tele(31, baghdadStamp(now + 5 * MINUTE), 'pending', {
+        title: 'متابعة ضغط الدم', can_join: true, meeting_provider_name: 'Zoom', meeting_link: 'zoommtg://zoom.us/join?confno=84512340987',
+        link_available_from: baghdadStamp(now - 25 * MINUTE), link_available_until: baghdadStamp(now + 35 * MINUTE),
+      }),
+      tele(32, baghdadStamp(now + 10 * MINUTE), 'pending', {
+        can_join: true, meeting_provider_name: 'Google Meet', meeting_link: 'https://meet.google.com/kpq-rmzt-wex',
+        link_available_from: baghdadStamp(now - 20 * MINUTE), link_available_until: baghdadStamp(now + 40 * MINUTE),
+      }),
+      tele(30, wallClock(now, -20, 18), 'completed', { title: 'استشارة أولى', completed_at: wallClock(now, -20, 18, 25) }),
+    ],
+  }
+}
+
+const nothing = (): CitizenRecords => ({
+  appointments: [], prescriptions: [], labResults: [], healthRecord: null, vaccinations: [], invoices: [], teleconsultations: [],
+})
+
+const recordsByCitizen = defineStore(() => new Map<number, CitizenRecords>())
+
+/** A citizen's records, made on first use after a reset; every citizen but one has none, and no health record. */
+export function recordsOf(state: PlatformState, citizen: Citizen): CitizenRecords {
+  const store = recordsByCitizen(state)
+  let records = store.get(citizen.id)
+  if (!records) {
+    records = citizen.profile.phone === '07701234567' ? fatima(state.now(), citizen.profile.age) : nothing()
+    store.set(citizen.id, records)
+  }
+  return records
+}
+
+/** What the canned explanation says of a flag. */
+export const FLAG_POSITIONS: Record<string, string> = {
+  normal: 'ضمن المعدل الطبيعي',
+  low: 'أقل من المعدل الطبيعي',
+  high: 'أعلى من المعدل الطبيعي',
+  critical: 'بعيدة جداً عن المعدل، راجع طبيبك اليوم',
+}
+
+/** What a few tests measure; a test not listed gets no sentence. */
+export const TEST_ABOUT: Record<string, string> = {
+  Hemoglobin: 'بروتين في كريات الدم الحمراء ينقل الأكسجين إلى الجسم.',
+  'Fasting blood glucose': 'مقدار السكر في الدم بعد صيام ثماني ساعات على الأقل.',
+  HbA1c: 'معدل السكر في الدم خلال الأشهر الثلاثة الأخيرة.',
+}

@@ -1,0 +1,53 @@
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
+import { pagedList } from '../lists'
+import { requirePatient } from '../session'
+import { FLAG_POSITIONS, TEST_ABOUT, recordsOf, type CitizenRecords } from '../data/citizenRecords'
+
+const INVOICE_STATUSES = ['unpaid', 'partial', 'paid', 'void']
+
+const AI_SWITCHES = { result_explanation: true, department_suggestion: true }
+
+function mine(ctx: Ctx): CitizenRecords {
+  return recordsOf(ctx.state, requirePatient(ctx).citizen)
+}
+
+export default function register(r: Router): void {
+  // The citizen's own lists come whole: the portal sends no paging for them.
+  r.get('patient/appointments', (ctx) => ok(mine(ctx).appointments))
+  r.get('patient/prescriptions', (ctx) => ok(mine(ctx).prescriptions))
+  r.get('patient/lab-results', (ctx) => ok(mine(ctx).labResults))
+  r.get('patient/health-record', (ctx) => ok(mine(ctx).healthRecord))
+  r.get('patient/vaccinations', (ctx) => ok(mine(ctx).vaccinations))
+
+  r.get('patient/ai', (ctx) => {
+    requirePatient(ctx)
+    return ok(AI_SWITCHES)
+  })
+
+  r.get('patient/invoices', (ctx) => {
+    const status = ctx.query.status ?? ''
+    if (status && !INVOICE_STATUSES.includes(status)) return invalid({ status: ['حالة الفاتورة غير صحيحة'] }, 'حالة الفاتورة غير صحيحة')
+    const rows = mine(ctx).invoices.filter((row) => !status || row.status === status)
+    return pagedList(rows, ctx.query)
+  })
+
+  r.get('patient/teleconsultations', (ctx) => pagedList(mine(ctx).teleconsultations, ctx.query))
+
+  // A canned explanation built from the order's own results; the overrides switch delays or fails it.
+  r.post('patient/lab-results/:uuid/explain', (ctx) => {
+    const order = mine(ctx).labResults.find((row) => row.uuid === ctx.params.uuid)
+    if (!order) return fail(404, 'الطلب غير موجود')
+    if (!order.verified) return invalid({ uuid: ['لا يمكن شرح نتائج لم يعتمدها المختبر'] }, 'لا يمكن شرح نتائج لم يعتمدها المختبر')
+    const resulted = order.tests.filter((test) => test.value !== null && test.value !== '')
+    return ok({
+      advice: 'معظم نتائجك قريبة من المعدل، وبعضها يحتاج متابعة.\nناقش النتائج المرتفعة أو المنخفضة مع طبيبك في موعدك القادم.',
+      tests: resulted.map((test) => ({
+        name: test.name,
+        flag: test.flag,
+        position: FLAG_POSITIONS[test.flag ?? ''] ?? '',
+        about: TEST_ABOUT[test.name_en] ?? '',
+      })),
+      note: 'هذا شرح آلي للتوعية فقط ولا يغني عن رأي الطبيب.',
+    })
+  })
+}
