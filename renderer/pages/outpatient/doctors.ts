@@ -1,6 +1,6 @@
 import { cleanText } from '@/core/format'
 import { facilityLabel } from '@/pages/patients/clinical'
-import type { UserAccount } from './userAccount'
+import type { UserAccount } from '@/widgets/userAccount'
 
 export const PRACTITIONER_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   physician: 'طبيب',
