@@ -140,7 +140,7 @@ export const pages = {
   // Administration, HR and facility operations
   AccountSecurity: UNDER_CONSTRUCTION,
   Archive: UNDER_CONSTRUCTION,
-  Attendance: UNDER_CONSTRUCTION,
+  Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
   AuditLog: UNDER_CONSTRUCTION,
   Bms: UNDER_CONSTRUCTION,
   Hr: UNDER_CONSTRUCTION,

@@ -1,0 +1,81 @@
+import { formatDate } from '@/core/format'
+
+export interface StaffingRequirement {
+  work_shift_id: number
+  /** Empty = all departments. */
+  department: string
+  min_staff: number
+}
+
+export interface ShiftCover {
+  id: number
+  name: string
+}
+
+export interface RosterGap {
+  date: string
+  work_shift_id: number
+  shift: string
+  start_time: string
+  end_time: string
+  department: string
+  required: number
+  present: number
+  missing: number
+  away: string[]
+  covers: ShiftCover[]
+}
+
+export interface RosterGaps {
+  shifts: { id: number; name: string; hours: string }[]
+  departments: string[]
+  requirements: StaffingRequirement[]
+  gaps: RosterGap[]
+}
+
+export interface CoverCandidate {
+  id: number
+  name: string
+  department: string | null
+  has_account: boolean
+}
+
+export const MIN_STAFF = 1
+export const MAX_STAFF = 500
+
+export const departmentOrAll = (department: string | null | undefined): string => department || 'كل الأقسام'
+
+/** A gap is one shift on one day for one department. */
+export function gapKey(gap: Pick<RosterGap, 'date' | 'work_shift_id' | 'department'>): string {
+  return `${gap.date}|${gap.work_shift_id}|${gap.department ?? ''}`
+}
+
+/** The state chip of a gap card: short or covered, then present of required. */
+export function gapState(gap: RosterGap): { text: string; short: boolean } {
+  const short = Number(gap.missing) > 0
+  return { text: `${short ? `ينقص ${gap.missing}` : 'مغطاة'} — ${gap.present} من ${gap.required}`, short }
+}
+
+/** The cover dialog's line naming the gap. */
+export function gapLine(gap: RosterGap): string {
+  return `${formatDate(gap.date)} · ${gap.shift} · ${departmentOrAll(gap.department)}`
+}
+
+export function candidateLabel(candidate: CoverCandidate): string {
+  return `${candidate.name} — ${candidate.department || 'بلا قسم'}${candidate.has_account === false ? ' (بلا حساب)' : ''}`
+}
+
+/** The name of a requirement's shift among the roster's shifts; '' when it is not there. */
+export function requirementShiftName(roster: RosterGaps, requirement: StaffingRequirement): string {
+  return roster.shifts.find((shift) => shift.id === requirement.work_shift_id)?.name ?? ''
+}
+
+/** The body that removes a requirement: as received, with no minimum. */
+export function removalBody(requirement: StaffingRequirement): StaffingRequirement {
+  return { ...requirement, min_staff: 0 }
+}
+
+/** The body of a cover: the gap's shift, day and department, and the employee. */
+export function coverBody(gap: RosterGap, employeeId: number): Record<string, unknown> {
+  return { work_shift_id: gap.work_shift_id, date: gap.date, department: gap.department, employee_id: employeeId }
+}
