@@ -69,7 +69,7 @@ test.describe('a visit from the appointment to its close', () => {
     await expect(page).toHaveURL('/console/diagnoses?id=5200')
     expect(bodyOf(platform, 'POST', 'encounters')).toEqual({ appointment_id: 903 })
     await expect(page.getByRole('heading', { name: 'الزيارة السريرية' })).toBeVisible()
-    await expect(page.getByText('OPD-', { exact: false }).first()).toBeVisible()
+    await expect(page.getByText(/^OPD-\d{4}-5200$/)).toBeVisible()
     await expect(page.getByRole('link', { name: 'مرتبطة بموعد #903' })).toHaveAttribute('href', '/console/appointments?id=903')
     await expect(page.getByRole('link', { name: /زهراء عباس ناصر الموسوي/ })).toHaveAttribute('href', `/console/patients/${ZAHRAA}`)
     await expect(page.getByText('الوزن: لم يُسجَّل')).toBeVisible()
@@ -144,7 +144,8 @@ test.describe('a visit from the appointment to its close', () => {
     await expect(page.getByRole('button', { name: 'حذف' })).toHaveCount(0)
     await expect(vitals.getByRole('button', { name: 'تسجيل قياس' })).toHaveCount(0)
 
-    // Seven reloads of the visit, one allergy fetch and the vitals panel's own two loads.
+    // The visit reloaded after every change; its patient's allergies were asked for once, and the
+    // vitals panel loaded only at its start and after its own entry.
     expect(count(platform, 'GET', 'encounters/5200')).toBeGreaterThanOrEqual(6)
     expect(count(platform, 'GET', `patients/${ZAHRAA}/allergies`)).toBe(1)
     expect(count(platform, 'GET', `patients/${ZAHRAA}/vitals`)).toBe(2)
