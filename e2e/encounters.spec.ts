@@ -269,6 +269,17 @@ test.describe('opening a visit', () => {
     await expect(page.getByRole('radio')).toHaveCount(2)
   })
 
+  test('without the right to see appointments the page asks for none and offers the facility', async ({ page, platform }) => {
+    grantPermissions(platform, 'doctor', ['encounters.view', 'encounters.manage', 'patients.view'])
+    await signInStaff(page, platform, 'doctor')
+    await page.goto('/console/diagnoses/new?patient=VH-2020-004581')
+    await expect(page.getByText('محمد جاسم كريم الساعدي')).toBeVisible()
+    await expect.poll(() => count(platform, 'GET', 'encounters')).toBe(1)
+    await expect(page.getByLabel('المنشأة')).toBeVisible()
+    await expect(page.getByRole('radio')).toHaveCount(0)
+    expect(count(platform, 'GET', 'appointments')).toBe(0)
+  })
+
   test('a patient with an open visit is warned of it and may still open another', async ({ page, platform }) => {
     await signInStaff(page, platform, 'doctor')
     await page.goto('/console/diagnoses/new?patient=VH-2023-020415')

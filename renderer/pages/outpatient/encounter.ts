@@ -1,5 +1,6 @@
 import { cleanText, cleanTextOr, formatDateTime } from '@/core/format'
 import { joinDot } from '@/pages/patients/clinical'
+import type { ApiError } from '@/core/apiError'
 import type { StatusTone } from '@/widgets/status'
 
 /** One diagnosis of an encounter; list rows carry it without `type_ar`. */
@@ -71,6 +72,9 @@ export interface Encounter extends EncounterNotes {
 }
 
 export type NoteField = keyof EncounterNotes
+
+/** What an action of the encounter page came to: its failure, null when done, undefined when not sent. */
+export type ActionOutcome = ApiError | null | undefined
 
 export const NOTE_MAX_LENGTH = 5000
 
