@@ -311,7 +311,7 @@ export const appointments = defineStore((state) => {
     makeAppointment(state, { id: 911, patientId: 12, doctorUserId: 2, facilityId: 2, date: d(2), time: '10:30', channel: 'mobile', reason: 'صداع متكرر' }),
     makeAppointment(state, { id: 912, patientId: 2, doctorUserId: 2, facilityId: 1, date: d(-400), time: '09:00', status: 'completed', encounterId: 4870 }),
   ]
-  return { rows, nextId: 913, nextEncounterId: 5200 }
+  return { rows, nextId: 913 }
 })
 
 // ---------------------------------------------------------------- slots

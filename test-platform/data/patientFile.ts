@@ -157,22 +157,14 @@ export const history = defineStore((state: PlatformState) => {
   const base = (id: number, patientId: number, uhid: string, facilityId: number, status: string, statusAr: string) => ({
     id, patient_id: patientId, patient_uhid: uhid, is_external: facilityId === 2, facility_name: facility(facilityId), status, status_ar: statusAr,
   })
-  const encounters: HistoryRow[] = [
-    { ...base(501, 1, 'VH-2019-000123', 1, 'closed', 'مغلقة'), ipd_opd_no: 'OPD-2026-0501', type_ar: 'عيادة خارجية', chief_complaint: 'صداع وارتفاع في الضغط', diagnoses: [{ icd10_code: 'I10', name: 'ارتفاع ضغط الدم الأساسي' }], started_at: iso(now - 12 * DAY), doctor_name: 'د. زينب كاظم العبيدي' },
-    { ...base(502, 1, 'VH-2019-000123', 2, 'closed', 'مغلقة'), ipd_opd_no: 'OPD-2025-1187', type_ar: 'عيادة خارجية', chief_complaint: '', diagnoses: [], started_at: iso(now - 200 * DAY), doctor_name: 'د. أحمد الراوي' },
-  ]
   const prescriptions: HistoryRow[] = [
-    { ...base(601, 1, 'VH-2019-000123', 1, 'active', 'نشطة'), rx_number: 'RX-2026-0147', issued_at: iso(now - 12 * DAY), expires_at: iso(now + 18 * DAY), doctor_name: 'د. زينب كاظم العبيدي', medicines: [{ name: 'أملوديبين 5 ملغ', dosage: 'حبة', frequency: 'مرة يومياً', days: 30 }] },
-  ]
-  const labOrders: HistoryRow[] = [
-    { ...base(801, 1, 'VH-2019-000123', 1, 'verified', 'معتمدة'), order_no: 'LAB-2026-0801', priority: 'routine', priority_ar: 'روتيني', tests: [{ name_ar: 'صورة دم كاملة', name: 'CBC' }, { name_ar: 'سكر صائم', name: 'FBS' }], ordered_at: iso(now - 12 * DAY), doctor_name: 'د. زينب كاظم العبيدي' },
-    { ...base(802, 1, 'VH-2019-000123', 1, 'ordered', 'بانتظار جمع العينة'), order_no: 'LAB-2026-0802', priority: 'urgent', priority_ar: 'عاجل', tests: [{ name_ar: 'وظائف الكلى', name: 'RFT' }], ordered_at: iso(now - DAY), doctor_name: 'د. زينب كاظم العبيدي' },
+    { ...base(601, 1, 'VH-2019-000123', 1, 'active', 'نشطة'), rx_number: 'RX-2026-0147', encounter_id: 501, issued_at: iso(now - 12 * DAY), expires_at: iso(now + 18 * DAY), doctor_name: 'د. زينب كاظم العبيدي', medicines: [{ name: 'أملوديبين 5 ملغ', dosage: 'حبة', frequency: 'مرة يومياً', days: 30 }] },
   ]
   const admissions: HistoryRow[] = [
     { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
     { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
   ]
-  return { encounters, prescriptions, labOrders, admissions }
+  return { prescriptions, admissions }
 })
 
 // ---------------------------------------------------------------- portal accounts

@@ -13,7 +13,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const DURATIONS = [10, 15, 20, 30]
 const EDITABLE = ['booked', 'confirmed']
-const OPENS_VISIT = ['booked', 'confirmed', 'checked_in']
 
 type Errors = Record<string, string[]>
 
@@ -153,20 +152,5 @@ export default function register(r: Router): void {
     if (status === 'cancelled' && (reason.length < 3 || reason.length > 255)) return invalid({ cancelled_reason: ['سبب الإلغاء مطلوب (3 أحرف على الأقل)'] })
     Object.assign(row, { status, status_ar: APPOINTMENT_STATUS_AR[status], cancelled_reason: status === 'cancelled' ? reason : row.cancelled_reason })
     return ok(shown(user, row), { message: status === 'cancelled' ? 'تم إلغاء الموعد' : `أصبحت حالة الموعد: ${APPOINTMENT_STATUS_AR[status]}` })
-  })
-
-  // The least of opening a visit: the visit's number, linked to the appointment it starts.
-  r.post('encounters', (ctx) => {
-    const user = requirePermission(ctx, 'encounters.manage')
-    const b = body(ctx)
-    const store = appointments(ctx.state)
-    const row = store.rows.find((a) => a.id === Number(b.appointment_id))
-    if (!row) return invalid({ appointment_id: ['الموعد غير موجود'] })
-    ownRecord(user, row)
-    if (row.encounter_id !== null) return invalid({ appointment_id: ['فُتحت زيارة لهذا الموعد من قبل'] })
-    if (!OPENS_VISIT.includes(row.status)) return invalid({ appointment_id: ['لا يمكن فتح زيارة لموعد بهذه الحالة'] })
-    const id = store.nextEncounterId++
-    Object.assign(row, { encounter_id: id, status: 'in_progress', status_ar: APPOINTMENT_STATUS_AR.in_progress })
-    return ok({ id, appointment_id: row.id }, { message: 'تم فتح الزيارة', status: 201 })
   })
 }

@@ -4,6 +4,8 @@ import type { StaffUser } from '../data/users'
 import { findPatient, patients, type Patient } from '../data/patients'
 import { vitals } from '../data/vitals'
 import { appointments } from '../data/outpatient'
+import { encounterRow, encounters, externalFor } from '../data/encounters'
+import { labOrderRow, labOrders } from '../data/lab'
 import {
   ALLERGY_TYPES, CONDITION_STATUSES, DRUGS, ICD10_NAMES, RECIPIENT_ROLES, ROLE_DEPARTMENT, SEVERITIES,
   aiFeatures, aiResults, allergies, conditions, familyGroups, history, messages, portalAccounts, timeline,
@@ -43,7 +45,7 @@ function portalAccount(ctx: Ctx, patient: Patient): PortalAccount {
   return account
 }
 
-function summary(ctx: Ctx, patient: Patient) {
+function summary(ctx: Ctx, user: StaffUser, patient: Patient) {
   const lists = history(ctx.state)
   const mine = (rows: HistoryRow[]) => rows.filter((r) => r.patient_id === patient.id)
   const now = ctx.state.now()
@@ -59,11 +61,15 @@ function summary(ctx: Ctx, patient: Patient) {
       .filter((a) => a.patient_id === patient.id && Date.parse(a.scheduled_at) > now && a.status !== 'cancelled')
       .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
     active_prescriptions: mine(lists.prescriptions).filter((p) => p.status === 'active'),
-    pending_labs: mine(lists.labOrders)
-      .filter((l) => !['verified', 'cancelled'].includes(l.status))
-      .map((l) => ({ ...l, tests: (l.tests as Array<{ name_ar: string }>).map((t) => t.name_ar) })),
-    recent_encounters: mine(lists.encounters).slice(0, 3),
+    pending_labs: labOrders(ctx.state).rows
+      .filter((l) => l.patient_id === patient.id && !['verified', 'cancelled'].includes(l.status))
+      .map((l) => ({ ...labOrderRow(externalFor(user, l.facility_id), l), tests: l.tests.map((t) => t.name_ar) })),
+    recent_encounters: patientEncounters(ctx, patient).slice(0, 3).map((e) => encounterRow(user, e)),
   }
+}
+
+function patientEncounters(ctx: Ctx, patient: Patient) {
+  return encounters(ctx.state).rows.filter((e) => e.patient_id === patient.id).sort((a, b) => b.started_at.localeCompare(a.started_at))
 }
 
 function historyList(r: Router, path: string, permission: string, rows: (lists: ReturnType<typeof history>) => HistoryRow[], byId: boolean): void {
@@ -83,7 +89,7 @@ function historyList(r: Router, path: string, permission: string, rows: (lists: 
 function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): AiResultRow {
   const store = aiResults(ctx.state)
   const uhid = patient.unified_health_id
-  const enc = history(ctx.state).encounters.find((e) => e.patient_id === patient.id)
+  const enc = patientEncounters(ctx, patient)[0]
   const sources = [
     { ref: 1, label: 'زيارة عيادة الباطنية', date: '2026-05-03', facility_name: 'مستشفى النور التعليمي', text: 'ضغط الدم 150/95، صداع صباحي منذ أسبوعين.', link: `/console/diagnoses?id=${enc?.id ?? 501}` },
     { ref: 2, label: 'طلب مختبر LAB-2026-0801', date: '2026-05-03', facility_name: 'مستشفى النور التعليمي', text: 'سكر صائم 98 ملغ/دل، صورة دم طبيعية.', link: '/console/lab?order=801' },
@@ -185,8 +191,8 @@ function stopFamily(ctx: Ctx, group: FamilyGroup) {
 export default function register(r: Router): void {
   // ------------------------------------------------------------ summary, allergies, conditions
   r.get('patients/:id/summary', (ctx) => {
-    requirePermission(ctx, 'patients.view')
-    return ok(summary(ctx, patientOr404(ctx, ctx.params.id)))
+    const user = requirePermission(ctx, 'patients.view')
+    return ok(summary(ctx, user, patientOr404(ctx, ctx.params.id)))
   })
 
   r.get('patients/:uhid/allergies', (ctx) => {
@@ -297,9 +303,16 @@ export default function register(r: Router): void {
     return ok(data, { meta: { ...meta, kinds } })
   })
 
-  historyList(r, 'encounters', 'encounters.view', (l) => l.encounters, false)
   historyList(r, 'prescriptions', 'prescriptions.view', (l) => l.prescriptions, false)
-  historyList(r, 'lab-orders', 'lab.view', (l) => l.labOrders, false)
+  r.get('lab-orders', (ctx) => {
+    const user = requirePermission(ctx, 'lab.view')
+    const rows = labOrders(ctx.state).rows
+      .filter((o) => !ctx.query.patient_uhid || o.patient_uhid === ctx.query.patient_uhid)
+      .sort((a, b) => b.ordered_at.localeCompare(a.ordered_at))
+      .map((o) => labOrderRow(externalFor(user, o.facility_id), o))
+    const { data, meta } = paginate(rows, ctx.query)
+    return ok(data, { meta })
+  })
   historyList(r, 'ipd/admissions', 'ipd.view', (l) => l.admissions, true)
 
   // ------------------------------------------------------------ portal account

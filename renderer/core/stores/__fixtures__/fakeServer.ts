@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios'
 import { apiHttp, refreshClient } from '@/core/apiClient'
 
 export interface Reply { status: number; data?: unknown }
-export interface Seen { method: string; path: string; body: unknown; auth: string | null }
+export interface Seen { method: string; path: string; body: unknown; auth: string | null; params: Record<string, unknown> | null }
 type Handler = (seen: Seen) => Reply | Promise<Reply>
 
 /**
@@ -19,6 +19,7 @@ export function fakeServer() {
       path: String(config.url).replace(/^\/+/, ''),
       body,
       auth: (AxiosHeaders.from(config.headers).get('Authorization') as string | undefined) ?? null,
+      params: (config.params as Record<string, unknown> | undefined) ?? null,
     }
     seen.push(entry)
     const handler = routes.get(`${entry.method} ${entry.path}`)
