@@ -29,3 +29,13 @@ export function safeLink(value: unknown): SafeLink | null {
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? { kind: 'web', href: url.href } : null
 }
+
+/**
+ * The platform's public address for links handed to phones (tracking, verification): the
+ * server the host names, else this page's own origin; without a trailing slash.
+ */
+export function serverAddress(): string {
+  const desktop = (globalThis as { desktop?: { serverUrl?: unknown } }).desktop
+  const server = typeof desktop?.serverUrl === 'string' && desktop.serverUrl ? desktop.serverUrl : globalThis.location.origin
+  return server.replace(/\/+$/, '')
+}
