@@ -89,7 +89,7 @@ export default function register(r: Router): void {
   r.post('appointments', (ctx) => {
     const user = requirePermission(ctx, 'appointments.manage')
     // The walk-in desk books without a length: the usual 30 minutes.
-    const b = { duration_min: 30, ...body(ctx) }
+    const b: Record<string, unknown> = { duration_min: 30, ...body(ctx) }
     const errors: Errors = {}
     const patient = patients(ctx.state).find((p) => p.id === Number(b.patient_id))
     if (!patient) errors.patient_id = ['المريض غير موجود']
