@@ -110,14 +110,28 @@ export class Router {
   match(method: string, path: string): { handler: Handler; params: Record<string, string> } | 'method' | undefined {
     const parts = splitPath(path)
     let pathKnown = false
+    let best: { handler: Handler; params: Record<string, string>; rank: number[] } | undefined
     for (const route of this.routes) {
       const params = matchSegments(route.segments, parts)
       if (!params) continue
-      if (route.method === method) return { handler: route.handler, params }
       pathKnown = true
+      if (route.method !== method) continue
+      // A fixed segment beats a parameter (`appointments/on-duty` over `appointments/:id`),
+      // whatever order the route files registered them in.
+      const rank = route.segments.map((seg) => (seg === '*' ? 0 : seg.startsWith(':') ? 1 : 2))
+      if (!best || outranks(rank, best.rank)) best = { handler: route.handler, params, rank }
     }
+    if (best) return { handler: best.handler, params: best.params }
     return pathKnown ? 'method' : undefined
   }
+}
+
+/** Whether a route's segment ranks come first, segment by segment; on a tie the earlier route stays. */
+function outranks(rank: number[], other: number[]): boolean {
+  for (let i = 0; i < Math.min(rank.length, other.length); i++) {
+    if (rank[i] !== other[i]) return rank[i] > other[i]
+  }
+  return false
 }
 
 export function splitPath(path: string): string[] {

@@ -40,3 +40,13 @@ export function followInAppLink(event: MouseEvent, navigate: () => void): void {
   event.preventDefault()
   navigate()
 }
+
+/**
+ * The platform's public address for links handed to phones (tracking, verification): the
+ * server the host names, else this page's own origin; without a trailing slash.
+ */
+export function serverAddress(): string {
+  const desktop = (globalThis as { desktop?: { serverUrl?: unknown } }).desktop
+  const server = typeof desktop?.serverUrl === 'string' && desktop.serverUrl ? desktop.serverUrl : globalThis.location.origin
+  return server.replace(/\/+$/, '')
+}

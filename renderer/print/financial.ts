@@ -1,4 +1,5 @@
 import { cleanText, cleanTextOr, formatDate, formatDateTime, formatNumber } from '@/core/format'
+import { segment, serverAddress } from '@/core/links'
 import { SCAN_CODE, printJob, qrSvg, type PrintJob } from './printService'
 import { DOT, bold, boldLtr, dateOf, dateTimeOf, dottedLine, esc, joinDot, line, ltr, moneyOf, nameOf, numberOf, present, type Value } from './markup'
 
@@ -102,9 +103,7 @@ const trimmed = (value: Value): string => (value == null ? '' : String(value).tr
 
 /** The public address of the verification page: the platform server, else this page's origin. */
 export function verificationUrl(uuid: Value): string {
-  const desktop = (globalThis as { desktop?: { serverUrl?: unknown } }).desktop
-  const server = typeof desktop?.serverUrl === 'string' && desktop.serverUrl ? desktop.serverUrl : globalThis.location.origin
-  return `${server.replace(/\/+$/, '')}/verify/${encodeURIComponent(String(uuid ?? ''))}`
+  return `${serverAddress()}/verify/${segment(uuid)}`
 }
 
 export async function invoiceDocument(invoice: PrintableInvoice, options: InvoicePrintOptions = {}): Promise<PrintJob> {

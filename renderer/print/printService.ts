@@ -185,6 +185,12 @@ function loadBarcode(): Promise<BarcodeFunction> {
   return barcodeModule
 }
 
+/** A QR code (level M) as a PNG data URL of `width` pixels, with a quiet zone of one module, for the screen. */
+export async function qrDataUrl(text: string, width: number): Promise<string> {
+  const qr = await loadQr()
+  return qr.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width })
+}
+
 /** SVG markup of a QR code (level M, no quiet zone) that scales to its box. */
 export async function qrSvg(text: string): Promise<string> {
   const qr = await loadQr()

@@ -87,7 +87,8 @@ export default function register(r: Router): void {
 
   r.post('appointments', (ctx) => {
     const user = requirePermission(ctx, 'appointments.manage')
-    const b = body(ctx)
+    // The walk-in desk books without a length: the usual 30 minutes.
+    const b: Record<string, unknown> = { duration_min: 30, ...body(ctx) }
     const errors: Errors = {}
     const patient = patients(ctx.state).find((p) => p.id === Number(b.patient_id))
     if (!patient) errors.patient_id = ['المريض غير موجود']
