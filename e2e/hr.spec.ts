@@ -289,4 +289,25 @@ test.describe('payroll', () => {
     await expect(cells('مصطفى جواد الحلي').nth(7)).not.toContainText('منها')
     await expectAccessible(page)
   })
+
+  test('in the payroll panel a facility change reloads rules and entries once, a month change only the entries', async ({ page, platform }) => {
+    await open(page, platform, NO_EMPLOYEE, ['hr.self', 'hr.view', 'hr.manage'])
+    await tab(page, 'الرواتب').click()
+    await expect(page.getByRole('heading', { name: 'قواعد الإضافي والحوافز' })).toBeVisible()
+    const counts = () => [calls(platform, 'GET', 'hr/payroll-rules').length, calls(platform, 'GET', 'hr/payroll-adjustments').length]
+    await expect.poll(counts).toEqual([1, 1])
+
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى الرازي العام' })
+    await expect.poll(counts).toEqual([2, 2])
+    expect(calls(platform, 'GET', 'hr/payroll-rules').at(-1)?.query).toEqual({ facility_id: '2' })
+    await expect(page.getByLabel('معامل ساعة الإضافي')).toHaveValue('1.25')
+
+    await page.getByLabel('الشهر').fill('2026-01')
+    await expect.poll(counts).toEqual([2, 3])
+    expect(calls(platform, 'GET', 'hr/payroll-adjustments').at(-1)?.query).toEqual({ month: '2026-01', facility_id: '2' })
+
+    await page.getByRole('button', { name: 'احتساب المسودة' }).click()
+    await expect(runCard(page, '2026-01')).toContainText('مسودة')
+    expect(calls(platform, 'POST', 'hr/payrolls')[0].body).toEqual({ month: '2026-01', facility_id: 2 })
+  })
 })
