@@ -143,7 +143,7 @@ export const pages = {
   Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
   AuditLog: UNDER_CONSTRUCTION,
   Bms: UNDER_CONSTRUCTION,
-  Hr: UNDER_CONSTRUCTION,
+  Hr: () => import('@/pages/administration/hr/Hr.vue'),
   MailRegister: UNDER_CONSTRUCTION,
   Maintenance: UNDER_CONSTRUCTION,
   Messages: UNDER_CONSTRUCTION,

@@ -1,0 +1,202 @@
+import type { Payslip as PrintedPayslip } from '@/print/financial'
+
+/** Leave request status → chip text and tone. */
+export const LEAVE_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  requested: 'بانتظار القرار',
+  approved: 'موافق عليها',
+  rejected: 'مرفوضة',
+  cancelled: 'ملغاة',
+})
+const LEAVE_STATUS_TONES: Readonly<Record<string, string>> = Object.freeze({
+  requested: 'tone-warning',
+  approved: 'tone-success',
+  rejected: 'tone-danger',
+  cancelled: 'tone-neutral',
+})
+
+/** Contract types in the order of the select; '' is none. */
+export const CONTRACT_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  '': '—',
+  permanent: 'دائمي',
+  contract: 'عقد',
+  daily: 'أجر يومي',
+})
+
+export const PAYROLL_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  draft: 'مسودة',
+  approved: 'معتمد',
+  paid: 'مصروف',
+})
+const PAYROLL_STATUS_TONES: Readonly<Record<string, string>> = Object.freeze({
+  draft: 'tone-neutral',
+  approved: 'tone-info',
+  paid: 'tone-success',
+})
+
+export type Amount = number | string | null | undefined
+
+export interface LeaveBalance { id: number; name: string; entitled: number; remaining: number }
+export interface LeaveType { id: number; name: string }
+export interface LeaveRequest {
+  id: number
+  name?: string
+  type: string
+  reason: string | null
+  from_date: string
+  to_date: string
+  days: number
+  status: string
+}
+export interface HrSummary {
+  employee: object | null
+  balances: LeaveBalance[]
+  types: LeaveType[]
+  leaves: LeaveRequest[]
+}
+export interface OwnShift { date: string; shift: string; start_time: string; end_time: string; cover: boolean; on_leave: boolean }
+export interface Payslip extends PrintedPayslip {
+  id: number
+  month: string
+  net: Amount
+  status: string
+  rows: { label: string; amount: Amount }[]
+}
+
+export interface EmployeeFile {
+  job_title: string | null
+  grade: string | null
+  contract_type: string | null
+  hire_date: string | null
+  contract_end: string | null
+  phone: string | null
+  basic_salary: Amount
+  allowances: Amount
+}
+export interface EmployeeDetail {
+  employee: { id: number; full_name_ar: string }
+  file: Partial<EmployeeFile> | null
+  balances: LeaveBalance[]
+}
+export type FileForm = Record<keyof EmployeeFile, string | number>
+export const FILE_FIELDS: readonly (keyof EmployeeFile)[] = Object.freeze([
+  'job_title', 'grade', 'contract_type', 'hire_date', 'contract_end', 'phone', 'basic_salary', 'allowances',
+])
+
+export interface PayrollRules {
+  overtime_multiplier: number
+  min_overtime_minutes: number
+  attendance_bonus: number
+  pay_doctor_share: boolean
+  [field: string]: unknown
+}
+export interface PayrollAdjustment { id: number; name: string; reason: string; amount: Amount }
+export interface PayrollAdjustments { employees: { id: number; name: string }[]; items: PayrollAdjustment[] }
+
+export interface PayrollLine {
+  id: number
+  name: string
+  basic: Amount
+  allowances: Amount
+  absent_days: Amount
+  unpaid_leave_days: Amount
+  deductions: Amount
+  overtime_pay: Amount
+  overtime_minutes: Amount
+  attendance_bonus: Amount
+  doctor_share: Amount
+  adjustments: Amount
+  net: Amount
+}
+export interface PayrollRun { id: number; month: string; employees: number; total: Amount; status: string; lines?: PayrollLine[] }
+
+export type HrTab = 'mine' | 'payslips' | 'leaves' | 'files' | 'payroll'
+export interface HrTabEntry { key: HrTab; label: string }
+
+const TABS: readonly (HrTabEntry & { gate: readonly string[] | null })[] = [
+  { key: 'mine', label: 'إجازاتي', gate: null },
+  { key: 'payslips', label: 'قسائم راتبي', gate: null },
+  { key: 'leaves', label: 'طلبات الإجازة', gate: ['hr.view'] },
+  { key: 'files', label: 'الملفات الوظيفية', gate: ['hr.view'] },
+  { key: 'payroll', label: 'الرواتب', gate: ['hr.view', 'finance.view'] },
+]
+
+/** The page's tabs the user may open, in their order. */
+export function hrTabs(can: (key: string) => boolean): HrTabEntry[] {
+  return TABS.filter((tab) => tab.gate === null || tab.gate.some(can)).map(({ key, label }) => ({ key, label }))
+}
+
+const own = (table: object, key: unknown): key is string => typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key)
+
+export function leaveChip(status: unknown): { label: string; toneClass: string } {
+  return own(LEAVE_STATUS_LABELS, status) ? { label: LEAVE_STATUS_LABELS[status], toneClass: LEAVE_STATUS_TONES[status] } : { label: '', toneClass: 'tone-neutral' }
+}
+
+export function payrollChip(status: unknown): { label: string; toneClass: string } {
+  return own(PAYROLL_STATUS_LABELS, status) ? { label: PAYROLL_STATUS_LABELS[status], toneClass: PAYROLL_STATUS_TONES[status] } : { label: '', toneClass: 'tone-neutral' }
+}
+
+/** A number from a number or numeric text; 0 for anything else. */
+export function amountOf(value: Amount): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isFinite(number) ? number : 0
+}
+
+const HOURS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 })
+
+/** "1.5 ساعة" for 90 minutes; '' when there are none. */
+export function overtimeHours(minutes: Amount): string {
+  const value = amountOf(minutes)
+  return value === 0 ? '' : `${HOURS.format(value / 60)} ساعة`
+}
+
+/** The incentives of a line: the attendance bonus and the doctor's share, added as numbers. */
+export function incentives(line: Pick<PayrollLine, 'attendance_bonus' | 'doctor_share'>): number {
+  return amountOf(line.attendance_bonus) + amountOf(line.doctor_share)
+}
+
+export type AdjustmentSign = 1 | -1
+
+/** The signed amount sent for a typed amount. */
+export function adjustmentAmount(sign: AdjustmentSign, typed: number | string): number {
+  return sign * Math.abs(amountOf(typed))
+}
+
+/** How an entry reads: its kind, its absolute amount and whether it is a deduction. */
+export function adjustmentLine(amount: Amount): { kind: string; value: number; deduction: boolean } {
+  const value = amountOf(amount)
+  return { kind: value < 0 ? 'خصم' : 'مكافأة', value: Math.abs(value), deduction: value < 0 }
+}
+
+/** The current month YYYY-MM by the workstation's own clock and zone. */
+export function workstationMonth(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+}
+
+/** The form values of a file: the server's values, empty text where it sent none. */
+export function fileForm(file: Partial<EmployeeFile> | null | undefined): FileForm {
+  const form = {} as FileForm
+  for (const field of FILE_FIELDS) {
+    const value = file?.[field]
+    form[field] = typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : ''
+  }
+  return form
+}
+
+/** The PUT body of a file: texts trimmed, every empty value null, typed numbers as numbers. */
+export function fileBody(form: FileForm): Record<keyof EmployeeFile, string | number | null> {
+  const body = {} as Record<keyof EmployeeFile, string | number | null>
+  for (const field of FILE_FIELDS) {
+    const value = form[field]
+    const text = typeof value === 'string' ? value.trim() : value
+    body[field] = text === '' ? null : text
+  }
+  return body
+}
+
+/** The facility parameter: the chosen facility, else nothing. */
+export function facilityParam(facilityId: number | string | null | undefined): { facility_id?: number | string } {
+  return facilityId === '' || facilityId === null || facilityId === undefined ? {} : { facility_id: facilityId }
+}
+
+/** The page's action runner as its tabs get it: the request, then the action's own follow-up. */
+export type PageAction = (request: () => Promise<unknown>, followUp?: () => void) => Promise<boolean>
