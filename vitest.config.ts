@@ -11,5 +11,7 @@ export default defineConfig({
     restoreMocks: true,
     // CI shares the machine with browsers; first compiles of lazy pages can be slow.
     testTimeout: 20_000,
+    // Suites that start the test platform load every route family first.
+    hookTimeout: 60_000,
   },
 })

@@ -56,8 +56,9 @@ async function loadRoutes(): Promise<Router> {
   const dir = join(dirname(fileURLToPath(import.meta.url)), 'routes')
   const files = readdirSync(dir).filter((f) => /\.[cm]?[tj]s$/.test(f) && !/\.(test|spec)\./.test(f) && !f.endsWith('.d.ts')).sort()
   const router = new Router()
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: RegisterRoutes }
+  // Loaded side by side, registered in name order: the first handler of a path wins.
+  const modules = await Promise.all(files.map(async (file) => [file, (await import(pathToFileURL(join(dir, file)).href)) as { default?: RegisterRoutes }] as const))
+  for (const [file, mod] of modules) {
     if (typeof mod.default !== 'function') throw new Error(`test-platform/routes/${file} has no default register function`)
     mod.default(router)
   }

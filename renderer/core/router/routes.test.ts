@@ -9,9 +9,21 @@ function flatten(records: RouteRecordRaw[]): RouteRecordRaw[] {
 
 const all = flatten(routes)
 
+// Where an address lands is the table's matter, not the pages': a stand-in for every page
+// keeps each push from compiling the real one.
+const STAND_IN = { render: () => null }
+function withoutPages(records: RouteRecordRaw[]): RouteRecordRaw[] {
+  return records.map((record) => ({
+    ...record,
+    ...('component' in record && record.component ? { component: STAND_IN } : {}),
+    ...(record.children ? { children: withoutPages(record.children) } : {}),
+  }) as RouteRecordRaw)
+}
+const tableOnly = withoutPages(routes)
+
 /** The table's router without guards: where an address lands, and with which route. */
 async function land(address: string | { name: string }) {
-  const router = createRouter({ history: createMemoryHistory(), routes })
+  const router = createRouter({ history: createMemoryHistory(), routes: tableOnly })
   await router.push(address)
   return router.currentRoute.value
 }
