@@ -67,8 +67,10 @@ export interface DrawnBar {
   icon: string
   /** The value, formatted, shown in bold. */
   figure: string
-  /** What follows the figure: " · " and the count, " · " and the share. */
-  extra: string
+  /** The formatted count and its unit; '' for a row that counts nothing. */
+  count: string
+  /** The share of the sum, "15%"; '' when shares are not shown or the sum is not above 0. */
+  share: string
   /** Filled part of the bar, 0 to 100. */
   width: number
   title: string
@@ -84,14 +86,13 @@ export function drawBars(rows: readonly BarRow[], options: BarOptions): DrawnBar
     const figure = options.money ? formatMoney(value) : formatNumber(value)
     const counted = row.count !== undefined && row.count !== null
     const count = counted ? `${formatNumber(row.count)} ${options.countUnit}` : ''
-    let extra = counted ? ` · ${count}` : ''
-    if (options.showShare && sum > 0) extra += ` · ${formatPercent((value / sum) * 100)}`
     return {
       key: row.key,
       label: row.label,
       icon: row.icon ?? '',
       figure,
-      extra,
+      count,
+      share: options.showShare && sum > 0 ? formatPercent((value / sum) * 100) : '',
       width: largest > 0 && value > 0 ? (value / largest) * 100 : 0,
       title: `${row.label}: ${figure}${counted ? ` — ${count}` : ''}`,
     }

@@ -1,8 +1,9 @@
 import type { LocationQuery } from 'vue-router'
 import { queryText } from '@/core/router/query'
-import { cleanText, formatDate } from '@/core/format'
+import { cleanText, formatDate, todayIsoDate } from '@/core/format'
 import type { UserAccount } from '@/widgets/userAccount'
 import type { InvoicePayment, Money } from './billing'
+import type { DateRange } from './financeWidgets'
 import type { MethodTotal } from './summary'
 
 /** A row of the payments ledger: the invoice's payment with where, on what and by whom. */
@@ -32,10 +33,17 @@ export interface LedgerFilters {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** The cashier and invoice the address names; anything but an id counts as none. */
-export function filtersFromQuery(query: LocationQuery): LedgerFilters {
+/**
+ * The ledger as it opens: today's payments by the platform's calendar, of the cashier and
+ * invoice the address names (anything but an id counts as none).
+ */
+export function openingLedger(query: LocationQuery): { range: DateRange; filters: LedgerFilters } {
+  const today = todayIsoDate()
   const id = (key: string) => (/^\d+$/.test(queryText(query, key)) ? queryText(query, key) : '')
-  return { method: '', facility_id: '', received_by: id('received_by'), invoice_id: id('invoice') }
+  return {
+    range: { date_from: today, date_to: today },
+    filters: { method: '', facility_id: '', received_by: id('received_by'), invoice_id: id('invoice') },
+  }
 }
 
 /** The answer's totals, or null when it sends none. */
