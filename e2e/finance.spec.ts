@@ -272,13 +272,20 @@ test.describe('accounting', () => {
     await expect.poll(() => gets(platform, 'finance/reports').at(-1)?.query).toEqual({ from: loss, to: loss })
   })
 
-  test('a failed orders load shows its error with a retry', async ({ page, platform }) => {
-    grant(platform, 'supervisor', ['finance.approve'])
-    platform.set({ overrides: [{ method: 'GET', path: 'finance/orders', status: 500, body: { success: false, message: 'خطأ في الخادم', data: null }, times: 1 }] })
+  test('failed orders and accounts loads show their errors with a retry', async ({ page, platform }) => {
+    grant(platform, 'supervisor', ['finance.approve', 'finance.disburse'])
+    const broken = { status: 500, body: { success: false, message: 'خطأ في الخادم', data: null }, times: 1 }
+    platform.set({ overrides: [{ method: 'GET', path: 'finance/orders', ...broken }, { method: 'GET', path: 'finance/accounts', ...broken }] })
     await open(page, platform, 'supervisor', '/console/accounting', 'المحاسبة')
     await expect(page.getByText('تعذّر تحميل البيانات')).toBeVisible()
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    const orders = page.getByRole('region', { name: 'أوامر الصرف' })
+    await expect(orders.getByRole('alert').filter({ hasText: 'خطأ في الخادم' })).toHaveCount(2)
+    await expect(page.getByLabel('الصنف').getByRole('option')).toHaveCount(1)
+    await orders.getByRole('button', { name: 'إعادة المحاولة' }).first().click()
+    await orders.getByRole('button', { name: 'إعادة المحاولة' }).click()
     await expect(page.locator('.acc-order')).toHaveCount(5)
+    await expect(page.getByLabel('الصنف').getByRole('option')).toHaveCount(6)
+    await expect(orders.getByRole('alert')).toHaveCount(0)
   })
 })
 
