@@ -154,6 +154,14 @@ test.describe('cashier transactions', () => {
     await page.getByLabel('أمين الصندوق').selectOption('')
     await page.getByRole('row').filter({ hasText: 'POS-552031' }).getByRole('button', { name: 'رنا وليد السعدي' }).click()
     await expect(page.getByRole('heading', { name: 'مطابقة وردية: رنا وليد السعدي' })).toBeVisible()
+
+    // A narrow window lists the payments compactly, with the same two buttons.
+    await page.setViewportSize({ width: 600, height: 900 })
+    await expect(page.getByRole('table')).toBeHidden()
+    const compact = page.getByRole('listitem').filter({ hasText: 'POS-552031' })
+    await expect(compact.getByRole('button', { name: 'رنا وليد السعدي' })).toBeVisible()
+    await compact.getByRole('button', { name: 'INV-2026-000042' }).click()
+    await expect(page.getByRole('dialog', { name: 'فاتورة INV-2026-000042' })).toBeVisible()
   })
 })
 
