@@ -294,7 +294,7 @@ test.describe('invoice list', () => {
 
   test('without props: one first request, one search request 350 ms after the last key, and compact rows on a narrow window', async ({ page, platform, invoiceHarness }) => {
     await openHost(page, platform, invoiceHarness, 'admin')
-    await expect(page.getByText('27 فاتورة')).toBeVisible()
+    await expect(page.getByText('29 فاتورة')).toBeVisible()
     // Each row names its facility: the directory holds several.
     await expect(page.getByRole('row').filter({ hasText: 'INV-2026-000322' })).toContainText('مستشفى الرازي العام')
     await expectAccessible(page)

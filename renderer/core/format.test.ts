@@ -2,6 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 import { initLanguage, type Dictionary, type LanguageCode } from './translate'
 import {
   APP_TIME_ZONE,
+  addDaysIso,
+  daysInclusive,
   GENDER_LABELS,
   LANGUAGE_LABELS,
   MARITAL_STATUS_LABELS,
@@ -203,6 +205,23 @@ describe('todayIsoDate', () => {
     expect(todayIsoDate()).toBe('2026-12-31')
     expect(todayIsoDate(1)).toBe('2027-01-01')
   })
+})
+
+describe('calendar dates', () => {
+  test.each([
+    { date: '2024-03-01', days: -1, out: '2024-02-29' },
+    { date: '2024-02-28', days: 1, out: '2024-02-29' },
+    { date: '2023-02-28', days: 1, out: '2023-03-01' },
+    { date: '2025-12-31', days: 1, out: '2026-01-01' },
+    { date: '2026-03-29', days: -364, out: '2025-03-30' },
+  ])('addDaysIso($date, $days) is $out', ({ date, days, out }) => expect(addDaysIso(date, days)).toBe(out))
+
+  test.each([
+    { from: '2026-05-03', to: '2026-05-03', days: 1 },
+    { from: '2026-05-04', to: '2026-05-10', days: 7 },
+    { from: '2024-02-01', to: '2024-03-01', days: 30 },
+    { from: '2026-05-10', to: '2026-05-04', days: -5 },
+  ])('daysInclusive($from, $to) is $days', ({ from, to, days }) => expect(daysInclusive(from, to)).toBe(days))
 })
 
 describe('formatRelativeTime', () => {

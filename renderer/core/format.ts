@@ -4,6 +4,7 @@ import { currentLanguage, translate } from './translate'
 export const APP_TIME_ZONE = 'Asia/Baghdad'
 
 const MISSING = '—'
+const DAY_MS = 86_400_000
 const BAGHDAD_OFFSET = '+03:00'
 const NUMBER_LOCALE = 'en-US'
 
@@ -292,9 +293,37 @@ const isoDateFormatter = new Intl.DateTimeFormat('en-US', { timeZone: APP_TIME_Z
 
 /** Baghdad's calendar date `days` from now, as "YYYY-MM-DD". */
 export function todayIsoDate(days = 0): string {
-  const parts = isoDateFormatter.formatToParts(new Date(Date.now() + days * 86_400_000))
+  const parts = isoDateFormatter.formatToParts(new Date(Date.now() + days * DAY_MS))
   const field = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? ''
   return `${field('year').padStart(4, '0')}-${field('month')}-${field('day')}`
+}
+
+// ---------------------------------------------------------------- calendar dates
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+function dateMs(date: string): number {
+  const match = CALENDAR_DATE.exec(date)
+  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : Number.NaN
+}
+
+/** True for a real calendar date written YYYY-MM-DD (no 31 April). */
+export function isIsoDate(value: unknown): value is string {
+  if (typeof value !== 'string') return false
+  const ms = dateMs(value)
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === value
+}
+
+/** The calendar date n days later (n may be negative), counted at midnight UTC so no zone can shift it. */
+export function addDaysIso(date: string, days: number): string {
+  const ms = dateMs(date)
+  if (!Number.isFinite(ms)) return ''
+  return new Date(ms + Math.trunc(days) * DAY_MS).toISOString().slice(0, 10)
+}
+
+/** Calendar days from `from` to `to`, both counted: equal dates give 1, a reversed pair 0 or less. */
+export function daysInclusive(from: string, to: string): number {
+  return Math.round((dateMs(to) - dateMs(from)) / DAY_MS) + 1
 }
 
 // ---------------------------------------------------------------- numbers

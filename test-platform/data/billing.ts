@@ -12,7 +12,10 @@ export const METHOD_LABELS: Record<string, string> = {
 }
 
 export interface InvoiceItemRow { id: number; description: string; quantity: number; unit_price: number; line_total: number; discount: number }
-export interface PaymentRow { id: number; method: string; method_ar: string; reference: string; paid_at: string; received_by_name: string; amount: number }
+/** `received_by` is the staff account that took the money; null for a payment no staff member took. */
+export interface PaymentRow {
+  id: number; method: string; method_ar: string; reference: string; paid_at: string; received_by: number | null; received_by_name: string; amount: number
+}
 export interface TransactionRow { uuid: string; status: string; amount: number; checkout_url: string | null }
 /** A claim against an insurer, kept on its invoice; the invoice answer shows only the first five fields. */
 export interface ClaimRow {
@@ -89,13 +92,23 @@ interface Seed {
   /** Part of the open sum the insurer owes, as a fraction. */
   insurerShare?: number
   online?: boolean
-  payments?: Array<[method: string, amount: number, reference?: string]>
+  /** Taken an hour apart after the issue, by the seed's cashiers, unless the payment names its own. */
+  payments?: Array<[method: string, amount: number, reference?: string, by?: Cashier | null]>
+  /** Taken today, whenever the invoice was issued: the cashiers' shift of the day. */
+  paidToday?: boolean
   transactions?: Array<Omit<TransactionRow, 'uuid'> & { uuid?: string }>
   claims?: ClaimRow[]
   voided?: { reason: string; by: string; creditNote: string }
 }
 
-const CASHIERS = ['رنا وليد السعدي', 'نور الهدى سامي العزاوي', 'علي حسين الربيعي']
+/** A staff account that takes money: the seeded users of the same ids and names. */
+export interface Cashier { id: number; full_name_ar: string }
+
+const RANA: Cashier = { id: 10, full_name_ar: 'رنا وليد السعدي' }
+const NOOR: Cashier = { id: 8, full_name_ar: 'نور الهدى سامي العزاوي' }
+const ALI: Cashier = { id: 1, full_name_ar: 'علي حسين الربيعي' }
+const OMAR: Cashier = { id: 7, full_name_ar: 'عمر ناظم الشمري' }
+const CASHIERS: Cashier[] = [RANA, NOOR, ALI]
 
 const SEEDS: Seed[] = [
   // The two invoice codes the header scanner knows.
@@ -107,6 +120,21 @@ const SEEDS: Seed[] = [
     transactions: [
       { status: 'pending', amount: 16000, checkout_url: `${CHECKOUT_BASE}b3f1c2d4-7a1e-4f0b-9c3d-5e6f7a8b9c01` },
       { status: 'failed', amount: 16000, checkout_url: null },
+    ],
+  },
+  // Today's shift: the pharmacy counter and the cashiers take money on a sale of the day and on a
+  // long stay settled in instalments; one wallet payment came through the portal, taken by no one.
+  {
+    id: 42, patient: 24, facility: 1, type: 'pharmacy', daysAgo: 0, paidToday: true,
+    items: [['أوغمنتين 1 غ حبوب', 2, 9000], ['فولتارين جل 50 غ', 1, 6000]],
+    payments: [['cash', 14000, '', OMAR], ['card', 6000, 'POS-552031', RANA]],
+  },
+  {
+    id: 41, patient: 25, facility: 1, type: 'ipd', daysAgo: 50, paidToday: true,
+    items: [['أجور الرقود في ردهة الجراحة (12 ليلة)', 12, 60000], ['عملية تثبيت كسر عظم الفخذ', 1, 900000]],
+    payments: [
+      ['cash', 300000, '', RANA], ['bank_transfer', 500000, 'TRF-20260502', ALI], ['mobile_wallet', 100000, 'ZC-88120457', NOOR],
+      ['mobile_wallet', 50000, 'c1d2e3f4-5a6b-4c7d-8e9f-0a1b2c3d4e5f', null],
     ],
   },
   // The patient file's own two.
@@ -173,6 +201,13 @@ function fillerSeeds(count: number): Seed[] {
   })
 }
 
+const BAGHDAD_OFFSET = 3 * 3_600_000
+
+/** The instant Baghdad's calendar day holding `ms` began. */
+export function baghdadDayStart(ms: number): number {
+  return Math.floor((ms + BAGHDAD_OFFSET) / DAY) * DAY - BAGHDAD_OFFSET
+}
+
 const pad = (n: number, size = 6) => String(n).padStart(size, '0')
 const iso = (ms: number) => new Date(ms).toISOString()
 
@@ -182,17 +217,23 @@ function uuidFor(id: number): string {
 }
 
 function build(seed: Seed, now: number, nextPayment: () => number): InvoiceRecord {
-  const issued = now - seed.daysAgo * DAY - 3 * 3_600_000
+  const issued = seed.paidToday && seed.daysAgo === 0 ? Math.max(baghdadDayStart(now), now - 3 * 3_600_000) : now - seed.daysAgo * DAY - 3 * 3_600_000
+  // The day's payments ten minutes apart from the day's start or the issue, never after now.
+  const firstToday = Math.max(baghdadDayStart(now), issued)
+  const paidAt = (index: number) => (seed.paidToday ? Math.min(now, firstToday + (index + 1) * 600_000) : issued + (index + 1) * 3_600_000)
   const items = seed.items.map(([description, quantity, unitPrice, discount = 0], index) => ({
     id: seed.id * 10 + index + 1, description, quantity, unit_price: unitPrice, discount, line_total: quantity * unitPrice - discount,
   }))
   const discount = seed.discount ?? 0
   const tax = seed.tax ?? 0
   const amount = items.reduce((sum, item) => sum + item.line_total, 0) - discount + tax
-  const payments = (seed.payments ?? []).map(([method, paid, reference = ''], index) => ({
-    id: nextPayment(), method, method_ar: METHOD_LABELS[method], reference,
-    paid_at: iso(issued + (index + 1) * 3_600_000), received_by_name: CASHIERS[(seed.id + index) % CASHIERS.length], amount: paid,
-  }))
+  const payments = (seed.payments ?? []).map(([method, paid, reference = '', by], index): PaymentRow => {
+    const cashier = by === undefined ? CASHIERS[(seed.id + index) % CASHIERS.length] : by
+    return {
+      id: nextPayment(), method, method_ar: METHOD_LABELS[method], reference, paid_at: iso(paidAt(index)),
+      received_by: cashier?.id ?? null, received_by_name: cashier?.full_name_ar ?? '', amount: paid,
+    }
+  })
   const paid = payments.reduce((sum, p) => sum + p.amount, 0)
   const insurerTotal = Math.round(amount * (seed.insurerShare ?? 0))
   const insurerPaid = payments.filter((p) => p.method === 'insurance').reduce((sum, p) => sum + p.amount, 0)
@@ -321,7 +362,7 @@ export function payable(invoice: InvoiceRecord): boolean {
 export function receive(
   state: PlatformState,
   invoice: InvoiceRecord,
-  payment: { method: string; amount: number; reference: string; by: string; from: 'patient' | 'insurer' },
+  payment: { method: string; amount: number; reference: string; by: Cashier; from: 'patient' | 'insurer' },
 ): PaymentRow {
   const { amount } = payment
   if (payment.from === 'insurer') {
@@ -334,7 +375,7 @@ export function receive(
   const store = billing(state)
   const row: PaymentRow = {
     id: store.nextPaymentId++, method: payment.method, method_ar: METHOD_LABELS[payment.method], reference: payment.reference,
-    paid_at: iso(state.now()), received_by_name: payment.by, amount,
+    paid_at: iso(state.now()), received_by: payment.by.id, received_by_name: payment.by.full_name_ar, amount,
   }
   invoice.payments.push(row)
   invoice.paid += amount

@@ -10,6 +10,7 @@ import {
   type ClaimRow, type Coverage, type InvoiceRecord, type PatientCategoryRecord, type TariffRecord,
 } from '../data/billing'
 import { baghdadDate, currentCard, findContract } from '../data/insurance'
+import { facilityScope } from '../data/outpatient'
 
 const DEFAULT_CEILING = 1_000_000
 
@@ -54,7 +55,7 @@ function detail(ctx: Ctx, invoice: InvoiceRecord) {
     credit_note: invoice.credit_note,
     ...letterhead(invoice.facility_id),
     items: invoice.items,
-    payments: invoice.payments,
+    payments: invoice.payments.map(({ received_by: _by, ...payment }) => payment),
     transactions: invoice.transactions,
     claims: invoice.claims.map(shortClaim),
   }
@@ -130,7 +131,7 @@ function pay(ctx: Ctx) {
       answer.tendered = amount
     }
   }
-  const payment = receive(ctx.state, invoice, { method, amount: applied, reference, by: user.full_name_ar, from: method === 'insurance' ? 'insurer' : 'patient' })
+  const payment = receive(ctx.state, invoice, { method, amount: applied, reference, by: user, from: method === 'insurance' ? 'insurer' : 'patient' })
   return ok(
     { payment: { amount: payment.amount, method_ar: payment.method_ar, reference: payment.reference }, remaining: invoice.remaining, ...answer },
     { message: 'تم تسجيل الدفعة بنجاح', status: 201 },
@@ -140,6 +141,7 @@ function pay(ctx: Ctx) {
 export default function register(r: Router): void {
   registerPriceList(r)
   registerStatement(r)
+  registerLedger(r)
 
   r.get('billing/invoices', (ctx) => {
     requirePermission(ctx, 'billing.view')
@@ -502,10 +504,93 @@ function registerStatement(r: Router): void {
     for (const invoice of open) {
       if (left === 0) break
       const part = Math.min(left, invoice.remaining)
-      const payment = receive(ctx.state, invoice, { method, amount: part, reference: '', by: user.full_name_ar, from: 'patient' })
+      const payment = receive(ctx.state, invoice, { method, amount: part, reference: '', by: user, from: 'patient' })
       receipts.push({ id: payment.id, amount: part, invoice_no: invoice.invoice_no })
       left -= part
     }
     return ok({ receipts }, { message: `تم قبض ${grouped(amount)} د.ع على ${receipts.length} فاتورة`, status: 201 })
+  })
+}
+
+// ---------------------------------------------------------------- payments ledger and billing summary
+
+interface Tally { total: number; count: number }
+
+/** Totals and counts of rows, by a key, in the order the keys first appear. */
+function tallyBy<T, E>(rows: readonly T[], key: (row: T) => string, amount: (row: T) => number, entry: (key: string, tally: Tally) => E): E[] {
+  const tallies = new Map<string, Tally>()
+  for (const row of rows) {
+    const tally = tallies.get(key(row)) ?? { total: 0, count: 0 }
+    tally.total += amount(row)
+    tally.count += 1
+    tallies.set(key(row), tally)
+  }
+  return [...tallies].map(([code, tally]) => entry(code, tally))
+}
+
+const byMethod = <T extends { method: string }>(rows: readonly T[], amount: (row: T) => number) =>
+  tallyBy(rows, (row) => row.method, amount, (method, tally) => ({ method, method_ar: METHOD_LABELS[method] ?? method, ...tally }))
+const byType = <T>(rows: readonly T[], type: (row: T) => string, amount: (row: T) => number) =>
+  tallyBy(rows, type, amount, (code, tally) => ({ type_code: code, type: INVOICE_TYPE_LABELS[code] ?? code, ...tally }))
+const sum = <T>(rows: readonly T[], amount: (row: T) => number): Tally => ({ total: rows.reduce((total, row) => total + amount(row), 0), count: rows.length })
+
+function inPeriod(at: string | null, from: string, to: string): boolean {
+  if (!at) return false
+  const day = baghdadDay(at)
+  return (!from || day >= from) && (!to || day <= to)
+}
+
+function registerLedger(r: Router): void {
+  r.get('billing/payments', (ctx) => {
+    requirePermission(ctx, 'billing.view')
+    const q = ctx.query
+    const rows = billing(ctx.state).invoices.flatMap((invoice) => {
+      if ((q.facility_id && String(invoice.facility_id) !== q.facility_id) || (q.invoice_id && String(invoice.id) !== q.invoice_id)) return []
+      const patient = patientOf(ctx, invoice)
+      return invoice.payments
+        .filter((p) => inPeriod(p.paid_at, q.date_from ?? '', q.date_to ?? '')
+          && (!q.method || p.method === q.method)
+          && (!q.received_by || String(p.received_by ?? '') === q.received_by))
+        .map((p) => ({
+          id: p.id, paid_at: p.paid_at, facility_id: invoice.facility_id, invoice_id: invoice.id, invoice_number: invoice.invoice_no,
+          patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '',
+          method: p.method, method_ar: p.method_ar, reference: p.reference, received_by: p.received_by, received_by_name: p.received_by_name, amount: p.amount,
+        }))
+    })
+    rows.sort((a, b) => b.paid_at.localeCompare(a.paid_at) || b.id - a.id)
+    const needle = (q.search ?? '').trim().toLowerCase()
+    const matched = needle ? rows.filter((row) => [row.invoice_number, row.reference, row.patient_name, row.patient_uhid].some((v) => v.toLowerCase().includes(needle))) : rows
+    const totals = { ...sum(matched, (row) => row.amount), by_method: byMethod(matched, (row) => row.amount) }
+    return pagedList(matched, { ...q, search: '' }, { perPage: 20, extra: { totals } })
+  })
+
+  r.get('billing/summary', (ctx) => {
+    const user = requireAnyPermission(ctx, 'billing.view', 'reports.financial')
+    const { date_from: from = '', date_to: to = '', facility_id: facility = '' } = ctx.query
+    const errors: Record<string, string[]> = {}
+    if (!isIsoDate(from)) errors.date_from = ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD']
+    if (!isIsoDate(to)) errors.date_to = ['تاريخ النهاية مطلوب بصيغة YYYY-MM-DD']
+    else if (isIsoDate(from) && from > to) errors.date_to = ['تاريخ النهاية قبل تاريخ البداية']
+    if (facility && !/^\d+$/.test(facility)) errors.facility_id = ['المنشأة غير معروفة']
+    if (Object.keys(errors).length) return invalid(errors)
+    const scope = facilityScope(user)
+    const ids = facility ? [Number(facility)] : scope === null ? null : [...scope].sort((a, b) => a - b)
+    const invoices = billing(ctx.state).invoices.filter((invoice) => ids === null || ids.includes(invoice.facility_id))
+    const issued = invoices.filter((invoice) => invoice.status !== 'void' && inPeriod(invoice.issued_at, from, to))
+    const payments = invoices.flatMap((invoice) => invoice.payments.filter((p) => inPeriod(p.paid_at, from, to)).map((p) => ({ ...p, type_code: invoice.type_code })))
+    const open = invoices.filter(payable)
+    const voided = invoices.filter((invoice) => invoice.status === 'void' && inPeriod(invoice.voided_at, from, to))
+    return ok({
+      period: { from, to },
+      facility_ids: ids,
+      invoiced: { ...sum(issued, (i) => i.amount), by_type: byType(issued, (i) => i.type_code, (i) => i.amount) },
+      collected: {
+        ...sum(payments, (p) => p.amount),
+        by_method: byMethod(payments, (p) => p.amount),
+        by_type: byType(payments, (p) => p.type_code, (p) => p.amount),
+      },
+      outstanding: sum(open, (i) => i.remaining),
+      voided: sum(voided, (i) => i.amount),
+    })
   })
 }

@@ -233,7 +233,7 @@ export default function register(r: Router): void {
     const reference = textOf(bodyOf(ctx).reference)
     if (reference.length < 3 || reference.length > 80) return invalid({ reference: ['رقم الحوالة من 3 إلى 80 حرفاً'] })
     const amount = Math.min(claim.approved_amount ?? 0, invoice.remaining)
-    if (amount > 0) receive(ctx.state, invoice, { method: 'insurance', amount, reference, by: user.full_name_ar, from: 'insurer' })
+    if (amount > 0) receive(ctx.state, invoice, { method: 'insurance', amount, reference, by: user, from: 'insurer' })
     claim.status = 'paid'
     return ok(claimRow(ctx, found), { message: `سُوّيت المطالبة ${claim.claim_number} بالحوالة ${reference}` })
   })

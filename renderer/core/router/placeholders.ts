@@ -35,14 +35,14 @@ export const pages = {
   PatientsManagement: () => import('@/pages/patients/PatientsManagement.vue'),
 
   // Billing, insurance and finance
-  Accounting: UNDER_CONSTRUCTION,
-  FinanceManagement: UNDER_CONSTRUCTION,
+  Accounting: () => import('@/pages/billing/Accounting.vue'),
+  FinanceManagement: () => import('@/pages/billing/FinanceManagement.vue'),
   Insurance: () => import('@/pages/billing/Insurance.vue'),
   Management: () => import('@/pages/billing/Management.vue'),
   PatientStatement: () => import('@/pages/billing/PatientStatement.vue'),
   PriceList: () => import('@/pages/billing/PriceList.vue'),
-  RevenuesManagement: UNDER_CONSTRUCTION,
-  TransactionsManagement: UNDER_CONSTRUCTION,
+  RevenuesManagement: () => import('@/pages/billing/RevenuesManagement.vue'),
+  TransactionsManagement: () => import('@/pages/billing/TransactionsManagement.vue'),
   VerifyInvoice: () => import('@/pages/billing/VerifyInvoice.vue'),
 
   // Outpatient care, reception and queue

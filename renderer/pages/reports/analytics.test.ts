@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { tokenStore } from '@/core/tokenStore'
 import { tokenOf } from '@/core/stores/__fixtures__/fakeServer'
 import {
-  CHART_PALETTE, addDaysIso, analyticsScope, chartOptions, compactNumber, compactParams, darkenColor, daysInclusive,
+  CHART_PALETTE, analyticsScope, chartOptions, compactNumber, compactParams, darkenColor,
   formatMinutes, percentOf, recordAnalyticsScope, scopeFacilityName, scopeLabel, shortDayLabel, truncateLabel,
 } from './analytics'
 
@@ -65,21 +65,6 @@ describe('number and label helpers', () => {
 })
 
 describe('calendar dates', () => {
-  test.each([
-    { date: '2024-03-01', days: -1, out: '2024-02-29' },
-    { date: '2024-02-28', days: 1, out: '2024-02-29' },
-    { date: '2023-02-28', days: 1, out: '2023-03-01' },
-    { date: '2025-12-31', days: 1, out: '2026-01-01' },
-    { date: '2026-03-29', days: -364, out: '2025-03-30' },
-  ])('addDaysIso($date, $days) is $out', ({ date, days, out }) => expect(addDaysIso(date, days)).toBe(out))
-
-  test.each([
-    { from: '2026-05-03', to: '2026-05-03', days: 1 },
-    { from: '2026-05-04', to: '2026-05-10', days: 7 },
-    { from: '2024-02-01', to: '2024-03-01', days: 30 },
-    { from: '2026-05-10', to: '2026-05-04', days: -5 },
-  ])('daysInclusive($from, $to) is $days', ({ from, to, days }) => expect(daysInclusive(from, to)).toBe(days))
-
   test('shortDayLabel has no leading zeros', () => expect(shortDayLabel('2024-03-05')).toBe('5/3'))
 })
 

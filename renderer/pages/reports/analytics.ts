@@ -6,7 +6,6 @@ import { tokenStore } from '@/core/tokenStore'
 import { facilityName } from '@/widgets/facilities'
 
 const MISSING = '—'
-const DAY_MS = 86_400_000
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 
 // ---------------------------------------------------------------- chart defaults
@@ -167,30 +166,6 @@ export function percentOf(part: unknown, whole: unknown): string {
 }
 
 // ---------------------------------------------------------------- calendar dates
-
-function dateMs(date: string): number {
-  const match = ISO_DATE.exec(date)
-  return match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : Number.NaN
-}
-
-/** True for a real calendar date written YYYY-MM-DD (no 31 April). */
-export function isIsoDate(value: unknown): value is string {
-  if (typeof value !== 'string') return false
-  const ms = dateMs(value)
-  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === value
-}
-
-/** The calendar date n days later (n may be negative), counted at midnight UTC so no zone can shift it. */
-export function addDaysIso(date: string, days: number): string {
-  const ms = dateMs(date)
-  if (!Number.isFinite(ms)) return ''
-  return new Date(ms + Math.trunc(days) * DAY_MS).toISOString().slice(0, 10)
-}
-
-/** Calendar days from `from` to `to`, both counted: equal dates give 1, a reversed pair 0 or less. */
-export function daysInclusive(from: string, to: string): number {
-  return Math.round((dateMs(to) - dateMs(from)) / DAY_MS) + 1
-}
 
 /** "5/3" for 2024-03-05. */
 export function shortDayLabel(date: string): string {

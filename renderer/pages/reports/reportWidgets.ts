@@ -1,5 +1,5 @@
-import { formatMoney, formatNumber, formatPercent, readNumber } from '@/core/format'
-import { addDaysIso, daysInclusive, formatMinutes, isIsoDate } from './analytics'
+import { addDaysIso, daysInclusive, formatMoney, formatNumber, formatPercent, isIsoDate, readNumber } from '@/core/format'
+import { formatMinutes } from './analytics'
 
 const MISSING = '—'
 

@@ -1,0 +1,110 @@
+import { addDaysIso, formatMoney, formatNumber, formatPercent, isIsoDate, readNumber } from '@/core/format'
+
+// ---------------------------------------------------------------- date-range bar
+
+/** The period of a finance page; whatever else the page keeps beside it passes through the bar. */
+export interface DateRange {
+  date_from: string
+  date_to: string
+  [key: string]: unknown
+}
+
+export interface PeriodPreset {
+  key: string
+  label: string
+}
+
+/** In the order shown, which is also the order a matching range picks its highlight by. */
+export const PERIOD_PRESETS: readonly PeriodPreset[] = Object.freeze([
+  { key: 'today', label: 'اليوم' },
+  { key: '7', label: '7 أيام' },
+  { key: '30', label: '30 يوماً' },
+  { key: 'month', label: 'هذا الشهر' },
+  { key: '90', label: '90 يوماً' },
+  { key: '365', label: 'سنة' },
+])
+
+/** The dates a preset stands for, counted back from the bar's day. */
+export function presetPeriod(key: string, today: string): { date_from: string; date_to: string } {
+  if (key === 'month') return { date_from: `${today.slice(0, 8)}01`, date_to: today }
+  const days = key === 'today' ? 1 : Number(key)
+  return { date_from: addDaysIso(today, -(days - 1)), date_to: today }
+}
+
+/** The first preset whose dates are the range's; '' when none is. */
+export function activePeriodPreset(from: unknown, to: unknown, today: string): string {
+  return PERIOD_PRESETS.find((preset) => {
+    const period = presetPeriod(preset.key, today)
+    return period.date_from === from && period.date_to === to
+  })?.key ?? ''
+}
+
+/** The range with one date changed, or null when the input holds no date (a cleared field). */
+export function withDate<R extends DateRange>(range: R, which: 'date_from' | 'date_to', value: string): R | null {
+  return isIsoDate(value) ? { ...range, [which]: value } : null
+}
+
+// ---------------------------------------------------------------- bar list
+
+export interface BarRow {
+  key: string | number
+  label: string
+  value: unknown
+  /** Absent or null for a row that counts nothing. */
+  count?: unknown
+  icon?: string
+}
+
+export interface BarOptions {
+  money: boolean
+  countUnit: string
+  showShare: boolean
+}
+
+export interface DrawnBar {
+  key: string | number
+  label: string
+  icon: string
+  /** The value, formatted, shown in bold. */
+  figure: string
+  /** The formatted count and its unit; '' for a row that counts nothing. */
+  count: string
+  /** The share of the sum, "15%"; '' when shares are not shown or the sum is not above 0. */
+  share: string
+  /** Filled part of the bar, 0 to 100. */
+  width: number
+  title: string
+}
+
+/** Each row's figures and bar: widths against the largest value, shares of the sum. */
+export function drawBars(rows: readonly BarRow[], options: BarOptions): DrawnBar[] {
+  const values = rows.map((row) => readNumber(row.value) ?? 0)
+  const largest = Math.max(0, ...values)
+  const sum = values.reduce((total, value) => total + value, 0)
+  return rows.map((row, index) => {
+    const value = values[index]
+    const figure = options.money ? formatMoney(value) : formatNumber(value)
+    const counted = row.count !== undefined && row.count !== null
+    const count = counted ? `${formatNumber(row.count)} ${options.countUnit}` : ''
+    return {
+      key: row.key,
+      label: row.label,
+      icon: row.icon ?? '',
+      figure,
+      count,
+      share: options.showShare && sum > 0 ? formatPercent((value / sum) * 100) : '',
+      width: largest > 0 && value > 0 ? (value / largest) * 100 : 0,
+      title: `${row.label}: ${figure}${counted ? ` — ${count}` : ''}`,
+    }
+  })
+}
+
+// ---------------------------------------------------------------- ledger summary
+
+/** What the ledger summary shows a user: nothing, its header and link, or the figures too. */
+export type LedgerAccess = 'none' | 'header' | 'full'
+
+export function ledgerAccess(can: (key: string) => boolean): LedgerAccess {
+  if (can('finance.view')) return 'full'
+  return can('finance.disburse') || can('finance.approve') ? 'header' : 'none'
+}

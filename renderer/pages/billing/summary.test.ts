@@ -1,0 +1,33 @@
+import { describe, expect, test } from 'vitest'
+import { breakdowns, coverageLine, financeTiles, revenueTiles } from './summary'
+
+const SUMMARY = {
+  period: { from: '2026-04-04', to: '2026-05-03' },
+  facility_ids: null,
+  invoiced: { total: 777500, count: 14, by_type: [{ type_code: 'lab', type: 'مختبر', total: 80000, count: 2 }] },
+  collected: { total: 1350000, count: 15, by_method: [{ method: 'cash', method_ar: 'نقدي', total: 444000, count: 7 }] },
+  outstanding: { total: 1088000, count: 17 },
+  voided: { total: 0, count: 0 },
+}
+
+describe('billing summary', () => {
+  test('tiles read the totals and counts; without a summary "—" and no hint', () => {
+    expect(financeTiles(SUMMARY).map((tile) => [tile.value, tile.hint])).toEqual([
+      ['777,500 د.ع', '14 فاتورة غير ملغاة'], ['1,350,000 د.ع', '15 دفعة'], ['1,088,000 د.ع', '17 فاتورة غير مسددة'], ['0 د.ع', '0 فاتورة'],
+    ])
+    expect(revenueTiles(SUMMARY)[2].hint).toBe('17 فاتورة · بغض النظر عن الفترة')
+    expect(financeTiles(null).map((tile) => [tile.value, tile.hint])).toEqual([['—', ''], ['—', ''], ['—', ''], ['—', '']])
+  })
+
+  test('breakdowns keep the server\'s rows with their icons; missing lists are empty', () => {
+    const [byType, byMethod, collectedByType] = breakdowns(SUMMARY)
+    expect(byType.rows).toEqual([{ key: 'lab', label: 'مختبر', value: 80000, count: 2, icon: 'biotech' }])
+    expect(byMethod.rows[0]).toMatchObject({ key: 'cash', label: 'نقدي', icon: 'payments' })
+    expect(collectedByType.rows).toEqual([])
+  })
+
+  test.each([
+    { name: 'null covers all', ids: null, out: ' الفترة من 4 نيسان 2026 إلى 3 أيار 2026 · كل المنشآت' },
+    { name: 'two facilities by name', ids: [1, 2], out: ' الفترة من 4 نيسان 2026 إلى 3 أيار 2026 · منشأة 1، منشأة 2' },
+  ])('coverage: $name', ({ ids, out }) => expect(coverageLine({ ...SUMMARY, facility_ids: ids }, (id) => `منشأة ${id}`)).toBe(out))
+})
