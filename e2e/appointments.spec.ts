@@ -260,7 +260,7 @@ test.describe('doctors', () => {
 
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href)
     expect(kept).not.toContain(secret)
-    await expect(page.locator('.toast, [role="status"]').filter({ hasText: secret })).toHaveCount(0)
+    await expect(page.locator('[data-toast-host]').filter({ hasText: secret })).toHaveCount(0)
 
     await page.getByRole('button', { name: 'إضافة طبيب آخر' }).click()
     await expect(page.getByLabel('الاسم الكامل (عربي)')).toHaveValue('')

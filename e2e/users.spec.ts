@@ -88,7 +88,7 @@ test.describe('new user', () => {
     await expect(done.getByRole('button', { name: 'تم النسخ' })).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret)
     await expect(done.getByRole('button', { name: 'نسخ' })).toBeVisible({ timeout: 3000 })
-    await expect(page.locator('.toast').filter({ hasText: secret })).toHaveCount(0)
+    await expect(page.locator('[data-toast-host]').filter({ hasText: secret })).toHaveCount(0)
 
     // The list and the counts follow the new account, once each.
     await expect.poll(() => tileValues(page)).toEqual(['18', '15', '1', '1'])
@@ -188,6 +188,26 @@ test.describe('directory and user dialog', () => {
     await expect(page.getByText('لا يوجد مستخدمون مطابقون')).toBeVisible()
     await page.getByLabel('الحالة').selectOption('')
     await expect(tile(page, 'كل المستخدمين')).toHaveAttribute('aria-pressed', 'true')
+
+    // Typing asks once, after the last key, with the trimmed text.
+    await page.getByLabel('بحث في المستخدمين').fill('')
+    await expect(row(page, 'د. رؤى فراس الحمداني')).toBeVisible()
+    const before = listLoads(platform).length
+    await page.getByLabel('بحث في المستخدمين').pressSequentially('  hussam ', { delay: 60 })
+    await expect(row(page, 'د. رؤى فراس الحمداني')).toHaveCount(0)
+    await expect(row(page, 'الدكتور حسام جليل الساعدي')).toBeVisible()
+    expect(listLoads(platform).slice(before).map((one) => one.query)).toEqual([{ page: '1', per_page: '15', role: 'doctor', search: 'hussam' }])
+  })
+
+  test('the account link of a doctor opens the directory on that account', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'manager')
+    await page.goto('/console/doctors')
+    await page.getByRole('button', { name: /سامر عادل النعيمي/ }).click()
+    await page.getByRole('dialog', { name: 'بيانات الطبيب' }).getByRole('link', { name: 'إدارة الحساب' }).click()
+    await expect(page).toHaveURL('/console/staff?search=samer.alnuaimi')
+    await expect(page.getByLabel('بحث في المستخدمين')).toHaveValue('samer.alnuaimi')
+    await expect(page.locator('tbody tr')).toHaveCount(1)
+    await expect(row(page, 'سامر عادل النعيمي')).toContainText('@samer.alnuaimi')
   })
 
   test('a one-time password survives editing and is gone on reopening; emptied texts are sent as null', async ({ page, platform }) => {
