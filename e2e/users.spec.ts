@@ -87,7 +87,8 @@ test.describe('new user', () => {
     await done.getByRole('button', { name: 'نسخ' }).click()
     await expect(done.getByRole('button', { name: 'تم النسخ' })).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(secret)
-    await expect(done.getByRole('button', { name: 'نسخ' })).toBeVisible({ timeout: 3000 })
+    await expect(done.getByRole('button', { name: 'نسخ', exact: true })).toBeVisible({ timeout: 3000 })
+    await expect(done.getByRole('button', { name: 'تم النسخ' })).toHaveCount(0)
     await expect(page.locator('[data-toast-host]').filter({ hasText: secret })).toHaveCount(0)
 
     // The list and the counts follow the new account, once each.
