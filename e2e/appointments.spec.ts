@@ -251,7 +251,7 @@ test.describe('doctors', () => {
       roles: ['doctor'], practitioner_type: 'physician', syndicate_no: 'IMS-77120', specialty_id: 2, facility_id: 1,
     })
     await expect(page.getByText('كلمة المرور المؤقتة — تظهر مرة واحدة فقط')).toBeVisible()
-    const secret = (await page.locator('[data-test="temp-password"]').textContent())?.trim() ?? ''
+    const secret = (await page.locator('[data-test="secret-value"]').textContent())?.trim() ?? ''
     expect(secret).toMatch(/^\S{10,}$/)
     await page.getByRole('button', { name: 'نسخ' }).click()
     await expect(page.getByRole('button', { name: 'تم النسخ' })).toBeVisible()
@@ -260,7 +260,7 @@ test.describe('doctors', () => {
 
     const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href)
     expect(kept).not.toContain(secret)
-    await expect(page.locator('.toast, [role="status"]').filter({ hasText: secret })).toHaveCount(0)
+    await expect(page.locator('[data-toast-host]').filter({ hasText: secret })).toHaveCount(0)
 
     await page.getByRole('button', { name: 'إضافة طبيب آخر' }).click()
     await expect(page.getByLabel('الاسم الكامل (عربي)')).toHaveValue('')
@@ -270,7 +270,7 @@ test.describe('doctors', () => {
   test('a doctor card opens the profile, next appointments and week; schedules and leaves feed the booking', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/doctors')
-    await expect(page.getByText('حسابات الأطباء في منشأتك — 6 طبيب')).toBeVisible()
+    await expect(page.getByText('حسابات الأطباء في منشأتك — 7 طبيب')).toBeVisible()
     expect(platform.received('GET', 'users')?.query).toEqual({ role: 'doctor', page: '1', per_page: '24' })
     await expect(page.getByRole('button', { name: /رؤى فراس الحمداني/ }).getByText('لم يسجّل الدخول بعد')).toBeVisible()
     await expect(page.getByRole('button', { name: /زينب كاظم العبيدي/ }).getByText(/مستشفى النور التعليمي، مستشفى الرازي العام/)).toBeVisible()

@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import jsQR from 'jsqr'
 import { APP_ORIGIN } from '../main/rules'
 import { test, expect, expectAccessible } from './a11y'
+import { readQr } from './qrImage'
 import { signInStaff } from './session'
 
 const WRONG_CODE = 'رمز التحقق غير صحيح أو منتهي الصلاحية'
@@ -20,23 +20,6 @@ function totp(base32Secret: string, timeMs = Date.now()): string {
   const mac = createHmac('sha1', key).update(counter).digest()
   const at = mac[mac.length - 1] & 0xf
   return String((mac.readUInt32BE(at) & 0x7fffffff) % 1_000_000).padStart(6, '0')
-}
-
-/** The text the QR image on the page encodes. */
-async function readQr(page: Page, name: string): Promise<string | null> {
-  const image = page.getByRole('img', { name })
-  await expect(image).toBeVisible()
-  const pixels = await image.evaluate(async (img: HTMLImageElement) => {
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = img.naturalWidth
-    canvas.height = img.naturalHeight
-    const context = canvas.getContext('2d')!
-    context.drawImage(img, 0, 0)
-    const data = context.getImageData(0, 0, canvas.width, canvas.height)
-    return { width: data.width, height: data.height, data: Array.from(data.data) }
-  })
-  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null
 }
 
 async function staffSignIn(page: Page, username: string, password: string): Promise<void> {

@@ -13,6 +13,8 @@ export interface PagedListOptions<T> {
   debounce?: number
   /** Load at creation (default true). */
   immediate?: boolean
+  /** The search text to start from (a page's address preset); the first load sends it at once. */
+  initialSearch?: string
   /** Fixed query values; the page's filters win over them. */
   params?: Record<string, unknown>
   /** Applied to every arriving row; the list keeps what it returns. */
@@ -68,7 +70,7 @@ export function usePagedList<T = Record<string, unknown>>(
   const meta = ref<PageMeta>(emptyPageMeta(size)) as Ref<PageMeta>
   const page = ref(1)
   const perPage = ref(size)
-  const search = ref('')
+  const search = ref(options.initialSearch ?? '')
   const loading = ref(false)
   const error = shallowRef<ApiError | null>(null)
   const loadedOnce = ref(false)

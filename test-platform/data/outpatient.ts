@@ -77,14 +77,17 @@ export const doctorDirectory = defineStore((): DirectoryRow[] => [
 export interface AccountRole {
   code: string
   name_ar: string
+  name_en: string
   facility_id: number | null
 }
 
 export interface Practitioner {
   specialty_name_ar: string
   syndicate_no: string
-  practitioner_type: 'physician' | 'dentist'
+  practitioner_type: string
 }
+
+export type AccountStatus = 'active' | 'locked' | 'suspended' | 'pending'
 
 /** A staff login account as GET users lists it; practitioner fields only for doctors. */
 export interface UserAccount extends Partial<Practitioner> {
@@ -92,35 +95,58 @@ export interface UserAccount extends Partial<Practitioner> {
   username: string
   full_name_ar: string
   full_name_en: string | null
-  status: 'active' | 'locked' | 'suspended' | 'pending'
+  status: AccountStatus
   phone: string
   email: string | null
+  preferred_language: 'ar' | 'en' | 'ku'
+  two_factor_enabled: boolean
   last_login_at: string | null
+  failed_login_count: number
   created_at: string
   roles: AccountRole[]
 }
 
-const roleOf = (code: string, facility: number | null): AccountRole => ({ code, name_ar: ROLES[code]?.name_ar ?? code, facility_id: facility })
+export const roleOf = (code: string, facility: number | null): AccountRole =>
+  ({ code, name_ar: ROLES[code]?.name_ar ?? code, name_en: ROLES[code]?.name_en ?? code, facility_id: facility })
 
-const PRACTITIONERS: Record<number, { specialty_id: number; syndicate_no: string; practitioner_type: Practitioner['practitioner_type'] }> = {
+const PRACTITIONERS: Record<number, { specialty_id: number; syndicate_no: string; practitioner_type: string }> = {
   2: { specialty_id: 1, syndicate_no: 'IMS-10234', practitioner_type: 'physician' },
   11: { specialty_id: 5, syndicate_no: 'IMS-20981', practitioner_type: 'physician' },
   21: { specialty_id: 2, syndicate_no: 'IMS-11502', practitioner_type: 'physician' },
   22: { specialty_id: 3, syndicate_no: 'IMS-13377', practitioner_type: 'physician' },
   23: { specialty_id: 6, syndicate_no: 'IMS-09815', practitioner_type: 'physician' },
   24: { specialty_id: 4, syndicate_no: 'IMS-14620', practitioner_type: 'physician' },
+  25: { specialty_id: 7, syndicate_no: 'IMS-15209', practitioner_type: 'physician' },
 }
 
 // Hours since the last sign-in of the seeded accounts; null: never signed in.
-const LAST_LOGIN_HOURS: Record<number, number | null> = { 1: 2, 2: 20, 3: 400, 5: 30, 6: 5, 7: 3, 8: 1, 9: 72, 10: 160, 11: 2000, 12: 26, 21: 50, 22: null, 23: 9, 24: 300 }
+const LAST_LOGIN_HOURS: Record<number, number | null> = { 1: 2, 2: 20, 3: 400, 5: 30, 6: 5, 7: 3, 8: 1, 9: 72, 10: 160, 11: 2000, 12: 26, 13: 4, 14: 28, 21: 50, 22: null, 23: 9, 24: 300, 25: null, 26: null }
 
-/** Doctors who have no sign-in of their own on this platform, only a directory entry and an account row. */
-const DOCTOR_ONLY_ACCOUNTS: Array<Omit<UserAccount, 'last_login_at' | 'created_at' | 'roles' | 'status'> & { facilities: number[] }> = [
-  { id: 21, username: 'samer.alnuaimi', full_name_ar: 'سامر عادل النعيمي', full_name_en: 'Samer Adel Al-Nuaimi', phone: '07701000021', email: 's.alnuaimi@alnoor-hospital.example', facilities: [1] },
-  { id: 22, username: 'rua.alhamdani', full_name_ar: 'د. رؤى فراس الحمداني', full_name_en: 'Dr. Rua Firas Al-Hamdani', phone: '07701000022', email: null, facilities: [1] },
-  { id: 23, username: 'hussam.alsaadi', full_name_ar: 'الدكتور حسام جليل الساعدي', full_name_en: 'Dr. Hussam Jaleel Al-Saadi', phone: '07701000023', email: 'h.alsaadi@alrazi-hospital.example', facilities: [2] },
-  { id: 24, username: 'shaimaa.alzubaidi', full_name_ar: 'د. شيماء علي الزبيدي', full_name_en: 'Dr. Shaimaa Ali Al-Zubaidi', phone: '07701000024', email: 's.alzubaidi@alshifa-phc.example', facilities: [3] },
+type AccountSeed = Omit<UserAccount, 'last_login_at' | 'created_at' | 'roles' | 'status' | 'preferred_language' | 'two_factor_enabled' | 'failed_login_count'>
+  & Partial<Pick<UserAccount, 'status' | 'preferred_language' | 'failed_login_count'>> & { roles: Array<[code: string, facility: number]> }
+
+/**
+ * Accounts that have no sign-in of their own on this platform, only an account row: the doctors
+ * of the directory, a doctor locked out by three wrong passwords before his first sign-in, and
+ * a nurse whose account is still under review.
+ */
+const ACCOUNT_ONLY: AccountSeed[] = [
+  { id: 21, username: 'samer.alnuaimi', full_name_ar: 'سامر عادل النعيمي', full_name_en: 'Samer Adel Al-Nuaimi', phone: '07701000021', email: 's.alnuaimi@alnoor-hospital.example', roles: [['doctor', 1]] },
+  { id: 22, username: 'rua.alhamdani', full_name_ar: 'د. رؤى فراس الحمداني', full_name_en: 'Dr. Rua Firas Al-Hamdani', phone: '07701000022', email: null, roles: [['doctor', 1]] },
+  { id: 23, username: 'hussam.alsaadi', full_name_ar: 'الدكتور حسام جليل الساعدي', full_name_en: 'Dr. Hussam Jaleel Al-Saadi', phone: '07701000023', email: 'h.alsaadi@alrazi-hospital.example', roles: [['doctor', 2]] },
+  { id: 24, username: 'shaimaa.alzubaidi', full_name_ar: 'د. شيماء علي الزبيدي', full_name_en: 'Dr. Shaimaa Ali Al-Zubaidi', phone: '07701000024', email: 's.alzubaidi@alshifa-phc.example', roles: [['doctor', 3]], preferred_language: 'en' },
+  {
+    id: 25, username: 'ali.hassan', full_name_ar: 'د. علي حسن الموسوي', full_name_en: 'Dr. Ali Hassan Al-Moussawi', phone: '07701000025', email: 'a.almoussawi@alrazi-hospital.example',
+    roles: [['doctor', 2]], status: 'locked', failed_login_count: 3,
+  },
+  {
+    id: 26, username: 'ban.alhasnawi', full_name_ar: 'بان عادل الحسناوي', full_name_en: null, phone: '07701000026', email: null,
+    roles: [['nurse', 1]], status: 'pending', preferred_language: 'ku',
+  },
 ]
+
+// Interface languages of the seeded staff with a sign-in; everyone else reads Arabic.
+const STAFF_LANGUAGES: Record<number, UserAccount['preferred_language']> = { 5: 'en', 10: 'en' }
 
 export function practitionerFields(userId: number): Practitioner | Record<string, never> {
   const seed = PRACTITIONERS[userId]
@@ -143,29 +169,39 @@ export const userAccounts = defineStore((state): UserAccount[] => {
     status: user.active ? 'active' : 'suspended',
     phone: user.phone,
     email: user.email,
+    preferred_language: STAFF_LANGUAGES[user.id] ?? 'ar',
+    two_factor_enabled: user.totpSecret !== null,
     last_login_at: lastLogin(user.id),
+    failed_login_count: 0,
     created_at: created(user.id),
     roles: user.roles.map((role) => roleOf(role.code, role.facility_id)),
     ...practitionerFields(user.id),
   }))
-  const doctors = DOCTOR_ONLY_ACCOUNTS.map(({ facilities, ...account }): UserAccount => ({
-    ...account,
+  const others = ACCOUNT_ONLY.map(({ roles, ...account }): UserAccount => ({
     status: 'active',
+    preferred_language: 'ar',
+    failed_login_count: 0,
+    ...account,
+    two_factor_enabled: false,
     last_login_at: lastLogin(account.id),
     created_at: created(account.id),
-    roles: facilities.map((facility) => roleOf('doctor', facility)),
+    roles: roles.map(([code, facility]) => roleOf(code, facility)),
     ...practitionerFields(account.id),
   }))
-  return [...staff, ...doctors]
+  return [...staff, ...others]
 })
 
-export function newAccount(state: PlatformState, account: Omit<UserAccount, 'id' | 'roles' | 'created_at' | 'last_login_at' | 'status'>, roles: string[], facility: number | null): UserAccount {
+type NewAccount = Omit<UserAccount, 'id' | 'roles' | 'created_at' | 'last_login_at' | 'status' | 'two_factor_enabled' | 'failed_login_count'>
+
+export function newAccount(state: PlatformState, account: NewAccount, roles: string[], facility: number | null): UserAccount {
   const list = userAccounts(state)
   const row: UserAccount = {
     ...account,
     id: Math.max(...list.map((a) => a.id)) + 1,
     status: 'active',
+    two_factor_enabled: false,
     last_login_at: null,
+    failed_login_count: 0,
     created_at: new Date(state.now()).toISOString(),
     roles: roles.map((code) => roleOf(code, facility)),
   }

@@ -14,6 +14,8 @@ export const ROLES: Record<string, { name_ar: string; name_en: string }> = {
   lab_technician: { name_ar: 'فني مختبر', name_en: 'Laboratory technician' },
   accountant: { name_ar: 'محاسب', name_en: 'Accountant' },
   lecturer: { name_ar: 'تدريسي', name_en: 'Lecturer' },
+  radiologist: { name_ar: 'أخصائي أشعة', name_en: 'Radiologist' },
+  hr_officer: { name_ar: 'موظف شؤون الموظفين', name_en: 'HR officer' },
 }
 
 export interface StaffUser {
@@ -130,6 +132,17 @@ const SEEDS: Seed[] = [
     full_name_ar: 'هدى قاسم الجنابي', full_name_en: 'Huda Qasim Al-Janabi',
     roles: [{ code: 'admin', facility_id: 1 }, { code: 'admin', facility_id: 2 }, { code: 'admin', facility_id: 3 }],
     permissions: ['reports.view', 'billing.view', 'inventory.view', 'patients.view', 'appointments.view', 'telemedicine.view', 'hr.self'],
+  },
+  {
+    id: 13, username: 'manager', password: 'Manager@12345', email: 's.alkhazraji@alnoor-hospital.example', phone: '07701000013',
+    full_name_ar: 'سلمى رعد الخزرجي', full_name_en: 'Salma Raad Al-Khazraji',
+    roles: [{ code: 'admin', facility_id: 1 }, { code: 'admin', facility_id: 2 }],
+    permissions: ['users.view', 'users.create', 'users.update', 'users.roles', 'users.reset_password', 'attendance.view', 'hr.self', 'appointments.view'],
+  },
+  {
+    id: 14, username: 'helpdesk', password: 'Helpdesk@12345', email: 'a.alanazi@alnoor-hospital.example', phone: '07701000014',
+    full_name_ar: 'أحمد صلاح العنزي', full_name_en: 'Ahmed Salah Al-Anazi',
+    roles: [{ code: 'hr_officer', facility_id: 1 }], permissions: ['users.view', 'users.reset_password', 'hr.self'],
   },
 ]
 

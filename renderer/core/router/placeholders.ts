@@ -138,7 +138,7 @@ export const pages = {
   Visitors: UNDER_CONSTRUCTION,
 
   // Administration, HR and facility operations
-  AccountSecurity: UNDER_CONSTRUCTION,
+  AccountSecurity: () => import('@/pages/administration/accounts/AccountSecurity.vue'),
   Archive: UNDER_CONSTRUCTION,
   Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
   AuditLog: UNDER_CONSTRUCTION,
@@ -149,7 +149,7 @@ export const pages = {
   Messages: UNDER_CONSTRUCTION,
   Quality: UNDER_CONSTRUCTION,
   SettingsManagement: UNDER_CONSTRUCTION,
-  StaffDirectory: UNDER_CONSTRUCTION,
+  StaffDirectory: () => import('@/pages/administration/accounts/StaffDirectory.vue'),
 
   // Reports, dashboards and ministry portal
   Claims: UNDER_CONSTRUCTION,

@@ -1,14 +1,15 @@
 import { cleanText } from '@/core/format'
 import { facilityLabel } from '@/pages/patients/clinical'
-import type { UserAccount } from '@/widgets/userAccount'
+import { PRACTITIONER_TYPE_OPTIONS, type UserAccount } from '@/widgets/userAccount'
 
-export const PRACTITIONER_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  physician: 'طبيب',
-  dentist: 'طبيب أسنان',
-})
+// A doctor's account is a physician's or a dentist's; the other practitioner kinds have roles of their own.
+const DOCTOR_TYPES = ['physician', 'dentist']
+
+export const PRACTITIONER_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(
+  PRACTITIONER_TYPE_OPTIONS.filter((option) => DOCTOR_TYPES.includes(option.code)).map((option) => [option.code, option.label])))
 
 export function practitionerTypeLabel(type: unknown): string {
-  return typeof type === 'string' ? PRACTITIONER_TYPE_LABELS[type] ?? '—' : '—'
+  return PRACTITIONER_TYPE_OPTIONS.find((option) => option.code === type)?.label ?? '—'
 }
 
 /** The facilities where the account holds the doctor role, each once, in the order of its roles. */

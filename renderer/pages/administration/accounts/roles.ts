@@ -1,0 +1,104 @@
+import { apiClient } from '@/core/apiClient'
+import { ROLES } from '@/core/permissions'
+
+/** One row of GET roles. */
+export interface Role {
+  code: string
+  name_ar: string
+  /** The signed-in user may give this role to others. */
+  assignable: boolean
+  permissions_count: number
+}
+
+/** One module of a role's permission catalogue (GET permissions?role=…). */
+export interface PermissionGroup {
+  module: string
+  permissions: Array<{ code: string; name_ar: string; granted: boolean }>
+}
+
+const ROLE_ICON_ROWS: ReadonlyArray<{ code: string; icon: string }> = [
+  { code: 'super_admin', icon: 'shield_person' },
+  { code: 'admin', icon: 'admin_panel_settings' },
+  { code: 'doctor', icon: 'stethoscope' },
+  { code: 'nurse', icon: 'health_and_safety' },
+  { code: 'pharmacist', icon: 'medication' },
+  { code: 'lab_tech', icon: 'biotech' },
+  { code: 'radiologist', icon: 'radiology' },
+  { code: 'storekeeper', icon: 'warehouse' },
+  { code: 'archivist', icon: 'folder_shared' },
+  { code: 'hr_officer', icon: 'badge' },
+  { code: 'accountant', icon: 'calculate' },
+  { code: 'radiology_tech', icon: 'radiology' },
+  { code: 'receptionist', icon: 'support_agent' },
+  { code: 'gov_auditor', icon: 'account_balance' },
+  { code: 'technician', icon: 'handyman' },
+  { code: 'quality_officer', icon: 'verified' },
+  { code: 'physiotherapist', icon: 'physical_therapy' },
+  { code: 'porter', icon: 'accessible' },
+  { code: 'kitchen', icon: 'restaurant' },
+  { code: 'paramedic', icon: 'ambulance' },
+]
+const ROLE_ICONS = new Map(ROLE_ICON_ROWS.map((row) => [row.code, row.icon]))
+
+/** The icon of a role code; `badge` for codes without one of their own. */
+export function roleIcon(code: string): string {
+  return ROLE_ICONS.get(code) ?? 'badge'
+}
+
+export const MODULE_CAPTIONS: Readonly<Record<string, string>> = Object.freeze({
+  patients: 'المرضى',
+  appointments: 'المواعيد',
+  encounters: 'الزيارات السريرية',
+  prescriptions: 'الوصفات',
+  lab: 'المختبر',
+  pharmacy: 'الصيدلية',
+  inventory: 'المخزون',
+  catalog: 'الكتالوج',
+  billing: 'الفوترة',
+  ipd: 'التنويم',
+  telemedicine: 'الاستشارات عن بعد',
+  reports: 'التقارير',
+  admin: 'الإدارة',
+})
+
+/** The caption of a permission module; the module's key for modules without one. */
+export function moduleCaption(module: string): string {
+  return Object.hasOwn(MODULE_CAPTIONS, module) ? MODULE_CAPTIONS[module] : module
+}
+
+function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}
+
+export async function fetchRoles(signal?: AbortSignal): Promise<Role[]> {
+  const answer = await apiClient.get('roles', { signal })
+  return listOf<Role>(answer.data)
+}
+
+export async function fetchPermissions(role: string, signal?: AbortSignal): Promise<PermissionGroup[]> {
+  const answer = await apiClient.get('permissions', { params: { role }, signal })
+  return listOf<PermissionGroup>(answer.data)
+}
+
+/** Roles a staff account may be given here: assignable ones, never the citizen role, in the server's order. */
+export function assignableRoles(roles: readonly Role[]): Role[] {
+  return roles.filter((role) => role.assignable === true && role.code !== ROLES.patient)
+}
+
+/** The role a catalogue opens on: the doctor when listed, else the first; empty for no roles. */
+export function defaultRoleCode(roles: readonly Role[]): string {
+  return roles.find((role) => role.code === ROLES.doctor)?.code ?? roles[0]?.code ?? ''
+}
+
+/** How many permissions the catalogue lists, and how many of them the role holds. */
+export function catalogueCounts(groups: readonly PermissionGroup[]): { granted: number; total: number } {
+  let granted = 0
+  let total = 0
+  for (const group of groups) {
+    for (const permission of group.permissions ?? []) {
+      total += 1
+      if (permission.granted === true) granted += 1
+    }
+  }
+  return { granted, total }
+}
