@@ -147,7 +147,7 @@ export const pages = {
   MailRegister: UNDER_CONSTRUCTION,
   Maintenance: UNDER_CONSTRUCTION,
   Messages: UNDER_CONSTRUCTION,
-  Quality: UNDER_CONSTRUCTION,
+  Quality: () => import('@/pages/administration/quality/Quality.vue'),
   SettingsManagement: UNDER_CONSTRUCTION,
   StaffDirectory: UNDER_CONSTRUCTION,
 
