@@ -139,14 +139,14 @@ export const pages = {
 
   // Administration, HR and facility operations
   AccountSecurity: UNDER_CONSTRUCTION,
-  Archive: UNDER_CONSTRUCTION,
+  Archive: () => import('@/pages/administration/office/Archive.vue'),
   Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
   AuditLog: UNDER_CONSTRUCTION,
   Bms: UNDER_CONSTRUCTION,
   Hr: UNDER_CONSTRUCTION,
-  MailRegister: UNDER_CONSTRUCTION,
+  MailRegister: () => import('@/pages/administration/office/MailRegister.vue'),
   Maintenance: UNDER_CONSTRUCTION,
-  Messages: UNDER_CONSTRUCTION,
+  Messages: () => import('@/pages/administration/office/Messages.vue'),
   Quality: () => import('@/pages/administration/quality/Quality.vue'),
   SettingsManagement: UNDER_CONSTRUCTION,
   StaffDirectory: UNDER_CONSTRUCTION,
