@@ -1,3 +1,5 @@
+import { saveFile } from './download'
+
 /** One column of an exported file. */
 export interface CsvColumn<Row = any, Totals = any> { // eslint-disable-line @typescript-eslint/no-explicit-any -- callers' rows are their own
   label: string
@@ -13,7 +15,6 @@ export interface CsvOptions<Totals = unknown> {
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8'
 const BYTE_ORDER_MARK = '\uFEFF'
 const DEFAULT_TOTALS_LABEL = 'المجموع'
-const RELEASE_AFTER_MS = 1000
 
 // Characters a spreadsheet skips before it looks for a formula sign: blanks, the no-break
 // space, zero-width spaces and joiners, and a byte-order mark.
@@ -79,13 +80,5 @@ export function csvFileName(name: unknown): string {
  */
 export function downloadCsv<Row, Totals>(name: string, columns: readonly CsvColumn<Row, Totals>[], rows: readonly Row[], options: CsvOptions<Totals> = {}): void {
   const file = new Blob([BYTE_ORDER_MARK + csvText(columns, rows, options)], { type: CSV_MEDIA_TYPE })
-  const address = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = address
-  link.download = csvFileName(name)
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  setTimeout(() => URL.revokeObjectURL(address), RELEASE_AFTER_MS)
+  saveFile(file, csvFileName(name))
 }

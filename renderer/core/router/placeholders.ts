@@ -139,15 +139,15 @@ export const pages = {
 
   // Administration, HR and facility operations
   AccountSecurity: () => import('@/pages/administration/accounts/AccountSecurity.vue'),
-  Archive: UNDER_CONSTRUCTION,
+  Archive: () => import('@/pages/administration/office/Archive.vue'),
   Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
   AuditLog: UNDER_CONSTRUCTION,
   Bms: UNDER_CONSTRUCTION,
   Hr: () => import('@/pages/administration/hr/Hr.vue'),
-  MailRegister: UNDER_CONSTRUCTION,
+  MailRegister: () => import('@/pages/administration/office/MailRegister.vue'),
   Maintenance: UNDER_CONSTRUCTION,
-  Messages: UNDER_CONSTRUCTION,
-  Quality: UNDER_CONSTRUCTION,
+  Messages: () => import('@/pages/administration/office/Messages.vue'),
+  Quality: () => import('@/pages/administration/quality/Quality.vue'),
   SettingsManagement: UNDER_CONSTRUCTION,
   StaffDirectory: () => import('@/pages/administration/accounts/StaffDirectory.vue'),
 

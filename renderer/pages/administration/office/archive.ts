@@ -1,0 +1,77 @@
+/** What an archived document may be linked to, in the order the form offers them. */
+export const DOCUMENT_LINK_TYPES: readonly { code: DocumentLinkType; label: string }[] = Object.freeze([
+  { code: 'none', label: 'بدون' },
+  { code: 'patient', label: 'مريض' },
+  { code: 'employee', label: 'موظف' },
+  { code: 'transaction', label: 'معاملة' },
+])
+
+export type DocumentLinkType = 'none' | 'patient' | 'employee' | 'transaction'
+
+export interface DocumentCategory {
+  id: number
+  name: string
+}
+
+export interface ArchiveEmployee {
+  id: number
+  name: string
+}
+
+export interface ArchiveDocument {
+  id: number
+  title: string
+  original_name: string
+  category: string
+  link_type: string
+  linked_name: string | null
+  reference: string | null
+  document_date: string | null
+}
+
+export interface UploadForm {
+  title: string
+  category_id: number | string
+  link_type: DocumentLinkType
+  employee_id: number | string
+  reference: string
+  document_date: string
+  keywords: string
+}
+
+export function blankUploadForm(): UploadForm {
+  return { title: '', category_id: '', link_type: 'none', employee_id: '', reference: '', document_date: '', keywords: '' }
+}
+
+export function linkTypeLabel(code: string): string {
+  return DOCUMENT_LINK_TYPES.find((entry) => entry.code === code)?.label ?? code
+}
+
+/** The record a link points at: the patient's numeric id, the employee's id, or nothing. */
+function linkId(form: UploadForm, patientId: number | null): string {
+  if (form.link_type === 'patient') return patientId === null ? '' : String(patientId)
+  if (form.link_type === 'employee') return String(form.employee_id ?? '')
+  return ''
+}
+
+/**
+ * The multipart body of an upload, fields in the server's order; every empty value is left out
+ * (a missing field and an empty one mean different things to the server). `link_type` always goes.
+ */
+export function uploadBody(form: UploadForm, file: File, patientId: number | null, facility: number | string | null): FormData {
+  const body = new FormData()
+  body.append('file', file, file.name)
+  const reference = form.link_type === 'none' ? '' : form.reference.trim()
+  const fields: [string, string][] = [
+    ['title', form.title.trim()],
+    ['category_id', String(form.category_id ?? '')],
+    ['link_type', form.link_type],
+    ['reference', reference],
+    ['document_date', form.document_date],
+    ['keywords', form.keywords.trim()],
+    ['facility_id', facility === null ? '' : String(facility)],
+    ['link_id', linkId(form, patientId)],
+  ]
+  for (const [name, value] of fields) if (value !== '' || name === 'link_type') body.append(name, value)
+  return body
+}

@@ -1,0 +1,30 @@
+export interface StaffMessage {
+  id: number
+  subject: string
+  body: string
+  created_at: string
+  read_at: string | null
+  other_id: number
+  other_name: string
+}
+
+export interface Recipient {
+  id: number
+  name: string
+}
+
+export type MessageBox = 'inbox' | 'sent'
+
+export const SUBJECT_MAX = 200
+const REPLY_PREFIX = 'رد: '
+
+/** The subject of an answer: "رد: " and the subject, cut to the field's 200 characters. */
+export function replySubject(subject: string): string {
+  return Array.from(`${REPLY_PREFIX}${subject}`).slice(0, SUBJECT_MAX).join('')
+}
+
+/** The box's unread count after one message was read: one less, never below 0. */
+export function lowered(unread: unknown): number {
+  const count = Number(unread)
+  return Number.isFinite(count) && count > 0 ? count - 1 : 0
+}
