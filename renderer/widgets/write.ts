@@ -6,6 +6,8 @@ import type { ActionRunner } from './useAction'
 export interface WriteOptions<T> {
   /** The success toast when the answer carries no message; empty for none. */
   fallback: string
+  /** The success toast made from the answer, in place of its message. */
+  toast?: (answer: ApiEnvelope<T>) => string
   /** Cleared before the send; the server's field messages after a refusal. */
   errors?: Ref<Record<string, string>>
   /** Told of a refusal before its toast, for what a form shows beside its field messages. */
@@ -31,6 +33,7 @@ export function write<T>(action: ActionRunner, call: () => Promise<ApiEnvelope<T
       options.failed?.(problem)
       throw problem
     }
-    return { ...answer, message: answer.message?.trim() || options.fallback }
+    const text = options.toast ? options.toast(answer) : answer.message?.trim()
+    return { ...answer, message: text || options.fallback }
   }, options.then)
 }

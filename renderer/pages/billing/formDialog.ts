@@ -1,7 +1,7 @@
 import { ref, toRaw, useId, watch, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import type { ActionRunner } from '@/widgets/useAction'
-import { write } from './writes'
+import { write } from '@/widgets/write'
 
 export interface FormDialogOptions<F> {
   /** The form the host opened, or null while the dialog is closed. */

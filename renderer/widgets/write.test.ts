@@ -4,7 +4,7 @@ import { effectScope, ref } from 'vue'
 import { ApiError } from '@/core/apiError'
 import { toastItems, useToast } from '@/core/ui/toasts'
 import { useAction } from '@/widgets/useAction'
-import { write } from './writes'
+import { write } from './write'
 
 const toasts = () => toastItems.map((item) => [item.type, item.message])
 const runner = () => effectScope().run(() => useAction())!
