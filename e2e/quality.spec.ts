@@ -65,6 +65,10 @@ test.describe('incidents', () => {
     const now = await time.inputValue()
     await time.fill(`${BAGHDAD_DATE.format(new Date(Date.now() + 86_400_000))}T10:00`)
     await page.getByRole('button', { name: 'إرسال إلى الجودة' }).click()
+    await expect(page.getByText('لا يمكن أن يكون وقت الحادثة في المستقبل')).toBeVisible()
+    await time.fill('')
+    await page.getByRole('button', { name: 'إرسال إلى الجودة' }).click()
+    await expect(page.getByText('وقت الحادثة مطلوب')).toBeVisible()
     await page.getByLabel('القسم').fill('   ')
     await time.fill(now)
     await page.getByRole('button', { name: 'إرسال إلى الجودة' }).click()
@@ -90,8 +94,9 @@ test.describe('incidents', () => {
     await expect(dialog.getByLabel('السبب الجذري')).toHaveValue('بطارية احتياطية منتهية الصلاحية')
     await dialog.getByLabel('المرحلة').selectOption('closed')
     await dialog.getByRole('button', { name: 'حفظ' }).click()
-    // Closing marks both texts required: the empty one stops the save.
-    expect(await dialog.getByLabel('الإجراء التصحيحي').evaluate((field: HTMLTextAreaElement) => field.validity.valueMissing)).toBe(true)
+    // Closing needs both texts: the empty one stops the save with its own message.
+    await expect(dialog.getByText('الإجراء التصحيحي مطلوب للإغلاق')).toBeVisible()
+    await expect(dialog.getByText('السبب الجذري مطلوب للإغلاق')).toHaveCount(0)
     expect(calls(platform, 'PATCH', 'incidents/33')).toHaveLength(0)
 
     await dialog.getByLabel('الإجراء التصحيحي').fill('فحص أسبوعي للبطاريات')
@@ -116,6 +121,7 @@ test.describe('audits and waste', () => {
     for (const score of ['101', '99.5']) {
       await page.getByLabel('الدرجة من 100').fill(score)
       await page.getByRole('button', { name: 'تسجيل' }).click()
+      await expect(page.getByText('الدرجة رقم صحيح من 0 إلى 100')).toBeVisible()
     }
     expect(calls(platform, 'POST', 'quality/audits')).toHaveLength(0)
     await page.getByLabel('الدرجة من 100').fill('100')
@@ -161,6 +167,11 @@ test.describe('audits and waste', () => {
     await open(page, platform, ONE_FACILITY, ['waste.record'])
     await expect(page.getByRole('tab')).toHaveText([/النفايات الطبية$/])
     for (const department of ['الصيدلية', 'الطوارئ', 'المختبر']) await page.getByLabel(`تحديد ${department}`).check()
+    await page.getByPlaceholder('الجهة المرخّصة المستلمة').fill('   ')
+    await page.getByRole('button', { name: 'تسليم المحدد (3)' }).click()
+    await expect(page.getByText('الجهة المستلمة مطلوبة')).toBeVisible()
+    await expect(page.getByText('رقم وصل التسليم مطلوب')).toBeVisible()
+    expect(calls(platform, 'POST', 'waste/handover')).toHaveLength(0)
     await page.getByPlaceholder('الجهة المرخّصة المستلمة').fill('شركة بابل للبيئة')
     await page.getByPlaceholder('رقم وصل التسليم').fill('WM-4411')
     await page.getByRole('button', { name: 'تسليم المحدد (3)' }).click()
@@ -176,8 +187,14 @@ test.describe('audits and waste', () => {
     for (const weight of ['0.005', '0']) {
       await page.getByLabel('الوزن (كغم)').fill(weight)
       await page.getByRole('button', { name: 'تسجيل' }).click()
+      await expect(page.getByText('الوزن لا يقل عن 0.01 كغم')).toBeVisible()
     }
+    const opened = await page.getByLabel('وقت الجمع').inputValue()
+    await page.getByLabel('وقت الجمع').fill('')
+    await page.getByRole('button', { name: 'تسجيل' }).click()
+    await expect(page.getByText('وقت الجمع مطلوب')).toBeVisible()
     expect(calls(platform, 'POST', 'waste')).toHaveLength(0)
+    await page.getByLabel('وقت الجمع').fill(opened)
     await page.getByLabel('الوزن (كغم)').fill('0.01')
     await page.getByRole('button', { name: 'تسجيل' }).click()
     await expect(page.getByText('تم تسجيل النفايات')).toBeVisible()

@@ -52,6 +52,20 @@ export function blankMailForm(today: string): MailForm {
   return { mail_date: today, party: '', subject: '', external_number: '', document_id: '', follow_up_due: '', follow_up_owner: '' }
 }
 
+const ATTACHMENT_ERROR = 'رقم المرفق عدد صحيح لا يقل عن 1'
+
+/**
+ * What is wrong with the archive attachment number; '' when it is empty or a whole number from 1.
+ * `unreadable` is the field's own flag for text it could not read, which it reports as empty.
+ */
+export function attachmentError(value: unknown, unreadable = false): string {
+  if (unreadable) return ATTACHMENT_ERROR
+  const text = String(value ?? '').trim()
+  if (text === '') return ''
+  const id = Number(text)
+  return Number.isInteger(id) && id >= 1 ? '' : ATTACHMENT_ERROR
+}
+
 /** The registration body: every field that is not empty text, trimmed; the attachment as a number. */
 export function mailBody(form: MailForm): Record<string, string | number> {
   const body: Record<string, string | number> = {}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest'
 import { blankUploadForm, uploadBody, type UploadForm } from './archive'
-import { followUpChip, mailBody, blankMailForm, workstationToday } from './mail'
+import { attachmentError, followUpChip, mailBody, blankMailForm, workstationToday } from './mail'
 import { lowered, replySubject } from './messages'
 
 const TODAY = '2026-05-10'
@@ -24,6 +24,11 @@ describe('follow-up chip', () => {
     expect(mailBody({ ...blankMailForm(TODAY), party: ' وزارة ', subject: 'تعميم', document_id: '41' }))
       .toEqual({ mail_date: TODAY, party: 'وزارة', subject: 'تعميم', document_id: 41 })
   })
+
+  test.each([
+    ['', false, ''], ['41', false, ''], [1, false, ''], ['0', false, 'رقم المرفق عدد صحيح لا يقل عن 1'],
+    ['2.5', false, 'رقم المرفق عدد صحيح لا يقل عن 1'], ['-3', false, 'رقم المرفق عدد صحيح لا يقل عن 1'], ['', true, 'رقم المرفق عدد صحيح لا يقل عن 1'],
+  ])('attachment %s (unreadable %s)', (value, unreadable, error) => expect(attachmentError(value, unreadable)).toBe(error))
 })
 
 describe('upload body', () => {
