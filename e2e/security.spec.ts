@@ -45,12 +45,14 @@ test('a doctor sets up the authenticator: a wrong code keeps the setup, the righ
   await expect(page.locator('[data-test="authenticator-secret"]')).toHaveText(secret)
   await expect(page.getByLabel('الرمز من التطبيق')).toHaveValue(wrong)
 
-  await page.getByLabel('الرمز من التطبيق').fill(totpCode(secret))
+  // The code is read once: the 30-second step may turn between typing and checking.
+  const typed = totpCode(secret)
+  await page.getByLabel('الرمز من التطبيق').fill(typed)
   await page.getByRole('button', { name: 'تأكيد التفعيل' }).click()
   await expect(page.getByText('تطبيق المصادقة مفعّل')).toBeVisible()
   await expect(page.getByRole('button', { name: 'إيقاف' })).toBeVisible()
   await expect(page.getByText(secret)).toHaveCount(0)
-  expect(platform.received('POST', 'auth/two-factor/enable')?.body).toEqual({ code: totpCode(secret) })
+  expect(platform.received('POST', 'auth/two-factor/enable')?.body).toEqual({ code: typed })
   expect(calls(platform, 'GET', 'auth/security')).toBe(2)
 
   // Switching off asks for the password; a wrong one changes nothing.
