@@ -5,6 +5,7 @@ import { signInCitizen } from './session'
 import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
 import { fillPlaceholders } from '../renderer/core/translate'
+import { capturePrints, printed } from './prints'
 
 type Lang = 'ar' | 'ckb' | 'en'
 
@@ -31,21 +32,6 @@ async function openAs(page: Page, platform: Platform, lang: Lang, path: string):
 
 const gets = (platform: Platform, path: string) => platform.requests().filter((r) => r.method === 'GET' && r.path === path)
 const posts = (platform: Platform, path: string) => platform.requests().filter((r) => r.method === 'POST' && r.path === path)
-
-/** Keeps what every print frame would print, instead of opening the print dialog. */
-async function keepPrints(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const kept: string[] = []
-    Object.assign(window, { kept })
-    new MutationObserver((mutations) => {
-      for (const node of mutations.flatMap((mutation) => [...mutation.addedNodes])) {
-        if (!(node instanceof HTMLIFrameElement) || !node.contentWindow) continue
-        node.contentWindow.print = () => void kept.push(node.contentDocument?.body.innerText ?? '')
-      }
-    }).observe(document.body, { childList: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { kept: string[] }).kept)
-}
 
 const baghdadHour = (at: Date) => Number(new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Baghdad', hour: 'numeric', hourCycle: 'h23' }).format(at))
 
@@ -129,10 +115,10 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     expect(posts(platform, EXPLAIN).map((r) => r.body)).toEqual([{}, {}])
     await expect(verified.locator('.explain-raised')).toHaveCount(3)
 
-    const printed = await keepPrints(page)
+    await capturePrints(page)
     await verified.getByRole('button', { name: say(lang, 'تنزيل التقرير (PDF)') }).click()
-    await expect.poll(printed).toHaveLength(1)
-    const [report] = await printed()
+    await expect.poll(() => printed(page)).toHaveLength(1)
+    const [report] = await printed(page)
     for (const text of [say(lang, 'تقرير نتائج المختبر'), 'مختبر مستشفى النور التعليمي', NAMES[lang], UHID, 'LAB-2026-0801', say(lang, 'منخفض'), say(lang, 'مرتفع'), say(lang, 'طبيعي'), '11.2 g/dL']) {
       expect(report).toContain(text)
     }

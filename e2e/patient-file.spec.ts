@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
 import { expectAccessible } from './a11y'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { capturePrints, printed } from './prints'
 import { signInStaff } from './session'
 
 // The message thread with its form and the family contacts panel are hosted by pages of later
@@ -39,25 +39,6 @@ useAuthStore().restore().finally(() => router.isReady().then(() => app.mount('#a
 const test = base.extend<object, { fileHarness: BuiltHarness }>({
   fileHarness: harnessFixture({ name: 'file-harness', base: '/__file-harness/', files: { 'index.html': HARNESS_HTML, 'main.js': HARNESS_MAIN } }),
 })
-
-/** Stops the print dialog of every print frame and keeps the frame's text as it stood when printing was asked for. */
-async function capturePrints(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const printed: string[] = []
-    ;(window as unknown as { printed: string[] }).printed = printed
-    new MutationObserver((mutations) => {
-      for (const mutation of mutations) {
-        for (const node of mutation.addedNodes) {
-          if (!(node instanceof HTMLIFrameElement) || !node.contentWindow) continue
-          const frame = node
-          frame.contentWindow!.print = () => void printed.push(frame.contentDocument?.body.innerText ?? '')
-        }
-      }
-    }).observe(document.body, { childList: true })
-  })
-}
-
-const printedTexts = (page: Page) => page.evaluate(() => (window as unknown as { printed: string[] }).printed)
 
 const HUSSEIN = 'VH-2023-020415'
 const FATIMA = 'VH-2019-000123'
@@ -120,10 +101,10 @@ test.describe('patient file', () => {
     // Wristband with the allergy line.
     await capturePrints(page)
     await page.getByRole('button', { name: 'سوار المعصم' }).click()
-    await expect.poll(() => printedTexts(page)).toHaveLength(1)
-    const [printed] = await printedTexts(page)
-    expect(printed).toContain('حسين علي مهدي الخفاجي')
-    expect(printed).toContain('حساسية: البنسلين')
+    await expect.poll(() => printed(page)).toHaveLength(1)
+    const [band] = await printed(page)
+    expect(band).toContain('حسين علي مهدي الخفاجي')
+    expect(band).toContain('حساسية: البنسلين')
   })
 
   test('an allergy is removed with a reason and stays in the history, dimmed and without a remove button', async ({ page, platform }) => {
