@@ -191,7 +191,10 @@ test.describe('accounting', () => {
     await expect(order).toContainText('بانتظار الاعتماد')
     await expect(page.getByPlaceholder('المستفيد')).toHaveValue('')
     await expect(page.getByLabel('الصنف')).toHaveValue('1')
-    expect(financeCalls(platform)).toEqual(['GET finance/accounts', 'GET finance/orders', 'POST finance/orders', 'GET finance/orders'])
+    // The first two loads go out side by side, so they may arrive in either order.
+    const calls = financeCalls(platform)
+    expect(calls.slice(0, 2).sort()).toEqual(['GET finance/accounts', 'GET finance/orders'])
+    expect(calls.slice(2)).toEqual(['POST finance/orders', 'GET finance/orders'])
     await expectAccessible(page)
 
     const earlier = financeCalls(platform).length
