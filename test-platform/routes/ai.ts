@@ -1,5 +1,7 @@
-import { invalid, ok, type Router } from '../http'
+import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { bodyOf, textOf } from '../fields'
 import { requireStaff } from '../session'
+import { defineStore } from '../state'
 
 const STATUS = { enabled: true, external: false, label: 'خادم المستشفى', model: 'navra-med-8b' }
 
@@ -19,7 +21,71 @@ const CLINIC_WORDS: Array<[string[], string[]]> = [
   [['أذن', 'حنجرة', 'لوز'], ['الأنف والأذن والحنجرة']],
 ]
 
+interface ProviderRow { provider: string; label: string; model: string; base_url: string | null; has_key: boolean; active: boolean }
+
+// Only whether a key is held; the stand-in never calls a provider, so no key is kept.
+const providers = defineStore((): ProviderRow[] => [
+  { provider: 'local', label: 'خادم المستشفى (Ollama)', model: 'navra-med-8b', base_url: 'http://10.20.0.15:11434', has_key: false, active: true },
+  { provider: 'openai', label: 'OpenAI', model: 'gpt-4o-mini', base_url: null, has_key: true, active: false },
+  { provider: 'gemini', label: 'Google Gemini', model: '', base_url: null, has_key: false, active: false },
+])
+
+const MODELS: Record<string, string[]> = { local: [], openai: ['gpt-4o-mini', 'gpt-4o', 'gpt-4.1-mini'], gemini: ['gemini-1.5-flash', 'gemini-1.5-pro'] }
+
+function requireSuperAdmin(ctx: Ctx): void {
+  const user = requireStaff(ctx)
+  if (!user.roles.some((role) => role.code === 'super_admin')) throw new HttpError(fail(403, 'إعدادات الذكاء الاصطناعي للمدير العام فقط'))
+}
+
+/** The provider row an AI body names, after the checks every AI action shares. */
+function checkedProvider(ctx: Ctx): ProviderRow {
+  const body = bodyOf(ctx)
+  const row = providers(ctx.state).find((one) => one.provider === textOf(body.provider))
+  if (!row) throw new HttpError(invalid({ provider: ['مزود غير معروف'] }))
+  if (row.provider === 'local' && !/^https?:\/\/\S+$/i.test(textOf(body.base_url))) {
+    throw new HttpError(invalid({ base_url: ['عنوان الخادم يجب أن يبدأ بـ http:// أو https://'] }))
+  }
+  if (row.provider !== 'local' && !row.has_key && !textOf(body.api_key)) throw new HttpError(invalid({ api_key: ['مفتاح API مطلوب لهذا المزود'] }))
+  return row
+}
+
 export default function register(r: Router): void {
+  r.get('ai/settings', (ctx) => {
+    requireSuperAdmin(ctx)
+    return ok(providers(ctx.state))
+  })
+
+  r.put('ai/settings', (ctx) => {
+    requireSuperAdmin(ctx)
+    const body = bodyOf(ctx)
+    const rows = providers(ctx.state)
+    if (body.provider === 'none') {
+      for (const one of rows) one.active = false
+      return ok(null, { message: 'تم إيقاف المساعد الذكي' })
+    }
+    const row = checkedProvider(ctx)
+    const model = textOf(body.model)
+    if (!model) return invalid({ model: ['اسم النموذج مطلوب'] })
+    for (const one of rows) one.active = one === row
+    row.model = model
+    if (row.provider === 'local') row.base_url = textOf(body.base_url)
+    if (textOf(body.api_key)) row.has_key = true
+    return ok(null, { message: `تم الحفظ وتفعيل ${row.label}` })
+  })
+
+  r.post('ai/models', (ctx) => {
+    requireSuperAdmin(ctx)
+    return ok(MODELS[checkedProvider(ctx).provider] ?? [])
+  })
+
+  r.post('ai/test', (ctx) => {
+    requireSuperAdmin(ctx)
+    const row = checkedProvider(ctx)
+    const model = textOf(bodyOf(ctx).model)
+    if (!model) return invalid({ model: ['اسم النموذج مطلوب'] })
+    return ok({ message: `نجح الاتصال بـ ${row.label}`, reply: `مرحباً، أنا النموذج ${model} وأعمل بشكل سليم.` })
+  })
+
   r.get('ai/status', (ctx) => {
     requireStaff(ctx)
     return ok(STATUS)

@@ -141,14 +141,14 @@ export const pages = {
   AccountSecurity: () => import('@/pages/administration/accounts/AccountSecurity.vue'),
   Archive: () => import('@/pages/administration/office/Archive.vue'),
   Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
-  AuditLog: UNDER_CONSTRUCTION,
+  AuditLog: () => import('@/pages/administration/settings/AuditLog.vue'),
   Bms: UNDER_CONSTRUCTION,
   Hr: () => import('@/pages/administration/hr/Hr.vue'),
   MailRegister: () => import('@/pages/administration/office/MailRegister.vue'),
   Maintenance: UNDER_CONSTRUCTION,
   Messages: () => import('@/pages/administration/office/Messages.vue'),
   Quality: () => import('@/pages/administration/quality/Quality.vue'),
-  SettingsManagement: UNDER_CONSTRUCTION,
+  SettingsManagement: () => import('@/pages/administration/settings/SettingsManagement.vue'),
   StaffDirectory: () => import('@/pages/administration/accounts/StaffDirectory.vue'),
 
   // Reports, dashboards and ministry portal

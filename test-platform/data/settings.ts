@@ -1,0 +1,51 @@
+import { defineStore } from '../state'
+
+export interface SettingItemRow {
+  key: string
+  group: string
+  label: string
+  type: string
+  multiline: boolean
+  max?: number
+  value: number | string
+}
+
+export interface ServerCheckRow {
+  key: string
+  label: string
+  value: string
+  state: string
+}
+
+export interface ExternalClientRow {
+  id: number
+  name: string
+  scope: 'invoices' | 'fhir'
+  facility_id: number | null
+  last_used_at: string | null
+  active: boolean
+}
+
+// The security group comes back after another group, so the form must gather it into one field set.
+const SETTING_SEEDS: SettingItemRow[] = [
+  { key: 'password_expiry_days', group: 'الأمان', label: 'مدة صلاحية كلمة مرور الطاقم (يوم)', type: 'number', multiline: false, value: 90 },
+  { key: 'hospital_name', group: 'هوية المنشأة', label: 'اسم المستشفى في المطبوعات', type: 'string', multiline: false, max: 150, value: 'مستشفى النور التعليمي' },
+  { key: 'staff_idle_minutes', group: 'الأمان', label: 'مهلة الخمول قبل الخروج (دقيقة)', type: 'number', multiline: false, value: 30 },
+  { key: 'invoice_footer', group: 'هوية المنشأة', label: 'تذييل الفاتورة المطبوعة', type: 'text', multiline: true, max: 500, value: 'شكراً لثقتكم. للاستفسار: قسم الحسابات، الطابق الأرضي.' },
+  { key: 'sms_sender_name', group: 'الرسائل النصية', label: 'اسم مرسل الرسائل', type: 'string', multiline: false, value: 'ALNOOR-HOSP' },
+]
+
+export const SERVER_CHECKS: readonly ServerCheckRow[] = Object.freeze([
+  { key: 'database', label: 'قاعدة البيانات', value: 'متصلة · 12 ms', state: 'ok' },
+  { key: 'disk', label: 'مساحة القرص', value: 'متبقٍ 14% (38 GB)', state: 'warn' },
+  { key: 'backup', label: 'آخر نسخة احتياطية', value: 'قبل 3 أيام', state: 'alarm' },
+  { key: 'queue', label: 'عامل المهام الخلفية', value: 'لا توجد قراءة', state: 'unknown' },
+])
+
+export const settingsData = defineStore(() => ({
+  items: SETTING_SEEDS.map((item) => ({ ...item })),
+  clients: [
+    { id: 1, name: 'منظومة الفوترة الضريبية', scope: 'invoices', facility_id: 1, last_used_at: '2026-05-02 09:41', active: true },
+    { id: 2, name: 'السجل الصحي الوطني', scope: 'fhir', facility_id: null, last_used_at: null, active: false },
+  ] as ExternalClientRow[],
+}))
