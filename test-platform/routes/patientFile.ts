@@ -48,8 +48,6 @@ function portalAccount(ctx: Ctx, patient: Patient): PortalAccount {
 }
 
 function summary(ctx: Ctx, user: StaffUser, patient: Patient) {
-  const lists = history(ctx.state)
-  const mine = (rows: HistoryRow[]) => rows.filter((r) => r.patient_id === patient.id)
   const now = ctx.state.now()
   const latest = vitals(ctx.state)
     .filter((v) => v.patient_id === patient.id)
