@@ -72,7 +72,7 @@ function detail(ctx: Ctx, user: StaffUser, e: StoredEncounter) {
 
 function holdsOrders(ctx: Ctx, e: StoredEncounter): boolean {
   return e.diagnoses.length > 0
-    || prescriptionStore(ctx.state).rows.some((p) => p.encounter_id === e.id && p.status !== 'cancelled')
+    || prescriptionStore(ctx.state).rows.some((p) => p.encounter_id === e.id)
     || labOrders(ctx.state).rows.some((o) => o.encounter_id === e.id && o.status !== 'cancelled')
 }
 
