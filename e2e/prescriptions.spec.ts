@@ -55,6 +55,8 @@ async function decodeSvgQr(page: Page, svg: string): Promise<string | null> {
 
 test.describe('issuing a prescription', () => {
   test('an alternative of another strength, acknowledged warnings, print, view and cancel', async ({ page, platform }) => {
+    // One flow from the first line to the cancelled record: long by nature.
+    test.slow()
     await signInStaff(page, platform, 'doctor')
     await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
     await expect(page.getByText('حساسية مسجلة:')).toBeVisible()
