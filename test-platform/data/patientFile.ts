@@ -42,21 +42,6 @@ export interface ConditionRow {
   recorded_by_name: string
 }
 
-export interface Drug {
-  id: number
-  name: string
-  generic_name: string
-}
-
-export const DRUGS: readonly Drug[] = [
-  { id: 301, name: 'أموكسيل 500 ملغ كبسول', generic_name: 'Amoxicillin' },
-  { id: 302, name: 'بنسلين في 250 ملغ', generic_name: 'Phenoxymethylpenicillin' },
-  { id: 303, name: 'بنادول 500 ملغ', generic_name: 'Paracetamol' },
-  { id: 304, name: 'بروفين 400 ملغ', generic_name: 'Ibuprofen' },
-  { id: 305, name: 'كلوكوفاج 850 ملغ', generic_name: 'Metformin' },
-  { id: 306, name: 'أسبرين 100 ملغ', generic_name: 'Acetylsalicylic acid' },
-]
-
 /** A few codes, enough to name a condition recorded by code alone. */
 export const ICD10_NAMES: Record<string, string> = {
   I10: 'ارتفاع ضغط الدم الأساسي',
@@ -157,14 +142,11 @@ export const history = defineStore((state: PlatformState) => {
   const base = (id: number, patientId: number, uhid: string, facilityId: number, status: string, statusAr: string) => ({
     id, patient_id: patientId, patient_uhid: uhid, is_external: facilityId === 2, facility_name: facility(facilityId), status, status_ar: statusAr,
   })
-  const prescriptions: HistoryRow[] = [
-    { ...base(601, 1, 'VH-2019-000123', 1, 'active', 'نشطة'), rx_number: 'RX-2026-0147', encounter_id: 501, issued_at: iso(now - 12 * DAY), expires_at: iso(now + 18 * DAY), doctor_name: 'د. زينب كاظم العبيدي', medicines: [{ name: 'أملوديبين 5 ملغ', dosage: 'حبة', frequency: 'مرة يومياً', days: 30 }] },
-  ]
   const admissions: HistoryRow[] = [
     { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
     { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
   ]
-  return { prescriptions, admissions }
+  return { admissions }
 })
 
 // ---------------------------------------------------------------- portal accounts

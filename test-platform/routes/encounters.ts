@@ -3,7 +3,7 @@ import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients, type Patient } from '../data/patients'
 import { vitals } from '../data/vitals'
-import { history } from '../data/patientFile'
+import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, appointments, baghdadDate, facilityName, facilityScope } from '../data/outpatient'
@@ -57,8 +57,9 @@ function detail(ctx: Ctx, user: StaffUser, e: StoredEncounter) {
     diagnoses: e.diagnoses.map((d) => ({ ...d })),
   }
   if (user.permissions.includes('prescriptions.view')) {
-    out.prescriptions = history(ctx.state).prescriptions
+    out.prescriptions = prescriptionStore(ctx.state).rows
       .filter((p) => p.encounter_id === e.id)
+      .map((p) => prescriptionAnswer(ctx.state, user, p))
       .map((p) => ({ id: p.id, rx_number: p.rx_number, status: p.status, status_ar: p.status_ar, medicines: p.medicines }))
   }
   if (user.permissions.includes('lab.view')) {
@@ -71,7 +72,7 @@ function detail(ctx: Ctx, user: StaffUser, e: StoredEncounter) {
 
 function holdsOrders(ctx: Ctx, e: StoredEncounter): boolean {
   return e.diagnoses.length > 0
-    || history(ctx.state).prescriptions.some((p) => p.encounter_id === e.id)
+    || prescriptionStore(ctx.state).rows.some((p) => p.encounter_id === e.id)
     || labOrders(ctx.state).rows.some((o) => o.encounter_id === e.id && o.status !== 'cancelled')
 }
 

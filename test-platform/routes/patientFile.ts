@@ -6,8 +6,10 @@ import { vitals } from '../data/vitals'
 import { appointments } from '../data/outpatient'
 import { encounterRow, encounters, externalFor } from '../data/encounters'
 import { labOrderRow, labOrders } from '../data/lab'
+import { catalogue } from '../data/pharmacy'
+import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import {
-  ALLERGY_TYPES, CONDITION_STATUSES, DRUGS, ICD10_NAMES, RECIPIENT_ROLES, ROLE_DEPARTMENT, SEVERITIES,
+  ALLERGY_TYPES, CONDITION_STATUSES, ICD10_NAMES, RECIPIENT_ROLES, ROLE_DEPARTMENT, SEVERITIES,
   aiFeatures, aiResults, allergies, conditions, familyGroups, history, messages, portalAccounts, timeline,
   type AiResultRow, type FamilyGroup, type HistoryRow, type PortalAccount,
 } from '../data/patientFile'
@@ -46,8 +48,6 @@ function portalAccount(ctx: Ctx, patient: Patient): PortalAccount {
 }
 
 function summary(ctx: Ctx, user: StaffUser, patient: Patient) {
-  const lists = history(ctx.state)
-  const mine = (rows: HistoryRow[]) => rows.filter((r) => r.patient_id === patient.id)
   const now = ctx.state.now()
   const latest = vitals(ctx.state)
     .filter((v) => v.patient_id === patient.id)
@@ -60,7 +60,7 @@ function summary(ctx: Ctx, user: StaffUser, patient: Patient) {
     upcoming_appointments: appointments(ctx.state).rows
       .filter((a) => a.patient_id === patient.id && Date.parse(a.scheduled_at) > now && a.status !== 'cancelled')
       .sort((a, b) => a.scheduled_at.localeCompare(b.scheduled_at)),
-    active_prescriptions: mine(lists.prescriptions).filter((p) => p.status === 'active'),
+    active_prescriptions: prescriptionStore(ctx.state).rows.filter((p) => p.patient_id === patient.id && p.status === 'active').map((p) => prescriptionAnswer(ctx.state, user, p)),
     pending_labs: labOrders(ctx.state).rows
       .filter((l) => l.patient_id === patient.id && !['verified', 'cancelled'].includes(l.status))
       .map((l) => ({ ...labOrderRow(externalFor(user, l.facility_id), l), tests: l.tests.map((t) => t.name_ar) })),
@@ -209,7 +209,7 @@ export default function register(r: Router): void {
     const type = text(b, 'allergen_type')
     const severity = text(b, 'severity')
     const name = text(b, 'allergen_name').trim()
-    const drug = b.drug_id == null ? undefined : DRUGS.find((d) => d.id === Number(b.drug_id))
+    const drug = b.drug_id == null ? undefined : catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
     const errors: Record<string, string[]> = {}
     if (!ALLERGY_TYPES[type]) errors.allergen_type = ['نوع الحساسية غير صحيح']
     if (!SEVERITIES[severity]) errors.severity = ['اختر شدة الحساسية']
@@ -285,12 +285,6 @@ export default function register(r: Router): void {
     return ok(row, { message: 'تم تحديث الحالة' })
   })
 
-  r.get('drugs', (ctx) => {
-    requireAnyPermission(ctx, 'prescriptions.create', 'pharmacy.view', 'inventory.view', 'catalog.manage')
-    const { data, meta } = paginate(DRUGS, ctx.query, { search: (d) => [d.name, d.generic_name] })
-    return ok(data, { meta })
-  })
-
   // ------------------------------------------------------------ timeline and history
   r.get('patients/:uhid/timeline', (ctx) => {
     requirePermission(ctx, 'patients.view')
@@ -303,7 +297,6 @@ export default function register(r: Router): void {
     return ok(data, { meta: { ...meta, kinds } })
   })
 
-  historyList(r, 'prescriptions', 'prescriptions.view', (l) => l.prescriptions, false)
   r.get('lab-orders', (ctx) => {
     const user = requirePermission(ctx, 'lab.view')
     const rows = labOrders(ctx.state).rows

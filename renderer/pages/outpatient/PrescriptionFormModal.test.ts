@@ -103,7 +103,7 @@ describe('PrescriptionFormModal', () => {
   })
 
   test('without a prescription form it shows the placeholder and cannot issue', async () => {
-    dialog(undefined)
+    dialog(null)
     await nextTick()
     expect(document.body.textContent).toContain('هذه الصفحة قيد الإنشاء')
     expect(issue().disabled).toBe(true)

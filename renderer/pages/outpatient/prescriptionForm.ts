@@ -1,12 +1,12 @@
-import type { Component, InjectionKey } from 'vue'
+import { defineAsyncComponent, type Component, type InjectionKey } from 'vue'
 
 /**
- * The prescription form the visit's prescription dialog holds, or null while the prescription
- * pages are not built: the dialog then shows the shared placeholder text. The form takes
- * `patientUhid`, `encounter`, `formId` and `showActions`, and reports `saving`, `blocked` and
- * `saved` (the issued prescription).
+ * The prescription form the visit's prescription dialog holds (null shows the placeholder
+ * text). It takes `patientUhid`, `encounter`, `formId` and `showActions`, and reports `saving`,
+ * `blocked` and `saved` (the issued prescription). Loaded on first use: the visit page opens
+ * without it.
  */
-export const PRESCRIPTION_FORM: Component | null = null
+export const PRESCRIPTION_FORM: Component | null = defineAsyncComponent(() => import('./prescriptions/PrescriptionForm.vue'))
 
 /** Lets a host hand the dialog another form (a test's stand-in). */
 export const PRESCRIPTION_FORM_KEY: InjectionKey<Component | null> = Symbol('prescription-form')

@@ -1,0 +1,109 @@
+import { expectAccessible } from './a11y'
+import { test, expect } from './fixtures'
+import { grantPermissions, signInStaff } from './session'
+
+test.describe('adding a drug to the catalogue', () => {
+  test('empty national code sends no key, price 0 stays 0, Enter in the barcode does not submit', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/pharmacy/medicine/new')
+    await page.getByLabel('الاسم التجاري (عربي)').fill('  سيتريزين ')
+    await page.getByLabel('الاسم العلمي').fill('Cetirizine')
+    await page.getByLabel('الشكل الدوائي').selectOption({ label: 'أقراص' })
+    await page.getByLabel('التركيز').fill('10mg')
+    await page.getByLabel('سعر بيع الوحدة في الكتالوج (د.ع)').fill('0')
+    await page.getByLabel('باركود العبوة').fill('6251234567890')
+    await page.getByLabel('باركود العبوة').press('Enter')
+    expect(platform.received('POST', 'drugs')).toBeUndefined()
+    await expect(page.getByLabel('الفئة').locator('option')).toHaveCount(5)
+    await page.getByLabel('الفئة').selectOption({ label: 'مسكنات وخافضات حرارة' })
+    await expectAccessible(page)
+    await page.getByRole('button', { name: 'حفظ الدواء' }).click()
+
+    await expect(page.getByText('تمت إضافة «سيتريزين 10mg أقراص» إلى الكتالوج')).toBeVisible()
+    const body = platform.received('POST', 'drugs')?.body as Record<string, unknown>
+    expect(body).toEqual({
+      trade_name_ar: 'سيتريزين', trade_name_en: null, generic_name: 'Cetirizine', form: 'tablet', strength: '10mg', unit_price: 0, reorder_level: null,
+      atc_code: null, barcode: '6251234567890', manufacturer: null, country_of_origin: null, category_id: 2, brand_id: null, requires_rx: true, is_controlled: false,
+    })
+    await expect(page.getByRole('link', { name: 'استلام مخزون لهذا الدواء' })).toHaveAttribute('href', /\/console\/pharmacy\/purchase\/new\?drug_id=\d+/)
+    await page.getByRole('button', { name: 'دواء آخر' }).click()
+    await expect(page.getByLabel('الاسم التجاري (عربي)')).toHaveValue('')
+  })
+
+  test('a missing field is named before sending; the receipt link needs inventory.manage', async ({ page, platform }) => {
+    grantPermissions(platform, 'pharmacist', ['catalog.manage', 'pharmacy.view'])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/pharmacy/medicine/new')
+    await page.getByRole('button', { name: 'حفظ الدواء' }).click()
+    await expect(page.getByText('هذا الحقل مطلوب')).toHaveCount(5)
+    expect(platform.received('POST', 'drugs')).toBeUndefined()
+    await page.getByLabel('الاسم التجاري (عربي)').fill('لوراتادين')
+    await page.getByLabel('الاسم العلمي').fill('Loratadine')
+    await page.getByLabel('الشكل الدوائي').selectOption({ label: 'شراب' })
+    await page.getByLabel('التركيز').fill('5mg/5ml')
+    await page.getByLabel('سعر بيع الوحدة في الكتالوج (د.ع)').fill('1500')
+    await page.getByLabel('الرمز الوطني للدواء').fill('IQ-301')
+    await page.getByRole('button', { name: 'حفظ الدواء' }).click()
+    await expect(page.getByText('الرمز الوطني مستخدم لدواء آخر').first()).toBeVisible()
+    await page.getByLabel('الرمز الوطني للدواء').fill('IQ-9001')
+    await page.getByRole('button', { name: 'حفظ الدواء' }).click()
+    await expect(page.getByText(/تمت إضافة «لوراتادين/)).toBeVisible()
+    await expect(page.getByRole('link', { name: 'استلام مخزون لهذا الدواء' })).toHaveCount(0)
+  })
+})
+
+test.describe('sub-pharmacies and stores', () => {
+  test('add a sub-pharmacy and move stock to it from the main location', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/pharmacy-locations?tab=locations')
+    await page.getByPlaceholder('اسم الموقع').fill('صيدلية الباطنية')
+    await page.getByPlaceholder('المبنى').fill('مبنى الباطنية')
+    await page.getByRole('button', { name: 'إضافة' }).click()
+    await expect(page.locator('.locations-row', { hasText: 'صيدلية الباطنية' })).toContainText('صيدلية فرعية · المبنى مبنى الباطنية')
+    await expect(page.getByPlaceholder('اسم الموقع')).toHaveValue('')
+    await expect(page.getByPlaceholder('المبنى')).toHaveValue('مبنى الباطنية')
+
+    await page.getByRole('tab', { name: 'الأرصدة والنقل' }).click()
+    const row = page.locator('tbody tr', { hasText: 'بنادول' })
+    await row.getByRole('button', { name: 'نقل' }).click()
+    const dialog = page.getByRole('dialog', { name: 'نقل رصيد' })
+    await expect(dialog).toContainText('بنادول — المتوفر 400')
+    await expect(dialog.getByRole('combobox').locator('option')).toHaveText(['اختر الموقع', 'صيدلية الباطنية', 'صيدلية الطوارئ', 'مخزن الردهات'])
+    await expect(dialog.getByRole('button', { name: 'نقل' })).toBeDisabled()
+    await dialog.getByRole('combobox').selectOption({ label: 'صيدلية الباطنية' })
+    await dialog.getByRole('spinbutton').fill('25')
+    await dialog.getByRole('button', { name: 'نقل' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(row).toContainText('375')
+    expect(platform.received('POST', 'pharmacy/transfers')?.body).toEqual({ drug_id: 303, quantity: 25, from_location_id: 0, to_location_id: 5 })
+
+    await page.getByLabel('الموقع').selectOption({ label: 'صيدلية الباطنية' })
+    await page.locator('tbody tr', { hasText: 'بنادول' }).getByRole('button', { name: 'نقل' }).click()
+    await expect(dialog.getByRole('combobox').locator('option')).toHaveText(['اختر الموقع', 'الرئيسي', 'صيدلية الطوارئ', 'مخزن الردهات'])
+    await expectAccessible(page)
+  })
+
+  test('a stopped location is dimmed with "تفعيل" and leaves every choice', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/pharmacy-locations?tab=locations')
+    const emergency = page.locator('.locations-row', { hasText: 'صيدلية الطوارئ' })
+    await emergency.getByRole('button', { name: 'إيقاف' }).click()
+    await expect(emergency.getByRole('button', { name: 'تفعيل' })).toBeVisible()
+    await expect(emergency).toHaveClass(/locations-row-off/)
+    expect(platform.received('PUT', 'pharmacy/locations/1')?.body).toEqual({ name: 'صيدلية الطوارئ', kind: 'pharmacy', building: 'مبنى الطوارئ', is_active: false })
+    await page.getByRole('tab', { name: 'الأرصدة والنقل' }).click()
+    await expect(page.getByLabel('الموقع').locator('option')).toHaveText(['الصيدلية / المخزن الرئيسي', 'مخزن الردهات'])
+    await page.locator('tbody tr', { hasText: 'بنادول' }).getByRole('button', { name: 'نقل' }).click()
+    await expect(page.getByRole('dialog', { name: 'نقل رصيد' }).getByRole('combobox').locator('option')).toHaveText(['اختر الموقع', 'مخزن الردهات'])
+  })
+
+  test('terms tab: the redirect lands there, and a category is added', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/pharmacy/category/new')
+    await expect(page).toHaveURL(/pharmacy-locations\?tab=terms/)
+    await page.getByLabel('فئات الأدوية: الاسم').fill('مضادات الحساسية')
+    await page.getByLabel('فئات الأدوية: الاسم').press('Enter')
+    await expect(page.getByRole('listitem').filter({ hasText: 'مضادات الحساسية' })).toBeVisible()
+    expect(platform.received('POST', 'drug-categories')?.body).toEqual({ name: 'مضادات الحساسية' })
+  })
+})

@@ -1,0 +1,57 @@
+import { describe, expect, test } from 'vitest'
+import { acknowledgedCount, applyAlternative, newLine, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
+
+const drug = (id: number, strength = '500mg') => ({ id, name: `دواء ${id}`, strength })
+const values = (over: Partial<RxValues> = {}): RxValues => ({
+  patientId: 1, needsDoctor: false, doctorId: null, needsFacility: false, facilityId: null, encounterId: null, locationId: null,
+  validDays: 30, weight: '', history: '', lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 10 }], ...over,
+})
+
+describe('validatePrescription', () => {
+  test.each([
+    { name: 'a complete form', v: values(), keys: [] },
+    { name: 'no patient, doctor or facility for a non-doctor of several facilities', v: values({ patientId: null, needsDoctor: true, needsFacility: true, lines: [] }), keys: ['patient_id', 'practitioner_id', 'facility_id', 'medicines'] },
+    { name: 'validity emptied', v: values({ validDays: '' }), keys: ['valid_days'] },
+    { name: 'validity 181', v: values({ validDays: 181 }), keys: ['valid_days'] },
+    { name: 'fractional days', v: values({ lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 1, day: 2.5 }] }), keys: ['medicines.0.day'] },
+    { name: 'quantity 0', v: values({ lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 0 }] }), keys: ['medicines.0.quantity'] },
+    { name: 'quantity 0.5 passes', v: values({ lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 0.5 }] }), keys: [] },
+    { name: 'blank dosage', v: values({ lines: [{ ...newLine(drug(1)), dosage: '  ', quantity: 1 }] }), keys: ['medicines.0.dosage'] },
+  ])('$name', ({ v, keys }) => {
+    expect(Object.keys(validatePrescription(v)).sort()).toEqual([...keys].sort())
+  })
+})
+
+describe('prescriptionBody', () => {
+  test('leaves out what was not set and sends the acknowledgement flag', () => {
+    const body = prescriptionBody(values({ weight: 0 }), false)
+    expect(body).not.toHaveProperty('practitioner_id')
+    expect(body).not.toHaveProperty('weight_kg')
+    expect(body).not.toHaveProperty('pharmacy_location_id')
+    expect(body).toMatchObject({ patient_id: 1, valid_days: 30, medical_history: null, acknowledge_warnings: false })
+    expect(body.medicines).toEqual([{ medicine_id: 1, dosage: 'قرص', time: null, day: 5, quantity: 10, route: null, comment: null }])
+    expect(prescriptionBody(values({ needsDoctor: true, doctorId: 21, weight: 12.5 }), true)).toMatchObject({ practitioner_id: 21, weight_kg: 12.5, acknowledge_warnings: true })
+  })
+})
+
+describe('alternatives and alerts', () => {
+  test('another strength empties dosage, dose and quantity; the same strength keeps them', () => {
+    const line = { ...newLine(drug(1)), dosage: 'قرص', dose_amount: 500, quantity: 10, time: 'مرتين يومياً' }
+    applyAlternative(line, drug(2))
+    expect(line).toMatchObject({ dosage: 'قرص', dose_amount: 500, quantity: 10 })
+    applyAlternative(line, drug(3, '250mg'))
+    expect(line).toMatchObject({ dosage: '', dose_amount: '', quantity: '', time: 'مرتين يومياً', drug: { id: 3 } })
+  })
+  test('the acknowledgement counts overridable alerts above minor only', () => {
+    expect(acknowledgedCount([
+      { type: 'dose', severity: 'major', overridable: true },
+      { type: 'interaction', severity: 'minor', overridable: true },
+      { type: 'allergy', severity: 'major', overridable: false },
+    ])).toBe(1)
+  })
+  test('a refusal without alerts is not an alert answer', () => {
+    expect(refusedAlerts({ alerts: [] })).toBeNull()
+    expect(refusedAlerts(null)).toBeNull()
+    expect(refusedAlerts({ alerts: [{ type: 'dose', severity: 'major', overridable: true }], blocking: false, requires_acknowledgement: true })).toMatchObject({ blocking: false, acknowledge: true })
+  })
+})

@@ -1,0 +1,193 @@
+import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
+
+/** One medicine line of a prescription. */
+export interface PrescriptionItem {
+  item_id: number
+  medicine_id: number
+  name?: string | null
+  generic_name?: string | null
+  dosage?: string | null
+  dose_amount?: number | null
+  time?: string | null
+  day?: number | null
+  quantity?: number | null
+  route?: string | null
+  comment?: string | null
+  dispensed_qty?: number | null
+}
+
+export interface Prescription {
+  id: number
+  rx_number?: string | null
+  status?: string | null
+  status_ar?: string | null
+  is_expired?: boolean | null
+  is_external?: boolean | null
+  patient_uhid?: string | null
+  patient_name?: string | null
+  doctor_name?: string | null
+  facility_id?: number | null
+  facility_name?: string | null
+  encounter_id?: number | null
+  issued_at?: string | null
+  expires_at?: string | null
+  medical_history?: string | null
+  cancelled_at?: string | null
+  cancelled_reason?: string | null
+  allowed_transitions?: string[] | null
+  qr_token?: string | null
+  alerts?: Array<{ severity_ar?: string | null; message?: string | null }> | null
+  medicines?: PrescriptionItem[] | null
+}
+
+export interface PrescriptionSafetyAlert {
+  type: string
+  severity: string
+  severity_ar?: string | null
+  message?: string | null
+  overridable: boolean
+  drug_ids?: number[] | null
+}
+
+export const MAX_RX_LINES = 20
+
+export const RX_FREQUENCY_SUGGESTIONS: readonly string[] = Object.freeze([
+  'مرة واحدة يومياً', 'مرتين يومياً', '3 مرات يومياً', '4 مرات يومياً', 'كل 8 ساعات', 'كل 12 ساعة', 'قبل النوم', 'عند الحاجة',
+])
+
+export const RX_ROUTE_SUGGESTIONS: readonly string[] = Object.freeze([
+  'Oral', 'IV', 'IM', 'SC', 'Topical', 'Inhalation', 'Ophthalmic', 'Rectal', 'Sublingual',
+])
+
+export const RX_ALERT_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  allergy: 'حساسية',
+  interaction: 'تداخل دوائي',
+  duplicate: 'تكرار علاجي',
+  dose: 'جرعة',
+})
+
+/** One line of the form: the chosen drug and the texts its fields hold. */
+export interface RxLine {
+  drug: Drug
+  dosage: string
+  dose_amount: string | number
+  time: string
+  day: string | number
+  quantity: string | number
+  route: string
+  comment: string
+}
+
+export function newLine(drug: Drug): RxLine {
+  return { drug, dosage: '', dose_amount: '', time: '', day: 5, quantity: '', route: '', comment: '' }
+}
+
+/** The line fields whose change makes the shown alerts stale; days, quantity, route and comment do not. */
+export const ALERT_FIELDS = ['drug', 'dosage', 'dose_amount', 'time'] as const
+
+export function stockOf(drug: Drug): DrugStock | null {
+  const stock = drug.stock
+  return stock && !Array.isArray(stock) && typeof stock === 'object' ? stock : null
+}
+
+export function isOutOfStock(drug: Drug): boolean {
+  const stock = stockOf(drug)
+  return stock !== null && Number(stock.available) <= 0
+}
+
+/** Puts an alternative on a line; another strength empties what was measured for the old one. */
+export function applyAlternative(line: RxLine, alternative: Drug): void {
+  if ((alternative.strength ?? '') !== (line.drug.strength ?? '')) {
+    line.dosage = ''
+    line.dose_amount = ''
+    line.quantity = ''
+  }
+  line.drug = alternative
+}
+
+export interface RxValues {
+  patientId: number | null
+  needsDoctor: boolean
+  doctorId: number | null
+  needsFacility: boolean
+  facilityId: number | null
+  encounterId: number | null
+  locationId: number | null
+  validDays: string | number
+  weight: string | number
+  history: string
+  lines: RxLine[]
+}
+
+const asNumber = (value: string | number): number | null => {
+  if (value === '' || value === null || value === undefined) return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+const wholeIn = (value: string | number, min: number, max: number) => {
+  const n = asNumber(value)
+  return n !== null && Number.isInteger(n) && n >= min && n <= max
+}
+
+/** Every problem the form finds before sending, keyed by the request's field names. */
+export function validatePrescription(v: RxValues): Record<string, string> {
+  const errors: Record<string, string> = {}
+  if (v.patientId === null) errors.patient_id = 'اختر المريض'
+  if (v.needsDoctor && v.doctorId === null) errors.practitioner_id = 'اختر الطبيب المُصدِر'
+  if (v.lines.length === 0) errors.medicines = 'أضف دواءً واحداً على الأقل'
+  if (v.needsFacility && v.facilityId === null) errors.facility_id = 'اختر المنشأة'
+  if (!wholeIn(v.validDays, 1, 180)) errors.valid_days = 'المدة من 1 إلى 180 يوماً'
+  v.lines.forEach((line, i) => {
+    if (line.dosage.trim() === '') errors[`medicines.${i}.dosage`] = 'الجرعة مطلوبة'
+    if (!wholeIn(line.day, 1, 365)) errors[`medicines.${i}.day`] = 'من 1 إلى 365'
+    const quantity = asNumber(line.quantity)
+    if (quantity === null || quantity < 0.01 || quantity > 2000) errors[`medicines.${i}.quantity`] = 'الكمية مطلوبة (0.01 إلى 2000)'
+  })
+  return errors
+}
+
+const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
+
+/** The body of POST prescriptions. */
+export function prescriptionBody(v: RxValues, acknowledge: boolean): Record<string, unknown> {
+  const body: Record<string, unknown> = { patient_id: v.patientId }
+  if (v.needsDoctor) body.practitioner_id = v.doctorId
+  if (v.encounterId !== null) body.encounter_id = v.encounterId
+  if (v.facilityId !== null) body.facility_id = v.facilityId
+  body.valid_days = Number(v.validDays)
+  const weight = asNumber(v.weight)
+  if (weight) body.weight_kg = weight
+  body.medical_history = textOrNull(v.history)
+  if (v.locationId !== null) body.pharmacy_location_id = v.locationId
+  body.acknowledge_warnings = acknowledge
+  body.medicines = v.lines.map((line) => {
+    const item: Record<string, unknown> = { medicine_id: line.drug.id, dosage: line.dosage.trim() }
+    const dose = asNumber(line.dose_amount)
+    if (dose) item.dose_amount = dose
+    item.time = textOrNull(line.time)
+    item.day = Number(line.day)
+    item.quantity = Number(line.quantity)
+    item.route = textOrNull(line.route)
+    item.comment = textOrNull(line.comment)
+    return item
+  })
+  return body
+}
+
+/** The warnings an acknowledgement speaks for: overridable and above the mildest level. */
+export function acknowledgedCount(alerts: readonly PrescriptionSafetyAlert[]): number {
+  return alerts.filter((alert) => alert.overridable && alert.severity !== 'minor').length
+}
+
+export function alertTone(alert: PrescriptionSafetyAlert): 'danger' | 'neutral' | 'warning' {
+  if (!alert.overridable) return 'danger'
+  return alert.severity === 'minor' ? 'neutral' : 'warning'
+}
+
+/** The alerts of a refused issue, when the refusal carries any. */
+export function refusedAlerts(data: unknown): { alerts: PrescriptionSafetyAlert[]; blocking: boolean; acknowledge: boolean } | null {
+  if (!data || typeof data !== 'object') return null
+  const d = data as { alerts?: unknown; blocking?: unknown; requires_acknowledgement?: unknown }
+  if (!Array.isArray(d.alerts) || d.alerts.length === 0) return null
+  return { alerts: d.alerts as PrescriptionSafetyAlert[], blocking: Boolean(d.blocking), acknowledge: Boolean(d.requires_acknowledgement) }
+}

@@ -1,0 +1,147 @@
+/** One drug of the catalogue, as the `drugs` endpoints send it. */
+export interface Drug {
+  id: number
+  name: string
+  trade_name_ar?: string
+  trade_name_en?: string | null
+  generic_name?: string
+  form?: string
+  form_ar?: string
+  strength?: string
+  unit_price?: number | null
+  reorder_level?: number | null
+  national_drug_code?: string | null
+  catalogue_code?: string
+  atc_code?: string | null
+  barcode?: string | null
+  manufacturer?: string | null
+  country_of_origin?: string | null
+  category_id?: number | null
+  category?: string
+  brand_id?: number | null
+  brand?: string
+  requires_rx?: boolean
+  is_controlled?: boolean
+  is_active?: boolean
+  /** Only where asked for: what the facility can give, and the in-stock drugs of the same substance and form. */
+  stock?: DrugStock | DrugStockRow[]
+}
+
+export interface DrugStock {
+  available: number
+  alternatives?: Drug[]
+}
+
+export interface DrugStockRow {
+  facility_id: number
+  available_qty: number
+  quantity_on_hand: number
+  reorder_level: number | null
+}
+
+/** A drug category or brand (GET drug-categories, GET drug-brands). */
+export interface DrugCategory {
+  id: number
+  name: string
+}
+export type DrugBrand = DrugCategory
+
+export const dosageForms: ReadonlyArray<{ value: string; label: string }> = Object.freeze([
+  { value: 'tablet', label: 'أقراص' },
+  { value: 'capsule', label: 'كبسول' },
+  { value: 'syrup', label: 'شراب' },
+  { value: 'injection', label: 'حقن' },
+  { value: 'cream', label: 'كريم' },
+  { value: 'ointment', label: 'مرهم' },
+  { value: 'drops', label: 'قطرة' },
+  { value: 'inhaler', label: 'بخاخ' },
+  { value: 'suppository', label: 'تحاميل' },
+  { value: 'other', label: 'أخرى' },
+])
+
+type Amount = number | ''
+
+/** The values `DrugForm` edits; number fields hold the empty text once the user clears them. */
+export interface DrugFormValues {
+  trade_name_ar: string
+  trade_name_en: string
+  generic_name: string
+  form: string
+  strength: string
+  unit_price: Amount | null
+  reorder_level: Amount | null
+  national_drug_code: string
+  atc_code: string
+  barcode: string
+  manufacturer: string
+  country_of_origin: string
+  category_id: number | null
+  brand_id: number | null
+  requires_rx: boolean
+  is_controlled: boolean
+  is_active: boolean
+}
+
+export function emptyDrugForm(): DrugFormValues {
+  return {
+    trade_name_ar: '', trade_name_en: '', generic_name: '', form: '', strength: '', unit_price: null, reorder_level: null,
+    national_drug_code: '', atc_code: '', barcode: '', manufacturer: '', country_of_origin: '', category_id: null, brand_id: null,
+    requires_rx: true, is_controlled: false, is_active: true,
+  }
+}
+
+export function drugToForm(drug: Partial<Drug>): DrugFormValues {
+  const form = emptyDrugForm()
+  const target = form as unknown as Record<string, unknown>
+  for (const key of Object.keys(form)) {
+    const value = (drug as Record<string, unknown>)[key]
+    if (value !== null && value !== undefined) target[key] = value
+  }
+  return form
+}
+
+const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
+const amountOrNull = (value: Amount | null) => (value === '' || value === null ? null : Number(value))
+
+/** The body of POST drugs (create) or PUT drugs/{id} (edit). */
+export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    trade_name_ar: form.trade_name_ar,
+    trade_name_en: textOrNull(form.trade_name_en),
+    generic_name: form.generic_name,
+    form: form.form,
+    strength: form.strength,
+    unit_price: amountOrNull(form.unit_price),
+    reorder_level: amountOrNull(form.reorder_level),
+    atc_code: textOrNull(form.atc_code),
+    barcode: textOrNull(form.barcode),
+    manufacturer: textOrNull(form.manufacturer),
+    country_of_origin: textOrNull(form.country_of_origin),
+    category_id: form.category_id ?? null,
+    brand_id: form.brand_id ?? null,
+    requires_rx: Boolean(form.requires_rx),
+    is_controlled: Boolean(form.is_controlled),
+  }
+  if (isEdit) {
+    // An empty code on an edit removes the drug's national code.
+    body.national_drug_code = textOrNull(form.national_drug_code)
+    body.is_active = Boolean(form.is_active)
+  } else if (form.national_drug_code.trim() !== '') {
+    body.national_drug_code = form.national_drug_code.trim()
+  }
+  return body
+}
+
+const REQUIRED = 'هذا الحقل مطلوب'
+
+/** The checks the form makes before sending, keyed like the server's field errors. */
+export function validateDrugForm(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, string> {
+  const errors: Record<string, string> = {}
+  for (const key of ['trade_name_ar', 'generic_name', 'form', 'strength'] as const) if (form[key].trim() === '') errors[key] = REQUIRED
+  for (const key of ['unit_price', 'reorder_level'] as const) {
+    const value = form[key]
+    if (value !== '' && value !== null && !(Number(value) >= 0)) errors[key] = 'القيمة لا تقل عن 0'
+  }
+  if (!isEdit && (form.unit_price === '' || form.unit_price === null)) errors.unit_price = REQUIRED
+  return errors
+}

@@ -1,0 +1,39 @@
+/** A sub-pharmacy or sub-store (GET pharmacy/locations); the main location is id 0 and never a row. */
+export interface PharmacyLocation {
+  id: number
+  name: string
+  kind: string
+  building?: string | null
+  facility_id: number
+  is_active: boolean
+}
+
+/** One drug's balance at a location (GET pharmacy/locations/{id}/stock). */
+export interface LocationStockRow {
+  drug_id: number
+  name: string
+  strength?: string | null
+  quantity: number
+  available: number
+  nearest_expiry?: string | null
+}
+
+export const MAIN_LOCATION = 0
+
+export const LOCATION_KIND_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  pharmacy: 'صيدلية فرعية',
+  store: 'مخزن فرعي',
+})
+
+/** The active locations offered for a facility (every facility's while none is chosen), by name. */
+export function activeLocations(rows: readonly PharmacyLocation[], facilityId: number | null): PharmacyLocation[] {
+  return rows
+    .filter((row) => row.is_active && (facilityId === null || row.facility_id === facilityId))
+    .sort((a, b) => a.name.localeCompare(b.name, 'ar'))
+}
+
+/** Where a balance may go: the main location first unless it is the source, then the other offered locations. */
+export function transferTargets(offered: readonly PharmacyLocation[], source: number): Array<{ id: number; name: string }> {
+  const others = offered.filter((row) => row.id !== source).map((row) => ({ id: row.id, name: row.name }))
+  return source === MAIN_LOCATION ? others : [{ id: MAIN_LOCATION, name: 'الرئيسي' }, ...others]
+}

@@ -1,0 +1,151 @@
+import { defineStore } from '../state'
+
+const DAY = 86_400_000
+
+export const DOSAGE_FORMS: Record<string, string> = {
+  tablet: 'أقراص', capsule: 'كبسول', syrup: 'شراب', injection: 'حقن', cream: 'كريم',
+  ointment: 'مرهم', drops: 'قطرة', inhaler: 'بخاخ', suppository: 'تحاميل', other: 'أخرى',
+}
+
+export interface StoredDrug {
+  id: number
+  name: string
+  trade_name_ar: string
+  trade_name_en: string | null
+  generic_name: string
+  form: string
+  form_ar: string
+  strength: string
+  unit_price: number | null
+  reorder_level: number | null
+  national_drug_code: string | null
+  catalogue_code: string
+  atc_code: string | null
+  barcode: string | null
+  manufacturer: string | null
+  country_of_origin: string | null
+  category_id: number | null
+  category: string
+  brand_id: number | null
+  brand: string
+  requires_rx: boolean
+  is_controlled: boolean
+  is_active: boolean
+}
+
+export interface Term {
+  id: number
+  name: string
+}
+
+export interface StoredLocation {
+  id: number
+  name: string
+  kind: string
+  building: string
+  facility_id: number
+  is_active: boolean
+}
+
+export interface StockLine {
+  quantity: number
+  available: number
+  nearest_expiry: string
+}
+
+export const CATEGORIES: readonly Term[] = [
+  { id: 1, name: 'مضادات حيوية' },
+  { id: 2, name: 'مسكنات وخافضات حرارة' },
+  { id: 3, name: 'أدوية السكري' },
+  { id: 4, name: 'أدوية القلب والضغط' },
+]
+
+export const BRANDS: readonly Term[] = [
+  { id: 1, name: 'سامراء للأدوية' },
+  { id: 2, name: 'الحكمة' },
+  { id: 3, name: 'جلفار' },
+]
+
+/** The drug's shown name, as the server composes it. */
+export function drugName(d: Pick<StoredDrug, 'trade_name_ar' | 'strength' | 'form_ar'>): string {
+  return `${d.trade_name_ar} ${d.strength} ${d.form_ar}`
+}
+
+type DrugSeed = Partial<StoredDrug> & Pick<StoredDrug, 'id' | 'trade_name_ar' | 'generic_name' | 'form' | 'strength'>
+
+function drug(seed: DrugSeed): StoredDrug {
+  const form_ar = DOSAGE_FORMS[seed.form]
+  const category_id = seed.category_id ?? null
+  const brand_id = seed.brand_id ?? null
+  const out: StoredDrug = {
+    name: '', trade_name_en: null, unit_price: 1000, reorder_level: 50, national_drug_code: `IQ-${seed.id}`,
+    catalogue_code: `DRG-${String(seed.id).padStart(5, '0')}`, atc_code: null, barcode: null, manufacturer: null, country_of_origin: null,
+    requires_rx: true, is_controlled: false, is_active: true,
+    ...seed, form_ar, category_id, brand_id,
+    category: CATEGORIES.find((c) => c.id === category_id)?.name ?? '', brand: BRANDS.find((b) => b.id === brand_id)?.name ?? '',
+  }
+  out.name = drugName(out)
+  return out
+}
+
+/**
+ * The catalogue: 307 is out of stock with two in-stock alternatives of other strengths of the
+ * same substance and form (308 the same strength, 309 another), 310 is controlled, 311 has no price.
+ */
+export const catalogue = defineStore(() => {
+  const rows: StoredDrug[] = [
+    drug({ id: 301, trade_name_ar: 'أموكسيل', trade_name_en: 'Amoxil', generic_name: 'Amoxicillin', form: 'capsule', strength: '500mg', unit_price: 750, category_id: 1, brand_id: 1, atc_code: 'J01CA04' }),
+    drug({ id: 302, trade_name_ar: 'بنسلين في', generic_name: 'Phenoxymethylpenicillin', form: 'tablet', strength: '250mg', unit_price: 500, category_id: 1 }),
+    drug({ id: 303, trade_name_ar: 'بنادول', trade_name_en: 'Panadol', generic_name: 'Paracetamol', form: 'tablet', strength: '500mg', unit_price: 250, category_id: 2, requires_rx: false }),
+    drug({ id: 304, trade_name_ar: 'بروفين', trade_name_en: 'Brufen', generic_name: 'Ibuprofen', form: 'tablet', strength: '400mg', unit_price: 300, category_id: 2 }),
+    drug({ id: 305, trade_name_ar: 'كلوكوفاج', trade_name_en: 'Glucophage', generic_name: 'Metformin', form: 'tablet', strength: '850mg', unit_price: 400, category_id: 3 }),
+    drug({ id: 306, trade_name_ar: 'أسبرين', generic_name: 'Acetylsalicylic acid', form: 'tablet', strength: '100mg', unit_price: 150, category_id: 4 }),
+    drug({ id: 307, trade_name_ar: 'زيثروماكس', trade_name_en: 'Zithromax', generic_name: 'Azithromycin', form: 'tablet', strength: '500mg', unit_price: 2500, category_id: 1 }),
+    drug({ id: 308, trade_name_ar: 'أزيثرو', generic_name: 'Azithromycin', form: 'tablet', strength: '500mg', unit_price: 1800, category_id: 1, brand_id: 1 }),
+    drug({ id: 309, trade_name_ar: 'أزيثرو', generic_name: 'Azithromycin', form: 'tablet', strength: '250mg', unit_price: 1000, category_id: 1, brand_id: 1 }),
+    drug({ id: 310, trade_name_ar: 'ترامادول', generic_name: 'Tramadol', form: 'capsule', strength: '50mg', unit_price: 600, category_id: 2, is_controlled: true }),
+    drug({ id: 311, trade_name_ar: 'فيتامين د3', generic_name: 'Cholecalciferol', form: 'capsule', strength: '50000IU', unit_price: null, national_drug_code: null, requires_rx: false }),
+    drug({ id: 312, trade_name_ar: 'أملوديبين', generic_name: 'Amlodipine', form: 'tablet', strength: '5mg', unit_price: 350, category_id: 4, brand_id: 2 }),
+    drug({ id: 313, trade_name_ar: 'سيبروفلوكساسين', generic_name: 'Ciprofloxacin', form: 'tablet', strength: '500mg', unit_price: 900, category_id: 1, is_active: false }),
+  ]
+  return { rows, nextId: 400, categories: CATEGORIES.map((c) => ({ ...c })), brands: BRANDS.map((b) => ({ ...b })) }
+})
+
+export const pharmacyLocations = defineStore(() => {
+  const rows: StoredLocation[] = [
+    { id: 1, name: 'صيدلية الطوارئ', kind: 'pharmacy', building: 'مبنى الطوارئ', facility_id: 1, is_active: true },
+    { id: 2, name: 'مخزن الردهات', kind: 'store', building: 'المبنى الرئيسي', facility_id: 1, is_active: true },
+    { id: 3, name: 'صيدلية الجناح القديم', kind: 'pharmacy', building: '', facility_id: 1, is_active: false },
+    { id: 4, name: 'صيدلية العيادات الخارجية', kind: 'pharmacy', building: 'العيادات', facility_id: 2, is_active: true },
+  ]
+  return { rows, nextId: 5 }
+})
+
+const stockKey = (facilityId: number, locationId: number) => `${facilityId}:${locationId}`
+
+/** Stock by facility and location (0 = the main pharmacy), then by drug. */
+export const locationStock = defineStore((state) => {
+  const expiry = (days: number) => new Date(state.now() + days * DAY).toISOString().slice(0, 10)
+  const map = new Map<string, Map<number, StockLine>>()
+  const put = (facilityId: number, locationId: number, drugId: number, quantity: number, available: number, days: number) => {
+    const key = stockKey(facilityId, locationId)
+    if (!map.has(key)) map.set(key, new Map())
+    map.get(key)!.set(drugId, { quantity, available, nearest_expiry: expiry(days) })
+  }
+  for (const [drugId, quantity] of [[301, 120], [302, 80], [303, 400], [304, 150], [305, 200], [306, 90], [308, 40], [309, 60], [310, 30], [311, 25], [312, 70]] as const) {
+    put(1, 0, drugId, quantity, quantity, 200 + drugId % 7 * 30)
+    put(2, 0, drugId, Math.round(quantity / 2), Math.round(quantity / 2), 300)
+  }
+  // Part of the stock is held back (expiring or quarantined), so available reads below the balance.
+  put(1, 0, 304, 150, 140, 20)
+  put(1, 1, 303, 60, 60, 120)
+  put(1, 1, 301, 10, 0, 5)
+  put(1, 2, 305, 100, 100, 400)
+  return map
+})
+
+export function stockAt(map: Map<string, Map<number, StockLine>>, facilityId: number, locationId: number): Map<number, StockLine> {
+  const key = stockKey(facilityId, locationId)
+  if (!map.has(key)) map.set(key, new Map())
+  return map.get(key)!
+}

@@ -1,0 +1,130 @@
+import { defineStore, type PlatformState } from '../state'
+import { externalFor } from './encounters'
+import { facilityName } from './outpatient'
+import { patients } from './patients'
+import { catalogue } from './pharmacy'
+
+const DAY = 86_400_000
+
+export const RX_STATUS_AR: Record<string, string> = {
+  active: 'نشطة', partially_dispensed: 'صُرفت جزئياً', dispensed: 'صُرفت', expired: 'منتهية', cancelled: 'ملغاة',
+}
+
+/** The changes a user may ask for, by status; the rest are the pharmacy's. */
+export const RX_TRANSITIONS: Record<string, string[]> = {
+  active: ['cancelled', 'expired'], partially_dispensed: ['expired'], dispensed: [], expired: [], cancelled: [],
+}
+
+/** Active prescriptions of the facility that the seeds below do not hold one by one. */
+export const ACTIVE_UNLISTED = 34
+
+export interface StoredItem {
+  item_id: number
+  medicine_id: number
+  name: string
+  generic_name: string
+  dosage: string
+  dose_amount?: number
+  time: string | null
+  day: number
+  quantity: number
+  route: string | null
+  comment: string | null
+  dispensed_qty: number
+}
+
+export interface StoredPrescription {
+  id: number
+  rx_number: string
+  status: string
+  patient_id: number
+  patient_uhid: string
+  patient_name: string
+  prescriber_id: number
+  doctor_name: string
+  facility_id: number
+  facility_name: string
+  encounter_id: number | null
+  issued_at: string
+  expires_at: string
+  medical_history: string | null
+  cancelled_at: string | null
+  cancelled_reason: string | null
+  qr_token: string
+  medicines: StoredItem[]
+}
+
+export function rxNumber(id: number, issuedAt: string): string {
+  return `RX-${issuedAt.slice(0, 4)}-${String(id).padStart(4, '0')}`
+}
+
+/** A line as the server keeps it, from a catalogue drug. */
+export function itemOf(state: PlatformState, itemId: number, medicineId: number, line: Partial<StoredItem>): StoredItem {
+  const d = catalogue(state).rows.find((one) => one.id === medicineId)
+  return {
+    item_id: itemId, medicine_id: medicineId, name: d?.name ?? '', generic_name: d?.generic_name ?? '',
+    dosage: '', time: null, day: 5, quantity: 1, route: null, comment: null, dispensed_qty: 0, ...line,
+  }
+}
+
+export const prescriptionStore = defineStore((state: PlatformState) => {
+  const now = state.now()
+  const iso = (ms: number) => new Date(ms).toISOString()
+  const people = patients(state)
+  const rx = (id: number, patientId: number, seed: Partial<StoredPrescription> & { issuedAgo: number; validDays: number }, lines: Array<[number, Partial<StoredItem>]>): StoredPrescription => {
+    const p = people.find((one) => one.id === patientId)!
+    const { issuedAgo, validDays, ...rest } = seed
+    const issuedAt = iso(now - issuedAgo * DAY)
+    const facility = rest.facility_id ?? 1
+    return {
+      id, rx_number: rxNumber(id, '2026'), status: 'active', patient_id: p.id, patient_uhid: p.unified_health_id, patient_name: p.full_name_ar,
+      prescriber_id: 2, doctor_name: 'د. زينب كاظم العبيدي', facility_id: facility, facility_name: facilityName(facility), encounter_id: null,
+      issued_at: issuedAt, expires_at: iso(now + (validDays - issuedAgo) * DAY).slice(0, 10), medical_history: null,
+      cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${(id * 7919).toString(36)}${id}`,
+      medicines: lines.map(([medicineId, line], index) => itemOf(state, id * 100 + index + 1, medicineId, line)),
+      ...rest,
+    }
+  }
+  const rows: StoredPrescription[] = [
+    rx(601, 1, { rx_number: 'RX-2026-0147', encounter_id: 501, issuedAgo: 12, validDays: 30, medical_history: 'ارتفاع ضغط الدم منذ سنتين' }, [
+      [312, { dosage: 'حبة', time: 'مرة يومياً', day: 30, quantity: 30, route: 'Oral', comment: 'صباحاً' }],
+    ]),
+    rx(602, 3, { status: 'cancelled', issuedAgo: 6, validDays: 30, cancelled_at: iso(now - 5 * DAY), cancelled_reason: 'تغيير الخطة العلاجية' }, [
+      [301, { dosage: 'كبسولة', time: '3 مرات يومياً', day: 7, quantity: 21 }],
+    ]),
+    rx(603, 4, { issuedAgo: 40, validDays: 30 }, [[303, { dosage: 'قرص واحد', time: 'عند الحاجة', day: 5, quantity: 10 }]]),
+    rx(604, 2, { facility_id: 2, prescriber_id: 23, doctor_name: 'الدكتور حسام جليل الساعدي', issuedAgo: 3, validDays: 30 }, [
+      [305, { dosage: 'قرص', time: 'مرتين يومياً', day: 30, quantity: 60 }],
+    ]),
+    rx(605, 5, { status: 'dispensed', issuedAgo: 9, validDays: 30 }, [
+      [304, { dosage: 'قرص', time: 'كل 8 ساعات', day: 5, quantity: 15, dispensed_qty: 15 }],
+    ]),
+    rx(606, 6, { status: 'partially_dispensed', prescriber_id: 21, doctor_name: 'سامر عادل النعيمي', issuedAgo: 2, validDays: 30 }, [
+      [301, { dosage: 'كبسولة', time: '3 مرات يومياً', day: 7, quantity: 21, dispensed_qty: 10 }],
+      [303, { dosage: 'قرص', time: 'عند الحاجة', day: 3, quantity: 6 }],
+    ]),
+  ]
+  return { rows, nextId: 700 }
+})
+
+/** What `meta/counts` reports as active prescriptions. */
+export function activePrescriptionCount(state: PlatformState): number {
+  return ACTIVE_UNLISTED + prescriptionStore(state).rows.filter((p) => p.status === 'active').length
+}
+
+export function isExpired(state: PlatformState, p: StoredPrescription): boolean {
+  return Date.parse(`${p.expires_at}T23:59:59+03:00`) < state.now()
+}
+
+/** The record as the prescription pages read it; the patient file reads `frequency` and `days` of the same lines. */
+export function prescriptionAnswer(state: PlatformState, user: { roles: Array<{ code: string; facility_id: number | null }> }, p: StoredPrescription) {
+  const { prescriber_id: _, patient_id: __, medicines, ...shown } = p
+  return {
+    ...shown,
+    status_ar: RX_STATUS_AR[p.status],
+    is_expired: isExpired(state, p),
+    is_external: externalFor(user, p.facility_id),
+    allowed_transitions: RX_TRANSITIONS[p.status] ?? [],
+    medicines: medicines.map((m) => ({ ...m, frequency: m.time, days: m.day })),
+  }
+}
