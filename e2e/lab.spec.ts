@@ -77,7 +77,7 @@ test.describe('an order from sample to verified results', () => {
     expect(label).toContain(`S:${no}`)
     for (const text of [WALK_UHID, no, 'تقرير نتائج المختبر', '450 mg/dL', 'حرج']) expect(report).toContain(text)
 
-    await signInStaff(page, platform, 'labchief')
+    await signInStaff(page, platform, 'admin')
     await page.reload()
     await dialog.getByRole('button', { name: 'اعتماد النتائج' }).click()
     await expect(dialog.getByText('معتمدة', { exact: true }).first()).toBeVisible()
@@ -150,7 +150,7 @@ test.describe('an order from sample to verified results', () => {
   })
 
   test('a refused verification is an error toast and the order stays as shown; another facility\'s order is read only', async ({ page, platform }) => {
-    const dialog = await openOrder(page, platform, 'labchief', 795)
+    const dialog = await openOrder(page, platform, 'admin', 795)
     platform.set({ overrides: [{ method: 'POST', path: 'lab-orders/795/verify', status: 422, times: 1, body: { success: false, message: 'لا يمكنك اعتماد نتائج أدخلتها أو عدّلتها؛ يعتمدها مستخدم آخر', errors: { order: ['x'] } } }] })
     await dialog.getByRole('button', { name: 'اعتماد النتائج' }).click()
     await expect(toast(page, 'لا يمكنك اعتماد نتائج أدخلتها أو عدّلتها؛ يعتمدها مستخدم آخر')).toBeVisible()

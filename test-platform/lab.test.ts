@@ -34,14 +34,14 @@ describe('laboratory orders on the test platform', () => {
 
   test('whoever entered or amended a result cannot verify; another holder can, and an amendment sends it back', async () => {
     expect((await call('POST', 'lab-orders/794/verify', 'lab')).status).toBe(422)
-    const verified = await call('POST', 'lab-orders/794/verify', 'labchief')
-    expect(verified.json.data).toMatchObject({ status: 'verified', verified_by_name: 'د. أسيل حميد الموسوي', allowed_transitions: [] })
-    const amended = await call('PATCH', 'lab-orders/794/results', 'labchief', {
+    const verified = await call('POST', 'lab-orders/794/verify', 'admin')
+    expect(verified.json.data).toMatchObject({ status: 'verified', verified_by_name: 'علي حسين الربيعي', allowed_transitions: [] })
+    const amended = await call('PATCH', 'lab-orders/794/results', 'admin', {
       results: [{ item_id: 79401, result: '38', unit: 'mg/dL', flag: null, notes: null }], amend: true, amend_reason: 'إعادة القياس',
     })
     expect(amended.json.data).toMatchObject({ status: 'resulted' })
-    expect(amended.json.data.tests[0]).toMatchObject({ amended: true, amended_by: 240, amend_reason: 'إعادة القياس' })
-    expect((await call('POST', 'lab-orders/794/verify', 'labchief')).status).toBe(422)
+    expect(amended.json.data.tests[0]).toMatchObject({ amended: true, amended_by: 1, amend_reason: 'إعادة القياس' })
+    expect((await call('POST', 'lab-orders/794/verify', 'admin')).status).toBe(422)
   })
 
   test('only listed transitions; another facility\'s order is read only; the counter and the scanner follow the orders', async () => {

@@ -144,12 +144,6 @@ const SEEDS: Seed[] = [
     full_name_ar: 'أحمد صلاح العنزي', full_name_en: 'Ahmed Salah Al-Anazi',
     roles: [{ code: 'hr_officer', facility_id: 1 }], permissions: ['users.view', 'users.reset_password', 'hr.self'],
   },
-  {
-    // The laboratory's second pair of eyes: verifies what the technician entered.
-    id: 240, username: 'labchief', password: 'Labchief@12345', email: 'a.almosawi@alnoor-hospital.example', phone: '07701000240',
-    full_name_ar: 'د. أسيل حميد الموسوي', full_name_en: 'Dr. Aseel Hameed Al-Mosawi',
-    roles: [{ code: 'lab_technician', facility_id: 1 }], permissions: ['lab.view', 'lab.manage', 'lab.verify', 'hr.self'],
-  },
 ]
 
 const HASHED = SEEDS.map(({ password, ...seed }) => ({ ...seed, passwordHash: hashPassword(password) }))
