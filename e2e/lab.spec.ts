@@ -156,6 +156,7 @@ test.describe('an order from sample to verified results', () => {
     await expect(toast(page, 'لا يمكنك اعتماد نتائج أدخلتها أو عدّلتها؛ يعتمدها مستخدم آخر')).toBeVisible()
     await expect(dialog.getByText('صدرت النتائج', { exact: true })).toBeVisible()
 
+    await signInStaff(page, platform, 'lab')
     await page.goto('/console/lab?order=798')
     await expect(dialog.getByText(/منشأة أخرى/)).toBeVisible()
     await expect(dialog.getByRole('button', { name: 'تسجيل جمع العينة' })).toHaveCount(0)
