@@ -297,15 +297,6 @@ export default function register(r: Router): void {
     return ok(data, { meta: { ...meta, kinds } })
   })
 
-  r.get('lab-orders', (ctx) => {
-    const user = requirePermission(ctx, 'lab.view')
-    const rows = labOrders(ctx.state).rows
-      .filter((o) => !ctx.query.patient_uhid || o.patient_uhid === ctx.query.patient_uhid)
-      .sort((a, b) => b.ordered_at.localeCompare(a.ordered_at))
-      .map((o) => labOrderRow(externalFor(user, o.facility_id), o))
-    const { data, meta } = paginate(rows, ctx.query)
-    return ok(data, { meta })
-  })
   historyList(r, 'ipd/admissions', 'ipd.view', (l) => l.admissions, true)
 
   // ------------------------------------------------------------ portal account

@@ -2,9 +2,8 @@ import { fail, invalid, ok, type Router } from '../http'
 import { requireStaff } from '../session'
 import { patients } from '../data/patients'
 import { billing } from '../data/billing'
+import { labOrders } from '../data/lab'
 
-/** Printed laboratory order numbers → their record ids. */
-const LAB_ORDERS: Record<string, number> = { 'LAB-250114': 5512, 'LAB-250115': 5513 }
 const ADMISSIONS = new Set([77, 78])
 
 const NOT_FOUND = 'لم يُعثر على سجل بهذا الرمز'
@@ -20,8 +19,9 @@ export default function register(r: Router): void {
     if (prefix === 'P:') {
       const patient = patients(ctx.state).find((p) => p.unified_health_id.toUpperCase() === key.toUpperCase())
       if (patient) return ok({ kind: 'patient', uhid: patient.unified_health_id, id: patient.id })
-    } else if (prefix === 'S:' && LAB_ORDERS[key.toUpperCase()]) {
-      return ok({ kind: 'sample', id: LAB_ORDERS[key.toUpperCase()] })
+    } else if (prefix === 'S:') {
+      const order = labOrders(ctx.state).rows.find((o) => o.order_no === key.toUpperCase())
+      if (order) return ok({ kind: 'sample', id: order.id })
     } else if (prefix === 'A:' && /^\d+$/.test(key) && ADMISSIONS.has(Number(key))) {
       return ok({ kind: 'admission', id: Number(key) })
     } else if (prefix === 'I:') {

@@ -1,7 +1,21 @@
-import type { LocationQuery } from 'vue-router'
+import type { LocationQuery, RouteLocationNormalizedLoaded, Router } from 'vue-router'
 
 /** A query parameter as one text; a missing or repeated parameter reads as the empty text. */
 export function queryText(query: LocationQuery, key: string): string {
   const value = query[key]
   return typeof value === 'string' ? value : ''
+}
+
+/**
+ * Sets (or, with null, removes) some query parameters of the current address, keeping the
+ * others, by replacing the history entry; nothing happens when they already stand so.
+ */
+export function replaceQuery(router: Router, route: RouteLocationNormalizedLoaded, changes: Record<string, string | null>): void {
+  const query: LocationQuery = { ...route.query }
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null) delete query[key]
+    else query[key] = value
+  }
+  const same = Object.keys(changes).every((key) => (query[key] ?? null) === (route.query[key] ?? null))
+  if (!same) void router.replace({ query })
 }

@@ -1,0 +1,81 @@
+import { formatNumber } from '@/core/format'
+
+/** One test of the laboratory catalogue (lab-tests). */
+export interface LabTest {
+  id: number
+  name_ar?: string | null
+  name_en?: string | null
+  loinc_code?: string | null
+  category?: string | null
+  specimen_type?: string | null
+  unit?: string | null
+  ref_range_low?: number | null
+  ref_range_high?: number | null
+  critical_low?: number | null
+  critical_high?: number | null
+  price_iqd?: number | null
+  is_active?: boolean | null
+  /** The normal range as display text, made by the server. */
+  reference?: string | null
+}
+
+export const TEXT_FIELDS = ['name_ar', 'name_en', 'loinc_code', 'category', 'specimen_type', 'unit'] as const
+export const NUMBER_FIELDS = ['ref_range_low', 'ref_range_high', 'critical_low', 'critical_high', 'price_iqd'] as const
+
+export type TextField = (typeof TEXT_FIELDS)[number]
+export type NumberField = (typeof NUMBER_FIELDS)[number]
+
+/** The form's values: texts as typed, numbers as the number input gives them (a number or empty). */
+export type LabTestValues = Record<TextField, string> & Record<NumberField, number | '' | null> & { is_active: boolean }
+
+export const TEXT_LIMITS: Readonly<Record<TextField, number>> = Object.freeze({
+  name_ar: 180, name_en: 180, loinc_code: 20, category: 100, specimen_type: 80, unit: 40,
+})
+
+const LOINC = /^\d{1,7}-\d$/
+
+export function labTestValues(test: LabTest | null | undefined): LabTestValues {
+  const values = { is_active: test ? Boolean(test.is_active) : true } as LabTestValues
+  for (const key of TEXT_FIELDS) values[key] = test?.[key] ?? ''
+  for (const key of NUMBER_FIELDS) {
+    const value = test?.[key]
+    values[key] = typeof value === 'number' && Number.isFinite(value) ? value : ''
+  }
+  return values
+}
+
+function numberOf(value: number | '' | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** Every rule of the form at once: field → message. */
+export function validateLabTest(values: LabTestValues): Record<string, string> {
+  const errors: Record<string, string> = {}
+  if (values.name_ar.trim() === '') errors.name_ar = 'الاسم العربي مطلوب'
+  if (values.name_en.trim() === '') errors.name_en = 'الاسم الإنجليزي مطلوب'
+  const loinc = values.loinc_code.trim()
+  if (loinc !== '' && !LOINC.test(loinc)) errors.loinc_code = 'رمز LOINC غير صحيح (مثال: 2345-7)'
+  const [low, high, criticalLow, criticalHigh, price] = NUMBER_FIELDS.map((key) => numberOf(values[key]))
+  if (low !== null && high !== null && low > high) errors.ref_range_low = 'الحد الأدنى يجب أن يكون أقل من أو يساوي الحد الأعلى'
+  if (criticalLow !== null && low !== null && criticalLow > low) errors.critical_low = 'الحد الحرج الأدنى يجب ألا يتجاوز الحد الأدنى الطبيعي'
+  if (criticalHigh !== null && high !== null && criticalHigh < high) errors.critical_high = 'الحد الحرج الأعلى يجب ألا يقل عن الحد الأعلى الطبيعي'
+  if (price !== null && price < 0) errors.price_iqd = 'السعر لا يكون سالباً'
+  return errors
+}
+
+/** POST/PUT lab-tests: every empty text and number goes as null. */
+export function labTestBody(values: LabTestValues): Record<string, unknown> {
+  const body: Record<string, unknown> = {}
+  for (const key of TEXT_FIELDS) body[key] = values[key].trim() === '' ? null : values[key].trim()
+  for (const key of NUMBER_FIELDS) body[key] = numberOf(values[key])
+  body.is_active = values.is_active
+  return body
+}
+
+/** The catalogue's critical column: "< low / > high", "—" for a missing side; "—" with neither. */
+export function criticalText(test: Pick<LabTest, 'critical_low' | 'critical_high'>): string {
+  const low = numberOf(test.critical_low)
+  const high = numberOf(test.critical_high)
+  if (low === null && high === null) return '—'
+  return `< ${low === null ? '—' : formatNumber(low)} / > ${high === null ? '—' : formatNumber(high)}`
+}

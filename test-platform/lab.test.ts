@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { startPlatform, type Platform } from './server'
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 })
+})
+afterAll(() => platform.close())
+beforeEach(() => platform.reset())
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+async function call(method: string, path: string, user: string, body?: unknown): Promise<{ status: number; json: any }> {
+  const res = await fetch(`${platform.url}/api/v1/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${platform.tokenFor(user)}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, json: await res.json() }
+}
+
+describe('laboratory orders on the test platform', () => {
+  test('results are classified from the catalogue unless a flag is sent; the order is resulted once all are in', async () => {
+    await call('POST', 'lab-orders/790/status', 'lab', { status: 'specimen_collected' })
+    const partial = await call('PATCH', 'lab-orders/790/results', 'lab', { results: [{ item_id: 79001, result: '35', unit: 'mg/dL', flag: null, notes: null }] })
+    expect(partial.json.data).toMatchObject({ status: 'in_progress', can_recall: true })
+    expect(partial.json.data.tests[0]).toMatchObject({ flag: 'critical', flag_ar: 'حرج', resulted_by: 9 })
+    const rest = await call('PATCH', 'lab-orders/790/results', 'lab', {
+      results: [{ item_id: 79002, result: '11', unit: 'mg/dL', flag: 'critical', notes: null }, { item_id: 79003, result: 'طبيعي', unit: null, flag: null, notes: null }],
+    })
+    expect(rest.json.data.status).toBe('resulted')
+    expect(rest.json.data.tests.map((t: { flag: string | null }) => t.flag)).toEqual(['critical', 'critical', null])
+  })
+
+  test('whoever entered or amended a result cannot verify; another holder can, and an amendment sends it back', async () => {
+    expect((await call('POST', 'lab-orders/794/verify', 'lab')).status).toBe(422)
+    const verified = await call('POST', 'lab-orders/794/verify', 'admin')
+    expect(verified.json.data).toMatchObject({ status: 'verified', verified_by_name: 'علي حسين الربيعي', allowed_transitions: [] })
+    const amended = await call('PATCH', 'lab-orders/794/results', 'admin', {
+      results: [{ item_id: 79401, result: '38', unit: 'mg/dL', flag: null, notes: null }], amend: true, amend_reason: 'إعادة القياس',
+    })
+    expect(amended.json.data).toMatchObject({ status: 'resulted' })
+    expect(amended.json.data.tests[0]).toMatchObject({ amended: true, amended_by: 1, amend_reason: 'إعادة القياس' })
+    expect((await call('POST', 'lab-orders/794/verify', 'admin')).status).toBe(422)
+  })
+
+  test('only listed transitions; another facility\'s order is read only; the counter and the scanner follow the orders', async () => {
+    expect((await call('POST', 'lab-orders/790/status', 'lab', { status: 'in_progress' })).status).toBe(422)
+    expect((await call('POST', 'lab-orders/798/status', 'lab', { status: 'specimen_collected' })).status).toBe(403)
+    expect((await call('GET', 'meta/counts', 'doctor')).json.data.pending_lab_orders).toBe(9)
+    await call('POST', 'lab-orders/790/status', 'lab', { status: 'cancelled', reason: 'طلب مكرر' })
+    expect((await call('GET', 'meta/counts', 'doctor')).json.data.pending_lab_orders).toBe(8)
+    const no = (await call('GET', 'lab-orders/796', 'lab')).json.data.order_no
+    expect((await call('GET', `scan?code=${encodeURIComponent(`S:${no}`)}`, 'lab')).json.data).toEqual({ kind: 'sample', id: 796 })
+  })
+})
