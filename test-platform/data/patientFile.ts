@@ -134,7 +134,7 @@ export const timeline = defineStore((state): TimelineRow[] => {
   })
   rows.push({
     patient_id: 2, kind: 'admission', at: iso(today - 60 * DAY), title: 'رقود في ردهة الباطنية', status: 'خرج',
-    detail: 'سرير B-12', facility_name: facility(1), ref: { type: 'admission', id: 7002 },
+    detail: 'سرير B-12', facility_name: facility(1), ref: { type: 'admission', id: 7006 },
   })
   return rows.sort((a, b) => b.at.localeCompare(a.at))
 })
@@ -160,11 +160,7 @@ export const history = defineStore((state: PlatformState) => {
   const prescriptions: HistoryRow[] = [
     { ...base(601, 1, 'VH-2019-000123', 1, 'active', 'نشطة'), rx_number: 'RX-2026-0147', encounter_id: 501, issued_at: iso(now - 12 * DAY), expires_at: iso(now + 18 * DAY), doctor_name: 'د. زينب كاظم العبيدي', medicines: [{ name: 'أملوديبين 5 ملغ', dosage: 'حبة', frequency: 'مرة يومياً', days: 30 }] },
   ]
-  const admissions: HistoryRow[] = [
-    { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
-    { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
-  ]
-  return { prescriptions, admissions }
+  return { prescriptions }
 })
 
 // ---------------------------------------------------------------- portal accounts

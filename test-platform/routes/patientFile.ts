@@ -78,7 +78,6 @@ function historyList(r: Router, path: string, permission: string, rows: (lists: 
     let list = rows(history(ctx.state))
     if (byId && ctx.query.patient_id) list = list.filter((row) => String(row.patient_id) === ctx.query.patient_id)
     if (!byId && ctx.query.patient_uhid) list = list.filter((row) => row.patient_uhid === ctx.query.patient_uhid)
-    if (path === 'ipd/admissions' && ctx.query.status && ctx.query.status !== 'all') list = list.filter((row) => row.status === ctx.query.status)
     const { data, meta } = paginate(list, ctx.query)
     return ok(data, { meta })
   })
@@ -86,7 +85,7 @@ function historyList(r: Router, path: string, permission: string, rows: (lists: 
 
 // ---------------------------------------------------------------- AI drafts
 
-function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): AiResultRow {
+export function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): AiResultRow {
   const store = aiResults(ctx.state)
   const uhid = patient.unified_health_id
   const enc = patientEncounters(ctx, patient)[0]
@@ -124,7 +123,7 @@ function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): 
   return row
 }
 
-function featureReady(ctx: Ctx, key: string): void {
+export function featureReady(ctx: Ctx, key: string): void {
   const feature = aiFeatures(ctx.state).find((f) => f.key === key)
   if (!feature || !feature.built || !feature.enabled) throw new HttpError(fail(422, 'هذه الميزة متوقفة'))
 }
@@ -313,7 +312,6 @@ export default function register(r: Router): void {
     const { data, meta } = paginate(rows, ctx.query)
     return ok(data, { meta })
   })
-  historyList(r, 'ipd/admissions', 'ipd.view', (l) => l.admissions, true)
 
   // ------------------------------------------------------------ portal account
   r.get('patients/:uhid/portal-account', (ctx) => {

@@ -2,10 +2,10 @@ import { fail, invalid, ok, type Router } from '../http'
 import { requireStaff } from '../session'
 import { patients } from '../data/patients'
 import { billing } from '../data/billing'
+import { inpatient } from '../data/inpatient'
 
 /** Printed laboratory order numbers → their record ids. */
 const LAB_ORDERS: Record<string, number> = { 'LAB-250114': 5512, 'LAB-250115': 5513 }
-const ADMISSIONS = new Set([77, 78])
 
 const NOT_FOUND = 'لم يُعثر على سجل بهذا الرمز'
 
@@ -22,7 +22,7 @@ export default function register(r: Router): void {
       if (patient) return ok({ kind: 'patient', uhid: patient.unified_health_id, id: patient.id })
     } else if (prefix === 'S:' && LAB_ORDERS[key.toUpperCase()]) {
       return ok({ kind: 'sample', id: LAB_ORDERS[key.toUpperCase()] })
-    } else if (prefix === 'A:' && /^\d+$/.test(key) && ADMISSIONS.has(Number(key))) {
+    } else if (prefix === 'A:' && /^\d+$/.test(key) && inpatient(ctx.state).stays.some((s) => s.id === Number(key))) {
       return ok({ kind: 'admission', id: Number(key) })
     } else if (prefix === 'I:') {
       const invoice = billing(ctx.state).invoices.find((i) => i.invoice_no === key.toUpperCase())
