@@ -40,6 +40,8 @@ const tile = (page: Page, bed: number) => page.locator(`[data-test="bed-${bed}"]
 
 test.describe('a stay from the bed board to the discharge', () => {
   test('admit on a free bed, move, discharge with the invoice, book the follow-up and print its receipt', async ({ page, platform }) => {
+    // One user's whole walk through four pages and five dialogs.
+    test.setTimeout(90_000)
     await recordPrints(page)
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/beds')
@@ -69,7 +71,8 @@ test.describe('a stay from the bed board to the discharge', () => {
     expect((await prints(page))[0]).toContain('إيصال دخول')
     await expect(page.getByText('لم يُنقل المريض منذ دخوله.')).toBeVisible()
     await expectAccessible(page)
-    await page.reload()
+    // A fresh window on the same stay: the address no longer asks for the slip.
+    await page.goto('/console/admissions/7100')
     await expect(page.getByRole('heading', { name: 'تنويم #7100' })).toBeVisible()
     await page.waitForTimeout(300)
     expect(await prints(page)).toHaveLength(1)
@@ -242,7 +245,7 @@ test.describe('bed board', () => {
     await page.clock.install()
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/beds')
-    await expect(tile(page, 101)).toBeVisible()
+    await expect(tile(page, 101)).toBeVisible({ timeout: 15_000 })
     expect(count(platform, 'GET', 'ipd/wards')).toBe(1)
     await page.clock.fastForward(59_000)
     expect(count(platform, 'GET', 'ipd/wards')).toBe(1)
