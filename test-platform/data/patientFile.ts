@@ -1,4 +1,4 @@
-import { defineStore, type PlatformState } from '../state'
+import { defineStore } from '../state'
 import { FACILITIES } from './facilities'
 
 const DAY = 86_400_000
@@ -119,34 +119,9 @@ export const timeline = defineStore((state): TimelineRow[] => {
   })
   rows.push({
     patient_id: 2, kind: 'admission', at: iso(today - 60 * DAY), title: 'رقود في ردهة الباطنية', status: 'خرج',
-    detail: 'سرير B-12', facility_name: facility(1), ref: { type: 'admission', id: 7002 },
+    detail: 'سرير B-12', facility_name: facility(1), ref: { type: 'admission', id: 7006 },
   })
   return rows.sort((a, b) => b.at.localeCompare(a.at))
-})
-
-// ---------------------------------------------------------------- history lists
-
-export interface HistoryRow {
-  id: number
-  patient_id: number
-  patient_uhid: string
-  is_external: boolean
-  facility_name: string
-  status: string
-  status_ar: string
-  [field: string]: unknown
-}
-
-export const history = defineStore((state: PlatformState) => {
-  const now = state.now()
-  const base = (id: number, patientId: number, uhid: string, facilityId: number, status: string, statusAr: string) => ({
-    id, patient_id: patientId, patient_uhid: uhid, is_external: facilityId === 2, facility_name: facility(facilityId), status, status_ar: statusAr,
-  })
-  const admissions: HistoryRow[] = [
-    { ...base(7001, 1, 'VH-2019-000123', 1, 'admitted', 'راقد'), ward_name: 'الباطنية', bed_number: 'B-07', reason: 'ارتفاع ضغط غير مسيطر عليه', admitted_at: iso(now - 2 * DAY), discharged_at: null, days: 2 },
-    { ...base(7002, 2, 'VH-2020-004581', 1, 'discharged', 'خرج'), ward_name: 'الباطنية', bed_number: 'B-12', reason: 'ألم صدري', admitted_at: iso(now - 60 * DAY), discharged_at: iso(now - 56 * DAY), days: 4 },
-  ]
-  return { admissions }
 })
 
 // ---------------------------------------------------------------- portal accounts

@@ -1,32 +1,9 @@
 import { defineStore, type PlatformState } from '../state'
 import { baghdadTime, practitionerIdOf } from './outpatient'
 import { patients } from './patients'
+import type { VisitingPeriod } from './inpatient'
 
 const iso = (ms: number) => new Date(ms).toISOString()
-
-export interface VisitingPeriod {
-  start_time: string
-  end_time: string
-}
-
-export interface WardRow {
-  id: number
-  name: string
-  facility_id: number
-  /** Empty: visits all day. */
-  visiting_hours: VisitingPeriod[]
-}
-
-/** A patient now admitted, as the visitor desk and the family status page read the stay. */
-export interface AdmissionRow {
-  id: number
-  patient_id: number
-  ward_id: number
-  bed_number: string
-  facility_id: number
-  /** The stage of the patient's current operation, or ''. */
-  surgery_stage: string
-}
 
 export interface VisitorRow {
   id: number
@@ -57,18 +34,6 @@ export interface DoctorDesk {
 
 export const reception = defineStore((state) => {
   const now = state.now()
-  const wards: WardRow[] = [
-    { id: 1, name: 'الباطنية', facility_id: 1, visiting_hours: [{ start_time: '16:00', end_time: '18:00' }] },
-    { id: 2, name: 'الجراحة العامة', facility_id: 1, visiting_hours: [{ start_time: '10:00', end_time: '11:00' }, { start_time: '16:00', end_time: '19:00' }] },
-    { id: 3, name: 'النسائية والتوليد', facility_id: 1, visiting_hours: [] },
-    { id: 4, name: 'الكسور', facility_id: 2, visiting_hours: [{ start_time: '15:00', end_time: '17:00' }] },
-  ]
-  const admissions: AdmissionRow[] = [
-    { id: 7001, patient_id: 1, ward_id: 1, bed_number: 'B-07', facility_id: 1, surgery_stage: 'in_theatre' },
-    { id: 7002, patient_id: 4, ward_id: 2, bed_number: 'S-12', facility_id: 1, surgery_stage: 'scheduled' },
-    { id: 7003, patient_id: 6, ward_id: 3, bed_number: 'N-03', facility_id: 1, surgery_stage: '' },
-    { id: 7004, patient_id: 9, ward_id: 4, bed_number: 'K-02', facility_id: 2, surgery_stage: '' },
-  ]
   const visitors: VisitorRow[] = [
     { id: 1, admission_id: 7003, visitor_name: 'حسين علي الخفاجي', relation: 'الأب', phone: '07733334444', id_number: '', outside_hours: false, entered_at: iso(now - 3 * 3_600_000), left_at: iso(now - 2 * 3_600_000) },
     { id: 2, admission_id: 7001, visitor_name: 'نور علي الجبوري', relation: 'الابنة', phone: '07722223333', id_number: '199912001122', outside_hours: true, entered_at: iso(now - 40 * 60_000), left_at: null },
@@ -95,8 +60,6 @@ export const reception = defineStore((state) => {
     }],
   ])
   return {
-    wards,
-    admissions,
     visitors,
     nextVisitorId: 3,
     evening,

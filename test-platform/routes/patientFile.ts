@@ -10,8 +10,8 @@ import { catalogue } from '../data/pharmacy'
 import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import {
   ALLERGY_TYPES, CONDITION_STATUSES, ICD10_NAMES, RECIPIENT_ROLES, ROLE_DEPARTMENT, SEVERITIES,
-  aiFeatures, aiResults, allergies, conditions, familyGroups, history, messages, portalAccounts, timeline,
-  type AiResultRow, type FamilyGroup, type HistoryRow, type PortalAccount,
+  aiFeatures, aiResults, allergies, conditions, familyGroups, messages, portalAccounts, timeline,
+  type AiResultRow, type FamilyGroup, type PortalAccount,
 } from '../data/patientFile'
 
 const TIMELINE_PER_PAGE = 20
@@ -72,21 +72,9 @@ function patientEncounters(ctx: Ctx, patient: Patient) {
   return encounters(ctx.state).rows.filter((e) => e.patient_id === patient.id).sort((a, b) => b.started_at.localeCompare(a.started_at))
 }
 
-function historyList(r: Router, path: string, permission: string, rows: (lists: ReturnType<typeof history>) => HistoryRow[], byId: boolean): void {
-  r.get(path, (ctx) => {
-    requirePermission(ctx, permission)
-    let list = rows(history(ctx.state))
-    if (byId && ctx.query.patient_id) list = list.filter((row) => String(row.patient_id) === ctx.query.patient_id)
-    if (!byId && ctx.query.patient_uhid) list = list.filter((row) => row.patient_uhid === ctx.query.patient_uhid)
-    if (path === 'ipd/admissions' && ctx.query.status && ctx.query.status !== 'all') list = list.filter((row) => row.status === ctx.query.status)
-    const { data, meta } = paginate(list, ctx.query)
-    return ok(data, { meta })
-  })
-}
-
 // ---------------------------------------------------------------- AI drafts
 
-function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): AiResultRow {
+export function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): AiResultRow {
   const store = aiResults(ctx.state)
   const uhid = patient.unified_health_id
   const enc = patientEncounters(ctx, patient)[0]
@@ -124,7 +112,7 @@ function aiDraft(ctx: Ctx, feature: string, patient: Patient, user: StaffUser): 
   return row
 }
 
-function featureReady(ctx: Ctx, key: string): void {
+export function featureReady(ctx: Ctx, key: string): void {
   const feature = aiFeatures(ctx.state).find((f) => f.key === key)
   if (!feature || !feature.built || !feature.enabled) throw new HttpError(fail(422, 'هذه الميزة متوقفة'))
 }
@@ -297,7 +285,6 @@ export default function register(r: Router): void {
     return ok(data, { meta: { ...meta, kinds } })
   })
 
-  historyList(r, 'ipd/admissions', 'ipd.view', (l) => l.admissions, true)
 
   // ------------------------------------------------------------ portal account
   r.get('patients/:uhid/portal-account', (ctx) => {

@@ -9,7 +9,8 @@ import {
 } from '../data/outpatient'
 import { familyGroups } from '../data/patientFile'
 import { queue, ticketOfPatient } from '../data/queue'
-import { openNow, patientOf, reception, type AdmissionRow, type VisitingPeriod } from '../data/reception'
+import { openNow, patientOf, reception } from '../data/reception'
+import { currentStays, inpatient, type AdmissionRow, type VisitingPeriod } from '../data/inpatient'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const FRIDAY = 5
@@ -99,11 +100,11 @@ function newConsultationInvoice(ctx: Ctx, row: StoredAppointment, fee: number): 
 // ---------------------------------------------------------------- visitors
 
 function wardOf(ctx: Ctx, admission: AdmissionRow) {
-  return reception(ctx.state).wards.find((w) => w.id === admission.ward_id)
+  return inpatient(ctx.state).wards.find((w) => w.id === admission.ward_id)
 }
 
 function admissionsInScope(ctx: Ctx, user: StaffUser): AdmissionRow[] {
-  return reception(ctx.state).admissions.filter((a) => inScope(user, a.facility_id))
+  return currentStays(ctx.state).filter((a) => inScope(user, a.facility_id))
 }
 
 function checkHours(value: unknown): VisitingPeriod[] | null {
@@ -127,7 +128,7 @@ function admissionOfToken(ctx: Ctx, token: string): { admission: AdmissionRow | 
   for (const [key, group] of familyGroups(ctx.state).groups) {
     if (!group.contacts.some((contact) => contact.token === token)) continue
     const [kind, id] = key.split(':')
-    const admissions = reception(ctx.state).admissions
+    const admissions = currentStays(ctx.state)
     if (kind === 'admission') {
       const admission = admissions.find((a) => a.id === Number(id))
       return { admission, patientId: admission?.patient_id }
@@ -276,13 +277,13 @@ export default function register(r: Router): void {
 
   r.get('visitors/wards', (ctx) => {
     const user = requireAnyPermission(ctx, 'visitors.manage', 'ipd.view')
-    const wards = reception(ctx.state).wards.filter((w) => inScope(user, w.facility_id))
+    const wards = inpatient(ctx.state).wards.filter((w) => inScope(user, w.facility_id))
     return ok(wards.map((w) => ({ id: w.id, name: w.name, visiting_hours: w.visiting_hours.map((period) => ({ ...period })) })))
   })
 
   r.put('visitors/wards/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.manage')
-    const ward = reception(ctx.state).wards.find((w) => String(w.id) === ctx.params.id && inScope(user, w.facility_id))
+    const ward = inpatient(ctx.state).wards.find((w) => String(w.id) === ctx.params.id && inScope(user, w.facility_id))
     if (!ward) return fail(404, 'الردهة غير موجودة')
     const hours = checkHours(body(ctx).hours)
     if (!hours) return invalid({ hours: ['أوقات الزيارة غير صحيحة: لكل فترة بداية قبل نهايتها'] })
@@ -346,14 +347,14 @@ export default function register(r: Router): void {
           ticket_status: ticket?.status ?? (desk.calls.has(a.id) ? 'called' : null), status: a.status,
         }
       })
-    const admissions = desk.admissions
+    const admissions = currentStays(ctx.state)
     return ok({
       flags: (own?.flags ?? []).map((flag) => ({ ...person(flag.patient), level: flag.level, reason: flag.reason })),
       today: todayRows,
       inpatients: (own?.inpatients ?? []).flatMap((id) => {
         const admission = admissions.find((a) => a.id === id)
         if (!admission) return []
-        return [{ ...person(admission.patient_id), ward_name: desk.wards.find((w) => w.id === admission.ward_id)?.name ?? '', bed_number: admission.bed_number }]
+        return [{ ...person(admission.patient_id), ward_name: inpatient(ctx.state).wards.find((w) => w.id === admission.ward_id)?.name ?? '', bed_number: admission.bed_number }]
       }),
       imaging: (own?.imaging ?? []).map((row) => ({ ...person(row.patient), procedure_name: row.procedure_name, approved_at: hoursAgo(row.hoursAgo) })),
       results: (own?.results ?? []).map((row) => ({ ...person(row.patient), order_number: row.order_number, verified_at: hoursAgo(row.hoursAgo), abnormal: row.abnormal })),
@@ -380,7 +381,7 @@ export default function register(r: Router): void {
     const found = admissionOfToken(ctx, ctx.params.token)
     if (!found || found.patientId === undefined) return fail(404, 'الرابط غير صالح')
     const { admission } = found
-    const ward = admission ? reception(ctx.state).wards.find((w) => w.id === admission.ward_id) : undefined
+    const ward = admission ? inpatient(ctx.state).wards.find((w) => w.id === admission.ward_id) : undefined
     const facility = admission?.facility_id ?? 1
     return ok({
       facility: facilityName(facility),

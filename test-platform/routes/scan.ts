@@ -3,8 +3,7 @@ import { requireStaff } from '../session'
 import { patients } from '../data/patients'
 import { billing } from '../data/billing'
 import { labOrders } from '../data/lab'
-
-const ADMISSIONS = new Set([77, 78])
+import { inpatient } from '../data/inpatient'
 
 const NOT_FOUND = 'لم يُعثر على سجل بهذا الرمز'
 
@@ -22,7 +21,7 @@ export default function register(r: Router): void {
     } else if (prefix === 'S:') {
       const order = labOrders(ctx.state).rows.find((o) => o.order_no === key.toUpperCase())
       if (order) return ok({ kind: 'sample', id: order.id })
-    } else if (prefix === 'A:' && /^\d+$/.test(key) && ADMISSIONS.has(Number(key))) {
+    } else if (prefix === 'A:' && /^\d+$/.test(key) && inpatient(ctx.state).stays.some((s) => s.id === Number(key))) {
       return ok({ kind: 'admission', id: Number(key) })
     } else if (prefix === 'I:') {
       const invoice = billing(ctx.state).invoices.find((i) => i.invoice_no === key.toUpperCase())

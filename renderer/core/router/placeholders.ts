@@ -72,12 +72,12 @@ export const pages = {
   Vaccinations: UNDER_CONSTRUCTION,
 
   // Inpatient care and nursing
-  AdmissionCreate: UNDER_CONSTRUCTION,
-  AdmissionView: UNDER_CONSTRUCTION,
-  BedManagement: UNDER_CONSTRUCTION,
+  AdmissionCreate: () => import('@/pages/inpatient/AdmissionCreate.vue'),
+  AdmissionView: () => import('@/pages/inpatient/AdmissionView.vue'),
+  BedManagement: () => import('@/pages/inpatient/BedManagement.vue'),
   Handover: UNDER_CONSTRUCTION,
   Infections: UNDER_CONSTRUCTION,
-  IpdOpdManagement: UNDER_CONSTRUCTION,
+  IpdOpdManagement: () => import('@/pages/inpatient/IpdOpdManagement.vue'),
   Nursing: UNDER_CONSTRUCTION,
   NursingChart: UNDER_CONSTRUCTION,
   WardServices: UNDER_CONSTRUCTION,
