@@ -248,8 +248,9 @@ test('the product name reads on the sidebar, wide and as a drawer; the mark is t
   await expectAccessible(page)
 
   // The ministry frame draws the same mark.
+  await page.setViewportSize({ width: 1360, height: 860 })
   await page.goto('/ministry')
-  await expect(page.locator('.ministry-frame .brand-mark').getByText('نافرا', { exact: true })).toBeVisible()
+  await expect(page.locator('.ministry-sidebar .brand-mark').getByText('نافرا', { exact: true })).toBeVisible()
 })
 
 test.describe('idle logout', () => {

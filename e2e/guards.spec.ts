@@ -55,13 +55,9 @@ test.describe('signed in as staff', () => {
     await expect(page).toHaveTitle('اللوحة الوطنية | نافرا')
     await expect(page.getByRole('heading', { level: 1, name: 'اللوحة الوطنية' })).toBeVisible()
 
-    // The ministry frame's menu lists the portal's pages; a press outside closes it.
-    await page.getByRole('button', { name: 'القائمة' }).click()
-    const menu = page.getByRole('navigation', { name: 'بوابة الوزارة' })
-    await expect(menu.getByRole('link')).toHaveCount(9)
-    await page.getByRole('heading', { level: 1 }).click()
-    await expect(menu).toBeHidden()
-    await page.getByRole('button', { name: 'القائمة' }).click()
+    // The ministry frame's side menu lists the portal's pages.
+    const menu = page.getByRole('navigation', { name: 'قائمة بوابة الوزارة' })
+    await expect(menu.locator('li a')).toHaveCount(9)
     await menu.getByRole('link', { name: 'المنشآت' }).click()
     await landsOn(page, '/ministry/facilities')
     await expect(page).toHaveTitle('المنشآت | نافرا')

@@ -4,6 +4,9 @@ import type { StaffUser } from '../data/users'
 import {
   DASHBOARD_ALERTS, FACILITY_FIGURES, FLOW_HOURS, WEEKDAYS_AR, dashboardSwitches, type FacilityFigures,
 } from '../data/analytics'
+import {
+  CLOSED_WEEKDAY, EXTRA_APPOINTMENT_STATUSES, FACILITIES_WITHOUT_WARDS, FACILITY_BEDS_CENSUS, ministrySwitches,
+} from '../data/ministry'
 
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 const DAY_MS = 86_400_000
@@ -20,7 +23,7 @@ function addColumns(lists: number[][]): number[] {
 }
 
 /** A super administrator, or an account tied to no facility (the ministry), reads every facility. */
-function isGlobal(user: StaffUser): boolean {
+export function isGlobal(user: StaffUser): boolean {
   const staffRoles = user.roles.filter((role) => role.code !== 'patient')
   return staffRoles.some((role) => role.code === 'super_admin') || staffRoles.every((role) => role.facility_id === null)
 }
@@ -168,8 +171,78 @@ export default function register(r: Router): void {
       generated_at: new Date(ctx.state.now()).toISOString(),
       kpis: kpisOf(rows, money, switches),
     }
+    ministryDashboard(ctx, ids, data.kpis as Record<string, unknown>)
     if (switches.command) data.command = commandOf(ctx, ids, rows, money)
     return ok(data)
   })
+  registerMinistry(r)
 }
 
+// ---------------------------------------------------------------- ministry portal figures
+
+const DAY_SHARES_PAST = { completed: 0.7, cancelled: 0.12, no_show: 0.08, booked: 0.04, confirmed: 0.03, checked_in: 0.02, in_progress: 0.01 }
+const DAY_SHARES_NEXT = { booked: 0.68, confirmed: 0.27, cancelled: 0.05 }
+
+function dayIndex(date: string): number {
+  return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
+}
+
+function baghdadToday(ctx: Ctx): string {
+  return new Date(ctx.state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+/** One facility's appointments of one day by status: today's are the seeded ones, other days spread around them. */
+function dayAppointments(ctx: Ctx, id: number, date: string): Record<string, number> {
+  const seeded = FACILITY_FIGURES[id]?.appointments ?? {}
+  const offset = dayIndex(date) - dayIndex(baghdadToday(ctx))
+  if (offset === 0) return { ...seeded, ...(EXTRA_APPOINTMENT_STATUSES[id] ?? {}) }
+  const size = sum(Object.values(seeded)) * (0.75 + (((dayIndex(date) * 7 + id * 13) % 11) / 20))
+  const shares: Record<string, number> = offset < 0 ? DAY_SHARES_PAST : DAY_SHARES_NEXT
+  return Object.fromEntries(Object.entries(shares).map(([status, share]) => [status, Math.round(size * share)]))
+}
+
+/** Changes of the dashboard answer that the ministry's pages rely on; a failing facility answers 500. */
+function ministryDashboard(ctx: Ctx, ids: number[], kpis: Record<string, unknown>): void {
+  const failing = ministrySwitches(ctx.state).failFacility
+  if (failing !== null && ids.length === 1 && ids[0] === failing) {
+    throw new HttpError(fail(500, 'تعذّر احتساب مؤشرات هذه المنشأة، يرجى المحاولة لاحقاً'))
+  }
+  const appointments = kpis.appointments_today as { active: number; total: number; by_status: Record<string, number> }
+  for (const id of ids) {
+    for (const [status, count] of Object.entries(EXTRA_APPOINTMENT_STATUSES[id] ?? {})) {
+      appointments.by_status[status] = (appointments.by_status[status] ?? 0) + count
+      appointments.total += count
+      appointments.active += count
+    }
+  }
+  if (ids.length !== 1) return
+  if (FACILITY_BEDS_CENSUS[ids[0]]) kpis.beds = { ...FACILITY_BEDS_CENSUS[ids[0]] }
+  if (FACILITIES_WITHOUT_WARDS.includes(ids[0])) delete kpis.beds
+}
+
+function registerMinistry(r: Router): void {
+  r.get('analytics/reports/appointments', (ctx) => {
+    const user = requirePermission(ctx, 'reports.view')
+    const { date_from: from, date_to: to } = ctx.query
+    const date = /^\d{4}-\d{2}-\d{2}$/
+    if (!date.test(from ?? '') || !date.test(to ?? '') || from > to) {
+      return invalid({ date_from: ['الفترة غير صالحة'] })
+    }
+    const { ids, named } = scopeOf(ctx, user)
+    if (ministrySwitches(ctx.state).failDay === from) return fail(500, 'تعذّر إعداد تقرير المواعيد لهذا اليوم')
+    const data: Record<string, unknown> = { period: { from, to }, facility_ids: named, generated_at: new Date(ctx.state.now()).toISOString() }
+    const days: string[] = []
+    for (let day = dayIndex(from); day <= dayIndex(to); day += 1) days.push(new Date(day * DAY_MS).toISOString().slice(0, 10))
+    const open = days.filter((day) => new Date(`${day}T00:00:00Z`).getUTCDay() !== CLOSED_WEEKDAY)
+    if (open.length > 0) {
+      const byStatus: Record<string, number> = {}
+      for (const day of open) {
+        for (const id of ids) {
+          for (const [status, count] of Object.entries(dayAppointments(ctx, id, day))) byStatus[status] = (byStatus[status] ?? 0) + count
+        }
+      }
+      data.totals = { total: sum(Object.values(byStatus)), by_status: byStatus }
+    }
+    return ok(data)
+  })
+}

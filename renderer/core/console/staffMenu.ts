@@ -121,7 +121,13 @@ export interface ShownMenuItem extends StaffMenuItem {
   count: number
 }
 
-export interface ShownMenuSection extends Omit<StaffMenuSection, 'items'> {
+/** A menu section as the filter needs it: a title and its items; other members pass through. */
+export interface MenuSectionLike {
+  title: string
+  items: readonly StaffMenuItem[]
+}
+
+export type ShownMenuSection<S extends MenuSectionLike = StaffMenuSection> = Omit<S, 'items'> & {
   items: ShownMenuItem[]
 }
 
@@ -133,8 +139,8 @@ export interface MenuSources {
 }
 
 /** The menu a user sees: entries whose route the user may open, empty sections dropped, order kept. */
-export function shownMenu(menu: readonly StaffMenuSection[], sources: MenuSources): ShownMenuSection[] {
-  const sections: ShownMenuSection[] = []
+export function shownMenu<S extends MenuSectionLike>(menu: readonly S[], sources: MenuSources): ShownMenuSection<S>[] {
+  const sections: ShownMenuSection<S>[] = []
   for (const section of menu) {
     const items: ShownMenuItem[] = []
     for (const item of section.items) {
@@ -144,7 +150,7 @@ export function shownMenu(menu: readonly StaffMenuSection[], sources: MenuSource
       if (!visible) continue
       items.push({ ...item, route: route.name, visible, count: item.badge ? sources.count(item.badge) : 0 })
     }
-    if (items.length > 0) sections.push({ title: section.title, icon: section.icon, items })
+    if (items.length > 0) sections.push({ ...section, items })
   }
   return sections
 }

@@ -7,7 +7,6 @@ import Placeholder from './Placeholder.vue'
  * Pages that are not built yet all point at the one shared placeholder. A later change that
  * builds a page replaces its entry here with a lazy import of the real component, e.g.
  * `AiFeatures: () => import('@/pages/patients/AiFeatures.vue')`; the route table itself stays.
- * The three frames are least frames until their own layouts land.
  */
 type LazyPage = () => Promise<RouteComponent | { default: RouteComponent }>
 export type PageEntry = RouteComponent | LazyPage
@@ -19,7 +18,7 @@ export const pages = {
   // the ministry frame loads on first use.
   StaffLayout: () => import('@/core/console/StaffLayout.vue'),
   CitizenLayout: () => import('@/core/portal/CitizenLayout.vue'),
-  MinistryLayout: () => import('./MinistryFrame.vue'),
+  MinistryLayout: () => import('@/pages/reports/ministry/MinistryLayout.vue'),
 
   // Core pages: portal chooser, sign-in, access denied, staff notifications.
   PortalSelect: () => import('@/core/portal/PortalSelect.vue'),
@@ -157,8 +156,8 @@ export const pages = {
   DrugOversight: UNDER_CONSTRUCTION,
   Facilities: UNDER_CONSTRUCTION,
   Licensing: UNDER_CONSTRUCTION,
-  MinistrySettings: UNDER_CONSTRUCTION,
-  NationalDashboard: UNDER_CONSTRUCTION,
+  MinistrySettings: () => import('@/pages/reports/ministry/MinistrySettings.vue'),
+  NationalDashboard: () => import('@/pages/reports/ministry/NationalDashboard.vue'),
   Pharmacoeconomics: UNDER_CONSTRUCTION,
   ReportsManagement: UNDER_CONSTRUCTION,
   Research: UNDER_CONSTRUCTION,
