@@ -160,7 +160,7 @@ export const pages = {
   MinistrySettings: UNDER_CONSTRUCTION,
   NationalDashboard: UNDER_CONSTRUCTION,
   Pharmacoeconomics: UNDER_CONSTRUCTION,
-  ReportsManagement: UNDER_CONSTRUCTION,
+  ReportsManagement: () => import('@/pages/reports/ReportsManagement.vue'),
   Research: UNDER_CONSTRUCTION,
   Surveillance: UNDER_CONSTRUCTION,
 } satisfies Record<string, PageEntry>
