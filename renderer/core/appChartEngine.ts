@@ -37,6 +37,8 @@ export interface AppChartSeries {
 export type AppChartOptions = ChartOptions & {
   labels?: Array<string | number>
   colors?: string[]
+  /** One border colour for every series (white outlines between bars) in place of each series' own. */
+  outline?: string
 }
 
 export interface AppChartConfig {
@@ -58,14 +60,14 @@ function isTimeLine(series: AppChartSeries[]): boolean {
 
 function chartConfiguration(config: AppChartConfig): ChartConfiguration {
   const type: ChartType = config.type === 'line' ? 'line' : 'bar'
-  const { labels, colors, ...options } = config.options ?? {}
+  const { labels, colors, outline, ...options } = config.options ?? {}
   const timeLine = isTimeLine(config.series)
   const datasets = config.series.map((one, index): ChartDataset => {
     const color = colors?.[index] ?? FALLBACK_COLORS[index % FALLBACK_COLORS.length]
     const data = timeLine
       ? one.data.map((point) => (Array.isArray(point) ? { x: point[0], y: point[1] } : { x: Number.NaN, y: point }))
       : one.data.map((point) => (Array.isArray(point) ? point[1] : point))
-    return { label: one.name ?? '', data, backgroundColor: color, borderColor: color } as ChartDataset
+    return { label: one.name ?? '', data, backgroundColor: color, borderColor: outline ?? color } as ChartDataset
   })
   const scales = { ...(options.scales ?? {}) } as Record<string, unknown>
   if (timeLine && !scales.x) {

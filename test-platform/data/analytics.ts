@@ -215,3 +215,159 @@ export const dashboardSwitches = defineStore(() => ({
   /** true answers 500. */
   fail: false,
 }))
+
+// ---------------------------------------------------------------- reports page figures
+
+/** Each facility's share of the seeded report activity; a scope's figures add up. */
+export const REPORT_WEIGHTS: Readonly<Record<number, number>> = { 1: 3, 2: 2, 3: 1 }
+
+export const REPORT_METHODS = ['cash', 'card', 'mobile_wallet', 'bank_transfer', 'insurance'] as const
+export const REPORT_INVOICE_TYPES = ['pharmacy', 'lab', 'ipd', 'consultation', 'other'] as const
+
+/** Collections of one weight unit on the day `daysAgo` days before today; 0 on quiet days. */
+export function seededCollection(daysAgo: number): number {
+  // Nothing before the platform's first year, nothing in the future.
+  if (daysAgo < 0 || daysAgo > 400) return 0
+  // Every sixth day has no movement at all.
+  if (daysAgo % 6 === 4) return 0
+  // Two days tie on the best collection of any period holding both.
+  if (daysAgo === 3 || daysAgo === 9) return 900_000
+  return 200_000 + ((daysAgo * 37) % 11) * 50_000
+}
+
+export interface SeededDoctorRow {
+  facility_id: number
+  practitioner_id: number | null
+  doctor_name: string
+  by_status: Partial<Record<'booked' | 'confirmed' | 'checked_in' | 'in_progress' | 'completed' | 'cancelled' | 'no_show', number>>
+}
+
+/** Appointments of the reports period per doctor; rows without a doctor are merged by the route. */
+export const REPORT_APPOINTMENTS: readonly SeededDoctorRow[] = [
+  { facility_id: 1, practitioner_id: 201, doctor_name: 'د. زينب كاظم العبيدي', by_status: { booked: 6, confirmed: 4, checked_in: 2, completed: 48, cancelled: 5, no_show: 3 } },
+  { facility_id: 1, practitioner_id: 202, doctor_name: 'د. مصطفى عادل الحيدري', by_status: { booked: 3, confirmed: 5, completed: 41, cancelled: 2, no_show: 4 } },
+  { facility_id: 1, practitioner_id: 203, doctor_name: 'د. رغد سلمان الموسوي — استشارية أمراض النساء والتوليد', by_status: { booked: 2, in_progress: 1, completed: 37, cancelled: 3 } },
+  { facility_id: 1, practitioner_id: 204, doctor_name: 'د. حيدر كريم الزبيدي', by_status: { confirmed: 3, completed: 30, no_show: 2 } },
+  { facility_id: 1, practitioner_id: 205, doctor_name: '', by_status: { booked: 1, completed: 22, cancelled: 1 } },
+  { facility_id: 1, practitioner_id: 206, doctor_name: 'د. سارة نبيل العاني', by_status: { booked: 4, completed: 18, cancelled: 2, no_show: 1 } },
+  { facility_id: 1, practitioner_id: null, doctor_name: '', by_status: { booked: 3, cancelled: 2 } },
+  { facility_id: 2, practitioner_id: 211, doctor_name: 'د. علي جواد الشمري', by_status: { booked: 5, confirmed: 2, completed: 35, cancelled: 4, no_show: 2 } },
+  { facility_id: 2, practitioner_id: 212, doctor_name: 'د. نور الهدى فاضل الجبوري', by_status: { confirmed: 4, checked_in: 1, completed: 27, cancelled: 1 } },
+  { facility_id: 2, practitioner_id: 213, doctor_name: 'د. أحمد طارق الدليمي', by_status: { booked: 2, completed: 16, no_show: 3 } },
+  { facility_id: 2, practitioner_id: 214, doctor_name: 'د. هبة رعد الكبيسي', by_status: { booked: 1, completed: 12, cancelled: 2 } },
+  { facility_id: 2, practitioner_id: null, doctor_name: '', by_status: { booked: 2, no_show: 1 } },
+  { facility_id: 3, practitioner_id: 221, doctor_name: 'د. كرار عباس الخفاجي', by_status: { booked: 2, completed: 9, cancelled: 1 } },
+  { facility_id: 3, practitioner_id: 222, doctor_name: 'د. مريم حسن التميمي', by_status: { completed: 6, no_show: 1 } },
+]
+
+export interface SeededTurnaround {
+  lab_test_id: number
+  test_name: string
+  /** Results per weight unit of the scope. */
+  count: number
+  avg_minutes: number
+  min_minutes: number
+  max_minutes: number
+}
+
+/** Laboratory turnaround per test, most requested first. */
+export const REPORT_TURNAROUND: readonly SeededTurnaround[] = [
+  { lab_test_id: 31, test_name: 'صورة دم كاملة (CBC)', count: 64, avg_minutes: 52, min_minutes: 18, max_minutes: 140 },
+  { lab_test_id: 33, test_name: 'سكر صائم', count: 58, avg_minutes: 35, min_minutes: 12, max_minutes: 95 },
+  { lab_test_id: 32, test_name: 'وظائف الكلى', count: 41, avg_minutes: 150, min_minutes: 60, max_minutes: 310 },
+  { lab_test_id: 34, test_name: 'وظائف الكبد', count: 37, avg_minutes: 128, min_minutes: 55, max_minutes: 290 },
+  { lab_test_id: 35, test_name: 'هرمون الغدة الدرقية TSH', count: 30, avg_minutes: 245, min_minutes: 120, max_minutes: 2950 },
+  { lab_test_id: 36, test_name: 'فحص فيتامين د', count: 26, avg_minutes: 1440, min_minutes: 600, max_minutes: 2880 },
+  { lab_test_id: 37, test_name: 'تحليل إدرار عام', count: 24, avg_minutes: 40, min_minutes: 15, max_minutes: 90 },
+  { lab_test_id: 38, test_name: 'الدهون الثلاثية والكوليسترول', count: 21, avg_minutes: 95, min_minutes: 40, max_minutes: 180 },
+  { lab_test_id: 39, test_name: 'بروتين سي التفاعلي CRP', count: 18, avg_minutes: 65, min_minutes: 25, max_minutes: 150 },
+  { lab_test_id: 40, test_name: 'زمن البروثرومبين PT/INR', count: 15, avg_minutes: 45, min_minutes: 20, max_minutes: 85 },
+  { lab_test_id: 41, test_name: 'السكر التراكمي HbA1c', count: 12, avg_minutes: 180, min_minutes: 90, max_minutes: 400 },
+  { lab_test_id: 42, test_name: 'الصوديوم والبوتاسيوم', count: 9, avg_minutes: 30, min_minutes: 10, max_minutes: 70 },
+  { lab_test_id: 43, test_name: 'زرع الدم', count: 4, avg_minutes: 4320, min_minutes: 2880, max_minutes: 7200 },
+]
+
+/** Results per priority per weight unit; no immediate (stat) orders in the period. */
+export const REPORT_TURNAROUND_PRIORITIES: Readonly<Record<string, { avg_minutes: number; count: number }>> = {
+  routine: { avg_minutes: 210.5, count: 301 },
+  urgent: { avg_minutes: 48, count: 58 },
+}
+
+/** Tests ordered in the period, per weight unit. */
+export const REPORT_LAB_TESTS = [
+  { test_name: 'صورة دم كاملة (CBC)', count: 70, resulted: 64, critical: 3, patients: 61 },
+  { test_name: 'سكر صائم', count: 62, resulted: 58, critical: 1, patients: 55 },
+  { test_name: 'وظائف الكلى', count: 45, resulted: 41, critical: 4, patients: 40 },
+  { test_name: 'الصوديوم والبوتاسيوم', count: 12, resulted: 9, critical: 2, patients: 12 },
+] as const
+
+/** Operations booked in the period, per weight unit; never a patient's name. */
+export const REPORT_SURGERIES = [
+  { procedure_name: 'استئصال الزائدة الدودية', count: 8, done: 7, cancelled: 1, emergency: 5 },
+  { procedure_name: 'استئصال المرارة بالناظور', count: 6, done: 5, cancelled: 0, emergency: 1 },
+  { procedure_name: 'عملية قيصرية', count: 5, done: 5, cancelled: 0, emergency: 2 },
+  { procedure_name: 'تنظير المعدة', count: 4, done: 3, cancelled: 1, emergency: 0 },
+] as const
+
+export interface SeededStock {
+  facility_id: number
+  drug_id: number
+  name: string
+  quantity_on_hand: number
+  batches_qty: number
+  expired_qty: number
+  /** Catalogue sale price; null when none is set. */
+  unit_price: number | null
+  unit_cost: number
+  /** Receipts and dispensings per day of a period. */
+  received_per_day: number
+  dispensed_per_day: number
+}
+
+/** Stock cards now, per facility and drug. */
+export const REPORT_STOCK: readonly SeededStock[] = [
+  { facility_id: 1, drug_id: 501, name: 'أموكسيسيلين 500 ملغ', quantity_on_hand: 1200, batches_qty: 1200, expired_qty: 0, unit_price: 750, unit_cost: 500, received_per_day: 40, dispensed_per_day: 36 },
+  { facility_id: 1, drug_id: 502, name: 'باراسيتامول 500 ملغ', quantity_on_hand: 10, batches_qty: 10.004, expired_qty: 0, unit_price: 250, unit_cost: 150, received_per_day: 3, dispensed_per_day: 2 },
+  { facility_id: 1, drug_id: 503, name: 'إنسولين غلارجين 100 وحدة', quantity_on_hand: 10, batches_qty: 10.005, expired_qty: 2, unit_price: 18_000, unit_cost: 14_000, received_per_day: 1, dispensed_per_day: 1 },
+  { facility_id: 2, drug_id: 501, name: 'أموكسيسيلين 500 ملغ', quantity_on_hand: 640, batches_qty: 640, expired_qty: 40, unit_price: 750, unit_cost: 520, received_per_day: 20, dispensed_per_day: 22 },
+  { facility_id: 2, drug_id: 504, name: 'محلول ملحي 0.9% 500 مل', quantity_on_hand: 300, batches_qty: 300, expired_qty: 0, unit_price: null, unit_cost: 1_100, received_per_day: 12, dispensed_per_day: 10 },
+  { facility_id: 3, drug_id: 505, name: 'ميتفورمين 850 ملغ', quantity_on_hand: 450, batches_qty: 450, expired_qty: 0, unit_price: 300, unit_cost: 180, received_per_day: 10, dispensed_per_day: 9 },
+]
+
+export interface SeededDrugUse {
+  facility_id: number
+  drug_id: number
+  name: string | null
+  generic_name: string
+  prescriptions_count: number
+  prescribed_qty: number
+  dispensed_qty: number
+}
+
+const TOP_DRUG_NAMES: ReadonlyArray<[string | null, string]> = [
+  ['أموكسيسيلين 500 ملغ', 'Amoxicillin'], ['باراسيتامول 500 ملغ', 'Paracetamol'], ['أوميبرازول 20 ملغ', 'Omeprazole'],
+  ['ميتفورمين 850 ملغ', 'Metformin'], ['أملوديبين 5 ملغ', 'Amlodipine'], ['<b>سيفترياكسون</b> 1 غم', 'Ceftriaxone'],
+  ['إيبوبروفين 400 ملغ', 'Ibuprofen'], [null, ''], ['أتورفاستاتين 20 ملغ', 'Atorvastatin'], ['لوسارتان 50 ملغ', 'Losartan'],
+  ['أزيثرومايسين 250 ملغ', 'Azithromycin'], ['سالبيوتامول بخاخ', 'Salbutamol'], ['ديكلوفيناك 50 ملغ', 'Diclofenac'],
+  ['سيتريزين 10 ملغ', 'Cetirizine'], ['فيتامين د 50000 وحدة', 'Cholecalciferol'], ['حديد فوليك', 'Ferrous sulfate + folic acid'],
+  ['أسبرين 100 ملغ', 'Aspirin'], ['بيسوبرولول 5 ملغ', 'Bisoprolol'], ['إنسولين غلارجين 100 وحدة', 'Insulin glargine'],
+  ['ميترونيدازول 500 ملغ', 'Metronidazole'], ['رانيتيدين 150 ملغ', 'Ranitidine'], ['كلاريثرومايسين 500 ملغ', 'Clarithromycin'],
+  ['مرهم فيوسيديك', 'Fusidic acid'], ['محلول الإرواء الفموي', 'Oral rehydration salts'], ['فلوكونازول 150 ملغ', ''],
+]
+
+/** Prescribed drugs per facility: 25 drugs in the hospitals; the centre hands two out in thirds of a pack. */
+export const REPORT_DRUG_USE: readonly SeededDrugUse[] = [
+  ...TOP_DRUG_NAMES.flatMap(([name, generic], index): SeededDrugUse[] => {
+    const drug_id = 701 + index
+    const prescriptions = 120 - index * 4
+    // The rehydration salts are written "as needed", with no quantity.
+    const prescribed = index === 23 ? 0 : prescriptions * 3 + (index % 4) * 5
+    const dispensed = Math.round(prescribed * (0.7 + (index % 3) * 0.1))
+    return [
+      { facility_id: 1, drug_id, name, generic_name: generic, prescriptions_count: prescriptions, prescribed_qty: prescribed, dispensed_qty: dispensed },
+      { facility_id: 2, drug_id, name, generic_name: generic, prescriptions_count: Math.round(prescriptions / 2), prescribed_qty: Math.round(prescribed / 2), dispensed_qty: Math.round(dispensed / 2) },
+    ]
+  }),
+  { facility_id: 3, drug_id: 712, name: 'سالبيوتامول بخاخ', generic_name: 'Salbutamol', prescriptions_count: 2, prescribed_qty: 0.333, dispensed_qty: 0.333 },
+  { facility_id: 3, drug_id: 714, name: 'سيتريزين 10 ملغ', generic_name: 'Cetirizine', prescriptions_count: 1, prescribed_qty: 0.333, dispensed_qty: 0.333 },
+]

@@ -1,5 +1,6 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { requirePermission } from '../session'
+import { isIsoDate } from '../fields'
+import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import {
   DASHBOARD_ALERTS, FACILITY_FIGURES, FLOW_HOURS, WEEKDAYS_AR, dashboardSwitches, type FacilityFigures,
@@ -7,6 +8,10 @@ import {
 import {
   CLOSED_WEEKDAY, EXTRA_APPOINTMENT_STATUSES, FACILITIES_WITHOUT_WARDS, FACILITY_BEDS_CENSUS, ministrySwitches,
 } from '../data/ministry'
+import {
+  REPORT_APPOINTMENTS, REPORT_DRUG_USE, REPORT_INVOICE_TYPES, REPORT_LAB_TESTS, REPORT_STOCK, REPORT_SURGERIES, REPORT_TURNAROUND,
+  REPORT_TURNAROUND_PRIORITIES, REPORT_WEIGHTS, seededCollection, type SeededDrugUse,
+} from '../data/analytics'
 
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 const DAY_MS = 86_400_000
@@ -175,13 +180,10 @@ export default function register(r: Router): void {
     if (switches.command) data.command = commandOf(ctx, ids, rows, money)
     return ok(data)
   })
-  registerMinistry(r)
+  registerReports(r)
 }
 
 // ---------------------------------------------------------------- ministry portal figures
-
-const DAY_SHARES_PAST = { completed: 0.7, cancelled: 0.12, no_show: 0.08, booked: 0.04, confirmed: 0.03, checked_in: 0.02, in_progress: 0.01 }
-const DAY_SHARES_NEXT = { booked: 0.68, confirmed: 0.27, cancelled: 0.05 }
 
 function dayIndex(date: string): number {
   return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
@@ -189,16 +191,6 @@ function dayIndex(date: string): number {
 
 function baghdadToday(ctx: Ctx): string {
   return new Date(ctx.state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
-}
-
-/** One facility's appointments of one day by status: today's are the seeded ones, other days spread around them. */
-function dayAppointments(ctx: Ctx, id: number, date: string): Record<string, number> {
-  const seeded = FACILITY_FIGURES[id]?.appointments ?? {}
-  const offset = dayIndex(date) - dayIndex(baghdadToday(ctx))
-  if (offset === 0) return { ...seeded, ...(EXTRA_APPOINTMENT_STATUSES[id] ?? {}) }
-  const size = sum(Object.values(seeded)) * (0.75 + (((dayIndex(date) * 7 + id * 13) % 11) / 20))
-  const shares: Record<string, number> = offset < 0 ? DAY_SHARES_PAST : DAY_SHARES_NEXT
-  return Object.fromEntries(Object.entries(shares).map(([status, share]) => [status, Math.round(size * share)]))
 }
 
 /** Changes of the dashboard answer that the ministry's pages rely on; a failing facility answers 500. */
@@ -220,29 +212,193 @@ function ministryDashboard(ctx: Ctx, ids: number[], kpis: Record<string, unknown
   if (FACILITIES_WITHOUT_WARDS.includes(ids[0])) delete kpis.beds
 }
 
-function registerMinistry(r: Router): void {
-  r.get('analytics/reports/appointments', (ctx) => {
-    const user = requirePermission(ctx, 'reports.view')
-    const { date_from: from, date_to: to } = ctx.query
-    const date = /^\d{4}-\d{2}-\d{2}$/
-    if (!date.test(from ?? '') || !date.test(to ?? '') || from > to) {
-      return invalid({ date_from: ['الفترة غير صالحة'] })
+// ---------------------------------------------------------------- reports page
+
+const REPORT_PERMISSIONS: Readonly<Record<string, readonly string[]>> = {
+  revenue_daily: ['reports.financial', 'billing.view'],
+  appointments: ['reports.view', 'reports.financial'],
+  top_drugs: ['reports.view', 'reports.financial'],
+  lab_turnaround: ['reports.view', 'reports.financial'],
+  lab_tests: ['reports.view', 'reports.financial'],
+  surgeries: ['reports.view', 'reports.financial'],
+  inventory_valuation: ['reports.financial', 'inventory.view'],
+}
+
+interface ReportRequest { ctx: Ctx; ids: number[]; from: string; to: string; days: number; weight: number }
+
+const dayMs = (date: string) => Date.parse(`${date}T00:00:00Z`)
+const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10)
+
+function periodOf(ctx: Ctx): { from: string; to: string } {
+  const { date_from: from = '', date_to: to = '' } = ctx.query
+  const errors: Record<string, string[]> = {}
+  if (!isIsoDate(from)) errors.date_from = ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD']
+  if (!isIsoDate(to)) errors.date_to = ['تاريخ النهاية مطلوب بصيغة YYYY-MM-DD']
+  else if (isIsoDate(from) && from > to) errors.date_to = ['تاريخ النهاية قبل تاريخ البداية']
+  if (Object.keys(errors).length) throw new HttpError(invalid(errors))
+  return { from, to }
+}
+
+const addMaps = (target: Record<string, number>, source: Record<string, number>) => {
+  for (const [key, value] of Object.entries(source)) target[key] = (target[key] ?? 0) + value
+  return target
+}
+
+function revenueDaily({ ctx, from, days, weight }: ReportRequest) {
+  const today = dayMs(baghdadToday(ctx))
+  const rows = Array.from({ length: days }, (_, index) => {
+    const ms = dayMs(from) + index * DAY_MS
+    const collected = seededCollection(Math.round((today - ms) / DAY_MS)) * weight
+    const invoiced = Math.round((collected * 1.2) / 1000) * 1000
+    const byMethod: Record<string, number> = {}
+    if (collected > 0) {
+      // Some days see no transfers: the method is then absent, not 0.
+      const transfers = index % 2 === 0 ? Math.round(collected * 0.1) : 0
+      byMethod.card = Math.round(collected * 0.2)
+      byMethod.mobile_wallet = Math.round(collected * 0.1)
+      byMethod.insurance = Math.round(collected * 0.1)
+      if (transfers) byMethod.bank_transfer = transfers
+      byMethod.cash = collected - byMethod.card - byMethod.mobile_wallet - byMethod.insurance - transfers
     }
+    const byType: Record<string, number> = {}
+    if (invoiced > 0) {
+      const shares = [0.3, 0.2, 0.25, 0.2]
+      REPORT_INVOICE_TYPES.slice(0, 4).forEach((type, position) => { byType[type] = Math.round(invoiced * shares[position]) })
+      byType.other = invoiced - sum(Object.values(byType))
+    }
+    return {
+      date: isoDay(ms),
+      collected_total: collected,
+      payments_count: Math.round(collected / 25_000),
+      by_method: byMethod,
+      invoiced_total: invoiced,
+      invoices_count: Math.round(invoiced / 40_000),
+      invoiced_by_type: byType,
+    }
+  })
+  const totals = {
+    collected_total: sum(rows.map((row) => row.collected_total)),
+    payments_count: sum(rows.map((row) => row.payments_count)),
+    by_method: rows.reduce((all, row) => addMaps(all, row.by_method), {} as Record<string, number>),
+    invoiced_total: sum(rows.map((row) => row.invoiced_total)),
+    invoices_count: sum(rows.map((row) => row.invoices_count)),
+    invoiced_by_type: rows.reduce((all, row) => addMaps(all, row.invoiced_by_type), {} as Record<string, number>),
+  }
+  return { rows, totals }
+}
+
+/**
+ * Doctors' rows of the seeded sample. A one-day period, as the ministry's chart asks day by day,
+ * varies by day, and the closed weekday answers without totals.
+ */
+function appointmentsReport({ ctx, ids, from, to }: ReportRequest) {
+  if (ministrySwitches(ctx.state).failDay === from) throw new HttpError(fail(500, 'تعذّر إعداد تقرير المواعيد لهذا اليوم'))
+  const oneDay = from === to
+  if (oneDay && new Date(`${from}T00:00:00Z`).getUTCDay() === CLOSED_WEEKDAY) return { rows: [], totals: undefined }
+  const scale = oneDay ? 0.75 + ((dayIndex(from) * 7) % 11) / 20 : 1
+  const merged = new Map<string, { practitioner_id: number | null; doctor_name: string; by_status: Record<string, number> }>()
+  for (const seed of REPORT_APPOINTMENTS.filter((row) => ids.includes(row.facility_id))) {
+    const key = String(seed.practitioner_id ?? 'none')
+    const row = merged.get(key) ?? { practitioner_id: seed.practitioner_id, doctor_name: seed.doctor_name, by_status: {} }
+    const counts = Object.entries(seed.by_status as Record<string, number>).map(([status, count]) => [status, Math.round(count * scale)])
+    addMaps(row.by_status, Object.fromEntries(counts))
+    merged.set(key, row)
+  }
+  const rows = [...merged.values()].map((row) => ({ ...row, total: sum(Object.values(row.by_status)) }))
+  rows.sort((a, b) => b.total - a.total)
+  return {
+    rows,
+    totals: { total: sum(rows.map((row) => row.total)), by_status: rows.reduce((all, row) => addMaps(all, row.by_status), {} as Record<string, number>) },
+  }
+}
+
+function labTurnaround({ weight }: ReportRequest) {
+  const rows = REPORT_TURNAROUND.map((row) => ({ ...row, count: row.count * weight }))
+  const count = sum(rows.map((row) => row.count))
+  const byPriority = Object.fromEntries(Object.entries(REPORT_TURNAROUND_PRIORITIES).map(([key, value]) => [key, { ...value, count: value.count * weight }]))
+  return {
+    rows: weight ? rows : [],
+    totals: { count, avg_minutes: count ? round1(sum(rows.map((row) => row.avg_minutes * row.count)) / count) : null, by_priority: weight ? byPriority : {} },
+  }
+}
+
+function countTable<T extends Record<string, number | string>>(seeds: readonly T[], weight: number, counted: readonly string[], totalled: readonly string[]) {
+  const rows = weight ? seeds.map((seed) => ({ ...seed, ...Object.fromEntries(counted.map((key) => [key, Number(seed[key]) * weight])) })) : []
+  return { rows, totals: Object.fromEntries(totalled.map((key) => [key, sum(rows.map((row) => Number(row[key])))])) }
+}
+
+function inventoryValuation({ ids, days }: ReportRequest) {
+  const rows = REPORT_STOCK.filter((row) => ids.includes(row.facility_id)).map((row) => {
+    const available = row.batches_qty - row.expired_qty
+    return {
+      facility_id: row.facility_id,
+      drug_id: row.drug_id,
+      name: row.name,
+      quantity_on_hand: row.quantity_on_hand,
+      batches_qty: row.batches_qty,
+      available_qty: available,
+      expired_qty: row.expired_qty,
+      unit_price: row.unit_price,
+      cost_value: Math.round(row.batches_qty * row.unit_cost),
+      retail_value: row.unit_price === null ? null : Math.round(available * row.unit_price),
+      expired_cost_value: row.expired_qty * row.unit_cost,
+      received_in_period: row.received_per_day * days,
+      dispensed_in_period: row.dispensed_per_day * days,
+    }
+  })
+  const total = (pick: (row: (typeof rows)[number]) => number | null) => sum(rows.map((row) => pick(row) ?? 0))
+  return {
+    rows,
+    totals: {
+      items: rows.length,
+      cost_value: total((row) => row.cost_value),
+      retail_value: total((row) => row.retail_value),
+      expired_cost_value: total((row) => row.expired_cost_value),
+      received_in_period: total((row) => row.received_in_period),
+      dispensed_in_period: total((row) => row.dispensed_in_period),
+    },
+  }
+}
+
+function topDrugs({ ctx, ids }: ReportRequest) {
+  const raw = ctx.query.limit ?? '10'
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 100) throw new HttpError(invalid({ limit: ['العدد بين 1 و100'] }))
+  const merged = new Map<number, Omit<SeededDrugUse, 'facility_id'>>()
+  for (const seed of REPORT_DRUG_USE.filter((row) => ids.includes(row.facility_id))) {
+    const { facility_id: _facility, ...use } = seed
+    const row = merged.get(seed.drug_id)
+    if (!row) merged.set(seed.drug_id, { ...use })
+    else {
+      row.prescriptions_count += use.prescriptions_count
+      row.prescribed_qty += use.prescribed_qty
+      row.dispensed_qty += use.dispensed_qty
+    }
+  }
+  const rows = [...merged.values()].sort((a, b) => b.prescriptions_count - a.prescriptions_count || b.prescribed_qty - a.prescribed_qty)
+  return { rows: rows.slice(0, Number(raw)), totals: null }
+}
+
+const REPORT_BUILDERS: Readonly<Record<string, (request: ReportRequest) => { rows: unknown[]; totals: unknown }>> = {
+  revenue_daily: revenueDaily,
+  appointments: appointmentsReport,
+  top_drugs: topDrugs,
+  lab_turnaround: labTurnaround,
+  lab_tests: ({ weight }) => countTable(REPORT_LAB_TESTS, weight, ['count', 'resulted', 'critical', 'patients'], ['count', 'resulted', 'critical']),
+  surgeries: ({ weight }) => countTable(REPORT_SURGERIES, weight, ['count', 'done', 'cancelled', 'emergency'], ['count', 'done', 'cancelled', 'emergency']),
+  inventory_valuation: inventoryValuation,
+}
+
+function registerReports(r: Router): void {
+  r.get('analytics/reports/:key', (ctx) => {
+    const key = ctx.params.key
+    const build = REPORT_BUILDERS[key]
+    if (!build) return fail(404, 'التقرير غير موجود')
+    const user = requireAnyPermission(ctx, ...REPORT_PERMISSIONS[key])
+    const { from, to } = periodOf(ctx)
     const { ids, named } = scopeOf(ctx, user)
-    if (ministrySwitches(ctx.state).failDay === from) return fail(500, 'تعذّر إعداد تقرير المواعيد لهذا اليوم')
-    const data: Record<string, unknown> = { period: { from, to }, facility_ids: named, generated_at: new Date(ctx.state.now()).toISOString() }
-    const days: string[] = []
-    for (let day = dayIndex(from); day <= dayIndex(to); day += 1) days.push(new Date(day * DAY_MS).toISOString().slice(0, 10))
-    const open = days.filter((day) => new Date(`${day}T00:00:00Z`).getUTCDay() !== CLOSED_WEEKDAY)
-    if (open.length > 0) {
-      const byStatus: Record<string, number> = {}
-      for (const day of open) {
-        for (const id of ids) {
-          for (const [status, count] of Object.entries(dayAppointments(ctx, id, day))) byStatus[status] = (byStatus[status] ?? 0) + count
-        }
-      }
-      data.totals = { total: sum(Object.values(byStatus)), by_status: byStatus }
-    }
-    return ok(data)
+    const days = Math.round((dayMs(to) - dayMs(from)) / DAY_MS) + 1
+    const weight = sum(ids.map((id) => REPORT_WEIGHTS[id] ?? 0))
+    const { rows, totals } = build({ ctx, ids, from, to, days, weight })
+    return ok({ period: { from, to }, facility_ids: named, generated_at: new Date(ctx.state.now()).toISOString(), rows, totals })
   })
 }

@@ -159,7 +159,7 @@ export const pages = {
   MinistrySettings: () => import('@/pages/reports/ministry/MinistrySettings.vue'),
   NationalDashboard: () => import('@/pages/reports/ministry/NationalDashboard.vue'),
   Pharmacoeconomics: UNDER_CONSTRUCTION,
-  ReportsManagement: UNDER_CONSTRUCTION,
+  ReportsManagement: () => import('@/pages/reports/ReportsManagement.vue'),
   Research: UNDER_CONSTRUCTION,
   Surveillance: UNDER_CONSTRUCTION,
 } satisfies Record<string, PageEntry>

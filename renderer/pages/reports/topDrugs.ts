@@ -1,0 +1,41 @@
+import { cleanTextOr, readNumber } from '@/core/format'
+import { roundHalfAway, roundedSum } from './rounding'
+import type { ReportResult } from './useReport'
+
+export type DrugRow = {
+  drug_id?: number | null
+  name?: string | null
+  generic_name?: string | null
+  prescriptions_count?: number | null
+  prescribed_qty?: number | null
+  dispensed_qty?: number | null
+}
+export type TopDrugsResult = ReportResult<DrugRow>
+
+export const TOP_DRUG_LIMITS = [10, 25, 50, 100] as const
+export const TOP_DRUG_CHART_BARS = 10
+
+export function drugLabel(row: DrugRow): string {
+  return cleanTextOr(row.name, `دواء ${row.drug_id ?? ''}`)
+}
+
+/** Dispensed over prescribed in per cent with one decimal; none when nothing was prescribed. */
+export function dispenseRate(figures: Pick<DrugRow, 'prescribed_qty' | 'dispensed_qty'>): number | null {
+  const prescribed = readNumber(figures.prescribed_qty)
+  if (prescribed === null || prescribed === 0) return null
+  return roundHalfAway(((readNumber(figures.dispensed_qty) ?? 0) / prescribed) * 100, 1)
+}
+
+export type DrugTotals = { prescribed_qty: number; dispensed_qty: number }
+
+/**
+ * Quantity totals of the shown rows, rounded to two decimals; none without rows. Prescriptions
+ * are not summed: one prescription can hold several drugs.
+ */
+export function topDrugsTotals(rows: readonly DrugRow[]): DrugTotals | null {
+  if (rows.length === 0) return null
+  return {
+    prescribed_qty: roundedSum(rows.map((row) => row.prescribed_qty)),
+    dispensed_qty: roundedSum(rows.map((row) => row.dispensed_qty)),
+  }
+}
