@@ -65,9 +65,9 @@ export const pages = {
   PatientCare: UNDER_CONSTRUCTION,
   PrescriptionCreate: UNDER_CONSTRUCTION,
   PrescriptionsManagement: UNDER_CONSTRUCTION,
-  Queue: UNDER_CONSTRUCTION,
-  QueueDisplay: UNDER_CONSTRUCTION,
-  QueueTrack: UNDER_CONSTRUCTION,
+  Queue: () => import('@/pages/outpatient/queue/Queue.vue'),
+  QueueDisplay: () => import('@/pages/outpatient/queue/QueueDisplay.vue'),
+  QueueTrack: () => import('@/pages/outpatient/queue/QueueTrack.vue'),
   Radiology: UNDER_CONSTRUCTION,
   Vaccinations: UNDER_CONSTRUCTION,
 
