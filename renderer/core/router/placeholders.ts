@@ -62,14 +62,14 @@ export const pages = {
   LabDevices: () => import('@/pages/outpatient/LabDevices.vue'),
   LabTestCreate: UNDER_CONSTRUCTION,
   PathologyManagement: UNDER_CONSTRUCTION,
-  PatientCare: UNDER_CONSTRUCTION,
+  PatientCare: () => import('@/pages/outpatient/care/PatientCare.vue'),
   PrescriptionCreate: UNDER_CONSTRUCTION,
   PrescriptionsManagement: UNDER_CONSTRUCTION,
   Queue: () => import('@/pages/outpatient/queue/Queue.vue'),
   QueueDisplay: () => import('@/pages/outpatient/queue/QueueDisplay.vue'),
   QueueTrack: () => import('@/pages/outpatient/queue/QueueTrack.vue'),
   Radiology: UNDER_CONSTRUCTION,
-  Vaccinations: UNDER_CONSTRUCTION,
+  Vaccinations: () => import('@/pages/outpatient/vaccinations/Vaccinations.vue'),
 
   // Inpatient care and nursing
   AdmissionCreate: UNDER_CONSTRUCTION,
