@@ -70,6 +70,7 @@ test.describe('the queue desk and its setup', () => {
     await page.getByRole('textbox', { name: 'اسم الشاشة' }).fill('شاشة الجراحة')
     await page.getByRole('button', { name: 'إضافة', exact: true }).click()
     const row = page.getByRole('listitem').filter({ hasText: 'شاشة · شاشة الجراحة' })
+    await expect(row).toBeVisible()
     const key = queue(platform.state).screens.find((one) => one.name === 'شاشة الجراحة')!.key
     await expect(row.getByRole('link', { name: 'فتح' })).toHaveAttribute('href', `/display/${key}`)
 
