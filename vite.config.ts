@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { ASSETS_DIR } from './main/settings'
 import { iconFont } from './scripts/iconFont.ts'
+import { queueFiles } from './scripts/queueFiles.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./renderer', import.meta.url)),
@@ -13,6 +14,7 @@ export default defineConfig({
       cacheDir: fileURLToPath(new URL('./node_modules/.cache/navra-icons', import.meta.url)),
     }),
     vue(),
+    queueFiles({ root: fileURLToPath(new URL('./renderer', import.meta.url)) }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)) } },
   server: { port: 3000, strictPort: true, host: '127.0.0.1' },

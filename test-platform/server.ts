@@ -13,6 +13,7 @@ import { citizens } from './data/citizens'
 import { lastCodeFor } from './codes'
 import { PORT_BUSY_EXIT, portBusyLine } from './port'
 import { totpCode } from './totp'
+import { isInterfacePath, serveInterface } from './interface'
 
 export type { Override, Switches } from './state'
 
@@ -299,7 +300,8 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
     const url = new URL(req.url ?? '/', 'http://platform.local')
     const work = url.pathname.startsWith(CONTROL_PREFIX) ? control(req, res, url)
       : url.pathname.startsWith(API_PREFIX) ? api(req, res, url)
-        : Promise.resolve(sendJson(res, 404, { success: false, message: 'المسار المطلوب غير موجود' }))
+        : isInterfacePath(url.pathname) ? serveInterface(res, url.pathname)
+          : Promise.resolve(sendJson(res, 404, { success: false, message: 'المسار المطلوب غير موجود' }))
     work.catch((e: unknown) => {
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, { success: false, message: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً' })
       if (!(e instanceof Error && e.message === 'body too large')) console.error('test platform:', e)

@@ -1,3 +1,4 @@
+import { createECDH } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
 import { patients } from './patients'
 
@@ -26,8 +27,11 @@ export interface QueueTicketRow {
   number: number
   label: string
   priority: string | null
-  status: 'waiting' | 'called' | 'serving' | 'done' | 'no_show'
+  status: 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
   patient_uhid: string | null
+  /** Times called to a counter; a recall raises it so displays announce it again. */
+  call_count: number
+  called_at: string | null
   facility_id: number
   issued_at: string
   track_token: string
@@ -42,12 +46,34 @@ export interface VisitStep {
 }
 
 export interface QueueScreenRow {
+  id: number
+  name: string
   key: string
-  type: 'kiosk' | 'family'
+  type: QueueScreenType
   facility_id: number
   /** Family screens: the visits shown. */
   visits?: Array<{ code: string; steps: VisitStep[] }>
 }
+
+/** The screen kinds and the view each public key answers; a new kind adds its row. */
+export const QUEUE_SCREEN_TYPES = ['kiosk', 'display', 'surgery', 'family'] as const
+export type QueueScreenType = (typeof QUEUE_SCREEN_TYPES)[number]
+
+/** One counter's figures of the last 7 days, as the statistics tab lists them. */
+export interface QueueStatsRow {
+  counter_number: number
+  service_name: string
+  tickets: number
+  no_show: number
+  avg_wait_min: number | null
+  avg_service_min: number | null
+  facility_id: number
+}
+
+// The web-push public key of this stand-in: a real P-256 point, so a real browser accepts it.
+const PUSH_KEY = createECDH('prime256v1')
+PUSH_KEY.generateKeys()
+export const PUSH_PUBLIC_KEY = PUSH_KEY.getPublicKey().toString('base64url')
 
 export const QUEUE_PRIORITIES = ['urgent', 'elderly', 'disabled', 'pregnant']
 /** What a visitor may claim at a kiosk: urgency is given by staff only. */
@@ -91,22 +117,33 @@ export const queue = defineStore((state) => {
     const service = services.find((s) => s.id === serviceId)!
     return {
       id, queue_service_id: serviceId, number, label: `${service.prefix}${number}`, priority: null, status, patient_uhid: null,
-      facility_id: service.facility_id, issued_at: iso(now - minutesAgo * 60_000), track_token: `trk-${id}`, counter_id: null, ...extra,
+      facility_id: service.facility_id, issued_at: iso(now - minutesAgo * 60_000), track_token: `trk-${id}`, counter_id: null,
+      call_count: 0, called_at: null, ...extra,
     }
   }
   const tickets: QueueTicketRow[] = [
     ticket(1, 1, 101, 'done', 95),
-    ticket(2, 1, 102, 'serving', 60, { counter_id: 1 }),
+    ticket(2, 1, 102, 'serving', 60, { counter_id: 1, call_count: 1, called_at: iso(now - 20 * 60_000) }),
     // The checked-in patient of the morning clinic holds this one.
     ticket(3, 1, 103, 'waiting', 40, { patient_uhid: patient(3), priority: 'elderly' }),
     ticket(4, 1, 104, 'waiting', 25),
     ticket(5, 2, 31, 'waiting', 15),
   ]
   const screens: QueueScreenRow[] = [
-    { key: 'K1', type: 'kiosk', facility_id: 1 },
-    { key: 'F1', type: 'family', facility_id: 1, visits: FAMILY_VISITS.map((visit) => ({ code: visit.code, steps: visit.steps.map((one) => ({ ...one })) })) },
+    { id: 1, name: 'كشك المدخل الرئيسي', key: 'K1', type: 'kiosk', facility_id: 1 },
+    { id: 2, name: 'شاشة أهالي المراجعين', key: 'F1', type: 'family', facility_id: 1, visits: FAMILY_VISITS.map((visit) => ({ code: visit.code, steps: visit.steps.map((one) => ({ ...one })) })) },
+    { id: 3, name: 'شاشة صالة الانتظار', key: 'D1', type: 'display', facility_id: 1 },
   ]
-  return { services, counters, tickets, screens, nextTicketId: 6 }
+  const stats: QueueStatsRow[] = [
+    { counter_number: 1, service_name: 'العيادات الخارجية', tickets: 212, no_show: 9, avg_wait_min: 14, avg_service_min: 8, facility_id: 1 },
+    { counter_number: 2, service_name: 'العيادات الخارجية', tickets: 187, no_show: 12, avg_wait_min: 17, avg_service_min: 9, facility_id: 1 },
+    { counter_number: 5, service_name: 'المختبر', tickets: 96, no_show: 3, avg_wait_min: null, avg_service_min: 5, facility_id: 1 },
+  ]
+  /** Tokens the push address was handed for, with that address. */
+  const pushes = new Map<string, string>()
+  /** What a test laid over a ticket's public view (`ahead`, `status`, `counter`). */
+  const views = new Map<string, { ahead?: number; status?: QueueTicketRow['status']; counter?: number | null }>()
+  return { services, counters, tickets, screens, stats, pushes, views, nextTicketId: 6, nextId: 100 }
 })
 
 /** Tickets of a service still waiting to be called. */
@@ -123,7 +160,7 @@ export function issueTicket(state: PlatformState, service: QueueServiceRow, prio
   const row: QueueTicketRow = {
     id, queue_service_id: service.id, number: last + 1, label: `${service.prefix}${last + 1}`, priority, status: 'waiting',
     patient_uhid: patientUhid, facility_id: service.facility_id, issued_at: iso(state.now()),
-    track_token: `trk-${id}-${Math.random().toString(36).slice(2, 10)}`, counter_id: null,
+    track_token: `trk-${id}-${Math.random().toString(36).slice(2, 10)}`, counter_id: null, call_count: 0, called_at: null,
   }
   store.tickets.push(row)
   return { ticket: row, ahead }
@@ -133,4 +170,10 @@ export function issueTicket(state: PlatformState, service: QueueServiceRow, prio
 export function ticketOfPatient(state: PlatformState, uhid: string): QueueTicketRow | undefined {
   const tickets = queue(state).tickets.filter((t) => t.patient_uhid === uhid)
   return tickets[tickets.length - 1]
+}
+
+/** Test switch (in-process): lays `ahead`, `status` and `counter` over a ticket's public view. */
+export function setTicketView(state: PlatformState, token: string, view: { ahead?: number; status?: QueueTicketRow['status']; counter?: number | null }): void {
+  const views = queue(state).views
+  views.set(token, { ...views.get(token), ...view })
 }

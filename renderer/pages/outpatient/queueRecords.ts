@@ -2,6 +2,8 @@
 export interface QueueService {
   id: number
   name: string
+  /** One Latin capital letter: every ticket label of the service begins with it. */
+  prefix?: string | null
   /** Only false marks an inactive service. */
   active?: boolean | null
   facility_id?: number | null
@@ -13,12 +15,20 @@ export interface QueueCounter {
   name?: string | null
   number?: number | null
   service_name?: string | null
+  queue_service_id?: number | null
+  facility_id?: number | null
   active?: boolean | null
+  /** The ticket now at the counter. */
+  current?: { id: number; label: string; status: string; patient_uhid?: string | null; patient_name?: string | null } | null
 }
 
 /** A queue ticket as the server issues it. */
 export interface QueueTicket {
+  id?: number
   label: string
+  status?: string | null
+  counter_number?: number | null
+  patient_name?: string | null
   service_name?: string | null
   facility_id?: number | null
   priority?: string | null

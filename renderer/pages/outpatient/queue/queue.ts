@@ -1,0 +1,62 @@
+import { segment } from '@/core/links'
+
+export type QueueTicketStatus = 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
+
+/** Staff labels of a ticket's state; staff pages are Arabic, so they are never translated. */
+export const QUEUE_TICKET_STATUS_LABELS: Readonly<Record<QueueTicketStatus, string>> = Object.freeze({
+  waiting: 'ينتظر',
+  called: 'نودي',
+  serving: 'قيد الخدمة',
+  done: 'انتهى',
+  no_show: 'لم يحضر',
+  transferred: 'محوّل',
+})
+
+export interface QueueScreenType {
+  /** Label in the list of screens. */
+  list: string
+  /** Label in the type choice of a new screen. */
+  choice: string
+  /** The public path of a screen of this type, on the program's own origin. */
+  path: (key: string) => string
+}
+
+/** Every kind of public screen, in the order the type choice offers them. */
+export const QUEUE_SCREEN_TYPES: Readonly<Record<string, QueueScreenType>> = Object.freeze({
+  kiosk: { list: 'كشك', choice: 'كشك تذاكر', path: (key) => `/kiosk?key=${encodeURIComponent(key)}` },
+  display: { list: 'شاشة', choice: 'شاشة عرض', path: (key) => `/display/${segment(key)}` },
+  surgery: { list: 'شاشة العمليات', choice: 'شاشة انتظار العمليات', path: (key) => `/or-screen/${segment(key)}` },
+  family: { list: 'شاشة الأهل', choice: 'شاشة الأهل (مراحل المراجعة)', path: (key) => `/family-screen/${segment(key)}` },
+})
+
+/** The public page of a screen; empty for a type this program does not know. */
+export function screenUrl(screen: { type?: string | null; key?: string | null }): string {
+  const type = screen.type ? QUEUE_SCREEN_TYPES[screen.type] : undefined
+  return type && screen.key ? type.path(screen.key) : ''
+}
+
+export const QUEUE_COUNTER_STORAGE = 'korami_queue_counter'
+
+/** The stored counter choice: a positive whole number, else none. */
+export function storedCounter(text: string | null | undefined): number | null {
+  return text && /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : null
+}
+
+/**
+ * The counter the desk shows once the list arrived: the chosen one while it is listed (an
+ * inactive one included), else the first active counter, else none. An empty list keeps the choice.
+ */
+export function chooseCounter(chosen: number | null, counters: ReadonlyArray<{ id: number; active?: boolean | null }>): number | null {
+  if (counters.length === 0) return chosen
+  if (chosen !== null && counters.some((one) => one.id === chosen)) return chosen
+  return counters.find((one) => one.active !== false)?.id ?? null
+}
+
+/** A service letter: exactly one capital A to Z. */
+export const isServiceLetter = (text: string): boolean => /^[A-Z]$/.test(text)
+
+/** A counter number: a whole number from 1 to 999. */
+export function counterNumber(text: string | number): number | null {
+  const value = String(text).trim()
+  return /^\d{1,3}$/.test(value) && Number(value) >= 1 ? Number(value) : null
+}

@@ -1,0 +1,96 @@
+/** A dose given, as GET vaccinations lists it. */
+export interface VaccinationDose {
+  id: number
+  patient_id: number
+  patient_name: string
+  unified_health_id: string
+  phone?: string | null
+  vaccine: string
+  dose_no: number
+  doses: number
+  given_at: string
+  next_due: string | null
+}
+
+/** A vaccine of the facility's catalogue. */
+export interface Vaccine {
+  id: number
+  name: string
+  disease?: string | null
+  doses: number
+  interval_days: number | null
+  child_age_days: number | null
+  is_active: boolean
+}
+
+export type VaccinationTab = 'records' | 'due' | 'vaccines'
+export const VACCINATION_TABS: ReadonlyArray<{ key: VaccinationTab; label: string }> = [
+  { key: 'records', label: 'سجل الجرعات' },
+  { key: 'due', label: 'المستحقة' },
+  { key: 'vaccines', label: 'اللقاحات' },
+]
+
+export function openingTab(value: string): VaccinationTab {
+  return VACCINATION_TABS.some((tab) => tab.key === value) ? (value as VaccinationTab) : 'records'
+}
+
+/** Highest dose number the form allows: the chosen vaccine's course, 10 before one is chosen. */
+export const maxDose = (vaccine: Pick<Vaccine, 'doses'> | null | undefined): number => vaccine?.doses ?? 10
+
+/** A whole number within bounds from a form field, or null (empty or out of range). */
+function wholeIn(value: unknown, min: number, max: number): number | null {
+  const text = value === null || value === undefined ? '' : String(value).trim()
+  if (!/^\d+$/.test(text)) return null
+  const n = Number(text)
+  return n >= min && n <= max ? n : null
+}
+
+export interface VaccineForm {
+  id: number | null
+  name: string
+  disease: string
+  doses: number | string
+  interval_days: number | string | null
+  child_age_days: number | string | null
+  is_active: boolean
+}
+
+export const emptyVaccineForm = (): VaccineForm => ({ id: null, name: '', disease: '', doses: 1, interval_days: '', child_age_days: '', is_active: true })
+
+/** Field errors of the vaccine form, keyed by the request's names. */
+export function vaccineErrors(form: VaccineForm): Record<string, string> {
+  const errors: Record<string, string> = {}
+  const name = form.name.trim()
+  if (!name) errors.name = 'اسم اللقاح مطلوب'
+  else if (name.length > 150) errors.name = 'لا يتجاوز 150 حرفاً'
+  if (form.disease.trim().length > 150) errors.disease = 'لا يتجاوز 150 حرفاً'
+  if (wholeIn(form.doses, 1, 10) === null) errors.doses = 'من 1 إلى 10'
+  const interval = String(form.interval_days ?? '').trim()
+  if (interval !== '' && interval !== '0' && wholeIn(interval, 1, 3650) === null) errors.interval_days = 'من 1 إلى 3650'
+  const age = String(form.child_age_days ?? '').trim()
+  if (age !== '' && wholeIn(age, 0, 6570) === null) errors.child_age_days = 'من 0 إلى 6570'
+  return errors
+}
+
+/** The body of a vaccine save: an empty or 0 interval is none; an empty child age is none, 0 stays 0. */
+export function vaccineBody(form: VaccineForm): Record<string, unknown> {
+  const interval = wholeIn(form.interval_days, 1, 3650)
+  const age = String(form.child_age_days ?? '').trim()
+  return {
+    id: form.id,
+    name: form.name.trim(),
+    disease: form.disease.trim(),
+    doses: Number(form.doses),
+    interval_days: interval,
+    child_age_days: age === '' ? null : Number(age),
+    is_active: form.is_active,
+  }
+}
+
+/** One catalogue line after the name. */
+export function vaccineSummary(vaccine: Vaccine): string {
+  let line = `${vaccine.disease || '—'} — ${vaccine.doses} جرعة`
+  if (vaccine.interval_days) line += `، كل ${vaccine.interval_days} يوماً`
+  if (vaccine.child_age_days !== null && vaccine.child_age_days !== undefined) line += `، في بطاقة الطفل من عمر ${vaccine.child_age_days} يوماً`
+  return line
+}

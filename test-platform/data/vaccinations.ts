@@ -1,0 +1,42 @@
+import { defineStore } from '../state'
+import { baghdadDate } from './attendance'
+
+export interface VaccineRow {
+  id: number
+  name: string
+  disease: string
+  doses: number
+  interval_days: number | null
+  child_age_days: number | null
+  is_active: boolean
+}
+
+export interface DoseRow {
+  id: number
+  patient_id: number
+  vaccine_id: number
+  dose_no: number
+  given_at: string
+  next_due: string | null
+  lot_number: string | null
+}
+
+export const vaccinations = defineStore((state) => {
+  const now = state.now()
+  const day = (offset: number) => baghdadDate(now, offset)
+  const vaccines: VaccineRow[] = [
+    { id: 1, name: 'التهاب الكبد B', disease: 'التهاب الكبد الفيروسي B', doses: 3, interval_days: 30, child_age_days: 0, is_active: true },
+    { id: 2, name: 'الخماسي', disease: 'الخناق والكزاز والسعال الديكي', doses: 3, interval_days: 60, child_age_days: 60, is_active: true },
+    { id: 3, name: 'الحصبة المختلطة', disease: 'الحصبة والنكاف والحصبة الألمانية', doses: 2, interval_days: 270, child_age_days: 365, is_active: true },
+    { id: 4, name: 'الإنفلونزا الموسمية', disease: 'الإنفلونزا', doses: 1, interval_days: null, child_age_days: null, is_active: true },
+    { id: 5, name: 'شلل الأطفال الفموي', disease: 'شلل الأطفال', doses: 4, interval_days: 60, child_age_days: 60, is_active: false },
+  ]
+  // Twenty-two doses: two pages of the record; a few due within 30 days, one overdue.
+  const doses: DoseRow[] = Array.from({ length: 22 }, (_, i) => {
+    const vaccine = vaccines[i % 4]
+    const givenOffset = -(i * 9 + 5)
+    const next = vaccine.interval_days === null ? null : day(givenOffset + vaccine.interval_days)
+    return { id: i + 1, patient_id: (i % 12) + 1, vaccine_id: vaccine.id, dose_no: 1, given_at: day(givenOffset), next_due: next, lot_number: `LOT-${2400 + i}` }
+  })
+  return { vaccines, doses, nextId: 100 }
+})
