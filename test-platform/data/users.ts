@@ -144,49 +144,6 @@ const SEEDS: Seed[] = [
     full_name_ar: 'أحمد صلاح العنزي', full_name_en: 'Ahmed Salah Al-Anazi',
     roles: [{ code: 'hr_officer', facility_id: 1 }], permissions: ['users.view', 'users.reset_password', 'hr.self'],
   },
-  // Telemedicine and vital records: who may see, schedule, record and void.
-  {
-    id: 370, username: 'tele.viewer', password: 'TeleView@12345', email: 'r.albayati@alnoor-hospital.example', phone: '07701000370',
-    full_name_ar: 'رشا ماجد البياتي', full_name_en: 'Rasha Majid Al-Bayati',
-    roles: [{ code: 'nurse', facility_id: 1 }], permissions: ['telemedicine.view'],
-  },
-  {
-    id: 371, username: 'tele.doctor', password: 'TeleDoctor@12345', email: 'a.alnajjar@alnoor-hospital.example', phone: '07701000371',
-    full_name_ar: 'د. أنس فيصل النجار', full_name_en: 'Dr. Anas Faisal Al-Najjar',
-    roles: [{ code: 'doctor', facility_id: 1 }], permissions: ['telemedicine.view', 'telemedicine.manage', 'patients.view'],
-  },
-  {
-    id: 372, username: 'tele.coordinator', password: 'TeleCoord@12345', email: 'd.alobaidi@moh-north.example', phone: '07701000372',
-    full_name_ar: 'دينا صادق العبيدي', full_name_en: 'Dina Sadiq Al-Obaidi',
-    roles: [{ code: 'receptionist', facility_id: 1 }, { code: 'receptionist', facility_id: 2 }],
-    permissions: ['telemedicine.view', 'telemedicine.manage', 'patients.view'],
-  },
-  {
-    id: 373, username: 'tele.clerk', password: 'TeleClerk@12345', email: 'm.aljubouri@alnoor-hospital.example', phone: '07701000373',
-    full_name_ar: 'منتظر سالم الجبوري', full_name_en: 'Muntadhar Salim Al-Jubouri',
-    roles: [{ code: 'receptionist', facility_id: 1 }], permissions: ['telemedicine.view', 'telemedicine.manage', 'patients.view'],
-  },
-  {
-    id: 374, username: 'deaths.viewer', password: 'DeathView@12345', email: 'k.alsaedi@alnoor-hospital.example', phone: '07701000374',
-    full_name_ar: 'كوثر نعمان الساعدي', full_name_en: 'Kawthar Numan Al-Saedi',
-    roles: [{ code: 'admin', facility_id: 1 }], permissions: ['deaths.view'],
-  },
-  {
-    id: 375, username: 'births.recorder', password: 'Births@12345', email: 'h.alkarkhi@alnoor-hospital.example', phone: '07701000375',
-    full_name_ar: 'هند عادل الكرخي', full_name_en: 'Hind Adil Al-Karkhi',
-    roles: [{ code: 'nurse', facility_id: 1 }], permissions: ['births.view', 'births.record', 'patients.view'],
-  },
-  {
-    id: 376, username: 'deaths.recorder', password: 'Deaths@12345', email: 'b.alhashimi@alnoor-hospital.example', phone: '07701000376',
-    full_name_ar: 'د. باسم عدنان الهاشمي', full_name_en: 'Dr. Basim Adnan Al-Hashimi',
-    roles: [{ code: 'doctor', facility_id: 1 }], permissions: ['deaths.view', 'deaths.record', 'patients.view'],
-  },
-  {
-    id: 377, username: 'vital.registrar', password: 'Registrar@12345', email: 's.almaliki@alnoor-hospital.example', phone: '07701000377',
-    full_name_ar: 'سناء جواد المالكي', full_name_en: 'Sanaa Jawad Al-Maliki',
-    roles: [{ code: 'admin', facility_id: 1 }],
-    permissions: ['births.view', 'births.record', 'deaths.view', 'deaths.record', 'vital.void', 'patients.view', 'users.view'],
-  },
 ]
 
 const HASHED = SEEDS.map(({ password, ...seed }) => ({ ...seed, passwordHash: hashPassword(password) }))
