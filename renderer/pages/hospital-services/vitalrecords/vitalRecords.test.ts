@@ -36,12 +36,12 @@ describe('birth and death forms', () => {
   })
 
   test.each([
-    { name: 'a weight of 250', value: '250', args: [300, 7000, { required: true, whole: true }], bad: true },
-    { name: 'no weight', value: '', args: [300, 7000, { required: true }], bad: true },
-    { name: 'an Apgar of 11', value: 11, args: [0, 10, { whole: true }], bad: true },
-    { name: 'an Apgar of 0', value: '0', args: [0, 10, { whole: true }], bad: false },
-    { name: 'an empty optional length', value: '', args: [20, 70], bad: false },
-  ] as const)('$name', ({ value, args, bad }) => expect(rangeProblem(value, ...(args as [number, number, object?])) !== '').toBe(bad))
+    { name: 'a weight of 250', check: () => rangeProblem('250', 300, 7000, { required: true, whole: true }), bad: true },
+    { name: 'no weight', check: () => rangeProblem('', 300, 7000, { required: true }), bad: true },
+    { name: 'an Apgar of 11', check: () => rangeProblem(11, 0, 10, { whole: true }), bad: true },
+    { name: 'an Apgar of 0', check: () => rangeProblem('0', 0, 10, { whole: true }), bad: false },
+    { name: 'an empty optional length', check: () => rangeProblem('', 20, 70), bad: false },
+  ])('$name', ({ check, bad }) => expect(check() !== '').toBe(bad))
 
   test('the latest allowed time is now when checked, not when the page opened', () => {
     vi.useFakeTimers()
