@@ -18,7 +18,7 @@ export function cleanFileName(name: unknown, fallback = 'document'): string {
  * Hands a file to the user as a download under `name` (taken as it stands). The temporary address
  * is released shortly after: the click has started the download by then.
  */
-export function saveFile(file: Blob, name: string): void {
+export function saveFile(file: Blob, name: string, releaseAfterMs = RELEASE_AFTER_MS): void {
   const address = URL.createObjectURL(file)
   const link = document.createElement('a')
   link.href = address
@@ -27,13 +27,13 @@ export function saveFile(file: Blob, name: string): void {
   document.body.appendChild(link)
   link.click()
   link.remove()
-  setTimeout(() => URL.revokeObjectURL(address), RELEASE_AFTER_MS)
+  setTimeout(() => URL.revokeObjectURL(address), releaseAfterMs)
 }
 
 /**
  * Downloads a file the server sent. Its bytes are re-typed as opaque so that the program never
  * renders them in its own origin, whatever type the answer claimed.
  */
-export function downloadServerFile(file: Blob, name: unknown): void {
-  saveFile(new Blob([file], { type: 'application/octet-stream' }), cleanFileName(name))
+export function downloadServerFile(file: Blob, name: unknown, releaseAfterMs = RELEASE_AFTER_MS): void {
+  saveFile(new Blob([file], { type: 'application/octet-stream' }), cleanFileName(name), releaseAfterMs)
 }

@@ -485,6 +485,12 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['متأخرة', 'Overdue'],
   ['مستحقة', 'Due'],
   ['لاحقة', 'Upcoming'],
+  ['المولودون في المستشفى وبطاقة لقاحاتهم', 'Born in hospital, with their vaccination cards'],
+  ['لا يوجد أطفال مسجلون باسمك', 'No children are registered in your name'],
+  ['طباعة البطاقة', 'Print card'],
+  ['طبيعية', 'Normal'],
+  ['قيصرية', 'Caesarean'],
+  ['بمساعدة أدوات', 'Assisted (instruments)'],
   // Evening clinic
   ['أجر الكشف: {0}', 'Consultation fee: {0}'],
   // Visit-stage family screen and its stage labels, push-alert note, queue label

@@ -99,8 +99,8 @@ export const pages = {
   Surgery: UNDER_CONSTRUCTION,
   SurgeryCase: UNDER_CONSTRUCTION,
   SurgeryScreen: UNDER_CONSTRUCTION,
-  TelemedicineManagement: UNDER_CONSTRUCTION,
-  VitalRecords: UNDER_CONSTRUCTION,
+  TelemedicineManagement: () => import('@/pages/hospital-services/telemedicine/TelemedicineManagement.vue'),
+  VitalRecords: () => import('@/pages/hospital-services/vitalrecords/VitalRecords.vue'),
 
   // Specialty, community and academic care
   Academic: UNDER_CONSTRUCTION,
@@ -116,7 +116,7 @@ export const pages = {
   Training: UNDER_CONSTRUCTION,
 
   // Citizen portal
-  Children: UNDER_CONSTRUCTION,
+  Children: () => import('@/pages/citizen/Children.vue'),
   CitizenNotifications: UNDER_CONSTRUCTION,
   Family: UNDER_CONSTRUCTION,
   Feedback: UNDER_CONSTRUCTION,
