@@ -295,7 +295,8 @@ function appointmentsReport({ ctx, ids, from, to }: ReportRequest) {
   if (ministrySwitches(ctx.state).failDay === from) throw new HttpError(fail(500, 'تعذّر إعداد تقرير المواعيد لهذا اليوم'))
   const oneDay = from === to
   if (oneDay && new Date(`${from}T00:00:00Z`).getUTCDay() === CLOSED_WEEKDAY) return { rows: [], totals: undefined }
-  const scale = oneDay ? 0.75 + ((dayIndex(from) * 7) % 11) / 20 : 1
+  // The sample is about a month of work; one day is a tenth of it, more or less by day.
+  const scale = oneDay ? (0.75 + ((dayIndex(from) * 7) % 11) / 20) / 10 : 1
   const merged = new Map<string, { practitioner_id: number | null; doctor_name: string; by_status: Record<string, number> }>()
   for (const seed of REPORT_APPOINTMENTS.filter((row) => ids.includes(row.facility_id))) {
     const key = String(seed.practitioner_id ?? 'none')
