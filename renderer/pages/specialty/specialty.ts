@@ -32,7 +32,7 @@ export const TOOTH_CONDITION_STYLES: Readonly<Record<string, ToothStyle>> = Obje
   crown: { fill: '#fef0c7', border: '#f79009', text: '#93370d' },
   root_canal: { fill: '#ede9fe', border: '#7a5af8', text: '#4a1fb8' },
   implant: { fill: '#ccfbef', border: '#0e9384', text: '#134e48' },
-  missing: { fill: '#d0d5dd', border: '#98a2b3', text: '#667085', struck: true },
+  missing: { fill: '#d0d5dd', border: '#98a2b3', text: '#475467', struck: true },
 })
 
 // translated vocabulary
