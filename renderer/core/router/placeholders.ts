@@ -104,13 +104,13 @@ export const pages = {
 
   // Specialty, community and academic care
   Academic: UNDER_CONSTRUCTION,
-  Dental: UNDER_CONSTRUCTION,
-  Dialysis: UNDER_CONSTRUCTION,
+  Dental: () => import('@/pages/specialty/Dental.vue'),
+  Dialysis: () => import('@/pages/specialty/Dialysis.vue'),
   HomeCare: UNDER_CONSTRUCTION,
-  Nicu: UNDER_CONSTRUCTION,
-  Oncology: UNDER_CONSTRUCTION,
+  Nicu: () => import('@/pages/specialty/Nicu.vue'),
+  Oncology: () => import('@/pages/specialty/Oncology.vue'),
   Packages: UNDER_CONSTRUCTION,
-  Physio: UNDER_CONSTRUCTION,
+  Physio: () => import('@/pages/specialty/Physio.vue'),
   Pregnancy: UNDER_CONSTRUCTION,
   StaffResearch: UNDER_CONSTRUCTION,
   Training: UNDER_CONSTRUCTION,
@@ -132,7 +132,7 @@ export const pages = {
   MyPregnancy: UNDER_CONSTRUCTION,
   MyPrescriptions: UNDER_CONSTRUCTION,
   MyRecords: () => import('@/pages/citizen/MyRecords.vue'),
-  Sessions: UNDER_CONSTRUCTION,
+  Sessions: () => import('@/pages/citizen/Sessions.vue'),
   Telehealth: UNDER_CONSTRUCTION,
   Visitors: UNDER_CONSTRUCTION,
 

@@ -1,0 +1,164 @@
+import { ok, type Ctx, type Router } from '../http'
+import { requirePermission } from '../session'
+import { dialysisData, layDown, type DialysisSessionRow } from '../data/dialysis'
+import { baghdadDate, facilityScope } from '../data/outpatient'
+import { patients } from '../data/patients'
+import { addDays, bodyOf, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, textIn, trimmed, DATE, type Errors } from '../data/specialty'
+
+const WEEKDAYS = /^[0-6](,[0-6])*$/
+const TIME = /^\d{2}:\d{2}$/
+
+function patientOf(ctx: Ctx, id: number) {
+  return patients(ctx.state).find((one) => one.id === id)
+}
+
+function sessionOut(ctx: Ctx, row: DialysisSessionRow) {
+  const data = dialysisData(ctx.state)
+  const patient = patientOf(ctx, row.patient_id)
+  const plan = data.plans.find((one) => one.id === row.plan_id)
+  return {
+    id: row.id, scheduled_at: row.scheduled_at, patient_id: row.patient_id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '',
+    status: row.status, machine_code: data.machines.find((one) => one.id === row.machine_id)?.code ?? '', dry_weight_kg: plan?.dry_weight_kg ?? null,
+    pre_weight_kg: row.pre_weight_kg, pre_bp: row.pre_bp, post_weight_kg: row.post_weight_kg, post_bp: row.post_bp, minutes: row.minutes, complications: row.complications,
+  }
+}
+
+function sessionFor(ctx: Ctx, status: string): DialysisSessionRow {
+  const row = found(dialysisData(ctx.state).sessions.find((one) => one.id === Number(ctx.params.id)), 'الجلسة غير موجودة')
+  if (row.status !== status) throw refuse('لا يمكن تنفيذ هذا الإجراء على الجلسة في حالتها الحالية')
+  return row
+}
+
+export default function register(r: Router): void {
+  r.get('dialysis/sessions', (ctx) => {
+    requirePermission(ctx, 'dialysis.view')
+    const { date, patient_id: patientId } = ctx.query
+    let rows = dialysisData(ctx.state).sessions
+    if (patientId) rows = rows.filter((one) => one.patient_id === Number(patientId))
+    else rows = rows.filter((one) => one.scheduled_at.slice(0, 10) === (DATE.test(date ?? '') ? date : ''))
+    const ordered = [...rows].sort((a, b) => (patientId ? b.scheduled_at.localeCompare(a.scheduled_at) : a.scheduled_at.localeCompare(b.scheduled_at)))
+    return ok(ordered.map((row) => sessionOut(ctx, row)))
+  })
+
+  r.post('dialysis/sessions/:id/start', (ctx) => {
+    requirePermission(ctx, 'dialysis.record')
+    const row = sessionFor(ctx, 'scheduled')
+    const body = bodyOf(ctx)
+    const errors: Errors = {}
+    const weight = numberIn(errors, body, 'pre_weight_kg', 2, 300)
+    const bp = pressureIn(errors, body, 'pre_bp')
+    refuseInvalid(errors)
+    Object.assign(row, { status: 'running', pre_weight_kg: weight, pre_bp: bp })
+    return ok(null, { message: 'بدأت الجلسة' })
+  })
+
+  r.post('dialysis/sessions/:id/finish', (ctx) => {
+    requirePermission(ctx, 'dialysis.record')
+    const row = sessionFor(ctx, 'running')
+    const body = bodyOf(ctx)
+    const errors: Errors = {}
+    const weight = numberIn(errors, body, 'post_weight_kg', 2, 300)
+    const bp = pressureIn(errors, body, 'post_bp')
+    const minutes = numberIn(errors, body, 'minutes', 1, 600)
+    const complications = textIn(errors, body, 'complications', 1000, true)
+    refuseInvalid(errors)
+    Object.assign(row, { status: 'done', post_weight_kg: weight, post_bp: bp, minutes, complications })
+    const machine = dialysisData(ctx.state).machines.find((one) => one.id === row.machine_id)
+    if (machine) Object.assign(machine, { run_hours: machine.run_hours + Math.round(Number(minutes) / 60), needs_disinfection: true })
+    return ok(null, { message: 'انتهت الجلسة' })
+  })
+
+  r.post('dialysis/sessions/:id/missed', (ctx) => {
+    requirePermission(ctx, 'dialysis.record')
+    sessionFor(ctx, 'scheduled').status = 'missed'
+    return ok(null, { message: 'سُجّل عدم الحضور' })
+  })
+
+  r.get('dialysis/plans', (ctx) => {
+    requirePermission(ctx, 'dialysis.view')
+    const data = dialysisData(ctx.state)
+    return ok(data.plans.filter((plan) => plan.active).map((plan) => {
+      const patient = patientOf(ctx, plan.patient_id)
+      return {
+        id: plan.id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '', weekdays: plan.weekdays,
+        start_time: plan.start_time, duration_min: plan.duration_min, machine_code: data.machines.find((one) => one.id === plan.machine_id)?.code ?? '',
+      }
+    }))
+  })
+
+  r.post('dialysis/plans', (ctx) => {
+    requirePermission(ctx, 'dialysis.plan')
+    const body = bodyOf(ctx)
+    const data = dialysisData(ctx.state)
+    const errors: Errors = {}
+    const patient = patientById(ctx.state, body.patient_id)
+    const machine = data.machines.find((one) => one.id === Number(body.machine_id) && !one.out_of_order)
+    if (!machine) errors.machine_id = ['الجهاز غير متاح']
+    const weekdays = trimmed(body.weekdays)
+    if (!WEEKDAYS.test(weekdays)) errors.weekdays = ['اختر يوماً واحداً على الأقل']
+    const start = trimmed(body.start_time)
+    if (!TIME.test(start)) errors.start_time = ['الوقت مطلوب']
+    const duration = numberIn(errors, body, 'duration_min', 60, 480)
+    const dry = numberIn(errors, body, 'dry_weight_kg', 2, 300, true)
+    refuseInvalid(errors)
+    const plan = {
+      id: nextId(data.plans), patient_id: patient.id, machine_id: Number(machine?.id), weekdays: [...new Set(weekdays.split(',').map(Number))],
+      start_time: start, duration_min: Number(duration), dry_weight_kg: dry, active: true, until: baghdadDate(ctx.state, 28),
+    }
+    data.plans.push(plan)
+    layDown(ctx.state, data, plan)
+    return ok(null, { message: 'تم حفظ الجدول' })
+  })
+
+  r.post('dialysis/plans/:id/extend', (ctx) => {
+    requirePermission(ctx, 'dialysis.plan')
+    const data = dialysisData(ctx.state)
+    const plan = found(data.plans.find((one) => one.id === Number(ctx.params.id) && one.active), 'الجدول غير موجود')
+    plan.until = addDays(plan.until, 28)
+    layDown(ctx.state, data, plan)
+    return ok(null, { message: 'مُدّد الجدول 4 أسابيع' })
+  })
+
+  r.post('dialysis/plans/:id/stop', (ctx) => {
+    requirePermission(ctx, 'dialysis.plan')
+    const data = dialysisData(ctx.state)
+    const plan = found(data.plans.find((one) => one.id === Number(ctx.params.id) && one.active), 'الجدول غير موجود')
+    plan.active = false
+    const now = new Date(ctx.state.now()).toISOString()
+    for (const one of data.sessions) {
+      if (one.plan_id === plan.id && one.status === 'scheduled' && new Date(one.scheduled_at).toISOString() >= now) one.status = 'cancelled'
+    }
+    return ok(null, { message: 'أوقف الجدول' })
+  })
+
+  r.get('dialysis/machines', (ctx) => {
+    const user = requirePermission(ctx, 'dialysis.view')
+    const scope = facilityScope(user)
+    return ok(dialysisData(ctx.state).machines.filter((one) => !scope || scope.has(one.facility_id)).map(({ facility_id: _facility, ...machine }) => machine))
+  })
+
+  r.post('dialysis/machines', (ctx) => {
+    const user = requirePermission(ctx, 'dialysis.plan')
+    const body = bodyOf(ctx)
+    const errors: Errors = {}
+    const code = textIn(errors, body, 'code', 40)
+    const data = dialysisData(ctx.state)
+    if (code && data.machines.some((one) => one.code.toLowerCase() === code.toLowerCase())) errors.code = ['رمز الجهاز مستخدم']
+    refuseInvalid(errors)
+    const scope = facilityScope(user)
+    const facility = body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id)
+    data.machines.push({ id: nextId(data.machines), code, facility_id: facility, run_hours: 0, needs_disinfection: false, out_of_order: false, last_disinfected_at: null })
+    return ok(null, { message: 'أضيف الجهاز' })
+  })
+
+  r.post('dialysis/machines/:id', (ctx) => {
+    requirePermission(ctx, 'dialysis.record')
+    const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === Number(ctx.params.id)), 'الجهاز غير موجود')
+    const action = trimmed(bodyOf(ctx).action)
+    if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: new Date(ctx.state.now()).toISOString() })
+    else if (action === 'out_of_order') machine.out_of_order = true
+    else if (action === 'back') machine.out_of_order = false
+    else refuseInvalid({ action: ['إجراء غير معروف'] })
+    return ok(null, { message: 'تم تحديث الجهاز' })
+  })
+}

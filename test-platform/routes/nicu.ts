@@ -1,0 +1,132 @@
+import { ok, type Ctx, type Router } from '../http'
+import { requirePermission } from '../session'
+import { addDays, bodyOf, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
+import { baghdadDate, facilityScope } from '../data/outpatient'
+import { BIRTH_WEIGHTS, nicuData, type NicuReadingRow } from '../data/nicu'
+import { patients } from '../data/patients'
+
+const TYPES = ['incubator', 'warmer', 'ventilator', 'phototherapy']
+const MEASURES: Array<[keyof NicuReadingRow, number, number]> = [
+  ['weight_g', 300, 7000], ['temp_c', 30, 43], ['incubator_temp_c', 20, 40], ['oxygen_pct', 21, 100], ['spo2', 30, 100], ['heart_rate', 40, 260],
+]
+
+const stayFor = (ctx: Ctx) => found(nicuData(ctx.state).stays.find((one) => one.id === Number(ctx.params.id) && !one.discharged), 'الإقامة غير موجودة')
+const deviceFor = (ctx: Ctx) => found(nicuData(ctx.state).devices.find((one) => one.id === Number(ctx.params.id)), 'الجهاز غير موجود')
+
+export default function register(r: Router): void {
+  r.get('nicu/board', (ctx) => {
+    requirePermission(ctx, 'nicu.view')
+    const data = nicuData(ctx.state)
+    return ok({
+      stays: data.stays.filter((one) => !one.discharged).map((stay) => {
+        const patient = patients(ctx.state).find((one) => one.id === stay.patient_id)
+        return {
+          id: stay.id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '', facility_id: stay.facility_id, reason: stay.reason,
+          birth_weight_g: stay.birth_weight_g, gestational_weeks: stay.gestational_weeks, admitted_at: stay.admitted_at,
+          devices: stay.device_ids.map((id) => data.devices.find((one) => one.id === id)).filter((one) => one !== undefined).map((one) => ({ type: one.type, code: one.code })),
+          last: stay.readings.at(-1) ?? null,
+        }
+      }),
+      devices: data.devices.map(({ asset_number: _asset, ...one }) => one),
+    })
+  })
+
+  r.post('nicu/stays', (ctx) => {
+    requirePermission(ctx, 'nicu.record')
+    const body = bodyOf(ctx)
+    const data = nicuData(ctx.state)
+    const errors: Errors = {}
+    const patient = patientById(ctx.state, body.patient_id)
+    const bed = data.devices.find((one) => one.id === Number(body.device_id) && one.status === 'available' && (one.type === 'incubator' || one.type === 'warmer'))
+    if (!bed) errors.device_id = ['الحاضنة غير متاحة']
+    const reason = textIn(errors, body, 'reason', 500)
+    const weight = numberIn(errors, body, 'birth_weight_g', 300, 7000, true)
+    const weeks = numberIn(errors, body, 'gestational_weeks', 20, 45, true)
+    if (data.stays.some((one) => one.patient_id === patient.id && !one.discharged)) errors.patient_id = ['المولود في الوحدة الآن']
+    refuseInvalid(errors)
+    if (!bed) return ok(null)
+    bed.status = 'in_use'
+    data.stays.push({
+      id: nextId(data.stays), patient_id: patient.id, facility_id: bed.facility_id, reason, birth_weight_g: weight ?? BIRTH_WEIGHTS[patient.id] ?? null,
+      gestational_weeks: weeks, admitted_at: new Date(ctx.state.now()).toISOString(), device_ids: [bed.id], readings: [], discharged: false, outcome: '',
+    })
+    return ok(null, { message: 'أُدخل المولود إلى الوحدة' })
+  })
+
+  r.get('nicu/stays/:id/observations', (ctx) => {
+    requirePermission(ctx, 'nicu.view')
+    return ok([...stayFor(ctx).readings].reverse())
+  })
+
+  r.post('nicu/stays/:id/observations', (ctx) => {
+    const user = requirePermission(ctx, 'nicu.record')
+    const stay = stayFor(ctx)
+    const body = bodyOf(ctx)
+    const errors: Errors = {}
+    const condition = trimmed(body.condition)
+    if (!['stable', 'watch', 'critical'].includes(condition)) errors.condition = ['الحالة مطلوبة']
+    const values = Object.fromEntries(MEASURES.map(([key, min, max]) => [key, numberIn(errors, body, key, min, max, true)]))
+    const note = textIn(errors, body, 'note', 500, true)
+    refuseInvalid(errors)
+    stay.readings.push({ ...(values as Pick<NicuReadingRow, 'weight_g'>), at: new Date(ctx.state.now()).toISOString(), condition, note, by: staffName(ctx.state, user.id) } as NicuReadingRow)
+    return ok(null, { message: 'سُجّلت القراءة' })
+  })
+
+  r.post('nicu/stays/:id/devices', (ctx) => {
+    requirePermission(ctx, 'nicu.record')
+    const stay = stayFor(ctx)
+    const device = nicuData(ctx.state).devices.find((one) => one.id === Number(bodyOf(ctx).device_id))
+    if (!device || device.status !== 'available' || device.facility_id !== stay.facility_id) throw refuse('الجهاز غير متاح لهذه الوحدة')
+    device.status = 'in_use'
+    stay.device_ids.push(device.id)
+    return ok(null, { message: 'رُبط الجهاز بالمولود' })
+  })
+
+  r.post('nicu/stays/:id/discharge', (ctx) => {
+    requirePermission(ctx, 'nicu.record')
+    const stay = stayFor(ctx)
+    const errors: Errors = {}
+    const outcome = textIn(errors, bodyOf(ctx), 'outcome', 300)
+    refuseInvalid(errors)
+    Object.assign(stay, { discharged: true, outcome })
+    for (const device of nicuData(ctx.state).devices) if (stay.device_ids.includes(device.id)) device.status = 'cleaning'
+    return ok(null, { message: 'خرج المولود من الوحدة' })
+  })
+
+  r.post('nicu/devices', (ctx) => {
+    const user = requirePermission(ctx, 'nicu.record')
+    const body = bodyOf(ctx)
+    const errors: Errors = {}
+    const type = trimmed(body.type)
+    if (!TYPES.includes(type)) errors.type = ['النوع غير معروف']
+    const code = textIn(errors, body, 'code', 40)
+    const asset = textIn(errors, body, 'asset_number', 40, true)
+    refuseInvalid(errors)
+    const scope = facilityScope(user)
+    const devices = nicuData(ctx.state).devices
+    devices.push({
+      id: nextId(devices), type, code, status: 'available', facility_id: body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id),
+      asset_number: asset || null, next_service_on: asset ? addDays(baghdadDate(ctx.state), 90) : null,
+    })
+    return ok(null, { message: 'أضيف الجهاز' })
+  })
+
+  r.post('nicu/devices/:id/release', (ctx) => {
+    requirePermission(ctx, 'nicu.record')
+    const device = deviceFor(ctx)
+    if (device.status !== 'in_use') throw refuse('الجهاز غير مستعمل')
+    device.status = 'cleaning'
+    for (const stay of nicuData(ctx.state).stays) stay.device_ids = stay.device_ids.filter((id) => id !== device.id)
+    return ok(null, { message: 'حُرّر الجهاز' })
+  })
+
+  r.post('nicu/devices/:id/status', (ctx) => {
+    requirePermission(ctx, 'nicu.record')
+    const device = deviceFor(ctx)
+    const status = trimmed(bodyOf(ctx).status)
+    const allowed = status === 'available' ? ['cleaning', 'out_of_order'] : status === 'out_of_order' ? ['available', 'cleaning'] : []
+    if (!allowed.includes(device.status)) throw refuse('لا يمكن نقل الجهاز إلى هذه الحالة')
+    device.status = status
+    return ok(null, { message: 'حُدّثت حالة الجهاز' })
+  })
+}
