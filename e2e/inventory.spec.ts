@@ -1,6 +1,24 @@
 import { readFile } from 'node:fs/promises'
-import { test, expect } from './fixtures'
+import { test as base, expect } from './fixtures'
+import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { signInStaff } from './session'
+
+const LEDGER_HTML = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8" /><title>الحركات</title></head>
+<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>`
+const LEDGER_MAIN = `
+import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import '@/widgets/theme.css'
+import { useAuthStore } from '@/core/stores/auth'
+import MovementsTable from '@/pages/pharmacy/inventory/MovementsTable.vue'
+const app = createApp({ render: () => h('main', [h('h1', 'الحركات'), h(MovementsTable)]) })
+app.use(createPinia())
+useAuthStore().restore().finally(() => app.mount('#app'))
+`
+const test = base.extend<object, { ledgerHarness: BuiltHarness }>({
+  ledgerHarness: harnessFixture({ name: 'ledger-harness', base: '/__ledger-harness/', files: { 'index.html': LEDGER_HTML, 'main.js': LEDGER_MAIN } }),
+})
 
 test.describe('goods receipt', () => {
   test('from a new drug to a receipt with an attachment, a refused second line and a resumed save on the same receipt', async ({ page, platform }) => {
@@ -105,4 +123,31 @@ test.describe('goods receipt', () => {
     expect(platform.requests().filter((r) => r.method === 'POST' && r.path === 'inventory/receipts')).toHaveLength(1)
     expect(platform.received('POST', 'inventory/receive')?.body).toMatchObject({ drug_id: 311, sale_price: 0, reason: 'استلام مخزون', supplier_name: null })
   })
+})
+
+test('the ledger lists a receipt and a dispense, filters by kind, and shows an unknown reference by its code', async ({ page, platform, ledgerHarness }) => {
+  await serveHarness(page, ledgerHarness)
+  await signInStaff(page, platform, 'admin')
+  await page.goto('/console/pharmacy/purchase/new?drug_id=303')
+  const line = page.locator('article').first()
+  await expect(line).toContainText('بنادول')
+  await line.getByLabel('رقم الدفعة').fill('PN-77')
+  await line.getByLabel('تاريخ الانتهاء').fill('2031-01-01')
+  await line.getByLabel('الكمية').fill('5')
+  await line.getByLabel('سعر الشراء للوحدة (د.ع)').fill('90')
+  await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
+  await expect(page.getByText('تم استلام المخزون بنجاح')).toBeVisible()
+  await page.goto('/console/pharmacy/dispense/new?id=607')
+  await page.getByRole('button', { name: 'صرف كامل' }).click()
+  await expect(page.getByText('الحالة: صُرفت', { exact: true })).toBeVisible()
+
+  await page.goto('/__ledger-harness/')
+  const rows = page.locator('tbody tr')
+  await expect(rows.filter({ hasText: 'PN-77' })).toContainText('+5')
+  await expect(rows.filter({ hasText: 'PN-77' })).toContainText('استلام مخزون')
+  await expect(rows.filter({ hasText: 'صرف الوصفة' }).first()).toContainText('-')
+  await expect(rows.filter({ hasText: 'Foo #3' })).toHaveCount(1)
+  await page.getByLabel('نوع الحركة').selectOption({ label: 'استلام' })
+  await expect(rows).toHaveCount(2)
+  expect(platform.received('GET', 'inventory/movements')?.query).toMatchObject({ type: 'purchase_in', page: '1', per_page: '20' })
 })
