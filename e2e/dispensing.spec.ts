@@ -1,19 +1,19 @@
 import { test, expect } from './fixtures'
 import { signInStaff } from './session'
-import { prescriptionStore } from '../test-platform/data/prescriptions'
 import type { Platform } from './fixtures'
+import { issuePrescription } from './prescribe'
 
-const tokenOf = (platform: Platform, id: number) => prescriptionStore(platform.state).rows.find((p) => p.id === id)!.qr_token
 const gets = (platform: Platform, path: string) => platform.requests().filter((r) => r.method === 'GET' && r.path === path)
 
 test.describe('dispensing', () => {
   test('a scanned token opens the panel; a partial dispense shows its batches and invoice; the patient is told', async ({ page, platform }) => {
+    const rx = await issuePrescription(platform, 4, [[303, 20], [301, 3]])
     await signInStaff(page, platform, 'admin')
-    await page.goto(`/console/pharmacy/dispense/new?q=${tokenOf(platform, 607)}`)
-    await expect(page).toHaveURL(/\/console\/pharmacy\/dispense\/new\?id=607$/)
+    await page.goto(`/console/pharmacy/dispense/new?q=${rx.qr_token}`)
+    await expect(page).toHaveURL(new RegExp(`/console/pharmacy/dispense/new\\?id=${rx.id}$`))
     await expect(page.getByRole('heading', { name: 'حسين علي مهدي الخفاجي' })).toBeVisible()
     expect(gets(platform, 'pharmacy/locations')).toHaveLength(1)
-    expect(gets(platform, 'pharmacy/prescriptions/607')).toHaveLength(1)
+    expect(gets(platform, `pharmacy/prescriptions/${rx.id}`)).toHaveLength(1)
 
     const paracetamol = page.getByLabel('كمية بنادول 500mg أقراص')
     const amoxil = page.getByLabel('كمية أموكسيل 500mg كبسول')
@@ -34,7 +34,7 @@ test.describe('dispensing', () => {
     await expect(box).toContainText('الحالة: صُرفت جزئياً')
     await expect(box).toContainText('B301-009 · 3 × 800 د.ع · exp')
     await expect(box).toContainText('(سعر الدفعة)')
-    expect(platform.received('POST', 'pharmacy/dispense')?.body).toEqual({ prescription_id: 607, items: [{ item_id: 60701, quantity: 8 }, { item_id: 60702, quantity: 3 }], location_id: 0 })
+    expect(platform.received('POST', 'pharmacy/dispense')?.body).toEqual({ prescription_id: rx.id, items: [{ item_id: rx.items[0], quantity: 8 }, { item_id: rx.items[1], quantity: 3 }], location_id: 0 })
     await expect(paracetamol).toHaveValue('12')
     await expect(page.getByText('مكتمل')).toBeVisible()
 
@@ -45,14 +45,16 @@ test.describe('dispensing', () => {
 
     await page.getByRole('button', { name: 'أبلغ المريض أن وصفته جاهزة' }).click()
     await expect(page.getByText(/أُبلغ المريض بجاهزيتها/)).toBeVisible()
-    expect(platform.received('POST', 'pharmacy/prescriptions/607/ready')).toBeDefined()
+    expect(platform.received('POST', `pharmacy/prescriptions/${rx.id}/ready`)).toBeDefined()
   })
 
   test('a line without price gets one, then goes; a shortage refuses everything; routing to the main pharmacy sends null', async ({ page, platform }) => {
+    const vitamin = await issuePrescription(platform, 9, [[311, 4]])
+    const tramadol = await issuePrescription(platform, 8, [[310, 5]])
     await signInStaff(page, platform, 'admin')
-    await page.goto('/console/pharmacy/dispense/new?id=608')
-    const vitamin = page.getByLabel('كمية فيتامين د3 50000IU كبسول')
-    await expect(vitamin).toHaveValue('0')
+    await page.goto(`/console/pharmacy/dispense/new?id=${vitamin.id}`)
+    const vitaminQty = page.getByLabel('كمية فيتامين د3 50000IU كبسول')
+    await expect(vitaminQty).toHaveValue('0')
     await expect(page.getByRole('button', { name: 'صرف جزئي' })).toBeDisabled()
     await page.getByRole('button', { name: 'تعديل سعر البيع' }).click()
     const dialog = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
@@ -63,7 +65,7 @@ test.describe('dispensing', () => {
     await expect(dialog).toHaveCount(0)
     expect(platform.received('PATCH', 'drugs/311/price')?.body).toEqual({ unit_price: 2000 })
     await expect(page.getByText('سعر الوحدة التالية: 2,000 د.ع سعر الكتالوج')).toBeVisible()
-    await vitamin.fill('4')
+    await vitaminQty.fill('4')
     await page.getByRole('button', { name: 'صرف كامل' }).click()
     await expect(page.getByText('الحالة: صُرفت', { exact: true })).toBeVisible()
 
@@ -87,7 +89,7 @@ test.describe('dispensing', () => {
     const row = page.getByRole('button', { name: /نور سعد حمزة الزبيدي/ })
     await expect(row).toBeVisible()
     await row.click()
-    await expect(page).toHaveURL(/\?id=609$/)
+    await expect(page).toHaveURL(new RegExp(`\\?id=${tramadol.id}$`))
     await page.getByLabel('كمية ترامادول 50mg كبسول').fill('5')
     await page.getByRole('button', { name: 'صرف كامل' }).click()
     await expect(page.getByText('ترامادول 50mg كبسول: المطلوب 5 — المتوفر في الدفعات الصالحة 2')).toBeVisible()
@@ -99,7 +101,7 @@ test.describe('dispensing', () => {
     await page.getByLabel('صيدلية الصرف').selectOption({ label: 'الرئيسية' })
     await page.getByRole('button', { name: 'توجيه الوصفة إليها' }).click()
     await expect(page.getByText('موجّهة إلى: الرئيسية')).toBeVisible()
-    expect(platform.received('PATCH', 'pharmacy/prescriptions/609/route')?.body).toEqual({ location_id: null })
+    expect(platform.received('PATCH', `pharmacy/prescriptions/${tramadol.id}/route`)?.body).toEqual({ location_id: null })
     expect(platform.received('POST', 'pharmacy/dispense')?.body).toMatchObject({ location_id: 0 })
   })
 })

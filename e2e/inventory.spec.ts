@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { test as base, expect } from './fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { issuePrescription } from './prescribe'
 import { signInStaff } from './session'
 
 const LEDGER_HTML = `<!doctype html>
@@ -127,6 +128,7 @@ test.describe('goods receipt', () => {
 
 test('the ledger lists a receipt and a dispense, filters by kind, and shows an unknown reference by its code', async ({ page, platform, ledgerHarness }) => {
   await serveHarness(page, ledgerHarness)
+  const rx = await issuePrescription(platform, 4, [[303, 2]])
   await signInStaff(page, platform, 'admin')
   await page.goto('/console/pharmacy/purchase/new?drug_id=303')
   const line = page.locator('article').first()
@@ -137,7 +139,7 @@ test('the ledger lists a receipt and a dispense, filters by kind, and shows an u
   await line.getByLabel('سعر الشراء للوحدة (د.ع)').fill('90')
   await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
   await expect(page.getByText('تم استلام المخزون بنجاح')).toBeVisible()
-  await page.goto('/console/pharmacy/dispense/new?id=607')
+  await page.goto(`/console/pharmacy/dispense/new?id=${rx.id}`)
   await page.getByRole('button', { name: 'صرف كامل' }).click()
   await expect(page.getByText('الحالة: صُرفت', { exact: true })).toBeVisible()
 

@@ -103,13 +103,6 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
       [301, { dosage: 'كبسولة', time: '3 مرات يومياً', day: 7, quantity: 21, dispensed_qty: 10 }],
       [303, { dosage: 'قرص', time: 'عند الحاجة', day: 3, quantity: 6 }],
     ]),
-    // For the pharmacy: a partial dispense over two lines, a line without any sale price, and a shortage.
-    rx(607, 4, { issuedAgo: 1, validDays: 30 }, [
-      [303, { dosage: 'قرص', time: 'كل 6 ساعات', day: 5, quantity: 20 }],
-      [301, { dosage: 'كبسولة', time: 'مرة يومياً', day: 3, quantity: 3 }],
-    ]),
-    rx(608, 9, { issuedAgo: 1, validDays: 30 }, [[311, { dosage: 'كبسولة', time: 'أسبوعياً', day: 28, quantity: 4 }]]),
-    rx(609, 8, { issuedAgo: 1, validDays: 30 }, [[310, { dosage: 'كبسولة', time: 'عند الألم', day: 5, quantity: 5 }]]),
   ]
   return { rows, nextId: 700 }
 })
