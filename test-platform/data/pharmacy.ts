@@ -1,4 +1,4 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
 
 const DAY = 86_400_000
 
@@ -123,26 +123,100 @@ export const pharmacyLocations = defineStore(() => {
 
 const stockKey = (facilityId: number, locationId: number) => `${facilityId}:${locationId}`
 
-/** Stock by facility and location (0 = the main pharmacy), then by drug. */
-export const locationStock = defineStore((state) => {
-  const expiry = (days: number) => new Date(state.now() + days * DAY).toISOString().slice(0, 10)
-  const map = new Map<string, Map<number, StockLine>>()
-  const put = (facilityId: number, locationId: number, drugId: number, quantity: number, available: number, days: number) => {
-    const key = stockKey(facilityId, locationId)
-    if (!map.has(key)) map.set(key, new Map())
-    map.get(key)!.set(drugId, { quantity, available, nearest_expiry: expiry(days) })
+/** One received batch; `location_id` (0 = the main pharmacy) is where its units stand now. */
+export interface StoredBatch {
+  id: number
+  drug_id: number
+  facility_id: number
+  location_id: number
+  batch_number: string
+  expiry_date: string
+  quantity: number
+  cost_price: number
+  sale_price: number | null
+  supplier_name: string | null
+  received_at: string
+}
+
+/** Today's date in Baghdad, the platform's calendar. */
+export function baghdadToday(state: PlatformState): string {
+  return new Date(state.now() + 3 * 3_600_000).toISOString().slice(0, 10)
+}
+
+export function isExpiredBatch(state: PlatformState, b: StoredBatch): boolean {
+  return b.expiry_date <= baghdadToday(state)
+}
+
+/**
+ * Every batch of every facility and location. Seeded so that 304 holds an expired batch beside one
+ * expiring soon, 301 has two batches (the first with its own price), 310 has two valid units left,
+ * and 311 has neither a batch nor a catalogue price.
+ */
+export const batchStore = defineStore((state) => {
+  const expiry = (days: number) => new Date(state.now() + 3 * 3_600_000 + days * DAY).toISOString().slice(0, 10)
+  const received = new Date(state.now() - 40 * DAY).toISOString()
+  const rows: StoredBatch[] = []
+  const put = (facilityId: number, locationId: number, drugId: number, quantity: number, days: number, extra: Partial<StoredBatch> = {}) => {
+    const id = rows.length + 1
+    rows.push({
+      id, drug_id: drugId, facility_id: facilityId, location_id: locationId, batch_number: `B${drugId}-${String(id).padStart(3, '0')}`,
+      expiry_date: expiry(days), quantity, cost_price: 100, sale_price: null, supplier_name: 'شركة الرافدين لتجارة الأدوية', received_at: received, ...extra,
+    })
   }
+  for (const [drugId, quantity] of [[302, 80], [303, 400], [305, 200], [306, 90], [308, 40], [309, 60], [311, 25], [312, 70]] as const) {
+    put(1, 0, drugId, quantity, 200 + drugId % 7 * 30)
+  }
+  put(1, 0, 301, 8, 60, { sale_price: 800, cost_price: 450 })
+  put(1, 0, 301, 112, 230, { cost_price: 450 })
+  put(1, 0, 304, 10, -12)
+  put(1, 0, 304, 140, 20)
+  put(1, 0, 310, 2, 90)
+  put(1, 0, 310, 28, -3)
   for (const [drugId, quantity] of [[301, 120], [302, 80], [303, 400], [304, 150], [305, 200], [306, 90], [308, 40], [309, 60], [310, 30], [311, 25], [312, 70]] as const) {
-    put(1, 0, drugId, quantity, quantity, 200 + drugId % 7 * 30)
-    put(2, 0, drugId, Math.round(quantity / 2), Math.round(quantity / 2), 300)
+    put(2, 0, drugId, Math.round(quantity / 2), 300)
   }
-  // Part of the stock is held back (expiring or quarantined), so available reads below the balance.
-  put(1, 0, 304, 150, 140, 20)
-  put(1, 1, 303, 60, 60, 120)
-  put(1, 1, 301, 10, 0, 5)
-  put(1, 2, 305, 100, 100, 400)
-  return map
+  put(1, 1, 303, 60, 120)
+  put(1, 1, 301, 10, -5)
+  put(1, 2, 305, 100, 400)
+  return { rows, nextId: 1000 }
 })
+
+/** Stock by facility and location (0 = the main pharmacy), then by drug, summed from the batches. */
+export function locationStock(state: PlatformState): Map<string, Map<number, StockLine>> {
+  const map = new Map<string, Map<number, StockLine>>()
+  for (const b of batchStore(state).rows) {
+    if (b.quantity <= 0) continue
+    const lines = stockAt(map, b.facility_id, b.location_id)
+    const line = lines.get(b.drug_id) ?? { quantity: 0, available: 0, nearest_expiry: '' }
+    line.quantity += b.quantity
+    if (!isExpiredBatch(state, b)) {
+      line.available += b.quantity
+      if (!line.nearest_expiry || b.expiry_date < line.nearest_expiry) line.nearest_expiry = b.expiry_date
+    }
+    lines.set(b.drug_id, line)
+  }
+  return map
+}
+
+/** The valid batches of a drug at one place, earliest expiry first: the order stock leaves in. */
+export function validBatches(state: PlatformState, facilityId: number, locationId: number, drugId: number): StoredBatch[] {
+  return batchStore(state).rows
+    .filter((b) => b.facility_id === facilityId && b.location_id === locationId && b.drug_id === drugId && b.quantity > 0 && !isExpiredBatch(state, b))
+    .sort((a, b) => a.expiry_date.localeCompare(b.expiry_date) || a.id - b.id)
+}
+
+/** What taking `quantity` would consume, batch by batch (earliest expiry first); short when stock runs out. */
+export function planTake(batches: StoredBatch[], quantity: number): Array<{ batch: StoredBatch; quantity: number }> {
+  const out: Array<{ batch: StoredBatch; quantity: number }> = []
+  let left = quantity
+  for (const batch of batches) {
+    if (left <= 0) break
+    const part = Math.min(left, batch.quantity)
+    out.push({ batch, quantity: part })
+    left -= part
+  }
+  return out
+}
 
 export function stockAt(map: Map<string, Map<number, StockLine>>, facilityId: number, locationId: number): Map<number, StockLine> {
   const key = stockKey(facilityId, locationId)

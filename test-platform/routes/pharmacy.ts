@@ -4,8 +4,13 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityName, facilityScope } from '../data/outpatient'
 import {
-  DOSAGE_FORMS, catalogue, drugName, locationStock, pharmacyLocations, stockAt, type StoredDrug, type StoredLocation,
+  DOSAGE_FORMS, batchStore, catalogue, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
 } from '../data/pharmacy'
+import { recordMovement } from '../data/inventory'
+import { randomUUID } from 'node:crypto'
+import { billing, type InvoiceRecord } from '../data/billing'
+import { pharmacyNote, pharmacyNotes } from '../data/inventory'
+import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredItem, type StoredPrescription } from '../data/prescriptions'
 
 type Errors = Record<string, string[]>
 const KINDS = ['pharmacy', 'store']
@@ -269,16 +274,226 @@ export default function register(r: Router): void {
     if (!Number.isInteger(to) || !active(to) || to === from) errors.to_location_id = ['اختر موقعاً آخر فعالاً']
     if (typeof b.quantity !== 'number' || !(quantity >= 0.01)) errors.quantity = ['الكمية غير صحيحة']
     if (Object.keys(errors).length) return invalid(errors)
-    const map = locationStock(ctx.state)
-    const source = stockAt(map, facilityId, from).get(Number(b.drug_id))
+    const drugId = Number(b.drug_id)
+    const source = stockAt(locationStock(ctx.state), facilityId, from).get(drugId)
     if (!source || quantity > source.available) return invalid({ quantity: [`الكمية أكبر من المتوفر (${source?.available ?? 0})`] })
-    source.quantity -= quantity
-    source.available -= quantity
-    const target = stockAt(map, facilityId, to)
-    const line = target.get(Number(b.drug_id)) ?? { quantity: 0, available: 0, nearest_expiry: source.nearest_expiry }
-    line.quantity += quantity
-    line.available += quantity
-    target.set(Number(b.drug_id), line)
+    const batches = batchStore(ctx.state)
+    for (const part of planTake(validBatches(ctx.state, facilityId, from, drugId), quantity)) {
+      part.batch.quantity -= part.quantity
+      const twin = batches.rows.find((x) => x.facility_id === facilityId && x.location_id === to && x.drug_id === drugId && x.batch_number === part.batch.batch_number)
+      if (twin) twin.quantity += part.quantity
+      else batches.rows.push({ ...part.batch, id: batches.nextId++, location_id: to, quantity: part.quantity })
+      for (const [type, delta] of [['transfer_out', -part.quantity], ['transfer_in', part.quantity]] as const) {
+        recordMovement(ctx.state, { facility_id: facilityId, drug_id: drugId, batch_number: part.batch.batch_number, type, delta, reason: null, reference_type: null, reference_id: null, performed_by_name: user.full_name_ar })
+      }
+    }
     return ok({ drug_id: Number(b.drug_id), quantity }, { message: 'تم نقل الرصيد' })
+  })
+
+  registerDispensing(r)
+}
+
+// ---------------------------------------------------------------- dispensing
+
+const DISPENSABLE = ['active', 'partially_dispensed']
+
+function priceOf(ctx: Ctx, b: { sale_price: number | null; drug_id: number }): number | null {
+  return b.sale_price ?? catalogue(ctx.state).rows.find((d) => d.id === b.drug_id)?.unit_price ?? null
+}
+
+function rxOr404(ctx: Ctx, user: StaffUser, raw: unknown): StoredPrescription {
+  const sees = visibleFacilities(user)
+  const row = /^\d+$/.test(String(raw)) ? prescriptionStore(ctx.state).rows.find((p) => p.id === Number(raw) && sees(p.facility_id)) : undefined
+  if (!row) throw new HttpError(fail(404, 'الوصفة غير موجودة'))
+  return row
+}
+
+const dispensable = (ctx: Ctx, p: StoredPrescription) => DISPENSABLE.includes(p.status) && !isExpired(ctx.state, p)
+const remainingOf = (m: StoredItem) => m.quantity - m.dispensed_qty
+
+/** A dispensing point of the prescription's facility: 0 (main) or an active sub-pharmacy; undefined when neither. */
+function pointOf(ctx: Ctx, p: StoredPrescription, raw: unknown): number | undefined {
+  const id = raw === undefined || raw === null || raw === '' ? 0 : Number(raw)
+  if (id === 0) return 0
+  return pharmacyLocations(ctx.state).rows.some((l) => l.id === id && l.kind === 'pharmacy' && l.is_active && l.facility_id === p.facility_id) ? id : undefined
+}
+
+/** The next unit's price and where it comes from, over the batches the remaining quantity would use. */
+function linePrice(ctx: Ctx, batches: ReturnType<typeof validBatches>, m: StoredItem): { unit_price: number | null; price_source: string | null } {
+  const drug = catalogue(ctx.state).rows.find((d) => d.id === m.medicine_id)
+  const plan = planTake(batches, Math.max(remainingOf(m), 1))
+  if (plan.length === 0) return { unit_price: drug?.unit_price ?? null, price_source: drug?.unit_price == null ? null : 'catalogue' }
+  const first = priceOf(ctx, plan[0].batch)
+  if (first === null) return { unit_price: null, price_source: null }
+  const prices = new Set(plan.map((part) => priceOf(ctx, part.batch)))
+  return { unit_price: first, price_source: prices.size > 1 ? 'mixed' : plan[0].batch.sale_price === null ? 'catalogue' : 'batch' }
+}
+
+function pharmacyView(ctx: Ctx, p: StoredPrescription, locationRaw: unknown) {
+  const note = pharmacyNote(ctx.state, p.id)
+  const point = pointOf(ctx, p, locationRaw ?? note.location_id) ?? 0
+  const location = pharmacyLocations(ctx.state).rows.find((l) => l.id === note.location_id)
+  return {
+    id: p.id, rx_number: p.rx_number, prescription_no: null, patient_name: p.patient_name, patient_id: p.patient_uhid, doctor_name: p.doctor_name,
+    date: p.issued_at, expires_at: p.expires_at, facility_id: p.facility_id, status: p.status, status_ar: RX_STATUS_AR[p.status],
+    dispensable: dispensable(ctx, p), ready_at: note.ready_at, pharmacy_location_id: note.location_id, pharmacy_location_name: location?.name ?? null,
+    dose_alerts: [],
+    items: p.medicines.map((m) => {
+      const batches = validBatches(ctx.state, p.facility_id, point, m.medicine_id)
+      return {
+        item_id: m.item_id, drug_id: m.medicine_id, name: m.name, dosage: m.dosage, frequency: m.time, duration: `${m.day} يوم`, instructions: m.comment,
+        quantity: m.quantity, dispensed_qty: m.dispensed_qty, remaining_qty: remainingOf(m),
+        available_qty: batches.reduce((sum, b) => sum + b.quantity, 0), ...linePrice(ctx, batches, m),
+      }
+    }),
+    dispenses: note.dispenses.map((d) => ({ ...d })),
+  }
+}
+
+/** The prescription's open pharmacy invoice, extended; a new one when none is left unpaid. */
+function invoiceFor(ctx: Ctx, p: StoredPrescription, lines: Array<{ description: string; quantity: number; unit_price: number }>): InvoiceRecord {
+  const store = billing(ctx.state)
+  const note = pharmacyNote(ctx.state, p.id)
+  const earlier = note.dispenses.map((d) => store.invoices.find((i) => i.id === d.invoice_id)).find((i) => i && i.status === 'unpaid')
+  const invoice = earlier ?? (() => {
+    const id = Math.max(...store.invoices.map((one) => one.id)) + 1
+    const fresh: InvoiceRecord = {
+      id, invoice_no: `INV-2026-${String(id).padStart(6, '0')}`, uuid: randomUUID(), type_code: 'pharmacy', status: 'unpaid',
+      issued_at: new Date(ctx.state.now()).toISOString(), facility_id: p.facility_id, patient_ref: p.patient_id,
+      amount: 0, paid: 0, remaining: 0, patient_due: 0, insurer_due: 0, discount: 0, tax: 0, online_payment: false,
+      void_reason: null, voided_by_name: null, voided_at: null, credit_note: null, items: [], payments: [], transactions: [], claims: [],
+    }
+    store.invoices.unshift(fresh)
+    return fresh
+  })()
+  for (const line of lines) {
+    const total = line.quantity * line.unit_price
+    invoice.items.push({ id: invoice.id * 10 + invoice.items.length + 1, description: line.description, quantity: line.quantity, unit_price: line.unit_price, line_total: total, discount: 0 })
+    invoice.amount += total
+    invoice.remaining += total
+    invoice.patient_due += total
+  }
+  return invoice
+}
+
+function dispense(ctx: Ctx) {
+  const user = requirePermission(ctx, 'pharmacy.dispense')
+  const b = body(ctx)
+  const p = rxOr404(ctx, user, b.prescription_id)
+  if (!dispensable(ctx, p)) return fail(422, 'الوصفة غير قابلة للصرف')
+  const errors: Errors = {}
+  const point = pointOf(ctx, p, b.location_id)
+  if (point === undefined) errors.location_id = ['صيدلية الصرف غير متاحة']
+  let facilityId = p.facility_id
+  if (b.facility_id !== undefined && b.facility_id !== null) {
+    try {
+      facilityId = requestFacility(user, b.facility_id)
+    } catch {
+      errors.facility_id = ['لا تعمل في منشأة الصرف هذه']
+    }
+  }
+  const sent = Array.isArray(b.items) ? (b.items as Array<Record<string, unknown>>) : []
+  if (sent.length === 0) errors.items = ['حدّد كمية سطر واحد على الأقل']
+  const lines = sent.map((entry, i) => {
+    const item = p.medicines.find((m) => m.item_id === Number(entry.item_id))
+    const quantity = typeof entry.quantity === 'number' ? entry.quantity : NaN
+    if (!item) errors[`items.${i}.item_id`] = ['السطر ليس من هذه الوصفة']
+    else if (!(quantity > 0)) errors[`items.${i}.quantity`] = ['الكمية يجب أن تكون أكبر من صفر']
+    else if (quantity > remainingOf(item)) errors[`items.${i}.quantity`] = [`الكمية أكبر من المتبقي (${remainingOf(item)})`]
+    return { item: item!, quantity }
+  })
+  if (Object.keys(errors).length) return invalid(errors, 'تعذّر الصرف، راجع الكميات')
+
+  const stock: Array<{ drug_id: number; name: string; requested: number; available: number }> = []
+  const price: string[] = []
+  const plans = lines.map(({ item, quantity }) => {
+    const batches = validBatches(ctx.state, facilityId, point!, item.medicine_id)
+    const available = batches.reduce((sum, x) => sum + x.quantity, 0)
+    if (available < quantity) stock.push({ drug_id: item.medicine_id, name: item.name, requested: quantity, available })
+    const plan = planTake(batches, quantity)
+    const unpriced = plan.filter((part) => priceOf(ctx, part.batch) === null)
+    if (unpriced.length) price.push(`${item.name}: لا يوجد سعر بيع للدفعة ${unpriced.map((part) => part.batch.batch_number).join('، ')}`)
+    return plan
+  })
+  if (stock.length || price.length) {
+    const out: Record<string, unknown[]> = {}
+    if (stock.length) out.stock = stock
+    if (price.length) out.price = price
+    return fail(422, stock.length ? 'الكمية في الدفعات الصالحة لا تكفي للصرف' : 'لا يوجد سعر بيع لبعض الأصناف', out)
+  }
+
+  const notes = pharmacyNotes(ctx.state)
+  const dispenseId = notes.nextDispenseId++
+  const invoiceLines: Array<{ description: string; quantity: number; unit_price: number }> = []
+  const items = lines.map(({ item, quantity }, i) => {
+    const used = plans[i].map((part) => {
+      const unit = priceOf(ctx, part.batch)!
+      part.batch.quantity -= part.quantity
+      recordMovement(ctx.state, {
+        facility_id: facilityId, drug_id: item.medicine_id, batch_number: part.batch.batch_number, type: 'dispense_out', delta: -part.quantity,
+        reason: `صرف الوصفة ${p.rx_number}`, reference_type: 'DispenseRecord', reference_id: dispenseId, performed_by_name: user.full_name_ar,
+      })
+      invoiceLines.push({ description: `${item.name} — دفعة ${part.batch.batch_number}`, quantity: part.quantity, unit_price: unit })
+      return {
+        batch_id: part.batch.id, batch_number: part.batch.batch_number, quantity: part.quantity, unit_price: unit, expiry_date: part.batch.expiry_date,
+        price_source: part.batch.sale_price === null ? 'catalogue' : 'batch',
+      }
+    })
+    item.dispensed_qty += quantity
+    const sources = new Set(used.map((u) => u.unit_price))
+    return {
+      item_id: item.item_id, name: item.name, price_source: sources.size > 1 ? 'mixed' : used[0].price_source, dispensed_now: quantity,
+      remaining_qty: remainingOf(item), line_total: used.reduce((sum, u) => sum + u.quantity * u.unit_price, 0), batches: used,
+    }
+  })
+  const full = p.medicines.every((m) => remainingOf(m) <= 0)
+  p.status = full ? 'dispensed' : 'partially_dispensed'
+  const total = items.reduce((sum, x) => sum + x.line_total, 0)
+  const invoice = invoiceFor(ctx, p, invoiceLines)
+  pharmacyNote(ctx.state, p.id).dispenses.push({ id: dispenseId, dispensed_at: new Date(ctx.state.now()).toISOString(), total_amount: total, is_fully_dispensed: full, invoice_id: invoice.id })
+  return ok({
+    prescription_status_ar: RX_STATUS_AR[p.status], total_amount: total, invoice_id: invoice.id, invoice_number: invoice.invoice_no, invoice_total: invoice.amount, items,
+  }, { message: full ? 'تم صرف الوصفة كاملة' : 'تم صرف الكميات المحددة' })
+}
+
+export function registerDispensing(r: Router): void {
+  r.get('pharmacy/prescriptions', (ctx) => {
+    const user = requireAnyPermission(ctx, 'pharmacy.dispense', 'pharmacy.view')
+    const sees = visibleFacilities(user)
+    const rows = prescriptionStore(ctx.state).rows
+      .filter((p) => sees(p.facility_id) && dispensable(ctx, p))
+      .sort((a, b) => b.issued_at.localeCompare(a.issued_at))
+    const answer = pagedList(rows, ctx.query, { perPage: 10, search: (p) => [p.rx_number, p.qr_token, p.patient_name, p.patient_uhid] })
+    const payload = answer.body as { data: unknown[] }
+    payload.data = (payload.data as StoredPrescription[]).map((p) => ({
+      id: p.id, patient_name: p.patient_name, rx_number: p.rx_number, prescription_no: null, doctor_name: p.doctor_name, date: p.issued_at,
+      status: p.status, status_ar: RX_STATUS_AR[p.status],
+    }))
+    return answer
+  })
+
+  r.get('pharmacy/prescriptions/:id', (ctx) => {
+    const user = requireAnyPermission(ctx, 'pharmacy.dispense', 'pharmacy.view')
+    return ok(pharmacyView(ctx, rxOr404(ctx, user, ctx.params.id), ctx.query.location_id))
+  })
+
+  r.post('pharmacy/dispense', dispense)
+
+  r.post('pharmacy/prescriptions/:id/ready', (ctx) => {
+    const user = requirePermission(ctx, 'pharmacy.dispense')
+    const p = rxOr404(ctx, user, ctx.params.id)
+    pharmacyNote(ctx.state, p.id).ready_at = new Date(ctx.state.now()).toISOString()
+    return ok(null, { message: 'أُرسلت رسالة إلى المريض بأن وصفته جاهزة' })
+  })
+
+  r.patch('pharmacy/prescriptions/:id/route', (ctx) => {
+    const user = requirePermission(ctx, 'pharmacy.dispense')
+    const p = rxOr404(ctx, user, ctx.params.id)
+    const raw = body(ctx).location_id
+    const point = raw === null ? 0 : pointOf(ctx, p, raw)
+    if (point === undefined || (raw !== null && point === 0)) return invalid({ location_id: ['صيدلية غير متاحة لهذه الوصفة'] })
+    pharmacyNote(ctx.state, p.id).location_id = point === 0 ? null : point
+    const name = pharmacyLocations(ctx.state).rows.find((l) => l.id === point)?.name
+    return ok(null, { message: name ? `تم توجيه الوصفة إلى ${name}` : 'تم توجيه الوصفة إلى الصيدلية الرئيسية' })
   })
 }

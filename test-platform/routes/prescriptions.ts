@@ -7,6 +7,7 @@ import { encounters, externalFor } from '../data/encounters'
 import { patients } from '../data/patients'
 import { allergies } from '../data/patientFile'
 import { catalogue, pharmacyLocations, type StoredDrug } from '../data/pharmacy'
+import { pharmacyNote } from '../data/inventory'
 import {
   RX_TRANSITIONS, itemOf, prescriptionAnswer, prescriptionStore, rxNumber, type StoredItem, type StoredPrescription,
 } from '../data/prescriptions'
@@ -159,8 +160,8 @@ function issue(ctx: Ctx): Reply {
     medical_history: history, cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${id.toString(36)}${ctx.state.now().toString(36).slice(-5)}`,
     medicines: lines.map((line, index) => itemOf(ctx.state, id * 100 + index + 1, line.drug.id, line.item)),
   }
-  void locationId
   store.rows.push(row)
+  pharmacyNote(ctx.state, id).location_id = locationId
   return ok({ ...prescriptionAnswer(ctx.state, user, row), alerts: alerts.map(({ severity_ar, message }) => ({ severity_ar, message })) }, { message: `تم إصدار الوصفة ${row.rx_number}`, status: 201 })
 }
 

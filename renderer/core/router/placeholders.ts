@@ -82,13 +82,13 @@ export const pages = {
   WardServices: UNDER_CONSTRUCTION,
 
   // Pharmacy, inventory and procurement
-  DispenseCreate: UNDER_CONSTRUCTION,
+  DispenseCreate: () => import('@/pages/pharmacy/dispensing/DispenseCreate.vue'),
   InventoryManagement: UNDER_CONSTRUCTION,
   MedicineCreate: () => import('@/pages/pharmacy/catalogue/MedicineCreate.vue'),
   PharmacyBillCreate: UNDER_CONSTRUCTION,
   PharmacyLocations: () => import('@/pages/pharmacy/locations/PharmacyLocations.vue'),
   PharmacyManagement: UNDER_CONSTRUCTION,
-  PurchaseCreate: UNDER_CONSTRUCTION,
+  PurchaseCreate: () => import('@/pages/pharmacy/inventory/PurchaseCreate.vue'),
   Stores: UNDER_CONSTRUCTION,
 
   // Emergency, surgery and hospital services

@@ -1,0 +1,130 @@
+import { formatNumber } from '@/core/format'
+
+export interface PharmacyPrescriptionItem {
+  item_id: number
+  drug_id: number
+  name: string
+  dosage?: string | null
+  frequency?: string | null
+  duration?: string | null
+  instructions?: string | null
+  quantity: number
+  dispensed_qty: number
+  remaining_qty: number
+  available_qty: number | null
+  unit_price: number | null
+  price_source: string | null
+}
+
+/** A prescription as the pharmacy sees it (pharmacy/prescriptions endpoints). */
+export interface PharmacyPrescription {
+  id: number
+  rx_number?: string | null
+  prescription_no?: string | null
+  patient_name?: string | null
+  patient_id?: string | null
+  doctor_name?: string | null
+  date?: string | null
+  expires_at?: string | null
+  facility_id: number
+  status: string
+  status_ar?: string | null
+  dispensable?: boolean
+  ready_at?: string | null
+  pharmacy_location_id?: number | null
+  pharmacy_location_name?: string | null
+  dose_alerts?: Array<{ severity: string; message: string }>
+  items?: PharmacyPrescriptionItem[]
+  dispenses?: Array<{ id: number; dispensed_at: string; total_amount: number; is_fully_dispensed: boolean; invoice_id: number | null }>
+}
+
+export interface DispenseBatch {
+  batch_id: number
+  batch_number: string
+  quantity: number
+  unit_price: number
+  expiry_date: string
+  price_source: string | null
+}
+
+export interface DispenseResult {
+  prescription_status_ar: string
+  total_amount: number
+  invoice_id: number | null
+  invoice_number: string | null
+  invoice_total: number | null
+  items: Array<{ item_id: number; name: string; price_source: string | null; dispensed_now: number; remaining_qty: number; line_total: number; batches: DispenseBatch[] }>
+}
+
+export const PRICE_SOURCE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  batch: 'سعر الدفعة',
+  catalogue: 'سعر الكتالوج',
+  mixed: 'أسعار مختلفة',
+})
+
+export type Entry = number | string | null | undefined
+
+const isBlank = (entry: Entry) => entry === null || entry === undefined || String(entry).trim() === ''
+const amountOf = (entry: Entry) => (isBlank(entry) ? 0 : Number(entry))
+
+/** The proposed quantity of each open line: what remains, or 0 without a price. */
+export function proposedQuantities(items: readonly PharmacyPrescriptionItem[]): Record<number, number> {
+  const out: Record<number, number> = {}
+  for (const item of items) if (item.remaining_qty > 0) out[item.item_id] = item.unit_price === null ? 0 : item.remaining_qty
+  return out
+}
+
+/** The client's own complaint about an entry (rules 1 and 2), or ''. */
+export function entryProblem(item: PharmacyPrescriptionItem, entry: Entry): string {
+  if (!isBlank(entry) && !(Number(entry) >= 0)) return 'كمية غير صحيحة'
+  if (amountOf(entry) > item.remaining_qty) return `أكبر من المتبقي (${formatNumber(item.remaining_qty)})`
+  return ''
+}
+
+/** The message under a line: the client's complaint first, then the server's from the last refusal. */
+export function lineMessage(item: PharmacyPrescriptionItem, entry: Entry, serverMessages: Record<number, string>): string {
+  return entryProblem(item, entry) || serverMessages[item.item_id] || ''
+}
+
+/** The lines a dispense sends, in the prescription's order. */
+export function linesToSend(items: readonly PharmacyPrescriptionItem[], entries: Record<number, Entry>): Array<{ item_id: number; quantity: number }> {
+  return items
+    .filter((item) => item.remaining_qty > 0)
+    .map((item) => ({ item_id: item.item_id, quantity: amountOf(entries[item.item_id]) }))
+    .filter((line) => Number.isFinite(line.quantity) && line.quantity > 0)
+}
+
+/** "صرف كامل" only when every open line is sent in full. */
+export function dispenseLabel(items: readonly PharmacyPrescriptionItem[], entries: Record<number, Entry>): string {
+  const open = items.filter((item) => item.remaining_qty > 0)
+  const sent = linesToSend(items, entries)
+  const full = sent.length > 0 && sent.length === open.length && open.every((item) => amountOf(entries[item.item_id]) === item.remaining_qty)
+  return full ? 'صرف كامل' : 'صرف جزئي'
+}
+
+/** Server messages keyed `items.N.field`, moved to the line that was N-th in the request sent. */
+export function itemMessages(fieldErrors: Record<string, string>, sent: ReadonlyArray<{ item_id: number }>): Record<number, string> {
+  const out: Record<number, string> = {}
+  for (const [key, message] of Object.entries(fieldErrors)) {
+    const match = /^items\.(\d+)\.[^.]+$/.exec(key)
+    const line = match ? sent[Number(match[1])] : undefined
+    if (line && !(line.item_id in out)) out[line.item_id] = message
+  }
+  return out
+}
+
+export interface Shortage {
+  name: string
+  requested: number
+  available: number
+}
+
+/** The refusal's shortage rows and price texts, read from the server's raw errors. */
+export function refusalBoxes(raw: Record<string, unknown> | null): { shortages: Shortage[]; prices: string[] } {
+  const stock = raw?.stock
+  const price = raw?.price
+  return {
+    shortages: Array.isArray(stock) ? (stock as Shortage[]) : [],
+    prices: Array.isArray(price) ? price.map((text) => String(text)) : [],
+  }
+}

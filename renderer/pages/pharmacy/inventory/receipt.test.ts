@@ -1,0 +1,80 @@
+import { describe, expect, test } from 'vitest'
+import { cleanFileName } from '@/widgets/download'
+import { emptyLine, fileSizeText, fileTooLarge, receiptReason, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
+import { movementReference } from './movements'
+import { priceNote, priceRequest } from './salePrice'
+
+const TODAY = '2026-05-10'
+const priced = { id: 303, name: 'بنادول', unit_price: 250 }
+const unpriced = { id: 311, name: 'فيتامين د3', unit_price: null }
+const line = (extra: Partial<ReceiveLine>): ReceiveLine => ({
+  ...emptyLine(1, priced), batch_no: 'B-1', expiry_date: '2026-05-11', quantity: 5, unit_cost: 100, ...extra,
+})
+
+describe('validateReceiveLine', () => {
+  test.each([
+    { name: 'a full line passes', input: line({}), errors: {} },
+    { name: 'no drug', input: line({ drug: null }), errors: { drug_id: 'اختر الدواء' } },
+    { name: 'blank batch', input: line({ batch_no: '  ' }), errors: { batch_no: 'رقم الدفعة مطلوب' } },
+    { name: 'no expiry', input: line({ expiry_date: '' }), errors: { expiry_date: 'تاريخ الانتهاء مطلوب' } },
+    { name: 'expiry today', input: line({ expiry_date: TODAY }), errors: { expiry_date: 'يجب أن يكون بعد اليوم' } },
+    { name: 'quantity 0', input: line({ quantity: 0 }), errors: { quantity: 'أدخل كمية أكبر من صفر' } },
+    { name: 'empty purchase price', input: line({ unit_cost: '' }), errors: { unit_cost: 'أدخل سعر الشراء (0 أو أكثر)' } },
+    { name: 'purchase price 0 is fine', input: line({ unit_cost: 0 }), errors: {} },
+    { name: 'no catalogue price needs a sale price', input: line({ drug: unpriced }), errors: { sale_price: 'سعر البيع مطلوب (لا يوجد سعر في الكتالوج)' } },
+    { name: 'a sale price of 0 is a price', input: line({ drug: unpriced, sale_price: 0 }), errors: {} },
+  ])('$name', ({ input, errors }) => expect(validateReceiveLine(input, TODAY)).toEqual(errors))
+})
+
+describe('receipt texts', () => {
+  test('the reason names the reference and supplier and stops at 255 characters', () => {
+    expect(receiptReason('', '')).toBe('استلام مخزون')
+    expect(receiptReason('INV-1', 'X')).toBe('استلام مخزون - فاتورة المورّد INV-1 - من X')
+    expect(receiptReason('', 'م'.repeat(300))).toHaveLength(255)
+  })
+
+  test.each([
+    [1, '1 KB'], [1536, '2 KB'], [1048575, '1024 KB'], [1048576, '1.0 MB'], [20971520, '20.0 MB'],
+  ])('%i bytes read %s', (bytes, text) => expect(fileSizeText(bytes)).toBe(text))
+
+  test('exactly 20 MiB may go; one byte more is refused by name', () => {
+    expect(fileTooLarge({ name: 'a.pdf', size: 20971520 })).toBe('')
+    expect(fileTooLarge({ name: 'a.pdf', size: 20971521 })).toBe('a.pdf: أكبر من 20 ميغابايت')
+  })
+
+  test('an empty sale price is not sent; 0 is', () => {
+    const extra = { supplier: ' ', receiptId: 9, reason: 'r', facility: {} }
+    expect(receiveBody(line({}), extra)).not.toHaveProperty('sale_price')
+    expect(receiveBody(line({ sale_price: 0 }), extra)).toMatchObject({ sale_price: 0, supplier_name: null, receipt_id: 9 })
+  })
+
+  test.each([
+    [2, 2, 'success', 'تم استلام 2 أصناف بنجاح'], [1, 1, 'success', 'تم استلام المخزون بنجاح'],
+    [1, 2, 'warning', 'تم استلام 1 من 2 أصناف؛ راجع الأصناف التي فشلت'], [0, 2, 'error', 'لم يُستلم أي صنف؛ راجع الأخطاء'],
+  ])('%i of %i received', (received, sent, tone, text) => expect(saveReport(received, sent)).toEqual({ tone, text }))
+})
+
+test.each([
+  [{ reference_type: null, reference_id: null }, '—'],
+  [{ reference_type: 'Receipt', reference_id: 4 }, 'استلام #4'],
+  [{ reference_type: 'Reconciliation', reference_id: null }, 'مطابقة'],
+  [{ reference_type: 'Foo', reference_id: 3 }, 'Foo #3'],
+])('movementReference %o', (movement, text) => expect(movementReference(movement)).toBe(text))
+
+describe('sale price dialog', () => {
+  const batch = { kind: 'batch', id: 5, title: 'بنادول', current: 1200, cost: 1000, allowClear: true }
+  test('the note: refusal first, then below cost, then help', () => {
+    expect(priceNote(batch, '900', 'مرفوض')).toEqual({ tone: 'error', text: 'مرفوض' })
+    expect(priceNote(batch, '900', '')).toEqual({ tone: 'warning', text: 'سعر البيع أقل من سعر الشراء' })
+    expect(priceNote(batch, '', '').text).toBe('إزالة سعر الدفعة تجعل الصرف يستخدم سعر الكتالوج.')
+    expect(priceNote({ ...batch, kind: 'drug', cost: null }, '900', '').text).toBe('يُستخدم عند صرف الدفعات التي ليس لها سعر بيع خاص بها.')
+  })
+  test('empty clears, 0 stays 0', () => {
+    expect(priceRequest(batch, '')).toEqual({ path: 'inventory/batches/5', body: { sale_price: null } })
+    expect(priceRequest({ ...batch, kind: 'drug' }, '0')).toEqual({ path: 'drugs/5/price', body: { unit_price: 0 } })
+  })
+})
+
+test.each([
+  ['../../x.pdf', 'x.pdf'], ['..\\..\\وصل\u0007.pdf', 'وصل.pdf'], ['...', 'document'],
+])('a downloaded attachment %j is saved as %j', (name, saved) => expect(cleanFileName(name)).toBe(saved))

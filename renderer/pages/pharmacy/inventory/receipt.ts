@@ -1,0 +1,160 @@
+import { formatMoney, formatPercent, todayIsoDate } from '@/core/format'
+import type { Drug } from '../catalogue/drug'
+
+/** One received batch of a drug in a facility (GET inventory/batches). */
+export interface StockBatch {
+  id: number
+  drug_id: number
+  drug_name: string
+  facility_id: number
+  batch_number: string
+  expiry_date: string
+  days_to_expiry: number | null
+  is_expired: boolean
+  quantity: number
+  cost_price: number
+  sale_price: number | null
+  effective_sale_price: number | null
+  supplier_name: string | null
+  received_at: string
+}
+
+/** The answer of POST inventory/receive for one line. */
+export interface ReceiveResult {
+  batch_number: string
+  expiry_date: string
+  received_qty: number
+  batch_quantity: number
+  quantity_on_hand: number
+  cost_price: number
+  sale_price: number | null
+  facility_id: number
+}
+
+export interface ReceiptFile {
+  id: number
+  name: string
+}
+
+/** One delivery (GET inventory/receipts). */
+export interface GoodsReceipt {
+  id: number
+  supplier_name: string | null
+  supplier_reference: string | null
+  created_at: string
+  created_by_name: string | null
+  lines: Array<{ drug_name: string; quantity: number; batch_number: string }>
+  files: ReceiptFile[]
+}
+
+export type LineState = 'new' | 'saving' | 'done' | 'error'
+
+export interface ReceiveLine {
+  key: number
+  drug: Drug | null
+  batch_no: string
+  expiry_date: string
+  quantity: string | number
+  unit_cost: string | number
+  sale_price: string | number
+  state: LineState
+  errors: Record<string, string>
+  message: string
+  result: ReceiveResult | null
+}
+
+export const RECEIPT_FILE_TYPES = ['.pdf', '.jpg', '.jpeg', '.png', '.webp', '.heic', '.tif', '.tiff', '.doc', '.docx', '.xls', '.xlsx'] as const
+export const MAX_RECEIPT_FILE_BYTES = 20 * 1024 * 1024
+const MB = 1024 * 1024
+
+export function emptyLine(key: number, drug: Drug | null = null): ReceiveLine {
+  return { key, drug, batch_no: '', expiry_date: '', quantity: '', unit_cost: '', sale_price: '', state: 'new', errors: {}, message: '', result: null }
+}
+
+/** Whole KB (at least 1) below a megabyte, MB with one decimal from there on. */
+export function fileSizeText(bytes: number): string {
+  if (bytes < MB) return `${Math.max(1, Math.round(bytes / 1024))} KB`
+  return `${(bytes / MB).toFixed(1)} MB`
+}
+
+/** The error of a file too large to attach, or '' when it may go. */
+export function fileTooLarge(file: { name: string; size: number }): string {
+  return file.size > MAX_RECEIPT_FILE_BYTES ? `${file.name}: أكبر من 20 ميغابايت` : ''
+}
+
+const blank = (value: unknown) => value === '' || value === null || value === undefined || String(value).trim() === ''
+const numberOr = (value: unknown, fallback: number) => (blank(value) ? fallback : Number(value))
+
+export function needsSalePrice(drug: Drug | null): boolean {
+  return !!drug && (drug.unit_price === null || drug.unit_price === undefined)
+}
+
+/** The line's problems by request field; empty when it may be sent. */
+export function validateReceiveLine(line: ReceiveLine, today = todayIsoDate()): Record<string, string> {
+  const errors: Record<string, string> = {}
+  if (!line.drug) errors.drug_id = 'اختر الدواء'
+  if (blank(line.batch_no)) errors.batch_no = 'رقم الدفعة مطلوب'
+  if (blank(line.expiry_date)) errors.expiry_date = 'تاريخ الانتهاء مطلوب'
+  else if (line.expiry_date <= today) errors.expiry_date = 'يجب أن يكون بعد اليوم'
+  const quantity = numberOr(line.quantity, NaN)
+  if (!(quantity > 0)) errors.quantity = 'أدخل كمية أكبر من صفر'
+  const cost = numberOr(line.unit_cost, NaN)
+  if (!(cost >= 0)) errors.unit_cost = 'أدخل سعر الشراء (0 أو أكثر)'
+  if (needsSalePrice(line.drug) && !(numberOr(line.sale_price, NaN) >= 0)) errors.sale_price = 'سعر البيع مطلوب (لا يوجد سعر في الكتالوج)'
+  return errors
+}
+
+/** The movement reason of a receipt, at most 255 characters. */
+export function receiptReason(reference: string, supplier: string): string {
+  let reason = 'استلام مخزون'
+  if (reference.trim()) reason += ` - فاتورة المورّد ${reference.trim()}`
+  if (supplier.trim()) reason += ` - من ${supplier.trim()}`
+  return reason.slice(0, 255)
+}
+
+/** The body of POST inventory/receive for one line. */
+export function receiveBody(line: ReceiveLine, extra: { supplier: string; receiptId: number; reason: string; facility: Record<string, number> }) {
+  return {
+    drug_id: line.drug?.id, batch_no: String(line.batch_no).trim(), expiry_date: line.expiry_date, quantity: Number(line.quantity), unit_cost: Number(line.unit_cost),
+    ...(blank(line.sale_price) ? {} : { sale_price: Number(line.sale_price) }),
+    supplier_name: extra.supplier.trim() || null, receipt_id: extra.receiptId, reason: extra.reason, ...extra.facility,
+  }
+}
+
+/** Sale price (entered, else the catalogue's) less the purchase price; null when either is missing. */
+export function lineMargin(line: ReceiveLine): number | null {
+  const sale = blank(line.sale_price) ? line.drug?.unit_price ?? null : Number(line.sale_price)
+  if (sale === null || blank(line.unit_cost)) return null
+  return sale - Number(line.unit_cost)
+}
+
+export function marginText(line: ReceiveLine): string {
+  const margin = lineMargin(line)
+  if (margin === null) return ''
+  const cost = Number(line.unit_cost)
+  let out = `الهامش للوحدة ${formatMoney(margin)}`
+  if (cost > 0) out += ` (${formatPercent((margin / cost) * 100)})`
+  if (margin < 0) out += ' — سعر البيع أقل من سعر الشراء'
+  return out
+}
+
+/** quantity × purchase price while the line waits, or null when it shows nothing. */
+export function lineCost(line: ReceiveLine): number | null {
+  const quantity = numberOr(line.quantity, 0)
+  const cost = numberOr(line.unit_cost, 0)
+  if (line.state === 'done' || !(quantity > 0) || cost < 0) return null
+  return quantity * cost
+}
+
+export function receiptTotal(lines: readonly ReceiveLine[]): string {
+  const total = lines.reduce((sum, line) => sum + (numberOr(line.quantity, 0) || 0) * (numberOr(line.unit_cost, 0) || 0), 0)
+  const waiting = lines.filter((line) => line.state !== 'done').length
+  return `إجمالي الكلفة: ${formatMoney(total)}${waiting ? ` — ${waiting} صنف بانتظار الحفظ` : ''}`
+}
+
+/** The closing report of a save: its text and tone. */
+export function saveReport(received: number, sent: number): { tone: 'success' | 'warning' | 'error'; text: string } {
+  if (received === sent) return { tone: 'success', text: sent === 1 ? 'تم استلام المخزون بنجاح' : `تم استلام ${sent} أصناف بنجاح` }
+  if (received > 0) return { tone: 'warning', text: `تم استلام ${received} من ${sent} أصناف؛ راجع الأصناف التي فشلت` }
+  return { tone: 'error', text: 'لم يُستلم أي صنف؛ راجع الأخطاء' }
+}

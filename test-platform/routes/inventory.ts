@@ -1,0 +1,216 @@
+import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
+import { pagedList } from '../lists'
+import { requireAnyPermission, requirePermission } from '../session'
+import type { StaffUser } from '../data/users'
+import { facilityScope } from '../data/outpatient'
+import { baghdadToday, batchStore, catalogue, isExpiredBatch, type StoredBatch } from '../data/pharmacy'
+import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, type StoredReceipt } from '../data/inventory'
+import { requestFacility } from './pharmacy'
+
+type Errors = Record<string, string[]>
+const MAX_FILE_BYTES = 20 * 1024 * 1024
+const DAY = 86_400_000
+
+function body(ctx: Ctx): Record<string, unknown> {
+  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+}
+
+function sees(user: StaffUser): (facilityId: number) => boolean {
+  const scope = facilityScope(user)
+  return (id) => scope === null || scope.has(id)
+}
+
+function trimmedOrNull(value: unknown, max: number, key: string, errors: Errors): string | null {
+  if (value === undefined || value === null) return null
+  if (typeof value !== 'string') {
+    errors[key] = ['قيمة غير صحيحة']
+    return null
+  }
+  if (value.trim().length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
+  return value.trim() || null
+}
+
+function receiptOr404(ctx: Ctx, user: StaffUser): StoredReceipt {
+  const row = receiptStore(ctx.state).rows.find((r) => String(r.id) === ctx.params.id && sees(user)(r.facility_id))
+  if (!row) throw new HttpError(fail(404, 'الوصل غير موجود'))
+  return row
+}
+
+function fileOr404(ctx: Ctx, user: StaffUser) {
+  for (const receipt of receiptStore(ctx.state).rows) {
+    const file = receipt.files.find((f) => String(f.id) === ctx.params.id)
+    if (file && sees(user)(receipt.facility_id)) return { receipt, file }
+  }
+  throw new HttpError(fail(404, 'المرفق غير موجود'))
+}
+
+/** The price rule: the batch's own price, else the catalogue's, else none. */
+export function effectivePrice(ctx: Ctx, b: StoredBatch): number | null {
+  return b.sale_price ?? catalogue(ctx.state).rows.find((d) => d.id === b.drug_id)?.unit_price ?? null
+}
+
+function batchAnswer(ctx: Ctx, b: StoredBatch) {
+  const days = Math.round((Date.parse(b.expiry_date) - Date.parse(baghdadToday(ctx.state))) / DAY)
+  return {
+    id: b.id, drug_id: b.drug_id, drug_name: catalogue(ctx.state).rows.find((d) => d.id === b.drug_id)?.name ?? '', facility_id: b.facility_id,
+    batch_number: b.batch_number, expiry_date: b.expiry_date, days_to_expiry: days, is_expired: isExpiredBatch(ctx.state, b),
+    quantity: b.quantity, cost_price: b.cost_price, sale_price: b.sale_price, effective_sale_price: effectivePrice(ctx, b),
+    supplier_name: b.supplier_name, received_at: b.received_at,
+  }
+}
+
+function amount(value: unknown, key: string, errors: Errors, message: string, min = 0): number {
+  const n = typeof value === 'number' ? value : NaN
+  if (!Number.isFinite(n) || n < min) errors[key] = [message]
+  return n
+}
+
+function receive(ctx: Ctx) {
+  const user = requirePermission(ctx, 'inventory.manage')
+  const b = body(ctx)
+  const errors: Errors = {}
+  const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
+  if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
+  const batchNo = trimmedOrNull(b.batch_no, 60, 'batch_no', errors)
+  if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
+  const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
+  if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
+  else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
+  const quantity = amount(b.quantity, 'quantity', errors, 'الكمية يجب أن تكون أكبر من صفر', 0.01)
+  const cost = amount(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
+  const hasSale = b.sale_price !== undefined && b.sale_price !== null
+  const sale = hasSale ? amount(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح') : null
+  if (drug && drug.unit_price === null && sale === null) errors.sale_price = ['سعر البيع مطلوب لدواء بلا سعر في الكتالوج']
+  const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
+  const reason = trimmedOrNull(b.reason, 255, 'reason', errors)
+  let facilityId = 0
+  try {
+    facilityId = requestFacility(user, b.facility_id)
+  } catch {
+    errors.facility_id = ['لا تعمل في منشأة الاستلام هذه']
+  }
+  const scope = facilityScope(user)
+  if ((b.facility_id === undefined || b.facility_id === null) && scope !== null && scope.size > 1) errors.facility_id = ['اختر منشأة الاستلام']
+  const receipt = b.receipt_id === undefined || b.receipt_id === null ? null : receiptStore(ctx.state).rows.find((r) => r.id === Number(b.receipt_id))
+  if (receipt === undefined) errors.receipt_id = ['الوصل غير موجود']
+  if (Object.keys(errors).length) return invalid(errors, 'تعذّر استلام الصنف، راجع الحقول')
+
+  const store = batchStore(ctx.state)
+  let batch = store.rows.find((row) => row.facility_id === facilityId && row.location_id === 0 && row.drug_id === drug!.id && row.batch_number === batchNo)
+  if (batch) {
+    batch.quantity += quantity
+    batch.cost_price = cost
+    if (sale !== null) batch.sale_price = sale
+  } else {
+    batch = {
+      id: store.nextId++, drug_id: drug!.id, facility_id: facilityId, location_id: 0, batch_number: batchNo!, expiry_date: expiry, quantity,
+      cost_price: cost, sale_price: sale, supplier_name: supplier, received_at: new Date(ctx.state.now()).toISOString(),
+    }
+    store.rows.push(batch)
+  }
+  recordMovement(ctx.state, {
+    facility_id: facilityId, drug_id: drug!.id, batch_number: batchNo, type: 'purchase_in', delta: quantity, reason,
+    reference_type: receipt ? 'Receipt' : null, reference_id: receipt ? receipt.id : null, performed_by_name: user.full_name_ar,
+  })
+  receipt?.lines.push({ drug_name: drug!.name, quantity, batch_number: batchNo! })
+  return ok({
+    batch_number: batch.batch_number, expiry_date: batch.expiry_date, received_qty: quantity, batch_quantity: batch.quantity,
+    quantity_on_hand: facilityBalance(ctx.state, facilityId, drug!.id), cost_price: cost, sale_price: sale, facility_id: facilityId,
+  }, { message: `تم استلام ${drug!.name}`, status: 201 })
+}
+
+export default function register(r: Router): void {
+  r.get('inventory/receipts', (ctx) => {
+    const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
+    const rows = receiptStore(ctx.state).rows.filter((row) => sees(user)(row.facility_id)).slice().reverse().slice(0, 10)
+    return ok(rows.map((row) => ({
+      id: row.id, supplier_name: row.supplier_name, supplier_reference: row.supplier_reference, created_at: row.created_at, created_by_name: row.created_by_name,
+      lines: row.lines.map((l) => ({ ...l })), files: row.files.map((f) => ({ id: f.id, name: f.name })),
+    })))
+  })
+
+  r.post('inventory/receipts', (ctx) => {
+    const user = requirePermission(ctx, 'inventory.manage')
+    const b = body(ctx)
+    const errors: Errors = {}
+    const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
+    const reference = trimmedOrNull(b.supplier_reference, 80, 'supplier_reference', errors)
+    if (Object.keys(errors).length) return invalid(errors)
+    const store = receiptStore(ctx.state)
+    const row: StoredReceipt = {
+      id: store.nextId++, facility_id: requestFacility(user, b.facility_id), supplier_name: supplier, supplier_reference: reference,
+      created_at: new Date(ctx.state.now()).toISOString(), created_by_name: user.full_name_ar, lines: [], files: [],
+    }
+    store.rows.push(row)
+    return ok({ id: row.id }, { message: 'تم إنشاء وصل الاستلام', status: 201 })
+  })
+
+  r.post('inventory/receipts/:id/files', (ctx) => {
+    const user = requirePermission(ctx, 'inventory.manage')
+    const receipt = receiptOr404(ctx, user)
+    const form = parseMultipart(ctx.rawBody, ctx.headers['content-type'] ?? '')
+    const file = typeof form.file === 'object' ? (form.file as UploadedFile) : null
+    if (!file || file.data.length === 0) return invalid({ file: ['الملف مطلوب'] })
+    if (file.data.length > MAX_FILE_BYTES) return invalid({ file: ['حجم الملف يتجاوز 20 ميغابايت'] })
+    const store = receiptStore(ctx.state)
+    receipt.files.push({ id: store.nextFileId++, name: file.filename, type: file.contentType, data: file.data })
+    return ok(null, { message: 'تم رفع المرفق', status: 201 })
+  })
+
+  r.get('inventory/receipts/files/:id', (ctx) => {
+    const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
+    const { file } = fileOr404(ctx, user)
+    return { status: 200, raw: file.data, headers: { 'content-type': file.type } }
+  })
+
+  r.delete('inventory/receipts/files/:id', (ctx) => {
+    const user = requirePermission(ctx, 'inventory.manage')
+    const { receipt, file } = fileOr404(ctx, user)
+    receipt.files = receipt.files.filter((f) => f !== file)
+    return ok(null, { message: 'تم حذف المرفق' })
+  })
+
+  r.post('inventory/receive', receive)
+
+  r.get('inventory/batches', (ctx) => {
+    const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
+    const q = ctx.query
+    const visible = sees(user)
+    const rows = batchStore(ctx.state).rows
+      .filter((b) => b.location_id === 0 && visible(b.facility_id)
+        && (!q.drug_id || String(b.drug_id) === q.drug_id)
+        && (!q.facility_id || String(b.facility_id) === q.facility_id)
+        && (q.include_empty === '1' || b.quantity > 0)
+        && (q.expired !== '1' || isExpiredBatch(ctx.state, b)))
+      .sort((a, b) => a.expiry_date.localeCompare(b.expiry_date))
+      .map((b) => batchAnswer(ctx, b))
+    return pagedList(rows, q, { search: (b) => [b.batch_number] })
+  })
+
+  r.patch('inventory/batches/:id', (ctx) => {
+    const user = requirePermission(ctx, 'inventory.manage')
+    const batch = batchStore(ctx.state).rows.find((b) => String(b.id) === ctx.params.id && sees(user)(b.facility_id))
+    if (!batch) return fail(404, 'الدفعة غير موجودة')
+    const value = body(ctx).sale_price
+    if (value !== null && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) return invalid({ sale_price: ['سعر البيع غير صحيح'] })
+    batch.sale_price = value
+    return ok(batchAnswer(ctx, batch), { message: value === null ? 'تمت إزالة سعر الدفعة' : 'تم تحديث سعر البيع' })
+  })
+
+  r.get('inventory/movements', (ctx) => {
+    const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage', 'pharmacy.view')
+    const q = ctx.query
+    const visible = sees(user)
+    const day = (iso: string) => new Date(Date.parse(iso) + 3 * 3_600_000).toISOString().slice(0, 10)
+    const rows = movementStore(ctx.state).rows
+      .filter((m) => visible(m.facility_id)
+        && (!q.type || m.type === q.type)
+        && (!q.drug_id || String(m.drug_id) === q.drug_id)
+        && (!q.facility_id || String(m.facility_id) === q.facility_id)
+        && (!q.date_from || day(m.created_at) >= q.date_from)
+        && (!q.date_to || day(m.created_at) <= q.date_to))
+      .slice().reverse()
+      .map(({ drug_id: _, ...m }) => ({ ...m, type_ar: MOVEMENT_TYPE_AR[m.type] ?? m.type }))
+    return pagedList(rows, q, { perPage: 20 })
+  })
+}
