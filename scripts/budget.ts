@@ -1,5 +1,5 @@
 // Size budget of the production build: what the sign-in page needs before its first paint,
-// everything it fetches in the window (scripts, styles, fonts), the icon font, and every
+// everything it fetches in the window (scripts, styles, fonts), the icon fonts, and every
 // lazy page chunk.
 import { readFileSync, readdirSync } from 'node:fs'
 import { extname, join } from 'node:path'
@@ -16,8 +16,9 @@ const DIST = 'dist/renderer'
 const FIRST_PAINT_KB = 120
 const LAZY_CHUNK_KB = 80
 const LOGIN_FETCHED_KB = 400
-const ICON_FONT_KB = 60
-const ICON_FONT = /^material-symbols-outlined-[\w-]+\.woff2$/
+// The outlined icon font and the filled one (.icon-filled), together.
+const ICON_FONTS_KB = 60
+const ICON_FONT_STYLES = ['outlined', 'filled'] as const
 const FETCHED_KINDS = new Set(['script', 'stylesheet', 'font'])
 // Source modules an Arabic sign-in page loads beyond the entry: the interface the entry
 // starts once the language is known, and the page's route component.
@@ -83,16 +84,22 @@ console.log(
 )
 if (fetchedKb > LOGIN_FETCHED_KB) failed = true
 
-const iconFonts = readdirSync(join(DIST, 'assets')).filter((file) => ICON_FONT.test(file))
-if (iconFonts.length !== 1) {
-  console.log(`icon font: expected one in the build, found ${iconFonts.length}`)
-  failed = true
+const assets = readdirSync(join(DIST, 'assets'))
+let iconFontsKb = 0
+for (const style of ICON_FONT_STYLES) {
+  const files = assets.filter((file) => new RegExp(`^material-symbols-${style}-[\\w-]+\\.woff2$`).test(file))
+  if (files.length !== 1) {
+    console.log(`icon font ${style}: expected one in the build, found ${files.length}`)
+    failed = true
+  }
+  for (const file of files) {
+    const kb = gz(join('assets', file))
+    iconFontsKb += kb
+    console.log(`icon font ${style}: ${kb.toFixed(1)} KB gzip${fetched.includes(join('assets', file)) ? ', fetched by /login' : ''}`)
+  }
 }
-for (const file of iconFonts) {
-  const kb = gz(join('assets', file))
-  console.log(`icon font: ${kb.toFixed(1)} KB gzip (budget ${ICON_FONT_KB} KB)`)
-  if (kb > ICON_FONT_KB) failed = true
-}
+console.log(`icon fonts: ${iconFontsKb.toFixed(1)} KB gzip together (budget ${ICON_FONTS_KB} KB)`)
+if (iconFontsKb > ICON_FONTS_KB) failed = true
 
 // The interface the entry starts is the first paint's, measured above; pages are the rest.
 const lazy = Object.values(manifest).filter((c) => c.isDynamicEntry && c.file.endsWith('.js') && !/^app\.ts$/.test(c.src ?? ''))

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { expect, test } from 'vitest'
 import { parse } from 'vue/compiler-sfc'
-import { cutIconFont, scriptIcons, templateIcons } from './iconFont'
+import { FULL_FONT, PINNED_AXES, cutIconFont, scriptIcons, templateIcons } from './iconFont'
 
 const names = (uses: Array<{ name: string }>) => uses.map((use) => use.name).sort()
 
@@ -35,10 +37,40 @@ test('icon names in templates: icon-font text, icon attributes and bound express
   expect(names(uses)).toEqual(['inbox', 'monitor_heart', 'notifications', 'person', 'progress_activity', 'save'])
 })
 
-test('the cut font holds the named icons only and names what it lacks', async () => {
-  const cut = await cutIconFont(['person', 'check_circle', 'no_such_icon'])
-  expect(cut.unknown).toEqual(['no_such_icon'])
-  expect(cut.glyphs).toBe(2)
-  expect(cut.woff2.subarray(0, 4).toString('latin1')).toBe('wOF2')
-  expect(cut.woff2.length).toBeLessThan(10_000)
+const require = createRequire(import.meta.url)
+const wawoff2 = require('wawoff2') as { decompress(data: Buffer): Promise<Uint8Array> }
+
+/** The outline a font draws for an icon name: its ligature glyph at the given axes. */
+async function outline(woff2: Buffer, name: string, variations: Record<string, number> = {}): Promise<string> {
+  const hb = await import('harfbuzzjs')
+  const font = new hb.Font(new hb.Face(new hb.Blob(Buffer.from(await wawoff2.decompress(woff2))), 0))
+  const buffer = new hb.Buffer()
+  buffer.addText(name)
+  buffer.guessSegmentProperties()
+  hb.shape(font, buffer)
+  const [glyph] = buffer.getGlyphInfos()
+  font.setVariations(Object.entries(variations).map(([axis, value]) => new hb.Variation(axis, value)))
+  return font.glyphToPath(glyph.codepoint)
+}
+
+test('each cut font holds the named icons only and names what it lacks', async () => {
+  for (const style of ['outlined', 'filled'] as const) {
+    const cut = await cutIconFont(['person', 'check_circle', 'no_such_icon'], style)
+    expect(cut.unknown).toEqual(['no_such_icon'])
+    expect(cut.glyphs).toBe(2)
+    expect(cut.woff2.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(cut.woff2.length).toBeLessThan(10_000)
+  }
+})
+
+test('the outlined cut draws the whole font at FILL 0, the filled cut at FILL 1', async () => {
+  const names = ['dashboard', 'check_circle', 'notifications']
+  const full = readFileSync(require.resolve(FULL_FONT))
+  const [outlined, filled] = await Promise.all([cutIconFont(names, 'outlined'), cutIconFont(names, 'filled')])
+  for (const name of names) {
+    const drawn = { outlined: await outline(outlined.woff2, name), filled: await outline(filled.woff2, name) }
+    expect(drawn.outlined).toBe(await outline(full, name, { ...PINNED_AXES, FILL: 0 }))
+    expect(drawn.filled).toBe(await outline(full, name, { ...PINNED_AXES, FILL: 1 }))
+    expect(drawn.filled).not.toBe(drawn.outlined)
+  }
 })

@@ -1,6 +1,6 @@
-// The icon font cut to the icons the interface names. The whole Material Symbols font is
-// 3.9 MB and holds icons blank until it arrives; a cut by letters keeps every ligature
-// those letters spell (most of the font), so the cut is made by the icons' own glyphs.
+// The icon fonts cut to the icons the interface names, one outlined and one filled. The whole
+// Material Symbols font is 3.9 MB and holds icons blank until it arrives; a cut by letters keeps
+// every ligature those letters spell (most of the font), so the cut is made by the icons' own glyphs.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
@@ -10,10 +10,18 @@ import type { Plugin } from 'vite'
 
 const require = createRequire(import.meta.url)
 
-/** The file theme.css names; the build lays the cut font in its place. */
+/** The file theme.css names; the build lays the cut fonts in its place. */
 export const FULL_FONT = 'material-symbols/material-symbols-outlined.woff2'
-/** Fixed axes of every icon: normal weight, no grade, the 24 px design. FILL stays free (`icon-filled`). */
+/** The filled face's name for the same file (the fragment never reaches a server). */
+export const FILLED_FONT = `${FULL_FONT}#filled`
+/** Fixed axes of every icon: normal weight, no grade, the 24 px design. */
 export const PINNED_AXES = { wght: 400, GRAD: 0, opsz: 24 } as const
+/**
+ * FILL of each cut font. A free FILL axis weighs on the font every page fetches, and most
+ * pages show no filled icon, so `icon-filled` draws from a font of its own, fetched where used.
+ */
+export const FILLS = { outlined: 0, filled: 1 } as const
+export type IconStyle = keyof typeof FILLS
 
 export interface IconUse {
   name: string
@@ -210,13 +218,14 @@ export interface CutFont {
   glyphs: number
 }
 
-/** The icon font holding only `names`, at the fixed axes, as woff2. */
-export async function cutIconFont(names: readonly string[], fontFile: string = require.resolve(FULL_FONT)): Promise<CutFont> {
+/** The icon font holding only `names`, at the fixed axes and the style's FILL, as woff2. */
+export async function cutIconFont(names: readonly string[], style: IconStyle, fontFile: string = require.resolve(FULL_FONT)): Promise<CutFont> {
   const wawoff2 = require('wawoff2') as { decompress(data: Buffer): Promise<Uint8Array>; compress(data: Buffer): Promise<Uint8Array> }
   const hb = await import('harfbuzzjs')
   const ttf = Buffer.from(await wawoff2.decompress(readFileSync(fontFile)))
 
-  // A name is an icon when the font's ligatures turn it into one glyph.
+  // A name is an icon when the font's ligatures turn it into one glyph. At FILL 1 that glyph
+  // draws filled; the font's swap to a filled twin glyph would carry both, so it is left out.
   const face = new hb.Face(new hb.Blob(ttf), 0)
   const font = new hb.Font(face)
   const glyphs = new Set<number>()
@@ -245,7 +254,7 @@ export async function cutIconFont(names: readonly string[], fontFile: string = r
     e.hb_set_add(kept, 0)
     for (const glyph of glyphs) e.hb_set_add(kept, glyph)
     e.hb_subset_input_set_flags(input, NO_LAYOUT_CLOSURE)
-    for (const [axis, value] of Object.entries(PINNED_AXES)) {
+    for (const [axis, value] of Object.entries({ ...PINNED_AXES, FILL: FILLS[style] })) {
       if (!e.hb_subset_input_pin_axis_location(input, source, tag(axis), value)) throw new Error(`the icon font has no ${axis} axis`)
     }
     const cut = e.hb_subset_or_fail(source, input)
@@ -264,11 +273,15 @@ export async function cutIconFont(names: readonly string[], fontFile: string = r
 }
 
 /**
- * Build step: cuts the icon font to the names found under `root` and puts it in place of
- * the whole font. The build fails on a name the font has no icon for.
+ * Build step: cuts the outlined and the filled icon font to the names found under `root` and
+ * puts them in place of the whole font. The build fails on a name the font has no icon for.
  */
 export function iconFont(options: { root: string; cacheDir: string }): Plugin {
-  const cutFile = join(options.cacheDir, 'material-symbols-outlined.woff2')
+  const cutFiles = { outlined: join(options.cacheDir, 'material-symbols-outlined.woff2'), filled: join(options.cacheDir, 'material-symbols-filled.woff2') }
+  const pathFrom = (id: string, file: string) => {
+    const path = relative(dirname(id.replace(/\?.*$/, '')), file).split('\\').join('/')
+    return path.startsWith('.') ? path : `./${path}`
+  }
   return {
     name: 'navra:icon-font',
     apply: 'build',
@@ -276,19 +289,23 @@ export function iconFont(options: { root: string; cacheDir: string }): Plugin {
     async buildStart() {
       const uses = collectIcons(options.root)
       const names = [...new Set(uses.map((use) => use.name))].sort()
-      const cut = await cutIconFont(names)
-      if (cut.unknown.length > 0) {
-        const where = cut.unknown.map((name) => `  ${name}: ${uses.filter((use) => use.name === name).map((use) => use.at).join(', ')}`)
+      const [outlined, filled] = await Promise.all([cutIconFont(names, 'outlined'), cutIconFont(names, 'filled')])
+      // Both are cut from the same glyphs: the names one lacks, the other lacks too.
+      if (outlined.unknown.length > 0) {
+        const where = outlined.unknown.map((name) => `  ${name}: ${uses.filter((use) => use.name === name).map((use) => use.at).join(', ')}`)
         throw new Error(`icon names with no icon in the font:\n${where.join('\n')}`)
       }
       mkdirSync(options.cacheDir, { recursive: true })
-      writeFileSync(cutFile, cut.woff2)
-      this.info(`icon font cut to ${cut.glyphs} icons, ${(cut.woff2.length / 1024).toFixed(1)} KB`)
+      writeFileSync(cutFiles.outlined, outlined.woff2)
+      writeFileSync(cutFiles.filled, filled.woff2)
+      const kb = (cut: CutFont) => `${(cut.woff2.length / 1024).toFixed(1)} KB`
+      this.info(`icon fonts cut to ${outlined.glyphs} icons: outlined ${kb(outlined)}, filled ${kb(filled)}`)
     },
     transform(code, id) {
       if (!/\.css($|\?)/.test(id) || !code.includes(FULL_FONT)) return null
-      const path = relative(dirname(id.replace(/\?.*$/, '')), cutFile).split('\\').join('/')
-      return { code: code.split(FULL_FONT).join(path.startsWith('.') ? path : `./${path}`), map: null }
+      // The filled name holds the outlined one: it goes first.
+      const cut = code.split(FILLED_FONT).join(pathFrom(id, cutFiles.filled)).split(FULL_FONT).join(pathFrom(id, cutFiles.outlined))
+      return { code: cut, map: null }
     },
   }
 }
