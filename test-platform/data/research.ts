@@ -45,6 +45,10 @@ export interface StoredRequest {
 export const research = defineStore(() => ({
   requests: [
     {
+      id: 6, title: 'سرطان الرئة لدى غير المدخنين', icd_prefix: 'C34', facility_id: null, from_date: '2025-01-01', to_date: '2026-12-31',
+      purpose: 'وصف أولي لحالات نادرة', status: 'approved', requested_by: 2, decided_by: 5, decision_note: 'موافقة مشروطة بعدد كافٍ',
+    },
+    {
       id: 7, title: 'ضبط السكري لدى مراجعي العيادات', icd_prefix: 'E11', facility_id: 1, from_date: '2024-01-01', to_date: '2026-12-31',
       purpose: 'دراسة نسبة الوصول إلى الهدف العلاجي', status: 'approved', requested_by: 2, decided_by: 5, decision_note: '',
     },
@@ -63,7 +67,6 @@ export const research = defineStore(() => ({
 }))
 
 export interface ExtractRow {
-  code: string
   pseudonym: string
   gender: string
   age_band: string
@@ -75,12 +78,13 @@ export interface ExtractRow {
 
 // De-identified rows as the extract releases them; one cell carries a formula a spreadsheet must never run.
 export const EXTRACT_POOL: readonly ExtractRow[] = [
-  { code: 'E11', pseudonym: 'P-4F1A', gender: 'female', age_band: '30-39', diagnoses: 'E11.9;I10', first_month: '2024-03', visits: 7, medications: 'ميتفورمين' },
-  { code: 'E11', pseudonym: 'P-91C2', gender: 'male', age_band: '40-49', diagnoses: 'E11.65', first_month: '2024-07', visits: 4, medications: 'ميتفورمين;إنسولين' },
-  { code: 'E11', pseudonym: 'P-0B77', gender: 'male', age_band: '60-69', diagnoses: 'E11.4', first_month: '2025-01', visits: 9, medications: '=HYPERLINK("http://example.invalid","x")' },
-  { code: 'E11', pseudonym: 'P-5D3E', gender: 'female', age_band: '50-59', diagnoses: 'E11.9', first_month: '2025-06', visits: 3, medications: 'غليكلازيد' },
-  { code: 'E11', pseudonym: 'P-A820', gender: 'other', age_band: '20-29', diagnoses: 'E11.9', first_month: '2026-02', visits: 2, medications: '' },
-  { code: 'C50', pseudonym: 'P-C501', gender: 'female', age_band: '20-29', diagnoses: 'C50.9', first_month: '2025-12', visits: 6, medications: 'تاموكسيفين' },
-  { code: 'C50', pseudonym: 'P-C502', gender: 'female', age_band: '40-49', diagnoses: 'C50.4', first_month: '2026-03', visits: 5, medications: '' },
-  { code: 'I21', pseudonym: 'P-I211', gender: 'male', age_band: '30-39', diagnoses: 'I21.0', first_month: '2026-01', visits: 4, medications: 'أسبرين' },
+  { pseudonym: 'P-4F1A', gender: 'female', age_band: '30-39', diagnoses: 'E11.9;I10', first_month: '2024-03', visits: 7, medications: 'ميتفورمين' },
+  { pseudonym: 'P-91C2', gender: 'male', age_band: '40-49', diagnoses: 'E11.65', first_month: '2024-07', visits: 4, medications: 'ميتفورمين;إنسولين' },
+  { pseudonym: 'P-0B77', gender: 'male', age_band: '60-69', diagnoses: 'E11.4', first_month: '2025-01', visits: 9, medications: '=HYPERLINK("http://example.invalid","x")' },
+  { pseudonym: 'P-5D3E', gender: 'female', age_band: '50-59', diagnoses: 'E11.9', first_month: '2025-06', visits: 3, medications: 'غليكلازيد' },
+  { pseudonym: 'P-A820', gender: 'other', age_band: '20-29', diagnoses: 'E11.9', first_month: '2026-02', visits: 2, medications: '' },
+  { pseudonym: 'P-C501', gender: 'female', age_band: '20-29', diagnoses: 'C50.9', first_month: '2025-12', visits: 6, medications: 'تاموكسيفين' },
+  { pseudonym: 'P-C502', gender: 'female', age_band: '40-49', diagnoses: 'C50.4', first_month: '2026-03', visits: 5, medications: '' },
+  { pseudonym: 'P-C341', gender: 'male', age_band: '60-69', diagnoses: 'C34.1', first_month: '2025-03', visits: 8, medications: '' },
+  { pseudonym: 'P-I211', gender: 'male', age_band: '30-39', diagnoses: 'I21.0', first_month: '2026-01', visits: 4, medications: 'أسبرين' },
 ]

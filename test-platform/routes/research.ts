@@ -91,7 +91,7 @@ export default function register(r: Router): void {
     if (cohort.length < MINIMUM_COHORT) return fail(422, `لا تُطلق البيانات: عدد المرضى أقل من ${MINIMUM_COHORT}`)
     const rows = cohort
       .filter((one) => one.first_month >= row.from_date.slice(0, 7) && one.first_month <= row.to_date.slice(0, 7))
-      .map(({ code: _code, ...rest }) => rest)
+      .map((one) => ({ ...one }))
     return ok(rows, { message: `تم تجهيز ${rows.length} سجل بلا هوية` })
   })
 }
