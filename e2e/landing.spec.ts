@@ -13,7 +13,7 @@ async function watchObservers(page: Page): Promise<void> {
         seen.made += 1
         seen.thresholds.push(options?.threshold)
       }
-      disconnect() {
+      override disconnect() {
         seen.disconnected += 1
         super.disconnect()
       }
