@@ -3,7 +3,7 @@ import { currentLanguage, translate } from './translate'
 /** Every date and time is shown in this zone (+03:00, no daylight saving), whatever the machine says. */
 export const APP_TIME_ZONE = 'Asia/Baghdad'
 
-const MISSING = '—'
+export const MISSING = '—'
 const DAY_MS = 86_400_000
 const BAGHDAD_OFFSET = '+03:00'
 const NUMBER_LOCALE = 'en-US'

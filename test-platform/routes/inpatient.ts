@@ -190,7 +190,7 @@ function stayInvoice(ctx: Ctx, stay: StayRecord, lines: ReturnType<typeof stayCh
 export default function register(r: Router): void {
   // ------------------------------------------------------------ wards and beds
   r.get('ipd/wards', (ctx) => {
-    const user = requireAnyPermission(ctx, 'ipd.view', 'nursing.view')
+    const user = requireAnyPermission(ctx, 'ipd.view', 'nursing.view', 'academic.manage')
     const facility = ctx.query.facility_id
     const wards = inpatient(ctx.state).wards.filter((w) => inScope(user, w.facility_id) && (!facility || String(w.facility_id) === facility))
     return ok(wards.map((w) => wardAnswer(ctx, w)))

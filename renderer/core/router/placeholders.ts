@@ -103,7 +103,7 @@ export const pages = {
   VitalRecords: () => import('@/pages/hospital-services/vitalrecords/VitalRecords.vue'),
 
   // Specialty, community and academic care
-  Academic: UNDER_CONSTRUCTION,
+  Academic: () => import('@/pages/specialty/academic/Academic.vue'),
   Dental: () => import('@/pages/specialty/Dental.vue'),
   Dialysis: () => import('@/pages/specialty/Dialysis.vue'),
   HomeCare: UNDER_CONSTRUCTION,
@@ -112,8 +112,8 @@ export const pages = {
   Packages: UNDER_CONSTRUCTION,
   Physio: () => import('@/pages/specialty/Physio.vue'),
   Pregnancy: UNDER_CONSTRUCTION,
-  StaffResearch: UNDER_CONSTRUCTION,
-  Training: UNDER_CONSTRUCTION,
+  StaffResearch: () => import('@/pages/specialty/academic/StaffResearch.vue'),
+  Training: () => import('@/pages/specialty/academic/Training.vue'),
 
   // Citizen portal
   Children: () => import('@/pages/citizen/Children.vue'),
@@ -121,7 +121,7 @@ export const pages = {
   Family: UNDER_CONSTRUCTION,
   Feedback: UNDER_CONSTRUCTION,
   Home: () => import('@/pages/citizen/Home.vue'),
-  Landing: UNDER_CONSTRUCTION,
+  Landing: () => import('@/pages/citizen/Landing.vue'),
   More: UNDER_CONSTRUCTION,
   MyAdmissions: UNDER_CONSTRUCTION,
   MyAmbulance: UNDER_CONSTRUCTION,

@@ -54,7 +54,7 @@ describe('the table', () => {
   })
 
   test('pages not built yet show the one shared placeholder', () => {
-    expect(isPlaceholder(pages.StaffResearch)).toBe(true)
+    expect(isPlaceholder(pages.HomeCare)).toBe(true)
     expect(isPlaceholder(pages.NoPermission)).toBe(false)
   })
 })

@@ -1,0 +1,112 @@
+import { GENDER_LABELS, MISSING, formatDateTime } from '@/core/format'
+
+/** One case granted to the signed-in account. */
+export interface TeachingCase {
+  id: number
+  name: string
+  age: number
+  gender: string | null
+  blood_type: string | null
+  until: string | null
+}
+
+type Part = string | number | null | undefined
+
+export interface TeachingCaseFile {
+  allergies: Array<{ allergen_name: string }>
+  conditions: Array<{ condition_name: string; status: Part }>
+  encounters: Array<{ started_at: string; chief_complaint: Part; present_illness: Part; examination: Part; diagnosis_text: Part; diagnoses: string[] | null }>
+  vitals: Array<{ recorded_at: string; systolic_bp: Part; diastolic_bp: Part; heart_rate: Part; temperature_c: Part; spo2: Part }>
+  lab_results: Array<{ test: Part; result_value: Part; result_unit: Part; ref_range: Part }>
+  medications: Array<{ name: Part; dosage: Part; frequency: Part }>
+}
+
+export interface AcademicAccount {
+  id: number
+  facility_id: number
+  name: string
+  role: string
+}
+
+export interface CaseAssignment {
+  id: number
+  user_name: string
+  patient_name: string | null
+  ward_name: string | null
+  ends_at: string | null
+}
+
+/** A gender code as the registries and teaching cases show it; "—" when the server sent none. */
+export function genderLabel(code: unknown): string {
+  return typeof code === 'string' && GENDER_LABELS[code] ? GENDER_LABELS[code] : MISSING
+}
+
+export const accountRoleLabel = (role: string): string => (role === 'faculty' ? 'تدريسي' : 'طالب')
+
+const present = (part: Part): boolean => part !== null && part !== undefined && part !== '' && part !== 0
+
+/** Joins the present parts with " · "; a 0 counts as missing. */
+export function joinParts(parts: Part[]): string {
+  return parts.filter(present).map((part) => String(part)).join(' · ')
+}
+
+export interface CaseSection {
+  title: string
+  lines: string[]
+}
+
+/** The five sections of a case file, in the order the dialog shows them. */
+export function caseSections(file: TeachingCaseFile): CaseSection[] {
+  return [
+    { title: 'الحالات المزمنة', lines: file.conditions.map((row) => joinParts([row.condition_name, row.status])) },
+    {
+      title: 'الزيارات',
+      lines: file.encounters.map((row) => joinParts([
+        formatDateTime(row.started_at), row.chief_complaint, row.present_illness, row.examination, row.diagnosis_text, (row.diagnoses ?? []).join('، '),
+      ])),
+    },
+    { title: 'العلامات الحيوية', lines: file.vitals.map(vitalsLine) },
+    {
+      title: 'نتائج المختبر المصادقة',
+      lines: file.lab_results.map((row) => joinParts([row.test, `${present(row.result_value) ? row.result_value : MISSING} ${row.result_unit ?? ''}`.trim(), row.ref_range])),
+    },
+    { title: 'الأدوية', lines: file.medications.map((row) => joinParts([row.name, row.dosage, row.frequency])) },
+  ]
+}
+
+export function vitalsLine(row: TeachingCaseFile['vitals'][number]): string {
+  return joinParts([
+    formatDateTime(row.recorded_at),
+    present(row.systolic_bp) ? `ضغط ${row.systolic_bp}/${present(row.diastolic_bp) ? row.diastolic_bp : MISSING}` : '',
+    present(row.heart_rate) ? `نبض ${row.heart_rate}` : '',
+    present(row.temperature_c) ? `حرارة ${row.temperature_c}` : '',
+    present(row.spo2) ? `SpO₂ ${row.spo2}%` : '',
+  ])
+}
+
+export interface GrantForm {
+  userId: string
+  kind: 'patient' | 'ward'
+  patientUhid: string | null
+  wardId: string
+  days: number | string | null
+}
+
+export type GrantBody = { user_id: number; facility_id: number; days?: number } & ({ patient_uhid: string } | { ward_id: number })
+
+/**
+ * The body of a grant, or the error to show instead of sending. The facility is that of the
+ * account's first row: an account listed under several facilities is granted under that one.
+ */
+export function grantBody(form: GrantForm, accounts: readonly AcademicAccount[]): { body: GrantBody } | { error: string } {
+  const account = accounts.find((row) => String(row.id) === form.userId)
+  if (!account) return { error: 'اختر الحساب الأكاديمي' }
+  const base: { user_id: number; facility_id: number; days?: number } = { user_id: account.id, facility_id: account.facility_id }
+  const days = form.days === null || form.days === '' ? 0 : Number(form.days)
+  if (days) base.days = days
+  if (form.kind === 'patient') {
+    if (!form.patientUhid) return { error: 'اختر المريض' }
+    return { body: { ...base, patient_uhid: form.patientUhid } }
+  }
+  return { body: { ...base, ward_id: Number(form.wardId) } }
+}

@@ -1,0 +1,60 @@
+export interface TrainingRotation {
+  id: number
+  trainee_name: string
+  supervisor_name: string
+  department: string
+  starts_on: string
+  ends_on: string
+  mine: boolean
+}
+
+export interface TrainingEntry {
+  id: number
+  trainee_name?: string
+  procedure_name: string
+  performed_on: string
+  level: string
+  note: string | null
+  status: string
+  decision_note: string | null
+}
+
+export interface TrainingRequirement {
+  id: number
+  procedure_name: string
+}
+
+export interface TrainingProgress {
+  trainee_id: number
+  name: string
+  items: Array<{ procedure_name: string; done: number; required: number }>
+}
+
+export interface TrainingOverview {
+  rotations: TrainingRotation[]
+  entries: TrainingEntry[]
+  to_approve: TrainingEntry[]
+  requirements: TrainingRequirement[]
+  progress: TrainingProgress[]
+}
+
+export interface TrainingPerson {
+  id: number
+  name: string
+}
+
+/** The trainee's part in a procedure, in the order the form offers them. */
+export const TRAINING_LEVEL_LABELS: Readonly<Record<string, string>> = {
+  observed: 'شاهدت',
+  assisted: 'ساعدت',
+  performed: 'نفّذت',
+}
+
+export const TRAINING_ENTRY_STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: 'بانتظار الاعتماد',
+  approved: 'معتمد',
+  rejected: 'مرفوض',
+}
+
+export const levelLabel = (code: string): string => TRAINING_LEVEL_LABELS[code] ?? code
+export const entryStatusLabel = (code: string): string => TRAINING_ENTRY_STATUS_LABELS[code] ?? code

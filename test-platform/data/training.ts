@@ -1,0 +1,42 @@
+import { defineStore } from '../state'
+
+export interface StoredRotation {
+  id: number
+  trainee_id: number
+  supervisor_id: number
+  department: string
+  starts_on: string
+  ends_on: string
+}
+
+export interface StoredEntry {
+  id: number
+  rotation_id: number
+  trainee_id: number
+  procedure_name: string
+  performed_on: string
+  level: 'observed' | 'assisted' | 'performed'
+  note: string
+  status: 'pending' | 'approved' | 'rejected'
+  decision_note: string
+}
+
+export const TRAINING_LEVELS = ['observed', 'assisted', 'performed'] as const
+
+// The doctor trains in internal medicine under the professor; the nurse logs but has no rotation.
+export const training = defineStore(() => ({
+  rotations: [
+    { id: 1, trainee_id: 2, supervisor_id: 5, department: 'الباطنية', starts_on: '2026-10-01', ends_on: '2027-03-31' },
+  ] as StoredRotation[],
+  entries: [
+    { id: 1, rotation_id: 1, trainee_id: 2, procedure_name: 'بزل قطني', performed_on: '2026-11-10', level: 'performed', note: '', status: 'approved', decision_note: '' },
+    { id: 2, rotation_id: 1, trainee_id: 2, procedure_name: 'قسطرة وريدية مركزية', performed_on: '2026-11-18', level: 'assisted', note: 'تحت التوجيه بالأمواج فوق الصوتية', status: 'rejected', decision_note: 'لم يُوثّق في ملف المريض' },
+  ] as StoredEntry[],
+  requirements: [
+    { id: 1, procedure_name: 'بزل قطني', required_count: 1 },
+    { id: 2, procedure_name: 'قسطرة وريدية مركزية', required_count: 3 },
+  ],
+  nextRotationId: 2,
+  nextEntryId: 3,
+  nextRequirementId: 3,
+}))
