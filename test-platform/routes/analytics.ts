@@ -6,7 +6,9 @@ import {
   DASHBOARD_ALERTS, FACILITY_FIGURES, FLOW_HOURS, WEEKDAYS_AR, dashboardSwitches, type FacilityFigures,
 } from '../data/analytics'
 import {
-  CLOSED_WEEKDAY, EXTRA_APPOINTMENT_STATUSES, FACILITIES_WITHOUT_WARDS, FACILITY_BEDS_CENSUS, ministrySwitches,
+  AGE_BANDS, CLOSED_WEEKDAY, EXTRA_APPOINTMENT_STATUSES, FACILITIES_WITHOUT_WARDS, FACILITY_BEDS_CENSUS, OVERSIGHT_STOCK, REGISTRY_FACILITIES,
+  SURVEILLANCE_CATEGORIES, SURVEILLANCE_DEATHS, SURVEILLANCE_DISEASES, SURVEILLANCE_GOVERNORATES, SURVEILLANCE_WEEKLY_CASES,
+  ministrySettings, ministrySwitches,
 } from '../data/ministry'
 import {
   REPORT_APPOINTMENTS, REPORT_DRUG_USE, REPORT_INVOICE_TYPES, REPORT_LAB_TESTS, REPORT_STOCK, REPORT_SURGERIES, REPORT_TURNAROUND,
@@ -39,7 +41,7 @@ function ownIds(user: StaffUser): number[] {
 }
 
 /** The facilities of the request and the `facility_ids` the answer names (null: all of them). */
-function scopeOf(ctx: Ctx, user: StaffUser): { ids: number[]; named: number[] | null } {
+export function scopeOf(ctx: Ctx, user: StaffUser): { ids: number[]; named: number[] | null } {
   const global = isGlobal(user)
   const readable = global ? ALL_IDS : ownIds(user)
   const raw = ctx.query.facility_id
@@ -181,6 +183,7 @@ export default function register(r: Router): void {
     return ok(data)
   })
   registerReports(r)
+  registerOversight(r)
 }
 
 // ---------------------------------------------------------------- ministry portal figures
@@ -328,8 +331,11 @@ function countTable<T extends Record<string, number | string>>(seeds: readonly T
   return { rows, totals: Object.fromEntries(totalled.map((key) => [key, sum(rows.map((row) => Number(row[key])))])) }
 }
 
-function inventoryValuation({ ids, days }: ReportRequest) {
-  const rows = REPORT_STOCK.filter((row) => ids.includes(row.facility_id)).map((row) => {
+function inventoryValuation({ ctx, ids, days }: ReportRequest) {
+  // The oversight rows include a facility outside the directory, which only the whole scope reaches.
+  const whole = !ctx.query.facility_id && ALL_IDS.every((id) => ids.includes(id))
+  const extra = ministrySwitches(ctx.state).oversightStock ? OVERSIGHT_STOCK.filter((row) => whole || ids.includes(row.facility_id)) : []
+  const rows = [...REPORT_STOCK.filter((row) => ids.includes(row.facility_id)), ...extra].map((row) => {
     const available = row.batches_qty - row.expired_qty
     return {
       facility_id: row.facility_id,
@@ -401,5 +407,80 @@ function registerReports(r: Router): void {
     const weight = sum(ids.map((id) => REPORT_WEIGHTS[id] ?? 0))
     const { rows, totals } = build({ ctx, ids, from, to, days, weight })
     return ok({ period: { from, to }, facility_ids: named, generated_at: new Date(ctx.state.now()).toISOString(), rows, totals })
+  })
+}
+
+// ---------------------------------------------------------------- ministry oversight
+
+const byGovernorate = (counts: Record<number, number>, governorate: number | null) =>
+  governorate === null ? sum(Object.values(counts)) : counts[governorate] ?? 0
+
+function surveillance(ctx: Ctx) {
+  const { from, to } = periodOf(ctx)
+  const rawGovernorate = ctx.query.governorate_id ?? ''
+  if (rawGovernorate && !SURVEILLANCE_GOVERNORATES.some((one) => String(one.id) === rawGovernorate)) {
+    throw new HttpError(invalid({ governorate_id: ['المحافظة غير معروفة'] }))
+  }
+  const governorate = rawGovernorate ? Number(rawGovernorate) : null
+  const category = ctx.query.category ?? ''
+  const seeds = SURVEILLANCE_DISEASES.filter((seed) => !category || seed.category === category)
+  const diseases = seeds
+    .map((seed) => {
+      const cases = byGovernorate(seed.cases, governorate)
+      const previous = byGovernorate(seed.previous, governorate)
+      return { code: seed.code, name: seed.name, category: SURVEILLANCE_CATEGORIES.find((one) => one.key === seed.category)?.label ?? seed.category, cases, previous, change: cases - previous }
+    })
+    .filter((row) => row.cases > 0 || row.previous > 0)
+    .sort((a, b) => b.cases - a.cases)
+  const cases = sum(diseases.map((row) => row.cases))
+  // One patient carries two of the codes.
+  const patients = Math.max(0, cases - 1)
+  const governorates = SURVEILLANCE_GOVERNORATES.filter((one) => governorate === null || one.id === governorate).map((one) => {
+    const count = sum(seeds.map((seed) => seed.cases[one.id] ?? 0))
+    return { name: one.name, cases: count, patients: Math.max(0, count - (one.id === 1 ? 1 : 0)) }
+  }).filter((row) => row.cases > 0)
+  const ageGroups = AGE_BANDS.map((label, band) => {
+    const units = Array.from({ length: cases }, (_, index) => index).filter((index) => index % AGE_BANDS.length === band)
+    const male = units.filter((index) => index % 2 === 0).length
+    return { label, male, female: units.length - male, total: units.length }
+  }).filter((row) => row.total > 0)
+  const days = Math.round((dayMs(to) - dayMs(from)) / DAY_MS) + 1
+  const step = days <= 31 ? 1 : 7
+  const trend = Array.from({ length: Math.ceil(days / step) }, (_, index) => {
+    const start = dayMs(from) + index * step * DAY_MS
+    const end = Math.min(start + (step - 1) * DAY_MS, dayMs(to))
+    return { from: isoDay(start), to: isoDay(end), cases: step === 1 ? (index * 3) % 4 : 4 + ((index * 5) % 7) }
+  })
+  const alerts = ministrySettings(ctx.state).diseases.map((disease) => {
+    const weekly = SURVEILLANCE_WEEKLY_CASES[disease.icd_prefix] ?? 0
+    return { icd_prefix: disease.icd_prefix, name: disease.name, cases: weekly, weekly_threshold: disease.weekly_threshold, alert: weekly >= disease.weekly_threshold }
+  })
+  return {
+    options: { governorates: SURVEILLANCE_GOVERNORATES.map((one) => ({ ...one })), categories: SURVEILLANCE_CATEGORIES.map((one) => ({ ...one })) },
+    alerts,
+    totals: { cases, patients, diseases: diseases.filter((row) => row.cases > 0).length, previous_cases: sum(diseases.map((row) => row.previous)) },
+    trend,
+    trend_step_days: step,
+    previous_period: { from: isoDay(dayMs(from) - days * DAY_MS), to: isoDay(dayMs(from) - DAY_MS) },
+    diseases,
+    governorates,
+    age_groups: ageGroups,
+    deaths: SURVEILLANCE_DEATHS.filter((row) => !category || row.category === category).map(({ code, name, count }) => ({ code, name, count })),
+  }
+}
+
+function registerOversight(r: Router): void {
+  r.get('analytics/surveillance', (ctx) => {
+    const user = requirePermission(ctx, 'reports.view')
+    const { named } = scopeOf(ctx, user)
+    return ok({ ...surveillance(ctx), facility_ids: named })
+  })
+
+  r.get('analytics/facility-registry', (ctx) => {
+    const user = requireAnyPermission(ctx, 'reports.view', 'reports.financial')
+    const { ids, named } = scopeOf(ctx, user)
+    // Facilities outside the directory (a revoked licence) belong to the whole scope only.
+    const rows = REGISTRY_FACILITIES.filter((row) => ids.includes(row.id) || (named === null && !ALL_IDS.includes(row.id)))
+    return ok({ rows: rows.map((row) => ({ ...row })), facility_ids: named })
   })
 }

@@ -151,17 +151,17 @@ export const pages = {
   StaffDirectory: () => import('@/pages/administration/accounts/StaffDirectory.vue'),
 
   // Reports, dashboards and ministry portal
-  Claims: UNDER_CONSTRUCTION,
+  Claims: () => import('@/pages/reports/ministry/Claims.vue'),
   Dashboard: () => import('@/pages/reports/dashboard/Dashboard.vue'),
-  DrugOversight: UNDER_CONSTRUCTION,
-  Facilities: UNDER_CONSTRUCTION,
-  Licensing: UNDER_CONSTRUCTION,
+  DrugOversight: () => import('@/pages/reports/ministry/DrugOversight.vue'),
+  Facilities: () => import('@/pages/reports/ministry/Facilities.vue'),
+  Licensing: () => import('@/pages/reports/ministry/Licensing.vue'),
   MinistrySettings: () => import('@/pages/reports/ministry/MinistrySettings.vue'),
   NationalDashboard: () => import('@/pages/reports/ministry/NationalDashboard.vue'),
-  Pharmacoeconomics: UNDER_CONSTRUCTION,
+  Pharmacoeconomics: () => import('@/pages/reports/ministry/Pharmacoeconomics.vue'),
   ReportsManagement: () => import('@/pages/reports/ReportsManagement.vue'),
-  Research: UNDER_CONSTRUCTION,
-  Surveillance: UNDER_CONSTRUCTION,
+  Research: () => import('@/pages/reports/ministry/Research.vue'),
+  Surveillance: () => import('@/pages/reports/ministry/Surveillance.vue'),
 } satisfies Record<string, PageEntry>
 
 export type PageName = keyof typeof pages

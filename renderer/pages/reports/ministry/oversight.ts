@@ -1,0 +1,244 @@
+import { reactive } from 'vue'
+import { cleanText, formatDate, formatNumber, readNumber, todayIsoDate } from '@/core/format'
+import { isMismatch, type StockRow } from '../inventory'
+import { roundHalfAway, roundedSum } from '../rounding'
+
+const MISSING = '—'
+
+// ---------------------------------------------------------------- shared filters
+
+export interface OversightFilters { from: string; to: string; facility: string }
+
+/** The period of the last `days` days ending today, every facility. */
+export function useOversightFilters(days: number): OversightFilters {
+  return reactive({ from: todayIsoDate(-(days - 1)), to: todayIsoDate(), facility: '' })
+}
+
+export function filterParams(filters: OversightFilters): Record<string, string> {
+  return { date_from: filters.from, date_to: filters.to, facility_id: filters.facility }
+}
+
+/** Holders of `reports.financial`, or of both `reports.view` and `inventory.view`, read the stock valuation. */
+export function canSeeStock(can: (key: string) => boolean): boolean {
+  return can('reports.financial') || (can('reports.view') && can('inventory.view'))
+}
+
+/** The distinct facilities of report rows, in their order, for the facility filter. */
+export function rowFacilityIds(rows: readonly { facility_id?: number | null }[]): number[] {
+  return [...new Set(rows.map((row) => row.facility_id).filter((id): id is number => typeof id === 'number'))]
+}
+
+// ---------------------------------------------------------------- surveillance
+
+/** "+5" above zero, "0" and "-3" as they are, "—" for nothing. */
+export function signedNumber(value: unknown): string {
+  const number = readNumber(value)
+  if (number === null) return MISSING
+  return number > 0 ? `+${formatNumber(number)}` : formatNumber(number === 0 ? 0 : number)
+}
+
+export interface TrendBucket { from: string; to: string; cases?: number | null }
+
+/** One date for a one-day bucket, "{from} – {to}" otherwise; the dates are compared as texts. */
+export function bucketTitle(bucket: Pick<TrendBucket, 'from' | 'to'>): string {
+  return bucket.from === bucket.to ? formatDate(bucket.from) : `${formatDate(bucket.from)} – ${formatDate(bucket.to)}`
+}
+
+export function trendStepLine(step: unknown): string {
+  return `${step === 1 ? 'لكل يوم' : 'لكل سبعة أيام'}، حسب تاريخ أول زيارة للحالة.`
+}
+
+// ---------------------------------------------------------------- research
+
+export type ResearchBreakdown = 'governorate' | 'gender' | 'age_band'
+
+export const RESEARCH_BREAKDOWNS: ReadonlyArray<{ key: ResearchBreakdown; label: string }> = [
+  { key: 'governorate', label: 'المحافظة' },
+  { key: 'gender', label: 'الجنس' },
+  { key: 'age_band', label: 'العمر' },
+]
+
+export const RESEARCH_DATASETS = [
+  { key: 'diagnoses', label: 'التشخيصات' },
+  { key: 'drugs', label: 'الأدوية الموصوفة' },
+] as const
+
+export const REQUEST_STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: 'بانتظار البت',
+  approved: 'موافق عليه',
+  rejected: 'مرفوض',
+}
+
+/** The ticked keys in ticking order: a newly ticked key goes last, an unticked one leaves. */
+export function toggleBreakdown(ticked: readonly ResearchBreakdown[], key: ResearchBreakdown, on: boolean): ResearchBreakdown[] {
+  const rest = ticked.filter((one) => one !== key)
+  return on ? [...rest, key] : rest
+}
+
+/** The breakdown columns of an answer: the members of its first row, in the fixed order. */
+export function researchBreakdownColumns(rows: readonly Record<string, unknown>[]): ResearchBreakdown[] {
+  const first = rows[0]
+  if (!first) return []
+  return RESEARCH_BREAKDOWNS.map((one) => one.key).filter((key) => Object.prototype.hasOwnProperty.call(first, key))
+}
+
+/** "ذكر" and "أنثى" for the two codes, "—" for nothing, any other code as sent. */
+export function genderLabel(value: unknown): string {
+  if (value === 'male') return 'ذكر'
+  if (value === 'female') return 'أنثى'
+  return cleanText(value) ?? MISSING
+}
+
+// ---------------------------------------------------------------- facility registry
+
+export type RegistryFacility = {
+  id: number
+  name?: string | null
+  type_ar?: string | null
+  license?: string | null
+  governorate?: string | null
+  district?: string | null
+  address?: string | null
+  phone?: string | null
+  status?: string | null
+  beds?: number | null
+  beds_occupied?: number | null
+  doctors?: number | null
+  staff?: number | null
+  visits_30d?: number | null
+}
+
+export const REGISTRY_STATUS_LABELS: Readonly<Record<string, string>> = {
+  active: 'فعّالة',
+  inactive: 'غير فعّالة',
+  pending_approval: 'بانتظار الموافقة',
+  revoked: 'ملغى ترخيصها',
+}
+
+export interface RegistryFilter { search: string; governorate: string; type: string }
+
+export function filterRegistry(rows: readonly RegistryFacility[], filter: RegistryFilter): RegistryFacility[] {
+  const needle = filter.search.trim().toLowerCase()
+  return rows.filter((row) =>
+    (!filter.governorate || row.governorate === filter.governorate)
+    && (!filter.type || row.type_ar === filter.type)
+    && (!needle || String(row.name ?? '').toLowerCase().includes(needle) || String(row.license ?? '').toLowerCase().includes(needle)))
+}
+
+const ARABIC_ORDER = new Intl.Collator('ar')
+
+/** The distinct non-empty texts, in Arabic order. */
+export function distinctSorted(values: readonly unknown[]): string[] {
+  const texts = values.map((value) => cleanText(value)).filter((text): text is string => text !== null)
+  return [...new Set(texts)].sort(ARABIC_ORDER.compare)
+}
+
+/** The non-empty parts joined; "—" when none is left. */
+export function joinParts(parts: readonly unknown[], separator: string): string {
+  const kept = parts.map((part) => cleanText(part)).filter((text): text is string => text !== null)
+  return kept.length ? kept.join(separator) : MISSING
+}
+
+// ---------------------------------------------------------------- licensing
+
+export const LICENSE_STATE_LABELS: Readonly<Record<string, string>> = {
+  valid: 'سارية',
+  expiring: 'توشك على الانتهاء',
+  expired: 'منتهية',
+}
+
+export const RESULT_TONES: Readonly<Record<string, string>> = {
+  compliant: 'tone-primary',
+  minor: 'tone-warning',
+  major: 'tone-danger',
+}
+
+export type FacilityLicense = {
+  facility?: string | null
+  kind?: string | null
+  number?: string | null
+  issued_on?: string | null
+  expires_on?: string | null
+  state?: string | null
+  days_left?: number | null
+}
+
+export function licenseStateText(license: Pick<FacilityLicense, 'state' | 'days_left'>): string {
+  const state = license.state ?? ''
+  const label = LICENSE_STATE_LABELS[state] ?? state
+  return state === 'expired' ? label : `${label} (${license.days_left ?? ''} يوماً)`
+}
+
+// ---------------------------------------------------------------- stock
+
+/** The balance minus the batches, to the cent; the thousandths are settled first so 10 − 10.005 is −0.01. */
+export function stockDifference(row: StockRow): number {
+  const difference = (readNumber(row.quantity_on_hand) ?? 0) - (readNumber(row.batches_qty) ?? 0)
+  return roundHalfAway(roundHalfAway(difference, 6), 2)
+}
+
+export type MismatchRow = StockRow & { difference: number }
+
+export function mismatchList(rows: readonly StockRow[]): MismatchRow[] {
+  return rows.filter(isMismatch).map((row) => ({ ...row, difference: stockDifference(row) }))
+}
+
+/** Rows holding expired quantity, dearest first; the sort is stable, so equal costs keep the server's order. */
+export function expiredList(rows: readonly StockRow[]): StockRow[] {
+  return rows
+    .filter((row) => (readNumber(row.expired_qty) ?? 0) > 0)
+    .sort((a, b) => (readNumber(b.expired_cost_value) ?? 0) - (readNumber(a.expired_cost_value) ?? 0))
+}
+
+export type FacilityAggregate = {
+  facility_id: number | null
+  items: number
+  cost_value: number
+  retail_value: number
+  expired_cost_value: number
+  received_in_period: number
+  dispensed_in_period: number
+}
+
+/** One aggregate per facility of the stock rows, money summed to the cent, dearest first. */
+export function facilityAggregates(rows: readonly StockRow[]): FacilityAggregate[] {
+  const groups = new Map<number | null, StockRow[]>()
+  for (const row of rows) {
+    const id = row.facility_id ?? null
+    groups.set(id, [...(groups.get(id) ?? []), row])
+  }
+  const quantity = (list: StockRow[], pick: (row: StockRow) => unknown) => list.reduce((total, row) => total + (readNumber(pick(row)) ?? 0), 0)
+  return [...groups].map(([id, list]) => ({
+    facility_id: id,
+    items: list.length,
+    cost_value: roundedSum(list.map((row) => row.cost_value)),
+    retail_value: roundedSum(list.map((row) => row.retail_value)),
+    expired_cost_value: roundedSum(list.map((row) => row.expired_cost_value)),
+    received_in_period: quantity(list, (row) => row.received_in_period),
+    dispensed_in_period: quantity(list, (row) => row.dispensed_in_period),
+  })).sort((a, b) => b.cost_value - a.cost_value)
+}
+
+// ---------------------------------------------------------------- billing summary
+
+export type MethodRow = { method?: string | null; method_ar?: string | null; count?: number | null; total?: number | null }
+export type TypeRow = { type_code?: string | null; count?: number | null; total?: number | null }
+export type Tally = { total?: number | null; count?: number | null }
+
+export type BillingSummary = {
+  period?: { from: string; to: string } | null
+  facility_ids?: number[] | null
+  generated_at?: string | null
+  invoiced?: (Tally & { by_type?: TypeRow[] }) | null
+  collected?: (Tally & { by_method?: MethodRow[]; by_type?: TypeRow[] }) | null
+  outstanding?: Tally | null
+  voided?: Tally | null
+  [member: string]: unknown
+}
+
+/** A method's share of the collected total in per cent, one decimal; none without a collected total. */
+export function collectedShare(part: unknown, whole: unknown): number | null {
+  const base = readNumber(whole)
+  if (base === null || base === 0) return null
+  return roundHalfAway(((readNumber(part) ?? 0) / base) * 100, 1)
+}
