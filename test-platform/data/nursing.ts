@@ -99,10 +99,10 @@ export const nursing = defineStore((state) => {
   const vitals: VitalRow[] = [
     { id: 1, admission_id: 7001, recorded_at: iso(now - 2 * HOUR), recorded_by_name: NURSE, values: { systolic_bp: 165, diastolic_bp: 98, heart_rate: 96, temperature_c: 37.2, resp_rate: 18, spo2: 95 }, on_oxygen: false, consciousness: 'alert' },
     { id: 2, admission_id: 7005, recorded_at: iso(now - 3 * HOUR), recorded_by_name: NURSE, values: { systolic_bp: 88, heart_rate: 128, resp_rate: 26, spo2: 90, temperature_c: 38.6 }, on_oxygen: true, consciousness: 'alert' },
-    { id: 3, admission_id: 7002, recorded_at: iso(now - 5 * HOUR), recorded_by_name: NURSE, values: { systolic_bp: 118, heart_rate: 104, resp_rate: 22, spo2: 96, temperature_c: 38.3 }, on_oxygen: false, consciousness: 'alert' },
+    { id: 3, admission_id: 7002, recorded_at: iso(now - 5 * HOUR), recorded_by_name: NURSE, values: { systolic_bp: 118, heart_rate: 112, resp_rate: 24, spo2: 96, temperature_c: 38.3 }, on_oxygen: false, consciousness: 'alert' },
   ]
   const doses: DoseRow[] = [
-    { id: 1, admission_id: 7001, recorded_at: iso(now - 26 * HOUR), recorded_by_name: NURSE, medication_name: 'أملوديبين', dose: '5 ملغ', status: 'given', scanned: true, schedule_id: 1, note: '', override_reason: '' },
+    { id: 1, admission_id: 7001, recorded_at: iso(now - 24 * HOUR - 15 * MINUTE), recorded_by_name: NURSE, medication_name: 'أملوديبين', dose: '5 ملغ', status: 'given', scanned: true, schedule_id: 1, note: '', override_reason: '' },
   ]
   const fluids: FluidRow[] = [
     { id: 1, admission_id: 7001, recorded_at: iso(now - 4 * HOUR), recorded_by_name: NURSE, direction: 'in', fluid: 'محلول ملحي 0.9%', volume_ml: 1000 },
@@ -125,7 +125,7 @@ export const nursing = defineStore((state) => {
   ]
   const schedules: ScheduleRow[] = [
     // Given once a day ago: the next dose is due now.
-    { id: 1, admission_id: 7001, item_id: 1, every_hours: 24, first_due_at: iso(now - 26 * HOUR + 10 * MINUTE), stopped: false },
+    { id: 1, admission_id: 7001, item_id: 1, every_hours: 24, first_due_at: iso(now - 24 * HOUR - 20 * MINUTE), stopped: false },
     { id: 2, admission_id: 7001, item_id: 3, every_hours: 24, first_due_at: iso(now + 5 * HOUR), stopped: false },
     // Two slots passed with nothing recorded.
     { id: 3, admission_id: 7002, item_id: 4, every_hours: 12, first_due_at: iso(now - 14 * HOUR), stopped: false },
