@@ -74,11 +74,11 @@ export const pages = {
   AdmissionCreate: () => import('@/pages/inpatient/AdmissionCreate.vue'),
   AdmissionView: () => import('@/pages/inpatient/AdmissionView.vue'),
   BedManagement: () => import('@/pages/inpatient/BedManagement.vue'),
-  Handover: UNDER_CONSTRUCTION,
+  Handover: () => import('@/pages/inpatient/nursing/Handover.vue'),
   Infections: UNDER_CONSTRUCTION,
   IpdOpdManagement: () => import('@/pages/inpatient/IpdOpdManagement.vue'),
-  Nursing: UNDER_CONSTRUCTION,
-  NursingChart: UNDER_CONSTRUCTION,
+  Nursing: () => import('@/pages/inpatient/nursing/Nursing.vue'),
+  NursingChart: () => import('@/pages/inpatient/nursing/NursingChart.vue'),
   WardServices: UNDER_CONSTRUCTION,
 
   // Pharmacy, inventory and procurement

@@ -1,0 +1,350 @@
+import { segment } from '@/core/links'
+import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
+import { withAppOffset } from '@/widgets/tele'
+import type { SampleLabelOrder, WristbandPatient } from '@/print'
+
+// ---------------------------------------------------------------- board
+
+export interface SampleToCollect {
+  order_no: string
+  ordered_at: string
+  priority: string
+}
+
+export interface WardPatient {
+  admission_id: number
+  patient_uhid: string
+  patient_name: string
+  gender: string
+  birth_date: string
+  age: number
+  blood_type: string | null
+  reason: string
+  ward_id: number | null
+  ward_name: string
+  bed_number: string
+  facility_id: number
+  doctor_name: string | null
+  admitted_at: string
+  condition: 'critical' | 'watch' | 'stable' | null
+  ews_score: number
+  condition_at: string
+  allergies: string[]
+  late_doses: number
+  last_doctor_visit_at: string | null
+  received_at: string | null
+  samples_to_collect: SampleToCollect[]
+}
+
+export interface DoctorVisit {
+  id: number
+  doctor_name: string
+  visited_at: string
+  recorded_by_name: string
+  note: string
+}
+
+export type BoardCondition = 'critical' | 'watch' | 'stable' | 'unknown'
+
+export const BOARD_CONDITIONS: ReadonlyArray<{ key: BoardCondition; label: string; tone: StatusTone }> = Object.freeze([
+  { key: 'critical', label: 'حرج', tone: 'danger' },
+  { key: 'watch', label: 'يحتاج متابعة', tone: 'warning' },
+  { key: 'stable', label: 'مستقر', tone: 'success' },
+  { key: 'unknown', label: 'غير مقيَّم', tone: 'neutral' },
+])
+
+export function boardCondition(row: Pick<WardPatient, 'condition'>): (typeof BOARD_CONDITIONS)[number] {
+  return BOARD_CONDITIONS.find((one) => one.key === row.condition) ?? BOARD_CONDITIONS[3]
+}
+
+export function conditionCounts(rows: readonly WardPatient[]): Array<{ key: BoardCondition; label: string; tone: StatusTone; count: number }> {
+  return BOARD_CONDITIONS.map((one) => ({ ...one, count: rows.filter((row) => boardCondition(row).key === one.key).length }))
+}
+
+export interface WardOption {
+  id: number
+  name: string
+}
+
+/** The distinct wards of the rows that have one, in order of first appearance. */
+export function wardOptions(rows: readonly Pick<WardPatient, 'ward_id' | 'ward_name'>[]): WardOption[] {
+  const seen = new Map<number, string>()
+  for (const row of rows) if (row.ward_id !== null && row.ward_id !== undefined && !seen.has(row.ward_id)) seen.set(row.ward_id, row.ward_name)
+  return [...seen].map(([id, name]) => ({ id, name }))
+}
+
+/** The first row a scanned text names: "P:" and the UHID, the bare UHID, or "A:" and the admission id. */
+export function scanMatch<T extends Pick<WardPatient, 'admission_id' | 'patient_uhid'>>(rows: readonly T[], scanned: string): T | undefined {
+  const code = scanned.trim().toUpperCase()
+  if (code === '') return undefined
+  return rows.find((row) => {
+    // Upper-cased on both sides: a UHID with lower-case letters still matches.
+    const uhid = String(row.patient_uhid ?? '').toUpperCase()
+    return code === `P:${uhid}` || code === uhid || code === `A:${row.admission_id}`
+  })
+}
+
+/** The wristband's gender: only the two known codes print a word. */
+export function wristbandGender(gender: unknown): string {
+  return gender === 'female' ? 'أنثى' : gender === 'male' ? 'ذكر' : '—'
+}
+
+export function wristbandPatient(row: WardPatient): WristbandPatient {
+  return { unified_health_id: row.patient_uhid, gender_ar: wristbandGender(row.gender), birth_date: row.birth_date, blood_type: row.blood_type }
+}
+
+/** The laboratory's own priority label; an unknown code prints as it came. */
+export function samplePriorityLabel(priority: string): string {
+  return STATUS_LABELS.labPriority[priority] ?? priority
+}
+
+export function sampleLabel(row: WardPatient, sample: SampleToCollect): SampleLabelOrder {
+  return {
+    order_no: sample.order_no, patient_name: row.patient_name, patient_uhid: row.patient_uhid,
+    ordered_at: sample.ordered_at, priority_ar: samplePriorityLabel(sample.priority),
+  }
+}
+
+export const chartBase = (admissionId: number | string): string => `nursing/admissions/${segment(admissionId)}`
+
+// ---------------------------------------------------------------- chart
+
+export type VitalField = 'systolic_bp' | 'diastolic_bp' | 'heart_rate' | 'temperature_c' | 'resp_rate' | 'spo2' | 'blood_glucose'
+
+export const CHART_VITAL_FIELDS: ReadonlyArray<{ field: VitalField; label: string }> = Object.freeze([
+  { field: 'systolic_bp', label: 'انقباضي' },
+  { field: 'diastolic_bp', label: 'انبساطي' },
+  { field: 'heart_rate', label: 'النبض' },
+  { field: 'temperature_c', label: 'الحرارة' },
+  { field: 'resp_rate', label: 'التنفس' },
+  { field: 'spo2', label: 'الأكسجين %' },
+  { field: 'blood_glucose', label: 'السكر' },
+])
+
+export const ADMINISTRATION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  given: 'أُعطي',
+  held: 'أُجّل',
+  refused: 'رفضه المريض',
+})
+
+interface Charted {
+  recorded_at: string
+  recorded_by_name: string
+}
+
+export type VitalRow = Charted & Partial<Record<VitalField, number | null>> & {
+  on_oxygen?: boolean
+  consciousness?: 'alert' | 'not_alert' | null
+  ews_score?: number | null
+  ews_risk?: 'low' | 'medium' | 'high' | null
+}
+
+export interface MedicationAdministration extends Charted {
+  medication_name: string
+  dose: string
+  status: 'given' | 'held' | 'refused'
+  scanned: boolean
+  scheduled: boolean
+  note: string
+  override_reason: string
+}
+
+export interface FluidEntry extends Charted {
+  direction: 'in' | 'out'
+  fluid: string
+  volume_ml: number
+}
+
+export interface NursingNote extends Charted {
+  body: string
+}
+
+export interface FluidBalance {
+  in_ml: number
+  out_ml: number
+  net_ml: number
+}
+
+export interface NursingChartSheet {
+  admission: {
+    status: string
+    patient_name: string
+    bed_number: string
+    allergies: string[]
+    prescribed: PrescribedMedication[]
+  }
+  vitals: VitalRow[]
+  medications: MedicationAdministration[]
+  fluids: FluidEntry[]
+  notes: NursingNote[]
+  fluid_balance: FluidBalance
+  schedules: DoseSchedule[]
+}
+
+export type ChartKind = 'vitals' | 'medications' | 'fluids' | 'notes'
+
+/** A form's body: every field that holds something; `false` and 0 are values and stay. */
+export function filledBody(form: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const body: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(form)) {
+    if (value === undefined || value === null) continue
+    const kept = typeof value === 'string' ? value.trim() : value
+    if (kept === '') continue
+    body[key] = kept
+  }
+  return body
+}
+
+/** The unscheduled dose's body: its reason only belongs to a dose that was not given. */
+export function unscheduledBody(form: { medication_name: string; dose: string; status: string; note: string }): Record<string, unknown> {
+  return filledBody(form.status === 'given' ? { ...form, note: '' } : form)
+}
+
+export function vitalRowText(row: VitalRow, riskLabel: (risk: string) => string): string {
+  const parts: string[] = []
+  for (const { field, label } of CHART_VITAL_FIELDS) {
+    const value = row[field]
+    if (value !== null && value !== undefined) parts.push(`${label} ${value}`)
+  }
+  if (row.on_oxygen === true) parts.push('على أكسجين')
+  if (row.consciousness === 'not_alert') parts.push('غير منتبه')
+  if (row.ews_score !== null && row.ews_score !== undefined) parts.push(`إنذار مبكر ${row.ews_score} (${riskLabel(row.ews_risk ?? '')})`)
+  return parts.join(' · ')
+}
+
+export function medicationRowText(row: MedicationAdministration): string {
+  const parts = [`${row.medication_name} ${row.dose} — ${ADMINISTRATION_STATUS_LABELS[row.status] ?? row.status}`]
+  if (row.scanned) parts.push('بالمسح ✓')
+  else if (row.scheduled && row.status === 'given') parts.push('دون مسح')
+  if (row.note) parts.push(row.note)
+  if (row.override_reason) parts.push(row.override_reason)
+  return parts.join(' · ')
+}
+
+// ---------------------------------------------------------------- care plan and round
+
+export interface CarePlanItem {
+  id: number
+  problem: string
+  goal: string
+  intervention: string
+  status: 'active' | 'done'
+  notes: Array<{ at: string; by: string; note: string }>
+}
+
+export type DoseState = 'late' | 'due' | 'upcoming' | 'done'
+
+export interface DoseSchedule {
+  id: number
+  item_id: number
+  name: string
+  dose: string
+  route: string | null
+  every_hours: number | null
+  due_at: string | null
+  missed: number
+  state: DoseState
+}
+
+export interface PrescribedMedication {
+  item_id: number
+  name: string
+  dose: string
+  frequency: string
+  suggested_every_hours: number | null
+}
+
+export interface DoseCheckResult {
+  ok: boolean
+  problems: string[]
+  warnings: string[]
+  schedule: { id: number; name: string } | null
+}
+
+export const DOSE_STATE_LABELS: Readonly<Record<DoseState, { label: string; chip: string; card: string }>> = Object.freeze({
+  late: { label: 'متأخرة', chip: 'nr-solid-danger', card: 'nr-card-danger' },
+  due: { label: 'حان موعدها', chip: 'tone-warning tone-ring', card: 'nr-card-warning' },
+  upcoming: { label: 'قادمة', chip: 'tone-neutral tone-ring', card: '' },
+  done: { label: 'اكتملت', chip: 'tone-success tone-ring', card: '' },
+})
+
+/** "كل 8 ساعات" for 3 to 10 hours, "كل 12 ساعة" otherwise, "جرعة واحدة" without an interval. */
+export function intervalText(everyHours: number | null | undefined): string {
+  if (everyHours === null || everyHours === undefined) return 'جرعة واحدة'
+  return everyHours >= 3 && everyHours <= 10 ? `كل ${everyHours} ساعات` : `كل ${everyHours} ساعة`
+}
+
+/** Doses not recorded; one late dose is the card's own state, so only more than one is told. */
+export function missedText(missed: number): string {
+  return missed > 1 ? ` · ${missed} جرعات غير مسجلة` : ''
+}
+
+export const dueToAct = (schedule: Pick<DoseSchedule, 'state'>): boolean => schedule.state === 'due' || schedule.state === 'late'
+
+export function unscheduledItems(prescribed: readonly PrescribedMedication[], schedules: readonly DoseSchedule[]): PrescribedMedication[] {
+  const taken = new Set(schedules.map((one) => one.item_id))
+  return prescribed.filter((item) => !taken.has(item.item_id))
+}
+
+/** The check as the dialog keeps it: a pack of another schedule is a failed match whatever the server said. */
+export function settleCheck(result: DoseCheckResult, schedule: Pick<DoseSchedule, 'id' | 'name'>): DoseCheckResult {
+  const problems = Array.isArray(result.problems) ? result.problems : []
+  const warnings = Array.isArray(result.warnings) ? result.warnings : []
+  if (result.schedule && result.schedule.id !== schedule.id) {
+    return { ...result, ok: false, problems: [`العبوة الممسوحة هي ${result.schedule.name}، لا ${schedule.name}`], warnings }
+  }
+  return { ...result, ok: result.ok === true, problems, warnings }
+}
+
+export type CheckTone = 'success' | 'warning' | 'danger'
+
+export function checkTone(result: Pick<DoseCheckResult, 'ok' | 'warnings'>): CheckTone {
+  if (!result.ok) return 'danger'
+  return result.warnings.length > 0 ? 'warning' : 'success'
+}
+
+/** A date-time field's Baghdad wall time as a UTC instant; null for an empty or unreadable value. */
+export function utcInstant(local: string): string | null {
+  const stamped = withAppOffset(local)
+  if (stamped === null) return null
+  const ms = Date.parse(stamped)
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString()
+}
+
+// ---------------------------------------------------------------- handover
+
+export interface HandoverPatient {
+  admission_id: number
+  bed: string
+  name: string
+  reason: string
+  attention: string[]
+  vitals: Record<string, string> | null
+  medications: Array<{ name: string; dose: string; frequency: string; last_given: string }>
+  changes: string[]
+  care_plan: string[]
+}
+
+export interface HandoverSummary {
+  lines: Array<{ text: string; check: boolean }>
+  missed: string[]
+  model: string
+  at: string
+}
+
+export interface HandoverReport {
+  id: number
+  ward_name: string
+  created_at: string
+  created_by: number
+  created_by_name: string
+  note: string
+  received_at: string | null
+  received_by_name: string
+  patients: HandoverPatient[]
+  ai_summary?: HandoverSummary
+}
+
+export function handoverMedicationText(med: HandoverPatient['medications'][number]): string {
+  return `${med.name} ${med.dose} (${med.frequency}${med.last_given ? `، آخر جرعة ${med.last_given}` : ''})`
+}

@@ -1,0 +1,33 @@
+import { describe, expect, test } from 'vitest'
+import { staffUsers } from './data/users'
+import { usePlatform } from './testing'
+
+const { platform, call } = usePlatform()
+
+describe('nursing stand-in', () => {
+  test('a pack of another schedule answers that schedule; a bed card code names the patient', async () => {
+    const { json } = await call('POST', 'nursing/admissions/7001/medications/verify', 'nurse', { patient_code: 'A:7001', drug_code: 'D:ENX40' })
+    expect(json.data).toEqual({ ok: true, problems: [], warnings: ['لم يحن موعد هذه الجرعة بعد'], schedule: { id: 2, name: 'إينوكسابارين' } })
+    const other = await call('POST', 'nursing/admissions/7001/medications/verify', 'nurse', { patient_code: 'P:VH-2023-020415', drug_code: 'D:XYZ' })
+    expect(other.json.data).toMatchObject({ ok: false, problems: ['السوار أو البطاقة لمريض آخر', 'هذا الدواء غير موصوف لهذا المريض'], schedule: null })
+  })
+
+  test('the creator of a handover may not receive it; another nurse may, once', async () => {
+    staffUsers(platform().state).find((u) => u.username === 'manager')!.permissions = ['nursing.view', 'nursing.record']
+    await call('POST', 'nursing/handovers', 'nurse', { ward_id: 1 })
+    const [report] = (await call('GET', 'nursing/handovers', 'nurse')).json.data
+    expect(report).toMatchObject({ ward_name: 'الباطنية', created_by: 6, received_at: null, note: '' })
+    const own = await call('POST', `nursing/handovers/${report.id}/receive`, 'nurse')
+    expect(own).toMatchObject({ status: 422, json: { message: 'لا يستلم المسلِّم تقريره بنفسه' } })
+    expect((await call('POST', `nursing/handovers/${report.id}/receive`, 'manager')).status).toBe(200)
+    expect((await call('POST', `nursing/handovers/${report.id}/receive`, 'manager')).status).toBe(422)
+  })
+
+  test('vitals give the board its condition, and the chart its score', async () => {
+    await call('POST', 'nursing/admissions/7003/vitals', 'nurse', { resp_rate: 30, spo2: 88, heart_rate: 135 })
+    const board = (await call('GET', 'nursing/patients', 'nurse')).json.data
+    expect(board.find((row: { admission_id: number }) => row.admission_id === 7003)).toMatchObject({ condition: 'critical', ews_score: 9 })
+    const sheet = (await call('GET', 'nursing/admissions/7003/chart', 'nurse')).json.data
+    expect(sheet.vitals.at(-1)).toMatchObject({ resp_rate: 30, ews_score: 9, ews_risk: 'high', on_oxygen: false })
+  })
+})
