@@ -219,8 +219,9 @@ test.describe('the prescription list', () => {
     await expectAccessible(page)
     await detail.getByRole('button', { name: 'تعليم كمنتهية' }).click()
     await page.getByRole('dialog', { name: 'تعليم الوصفة كمنتهية' }).getByRole('button', { name: 'تعليم كمنتهية' }).click()
-    await expect(detail).toContainText('منتهية')
-    expect(platform.received('PATCH', 'prescriptions/603/status')?.body).toEqual({ status: 'expired' })
+    // The button's own text holds "منتهية", so the request is what says the change was made.
+    await expect.poll(() => platform.received('PATCH', 'prescriptions/603/status')?.body).toEqual({ status: 'expired' })
+    await expect(detail.getByRole('button', { name: 'تعليم كمنتهية' })).toHaveCount(0)
     expect(gets(platform, 'prescriptions/603')).toHaveLength(1)
     await detail.getByRole('button', { name: 'إغلاق' }).click()
     await expect(detail).toHaveCount(0)
