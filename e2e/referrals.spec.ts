@@ -65,7 +65,7 @@ test('a referral goes out, is accepted, received and closed, and the sender read
   const reject = page.getByRole('dialog', { name: 'سبب الرفض' })
   await reject.getByRole('button', { name: 'إرسال' }).click()
   await expect(reject.getByText('سبب الرفض مطلوب')).toBeVisible()
-  expect(calls(platform, 'POST', 'referrals/2/reject')).toHaveLength(0)
+  expect(calls(platform, 'POST', 'referrals/702/reject')).toHaveLength(0)
   await reject.getByRole('button', { name: 'إغلاق' }).first().click()
   await incoming.getByRole('button', { name: 'قبول' }).click()
   await expect(incoming).toContainText('مقبولة')

@@ -107,7 +107,7 @@ export function mapLink(latitude: unknown, longitude: unknown): string | null {
   const lat = coordinate(latitude, 90)
   const lng = coordinate(longitude, 180)
   if (lat === null || lng === null) return null
-  return `https://www.openstreetmap.org/maps?q=${encodeURIComponent(`${lat},${lng}`)}`
+  return `https://maps.google.com/maps?q=${encodeURIComponent(`${lat},${lng}`)}`
 }
 
 /** Gender of a visit or a summary: missing reads "—". */
