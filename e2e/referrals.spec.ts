@@ -42,6 +42,7 @@ test('a referral goes out, is accepted, received and closed, and the sender read
   await page.getByLabel('الاستعجال').selectOption('urgent')
   await page.getByLabel('سبب الإحالة').fill('  كسر مضاعف في عظم الفخذ يحتاج تثبيتاً جراحياً ')
   await send.click()
+  await expect.poll(() => calls(platform, 'POST', 'referrals').length).toBe(1)
   expect(calls(platform, 'POST', 'referrals')[0].body).toEqual({
     to_facility_id: 2, specialty: 'جراحة العظام', urgency: 'urgent', reason: 'كسر مضاعف في عظم الفخذ يحتاج تثبيتاً جراحياً', patient_id: 1,
   })

@@ -604,4 +604,8 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['قيد المتابعة', 'Under follow-up'],
   ['تمت الولادة', 'Delivered'],
   ['أُغلقت', 'Closed'],
+  // What the platform answers a citizen's ambulance request
+  ['أُرسل طلب الإسعاف', 'Your ambulance request has been sent'],
+  ['أُلغي طلب الإسعاف', 'Your ambulance request has been cancelled'],
+  ['الموقع غير صالح', 'The location is not valid'],
 ])
