@@ -92,10 +92,10 @@ export const pages = {
   Stores: UNDER_CONSTRUCTION,
 
   // Emergency, surgery and hospital services
-  Ambulance: UNDER_CONSTRUCTION,
+  Ambulance: () => import('@/pages/hospital-services/ambulance/Ambulance.vue'),
   BloodBank: UNDER_CONSTRUCTION,
-  Emergency: UNDER_CONSTRUCTION,
-  Referrals: UNDER_CONSTRUCTION,
+  Emergency: () => import('@/pages/hospital-services/emergency/Emergency.vue'),
+  Referrals: () => import('@/pages/hospital-services/referrals/Referrals.vue'),
   Surgery: UNDER_CONSTRUCTION,
   SurgeryCase: UNDER_CONSTRUCTION,
   SurgeryScreen: UNDER_CONSTRUCTION,
@@ -124,7 +124,7 @@ export const pages = {
   Landing: () => import('@/pages/citizen/Landing.vue'),
   More: UNDER_CONSTRUCTION,
   MyAdmissions: UNDER_CONSTRUCTION,
-  MyAmbulance: UNDER_CONSTRUCTION,
+  MyAmbulance: () => import('@/pages/citizen/MyAmbulance.vue'),
   MyAppointments: UNDER_CONSTRUCTION,
   MyHomeCare: UNDER_CONSTRUCTION,
   MyInvoices: UNDER_CONSTRUCTION,

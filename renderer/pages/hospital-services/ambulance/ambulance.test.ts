@@ -1,0 +1,49 @@
+import { describe, expect, test } from 'vitest'
+import { readingBody, requestActions, type AmbulanceRequest } from './ambulance'
+import { activeRequest, cancellable, roundCoordinate } from '@/pages/citizen/ambulanceRequest'
+
+const request = (status: string, mine = false) => ({ id: 1, status, mine }) as AmbulanceRequest
+
+describe('request card actions', () => {
+  test.each([
+    { name: 'crew on its own assigned run steps to the patient', row: request('assigned', true), dispatcher: false, step: 'on_scene', reading: false, cancel: false },
+    { name: 'crew sees nothing on a run of another crew', row: request('on_scene'), dispatcher: false, step: null, reading: false, cancel: false },
+    { name: 'a dispatcher steps any run and may read in transit', row: request('transporting'), dispatcher: true, step: 'arrived', reading: true, cancel: true },
+    { name: 'at the patient a reading is offered', row: request('on_scene', true), dispatcher: false, step: 'transporting', reading: true, cancel: false },
+    { name: 'a waiting request has no step but may be cancelled', row: request('requested'), dispatcher: true, step: null, reading: false, cancel: true },
+    { name: 'an arrived run offers nothing', row: request('arrived', true), dispatcher: true, step: null, reading: false, cancel: false },
+    { name: 'a cancelled run offers nothing', row: request('cancelled'), dispatcher: true, step: null, reading: false, cancel: false },
+  ])('$name', ({ row, dispatcher, step, reading, cancel }) => {
+    const actions = requestActions(row, dispatcher)
+    expect(actions.step?.step ?? null).toBe(step)
+    expect(actions.reading).toBe(reading)
+    expect(actions.cancel).toBe(cancel)
+  })
+
+  test('the dispatch form stays while the car is on its way', () => {
+    expect(requestActions(request('assigned'), true).dispatch).toBe(true)
+    expect(requestActions(request('on_scene'), true).dispatch).toBe(false)
+    expect(requestActions(request('requested'), false).dispatch).toBe(false)
+  })
+
+  test('a reading sends only the filled values and a written note', () => {
+    expect(readingBody({ systolic_bp: '130', diastolic_bp: '', heart_rate: 96, spo2: undefined }, '  واعٍ ')).toEqual({ systolic_bp: 130, heart_rate: 96, note: 'واعٍ' })
+    expect(readingBody({ temperature_c: '37.8' }, '   ')).toEqual({ temperature_c: 37.8 })
+  })
+})
+
+describe('citizen request', () => {
+  test.each([
+    { value: 33.312345678912, out: 33.3123457 },
+    { value: -44.00000004, out: -44 },
+    { value: 44.36123455, out: 44.3612346 },
+  ])('$value rounds to $out', ({ value, out }) => expect(roundCoordinate(value)).toBe(out))
+
+  test('the active request is the first still running; cancelling stops at the patient', () => {
+    const rows = [{ id: 3, complaint: '', status: 'cancelled' }, { id: 2, complaint: '', status: 'on_scene' }, { id: 1, complaint: '', status: 'requested' }]
+    expect(activeRequest({ requests: rows })?.id).toBe(2)
+    expect(activeRequest({ requests: [rows[0]] })).toBeNull()
+    expect(activeRequest(null)).toBeNull()
+    expect(['requested', 'assigned', 'on_scene', 'transporting', 'arrived'].filter((status) => cancellable({ id: 1, complaint: '', status }))).toEqual(['requested', 'assigned'])
+  })
+})

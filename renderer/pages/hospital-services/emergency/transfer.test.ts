@@ -1,0 +1,70 @@
+import { describe, expect, test } from 'vitest'
+import { AMBULANCE_STATUS_LABELS, URINE_PROTEIN_LABELS, formatReading, genderLabel, idSegment, labelOf, mapLink } from './transfer'
+import { crowdingLine, vitalsBody } from './emergency'
+
+describe('formatReading', () => {
+  test.each([
+    { name: 'pressure, pulse and note in their fixed order', reading: { note: 'واعٍ', heart_rate: 110, diastolic_bp: 95, systolic_bp: 150 }, out: 'ضغط 150/95 · نبض 110 · واعٍ' },
+    { name: 'a systolic alone shows a dash for the diastolic', reading: { systolic_bp: 120 }, out: 'ضغط 120/—' },
+    { name: 'a diastolic of 0 is a reading not taken', reading: { systolic_bp: 120, diastolic_bp: 0 }, out: 'ضغط 120/—' },
+    { name: 'an empty diastolic is a reading not taken', reading: { systolic_bp: 120, diastolic_bp: '' }, out: 'ضغط 120/—' },
+    { name: 'a diastolic without a systolic gives no pressure', reading: { diastolic_bp: 80, heart_rate: 70 }, out: 'نبض 70' },
+    { name: 'an oxygen saturation of 0 is left out', reading: { spo2: 0, resp_rate: 18, temperature_c: 37.2 }, out: 'تنفس 18 · حرارة 37.2' },
+    { name: 'every part present, decimals unrounded', reading: { systolic_bp: 90, diastolic_bp: 60, heart_rate: 125, spo2: 93, resp_rate: 24, temperature_c: 38.45, note: ' نزيف ' }, out: 'ضغط 90/60 · نبض 125 · أكسجين 93% · تنفس 24 · حرارة 38.45 · نزيف' },
+    { name: 'all empty or zero and no note gives nothing', reading: { systolic_bp: 0, heart_rate: null, spo2: '', note: '  ' }, out: '' },
+    { name: 'no reading at all gives nothing', reading: null, out: '' },
+  ])('$name', ({ reading, out }) => expect(formatReading(reading)).toBe(out))
+})
+
+describe('map link', () => {
+  test.each([
+    { name: 'finite coordinates in range', lat: 33.3123457, lng: 44.3612346, out: 'https://maps.google.com/maps?q=33.3123457%2C44.3612346' },
+    { name: 'the limits themselves', lat: -90, lng: 180, out: 'https://maps.google.com/maps?q=-90%2C180' },
+    { name: 'numeric text is read as a number', lat: '33.5', lng: '44.25', out: 'https://maps.google.com/maps?q=33.5%2C44.25' },
+    { name: 'a latitude past 90', lat: 90.5, lng: 44, out: null },
+    { name: 'a longitude past 180', lat: 33, lng: -181, out: null },
+    { name: 'no position', lat: null, lng: null, out: null },
+    { name: 'a missing longitude', lat: 33, lng: '', out: null },
+    { name: 'not a number', lat: 'x', lng: 44, out: null },
+    { name: 'infinite', lat: Infinity, lng: 44, out: null },
+    { name: 'text that would steer the address', lat: '33&q=evil', lng: 44, out: null },
+  ])('$name', ({ lat, lng, out }) => expect(mapLink(lat, lng)).toBe(out))
+})
+
+describe('vocabulary and helpers', () => {
+  test('a code outside a table has no label, not the code', () => {
+    expect(labelOf(AMBULANCE_STATUS_LABELS, 'lost')).toBe('')
+    expect(labelOf(AMBULANCE_STATUS_LABELS, 'toString')).toBe('')
+    expect(labelOf(AMBULANCE_STATUS_LABELS, 'assigned')).toBe('السيارة في الطريق')
+  })
+
+  test('urine protein keeps its plus signs and ascending order', () => {
+    expect(Object.entries(URINE_PROTEIN_LABELS).map(([code, label]) => `${code}:${label}`).sort()).toEqual(['1:+', '2:++', '3:+++', 'negative:سلبي', 'trace:أثر'])
+  })
+
+  test.each([
+    { gender: 'male', out: 'ذكر' },
+    { gender: 'female', out: 'أنثى' },
+    { gender: null, out: '—' },
+    { gender: 'other', out: '—' },
+  ])('gender $gender reads $out', ({ gender, out }) => expect(genderLabel(gender)).toBe(out))
+
+  test.each([
+    { id: 42, out: '42' },
+    { id: '007', out: '007' },
+    { id: '4/../5', out: null },
+    { id: '1.5', out: null },
+    { id: -3, out: null },
+    { id: null, out: null },
+  ])('id $id in a path gives $out', ({ id, out }) => expect(idSegment(id)).toBe(out))
+
+  test('vitals send only the filled fields and the ticks only when ticked', () => {
+    expect(vitalsBody({ heart_rate: '112', systolic_bp: '', spo2: null }, false, false)).toEqual({ heart_rate: 112 })
+    expect(vitalsBody({ temperature_c: 38.5, blood_glucose: '0' }, true, true)).toEqual({ temperature_c: 38.5, blood_glucose: 0, on_oxygen: true, consciousness: 'not_alert' })
+  })
+
+  test('the crowding line reads the server figures as given', () => {
+    expect(crowdingLine({ level: 'busy', open: 12, waiting: 5, untriaged: 2, longest_wait_minutes: 47, waiting_limit: 8, minutes_limit: 60 }))
+      .toBe('الحالات المفتوحة 12 · بانتظار المعالجة 5 (بلا فرز 2) · أطول انتظار 47 دقيقة')
+  })
+})

@@ -1,0 +1,124 @@
+import { translate } from '@/core/translate'
+
+type Labels = Readonly<Record<string, string>>
+
+// The interface language is fixed for the page's life, so each table is translated once.
+function translated(table: Record<string, string>): Labels {
+  return Object.freeze(Object.fromEntries(Object.entries(table).map(([code, label]) => [code, translate(label)])))
+}
+
+/** Severity of an ambulance call, in the order of the choice. */
+// translated vocabulary
+export const SEVERITY_LABELS: Labels = translated({
+  critical: 'حرجة',
+  urgent: 'عاجلة',
+  routine: 'اعتيادية',
+})
+
+/** Chip classes of the severity; tones are not translated. */
+export const SEVERITY_TONES: Labels = Object.freeze({
+  critical: 'tone-danger',
+  urgent: 'tone-warning',
+  routine: 'tone-neutral',
+})
+
+/** Status of an ambulance request, in the order of its life. */
+// translated vocabulary
+export const AMBULANCE_STATUS_LABELS: Labels = translated({
+  requested: 'بانتظار سيارة',
+  assigned: 'السيارة في الطريق',
+  on_scene: 'عند المريض',
+  transporting: 'في الطريق إلى المستشفى',
+  arrived: 'وصل المستشفى',
+  cancelled: 'ملغى',
+})
+
+// translated vocabulary
+export const REFERRAL_STATUS_LABELS: Labels = translated({
+  pending: 'بانتظار الرد',
+  accepted: 'مقبولة',
+  arrived: 'وصل المريض',
+  completed: 'مكتملة',
+  rejected: 'مرفوضة',
+  cancelled: 'ملغاة',
+})
+
+// translated vocabulary
+export const PREGNANCY_STATUS_LABELS: Labels = translated({
+  active: 'قيد المتابعة',
+  delivered: 'تمت الولادة',
+  ended: 'أُغلقت',
+})
+
+/** Urine protein in ascending order; the plus signs read the same in every language. */
+export const URINE_PROTEIN_LABELS: Labels = Object.freeze({
+  negative: translate('سلبي'),
+  trace: translate('أثر'),
+  1: '+',
+  2: '++',
+  3: '+++',
+})
+
+/** The label of a code in a table; a code outside it has none. */
+export function labelOf(table: Labels, code: unknown): string {
+  return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : ''
+}
+
+export interface Reading {
+  systolic_bp?: number | string | null
+  diastolic_bp?: number | string | null
+  heart_rate?: number | string | null
+  spo2?: number | string | null
+  resp_rate?: number | string | null
+  temperature_c?: number | string | null
+  note?: string | null
+  [field: string]: unknown
+}
+
+function present(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0
+  return false
+}
+
+/** One line of a set of readings; missing, empty and zero values are left out. */
+export function formatReading(reading: Reading | null | undefined): string {
+  if (!reading || typeof reading !== 'object') return ''
+  const parts: string[] = []
+  // A diastolic of 0 or empty is a reading not taken, never "120/0" or "120/".
+  if (present(reading.systolic_bp)) parts.push(translate('ضغط {0}/{1}', reading.systolic_bp, present(reading.diastolic_bp) ? reading.diastolic_bp : '—'))
+  if (present(reading.heart_rate)) parts.push(translate('نبض {0}', reading.heart_rate))
+  if (present(reading.spo2)) parts.push(translate('أكسجين {0}%', reading.spo2))
+  if (present(reading.resp_rate)) parts.push(translate('تنفس {0}', reading.resp_rate))
+  if (present(reading.temperature_c)) parts.push(translate('حرارة {0}', reading.temperature_c))
+  const note = typeof reading.note === 'string' ? reading.note.trim() : ''
+  if (note) parts.push(note)
+  return parts.join(' · ')
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  if (value === null || value === undefined || value === '') return null
+  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null
+}
+
+/** The outside map at a position, or null unless both coordinates are finite and in range. */
+export function mapLink(latitude: unknown, longitude: unknown): string | null {
+  const lat = coordinate(latitude, 90)
+  const lng = coordinate(longitude, 180)
+  if (lat === null || lng === null) return null
+  return `https://maps.google.com/maps?q=${encodeURIComponent(`${lat},${lng}`)}`
+}
+
+/** Gender of a visit or a summary: missing reads "—". */
+export function genderLabel(gender: unknown): string {
+  if (gender === 'female') return 'أنثى'
+  if (gender === 'male') return 'ذكر'
+  return '—'
+}
+
+/** A numeric record id for a request path, or null when it is not digits. */
+export function idSegment(id: unknown): string | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : ''
+  return /^\d+$/.test(text) ? encodeURIComponent(text) : null
+}

@@ -1,0 +1,61 @@
+import { formatDateTime } from '@/core/format'
+import { formatReading, genderLabel, type Reading } from '../emergency/transfer'
+
+/** What the server records of the patient when a referral is sent. */
+export interface ReferralSummary {
+  gender?: string | null
+  birth_date?: string | null
+  blood_type?: string | null
+  allergies?: string[]
+  diagnoses?: Array<{ code: string; name: string }>
+  medications?: Array<{ name: string; dosage: string }>
+  vitals?: (Reading & { recorded_at?: string | null }) | null
+}
+
+export interface Referral {
+  id: number
+  patient_name: string
+  patient_uhid: string
+  urgency: string
+  status: string
+  from_name: string
+  to_name: string
+  specialty?: string | null
+  reason: string
+  created_at: string
+  created_by_name?: string | null
+  summary?: ReferralSummary | null
+  reply?: string | null
+  feedback?: string | null
+}
+
+export type Box = 'in' | 'out'
+export type AnswerStep = 'reject' | 'close'
+
+const NOTHING = 'لا شيء مسجل'
+const joined = (items: string[]) => (items.length ? items.join('، ') : NOTHING)
+
+/** The lines of the case summary, as the card shows them. */
+export function summaryLines(summary: ReferralSummary) {
+  let facts = `الجنس: ${genderLabel(summary.gender)} · الولادة: ${summary.birth_date || '—'}`
+  if (summary.blood_type) facts += ` · الزمرة ${summary.blood_type}`
+  const vitals = summary.vitals?.recorded_at ? `آخر علامات (${formatDateTime(summary.vitals.recorded_at)}): ${formatReading(summary.vitals)}` : ''
+  return {
+    facts,
+    allergies: `الحساسية: ${joined(summary.allergies ?? [])}`,
+    diagnoses: `التشخيصات: ${joined((summary.diagnoses ?? []).map((one) => `${one.code} ${one.name}`))}`,
+    medications: `الأدوية: ${joined((summary.medications ?? []).map((one) => `${one.name} ${one.dosage}`))}`,
+    vitals,
+  }
+}
+
+/** The buttons of a referral card for this user in this box. */
+export function referralActions(row: Referral, box: Box, can: (key: string) => boolean): Array<{ label: string; step: string; answer: boolean }> {
+  if (box === 'in' && can('referral.receive')) {
+    if (row.status === 'pending') return [{ label: 'قبول', step: 'accept', answer: false }, { label: 'رفض', step: 'reject', answer: true }]
+    if (row.status === 'accepted') return [{ label: 'وصل المريض', step: 'arrive', answer: false }]
+    if (row.status === 'arrived') return [{ label: 'إرسال التقرير وإغلاق', step: 'close', answer: true }]
+  }
+  if (box === 'out' && can('referral.send') && (row.status === 'pending' || row.status === 'accepted')) return [{ label: 'إلغاء', step: 'cancel', answer: false }]
+  return []
+}
