@@ -183,6 +183,10 @@ test('biopsies move through the laboratory; the report is required at microscopy
   await expect(issue).toBeDisabled()
   expect(calls(platform, 'POST', 'biopsies/7002/advance')).toHaveLength(0)
   await micro.getByLabel('تقرير BX-2026-07002').fill('التهاب مزمن.\n<b>لا خباثة</b>')
+  // The typed report outlives a visit to another tab.
+  await page.getByRole('tab', { name: 'لوحة العمليات' }).click()
+  await page.getByRole('tab', { name: 'الخزعات' }).click()
+  await expect(micro.getByLabel('تقرير BX-2026-07002')).toHaveValue('التهاب مزمن.\n<b>لا خباثة</b>')
   await issue.click()
   await expect(micro).toContainText('صدر التقرير')
   expect(calls(platform, 'POST', 'biopsies/7002/advance')[0].body).toEqual({ stage: 'reported', report: 'التهاب مزمن.\n<b>لا خباثة</b>' })
