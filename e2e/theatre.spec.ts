@@ -135,7 +135,8 @@ test('a case from consent to specimen: signature, stages with their checklist ph
   // A refused tick goes back.
   platform.set({ overrides: [{ method: 'POST', path: 'surgeries/4002/checklist', status: 422, body: { success: false, message: 'مرفوض', errors: { item: ['لا يمكن تعديل البند الآن'] } }, times: 1 }] })
   const counts = phase('قبل مغادرة الصالة').getByLabel('مطابقة عدد الشاش والأدوات')
-  await counts.check()
+  // A click, not check(): the box may be back before the click returns.
+  await counts.click()
   await expect(toast(page, 'لا يمكن تعديل البند الآن')).toBeVisible()
   await expect(counts).not.toBeChecked()
   await counts.check()
