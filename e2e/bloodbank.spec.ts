@@ -20,6 +20,8 @@ async function open(page: Page, platform: Platform, permissions: string[]): Prom
 }
 
 test('a new donor gives blood, the unit is screened, a request is cross-matched and issued, another unit discarded', async ({ page, platform }) => {
+  // A unit's whole road in one walk: long on a busy machine.
+  test.slow()
   await open(page, platform, BANK)
   await expect(page.getByRole('listitem', { name: 'O-' })).toContainText('نقص')
   await page.getByRole('tab', { name: 'المتبرعون' }).click()

@@ -79,6 +79,8 @@ test('a user without schedule, biopsy and setup rights sees three tabs; a room s
 })
 
 test('a case from consent to specimen: signature, stages with their checklist phases, supply, set, biopsy label and family slip', async ({ page, platform }) => {
+  // The whole life of a case in one walk: long on a busy machine.
+  test.slow()
   await open(page, platform, '/console/surgery/4002', THEATRE)
   await expect(page.getByRole('heading', { name: 'إصلاح فتق إربي' })).toBeVisible()
   await expect(page.getByText('وأوافق على إجراء العملية والتخدير اللازم لها.')).toBeVisible()
@@ -87,24 +89,25 @@ test('a case from consent to specimen: signature, stages with their checklist ph
   await expect(page.getByRole('button', { name: 'إلغاء العملية' })).toBeDisabled()
 
   const save = page.getByRole('button', { name: 'حفظ الموافقة' })
-  await page.getByLabel('اسم الموقّع').fill('فاطمة علي حسن الجبوري')
   await expect(save).toBeDisabled()
   const pad = page.getByRole('img', { name: 'مربع التوقيع' })
-  await pad.scrollIntoViewIfNeeded()
   await expect(page.getByText('جارٍ تحميل الأطباء…')).toHaveCount(0)
-  const box = (await pad.boundingBox())!
-  await page.mouse.move(box.x + 20, box.y + 30)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 120, box.y + 60, { steps: 5 })
-  await page.mouse.move(box.x + 200, box.y + 40, { steps: 5 })
-  await page.mouse.up()
+  // Real pointer strokes, placed on the surface wherever the page has scrolled it.
+  async function stroke(points: Array<[number, number]>): Promise<void> {
+    await pad.hover({ position: { x: points[0][0], y: points[0][1] } })
+    await page.mouse.down()
+    for (const [x, y] of points.slice(1)) await pad.hover({ position: { x, y } })
+    await page.mouse.up()
+  }
+  await stroke([[20, 30], [80, 50], [120, 60], [200, 40]])
   await expect(save).toBeEnabled()
   await page.getByRole('button', { name: 'مسح التوقيع' }).click()
   await expect(save).toBeDisabled()
-  await page.mouse.move(box.x + 30, box.y + 30)
-  await page.mouse.down()
-  await page.mouse.move(box.x + 150, box.y + 80, { steps: 5 })
-  await page.mouse.up()
+  await stroke([[30, 30], [90, 70], [150, 80]])
+  await save.click()
+  await expect(page.getByText('اسم الموقّع مطلوب')).toBeVisible()
+  expect(calls(platform, 'POST', 'surgeries/4002/consent')).toHaveLength(0)
+  await page.getByLabel('اسم الموقّع').fill('فاطمة علي حسن الجبوري')
   await save.click()
   await expect(toast(page, 'حُفظت الموافقة')).toBeVisible()
   const consent = calls(platform, 'POST', 'surgeries/4002/consent')[0].body as Record<string, string>
@@ -131,6 +134,7 @@ test('a case from consent to specimen: signature, stages with their checklist ph
   ])
   await page.getByRole('button', { name: 'بدأت العملية' }).click()
   await expect(page.locator('[data-test="stage"]')).toHaveText('بدأت العملية')
+  await expect(page.getByText(/^نُقل إلى الصالة: /)).toBeVisible()
   await expect(phase('قبل الشق').getByRole('checkbox').first()).toBeDisabled()
   // A refused tick goes back.
   platform.set({ overrides: [{ method: 'POST', path: 'surgeries/4002/checklist', status: 422, body: { success: false, message: 'مرفوض', errors: { item: ['لا يمكن تعديل البند الآن'] } }, times: 1 }] })
@@ -200,6 +204,8 @@ test('biopsies move through the laboratory; the report is required at microscopy
 })
 
 test('the family screen: an unknown key keeps polling until it exists, then English tiles without a token', async ({ page, platform }) => {
+  // Waits for real 5 s polls.
+  test.slow()
   grantPermissions(platform, 'nurse', THEATRE)
   await signInStaff(page, platform, 'nurse')
   await page.goto('/or-screen/OR9?lang=en')
