@@ -4,6 +4,7 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { facilityName, facilityScope } from '../data/outpatient'
 import { patients } from '../data/patients'
+import { screenCases } from '../data/theatre'
 import {
   KIOSK_PRIORITIES, PUSH_PUBLIC_KEY, QUEUE_PRIORITIES, QUEUE_SCREEN_TYPES, issueTicket, queue, waitingOf,
   type QueueCounterRow, type QueueScreenRow, type QueueServiceRow, type QueueTicketRow,
@@ -289,7 +290,7 @@ export default function register(r: Router): void {
         })),
       services: waitingCounts(ctx.state, screen.facility_id),
     }),
-    surgery: (_ctx, screen) => ({ facility_name: facilityName(screen.facility_id), cases: [] }),
+    surgery: (ctx, screen) => ({ facility_name: facilityName(screen.facility_id), cases: screenCases(ctx.state, screen.facility_id) }),
     family: (_ctx, screen) => ({ facility_name: facilityName(screen.facility_id), visits: screen.visits ?? [] }),
   }
 

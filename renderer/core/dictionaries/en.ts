@@ -394,6 +394,11 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['· نحو {0} دقيقة', '· about {0} minutes'],
   ['متابعة العمليات', 'Operations progress'],
   ['{0} — متابعة العمليات', '{0} — Operations progress'],
+  ['لا توجد عمليات جارية', 'No operations in progress'],
+  ['في صالة العمليات', 'In the operating theatre'],
+  ['بدأت العملية', 'Operation started'],
+  ['انتهت والمريض في الإفاقة', 'Finished; the patient is in recovery'],
+  ['عاد إلى الردهة', 'Returned to the ward'],
   // Invoice verification, severity, payment methods, operation stages, booking channels, billing groups
   ['شديدة جداً (مهددة للحياة)', 'Very severe (life-threatening)'],
   ['قيد التحضير في الردهة', 'Being prepared on the ward'],

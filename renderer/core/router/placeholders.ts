@@ -93,12 +93,12 @@ export const pages = {
 
   // Emergency, surgery and hospital services
   Ambulance: () => import('@/pages/hospital-services/ambulance/Ambulance.vue'),
-  BloodBank: UNDER_CONSTRUCTION,
+  BloodBank: () => import('@/pages/hospital-services/bloodbank/BloodBank.vue'),
   Emergency: () => import('@/pages/hospital-services/emergency/Emergency.vue'),
   Referrals: () => import('@/pages/hospital-services/referrals/Referrals.vue'),
-  Surgery: UNDER_CONSTRUCTION,
-  SurgeryCase: UNDER_CONSTRUCTION,
-  SurgeryScreen: UNDER_CONSTRUCTION,
+  Surgery: () => import('@/pages/hospital-services/theatre/Surgery.vue'),
+  SurgeryCase: () => import('@/pages/hospital-services/theatre/SurgeryCase.vue'),
+  SurgeryScreen: () => import('@/pages/hospital-services/theatre/SurgeryScreen.vue'),
   TelemedicineManagement: () => import('@/pages/hospital-services/telemedicine/TelemedicineManagement.vue'),
   VitalRecords: () => import('@/pages/hospital-services/vitalrecords/VitalRecords.vue'),
 

@@ -1,0 +1,97 @@
+import { defineStore, type PlatformState } from '../state'
+import { baghdadDate } from './outpatient'
+
+export const BLOOD_GROUPS = ['O-', 'O+', 'A-', 'A+', 'B-', 'B+', 'AB-', 'AB+']
+export const COMPONENTS = ['prbc', 'whole', 'plasma', 'platelets']
+// Days a bag keeps, by component.
+export const SHELF_DAYS: Record<string, number> = { prbc: 42, whole: 35, plasma: 365, platelets: 5 }
+
+export interface StoredUnit {
+  id: number
+  unit_number: string
+  blood_group: string
+  component: string
+  collected_at: string
+  expires_at: string
+  status: string
+  facility_id: number
+  donor_id: number | null
+}
+
+export interface StoredRequest {
+  id: number
+  patient_name: string
+  blood_group: string
+  component: string
+  units: number
+  urgency: string
+  status: string
+  reason: string
+  requested_by_name: string
+  created_at: string
+  matched: number[]
+  facility_id: number
+}
+
+export interface StoredDonor {
+  id: number
+  name: string
+  phone: string
+  birth_date: string
+  gender: string
+  blood_group: string
+  last_donation_at: string | null
+  ineligibility: string
+  invited_at: string | null
+  facility_id: number
+}
+
+/** One counted event of the monthly donor report. */
+export interface CampaignEvent {
+  kind: 'invited' | 'donated' | 'rejected' | 'discarded'
+  blood_group: string
+  on: string
+}
+
+export const bloodBank = defineStore((state: PlatformState) => {
+  const day = (offset: number) => baghdadDate(state, offset)
+  const unit = (id: number, group: string, component: string, status: string, collected: number, extra: Partial<StoredUnit> = {}): StoredUnit => ({
+    id, unit_number: `BU-2026-${String(id).padStart(4, '0')}`, blood_group: group, component, collected_at: day(collected),
+    expires_at: day(collected + SHELF_DAYS[component]), status, facility_id: 1, donor_id: null, ...extra,
+  })
+  const units: StoredUnit[] = [
+    unit(101, 'O+', 'prbc', 'available', -10),
+    unit(102, 'O+', 'prbc', 'available', -8),
+    unit(103, 'A+', 'prbc', 'reserved', -6),
+    unit(104, 'O+', 'prbc', 'available', -50),
+    unit(105, 'B+', 'plasma', 'quarantine', -1),
+    unit(106, 'AB-', 'platelets', 'issued', -3),
+    unit(107, 'O-', 'prbc', 'discarded', -20),
+    unit(108, 'O+', 'prbc', 'available', -4, { facility_id: 2 }),
+    unit(109, 'A+', 'plasma', 'available', -30),
+  ]
+  const requests: StoredRequest[] = [
+    { id: 501, patient_name: 'فاطمة علي حسن الجبوري', blood_group: 'O+', component: 'prbc', units: 2, urgency: 'urgent', status: 'requested',
+      reason: 'نزف بعد الولادة', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(0)}T07:45:00+03:00`, matched: [], facility_id: 1 },
+    { id: 502, patient_name: 'حسين علي مهدي الخفاجي', blood_group: 'A+', component: 'prbc', units: 4, urgency: 'emergency', status: 'requested',
+      reason: 'فتح البطن الاستكشافي', requested_by_name: 'د. رؤى فراس الحمداني', created_at: `${day(0)}T06:50:00+03:00`, matched: [103], facility_id: 1 },
+    { id: 503, patient_name: 'محمد جاسم كريم الساعدي', blood_group: 'AB-', component: 'platelets', units: 1, urgency: 'routine', status: 'issued',
+      reason: 'نقص الصفيحات', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(-3)}T10:00:00+03:00`, matched: [106], facility_id: 1 },
+    { id: 504, patient_name: 'زهراء عباس ناصر الموسوي', blood_group: 'B+', component: 'plasma', units: 2, urgency: 'routine', status: 'cancelled',
+      reason: 'تحضير لعملية', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(-2)}T12:30:00+03:00`, matched: [], facility_id: 1 },
+  ]
+  const donors: StoredDonor[] = [
+    { id: 1, name: 'كرار حيدر العامري', phone: '07711112222', birth_date: '1990-04-12', gender: 'male', blood_group: 'O+', last_donation_at: day(-140), ineligibility: '', invited_at: null, facility_id: 1 },
+    { id: 2, name: 'نور الهدى سالم الجنابي', phone: '07822223333', birth_date: '1995-09-02', gender: 'female', blood_group: 'A+', last_donation_at: day(-30), ineligibility: 'تبرعت قبل أقل من 90 يوماً', invited_at: null, facility_id: 1 },
+    { id: 3, name: 'مصطفى جواد الكعبي', phone: '07733334444', birth_date: '1987-01-20', gender: 'male', blood_group: 'O+', last_donation_at: null, ineligibility: '', invited_at: day(-5), facility_id: 1 },
+    { id: 4, name: 'علي كاظم الزيدي', phone: '', birth_date: '1992-06-15', gender: 'male', blood_group: 'O+', last_donation_at: day(-200), ineligibility: '', invited_at: null, facility_id: 1 },
+    { id: 5, name: 'سجاد رحيم البهادلي', phone: '07744445555', birth_date: '1999-11-30', gender: 'male', blood_group: 'B-', last_donation_at: null, ineligibility: '', invited_at: null, facility_id: 1 },
+  ]
+  const appointments = [{ id: 1, donor_id: 1, scheduled_at: `${day(1)}T09:30:00+03:00`, status: 'booked' }]
+  const events: CampaignEvent[] = [
+    { kind: 'invited', blood_group: 'O+', on: day(-5) },
+    { kind: 'donated', blood_group: 'O+', on: day(-8) },
+    { kind: 'discarded', blood_group: 'O-', on: day(-2) },
+  ]
+  return { units, requests, donors, appointments, events, nextUnit: 200, nextRequest: 600, nextDonor: 10 }
+})
