@@ -223,3 +223,40 @@ export function stockAt(map: Map<string, Map<number, StockLine>>, facilityId: nu
   if (!map.has(key)) map.set(key, new Map())
   return map.get(key)!
 }
+
+/** A stock item's own record beside its batches; `drift` is how far its balance strayed from them. */
+export interface StoredStockItem {
+  id: number
+  facility_id: number
+  drug_id: number
+  reorder_level: number
+  reorder_qty: number | null
+  drift: number
+}
+
+/**
+ * One item per drug and facility that ever held a main-pharmacy batch. Aspirin at the first
+ * facility carries a balance 5 units above its batches, awaiting the server's reconciliation.
+ */
+export const stockItemStore = defineStore((state) => {
+  const rows: StoredStockItem[] = []
+  for (const b of batchStore(state).rows) {
+    if (b.location_id !== 0 || rows.some((i) => i.facility_id === b.facility_id && i.drug_id === b.drug_id)) continue
+    const level = catalogue(state).rows.find((d) => d.id === b.drug_id)?.reorder_level ?? 0
+    rows.push({ id: rows.length + 1, facility_id: b.facility_id, drug_id: b.drug_id, reorder_level: level, reorder_qty: level ? level * 2 : null, drift: 0 })
+  }
+  const aspirin = rows.find((i) => i.facility_id === 1 && i.drug_id === 306)
+  if (aspirin) aspirin.drift = 5
+  return { rows, nextId: rows.length + 1 }
+})
+
+/** The item of a drug at a facility, made on first use (a new batch of a drug never stocked there). */
+export function stockItemFor(state: PlatformState, facilityId: number, drugId: number): StoredStockItem {
+  const store = stockItemStore(state)
+  let item = store.rows.find((i) => i.facility_id === facilityId && i.drug_id === drugId)
+  if (!item) {
+    item = { id: store.nextId++, facility_id: facilityId, drug_id: drugId, reorder_level: 0, reorder_qty: null, drift: 0 }
+    store.rows.push(item)
+  }
+  return item
+}
