@@ -144,7 +144,7 @@ export function baghdadToday(state: PlatformState): string {
 }
 
 export function isExpiredBatch(state: PlatformState, b: StoredBatch): boolean {
-  return b.expiry_date <= baghdadToday(state)
+  return b.expiry_date < baghdadToday(state)
 }
 
 /**
