@@ -116,8 +116,8 @@ export interface TileDef {
 
 export const TILES: readonly TileDef[] = [
   { key: '', label: 'كل الأصناف', icon: 'inventory_2', tone: 'primary', query: {} },
-  { key: 'low', label: 'تحتاج إعادة طلب', icon: 'low_priority', tone: 'warning', query: { low_stock: '1' } },
-  { key: 'out', label: 'نفد من المخزون', icon: 'remove_shopping_cart', tone: 'danger', query: { status: 'out_of_stock' } },
+  { key: 'low', label: 'تحتاج إعادة طلب', icon: 'reorder', tone: 'warning', query: { low_stock: '1' } },
+  { key: 'out', label: 'نفد من المخزون', icon: 'block', tone: 'danger', query: { status: 'out_of_stock' } },
   { key: 'expiring', label: 'ينتهي قريباً', icon: 'event_upcoming', tone: 'info', query: { expiring: '1' } },
   { key: 'expired', label: 'فيه دفعات منتهية', icon: 'event_busy', tone: 'danger', query: { expired: '1' } },
 ]
