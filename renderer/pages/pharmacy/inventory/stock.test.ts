@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { LocationQuery } from 'vue-router'
 import { activeTileOf, adjustBody, adjustLineText, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, salePriceShown, windowChoices, type AdjustEntry } from './stock'
 
 describe('reading the inventory address', () => {
-  it.each([
+  it.each<[LocationQuery, Record<string, unknown>]>([
     [{ low_stock: '1' }, { low_stock: '1' }],
     [{ low_stock: 'true' }, { low_stock: '1' }],
     [{ low_stock: 'yes' }, {}],
@@ -10,7 +11,7 @@ describe('reading the inventory address', () => {
     [{ status: 'expired' }, {}],
     [{ expiring_days: '45' }, { expiring_days: 45 }],
     [{ expiring_days: '730' }, { expiring_days: 730 }],
-    ...['0', '731', '2.5', 'abc'].map((v) => [{ expiring_days: v }, {}] as const),
+    ...['0', '731', '2.5', 'abc'].map((v): [LocationQuery, Record<string, unknown>] => [{ expiring_days: v }, {}]),
     [{ facility_id: '12' }, { facility_id: 12 }],
     [{ facility_id: '12a' }, {}],
     [{ out_of_sync: 'true', expired: '1', expiring: '0' }, { out_of_sync: '1', expired: '1' }],
