@@ -260,3 +260,35 @@ export function stockItemFor(state: PlatformState, facilityId: number, drugId: n
   }
   return item
 }
+
+export interface StoredDoseLimit {
+  id: number
+  ingredient: string
+  unit: string
+  min_age: number | null
+  max_age: number | null
+  max_single: number | null
+  max_daily: number | null
+  max_single_per_kg: number | null
+  max_daily_per_kg: number | null
+  renal_below: number | null
+  renal_max_daily: number | null
+  source: string
+  blocks: boolean
+  approved_by: number | null
+  approved_by_name: string
+}
+
+/** Two approved adult rules and an unapproved child rule. */
+export const doseLimitStore = defineStore(() => {
+  const rule = (r: Partial<StoredDoseLimit> & Pick<StoredDoseLimit, 'id' | 'ingredient' | 'source'>): StoredDoseLimit => ({
+    unit: 'mg', min_age: null, max_age: null, max_single: null, max_daily: null, max_single_per_kg: null, max_daily_per_kg: null,
+    renal_below: null, renal_max_daily: null, blocks: false, approved_by: null, approved_by_name: '', ...r,
+  })
+  const rows: StoredDoseLimit[] = [
+    rule({ id: 1, ingredient: 'Paracetamol', min_age: 12, max_single: 1000, max_daily: 4000, source: 'دليل المستشفى', approved_by: 7, approved_by_name: 'عمر ناظم الشمري' }),
+    rule({ id: 2, ingredient: 'Metformin', max_daily: 2550, renal_below: 30, renal_max_daily: 0, blocks: true, source: 'نشرة الشركة', approved_by: 7, approved_by_name: 'عمر ناظم الشمري' }),
+    rule({ id: 3, ingredient: 'Ibuprofen', max_age: 12, max_single_per_kg: 10, max_daily_per_kg: 40, source: 'دليل طب الأطفال' }),
+  ]
+  return { rows, nextId: 4 }
+})
