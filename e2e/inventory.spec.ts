@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises'
 import { test as base, expect } from './fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { issuePrescription } from './prescribe'
-import { signInStaff } from './session'
+import { baghdadToday, batchStore } from '../test-platform/data/pharmacy'
+import { grantPermissions, signInStaff } from './session'
 
 const LEDGER_HTML = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8" /><title>الحركات</title></head>
@@ -152,4 +153,140 @@ test('the ledger lists a receipt and a dispense, filters by kind, and shows an u
   await page.getByLabel('نوع الحركة').selectOption({ label: 'استلام' })
   await expect(rows).toHaveCount(2)
   expect(platform.received('GET', 'inventory/movements')?.query).toMatchObject({ type: 'purchase_in', page: '1', per_page: '20' })
+})
+
+test.describe('inventory page', () => {
+  test('the address filters and highlights a tile; a card adjusts by earliest expiry and saves a reorder level', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory?low_stock=1')
+    const lowTile = page.getByRole('button', { name: /تحتاج إعادة طلب/ })
+    await expect(lowTile).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.getByText('3 صنف')).toBeVisible()
+    await expect(page.getByLabel('تحتاج إعادة طلب')).toBeChecked()
+
+    await page.goto('/console/inventory?low_stock=true')
+    await expect(page.getByText('3 صنف')).toBeVisible()
+    await expect(page.getByRole('button', { name: /تحتاج إعادة طلب/ })).toHaveAttribute('aria-pressed', 'true')
+    await page.goto('/console/inventory?low_stock=yes')
+    await expect(page.getByText('11 صنف')).toBeVisible()
+    await expect(page.getByRole('button', { name: /كل الأصناف/ })).toHaveAttribute('aria-pressed', 'true')
+
+    await page.getByRole('row', { name: /بروفين/ }).click()
+    const card = page.getByRole('dialog', { name: /بروفين/ })
+    await expect(card.getByText('B304-011')).toBeVisible()
+    await card.getByRole('button', { name: 'تسوية', exact: true }).click()
+    const adjust = page.getByRole('dialog', { name: 'تسوية مخزون' })
+    await adjust.getByRole('button', { name: 'نقص / إتلاف' }).click()
+    await adjust.getByLabel('الكمية').fill('5')
+    await adjust.getByLabel('السبب').fill('إتلاف منتهي الصلاحية')
+    await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
+    await expect(adjust.getByText('الدفعة B304-011: -5 ← 5 (إتلاف منتهي)')).toBeVisible()
+    await expect(adjust.getByText('الرصيد الكلي الآن: 145')).toBeVisible()
+    await adjust.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+    // The card behind took the reloaded figures of its item.
+    await expect(card.locator('.card-figure', { hasText: 'الرصيد الكلي' })).toContainText('145')
+    await expect(card.locator('.card-figure', { hasText: 'منتهي الصلاحية' })).toContainText('5')
+
+    await card.getByRole('button', { name: 'حد إعادة الطلب' }).click()
+    const reorder = page.getByRole('dialog', { name: 'حد إعادة الطلب' })
+    await reorder.getByLabel('حد إعادة الطلب').fill('200')
+    await reorder.getByLabel('كمية إعادة الطلب المقترحة').fill('400')
+    await reorder.getByRole('button', { name: 'حفظ' }).click()
+    await expect(reorder).toBeHidden()
+    await expect(card.locator('.card-figure', { hasText: 'حد إعادة الطلب' })).toContainText('200')
+    await card.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+    await expect(page.getByRole('button', { name: /تحتاج إعادة طلب/ })).toContainText('4')
+  })
+
+  test('tile counts go out together on opening and on a facility change, never for a search', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    const counts: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/api/v1/inventory') && url.searchParams.get('per_page') === '1') counts.push(url.search)
+    })
+    await page.goto('/console/inventory?expiring_days=45')
+    await expect(page.getByRole('button', { name: /فيه دفعات منتهية/ })).toContainText('2')
+    expect(counts).toHaveLength(5)
+    expect(counts.every((q) => q.includes('expiring_days=45'))).toBe(true)
+    await expect(page.getByLabel('مدة قرب الانتهاء').locator('option')).toHaveText([30, 45, 60, 90, 180, 365].map((n) => `قرب الانتهاء: ${n} يوم`))
+
+    await page.getByLabel('بحث في المخزون').fill('بنادول')
+    await expect(page.getByText('2 صنف')).toBeVisible()
+    expect(counts).toHaveLength(5)
+    await page.getByLabel('المنشأة').selectOption({ index: 1 })
+    await expect.poll(() => counts.length).toBe(10)
+    expect(counts.slice(5).every((q) => q.includes('facility_id='))).toBe(true)
+
+    await page.getByRole('button', { name: /نفد من المخزون/ }).click()
+    await page.getByLabel('تنتهي قريباً').check()
+    await expect(page.locator('.kpi-tile[aria-pressed="true"]')).toHaveCount(0)
+
+    await page.goto('/console/inventory?expiring_days=731')
+    await expect(page.getByLabel('مدة قرب الانتهاء')).toHaveValue('90')
+  })
+
+  test('batches read their expiry and price; a cleared batch price falls back to the catalogue; the out-of-sync note names both numbers', async ({ page, platform }) => {
+    const store = batchStore(platform.state)
+    const today = baghdadToday(platform.state)
+    const at = (days: number) => new Date(Date.parse(today) + days * 86_400_000).toISOString().slice(0, 10)
+    for (const [n, days] of [['T-TODAY', 0], ['T-91', 91]] as const) {
+      store.rows.push({ id: store.nextId++, drug_id: 310, facility_id: 1, location_id: 0, batch_number: n, expiry_date: at(days), quantity: 4, cost_price: 100, sale_price: null, supplier_name: null, received_at: new Date().toISOString() })
+    }
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    await page.getByRole('tab', { name: 'الدفعات' }).click()
+    const row = (batch: string) => page.getByRole('row', { name: new RegExp(batch) })
+    await expect(row('T-TODAY')).toContainText('تنتهي اليوم')
+    await expect(row('B310-014')).toContainText('منتهية منذ 3 يوم')
+    await expect(row('B310-014')).toHaveClass(/batch-expired/)
+    await expect(row('B310-013')).toHaveAttribute('data-tone', 'warning')
+    await expect(row('T-91')).toHaveAttribute('data-tone', 'success')
+    await expect(row('B311-007')).toContainText('لا يوجد سعر بيع')
+
+    await expect(row('B301-009')).toContainText('سعر الدفعة')
+    await row('B301-009').getByRole('button', { name: 'تعديل سعر البيع' }).click()
+    const price = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
+    await price.getByRole('spinbutton').fill('')
+    await price.getByRole('button', { name: /إزالة|حفظ/ }).click()
+    await expect(row('B301-009')).toContainText('سعر الكتالوج')
+
+    await page.getByRole('tab', { name: 'الأرصدة' }).click()
+    await page.getByLabel('رصيد غير مطابق للدفعات').check()
+    await expect(page.getByText('1 صنف')).toBeVisible()
+    await page.getByRole('button', { name: 'التفاصيل' }).click()
+    await expect(page.getByRole('note')).toContainText('رصيد الصنف (95) لا يطابق مجموع الدفعات (90)')
+  })
+
+  test('the adjustment stays shut for bad input; a batch preset the direction hides falls back', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    await page.getByRole('tab', { name: 'الدفعات' }).click()
+    // An expired batch preset under an increase becomes a new batch.
+    await page.getByRole('row', { name: /B310-014/ }).getByRole('button', { name: 'تسوية هذه الدفعة' }).click()
+    const adjust = page.getByRole('dialog', { name: 'تسوية مخزون' })
+    await expect(adjust.getByLabel('الدفعة')).toHaveValue(/\d+/)
+    await adjust.getByRole('button', { name: 'زيادة' }).click()
+    await expect(adjust.getByLabel('الدفعة').locator('option:checked')).toHaveText('دفعة جديدة / برقم دفعة')
+    const submit = adjust.getByRole('button', { name: 'تنفيذ التسوية' })
+    await adjust.getByLabel('الكمية').fill('0')
+    await adjust.getByLabel('السبب').fill('جرد دوري')
+    await expect(submit).toBeDisabled()
+    await adjust.getByLabel('الكمية').fill('3')
+    await adjust.getByLabel('السبب').fill('ج')
+    await expect(submit).toBeDisabled()
+    await adjust.getByLabel('السبب').fill('جرد')
+    await expect(submit).toBeEnabled()
+  })
+
+  test('a viewer without inventory.manage sees no stock-changing actions', async ({ page, platform }) => {
+    grantPermissions(platform, 'pharmacist', ['inventory.view'])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    await page.getByRole('row', { name: /بروفين/ }).click()
+    const card = page.getByRole('dialog', { name: /بروفين/ })
+    await expect(card.getByText('B304-012')).toBeVisible()
+    await expect(card.getByRole('button', { name: /تسوية|حد إعادة الطلب|تعديل سعر البيع/ })).toHaveCount(0)
+    await expect(page.getByRole('link', { name: /استلام/ })).toHaveCount(0)
+  })
 })

@@ -1,6 +1,25 @@
 import { expectAccessible } from './a11y'
-import { test, expect } from './fixtures'
+import { test as base, expect } from './fixtures'
+import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { grantPermissions, signInStaff } from './session'
+
+const DOSE_HTML = `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8" /><title>حدود الجرعات</title></head>
+<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>`
+const DOSE_MAIN = `
+import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
+import '@/widgets/theme.css'
+import { useAuthStore } from '@/core/stores/auth'
+import ToastHost from '@/core/ui/ToastHost.vue'
+import DoseLimits from '@/pages/pharmacy/DoseLimits.vue'
+const app = createApp({ render: () => h('main', [h('h1', 'حدود الجرعات'), h(DoseLimits), h(ToastHost)]) })
+app.use(createPinia())
+useAuthStore().restore().finally(() => app.mount('#app'))
+`
+const test = base.extend<object, { doseHarness: BuiltHarness }>({
+  doseHarness: harnessFixture({ name: 'dose-harness', base: '/__dose-harness/', files: { 'index.html': DOSE_HTML, 'main.js': DOSE_MAIN } }),
+})
 
 test.describe('adding a drug to the catalogue', () => {
   test('empty national code sends no key, price 0 stays 0, Enter in the barcode does not submit', async ({ page, platform }) => {
@@ -105,5 +124,43 @@ test.describe('sub-pharmacies and stores', () => {
     await page.getByLabel('فئات الأدوية: الاسم').press('Enter')
     await expect(page.getByRole('listitem').filter({ hasText: 'مضادات الحساسية' })).toBeVisible()
     expect(platform.received('POST', 'drug-categories')?.body).toEqual({ name: 'مضادات الحساسية' })
+  })
+})
+
+test.describe('dose limits', () => {
+  test('rules read their ages and limits; a renal threshold alone is stopped; an added rule lists; cancel asks the window', async ({ page, platform, doseHarness }) => {
+    await serveHarness(page, doseHarness)
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/__dose-harness/')
+    const row = (name: string) => page.locator('li', { hasText: name })
+    await expect(row('Paracetamol')).toContainText('Paracetamol · 12 سنة فأكثر')
+    await expect(row('Paracetamol')).toContainText('الجرعة 1,000 ملغ · اليوم 4,000 ملغ')
+    await expect(row('Metformin')).toContainText('كل الأعمار')
+    await expect(row('Metformin')).toContainText('تصفية < 30: يُمنع')
+    await expect(row('Metformin')).toContainText('يمنع')
+    await expect(row('Ibuprofen')).toContainText('0–12 سنة')
+    await expect(row('Ibuprofen')).toContainText('تجريبي غير معتمد')
+
+    await page.getByLabel('المادة الفعالة').fill('Amoxicillin')
+    await page.getByLabel('الحد اليومي', { exact: true }).fill('3000')
+    await page.getByLabel('قصور الكلى: تصفية أقل من').fill('30')
+    await page.getByLabel('المصدر').fill('دليل المستشفى')
+    await page.getByRole('button', { name: 'إضافة الحد' }).click()
+    await expect(page.getByText('أدخل الحد اليومي عند قصور الكلى').first()).toBeVisible()
+    expect(platform.received('POST', 'dose-limits')).toBeUndefined()
+    await page.getByLabel('الحد اليومي حينها (0 = يُمنع)').fill('1500')
+    await page.getByRole('button', { name: 'إضافة الحد' }).click()
+    await expect(row('Amoxicillin')).toContainText('اليوم 3,000 ملغ · تصفية < 30: 1,500 ملغ يومياً')
+    expect(platform.received('POST', 'dose-limits')?.body).toMatchObject({ min_age: null, max_age: null, renal_below: 30, blocks: false })
+    await expect(page.getByLabel('المادة الفعالة')).toHaveValue('')
+
+    const asked: string[] = []
+    page.once('dialog', (dialog) => { asked.push(dialog.message()); void dialog.dismiss() })
+    await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
+    await expect.poll(() => asked).toEqual(['إلغاء حد Ibuprofen؟'])
+    await expect(row('Ibuprofen')).toBeVisible()
+    page.once('dialog', (dialog) => void dialog.accept())
+    await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
+    await expect(row('Ibuprofen')).toHaveCount(0)
   })
 })

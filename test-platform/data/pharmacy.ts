@@ -144,7 +144,7 @@ export function baghdadToday(state: PlatformState): string {
 }
 
 export function isExpiredBatch(state: PlatformState, b: StoredBatch): boolean {
-  return b.expiry_date <= baghdadToday(state)
+  return b.expiry_date < baghdadToday(state)
 }
 
 /**
@@ -223,3 +223,72 @@ export function stockAt(map: Map<string, Map<number, StockLine>>, facilityId: nu
   if (!map.has(key)) map.set(key, new Map())
   return map.get(key)!
 }
+
+/** A stock item's own record beside its batches; `drift` is how far its balance strayed from them. */
+export interface StoredStockItem {
+  id: number
+  facility_id: number
+  drug_id: number
+  reorder_level: number
+  reorder_qty: number | null
+  drift: number
+}
+
+/**
+ * One item per drug and facility that ever held a main-pharmacy batch. Aspirin at the first
+ * facility carries a balance 5 units above its batches, awaiting the server's reconciliation.
+ */
+export const stockItemStore = defineStore((state) => {
+  const rows: StoredStockItem[] = []
+  for (const b of batchStore(state).rows) {
+    if (b.location_id !== 0 || rows.some((i) => i.facility_id === b.facility_id && i.drug_id === b.drug_id)) continue
+    const level = catalogue(state).rows.find((d) => d.id === b.drug_id)?.reorder_level ?? 0
+    rows.push({ id: rows.length + 1, facility_id: b.facility_id, drug_id: b.drug_id, reorder_level: level, reorder_qty: level ? level * 2 : null, drift: 0 })
+  }
+  const aspirin = rows.find((i) => i.facility_id === 1 && i.drug_id === 306)
+  if (aspirin) aspirin.drift = 5
+  return { rows, nextId: rows.length + 1 }
+})
+
+/** The item of a drug at a facility, made on first use (a new batch of a drug never stocked there). */
+export function stockItemFor(state: PlatformState, facilityId: number, drugId: number): StoredStockItem {
+  const store = stockItemStore(state)
+  let item = store.rows.find((i) => i.facility_id === facilityId && i.drug_id === drugId)
+  if (!item) {
+    item = { id: store.nextId++, facility_id: facilityId, drug_id: drugId, reorder_level: 0, reorder_qty: null, drift: 0 }
+    store.rows.push(item)
+  }
+  return item
+}
+
+export interface StoredDoseLimit {
+  id: number
+  ingredient: string
+  unit: string
+  min_age: number | null
+  max_age: number | null
+  max_single: number | null
+  max_daily: number | null
+  max_single_per_kg: number | null
+  max_daily_per_kg: number | null
+  renal_below: number | null
+  renal_max_daily: number | null
+  source: string
+  blocks: boolean
+  approved_by: number | null
+  approved_by_name: string
+}
+
+/** Two approved adult rules and an unapproved child rule. */
+export const doseLimitStore = defineStore(() => {
+  const rule = (r: Partial<StoredDoseLimit> & Pick<StoredDoseLimit, 'id' | 'ingredient' | 'source'>): StoredDoseLimit => ({
+    unit: 'mg', min_age: null, max_age: null, max_single: null, max_daily: null, max_single_per_kg: null, max_daily_per_kg: null,
+    renal_below: null, renal_max_daily: null, blocks: false, approved_by: null, approved_by_name: '', ...r,
+  })
+  const rows: StoredDoseLimit[] = [
+    rule({ id: 1, ingredient: 'Paracetamol', min_age: 12, max_single: 1000, max_daily: 4000, source: 'دليل المستشفى', approved_by: 7, approved_by_name: 'عمر ناظم الشمري' }),
+    rule({ id: 2, ingredient: 'Metformin', max_daily: 2550, renal_below: 30, renal_max_daily: 0, blocks: true, source: 'نشرة الشركة', approved_by: 7, approved_by_name: 'عمر ناظم الشمري' }),
+    rule({ id: 3, ingredient: 'Ibuprofen', max_age: 12, max_single_per_kg: 10, max_daily_per_kg: 40, source: 'دليل طب الأطفال' }),
+  ]
+  return { rows, nextId: 4 }
+})

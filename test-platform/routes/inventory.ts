@@ -3,7 +3,7 @@ import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityScope } from '../data/outpatient'
-import { baghdadToday, batchStore, catalogue, isExpiredBatch, type StoredBatch } from '../data/pharmacy'
+import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, type StoredReceipt } from '../data/inventory'
 import { requestFacility } from './pharmacy'
 
@@ -119,7 +119,132 @@ function receive(ctx: Ctx) {
   }, { message: `تم استلام ${drug!.name}`, status: 201 })
 }
 
+const STATUSES = ['in_stock', 'low_stock', 'out_of_stock']
+
+/** A stock item as the list sends it, its expiry figures reckoned over `expiringDays`. */
+function itemAnswer(ctx: Ctx, item: StoredStockItem, expiringDays: number) {
+  const drug = catalogue(ctx.state).rows.find((d) => d.id === item.drug_id)
+  const today = baghdadToday(ctx.state)
+  const horizon = new Date(Date.parse(today) + expiringDays * DAY).toISOString().slice(0, 10)
+  const batches = batchStore(ctx.state).rows.filter((b) => b.location_id === 0 && b.facility_id === item.facility_id && b.drug_id === item.drug_id)
+  const held = batches.filter((b) => b.quantity > 0)
+  const expired = held.filter((b) => isExpiredBatch(ctx.state, b))
+  const valid = held.filter((b) => !isExpiredBatch(ctx.state, b))
+  const expiring = valid.filter((b) => b.expiry_date <= horizon)
+  const sum = (rows: StoredBatch[]) => rows.reduce((total, b) => total + b.quantity, 0)
+  const available = sum(valid)
+  const total = sum(batches)
+  return {
+    id: item.id, drug_id: item.drug_id, facility_id: item.facility_id, medicine_name: drug?.name ?? '', generic_name: drug?.generic_name ?? '',
+    status: available <= 0 ? 'out_of_stock' : available <= item.reorder_level ? 'low_stock' : 'in_stock',
+    available_qty: available, quantity_on_hand: total + item.drift, batches_total: total, in_sync: item.drift === 0,
+    reorder_level: item.reorder_level, reorder_qty: item.reorder_qty,
+    nearest_expiry: held.map((b) => b.expiry_date).sort()[0] ?? null,
+    has_expired: expired.length > 0, expired_qty: sum(expired), expiring_soon: expiring.length > 0, expiring_qty: sum(expiring),
+    cost_value: held.reduce((value, b) => value + b.quantity * b.cost_price, 0), unit_price: drug?.unit_price ?? null,
+    national_drug_code: drug?.national_drug_code ?? null,
+  }
+}
+
+function adjust(ctx: Ctx) {
+  const user = requirePermission(ctx, 'inventory.manage')
+  const b = body(ctx)
+  const errors: Errors = {}
+  const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
+  if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
+  const quantity = typeof b.quantity === 'number' && Number.isFinite(b.quantity) ? b.quantity : 0
+  if (quantity === 0) errors.quantity = ['الكمية يجب ألا تكون صفراً']
+  const reason = typeof b.reason === 'string' ? b.reason.trim() : ''
+  if (reason.length < 2 || reason.length > 255) errors.reason = ['السبب مطلوب (2 إلى 255 حرفاً)']
+  if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
+  const facilityId = requestFacility(user, b.facility_id)
+  const store = batchStore(ctx.state)
+  const own = store.rows.filter((row) => row.location_id === 0 && row.facility_id === facilityId && row.drug_id === drug!.id)
+  const touched: Array<{ batch: StoredBatch; delta: number }> = []
+  if (b.batch_id !== undefined && b.batch_id !== null) {
+    const batch = own.find((row) => row.id === Number(b.batch_id))
+    if (!batch) return invalid({ batch_id: ['الدفعة غير موجودة لهذا الصنف'] })
+    if (quantity > 0 && isExpiredBatch(ctx.state, batch)) return invalid({ batch_id: ['لا تُزاد دفعة منتهية الصلاحية'] })
+    if (quantity < 0 && -quantity > batch.quantity) return invalid({ quantity: [`الدفعة فيها ${batch.quantity} فقط`] })
+    touched.push({ batch, delta: quantity })
+  } else if (quantity < 0) {
+    // Earliest expiry first, so expired batches leave before any valid one.
+    let left = -quantity
+    for (const batch of own.filter((row) => row.quantity > 0).sort((x, y) => x.expiry_date.localeCompare(y.expiry_date) || x.id - y.id)) {
+      if (left <= 0) break
+      const part = Math.min(left, batch.quantity)
+      touched.push({ batch, delta: -part })
+      left -= part
+    }
+    if (left > 0) return invalid({ quantity: ['الكمية أكبر من رصيد الدفعات'] })
+  } else {
+    const batchNo = trimmedOrNull(b.batch_no, 60, 'batch_no', errors)
+    if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
+    else if (own.some((row) => row.batch_number === batchNo)) errors.batch_no = ['رقم الدفعة موجود، اختره من القائمة']
+    const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
+    if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
+    else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
+    const cost = b.unit_cost === undefined ? 0 : amount(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
+    const sale = b.sale_price === undefined ? null : amount(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح')
+    if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
+    const batch: StoredBatch = {
+      id: store.nextId++, drug_id: drug!.id, facility_id: facilityId, location_id: 0, batch_number: batchNo!, expiry_date: expiry, quantity: 0,
+      cost_price: cost, sale_price: sale, supplier_name: null, received_at: new Date(ctx.state.now()).toISOString(),
+    }
+    store.rows.push(batch)
+    touched.push({ batch, delta: quantity })
+  }
+  const item = stockItemFor(ctx.state, facilityId, drug!.id)
+  const lines = touched.map(({ batch, delta }) => {
+    const type = delta < 0 && isExpiredBatch(ctx.state, batch) ? 'expired_out' : 'adjustment'
+    batch.quantity += delta
+    recordMovement(ctx.state, {
+      facility_id: facilityId, drug_id: drug!.id, batch_number: batch.batch_number, type, delta, reason,
+      reference_type: null, reference_id: null, performed_by_name: user.full_name_ar,
+    })
+    return { movement_id: movementStore(ctx.state).nextId - 1, batch_number: batch.batch_number, delta, quantity: batch.quantity, movement_type: type }
+  })
+  return ok({ quantity_on_hand: itemAnswer(ctx, item, 90).quantity_on_hand, batches: lines }, { message: 'تمت تسوية المخزون' })
+}
+
 export default function register(r: Router): void {
+  r.get('inventory', (ctx) => {
+    const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
+    const q = ctx.query
+    const visible = sees(user)
+    const days = /^\d+$/.test(q.expiring_days ?? '') && Number(q.expiring_days) >= 1 ? Number(q.expiring_days) : 90
+    const flag = (key: string) => q[key] === '1'
+    const rows = stockItemStore(ctx.state).rows
+      .filter((i) => visible(i.facility_id) && (!q.facility_id || String(i.facility_id) === q.facility_id))
+      .map((i) => itemAnswer(ctx, i, days))
+      .filter((i) => (!STATUSES.includes(q.status ?? '') || i.status === q.status)
+        && (!flag('low_stock') || i.available_qty <= i.reorder_level)
+        && (!flag('expiring') || i.expiring_soon)
+        && (!flag('expired') || i.has_expired)
+        && (!flag('out_of_sync') || !i.in_sync))
+      .sort((x, y) => x.medicine_name.localeCompare(y.medicine_name, 'ar') || x.facility_id - y.facility_id)
+    const answer = pagedList(rows, q, { perPage: 20, search: (i) => [i.medicine_name, i.generic_name, i.national_drug_code] })
+    const data = (answer.body as { data: Array<Record<string, unknown>> }).data
+    for (const row of data) delete row.national_drug_code
+    return answer
+  })
+
+  r.post('inventory/adjust', adjust)
+
+  r.patch('inventory/:id', (ctx) => {
+    const user = requirePermission(ctx, 'inventory.manage')
+    const item = stockItemStore(ctx.state).rows.find((i) => String(i.id) === ctx.params.id && sees(user)(i.facility_id))
+    if (!item) return fail(404, 'الصنف غير موجود')
+    const b = body(ctx)
+    const errors: Errors = {}
+    const level = amount(b.reorder_level, 'reorder_level', errors, 'حد إعادة الطلب غير صحيح')
+    const qty = amount(b.reorder_qty, 'reorder_qty', errors, 'كمية إعادة الطلب غير صحيحة')
+    if (Object.keys(errors).length) return invalid(errors)
+    item.reorder_level = level
+    item.reorder_qty = qty
+    return ok(itemAnswer(ctx, item, 90), { message: 'تم حفظ حد إعادة الطلب' })
+  })
+
   r.get('inventory/receipts', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
     const rows = receiptStore(ctx.state).rows.filter((row) => sees(user)(row.facility_id)).slice().reverse().slice(0, 10)

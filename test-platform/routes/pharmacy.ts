@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityName, facilityScope } from '../data/outpatient'
 import {
-  DOSAGE_FORMS, batchStore, catalogue, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
+  DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
 } from '../data/pharmacy'
 import { recordMovement } from '../data/inventory'
 import { randomUUID } from 'node:crypto'
@@ -152,7 +152,64 @@ function text(b: Record<string, unknown>, key: string): string {
   return typeof b[key] === 'string' ? (b[key] as string).trim() : ''
 }
 
+const DOSE_UNITS = ['mg', 'mcg', 'g', 'IU']
+const DOSE_NUMBERS = [
+  ['min_age', 0, 130], ['max_age', 0, 130], ['max_single', 0, Infinity], ['max_daily', 0, Infinity], ['max_single_per_kg', 0, Infinity],
+  ['max_daily_per_kg', 0, Infinity], ['renal_below', 5, 150], ['renal_max_daily', 0, Infinity],
+] as const
+
+function addDoseLimit(ctx: Ctx) {
+  requirePermission(ctx, 'pharmacy.dispense')
+  const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+  const errors: Record<string, string[]> = {}
+  const text = (key: string, max: number, label: string) => {
+    const v = typeof b[key] === 'string' ? (b[key] as string).trim() : ''
+    if (!v || v.length > max) errors[key] = [`${label} مطلوب (حتى ${max} حرفاً)`]
+    return v
+  }
+  const ingredient = text('ingredient', 120, 'اسم المادة')
+  const source = text('source', 255, 'المصدر')
+  const unit = typeof b.unit === 'string' && DOSE_UNITS.includes(b.unit) ? b.unit : ''
+  if (!unit) errors.unit = ['الوحدة غير صحيحة']
+  const figures: Record<string, number | null> = {}
+  for (const [key, min, max] of DOSE_NUMBERS) {
+    const v = b[key]
+    if (v === null || v === undefined) figures[key] = null
+    else if (typeof v !== 'number' || !Number.isFinite(v) || v < min || v > max) errors[key] = ['قيمة خارج الحدود']
+    else figures[key] = v
+  }
+  if (figures.renal_below !== null && figures.renal_max_daily === null && !errors.renal_below) errors.renal_max_daily = ['الحد اليومي عند قصور الكلى مطلوب']
+  if (Object.keys(errors).length) return invalid(errors)
+  const store = doseLimitStore(ctx.state)
+  store.rows.push({
+    id: store.nextId++, ingredient, unit, source, blocks: b.blocks === true,
+    min_age: figures.min_age, max_age: figures.max_age, max_single: figures.max_single, max_daily: figures.max_daily,
+    max_single_per_kg: figures.max_single_per_kg, max_daily_per_kg: figures.max_daily_per_kg, renal_below: figures.renal_below, renal_max_daily: figures.renal_max_daily,
+    approved_by: null, approved_by_name: '',
+  })
+  return ok(null, { message: 'تمت إضافة حد الجرعة', status: 201 })
+}
+
+function registerDoseLimits(r: Router): void {
+  r.get('dose-limits', (ctx) => {
+    requireAnyPermission(ctx, 'pharmacy.view', 'pharmacy.dispense')
+    const rows = doseLimitStore(ctx.state).rows
+    const names = new Set(catalogue(ctx.state).rows.map((d) => d.generic_name))
+    return ok({ limits: rows.map((row) => ({ ...row })), ingredients: [...names].sort() })
+  })
+  r.post('dose-limits', addDoseLimit)
+  r.delete('dose-limits/:id', (ctx) => {
+    requirePermission(ctx, 'pharmacy.dispense')
+    const store = doseLimitStore(ctx.state)
+    const row = store.rows.find((one) => String(one.id) === ctx.params.id)
+    if (!row) return fail(404, 'الحد غير موجود')
+    store.rows = store.rows.filter((one) => one !== row)
+    return ok(null, { message: 'تم إلغاء الحد' })
+  })
+}
+
 export default function register(r: Router): void {
+  registerDoseLimits(r)
   r.get('drugs', (ctx) => {
     const user = requireAnyPermission(ctx, 'prescriptions.create', 'pharmacy.view', 'inventory.view', 'catalog.manage', 'vitals.record', 'encounters.manage')
     const q = ctx.query

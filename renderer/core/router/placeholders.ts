@@ -83,7 +83,7 @@ export const pages = {
 
   // Pharmacy, inventory and procurement
   DispenseCreate: () => import('@/pages/pharmacy/dispensing/DispenseCreate.vue'),
-  InventoryManagement: UNDER_CONSTRUCTION,
+  InventoryManagement: () => import('@/pages/pharmacy/inventory/InventoryManagement.vue'),
   MedicineCreate: () => import('@/pages/pharmacy/catalogue/MedicineCreate.vue'),
   PharmacyBillCreate: UNDER_CONSTRUCTION,
   PharmacyLocations: () => import('@/pages/pharmacy/locations/PharmacyLocations.vue'),

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import type { LocationQuery } from 'vue-router'
+import { activeTileOf, adjustBody, adjustLineText, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, salePriceShown, windowChoices, type AdjustEntry } from './stock'
+
+describe('reading the inventory address', () => {
+  it.each<[LocationQuery, Record<string, unknown>]>([
+    [{ low_stock: '1' }, { low_stock: '1' }],
+    [{ low_stock: 'true' }, { low_stock: '1' }],
+    [{ low_stock: 'yes' }, {}],
+    [{ status: 'out_of_stock' }, { status: 'out_of_stock' }],
+    [{ status: 'expired' }, {}],
+    [{ expiring_days: '45' }, { expiring_days: 45 }],
+    [{ expiring_days: '730' }, { expiring_days: 730 }],
+    ...['0', '731', '2.5', 'abc'].map((v): [LocationQuery, Record<string, unknown>] => [{ expiring_days: v }, {}]),
+    [{ facility_id: '12' }, { facility_id: 12 }],
+    [{ facility_id: '12a' }, {}],
+    [{ out_of_sync: 'true', expired: '1', expiring: '0' }, { out_of_sync: '1', expired: '1' }],
+  ])('%j', (query, expected) => {
+    expect(readStockQuery(query).filters).toEqual({ ...emptyFilters(), ...expected })
+  })
+
+  it('takes a single search text only', () => {
+    expect(readStockQuery({ search: 'بنادول' }).search).toBe('بنادول')
+    expect(readStockQuery({ search: ['a', 'b'] }).search).toBe('')
+  })
+})
+
+describe('the active tile', () => {
+  it.each([
+    [{}, ''],
+    [{ status: 'out_of_stock' }, 'out'],
+    [{ status: 'low_stock' }, 'custom'],
+    [{ status: 'in_stock' }, 'custom'],
+    [{ low_stock: '1' }, 'low'],
+    [{ expiring: '1' }, 'expiring'],
+    [{ expired: '1' }, 'expired'],
+    [{ out_of_sync: '1' }, 'custom'],
+    [{ status: 'out_of_stock', expiring: '1' }, 'custom'],
+  ])('%j gives %s', (flags, tile) => {
+    expect(activeTileOf({ ...emptyFilters(), ...flags })).toBe(tile)
+  })
+
+  it('a tile keeps the facility, the window and clears the other flags', () => {
+    const f = { ...emptyFilters(), facility_id: 2 as const, expiring_days: 45, out_of_sync: '1', low_stock: '1' }
+    applyTile(f, 'out')
+    expect(f).toEqual({ ...emptyFilters(), facility_id: 2, expiring_days: 45, status: 'out_of_stock' })
+  })
+
+  it('offers the current window among the fixed ones once', () => {
+    expect(windowChoices(45)).toEqual([30, 45, 60, 90, 180, 365])
+    expect(windowChoices(90)).toEqual([30, 60, 90, 180, 365])
+  })
+})
+
+describe('batch texts', () => {
+  it.each([
+    [null, false, null],
+    [0, false, { text: 'تنتهي اليوم', tone: 'warning' }],
+    [-3, true, { text: 'منتهية منذ 3 يوم', tone: 'danger' }],
+    [90, false, { text: 'بعد 90 يوم', tone: 'warning' }],
+    [91, false, { text: 'بعد 91 يوم', tone: 'success' }],
+  ])('expiry in %s days', (days, expired, state) => {
+    expect(expiryState({ days_to_expiry: days, is_expired: expired })).toEqual(state)
+  })
+
+  it.each([
+    [{ sale_price: 800, effective_sale_price: 800, cost_price: 450 }, { price: 800, source: 'سعر الدفعة', belowCost: false }],
+    [{ sale_price: null, effective_sale_price: 750, cost_price: 450 }, { price: 750, source: 'سعر الكتالوج', belowCost: false }],
+    [{ sale_price: 300, effective_sale_price: 300, cost_price: 450 }, { price: 300, source: 'سعر الدفعة', belowCost: true }],
+    [{ sale_price: null, effective_sale_price: null, cost_price: 450 }, { price: null, source: 'لا يوجد سعر بيع', belowCost: false }],
+  ])('sale price %j', (batch, shown) => {
+    expect(salePriceShown(batch)).toEqual(shown)
+  })
+})
+
+describe('adjustment', () => {
+  const batches = [
+    { id: 1, is_expired: true, quantity: 10 },
+    { id: 2, is_expired: false, quantity: 0 },
+    { id: 3, is_expired: false, quantity: 5 },
+  ]
+  it.each([
+    ['fefo', 'in', 'new'],
+    ['new', 'out', 'fefo'],
+    [1, 'in', 'new'],
+    [1, 'out', 1],
+    [2, 'out', 'fefo'],
+    [2, 'in', 2],
+    [3, 'in', 3],
+    [99, 'out', 'fefo'],
+  ] as const)('choice %s under %s gives %s', (choice, direction, expected) => {
+    expect(choiceFor(choice, direction, batches)).toBe(expected)
+  })
+
+  const entry: AdjustEntry = { direction: 'out', quantity: 5, choice: 'fefo', reason: ' جرد ', batchNo: '', expiryDate: '', unitCost: '', salePrice: '' }
+  it('signs the quantity by direction and sends only the keys the choice needs', () => {
+    const item = { drug_id: 304, facility_id: 1 }
+    expect(adjustBody(item, entry)).toEqual({ drug_id: 304, facility_id: 1, quantity: -5, reason: 'جرد' })
+    expect(adjustBody(item, { ...entry, choice: 3 })).toEqual({ drug_id: 304, facility_id: 1, quantity: -5, reason: 'جرد', batch_id: 3 })
+    expect(adjustBody(item, { ...entry, direction: 'in', choice: 'new', batchNo: 'N1', expiryDate: '2030-01-01' }))
+      .toEqual({ drug_id: 304, facility_id: 1, quantity: 5, reason: 'جرد', batch_no: 'N1', expiry_date: '2030-01-01' })
+    expect(adjustBody(item, { ...entry, direction: 'in', choice: 'new', batchNo: 'N1', expiryDate: '2030-01-01', unitCost: '0', salePrice: '900' }))
+      .toMatchObject({ unit_cost: 0, sale_price: 900 })
+  })
+
+  it('reads a result line', () => {
+    expect(adjustLineText({ batch_number: 'B1', delta: -5, quantity: 7, movement_type: 'expired_out' })).toBe('الدفعة B1: -5 ← 7 (إتلاف منتهي)')
+    expect(adjustLineText({ batch_number: 'B2', delta: 1500, quantity: 1500, movement_type: 'adjustment' })).toBe('الدفعة B2: +1,500 ← 1,500 (تسوية)')
+  })
+})

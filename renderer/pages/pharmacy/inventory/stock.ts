@@ -1,0 +1,212 @@
+import type { LocationQuery } from 'vue-router'
+import { formatNumber } from '@/core/format'
+import { queryText } from '@/core/router/query'
+
+/** One drug at one facility, as the stock list sends it. */
+export interface StockItem {
+  id: number
+  drug_id: number
+  facility_id: number
+  medicine_name: string
+  generic_name: string
+  status: string
+  available_qty: number | null
+  quantity_on_hand: number | null
+  batches_total?: number
+  in_sync?: boolean
+  reorder_level?: number | null
+  reorder_qty?: number | null
+  nearest_expiry?: string | null
+  has_expired?: boolean
+  expired_qty?: number
+  expiring_soon?: boolean
+  expiring_qty?: number
+  cost_value?: number
+  unit_price?: number | null
+}
+
+/** The fields of a batch these views read. */
+export interface BatchRow {
+  id: number
+  drug_id: number
+  facility_id: number
+  drug_name: string
+  batch_number: string
+  expiry_date: string
+  days_to_expiry: number | null
+  is_expired: boolean
+  quantity: number
+  cost_price: number | null
+  sale_price: number | null
+  effective_sale_price: number | null
+  supplier_name: string | null
+  received_at: string
+}
+
+export interface StockFilters {
+  status: string
+  low_stock: string
+  expiring: string
+  expired: string
+  out_of_sync: string
+  expiring_days: number
+  facility_id: number | ''
+}
+
+export type TileKey = '' | 'low' | 'out' | 'expiring' | 'expired'
+export type ActiveTile = TileKey | 'custom'
+
+export const STOCK_STATUSES = [
+  { code: 'in_stock', label: 'متوفر' },
+  { code: 'low_stock', label: 'منخفض' },
+  { code: 'out_of_stock', label: 'نفد' },
+] as const
+
+export const DEFAULT_EXPIRING_DAYS = 90
+const FLAGS = ['low_stock', 'expiring', 'expired', 'out_of_sync'] as const
+
+export function emptyFilters(): StockFilters {
+  return { status: '', low_stock: '', expiring: '', expired: '', out_of_sync: '', expiring_days: DEFAULT_EXPIRING_DAYS, facility_id: '' }
+}
+
+/** The filters an address asks for; anything outside its allowed form falls back to the default. */
+export function readStockQuery(query: LocationQuery): { filters: StockFilters; search: string } {
+  const filters = emptyFilters()
+  const status = queryText(query, 'status')
+  if (STOCK_STATUSES.some((s) => s.code === status)) filters.status = status
+  for (const key of FLAGS) {
+    const value = queryText(query, key)
+    filters[key] = value === '1' || value === 'true' ? '1' : ''
+  }
+  const days = queryText(query, 'expiring_days')
+  if (/^\d+$/.test(days) && Number(days) >= 1 && Number(days) <= 730) filters.expiring_days = Number(days)
+  const facility = queryText(query, 'facility_id')
+  if (/^\d+$/.test(facility)) filters.facility_id = Number(facility)
+  return { filters, search: queryText(query, 'search') }
+}
+
+/** Which tile the flags match, `custom` when none does. */
+export function activeTileOf(f: Pick<StockFilters, 'status' | (typeof FLAGS)[number]>): ActiveTile {
+  const set = [f.status ? 'status' : '', ...FLAGS.filter((key) => f[key])].filter(Boolean)
+  if (set.length === 0) return ''
+  if (set.length > 1) return 'custom'
+  if (set[0] === 'status') return f.status === 'out_of_stock' ? 'out' : 'custom'
+  if (set[0] === 'low_stock') return 'low'
+  if (set[0] === 'expiring') return 'expiring'
+  if (set[0] === 'expired') return 'expired'
+  return 'custom'
+}
+
+/** The flags a tile sets; the facility, the window and the search stay as they are. */
+export function applyTile(f: StockFilters, tile: TileKey): void {
+  f.status = tile === 'out' ? 'out_of_stock' : ''
+  f.low_stock = tile === 'low' ? '1' : ''
+  f.expiring = tile === 'expiring' ? '1' : ''
+  f.expired = tile === 'expired' ? '1' : ''
+  f.out_of_sync = ''
+}
+
+export interface TileDef {
+  key: TileKey
+  label: string
+  icon: string
+  tone: string
+  query: Record<string, string>
+}
+
+export const TILES: readonly TileDef[] = [
+  { key: '', label: 'كل الأصناف', icon: 'inventory_2', tone: 'primary', query: {} },
+  { key: 'low', label: 'تحتاج إعادة طلب', icon: 'reorder', tone: 'warning', query: { low_stock: '1' } },
+  { key: 'out', label: 'نفد من المخزون', icon: 'block', tone: 'danger', query: { status: 'out_of_stock' } },
+  { key: 'expiring', label: 'ينتهي قريباً', icon: 'event_upcoming', tone: 'info', query: { expiring: '1' } },
+  { key: 'expired', label: 'فيه دفعات منتهية', icon: 'event_busy', tone: 'danger', query: { expired: '1' } },
+]
+
+export function tileHint(tile: TileKey, days: number): string {
+  if (tile === 'low') return 'المتاح ≤ حد إعادة الطلب'
+  if (tile === 'expiring') return `خلال ${days} يوماً`
+  return ''
+}
+
+/** The expiry-window choices: the fixed ones and the current window, ascending, without repeats. */
+export function windowChoices(current: number): number[] {
+  return [...new Set([30, 60, 90, 180, 365, current])].sort((a, b) => a - b)
+}
+
+export type Tone = 'danger' | 'warning' | 'success'
+
+export function expiryState(b: Pick<BatchRow, 'days_to_expiry' | 'is_expired'>): { text: string; tone: Tone } | null {
+  const days = b.days_to_expiry
+  if (days === null || days === undefined) return null
+  if (b.is_expired) return { text: `منتهية منذ ${Math.abs(days)} يوم`, tone: 'danger' }
+  if (days === 0) return { text: 'تنتهي اليوم', tone: 'warning' }
+  return { text: `بعد ${days} يوم`, tone: days <= 90 ? 'warning' : 'success' }
+}
+
+/** The sale price shown for a batch: the effective price and where it comes from. */
+export function salePriceShown(b: Pick<BatchRow, 'sale_price' | 'effective_sale_price' | 'cost_price'>): { price: number | null; source: string; belowCost: boolean } {
+  if (b.effective_sale_price === null || b.effective_sale_price === undefined) return { price: null, source: 'لا يوجد سعر بيع', belowCost: false }
+  const cost = b.cost_price
+  return {
+    price: b.effective_sale_price,
+    source: b.sale_price !== null && b.sale_price !== undefined ? 'سعر الدفعة' : 'سعر الكتالوج',
+    belowCost: cost !== null && cost !== undefined && b.effective_sale_price < cost,
+  }
+}
+
+export type Direction = 'in' | 'out'
+export type BatchChoice = 'fefo' | 'new' | number
+
+/** The batches a direction lets the user pick: unexpired ones to add to, stocked ones to take from. */
+export function offeredBatches<B extends Pick<BatchRow, 'id' | 'is_expired' | 'quantity'>>(batches: readonly B[], direction: Direction): B[] {
+  return batches.filter((b) => (direction === 'in' ? !b.is_expired : b.quantity > 0))
+}
+
+/** The batch choice after a direction change, or after the batches load: never a batch not on offer. */
+export function choiceFor(choice: BatchChoice, direction: Direction, batches: readonly Pick<BatchRow, 'id' | 'is_expired' | 'quantity'>[]): BatchChoice {
+  const fallback = direction === 'in' ? 'new' : 'fefo'
+  if (choice === 'fefo' || choice === 'new') return fallback
+  return offeredBatches(batches, direction).some((b) => b.id === choice) ? choice : fallback
+}
+
+export function batchOptionLabel(b: Pick<BatchRow, 'batch_number' | 'expiry_date' | 'quantity' | 'is_expired'>): string {
+  return `${b.batch_number} — تنتهي ${b.expiry_date} — الكمية ${formatNumber(b.quantity)}${b.is_expired ? ' (منتهية)' : ''}`
+}
+
+export interface AdjustEntry {
+  direction: Direction
+  quantity: number
+  choice: BatchChoice
+  reason: string
+  batchNo: string
+  expiryDate: string
+  unitCost: string
+  salePrice: string
+}
+
+export function adjustBody(item: Pick<StockItem, 'drug_id' | 'facility_id'>, e: AdjustEntry): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    drug_id: item.drug_id, facility_id: item.facility_id,
+    quantity: e.direction === 'in' ? Math.abs(e.quantity) : -Math.abs(e.quantity), reason: e.reason.trim(),
+  }
+  if (typeof e.choice === 'number') body.batch_id = e.choice
+  else if (e.direction === 'in') {
+    body.batch_no = e.batchNo.trim()
+    body.expiry_date = e.expiryDate
+    if (e.unitCost.trim() !== '') body.unit_cost = Number(e.unitCost)
+    if (e.salePrice.trim() !== '') body.sale_price = Number(e.salePrice)
+  }
+  return body
+}
+
+export interface AdjustLine {
+  batch_number: string
+  delta: number
+  quantity: number
+  movement_type: string
+}
+
+export function adjustLineText(l: AdjustLine): string {
+  const change = l.delta > 0 ? `+${formatNumber(l.delta)}` : formatNumber(l.delta)
+  return `الدفعة ${l.batch_number}: ${change} ← ${formatNumber(l.quantity)} (${l.movement_type === 'expired_out' ? 'إتلاف منتهي' : 'تسوية'})`
+}
