@@ -1,6 +1,7 @@
 import { expectAccessible } from './a11y'
 import { test as base, expect } from './fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { capturePrints, printed } from './pageWatch'
 import { grantPermissions, signInStaff } from './session'
 
 const DOSE_HTML = `<!doctype html>
@@ -17,8 +18,29 @@ const app = createApp({ render: () => h('main', [h('h1', 'حدود الجرعا�
 app.use(createPinia())
 useAuthStore().restore().finally(() => app.mount('#app'))
 `
-const test = base.extend<object, { doseHarness: BuiltHarness }>({
+const CARD_MAIN = `
+import { createApp, h, reactive } from 'vue'
+import { createPinia } from 'pinia'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import '@/widgets/theme.css'
+import { useAuthStore } from '@/core/stores/auth'
+import ToastHost from '@/core/ui/ToastHost.vue'
+import DrugDetailModal from '@/pages/pharmacy/catalogue/DrugDetailModal.vue'
+const state = reactive({ open: false, drugId: null, startEditing: false, saved: 0 })
+const show = (drugId, startEditing) => Object.assign(state, { open: true, drugId, startEditing })
+const button = (label, drugId, edit) => h('button', { type: 'button', onClick: () => show(drugId, edit) }, label)
+const app = createApp({ render: () => h('main', [
+  h('h1', 'بطاقة الدواء'), button('افتح 301', 301, false), button('حرّر 301', 301, true), button('افتح 303', 303, false),
+  h('output', 'حفظ ' + state.saved),
+  h(DrugDetailModal, { ...state, onClose: () => (state.open = false), onSaved: () => state.saved++ }), h(ToastHost),
+]) })
+const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/purchase', name: 'PurchaseCreate', component: { render: () => null } }] })
+app.use(createPinia()).use(router)
+useAuthStore().restore().finally(() => app.mount('#app'))
+`
+const test = base.extend<object, { doseHarness: BuiltHarness; cardHarness: BuiltHarness }>({
   doseHarness: harnessFixture({ name: 'dose-harness', base: '/__dose-harness/', files: { 'index.html': DOSE_HTML, 'main.js': DOSE_MAIN } }),
+  cardHarness: harnessFixture({ name: 'card-harness', base: '/__card-harness/', files: { 'index.html': DOSE_HTML.replace('حدود الجرعات', 'بطاقة الدواء'), 'main.js': CARD_MAIN } }),
 })
 
 test.describe('adding a drug to the catalogue', () => {
@@ -162,5 +184,63 @@ test.describe('dose limits', () => {
     page.once('dialog', (dialog) => void dialog.accept())
     await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
     await expect(row('Ibuprofen')).toHaveCount(0)
+  })
+})
+
+test.describe('drug card', () => {
+  test('opens straight into the form, saves, prints the D: label; another drug shows nothing of the last', async ({ page, platform, cardHarness }) => {
+    await serveHarness(page, cardHarness)
+    await capturePrints(page)
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/__card-harness/')
+    const dialog = page.getByRole('dialog')
+    await page.getByRole('button', { name: 'حرّر 301' }).click()
+    await expect(dialog.getByRole('heading', { name: 'تعديل بيانات الدواء' })).toBeVisible()
+    await expect(dialog.getByLabel('التركيز')).toHaveValue('500mg')
+    await dialog.getByLabel('التركيز').fill('250mg')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(page.getByText('حفظ 1')).toBeVisible()
+    await expect(dialog.getByRole('heading', { name: /أموكسيل/ })).toBeVisible()
+    await expect(dialog.locator('dd', { hasText: '250mg' })).toBeVisible()
+    await expect(dialog.locator('dd', { hasText: 'J01CA04' })).toBeVisible()
+    await expect(dialog.getByText('الرصيد الكلي يشمل الدفعات المنتهية؛ المتاح للصرف هو الدفعات الصالحة فقط.')).toBeVisible()
+    await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/, /استلام مخزون/, /تعديل سعر البيع/, /ملصق للمسح/, /^تعديل$/])
+    await dialog.getByRole('button', { name: 'ملصق للمسح' }).click()
+    await expect.poll(async () => (await printed(page)).length).toBe(1)
+    const label = (await printed(page))[0]
+    expect(label.pageSize).toBe('50mm 30mm')
+    expect(label.text).toContain('D:DRG-00301')
+
+    // The next drug's answer is held back: the card must not show the previous drug meanwhile.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/drugs/303', async (route) => {
+      await held
+      await route.fallback()
+    })
+    await dialog.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+    await page.getByRole('button', { name: 'افتح 303' }).click()
+    await expect(dialog.getByRole('heading', { name: 'بطاقة الدواء' })).toBeVisible()
+    await expect(dialog.getByText('J01CA04')).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: 'ملصق للمسح' })).toHaveCount(0)
+    release()
+    await expect(dialog.getByRole('heading', { name: /بنادول/ })).toBeVisible()
+  })
+
+  test('without catalogue or stock rights only closing and the label remain; a refused load offers closing only', async ({ page, platform, cardHarness }) => {
+    await serveHarness(page, cardHarness)
+    grantPermissions(platform, 'pharmacist', ['pharmacy.view', 'pharmacy.dispense', 'inventory.view'])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/__card-harness/')
+    const dialog = page.getByRole('dialog')
+    await page.getByRole('button', { name: 'حرّر 301' }).click()
+    await expect(dialog.getByRole('heading', { name: /أموكسيل/ })).toBeVisible()
+    await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/, /ملصق للمسح/])
+    await dialog.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+
+    await page.route('**/api/v1/drugs/303', (route) => route.fulfill({ status: 500, json: { message: 'تعطل الخادم' } }))
+    await page.getByRole('button', { name: 'افتح 303' }).click()
+    await expect(dialog.getByText('تعطل الخادم')).toBeVisible()
+    await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/])
   })
 })
