@@ -1,5 +1,6 @@
 import { expectAccessible } from './a11y'
-import { test as base, expect } from './fixtures'
+import { test as base, expect, type Platform } from './fixtures'
+import { issuePrescription } from './prescribe'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { capturePrints, printed } from './pageWatch'
 import { grantPermissions, signInStaff } from './session'
@@ -242,5 +243,60 @@ test.describe('drug card', () => {
     await page.getByRole('button', { name: 'افتح 303' }).click()
     await expect(dialog.getByText('تعطل الخادم')).toBeVisible()
     await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/])
+  })
+})
+
+test.describe('pharmacy hub', () => {
+  const queueLoads = (platform: Platform) => platform.requests().filter((r) => r.method === 'GET' && r.path === 'pharmacy/prescriptions').map((r) => r.query)
+
+  test('stock-only user: catalogue, dispensed and receipts, opens on the catalogue, never asks for the queue', async ({ page, platform }) => {
+    grantPermissions(platform, 'pharmacist', ['inventory.view'])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/pharmacy?tab=limits&keep=1')
+    await expect(page.getByRole('heading', { name: 'كتالوج الأدوية', level: 2 })).toBeVisible()
+    await expect(page.getByRole('tab')).toHaveText([/كتالوج الأدوية/, /الأدوية المصروفة/, /استلام المخزون/])
+    await expect(page.getByRole('row', { name: /أموكسيل/ })).toBeVisible()
+    await page.getByRole('tab', { name: /استلام المخزون/ }).click()
+    await expect(page).toHaveURL(/[?&]keep=1/)
+    await expect(page).toHaveURL(/[?&]tab=receipts/)
+    await page.getByRole('tab', { name: /كتالوج الأدوية/ }).click()
+    await page.getByRole('row', { name: /أموكسيل/ }).getByRole('button', { name: 'عرض' }).click()
+    await expect(page.getByRole('dialog', { name: /أموكسيل/ })).toBeVisible()
+    expect(queueLoads(platform)).toEqual([])
+    expect(platform.requests().filter((r) => r.method === 'GET' && r.path === 'drugs')).toHaveLength(1)
+  })
+
+  test('queue chips, the main pharmacy filter, and a dispense in the dialog reloading the queue', async ({ page, platform }) => {
+    const vitamin = await issuePrescription(platform, 9, [[311, 4]])
+    await issuePrescription(platform, 8, [[310, 500]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/pharmacy')
+    await expect(page.getByRole('heading', { name: 'قائمة الصرف', level: 2 })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'صرف بمسح الرمز' })).toBeVisible()
+    await expect(page.getByText('1 بلا سعر بيع')).toHaveAttribute('title', 'لا يمكن صرف هذه الأصناف حتى يُحدَّد سعر البيع')
+    await expect(page.getByText('1 نقص مخزون')).toHaveAttribute('title', 'مخزون غير كافٍ لبعض الأصناف')
+    expect(queueLoads(platform)[0]).toMatchObject({ per_page: '15' })
+
+    await page.getByLabel('الصيدلية').selectOption({ label: 'الرئيسية' })
+    await expect.poll(() => queueLoads(platform).at(-1)?.location_id).toBe('0')
+    await page.getByLabel('الصيدلية').selectOption({ label: 'كل الصيدليات' })
+    await expect.poll(() => queueLoads(platform).length).toBe(3)
+    expect(queueLoads(platform).at(-1)).not.toHaveProperty('location_id')
+
+    const before = queueLoads(platform).length
+    const unpriced = page.locator('li', { hasText: 'بلا سعر بيع' })
+    await unpriced.getByRole('button', { name: 'صرف' }).click()
+    const dialog = page.getByRole('dialog', { name: /^وصفة RX-/ })
+    await dialog.getByRole('button', { name: 'تعديل سعر البيع' }).click()
+    const price = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
+    await price.getByRole('spinbutton').fill('2000')
+    await price.getByRole('button', { name: 'حفظ السعر' }).click()
+    await dialog.getByLabel('كمية فيتامين د3 50000IU كبسول').fill('4')
+    await dialog.getByRole('button', { name: 'صرف كامل' }).click()
+    await expect(dialog.getByText('الحالة: صُرفت', { exact: true })).toBeVisible()
+    await expect.poll(() => queueLoads(platform).length).toBeGreaterThan(before)
+    await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
+    await expect(unpriced).toHaveCount(0)
+    expect(platform.received('POST', 'pharmacy/dispense')?.body).toMatchObject({ prescription_id: vitamin.id })
   })
 })

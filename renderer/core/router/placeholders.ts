@@ -87,7 +87,7 @@ export const pages = {
   MedicineCreate: () => import('@/pages/pharmacy/catalogue/MedicineCreate.vue'),
   PharmacyBillCreate: UNDER_CONSTRUCTION,
   PharmacyLocations: () => import('@/pages/pharmacy/locations/PharmacyLocations.vue'),
-  PharmacyManagement: UNDER_CONSTRUCTION,
+  PharmacyManagement: () => import('@/pages/pharmacy/PharmacyManagement.vue'),
   PurchaseCreate: () => import('@/pages/pharmacy/inventory/PurchaseCreate.vue'),
   Stores: UNDER_CONSTRUCTION,
 
