@@ -300,3 +300,33 @@ test.describe('pharmacy hub', () => {
     expect(platform.received('POST', 'pharmacy/dispense')?.body).toMatchObject({ prescription_id: vitamin.id })
   })
 })
+
+test.describe('pharmacy bills', () => {
+  const invoiceLoads = (platform: Platform) => platform.requests().filter((r) => r.method === 'GET' && r.path === 'billing/invoices').map((r) => r.query)
+
+  test('lists open pharmacy invoices only and opens on the payment form for a cashier', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'accountant')
+    await page.goto('/console/pharmacy/bill/new')
+    await expect(page.getByRole('heading', { name: 'فواتير الصيدلية المفتوحة' })).toBeVisible()
+    await expect(page.getByText('إنشاء فاتورة يدوية غير متاح')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'صرف وصفة' })).toHaveCount(0)
+    await expect(page.getByLabel('حالة الفاتورة').locator('option')).toHaveText(['غير مدفوعة', 'مدفوعة جزئياً'])
+    await expect.poll(() => invoiceLoads(platform)[0]).toMatchObject({ type: 'pharmacy', status: 'unpaid' })
+    const row = page.getByRole('row').filter({ hasText: 'غير مدفوعة' }).first()
+    await row.click()
+    await expect(page.getByRole('dialog').getByLabel('المبلغ (د.ع)')).toBeVisible()
+  })
+
+  test('billing.view alone: the bills page opens without a payment form, the hub stays closed', async ({ page, platform }) => {
+    grantPermissions(platform, 'accountant', ['billing.view'])
+    await signInStaff(page, platform, 'accountant')
+    await page.goto('/console/pharmacy/bill/new')
+    await page.getByRole('row').filter({ hasText: 'غير مدفوعة' }).first().click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: /^فاتورة INV-/ })).toBeVisible()
+    await expect(dialog.getByLabel('المبلغ (د.ع)')).toHaveCount(0)
+    await page.goto('/console/pharmacy')
+    await expect(page.getByRole('heading', { name: 'لا تملك صلاحية «الصيدلية والمخزون»' })).toBeVisible()
+    await expect(page.getByRole('tab')).toHaveCount(0)
+  })
+})
