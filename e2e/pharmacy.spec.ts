@@ -1,6 +1,8 @@
 import { expectAccessible } from './a11y'
-import { test as base, expect } from './fixtures'
+import { test as base, expect, type Platform } from './fixtures'
+import { issuePrescription } from './prescribe'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { capturePrints, printed } from './pageWatch'
 import { grantPermissions, signInStaff } from './session'
 
 const DOSE_HTML = `<!doctype html>
@@ -17,8 +19,29 @@ const app = createApp({ render: () => h('main', [h('h1', 'حدود الجرعا�
 app.use(createPinia())
 useAuthStore().restore().finally(() => app.mount('#app'))
 `
-const test = base.extend<object, { doseHarness: BuiltHarness }>({
+const CARD_MAIN = `
+import { createApp, h, reactive } from 'vue'
+import { createPinia } from 'pinia'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import '@/widgets/theme.css'
+import { useAuthStore } from '@/core/stores/auth'
+import ToastHost from '@/core/ui/ToastHost.vue'
+import DrugDetailModal from '@/pages/pharmacy/catalogue/DrugDetailModal.vue'
+const state = reactive({ open: false, drugId: null, startEditing: false, saved: 0 })
+const show = (drugId, startEditing) => Object.assign(state, { open: true, drugId, startEditing })
+const button = (label, drugId, edit) => h('button', { type: 'button', onClick: () => show(drugId, edit) }, label)
+const app = createApp({ render: () => h('main', [
+  h('h1', 'بطاقة الدواء'), button('افتح 301', 301, false), button('حرّر 301', 301, true), button('افتح 303', 303, false),
+  h('output', 'حفظ ' + state.saved),
+  h(DrugDetailModal, { ...state, onClose: () => (state.open = false), onSaved: () => state.saved++ }), h(ToastHost),
+]) })
+const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/purchase', name: 'PurchaseCreate', component: { render: () => null } }] })
+app.use(createPinia()).use(router)
+useAuthStore().restore().finally(() => app.mount('#app'))
+`
+const test = base.extend<object, { doseHarness: BuiltHarness; cardHarness: BuiltHarness }>({
   doseHarness: harnessFixture({ name: 'dose-harness', base: '/__dose-harness/', files: { 'index.html': DOSE_HTML, 'main.js': DOSE_MAIN } }),
+  cardHarness: harnessFixture({ name: 'card-harness', base: '/__card-harness/', files: { 'index.html': DOSE_HTML.replace('حدود الجرعات', 'بطاقة الدواء'), 'main.js': CARD_MAIN } }),
 })
 
 test.describe('adding a drug to the catalogue', () => {
@@ -162,5 +185,148 @@ test.describe('dose limits', () => {
     page.once('dialog', (dialog) => void dialog.accept())
     await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
     await expect(row('Ibuprofen')).toHaveCount(0)
+  })
+})
+
+test.describe('drug card', () => {
+  test('opens straight into the form, saves, prints the D: label; another drug shows nothing of the last', async ({ page, platform, cardHarness }) => {
+    await serveHarness(page, cardHarness)
+    await capturePrints(page)
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/__card-harness/')
+    const dialog = page.getByRole('dialog')
+    await page.getByRole('button', { name: 'حرّر 301' }).click()
+    await expect(dialog.getByRole('heading', { name: 'تعديل بيانات الدواء' })).toBeVisible()
+    await expect(dialog.getByLabel('التركيز')).toHaveValue('500mg')
+    await dialog.getByLabel('التركيز').fill('250mg')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(page.getByText('حفظ 1')).toBeVisible()
+    await expect(dialog.getByRole('heading', { name: /أموكسيل/ })).toBeVisible()
+    await expect(dialog.locator('dd', { hasText: '250mg' })).toBeVisible()
+    await expect(dialog.locator('dd', { hasText: 'J01CA04' })).toBeVisible()
+    await expect(dialog.getByText('الرصيد الكلي يشمل الدفعات المنتهية؛ المتاح للصرف هو الدفعات الصالحة فقط.')).toBeVisible()
+    await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/, /استلام مخزون/, /تعديل سعر البيع/, /ملصق للمسح/, /^تعديل$/])
+    await dialog.getByRole('button', { name: 'ملصق للمسح' }).click()
+    await expect.poll(async () => (await printed(page)).length).toBe(1)
+    const label = (await printed(page))[0]
+    expect(label.pageSize).toBe('50mm 30mm')
+    expect(label.text).toContain('D:DRG-00301')
+
+    // The next drug's answer is held back: the card must not show the previous drug meanwhile.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/v1/drugs/303', async (route) => {
+      await held
+      await route.fallback()
+    })
+    await dialog.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+    await page.getByRole('button', { name: 'افتح 303' }).click()
+    await expect(dialog.getByRole('heading', { name: 'بطاقة الدواء' })).toBeVisible()
+    await expect(dialog.getByText('J01CA04')).toHaveCount(0)
+    await expect(dialog.getByRole('button', { name: 'ملصق للمسح' })).toHaveCount(0)
+    release()
+    await expect(dialog.getByRole('heading', { name: /بنادول/ })).toBeVisible()
+  })
+
+  test('without catalogue or stock rights only closing and the label remain; a refused load offers closing only', async ({ page, platform, cardHarness }) => {
+    await serveHarness(page, cardHarness)
+    grantPermissions(platform, 'pharmacist', ['pharmacy.view', 'pharmacy.dispense', 'inventory.view'])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/__card-harness/')
+    const dialog = page.getByRole('dialog')
+    await page.getByRole('button', { name: 'حرّر 301' }).click()
+    await expect(dialog.getByRole('heading', { name: /أموكسيل/ })).toBeVisible()
+    await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/, /ملصق للمسح/])
+    await dialog.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+
+    await page.route('**/api/v1/drugs/303', (route) => route.fulfill({ status: 500, json: { message: 'تعطل الخادم' } }))
+    await page.getByRole('button', { name: 'افتح 303' }).click()
+    await expect(dialog.getByText('تعطل الخادم')).toBeVisible()
+    await expect(dialog.locator('.modal-footer button, .modal-footer a')).toHaveText([/إغلاق/])
+  })
+})
+
+test.describe('pharmacy hub', () => {
+  const queueLoads = (platform: Platform) => platform.requests().filter((r) => r.method === 'GET' && r.path === 'pharmacy/prescriptions').map((r) => r.query)
+
+  test('stock-only user: catalogue, dispensed and receipts, opens on the catalogue, never asks for the queue', async ({ page, platform }) => {
+    grantPermissions(platform, 'pharmacist', ['inventory.view'])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/pharmacy?tab=limits&keep=1')
+    await expect(page.getByRole('heading', { name: 'كتالوج الأدوية', level: 2 })).toBeVisible()
+    await expect(page.getByRole('tab')).toHaveText([/كتالوج الأدوية/, /الأدوية المصروفة/, /استلام المخزون/])
+    await expect(page.getByRole('row', { name: /أموكسيل/ })).toBeVisible()
+    await page.getByRole('tab', { name: /استلام المخزون/ }).click()
+    await expect(page).toHaveURL(/[?&]keep=1/)
+    await expect(page).toHaveURL(/[?&]tab=receipts/)
+    await page.getByRole('tab', { name: /كتالوج الأدوية/ }).click()
+    await page.getByRole('row', { name: /أموكسيل/ }).getByRole('button', { name: 'عرض' }).click()
+    await expect(page.getByRole('dialog', { name: /أموكسيل/ })).toBeVisible()
+    expect(queueLoads(platform)).toEqual([])
+    expect(platform.requests().filter((r) => r.method === 'GET' && r.path === 'drugs')).toHaveLength(1)
+  })
+
+  test('queue chips, the main pharmacy filter, and a dispense in the dialog reloading the queue', async ({ page, platform }) => {
+    const vitamin = await issuePrescription(platform, 9, [[311, 4]])
+    await issuePrescription(platform, 8, [[310, 500]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/pharmacy')
+    await expect(page.getByRole('heading', { name: 'قائمة الصرف', level: 2 })).toBeVisible()
+    await expect(page.getByRole('link', { name: 'صرف بمسح الرمز' })).toBeVisible()
+    await expect(page.getByText('1 بلا سعر بيع')).toHaveAttribute('title', 'لا يمكن صرف هذه الأصناف حتى يُحدَّد سعر البيع')
+    await expect(page.getByText('1 نقص مخزون')).toHaveAttribute('title', 'مخزون غير كافٍ لبعض الأصناف')
+    expect(queueLoads(platform)[0]).toMatchObject({ per_page: '15' })
+
+    await page.getByLabel('الصيدلية').selectOption({ label: 'الرئيسية' })
+    await expect.poll(() => queueLoads(platform).at(-1)?.location_id).toBe('0')
+    await page.getByLabel('الصيدلية').selectOption({ label: 'كل الصيدليات' })
+    await expect.poll(() => queueLoads(platform).length).toBe(3)
+    expect(queueLoads(platform).at(-1)).not.toHaveProperty('location_id')
+
+    const before = queueLoads(platform).length
+    const unpriced = page.locator('li', { hasText: 'بلا سعر بيع' })
+    await unpriced.getByRole('button', { name: 'صرف' }).click()
+    const dialog = page.getByRole('dialog', { name: /^وصفة RX-/ })
+    await dialog.getByRole('button', { name: 'تعديل سعر البيع' }).click()
+    const price = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
+    await price.getByRole('spinbutton').fill('2000')
+    await price.getByRole('button', { name: 'حفظ السعر' }).click()
+    await dialog.getByLabel('كمية فيتامين د3 50000IU كبسول').fill('4')
+    await dialog.getByRole('button', { name: 'صرف كامل' }).click()
+    await expect(dialog.getByText('الحالة: صُرفت', { exact: true })).toBeVisible()
+    await expect.poll(() => queueLoads(platform).length).toBeGreaterThan(before)
+    await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
+    await expect(unpriced).toHaveCount(0)
+    expect(platform.received('POST', 'pharmacy/dispense')?.body).toMatchObject({ prescription_id: vitamin.id })
+  })
+})
+
+test.describe('pharmacy bills', () => {
+  const invoiceLoads = (platform: Platform) => platform.requests().filter((r) => r.method === 'GET' && r.path === 'billing/invoices').map((r) => r.query)
+
+  test('lists open pharmacy invoices only and opens on the payment form for a cashier', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'accountant')
+    await page.goto('/console/pharmacy/bill/new')
+    await expect(page.getByRole('heading', { name: 'فواتير الصيدلية المفتوحة' })).toBeVisible()
+    await expect(page.getByText('إنشاء فاتورة يدوية غير متاح')).toBeVisible()
+    await expect(page.getByRole('link', { name: 'صرف وصفة' })).toHaveCount(0)
+    await expect(page.getByLabel('حالة الفاتورة').locator('option')).toHaveText(['غير مدفوعة', 'مدفوعة جزئياً'])
+    await expect.poll(() => invoiceLoads(platform)[0]).toMatchObject({ type: 'pharmacy', status: 'unpaid' })
+    const row = page.getByRole('row').filter({ hasText: 'غير مدفوعة' }).first()
+    await row.click()
+    await expect(page.getByRole('dialog').getByLabel('المبلغ (د.ع)')).toBeVisible()
+  })
+
+  test('billing.view alone: the bills page opens without a payment form, the hub stays closed', async ({ page, platform }) => {
+    grantPermissions(platform, 'accountant', ['billing.view'])
+    await signInStaff(page, platform, 'accountant')
+    await page.goto('/console/pharmacy/bill/new')
+    await page.getByRole('row').filter({ hasText: 'غير مدفوعة' }).first().click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog.getByRole('heading', { name: /^فاتورة INV-/ })).toBeVisible()
+    await expect(dialog.getByLabel('المبلغ (د.ع)')).toHaveCount(0)
+    await page.goto('/console/pharmacy')
+    await expect(page.getByRole('heading', { name: 'لا تملك صلاحية «الصيدلية والمخزون»' })).toBeVisible()
+    await expect(page.getByRole('tab')).toHaveCount(0)
   })
 })

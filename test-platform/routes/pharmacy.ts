@@ -517,15 +517,23 @@ export function registerDispensing(r: Router): void {
   r.get('pharmacy/prescriptions', (ctx) => {
     const user = requireAnyPermission(ctx, 'pharmacy.dispense', 'pharmacy.view')
     const sees = visibleFacilities(user)
+    const { status, facility_id: facility, location_id: location } = ctx.query
+    // 0 is the facility's main pharmacy, where a prescription with no routing waits.
+    const at = (p: StoredPrescription) => pharmacyNote(ctx.state, p.id).location_id ?? 0
     const rows = prescriptionStore(ctx.state).rows
       .filter((p) => sees(p.facility_id) && dispensable(ctx, p))
+      .filter((p) => (!status || p.status === status) && (!facility || p.facility_id === Number(facility)) && (location === undefined || location === '' || at(p) === Number(location)))
       .sort((a, b) => b.issued_at.localeCompare(a.issued_at))
-    const answer = pagedList(rows, ctx.query, { perPage: 10, search: (p) => [p.rx_number, p.qr_token, p.patient_name, p.patient_uhid] })
+    const answer = pagedList(rows, ctx.query, { perPage: 15, search: (p) => [p.rx_number, p.qr_token, p.patient_name, p.patient_uhid] })
     const payload = answer.body as { data: unknown[] }
-    payload.data = (payload.data as StoredPrescription[]).map((p) => ({
-      id: p.id, patient_name: p.patient_name, rx_number: p.rx_number, prescription_no: null, doctor_name: p.doctor_name, date: p.issued_at,
-      status: p.status, status_ar: RX_STATUS_AR[p.status],
-    }))
+    payload.data = (payload.data as StoredPrescription[]).map((p) => {
+      const view = pharmacyView(ctx, p, undefined)
+      return {
+        id: p.id, patient_name: p.patient_name, patient_id: p.patient_uhid, rx_number: p.rx_number, prescription_no: null, doctor_name: p.doctor_name, date: p.issued_at,
+        facility_id: p.facility_id, status: p.status, status_ar: RX_STATUS_AR[p.status],
+        items: view.items.map((i) => ({ item_id: i.item_id, name: i.name, remaining_qty: i.remaining_qty, available_qty: i.available_qty, unit_price: i.unit_price })),
+      }
+    })
     return answer
   })
 

@@ -85,9 +85,9 @@ export const pages = {
   DispenseCreate: () => import('@/pages/pharmacy/dispensing/DispenseCreate.vue'),
   InventoryManagement: () => import('@/pages/pharmacy/inventory/InventoryManagement.vue'),
   MedicineCreate: () => import('@/pages/pharmacy/catalogue/MedicineCreate.vue'),
-  PharmacyBillCreate: UNDER_CONSTRUCTION,
+  PharmacyBillCreate: () => import('@/pages/pharmacy/PharmacyBillCreate.vue'),
   PharmacyLocations: () => import('@/pages/pharmacy/locations/PharmacyLocations.vue'),
-  PharmacyManagement: UNDER_CONSTRUCTION,
+  PharmacyManagement: () => import('@/pages/pharmacy/PharmacyManagement.vue'),
   PurchaseCreate: () => import('@/pages/pharmacy/inventory/PurchaseCreate.vue'),
   Stores: UNDER_CONSTRUCTION,
 
