@@ -1,0 +1,86 @@
+import { HttpError, fail, invalid, ok, parseMultipart, type Router, type UploadedFile } from '../http'
+import { requireAnyPermission } from '../session'
+import type { StaffUser } from '../data/users'
+import { facilityScope } from '../data/outpatient'
+import { MAINTENANCE_ASSETS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
+import type { PlatformState } from '../state'
+
+const CATEGORIES = ['building', 'equipment', 'it']
+const PRIORITIES = ['urgent', 'normal', 'low']
+const IMAGE_TYPES = ['image/png', 'image/jpeg']
+const ANY_MAINTENANCE = ['maintenance.report', 'maintenance.manage']
+
+const inScope = (user: StaffUser) => {
+  const scope = facilityScope(user)
+  return (row: { facility_id: number }) => !scope || scope.has(row.facility_id)
+}
+
+function ticketOut(state: PlatformState, row: MaintenanceTicketRow) {
+  const asset = MAINTENANCE_ASSETS.find((one) => one.id === row.asset_id)
+  const end = row.closed_at ? Date.parse(row.closed_at) : state.now()
+  return {
+    id: row.id, title: row.title, description: row.description, category: row.category, priority: row.priority,
+    status: row.status, location: row.location, asset_number: asset?.asset_number ?? null, asset_name: asset?.name ?? null,
+    reported_by_name: row.reported_by_name, created_at: row.created_at, assigned_to: row.assigned_to,
+    assigned_to_name: row.assigned_to_name, open_hours: Math.round(((end - Date.parse(row.created_at)) / 3_600_000) * 10) / 10,
+    closed_at: row.closed_at, cost_iqd: row.cost_iqd, total_cost_iqd: (row.cost_iqd ?? 0) + row.parts_cost_iqd,
+    parts: row.parts, resolution: row.resolution, orders: row.orders, has_photo: row.photo !== null, updates: row.updates,
+  }
+}
+
+export default function register(router: Router): void {
+  router.get('maintenance/tickets', (ctx) => {
+    const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
+    const status = typeof ctx.query.status === 'string' ? ctx.query.status : ''
+    const rows = maintenanceData(ctx.state).tickets.filter((row) => inScope(user)(row) && (!status || row.status === status))
+    return ok([...rows].sort((a, b) => b.id - a.id).map((row) => ticketOut(ctx.state, row)))
+  })
+
+  router.get('maintenance/assets', (ctx) => {
+    const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
+    return ok(MAINTENANCE_ASSETS.filter(inScope(user)))
+  })
+
+  router.get('maintenance/tickets/:id/photo', (ctx) => {
+    const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
+    const row = maintenanceData(ctx.state).tickets.find((one) => String(one.id) === ctx.params.id && inScope(user)(one))
+    if (!row?.photo) return fail(404, 'الصورة غير موجودة')
+    return { status: 200, raw: row.photo.data, headers: { 'content-type': row.photo.type } }
+  })
+
+  router.post('maintenance/tickets', (ctx) => {
+    const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
+    const form = parseMultipart(ctx.rawBody, ctx.headers['content-type'] ?? '')
+    const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string).trim() : '')
+    const photo = typeof form.photo === 'object' ? (form.photo as UploadedFile) : null
+    const errors: Record<string, string[]> = {}
+    const location = field('location')
+    const title = field('title')
+    const description = field('description')
+    if (!location) errors.location = ['المكان مطلوب']
+    else if (location.length > 150) errors.location = ['يجب ألا يزيد المكان على 150 حرفاً']
+    if (!title) errors.title = ['العنوان مطلوب']
+    else if (title.length > 200) errors.title = ['يجب ألا يزيد العنوان على 200 حرف']
+    if (description.length > 2000) errors.description = ['يجب ألا تزيد التفاصيل على 2000 حرف']
+    if (!CATEGORIES.includes(field('category'))) errors.category = ['النوع غير معروف']
+    if (!PRIORITIES.includes(field('priority'))) errors.priority = ['الأولوية غير معروفة']
+    if (photo && !IMAGE_TYPES.includes(photo.contentType)) errors.photo = ['الصورة يجب أن تكون PNG أو JPEG']
+    const scope = facilityScope(user)
+    const facilityText = field('facility_id')
+    const facility = facilityText ? Number(facilityText) : scope ? [...scope][0] ?? 1 : 1
+    if (!Number.isInteger(facility) || (scope && !scope.has(facility))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
+    const assetText = field('asset_id')
+    const asset = assetText ? MAINTENANCE_ASSETS.find((one) => String(one.id) === assetText && one.facility_id === facility) : null
+    if (assetText && !asset) errors.asset_id = ['الجهاز غير موجود في هذه المنشأة']
+    if (Object.keys(errors).length) return invalid(errors)
+    const data = maintenanceData(ctx.state)
+    const id = data.tickets.reduce((top, row) => Math.max(top, row.id), 0) + 1
+    data.tickets.push({
+      id, facility_id: facility, title, description: description || null, category: field('category'), priority: field('priority'),
+      status: 'open', location, asset_id: asset?.id ?? null, reported_by_name: user.full_name_ar, created_at: new Date(ctx.state.now()).toISOString(),
+      assigned_to: null, assigned_to_name: null, closed_at: null, cost_iqd: null, parts_cost_iqd: 0, parts: null, resolution: null,
+      orders: [], photo: photo ? { type: photo.contentType, data: photo.data } : null, updates: [],
+    })
+    return ok({ id }, { message: `تم إرسال البلاغ #${id}`, status: 201 })
+  })
+}
