@@ -1,13 +1,14 @@
-import { HttpError, fail, invalid, ok, parseMultipart, type Router, type UploadedFile } from '../http'
-import { requireAnyPermission } from '../session'
+import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
+import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityScope } from '../data/outpatient'
-import { MAINTENANCE_ASSETS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
+import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
 
 const CATEGORIES = ['building', 'equipment', 'it']
 const PRIORITIES = ['urgent', 'normal', 'low']
 const IMAGE_TYPES = ['image/png', 'image/jpeg']
+const STATUSES = ['open', 'assigned', 'in_progress', 'waiting_parts', 'done', 'cancelled']
 const ANY_MAINTENANCE = ['maintenance.report', 'maintenance.manage']
 
 const inScope = (user: StaffUser) => {
@@ -82,5 +83,56 @@ export default function register(router: Router): void {
       orders: [], photo: photo ? { type: photo.contentType, data: photo.data } : null, updates: [],
     })
     return ok({ id }, { message: `تم إرسال البلاغ #${id}`, status: 201 })
+  })
+
+  router.get('maintenance/technicians', (ctx) => {
+    requirePermission(ctx, 'maintenance.manage')
+    return ok(MAINTENANCE_TECHNICIANS)
+  })
+
+  const managedTicket = (ctx: Ctx) => {
+    const user = requirePermission(ctx, 'maintenance.manage')
+    const row = maintenanceData(ctx.state).tickets.find((one) => String(one.id) === ctx.params.id && inScope(user)(one))
+    if (!row) throw new HttpError(fail(404, 'البلاغ غير موجود'))
+    if (row.status === 'done' || row.status === 'cancelled') throw new HttpError(fail(422, 'البلاغ مغلق'))
+    return row
+  }
+
+  router.patch('maintenance/tickets/:id', (ctx) => {
+    const row = managedTicket(ctx)
+    const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+    const textOf = (name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '')
+    const status = textOf('status')
+    const errors: Record<string, string[]> = {}
+    if (!STATUSES.includes(status)) errors.status = ['الحالة غير معروفة']
+    if (status === 'done' && !textOf('resolution')) errors.resolution = ['ما تم عمله مطلوب للإنجاز']
+    const technician = body.assigned_to === undefined ? undefined : MAINTENANCE_TECHNICIANS.find((one) => one.id === body.assigned_to)
+    if (body.assigned_to !== undefined && !technician) errors.assigned_to = ['الفني غير موجود']
+    const cost = body.cost_iqd
+    if (cost !== undefined && (typeof cost !== 'number' || cost < 0)) errors.cost_iqd = ['الكلفة غير صحيحة']
+    if (Object.keys(errors).length) return invalid(errors)
+    const now = new Date(ctx.state.now()).toISOString()
+    row.status = status
+    if (technician) Object.assign(row, { assigned_to: technician.id, assigned_to_name: technician.name })
+    if (textOf('parts')) row.parts = textOf('parts')
+    if (typeof cost === 'number') row.cost_iqd = cost
+    if (status === 'done') row.resolution = textOf('resolution')
+    if (status === 'done' || status === 'cancelled') row.closed_at = now
+    row.updates.push({ at: now, status, note: textOf('note') || null })
+    return ok(null, { message: 'تم حفظ المتابعة' })
+  })
+
+  router.post('maintenance/tickets/:id/purchase', (ctx) => {
+    const row = managedTicket(ctx)
+    const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+    const errors: Record<string, string[]> = {}
+    if (typeof body.name !== 'string' || !body.name.trim()) errors.name = ['اسم القطعة مطلوب']
+    if (typeof body.unit !== 'string' || !body.unit.trim()) errors.unit = ['الوحدة مطلوبة']
+    if (typeof body.quantity !== 'number' || body.quantity < 0.01) errors.quantity = ['الكمية غير صحيحة']
+    if (typeof body.price !== 'number' || body.price < 0) errors.price = ['السعر غير صحيح']
+    if (Object.keys(errors).length) return invalid(errors)
+    const number = `PO-2026-${String(500 + maintenanceData(ctx.state).tickets.reduce((sum, one) => sum + one.orders.length, 0)).padStart(4, '0')}`
+    row.orders.push({ po_number: number, status: 'draft' })
+    return ok({ po_number: number }, { message: `أُرسل طلب الشراء ${number} إلى المشتريات` })
   })
 }

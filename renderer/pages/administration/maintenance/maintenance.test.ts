@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { assetsFor, blankReportForm, imageType, reportBody, type MaintenanceAsset, type ReportForm } from './maintenance'
+import { assetsFor, blankReportForm, followUpBody, followUpForm, imageType, reportBody, type MaintenanceAsset, type MaintenanceTicket, type ReportForm } from './maintenance'
 
 const fields = (body: FormData) => [...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${(value as File).name}`])
 
@@ -48,5 +48,23 @@ describe('stored photo check by magic numbers', () => {
     { name: 'empty', data: new Uint8Array(), out: null },
   ])('$name', ({ data, out }) => {
     expect(imageType(data)).toBe(out)
+  })
+})
+
+describe('follow-up', () => {
+  const ticket = (over: Partial<MaintenanceTicket>) => ({ status: 'open', assigned_to: null, parts: null, cost_iqd: null, ...over }) as MaintenanceTicket
+  test.each([
+    { name: 'an open ticket is proposed as assigned; a cost of 0 opens empty and is not sent', ticket: ticket({ cost_iqd: 0 }), edit: { note: ' اتصل بالمورد ' }, out: { status: 'assigned', note: 'اتصل بالمورد' } },
+    {
+      name: 'a note alone keeps the assignee, parts and cost the ticket had',
+      ticket: ticket({ status: 'in_progress', assigned_to: 502, parts: 'حزام', cost_iqd: 25000 }),
+      edit: { note: 'قيد الفحص' },
+      out: { status: 'in_progress', assigned_to: 502, note: 'قيد الفحص', parts: 'حزام', cost_iqd: 25000 },
+    },
+    { name: 'a typed cost of 0 is kept', ticket: ticket({ status: 'assigned' }), edit: { cost_iqd: 0 }, out: { status: 'assigned', cost_iqd: 0 } },
+    { name: 'what was done goes only with "done"', ticket: ticket({ status: 'assigned' }), edit: { resolution: 'استبدال' }, out: { status: 'assigned' } },
+    { name: 'done carries what was done', ticket: ticket({ status: 'assigned' }), edit: { status: 'done', resolution: ' استبدال ' }, out: { status: 'done', resolution: 'استبدال' } },
+  ])('$name', ({ ticket: row, edit, out }) => {
+    expect(followUpBody({ ...followUpForm(row), ...edit })).toEqual(out)
   })
 })

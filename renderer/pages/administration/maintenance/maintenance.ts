@@ -100,3 +100,43 @@ export function imageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | null 
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
   return null
 }
+
+export interface Technician {
+  id: number
+  name: string
+}
+
+export interface FollowUpForm {
+  status: string
+  assigned_to: number | ''
+  note: string
+  parts: string
+  cost_iqd: number | ''
+  resolution: string
+}
+
+/** The follow-up as it opens: an open ticket is proposed as assigned; a cost of 0 reads as none. */
+export function followUpForm(ticket: MaintenanceTicket): FollowUpForm {
+  return {
+    status: ticket.status === 'open' ? 'assigned' : ticket.status,
+    assigned_to: ticket.assigned_to ?? '',
+    note: '',
+    parts: ticket.parts ?? '',
+    cost_iqd: ticket.cost_iqd ? ticket.cost_iqd : '',
+    resolution: '',
+  }
+}
+
+/** The PATCH body: only fields that hold a value, so "—" leaves the assignment as it was. */
+export function followUpBody(form: FollowUpForm): Record<string, string | number> {
+  const body: Record<string, string | number> = { status: form.status }
+  if (form.assigned_to !== '') body.assigned_to = form.assigned_to
+  const texts: [string, string][] = [['note', form.note], ['parts', form.parts], ['resolution', form.status === 'done' ? form.resolution : '']]
+  for (const [name, value] of texts) if (value.trim() !== '') body[name] = value.trim()
+  if (typeof form.cost_iqd === 'number' && Number.isFinite(form.cost_iqd)) body.cost_iqd = form.cost_iqd
+  return body
+}
+
+export function blankPartForm() {
+  return { name: '', unit: 'قطعة', quantity: 1 as number | '', price: '' as number | '', spec: '' }
+}
