@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
+import { baghdadDate } from '../test-platform/data/outpatient'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
@@ -195,5 +197,41 @@ test.describe('maintenance reports', () => {
     await expect(dialog).toHaveCount(0)
     expect(calls(platform, 'POST', 'maintenance/tickets/304/purchase')[0].body).toEqual({ name: 'موزع شبكة 24 منفذ', unit: 'قطعة', quantity: 0.5, price: 150000, spec: '' })
     await expect(ticket).toContainText(/طلب شراء PO-2026-\d+: بانتظار الاعتماد/)
+  })
+
+  test('"فتح بلاغ وقائي" reloads the due list; "توقف الأجهزة" covers the last 365 days and shows "متوقف" in the table and the CSV', async ({ page, platform }) => {
+    await open(page, platform, MANAGER, ['maintenance.manage'])
+    await page.getByRole('tab', { name: 'الصيانة الوقائية' }).click()
+    const due = page.getByRole('list', { name: 'الأجهزة المستحقة' }).getByRole('listitem')
+    await expect(due).toHaveCount(2)
+    await expect(due.filter({ hasText: 'جهاز تنفس اصطناعي' })).toContainText(`· موعد الصيانة ${baghdadDate(platform.state, 3)} · الضمان حتى ${baghdadDate(platform.state, 200)}`)
+    await expect(due.filter({ hasText: 'جهاز أشعة سينية متنقل' })).not.toContainText('الضمان')
+    await due.filter({ hasText: 'جهاز تنفس اصطناعي' }).getByRole('button', { name: 'فتح بلاغ وقائي' }).click()
+    await expect(toast(page, 'فُتح البلاغ الوقائي #307')).toBeVisible()
+    await expect(due).toHaveCount(1)
+    expect(calls(platform, 'GET', 'maintenance/due')).toHaveLength(2)
+
+    await page.getByRole('tab', { name: 'توقف الأجهزة' }).click()
+    const today = baghdadDate(platform.state)
+    const from = baghdadDate(platform.state, -364)
+    await expect(page.getByLabel('من', { exact: true })).toHaveValue(from)
+    await expect(page.getByLabel('إلى', { exact: true })).toHaveValue(today)
+    expect(calls(platform, 'GET', 'maintenance/assets-report').at(-1)?.query).toEqual({ date_from: from, date_to: today })
+    const ventilator = page.getByRole('row', { name: /جهاز تنفس اصطناعي/ })
+    await expect(ventilator).toContainText('متوقف')
+    await expect(page.getByRole('row', { name: /جهاز أشعة سينية متنقل/ })).toContainText('يعمل')
+    await expect(page.getByText('3 بلاغ أعطال أجهزة أو تقنية لم يُحدَّد فيه الجهاز، فلا يدخل في الجدول.')).toBeVisible()
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /CSV/ }).click()])
+    expect(download.suggestedFilename()).toBe(`korami-devices-${from}_${today}.csv`)
+    const lines = (await readFile(await download.path(), 'utf8')).replace(/^\uFEFF/, '').split('\r\n')
+    expect(lines[0]).toBe('الجهاز,رقم الجرد,الموقع,الأعطال,ساعات التوقف,الآن,صيانة وقائية,الكلفة (د.ع)')
+    expect(lines.find((line) => line.startsWith('جهاز تنفس اصطناعي'))).toMatch(/^جهاز تنفس اصطناعي,MED-VNT-0112,العناية المركزة - سرير 4,1,[\d.]+,متوقف,1,0$/)
+    expect(lines.find((line) => line.startsWith('جهاز أشعة سينية متنقل'))).toMatch(/,يعمل,0,150000$/)
+
+    await page.getByLabel('إلى', { exact: true }).fill(baghdadDate(platform.state, -200))
+    await expect(page.getByText('لا توجد بلاغات على أجهزة محددة في هذه المدة')).toBeVisible()
+    await expect(page.getByText(/بلاغ أعطال أجهزة أو تقنية/)).toHaveCount(0)
+    await expect(page.getByRole('button', { name: /CSV/ })).toBeDisabled()
+    await expectAccessible(page)
   })
 })

@@ -8,6 +8,8 @@ export interface MaintenanceTicketRow {
   category: string
   priority: string
   status: string
+  /** A ticket opened from the preventive schedule rather than a fault report. */
+  preventive?: boolean
   location: string
   asset_id: number | null
   reported_by_name: string
@@ -49,5 +51,13 @@ export const maintenanceData = defineStore((state: PlatformState) => ({
     { id: 304, facility_id: 1, title: 'بطء الشبكة في الاستقبال', description: null, category: 'it', priority: 'low', status: 'in_progress', location: 'الاستقبال الرئيسي', asset_id: null, reported_by_name: 'نور عادل العزاوي', created_at: at(state, 10), assigned_to: 502, assigned_to_name: 'سيف قحطان الطائي', closed_at: null, cost_iqd: null, parts_cost_iqd: 0, parts: null, resolution: null, orders: [], photo: null, updates: [] },
     { id: 305, facility_id: 1, title: 'جهاز الأشعة لا يقلع', description: null, category: 'equipment', priority: 'normal', status: 'done', location: 'قسم الأشعة', asset_id: 2, reported_by_name: 'مريم جاسم الكعبي', created_at: at(state, 100), assigned_to: 501, assigned_to_name: 'قاسم عودة الحسناوي', closed_at: at(state, 52), cost_iqd: 40000, parts_cost_iqd: 110000, parts: 'مصهر رئيسي', resolution: 'استبدال المصهر وفحص الدائرة', orders: [{ po_number: 'PO-2026-0398', status: 'received' }], photo: null, updates: [{ at: at(state, 52), status: 'done', note: null }] },
     { id: 306, facility_id: 1, title: 'إنارة معطلة في المخزن', description: null, category: 'building', priority: 'low', status: 'cancelled', location: 'المخزن الرئيسي', asset_id: null, reported_by_name: 'نور عادل العزاوي', created_at: at(state, 200), assigned_to: null, assigned_to_name: null, closed_at: at(state, 190), cost_iqd: null, parts_cost_iqd: 0, parts: null, resolution: null, orders: [], photo: null, updates: [] },
+    { id: 290, facility_id: 1, title: 'تعطل طابعة التقارير', description: null, category: 'it', priority: 'low', status: 'cancelled', location: 'المختبر', asset_id: null, reported_by_name: 'نور عادل العزاوي', created_at: at(state, 400), assigned_to: null, assigned_to_name: null, closed_at: at(state, 390), cost_iqd: null, parts_cost_iqd: 0, parts: null, resolution: null, orders: [], photo: null, updates: [] },
+    { id: 291, facility_id: 2, title: 'جهاز قياس الضغط لا يعمل', description: null, category: 'equipment', priority: 'normal', status: 'cancelled', location: 'الطوارئ', asset_id: null, reported_by_name: 'رنا سعد الساعدي', created_at: at(state, 600), assigned_to: null, assigned_to_name: null, closed_at: at(state, 590), cost_iqd: null, parts_cost_iqd: 0, parts: null, resolution: null, orders: [], photo: null, updates: [] },
   ] as MaintenanceTicketRow[],
+  /** Preventive schedule of the devices: next service and warranty end, days from today. */
+  schedule: [
+    { asset_id: 1, next_in_days: 3, warranty_in_days: 200 as number | null, interval_days: 90 },
+    { asset_id: 2, next_in_days: 12, warranty_in_days: null as number | null, interval_days: 180 },
+    { asset_id: 3, next_in_days: 40, warranty_in_days: 30 as number | null, interval_days: 90 },
+  ],
 }))

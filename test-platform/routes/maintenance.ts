@@ -4,6 +4,7 @@ import type { StaffUser } from '../data/users'
 import { facilityScope } from '../data/outpatient'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
+import { baghdadDate } from '../data/outpatient'
 
 const CATEGORIES = ['building', 'equipment', 'it']
 const PRIORITIES = ['urgent', 'normal', 'low']
@@ -134,5 +135,56 @@ export default function register(router: Router): void {
     const number = `PO-2026-${String(500 + maintenanceData(ctx.state).tickets.reduce((sum, one) => sum + one.orders.length, 0)).padStart(4, '0')}`
     row.orders.push({ po_number: number, status: 'draft' })
     return ok({ po_number: number }, { message: `أُرسل طلب الشراء ${number} إلى المشتريات` })
+  })
+
+  router.get('maintenance/due', (ctx) => {
+    const user = requirePermission(ctx, 'maintenance.manage')
+    const rows = maintenanceData(ctx.state).schedule.filter((one) => one.next_in_days <= 14).flatMap((one) => {
+      const asset = MAINTENANCE_ASSETS.find((row) => row.id === one.asset_id)
+      if (!asset || !inScope(user)(asset)) return []
+      return [{
+        id: asset.id, name: asset.name, asset_number: asset.asset_number, location: asset.location,
+        next_service_on: baghdadDate(ctx.state, one.next_in_days),
+        warranty_until: one.warranty_in_days === null ? null : baghdadDate(ctx.state, one.warranty_in_days),
+      }]
+    })
+    return ok(rows)
+  })
+
+  router.post('maintenance/due/:id', (ctx) => {
+    const user = requirePermission(ctx, 'maintenance.manage')
+    const data = maintenanceData(ctx.state)
+    const asset = MAINTENANCE_ASSETS.find((row) => String(row.id) === ctx.params.id && inScope(user)(row))
+    const entry = data.schedule.find((one) => one.asset_id === asset?.id)
+    if (!asset || !entry) return fail(404, 'الجهاز غير موجود')
+    const id = data.tickets.reduce((top, row) => Math.max(top, row.id), 0) + 1
+    data.tickets.push({
+      id, facility_id: asset.facility_id, title: `صيانة وقائية: ${asset.name}`, description: null, category: 'equipment', priority: 'normal',
+      status: 'open', preventive: true, location: asset.location, asset_id: asset.id, reported_by_name: user.full_name_ar,
+      created_at: new Date(ctx.state.now()).toISOString(), assigned_to: null, assigned_to_name: null, closed_at: null, cost_iqd: null,
+      parts_cost_iqd: 0, parts: null, resolution: null, orders: [], photo: null, updates: [],
+    })
+    entry.next_in_days += entry.interval_days
+    return ok({ id }, { message: `فُتح البلاغ الوقائي #${id}` })
+  })
+
+  router.get('maintenance/assets-report', (ctx) => {
+    const user = requirePermission(ctx, 'maintenance.manage')
+    const from = typeof ctx.query.date_from === 'string' ? ctx.query.date_from : ''
+    const to = typeof ctx.query.date_to === 'string' ? ctx.query.date_to : ''
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to)) return invalid({ date_from: ['المدة غير صحيحة'] })
+    const inPeriod = maintenanceData(ctx.state).tickets.filter((row) => inScope(user)(row) && row.created_at.slice(0, 10) >= from && row.created_at.slice(0, 10) <= to)
+    const devices = MAINTENANCE_ASSETS.filter(inScope(user)).map((asset) => {
+      const own = inPeriod.filter((row) => row.asset_id === asset.id)
+      const faults = own.filter((row) => !row.preventive)
+      const hours = faults.reduce((sum, row) => sum + ticketOut(ctx.state, row).open_hours, 0)
+      return {
+        name: asset.name, asset_number: asset.asset_number, location: asset.location, faults: faults.length,
+        down_hours: Math.round(hours * 10) / 10, down_now: faults.some((row) => row.status !== 'done' && row.status !== 'cancelled'),
+        preventive: own.length - faults.length, cost_iqd: own.reduce((sum, row) => sum + (row.cost_iqd ?? 0) + row.parts_cost_iqd, 0),
+      }
+    }).filter((row) => row.faults > 0 || row.preventive > 0).sort((a, b) => b.faults - a.faults)
+    const unlinked = inPeriod.filter((row) => row.asset_id === null && row.category !== 'building' && !row.preventive).length
+    return ok({ devices, unlinked_faults: unlinked })
   })
 }

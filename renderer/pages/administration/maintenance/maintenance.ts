@@ -140,3 +140,37 @@ export function followUpBody(form: FollowUpForm): Record<string, string | number
 export function blankPartForm() {
   return { name: '', unit: 'قطعة', quantity: 1 as number | '', price: '' as number | '', spec: '' }
 }
+
+export interface DueDevice {
+  id: number
+  name: string
+  asset_number: string
+  location: string
+  next_service_on: string
+  warranty_until: string | null
+}
+
+// A type, not an interface: the report table takes rows as plain records.
+export type DowntimeRow = {
+  name: string
+  asset_number: string
+  location: string
+  faults: number
+  down_hours: number
+  down_now: boolean
+  preventive: number
+  cost_iqd: number
+}
+
+export interface DowntimeReport {
+  devices: DowntimeRow[]
+  unlinked_faults: number
+}
+
+export const MAINTENANCE_TABS = [
+  { key: 'tickets', label: 'البلاغات', icon: 'build' },
+  { key: 'due', label: 'الصيانة الوقائية', icon: 'event_repeat' },
+  { key: 'devices', label: 'توقف الأجهزة', icon: 'monitor_heart' },
+] as const
+
+export const downNowText = (row: Pick<DowntimeRow, 'down_now'>): string => (row.down_now ? 'متوقف' : 'يعمل')
