@@ -144,7 +144,7 @@ export const pages = {
   Bms: UNDER_CONSTRUCTION,
   Hr: () => import('@/pages/administration/hr/Hr.vue'),
   MailRegister: () => import('@/pages/administration/office/MailRegister.vue'),
-  Maintenance: UNDER_CONSTRUCTION,
+  Maintenance: () => import('@/pages/administration/maintenance/Maintenance.vue'),
   Messages: () => import('@/pages/administration/office/Messages.vue'),
   Quality: () => import('@/pages/administration/quality/Quality.vue'),
   SettingsManagement: () => import('@/pages/administration/settings/SettingsManagement.vue'),

@@ -1,0 +1,176 @@
+import { MAINTENANCE_CATEGORIES, MAINTENANCE_PRIORITIES, MAINTENANCE_STATUSES } from '@/widgets/operations'
+
+export interface MaintenanceTicket {
+  id: number
+  title: string
+  description: string | null
+  category: string
+  priority: string
+  status: string
+  location: string
+  asset_number: string | null
+  asset_name: string | null
+  reported_by_name: string
+  created_at: string
+  assigned_to: number | null
+  assigned_to_name: string | null
+  open_hours: number | null
+  closed_at: string | null
+  cost_iqd: number | null
+  total_cost_iqd: number | null
+  parts: string | null
+  resolution: string | null
+  orders: { po_number: string; status: string }[]
+  has_photo: boolean
+  updates: { at: string; status: string; note: string | null }[]
+}
+
+export interface MaintenanceAsset {
+  id: number
+  name: string
+  asset_number: string
+  facility_id: number
+  location: string
+}
+
+/** Status of a spare-part purchase request raised from a ticket. */
+export const PART_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  draft: 'بانتظار الاعتماد',
+  approved: 'معتمد',
+  submitted: 'أمر صادر',
+  received: 'مستلم',
+  // Procurement may cancel a request; the card says so instead of a bare code.
+  cancelled: 'ملغى',
+})
+
+export const FILE_TIMEOUT_MS = 120_000
+
+const entries = (labels: Readonly<Record<string, string>>) => Object.entries(labels).map(([code, label]) => ({ code, label }))
+export const CATEGORY_CHOICES = entries(MAINTENANCE_CATEGORIES)
+export const PRIORITY_CHOICES = entries(MAINTENANCE_PRIORITIES)
+export const STATUS_FILTER_TABS = [{ key: '', label: 'الكل' }, ...entries(MAINTENANCE_STATUSES).map(({ code, label }) => ({ key: code, label }))]
+
+export const labelOf = (labels: Readonly<Record<string, string>>, code: string): string => labels[code] ?? code
+
+export interface ReportForm {
+  facility_id: number | ''
+  asset_id: number | ''
+  category: string
+  priority: string
+  location: string
+  title: string
+  description: string
+}
+
+export function blankReportForm(): ReportForm {
+  return { facility_id: '', asset_id: '', category: 'equipment', priority: 'normal', location: '', title: '', description: '' }
+}
+
+/** The multipart body of a report: every non-empty field (texts trimmed) and the photo when chosen. */
+export function reportBody(form: ReportForm, photo: File | null): FormData {
+  const body = new FormData()
+  const fields: [string, string][] = [
+    ['facility_id', String(form.facility_id)],
+    ['asset_id', form.category === 'building' ? '' : String(form.asset_id)],
+    ['category', form.category],
+    ['priority', form.priority],
+    ['location', form.location.trim()],
+    ['title', form.title.trim()],
+    ['description', form.description.trim()],
+  ]
+  for (const [name, value] of fields) if (value !== '') body.append(name, value)
+  if (photo) body.append('photo', photo, photo.name)
+  return body
+}
+
+/** The devices the form offers: those of the chosen facility, or all when none is chosen. */
+export function assetsFor(assets: readonly MaintenanceAsset[], facility: number | ''): MaintenanceAsset[] {
+  return facility === '' ? [...assets] : assets.filter((asset) => asset.facility_id === facility)
+}
+
+export const isClosed = (ticket: Pick<MaintenanceTicket, 'status'>): boolean => ticket.status === 'done' || ticket.status === 'cancelled'
+
+/**
+ * The image type of stored photo bytes by their magic numbers: only PNG and JPEG are shown, so a
+ * stored HTML or SVG file can never run in the program's origin.
+ */
+export function imageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | null {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  if (bytes.length >= PNG.length && PNG.every((byte, index) => bytes[index] === byte)) return 'image/png'
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg'
+  return null
+}
+
+export interface Technician {
+  id: number
+  name: string
+}
+
+export interface FollowUpForm {
+  status: string
+  assigned_to: number | ''
+  note: string
+  parts: string
+  cost_iqd: number | ''
+  resolution: string
+}
+
+/** The follow-up as it opens: an open ticket is proposed as assigned; a cost of 0 reads as none. */
+export function followUpForm(ticket: MaintenanceTicket): FollowUpForm {
+  return {
+    status: ticket.status === 'open' ? 'assigned' : ticket.status,
+    assigned_to: ticket.assigned_to ?? '',
+    note: '',
+    parts: ticket.parts ?? '',
+    cost_iqd: ticket.cost_iqd ? ticket.cost_iqd : '',
+    resolution: '',
+  }
+}
+
+/** The PATCH body: only fields that hold a value, so "—" leaves the assignment as it was. */
+export function followUpBody(form: FollowUpForm): Record<string, string | number> {
+  const body: Record<string, string | number> = { status: form.status }
+  if (form.assigned_to !== '') body.assigned_to = form.assigned_to
+  const texts: [string, string][] = [['note', form.note], ['parts', form.parts], ['resolution', form.status === 'done' ? form.resolution : '']]
+  for (const [name, value] of texts) if (value.trim() !== '') body[name] = value.trim()
+  if (typeof form.cost_iqd === 'number' && Number.isFinite(form.cost_iqd)) body.cost_iqd = form.cost_iqd
+  return body
+}
+
+export function blankPartForm() {
+  return { name: '', unit: 'قطعة', quantity: 1 as number | '', price: '' as number | '', spec: '' }
+}
+
+export interface DueDevice {
+  id: number
+  name: string
+  asset_number: string
+  location: string
+  next_service_on: string
+  warranty_until: string | null
+}
+
+// A type, not an interface: the report table takes rows as plain records.
+export type DowntimeRow = {
+  name: string
+  asset_number: string
+  location: string
+  faults: number
+  down_hours: number
+  down_now: boolean
+  preventive: number
+  cost_iqd: number
+}
+
+export interface DowntimeReport {
+  devices: DowntimeRow[]
+  unlinked_faults: number
+}
+
+export const MAINTENANCE_TABS = [
+  { key: 'tickets', label: 'البلاغات', icon: 'build' },
+  { key: 'due', label: 'الصيانة الوقائية', icon: 'event_repeat' },
+  { key: 'devices', label: 'توقف الأجهزة', icon: 'monitor_heart' },
+] as const
+
+export const downNowText = (row: Pick<DowntimeRow, 'down_now'>): string => (row.down_now ? 'متوقف' : 'يعمل')
