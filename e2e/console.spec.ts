@@ -68,6 +68,8 @@ test.describe('sidebar', () => {
 
     // An entry is active only on its own route: on the CT worklist, not the imaging page.
     await nav.getByRole('link', { name: 'المفراس (CT)' }).click()
+    // The worklist is a page of its own now: its chunk loads before the route changes.
+    await expect(page).toHaveURL(/\/console\/ct-scan$/)
     await expect(nav.locator('[aria-current="page"]')).toHaveText(/المفراس \(CT\)/)
     await expect(nav.locator('[aria-current="page"]')).toHaveCount(1)
   })

@@ -295,7 +295,7 @@ function writeCategory(ctx: Ctx, base: PatientCategoryRecord): PatientCategoryRe
 
 function registerPriceList(r: Router): void {
   r.get('billing/tariffs', (ctx) => {
-    requireAnyPermission(ctx, 'billing.view', 'billing.tariffs', 'billing.charge')
+    requireAnyPermission(ctx, 'billing.view', 'billing.tariffs', 'billing.charge', 'imaging.setup')
     const { search = '', category = '', active = '' } = ctx.query
     const needle = search.trim().toLowerCase()
     return ok(billing(ctx.state).tariffs.filter((t) =>

@@ -67,7 +67,7 @@ export const pages = {
   Queue: () => import('@/pages/outpatient/queue/Queue.vue'),
   QueueDisplay: () => import('@/pages/outpatient/queue/QueueDisplay.vue'),
   QueueTrack: () => import('@/pages/outpatient/queue/QueueTrack.vue'),
-  Radiology: UNDER_CONSTRUCTION,
+  Radiology: () => import('@/pages/outpatient/imaging/Radiology.vue'),
   Vaccinations: () => import('@/pages/outpatient/vaccinations/Vaccinations.vue'),
 
   // Inpatient care and nursing

@@ -52,3 +52,113 @@ export function imagingOrderBody(values: { procedureId: number; priority: string
   if (values.facilityId !== null) body.facility_id = values.facilityId
   return body
 }
+
+/** A row of the imaging worklist (GET imaging/orders). */
+export interface ImagingWorkItem {
+  id: number
+  accession_number?: string | null
+  patient_name?: string | null
+  uhid?: string | null
+  procedure_name?: string | null
+  modality?: string | null
+  priority?: string | null
+  status?: string | null
+  device_name?: string | null
+  scheduled_at?: string | null
+  clinical_info?: string | null
+  report?: {
+    findings?: string | null
+    impression?: string | null
+    reported_by_name?: string | null
+    approved_by_name?: string | null
+    approved_at?: string | null
+  } | null
+}
+
+export type ImagingRowAction = 'schedule' | 'perform' | 'cancel' | 'report' | 'approve' | 'read' | 'viewer'
+
+const OPEN = ['ordered', 'scheduled']
+const WITH_IMAGES = ['performed', 'reported', 'approved']
+
+/** The row's buttons, in the order the action cell shows them. */
+export function imagingRowActions(status: string, can: (permission: string) => boolean): ImagingRowAction[] {
+  const manage = can('imaging.manage')
+  const report = can('imaging.report')
+  const actions: ImagingRowAction[] = []
+  if (manage && OPEN.includes(status)) actions.push('schedule', 'perform')
+  if ((manage || can('imaging.order')) && OPEN.includes(status)) actions.push('cancel')
+  if (report && (status === 'performed' || status === 'reported')) actions.push('report')
+  if (report && status === 'reported') actions.push('approve')
+  if (status === 'approved') actions.push('read')
+  if (WITH_IMAGES.includes(status)) actions.push('viewer')
+  return actions
+}
+
+/** Only web addresses reach the viewer window; anything else is refused. */
+export function viewerAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+export const AE_TITLE_PATTERN = '[A-Za-z0-9_\\-]{1,16}'
+
+/** An imaging device (GET imaging/devices). */
+export interface ImagingDevice {
+  id: number
+  name?: string | null
+  modality?: string | null
+  ae_title?: string | null
+  is_active?: boolean
+}
+
+/** A catalogue procedure as the setup tab reads and writes it. */
+export interface ImagingProcedureRecord {
+  id: number
+  code?: string | null
+  name_ar?: string | null
+  name_en?: string | null
+  modality?: string | null
+  duration_minutes?: number | null
+  tariff_id?: number | null
+  is_active?: boolean
+  price_iqd?: number | null
+}
+
+export interface ImagingProcedureForm {
+  id: number | null
+  code: string
+  name_ar: string
+  name_en: string
+  modality: string
+  duration_minutes: number | ''
+  tariff_id: number | null
+  is_active: boolean
+}
+
+export function newProcedureForm(): ImagingProcedureForm {
+  return { id: null, code: '', name_ar: '', name_en: '', modality: 'XR', duration_minutes: 15, tariff_id: null, is_active: true }
+}
+
+export function procedureFormOf(row: ImagingProcedureRecord): ImagingProcedureForm {
+  return {
+    id: row.id, code: row.code ?? '', name_ar: row.name_ar ?? '', name_en: row.name_en ?? '', modality: row.modality ?? 'XR',
+    duration_minutes: row.duration_minutes ?? 15, tariff_id: row.tariff_id ?? null, is_active: row.is_active !== false,
+  }
+}
+
+/** Every field but the id; the server's checks stand behind the browser's. */
+export function procedureBody(form: ImagingProcedureForm): Omit<ImagingProcedureForm, 'id'> {
+  const { id: _id, ...body } = form
+  return { ...body, code: body.code.trim(), name_ar: body.name_ar.trim(), name_en: body.name_en.trim() }
+}
+
+export function deviceBody(form: { name: string; modality: string; ae_title: string; facility_id: number | null }): Record<string, unknown> {
+  const body: Record<string, unknown> = { name: form.name.trim(), modality: form.modality, ae_title: form.ae_title.trim() }
+  if (form.facility_id !== null) body.facility_id = form.facility_id
+  return body
+}
