@@ -4,7 +4,7 @@ import { apiClient } from '@/core/apiClient'
 import { toApiError, type ApiError } from '@/core/apiError'
 import { ROLES } from '@/core/permissions'
 import { useAuthStore } from '@/core/stores/auth'
-import { sameHolder } from '@/core/stores/sessionHolder'
+import { onStaffHolderChange } from '@/core/stores/sessionHolder'
 import { tokenStore } from '@/core/tokenStore'
 
 /** One row of GET facilities; further members are kept as they arrive. */
@@ -90,14 +90,7 @@ function resetDirectory(): void {
   state.key = null
 }
 
-let heldToken = tokenStore.get('staff')
-tokenStore.subscribe((session, token) => {
-  if (session !== 'staff') return
-  const previous = heldToken
-  heldToken = token
-  // A refreshed token of the same user keeps the directory; sign-out or another user does not.
-  if (!token || !sameHolder(previous, token)) resetDirectory()
-})
+onStaffHolderChange(resetDirectory)
 
 function loadDirectory(): Promise<Facility[]> {
   const key = userKey()

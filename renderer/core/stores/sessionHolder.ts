@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { ApiError, toApiError } from '@/core/apiError'
+import { tokenStore } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
 
 function subjectOf(token: string): string | null {
@@ -26,6 +27,20 @@ export function sameHolder(asked: string | null, current: string | null): boolea
   if (!asked || !current) return false
   const subject = subjectOf(asked)
   return subject !== null && subject === subjectOf(current)
+}
+
+/**
+ * Calls `reset` when the staff session ends or passes to someone else, in this window or another;
+ * a refreshed token of the same holder keeps what was loaded. Returns the unsubscribe.
+ */
+export function onStaffHolderChange(reset: () => void): () => void {
+  let held = tokenStore.get('staff')
+  return tokenStore.subscribe((session, token) => {
+    if (session !== 'staff') return
+    const previous = held
+    held = token
+    if (!token || !sameHolder(previous, token)) reset()
+  })
 }
 
 /** The rejection of a profile or counters answer that came back for a session no longer held. */

@@ -3,7 +3,7 @@ import { onScopeDispose, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/apiClient'
 import { toApiError, type ApiError } from '@/core/apiError'
 import { tokenStore } from '@/core/tokenStore'
-import { sameHolder } from './sessionHolder'
+import { onStaffHolderChange, sameHolder } from './sessionHolder'
 
 /** Counter name → number, the `data` of GET meta/counts. */
 export type MetaCounts = Record<string, number>
@@ -47,15 +47,7 @@ export const useStaffCountsStore = defineStore('staffCounts', () => {
     error.value = null
   }
 
-  let held = tokenStore.get('staff')
-  const unsubscribe = tokenStore.subscribe((session, value) => {
-    if (session !== 'staff') return
-    const previous = held
-    held = value
-    // Ended, or taken over by another user: a refresh of the same user's token keeps the badges.
-    if (!value || !sameHolder(previous, value)) reset()
-  })
-  onScopeDispose(unsubscribe)
+  onScopeDispose(onStaffHolderChange(reset))
 
   return { counts, loaded, error, refresh, get, reset }
 })

@@ -1,8 +1,7 @@
 import { reactive, readonly } from 'vue'
 import type { AppChartOptions } from '@/core/appChartEngine'
 import { formatNumber } from '@/core/format'
-import { sameHolder } from '@/core/stores/sessionHolder'
-import { tokenStore } from '@/core/tokenStore'
+import { onStaffHolderChange } from '@/core/stores/sessionHolder'
 import { facilityName } from '@/widgets/facilities'
 
 const MISSING = '—'
@@ -200,14 +199,7 @@ function resetScope(): void {
   scope.ids = []
 }
 
-let heldToken = tokenStore.get('staff')
-// Also follows other windows: the token store passes their sign-outs and sign-ins on.
-tokenStore.subscribe((session, token) => {
-  if (session !== 'staff') return
-  const previous = heldToken
-  heldToken = token
-  if (!token || !sameHolder(previous, token)) resetScope()
-})
+onStaffHolderChange(resetScope)
 
 function isFilterSet(filter: unknown): boolean {
   return filter !== undefined && filter !== null && filter !== ''
