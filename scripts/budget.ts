@@ -1,6 +1,6 @@
 // Size budget of the production build: what the sign-in page needs before its first paint,
 // everything it fetches in the window (scripts, styles, fonts), the icon fonts, and every
-// lazy page chunk.
+// lazy page chunk. BUDGET_LIST=1 also prints the files /login fetches.
 import { readFileSync, readdirSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -65,6 +65,7 @@ async function loginFetches(): Promise<string[]> {
     await page.getByRole('button', { name: 'دخول', exact: true }).waitFor()
     await page.evaluate(() => document.fonts.ready.then(() => undefined))
     await page.waitForLoadState('networkidle')
+    if (process.env.BUDGET_LIST) console.log([...files].join('\n'))
     return [...files]
   } finally {
     await browser.close()
