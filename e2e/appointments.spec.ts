@@ -68,6 +68,39 @@ test.describe('booking', () => {
     expect(platform.received('GET', 'appointments/913')).toBeDefined()
   })
 
+  test('the clinic suggestion: too short sends nothing, Enter never books, an emergency shows only its alert', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'reception')
+    await page.goto('/console/appointments/new?patient=VH-2019-000123')
+    const complaint = page.getByLabel('لا تعرف أي عيادة؟ اكتب الشكوى')
+    const suggest = page.getByRole('button', { name: 'اقترح' })
+    const note = page.getByText('اقتراح آلي وليس تشخيصاً. إن ساءت الحالة فراجع الطوارئ.')
+    await complaint.fill(' أل ')
+    await expect(suggest).toBeDisabled()
+    await complaint.press('Enter')
+    await complaint.fill('ألم في المعدة')
+    await complaint.press('Enter')
+    await expect(page.getByText('العيادة المقترحة:')).toBeVisible()
+    expect(platform.requests().filter((one) => one.method === 'POST' && one.path === 'ai/department').map((one) => one.body)).toEqual([{ complaint: 'ألم في المعدة' }])
+    // The enclosing booking form was not submitted: it would have asked for the doctor.
+    await expect(page.getByText('اختر الطبيب', { exact: true })).toHaveCount(0)
+    expect(count(platform, 'POST', 'appointments')).toBe(0)
+    await expect(note).toBeVisible()
+    await page.getByRole('button', { name: 'الطب الباطني', exact: true }).click()
+    await expect(page.getByText('اختر من الأطباء من اختصاصه: الطب الباطني')).toBeVisible()
+
+    await complaint.fill('ضيق في التنفس وألم في المعدة')
+    await suggest.click()
+    await expect(page.getByText('هذه الأعراض قد تكون طارئة. لا تنتظر موعداً: توجّه إلى الطوارئ أو اطلب الإسعاف.')).toBeVisible()
+    await expect(page.getByText('العيادة المقترحة:')).toHaveCount(0)
+    await expect(note).toHaveCount(0)
+
+    await complaint.fill('صداع متكرر منذ أسبوع')
+    await suggest.click()
+    await expect(page.getByText('لم نجد عيادة مناسبة. اختر طبيباً عاماً أو اسأل الاستعلامات.')).toBeVisible()
+    await expect(note).toBeVisible()
+    expect(count(platform, 'POST', 'appointments')).toBe(0)
+  })
+
   test('a doctor of two facilities chooses one, finds themselves chosen and sees a slot without a fee', async ({ page, platform }) => {
     await signInStaff(page, platform, 'doctor')
     await page.goto('/console/appointments/new?patient=VH-2020-004581')

@@ -75,7 +75,7 @@ export const pages = {
   AdmissionView: () => import('@/pages/inpatient/AdmissionView.vue'),
   BedManagement: () => import('@/pages/inpatient/BedManagement.vue'),
   Handover: () => import('@/pages/inpatient/nursing/Handover.vue'),
-  Infections: UNDER_CONSTRUCTION,
+  Infections: () => import('@/pages/inpatient/infections/Infections.vue'),
   IpdOpdManagement: () => import('@/pages/inpatient/IpdOpdManagement.vue'),
   Nursing: () => import('@/pages/inpatient/nursing/Nursing.vue'),
   NursingChart: () => import('@/pages/inpatient/nursing/NursingChart.vue'),

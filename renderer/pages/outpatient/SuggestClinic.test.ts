@@ -36,6 +36,8 @@ describe('SuggestClinic', () => {
     await wrapper.get('input').trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(server.last('POST ai/department')?.body).toEqual({ complaint: 'ألم في المعدة بعد الأكل' })
+    // The AI service may take its time: two minutes, not the client's usual 30 s.
+    expect(server.last('POST ai/department')?.timeout).toBe(120_000)
     expect(wrapper.text()).toContain('العيادة المقترحة:')
     expect(wrapper.text()).toContain('اقتراح آلي وليس تشخيصاً. إن ساءت الحالة فراجع الطوارئ.')
     await wrapper.findAll('button').find((b) => b.text() === 'الجراحة العامة')!.trigger('click')

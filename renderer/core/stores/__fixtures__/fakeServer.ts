@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios'
 import { apiHttp, refreshClient } from '@/core/apiClient'
 
 export interface Reply { status: number; data?: unknown }
-export interface Seen { method: string; path: string; body: unknown; auth: string | null; params: Record<string, unknown> | null }
+export interface Seen { method: string; path: string; body: unknown; auth: string | null; params: Record<string, unknown> | null; timeout?: number }
 type Handler = (seen: Seen) => Reply | Promise<Reply>
 
 /**
@@ -20,6 +20,7 @@ export function fakeServer() {
       body,
       auth: (AxiosHeaders.from(config.headers).get('Authorization') as string | undefined) ?? null,
       params: (config.params as Record<string, unknown> | undefined) ?? null,
+      timeout: config.timeout,
     }
     seen.push(entry)
     const handler = routes.get(`${entry.method} ${entry.path}`)

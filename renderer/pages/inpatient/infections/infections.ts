@@ -1,0 +1,93 @@
+import { formatDateTime } from '@/core/format'
+import type { StatusTone } from '@/widgets/status'
+import { INFECTION_ORIGIN_LABELS, ISOLATION_LABELS } from '../nursing/ward'
+
+export interface InfectionCase {
+  id: number
+  patient_name: string
+  organism: string
+  ward: string | null
+  isolation: string
+  origin: string
+  detected_at: string
+  note: string | null
+  status: string
+}
+
+/** An admitted patient the case form offers to users who cannot search patients. */
+export interface InfectionInpatient {
+  patient_id: number
+  facility_id: number | null
+  patient_name: string
+  ward: string | null
+  bed: string | null
+}
+
+export interface InfectionBoard {
+  cases: InfectionCase[]
+  inpatients: InfectionInpatient[]
+  by_ward: { ward: string; total: number }[]
+  antibiotics: { patient_name: string; drug: string; dose: string; days: number }[]
+}
+
+export const EMPTY_BOARD: InfectionBoard = Object.freeze({ cases: [], inpatients: [], by_ward: [], antibiotics: [] }) as unknown as InfectionBoard
+
+const present = (text: string | null | undefined): string => (typeof text === 'string' ? text.trim() : '')
+
+/** The case's second line: ward, isolation, origin, date and the server's note when there is one. */
+export function caseLine(row: InfectionCase): string {
+  const parts = [
+    present(row.ward) || 'خارج الردهات',
+    ISOLATION_LABELS[row.isolation] ?? row.isolation,
+    INFECTION_ORIGIN_LABELS[row.origin] ?? row.origin,
+    formatDateTime(row.detected_at),
+  ]
+  const note = present(row.note)
+  if (note) parts.push(note)
+  return parts.join(' · ')
+}
+
+export function caseTone(status: string): StatusTone {
+  return status === 'resolved' ? 'neutral' : 'danger'
+}
+
+export function inpatientLabel(row: InfectionInpatient): string {
+  return `${row.patient_name} — ${present(row.ward)} ${present(row.bed)}`.trim()
+}
+
+export type CaseChange = { status: 'confirmed' | 'resolved' } | { isolation: string } | { origin: string }
+
+/**
+ * The PATCH body of one change from a case row. Every change carries a status: a new isolation or
+ * origin confirms the case as well, so nothing sent from the page keeps a case suspected.
+ */
+export function changeBody(change: CaseChange): Record<string, string> {
+  return 'status' in change ? { status: change.status } : { status: 'confirmed', ...change }
+}
+
+export interface CaseForm {
+  facility: number | null
+  patientId: number | null
+  patientFacility: number | null
+  organism: string
+  isolation: string
+  origin: string
+}
+
+export const blankCaseForm = (): CaseForm => ({ facility: null, patientId: null, patientFacility: null, organism: '', isolation: 'contact', origin: 'community' })
+
+/** The POST body: the chosen facility, else the patient's, else none at all. */
+export function recordBody(form: CaseForm): Record<string, unknown> {
+  const facility = form.facility ?? form.patientFacility
+  return {
+    organism: form.organism.trim(),
+    isolation: form.isolation,
+    origin: form.origin,
+    patient_id: form.patientId,
+    ...(facility ? { facility_id: facility } : {}),
+  }
+}
+
+export function antibioticLine(row: InfectionBoard['antibiotics'][number]): { who: string; drug: string; since: string } {
+  return { who: `${row.patient_name} — `, drug: [row.drug, row.dose].map(present).filter(Boolean).join(' '), since: ` · منذ ${row.days} يوم` }
+}
