@@ -1,19 +1,12 @@
-import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
+import { downloaded } from './downloads'
 import type { Platform } from './fixtures'
 import { signInStaff } from './session'
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const forecastLoads = (platform: Platform) => platform.requests().filter((r) => r.method === 'GET' && r.path === 'ai/stock-forecast')
 const orderPosts = (platform: Platform) => platform.requests().filter((r) => r.method === 'POST' && r.path === 'stores/orders')
-
-async function downloaded(page: Page, click: () => Promise<void>): Promise<{ name: string; lines: string[] }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), click()])
-  const text = await readFile(await download.path(), 'utf8')
-  expect(text.startsWith('\uFEFF')).toBe(true)
-  return { name: download.suggestedFilename(), lines: text.slice(1).split('\r\n') }
-}
 
 test.describe('stock-out forecast', () => {
   test('opens from the address, filters, exports and raises a purchase request of the first facility', async ({ page, platform }) => {
