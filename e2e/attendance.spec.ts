@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
+import { downloaded } from './downloads'
 import type { Platform } from './fixtures'
 import { grantPermissions as grant, signInStaff } from './session'
 
@@ -27,13 +27,6 @@ function calls(platform: Platform, method: string, path: string) {
 /** The attendance requests the page sent, as "METHOD path". */
 function attendanceCalls(platform: Platform): string[] {
   return platform.requests().filter((one) => one.path.startsWith('attendance/')).map((one) => `${one.method} ${one.path}`)
-}
-
-async function downloaded(page: Page, click: () => Promise<void>): Promise<{ name: string; lines: string[] }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), click()])
-  const text = await readFile(await download.path(), 'utf8')
-  expect(text.startsWith('\uFEFF')).toBe(true)
-  return { name: download.suggestedFilename(), lines: text.slice(1).split('\r\n') }
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
