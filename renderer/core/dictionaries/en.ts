@@ -653,4 +653,14 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['أُرسل طلب الإسعاف', 'Your ambulance request has been sent'],
   ['أُلغي طلب الإسعاف', 'Your ambulance request has been cancelled'],
   ['الموقع غير صالح', 'The location is not valid'],
+  // Pregnancy follow-up: the antenatal visits panel and the citizen's pregnancy page
+  ['قياساتك ومواعيدك كما سجلتها العيادة', 'Your measurements and appointments as the clinic recorded them'],
+  ['لا توجد متابعة حمل مسجلة', 'No pregnancy follow-up is recorded'],
+  ['الأسبوع {0}', 'Week {0}'],
+  ['راجعي المستشفى فوراً عند النزف أو الصداع الشديد أو تشوش الرؤية أو نزول الماء أو قلة حركة الجنين.', 'Go to hospital at once if you have bleeding, a severe headache, blurred vision, leaking fluid or less movement of the baby.'],
+  ['لا توجد زيارات بعد', 'No visits yet'],
+  ['الزيارات', 'Visits'],
+  ['السونار: {0}', 'Ultrasound: {0}'],
+  ['· ضغط', '· BP'],
+  ['· بروتين {0}', '· Protein {0}'],
 ])

@@ -111,7 +111,7 @@ export const pages = {
   Oncology: () => import('@/pages/specialty/Oncology.vue'),
   Packages: UNDER_CONSTRUCTION,
   Physio: () => import('@/pages/specialty/Physio.vue'),
-  Pregnancy: UNDER_CONSTRUCTION,
+  Pregnancy: () => import('@/pages/specialty/pregnancy/Pregnancy.vue'),
   StaffResearch: () => import('@/pages/specialty/academic/StaffResearch.vue'),
   Training: () => import('@/pages/specialty/academic/Training.vue'),
 
@@ -129,7 +129,7 @@ export const pages = {
   MyHomeCare: UNDER_CONSTRUCTION,
   MyInvoices: UNDER_CONSTRUCTION,
   MyPackages: UNDER_CONSTRUCTION,
-  MyPregnancy: UNDER_CONSTRUCTION,
+  MyPregnancy: () => import('@/pages/citizen/MyPregnancy.vue'),
   MyPrescriptions: UNDER_CONSTRUCTION,
   MyRecords: () => import('@/pages/citizen/MyRecords.vue'),
   Sessions: () => import('@/pages/citizen/Sessions.vue'),

@@ -1,0 +1,126 @@
+import { formatDate, readNumber } from '@/core/format'
+import { translate } from '@/core/translate'
+import { URINE_PROTEIN_LABELS, labelOf } from '@/pages/hospital-services/emergency/transfer'
+
+/** One antenatal visit of a follow-up, as the server sends it. */
+export interface AntenatalVisit {
+  id: number
+  week: number
+  visit_date: string
+  weight_kg?: number | string | null
+  systolic_bp?: number | null
+  diastolic_bp?: number | null
+  fundal_height_cm?: number | string | null
+  fetal_heart_rate?: number | null
+  urine_protein?: string | null
+  alerts?: string[] | null
+  ultrasound_report?: string | null
+  /** Staff only: the citizen's view leaves it out. */
+  note?: string | null
+}
+
+export interface PregnancyLab {
+  name: string
+  value: string
+  unit: string
+  ordered_at: string
+}
+
+/** One pregnancy followed by a facility; the list rows carry only part of it. */
+export interface PregnancyFollowUp {
+  id: number
+  patient_name: string
+  status: string
+  week: number
+  lmp_date?: string
+  edd_date: string
+  gravida?: number
+  para?: number
+  risk_note?: string | null
+  next_visit?: string | null
+  alerts?: string[] | null
+  allergies?: string[]
+  visits?: AntenatalVisit[]
+  labs?: PregnancyLab[]
+}
+
+/** A measurement part of a visit's first line; `reading` is shown left to right after `text`. */
+export interface VisitMeasure {
+  key: string
+  text: string
+  reading?: string
+}
+
+// Empty, null and 0 are all a measure not taken; text numbers lose their trailing zeros.
+function measure(value: unknown): number | null {
+  const number = readNumber(value)
+  return number === null || number === 0 ? null : number
+}
+
+function proteinCode(value: unknown): string {
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : ''
+}
+
+/** The measures of a visit that were taken, in the order they are shown. */
+export function visitMeasures(visit: AntenatalVisit): VisitMeasure[] {
+  const parts: VisitMeasure[] = []
+  const systolic = measure(visit.systolic_bp)
+  const diastolic = measure(visit.diastolic_bp)
+  // Without a systolic value there is no pressure to show, whatever the diastolic says.
+  if (systolic !== null) parts.push({ key: 'bp', text: translate('· ضغط'), reading: `${systolic}/${diastolic ?? ''}` })
+  const weight = measure(visit.weight_kg)
+  if (weight !== null) parts.push({ key: 'weight', text: translate('· وزن {0} كغم', weight) })
+  const fundal = measure(visit.fundal_height_cm)
+  if (fundal !== null) parts.push({ key: 'fundal', text: translate('· قاع الرحم {0} سم', fundal) })
+  const heart = measure(visit.fetal_heart_rate)
+  if (heart !== null) parts.push({ key: 'heart', text: translate('· نبض الجنين {0}', heart) })
+  const protein = labelOf(URINE_PROTEIN_LABELS, proteinCode(visit.urine_protein))
+  if (protein) parts.push({ key: 'protein', text: translate('· بروتين {0}', protein) })
+  return parts
+}
+
+/** The visit's first line as one text: week, date and the measures taken. */
+export function visitLine(visit: AntenatalVisit): string {
+  const measures = visitMeasures(visit).map((part) => (part.reading === undefined ? part.text : `${part.text} ${part.reading}`))
+  return [`${translate('الأسبوع {0}', visit.week)} · ${formatDate(visit.visit_date)}`, ...measures].join(' ')
+}
+
+export const joinAlerts = (alerts: readonly string[] | null | undefined): string => (alerts ?? []).join('، ')
+
+/** The visit form; number fields hold '' until typed. */
+export interface VisitForm {
+  weight_kg: number | ''
+  systolic_bp: number | ''
+  diastolic_bp: number | ''
+  fundal_height_cm: number | ''
+  fetal_heart_rate: number | ''
+  urine_protein: string
+  next_visit: string
+  ultrasound_report: string
+  note: string
+}
+
+export const blankVisit = (): VisitForm => ({
+  weight_kg: '', systolic_bp: '', diastolic_bp: '', fundal_height_cm: '', fetal_heart_rate: '',
+  urine_protein: '', next_visit: '', ultrasound_report: '', note: '',
+})
+
+const NUMBER_FIELDS = ['weight_kg', 'systolic_bp', 'diastolic_bp', 'fundal_height_cm', 'fetal_heart_rate'] as const
+const TEXT_FIELDS = ['urine_protein', 'next_visit', 'ultrasound_report', 'note'] as const
+
+/** Only the filled fields, numbers as numbers and texts trimmed. */
+export function visitBody(form: VisitForm): Record<string, number | string> {
+  const body: Record<string, number | string> = {}
+  for (const field of NUMBER_FIELDS) {
+    const number = readNumber(form[field])
+    if (number !== null) body[field] = number
+  }
+  for (const field of TEXT_FIELDS) {
+    const text = form[field].trim()
+    if (text) body[field] = text
+  }
+  return body
+}
+
+/** The urine-protein choice in ascending order (integer keys would otherwise sort first). */
+export const URINE_PROTEIN_ORDER: readonly string[] = ['negative', 'trace', '1', '2', '3']
