@@ -215,12 +215,24 @@ test.describe('building monitoring', () => {
     await expect(page.getByRole('heading', { name: 'نقطة جديدة' })).toBeVisible()
   })
 
-  test('a failed source list says why', async ({ page, platform }) => {
-    platform.set({ overrides: [{ method: 'GET', path: 'bms/sources', status: 500, body: { success: false, message: 'تعذّر قراءة المصادر', data: null } }] })
+  test('a failed source list says why; a refused point keeps its form', async ({ page, platform }) => {
+    platform.set({ overrides: [
+      { method: 'GET', path: 'bms/sources', status: 500, body: { success: false, message: 'تعذّر قراءة المصادر', data: null } },
+      { method: 'PUT', path: 'bms/points/:id', status: 422, body: { success: false, message: 'البيانات المدخلة غير صحيحة', data: null, errors: { code: ['الرمز مستخدم لنقطة أخرى'] } } },
+    ] })
     await open(page, platform, MANAGER, ['bms.manage'])
     await tab(page, 'الإعداد').click()
     await expect(page.getByRole('alert').filter({ hasText: 'تعذّر قراءة المصادر' })).toBeVisible()
     // Without the surgery right no room list is asked for.
     expect(calls(platform, 'GET', 'operating-rooms')).toHaveLength(0)
+
+    await page.getByRole('list', { name: 'النقاط' }).getByRole('listitem').filter({ hasText: 'OR1-HUM' }).getByRole('button', { name: 'تعديل' }).click()
+    await page.getByLabel('رمز النقطة في BMS').fill('OR1-HUM-2')
+    await page.getByRole('button', { name: 'حفظ' }).click()
+    await expect(toast(page, 'الرمز مستخدم لنقطة أخرى')).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'تعديل نقطة' })).toBeVisible()
+    await expect(page.getByLabel('رمز النقطة في BMS')).toHaveValue('OR1-HUM-2')
+    // The room the point belongs to travels unchanged although no room can be shown.
+    expect(calls(platform, 'PUT', 'bms/points/5')[0].body).toMatchObject({ room_id: 1, source_id: 1 })
   })
 })
