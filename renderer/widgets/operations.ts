@@ -78,10 +78,10 @@ const AMOUNT_FORMAT = new Intl.NumberFormat('en-US', {
 })
 
 /**
- * An amount with comma grouping and up to three decimals, then " د.ع" (never translated).
- * A missing amount reads 0; anything that is not a number reads "—".
+ * A figure with comma grouping and up to three decimals, in English digits.
+ * A missing figure reads 0; anything that is not a number reads "—".
  */
-export function formatAmountLabel(amount: number | string | null | undefined): string {
+export function formatThreeDecimals(amount: number | string | null | undefined): string {
   let value: number
   if (amount == null) value = 0
   else if (typeof amount === 'number') value = amount
@@ -89,5 +89,11 @@ export function formatAmountLabel(amount: number | string | null | undefined): s
   else return '—'
   if (!Number.isFinite(value)) return '—'
   // Round on the shortest decimal form, as the other number formats do (1.0005 → 1.001).
-  return `${AMOUNT_FORMAT.format(`${value}` as `${number}`)} د.ع`
+  return AMOUNT_FORMAT.format(`${value}` as `${number}`)
+}
+
+/** An amount as `formatThreeDecimals` writes it, then " د.ع" (never translated). */
+export function formatAmountLabel(amount: number | string | null | undefined): string {
+  const figure = formatThreeDecimals(amount)
+  return figure === '—' ? figure : `${figure} د.ع`
 }

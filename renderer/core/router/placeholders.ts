@@ -141,7 +141,7 @@ export const pages = {
   Archive: () => import('@/pages/administration/office/Archive.vue'),
   Attendance: () => import('@/pages/administration/attendance/Attendance.vue'),
   AuditLog: () => import('@/pages/administration/settings/AuditLog.vue'),
-  Bms: UNDER_CONSTRUCTION,
+  Bms: () => import('@/pages/administration/building/Bms.vue'),
   Hr: () => import('@/pages/administration/hr/Hr.vue'),
   MailRegister: () => import('@/pages/administration/office/MailRegister.vue'),
   Maintenance: () => import('@/pages/administration/maintenance/Maintenance.vue'),
