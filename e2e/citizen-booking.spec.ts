@@ -216,3 +216,31 @@ test('a remote consultation books without a fee, the join banner follows the min
   await page.clock.runFor(180_000)
   expect(calls(platform, 'GET', 'patient/teleconsultations').length).toBe(afterLeaving)
 })
+
+test('the days are taken at each opening, and an older day\'s late answer is dropped', async ({ page, platform }) => {
+  await page.clock.install()
+  await openAs(page, platform, 'ar', '/me/appointments?book=1')
+  const dialog = dialogOf(page)
+  await dialog.locator('[data-doctor="102-1"]').click()
+  const dayField = dialog.getByLabel('التاريخ')
+  await expect(dayField).toHaveAttribute('min', baghdadDate(Date.now()))
+  await expect(dayField).toHaveAttribute('max', baghdadDate(Date.now() + 60 * DAY_MS))
+
+  // The Friday's answer comes late and must not replace the working day's times asked after it.
+  platform.set({ overrides: [{ method: 'GET', path: 'patient/doctors/102/slots', delayMs: 1500, times: 1 }] })
+  await dialog.locator('.book-day').nth(fridayOffset()).click()
+  await dialog.locator('.book-day').nth(workingOffset()).click()
+  await expect(dialog.getByRole('radio').first()).toBeVisible()
+  // Real time: the late answer has had its chance to land.
+  await page.waitForTimeout(1800)
+  await expect(dialog.getByRole('radio').first()).toBeVisible()
+  await expect(dialog.getByText('لا توجد أوقات في هذا اليوم')).toHaveCount(0)
+
+  await page.keyboard.press('Escape')
+  await page.clock.setSystemTime(Date.now() + DAY_MS)
+  await page.getByRole('button', { name: 'حجز جديد' }).click()
+  await dialog.locator('[data-doctor="102-1"]').click()
+  await expect(dayField).toHaveValue(baghdadDate(Date.now() + DAY_MS))
+  await expect(dayField).toHaveAttribute('min', baghdadDate(Date.now() + DAY_MS))
+  await expect(dialog.locator('.book-day').first()).toHaveAttribute('aria-pressed', 'true')
+})
