@@ -1,6 +1,6 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { HttpError, fail, invalid, ok, type Ctx, type Reply, type Router } from '../http'
 import { bodyOf, textOf } from '../fields'
-import { requireStaff } from '../session'
+import { requirePatient, requireStaff } from '../session'
 import { defineStore } from '../state'
 
 const STATUS = { enabled: true, external: false, label: 'خادم المستشفى', model: 'navra-med-8b' }
@@ -106,10 +106,20 @@ export default function register(r: Router): void {
 
   r.post('ai/department', (ctx) => {
     requireStaff(ctx)
-    const complaint = String((ctx.body as { complaint?: unknown } | null)?.complaint ?? '').trim()
-    if (complaint.length < 3 || complaint.length > 500) return invalid({ complaint: ['اكتب الشكوى (3 إلى 500 حرف)'] })
-    const emergency = URGENT_WORDS.some((word) => complaint.includes(word))
-    const specialties = [...new Set(CLINIC_WORDS.filter(([words]) => words.some((word) => complaint.includes(word))).flatMap(([, names]) => names))]
-    return ok({ emergency, specialties: emergency ? ['أمراض القلب'] : specialties })
+    return suggestDepartment(ctx)
   })
+
+  r.post('patient/ai/department', (ctx) => {
+    requirePatient(ctx)
+    return suggestDepartment(ctx)
+  })
+}
+
+/** The clinics a complaint's words point to; staff and citizens ask the same matcher. */
+function suggestDepartment(ctx: Ctx): Reply {
+  const complaint = String((ctx.body as { complaint?: unknown } | null)?.complaint ?? '').trim()
+  if (complaint.length < 3 || complaint.length > 500) return invalid({ complaint: ['اكتب الشكوى (3 إلى 500 حرف)'] })
+  const emergency = URGENT_WORDS.some((word) => complaint.includes(word))
+  const specialties = [...new Set(CLINIC_WORDS.filter(([words]) => words.some((word) => complaint.includes(word))).flatMap(([, names]) => names))]
+  return ok({ emergency, specialties: emergency ? ['أمراض القلب'] : specialties })
 }

@@ -125,7 +125,7 @@ export const pages = {
   More: UNDER_CONSTRUCTION,
   MyAdmissions: UNDER_CONSTRUCTION,
   MyAmbulance: () => import('@/pages/citizen/MyAmbulance.vue'),
-  MyAppointments: UNDER_CONSTRUCTION,
+  MyAppointments: () => import('@/pages/citizen/MyAppointments.vue'),
   MyHomeCare: UNDER_CONSTRUCTION,
   MyInvoices: UNDER_CONSTRUCTION,
   MyPackages: UNDER_CONSTRUCTION,
@@ -133,7 +133,7 @@ export const pages = {
   MyPrescriptions: UNDER_CONSTRUCTION,
   MyRecords: () => import('@/pages/citizen/MyRecords.vue'),
   Sessions: () => import('@/pages/citizen/Sessions.vue'),
-  Telehealth: UNDER_CONSTRUCTION,
+  Telehealth: () => import('@/pages/citizen/Telehealth.vue'),
   Visitors: UNDER_CONSTRUCTION,
 
   // Administration, HR and facility operations
