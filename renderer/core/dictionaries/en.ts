@@ -700,4 +700,5 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['هذه الوصفة ', 'This prescription is '],
   ['لا يوجد مبلغ مستحق على هذه الفاتورة', 'Nothing is due on this invoice'],
   ['الدفع الإلكتروني غير متاح لهذه الفاتورة', 'Online payment is not available for this invoice'],
+  ['نقداً', 'Cash'],
 ])
