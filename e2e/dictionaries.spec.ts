@@ -124,6 +124,27 @@ async function walkCitizenRecord(page: Page): Promise<string[]> {
   return texts
 }
 
+/** The citizen invoices with each kind of dialog, then the prescriptions with a warning QR dialog. */
+async function walkCitizenBilling(page: Page): Promise<string[]> {
+  await page.goto('/me/invoices')
+  await expect(page.locator('[data-invoice]')).toHaveCount(4)
+  const texts = await shownTexts(page)
+  for (const row of await page.locator('[data-invoice]').all()) {
+    await row.click()
+    await expect(page.locator('.inv-detail')).toBeVisible()
+    texts.push(...(await shownTexts(page)))
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.inv-detail')).toBeHidden()
+  }
+  await page.goto('/me/prescriptions')
+  await expect(page.locator('[data-rx]').first()).toBeVisible()
+  await page.getByRole('tab').nth(1).click()
+  await page.locator('[data-rx="RX-2025-0933"] button').click()
+  await expect(page.getByRole('dialog').getByRole('img')).toBeVisible()
+  texts.push(...(await shownTexts(page)))
+  return texts
+}
+
 /** The public invoice check: a cancelled invoice with its credit note, a valid one, and an unknown key. */
 async function walkVerifyPage(page: Page): Promise<string[]> {
   const texts: string[] = []
@@ -151,6 +172,7 @@ const WALKS = [
   ['the citizen layout', walkCitizenLayout, true],
   ['the citizen home and medical record', walkCitizenRecord, true],
   ['the invoice verification page', walkVerifyPage, false],
+  ['the citizen invoices and prescriptions', walkCitizenBilling, true],
 ] as const
 
 for (const [name, walk, citizen] of WALKS) {

@@ -293,6 +293,23 @@ test('the join banner of the citizen home opens its meeting in the system browse
   await page.goto('http://halcyra.localhost/')
 })
 
+test('an outside https checkout opens in the system browser; the invoice stays with its button disabled', async ({ platform }) => {
+  const { page } = shell
+  const invoice = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
+  platform.set({ overrides: [{ method: 'POST', path: `patient/invoices/${invoice}/pay`, body: { success: true, data: { checkout_url: 'https://pay.example/checkout/77' } } }] })
+  const token = platform.tokenFor(CITIZEN_PHONE, { session: 'patient' })
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [CITIZEN_TOKEN_KEY, token] as const)
+  await page.goto(`http://halcyra.localhost/me/invoices?open=${invoice}`)
+  const pay = page.getByRole('dialog').getByRole('button', { name: /إلكترونياً/ })
+  const before = openedUrls().length
+  await noNewWindow(shell, () => pay.click())
+  await expect.poll(() => openedUrls().slice(before)).toEqual(['https://pay.example/checkout/77'])
+  expect(page.url()).toBe(`http://halcyra.localhost/me/invoices?open=${invoice}`)
+  await expect(pay).toBeDisabled()
+  await page.evaluate((key) => localStorage.removeItem(key), CITIZEN_TOKEN_KEY)
+  await page.goto('http://halcyra.localhost/')
+})
+
 test('the window cannot be made smaller than 1024 × 680', async () => {
   const cdp = await shell.context.newCDPSession(shell.page)
   const { windowId } = await cdp.send('Browser.getWindowForTarget')

@@ -14,6 +14,7 @@ import { lastCodeFor } from './codes'
 import { PORT_BUSY_EXIT, portBusyLine } from './port'
 import { totpCode } from './totp'
 import { isInterfacePath, serveInterface } from './interface'
+import { GATEWAY_PREFIX, gatewayPage } from './data/citizenBilling'
 
 export type { Override, Switches } from './state'
 
@@ -151,6 +152,12 @@ function send(res: ServerResponse, reply: Reply, switches: Switches, extra: Reco
   headers['content-length'] = String(payload?.length ?? 0)
   res.writeHead(reply.status, headers)
   res.end(payload)
+}
+
+/** The stand-in checkout page: plain markup, never cached. */
+function sendGateway(res: ServerResponse, page: { status: number; html: string }): void {
+  res.writeHead(page.status, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+  res.end(page.html)
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
@@ -301,6 +308,7 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
     const work = url.pathname.startsWith(CONTROL_PREFIX) ? control(req, res, url)
       : url.pathname.startsWith(API_PREFIX) ? api(req, res, url)
         : isInterfacePath(url.pathname) ? serveInterface(res, url.pathname)
+          : url.pathname.startsWith(GATEWAY_PREFIX) ? Promise.resolve(sendGateway(res, gatewayPage(state, url.pathname)))
           : Promise.resolve(sendJson(res, 404, { success: false, message: 'المسار المطلوب غير موجود' }))
     work.catch((e: unknown) => {
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, { success: false, message: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً' })

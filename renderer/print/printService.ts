@@ -191,6 +191,16 @@ export async function qrDataUrl(text: string, width: number): Promise<string> {
   return qr.toDataURL(text, { errorCorrectionLevel: 'M', margin: 1, width })
 }
 
+/**
+ * A QR code (level M, quiet zone of one module, slate on white) as an SVG data URL of `width`
+ * pixels: the markup becomes an image, never part of the page.
+ */
+export async function qrSvgDataUrl(text: string, width: number): Promise<string> {
+  const qr = await loadQr()
+  const svg = await qr.toString(text, { type: 'svg', errorCorrectionLevel: 'M', margin: 1, width, color: { dark: '#0f172a', light: '#ffffff' } })
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
 /** SVG markup of a QR code (level M, no quiet zone) that scales to its box. */
 export async function qrSvg(text: string): Promise<string> {
   const qr = await loadQr()

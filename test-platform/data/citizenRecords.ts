@@ -272,7 +272,7 @@ function fatima(now: number, age: number): CitizenRecords {
       // Still `active` on the server, but its validity is over: a pharmacy may no longer dispense it.
       prescription('c2b8f4e1-0933-4d2a-8e55-6a1b3c4d5e33', 'RX-2025-0933', 'active', now - 45 * DAY, [
         item('أموكسيسيلين', '500 mg', 'كبسولة', 'ثلاث مرات يومياً', 'حتى نفاد العلبة', { duration_days: 7, quantity: 21 }),
-      ], { is_expired: true }),
+      ], { is_expired: true, qr_token: 'RXQ-7F3A-0933' }),
       prescription('c2b8f4e1-0810-4d2a-8e55-6a1b3c4d5e10', 'RX-2025-0810', 'dispensed', now - 90 * DAY, [
         item('باراسيتامول', '500 mg', 'حبتان', 'عند الحاجة', 'لا تتجاوز 8 حبات يومياً', { dispensed_qty: 20, quantity: 20 }),
       ]),

@@ -86,7 +86,8 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
     }
   }
   const rows: StoredPrescription[] = [
-    rx(601, 1, { rx_number: 'RX-2026-0147', encounter_id: 501, issuedAgo: 12, validDays: 30, medical_history: 'ارتفاع ضغط الدم منذ سنتين' }, [
+    // The same token the citizen portal draws as this prescription's QR code.
+    rx(601, 1, { rx_number: 'RX-2026-0147', qr_token: 'RXQ-7F3A-0147', encounter_id: 501, issuedAgo: 12, validDays: 30, medical_history: 'ارتفاع ضغط الدم منذ سنتين' }, [
       [312, { dosage: 'حبة', time: 'مرة يومياً', day: 30, quantity: 30, route: 'Oral', comment: 'صباحاً' }],
     ]),
     rx(602, 3, { status: 'cancelled', issuedAgo: 6, validDays: 30, cancelled_at: iso(now - 5 * DAY), cancelled_reason: 'تغيير الخطة العلاجية' }, [

@@ -3,8 +3,6 @@ import { pagedList } from '../lists'
 import { requirePatient } from '../session'
 import { FLAG_POSITIONS, TEST_ABOUT, recordsOf, type CitizenRecords } from '../data/citizenRecords'
 
-const INVOICE_STATUSES = ['unpaid', 'partial', 'paid', 'void']
-
 const AI_SWITCHES = { result_explanation: true, department_suggestion: true }
 
 function mine(ctx: Ctx): CitizenRecords {
@@ -22,13 +20,6 @@ export default function register(r: Router): void {
   r.get('patient/ai', (ctx) => {
     requirePatient(ctx)
     return ok(AI_SWITCHES)
-  })
-
-  r.get('patient/invoices', (ctx) => {
-    const status = ctx.query.status ?? ''
-    if (status && !INVOICE_STATUSES.includes(status)) return invalid({ status: ['حالة الفاتورة غير صحيحة'] }, 'حالة الفاتورة غير صحيحة')
-    const rows = mine(ctx).invoices.filter((row) => !status || row.status === status)
-    return pagedList(rows, ctx.query)
   })
 
   r.get('patient/teleconsultations', (ctx) => pagedList(mine(ctx).teleconsultations, ctx.query))

@@ -1,0 +1,107 @@
+import { translate } from '@/core/translate'
+
+/** The citizen's view of one invoice; the detail fields come only with GET patient/invoices/{uuid}. */
+export interface CitizenInvoice {
+  uuid: string
+  invoice_number?: string | null
+  type_ar?: string | null
+  facility_name?: string | null
+  issued_at?: string | null
+  status?: string | null
+  status_ar?: string | null
+  total?: number | string | null
+  paid?: number | string | null
+  remaining?: number | string | null
+  voided_at?: string | null
+  void_reason?: string | null
+  items?: CitizenInvoiceLine[] | null
+  subtotal?: number | string | null
+  discount?: number | string | null
+  tax?: number | string | null
+  payments?: CitizenInvoicePayment[] | null
+  online_payment?: boolean | null
+}
+
+export interface CitizenInvoiceLine {
+  description?: string | null
+  quantity?: number | string | null
+  unit_price?: number | string | null
+  discount?: number | string | null
+  line_total?: number | string | null
+}
+
+export interface CitizenInvoicePayment {
+  method?: string | null
+  method_ar?: string | null
+  reference?: string | null
+  paid_at?: string | null
+  amount?: number | string | null
+}
+
+export type InvoiceFilter = 'all' | 'unpaid' | 'partial' | 'paid' | 'void'
+
+const FILTER_LABELS: Record<InvoiceFilter, string> = {
+  all: 'الكل',
+  unpaid: 'غير مدفوعة',
+  partial: 'مدفوعة جزئياً',
+  paid: 'مدفوعة',
+  void: 'ملغاة',
+}
+
+export const INVOICE_TABS: ReadonlyArray<{ key: InvoiceFilter; label: string }> = (Object.keys(FILTER_LABELS) as InvoiceFilter[]).map((key) => ({
+  key,
+  label: translate(FILTER_LABELS[key]),
+}))
+
+/** The filter an address asks for; anything but one of the four statuses is "all". */
+export function invoiceFilter(value: unknown): InvoiceFilter {
+  return typeof value === 'string' && value !== 'all' && Object.prototype.hasOwnProperty.call(FILTER_LABELS, value) ? (value as InvoiceFilter) : 'all'
+}
+
+/** The address query with these keys set, or removed when given null; the other keys kept. */
+export function queryWith(query: Record<string, unknown>, changes: Record<string, string | null>): Record<string, unknown> {
+  const next = { ...query }
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null || value === '') delete next[key]
+    else next[key] = value
+  }
+  return next
+}
+
+/** The first text of a query value (a repeated parameter arrives as a list). */
+export function queryText(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first.trim() : ''
+}
+
+export const GATEWAY_PREFIX = '/fake-gateway/'
+
+export type CheckoutTarget = { kind: 'window'; href: string } | { kind: 'outside'; href: string }
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
+
+/**
+ * Where a checkout address the server gave may go: a gateway page of our own origin loads in
+ * the window, an https address elsewhere is handed to the system browser; anything else
+ * (script and data addresses, plain http, other own pages, API answers, non-addresses) is null.
+ */
+export function checkoutTarget(value: unknown, origin: string): CheckoutTarget | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  if (text === '' || CONTROL_OR_BACKSLASH.test(text)) return null
+  const own = text.startsWith('/') && !text.startsWith('//')
+  if (!own && !/^[a-z][a-z0-9+.-]*:/i.test(text)) return null
+  let url: URL
+  try {
+    url = new URL(text, origin)
+  } catch {
+    return null
+  }
+  // Judged after parsing, so dot segments (also encoded ones) cannot climb out of the gateway.
+  if (url.origin === origin) {
+    return url.pathname.startsWith(GATEWAY_PREFIX) && url.pathname.length > GATEWAY_PREFIX.length ? { kind: 'window', href: url.href } : null
+  }
+  if (own || url.protocol !== 'https:') return null
+  return { kind: 'outside', href: url.href }
+}

@@ -1,0 +1,34 @@
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
+import { pagedList } from '../lists'
+import { requirePatient } from '../session'
+import { invoiceDetail, invoicesOf, startCheckout } from '../data/citizenBilling'
+
+const INVOICE_STATUSES = ['unpaid', 'partial', 'paid', 'void']
+
+const mine = (ctx: Ctx) => invoicesOf(ctx.state, requirePatient(ctx).citizen)
+
+function found(ctx: Ctx) {
+  return mine(ctx).find((row) => row.uuid === ctx.params.uuid)
+}
+
+export default function register(r: Router): void {
+  r.get('patient/invoices', (ctx) => {
+    const status = ctx.query.status ?? ''
+    if (status && !INVOICE_STATUSES.includes(status)) return invalid({ status: ['حالة الفاتورة غير صحيحة'] }, 'حالة الفاتورة غير صحيحة')
+    return pagedList(mine(ctx).filter((row) => !status || row.status === status), ctx.query)
+  })
+
+  r.get('patient/invoices/:uuid', (ctx) => {
+    const row = found(ctx)
+    return row ? ok(invoiceDetail(ctx.state, row)) : fail(404, 'الفاتورة غير موجودة')
+  })
+
+  r.post('patient/invoices/:uuid/pay', (ctx) => {
+    const row = found(ctx)
+    if (!row) return fail(404, 'الفاتورة غير موجودة')
+    const detail = invoiceDetail(ctx.state, row)
+    if (row.status === 'void' || row.remaining <= 0) return invalid({ uuid: ['لا يوجد مبلغ مستحق على هذه الفاتورة'] }, 'لا يوجد مبلغ مستحق على هذه الفاتورة')
+    if (!detail.online_payment) return invalid({ uuid: ['الدفع الإلكتروني غير متاح لهذه الفاتورة'] }, 'الدفع الإلكتروني غير متاح لهذه الفاتورة')
+    return ok({ checkout_url: startCheckout(ctx.state, row) })
+  })
+}
