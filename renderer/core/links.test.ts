@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { safeLink } from './links'
+import { safeLink, segment } from './links'
 
 describe('server links', () => {
   test.each([
@@ -21,4 +21,20 @@ describe('server links', () => {
     { name: 'payment gateway stand-in', link: '/fake-gateway/pay?x=1', out: null },
     { name: 'a page whose name only starts like one', link: '/apiary', out: { kind: 'route', to: '/apiary' } },
   ])('$name', ({ link, out }) => expect(safeLink(link)).toEqual(out))
+})
+
+describe('one path segment', () => {
+  test.each([
+    ['a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['550e8400-e29b', '550e8400-e29b'],
+    [12, '12'],
+    [null, ''],
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['...', '...'],
+  ])('%s', (value, out) => {
+    expect(segment(value)).toBe(out)
+    // The parser keeps it under its collection.
+    expect(new URL(`https://h.example/api/v1/items/${segment(value)}`).pathname.startsWith('/api/v1/items/')).toBe(true)
+  })
 })

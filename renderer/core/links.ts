@@ -1,6 +1,10 @@
 /** A value from the address or the server as exactly one path segment. */
 export function segment(value: unknown): string {
-  return encodeURIComponent(value == null ? '' : String(value))
+  const text = value == null ? '' : String(value)
+  // "." and ".." (even as %2E) are folded away by the address parser and would climb out of
+  // the collection; sent double-encoded they stay one segment that names no record.
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E')
+  return encodeURIComponent(text)
 }
 
 export type SafeLink = { kind: 'route'; to: string } | { kind: 'web'; href: string }
