@@ -653,4 +653,6 @@ export const KURDISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['أُرسل طلب الإسعاف', 'داوای فریاکەوتنەکەت نێردرا'],
   ['أُلغي طلب الإسعاف', 'داوای فریاکەوتنەکەت هەڵوەشێنرایەوە'],
   ['الموقع غير صالح', 'شوێنەکە دروست نییە'],
+  // The visit-permit card, shown to staff and in the citizen portal
+  ['رمز تصريح', 'کۆدی مۆڵەت'],
 ])

@@ -653,4 +653,6 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['أُرسل طلب الإسعاف', 'Your ambulance request has been sent'],
   ['أُلغي طلب الإسعاف', 'Your ambulance request has been cancelled'],
   ['الموقع غير صالح', 'The location is not valid'],
+  // The visit-permit card, shown to staff and in the citizen portal
+  ['رمز تصريح', 'Permit code'],
 ])
