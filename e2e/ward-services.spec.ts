@@ -87,18 +87,18 @@ test.describe('ward services', () => {
     await expect(page.getByRole('combobox', { name: 'المنشأة' })).toHaveCount(0)
 
     // Without "من" nothing is sent.
-    await page.getByLabel('إلى').fill('الأشعة')
+    await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('الأشعة')
     await page.getByRole('button', { name: 'طلب عامل نقل' }).click()
     await expect(page.getByText('مطلوب')).toBeVisible()
     expect(count(platform, 'POST', 'ward/porters')).toBe(0)
 
-    await page.getByLabel('من').fill('  الباطنية — B-07 ')
+    await page.getByRole('textbox', { name: 'من', exact: true }).fill('  الباطنية — B-07 ')
     await page.getByLabel('الوسيلة').selectOption('bed')
     await page.getByLabel('مستعجل').check()
     await page.getByRole('button', { name: 'طلب عامل نقل' }).click()
     await expect(page.getByText('أُرسل طلب عامل النقل')).toBeVisible()
     expect(bodyOf(platform, 'POST', 'ward/porters')).toEqual({ from_location: 'الباطنية — B-07', to_location: 'الأشعة', equipment: 'bed', urgent: true })
-    await expect(page.getByLabel('من')).toHaveValue('')
+    await expect(page.getByRole('textbox', { name: 'من', exact: true })).toHaveValue('')
     await expect(page.getByLabel('الوسيلة')).toHaveValue('wheelchair')
     const created = page.locator('[data-test="porter-1001"]')
     await expect(created).toContainText('الباطنية — B-07 ← الأشعة')
@@ -138,6 +138,23 @@ test.describe('ward services', () => {
     }
   })
 
+  test('a user of two facilities chooses the facility of a porter request', async ({ page, platform }) => {
+    await open(page, platform, 'doctor', ['porter.request', 'visitors.manage'])
+    const facility = page.getByRole('combobox', { name: 'المنشأة' })
+    await facility.selectOption({ index: 2 })
+    const chosen = Number(await facility.inputValue())
+    await page.getByRole('textbox', { name: 'من', exact: true }).fill('الكسور')
+    await page.getByRole('textbox', { name: 'إلى', exact: true }).fill('المفراس')
+    await page.getByRole('button', { name: 'طلب عامل نقل' }).click()
+    await expect(page.getByText('أُرسل طلب عامل النقل')).toBeVisible()
+    expect(bodyOf(platform, 'POST', 'ward/porters')).toMatchObject({ from_location: 'الكسور', facility_id: chosen })
+    // The permits tab keeps the choice on screen but sends no facility.
+    await tab(page, 'تصاريح الزيارة').click()
+    await expect(facility).toBeVisible()
+    await expect(page.locator('[data-test="permit-61"]')).toBeVisible()
+    expect(platform.received('GET', 'ward/permits')?.query ?? {}).toEqual({})
+  })
+
   test('the porters tab reloads every 20 s without a loading panel, and stops when left', async ({ page, platform }) => {
     await page.clock.install()
     await open(page, platform, 'nurse', ['porter.request', 'porter.work', 'diet.order'])
@@ -152,7 +169,8 @@ test.describe('ward services', () => {
     await page.clock.fastForward(20_000)
     await expect.poll(porters).toBe(2)
     await expect(page.locator('[data-test="porter-901"]')).toBeVisible()
-    await expect(page.locator('.skeleton, [aria-busy="true"]')).toHaveCount(0)
+    // Counted at once, while the reload is still on its way: a waiting assertion would pass after it.
+    expect(await page.locator('[aria-busy="true"], [role="progressbar"]').count()).toBe(0)
     await expect.poll(beds).toBe(2)
     platform.set({ slow: 0 })
     expect(count(platform, 'GET', 'ward/porters/stats')).toBe(1)
