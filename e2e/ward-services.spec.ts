@@ -3,6 +3,7 @@ import { createHost } from '../main/host'
 import { serveOwnOrigin } from '../main/ownOrigin'
 import { APP_ORIGIN } from '../main/rules'
 import { expect, expectAccessible, test } from './a11y'
+import { readQr } from './qrImage'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
 import { wardServices } from '../test-platform/data/wardServices'
@@ -189,7 +190,8 @@ test.describe('ward services', () => {
     const seeded = page.locator('[data-test="permit-61"]')
     await expect(seeded).toContainText('K7P2Q9')
     await expect(seeded).toContainText('لزيارة فاطمة')
-    await expect(seeded.getByRole('img', { name: 'رمز تصريح علي حسن الجبوري' })).toHaveAttribute('src', /^data:image\/png;base64,/)
+    expect(await readQr(page, 'رمز تصريح علي حسن الجبوري')).toBe('visit:K7P2Q9')
+    expect(await seeded.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(192)
     await expectAccessible(page)
 
     const admission = page.getByLabel('المريض الراقد')
