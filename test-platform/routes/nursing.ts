@@ -55,7 +55,7 @@ const EWS_RULES: Array<[keyof VitalRow['values'], Array<[number, number, number]
   ['heart_rate', [[0, 40, 3], [41, 50, 1], [51, 90, 0], [91, 110, 1], [111, 130, 2], [131, 999, 3]]],
 ]
 
-function ews(row: VitalRow): { score: number | null; risk: 'low' | 'medium' | 'high' | null } {
+export function ews(row: VitalRow): { score: number | null; risk: 'low' | 'medium' | 'high' | null } {
   let score = 0
   let scored = false
   for (const [key, bands] of EWS_RULES) {

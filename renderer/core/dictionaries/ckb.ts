@@ -770,4 +770,6 @@ export const KURDISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['لا يوجد مبلغ مستحق على هذه الفاتورة', 'هیچ بڕە پارەیەکی ماوە لەسەر ئەم پسوولەیە نییە'],
   ['الدفع الإلكتروني غير متاح لهذه الفاتورة', 'پارەدانی ئەلیکترۆنی بۆ ئەم پسوولەیە بەردەست نییە'],
   ['نقداً', 'نەختینە'],
+  // The visit-permit card, shown to staff and in the citizen portal
+  ['رمز تصريح', 'کۆدی مۆڵەت'],
 ])

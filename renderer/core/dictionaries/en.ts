@@ -770,4 +770,6 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['لا يوجد مبلغ مستحق على هذه الفاتورة', 'Nothing is due on this invoice'],
   ['الدفع الإلكتروني غير متاح لهذه الفاتورة', 'Online payment is not available for this invoice'],
   ['نقداً', 'Cash'],
+  // The visit-permit card, shown to staff and in the citizen portal
+  ['رمز تصريح', 'Permit code'],
 ])

@@ -79,7 +79,7 @@ export const pages = {
   IpdOpdManagement: () => import('@/pages/inpatient/IpdOpdManagement.vue'),
   Nursing: () => import('@/pages/inpatient/nursing/Nursing.vue'),
   NursingChart: () => import('@/pages/inpatient/nursing/NursingChart.vue'),
-  WardServices: UNDER_CONSTRUCTION,
+  WardServices: () => import('@/pages/inpatient/nursing/WardServices.vue'),
 
   // Pharmacy, inventory and procurement
   DispenseCreate: () => import('@/pages/pharmacy/dispensing/DispenseCreate.vue'),

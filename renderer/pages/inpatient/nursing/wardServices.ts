@@ -1,0 +1,171 @@
+import { formatTime } from '@/core/format'
+import { MEAL_LABELS } from './ward'
+
+export type WardServiceTab = 'ews' | 'diets' | 'porters' | 'permits'
+
+export interface WardServiceTabSpec {
+  key: WardServiceTab
+  label: string
+  icon: string
+  permissions: readonly string[]
+}
+
+/** The ward services tabs in their order; a tab shows when the user holds any of its keys. */
+export const WARD_SERVICE_TABS: readonly WardServiceTabSpec[] = Object.freeze([
+  { key: 'ews', label: 'الإنذار المبكر', icon: 'monitor_heart', permissions: ['nursing.view'] },
+  { key: 'diets', label: 'الغذاء', icon: 'restaurant', permissions: ['diet.order', 'diet.serve'] },
+  { key: 'porters', label: 'نقل المرضى', icon: 'accessible', permissions: ['porter.request', 'porter.work'] },
+  { key: 'permits', label: 'تصاريح الزيارة', icon: 'badge', permissions: ['visitors.manage'] },
+])
+
+export type Can = (key: string) => boolean
+
+export function visibleTabs(can: Can): WardServiceTabSpec[] {
+  return WARD_SERVICE_TABS.filter((tab) => tab.permissions.some(can))
+}
+
+export interface EarlyWarningRow {
+  admission_id: number
+  patient_name: string
+  ward: string | null
+  bed: string | null
+  score: number | null
+  risk: 'low' | 'medium' | 'high' | null
+  at: string | null
+}
+
+export interface DietRow {
+  admission_id: number
+  patient_name: string
+  ward: string | null
+  bed: string | null
+  diet: string | null
+  note: string | null
+  allergies: string[]
+  delivered: string[]
+}
+
+export type PorterAction = 'accept' | 'pickup' | 'done' | 'cancel'
+
+export interface PorterRequest {
+  id: number
+  from_location: string
+  to_location: string
+  urgent: boolean
+  patient_name: string | null
+  equipment: string
+  created_at: string
+  requested_by_name: string
+  porter_name: string | null
+  status: string
+  mine: boolean
+}
+
+export interface PorterStat {
+  name: string
+  total: number
+  minutes: number
+}
+
+export interface BedAwaitingPrep {
+  bed_id: number
+  ward_name: string
+  bed_number: string
+  minutes: number
+}
+
+export interface BedsMeta {
+  completed?: number
+  average_minutes?: number
+}
+
+/** "الباطنية / B-07", with "—" for a missing ward or bed. */
+export function wardBed(row: { ward: string | null; bed: string | null }): string {
+  return `${row.ward || '—'} / ${row.bed || '—'}`
+}
+
+export interface MealCell {
+  meal: string
+  label: string
+  /** delivered: the green chip; button: a delivery button; none: nothing. */
+  kind: 'delivered' | 'button' | 'none'
+}
+
+/** The meals cell: a delivered meal is a chip; the rest are buttons only for a server with a diet other than npo. */
+export function mealCells(row: DietRow, canServe: boolean): MealCell[] {
+  const offered = canServe && !!row.diet && row.diet !== 'npo'
+  return Object.entries(MEAL_LABELS).map(([meal, label]) => ({
+    meal,
+    label,
+    kind: row.delivered.includes(meal) ? 'delivered' : offered ? 'button' : 'none',
+  }))
+}
+
+export const PORTER_ACTION_LABELS: Readonly<Record<PorterAction, string>> = Object.freeze({
+  accept: 'أقبل',
+  pickup: 'استلمت المريض',
+  done: 'وصلنا',
+  cancel: 'إلغاء',
+})
+
+/** The moves a user may offer on a request, in button order. */
+export function porterActions(request: Pick<PorterRequest, 'status' | 'mine'>, can: Can): PorterAction[] {
+  const actions: PorterAction[] = []
+  const porter = can('porter.work')
+  if (porter && request.status === 'requested') actions.push('accept')
+  if (porter && request.mine && request.status === 'accepted') actions.push('pickup')
+  if (porter && request.mine && request.status === 'picked_up') actions.push('done')
+  if (can('porter.request') && (request.status === 'requested' || request.status === 'accepted')) actions.push('cancel')
+  return actions
+}
+
+/** The heading of the waiting beds, with the 30-day average once any bed was prepared. */
+export function bedsHeading(count: number, meta: BedsMeta | undefined): string {
+  const completed = Number(meta?.completed) || 0
+  const head = `أسرّة بانتظار التجهيز (${count}) `
+  return completed > 0 ? `${head}· معدل التجهيز في آخر 30 يوماً ${meta?.average_minutes ?? 0} دقيقة (${completed} مرة)` : head
+}
+
+export interface VisitPermit {
+  id: number
+  code: string
+  visitor_name: string
+  visit_date: string
+  from_time: string
+  to_time: string
+  patient_name?: string
+  entries?: string[]
+  cancelled?: boolean
+}
+
+export interface InpatientOption {
+  admission_id: number
+  patient_name: string
+  ward: string | null
+  bed: string
+}
+
+export interface PermitCheckResult {
+  visitor_name: string
+  patient_name: string
+  to_time: string
+}
+
+/** The door field holds "visit:" and a code of up to 34 characters. */
+export const DOOR_CODE_MAX = 40
+
+export function inpatientLabel(option: InpatientOption): string {
+  return `${option.patient_name} — ${option.ward || 'بدون ردهة'} ${option.bed}`
+}
+
+/** "لزيارة …", with the accepted door checks as times of day. */
+export function permitVisitLine(permit: VisitPermit): string {
+  const line = `لزيارة ${permit.patient_name ?? ''}`
+  const entries = permit.entries ?? []
+  return entries.length > 0 ? `${line} · دخل ${entries.map((at) => formatTime(at)).join('، ')}` : line
+}
+
+/** The QR text of a permit card. */
+export function permitQrText(code: string): string {
+  return `visit:${code}`
+}
