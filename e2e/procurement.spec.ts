@@ -267,5 +267,15 @@ test.describe('stores stock and fixed assets', () => {
     await expect(history.getByRole('listitem').nth(1)).toContainText('تغيير الحالة إلى يحتاج صيانة')
     await expect(history.getByRole('listitem').nth(1)).toContainText('21')
     await expect(history.getByRole('listitem').nth(1)).toContainText('1:45')
+    await expect(history.getByRole('listitem').nth(1)).not.toContainText('22:45')
+    await history.getByRole('button', { name: /إغلاق/ }).first().click()
+
+    // A facility change reloads every facility list once, the store items not at all.
+    const paths = ['stores/orders', 'stores/stock', 'stores/assets', 'stores/custodians', 'pharmacy/locations', 'stores/items']
+    const before = paths.map((one) => calls(platform, 'GET', one).length)
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى الرازي العام' })
+    await expect(page.getByRole('row').filter({ hasText: 'FA-2001' })).toHaveCount(0)
+    await expect.poll(() => paths.map((one, i) => calls(platform, 'GET', one).length - before[i])).toEqual([1, 1, 1, 1, 1, 0])
+    expect(calls(platform, 'GET', 'stores/assets').at(-1)?.query).toEqual({ facility_id: '2', search: 'تخطيط' })
   })
 })
