@@ -9,6 +9,9 @@ const calls = (platform: Platform, method: string, path: string) => platform.req
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
 const card = (page: Page, number: string | RegExp) => page.getByRole('list', { name: 'طلبات الشراء' }).getByRole('listitem').filter({ hasText: number })
 
+/** The first request made in a test; its year is the platform's. */
+const NEW_ORDER = /PO-\d{4}-0043/
+
 let current: Page | null = null
 /** One window at a time: the staff token is shared by every window of the context. */
 async function open(context: BrowserContext, platform: Platform, username: string, permissions: string[] | null): Promise<Page> {
@@ -56,21 +59,21 @@ test.describe('purchase requests and orders', () => {
 
     const first = await open(context, platform, 'pharmacist', ['stores.request'])
     await expect(first.getByRole('heading', { name: 'بانتظار موافقتك' })).toBeVisible()
-    const waiting = card(first, 'PO-2026-0043')
+    const waiting = card(first, NEW_ORDER)
     await expect(waiting.locator('[data-test="approval-step"]')).toHaveText(['1. صيدلاني: بانتظار', '2. مدير المنشأة: بانتظار'])
     await waiting.getByRole('button', { name: 'موافقة' }).click()
     await expect(toast(first, 'تمت الموافقة')).toBeVisible()
     await expect(first.getByText('لا توجد طلبات بانتظار موافقتك')).toBeVisible()
 
     const second = await open(context, platform, 'manager', ['stores.approve'])
-    const order = card(second, 'PO-2026-0043')
+    const order = card(second, NEW_ORDER)
     await expect(order.locator('[data-test="approval-step"]').first()).toHaveText('1. صيدلاني: عمر ناظم الشمري')
     await order.getByRole('button', { name: 'موافقة' }).click()
     await expect(toast(second, 'تم اعتماد الطلب')).toBeVisible()
 
     const store = await open(context, platform, 'admin', null)
     await capturePrints(store)
-    const approved = card(store, 'PO-2026-0043')
+    const approved = card(store, NEW_ORDER)
     await expect(approved.locator('[data-test="order-status"]')).toHaveText('معتمد')
     await expect(approved).toContainText('قيمة الطلب تحتاج اعتماد المالية قبل إصدار الأمر')
     await expect(approved.getByRole('button', { name: 'إصدار أمر الشراء' })).toHaveCount(0)
@@ -80,7 +83,7 @@ test.describe('purchase requests and orders', () => {
 
     // Two quotations; the chosen one keeps its chip.
     await approved.getByRole('button', { name: 'عروض الأسعار' }).click()
-    const panel = approved.getByRole('region', { name: 'عروض أسعار PO-2026-0043' })
+    const panel = approved.getByRole('region', { name: /^عروض أسعار PO-\d{4}-0043$/ })
     await expect(panel.getByText('لا توجد عروض.')).toBeVisible()
     const rfq = panel.getByRole('group', { name: 'طلب عرض سعر من الموردين' })
     await expect(rfq.getByRole('checkbox')).toHaveCount(2)
@@ -173,7 +176,7 @@ test.describe('purchase requests and orders', () => {
     await page.getByLabel('القسم').fill('الطوارئ')
     await page.getByLabel('عاجل').check()
     await page.getByRole('button', { name: 'إرسال للاعتماد' }).click()
-    const fresh = card(page, 'PO-2026-0043')
+    const fresh = card(page, NEW_ORDER)
     await expect(fresh).toContainText('عاجل')
     await expect(fresh.locator('[data-test="budget-left"]')).toHaveText('-50,000 د.ع')
     await expect(fresh.locator('[data-test="budget-left"]')).toHaveClass(/pr-danger/)
@@ -277,5 +280,38 @@ test.describe('stores stock and fixed assets', () => {
     await expect(page.getByRole('row').filter({ hasText: 'FA-2001' })).toHaveCount(0)
     await expect.poll(() => paths.map((one, i) => calls(platform, 'GET', one).length - before[i])).toEqual([1, 1, 1, 1, 1, 0])
     expect(calls(platform, 'GET', 'stores/assets').at(-1)?.query).toEqual({ facility_id: '2', search: 'تخطيط' })
+  })
+})
+
+test.describe('suppliers and budgets', () => {
+  test('a supplier is added, edited and stopped; a budget saves and keeps its year', async ({ context, platform }) => {
+    const page = await open(context, platform, 'admin', null)
+    await page.getByRole('tab', { name: 'الموردون' }).click()
+    const form = page.getByRole('form', { name: 'المورد' })
+    await form.getByLabel('اسم المورد').fill(' مذخر بابل ')
+    await form.getByLabel('الهاتف').fill('07801112223')
+    await form.getByRole('button', { name: 'إضافة' }).click()
+    await expect(toast(page, 'تمت إضافة المورد')).toBeVisible()
+    expect(calls(platform, 'POST', 'suppliers')[0].body).toEqual({ id: null, name: 'مذخر بابل', contact_name: '', phone: '07801112223', address: '', is_active: true })
+    const row = page.getByRole('list', { name: 'الموردون' }).getByRole('listitem').filter({ hasText: 'مذخر بابل' })
+    await row.getByRole('button', { name: 'تعديل' }).click()
+    await expect(form.getByLabel('اسم المورد')).toHaveValue('مذخر بابل')
+    await form.getByRole('button', { name: 'إلغاء' }).click()
+    await expect(form.getByLabel('اسم المورد')).toHaveValue('')
+    await row.getByRole('button', { name: 'إيقاف' }).click()
+    await expect(row).toContainText('موقوف')
+    expect(calls(platform, 'PUT', 'suppliers/5')[0].body).toMatchObject({ id: 5, name: 'مذخر بابل', is_active: false })
+
+    await page.getByRole('tab', { name: 'موازنات الأقسام' }).click()
+    const budget = page.getByRole('form', { name: 'موازنة قسم' })
+    const year = await budget.getByLabel('السنة').inputValue()
+    expect(year).toMatch(/^20\d\d$/)
+    await budget.getByLabel('القسم').fill('المختبر')
+    await budget.getByLabel('الموازنة (د.ع)').fill('3000000')
+    await budget.getByRole('button', { name: 'حفظ' }).click()
+    await expect(toast(page, `تم حفظ موازنة المختبر لسنة ${year}`)).toBeVisible()
+    await expect(budget.getByLabel('القسم')).toHaveValue('')
+    await expect(budget.getByLabel('السنة')).toHaveValue(year)
+    expect(calls(platform, 'POST', 'stores/budgets')[0].body).toEqual({ department: 'المختبر', year: Number(year), amount_iqd: 3000000 })
   })
 })

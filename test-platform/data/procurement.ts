@@ -1,4 +1,8 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
+import { baghdadDate } from './outpatient'
+
+/** The platform's current year in Baghdad: seeded budgets and requests belong to it. */
+export const currentYear = (state: PlatformState): number => Number(baghdadDate(state).slice(0, 4))
 
 export interface StoredSupplier {
   id: number
@@ -98,18 +102,18 @@ const line = (id: number, name: string, quantity: number, price: number, ids: { 
 })
 
 /** Seeded so every status shows: a general request waiting, an issued order, and a received one awaiting its invoice. */
-export const orderStore = defineStore(() => ({
+export const orderStore = defineStore((state) => ({
   rows: [
     {
       id: 1, facility_id: 1, po_number: 'PO-2026-0041', status: 'submitted', is_urgent: false, request_type: 'general', supplier_name: 'مكتبة المتنبي للقرطاسية',
       expected_delivery: null, department: 'الإدارة', notes: null, requested_by_id: 14, requested_by_name: 'أحمد صلاح العنزي', approved_by_name: 'سلمى رعد الخزرجي',
       approvals: [{ role: 'admin', role_name: 'مدير المنشأة', approved_by_name: 'سلمى رعد الخزرجي' }], reject_reason: null, needs_finance: false,
-      matched_at: null, invoice_no: null, rated: false, year: 2026, items: [line(1, 'ورق طباعة A4', 20, 6500, { item: 1 }, 5)],
+      matched_at: null, invoice_no: null, rated: false, year: currentYear(state), items: [line(1, 'ورق طباعة A4', 20, 6500, { item: 1 }, 5)],
     },
     {
       id: 2, facility_id: 2, po_number: 'PO-2026-0042', status: 'draft', is_urgent: true, request_type: 'kitchen', supplier_name: null,
       expected_delivery: null, department: 'الباطنية', notes: null, requested_by_id: 10, requested_by_name: 'رنا وليد السعدي', approved_by_name: null,
-      approvals: [], reject_reason: null, needs_finance: false, matched_at: null, invoice_no: null, rated: false, year: 2026,
+      approvals: [], reject_reason: null, needs_finance: false, matched_at: null, invoice_no: null, rated: false, year: currentYear(state),
       items: [line(2, 'معقم أيدي', 12, 4000, { item: 3 })],
     },
   ] as StoredOrder[],
@@ -141,11 +145,11 @@ export interface StoredBudget {
   amount_iqd: number
 }
 
-export const budgetStore = defineStore(() => ({
+export const budgetStore = defineStore((state) => ({
   rows: [
-    { department: 'الإدارة', year: 2026, amount_iqd: 2_000_000 },
-    { department: 'الصيدلية', year: 2026, amount_iqd: 50_000_000 },
-    { department: 'الطوارئ', year: 2026, amount_iqd: 100_000 },
+    { department: 'الإدارة', year: currentYear(state), amount_iqd: 2_000_000 },
+    { department: 'الصيدلية', year: currentYear(state), amount_iqd: 50_000_000 },
+    { department: 'الطوارئ', year: currentYear(state), amount_iqd: 100_000 },
   ] as StoredBudget[],
 }))
 

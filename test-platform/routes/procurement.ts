@@ -6,7 +6,7 @@ import { facilityScope } from '../data/outpatient'
 import { catalogue, drugName, pharmacyLocations } from '../data/pharmacy'
 import { requestFacility } from './pharmacy'
 import {
-  CHAIN_ROLES, CUSTODIANS, FINANCE_THRESHOLD_IQD, PURCHASE_TYPES, assetStore, budgetStore, chainStore, orderStore, quoteStore, storeItemStore, supplierStore,
+  CHAIN_ROLES, CUSTODIANS, currentYear, FINANCE_THRESHOLD_IQD, PURCHASE_TYPES, assetStore, budgetStore, chainStore, orderStore, quoteStore, storeItemStore, supplierStore,
   type ChainStep, type StoredAsset, type StoredOrder, type StoredSupplier,
 } from '../data/procurement'
 
@@ -158,7 +158,7 @@ function registerOrders(r: Router): void {
     const items = lines.map((l) => ({ ...l, id: store.nextLineId++, received_qty: 0 }))
     const total = items.reduce((sum, l) => sum + l.quantity * l.unit_price_iqd, 0)
     const steps = (chainsOf(ctx, facilityId)[type] ?? []).filter((step, index) => index === 0 || total > step.above_iqd)
-    const year = Number(new Date(ctx.state.now()).toISOString().slice(0, 4))
+    const year = currentYear(ctx.state)
     const order: StoredOrder = {
       id: store.nextId++, facility_id: facilityId, po_number: `PO-${year}-${String(store.nextNumber++).padStart(4, '0')}`, status: 'draft',
       is_urgent: b.is_urgent === true, request_type: type, supplier_name: null, expected_delivery: null, department, notes,
