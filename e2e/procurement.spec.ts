@@ -191,8 +191,45 @@ test.describe('purchase requests and orders', () => {
     await ask.getByRole('button', { name: 'إلغاء الأمر' }).click()
     await expect(issued.locator('[data-test="order-status"]')).toHaveText('ملغى')
 
+    // An issued order still shows its quotations, but no request box, no form and no choice.
+    await issued.getByRole('button', { name: 'عروض الأسعار' }).click()
+    await expect(issued.getByText('لا توجد عروض.')).toBeVisible()
+    await expect(issued.getByRole('group', { name: 'طلب عرض سعر من الموردين' })).toHaveCount(0)
+    await expect(issued.getByRole('button', { name: 'إضافة العرض' })).toHaveCount(0)
+
+    // A type without a chain is decided by a holder of stores.approve; a rejection outranks the status.
+    const kitchen = card(page, 'PO-2026-0042')
+    await kitchen.getByRole('button', { name: 'رفض' }).click()
+    const reject = page.getByRole('dialog', { name: 'رفض طلب الشراء' })
+    await reject.getByRole('button', { name: 'رفض الطلب' }).click()
+    await expect(reject.getByText('سبب الرفض مطلوب')).toBeVisible()
+    expect(calls(platform, 'POST', 'stores/orders/2/reject')).toHaveLength(0)
+    await reject.getByLabel('سبب الرفض').fill(' السعر أعلى من السوق ')
+    await reject.getByRole('button', { name: 'رفض الطلب' }).click()
+    await expect(kitchen.locator('[data-test="order-status"]')).toHaveText('مرفوض')
+    await expect(kitchen).toContainText('سبب الرفض: السعر أعلى من السوق')
+    expect(calls(platform, 'POST', 'stores/orders/2/reject')[0].body).toEqual({ reason: 'السعر أعلى من السوق' })
+
     await page.getByRole('tab', { name: 'موازنات الأقسام' }).click()
     await expect(page.getByRole('row').filter({ hasText: 'الطوارئ' }).locator('[data-test="left"]')).toHaveClass(/pr-danger/)
+  })
+
+  test('a finance approver who only reads the stores sees just the quotations and the finance approval', async ({ context, platform }) => {
+    const maker = await open(context, platform, 'admin', null)
+    const rows = maker.locator('[data-test="request-row"]')
+    await rows.nth(0).getByLabel('المادة').selectOption({ label: 'ورق طباعة A4 (رزمة)' })
+    await rows.nth(0).getByLabel('الكمية').fill('1000')
+    await rows.nth(0).getByLabel('سعر الوحدة (د.ع)').fill('6500')
+    await maker.getByRole('button', { name: 'إرسال للاعتماد' }).click()
+    await expect(card(maker, NEW_ORDER)).toContainText('قيمة الطلب تحتاج اعتماد المالية قبل إصدار الأمر')
+
+    const finance = await open(context, platform, 'helpdesk', ['stores.view', 'finance.approve'])
+    await expect(finance.getByRole('form', { name: 'طلب شراء جديد' })).toHaveCount(0)
+    const order = card(finance, NEW_ORDER)
+    await expect(order.getByRole('button')).toHaveText(['عروض الأسعار', 'اعتماد المالية'])
+    await order.getByRole('button', { name: 'اعتماد المالية' }).click()
+    await expect(toast(finance, 'تم اعتماد المالية')).toBeVisible()
+    expect(calls(platform, 'POST', 'stores/orders/3/finance-approve')).toHaveLength(1)
   })
 })
 
@@ -263,6 +300,20 @@ test.describe('stores stock and fixed assets', () => {
       asset_number: 'FA-2001', name: 'جهاز تخطيط القلب', category: 'equipment', location: 'الطوارئ', condition: 'needs_repair',
       custodian_employee_id: 502, serial_number: null, warranty_until: '2027-04-01', service_every_days: 180, next_service_on: '2027-01-01',
     })
+
+    // A new asset is registered in the filtered facility.
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
+    await page.getByRole('button', { name: 'تسجيل موجود' }).click()
+    const fresh = page.getByRole('dialog', { name: 'بيانات الموجود' })
+    await expect(fresh.getByLabel('النوع')).toHaveValue('furniture')
+    await fresh.getByLabel('رقم الموجود').fill('FA-1002')
+    await fresh.getByLabel('الاسم').fill('جهاز تخطيط القلب المحمول')
+    await fresh.getByLabel('الموقع').fill('الردهة 3')
+    await fresh.getByLabel('صاحب العهدة').selectOption({ label: 'كريم عباس الجبوري' })
+    await fresh.getByRole('button', { name: 'حفظ' }).click()
+    await expect(page.getByRole('row').filter({ hasText: 'FA-1002' })).toContainText('كريم عباس الجبوري')
+    expect(calls(platform, 'POST', 'stores/assets')[0].body).toMatchObject({ facility_id: 1, category: 'furniture', condition: 'good', custodian_employee_id: 501, serial_number: null })
+    await page.getByLabel('المنشأة').selectOption({ label: 'كل المنشآت' })
 
     await asset.getByRole('button', { name: 'السجل' }).click()
     const history = page.getByRole('dialog', { name: 'سجل الموجود' })
