@@ -260,6 +260,10 @@ test.describe('approval chains', () => {
 test.describe('stores stock and fixed assets', () => {
   test('an item is added, stock is issued for consumption, an asset is edited and its history read', async ({ context, platform }) => {
     const page = await open(context, platform, 'admin', null)
+    // Every list of the page loads once at start.
+    const starting = ['stores/orders', 'stores/items', 'drugs', 'stores/stock', 'stores/assets', 'stores/custodians', 'pharmacy/locations']
+    await expect.poll(() => starting.map((one) => calls(platform, 'GET', one).length)).toEqual([1, 1, 1, 1, 1, 1, 1])
+    expect(calls(platform, 'GET', 'drugs')[0].query).toEqual({ page: '1', per_page: '100' })
     await page.getByRole('tab', { name: 'المخزون' }).click()
     const item = page.getByRole('form', { name: 'مادة مخزنية جديدة' })
     await item.getByLabel('الرمز').fill('ST-010')
