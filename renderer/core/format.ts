@@ -291,11 +291,25 @@ export function formatRelativeTime(value: unknown, reference: Date | number = Da
 
 const isoDateFormatter = new Intl.DateTimeFormat('en-US', { timeZone: APP_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
 
-/** Baghdad's calendar date `days` from now, as "YYYY-MM-DD". */
-export function todayIsoDate(days = 0): string {
-  const parts = isoDateFormatter.formatToParts(new Date(Date.now() + days * DAY_MS))
+function baghdadIsoDate(date: Date): string {
+  const parts = isoDateFormatter.formatToParts(date)
   const field = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? ''
   return `${field('year').padStart(4, '0')}-${field('month')}-${field('day')}`
+}
+
+/** Baghdad's calendar date `days` from now, as "YYYY-MM-DD". */
+export function todayIsoDate(days = 0): string {
+  return baghdadIsoDate(new Date(Date.now() + days * DAY_MS))
+}
+
+/**
+ * The value of a date input for a server date: a bare "YYYY-MM-DD" as it stands, a timestamp as
+ * its Baghdad calendar date (its first ten characters may name the day before); '' for nothing.
+ */
+export function isoDateOf(value: unknown): string {
+  if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value.trim())) return value.trim()
+  const date = parseDateValue(value)
+  return date ? baghdadIsoDate(date) : ''
 }
 
 // ---------------------------------------------------------------- calendar dates

@@ -89,7 +89,7 @@ export const pages = {
   PharmacyLocations: () => import('@/pages/pharmacy/locations/PharmacyLocations.vue'),
   PharmacyManagement: () => import('@/pages/pharmacy/PharmacyManagement.vue'),
   PurchaseCreate: () => import('@/pages/pharmacy/inventory/PurchaseCreate.vue'),
-  Stores: UNDER_CONSTRUCTION,
+  Stores: () => import('@/pages/pharmacy/procurement/Stores.vue'),
 
   // Emergency, surgery and hospital services
   Ambulance: () => import('@/pages/hospital-services/ambulance/Ambulance.vue'),
