@@ -67,7 +67,7 @@ test.describe('stock-out forecast', () => {
     await prices.nth(2).fill('400')
     await expect(dialog).toContainText('الإجمالي: 310,880')
     await dialog.getByRole('button', { name: 'إرسال للاعتماد' }).click()
-    await expect(page.getByText('تم إرسال طلب الشراء للاعتماد')).toBeVisible()
+    await expect(page.getByText(/تم إرسال الطلب PO-\d{4}-\d{4} للاعتماد/)).toBeVisible()
     await expect(dialog).toBeHidden()
     expect(orderPosts(platform).map((r) => r.body)).toEqual([{
       facility_id: 1,

@@ -26,4 +26,3 @@ export const forecastSeeds = defineStore((): ForecastSeed[] => [
 ])
 
 /** Purchase requests raised here; the purchasing page keeps the full register. */
-export const forecastOrders = defineStore(() => ({ nextId: 1, rows: [] as Array<Record<string, unknown>> }))
