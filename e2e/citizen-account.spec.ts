@@ -159,6 +159,21 @@ test.describe('the account page', () => {
     expect(calls(platform, 'PATCH', 'patient/me')).toHaveLength(2)
   })
 
+  test('a failed profile reload keeps the details shown with a retry, and the services stay usable', async ({ page, platform }) => {
+    await openAs(page, platform, '/me/records')
+    await expect.poll(() => calls(platform, 'GET', 'patient/me').length).toBe(1)
+    platform.set({ overrides: [{ method: 'GET', path: 'patient/me', status: 500, times: 1 }] })
+    await page.getByRole('navigation').first().getByRole('link', { name: 'المزيد' }).click()
+    const details = page.locator('section', { has: page.getByRole('heading', { name: 'بياناتي' }) })
+    await expect(details.getByRole('alert')).toBeVisible()
+    await expect(page.locator('[data-test="profile-rows"] > div')).toHaveCount(10)
+    await details.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(details.getByRole('alert')).toHaveCount(0)
+    expect(calls(platform, 'GET', 'patient/me')).toHaveLength(3)
+    await page.locator('[data-test="services"] a').last().click()
+    await expect(page).toHaveURL(/\/me\/admissions$/)
+  })
+
   test('sign-out asks first; cancelled it does nothing, confirmed it lands on the citizen sign-in', async ({ page, platform }) => {
     await signInCitizen(page, platform, undefined, { once: true })
     await page.goto('/me/more')
@@ -262,6 +277,13 @@ test.describe('hospital stays', () => {
     await expect(stays).toHaveCount(3)
     expect(calls(platform, 'GET', 'patient/admissions').map((r) => r.query.page)).toEqual(['1', '2'])
     await expect(stays.first().locator('[data-test="stay-out"]')).not.toHaveText('ما زال منوّماً')
+  })
+
+  test('a failed load shows the error panel; retry loads the list', async ({ page, platform }) => {
+    platform.set({ overrides: [{ method: 'GET', path: 'patient/admissions', status: 500, times: 1 }] })
+    await openAs(page, platform, '/me/admissions')
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(page.locator('[data-test="stay"]')).toHaveCount(6)
   })
 
   test('no stays: the empty panel', async ({ page, platform }) => {
