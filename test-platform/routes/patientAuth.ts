@@ -62,18 +62,20 @@ export default function register(r: Router): void {
     const { citizen } = requirePatient(ctx)
     const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
     const errors: Record<string, string[]> = {}
-    const changes: Partial<Record<(typeof EDITABLE)[number], string>> = {}
+    const changes: Partial<Record<(typeof EDITABLE)[number], string | null>> = {}
     for (const field of EDITABLE) {
       if (!(field in body)) continue
       const value = body[field] == null ? '' : String(body[field]).trim()
-      if (field === 'marital_status' && !MARITAL.includes(value)) errors[field] = ['الحالة الاجتماعية غير صحيحة']
+      // null clears a field; only the message language cannot be cleared.
+      if (value === '' && field !== 'preferred_language') changes[field] = null
+      else if (field === 'marital_status' && !MARITAL.includes(value)) errors[field] = ['الحالة الاجتماعية غير صحيحة']
       else if (field === 'preferred_language' && !LANGUAGES.includes(value)) errors[field] = ['لغة الرسائل غير صحيحة']
       else if (field === 'emergency_phone' && value && !PHONE_RE.test(value)) errors[field] = ['أدخل رقم هاتف فالدوري صحيح مثل 07701234567']
       else if (value.length > 255) errors[field] = ['النص أطول من المسموح']
       else changes[field] = value
     }
     if (Object.keys(errors).length) return invalid(errors)
-    Object.assign(citizen.profile, changes as Partial<CitizenProfile>)
+    Object.assign(citizen.profile, changes as unknown as Partial<CitizenProfile>)
     return ok({ ...citizen.profile }, { message: 'تم تحديث بياناتك' })
   })
 }

@@ -117,13 +117,13 @@ export const pages = {
 
   // Citizen portal
   Children: () => import('@/pages/citizen/Children.vue'),
-  CitizenNotifications: UNDER_CONSTRUCTION,
+  CitizenNotifications: () => import('@/pages/citizen/CitizenNotifications.vue'),
   Family: UNDER_CONSTRUCTION,
   Feedback: UNDER_CONSTRUCTION,
   Home: () => import('@/pages/citizen/Home.vue'),
   Landing: () => import('@/pages/citizen/Landing.vue'),
-  More: UNDER_CONSTRUCTION,
-  MyAdmissions: UNDER_CONSTRUCTION,
+  More: () => import('@/pages/citizen/More.vue'),
+  MyAdmissions: () => import('@/pages/citizen/MyAdmissions.vue'),
   MyAmbulance: () => import('@/pages/citizen/MyAmbulance.vue'),
   MyAppointments: () => import('@/pages/citizen/MyAppointments.vue'),
   MyHomeCare: UNDER_CONSTRUCTION,
