@@ -193,6 +193,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     await expect(page.getByRole('dialog')).toHaveCount(0)
     await expect(page.locator('[data-order]').filter({ hasText: say(lang, 'بانتظار التأكيد') })).toHaveCount(0)
     expect(calls(platform, 'GET', 'patient/packages')).toHaveLength(3)
+    await expectAccessible(page)
   })
 }
 
