@@ -2,6 +2,7 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { describe, expect, test } from 'vitest'
 import { routes } from './routes'
 import { pages, isPlaceholder } from './placeholders'
+import Placeholder from './Placeholder.vue'
 
 function flatten(records: RouteRecordRaw[]): RouteRecordRaw[] {
   return records.flatMap((record) => [record, ...flatten(record.children ?? [])])
@@ -53,9 +54,17 @@ describe('the table', () => {
     }
   })
 
-  test('pages not built yet show the one shared placeholder', () => {
-    expect(isPlaceholder(pages.HomeCare)).toBe(true)
-    expect(isPlaceholder(pages.NoPermission)).toBe(false)
+  test('pages not built yet show the one shared placeholder; every other entry loads its own page', () => {
+    expect(isPlaceholder(Placeholder)).toBe(true)
+    const entries = Object.values(pages)
+    for (const entry of entries) {
+      if (isPlaceholder(entry)) expect(entry).toBe(Placeholder)
+      else expect(typeof entry).toBe('function')
+    }
+    const built = entries.filter((entry) => !isPlaceholder(entry))
+    expect(built.length).toBeGreaterThan(0)
+    // A lazy page is never taken for the placeholder, even one that loads the same component.
+    expect(isPlaceholder(() => Promise.resolve(Placeholder))).toBe(false)
   })
 })
 

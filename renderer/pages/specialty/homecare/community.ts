@@ -1,0 +1,119 @@
+import { translate } from '@/core/translate'
+
+/** Code → label, in the order pages list the codes. */
+export type CommunityLabels = Readonly<Record<string, string>>
+
+// The interface language is fixed for the page's life, so each table is translated once.
+const translated = (entries: ReadonlyArray<readonly [string, string]>): CommunityLabels =>
+  Object.freeze(Object.fromEntries(entries.map(([code, label]) => [code, translate(label)])))
+
+/** Kinds of a home-care request, in the order of the citizen's choice; the first is the default. */
+// translated vocabulary
+export const HOME_CARE_KIND_LABELS: CommunityLabels = translated([
+  ['sample', 'سحب عينة في المنزل'],
+  ['nursing', 'تمريض منزلي'],
+  ['delivery', 'توصيل دواء'],
+])
+
+// translated vocabulary
+export const HOME_CARE_STATUS_LABELS: CommunityLabels = translated([
+  ['requested', 'بانتظار تحديد الموعد'],
+  ['scheduled', 'محدد الموعد'],
+  ['on_the_way', 'الكادر في الطريق'],
+  ['done', 'مكتمل'],
+  ['cancelled', 'ملغى'],
+])
+
+// translated vocabulary
+export const PACKAGE_ORDER_STATUS_LABELS: CommunityLabels = translated([
+  ['ordered', 'بانتظار التأكيد'],
+  ['confirmed', 'مؤكد'],
+  ['done', 'منجز'],
+  ['cancelled', 'ملغى'],
+])
+
+/** A home-care request as the staff list reads it; the citizen list reads a few of these fields. */
+export interface HomeCareRequest {
+  id: number
+  kind: string
+  patient_name?: string | null
+  phone?: string | null
+  status: string
+  address?: string | null
+  details?: string | null
+  rx_number?: string | null
+  latitude?: number | string | null
+  longitude?: number | string | null
+  preferred_at?: string | null
+  scheduled_at?: string | null
+  assigned_name?: string | null
+  sample_code?: string | null
+  visit_note?: string | null
+  cancel_reason?: string | null
+  mine?: boolean
+}
+
+export interface CarePackage {
+  id: number
+  name: string
+  price: number | null
+  description?: string | null
+  is_active?: boolean
+  facility?: string | null
+}
+
+export interface PackageOrder {
+  id: number
+  name: string
+  patient_name?: string | null
+  preferred_date?: string | null
+  scheduled_at?: string | null
+  invoice_status?: string | null
+  invoice_uuid?: string | null
+  status: string
+}
+
+/** Requests that the coordinator still schedules (again). */
+export const schedulable = (status: string) => status === 'requested' || status === 'scheduled'
+/** Requests whose visit can still be finished. */
+export const finishable = (status: string) => status === 'scheduled' || status === 'on_the_way'
+/** Requests still open: neither finished nor cancelled. */
+export const stillOpen = (status: string) => status !== 'done' && status !== 'cancelled'
+
+/** The finishing step's body: each text only when something is left after trimming. */
+export function finishBody(sampleCode: string, visitNote: string): { sample_code?: string; visit_note?: string } {
+  const body: { sample_code?: string; visit_note?: string } = {}
+  const code = sampleCode.trim()
+  const note = visitNote.trim()
+  if (code) body.sample_code = code
+  if (note) body.visit_note = note
+  return body
+}
+
+/** A fee is set when the server gave a number for the kind, 0 included. */
+export function feeOf(prices: Record<string, unknown> | null | undefined, kind: string): number | null {
+  const value = prices && Object.hasOwn(prices, kind) ? prices[kind] : null
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** The word for an order's invoice on the staff list: none until one exists. */
+export function invoiceWord(status: unknown): string {
+  if (typeof status !== 'string' || status === '') return ''
+  return status === 'paid' ? 'مدفوعة' : 'غير مدفوعة'
+}
+
+export type OrderPayment = { kind: 'pay'; uuid: string } | { kind: 'paid' } | { kind: 'admitted' } | null
+
+/** What a citizen's order shows about paying: the first rule that applies. */
+export function orderPayment(order: PackageOrder): OrderPayment {
+  const uuid = typeof order.invoice_uuid === 'string' ? order.invoice_uuid.trim() : ''
+  if (uuid && order.invoice_status !== 'paid' && order.status !== 'cancelled') return { kind: 'pay', uuid }
+  if (order.invoice_status === 'paid') return { kind: 'paid' }
+  if (order.status === 'confirmed' && !uuid) return { kind: 'admitted' }
+  return null
+}
+
+/** The invoices page opened on one invoice; the router encodes the uuid as one query value. */
+export function invoiceLocation(uuid: string): { path: string; query: { open: string } } {
+  return { path: '/me/invoices', query: { open: uuid } }
+}
