@@ -106,6 +106,9 @@ test('a package added by staff is ordered by a citizen, confirmed with its invoi
   await expect(orderCard(citizen, 'باقة الفحص الدوري').filter({ hasText: 'مؤكد' }).getByRole('button', { name: 'إلغاء الطلب' })).toHaveCount(0)
   await pay.click()
   await expect(citizen).toHaveURL(`/me/invoices?open=${uuid}`)
+  const invoice = citizen.getByRole('dialog')
+  await expect(invoice).toContainText('باقة الفحص الدوري')
+  await expect(invoice.getByRole('button', { name: /دفع .* إلكترونياً/ })).toBeVisible()
 
   await confirmed.getByRole('button', { name: 'أُنجزت' }).click()
   await expect(toast(staff, 'أُنجز الطلب')).toBeVisible()

@@ -101,6 +101,10 @@ test('the bell lists notices, marks them read and opens the page each concerns',
   await expect(page.locator('.bell-badge')).toHaveText('2')
   expect(platform.requests().filter((r) => r.method === 'POST').map((r) => r.path))
     .toEqual([expect.stringMatching(/^patient\/notifications\/\d+\/read$/)])
+  const invoice = page.getByRole('dialog')
+  await expect(invoice).toContainText('INV-')
+  await invoice.getByRole('button', { name: 'إغلاق' }).first().click()
+  await expect(invoice).toBeHidden()
 
   // Mark all, then a read lab notice opens the record's results tab without another mark.
   await bell(page).click()

@@ -1,6 +1,9 @@
 import { defineStore, type PlatformState } from '../state'
 import type { Citizen } from './citizens'
-import { recordsOf, type InvoiceView } from './citizenRecords'
+import { INVOICE_STATUSES, recordsOf, type InvoiceView } from './citizenRecords'
+import { facilityName } from './outpatient'
+import { packages } from './packages'
+import { patients } from './patients'
 
 // What the citizen's invoice dialog reads beyond its list row, and the checkouts it starts.
 
@@ -70,8 +73,30 @@ interface Billing {
 
 const billingStore = defineStore((state): Billing => ({ details: seededDetails(state.now()), extended: new WeakSet(), checkouts: new Map() }))
 
+/** Invoices that confirming a care package issued to the citizen, as list rows with their lines. */
+function packageInvoicesOf(state: PlatformState, citizen: Citizen): InvoiceView[] {
+  const patientId = patients(state).find((one) => one.unified_health_id === citizen.profile.unified_health_id)?.id
+  if (patientId === undefined) return []
+  const billing = billingStore(state)
+  return packages(state).invoices.filter((one) => one.patient_ref === patientId).map((one) => {
+    billing.details.set(one.uuid, {
+      items: one.items.map((item) => line(item.description, item.quantity, item.unit_price, item.discount)),
+      subtotal: one.amount, online_payment: one.online_payment,
+      payments: one.payments.map((paid) => ({ method: paid.method, method_ar: paid.method_ar, reference: paid.reference, paid_at: paid.paid_at, amount: paid.amount })),
+    })
+    return {
+      uuid: one.uuid, invoice_number: one.invoice_no, type_ar: 'باقة طبية', facility_name: facilityName(one.facility_id), issued_at: one.issued_at,
+      status: one.status, status_ar: INVOICE_STATUSES[one.status] ?? one.status, total: one.amount, paid: one.paid, remaining: one.remaining,
+    }
+  })
+}
+
 /** The citizen's invoices as the list answers them; the seeded citizen also has a cancelled one. */
 export function invoicesOf(state: PlatformState, citizen: Citizen): InvoiceView[] {
+  return [...packageInvoicesOf(state, citizen), ...ownInvoicesOf(state, citizen)]
+}
+
+function ownInvoicesOf(state: PlatformState, citizen: Citizen): InvoiceView[] {
   const rows = recordsOf(state, citizen).invoices
   const billing = billingStore(state)
   if (!billing.extended.has(rows)) {

@@ -37,7 +37,7 @@ const LAB_STATUSES: Record<string, string> = {
   ordered: 'بانتظار جمع العينة', specimen_collected: 'تم جمع العينة', in_progress: 'قيد التحليل', resulted: 'صدرت النتائج', verified: 'معتمدة', cancelled: 'ملغى',
 }
 const LAB_FLAGS: Record<string, string> = { normal: 'طبيعي', low: 'منخفض', high: 'مرتفع', critical: 'حرج' }
-const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
+export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
 const TELE_STATUSES: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
 
 export interface AppointmentView {
