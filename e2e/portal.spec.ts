@@ -103,7 +103,8 @@ test('the bell lists notices, marks them read and opens the page each concerns',
     .toEqual([expect.stringMatching(/^patient\/notifications\/\d+\/read$/)])
   const invoice = page.getByRole('dialog')
   await expect(invoice).toContainText('INV-')
-  await invoice.getByRole('button', { name: 'إغلاق' }).first().click()
+  // The dialog holds the focus though it opened with a page still entering: Escape closes it.
+  await page.keyboard.press('Escape')
   await expect(invoice).toBeHidden()
 
   // Mark all, then a read lab notice opens the record's results tab without another mark.
