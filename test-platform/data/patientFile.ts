@@ -238,7 +238,7 @@ export const familyGroups = defineStore((state): { groups: Map<string, FamilyGro
         { id: 2, name: 'نور علي الجبوري', relation: 'الابنة', phone: '07722223333', token: 'fam-7001-b', messages: [] },
       ],
     }],
-    ['citizen:1', { delivers: true, max: 5, contacts: [] }],
+    ['citizen:101', { delivers: false, max: 2, contacts: [] }],
   ])
   return { groups, nextId: 3 }
 })

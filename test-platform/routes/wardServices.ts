@@ -56,6 +56,27 @@ const MOVES: Record<string, { from: PorterRecord['status'][]; to: PorterRecord['
   cancel: { from: ['requested', 'accepted'], to: 'cancelled', key: 'porter.request', own: false },
 }
 
+/**
+ * Keeps a visit permit on a stay, or answers the field errors. The ward desk and the admitted
+ * citizen issue the same record, so a citizen's permit is checked at the ward's door.
+ */
+export function issuePermit(ctx: Ctx, stay: StayRecord | undefined, body: Record<string, unknown>, errors: Record<string, string[]> = {}) {
+  const visitor = textOf(body.visitor_name)
+  if (visitor === '' || visitor.length > 150) errors.visitor_name = ['اكتب اسم الزائر (150 حرفاً على الأكثر)']
+  const today = baghdadDay(ctx.state.now())
+  if (!isIsoDate(body.visit_date) || body.visit_date < today) errors.visit_date = ['تاريخ الزيارة غير صالح']
+  const from = textOf(body.from_time)
+  const to = textOf(body.to_time)
+  if (!TIME.test(from)) errors.from_time = ['وقت البداية غير صالح']
+  if (!TIME.test(to) || (TIME.test(from) && to <= from)) errors.to_time = ['يجب أن ينتهي وقت الزيارة بعد بدايته']
+  if (Object.keys(errors).length > 0 || !stay) return invalid(errors)
+  const store = wardServices(ctx.state)
+  const id = (store.nextPermitId += 1)
+  const code = `V${id}${String((id * 7919) % 100000).padStart(5, '0')}`
+  store.permits.push({ id, code, admission_id: stay.id, visitor_name: visitor, visit_date: String(body.visit_date), from_time: from, to_time: to, entries: [], cancelled: false })
+  return ok(null, { message: 'صدر تصريح الزيارة' })
+}
+
 export default function register(r: Router): void {
   r.get('ward/early-warning', (ctx) => {
     const user = requirePermission(ctx, 'nursing.view')
@@ -234,23 +255,8 @@ export default function register(r: Router): void {
   r.post('ward/permits', (ctx) => {
     const user = requirePermission(ctx, 'visitors.manage')
     const body = bodyOf(ctx)
-    const errors: Record<string, string[]> = {}
     const stay = stayOf(ctx, user, body.admission_id)
-    if (!stay) errors.admission_id = ['اختر مريضاً راقداً']
-    const visitor = textOf(body.visitor_name)
-    if (visitor === '' || visitor.length > 150) errors.visitor_name = ['اكتب اسم الزائر (150 حرفاً على الأكثر)']
-    const today = baghdadDay(ctx.state.now())
-    if (!isIsoDate(body.visit_date) || body.visit_date < today) errors.visit_date = ['تاريخ الزيارة غير صالح']
-    const from = textOf(body.from_time)
-    const to = textOf(body.to_time)
-    if (!TIME.test(from)) errors.from_time = ['وقت البداية غير صالح']
-    if (!TIME.test(to) || (TIME.test(from) && to <= from)) errors.to_time = ['يجب أن ينتهي وقت الزيارة بعد بدايته']
-    if (Object.keys(errors).length > 0 || !stay) return invalid(errors)
-    const store = wardServices(ctx.state)
-    const id = (store.nextPermitId += 1)
-    const code = `V${id}${String((id * 7919) % 100000).padStart(5, '0')}`
-    store.permits.push({ id, code, admission_id: stay.id, visitor_name: visitor, visit_date: String(body.visit_date), from_time: from, to_time: to, entries: [], cancelled: false })
-    return ok(null, { message: 'صدر تصريح الزيارة' })
+    return issuePermit(ctx, stay, body, stay ? {} : { admission_id: ['اختر مريضاً راقداً'] })
   })
 
   r.post('ward/permits/check', (ctx) => {

@@ -118,8 +118,8 @@ export const pages = {
   // Citizen portal
   Children: () => import('@/pages/citizen/Children.vue'),
   CitizenNotifications: () => import('@/pages/citizen/CitizenNotifications.vue'),
-  Family: UNDER_CONSTRUCTION,
-  Feedback: UNDER_CONSTRUCTION,
+  Family: () => import('@/pages/citizen/Family.vue'),
+  Feedback: () => import('@/pages/citizen/Feedback.vue'),
   Home: () => import('@/pages/citizen/Home.vue'),
   Landing: () => import('@/pages/citizen/Landing.vue'),
   More: () => import('@/pages/citizen/More.vue'),
@@ -134,7 +134,7 @@ export const pages = {
   MyRecords: () => import('@/pages/citizen/MyRecords.vue'),
   Sessions: () => import('@/pages/citizen/Sessions.vue'),
   Telehealth: () => import('@/pages/citizen/Telehealth.vue'),
-  Visitors: UNDER_CONSTRUCTION,
+  Visitors: () => import('@/pages/citizen/Visitors.vue'),
 
   // Administration, HR and facility operations
   AccountSecurity: () => import('@/pages/administration/accounts/AccountSecurity.vue'),
