@@ -6,6 +6,7 @@ import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
 import { fillPlaceholders } from '../renderer/core/translate'
 import { capturePrints, printed } from './prints'
+import { packages } from '../test-platform/data/packages'
 
 type Lang = 'ar' | 'ckb' | 'en'
 
@@ -256,6 +257,8 @@ test.describe('the explanation is offered only where the platform allows it', ()
 })
 
 test('a citizen without a health record sees the empty panels and a home page without allergies or tiles', async ({ page, platform }) => {
+  // Nor does this citizen owe anything: his package invoices are taken away.
+  packages(platform.state).invoices.splice(0)
   await signInCitizen(page, platform, '07801234567')
   await page.goto('/me')
   await expect(page.locator('[data-test="home-vitals"]')).toContainText('لا توجد بيانات لعرضها')
