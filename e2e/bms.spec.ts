@@ -38,6 +38,8 @@ test.describe('building monitoring', () => {
     await expect(page.getByText('محاكي العرض: قراءات تجريبية وليست من أجهزة حقيقية')).toHaveCount(0)
     await expect(tab(page, 'الإعداد')).toHaveCount(0)
     await expect(tab(page, 'الإنذارات')).toContainText('2')
+    const tabs = page.getByRole('tablist').filter({ has: tab(page, 'الإنذارات') })
+    await expect(tabs.locator('.material-symbols-outlined')).toHaveText(['sensors', 'notifications_active', 'bolt'])
 
     await pointCard(page, 'ثلاجة الدم 1').click()
     const dialog = page.getByRole('dialog', { name: 'ثلاجة الدم 1' })
