@@ -212,6 +212,10 @@ test.describe('notifications', () => {
 
     await page.getByRole('button', { name: /لديك 2 فواتير بانتظار السداد/ }).click()
     await expect(page).toHaveURL(`/me/invoices?open=${STAY_INVOICE}`)
+    const invoice = page.getByRole('dialog', { name: 'فاتورة INV-2026-001102' })
+    await expect(invoice).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(invoice).toHaveCount(0)
     const reads = platform.requests().filter((r) => r.method === 'POST' && r.path.startsWith('patient/notifications'))
     expect(reads.map((r) => r.path)).toHaveLength(1)
     expect(reads[0].path).toMatch(/^patient\/notifications\/\d+\/read$/)
@@ -271,6 +275,7 @@ test.describe('hospital stays', () => {
     await expect(invoice).toContainText('INV-2026-001102')
     await invoice.click()
     await expect(page).toHaveURL(`/me/invoices?open=${STAY_INVOICE}`)
+    await expect(page.getByRole('dialog', { name: 'فاتورة INV-2026-001102' })).toBeVisible()
   })
 
   test('twenty stays a page, the pager loads the next; a citizen without stays sees the empty panel', async ({ page, platform }) => {

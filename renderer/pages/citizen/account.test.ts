@@ -69,8 +69,11 @@ describe('the details rows', () => {
     expect(profileRows({ ...PROFILE, preferred_language: null }).map((row) => row.label)).not.toContain('لغة الرسائل')
   })
 
-  test('sixteen services, one of them counting the unread notices', () => {
-    expect(SERVICES_MENU).toHaveLength(16)
+  test('sixteen services with their icons, one of them counting the unread notices', () => {
+    expect(SERVICES_MENU.map((entry) => entry.icon)).toEqual([
+      'notifications', 'lab_panel', 'clinical_notes', 'videocam', 'receipt_long', 'vaccines', 'forum', 'event_repeat',
+      'child_care', 'family_restroom', 'badge', 'ambulance', 'pregnant_woman', 'home_health', 'inventory_2', 'hotel',
+    ])
     expect(SERVICES_MENU.filter((entry) => entry.unread).map((entry) => entry.to)).toEqual(['/me/notifications'])
   })
 })

@@ -113,8 +113,7 @@ export const SERVICES_MENU: readonly ServiceEntry[] = [
   { icon: 'forum', label: 'التقييم والشكاوى', description: 'قيّم زيارتك أو قدّم شكوى', to: '/me/feedback' },
   { icon: 'event_repeat', label: 'جلساتي', description: 'غسيل الكلى والعلاج الكيميائي والطبيعي', to: '/me/sessions' },
   { icon: 'child_care', label: 'أطفالي', description: 'بطاقة الطفل ولقاحاته', to: '/me/children' },
-  // The icon font carries no family_restroom glyph; groups stands for the relatives.
-  { icon: 'groups', label: 'متابعة الأهل', description: 'من يصله خبرك أثناء الرقود', to: '/me/family' },
+  { icon: 'family_restroom', label: 'متابعة الأهل', description: 'من يصله خبرك أثناء الرقود', to: '/me/family' },
   { icon: 'badge', label: 'تصاريح الزيارة', description: 'لزوارك أثناء الرقود', to: '/me/visitors' },
   { icon: 'ambulance', label: 'طلب إسعاف', description: 'أرسل موقعك وتابع السيارة', to: '/me/ambulance' },
   { icon: 'pregnant_woman', label: 'متابعة الحمل', description: 'القياسات والموعد القادم', to: '/me/pregnancy' },
