@@ -441,8 +441,9 @@ function registerSetup(r: Router): void {
   })
 }
 
+/** The register's row: the facility and the history stay on the server's side. */
 function presentAsset(asset: StoredAsset) {
-  const { history: _history, ...row } = asset
+  const { history: _history, facility_id: _facility, ...row } = asset
   return { ...row, custodian_name: CUSTODIANS.find((c) => c.id === asset.custodian_employee_id)?.name ?? null }
 }
 
