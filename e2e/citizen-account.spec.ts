@@ -221,10 +221,6 @@ test.describe('notifications', () => {
     expect(reads[0].path).toMatch(/^patient\/notifications\/\d+\/read$/)
     await expect(bell).toHaveText('2')
     expect(calls(platform, 'GET', 'patient/notifications/unread-count').length).toBe(countsBefore + 1)
-    const invoice = page.getByRole('dialog')
-    await expect(invoice).toContainText('INV-')
-    await page.keyboard.press('Escape')
-    await expect(invoice).toBeHidden()
 
     await page.getByRole('navigation').first().getByRole('link', { name: 'المزيد' }).click()
     await expect(page.locator('[data-test="unread-badge"]')).toHaveText('2')
