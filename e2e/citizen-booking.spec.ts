@@ -147,6 +147,30 @@ test('the suggestion fills the search, the list filters on the client, a full da
   expect(calls(platform, 'GET', 'patient/ai')).toHaveLength(1)
 })
 
+test('an answer that says it failed is no booking and no cancellation', async ({ page, platform }) => {
+  await openAs(page, platform, 'ar', '/me/appointments')
+  await page.getByRole('button', { name: 'حجز جديد' }).click()
+  const dialog = dialogOf(page)
+  await chooseDoctorAndDay(dialog, '102-1', workingOffset())
+  await dialog.getByRole('radio', { name: '9:30 ص' }).click()
+  platform.set({ overrides: [
+    { method: 'POST', path: 'patient/appointments', status: 200, body: { success: false, message: 'تعذّر الحجز الآن' }, times: 1 },
+    { method: 'PATCH', path: `patient/appointments/${BOOKED}/cancel`, status: 200, body: { success: false, message: 'تعذّر الإلغاء الآن' }, times: 1 },
+  ] })
+  await dialog.getByRole('button', { name: 'تأكيد الحجز' }).click()
+  await expect(dialog.getByRole('alert')).toContainText('تعذّر الحجز الآن')
+  await expect(dialog).toBeVisible()
+  await expect(page.getByText('تم حجز الموعد بنجاح')).toHaveCount(0)
+  await page.keyboard.press('Escape')
+  await expect(dialog).toHaveCount(0)
+
+  await page.locator(`[data-appointment="${BOOKED}"]`).getByRole('button', { name: 'إلغاء الموعد' }).click()
+  await page.getByRole('button', { name: 'نعم، ألغِ الموعد' }).click()
+  await expect(page.getByText('تعذّر الإلغاء الآن')).toBeVisible()
+  await expect(page.getByText('تم إلغاء الموعد')).toHaveCount(0)
+  await expect(upcomingCards(page)).toHaveCount(2)
+})
+
 test('cancelling asks first; declining sends nothing, confirming sends one PATCH; the fee button leads to the invoice', async ({ page, platform }) => {
   await openAs(page, platform, 'ar', '/me/appointments')
   const card = page.locator(`[data-appointment="${BOOKED}"]`)

@@ -113,6 +113,19 @@ describe('closing requests', () => {
     expect(wrapper.emitted('close')).toBeUndefined()
   })
 
+  test('with the focus dropped to the page (its button turned disabled), only the top dialog answers Escape; Tab comes back in', async () => {
+    const lower = modal()
+    const upper = modal({ top: true })
+    await nextTick()
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    key(document.body, { key: 'Tab' })
+    expect(panels()[1].contains(document.activeElement)).toBe(true)
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    key(document.body, { key: 'Escape' })
+    expect(upper.emitted('close')).toHaveLength(1)
+    expect(lower.emitted('close')).toBeUndefined()
+  })
+
   test('without title or header slot there is no header line, Escape still closes', () => {
     const wrapper = modal({ title: '' })
     expect(panels()[0].querySelector('.modal-header')).toBeNull()
