@@ -27,6 +27,11 @@ test.describe('infection control', () => {
     const inpatient = form.getByLabel('المريض الراقد')
     await expect(inpatient.locator('option').first()).toHaveText('اختر…')
     await inpatient.selectOption({ label: 'حسين علي مهدي الخفاجي — الجراحة العامة S-12' })
+    // An organism of spaces is no organism: nothing is sent.
+    await form.getByLabel('الجرثومة').fill('   ')
+    await form.getByRole('button', { name: 'تسجيل' }).click()
+    await expect(form.getByText('مطلوب', { exact: true })).toBeVisible()
+    expect(calls(platform, 'POST', 'infections')).toHaveLength(0)
     await form.getByLabel('الجرثومة').fill('  زائفة زنجارية مقاومة للكاربابينيم ')
     await form.getByLabel('العزل').selectOption('droplet')
     await form.getByLabel('المصدر').selectOption('hospital')

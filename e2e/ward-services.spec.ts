@@ -242,6 +242,29 @@ test.describe('ward services', () => {
     await expect(allowed).toHaveCount(0)
   })
 
+  test('record ids from the server stay one path segment of the action they start', async ({ page, platform }) => {
+    const permit = { id: '..', code: 'K7P2Q9', visitor_name: 'علي حسن الجبوري', visit_date: '2026-05-03', from_time: '14:00', to_time: '16:00', patient_name: 'فاطمة', entries: [], cancelled: false }
+    const request = { id: '..', from_location: 'الباطنية', to_location: 'الأشعة', urgent: false, patient_name: '', equipment: 'none', created_at: '2026-05-03T09:00:00Z', requested_by_name: 'مريم صباح الكعبي', porter_name: '', status: 'requested', mine: false }
+    platform.set({ overrides: [
+      { method: 'GET', path: 'ward/permits', body: { success: true, data: [permit] } },
+      { method: 'GET', path: 'ward/porters', body: { success: true, data: [request] } },
+      { method: 'GET', path: 'ward/beds', body: { success: true, data: [{ bed_id: '..', ward_name: 'الباطنية', bed_number: 'B-03', minutes: 5 }], meta: { completed: 0, average_minutes: 0 } } },
+    ] })
+    const posts = () => platform.requests().filter((r) => r.method === 'POST').map((r) => r.path)
+    await open(page, platform, 'nurse', ['visitors.manage', 'porter.work'])
+    await tab(page, 'تصاريح الزيارة').click()
+    await page.locator('[data-test="permit-.."]').getByRole('button', { name: 'إلغاء التصريح' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'إلغاء التصريح' }).click()
+    await expect.poll(posts).toHaveLength(1)
+    await tab(page, 'نقل المرضى').click()
+    await page.locator('[data-test="porter-.."]').getByRole('button', { name: 'أقبل' }).click()
+    await expect.poll(posts).toHaveLength(2)
+    await page.locator('[data-test="beds-awaiting"]').getByRole('button', { name: 'السرير جاهز' }).click()
+    await expect.poll(posts).toHaveLength(3)
+    // Never climbing out of the collection into another endpoint.
+    expect(posts()).toEqual(['ward/permits/%252E%252E/cancel', 'ward/porters/%252E%252E/accept', 'ward/beds/%252E%252E/ready'])
+  })
+
   test('the permit card keeps the times and the code left to right', async ({ page, platform }) => {
     await open(page, platform, 'reception', ['visitors.manage'])
     const card = page.locator('[data-test="permit-62"] .permit-card')
