@@ -161,6 +161,20 @@ test('the coordinator: an early note waits for the finish, the map link, the can
   expect(calls(platform, 'GET', 'home-care')).toHaveLength(loads)
 })
 
+test('the staff list shows placeholder rows until its first answer, and no loading state on a reload', async ({ page, platform }) => {
+  platform.set({ slow: { 'GET home-care': 1500 } })
+  await asStaff(page, platform, 'reception', ['homecare.manage'])
+  await expect(page.locator('[aria-busy="true"]')).toBeVisible()
+  await expect(page.getByRole('progressbar')).toHaveCount(0)
+  const nursing = card(page, 'كاظم حسن العلي')
+  await nursing.getByRole('button', { name: 'في الطريق' }).click()
+  await expect(toast(page, 'الكادر في الطريق')).toBeVisible()
+  await expect.poll(() => calls(platform, 'GET', 'home-care').length).toBe(2)
+  // Counted at once, while the reload is still on its way.
+  expect(await page.locator('[aria-busy="true"], [role="progressbar"]').count()).toBe(0)
+  await expect(nursing).toContainText('الكادر في الطريق')
+})
+
 for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'en', dir: 'ltr' }] as const) {
   test(`${lang}: the citizen form follows the service, a delivery needs a prescription, and a cancellation asks first`, async ({ page, platform }) => {
     await asCitizen(page, platform, lang, ZAHRAA)

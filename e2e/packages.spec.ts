@@ -168,6 +168,21 @@ test('staff of several facilities choose one; cancelling acts at once; a withdra
   await expect(basic.getByRole('button', { name: 'إيقاف العرض' })).toBeVisible()
 })
 
+test('the staff overview says "none" only once it has answered, and each of its loads shows the progress bar', async ({ page, platform }) => {
+  platform.set({ slow: { 'GET packages': 1500 } })
+  await asStaff(page, platform, 'reception')
+  await expect(page.getByRole('progressbar')).toBeVisible()
+  // Counted at once, while the first answer is still on its way.
+  expect(await page.getByText(/^لا توجد (طلبات|باقات)$/).count()).toBe(0)
+  const kidney = card(page, 'يوريا وكرياتينين')
+  await kidney.getByRole('button', { name: 'إيقاف العرض' }).click()
+  await expect(toast(page, 'أُوقف عرض الباقة')).toBeVisible()
+  await expect(page.getByRole('progressbar')).toBeVisible()
+  await expect(kidney.getByRole('button', { name: 'إعادة العرض' })).toBeVisible()
+  await expect(page.getByRole('progressbar')).toHaveCount(0)
+  expect(calls(platform, 'GET', 'packages')).toHaveLength(2)
+})
+
 for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'en', dir: 'ltr' }] as const) {
   test(`${lang}: the citizen's orders: the admitted note, ordering one package empties only its day, cancelling an order at once`, async ({ page, platform }) => {
     await asCitizen(page, platform, lang)

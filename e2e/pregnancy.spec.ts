@@ -191,6 +191,36 @@ test.describe('pregnancy follow-up', () => {
     expect(calls(platform, 'GET', 'pregnancies')).toHaveLength(listLoads)
   })
 
+  test('a saved visit or a closing that answers late leaves the file opened meanwhile as it is', async ({ page, platform }) => {
+    await openStaff(page, platform)
+    const first = page.getByRole('dialog', { name: /رقية ستار عبد الله البياتي/ })
+    const second = page.getByRole('dialog', { name: /زينب كريم جواد الجنابي/ })
+    const openFile = async (name: string) => rowOf(page, name).getByRole('button', { name: 'الملف' }).click()
+    platform.set({ slow: { 'POST pregnancies/1/visits': 1500, 'POST pregnancies/1/end': 1500 } })
+
+    await openFile('رقية ستار عبد الله البياتي')
+    await first.getByLabel('بروتين الإدرار').selectOption('negative')
+    await first.getByRole('button', { name: 'حفظ الزيارة' }).click()
+    await first.getByRole('button', { name: 'إغلاق', exact: true }).click()
+    await openFile('زينب كريم جواد الجنابي')
+    await second.getByLabel('الوزن (كغم)').fill('64.5')
+    await expect(toast(page, 'حُفظت الزيارة')).toBeVisible()
+    await expect.poll(() => calls(platform, 'GET', 'pregnancies').length).toBe(2)
+    await expect(second).toBeVisible()
+    await expect(second.getByLabel('الوزن (كغم)')).toHaveValue('64.5')
+    expect(calls(platform, 'GET', 'pregnancies/1')).toHaveLength(1)
+
+    await second.getByRole('button', { name: 'إغلاق', exact: true }).click()
+    await openFile('رقية ستار عبد الله البياتي')
+    await first.getByRole('button', { name: 'إغلاق المتابعة' }).click()
+    await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'إغلاق المتابعة' })).getByRole('button', { name: 'إغلاق', exact: true }).click()
+    await first.getByRole('button', { name: 'إغلاق', exact: true }).click()
+    await openFile('زينب كريم جواد الجنابي')
+    await expect(toast(page, 'أُغلقت المتابعة')).toBeVisible()
+    await expect.poll(() => calls(platform, 'GET', 'pregnancies').length).toBe(3)
+    await expect(second).toBeVisible()
+  })
+
   test('the citizen page shows a failed load with its retry, then the empty state', async ({ context, platform }) => {
     platform.set({ overrides: [{ method: 'GET', path: 'patient/pregnancy', status: 500, body: { success: false, message: 'خطأ في الخادم' }, times: 1 }] })
     const page = await openCitizen(context, platform)
