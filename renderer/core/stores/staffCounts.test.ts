@@ -20,7 +20,7 @@ test('a missing counter is 0, before and after a refresh', async () => {
   expect(counts.get('pending_lab_orders')).toBe(0)
   server.on('GET meta/counts', ok({ appointments_today: 14, unread_notifications: null }))
   await expect(counts.refresh()).resolves.toEqual({ appointments_today: 14, unread_notifications: null })
-  expect(server.last('GET meta/counts')?.auth).toBe(`Bearer ${tokenOf(2)}`)
+  expect(server.last('GET meta/counts')?.auth).toBe(`Bearer ${tokenStore.get('staff')}`)
   expect(counts.loaded).toBe(true)
   expect(counts.get('appointments_today')).toBe(14)
   expect(counts.get('pending_lab_orders')).toBe(0)
