@@ -169,7 +169,7 @@ test.describe('the account page', () => {
     await expect(page.locator('[data-test="profile-rows"] > div')).toHaveCount(10)
     await details.getByRole('button', { name: 'إعادة المحاولة' }).click()
     await expect(details.getByRole('alert')).toHaveCount(0)
-    expect(calls(platform, 'GET', 'patient/me')).toHaveLength(3)
+    await expect.poll(() => calls(platform, 'GET', 'patient/me').length).toBe(3)
     await page.locator('[data-test="services"] a').last().click()
     await expect(page).toHaveURL(/\/me\/admissions$/)
   })

@@ -254,6 +254,8 @@ test.describe('inventory page', () => {
     await page.getByRole('tab', { name: 'الأرصدة' }).click()
     await page.getByLabel('رصيد غير مطابق للدفعات').check()
     await expect(page.getByText('1 صنف')).toBeVisible()
+    // The count can change a moment before the filtered rows are drawn.
+    await expect(page.getByRole('button', { name: 'التفاصيل' })).toHaveCount(1)
     await page.getByRole('button', { name: 'التفاصيل' }).click()
     await expect(page.getByRole('note')).toContainText('رصيد الصنف (95) لا يطابق مجموع الدفعات (90)')
   })
