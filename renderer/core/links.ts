@@ -10,7 +10,7 @@ export function segment(value: unknown): string {
 export type SafeLink = { kind: 'route'; to: string } | { kind: 'web'; href: string }
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
+export const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
 
 /** Own-origin paths that are server answers, never pages of the program. */
 const NOT_PAGES = /^\/(?:api|fake-gateway)(?:[/?#]|$)/i

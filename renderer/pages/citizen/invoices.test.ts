@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { checkoutTarget, invoiceFilter, queryText, queryWith } from './invoices'
+import { checkoutTarget, invoiceFilter } from './invoices'
 
 const ORIGIN = 'http://halcyra.localhost'
 
@@ -42,16 +42,5 @@ describe('invoice address', () => {
     { value: undefined, filter: 'all' },
   ])('status $value selects $filter', ({ value, filter }) => expect(invoiceFilter(value)).toBe(filter))
 
-  test('a change sets or removes only its own keys', () => {
-    expect(queryWith({ status: 'paid', from: 'home' }, { open: 'u-1' })).toEqual({ status: 'paid', from: 'home', open: 'u-1' })
-    expect(queryWith({ status: 'paid', open: 'u-1' }, { open: null })).toEqual({ status: 'paid' })
-    expect(queryWith({ open: 'u-1' }, { status: '' })).toEqual({ open: 'u-1' })
-  })
 
-  test('a repeated or missing parameter reads as its first text', () => {
-    expect(queryText(['u-2', 'u-3'])).toBe('u-2')
-    expect(queryText(' u-4 ')).toBe('u-4')
-    expect(queryText(undefined)).toBe('')
-    expect(queryText([null])).toBe('')
-  })
 })

@@ -1,3 +1,4 @@
+import { CONTROL_OR_BACKSLASH } from '@/core/links'
 import { translate } from '@/core/translate'
 
 /** The citizen's view of one invoice; the detail fields come only with GET patient/invoices/{uuid}. */
@@ -58,28 +59,9 @@ export function invoiceFilter(value: unknown): InvoiceFilter {
   return typeof value === 'string' && value !== 'all' && Object.prototype.hasOwnProperty.call(FILTER_LABELS, value) ? (value as InvoiceFilter) : 'all'
 }
 
-/** The address query with these keys set, or removed when given null; the other keys kept. */
-export function queryWith(query: Record<string, unknown>, changes: Record<string, string | null>): Record<string, unknown> {
-  const next = { ...query }
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === null || value === '') delete next[key]
-    else next[key] = value
-  }
-  return next
-}
-
-/** The first text of a query value (a repeated parameter arrives as a list). */
-export function queryText(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first.trim() : ''
-}
-
 export const GATEWAY_PREFIX = '/fake-gateway/'
 
 export type CheckoutTarget = { kind: 'window'; href: string } | { kind: 'outside'; href: string }
-
-// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
-const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
 
 /**
  * Where a checkout address the server gave may go: a gateway page of our own origin loads in
