@@ -33,15 +33,8 @@ export interface MaintenanceAsset {
   location: string
 }
 
-/** Status of a spare-part purchase request raised from a ticket. */
-export const PART_ORDER_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  draft: 'بانتظار الاعتماد',
-  approved: 'معتمد',
-  submitted: 'أمر صادر',
-  received: 'مستلم',
-  // Procurement may cancel a request; the card says so instead of a bare code.
-  cancelled: 'ملغى',
-})
+/** A spare-part request is a purchase request; its card reads the purchasing statuses. */
+export { PURCHASE_STATUS_LABELS as PART_ORDER_STATUS_LABELS } from '@/pages/pharmacy/procurement/procurement'
 
 export const FILE_TIMEOUT_MS = 120_000
 
