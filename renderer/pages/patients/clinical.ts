@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient'
 import { cleanText, todayIsoDate } from '@/core/format'
+import { fetchAllPages } from '@/widgets/allPages'
 import { facilityName, userFacilityIds, type FacilityId, type RoleHolder } from '@/widgets/facilities'
 import { STATUS_LABELS, type StatusDomain, type StatusTone } from '@/widgets/status'
 import type { Patient } from './patient'
@@ -184,20 +185,9 @@ export async function fetchGovernorates(signal?: AbortSignal): Promise<Governora
   return listOf<Governorate>(answer.data)
 }
 
-const SPECIALTY_PAGE_SIZE = 100
-const SPECIALTY_MAX_PAGES = 10
-
 /** Every specialty, page after page, at most a thousand. */
-export async function fetchAllSpecialties(signal?: AbortSignal): Promise<Specialty[]> {
-  const rows: Specialty[] = []
-  for (let page = 1; page <= SPECIALTY_MAX_PAGES; page++) {
-    const answer = await apiClient.get('specialties', { params: { per_page: SPECIALTY_PAGE_SIZE, page }, signal })
-    rows.push(...listOf<Specialty>(answer.data))
-    if (!isRecord(answer.meta)) break
-    const last = Number(answer.meta.last_page) || 1
-    if (page >= last) break
-  }
-  return rows
+export function fetchAllSpecialties(signal?: AbortSignal): Promise<Specialty[]> {
+  return fetchAllPages<Specialty>('specialties', signal, {}, 100, 10)
 }
 
 // ---------------------------------------------------------------- doctor directory
