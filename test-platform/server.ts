@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib'
 import { HttpError, Router, fail, flatHeaders, matchSegments, parseMultipart, splitPath, type Ctx, type Reply } from './http'
 import { PlatformState, type Override, type Switches } from './state'
+import { refusal, type Refusal, type RefusalOptions } from './refusals'
 import { issueToken } from './session'
 import { findStaff, staffUsers } from './data/users'
 import { citizens } from './data/citizens'
@@ -37,6 +38,8 @@ export interface Platform {
   received(method: string, path: string): Received | undefined
   /** Replaces the given switches; the others keep their values. */
   set(switches: Partial<Switches>): void
+  /** Adds one kind of refusal for the matching requests (every write with `method: 'WRITE'`), before the other overrides. */
+  refuse(kind: Refusal, opts?: RefusalOptions): void
   /** A valid token: staff by user name, patient by phone (or unified health id). */
   tokenFor(username: string, opts?: { expiresIn?: number; session?: 'staff' | 'patient' }): string
   /** The last SMS code sent to a phone (citizen sign-in, second factor, password reset). */
@@ -122,6 +125,12 @@ function slowFor(switches: Switches, method: string, path: string): number {
   return slow[`${method} ${path}`] ?? slow[path] ?? 0
 }
 
+function methodMatches(wanted: string | undefined, method: string): boolean {
+  if (!wanted) return true
+  const upper = wanted.toUpperCase()
+  return upper === 'WRITE' ? method !== 'GET' && method !== 'HEAD' : upper === method
+}
+
 function overrideReply(o: Override): Reply {
   const status = o.status ?? 200
   if (o.raw !== undefined) return { status, raw: o.raw, headers: { 'content-type': /^\s*</.test(o.raw) ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8' } }
@@ -175,7 +184,7 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
   function takeOverride(method: string, path: string): Override | undefined {
     const parts = splitPath(path)
     const list = state.switches.overrides
-    const index = list.findIndex((o) => (!o.method || o.method.toUpperCase() === method) && matchSegments(splitPath(o.path), parts))
+    const index = list.findIndex((o) => methodMatches(o.method, method) && matchSegments(splitPath(o.path), parts))
     if (index === -1) return undefined
     const found = list[index]
     if (found.times !== undefined) {
@@ -208,6 +217,9 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
       const next = { ...switches }
       if (next.overrides) next.overrides = next.overrides.map((o) => ({ ...o }))
       Object.assign(state.switches, next)
+    },
+    refuse(kind, refuseOpts = {}) {
+      state.switches.overrides.unshift(refusal(kind, refuseOpts))
     },
     tokenFor(username, tokenOpts = {}) {
       const session = tokenOpts.session ?? 'staff'

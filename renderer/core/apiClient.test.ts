@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
-import { apiClient, apiHttp, refreshClient, sessionForRequest } from './apiClient'
+import { apiClient, apiHttp, refreshClient, sessionForRequest, watchWrites } from './apiClient'
 import { ApiError } from './apiError'
 import { onSessionExpired, tokenStore } from './tokenStore'
 import { initLanguage } from './translate'
@@ -225,7 +225,6 @@ describe('a refused token', () => {
 describe('answers', () => {
   test.each([
     { name: 'an envelope as it is', body: { success: true, message: 'تم الحفظ', data: { id: 1 }, meta: { total: 1 } }, value: { success: true, message: 'تم الحفظ', data: { id: 1 }, meta: { total: 1 } } },
-    { name: 'an envelope with success false', body: { success: false, message: 'لم يتم', data: null }, value: { success: false, message: 'لم يتم', data: null } },
     { name: 'a bare array', body: [1, 2], value: [1, 2] },
     { name: 'an empty 204', body: '', value: { success: true, data: null } },
     { name: 'a text body', body: 'OK', value: { success: true, data: 'OK' } },
@@ -233,6 +232,36 @@ describe('answers', () => {
   ])('$name', async ({ body, value }) => {
     fakeServer(() => ({ status: body === '' ? 204 : 200, data: body }))
     await expect(apiClient.get('patients')).resolves.toEqual(value)
+  })
+
+  test.each([
+    { name: 'a refusal with its message', body: { success: false, message: 'الحساب موقوف', data: null }, message: 'الحساب موقوف', fields: {} },
+    { name: 'a refusal naming fields', body: { success: false, message: 'بيانات غير صحيحة', errors: { phone: ['رقم الهاتف غير صحيح'] } }, message: 'بيانات غير صحيحة', fields: { phone: 'رقم الهاتف غير صحيح' } },
+    { name: 'a refusal in English only', body: { success: false, message: 'Refused' }, message: 'تعذّر تنفيذ الطلب', fields: {} },
+  ])('$name with status 200 rejects like a 4xx, for a load and a write alike', async ({ body, message, fields }) => {
+    fakeServer(() => ({ status: 200, data: body }))
+    for (const call of [() => apiClient.get('patients'), () => apiClient.post('patients', { a: 1 })]) {
+      const failure = await call().then(() => null, (e: unknown) => e)
+      expect(failure).toBeInstanceOf(ApiError)
+      expect(failure).toMatchObject({ status: 200, message, fieldErrors: fields })
+    }
+  })
+
+  test('a JSON answer cut off on the way is a failure, not a text', async () => {
+    fakeServer(() => ({ status: 200, data: '{"success":true,"data":{"id":', headers: { 'content-type': 'application/json' } }))
+    await expect(apiClient.get('patients')).rejects.toMatchObject({ status: 200, code: 'server' })
+  })
+
+  test('each write is told to the write watchers with its settling answer; loads are not', async () => {
+    fakeServer(() => ({ status: 200, data: { success: false, message: 'مرفوض' } }))
+    const seen: Promise<unknown>[] = []
+    const stop = watchWrites((settled) => seen.push(settled))
+    await apiClient.get('patients').catch(() => {})
+    await apiClient.put('patients/1', {}).catch(() => {})
+    stop()
+    await apiClient.post('patients', {}).catch(() => {})
+    expect(seen).toHaveLength(1)
+    await expect(seen[0]).rejects.toBeInstanceOf(ApiError)
   })
 
   test('in English, server texts of an answer arrive translated and English names take over', async () => {

@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios'
 import { PAGE_WAIT_HEADER } from '../../bridge/bridge'
-import { toApiError } from './apiError'
+import { ApiError, HTTP_STATUS_MESSAGES, toApiError } from './apiError'
 import { expireSession, refreshSessionToken, tokenExpiryMs, tokenStore, type SessionName } from './tokenStore'
 import { translatePayload } from './translate'
 
@@ -129,11 +129,22 @@ function isPlainRecord(value: object): boolean {
   return proto === Object.prototype || proto === null
 }
 
+function contentTypeOf(response: AxiosResponse): string {
+  const value = AxiosHeaders.from(response.headers as AxiosHeaders).get('content-type')
+  return typeof value === 'string' ? value.toLowerCase() : ''
+}
+
 function answerStep(response: AxiosResponse): AxiosResponse {
   const body: unknown = response.data
   if (typeof body === 'object' && body !== null) {
+    // A refusal sent with a success status is a failure like a 4xx, for loads and writes alike:
+    // the caller gets an ApiError with the server's message and field errors.
+    if (isPlainRecord(body) && (body as { success?: unknown }).success === false) throw toApiError({ response })
     // A file (Blob, bytes) is the caller's value as it stands.
     if (Array.isArray(body) || isPlainRecord(body)) response.data = translatePayload(body, '')
+  } else if (typeof body === 'string' && body !== '' && contentTypeOf(response).includes('json')) {
+    // A JSON answer that did not parse (cut off on the way) is not an answer at all.
+    throw new ApiError({ status: response.status, code: 'server', message: HTTP_STATUS_MESSAGES[500] })
   } else {
     const empty = body === undefined || body === null || body === ''
     response.data = { success: true, data: empty ? null : body }
@@ -174,6 +185,18 @@ function cleanParams(params: Record<string, unknown> | undefined): Record<string
   return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined && value !== null && value !== ''))
 }
 
+type WriteWatcher = (settled: Promise<unknown>) => void
+const writeWatchers = new Set<WriteWatcher>()
+
+/**
+ * Calls `watcher` as each write (any method but GET) goes out, with a promise that settles once
+ * it is answered or failed; the dialogs use it to stay open and idle while their save runs.
+ */
+export function watchWrites(watcher: WriteWatcher): () => void {
+  writeWatchers.add(watcher)
+  return () => writeWatchers.delete(watcher)
+}
+
 async function send(method: string, path: string, body: unknown, options: ApiRequestOptions = {}): Promise<unknown> {
   const headers: Record<string, string> = { ...options.headers }
   // The desktop host would otherwise give up on a longer wait before the page does.
@@ -184,7 +207,7 @@ async function send(method: string, path: string, body: unknown, options: ApiReq
     headers['Content-Type'] = 'multipart/form-data'
   }
   try {
-    const answer = await apiHttp.request({
+    const request = apiHttp.request({
       method,
       url: path,
       data: body,
@@ -195,7 +218,8 @@ async function send(method: string, path: string, body: unknown, options: ApiReq
       responseType: options.responseType,
       ...(options.session !== undefined ? { session: options.session } : {}),
     })
-    return answer.data
+    if (method !== 'get') for (const watcher of writeWatchers) watcher(request)
+    return (await request).data
   } catch (error) {
     throw toApiError(error)
   }

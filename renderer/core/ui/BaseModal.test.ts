@@ -3,6 +3,8 @@ import { afterEach, describe, expect, test } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import BaseModal from './BaseModal.vue'
+import { apiClient } from '@/core/apiClient'
+import { failure, fakeServer, type Reply } from '@/core/stores/__fixtures__/fakeServer'
 
 const mounted: VueWrapper[] = []
 function modal(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
@@ -143,4 +145,54 @@ test.each([
   expect(panels()[0].classList.contains(cls)).toBe(true)
   expect(panels()[0].querySelector('.modal-footer')).not.toBeNull()
   expect(panels()[0].getAttribute('aria-modal')).toBe('true')
+})
+
+describe('while a write sent from it waits for its answer', () => {
+  test('the dialog refuses every way of closing and swallows further presses; after the answer it acts again', async () => {
+    const server = fakeServer()
+    let answer: (reply: Reply) => void = () => {}
+    server.on('POST patients', () => new Promise<Reply>((done) => { answer = done }))
+    const presses: string[] = []
+    const wrapper = modal({}, {
+      default: () => h('form', { onSubmit: (e: Event) => { e.preventDefault(); presses.push('submit') } }, [
+        h('input', { class: 'field' }),
+        h('button', { type: 'submit', class: 'save' }, 'حفظ'),
+      ]),
+      footer: () => h('button', { class: 'cancel', onClick: () => presses.push('cancel') }, 'إلغاء'),
+    })
+    const panel = panels()[0]
+    const saving = apiClient.post('patients', { name: 'علي' }).catch((e: unknown) => e)
+    await server.asked('POST patients')
+    await nextTick()
+    expect(panel.getAttribute('aria-busy')).toBe('true')
+
+    key(panel, { key: 'Escape' })
+    panel.querySelector<HTMLElement>('.modal-close')?.click()
+    panel.querySelector<HTMLElement>('.cancel')?.click()
+    panel.querySelector<HTMLElement>('.save')?.click()
+    panel.querySelector('form')?.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    document.querySelector('.modal-backdrop')?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(presses).toEqual([])
+
+    answer(failure(500))
+    await saving
+    await nextTick()
+    expect(panel.hasAttribute('aria-busy')).toBe(false)
+    panel.querySelector<HTMLElement>('.cancel')?.click()
+    key(panel, { key: 'Escape' })
+    expect(presses).toEqual(['cancel'])
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  test('a write sent while another dialog is on top does not hold this one', async () => {
+    const server = fakeServer()
+    server.on('POST notes', () => new Promise<Reply>(() => {}))
+    const lower = modal()
+    modal({ top: true })
+    void apiClient.post('notes', {})
+    await nextTick()
+    key(panels()[0], { key: 'Escape' })
+    expect(lower.emitted('close')).toHaveLength(1)
+  })
 })

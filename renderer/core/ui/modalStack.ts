@@ -4,11 +4,30 @@
  * keeps the keyboard focus.
  */
 
+import { watchWrites } from '../apiClient'
+
 interface OpenDialog {
   panel: () => HTMLElement | null
+  /** Told how many writes started while it was the top dialog are still waiting for their answer. */
+  writing?: (count: number) => void
 }
 
 const stack: OpenDialog[] = []
+const pendingWrites = new Map<OpenDialog, number>()
+
+// A write belongs to the dialog on top when it goes out: that dialog is the form being saved.
+watchWrites((settled) => {
+  const owner = stack[stack.length - 1]
+  if (!owner) return
+  const change = (by: number) => {
+    const count = (pendingWrites.get(owner) ?? 0) + by
+    if (count > 0) pendingWrites.set(owner, count)
+    else pendingWrites.delete(owner)
+    owner.writing?.(count)
+  }
+  change(1)
+  settled.then(() => change(-1), () => change(-1))
+})
 let savedOverflow = ''
 
 const FOCUSABLE = [
@@ -63,6 +82,7 @@ export function openDialog(dialog: OpenDialog): () => void {
     released = true
     const index = stack.indexOf(dialog)
     if (index >= 0) stack.splice(index, 1)
+    pendingWrites.delete(dialog)
     if (stack.length === 0) unlockScroll()
   }
 }
