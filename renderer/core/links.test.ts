@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { describe, expect, test, vi } from 'vitest'
 import { safeLink, segment } from './links'
 
 describe('server links', () => {
@@ -20,7 +20,24 @@ describe('server links', () => {
     { name: 'API root, upper case', link: '/API', out: null },
     { name: 'payment gateway stand-in', link: '/fake-gateway/pay?x=1', out: null },
     { name: 'a page whose name only starts like one', link: '/apiary', out: { kind: 'route', to: '/apiary' } },
+    { name: 'own API as an absolute address', link: 'http://halcyra.localhost/api/v1/files/9', out: null },
+    { name: 'own API, host in capitals with a trailing dot', link: 'HTTP://HALCYRA.LOCALHOST./api/v1/x', out: null },
+    { name: 'own gateway as an absolute address', link: 'http://halcyra.localhost/fake-gateway/pay', out: null },
+    { name: 'own API behind dot segments', link: '/console/../api/v1/files/9', out: null },
+    { name: 'own API behind encoded dot segments', link: '/console/%2e%2e/api/v1/files/9', out: null },
+    { name: 'own API behind dot segments of an absolute address', link: 'http://halcyra.localhost/console/%2E%2E/api/v1/x', out: null },
+    { name: 'an API path elsewhere is that site\'s business', link: 'https://track.example/api/v1/x', out: { kind: 'web', href: 'https://track.example/api/v1/x' } },
   ])('$name', ({ link, out }) => expect(safeLink(link)).toEqual(out))
+
+  test('the page\'s own origin counts as the program\'s', () => {
+    vi.stubGlobal('location', new URL('http://localhost:3000/console'))
+    try {
+      expect(safeLink('http://localhost:3000/api/v1/x')).toBeNull()
+      expect(safeLink('http://localhost:3001/api/v1/x')).toEqual({ kind: 'web', href: 'http://localhost:3001/api/v1/x' })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('one path segment', () => {

@@ -15,23 +15,48 @@ export const CONTROL_OR_BACKSLASH = /[\u0000-\u001f\u007f\\]/
 /** Own-origin paths that are server answers, never pages of the program. */
 const NOT_PAGES = /^\/(?:api|fake-gateway)(?:[/?#]|$)/i
 
+/** The program's own origin (the desktop window's); a development page server adds its own. */
+const APP_ORIGIN = 'http://halcyra.localhost'
+const SCHEME = /^[a-z][a-z0-9+.-]*:/i
+
+function hostOf(url: URL): string {
+  // "halcyra.localhost." names the same host.
+  return `${url.hostname.replace(/\.$/, '')}:${url.port}`
+}
+
+function isOwnOrigin(url: URL): boolean {
+  const here = globalThis.location?.origin
+  const own = [APP_ORIGIN, ...(typeof here === 'string' && /^https?:/.test(here) ? [here] : [])]
+  return own.some((origin) => hostOf(new URL(origin)) === hostOf(url))
+}
+
 /**
  * A link the server handed us, usable only as an in-app path (opened through the router)
  * or an http(s) address; anything else (javascript:, data:, protocol-relative, an API
- * answer …) is null.
+ * answer …) is null. The address is resolved against the program's origin before it is
+ * judged, so dot segments (encoded or not) cannot reach an API path.
  */
 export function safeLink(value: unknown): SafeLink | null {
   if (typeof value !== 'string') return null
   const link = value.trim()
   if (link === '' || CONTROL_OR_BACKSLASH.test(link)) return null
-  if (link.startsWith('/')) return link.startsWith('//') || NOT_PAGES.test(link) ? null : { kind: 'route', to: link }
+  const inApp = link.startsWith('/')
+  if (inApp ? link.startsWith('//') : !SCHEME.test(link)) return null
   let url: URL
   try {
-    url = new URL(link)
+    url = new URL(link, APP_ORIGIN)
   } catch {
     return null
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? { kind: 'web', href: url.href } : null
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (isOwnOrigin(url) && NOT_PAGES.test(url.pathname)) return null
+  return inApp ? { kind: 'route', to: link } : { kind: 'web', href: url.href }
+}
+
+/** An http(s) address the system browser or a program window may open, by the rule of `safeLink`. */
+export function safeWebLink(value: unknown): string | null {
+  const link = safeLink(value)
+  return link?.kind === 'web' ? link.href : null
 }
 
 /**

@@ -40,6 +40,7 @@ describe('viewer address', () => {
     [' JAVASCRIPT:alert(1)', null],
     ['file:///etc/passwd', null],
     ['/relative', null],
+    ['http://halcyra.localhost/api/v1/files/9', null],
     [null, null],
   ])('%j → %j', (value, expected) => {
     expect(viewerAddress(value)).toBe(expected)

@@ -1,3 +1,5 @@
+import { safeWebLink } from '@/core/links'
+
 /** Imaging modalities: code → label. */
 export const IMAGING_MODALITY_LABELS: Readonly<Record<string, string>> = Object.freeze({
   XR: 'أشعة سينية',
@@ -96,13 +98,7 @@ export function imagingRowActions(status: string, can: (permission: string) => b
 
 /** Only web addresses reach the viewer window; anything else is refused. */
 export function viewerAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
+  return safeWebLink(value)
 }
 
 export const AE_TITLE_PATTERN = '[A-Za-z0-9_\\-]{1,16}'

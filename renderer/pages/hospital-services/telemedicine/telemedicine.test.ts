@@ -7,6 +7,7 @@ describe('the staff join link', () => {
     { name: 'a Zoom join address', link: 'https://us02web.zoom.us/j/812', out: 'https://us02web.zoom.us/j/812' },
     { name: 'a Meet address, trimmed', link: '  https://meet.google.com/abc-defg-hij ', out: 'https://meet.google.com/abc-defg-hij' },
     { name: 'an unknown host stays text', link: 'https://example.com/j/1', out: null },
+    { name: 'plain http on a meeting host stays text', link: 'http://zoom.us/j/1', out: null },
     { name: 'a host that only ends like Zoom', link: 'https://evilzoom.us/j/1', out: null },
     { name: 'a script address', link: 'javascript:alert(1)', out: null },
     { name: 'an in-app path', link: '/console/telemedicine', out: null },

@@ -1,5 +1,5 @@
-import { safeLink } from '@/core/links'
-import { MEETING_PROVIDER_STYLES, detectMeetingProvider, withAppOffset, type MeetingProvider as ProviderCode, type MeetingProviderStyle } from '@/widgets/tele'
+import { safeWebLink } from '@/core/links'
+import { MEETING_PROVIDER_STYLES, meetingLinkError, withAppOffset, type MeetingProvider as ProviderCode, type MeetingProviderStyle } from '@/widgets/tele'
 
 /** A video-meeting provider the server offers (GET telemedicine/providers). */
 export interface MeetingProvider {
@@ -88,13 +88,12 @@ export function providerStyle(code: unknown): MeetingProviderStyle | null {
 }
 
 /**
- * The address a staff "انضمام" may open: an http(s) address on a meeting host we know. Anything
- * else the server holds is shown as text only.
+ * The address a staff "انضمام" may open: one the link field itself would accept (https, on a
+ * meeting host we know). Anything else the server holds is shown as text only.
  */
 export function staffJoinLink(link: unknown): string | null {
-  const target = safeLink(typeof link === 'string' ? link.trim() : '')
-  if (target?.kind !== 'web') return null
-  return detectMeetingProvider(target.href) ? target.href : null
+  const target = safeWebLink(link)
+  return target !== null && meetingLinkError(target) === '' ? target : null
 }
 
 /** Whether a row offers "انضمام": a usable link while the record is still open. */
