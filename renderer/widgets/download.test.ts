@@ -8,6 +8,8 @@ describe('download name', () => {
     { name: 'path climbing loses its separators and dots', input: '../../x.pdf', out: 'x.pdf' },
     { name: 'windows separators and reserved characters', input: 'C:\\docs\\a<b>|c?.pdf', out: 'C-docs-a-b-c-.pdf' },
     { name: 'control characters go', input: 'تقرير\u0000\u001f\u007f.pdf', out: 'تقرير.pdf' },
+    { name: 'a right-to-left override cannot disguise the extension', input: 'invoice\u202Efdp.exe', out: 'invoicefdp.exe' },
+    { name: 'every direction control goes', input: '\u200E\u200Fa\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069\u061Cb.pdf', out: 'ab.pdf' },
     { name: 'blanks become one dash', input: 'كتاب   وزارة.pdf', out: 'كتاب-وزارة.pdf' },
     { name: 'nothing left is "document"', input: '../..', out: 'document' },
     { name: 'a missing name is "document"', input: null, out: 'document' },

@@ -1,12 +1,13 @@
 const RELEASE_AFTER_MS = 1000
 const UNSAFE_NAME_RUN = /[\\/:*?"<>|\s]+/g
+// Direction controls too: they make "x\u202Efdp.exe" read as "xexe.pdf".
 // eslint-disable-next-line no-control-regex -- control characters are what a file name must not hold
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]|\p{Bidi_Control}/gu
 const EDGE_DASHES_AND_DOTS = /^[-.]+|[-.]+$/g
 
 /**
  * A name the file system takes as one plain file name: runs of blanks and of path or reserved
- * characters become one "-", control characters go, and leading or trailing dots and dashes are
+ * characters become one "-", control and direction characters go, and leading or trailing dots and dashes are
  * dropped (so "../x" cannot climb); `fallback` when nothing is left.
  */
 export function cleanFileName(name: unknown, fallback = 'document'): string {
