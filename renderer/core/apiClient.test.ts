@@ -237,19 +237,20 @@ describe('answers', () => {
   test.each([
     { name: 'a refusal with its message', body: { success: false, message: 'الحساب موقوف', data: null }, message: 'الحساب موقوف', fields: {} },
     { name: 'a refusal naming fields', body: { success: false, message: 'بيانات غير صحيحة', errors: { phone: ['رقم الهاتف غير صحيح'] } }, message: 'بيانات غير صحيحة', fields: { phone: 'رقم الهاتف غير صحيح' } },
-    { name: 'a refusal in English only', body: { success: false, message: 'Refused' }, message: 'تعذّر تنفيذ الطلب', fields: {} },
-  ])('$name with status 200 rejects like a 4xx, for a load and a write alike', async ({ body, message, fields }) => {
+    { name: 'a refusal in English only', body: { success: false, message: 'Refused' }, message: 'تعذّر تنفيذ الطلب', saved: 'تعذّر الحفظ', fields: {} },
+  ])('$name with status 200 rejects like a 4xx, for a load and a write alike', async ({ body, message, saved, fields }) => {
     fakeServer(() => ({ status: 200, data: body }))
-    for (const call of [() => apiClient.get('patients'), () => apiClient.post('patients', { a: 1 })]) {
+    for (const [call, text] of [[() => apiClient.get('patients'), message], [() => apiClient.post('patients', { a: 1 }), saved ?? message]] as const) {
       const failure = await call().then(() => null, (e: unknown) => e)
       expect(failure).toBeInstanceOf(ApiError)
-      expect(failure).toMatchObject({ status: 200, message, fieldErrors: fields })
+      expect(failure).toMatchObject({ status: 200, message: text, fieldErrors: fields })
     }
   })
 
-  test('a JSON answer cut off on the way is a failure, not a text', async () => {
+  test('a JSON answer cut off on the way is a failure, not a text; a write says it was not saved', async () => {
     fakeServer(() => ({ status: 200, data: '{"success":true,"data":{"id":', headers: { 'content-type': 'application/json' } }))
-    await expect(apiClient.get('patients')).rejects.toMatchObject({ status: 200, code: 'server' })
+    await expect(apiClient.get('patients')).rejects.toMatchObject({ status: 200, code: 'server', message: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً' })
+    await expect(apiClient.post('patients', {})).rejects.toMatchObject({ status: 200, message: 'تعذّر الحفظ' })
   })
 
   test('each write is told to the write watchers with its settling answer; loads are not', async () => {

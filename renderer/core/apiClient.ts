@@ -1,8 +1,8 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios'
 import { PAGE_WAIT_HEADER } from '../../bridge/bridge'
-import { ApiError, HTTP_STATUS_MESSAGES, toApiError } from './apiError'
+import { ApiError, HTTP_STATUS_MESSAGES, hasArabicText, toApiError } from './apiError'
 import { expireSession, refreshSessionToken, tokenExpiryMs, tokenStore, type SessionName } from './tokenStore'
-import { translatePayload } from './translate'
+import { translate, translatePayload } from './translate'
 
 /** Absolute path of the API on the page's own origin; the host forwards everything under /api/. */
 export const API_BASE = '/api/v1'
@@ -134,17 +134,28 @@ function contentTypeOf(response: AxiosResponse): string {
   return typeof value === 'string' ? value.toLowerCase() : ''
 }
 
+// A write the server did not confirm says so in the words of a save, whatever it was.
+const NOT_SAVED_TEXT = 'تعذّر الحفظ'
+
+function isWrite(response: AxiosResponse): boolean {
+  return String(response.config?.method ?? 'get').toLowerCase() !== 'get'
+}
+
 function answerStep(response: AxiosResponse): AxiosResponse {
   const body: unknown = response.data
   if (typeof body === 'object' && body !== null) {
     // A refusal sent with a success status is a failure like a 4xx, for loads and writes alike:
     // the caller gets an ApiError with the server's message and field errors.
-    if (isPlainRecord(body) && (body as { success?: unknown }).success === false) throw toApiError({ response })
+    if (isPlainRecord(body) && (body as { success?: unknown }).success === false) {
+      const refusal = toApiError({ response })
+      const said = hasArabicText((body as { message?: unknown }).message)
+      throw said || !isWrite(response) ? refusal : new ApiError({ status: refusal.status, code: refusal.code, message: translate(NOT_SAVED_TEXT), errors: refusal.rawErrors, data: refusal.data, requestId: refusal.requestId })
+    }
     // A file (Blob, bytes) is the caller's value as it stands.
     if (Array.isArray(body) || isPlainRecord(body)) response.data = translatePayload(body, '')
   } else if (typeof body === 'string' && body !== '' && contentTypeOf(response).includes('json')) {
     // A JSON answer that did not parse (cut off on the way) is not an answer at all.
-    throw new ApiError({ status: response.status, code: 'server', message: HTTP_STATUS_MESSAGES[500] })
+    throw new ApiError({ status: response.status, code: 'server', message: isWrite(response) ? translate(NOT_SAVED_TEXT) : HTTP_STATUS_MESSAGES[500] })
   } else {
     const empty = body === undefined || body === null || body === ''
     response.data = { success: true, data: empty ? null : body }
