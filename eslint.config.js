@@ -29,6 +29,8 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     plugins: { navra: { rules: { 'in-app-links': inAppLinks } } },
     rules: {
+      // The browser's own boxes go unseen in the program window: pages ask through useConfirm.
+      'no-alert': 'error',
       'navra/in-app-links': ['error', {
         // Still to be wrapped by their pages; an entry goes when its link does.
         pending: {

@@ -65,15 +65,24 @@ test.describe('citizen invoices', () => {
     })
   }
 
-  test('paying online loads the own checkout page in the window', async ({ page, platform }) => {
+  test('paying online opens the own checkout page in a window of its own; its closing reads the invoice again', async ({ page, platform }) => {
     await openAs(page, platform, `/me/invoices?open=${UNPAID}`)
     const dialog = page.getByRole('dialog', { name: 'فاتورة INV-2026-000512' })
-    await dialog.getByRole('button', { name: /دفع .*25,000.* إلكترونياً/ }).click()
-    await expect(page).toHaveURL(/\/fake-gateway\/chk_[\w-]+$/)
-    await expect(page.getByRole('heading', { name: 'بوابة الدفع التجريبية' })).toBeVisible()
-    await expect(page.getByText('INV-2026-000512')).toBeVisible()
+    const [checkout] = await Promise.all([
+      page.waitForEvent('popup'),
+      dialog.getByRole('button', { name: /دفع .*25,000.* إلكترونياً/ }).click(),
+    ])
+    await expect(checkout).toHaveURL(/\/fake-gateway\/chk_[\w-]+$/)
+    await expect(checkout.getByRole('heading', { name: 'بوابة الدفع التجريبية' })).toBeVisible()
+    await expect(checkout.getByText('INV-2026-000512')).toBeVisible()
+    expect(page.url()).toContain(`/me/invoices?open=${UNPAID}`)
     expect(posts(platform, PAY)).toHaveLength(1)
     expect(posts(platform, PAY)[0].body).toBeUndefined()
+    const reads = () => gets(platform, `patient/invoices/${UNPAID}`).length
+    const before = reads()
+    await checkout.close()
+    await expect.poll(reads).toBeGreaterThan(before)
+    await expect(dialog).toBeVisible()
   })
 
   test('a checkout address that is no https page and no own gateway page is refused; a failed request too', async ({ page, platform }) => {

@@ -179,7 +179,7 @@ test.describe('one window', () => {
     await expect(page.locator('#from')).toHaveValue('07701234567')
   })
 
-  test('developer tools, page source and saving the page do not open from keys', async () => {
+  test('developer tools, page source, saving the page and the task manager do not open from keys', async () => {
     const { page, context } = shell
     await page.evaluate(() => {
       const seen: string[] = []
@@ -187,8 +187,8 @@ test.describe('one window', () => {
       document.addEventListener('keydown', (event) => seen.push(`${event.key}:${event.defaultPrevented}`))
     })
     const before = context.pages().length
-    for (const key of ['F12', 'Control+Shift+I', 'Control+Shift+J', 'Control+U', 'Control+S']) await page.keyboard.press(key)
-    expect(await page.evaluate(() => (window as unknown as { keys: string[] }).keys.filter((k) => !/^(Control|Shift):/.test(k)))).toEqual(['F12:true', 'I:true', 'J:true', 'U:true', 'S:true'])
+    for (const key of ['F12', 'Control+Shift+I', 'Control+Shift+J', 'Control+U', 'Control+S', 'Shift+Escape']) await page.keyboard.press(key)
+    expect(await page.evaluate(() => (window as unknown as { keys: string[] }).keys.filter((k) => !/^(Control|Shift):/.test(k)))).toEqual(['F12:true', 'I:true', 'J:true', 'U:true', 'S:true', 'Escape:true'])
     await page.waitForTimeout(300)
     expect(context.pages()).toHaveLength(before)
   })

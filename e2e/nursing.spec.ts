@@ -238,12 +238,41 @@ test.describe('the medication round', () => {
     expect(bodyOf(platform, 'POST', 'nursing/admissions/7002/medications')).toEqual({ schedule_id: 3, status: 'given', override_reason: 'السوار مبلل ولا يُقرأ' })
     await expect(page.locator('[data-test="medications-list"]')).toContainText('دون مسح · السوار مبلل ولا يُقرأ')
 
-    page.once('dialog', (prompt) => {
-      expect(prompt.message()).toBe('إيقاف مواعيد سيفترياكسون؟')
-      void prompt.accept()
-    })
     await late.getByRole('button', { name: 'إيقاف' }).click()
+    const asked = page.getByRole('dialog', { name: 'إيقاف مواعيد سيفترياكسون؟' })
+    await asked.getByRole('button', { name: 'إيقاف' }).click()
+    await expect(asked).toBeHidden()
     await expect(late).toContainText('اكتملت')
+  })
+})
+
+test.describe('late answers', () => {
+  test('a check answered after the pack code changed stands for no pack, and a double Enter checks once', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/nursing/chart/7001')
+    await page.locator('[data-test="schedule-1"]').getByRole('button', { name: 'إعطاء بالمسح' }).click()
+    const dialog = page.getByRole('dialog', { name: 'إعطاء الدواء' })
+    const drugField = dialog.getByLabel('2. امسح عبوة الدواء')
+    const check = dialog.getByRole('button', { name: 'تحقق' })
+    const confirm = dialog.getByRole('button', { name: 'تأكيد الإعطاء' })
+    const verify = 'nursing/admissions/7001/medications/verify'
+    await dialog.getByLabel('1. امسح سوار المريض أو بطاقة السرير').fill('P:VH-2019-000123')
+    await drugField.fill('D:AML5')
+
+    platform.refuse('slow', { method: 'POST', path: verify, delayMs: 1200 })
+    await check.click()
+    await expect(check).toBeDisabled()
+    await drugField.fill('D:ENX40')
+    // The button comes back once the answer for D:AML5 is in.
+    await expect(check).toBeEnabled({ timeout: 5000 })
+    await expect(dialog.getByText('المريض والدواء والموعد متطابقة')).toHaveCount(0)
+    await expect(confirm).toBeDisabled()
+
+    await drugField.press('Enter')
+    await drugField.press('Enter')
+    await expect(dialog.getByRole('alert')).toContainText('العبوة الممسوحة هي إينوكسابارين، لا أملوديبين', { timeout: 5000 })
+    expect(count(platform, 'POST', verify)).toBe(2)
+    await expect(confirm).toBeDisabled()
   })
 })
 

@@ -14,8 +14,9 @@ import { createPinia } from 'pinia'
 import '@/widgets/theme.css'
 import { useAuthStore } from '@/core/stores/auth'
 import ToastHost from '@/core/ui/ToastHost.vue'
+import ConfirmHost from '@/core/ui/ConfirmHost.vue'
 import DoseLimits from '@/pages/pharmacy/DoseLimits.vue'
-const app = createApp({ render: () => h('main', [h('h1', 'حدود الجرعات'), h(DoseLimits), h(ToastHost)]) })
+const app = createApp({ render: () => h('main', [h('h1', 'حدود الجرعات'), h(DoseLimits), h(ToastHost), h(ConfirmHost)]) })
 app.use(createPinia())
 useAuthStore().restore().finally(() => app.mount('#app'))
 `
@@ -151,7 +152,7 @@ test.describe('sub-pharmacies and stores', () => {
 })
 
 test.describe('dose limits', () => {
-  test('rules read their ages and limits; a renal threshold alone is stopped; an added rule lists; cancel asks the window', async ({ page, platform, doseHarness }) => {
+  test('rules read their ages and limits; a renal threshold alone is stopped; an added rule lists; cancel asks in the program\'s dialog', async ({ page, platform, doseHarness }) => {
     await serveHarness(page, doseHarness)
     await signInStaff(page, platform, 'pharmacist')
     await page.goto('/__dose-harness/')
@@ -177,13 +178,14 @@ test.describe('dose limits', () => {
     expect(platform.received('POST', 'dose-limits')?.body).toMatchObject({ min_age: null, max_age: null, renal_below: 30, blocks: false })
     await expect(page.getByLabel('المادة الفعالة')).toHaveValue('')
 
-    const asked: string[] = []
-    page.once('dialog', (dialog) => { asked.push(dialog.message()); void dialog.dismiss() })
+    const asked = page.getByRole('dialog', { name: 'إلغاء حد Ibuprofen؟' })
     await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
-    await expect.poll(() => asked).toEqual(['إلغاء حد Ibuprofen؟'])
+    await asked.getByRole('button', { name: 'تراجع' }).click()
+    await expect(asked).toBeHidden()
     await expect(row('Ibuprofen')).toBeVisible()
-    page.once('dialog', (dialog) => void dialog.accept())
+    expect(platform.requests().filter((request) => request.method === 'DELETE')).toEqual([])
     await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
+    await asked.getByRole('button', { name: 'إلغاء الحد' }).click()
     await expect(row('Ibuprofen')).toHaveCount(0)
   })
 })
@@ -226,6 +228,51 @@ test.describe('drug card', () => {
     await expect(dialog.getByRole('button', { name: 'ملصق للمسح' })).toHaveCount(0)
     release()
     await expect(dialog.getByRole('heading', { name: /بنادول/ })).toBeVisible()
+  })
+
+  test('an edit runs the checks of a new drug: an emptied name, a price below 0 or with fils stop before sending', async ({ page, platform, cardHarness }) => {
+    await serveHarness(page, cardHarness)
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/__card-harness/')
+    const dialog = page.getByRole('dialog')
+    await page.getByRole('button', { name: 'حرّر 301' }).click()
+    const name = dialog.getByLabel('الاسم التجاري (عربي)')
+    const price = dialog.getByLabel('سعر بيع الوحدة في الكتالوج (د.ع)')
+    await name.fill('')
+    await price.fill('-5')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(dialog.getByText('هذا الحقل مطلوب')).toBeVisible()
+    await expect(dialog.getByText('القيمة لا تقل عن 0')).toBeVisible()
+    await name.fill('أموكسيل')
+    await price.fill('1250.5')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(dialog.getByText('المبلغ بالدينار دون كسور')).toBeVisible()
+    expect(platform.received('PUT', 'drugs/301')).toBeUndefined()
+    await price.fill('1250')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(page.getByText('حفظ 1')).toBeVisible()
+    expect(platform.received('PUT', 'drugs/301')?.body).toMatchObject({ trade_name_ar: 'أموكسيل', unit_price: 1250 })
+  })
+
+  test('the catalogue price is offered to the holders of catalog.manage only, whom the platform lets set it', async ({ page, platform, cardHarness }) => {
+    await serveHarness(page, cardHarness)
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/__card-harness/')
+    const dialog = page.getByRole('dialog')
+    const footer = dialog.locator('.modal-footer button, .modal-footer a')
+    await page.getByRole('button', { name: 'افتح 301' }).click()
+    await expect(dialog.getByRole('heading', { name: /أموكسيل/ })).toBeVisible()
+    await expect(footer).toHaveText([/إغلاق/, /استلام مخزون/, /ملصق للمسح/])
+
+    grantPermissions(platform, 'pharmacist', ['catalog.manage', 'inventory.view'])
+    await page.reload()
+    await page.getByRole('button', { name: 'افتح 301' }).click()
+    await dialog.getByRole('button', { name: 'تعديل سعر البيع' }).click()
+    const price = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
+    await price.getByRole('spinbutton').fill('950')
+    await price.getByRole('button', { name: 'حفظ السعر' }).click()
+    await expect(price).toBeHidden()
+    expect(platform.received('PATCH', 'drugs/301/price')?.body).toEqual({ unit_price: 950 })
   })
 
   test('without catalogue or stock rights only closing and the label remain; a refused load offers closing only', async ({ page, platform, cardHarness }) => {

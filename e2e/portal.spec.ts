@@ -25,7 +25,9 @@ test('a visitor on / sees the three portal cards, without chips', async ({ page 
   for (const [name, href] of [['بوابة المواطن', '/me'], ['بوابة الكادر الطبي', '/console'], ['بوابة الوزارة', '/ministry']]) {
     await expect(page.getByRole('link', { name: new RegExp(name) })).toHaveAttribute('href', href)
   }
-  await expect(page.getByText('اتصال آمن')).toBeVisible()
+  // The test platform is plain http: the chooser must not call that secure.
+  await expect(page.getByText('اتصال غير مشفّر')).toBeVisible()
+  await expect(page.getByText('اتصال آمن')).toHaveCount(0)
   await expect(page.locator('.chooser-chip')).toHaveCount(0)
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
   await expectAccessible(page)

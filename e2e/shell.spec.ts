@@ -246,7 +246,8 @@ test('server paths never open a program window', async ({ platform }) => {
   const { page } = shell
   await noNewWindow(shell, async () => {
     expect(await page.evaluate(() => window.open('/api/v1/f'))).toBeNull()
-    expect(await page.evaluate(() => window.open('http://halcyra.localhost/fake-gateway/pay', 'pay'))).toBeNull()
+    // The gateway's root is no checkout page: only a checkout opens a window of its own.
+    expect(await page.evaluate(() => window.open('http://halcyra.localhost/fake-gateway/', 'pay'))).toBeNull()
     await clickLink(page, '/api/v1/f', '_blank')
     await page.evaluate(() => {
       const link = document.createElement('a')

@@ -252,7 +252,7 @@ const FOOTERS: Record<string, RegExp> = {
 for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'ar', dir: 'rtl' }]) {
   test(`the sign-in page in ${lang} is laid out ${dir}`, async ({ page }, testInfo) => {
     await page.addInitScript((code) => localStorage.setItem('korami_lang', code), lang)
-    await page.goto('/login')
+    await page.goto('/login?portal=citizen')
     await expect(page.locator('html')).toHaveAttribute('lang', lang)
     const card = page.locator('.login-card')
     await expect(card).toBeVisible()
@@ -264,6 +264,20 @@ for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rt
     await page.screenshot({ path: testInfo.outputPath(`login-${lang}.png`), fullPage: true })
   })
 }
+
+test("a citizen's English stays with the citizen: the staff sign-in is Arabic, with no language switch", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('korami_lang', 'en'))
+  await page.goto('/login?portal=staff&redirect=/console')
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
+  await expect(page.getByRole('heading', { name: 'دخول الكادر الطبي والإداري' })).toBeVisible()
+  await expect(page.getByRole('group', { name: 'اللغة' })).toHaveCount(0)
+  await page.getByRole('tab', { name: 'المواطن' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  await expect(page.getByRole('group', { name: 'Language' })).toBeVisible()
+  await page.getByRole('tab', { name: 'Medical staff' }).click()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
+  await expect(page.getByRole('heading', { name: 'دخول الكادر الطبي والإداري' })).toBeVisible()
+})
 
 for (const { user, password, wanted, lands } of [
   { user: 'auditor', password: 'Auditor@12345', wanted: '/console/notifications', lands: '/ministry' },

@@ -23,11 +23,13 @@ export function browserUiScript(): string {
   const TEXT_TYPES = /^(text|search|url|tel|email|password|number)$/i;
 
   // Browser keys with no place in a program window: developer tools, page source,
-  // saving or opening pages, history, downloads, bookmarks, new tabs and windows.
+  // saving or opening pages, history, downloads, bookmarks, new tabs and windows, the task manager.
   const blockedKey = (e) => {
     const key = (e.key || '').toLowerCase();
     const mod = e.ctrlKey || e.metaKey;
     if (key === 'f12') return true;
+    // The browser's task manager.
+    if (key === 'escape' && e.shiftKey && !mod && !e.altKey) return true;
     if (mod && e.shiftKey && ['i', 'j', 'c', 'k', 'o', 'b', 'n', 'delete'].includes(key)) return true;
     if (e.metaKey && e.altKey && ['i', 'j', 'c', 'u'].includes(key)) return true;
     if (mod && !e.shiftKey && !e.altKey && ['u', 's', 'o', 'h', 'j', 'd', 't', 'n'].includes(key)) return true;

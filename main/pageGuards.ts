@@ -1,4 +1,4 @@
-import { BLOB_HEAD_BYTES, FORWARDED, WINDOW } from './rules'
+import { BLOB_HEAD_BYTES, CHECKOUT_PREFIX, FORWARDED, WINDOW } from './rules'
 
 /** Name of the one binding through which guarded pages reach the host. */
 export const HOST_BINDING = '__navraHost'
@@ -14,10 +14,12 @@ export const HOST_BINDING = '__navraHost'
  * that asks, where no route sees it, so the guard closes the window instead. The host's
  * route stays the backstop for what slips past (forms, frames).
  */
-export function pageGuardsScript(start: string): string {
+export function pageGuardsScript(start: string, options: { kioskElsewhere?: boolean } = {}): string {
   return `(() => {
   const start = ${JSON.stringify(start)};
+  const kioskElsewhere = ${JSON.stringify(Boolean(options.kioskElsewhere))};
   const forwarded = ${JSON.stringify(FORWARDED)};
+  const checkoutPrefix = ${JSON.stringify(CHECKOUT_PREFIX)};
   const binding = window[${JSON.stringify(HOST_BINDING)}];
   try { delete window[${JSON.stringify(HOST_BINDING)}]; } catch {}
   const host = (kind, value) => {
@@ -37,6 +39,8 @@ export function pageGuardsScript(start: string): string {
     try { const path = new URL(u).pathname; return forwarded.some((prefix) => path.startsWith(prefix)); } catch { return false; }
   };
   const isPage = (u) => isOwn(u) && !isBlob(u) && !isServerAnswer(u);
+  const isCheckout = (u) => { try { const path = new URL(u).pathname; return isServerAnswer(u) && path.startsWith(checkoutPrefix) && path.length > checkoutPrefix.length; } catch { return false; } };
+  const isKiosk = (u) => { try { return /^\\/kiosk(?!\\w)/.test(new URL(u).pathname); } catch { return false; } };
   const absolute = (u) => { try { return new URL(u, document.baseURI).href; } catch { return null; } };
   const stillBlank = (win) => { try { return !win.closed && win.location.href === 'about:blank'; } catch { return false; } };
 
@@ -134,7 +138,12 @@ export function pageGuardsScript(start: string): string {
       if (!name.startsWith('_')) blanks.set(name, win);
       return guardBlank(win);
     }
-    if (isPage(href)) return nativeOpen.call(window, raw, name, popupFeatures(features));
+    // A kiosk prints without asking, in a browser the host runs for kiosks alone.
+    if (isPage(href) && kioskElsewhere && isKiosk(href)) {
+      host('open-kiosk', href);
+      return null;
+    }
+    if (isPage(href) || isCheckout(href)) return nativeOpen.call(window, raw, name, popupFeatures(features));
     if (isBlob(href)) {
       void judge(href).then((typed) => {
         if (!typed) return leaveBlank(name);
@@ -196,7 +205,8 @@ export function pageGuardsScript(start: string): string {
 
   window.addEventListener('resize', () => {
     if (window.top !== window) return;
-    if (window.outerWidth < ${WINDOW.minWidth} || window.outerHeight < ${WINDOW.minHeight}) host('too-small');
+    const width = Math.min(${WINDOW.minWidth}, screen.availWidth), height = Math.min(${WINDOW.minHeight}, screen.availHeight);
+    if (window.outerWidth < width || window.outerHeight < height) host('too-small');
   });
 })();`
 }

@@ -44,7 +44,8 @@ test.each([
   ['tel:07701234567', 'refuse'],
   ['http://halcyra.localhost/api/v1/f', 'refuse'],
   ['http://halcyra.localhost/api/v1/files/3?download=1', 'refuse'],
-  ['http://halcyra.localhost/fake-gateway/pay', 'refuse'],
+  ['http://halcyra.localhost/fake-gateway/chk_77', 'allow'],
+  ['http://halcyra.localhost/fake-gateway/', 'refuse'],
   ['http://halcyra.localhost/api', 'allow'],
   ['http://halcyra.localhost/API/v1/f', 'allow'],
   ['http://halcyra.localhost/console/api/v1', 'allow'],
@@ -57,7 +58,8 @@ test.each([
   { name: 'empty window pointed outside closes', target: 'https://viewer.example/study/1', current: 'about:blank', out: { allow: false, openOutside: true, close: true } },
   { name: 'empty window pointed at a file closes', target: 'file:///etc/passwd', current: 'about:blank', out: { allow: false, openOutside: false, close: true } },
   { name: 'empty window pointed at a server answer closes', target: 'http://halcyra.localhost/api/v1/f', current: 'about:blank', out: { allow: false, openOutside: false, close: true } },
-  { name: 'new window whose first load is a server answer closes', target: 'http://halcyra.localhost/fake-gateway/pay', current: '', out: { allow: false, openOutside: false, close: true } },
+  { name: 'new window whose first load is a server answer closes', target: 'http://halcyra.localhost/api/v1/files/7', current: '', out: { allow: false, openOutside: false, close: true } },
+  { name: 'a checkout page is a window of its own', target: 'http://halcyra.localhost/fake-gateway/chk_77', current: '', out: { allow: true, openOutside: false, close: false } },
   { name: 'the window itself may load the payment gateway', target: 'http://halcyra.localhost/fake-gateway/pay', current: 'http://halcyra.localhost/me/invoices', out: { allow: true, openOutside: false, close: false } },
 ])('navigation: $name', ({ target, current, out }) => expect(decideNavigation(target, current, APP_ORIGIN)).toEqual(out))
 

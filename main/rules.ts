@@ -53,11 +53,28 @@ export function isServerAnswer(url: string, start: string = startUrl()): boolean
   }
 }
 
+/** Path of the payment provider's checkout pages on the server. */
+export const CHECKOUT_PREFIX = '/fake-gateway/'
+
+/**
+ * The payment provider's checkout page, which the server serves under its own path: the one
+ * server page that opens as a window of its own, so that the program stays where it was
+ * while the citizen pays. It is forwarded sandboxed, like every server answer.
+ */
+export function isCheckoutPage(url: string, start: string = startUrl()): boolean {
+  if (!url.startsWith(start + '/')) return false
+  try {
+    const path = new URL(url).pathname
+    return path.startsWith(CHECKOUT_PREFIX) && path.length > CHECKOUT_PREFIX.length
+  } catch {
+    return false
+  }
+}
 export type WindowDecision = 'allow' | 'open-outside' | 'refuse'
 
 /** A page asks for a new window. */
 export function decideNewWindow(url: string, start: string = startUrl()): WindowDecision {
-  if (isServerAnswer(url, start)) return 'refuse'
+  if (isServerAnswer(url, start)) return isCheckoutPage(url, start) ? 'allow' : 'refuse'
   if (url === '' || isOwn(url, start)) return 'allow'
   return isWeb(url) ? 'open-outside' : 'refuse'
 }
@@ -76,7 +93,7 @@ export interface NavigationDecision {
  */
 export function decideNavigation(target: string, currentUrl: string, start: string = startUrl()): NavigationDecision {
   const blank = currentUrl === 'about:blank' || currentUrl === ''
-  if (isOwn(target, start) && !(blank && isServerAnswer(target, start))) return { allow: true, openOutside: false, close: false }
+  if (isOwn(target, start) && !(blank && isServerAnswer(target, start) && !isCheckoutPage(target, start))) return { allow: true, openOutside: false, close: false }
   return { allow: false, openOutside: isWeb(target) && !isOwn(target, start), close: blank }
 }
 

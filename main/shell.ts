@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type BrowserContext, type CDPSession, type Download, type Page, type Route } from 'playwright-core'
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page, type Route } from 'playwright-core'
 import { bridgeScript } from '../bridge/bridge'
 import { DEBUG_SWITCH, browserUiScript } from './browserUi'
 import { findChromium } from './chromium'
@@ -10,11 +10,13 @@ import { acquireInstanceLock } from './instanceLock'
 import { answerLimit } from './limits'
 import { systemOpener, type Opener } from './opener'
 import { answerRoute, bridgeAnswer, fulfil, isBridgeRequest, watchPageRequests, type PageRequests } from './ownOrigin'
+import { answerFor, noticeScript } from './pageDialogs'
 import { HOST_BINDING, pageGuardsScript } from './pageGuards'
 import { prepareProfile } from './profile'
 import { APP_ORIGIN, BLOB_HEAD_BYTES, START_ORDER, WINDOW, blobWindowType, decideNavigation, isForwardedPath, isOwn, isWeb, startUrl } from './rules'
 import { serverUrl as resolveServerUrl } from './serverUrl'
 import { userDataDir } from './settings'
+import { isKioskPath, minimumSize, placeWindow, type Bounds, type ScreenArea } from './windows'
 
 export interface ShellOptions {
   argv?: readonly string[]
@@ -41,6 +43,10 @@ export interface Shell {
   /** The main window. */
   page: Page
   start: string
+  /** Every browser of the program now running: the main one, and the kiosks' once one is open. */
+  browsers(): BrowserContext[]
+  /** The kiosks' browser, once a kiosk window was opened. */
+  kiosk(): Promise<BrowserContext | null>
   /** Closes the browser through its own protocol, so it writes its storage first. */
   close(): Promise<void>
   /** Settles once the browser has gone, whoever closed it. */
@@ -48,6 +54,8 @@ export interface Shell {
 }
 
 const OFF_SCREEN = -4000
+// The screen a window without a display believes in: one of an ordinary desktop.
+const HEADLESS_SCREEN = '--screen-info={1920x1080}'
 
 // The browser's own pages and page source have no place in the program's windows.
 const BROWSER_PAGE = /^(view-source|chrome|chrome-untrusted|devtools|chrome-extension):/i
@@ -75,13 +83,20 @@ async function windowOf(context: BrowserContext, page: Page): Promise<{ cdp: CDP
   return { cdp, windowId }
 }
 
+const SCREEN_AREA = `({ left: screen.availLeft || 0, top: screen.availTop || 0, width: screen.availWidth, height: screen.availHeight })`
+
+async function screenOf(page: Page): Promise<ScreenArea> {
+  return page.evaluate<ScreenArea>(SCREEN_AREA)
+}
+
 async function clampSize(context: BrowserContext, page: Page): Promise<void> {
+  const smallest = minimumSize(await screenOf(page))
   const { cdp, windowId } = await windowOf(context, page)
   try {
     const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
     if (bounds.windowState && bounds.windowState !== 'normal') return
-    const width = Math.max(bounds.width ?? WINDOW.minWidth, WINDOW.minWidth)
-    const height = Math.max(bounds.height ?? WINDOW.minHeight, WINDOW.minHeight)
+    const width = Math.max(bounds.width ?? smallest.width, smallest.width)
+    const height = Math.max(bounds.height ?? smallest.height, smallest.height)
     if (width !== bounds.width || height !== bounds.height) {
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
     }
@@ -89,6 +104,8 @@ async function clampSize(context: BrowserContext, page: Page): Promise<void> {
     await cdp.detach().catch(() => {})
   }
 }
+
+const PAINT_LIMIT_MS = 3000
 
 // Kept as text: the page must not see helpers the TypeScript runner adds to functions.
 const FIRST_PAINT = `new Promise((resolve) => {
@@ -102,19 +119,73 @@ const FIRST_PAINT = `new Promise((resolve) => {
 
 /** Resolves after the page's first contentful paint (or 3 s, whichever comes first). */
 export async function firstPaint(page: Page): Promise<void> {
-  await page.evaluate(FIRST_PAINT)
+  let timer: NodeJS.Timeout | undefined
+  // Timed here too: a sandboxed document (a server page) runs no callback of the page's.
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, PAINT_LIMIT_MS)))
+  try {
+    await Promise.race([page.evaluate(FIRST_PAINT), limit])
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
-async function showOnScreen(context: BrowserContext, page: Page): Promise<void> {
-  const screen = await page.evaluate<{ width: number; height: number }>('({ width: screen.availWidth, height: screen.availHeight })')
+async function boundsOf(context: BrowserContext, page: Page): Promise<Bounds | undefined> {
   const { cdp, windowId } = await windowOf(context, page)
   try {
-    const left = Math.max(0, Math.round((screen.width - WINDOW.width) / 2))
-    const top = Math.max(0, Math.round((screen.height - WINDOW.height) / 2))
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left, top } })
+    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+    return { left: bounds.left ?? 0, top: bounds.top ?? 0, width: bounds.width ?? WINDOW.width, height: bounds.height ?? WINDOW.height }
   } finally {
     await cdp.detach().catch(() => {})
   }
+}
+
+/** Moves a window from off screen onto the screen, sized for what it shows. */
+async function showOnScreen(context: BrowserContext, page: Page, opener?: Page | null): Promise<void> {
+  const screen = await screenOf(page)
+  const from = opener && !opener.isClosed() ? await boundsOf(context, opener).catch(() => undefined) : undefined
+  const placement = placeWindow(new URL(page.url()).pathname, screen, from?.left === OFF_SCREEN ? undefined : from)
+  const { cdp, windowId } = await windowOf(context, page)
+  try {
+    if (placement.kind === 'normal') {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...placement.bounds, windowState: 'normal' } })
+      return
+    }
+    // Without a window manager a maximised window keeps its bounds: it is given the screen first.
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: screen.left, top: screen.top, width: screen.width, height: screen.height } })
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } })
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/** A window opened from a page is shown once its own page has painted (or 3 s have passed). */
+async function showWhenPainted(context: BrowserContext, page: Page): Promise<void> {
+  const opener = await page.opener().catch(() => null)
+  try {
+    // A blank window is usually pointed elsewhere at once; it is shown with what it shows then.
+    if (page.url() === 'about:blank') await page.waitForURL((url) => url.href !== 'about:blank', { timeout: 3000 }).catch(() => {})
+    for (let attempt = 0; attempt < 3 && !page.isClosed(); attempt++) {
+      try {
+        await page.waitForLoadState('domcontentloaded')
+        // A server page is sandboxed and paints no later than it loads.
+        if (isForwardedPath(new URL(page.url()).pathname)) await page.waitForLoadState('load')
+        else await firstPaint(page)
+        break
+      } catch {
+        // it moved on to another document meanwhile
+      }
+    }
+    if (!page.isClosed()) await showOnScreen(context, page, opener)
+  } catch {
+    // closed meanwhile
+  }
+}
+
+/** Answers a box the browser would show (alert, confirm, prompt, leaving), then tells the page. */
+async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
+  const answer = answerFor(dialog.type(), dialog.message())
+  await (answer.accept ? dialog.accept() : dialog.dismiss()).catch(() => {})
+  if (answer.notice && !page.isClosed()) await page.evaluate(noticeScript(answer.notice)).catch(() => {})
 }
 
 /** Closes popups whose first navigation was refused: they never became pages. */
@@ -230,6 +301,21 @@ async function onRequest(route: Route, guard: Guard): Promise<void> {
   if (decision.close) await frame.page().close().catch(() => {})
 }
 
+interface BrowserPlan {
+  profileDir: string
+  /** The own path its first window shows. */
+  path: string
+  /** Switches this browser alone runs with. */
+  args: readonly string[]
+  /** Kiosk windows are opened by the host in a browser of their own. */
+  kioskElsewhere: boolean
+}
+
+interface Opened {
+  context: BrowserContext
+  page: Page
+}
+
 /**
  * Opens the program window. Returns null when the program already runs for this
  * user-data folder; that window is shown instead.
@@ -243,26 +329,58 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
   const opener = options.opener ?? systemOpener()
   const debug = argv.includes(DEBUG_SWITCH)
   const log = options.log ?? ((line: string) => console.log(line))
+  const executablePath = options.executablePath ?? findChromium()
   const host = createHost({
     root: options.root,
     serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })),
     answerLimit: answerLimit({ dataDir }),
   })
 
-  let shown: Page | undefined
+  const browsers = new Set<BrowserContext>()
+  let kiosk: Promise<BrowserContext | null> | null = null
+  let finished = false
+  let settle: () => void = () => {}
+  const closed = new Promise<void>((resolve) => (settle = resolve))
+  const anyWindow = () => [...browsers].flatMap((context) => context.pages())[0]
+
   const lock = await acquireInstanceLock(dataDir, () => {
-    void shown?.bringToFront().catch(() => {})
+    void anyWindow()?.bringToFront().catch(() => {})
   })
   if (!lock) return null
   step('single-instance lock')
 
-  try {
-    const profileDir = join(dataDir, 'profile')
-    prepareProfile(profileDir)
-    step('browser profile prepared')
+  const open = (url: string) => {
+    if (isWeb(url)) void Promise.resolve(opener(url)).catch(() => {})
+  }
 
-    const context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: options.executablePath ?? findChromium(),
+  /** A kiosk prints its slips straight to the default printer, so it runs in a browser of its own. */
+  const openKiosk = async (url: string): Promise<void> => {
+    const path = url.slice(start.length) || '/'
+    const running = kiosk ? await kiosk : null
+    const first = running?.pages()[0]
+    if (first) {
+      await first.evaluate((address) => void window.open(address, '_blank', 'popup'), path)
+      return
+    }
+    kiosk = openBrowser({ profileDir: join(dataDir, 'kiosk-profile'), path, args: ['--kiosk-printing'], kioskElsewhere: false })
+      .then((opened) => {
+        // The program ended while the kiosk was starting.
+        if (finished) void opened.context.close().catch(() => {})
+        return finished ? null : opened.context
+      }, (error: unknown) => {
+        log(`تعذّر فتح نافذة الكشك: ${(error as Error).message}`)
+        return null
+      })
+    await kiosk
+  }
+
+  async function openBrowser(plan: BrowserPlan, main = false): Promise<Opened> {
+    const mark = main ? step : () => {}
+    prepareProfile(plan.profileDir)
+    mark('browser profile prepared')
+
+    const context = await chromium.launchPersistentContext(plan.profileDir, {
+      executablePath,
       headless,
       viewport: null,
       ignoreDefaultArgs: ['about:blank'],
@@ -274,22 +392,29 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       // date fields read day/month/year and its own texts are Arabic.
       env: { ...process.env, LANGUAGE: 'ar' },
       args: [
-        `--app=${start}/`,
+        `--app=${start}${plan.path}`,
         `--window-size=${WINDOW.width},${WINDOW.height}`,
         `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
         '--test-type',
         '--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND',
         '--disable-features=Translate',
+        // The browser's print preview is a page of the browser, with its menu, Inspect and
+        // developer keys: the system's print dialog has none of them.
+        ...(debug ? [] : ['--disable-print-preview']),
+        // Without a display the browser's screen is 800 × 600, smaller than the window.
+        ...(headless ? [HEADLESS_SCREEN] : []),
+        ...plan.args,
       ],
     })
-    step('browser launched off screen')
+    browsers.add(context)
+    context.once('close', () => {
+      browsers.delete(context)
+      if (browsers.size > 0) return
+      finished = true
+      settle()
+    })
+    mark('browser launched off screen')
 
-    const closed = new Promise<void>((resolve) => context.once('close', () => resolve()))
-    void closed.then(() => lock.release())
-
-    const open = (url: string) => {
-      if (isWeb(url)) void Promise.resolve(opener(url)).catch(() => {})
-    }
     const requests = watchPageRequests(context)
     await context.route('**/*', (route) => onRequest(route, { host, start, open, context, requests }))
     await context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
@@ -297,14 +422,14 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       else if (kind === 'close-blank' && page.url() === 'about:blank') await page.close().catch(() => {})
       else if (kind === 'too-small') await clampSize(context, page).catch(() => {})
       else if (kind === 'blob-type') return blobType(value)
+      else if (kind === 'open-kiosk' && plan.kioskElsewhere && typeof value === 'string' && isOwn(value, start) && isKioskPath(new URL(value).pathname)) await openKiosk(value)
     })
-    context.on('page', (page) => {
+    const watch = (page: Page) => {
       page.on('close', () => {
         if (context.pages().length === 0) void context.close().catch(() => {})
       })
-    })
-    const watch = (page: Page) => {
       page.on('download', (download) => void saveDownload(download, options.downloadsDir ?? downloadsDir(), log))
+      page.on('dialog', (dialog) => void answerDialog(page, dialog))
       if (debug) return
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame() && BROWSER_PAGE.test(frame.url())) void page.close().catch(() => {})
@@ -312,37 +437,49 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     }
     context.pages().forEach(watch)
     context.on('page', watch)
-    step('own origin served and navigation rules installed')
+    mark('own origin served and navigation rules installed')
 
     await context.addInitScript({ content: bridgeScript(new URL(start).origin) })
-    await context.addInitScript({ content: pageGuardsScript(start) })
+    await context.addInitScript({ content: pageGuardsScript(start, { kioskElsewhere: plan.kioskElsewhere }) })
     if (!debug) {
       await context.addInitScript({ content: browserUiScript() })
       // The program's own edit menu pastes from the clipboard without asking.
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(start).origin })
     }
-    step('bridge installed')
+    mark('bridge installed')
 
     const page = context.pages()[0] ?? (await context.waitForEvent('page'))
-    page.on('close', () => {
-      if (context.pages().length === 0) void context.close().catch(() => {})
-    })
+    // Every later window starts off screen too and is shown once it has painted.
+    context.on('page', (popup) => void showWhenPainted(context, popup))
     // The first --app navigation left before the route existed and failed; load it again.
-    await page.goto(start + '/')
-    step('start page loaded')
+    await page.goto(start + plan.path)
+    mark('start page loaded')
     await firstPaint(page)
     await showOnScreen(context, page)
-    shown = page
-    step('window shown after first paint')
+    mark('window shown after first paint')
+    return { context, page }
+  }
 
+  try {
+    const { context, page } = await openBrowser({ profileDir: join(dataDir, 'profile'), path: '/', args: [], kioskElsewhere: true }, true)
+    void closed.then(() => lock.release())
     return {
       context,
       page,
       start,
-      close: () => context.close(),
+      browsers: () => [...browsers],
+      kiosk: async () => (kiosk ? await kiosk : null),
+      close: async () => {
+        const pending = kiosk
+        await Promise.all([...browsers].map((browser) => browser.close().catch(() => {})))
+        // A kiosk still starting closes as soon as it stands.
+        const late = pending ? await pending : null
+        if (late && !finished) await late.close().catch(() => {})
+      },
       closed,
     }
   } catch (error) {
+    await Promise.all([...browsers].map((browser) => browser.close().catch(() => {})))
     await lock.release()
     throw error
   }

@@ -12,9 +12,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)))
 const HOST_DIR = join(ROOT, 'dist', 'host')
 const HOST_ENTRIES = { index: 'main/index.ts', demo: 'scripts/demo.ts' }
-const HOST_SOURCES = ['main', 'bridge', 'test-platform', 'scripts/demo.ts', 'package-lock.json']
+export const HOST_SOURCES = ['main', 'bridge', 'test-platform', 'scripts/demo.ts', 'package-lock.json']
 const INTERFACE_ENTRY = join(ROOT, 'dist', 'renderer', 'index.html')
-const INTERFACE_SOURCES = ['renderer', 'vite.config.ts', 'scripts/iconFont.ts', 'package-lock.json']
+// Everything the interface bundle is made of: its own folder, what it imports from beside it
+// (the bridge's header name, the host's settings) and the build's configuration and plugins.
+export const INTERFACE_SOURCES = ['renderer', 'bridge', 'main/settings.ts', 'vite.config.ts', 'scripts/iconFont.ts', 'scripts/queueFiles.ts', 'package-lock.json']
 
 /** The newest modification time under `paths` (0 when none exists), tests left out. */
 function newest(paths) {
@@ -59,31 +61,37 @@ export async function buildHost() {
     target: 'node20',
     packages: 'external',
     sourcemap: 'linked',
-    logLevel: 'warning',
+    logLevel: 'error',
   })
 }
 
 function buildInterface() {
   console.log('بناء الواجهة…')
   const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
-  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'vite.config.ts', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  // The build tool's own lines (English warnings, timings) are shown only when it fails.
+  const result = spawnSync(process.execPath, [vite, 'build', '--config', 'vite.config.ts', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8' })
   if (result.status !== 0) {
+    process.stderr.write(result.stdout ?? '')
+    process.stderr.write(result.stderr ?? '')
     console.error('تعذّر بناء الواجهة')
     process.exit(1)
   }
 }
 
-const [command, ...rest] = process.argv.slice(2)
-if (command === 'build') {
-  await buildHost()
-} else if (command === 'start' || command === 'demo') {
-  // An installed program carries its builds and no sources: nothing is ever stale there.
-  if (!process.argv.includes('--web-dev') && stale([INTERFACE_ENTRY], INTERFACE_SOURCES)) buildInterface()
-  if (stale(hostOutputs(), HOST_SOURCES)) await buildHost()
-  const entry = join(HOST_DIR, `${command === 'start' ? 'index' : 'demo'}.js`)
-  process.argv = [process.argv[0], entry, ...rest]
-  await import(pathToFileURL(entry).href)
-} else {
-  console.error('usage: node scripts/launch.mjs start|demo|build [switches]')
-  process.exit(2)
+async function main([command, ...rest]) {
+  if (command === 'build') {
+    await buildHost()
+  } else if (command === 'start' || command === 'demo') {
+    // An installed program carries its builds and no sources: nothing is ever stale there.
+    if (!rest.includes('--web-dev') && stale([INTERFACE_ENTRY], INTERFACE_SOURCES)) buildInterface()
+    if (stale(hostOutputs(), HOST_SOURCES)) await buildHost()
+    const entry = join(HOST_DIR, `${command === 'start' ? 'index' : 'demo'}.js`)
+    process.argv = [process.argv[0], entry, ...rest]
+    await import(pathToFileURL(entry).href)
+  } else {
+    console.error('usage: node scripts/launch.mjs start|demo|build [switches]')
+    process.exit(2)
+  }
 }
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) await main(process.argv.slice(2))

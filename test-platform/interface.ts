@@ -9,7 +9,8 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.woff2': 'font/woff2', '.svg': 'image/svg+xml', '.png': 'image/png', '.mp3': 'audio/mpeg', '.json': 'application/json', '.txt': 'text/plain; charset=utf-8',
 }
-const PAGES = /^\/t\/[^/]+$/
+// The public pages a printed code opens on a phone: ticket tracking and invoice verification.
+const PAGES = /^\/(?:t|verify)\/[^/]+$/
 
 /** True when the path is a page or file of the built interface this stand-in serves. */
 export function isInterfacePath(pathname: string): boolean {

@@ -76,16 +76,19 @@ describe('route kinds and languages', () => {
     ['/t/abc123', 'patient'],
     ['/f/xyz', 'patient'],
     ['/verify/INV-1', 'patient'],
-    ['/login', 'patient'],
-    ['/login_x', 'staff'],
+    ['/login', 'staff'],
+    ['/login?portal=staff', 'staff'],
+    ['/login?redirect=/me&portal=citizen', 'patient'],
+    ['/login_x?portal=citizen', 'staff'],
     ['/medical', 'staff'],
     ['/family-screen', 'staff'],
     ['/Display/3', 'staff'],
     ['/', 'staff'],
     ['/landing', 'staff'],
     ['/patients/12', 'staff'],
-  ])('%s is a %s path', (path, kind) => {
-    expect(routeKind(path)).toBe(kind)
+  ])('%s is a %s path', (address, kind) => {
+    const [path, query = ''] = address.split('?')
+    expect(routeKind(path, query)).toBe(kind)
   })
 
   test.each<{ address: string; stored?: Record<string, string>; language: LanguageCode }>([
@@ -94,7 +97,9 @@ describe('route kinds and languages', () => {
     { address: '/display/1?lang=fr', language: 'ar' },
     { address: '/display/1', language: 'ar' },
     { address: '/display?lang=en', language: 'ar' },
-    { address: '/login', stored: { korami_lang: 'en' }, language: 'en' },
+    { address: '/login?portal=citizen', stored: { korami_lang: 'en' }, language: 'en' },
+    { address: '/login', stored: { korami_lang: 'en' }, language: 'ar' },
+    { address: '/login?portal=staff&redirect=/me', stored: { korami_lang: 'en' }, language: 'ar' },
     { address: '/t/abc', stored: { korami_lang: 'en' }, language: 'en' },
     { address: '/me', stored: { korami_lang: 'ar' }, language: 'ar' },
     { address: '/me', stored: { korami_lang: 'ku' }, language: 'ar' },
@@ -212,19 +217,19 @@ describe('translate and placeholders', () => {
   })
 
   test('English and Kurdish look the text up and fill their own placeholder order', () => {
-    openPage('/login', { korami_lang: 'en' })
+    openPage('/login?portal=citizen', { korami_lang: 'en' })
     expect(translate('نافرا')).toBe('NAVRA')
     expect(translate('لديك {0} فواتير بانتظار السداد', 4)).toBe('You have 4 invoices awaiting payment')
     expect(translate('نص بلا ترجمة {0}', 'x')).toBe('نص بلا ترجمة x')
     expect(translate('نافرا ')).toBe('نافرا ')
-    openPage('/login', { korami_lang: 'ckb' })
+    openPage('/login?portal=citizen', { korami_lang: 'ckb' })
     expect(translate('لديك {0} فواتير بانتظار السداد', 4)).toBe('4 پسوولەت چاوەڕێی پارەدانە')
   })
 })
 
 describe('server texts', () => {
   test('patterns are built from keys with {0} and more than 8 fixed characters, in order', () => {
-    openPage('/login', { korami_lang: 'en' })
+    openPage('/login?portal=citizen', { korami_lang: 'en' })
     expect(SERVER_TEXT_PATTERNS.map((p) => p.translation)).toEqual([
       'You have {0} invoices awaiting payment',
       'Digit {0} of {1}',
@@ -250,7 +255,7 @@ describe('server texts', () => {
     { name: 'short fixed text is no pattern', text: '12 سم', out: '12 سم' },
     { name: 'exactly 8 fixed characters is no pattern', text: 'المدة 5', out: 'المدة 5' },
   ])('$name', ({ text, out }) => {
-    openPage('/login', { korami_lang: 'en' })
+    openPage('/login?portal=citizen', { korami_lang: 'en' })
     expect(translateServerText(text)).toBe(out)
   })
 

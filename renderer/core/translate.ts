@@ -66,14 +66,18 @@ let dictionaries: Partial<Record<TranslatedLanguage, Dictionary>> = DICTIONARIES
 
 const SCREEN_PATH = /^\/(?:display|or-screen|family-screen)\//
 const KIOSK_PATH = /^\/kiosk(?!\w)/
-const PATIENT_PATH = /^\/(?:me|t|f|verify|login)(?!\w)/
+const PATIENT_PATH = /^\/(?:me|t|f|verify)(?!\w)/
+const LOGIN_PATH = /^\/login(?!\w)/
 const PLACEHOLDER = /\{(\d+)\}/g
 const MIN_PATTERN_FIXED_LENGTH = 8
 
-export function routeKind(path: string): RouteKind {
+/** The kind of page an address opens; `query` may carry its leading "?" or be empty. */
+export function routeKind(path: string, query = ''): RouteKind {
   if (SCREEN_PATH.test(path)) return 'screen'
   if (KIOSK_PATH.test(path)) return 'kiosk'
   if (PATIENT_PATH.test(path)) return 'patient'
+  // The sign-in page is the citizen's only on its citizen tab: staff sign in in Arabic.
+  if (LOGIN_PATH.test(path)) return new URLSearchParams(query).get('portal') === 'citizen' ? 'patient' : 'staff'
   return 'staff'
 }
 
@@ -91,7 +95,7 @@ function asTranslatedLanguage(candidate: string | null | undefined): LanguageCod
 
 /** The language an address opens in; `query` may carry its leading "?" or be empty. */
 export function languageForRoute(path: string, query: string): LanguageCode {
-  const kind = routeKind(path)
+  const kind = routeKind(path, query)
   if (kind === 'staff') return 'ar'
   if (kind === 'screen') return asTranslatedLanguage(new URLSearchParams(query).get('lang'))
   const key = LANGUAGE_STORAGE_KEYS[kind]
@@ -166,7 +170,7 @@ export function applyDocumentLanguage(root: HTMLElement | undefined = globalThis
 export function setLanguage(code: LanguageCode): void {
   const location = pageLocation
   if (!location) return
-  const kind = routeKind(location.pathname)
+  const kind = routeKind(location.pathname, location.search)
   if (kind === 'screen') {
     const url = new URL(location.href)
     url.searchParams.set('lang', code)

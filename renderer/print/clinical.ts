@@ -5,7 +5,7 @@ import type { StatusTone } from '@/widgets/status'
 import '@/widgets/status.css'
 import { printDocument, printJob, qrSvg, type PrintJob } from './printService'
 import { sanitizeCertificateHtml } from './sanitize'
-import { DOT, bold, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, nameOf, numberOf, present, type Value } from './markup'
+import { DOT, bold, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, nameOf, numberOf, present, documentTitle, type Value } from './markup'
 
 export interface PrintablePrescription {
   rx_number?: Value
@@ -125,7 +125,7 @@ export async function prescriptionDocument(rx: PrintablePrescription, options: F
     `<table><thead><tr><th>الدواء والجرعة</th><th>الكمية</th></tr></thead><tbody>${medicines}</tbody></table>` +
     (present(rx.expires_at) ? `<p>صالحة حتى ${dateOf(rx.expires_at)}</p>` : '') +
     (qr ? codeBox(qr, 35, 3) : '')
-  return { pageSize: '80mm 200mm', body }
+  return { pageSize: '80mm 200mm', body, title: documentTitle('وصفة طبية', rx.rx_number) }
 }
 
 const cleanName = (value: unknown): string => cleanText(value) ?? '—'
@@ -151,7 +151,7 @@ export function labReportDocument(report: LabReportDoc, options: FacilityOption 
     `<p>${t('صدور النتائج')}: ${dateTimeOf(report.resultedAt)}</p>` +
     `<table><thead><tr><th>${t('الفحص')}</th><th>${t('النتيجة')}</th><th>${t('المعدل المرجعي')}</th><th>${t('التصنيف')}</th></tr></thead>` +
     `<tbody>${rows}</tbody></table>`
-  return { pageSize: 'A4', body, lang: currentLanguage, dir: textDirection }
+  return { pageSize: 'A4', body, lang: currentLanguage, dir: textDirection, title: documentTitle(translate('تقرير نتائج المختبر'), report.orderNo) }
 }
 
 export function medicalReportDocument(report: MedicalReport, patient: MedicalReportPatient, options: FacilityOption = {}): PrintJob {

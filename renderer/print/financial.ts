@@ -1,7 +1,7 @@
 import { cleanText, cleanTextOr, formatDate, formatDateTime, formatNumber } from '@/core/format'
 import { segment, serverAddress } from '@/core/links'
 import { SCAN_CODE, printJob, qrSvg, type PrintJob } from './printService'
-import { DOT, bold, boldLtr, dateOf, dateTimeOf, dottedLine, esc, joinDot, line, ltr, moneyOf, nameOf, numberOf, present, type Value } from './markup'
+import { DOT, bold, boldLtr, dateOf, dateTimeOf, dottedLine, esc, joinDot, line, ltr, moneyOf, nameOf, numberOf, present, documentTitle, type Value } from './markup'
 
 export interface InvoiceTemplate {
   header?: Value
@@ -143,7 +143,7 @@ export async function invoiceDocument(invoice: PrintableInvoice, options: Invoic
     totalLine('المدفوع', invoice.paid) +
     totalLine('المتبقي', invoice.remaining) +
     (footer ? `<p class="pre-line">${esc(footer)}</p>` : '')
-  return { pageSize: 'A4', body }
+  return { pageSize: 'A4', body, title: documentTitle('فاتورة', invoice.invoice_no) }
 }
 
 export function unifiedInvoiceDocument(consolidated: ConsolidatedInvoice): PrintJob {

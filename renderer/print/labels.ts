@@ -1,7 +1,7 @@
 import { currentLanguage, textDirection, translate } from '@/core/translate'
 import { cleanTextOr, knownOrDash } from '@/core/format'
 import { SCAN_CODE, barcodeSvg, printJob, qrSvg, type PrintJob } from './printService'
-import { DOT, bold, boldLtr, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, moneyOf, nameOf, present, type Value } from './markup'
+import { DOT, bold, boldLtr, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, moneyOf, nameOf, present, documentTitle, type Value } from './markup'
 
 export interface WristbandPatient {
   unified_health_id?: Value
@@ -197,7 +197,7 @@ export async function queueTicketDocument(ticket: TicketSlip): Promise<PrintJob>
       `<p>${dateTimeOf(ticket.issuedAt)}</p>` +
       (tracked ? codeBox(qr, 28, 0) + `<p>${esc(translate('امسح لمتابعة دورك'))}</p>` : ''),
   )
-  return { pageSize: tracked ? '80mm 140mm' : '80mm 100mm', body, lang: currentLanguage, dir: textDirection }
+  return { pageSize: tracked ? '80mm 140mm' : '80mm 100mm', body, lang: currentLanguage, dir: textDirection, title: documentTitle(translate('تذكرة'), ticket.number) }
 }
 
 export async function visitCardDocument(card: VisitCard): Promise<PrintJob> {

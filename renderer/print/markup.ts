@@ -38,3 +38,9 @@ export const line = (label: string, valueHtml: string, style = ''): string =>
   `<p${style ? ` style="${style}"` : ''}>${label} ${valueHtml}</p>`
 
 export const dottedLine = '<span class="dots"></span>'
+
+/** A document's name: its kind and, when the record has one, its number ("فاتورة INV-2026-000512"). */
+export function documentTitle(kind: string, key: Value): string {
+  const number = cleanText(key)
+  return number ? `${kind} ${number}` : kind
+}

@@ -11,6 +11,11 @@ export interface PrintJob {
   body: string
   lang?: LanguageCode
   dir?: TextDirection
+  /**
+   * What the document is called ("تذكرة A12", "فاتورة INV-…"): the print job and a PDF saved
+   * from it take this name rather than the page's.
+   */
+  title?: string
 }
 
 const PRINT_DIALOG_DELAY_MS = 50
@@ -61,9 +66,10 @@ const FRAME_POLICY = "default-src 'none'; script-src 'none'; object-src 'none'; 
 const pageSizeRule = (pageSize: string): string => pageSize.replace(/[^A-Za-z0-9. ]/g, '')
 
 /** The complete HTML page written into the print frame. */
-export function buildPageHtml(pageSize: string, body: string, lang: LanguageCode = 'ar', dir: TextDirection = 'rtl'): string {
+export function buildPageHtml(pageSize: string, body: string, lang: LanguageCode = 'ar', dir: TextDirection = 'rtl', title = ''): string {
   return (
     `<!DOCTYPE html><html lang="${escapeHtml(lang)}" dir="${escapeHtml(dir)}"><head><meta charset="utf-8">` +
+    (title ? `<title>${escapeHtml(title)}</title>` : '') +
     `<meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}">` +
     `<style>@page{size:${pageSizeRule(pageSize)};margin:3mm}${PRINT_STYLES}</style></head>` +
     `<body>${body}</body></html>`
@@ -104,7 +110,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * page's fonts and images are there. Returns at once; the frame goes away after printing,
  * or after five minutes at the latest.
  */
-export function printDocument(pageSize: string, body: string, lang: LanguageCode = 'ar', dir: TextDirection = 'rtl'): void {
+export function printDocument(pageSize: string, body: string, lang: LanguageCode = 'ar', dir: TextDirection = 'rtl', title = ''): void {
   const frame = document.createElement('iframe')
   frame.setAttribute('aria-hidden', 'true')
   frame.setAttribute('tabindex', '-1')
@@ -119,7 +125,7 @@ export function printDocument(pageSize: string, body: string, lang: LanguageCode
     throw new Error('print frame unavailable')
   }
   frameDocument.open()
-  frameDocument.write(buildPageHtml(pageSize, body, lang, dir))
+  frameDocument.write(buildPageHtml(pageSize, body, lang, dir, title))
   frameDocument.close()
 
   const remove = () => frame.remove()
@@ -127,14 +133,21 @@ export function printDocument(pageSize: string, body: string, lang: LanguageCode
   void Promise.all([delay(PRINT_DIALOG_DELAY_MS), documentReady(frameDocument)]).then(() => {
     if (!frame.isConnected) return
     frameWindow.focus()
-    frameWindow.print()
+    // The browser names the job, and a PDF saved from it, after the window's title.
+    const shown = document.title
+    if (title) document.title = title
+    try {
+      frameWindow.print()
+    } finally {
+      if (title && document.title === title) document.title = shown
+    }
   })
   setTimeout(remove, FRAME_LIFETIME_MS)
 }
 
 /** Prints a built document. */
 export function printJob(job: PrintJob): void {
-  printDocument(job.pageSize, job.body, job.lang, job.dir)
+  printDocument(job.pageSize, job.body, job.lang, job.dir, job.title)
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -896,4 +896,6 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['صدر تصريح الزيارة', 'The visit permit was issued'],
   ['تمت إضافة القريب', 'The relative was added'],
   ['تم إيقاف الإشعارات لهذا القريب', 'Notifications to this relative were stopped'],
+  ['أُعيد ما كتبته قبل انتهاء الجلسة، راجعه ثم احفظه', 'What you typed before the session ended is back: check it, then save'],
+  ['تذكرة', 'Ticket'],
 ])

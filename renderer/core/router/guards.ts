@@ -4,6 +4,8 @@ import { currentLanguage, languageForRoute, translate } from '@/core/translate'
 import type { PermissionSpec } from '@/core/permissions'
 import { useAuthStore } from '@/core/stores/auth'
 import { usePatientAuthStore } from '@/core/stores/patientAuth'
+import { useToast } from '@/core/ui/toasts'
+import { forgetTypedValues, keepTypedValues, keptPath, restoreTypedValues } from './keptForm'
 import type { AppRouteMeta, Portal } from './meta'
 
 export type LoginReason = 'expired' | 'offline' | 'idle'
@@ -132,10 +134,17 @@ export interface GuardOptions {
   language?: GuardLanguage
   /** Loads an address as a new page; the window's own location by default. */
   reload?: (fullPath: string) => void
+  /** Who holds a session now (the signed-in user's id), or null. */
+  identity?: (session: SessionName) => string | null
 }
 
 function storeSessions(): GuardSessions {
   return { auth: useAuthStore(), patientAuth: usePatientAuthStore() }
+}
+
+function storeIdentity(session: SessionName): string | null {
+  const id = session === 'patient' ? usePatientAuthStore().profile?.unified_health_id : useAuthStore().user?.id
+  return id === undefined || id === null || id === '' ? null : String(id)
 }
 
 /**
@@ -146,6 +155,11 @@ export function installGuards(router: Router, options: GuardOptions = {}): () =>
   const sessions = options.sessions ?? storeSessions
   const language: GuardLanguage = options.language ?? { current: currentLanguage, forRoute: languageForRoute }
   const reload = options.reload ?? ((fullPath: string) => window.location.assign(fullPath))
+  const identity = options.identity ?? storeIdentity
+  // The session whose page was left with typed values, until that page is shown again.
+  let keptFor: SessionName | null = null
+  // Who was signed in on the page shown: by the time a session is ended its store is empty.
+  const shownUser: Record<SessionName, string | null> = { staff: null, patient: null }
 
   const removeGuard = router.beforeEach(async (to: RouteLocationNormalized) => {
     const decision = await decideNavigation(to, sessions(), language)
@@ -159,12 +173,27 @@ export function installGuards(router: Router, options: GuardOptions = {}): () =>
     if (!failure && typeof document !== 'undefined') document.title = documentTitle(to)
   })
 
+  // Back on the page its session ended on, the same user finds what they had typed.
+  const removeReturn = router.afterEach((to, _from, failure) => {
+    if (!failure) for (const one of ['staff', 'patient'] as const) if (belongsToSession(to.meta, one)) shownUser[one] = identity(one)
+    const session = keptFor
+    if (failure || !session || to.name === 'Login') return
+    keptFor = null
+    if (to.fullPath !== keptPath()) return forgetTypedValues()
+    void restoreTypedValues(to.fullPath, session, identity(session)).then((filled) => {
+      if (filled > 0) useToast().info(translate('أُعيد ما كتبته قبل انتهاء الجلسة، راجعه ثم احفظه'))
+    })
+  })
+
   const removeExpiry = onSessionExpired((session) => {
     const { auth, patientAuth } = sessions()
+    const shown = router.currentRoute.value
+    const leaving = belongsToSession(shown.meta, session)
+    if (leaving && typeof document !== 'undefined') keepTypedValues(shown.fullPath, session, identity(session) ?? shownUser[session])
+    keptFor = leaving && keptPath() !== null ? session : null
     if (session === 'patient') patientAuth.clear()
     else auth.clear()
-    const shown = router.currentRoute.value
-    if (!belongsToSession(shown.meta, session)) return
+    if (!leaving) return
     const portal = session === 'patient' ? 'citizen' : 'staff'
     void router.replace(loginRedirect(portal, shown, 'expired'))
   })
@@ -172,6 +201,8 @@ export function installGuards(router: Router, options: GuardOptions = {}): () =>
   return () => {
     removeGuard()
     removeTitle()
+    removeReturn()
     removeExpiry()
+    forgetTypedValues()
   }
 }
