@@ -229,7 +229,8 @@ test.describe('visit permits', () => {
     await page.getByLabel('من').fill('18:00')
     await page.getByLabel('إلى').fill('17:00')
     await page.getByRole('button', { name: 'إصدار تصريح' }).click()
-    await expect(page.getByText('يجب أن ينتهي وقت الزيارة بعد بدايته')).toBeVisible()
+    // The server's message stands under the field it names.
+    await expect(page.locator('form').getByText('يجب أن ينتهي وقت الزيارة بعد بدايته')).toBeVisible()
     await expect(page.getByLabel('اسم الزائر')).toHaveValue('زينب كاظم')
     await expect(page.getByLabel('من')).toHaveValue('18:00')
   })

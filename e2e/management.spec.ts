@@ -191,7 +191,7 @@ test.describe('doctor shares and company statements', () => {
     platform.set({ overrides: [{ method: 'POST', path: 'management/doctor-terms', status: 422, body: { success: false, message: 'خطأ', errors: { share_pct: ['النسبة الصباحية بين 0 و100'] } } }] })
     await page.getByLabel('نسبة صباحية د. زينب كاظم العبيدي').fill('140')
     await page.locator('.shares-table tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
-    await expect(page.getByText('النسبة الصباحية بين 0 و100')).toBeVisible()
+    await expect(page.locator('.shares-table tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByText('النسبة الصباحية بين 0 و100')).toBeVisible()
     await expect(page.getByLabel('نسبة صباحية د. زينب كاظم العبيدي')).toHaveValue('140')
   })
 

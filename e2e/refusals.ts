@@ -24,6 +24,8 @@ export interface WriteCase {
   field?: string
   /** The page reads the saved record from the answer: an answer without it is a failure too. */
   needsRecord?: boolean
+  /** What shows once the slow write has gone through, for a write whose success opens a page rather than a toast. */
+  settled?: (page: Page) => Locator
 }
 
 /** A page's main load, and the record it must show once the platform answers again. */
@@ -114,7 +116,8 @@ export function sweepWrites(cases: WriteCase[]): void {
         await one.submit(page).click({ force: true, timeout: 2000 }).catch(() => {})
         await page.keyboard.press('Escape')
         await expect(one.form(page)).toBeVisible()
-        await expect(toasts(page, 'success').or(toasts(page, 'error')).first()).toBeVisible({ timeout: 10_000 })
+        const settled = one.settled?.(page) ?? toasts(page, 'success').or(toasts(page, 'error'))
+        await expect(settled.first()).toBeVisible({ timeout: 10_000 })
         expect(sent(platform, one.method, pattern)).toBe(before + 1)
       })
       expect(errors, 'uncaught page errors').toEqual([])

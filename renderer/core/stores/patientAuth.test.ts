@@ -88,16 +88,26 @@ test('without names anywhere the citizen is "المراجع", first name include
 describe('profile update', () => {
   test.each([
     { name: 'with data and message', answer: ok({ ...PROFILE, address_text: 'البصرة' }, 'تم الحفظ'), text: 'تم الحفظ', address: 'البصرة' },
-    { name: 'without data or message', answer: { status: 200, data: { success: true } }, text: 'تم تحديث بياناتك', address: 'بغداد' },
+    { name: 'with data and no message', answer: { status: 200, data: { success: true, data: { ...PROFILE, address_text: 'البصرة' } } }, text: 'تم تحديث بياناتك', address: 'البصرة' },
   ])('$name', async ({ answer, text, address }) => {
     tokenStore.set('patient', tokenOf('c7'))
     server.on('GET patient/me', ok(PROFILE))
     server.on('PATCH patient/me', answer)
     const patient = usePatientAuthStore()
     await patient.restore()
-    await expect(patient.updateProfile({ address_text: 'البصرة' })).resolves.toBe(text)
+    await expect(patient.updateProfile({ address_text: 'البصرة' })).resolves.toMatchObject({ message: text })
     expect(server.last('PATCH patient/me')?.body).toEqual({ address_text: 'البصرة' })
     expect(patient.profile?.address_text).toBe(address)
+  })
+
+  test('an answer without the saved profile is a failure and leaves the profile held', async () => {
+    tokenStore.set('patient', tokenOf('c7'))
+    server.on('GET patient/me', ok(PROFILE))
+    server.on('PATCH patient/me', { status: 200, data: { success: true } })
+    const patient = usePatientAuthStore()
+    await patient.restore()
+    expect((await rejection(patient.updateProfile({ address_text: 'البصرة' }))).message).toBe('تعذّر الحفظ')
+    expect(patient.profile?.address_text).toBe('بغداد')
   })
 })
 

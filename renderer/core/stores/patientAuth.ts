@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref } from 'vue'
-import { apiClient } from '@/core/apiClient'
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError, toApiError } from '@/core/apiError'
 import { cleanText, normalizeDigits, normalizePhone } from '@/core/format'
+import { savedRecord } from '@/core/saved'
 import { tokenStore } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
 import { sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
@@ -143,12 +144,16 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
     }
   }
 
-  /** Saves the citizen's changes; resolves with the confirmation text to show. */
-  async function updateProfile(changes: CitizenProfileChanges): Promise<string> {
+  /**
+   * Saves the citizen's changes; resolves with the answer, its `message` the confirmation to show.
+   * An answer without the saved profile is a failure: the page shows the profile the server holds.
+   */
+  async function updateProfile(changes: CitizenProfileChanges): Promise<ApiEnvelope<CitizenProfile>> {
     const asked = token.value
     const answer = await apiClient.patch<CitizenProfile>('patient/me', changes)
-    if (sameHolder(asked, token.value) && isRecord(answer.data)) profile.value = answer.data as CitizenProfile
-    return answer.message || translate('تم تحديث بياناتك')
+    const saved = savedRecord(answer, isRecord) as CitizenProfile
+    if (sameHolder(asked, token.value)) profile.value = saved
+    return { ...answer, message: answer.message || translate('تم تحديث بياناتك') }
   }
 
   const restore = sessionRestore({ token, loaded, load: fetchProfile, clear })

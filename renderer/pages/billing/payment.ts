@@ -1,6 +1,6 @@
 import type { ApiError } from '@/core/apiError'
 import { formatMoney, readNumber } from '@/core/format'
-import type { Invoice } from './billing'
+import type { Invoice, PaymentResult } from './billing'
 
 /** What the payment form sends. */
 export interface PaymentRequest {
@@ -75,6 +75,13 @@ export function referenceProblem(method: string, reference: string): string {
   if (length > 0 && length < rule.min) return `المرجع ${rule.min} أحرف على الأقل`
   if (length > rule.max) return `المرجع ${rule.max} حرفاً على الأكثر`
   return ''
+}
+
+/** A pay answer the dialog can report: the payment it recorded and what remains. */
+export function isPaymentResult(data: unknown): data is PaymentResult {
+  if (typeof data !== 'object' || data === null) return false
+  const { payment, remaining } = data as PaymentResult
+  return typeof payment === 'object' && payment !== null && readNumber(payment.amount) !== null && readNumber(remaining) !== null
 }
 
 /** The body of the pay call: the amount as typed, the method, and the trimmed reference when there is one. */

@@ -77,3 +77,8 @@ export function collectionError(amount: NumberInput): string {
 export function quantityError(quantity: NumberInput): string {
   return quantity !== '' && Number.isInteger(quantity) && quantity >= 1 && quantity <= 1000 ? '' : 'العدد من 1 إلى 1000'
 }
+
+/** The server names the fields of the one charged line as `items.0.…`: they belong under the form's own fields. */
+export function chargeFieldErrors(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([key, text]) => [key.replace(/^items\.\d+\./, ''), text]))
+}
