@@ -117,7 +117,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     await expect(verified.locator('.explain-raised')).toHaveCount(3)
 
     await capturePrints(page)
-    await verified.getByRole('button', { name: say(lang, 'تنزيل التقرير (PDF)') }).click()
+    await verified.getByRole('button', { name: say(lang, 'طباعة التقرير أو حفظه PDF') }).click()
     await expect.poll(() => printed(page)).toHaveLength(1)
     const [report] = await printed(page)
     for (const text of [say(lang, 'تقرير نتائج المختبر'), 'مختبر مستشفى النور التعليمي', NAMES[lang], UHID, 'LAB-2026-0801', say(lang, 'منخفض'), say(lang, 'مرتفع'), say(lang, 'طبيعي'), '11.2 g/dL']) {

@@ -325,7 +325,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['نتيجة معدّلة', 'Amended result'],
   ['عدّل المختبر هذه النتيجة بعد صدورها', 'The laboratory changed this result after releasing it'],
   ['لا توجد فحوصات في هذا الطلب.', 'This order has no tests.'],
-  ['تنزيل التقرير (PDF)', 'Download the report (PDF)'],
+  ['طباعة التقرير أو حفظه PDF', 'Print the report or save it as PDF'],
   ['اعتمدها المختبر', 'Verified by the laboratory'],
   ['تظهر القيم فقط بعد أن يُصدر المختبر النتائج. ناقش نتائجك مع طبيبك.', 'Values appear only once the laboratory releases the results. Discuss your results with your doctor.'],
   ['دفعة {0}', 'Batch {0}'],
