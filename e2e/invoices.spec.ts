@@ -155,6 +155,12 @@ test.describe('invoice dialog', () => {
     await expect(amount).toHaveValue('16000')
     await amount.fill('0')
     await expect(submit).toBeDisabled()
+    // Dinars have no fractions: half a dinar would leave a balance no later payment could match.
+    await expect(amount).toHaveAttribute('step', '1')
+    await amount.fill('15999.5')
+    await submit.click()
+    await expect(dialog.getByText('المبلغ بالدينار دون كسور')).toBeVisible()
+    expect(platform.received('POST', 'billing/invoices/319/pay')).toBeUndefined()
 
     await amount.fill('30000')
     await dialog.getByLabel('طريقة الدفع').selectOption({ label: 'تأمين' })

@@ -47,6 +47,9 @@ describe('billing on the test platform', () => {
   })
 
   test('cash above the due sum gives change; a card above it is refused; an insured patient past the annual ceiling is refused with it', async () => {
+    // Dinars have no fractions: half a dinar is refused on its field and nothing is recorded.
+    const fraction = await call('POST', 'billing/invoices/318/pay', 'accountant', { amount: 0.5, method: 'card' })
+    expect([fraction.status, fraction.json.errors]).toEqual([422, { amount: ['المبلغ عدد صحيح لا يقل عن 1'] }])
     const card = await call('POST', 'billing/invoices/318/pay', 'accountant', { amount: 30000, method: 'card' })
     expect([card.status, Object.keys(card.json.errors)]).toEqual([422, ['amount']])
     const cash = await call('POST', 'billing/invoices/318/pay', 'accountant', { amount: 30000, method: 'cash' })

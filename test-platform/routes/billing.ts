@@ -94,7 +94,7 @@ function pay(ctx: Ctx) {
   const method = typeof b.method === 'string' ? b.method : ''
   const reference = typeof b.reference === 'string' ? b.reference.trim() : ''
   const errors: Record<string, string[]> = {}
-  if (!Number.isFinite(amount) || amount <= 0) errors.amount = ['المبلغ يجب أن يكون أكبر من صفر']
+  if (!isWhole(amount, 1)) errors.amount = ['المبلغ عدد صحيح لا يقل عن 1']
   if (!METHOD_LABELS[method]) errors.method = ['طريقة الدفع غير صحيحة']
   if (reference.length > 80) errors.reference = ['المرجع 80 حرفاً على الأكثر']
   else if (method === 'insurance' && reference.length < 3) errors.reference = ['رقم تسوية صندوق التأمين مطلوب (3 أحرف على الأقل)']

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  cardBody, claimStep, claimToast, contractBody, contractChoices, contractTerms, decisionBody, decisionErrors, insurerBody, newContractForm,
+  cardBody, claimStep, claimToast, contractBody, contractChoices, contractErrors, contractTerms, decisionBody, decisionErrors, insurerBody, newContractForm,
   settlementError, type Insurer, type InsuranceContract,
 } from './insurance'
 import { categoryBody, newTariffForm, priceBody, tariffBody, tariffFormOf, type Tariff } from './priceList'
@@ -77,7 +77,18 @@ describe('claims', () => {
     { name: 'so does 0', form: { approved_amount: 0, reason: '' }, errors: { reason: 'اكتب سبب الرفض أو التخفيض' } },
     { name: 'no more than claimed', form: { approved_amount: 80001, reason: 'x' }, errors: { approved_amount: 'المبلغ المقبول من 0 إلى 80,000 د.ع' } },
     { name: 'required', form: { approved_amount: '' as const, reason: '' }, errors: { approved_amount: 'المبلغ المقبول مطلوب' } },
+    { name: 'whole dinars only', form: { approved_amount: 79999.5, reason: 'x' }, errors: { approved_amount: 'المبلغ بالدينار دون كسور' } },
   ])('decision: $name', ({ form, errors }) => expect(decisionErrors(form, '80000')).toEqual(errors))
+
+  test.each([
+    { name: 'none', ceiling: '' as const, error: undefined },
+    { name: 'zero', ceiling: 0, error: undefined },
+    { name: 'below zero', ceiling: -1, error: 'السقف لا يقل عن صفر' },
+    { name: 'a fraction of a dinar', ceiling: 1500000.5, error: 'المبلغ بالدينار دون كسور' },
+  ])('contract ceiling: $name', ({ ceiling, error }) => {
+    const form = { ...newContractForm(1, '2026-01-01'), name: 'عقد', valid_to: '2026-12-31', claim_ceiling_iqd: ceiling }
+    expect(contractErrors(form).claim_ceiling_iqd).toBe(error)
+  })
 
   test.each([['', 'رقم الحوالة مطلوب'], [' TR ', 'رقم الحوالة من 3 إلى 80 حرفاً'], ['TRF', ''], ['x'.repeat(81), 'رقم الحوالة من 3 إلى 80 حرفاً']])(
     'settlement reference "%s"', (reference, error) => expect(settlementError(reference)).toBe(error))

@@ -1,4 +1,5 @@
 import { formatMoney, readNumber } from '@/core/format'
+import { WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 import type { Money } from './billing'
 import type { NumberInput } from './priceList'
 
@@ -192,7 +193,9 @@ export function contractErrors(form: ContractForm): FormErrors {
   if (isEmpty(form.coverage_pct)) errors.coverage_pct = 'نسبة التغطية مطلوبة'
   else if (!(coverage >= 0 && coverage <= 100)) errors.coverage_pct = 'نسبة التغطية من 0 إلى 100'
   for (const key of ['claim_ceiling_iqd', 'annual_ceiling_iqd'] as const) {
-    if (!isEmpty(form[key]) && !(Number(form[key]) >= 0)) errors[key] = 'السقف لا يقل عن صفر'
+    if (isEmpty(form[key])) continue
+    if (!(Number(form[key]) >= 0)) errors[key] = 'السقف لا يقل عن صفر'
+    else if (!Number.isInteger(Number(form[key]))) errors[key] = WHOLE_DINARS_MESSAGE
   }
   if (!form.valid_from) errors.valid_from = 'تاريخ البداية مطلوب'
   if (!form.valid_to) errors.valid_to = 'تاريخ النهاية مطلوب'
@@ -213,6 +216,7 @@ export function decisionErrors(form: DecisionForm, claimed: Money): FormErrors {
   const reason = form.reason.trim()
   if (isEmpty(form.approved_amount)) errors.approved_amount = 'المبلغ المقبول مطلوب'
   else if (!(amount >= 0 && amount <= most)) errors.approved_amount = `المبلغ المقبول من 0 إلى ${formatMoney(most)}`
+  else if (!Number.isInteger(amount)) errors.approved_amount = WHOLE_DINARS_MESSAGE
   else if (amount < most && !reason) errors.reason = 'اكتب سبب الرفض أو التخفيض'
   if (reason.length > 500) errors.reason = 'السبب 500 حرف على الأكثر'
   return errors

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { ApiError } from '@/core/apiError'
-import { dueHint, paymentBody, paymentFailure, proposedAmount, referenceProblem } from './payment'
+import { amountProblem, dueHint, paymentBody, paymentFailure, proposedAmount, referenceProblem } from './payment'
 
 describe('the proposed amount', () => {
   test.each([
@@ -16,6 +16,14 @@ describe('the proposed amount', () => {
     expect(dueHint({ remaining: 25000, insurer_due: 0 }, 'cash')).toBe('على المريض 25,000 د.ع — يمكن استلام مبلغ أكبر نقداً ويُحسب الباقي')
   })
 })
+
+test.each([
+  { amount: 25000, problem: '' },
+  { amount: 1, problem: '' },
+  { amount: 0.5, problem: 'أدخل مبلغاً لا يقل عن 1' },
+  { amount: 24999.5, problem: 'المبلغ بالدينار دون كسور' },
+  { amount: '' as const, problem: 'أدخل المبلغ' },
+])('an amount of $amount is taken in whole dinars, at least one', ({ amount, problem }) => expect(amountProblem(amount)).toBe(problem))
 
 describe('the reference', () => {
   test.each([

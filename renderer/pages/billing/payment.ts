@@ -1,5 +1,6 @@
 import type { ApiError } from '@/core/apiError'
 import { formatMoney, readNumber } from '@/core/format'
+import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 import type { Invoice, PaymentResult } from './billing'
 
 /** What the payment form sends. */
@@ -75,6 +76,11 @@ export function referenceProblem(method: string, reference: string): string {
   if (length > 0 && length < rule.min) return `المرجع ${rule.min} أحرف على الأقل`
   if (length > rule.max) return `المرجع ${rule.max} حرفاً على الأكثر`
   return ''
+}
+
+/** The client's own check of the amount: whole dinars, at least one; a message, or ''. */
+export function amountProblem(amount: NumberInput): string {
+  return dinarsProblem(amount, { min: 1, required: 'أدخل المبلغ' })
 }
 
 /** A pay answer the dialog can report: the payment it recorded and what remains. */
