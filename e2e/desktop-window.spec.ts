@@ -90,7 +90,10 @@ test.describe('every window the program opens shows on the screen', () => {
     const kioskWindow = kiosk.pages()[0]
     await expect(kioskWindow).toHaveURL(`${shell.start}/kiosk?key=K1`)
     expect(shell.context.pages()).toHaveLength(4)
-    expect(browserSwitches(join(work, 'data', 'kiosk-profile'))).toContain('--kiosk-printing')
+    const kioskSwitches = browserSwitches(join(work, 'data', 'kiosk-profile'))
+    expect(kioskSwitches).toContain('--kiosk-printing')
+    // With the system's dialog in place of the preview, the browser would ignore silent printing.
+    expect(kioskSwitches).not.toContain('--disable-print-preview')
     await expect.poll(async () => {
       const { bounds, screen } = await placeOf(kiosk, kioskWindow)
       return onScreen(bounds, screen) && bounds.width === screen.width

@@ -305,8 +305,8 @@ interface BrowserPlan {
   profileDir: string
   /** The own path its first window shows. */
   path: string
-  /** Switches this browser alone runs with. */
-  args: readonly string[]
+  /** Prints straight to the default printer, with no dialog at all (kiosks). */
+  silentPrint: boolean
   /** Kiosk windows are opened by the host in a browser of their own. */
   kioskElsewhere: boolean
 }
@@ -362,7 +362,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       await first.evaluate((address) => void window.open(address, '_blank', 'popup'), path)
       return
     }
-    kiosk = openBrowser({ profileDir: join(dataDir, 'kiosk-profile'), path, args: ['--kiosk-printing'], kioskElsewhere: false })
+    kiosk = openBrowser({ profileDir: join(dataDir, 'kiosk-profile'), path, silentPrint: true, kioskElsewhere: false })
       .then((opened) => {
         // The program ended while the kiosk was starting.
         if (finished) void opened.context.close().catch(() => {})
@@ -399,11 +399,11 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
         '--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND',
         '--disable-features=Translate',
         // The browser's print preview is a page of the browser, with its menu, Inspect and
-        // developer keys: the system's print dialog has none of them.
-        ...(debug ? [] : ['--disable-print-preview']),
+        // developer keys: the system's print dialog has none of them. Silent printing needs the
+        // preview's machinery (with the system dialog the switch is ignored), but shows nothing.
+        ...(plan.silentPrint ? ['--kiosk-printing'] : debug ? [] : ['--disable-print-preview']),
         // Without a display the browser's screen is 800 × 600, smaller than the window.
         ...(headless ? [HEADLESS_SCREEN] : []),
-        ...plan.args,
       ],
     })
     browsers.add(context)
@@ -461,7 +461,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
   }
 
   try {
-    const { context, page } = await openBrowser({ profileDir: join(dataDir, 'profile'), path: '/', args: [], kioskElsewhere: true }, true)
+    const { context, page } = await openBrowser({ profileDir: join(dataDir, 'profile'), path: '/', silentPrint: false, kioskElsewhere: true }, true)
     void closed.then(() => lock.release())
     return {
       context,

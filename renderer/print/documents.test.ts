@@ -108,6 +108,7 @@ describe('labels', () => {
     for (const fragment of has) expect(text(job)).toContain(fragment)
     for (const fragment of not) expect(text(job)).not.toContain(fragment)
     expect(svgCount(job)).toBe(ticket.trackUrl ? 1 : 0)
+    expect(job.title).toBe('تذكرة A-012')
   })
 
   test('visit card without room or ticket', async () => {

@@ -36,6 +36,12 @@ describe('page frame', () => {
     expect(doc.body.innerHTML).toBe('<p>x</p>')
   })
 
+  test("is named after its document, the name escaped; without one it has no title of its own", () => {
+    const doc = new DOMParser().parseFromString(buildPageHtml('A4', '', 'ar', 'rtl', 'فاتورة <INV-1>'), 'text/html')
+    expect(doc.title).toBe('فاتورة <INV-1>')
+    expect(buildPageHtml('A4', '')).not.toContain('<title>')
+  })
+
   test('defaults to Arabic right to left; a page size cannot break out of its rule', () => {
     const html = buildPageHtml('A4;}body{display:none', '')
     expect(html).toContain('<html lang="ar" dir="rtl">')
