@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import { test, expect } from './a11y'
 import type { Platform } from './fixtures'
 import { signInCitizen } from './session'
@@ -157,6 +157,32 @@ test.describe('the account page', () => {
     await dialog.getByRole('button', { name: 'إلغاء' }).click()
     await expect(dialog).toHaveCount(0)
     expect(calls(platform, 'PATCH', 'patient/me')).toHaveLength(2)
+  })
+
+  test('a profile load still on its way when a save lands does not bring the old address back', async ({ page, platform }) => {
+    const profileAnswer = (answer: Response) => answer.request().method() === 'GET' && new URL(answer.url()).pathname.endsWith('/patient/me')
+    const first = page.waitForResponse(profileAnswer)
+    await openAs(page, platform, '/me')
+    // The next load answers late with the profile as it stands now, before the save.
+    const before = await (await first).json()
+    platform.set({ overrides: [{ method: 'GET', path: 'patient/me', times: 1, delayMs: 2500, status: 200, body: before }] })
+    const late = page.waitForResponse(profileAnswer)
+    await page.getByRole('navigation').first().getByRole('link', { name: 'المزيد' }).click()
+    await expect.poll(() => calls(platform, 'GET', 'patient/me').length).toBe(2)
+
+    await page.getByRole('button', { name: 'تعديل', exact: true }).click()
+    const dialog = page.getByRole('dialog', { name: 'تعديل بياناتي' })
+    await dialog.getByLabel('العنوان').fill('حي الجامعة، دار 20')
+    await dialog.getByRole('button', { name: 'حفظ التعديلات' }).click()
+    await expect(dialog).toHaveCount(0)
+    const address = page.locator('[data-test="profile-rows"] > div').nth(6).locator('dd')
+    await expect(address).toHaveText('حي الجامعة، دار 20')
+
+    // The load asked for before the save answers now, with the profile as it stood.
+    expect((await (await late).json()).data.address_text).toBe('حي الجامعة، محلة 612، زقاق 9، دار 14')
+    await expect(address).toHaveText('حي الجامعة، دار 20')
+    await page.getByRole('button', { name: 'تعديل', exact: true }).click()
+    await expect(dialog.getByLabel('العنوان')).toHaveValue('حي الجامعة، دار 20')
   })
 
   test('a failed profile reload keeps the details shown with a retry, and the services stay usable', async ({ page, platform }) => {

@@ -111,6 +111,44 @@ describe('profile update', () => {
   })
 })
 
+describe('answers that arrive late', () => {
+  test('a load sent before a save that has landed leaves the saved profile; one sent after it is taken', async () => {
+    const late = deferred<Reply>()
+    tokenStore.set('patient', tokenOf('c7'))
+    server.on('GET patient/me', ok(PROFILE))
+    const patient = usePatientAuthStore()
+    await patient.restore()
+    server.on('GET patient/me', () => late.promise)
+    const loading = patient.fetchProfile()
+    await server.asked('GET patient/me')
+    server.on('PATCH patient/me', ok({ ...PROFILE, address_text: 'البصرة' }, 'تم الحفظ'))
+    await patient.updateProfile({ address_text: 'البصرة' })
+    late.resolve(ok(PROFILE))
+    await expect(loading).resolves.toMatchObject({ address_text: 'البصرة' })
+    expect(patient.profile?.address_text).toBe('البصرة')
+
+    server.on('GET patient/me', ok({ ...PROFILE, address_text: 'أربيل' }))
+    await patient.fetchProfile()
+    expect(patient.profile?.address_text).toBe('أربيل')
+  })
+
+  test('of two loads, the older answering last is dropped', async () => {
+    const older = deferred<Reply>()
+    tokenStore.set('patient', tokenOf('c7'))
+    server.on('GET patient/me', ok(PROFILE))
+    const patient = usePatientAuthStore()
+    await patient.restore()
+    server.on('GET patient/me', () => older.promise)
+    const first = patient.fetchProfile()
+    await server.asked('GET patient/me')
+    server.on('GET patient/me', ok({ ...PROFILE, address_text: 'أربيل' }))
+    await patient.fetchProfile()
+    older.resolve(ok(PROFILE))
+    await first
+    expect(patient.profile?.address_text).toBe('أربيل')
+  })
+})
+
 describe('restore and answers for a citizen no longer signed in', () => {
   test('concurrent callers share one patient/me; a refusal gives false', async () => {
     const answer = deferred<Reply>()

@@ -74,6 +74,10 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
   const user = ref<CitizenUser | null>(null)
   const profile = ref<CitizenProfile | null>(null)
   const loaded = ref(false)
+  // The order in which profile answers were asked for: an answer older than the profile held
+  // (a load sent before a save that has landed, or before a newer load) never replaces it.
+  let asked = 0
+  let held = 0
 
   const hasSession = computed(() => !!token.value)
   const isAuthenticated = computed(() => !!token.value && loaded.value)
@@ -108,16 +112,19 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
   }
 
   async function fetchProfile(): Promise<CitizenProfile | null> {
-    const asked = token.value
+    const holder = token.value
+    const order = ++asked
     let data: unknown
     try {
       data = (await apiClient.get<CitizenProfile>('patient/me')).data
     } catch (error) {
-      if (!sameHolder(asked, token.value)) throw staleAnswer()
+      if (!sameHolder(holder, token.value)) throw staleAnswer()
       throw toApiError(error)
     }
     // The citizen signed out, or someone else signed in, while the answer was on its way.
-    if (!sameHolder(asked, token.value)) throw staleAnswer()
+    if (!sameHolder(holder, token.value)) throw staleAnswer()
+    if (order < held) return profile.value
+    held = order
     profile.value = isRecord(data) ? (data as CitizenProfile) : null
     loaded.value = true
     return profile.value
@@ -149,10 +156,13 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
    * An answer without the saved profile is a failure: the page shows the profile the server holds.
    */
   async function updateProfile(changes: CitizenProfileChanges): Promise<ApiEnvelope<CitizenProfile>> {
-    const asked = token.value
+    const holder = token.value
     const answer = await apiClient.patch<CitizenProfile>('patient/me', changes)
     const saved = savedRecord(answer, isRecord) as CitizenProfile
-    if (sameHolder(asked, token.value)) profile.value = saved
+    if (sameHolder(holder, token.value)) {
+      held = ++asked
+      profile.value = saved
+    }
     return { ...answer, message: answer.message || translate('تم تحديث بياناتك') }
   }
 
