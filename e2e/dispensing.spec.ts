@@ -104,4 +104,12 @@ test.describe('dispensing', () => {
     expect(platform.received('PATCH', `pharmacy/prescriptions/${tramadol.id}/route`)?.body).toEqual({ location_id: null })
     expect(platform.received('POST', 'pharmacy/dispense')?.body).toMatchObject({ location_id: 0 })
   })
+
+  test('a line without price offers the catalogue price only to whom the platform lets set it', async ({ page, platform }) => {
+    const vitamin = await issuePrescription(platform, 9, [[311, 4]])
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto(`/console/pharmacy/dispense/new?id=${vitamin.id}`)
+    await expect(page.getByText('لا يوجد سعر بيع — لا يمكن صرفه حتى يُحدَّد السعر')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'تعديل سعر البيع' })).toHaveCount(0)
+  })
 })

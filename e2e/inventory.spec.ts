@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises'
+import type { Locator, Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { issuePrescription } from './prescribe'
@@ -18,6 +19,37 @@ const app = createApp({ render: () => h('main', [h('h1', 'الحركات'), h(Mo
 app.use(createPinia())
 useAuthStore().restore().finally(() => app.mount('#app'))
 `
+/** Whether the sign of `signed` stands left of its digits, as drawn on screen. */
+function minusDrawnFirst(scope: Locator, signed: string): Promise<boolean | null> {
+  return scope.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1
+      if (at < 0) continue
+      const left = (offset: number) => {
+        const range = document.createRange()
+        range.setStart(node, offset)
+        range.setEnd(node, offset + 1)
+        return range.getBoundingClientRect().left
+      }
+      return left(at) < left(at + 1)
+    }
+    return null
+  }, signed)
+}
+
+/** The receipt page with one line of paracetamol filled in. */
+async function paracetamolLine(page: Page, values: { batch: string; quantity: string; cost: string }): Promise<Locator> {
+  await page.goto('/console/pharmacy/purchase/new?drug_id=303')
+  const line = page.locator('article').first()
+  await expect(line).toContainText('بنادول')
+  await line.getByLabel('رقم الدفعة').fill(values.batch)
+  await line.getByLabel('تاريخ الانتهاء').fill('2031-01-31')
+  await line.getByLabel('الكمية').fill(values.quantity)
+  await line.getByLabel('سعر الشراء للوحدة (د.ع)').fill(values.cost)
+  return line
+}
+
 const test = base.extend<object, { ledgerHarness: BuiltHarness }>({
   ledgerHarness: harnessFixture({ name: 'ledger-harness', base: '/__ledger-harness/', files: { 'index.html': LEDGER_HTML, 'main.js': LEDGER_MAIN } }),
 })
@@ -93,6 +125,34 @@ test.describe('goods receipt', () => {
     expect((await readFile((await file.path())!)).toString()).toContain('%PDF-1.4')
   })
 
+  test('once the receipt exists its header stays as saved: a fully refused save books the next lines on the same header', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await paracetamolLine(page, { batch: 'PN-31', quantity: '4', cost: '100' })
+    const supplier = page.getByLabel('المورّد', { exact: true })
+    const reference = page.getByLabel('رقم فاتورة المورّد')
+    await supplier.fill('المورد القديم')
+    platform.refuse('server', { method: 'POST', path: 'inventory/receive', times: 1 })
+    await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
+    await expect(page.getByText('لم يُستلم أي صنف؛ راجع الأخطاء')).toBeVisible()
+    await expect(supplier).toBeDisabled()
+    await expect(reference).toBeDisabled()
+
+    await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
+    await expect(page.getByText('تم استلام المخزون بنجاح')).toBeVisible()
+    const receipts = platform.requests().filter((r) => r.method === 'POST' && r.path === 'inventory/receipts')
+    expect(receipts.map((r) => r.body)).toEqual([{ supplier_name: 'المورد القديم', supplier_reference: null }])
+    expect(platform.received('POST', 'inventory/receive')?.body).toMatchObject({ supplier_name: 'المورد القديم', reason: 'استلام مخزون - من المورد القديم' })
+    await expect(page.locator('.receipts-item').first()).toContainText('المورد القديم')
+  })
+
+  test('prices are whole dinars: a purchase price with fils is named on its line and nothing goes', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    const line = await paracetamolLine(page, { batch: 'PN-32', quantity: '2.5', cost: '99.5' })
+    await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
+    await expect(line).toContainText('المبلغ بالدينار دون كسور')
+    expect(platform.requests().filter((r) => r.method === 'POST')).toHaveLength(0)
+  })
+
   test('bad input sends nothing: expiry today, quantity 0, a missing sale price, a file too large; a failed upload stops before any line', async ({ page, platform }) => {
     await signInStaff(page, platform, 'pharmacist')
     await page.goto('/console/pharmacy/purchase/new?drug_id=311')
@@ -131,13 +191,7 @@ test('the ledger lists a receipt and a dispense, filters by kind, and shows an u
   await serveHarness(page, ledgerHarness)
   const rx = await issuePrescription(platform, 4, [[303, 2]])
   await signInStaff(page, platform, 'admin')
-  await page.goto('/console/pharmacy/purchase/new?drug_id=303')
-  const line = page.locator('article').first()
-  await expect(line).toContainText('بنادول')
-  await line.getByLabel('رقم الدفعة').fill('PN-77')
-  await line.getByLabel('تاريخ الانتهاء').fill('2031-01-01')
-  await line.getByLabel('الكمية').fill('5')
-  await line.getByLabel('سعر الشراء للوحدة (د.ع)').fill('90')
+  await paracetamolLine(page, { batch: 'PN-77', quantity: '5', cost: '90' })
   await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
   await expect(page.getByText('تم استلام المخزون بنجاح')).toBeVisible()
   await page.goto(`/console/pharmacy/dispense/new?id=${rx.id}`)
@@ -196,6 +250,35 @@ test.describe('inventory page', () => {
     await expect(card.locator('.card-figure', { hasText: 'حد إعادة الطلب' })).toContainText('200')
     await card.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
     await expect(page.getByRole('button', { name: /تحتاج إعادة طلب/ })).toContainText('4')
+  })
+
+  test('an increase into a new batch with its prices is sent as numbers; each change reads with its sign before the digits', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    const adjust = page.getByRole('dialog', { name: 'تسوية مخزون' })
+    const line = adjust.getByRole('listitem')
+    await page.getByRole('row', { name: /بروفين/ }).getByRole('button', { name: 'تسوية' }).click()
+    await adjust.getByRole('button', { name: 'زيادة' }).click()
+    await adjust.getByLabel('الكمية').fill('12')
+    // A batch number of digits only: nothing but its own direction keeps the sign beside the digits.
+    await adjust.getByLabel('رقم الدفعة').fill('7781')
+    await adjust.getByLabel('تاريخ الانتهاء').fill('2031-06-30')
+    await adjust.getByLabel('سعر الشراء للوحدة (اختياري)').fill('100')
+    await adjust.getByLabel('سعر البيع للوحدة (اختياري)').fill('150')
+    await adjust.getByLabel('السبب').fill('جرد دوري')
+    await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
+    await expect(line).toHaveText('الدفعة 7781: +12 ← 12 (تسوية)')
+    expect(platform.received('POST', 'inventory/adjust')?.body).toMatchObject({ quantity: 12, batch_no: '7781', unit_cost: 100, sale_price: 150 })
+    expect(await minusDrawnFirst(line, '+12')).toBe(true)
+    await adjust.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+
+    await page.getByRole('row', { name: /بروفين/ }).getByRole('button', { name: 'تسوية' }).click()
+    await adjust.getByLabel('الدفعة').selectOption({ label: '7781 — تنتهي 2031-06-30 — الكمية 12' })
+    await adjust.getByLabel('الكمية').fill('5')
+    await adjust.getByLabel('السبب').fill('تلف')
+    await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
+    await expect(line).toHaveText('الدفعة 7781: -5 ← 7 (تسوية)')
+    expect(await minusDrawnFirst(line, '-5')).toBe(true)
   })
 
   test('tile counts go out together on opening and on a facility change, never for a search', async ({ page, platform }) => {

@@ -61,7 +61,8 @@ function watchErrors(page: Page): string[] {
 async function dismissToasts(page: Page): Promise<void> {
   // A toast on its way out is still in the page for a moment: press only the ones that stay.
   const close = page.locator('[data-toast-host] .toast:not(.toast-leave-active) .toast-close')
-  while (await close.count()) await close.first().click().catch(() => {})
+  // A dialog drawn above the toasts covers them: the press goes to the button itself.
+  while (await close.count()) await close.first().dispatchEvent('click').catch(() => {})
   await expect(page.locator('[data-toast-host] .toast')).toHaveCount(0)
 }
 

@@ -120,7 +120,7 @@ test.describe('stock-out forecast', () => {
     const dialog = page.getByRole('dialog', { name: 'طلب شراء من الاقتراح' })
     await dialog.getByLabel('سعر الوحدة').nth(2).fill('400')
     await dialog.getByRole('button', { name: 'إرسال للاعتماد' }).click()
-    await expect(page.getByText('الكمية تتجاوز سقف الموازنة')).toBeVisible()
+    await expect(dialog.getByText('الكمية تتجاوز سقف الموازنة')).toBeVisible()
     await expect(dialog).toBeVisible()
     await expect(dialog.getByLabel('سعر الوحدة').nth(2)).toHaveValue('400')
     for (const box of await dialog.getByRole('checkbox').all()) await box.uncheck()

@@ -24,6 +24,9 @@ export function isIsoDate(value: unknown): value is string {
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value
 }
 
+/** Said of money sent with a fraction: the platform keeps whole dinars. */
+export const WHOLE_DINARS = 'المبلغ بالدينار دون كسور'
+
 /** A whole amount of at least `min`. */
 export function isWhole(value: number, min = 0): boolean {
   return Number.isInteger(value) && value >= min

@@ -16,6 +16,7 @@ import {
   formatDateTime,
   formatMoney,
   formatNumber,
+  formatSignedNumber,
   formatPercent,
   formatRelativeTime,
   formatTime,
@@ -285,6 +286,17 @@ describe('numbers and money', () => {
     [Number.POSITIVE_INFINITY, '—'],
   ])('formatNumber(%o) is %s', (value, out) => {
     expect(formatNumber(value)).toBe(out)
+  })
+
+  test.each<[unknown, string]>([
+    [5, '+5'],
+    [-10, '-10'],
+    [0, '0'],
+    [-0.001, '0'],
+    [1234.5, '+1,234.5'],
+    ['', '—'],
+  ])('formatSignedNumber(%o) is %s', (value, out) => {
+    expect(formatSignedNumber(value)).toBe(out)
   })
 
   test.each<[unknown, string]>([

@@ -358,6 +358,16 @@ export function formatNumber(value: unknown): string {
   return number === null ? MISSING : numberFormatter.format(number)
 }
 
+/**
+ * A change with its sign: "+5", "-10", "0". Inside Arabic text show it left to right
+ * (`<bdi dir="ltr">`), or the minus lands after the digits.
+ */
+export function formatSignedNumber(value: unknown): string {
+  const number = readNumber(value)
+  if (number === null) return MISSING
+  return number > 0 ? `+${numberFormatter.format(number)}` : numberFormatter.format(number)
+}
+
 /** Whole units with the currency sign: "1,000 د.ع", "1,000 IQD". */
 export function formatMoney(value: unknown, currency: string = translate('د.ع')): string {
   const number = readNumber(value)

@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
+import { WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -65,6 +66,13 @@ function amount(value: unknown, key: string, errors: Errors, message: string, mi
   return n
 }
 
+/** Money: a number of whole dinars, at least 0. */
+function dinars(value: unknown, key: string, errors: Errors, message: string): number {
+  const n = amount(value, key, errors, message)
+  if (!errors[key] && !Number.isInteger(n)) errors[key] = [WHOLE_DINARS]
+  return n
+}
+
 function receive(ctx: Ctx) {
   const user = requirePermission(ctx, 'inventory.manage')
   const b = body(ctx)
@@ -77,9 +85,9 @@ function receive(ctx: Ctx) {
   if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
   else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
   const quantity = amount(b.quantity, 'quantity', errors, 'الكمية يجب أن تكون أكبر من صفر', 0.01)
-  const cost = amount(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
+  const cost = dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
   const hasSale = b.sale_price !== undefined && b.sale_price !== null
-  const sale = hasSale ? amount(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح') : null
+  const sale = hasSale ? dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح') : null
   if (drug && drug.unit_price === null && sale === null) errors.sale_price = ['سعر البيع مطلوب لدواء بلا سعر في الكتالوج']
   const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
   const reason = trimmedOrNull(b.reason, 255, 'reason', errors)
@@ -184,8 +192,8 @@ function adjust(ctx: Ctx) {
     const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
     if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
     else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
-    const cost = b.unit_cost === undefined ? 0 : amount(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
-    const sale = b.sale_price === undefined ? null : amount(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح')
+    const cost = b.unit_cost === undefined ? 0 : dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
+    const sale = b.sale_price === undefined ? null : dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح')
     if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
     const batch: StoredBatch = {
       id: store.nextId++, drug_id: drug!.id, facility_id: facilityId, location_id: 0, batch_number: batchNo!, expiry_date: expiry, quantity: 0,
@@ -318,6 +326,7 @@ export default function register(r: Router): void {
     if (!batch) return fail(404, 'الدفعة غير موجودة')
     const value = body(ctx).sale_price
     if (value !== null && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) return invalid({ sale_price: ['سعر البيع غير صحيح'] })
+    if (value !== null && !Number.isInteger(value)) return invalid({ sale_price: [WHOLE_DINARS] })
     batch.sale_price = value
     return ok(batchAnswer(ctx, batch), { message: value === null ? 'تمت إزالة سعر الدفعة' : 'تم تحديث سعر البيع' })
   })

@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -69,6 +70,13 @@ function amountOrNull(b: Record<string, unknown>, key: string, errors: Errors): 
   return n
 }
 
+/** A price: whole dinars, or null for none. */
+function dinarsOrNull(b: Record<string, unknown>, key: string, errors: Errors): number | null {
+  const n = amountOrNull(b, key, errors)
+  if (n !== null && !errors[key] && !Number.isInteger(n)) errors[key] = [WHOLE_DINARS]
+  return n
+}
+
 /** A drug body checked and read; `current` for a change, where the national code may be cleared. */
 function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | null): { errors: Errors; values: Partial<StoredDrug> } {
   const errors: Errors = {}
@@ -82,7 +90,7 @@ function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | nu
   const strength = required('strength', 60)
   const form = typeof b.form === 'string' ? b.form : ''
   if (!DOSAGE_FORMS[form]) errors.form = ['اختر الشكل الدوائي']
-  const unit_price = amountOrNull(b, 'unit_price', errors)
+  const unit_price = dinarsOrNull(b, 'unit_price', errors)
   if (!current && unit_price === null && !errors.unit_price) errors.unit_price = ['سعر البيع مطلوب']
   const national_drug_code = textOrNull(b, 'national_drug_code', 30, errors)
   const store = catalogue(ctx.state)
@@ -267,7 +275,7 @@ export default function register(r: Router): void {
     requirePermission(ctx, 'catalog.manage')
     const current = drugOr404(ctx)
     const errors: Errors = {}
-    const price = amountOrNull(body(ctx), 'unit_price', errors)
+    const price = dinarsOrNull(body(ctx), 'unit_price', errors)
     if (Object.keys(errors).length) return invalid(errors)
     current.unit_price = price
     return ok({ ...current }, { message: price === null ? 'تمت إزالة سعر الكتالوج' : 'تم تحديث سعر البيع' })

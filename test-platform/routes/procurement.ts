@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
+import { WHOLE_DINARS, bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { ROLES, type StaffUser } from '../data/users'
 import { facilityScope } from '../data/outpatient'
@@ -116,6 +116,7 @@ function readLines(ctx: Ctx, raw: unknown, errors: Errors) {
     const price = numberOf(e.unit_price_iqd)
     if (!(quantity >= 0.01)) errors[`items.${index}.quantity`] = ['الكمية لا تقل عن 0.01']
     if (!(price >= 0)) errors[`items.${index}.unit_price_iqd`] = ['سعر الوحدة مطلوب']
+    else if (!Number.isInteger(price)) errors[`items.${index}.unit_price_iqd`] = [WHOLE_DINARS]
     const drug = e.drug_id !== undefined && e.drug_id !== null ? drugs.find((d) => d.id === e.drug_id) : undefined
     const item = e.store_item_id !== undefined && e.store_item_id !== null ? items.find((i) => i.id === e.store_item_id) : undefined
     if (!drug && !item) errors[`items.${index}`] = ['المادة غير موجودة']
@@ -252,8 +253,10 @@ function registerOrders(r: Router): void {
     const invoice = textOf(b.invoice_no)
     const amount = numberOf(b.amount)
     if (!invoice) return invalid({ invoice_no: ['رقم الفاتورة مطلوب'] })
-    const value = order.items.reduce((sum, l) => sum + l.received_qty * l.unit_price_iqd, 0)
-    if (!(Math.abs(amount - value) < 0.5)) return invalid({ amount: [`قيمة الفاتورة لا تساوي قيمة المستلم (${value} د.ع)`] })
+    if (Number.isFinite(amount) && !Number.isInteger(amount)) return invalid({ amount: [WHOLE_DINARS] })
+    // Fractions of a unit received can make fils: the invoice is the value in whole dinars.
+    const value = Math.round(order.items.reduce((sum, l) => sum + l.received_qty * l.unit_price_iqd, 0))
+    if (amount !== value) return invalid({ amount: [`قيمة الفاتورة لا تساوي قيمة المستلم (${value} د.ع)`] })
     order.invoice_no = invoice
     order.matched_at = new Date(ctx.state.now()).toISOString()
     return ok(present(ctx, user, order), { message: 'تمت المطابقة وأُنشئ أمر صرف بانتظار اعتماد المالية' })
@@ -304,6 +307,7 @@ function registerQuotes(r: Router): void {
     for (const l of order.items) {
       const price = numberOf(prices[String(l.id)])
       if (!(price >= 0)) errors[`prices.${l.id}`] = ['سعر الوحدة مطلوب']
+      else if (!Number.isInteger(price)) errors[`prices.${l.id}`] = [WHOLE_DINARS]
       else total += price * l.quantity
     }
     if (Object.keys(errors).length) return invalid(errors)
@@ -403,6 +407,7 @@ function registerSetup(r: Router): void {
     if (!department || department.length > 100) errors.department = ['القسم مطلوب']
     if (!(Number.isInteger(year) && year >= 2000 && year <= 2100)) errors.year = ['السنة من 2000 إلى 2100']
     if (!(amount >= 0)) errors.amount_iqd = ['الموازنة مطلوبة']
+    else if (!Number.isInteger(amount)) errors.amount_iqd = [WHOLE_DINARS]
     if (Object.keys(errors).length) return invalid(errors)
     const rows = budgetStore(ctx.state).rows
     const row = rows.find((one) => one.department === department && one.year === year)
@@ -433,6 +438,7 @@ function registerSetup(r: Router): void {
       const above = numberOf(e.above_iqd)
       if (typeof e.role !== 'string' || !CHAIN_ROLES.includes(e.role)) errors[`steps.${index}.role`] = ['الدور مطلوب']
       if (!(above >= 0)) errors[`steps.${index}.above_iqd`] = ['المبلغ لا يكون سالباً']
+      else if (!Number.isInteger(above)) errors[`steps.${index}.above_iqd`] = [WHOLE_DINARS]
       return { role: String(e.role), above_iqd: above }
     })
     if (Object.keys(errors).length) return invalid(errors)

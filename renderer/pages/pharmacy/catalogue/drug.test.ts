@@ -23,6 +23,9 @@ describe('drugPayload', () => {
     { name: 'price may be empty on edit', form: { ...filled(), unit_price: '' as const }, edit: true, keys: [] },
     { name: 'a negative level', form: { ...filled(), reorder_level: -1 }, edit: false, keys: ['reorder_level'] },
     { name: 'blank required texts', form: emptyDrugForm(), edit: false, keys: ['trade_name_ar', 'generic_name', 'form', 'strength', 'unit_price'] },
+    { name: 'an edit checks its texts too', form: { ...filled(), trade_name_ar: '' }, edit: true, keys: ['trade_name_ar'] },
+    { name: 'a negative price on edit', form: { ...filled(), unit_price: -5 }, edit: true, keys: ['unit_price'] },
+    { name: 'a fraction of a dinar', form: { ...filled(), unit_price: 1250.5 }, edit: false, keys: ['unit_price'] },
   ])('validation: $name', ({ form, edit, keys }) => {
     expect(Object.keys(validateDrugForm(form, { isEdit: edit })).sort()).toEqual([...keys].sort())
   })

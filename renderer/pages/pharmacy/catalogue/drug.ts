@@ -1,3 +1,5 @@
+import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
+
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
 export interface Drug {
   id: number
@@ -59,8 +61,6 @@ export const dosageForms: ReadonlyArray<{ value: string; label: string }> = Obje
   { value: 'other', label: 'أخرى' },
 ])
 
-type Amount = number | ''
-
 /** The values `DrugForm` edits; number fields hold the empty text once the user clears them. */
 export interface DrugFormValues {
   trade_name_ar: string
@@ -68,8 +68,8 @@ export interface DrugFormValues {
   generic_name: string
   form: string
   strength: string
-  unit_price: Amount | null
-  reorder_level: Amount | null
+  unit_price: NumberInput | null
+  reorder_level: NumberInput | null
   national_drug_code: string
   atc_code: string
   barcode: string
@@ -101,7 +101,6 @@ export function drugToForm(drug: Partial<Drug>): DrugFormValues {
 }
 
 const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
-const amountOrNull = (value: Amount | null) => (value === '' || value === null ? null : Number(value))
 
 /** The body of POST drugs (create) or PUT drugs/{id} (edit). */
 export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, unknown> {
@@ -111,8 +110,8 @@ export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?:
     generic_name: form.generic_name,
     form: form.form,
     strength: form.strength,
-    unit_price: amountOrNull(form.unit_price),
-    reorder_level: amountOrNull(form.reorder_level),
+    unit_price: numberOrNull(form.unit_price),
+    reorder_level: numberOrNull(form.reorder_level),
     atc_code: textOrNull(form.atc_code),
     barcode: textOrNull(form.barcode),
     manufacturer: textOrNull(form.manufacturer),
@@ -138,10 +137,15 @@ const REQUIRED = 'هذا الحقل مطلوب'
 export function validateDrugForm(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, string> {
   const errors: Record<string, string> = {}
   for (const key of ['trade_name_ar', 'generic_name', 'form', 'strength'] as const) if (form[key].trim() === '') errors[key] = REQUIRED
-  for (const key of ['unit_price', 'reorder_level'] as const) {
-    const value = form[key]
-    if (value !== '' && value !== null && !(Number(value) >= 0)) errors[key] = 'القيمة لا تقل عن 0'
-  }
-  if (!isEdit && (form.unit_price === '' || form.unit_price === null)) errors.unit_price = REQUIRED
+  const level = form.reorder_level
+  if (level !== '' && level !== null && !(Number(level) >= 0)) errors.reorder_level = 'القيمة لا تقل عن 0'
+  // A catalogue price is whole dinars; on an edit an empty one removes it.
+  const price = dinarsProblem(form.unit_price, { required: isEdit ? '' : REQUIRED, invalid: 'القيمة لا تقل عن 0' })
+  if (price) errors.unit_price = price
   return errors
+}
+
+/** A saved drug as the pages read it back: it has its id and name. */
+export function isSavedDrug(data: unknown): data is Drug {
+  return typeof data === 'object' && data !== null && typeof (data as Drug).id === 'number' && typeof (data as Drug).name === 'string'
 }

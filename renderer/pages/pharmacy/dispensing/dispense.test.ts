@@ -12,9 +12,9 @@ describe('dispensing lines', () => {
   })
 
   test.each([
-    { entry: '', message: '' },
+    { entry: '' as const, message: '' },
     { entry: -1, message: 'كمية غير صحيحة' },
-    { entry: 'x', message: 'كمية غير صحيحة' },
+    { entry: Number.NaN, message: 'كمية غير صحيحة' },
     { entry: 5, message: 'أكبر من المتبقي (3)' },
     { entry: 3, message: '' },
   ])('entry $entry', ({ entry, message }) => expect(lineMessage(items[0], entry, {})).toBe(message))
@@ -29,7 +29,7 @@ describe('dispensing lines', () => {
     expect(dispenseLabel(items, { 1: 3, 3: 0, 4: 2 })).toBe('صرف جزئي')
     expect(dispenseLabel(items, { 1: 1, 3: 4, 4: 2 })).toBe('صرف جزئي')
     expect(dispenseLabel(items, {})).toBe('صرف جزئي')
-    expect(linesToSend(items, { 1: '', 3: 'x', 4: 2 })).toEqual([{ item_id: 4, quantity: 2 }])
+    expect(linesToSend(items, { 1: '', 3: Number.NaN, 4: 2 })).toEqual([{ item_id: 4, quantity: 2 }])
   })
 
   test('items.N lands on the N-th line sent, not the N-th of the prescription', () => {

@@ -1,4 +1,5 @@
 import { formatNumber } from '@/core/format'
+import type { NumberInput } from '@/widgets/amounts'
 
 export interface PharmacyPrescriptionItem {
   item_id: number
@@ -62,9 +63,18 @@ export const PRICE_SOURCE_LABELS: Readonly<Record<string, string>> = Object.free
   mixed: 'أسعار مختلفة',
 })
 
-export type Entry = number | string | null | undefined
+/** A price source's label; nothing for a source without one. */
+export const priceSourceLabel = (source: string | null | undefined) => (source ? PRICE_SOURCE_LABELS[source] ?? '' : '')
 
-const isBlank = (entry: Entry) => entry === null || entry === undefined || String(entry).trim() === ''
+/** A saved dispense as the result box reads it. */
+export function isDispenseResult(data: unknown): data is DispenseResult {
+  return typeof data === 'object' && data !== null && Array.isArray((data as DispenseResult).items)
+}
+
+/** A line's quantity as its number input holds it; absent before one is proposed. */
+export type Entry = NumberInput | undefined
+
+const isBlank = (entry: Entry) => entry === undefined || entry === ''
 const amountOf = (entry: Entry) => (isBlank(entry) ? 0 : Number(entry))
 
 /** The proposed quantity of each open line: what remains, or 0 without a price. */

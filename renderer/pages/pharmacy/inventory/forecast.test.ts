@@ -69,7 +69,7 @@ describe('the purchase request raised from the forecast', () => {
     { drug_id: 1, name: 'أ', ticked: true, quantity: 10, unit_price: 250 },
     { drug_id: 2, name: 'ب', ticked: false, quantity: 4, unit_price: '' },
     { drug_id: 3, name: 'ج', ticked: true, quantity: 3, unit_price: '' },
-    { drug_id: 4, name: 'د', ticked: true, quantity: '2', unit_price: 'x' },
+    { drug_id: 4, name: 'د', ticked: true, quantity: 2, unit_price: Number.NaN },
   ]
 
   it('totals the ticked lines, counting a blank or non-numeric value as 0', () => {
@@ -81,14 +81,15 @@ describe('the purchase request raised from the forecast', () => {
     expect(draftErrors(lines)).toEqual({ 'items.1.unit_price_iqd': 'سعر الوحدة مطلوب', 'items.2.unit_price_iqd': 'سعر الوحدة مطلوب' })
     expect(draftErrors([{ ...lines[0], quantity: 0.5 }, { ...lines[2], ticked: false }])).toEqual({ 'items.0.quantity': 'الكمية يجب أن تكون 1 أو أكثر' })
     expect(draftErrors([{ ...lines[0], unit_price: 0 }])).toEqual({})
+    expect(draftErrors([{ ...lines[0], unit_price: 250.5 }])).toEqual({ 'items.0.unit_price_iqd': 'المبلغ بالدينار دون كسور' })
   })
 
   it('sends only facility, note and the ticked drug lines as numbers', () => {
-    const ready = [lines[0], lines[1], { ...lines[2], unit_price: '75.5' }]
+    const ready = [lines[0], lines[1], { ...lines[2], unit_price: 75 }]
     expect(requestBody({ facility_id: 2, facility: 'مستشفى الرازي', lines: ready }, 60)).toEqual({
       facility_id: 2,
       notes: 'من توقع النفاد (تغطية 60 يوماً)',
-      items: [{ drug_id: 1, quantity: 10, unit_price_iqd: 250 }, { drug_id: 3, quantity: 3, unit_price_iqd: 75.5 }],
+      items: [{ drug_id: 1, quantity: 10, unit_price_iqd: 250 }, { drug_id: 3, quantity: 3, unit_price_iqd: 75 }],
     })
   })
 })

@@ -1,4 +1,5 @@
 import { readNumber } from '@/core/format'
+import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 import type { CsvColumn } from '@/widgets/csv'
 
 /** One drug at one facility as the stock-out forecast sends it. */
@@ -72,8 +73,8 @@ export interface RequestLine {
   drug_id: number
   name: string
   ticked: boolean
-  quantity: number | string
-  unit_price: number | string
+  quantity: NumberInput
+  unit_price: NumberInput
 }
 
 export interface PurchaseDraft {
@@ -90,7 +91,7 @@ export function draftFrom(rows: readonly ForecastRow[]): PurchaseDraft | null {
   const lines = suggestions
     .filter((row) => row.facility_id === first.facility_id)
     .slice(0, MAX_REQUEST_LINES)
-    .map((row) => ({ drug_id: row.drug_id, name: row.name, ticked: true, quantity: readNumber(row.suggested) ?? '', unit_price: readNumber(row.last_cost) ?? '' }))
+    .map((row): RequestLine => ({ drug_id: row.drug_id, name: row.name, ticked: true, quantity: readNumber(row.suggested) ?? '', unit_price: readNumber(row.last_cost) ?? '' }))
   return { facility_id: first.facility_id, facility: first.facility, lines }
 }
 
@@ -110,8 +111,8 @@ export function draftErrors(lines: readonly RequestLine[]): Record<string, strin
   lines.filter((line) => line.ticked).forEach((line, index) => {
     const quantity = readNumber(line.quantity)
     if (quantity === null || quantity < 1) errors[`items.${index}.quantity`] = 'الكمية يجب أن تكون 1 أو أكثر'
-    const price = readNumber(line.unit_price)
-    if (price === null || price < 0) errors[`items.${index}.unit_price_iqd`] = 'سعر الوحدة مطلوب'
+    const price = dinarsProblem(line.unit_price, { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
+    if (price) errors[`items.${index}.unit_price_iqd`] = price
   })
   return errors
 }

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { cleanFileName } from '@/widgets/download'
 import { emptyLine, fileSizeText, fileTooLarge, receiptReason, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
 import { movementReference } from './movements'
-import { priceNote, priceRequest } from './salePrice'
+import { priceNote, priceProblem, priceRequest } from './salePrice'
 
 const TODAY = '2026-05-10'
 const priced = { id: 303, name: 'بنادول', unit_price: 250 }
@@ -23,6 +23,8 @@ describe('validateReceiveLine', () => {
     { name: 'purchase price 0 is fine', input: line({ unit_cost: 0 }), errors: {} },
     { name: 'no catalogue price needs a sale price', input: line({ drug: unpriced }), errors: { sale_price: 'سعر البيع مطلوب (لا يوجد سعر في الكتالوج)' } },
     { name: 'a sale price of 0 is a price', input: line({ drug: unpriced, sale_price: 0 }), errors: {} },
+    { name: 'a purchase price with fils', input: line({ unit_cost: 99.5 }), errors: { unit_cost: 'المبلغ بالدينار دون كسور' } },
+    { name: 'a sale price with fils', input: line({ sale_price: 250.25 }), errors: { sale_price: 'المبلغ بالدينار دون كسور' } },
   ])('$name', ({ input, errors }) => expect(validateReceiveLine(input, TODAY)).toEqual(errors))
 })
 
@@ -64,15 +66,21 @@ test.each([
 describe('sale price dialog', () => {
   const batch = { kind: 'batch', id: 5, title: 'بنادول', current: 1200, cost: 1000, allowClear: true }
   test('the note: refusal first, then below cost, then help', () => {
-    expect(priceNote(batch, '900', 'مرفوض')).toEqual({ tone: 'error', text: 'مرفوض' })
-    expect(priceNote(batch, '900', '')).toEqual({ tone: 'warning', text: 'سعر البيع أقل من سعر الشراء' })
+    expect(priceNote(batch, 900, 'مرفوض')).toEqual({ tone: 'error', text: 'مرفوض' })
+    expect(priceNote(batch, 900, '')).toEqual({ tone: 'warning', text: 'سعر البيع أقل من سعر الشراء' })
     expect(priceNote(batch, '', '').text).toBe('إزالة سعر الدفعة تجعل الصرف يستخدم سعر الكتالوج.')
-    expect(priceNote({ ...batch, kind: 'drug', cost: null }, '900', '').text).toBe('يُستخدم عند صرف الدفعات التي ليس لها سعر بيع خاص بها.')
+    expect(priceNote({ ...batch, kind: 'drug', cost: null }, 900, '').text).toBe('يُستخدم عند صرف الدفعات التي ليس لها سعر بيع خاص بها.')
   })
   test('empty clears, 0 stays 0', () => {
     expect(priceRequest(batch, '')).toEqual({ path: 'inventory/batches/5', body: { sale_price: null } })
-    expect(priceRequest({ ...batch, kind: 'drug' }, '0')).toEqual({ path: 'drugs/5/price', body: { unit_price: 0 } })
+    expect(priceRequest({ ...batch, kind: 'drug' }, 0)).toEqual({ path: 'drugs/5/price', body: { unit_price: 0 } })
   })
+  test.each([
+    { name: 'whole dinars go', target: batch, entered: 1250 as const, problem: '' },
+    { name: 'fils do not', target: batch, entered: 1250.5, problem: 'المبلغ بالدينار دون كسور' },
+    { name: 'empty clears where allowed', target: batch, entered: '' as const, problem: '' },
+    { name: 'empty is refused where a price is needed', target: { ...batch, allowClear: false }, entered: '' as const, problem: 'أدخل سعر البيع' },
+  ])('price check: $name', ({ target, entered, problem }) => expect(priceProblem(target, entered)).toBe(problem))
 })
 
 test.each([

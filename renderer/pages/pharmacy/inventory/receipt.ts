@@ -1,4 +1,5 @@
 import { formatMoney, formatPercent, todayIsoDate } from '@/core/format'
+import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
 import type { Drug } from '../catalogue/drug'
 
 /** One received batch of a drug in a facility (GET inventory/batches). */
@@ -47,6 +48,13 @@ export interface GoodsReceipt {
   files: ReceiptFile[]
 }
 
+export const isCreatedReceipt = (data: unknown): data is { id: number } =>
+  typeof data === 'object' && data !== null && typeof (data as { id?: unknown }).id === 'number'
+
+/** A line's answer as the received line shows it. */
+export const isReceiveResult = (data: unknown): data is ReceiveResult =>
+  typeof data === 'object' && data !== null && typeof (data as ReceiveResult).batch_number === 'string' && typeof (data as ReceiveResult).received_qty === 'number'
+
 export type LineState = 'new' | 'saving' | 'done' | 'error'
 
 export interface ReceiveLine {
@@ -54,9 +62,9 @@ export interface ReceiveLine {
   drug: Drug | null
   batch_no: string
   expiry_date: string
-  quantity: string | number
-  unit_cost: string | number
-  sale_price: string | number
+  quantity: NumberInput
+  unit_cost: NumberInput
+  sale_price: NumberInput
   state: LineState
   errors: Record<string, string>
   message: string
@@ -82,8 +90,8 @@ export function fileTooLarge(file: { name: string; size: number }): string {
   return file.size > MAX_RECEIPT_FILE_BYTES ? `${file.name}: أكبر من 20 ميغابايت` : ''
 }
 
-const blank = (value: unknown) => value === '' || value === null || value === undefined || String(value).trim() === ''
-const numberOr = (value: unknown, fallback: number) => (blank(value) ? fallback : Number(value))
+const blank = (value: string | NumberInput) => String(value).trim() === ''
+const numberOr = (value: NumberInput, fallback: number) => numberOrNull(value) ?? fallback
 
 export function needsSalePrice(drug: Drug | null): boolean {
   return !!drug && (drug.unit_price === null || drug.unit_price === undefined)
@@ -96,11 +104,13 @@ export function validateReceiveLine(line: ReceiveLine, today = todayIsoDate()): 
   if (blank(line.batch_no)) errors.batch_no = 'رقم الدفعة مطلوب'
   if (blank(line.expiry_date)) errors.expiry_date = 'تاريخ الانتهاء مطلوب'
   else if (line.expiry_date <= today) errors.expiry_date = 'يجب أن يكون بعد اليوم'
-  const quantity = numberOr(line.quantity, NaN)
-  if (!(quantity > 0)) errors.quantity = 'أدخل كمية أكبر من صفر'
-  const cost = numberOr(line.unit_cost, NaN)
-  if (!(cost >= 0)) errors.unit_cost = 'أدخل سعر الشراء (0 أو أكثر)'
-  if (needsSalePrice(line.drug) && !(numberOr(line.sale_price, NaN) >= 0)) errors.sale_price = 'سعر البيع مطلوب (لا يوجد سعر في الكتالوج)'
+  if (!(numberOr(line.quantity, NaN) > 0)) errors.quantity = 'أدخل كمية أكبر من صفر'
+  const costMessage = 'أدخل سعر الشراء (0 أو أكثر)'
+  const cost = dinarsProblem(line.unit_cost, { required: costMessage, invalid: costMessage })
+  if (cost) errors.unit_cost = cost
+  const saleMessage = 'سعر البيع مطلوب (لا يوجد سعر في الكتالوج)'
+  const sale = needsSalePrice(line.drug) ? dinarsProblem(line.sale_price, { required: saleMessage, invalid: saleMessage }) : dinarsProblem(line.sale_price)
+  if (sale) errors.sale_price = sale
   return errors
 }
 

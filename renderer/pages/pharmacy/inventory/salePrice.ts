@@ -1,3 +1,6 @@
+import { segment } from '@/core/links'
+import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
+
 /** What the sale price dialog sets: a batch's own price, or (any other kind) a drug's catalogue price. */
 export interface SalePriceTarget {
   kind: string
@@ -9,23 +12,33 @@ export interface SalePriceTarget {
   allowClear: boolean
 }
 
+/** The right the platform asks for each kind of price: a batch's for stock keepers, the catalogue's for its keepers. */
+export function pricePermission(kind: string): string {
+  return kind === 'batch' ? 'inventory.manage' : 'catalog.manage'
+}
+
 export type PriceNote = { tone: 'error' | 'warning' | 'hint'; text: string }
 
 /** The note under the price field: the last refusal, else a price below cost, else the help text. */
-export function priceNote(target: SalePriceTarget, entered: string, error: string): PriceNote {
+export function priceNote(target: SalePriceTarget, entered: NumberInput, error: string): PriceNote {
   if (error) return { tone: 'error', text: error }
   const cost = target.cost
-  if (entered.trim() !== '' && cost !== null && cost !== undefined && Number(entered) < cost) return { tone: 'warning', text: 'سعر البيع أقل من سعر الشراء' }
+  if (entered !== '' && cost !== null && cost !== undefined && entered < cost) return { tone: 'warning', text: 'سعر البيع أقل من سعر الشراء' }
   return {
     tone: 'hint',
     text: target.kind === 'batch' ? 'إزالة سعر الدفعة تجعل الصرف يستخدم سعر الكتالوج.' : 'يُستخدم عند صرف الدفعات التي ليس لها سعر بيع خاص بها.',
   }
 }
 
+/** Why the price cannot go as typed, or '': whole dinars, and none at all only where clearing is allowed. */
+export function priceProblem(target: SalePriceTarget, entered: NumberInput): string {
+  return dinarsProblem(entered, { required: target.allowClear ? '' : 'أدخل سعر البيع' })
+}
+
 /** The request that saves the price: null clears it, 0 stays 0. */
-export function priceRequest(target: SalePriceTarget, entered: string): { path: string; body: Record<string, number | null> } {
-  const value = entered.trim() === '' ? null : Number(entered)
+export function priceRequest(target: SalePriceTarget, entered: NumberInput): { path: string; body: Record<string, number | null> } {
+  const value = numberOrNull(entered)
   return target.kind === 'batch'
-    ? { path: `inventory/batches/${encodeURIComponent(target.id)}`, body: { sale_price: value } }
-    : { path: `drugs/${encodeURIComponent(target.id)}/price`, body: { unit_price: value } }
+    ? { path: `inventory/batches/${segment(target.id)}`, body: { sale_price: value } }
+    : { path: `drugs/${segment(target.id)}/price`, body: { unit_price: value } }
 }

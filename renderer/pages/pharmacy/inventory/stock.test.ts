@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationQuery } from 'vue-router'
-import { activeTileOf, adjustBody, adjustLineText, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, salePriceShown, windowChoices, type AdjustEntry } from './stock'
+import { activeTileOf, adjustBody, adjustProblems, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, salePriceShown, windowChoices, type AdjustEntry } from './stock'
 
 describe('reading the inventory address', () => {
   it.each<[LocationQuery, Record<string, unknown>]>([
@@ -99,12 +99,22 @@ describe('adjustment', () => {
     expect(adjustBody(item, { ...entry, choice: 3 })).toEqual({ drug_id: 304, facility_id: 1, quantity: -5, reason: 'جرد', batch_id: 3 })
     expect(adjustBody(item, { ...entry, direction: 'in', choice: 'new', batchNo: 'N1', expiryDate: '2030-01-01' }))
       .toEqual({ drug_id: 304, facility_id: 1, quantity: 5, reason: 'جرد', batch_no: 'N1', expiry_date: '2030-01-01' })
-    expect(adjustBody(item, { ...entry, direction: 'in', choice: 'new', batchNo: 'N1', expiryDate: '2030-01-01', unitCost: '0', salePrice: '900' }))
-      .toMatchObject({ unit_cost: 0, sale_price: 900 })
   })
 
-  it('reads a result line', () => {
-    expect(adjustLineText({ batch_number: 'B1', delta: -5, quantity: 7, movement_type: 'expired_out' })).toBe('الدفعة B1: -5 ← 7 (إتلاف منتهي)')
-    expect(adjustLineText({ batch_number: 'B2', delta: 1500, quantity: 1500, movement_type: 'adjustment' })).toBe('الدفعة B2: +1,500 ← 1,500 (تسوية)')
+  // What the number inputs hold: a number once typed, '' once cleared.
+  it('a new batch takes its prices as the number inputs give them', () => {
+    const item = { drug_id: 304, facility_id: 1 }
+    const batch = { ...entry, direction: 'in' as const, choice: 'new' as const, batchNo: 'N1', expiryDate: '2030-01-01' }
+    expect(adjustBody(item, { ...batch, unitCost: 0, salePrice: 900 })).toMatchObject({ quantity: 5, unit_cost: 0, sale_price: 900 })
+    expect(adjustBody(item, { ...batch, unitCost: 100, salePrice: '' })).not.toHaveProperty('sale_price')
+  })
+
+  it.each([
+    { name: 'whole prices', unitCost: 100, salePrice: 0, problems: {} },
+    { name: 'a fraction of a dinar', unitCost: 100.5, salePrice: '' as const, problems: { unit_cost: 'المبلغ بالدينار دون كسور' } },
+    { name: 'a price below 0', unitCost: '' as const, salePrice: -5, problems: { sale_price: 'أدخل مبلغاً لا يقل عن 0' } },
+  ])('new batch prices: $name', ({ unitCost, salePrice, problems }) => {
+    expect(adjustProblems({ ...entry, direction: 'in', choice: 'new', unitCost, salePrice })).toEqual(problems)
+    expect(adjustProblems({ ...entry, unitCost, salePrice })).toEqual({})
   })
 })

@@ -1,5 +1,6 @@
 import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
+import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
 import { queryText } from '@/core/router/query'
 
 /** One drug at one facility, as the stock list sends it. */
@@ -175,26 +176,44 @@ export function batchOptionLabel(b: Pick<BatchRow, 'batch_number' | 'expiry_date
 
 export interface AdjustEntry {
   direction: Direction
-  quantity: number
+  quantity: NumberInput
   choice: BatchChoice
   reason: string
   batchNo: string
   expiryDate: string
-  unitCost: string
-  salePrice: string
+  unitCost: NumberInput
+  salePrice: NumberInput
+}
+
+export function emptyAdjustEntry(choice: BatchChoice = 'fefo'): AdjustEntry {
+  return { direction: 'out', quantity: '', choice, reason: '', batchNo: '', expiryDate: '', unitCost: '', salePrice: '' }
+}
+
+/** The new batch's prices, checked before sending: whole dinars, none below 0. */
+export function adjustProblems(e: AdjustEntry): Record<string, string> {
+  const problems: Record<string, string> = {}
+  if (e.direction !== 'in' || e.choice !== 'new') return problems
+  const cost = dinarsProblem(e.unitCost)
+  const sale = dinarsProblem(e.salePrice)
+  if (cost) problems.unit_cost = cost
+  if (sale) problems.sale_price = sale
+  return problems
 }
 
 export function adjustBody(item: Pick<StockItem, 'drug_id' | 'facility_id'>, e: AdjustEntry): Record<string, unknown> {
+  const quantity = Math.abs(numberOrNull(e.quantity) ?? 0)
   const body: Record<string, unknown> = {
     drug_id: item.drug_id, facility_id: item.facility_id,
-    quantity: e.direction === 'in' ? Math.abs(e.quantity) : -Math.abs(e.quantity), reason: e.reason.trim(),
+    quantity: e.direction === 'in' ? quantity : -quantity, reason: e.reason.trim(),
   }
   if (typeof e.choice === 'number') body.batch_id = e.choice
   else if (e.direction === 'in') {
     body.batch_no = e.batchNo.trim()
     body.expiry_date = e.expiryDate
-    if (e.unitCost.trim() !== '') body.unit_cost = Number(e.unitCost)
-    if (e.salePrice.trim() !== '') body.sale_price = Number(e.salePrice)
+    const cost = numberOrNull(e.unitCost)
+    const sale = numberOrNull(e.salePrice)
+    if (cost !== null) body.unit_cost = cost
+    if (sale !== null) body.sale_price = sale
   }
   return body
 }
@@ -206,7 +225,14 @@ export interface AdjustLine {
   movement_type: string
 }
 
-export function adjustLineText(l: AdjustLine): string {
-  const change = l.delta > 0 ? `+${formatNumber(l.delta)}` : formatNumber(l.delta)
-  return `الدفعة ${l.batch_number}: ${change} ← ${formatNumber(l.quantity)} (${l.movement_type === 'expired_out' ? 'إتلاف منتهي' : 'تسوية'})`
+/** The answer of POST inventory/adjust. */
+export interface AdjustAnswer {
+  quantity_on_hand: number | null
+  batches: AdjustLine[]
 }
+
+export function isAdjustAnswer(data: unknown): data is AdjustAnswer {
+  return typeof data === 'object' && data !== null && Array.isArray((data as { batches?: unknown }).batches)
+}
+
+export const adjustKind = (l: Pick<AdjustLine, 'movement_type'>) => (l.movement_type === 'expired_out' ? 'إتلاف منتهي' : 'تسوية')

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  assetBody, assetFormOf, blankRequest, chainBody, moveDestinations, orderStatusLabel, receiveBody, receiveLines, remainingOf, requestBody, requestErrors, quoteBody, blankQuote,
+  assetBody, assetFormOf, blankRequest, chainBody, chainErrors, moveDestinations, orderStatusLabel, receiveBody, receiveLines, remainingOf, requestBody, requestErrors, quoteBody, quoteErrors, blankQuote,
   type FixedAsset, type StoreStockRow,
 } from './procurement'
 
@@ -59,6 +59,16 @@ describe('the request body', () => {
     form.rows[0] = { choice: '', quantity: 0.001, unit_price_iqd: '' }
     expect(Object.keys(requestErrors(form))).toEqual(['items.0.item', 'items.0.quantity', 'items.0.unit_price_iqd'])
   })
+})
+
+test('every amount typed in the stores is whole dinars', () => {
+  const request = blankRequest()
+  request.rows[0] = { choice: 'item:2', quantity: 1.5, unit_price_iqd: 750.5 }
+  expect(requestErrors(request)).toEqual({ 'items.0.unit_price_iqd': 'المبلغ بالدينار دون كسور' })
+  const order = { items: [{ id: 7 }] } as never
+  const quote = { ...blankQuote(order), supplier_name: 'مذخر دجلة', prices: { 7: 99.9 } }
+  expect(quoteErrors(quote, order)).toEqual({ 'prices.7': 'المبلغ بالدينار دون كسور' })
+  expect(chainErrors([{ role: 'admin', above_iqd: 0 }, { role: 'pharmacist', above_iqd: 100000.5 }])).toEqual({ 'steps.1.above_iqd': 'المبلغ بالدينار دون كسور' })
 })
 
 test('the chain body sends whatever stands first with 0, the rest in their order', () => {

@@ -1,4 +1,5 @@
 import { isoDateOf, readNumber } from '@/core/format'
+import { dinarsProblem } from '@/widgets/amounts'
 
 // ---------------------------------------------------------------- records
 
@@ -195,7 +196,8 @@ export function requestErrors(form: RequestForm): Record<string, string> {
   form.rows.forEach((row, index) => {
     if (!row.choice) errors[`items.${index}.item`] = 'اختر مادة'
     if (typeof row.quantity !== 'number' || !(row.quantity >= 0.01)) errors[`items.${index}.quantity`] = 'الكمية لا تقل عن 0.01'
-    if (typeof row.unit_price_iqd !== 'number' || !(row.unit_price_iqd >= 0)) errors[`items.${index}.unit_price_iqd`] = 'سعر الوحدة مطلوب'
+    const price = dinarsProblem(row.unit_price_iqd, { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
+    if (price) errors[`items.${index}.unit_price_iqd`] = price
   })
   if (form.department.trim().length > 100) errors.department = 'القسم 100 حرف على الأكثر'
   if (form.notes.trim().length > 500) errors.notes = 'الملاحظات 500 حرف على الأكثر'
@@ -295,8 +297,8 @@ export function quoteErrors(form: QuoteForm, order: Pick<PurchaseOrder, 'items'>
   if (days !== '' && !(Number.isInteger(days) && days >= 0 && days <= 720)) errors.delivery_days = 'أيام التوريد من 0 إلى 720'
   if (form.warranty.trim().length > 150) errors.warranty = 'الضمان 150 حرفاً على الأكثر'
   for (const line of order.items) {
-    const price = form.prices[line.id]
-    if (typeof price !== 'number' || !(price >= 0)) errors[`prices.${line.id}`] = 'سعر الوحدة مطلوب'
+    const price = dinarsProblem(form.prices[line.id], { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
+    if (price) errors[`prices.${line.id}`] = price
   }
   return errors
 }
@@ -338,7 +340,8 @@ export function chainErrors(steps: readonly ApprovalStep[]): Record<string, stri
   const errors: Record<string, string> = {}
   steps.forEach((step, index) => {
     if (!step.role) errors[`steps.${index}.role`] = 'الدور مطلوب'
-    if (index > 0 && (typeof step.above_iqd !== 'number' || !(step.above_iqd >= 0))) errors[`steps.${index}.above_iqd`] = 'المبلغ مطلوب ولا يكون سالباً'
+    const above = index > 0 ? dinarsProblem(step.above_iqd, { required: 'المبلغ مطلوب ولا يكون سالباً', invalid: 'المبلغ مطلوب ولا يكون سالباً' }) : ''
+    if (above) errors[`steps.${index}.above_iqd`] = above
   })
   return errors
 }
