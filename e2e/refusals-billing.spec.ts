@@ -245,3 +245,21 @@ test('"فاتورة موحدة" pressed twice while its answer is on the way ask
   await expect(unified).toBeEnabled()
   expect(platform.requests().filter((one) => one.path === `billing/patients/${FATIMA}/consolidated`)).toHaveLength(1)
 })
+
+test('an approved order keeps the order buttons waiting until the list has come back', async ({ page, platform }) => {
+  await signInStaff(page, platform, 'admin')
+  await page.goto('/console/accounting')
+  await page.getByRole('tab', { name: 'أوامر الصرف' }).click()
+  const approve = page.getByRole('button', { name: 'اعتماد' })
+  await expect(approve).toHaveCount(2)
+  platform.refuse('slow', { method: 'GET', path: 'finance/orders', times: 1, delayMs: 1500 })
+  const decided = page.waitForResponse((answer) => answer.request().method() === 'POST' && answer.url().endsWith('/decide'))
+  await approve.first().click()
+  await decided
+  // The other order's buttons wait for the reload; a press meanwhile sends nothing.
+  await expect(approve.first()).toBeDisabled()
+  await approve.last().click({ force: true })
+  await expect(approve).toHaveCount(1)
+  await expect(approve).toBeEnabled()
+  expect(platform.requests().filter((one) => one.method === 'POST' && one.path.startsWith('finance/orders/'))).toHaveLength(1)
+})
