@@ -4,6 +4,8 @@ import tseslint from 'typescript-eslint'
 import globals from 'globals'
 import inAppLinks from './scripts/lint/inAppLinks.js'
 
+const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -21,7 +23,19 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': ['error', { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }],
+      'no-restricted-syntax': ['error', TO_LOCALE_STRING],
+    },
+  },
+  {
+    files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
+    ignores: ['**/*.test.ts', 'renderer/widgets/useAction.ts'],
+    rules: {
+      // A success is shown only by the shared runner, after it has checked the answer: a page
+      // that toasts its own success would show a refusal as done.
+      'no-restricted-syntax': ['error', TO_LOCALE_STRING, {
+        selector: "CallExpression[callee.property.name='success'][callee.object.name=/toast/i], CallExpression[callee.property.name='success'][callee.object.callee.name='useToast']",
+        message: 'Show a write\'s success through useAction or write (renderer/widgets), which check the answer first.',
+      }],
     },
   },
   {
