@@ -70,4 +70,13 @@ describe('useAction', () => {
     expect(await action.run(() => Promise.reject(failure))).toBe(false)
     expect(toasts()).toEqual([['error', text]])
   })
+
+  test('a failure the page shows itself gets no toast; any other still does', async () => {
+    const action = runner()
+    const quiet = (problem: ApiError) => problem.isValidation
+    expect(await action.run(() => Promise.reject(new ApiError({ status: 422, errors: { name: ['الاسم مطلوب'] } })), undefined, { quiet })).toBe(false)
+    expect(toasts()).toEqual([])
+    expect(await action.run(() => Promise.reject(new ApiError({ status: 500 })), undefined, { quiet })).toBe(false)
+    expect(toasts().map(([type]) => type)).toEqual(['error'])
+  })
 })

@@ -1,7 +1,12 @@
 import { readonly, ref, type Ref } from 'vue'
-import { toApiError } from '@/core/apiError'
+import { toApiError, type ApiError } from '@/core/apiError'
 import { assertSucceeded } from '@/core/saved'
 import { useToast } from '@/core/ui/toasts'
+
+export interface RunOptions {
+  /** Failures the page shows itself (beside the fields it names) and that get no error toast. */
+  quiet?: (problem: ApiError) => boolean
+}
 
 export interface ActionRunner {
   busy: Readonly<Ref<boolean>>
@@ -10,7 +15,7 @@ export interface ActionRunner {
    * answer. True when both succeeded; any failure (an answer with `success: false` included) is one
    * error toast and false, never a rejection.
    */
-  run<A>(action: () => Promise<A>, followUp?: (answer: A) => unknown): Promise<boolean>
+  run<A>(action: () => Promise<A>, followUp?: (answer: A) => unknown, options?: RunOptions): Promise<boolean>
 }
 
 function messageOf(answer: unknown): string {
@@ -25,7 +30,7 @@ export function useAction(): ActionRunner {
   const busy = ref(false)
   let running = 0
 
-  async function run<A>(action: () => Promise<A>, followUp?: (answer: A) => unknown): Promise<boolean> {
+  async function run<A>(action: () => Promise<A>, followUp?: (answer: A) => unknown, options: RunOptions = {}): Promise<boolean> {
     running += 1
     busy.value = true
     try {
@@ -38,7 +43,8 @@ export function useAction(): ActionRunner {
       return true
     } catch (failure) {
       // userMessage is the first message of the first field when the server named fields.
-      toast.error(toApiError(failure))
+      const problem = toApiError(failure)
+      if (!options.quiet?.(problem)) toast.error(problem)
       return false
     } finally {
       // Overlapping runs: the flag stays up until the last of them ends.

@@ -14,6 +14,8 @@ export interface WriteOptions<T> {
   failed?: (error: ApiError) => void
   /** Runs after the success toast; the write counts as done once it has run. */
   then?: (answer: ApiEnvelope<T>) => unknown
+  /** Refusals shown by the form alone, without an error toast (a form that names the fields at fault). */
+  quiet?: (error: ApiError) => boolean
 }
 
 /**
@@ -35,5 +37,5 @@ export function write<T>(action: ActionRunner, call: () => Promise<ApiEnvelope<T
     }
     const text = options.toast ? options.toast(answer) : answer.message?.trim()
     return { ...answer, message: text || options.fallback }
-  }, options.then)
+  }, options.then, { quiet: options.quiet })
 }

@@ -3,10 +3,12 @@ import { useRouter } from 'vue-router'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { toApiError } from '@/core/apiError'
 import { segment } from '@/core/links'
+import { savedRecord } from '@/core/saved'
 import { useStaffCountsStore } from '@/core/stores/staffCounts'
-import { useToast } from '@/core/ui/toasts'
 import { useAction } from '@/widgets/useAction'
+import { write } from '@/widgets/write'
 import type { Appointment } from './appointment'
+import { hasRecordId } from './formSave'
 
 export interface WorkflowHooks {
   /** A changed record came back: show it where it stands. */
@@ -17,20 +19,24 @@ export interface WorkflowHooks {
   reschedule: (appointment: Appointment) => void
 }
 
+/** The answer's message (else the fallback), once the answer holds the record the page goes on with. */
 function withMessage<T>(fallback: string): (answer: ApiEnvelope<T>) => ApiEnvelope<T> {
-  return (answer) => ({ ...answer, message: answer.message || fallback })
+  return (answer) => {
+    savedRecord(answer, hasRecordId)
+    return { ...answer, message: answer.message || fallback }
+  }
 }
 
 /** Runs the workflow steps of appointments for a page: status changes, cancelling with a reason, opening the visit. */
 export function useAppointmentWorkflow(hooks: WorkflowHooks) {
   const router = useRouter()
   const counts = useStaffCountsStore()
-  const toast = useToast()
   const runner = useAction()
+  const canceller = useAction()
   const runningId = ref<number | null>(null)
   const cancelling = shallowRef<Appointment | null>(null)
   const cancelError = ref('')
-  const cancelBusy = ref(false)
+  const cancelBusy = canceller.busy
 
   function refusedOnStale(failure: unknown): never {
     if (toApiError(failure).isValidation) hooks.stale()
@@ -77,20 +83,19 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
   async function cancel(reason: string): Promise<void> {
     const appointment = cancelling.value
     if (!appointment || cancelBusy.value) return
-    cancelBusy.value = true
     cancelError.value = ''
-    try {
-      const answer = await apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: 'cancelled', cancelled_reason: reason })
-      toast.success(answer.message || 'تم إلغاء الموعد')
-      cancelling.value = null
-      hooks.applied(answer.data)
-    } catch (failure) {
-      const problem = toApiError(failure)
-      cancelError.value = problem.fieldError('cancelled_reason') || problem.userMessage
-      if (!problem.isValidation) toast.error(problem)
-    } finally {
-      cancelBusy.value = false
-    }
+    await write(canceller, () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: 'cancelled', cancelled_reason: reason })
+      .then(withMessage('تم إلغاء الموعد')), {
+      fallback: 'تم إلغاء الموعد',
+      quiet: (problem) => problem.isValidation,
+      failed: (problem) => {
+        cancelError.value = problem.fieldError('cancelled_reason') || problem.userMessage
+      },
+      then: (answer) => {
+        cancelling.value = null
+        hooks.applied(answer.data)
+      },
+    })
   }
 
   function closeCancel(): void {
@@ -102,7 +107,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
     busy: runner.busy,
     cancelling,
     cancelError: readonly(cancelError),
-    cancelBusy: readonly(cancelBusy),
+    cancelBusy,
     run,
     cancel,
     closeCancel,

@@ -1,3 +1,6 @@
+import type { ApiEnvelope } from '@/core/apiClient'
+import { hasTextKey, savedRecord } from '@/core/saved'
+
 /** A queue service as GET queue/services lists it. */
 export interface QueueService {
   id: number
@@ -39,3 +42,9 @@ export interface QueueTicket {
 }
 
 export const isActiveService = (service: QueueService): boolean => service.active !== false
+
+/** The answer of a ticket issue, once it holds the ticket: the slip prints its number. */
+export function withTicket(answer: ApiEnvelope<QueueTicket>): ApiEnvelope<QueueTicket> {
+  savedRecord(answer, hasTextKey('label'))
+  return answer
+}

@@ -1,9 +1,11 @@
 import { apiClient } from '@/core/apiClient'
 import { toApiError } from '@/core/apiError'
 import { segment } from '@/core/links'
+import { savedRecord } from '@/core/saved'
 import { fetchDoctorSlots } from '@/pages/patients/clinical'
 import type { Appointment } from './appointment'
-import type { QueueTicket } from './queueRecords'
+import { hasRecordId } from './formSave'
+import { withTicket, type QueueTicket } from './queueRecords'
 
 /** What the walk-in panel hands over on submit. */
 export interface WalkInRequest {
@@ -61,14 +63,14 @@ export async function bookWalkIn(request: WalkInRequest, today: string): Promise
       booking_channel: 'reception',
     }
     if (request.facilityId !== null) body.facility_id = request.facilityId
-    const booked = await apiClient.post<Appointment>('appointments', body)
-    outcome.appointment = booked.data
+    const booked = savedRecord(await apiClient.post<Appointment>('appointments', body), hasRecordId) as Appointment
+    outcome.appointment = booked
     outcome.time = slot.time
-    await apiClient.patch(`appointments/${segment(booked.data.id)}/status`, { status: 'checked_in' })
+    await apiClient.patch(`appointments/${segment(booked.id)}/status`, { status: 'checked_in' })
     if (request.serviceId !== null) {
       const ticketBody: Record<string, unknown> = { queue_service_id: request.serviceId, patient: request.patient?.unified_health_id }
       if (request.priority) ticketBody.priority = request.priority
-      outcome.ticket = (await apiClient.post<QueueTicket>('queue/tickets', ticketBody)).data
+      outcome.ticket = withTicket(await apiClient.post<QueueTicket>('queue/tickets', ticketBody)).data
     }
   } catch (failure) {
     // The first field message when the server named one, else the error's own.
