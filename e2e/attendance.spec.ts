@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import { downloaded } from './downloads'
 import type { Platform } from './fixtures'
@@ -31,6 +31,8 @@ function attendanceCalls(platform: Platform): string[] {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true })
 const dialog = (page: Page) => page.getByRole('dialog')
+/** The message under a labelled field of a form. */
+const fieldError = (form: Locator, label: string) => form.locator('.form-field', { has: form.page().getByLabel(label) }).getByRole('alert')
 const gapCard = (page: Page, text: string) => page.getByRole('list', { name: 'فجوات المناوبات' }).getByRole('listitem').filter({ hasText: text })
 
 test.describe('reports', () => {
@@ -209,7 +211,7 @@ test.describe('employees, shifts and devices', () => {
     expect(calls(platform, 'GET', 'attendance/employees')).toHaveLength(before + 1)
   })
 
-  test('refusals: the server\'s lines in the dialog with every value kept, a facility without shifts, and grace past 120', async ({ page, platform }) => {
+  test('refusals: the server\'s messages under their fields with every value kept, a facility without shifts, and grace past 120', async ({ page, platform }) => {
     await open(page, platform, THREE_FACILITIES)
     await tab(page, 'الموظفون').click()
     await page.getByRole('button', { name: 'موظف جديد' }).click()
@@ -218,11 +220,12 @@ test.describe('employees, shifts and devices', () => {
     await form.getByLabel('الفئة').selectOption({ label: 'الكادر الطبي' })
     await form.getByLabel('رقم البصمة على الجهاز').fill('1001')
     await form.getByRole('button', { name: 'حفظ' }).click()
-    // No facility chosen: the server's line; then the number taken in the chosen facility.
-    await expect(form.getByRole('alert')).toHaveText('اختر المنشأة')
+    // No facility chosen: the server's message under the facility; then the number taken in the chosen facility.
+    await expect(fieldError(form, 'المنشأة')).toHaveText('اختر المنشأة')
     await form.getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
     await form.getByRole('button', { name: 'حفظ' }).click()
-    await expect(form.getByRole('alert')).toHaveText('رقم البصمة 1001 مسجّل لموظف آخر في هذه المنشأة')
+    await expect(fieldError(form, 'رقم البصمة على الجهاز')).toHaveText('رقم البصمة 1001 مسجّل لموظف آخر في هذه المنشأة')
+    await expect(form.getByRole('alert')).toHaveCount(1)
     await expect(form.getByLabel('الاسم الكامل')).toHaveValue('ميس كامل الراشد')
     await expect(form.getByLabel('الفئة')).toHaveValue('medical')
     await expect(form.getByLabel('رقم البصمة على الجهاز')).toHaveValue('1001')
@@ -250,14 +253,15 @@ test.describe('employees, shifts and devices', () => {
     await form.getByRole('button', { name: 'إغلاق' }).click()
     await expect(form).toHaveCount(0)
 
-    // A taken serial number without a facility: both lines, in the server's order.
+    // A taken serial number without a facility: each message under its own field.
     await page.getByRole('combobox', { name: 'المنشأة' }).selectOption({ label: 'كل المنشآت' })
     await tab(page, 'الأجهزة').click()
     await page.getByRole('button', { name: 'جهاز جديد' }).click()
     await form.getByLabel('الرقم التسلسلي').fill('CKPJ220960123')
     await form.getByLabel('اسم الجهاز').fill('جهاز العيادة')
     await form.getByRole('button', { name: 'حفظ' }).click()
-    await expect(form.getByRole('alert').locator('p')).toHaveText(['اختر المنشأة', 'هذا الرقم التسلسلي مسجّل لجهاز آخر'])
+    await expect(fieldError(form, 'المنشأة')).toHaveText('اختر المنشأة')
+    await expect(fieldError(form, 'الرقم التسلسلي')).toHaveText('هذا الرقم التسلسلي مسجّل لجهاز آخر')
     await expect(form.getByLabel('الرقم التسلسلي')).toHaveValue('CKPJ220960123')
     await expect(form.getByLabel('اسم الجهاز')).toHaveValue('جهاز العيادة')
     await form.getByRole('button', { name: 'إغلاق' }).click()

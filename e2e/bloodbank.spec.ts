@@ -3,6 +3,7 @@ import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { capturePrints, printed } from './pageWatch'
 import { grantPermissions, signInStaff } from './session'
+import { bloodBank } from '../test-platform/data/bloodBank'
 
 const BANK = ['blood.view', 'blood.request', 'blood.manage', 'patients.view']
 
@@ -86,13 +87,18 @@ test('a new donor gives blood, the unit is screened, a request is cross-matched 
 
   await request.getByRole('button', { name: 'مطابقة' }).click()
   const match = page.getByRole('dialog', { name: 'المطابقة' })
-  // The expired bag and the other facility's bag are not offered.
+  // The expired bag, the other facility's bag and the AB+ bag an O+ patient may not receive are not offered.
   await expect(match.getByText(/^BU-2026-/)).toHaveText([/BU-2026-0300/, /BU-2026-0102/, /BU-2026-0101/])
   await match.getByText(/BU-2026-0300/).locator('..').getByRole('button', { name: 'متوافقة', exact: true }).click()
+  const sure = page.getByRole('dialog', { name: 'تأكيد المطابقة' })
+  await expect(sure).toContainText('BU-2026-0300')
+  await expect(sure).toContainText('فاطمة علي حسن الجبوري')
+  await sure.getByRole('button', { name: 'متوافقة' }).click()
   await expect(match).toHaveCount(0)
   expect(calls(platform, 'POST', 'blood/requests/600/crossmatch')[0].body).toEqual({ unit_id: 200, compatible: true })
-  await expect(request).toContainText('BU-2026-0300 O+')
+  await expect(request).toContainText(/BU-2026-0300 O\+ · \d{4}-\d{2}-\d{2}/)
   await request.getByRole('button', { name: 'صرف' }).click()
+  await page.getByRole('dialog', { name: 'صرف الدم' }).getByRole('button', { name: 'صرف' }).click()
   await expect(request).toContainText('صُرف')
   await expect(request.getByRole('button')).toHaveCount(0)
 
@@ -110,7 +116,8 @@ test('the shortage line and what each permission shows', async ({ page, platform
   await open(page, platform, ['blood.view'])
   await expect(page.getByRole('tab')).toHaveText([/الطلبات$/])
   const short = card(page, 'حسين علي مهدي الخفاجي')
-  await expect(short).toContainText('نقص: المتوفر المتوافق 0 والمحجوز 1 من 4')
+  // The two O+ bags in date count for an A+ patient's packed cells.
+  await expect(short).toContainText('نقص: المتوفر المتوافق 2 والمحجوز 1 من 4')
   await expect(page.getByRole('form', { name: 'طلب دم' })).toHaveCount(0)
   await expect(page.getByRole('main').getByRole('button', { name: /مطابقة|صرف|إلغاء/ })).toHaveCount(0)
 
@@ -156,4 +163,51 @@ test('the donor campaign: ticks follow the group, the invitation names both dono
   await expect(page.getByText('لا يوجد متبرعون مؤهلون لهم هاتف')).toBeVisible()
   const month = calls(platform, 'GET', 'donor-campaigns/report')[0].query.month
   expect(month).toBe(new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 7))
+})
+
+test('the bedside check: an expired held bag is marked and never issued; a sound one is issued only once its bags are named and confirmed', async ({ page, platform }) => {
+  bloodBank(platform.state).units.find((one) => one.id === 103)!.expires_at = '2020-01-01'
+  await open(page, platform, BANK)
+  const held = card(page, 'حسين علي مهدي الخفاجي')
+  await expect(held.locator('.bb-unsafe')).toContainText('BU-2026-0103 A+ · 2020-01-01')
+  await expect(held.locator('.bb-unsafe')).toContainText('منتهية')
+  await expect(held.getByRole('button', { name: 'صرف' })).toBeDisabled()
+
+  // Held afresh for the other request: the check names each bag against the patient and the group asked.
+  await card(page, 'فاطمة علي حسن الجبوري').getByRole('button', { name: 'مطابقة' }).click()
+  await page.getByRole('dialog', { name: 'المطابقة' }).getByText(/BU-2026-0102/).locator('..').getByRole('button', { name: 'متوافقة', exact: true }).click()
+  await page.getByRole('dialog', { name: 'تأكيد المطابقة' }).getByRole('button', { name: 'متوافقة' }).click()
+  const fresh = card(page, 'فاطمة علي حسن الجبوري')
+  await expect(fresh).toContainText('BU-2026-0102 O+')
+  await fresh.getByRole('button', { name: 'صرف' }).click()
+  const check = page.getByRole('dialog', { name: 'صرف الدم' })
+  for (const part of ['فاطمة علي حسن الجبوري', 'O+', 'BU-2026-0102', 'كريات حمر', 'تنتهي']) await expect(check).toContainText(part)
+  await check.getByRole('button', { name: 'تراجع' }).click()
+  expect(calls(platform, 'POST', 'blood/requests/501/issue')).toHaveLength(0)
+
+  // Expired between the page's read and the press: the fresh read refuses it before anything is sent.
+  bloodBank(platform.state).units.find((one) => one.id === 102)!.expires_at = '2020-01-01'
+  await fresh.getByRole('button', { name: 'صرف' }).click()
+  await expect(toast(page, 'منتهية الصلاحية')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'صرف الدم' })).toHaveCount(0)
+  expect(calls(platform, 'POST', 'blood/requests/501/issue')).toHaveLength(0)
+  await expect(fresh.locator('.bb-unsafe')).toContainText('BU-2026-0102')
+})
+
+test('a donor turned away after screening loses his tick and is not invited', async ({ page, platform }) => {
+  await open(page, platform, BANK)
+  await page.getByRole('tab', { name: 'المتبرعون' }).click()
+  await page.getByLabel('فصيلة الحملة').selectOption('O+')
+  const donors = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+  await donors.filter({ hasText: 'كرار حيدر العامري' }).getByRole('checkbox').check()
+  await donors.filter({ hasText: 'مصطفى جواد الكعبي' }).getByRole('checkbox').check()
+  await donors.filter({ hasText: 'كرار حيدر العامري' }).getByRole('button', { name: 'رفض بعد الفحص' }).click()
+  const dialog = page.getByRole('dialog', { name: 'رفض بعد الفحص' })
+  await dialog.getByLabel('السبب').fill('ضغط مرتفع')
+  await dialog.getByRole('button', { name: 'حفظ' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(donors).toHaveCount(1)
+  await page.getByRole('button', { name: 'إرسال رسالة إلى 1' }).click()
+  await expect.poll(() => calls(platform, 'POST', 'donor-campaigns/invite').length).toBe(1)
+  expect(calls(platform, 'POST', 'donor-campaigns/invite')[0].body).toEqual({ blood_group: 'O+', donor_ids: [3] })
 })

@@ -340,7 +340,7 @@ test.describe('AI assistant and emergency dialog', () => {
     await page.getByRole('button', { name: 'طوارئ' }).click()
     await dialog.getByRole('button', { name: /تنبيه عام/ }).click()
     await dialog.getByRole('button', { name: 'إرسال التنبيه' }).click()
-    await expect(page.getByText('نص التنبيه طويل')).toBeVisible()
+    await expect(dialog.getByText('نص التنبيه طويل')).toBeVisible()
     await expect(dialog.getByLabel('نص التنبيه')).toHaveValue('تنبيه لجميع العاملين')
   })
 

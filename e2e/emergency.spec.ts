@@ -87,7 +87,15 @@ test('an unidentified patient is registered, triaged, measured, billed, paid and
   await expect(dialog.getByText('اذكر جهة الإحالة')).toBeVisible()
   expect(calls(platform, 'POST', 'emergency/visits/405/close')).toHaveLength(0)
   await outcome.selectOption('admitted')
+  // Closing is asked first, naming the outcome; declining sends nothing.
   await dialog.getByRole('button', { name: 'إغلاق الحالة' }).click()
+  const sure = page.getByRole('dialog', { name: 'إغلاق الحالة' })
+  await expect(sure).toContainText('بمآل «رقود»')
+  await sure.getByRole('button', { name: 'تراجع' }).click()
+  expect(calls(platform, 'POST', 'emergency/visits/405/close')).toHaveLength(0)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: 'إغلاق الحالة' }).click()
+  await sure.getByRole('button', { name: 'إغلاق الحالة' }).click()
   await expect(page).toHaveURL(/\/console\/admissions\/new\?patient_id=VH-TMP-0000\d\d$/)
   const uhid = new URL(page.url()).searchParams.get('patient_id')!
   await expect(page.getByText(uhid).first()).toBeVisible()
@@ -112,6 +120,7 @@ test('the rights of each seeded role shape the board and the dialog', async ({ p
   await expect(dialog.getByRole('button', { name: 'دمج الملفين' })).toHaveCount(0)
   await dialog.getByLabel('مآل الحالة').selectOption('admitted')
   await dialog.getByRole('button', { name: 'إغلاق الحالة' }).click()
+  await page.getByRole('dialog', { name: 'إغلاق الحالة' }).getByRole('button', { name: 'إغلاق الحالة' }).click()
   // Without ipd.manage the dialog only closes.
   await expect(dialog).toBeHidden()
   await expect(page).toHaveURL(/\/console\/emergency$/)

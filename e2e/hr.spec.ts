@@ -3,6 +3,7 @@ import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { capturePrints, printed } from './prints'
 import { grantPermissions as grant, signInStaff } from './session'
+import { hrData } from '../test-platform/data/hr'
 
 const BAGHDAD_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit', day: '2-digit' })
 const baghdadDay = (days = 0) => BAGHDAD_DATE.format(new Date(Date.now() + days * 86_400_000))
@@ -35,6 +36,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 const leaveRow = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text })
 const runCard = (page: Page, month: string) => page.getByRole('list', { name: 'مسيرات الرواتب' }).getByRole('listitem').filter({ hasText: month })
 const thisMonth = () => baghdadDay().slice(0, 7)
+const previousMonth = () => BAGHDAD_DATE.format(new Date(new Date(`${thisMonth()}-15T12:00:00Z`).getTime() - 30 * 86_400_000)).slice(0, 7)
 
 test.describe('self-service', () => {
   test('an employee sees balances, asks for leave with an empty reason and sees the cover and the day on leave among the shifts', async ({ page, platform }) => {
@@ -56,11 +58,12 @@ test.describe('self-service', () => {
     await page.getByRole('button', { name: 'طلب إجازة' }).click()
     expect(calls(platform, 'POST', 'hr/my/leaves')).toHaveLength(0)
 
-    // The server refuses an end before the start: its field message as a toast, the form kept.
+    // The server refuses an end before the start: its field message as a toast and under the field, the form kept.
     await page.getByLabel('من', { exact: true }).fill(baghdadDay(12))
     await page.getByLabel('إلى', { exact: true }).fill(baghdadDay(11))
     await page.getByRole('button', { name: 'طلب إجازة' }).click()
-    await expect(page.getByText('تاريخ النهاية يجب أن يكون بعد تاريخ البداية أو مثله')).toBeVisible()
+    await expect(page.locator('[data-toast-host]').getByText('تاريخ النهاية يجب أن يكون بعد تاريخ البداية أو مثله')).toBeVisible()
+    await expect(page.locator('.form-field', { has: page.getByLabel('إلى', { exact: true }) }).getByRole('alert')).toHaveText('تاريخ النهاية يجب أن يكون بعد تاريخ البداية أو مثله')
     await expect(page.getByLabel('من', { exact: true })).toHaveValue(baghdadDay(12))
 
     await page.getByLabel('إلى', { exact: true }).fill(baghdadDay(13))
@@ -220,6 +223,42 @@ test.describe('payroll', () => {
     await expect.poll(async () => (await printed(page)).length).toBe(2)
     expect((await printed(page))[1]).toContain('معتمد، ولم يُصرف بعد')
   })
+
+  for (const { name, username, open: reach, press, again, path, reload } of [
+    {
+      name: 'a leave decision', username: HR_MANAGER, open: 'طلبات الإجازة', path: /^hr\/leaves\/\d+\/decide$/, reload: 'hr/leaves',
+      press: (page: Page) => leaveRow(page, 'مراجعة طبية').getByRole('button', { name: 'موافقة' }),
+      again: (page: Page) => leaveRow(page, 'مراجعة طبية').getByRole('button', { name: 'رفض' }),
+    },
+    {
+      name: 'an approval', username: APPROVER, open: 'الرواتب', path: /^hr\/payrolls\/\d+\/approve$/, reload: 'hr/payrolls',
+      press: (page: Page) => runCard(page, thisMonth()).getByRole('button', { name: 'اعتماد' }),
+      again: (page: Page) => runCard(page, thisMonth()).getByRole('button', { name: 'اعتماد' }),
+    },
+    {
+      name: 'a bank payment, then the cash button', username: PAYER, open: 'الرواتب', path: /^hr\/payrolls\/\d+\/pay$/, reload: 'hr/payrolls',
+      press: (page: Page) => runCard(page, previousMonth()).getByRole('button', { name: 'صرف مصرفياً' }),
+      again: (page: Page) => runCard(page, previousMonth()).getByRole('button', { name: 'صرف نقداً' }),
+    },
+  ]) {
+    test(`${name} is sent once: the buttons wait for the list to come back`, async ({ page, platform }) => {
+      // A draft of this month in the approver's facility.
+      hrData(platform.state).runs.push({ id: 40, facility_id: 1, month: thisMonth(), status: 'draft', paid_at: null, method: null, lines: [] })
+      await open(page, platform, username)
+      await tab(page, reach).click()
+      await expect(press(page)).toBeEnabled()
+      const sent = () => platform.requests().filter((one) => one.method === 'POST' && path.test(one.path)).length
+      platform.refuse('slow', { method: 'GET', path: reload, times: 1, delayMs: 2500 })
+      await press(page).click()
+      await expect.poll(sent).toBe(1)
+      await expect.poll(() => calls(platform, 'GET', reload).length).toBe(2)
+      // The list still shows the row as it was before the action, and nothing on it acts.
+      await expect(again(page)).toBeDisabled()
+      await again(page).click({ force: true })
+      await expect(again(page)).toHaveCount(0, { timeout: 10_000 })
+      expect(sent()).toBe(1)
+    })
+  }
 
   test('a deduction is sent negative and listed in red, the sign stays for the next entry, and an entry is deleted; bad amounts and multipliers stay unsent', async ({ page, platform }) => {
     await open(page, platform, HR_MANAGER)

@@ -90,7 +90,8 @@ test.describe('maintenance reports', () => {
     await page.getByLabel('التفاصيل').fill('منذ الصباح')
     await page.getByLabel('صورة (اختياري)').setInputFiles(PHOTO)
     await page.getByRole('button', { name: 'إرسال البلاغ' }).click()
-    await expect(toast(page, 'المكان غير معروف')).toBeVisible()
+    await expect(page.locator('[data-toast-host]').getByText('المكان غير معروف')).toBeVisible()
+    await expect(page.locator('.form-field', { has: page.getByLabel('المكان') }).getByRole('alert')).toHaveText('المكان غير معروف')
     await expect(page.getByLabel('العنوان')).toHaveValue('شاشة المراقبة مطفأة')
     await expect(page.getByLabel('صورة (اختياري)')).not.toHaveValue('')
 

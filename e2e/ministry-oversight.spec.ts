@@ -141,7 +141,7 @@ test.describe('licensing and inspections', () => {
     // The server refuses an end before the start: its field message, and the form keeps its values.
     await licenceForm.getByLabel('تنتهي').fill('2025-12-31')
     await licenceForm.getByRole('button', { name: 'حفظ / تجديد' }).click()
-    await expect(page.getByText('تاريخ الانتهاء بعد تاريخ الصدور')).toBeVisible()
+    await expect(licenceForm.getByText('تاريخ الانتهاء بعد تاريخ الصدور')).toBeVisible()
     await expect(licenceForm.getByLabel('رقم الإجازة')).toHaveValue('  PH-2026-0412  ')
     expect(calls(platform, 'GET', 'ministry/licensing')).toHaveLength(1)
     await licenceForm.getByLabel('تنتهي').fill('2028-12-31')

@@ -169,7 +169,7 @@ test.describe('portal settings', () => {
     await name.fill('مكرر')
     await threshold.fill('2')
     await page.getByRole('button', { name: 'إضافة' }).click()
-    await expect(page.getByText('هذا الرمز مضاف مسبقاً')).toBeVisible()
+    await expect(page.getByRole('alert').filter({ hasText: 'هذا الرمز مضاف مسبقاً' })).toBeVisible()
     await expect(code).toHaveValue('A09')
 
     const days = page.getByLabel('التنبيه قبل انتهاء الإجازة (يوم)')

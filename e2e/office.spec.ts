@@ -196,6 +196,22 @@ test.describe('messages', () => {
     await expectAccessible(page)
   })
 
+  test('an unread message opened, closed and opened again before its read mark is answered is marked once and counted once', async ({ page, platform }) => {
+    await openMessages(page, platform)
+    const inbox = page.getByRole('tab', { name: /الواردة/ })
+    await expect(inbox).toContainText('2')
+    const bed = entry(page, 'مريض السرير 12')
+    platform.refuse('slow', { method: 'POST', path: 'staff-messages/1/read', times: 1, delayMs: 1500 })
+    const head = bed.getByRole('button').first()
+    await head.click()
+    await expect.poll(() => calls(platform, 'POST', 'staff-messages/1/read').length).toBe(1)
+    await head.click()
+    await head.click()
+    await expect(bed.locator('.office-unread')).toHaveCount(0, { timeout: 5000 })
+    await expect(inbox).toContainText('1')
+    expect(calls(platform, 'POST', 'staff-messages/1/read').length).toBe(1)
+  })
+
   test('"رد" on a 198-character subject fills "رد: " and 196 characters with the sender; the sent box shows " · قُرئت"', async ({ page, platform }) => {
     await openMessages(page, platform)
     await page.getByLabel('إلى').selectOption({ index: 3 })

@@ -153,6 +153,10 @@ test('AI connection: models, test, an outside provider saved over its stored key
   await page.getByRole('button', { name: 'اختبار الاتصال' }).click()
   await expect(result).toHaveText('نجح الاتصال بـ خادم المستشفى (Ollama): مرحباً، أنا النموذج navra-med-8b وأعمل بشكل سليم.')
   await expect(result).toHaveClass(/tone-success/)
+  // A server that says its message in the answer itself, beside the reply.
+  platform.set({ overrides: [{ method: 'POST', path: 'ai/test', times: 1, status: 200, body: { success: true, message: 'نجح الاتصال', data: { reply: 'مرحباً' } } }] })
+  await page.getByRole('button', { name: 'اختبار الاتصال' }).click()
+  await expect(result).toHaveText('نجح الاتصال: مرحباً')
   await key.fill('local-secret-9a8b')
   await page.getByLabel('عنوان الخادم').fill('file:///etc/passwd')
   await page.getByRole('button', { name: 'اختبار الاتصال' }).click()

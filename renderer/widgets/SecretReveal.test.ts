@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { toastItems, useToast } from '@/core/ui/toasts'
 import SecretReveal from './SecretReveal.vue'
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  for (const item of [...toastItems]) useToast().dismiss(item.id)
+})
 
 function withClipboard(writeText: (text: string) => Promise<void>): void {
   Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } })
@@ -43,6 +47,19 @@ describe('one-time secret display', () => {
     expect(document.querySelectorAll('textarea')).toHaveLength(0)
     expect(wrapper.text()).toContain('تم النسخ')
     expect(wrapper.text()).toContain('مفتاح المصدر')
+    wrapper.unmount()
+  })
+
+  test('when neither the clipboard nor the copy command copies, the button claims nothing and the user is told to copy by hand', async () => {
+    withClipboard(() => Promise.reject(new Error('denied')))
+    document.execCommand = vi.fn(() => false)
+    const wrapper = mount(SecretReveal, { props: { value: 'Xk7pQ2mN9aZy' }, attachTo: document.body })
+    await wrapper.find('button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('button').text()).not.toContain('تم النسخ')
+    expect(toastItems.map((item) => [item.type, item.message])).toEqual([['info', 'حدّد كلمة المرور وانسخها يدوياً']])
+    expect(wrapper.find('[data-test="secret-value"]').text()).toBe('Xk7pQ2mN9aZy')
+    expect(window.getSelection()?.toString()).toBe('Xk7pQ2mN9aZy')
     wrapper.unmount()
   })
 })

@@ -6,6 +6,23 @@ export const COMPONENTS = ['prbc', 'whole', 'plasma', 'platelets']
 // Days a bag keeps, by component.
 export const SHELF_DAYS: Record<string, number> = { prbc: 42, whole: 35, plasma: 365, platelets: 5 }
 
+// ABO groups whose antigens each group carries: red cells may not bring an antigen the recipient
+// lacks, plasma may not bring an antibody against one the recipient has.
+const ANTIGENS: Record<string, string[]> = { O: [], A: ['A'], B: ['B'], AB: ['A', 'B'] }
+
+/** Whether a bag of `donor` group may be given to a `recipient` as this component (ABO and RhD). */
+export function transfusable(component: string, recipient: string, donor: string): boolean {
+  const [to, from] = [/^(O|A|B|AB)([+-])$/.exec(recipient), /^(O|A|B|AB)([+-])$/.exec(donor)]
+  if (!to || !from) return false
+  const within = (inner: string, outer: string) => ANTIGENS[inner].every((antigen) => ANTIGENS[outer].includes(antigen))
+  const aboFits = component === 'prbc' ? within(from[1], to[1])
+    : component === 'whole' ? from[1] === to[1]
+      : component === 'plasma' || component === 'platelets' ? within(to[1], from[1])
+        : false
+  const rhdFits = component === 'plasma' || to[2] === '+' || from[2] === '-'
+  return aboFits && rhdFits
+}
+
 export interface StoredUnit {
   id: number
   unit_number: string
@@ -69,6 +86,7 @@ export const bloodBank = defineStore((state: PlatformState) => {
     unit(107, 'O-', 'prbc', 'discarded', -20),
     unit(108, 'O+', 'prbc', 'available', -4, { facility_id: 2 }),
     unit(109, 'A+', 'plasma', 'available', -30),
+    unit(110, 'AB+', 'prbc', 'available', -5),
   ]
   const requests: StoredRequest[] = [
     { id: 501, patient_name: 'فاطمة علي حسن الجبوري', blood_group: 'O+', component: 'prbc', units: 2, urgency: 'urgent', status: 'requested',

@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import { baghdadDate } from '../data/outpatient'
 import { patients } from '../data/patients'
 import { staffUsers } from '../data/users'
-import { BLOOD_GROUPS, COMPONENTS, SHELF_DAYS, bloodBank, type StoredRequest, type StoredUnit } from '../data/bloodBank'
+import { BLOOD_GROUPS, COMPONENTS, SHELF_DAYS, bloodBank, transfusable, type StoredRequest, type StoredUnit } from '../data/bloodBank'
 
 type Errors = Record<string, string[]>
 
@@ -18,9 +18,10 @@ function unitOut(ctx: Ctx, unit: StoredUnit) {
   return { id, unit_number, blood_group, component, collected_at, expires_at, expired: expired(ctx, unit), status, facility_id }
 }
 
-/** Compatible units on the shelf besides those held: same group and component, in date, same facility. */
+/** Compatible units on the shelf besides those held: a group the patient may receive, same component, in date, same facility. */
 function compatibleFree(ctx: Ctx, request: StoredRequest): number {
-  return bloodBank(ctx.state).units.filter((unit) => unit.status === 'available' && !expired(ctx, unit) && unit.blood_group === request.blood_group
+  return bloodBank(ctx.state).units.filter((unit) => unit.status === 'available' && !expired(ctx, unit)
+    && transfusable(request.component, request.blood_group, unit.blood_group)
     && unit.component === request.component && unit.facility_id === request.facility_id).length
 }
 
@@ -91,6 +92,9 @@ export default function register(r: Router): void {
     }
     if (typeof b.compatible !== 'boolean') return invalid({ compatible: ['نتيجة المطابقة مطلوبة'] })
     if (!b.compatible) return ok(null, { message: 'سُجّلت الوحدة غير متوافقة' })
+    if (!transfusable(request.component, request.blood_group, unit.blood_group)) {
+      return invalid({ unit_id: [`فصيلة الوحدة ${unit.blood_group} لا تُعطى لمريض فصيلته ${request.blood_group}`] })
+    }
     unit.status = 'reserved'
     request.matched.push(unit.id)
     return ok(null, { message: 'حُجزت الوحدة المتوافقة للطلب' })
@@ -101,7 +105,12 @@ export default function register(r: Router): void {
     const request = openRequest(ctx)
     if (!request) return fail(404, 'الطلب غير موجود')
     if (request.status !== 'requested' || request.matched.length === 0) return invalid({ status: ['لا توجد وحدات مطابقة للصرف'] })
-    for (const unit of bloodBank(ctx.state).units) if (request.matched.includes(unit.id)) unit.status = 'issued'
+    const held = bloodBank(ctx.state).units.filter((unit) => request.matched.includes(unit.id))
+    const stale = held.find((unit) => expired(ctx, unit))
+    if (stale) return invalid({ unit_id: [`الوحدة ${stale.unit_number} منتهية الصلاحية ولا تُصرف`] })
+    const unfit = held.find((unit) => unit.component !== request.component || !transfusable(request.component, request.blood_group, unit.blood_group))
+    if (unfit) return invalid({ unit_id: [`الوحدة ${unfit.unit_number} غير متوافقة مع فصيلة المريض`] })
+    for (const unit of held) unit.status = 'issued'
     request.status = 'issued'
     return ok(null, { message: 'صُرفت الوحدات' })
   })
@@ -243,7 +252,9 @@ export default function register(r: Router): void {
     if (!BLOOD_GROUPS.includes(group)) return invalid({ blood_group: ['الفصيلة مطلوبة'] })
     if (ids.length === 0) return invalid({ donor_ids: ['اختر متبرعاً واحداً على الأقل'] })
     const recent = baghdadDate(ctx.state, -14)
-    const invited = bloodBank(ctx.state).donors.filter((one) => ids.includes(one.id) && one.blood_group === group && (!one.invited_at || one.invited_at < recent))
+    // Only donors the eligible list would show: of the group, with a phone, not turned away, not invited lately.
+    const invited = bloodBank(ctx.state).donors.filter((one) => ids.includes(one.id) && one.blood_group === group && one.phone && !one.ineligibility
+      && (!one.invited_at || one.invited_at < recent))
     for (const donor of invited) {
       donor.invited_at = today(ctx)
       event(ctx, 'invited', group)

@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { tokenStore } from '@/core/tokenStore'
 import { toastItems, useToast } from '@/core/ui/toasts'
-import { fakeServer, failure, ok } from '@/core/stores/__fixtures__/fakeServer'
+import { deferred, fakeServer, failure, ok, type Reply } from '@/core/stores/__fixtures__/fakeServer'
 import NotificationList from './NotificationList.vue'
 
 const Blank = defineComponent({ template: '<div />' })
@@ -70,6 +70,24 @@ describe('NotificationList', () => {
     expect(markAllText(wrapper)).toContain('(1)')
     expect(wrapper.emitted('changed')).toBeUndefined()
     expect(router.currentRoute.value.path).toBe('/console/appointments')
+  })
+
+  test('a notice opened again before its read is answered is read once and counted once, in this list or the next one', async () => {
+    const answer = deferred<Reply>()
+    server.on('POST notifications/41/read', () => answer.promise)
+    const wrapper = await mountList([notice(41, 'feedback'), notice(42, 'shift')], 2)
+    await wrapper.findAll('.notice')[0].trigger('click')
+    await wrapper.findAll('.notice')[0].trigger('click')
+    // The list is left and opened again while the read is still on its way.
+    const again = await mountList([notice(41, 'feedback'), notice(42, 'shift')], 2)
+    await again.findAll('.notice')[0].trigger('click')
+    answer.resolve(ok(notice(41, 'feedback', true)))
+    await flushPromises()
+    expect(server.count('POST notifications/41/read')).toBe(1)
+    for (const list of [wrapper, again]) {
+      expect(markAllText(list)).toContain('تعليم الكل كمقروء (1)')
+      expect(list.emitted('changed')).toHaveLength(1)
+    }
   })
 
   test('empty texts follow the filter', async () => {

@@ -52,6 +52,22 @@ export function notificationsEndpoint(kind: NotificationKind | string): string {
   return isPatient(kind) ? 'patient/notifications' : 'notifications'
 }
 
+// One read per notice in flight, whichever list or bell asked: a notice opened again before the
+// answer joins the read already on its way.
+const readsInFlight = new Map<string, Promise<ApiEnvelope>>()
+
+function markOnce(path: string): Promise<ApiEnvelope> {
+  const held = readsInFlight.get(path)
+  if (held) return held
+  const sent = apiClient.post(path).then(succeeded)
+  readsInFlight.set(path, sent)
+  const done = () => {
+    readsInFlight.delete(path)
+  }
+  sent.then(done, done)
+  return sent
+}
+
 /** Lists and marks the notices of one audience. Failures reject with `ApiError`. */
 export function notificationsApi(kind: NotificationKind | string): NotificationsService {
   const endpoint = notificationsEndpoint(kind)
@@ -63,7 +79,7 @@ export function notificationsApi(kind: NotificationKind | string): Notifications
       const unread = Number(isRecord(answer.data) ? answer.data.unread : undefined)
       return Number.isFinite(unread) ? unread : 0
     },
-    markRead: (id) => apiClient.post(`${endpoint}/${encodeURIComponent(String(id))}/read`).then(succeeded),
+    markRead: (id) => markOnce(`${endpoint}/${encodeURIComponent(String(id))}/read`),
     markAllRead: () => apiClient.post(`${endpoint}/read-all`).then(succeeded),
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '@/core/apiError'
-import { errorLines, fillForm, saveBody, saveRequest, shiftChoices } from './recordDialog'
+import { errorLines, fillForm, saveBody, saveRequest, shiftChoices, shownFields } from './recordDialog'
 import type { WorkShift } from './attendance'
 
 afterEach(() => vi.useRealTimers())
@@ -76,6 +76,9 @@ describe('saving', () => {
   test('error lines: the first message of each field in order, else the one message', () => {
     const refused = new ApiError({ status: 422, message: 'بيانات غير صحيحة', errors: { facility_id: ['اختر المنشأة'], serial_number: ['مسجّل لجهاز آخر', 'ثانية'] } })
     expect(errorLines(refused)).toEqual(['اختر المنشأة', 'مسجّل لجهاز آخر'])
+    // A field the dialog shows carries its message itself; a hidden facility still gets its line.
+    expect(errorLines(refused, shownFields('devices', false))).toEqual(['اختر المنشأة'])
+    expect(errorLines(refused, shownFields('devices', true))).toEqual([])
     expect(errorLines(new ApiError({ status: 403, message: 'ليس لديك صلاحية لتنفيذ هذا الإجراء' }))).toEqual(['ليس لديك صلاحية لتنفيذ هذا الإجراء'])
   })
 })

@@ -79,9 +79,19 @@ export function shiftChoices(shifts: readonly WorkShift[], employeeFacility: unk
   return shifts.filter((shift) => Number(shift.facility_id) === Number(employeeFacility))
 }
 
-/** The dialog's error lines: the first message of each field in the answer's order, else the one user message. */
-export function errorLines(failure: unknown): string[] {
+/** The fields the dialog of a kind shows, each with its message under it. */
+export function shownFields(kind: RecordKind, facilityShown: boolean): string[] {
+  const fields = kind === 'assign' ? ['work_shift_id', 'from_date'] : Object.keys(newRecordValues(kind))
+  return facilityShown ? [...fields, 'facility_id'] : fields
+}
+
+/**
+ * The dialog's error lines beside the fields' own messages: the first message of each field it
+ * does not show, in the answer's order, or the one user message when no field is named.
+ */
+export function errorLines(failure: unknown, placed: readonly string[] = []): string[] {
   const error = toApiError(failure)
-  const lines = Object.values(error.fieldErrors)
-  return lines.length > 0 ? lines : [error.userMessage]
+  const fields = Object.entries(error.fieldErrors)
+  if (fields.length === 0) return [error.userMessage]
+  return fields.filter(([field]) => !placed.includes(field)).map(([, line]) => line)
 }

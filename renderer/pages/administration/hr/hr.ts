@@ -1,3 +1,5 @@
+import type { Ref } from 'vue'
+import type { ApiEnvelope } from '@/core/apiClient'
 import type { Payslip as PrintedPayslip } from '@/print/financial'
 
 /** Leave request status → chip text and tone. */
@@ -198,5 +200,12 @@ export function facilityParam(facilityId: number | string | null | undefined): {
   return facilityId === '' || facilityId === null || facilityId === undefined ? {} : { facility_id: facilityId }
 }
 
-/** The page's action runner as its tabs get it: the request, then the action's own follow-up. */
-export type PageAction = (request: () => Promise<unknown>, followUp?: () => void) => Promise<boolean>
+export interface ActOptions {
+  /** The action's own follow-up (clearing its form), before the page's lists reload. */
+  then?: () => unknown
+  /** The form's field messages: cleared at the send, the server's after a refusal. */
+  errors?: Ref<Record<string, string>>
+}
+
+/** The page's action runner as its tabs get it: true once the request, its follow-up and the reloads are done. */
+export type PageAction = (request: () => Promise<ApiEnvelope<unknown>>, options?: ActOptions) => Promise<boolean>

@@ -1,3 +1,5 @@
+import { fieldMessages } from '@/widgets/fieldMessages'
+
 /** What an archived document may be linked to, in the order the form offers them. */
 export const DOCUMENT_LINK_TYPES: readonly { code: DocumentLinkType; label: string }[] = Object.freeze([
   { code: 'none', label: 'بدون' },
@@ -45,6 +47,17 @@ export function blankUploadForm(): UploadForm {
 
 export function linkTypeLabel(code: string): string {
   return DOCUMENT_LINK_TYPES.find((entry) => entry.code === code)?.label ?? code
+}
+
+/** The messages of what the form lacks before an upload, by field; empty when it may go. */
+export function uploadErrors(form: UploadForm, hasFile: boolean): Record<string, string> {
+  return fieldMessages({
+    file: !hasFile && 'اختر الملف',
+    title: !form.title.trim() && 'العنوان مطلوب',
+    category_id: form.category_id === '' && 'اختر التصنيف',
+    employee_id: form.link_type === 'employee' && form.employee_id === '' && 'اختر الموظف',
+    reference: form.link_type === 'transaction' && !form.reference.trim() && 'رقم المعاملة مطلوب',
+  })
 }
 
 /** The record a link points at: the patient's numeric id, the employee's id, or nothing. */

@@ -1,10 +1,13 @@
 import { ref, watch } from 'vue'
 import { apiClient } from '@/core/apiClient'
+import { savedRecord } from '@/core/saved'
 import { localDateTimeInput } from '@/widgets/tele'
 import { useAction } from '@/widgets/useAction'
 import { write } from '@/widgets/write'
 
 const EARLIEST_START_MINUTES = 5
+
+const hasId = (data: unknown): data is { id: number } => typeof data === 'object' && data !== null && typeof (data as { id?: unknown }).id === 'number'
 
 /** Why a typed start cannot be sent, or ''. */
 export function startError(value: string, earliest: string): string {
@@ -50,7 +53,12 @@ export function useScheduling<T>(open: () => boolean, emit: { close: () => void;
 
   function save(path: string, body: Record<string, unknown>): Promise<boolean> {
     general.value = ''
-    return write<T>(action, () => apiClient.post<T>(path, body), {
+    return write<T>(action, async () => {
+      const answer = await apiClient.post<T>(path, body)
+      // The new record is opened and listed from the answer: without it nothing counts as scheduled.
+      savedRecord(answer, hasId)
+      return answer
+    }, {
       fallback: 'تمت الجدولة',
       errors,
       failed: (problem) => {
