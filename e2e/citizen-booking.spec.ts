@@ -161,6 +161,8 @@ test('an answer that says it failed is no booking and no cancellation', async ({
   await expect(dialog.getByRole('alert')).toContainText('تعذّر الحجز الآن')
   await expect(dialog).toBeVisible()
   await expect(page.getByText('تم حجز الموعد بنجاح')).toHaveCount(0)
+  // The dialog says it itself: no toast repeats it.
+  await expect(page.locator('[data-toast-host] [data-type="error"]')).toHaveCount(0)
   await page.keyboard.press('Escape')
   await expect(dialog).toHaveCount(0)
 
