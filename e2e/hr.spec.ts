@@ -37,6 +37,8 @@ const leaveRow = (page: Page, text: string) => page.getByRole('row').filter({ ha
 const runCard = (page: Page, month: string) => page.getByRole('list', { name: 'مسيرات الرواتب' }).getByRole('listitem').filter({ hasText: month })
 const thisMonth = () => baghdadDay().slice(0, 7)
 const previousMonth = () => BAGHDAD_DATE.format(new Date(new Date(`${thisMonth()}-15T12:00:00Z`).getTime() - 30 * 86_400_000)).slice(0, 7)
+const question = (page: Page, title: string) => page.getByRole('dialog', { name: title })
+
 
 test.describe('self-service', () => {
   test('an employee sees balances, asks for leave with an empty reason and sees the cover and the day on leave among the shifts', async ({ page, platform }) => {
@@ -193,12 +195,14 @@ test.describe('payroll', () => {
     await tab(page, 'الرواتب').click()
     await expect(page.getByRole('button', { name: 'احتساب المسودة' })).toHaveCount(0)
     await runCard(page, month).getByRole('button', { name: 'اعتماد' }).click()
+    await question(page, 'اعتماد الرواتب').getByRole('button', { name: 'اعتماد' }).click()
     await expect(runCard(page, month)).toContainText('معتمد')
     await expect(runCard(page, month).getByRole('button', { name: 'صرف مصرفياً' })).toHaveCount(0)
 
     await open(page, platform, PAYER)
     await tab(page, 'الرواتب').click()
     await runCard(page, month).getByRole('button', { name: 'صرف مصرفياً' }).click()
+    await question(page, 'صرف الرواتب').getByRole('button', { name: 'صرف مصرفياً' }).click()
     await expect(runCard(page, month)).toContainText('مصروف')
     const pay = platform.requests().find((one) => one.method === 'POST' && /^hr\/payrolls\/\d+\/pay$/.test(one.path))
     expect(pay?.body).toEqual({ method: 'bank' })
@@ -224,21 +228,47 @@ test.describe('payroll', () => {
     expect((await printed(page))[1]).toContain('معتمد، ولم يُصرف بعد')
   })
 
-  for (const { name, username, open: reach, press, again, path, reload } of [
+  test('a payment asks first, naming the month, the staff, the sum and the way; declining sends nothing', async ({ page, platform }) => {
+    await open(page, platform, PAYER)
+    await tab(page, 'الرواتب').click()
+    const run = runCard(page, previousMonth())
+    const [summary] = (await run.locator('span').first().innerText()).split(' — ').slice(1)
+    const pays = () => platform.requests().filter((one) => one.method === 'POST' && /^hr\/payrolls\/\d+\/pay$/.test(one.path))
+
+    await run.getByRole('button', { name: 'صرف نقداً' }).click()
+    const asked = question(page, 'صرف الرواتب')
+    const [staff, sum] = summary.split(' موظف · ')
+    await expect(asked).toContainText(`صرف رواتب ${previousMonth()} لـ ${staff} موظف بمبلغ ${sum} نقداً؟`)
+    await asked.getByRole('button', { name: 'تراجع' }).click()
+    await expect(asked).toHaveCount(0)
+    expect(pays()).toHaveLength(0)
+    await expect(run).toContainText('معتمد')
+
+    await run.getByRole('button', { name: 'صرف مصرفياً' }).click()
+    await expect(asked).toContainText('بتحويل مصرفي')
+    await asked.getByRole('button', { name: 'صرف مصرفياً' }).click()
+    await expect(run).toContainText('مصروف')
+    expect(pays().map((one) => one.body)).toEqual([{ method: 'bank' }])
+  })
+
+  for (const { name, username, open: reach, press, confirmIn, again, path, reload } of [
     {
       name: 'a leave decision', username: HR_MANAGER, open: 'طلبات الإجازة', path: /^hr\/leaves\/\d+\/decide$/, reload: 'hr/leaves',
       press: (page: Page) => leaveRow(page, 'مراجعة طبية').getByRole('button', { name: 'موافقة' }),
       again: (page: Page) => leaveRow(page, 'مراجعة طبية').getByRole('button', { name: 'رفض' }),
+      confirmIn: null,
     },
     {
       name: 'an approval', username: APPROVER, open: 'الرواتب', path: /^hr\/payrolls\/\d+\/approve$/, reload: 'hr/payrolls',
       press: (page: Page) => runCard(page, thisMonth()).getByRole('button', { name: 'اعتماد' }),
       again: (page: Page) => runCard(page, thisMonth()).getByRole('button', { name: 'اعتماد' }),
+      confirmIn: { title: 'اعتماد الرواتب', button: 'اعتماد' },
     },
     {
       name: 'a bank payment, then the cash button', username: PAYER, open: 'الرواتب', path: /^hr\/payrolls\/\d+\/pay$/, reload: 'hr/payrolls',
       press: (page: Page) => runCard(page, previousMonth()).getByRole('button', { name: 'صرف مصرفياً' }),
       again: (page: Page) => runCard(page, previousMonth()).getByRole('button', { name: 'صرف نقداً' }),
+      confirmIn: { title: 'صرف الرواتب', button: 'صرف مصرفياً' },
     },
   ]) {
     test(`${name} is sent once: the buttons wait for the list to come back`, async ({ page, platform }) => {
@@ -250,6 +280,7 @@ test.describe('payroll', () => {
       const sent = () => platform.requests().filter((one) => one.method === 'POST' && path.test(one.path)).length
       platform.refuse('slow', { method: 'GET', path: reload, times: 1, delayMs: 2500 })
       await press(page).click()
+      if (confirmIn) await question(page, confirmIn.title).getByRole('button', { name: confirmIn.button }).click()
       await expect.poll(sent).toBe(1)
       await expect.poll(() => calls(platform, 'GET', reload).length).toBe(2)
       // The list still shows the row as it was before the action, and nothing on it acts.

@@ -1,5 +1,7 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
+import { formatMoney } from '@/core/format'
+import type { ConfirmOptions } from '@/core/ui/confirm'
 import type { Payslip as PrintedPayslip } from '@/print/financial'
 
 /** Leave request status → chip text and tone. */
@@ -209,3 +211,31 @@ export interface ActOptions {
 
 /** The page's action runner as its tabs get it: true once the request, its follow-up and the reloads are done. */
 export type PageAction = (request: () => Promise<ApiEnvelope<unknown>>, options?: ActOptions) => Promise<boolean>
+
+export type PayMethod = 'bank' | 'cash'
+type RunFacts = Pick<PayrollRun, 'month' | 'employees' | 'total'>
+
+const PAY_WAYS: Record<PayMethod, { button: string; way: string }> = {
+  bank: { button: 'صرف مصرفياً', way: 'بتحويل مصرفي' },
+  cash: { button: 'صرف نقداً', way: 'نقداً' },
+}
+
+/** The question before a payment: the month, the head count, the sum and the way it leaves. */
+export function payQuestion(run: RunFacts, method: PayMethod): ConfirmOptions {
+  const { button, way } = PAY_WAYS[method]
+  return {
+    title: 'صرف الرواتب',
+    message: `صرف رواتب ${run.month} لـ ${run.employees} موظف بمبلغ ${formatMoney(run.total)} ${way}؟ لا يمكن التراجع عن الصرف.`,
+    confirmText: button,
+    danger: true,
+  }
+}
+
+/** The question before an approval, which issues the month's payslips. */
+export function approveQuestion(run: RunFacts): ConfirmOptions {
+  return {
+    title: 'اعتماد الرواتب',
+    message: `اعتماد رواتب ${run.month} لـ ${run.employees} موظف بمبلغ ${formatMoney(run.total)}؟ تظهر قسائم الرواتب للموظفين بعد الاعتماد.`,
+    confirmText: 'اعتماد',
+  }
+}
