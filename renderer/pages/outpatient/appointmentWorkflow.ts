@@ -11,8 +11,8 @@ import type { Appointment } from './appointment'
 import { hasRecordId } from './formSave'
 
 export interface WorkflowHooks {
-  /** A changed record came back: show it where it stands. */
-  applied: (record: Appointment) => void
+  /** A changed record came back: show it where it stands (the step stays busy until this is done). */
+  applied: (record: Appointment) => unknown
   /** The server refused a step because the record moved on: load the list again. */
   stale: () => void
   /** The user asked to move the appointment. */
@@ -93,7 +93,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
       },
       then: (answer) => {
         cancelling.value = null
-        hooks.applied(answer.data)
+        return hooks.applied(answer.data)
       },
     })
   }
