@@ -146,6 +146,22 @@ test('a dispatcher records a call without a patient, cancels it after confirming
   await expectAccessible(page)
 })
 
+test('an older fleet answer never replaces a newer one', async ({ page, platform }) => {
+  // The first read of the fleet is held back with the fleet as it stood; a car added meanwhile reads it again, at once.
+  const before = { ambulances: [{ id: 1, code: 'AMB-01', plate: '', status: 'available' }], paramedics: [] }
+  platform.set({ overrides: [{ method: 'GET', path: 'ambulance/fleet', delayMs: 2000, times: 1, body: { success: true, data: before } }] })
+  const firstRead = page.waitForRequest((request) => request.method() === 'GET' && request.url().endsWith('/api/v1/ambulance/fleet'))
+  await asStaff(page, platform, 'nurse', DISPATCH)
+  const first = await firstRead
+  await page.getByLabel('الرمز').fill('AMB-09')
+  await page.getByRole('button', { name: 'إضافة سيارة' }).click()
+  await expect(page.getByText('AMB-09 · جاهزة')).toBeVisible()
+  // Once the first read has settled, whichever way, and the page has drawn what followed it:
+  await first.response()
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+  await expect(page.getByText('AMB-09 · جاهزة')).toBeVisible()
+})
+
 test.describe('citizen cancellation', () => {
   for (const { lang, cancel, confirmText, assigned } of [
     { lang: 'ar', cancel: 'إلغاء الطلب', confirmText: 'إلغاء الطلب', assigned: 'السيارة في الطريق' },

@@ -102,6 +102,17 @@ test('an unidentified patient is registered, triaged, measured, billed, paid and
   await expect.poll(() => platform.received('GET', `patients/${uhid}`)).toBeDefined()
 })
 
+test('a step of the visit reads it again without losing the bed being typed', async ({ page, platform }) => {
+  await open(page, platform, 'admin')
+  await page.getByRole('button', { name: /كسر محتمل في الساعد/ }).click()
+  const dialog = page.getByRole('dialog', { name: /ER-402/ })
+  await dialog.getByLabel('السرير').fill('B9')
+  await dialog.getByRole('button', { name: '3 · عاجل' }).click()
+  await expect(dialog.getByRole('button', { name: '3 · عاجل' })).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => calls(platform, 'GET', 'emergency/visits/402').length).toBe(2)
+  await expect(dialog.getByLabel('السرير')).toHaveValue('B9')
+})
+
 test('the rights of each seeded role shape the board and the dialog', async ({ page, platform }) => {
   const visits = emergency(platform.state).visits
   visits.push({ ...visits[2], id: 410, ticket: 'ER-410', patient_id: 11, is_unknown: true, chief_complaint: 'إغماء في السوق' })

@@ -93,6 +93,17 @@ test.describe('research tables', () => {
   })
 })
 
+test('another research table never shows the last one\'s rows under its own title', async ({ page, platform }) => {
+  await openMinistry(page, platform, '/ministry/research')
+  await expect(report(page, 'المرضى حسب التشخيص (ICD-10)').locator('tbody tr').first()).toBeVisible()
+  platform.set({ slow: { 'GET ministry/research': 2000 } })
+  await page.getByLabel('الجدول').selectOption({ label: 'الأدوية الموصوفة' })
+  // Read at once, before the drugs can come: no diagnosis row is labelled a drug.
+  expect(await report(page, 'المرضى حسب الدواء').count()).toBe(0)
+  expect(await report(page, 'المرضى حسب التشخيص (ICD-10)').count()).toBe(0)
+  await expect(report(page, 'المرضى حسب الدواء').locator('thead th').first()).toHaveText('الدواء')
+})
+
 test.describe('facility registry', () => {
   test('searches and filters in memory, with the totals of what is shown', async ({ page, platform }) => {
     await openMinistry(page, platform, '/ministry/facilities')

@@ -80,6 +80,23 @@ test.describe('national dashboard', () => {
     expect(dayCalls(platform)).toHaveLength(asked + 14)
   })
 
+  test('back to every facility: while the unfiltered figures are on their way, no notice and no total row speak for one facility', async ({ page, platform }) => {
+    await openMinistry(page, platform, 'auditor')
+    await expect(page.locator('.comparison-table tfoot')).toBeVisible()
+    await page.getByLabel('المنشأة', { exact: true }).selectOption({ label: 'مستشفى النور التعليمي' })
+    await expect(page.locator('.comparison-table')).toBeHidden()
+    await expect.poll(() => figureCalls(platform).at(-1)?.query.facility_id).toBe('1')
+    await expect(page.locator('.kpi-card').first()).toBeVisible()
+    platform.set({ slow: { 'GET analytics/dashboard': 3000 } })
+    await page.getByLabel('المنشأة', { exact: true }).selectOption({ label: 'كل المنشآت' })
+    await expect(page.locator('.comparison-table')).toBeVisible()
+    // Read at once, before the answer can come: the one facility's figures are gone.
+    expect(await page.locator('.comparison-table tfoot').count()).toBe(0)
+    expect(await page.getByText('حسابك يقرأ بيانات منشآته فقط،').count()).toBe(0)
+    await expect(page.locator('.comparison-table tfoot')).toContainText('الإجمالي الوطني (كل المنشآت)', { timeout: 10_000 })
+    await expect(page.getByText('حسابك يقرأ بيانات منشآته فقط،')).toHaveCount(0)
+  })
+
   test('the two-minute timer reloads figures and comparison, not the chart; "تحديث" reloads all', async ({ page, platform }) => {
     await page.clock.install()
     await openMinistry(page, platform, 'supervisor')

@@ -89,3 +89,18 @@ test('a referral goes out, is accepted, received and closed, and the sender read
   await expect(done).toContainText('مكتملة')
   await expect(done.getByRole('button', { name: 'إلغاء' })).toHaveCount(0)
 })
+
+test('switching boxes drops the rows of the last box at once: a slow answer never leaves their buttons under the other box', async ({ page, platform }) => {
+  grantPermissions(platform, 'nurse', ['referral.send', 'referral.receive', 'patients.view'])
+  await signInStaff(page, platform, 'nurse')
+  await page.goto('/console/referrals')
+  const incoming = page.locator('[data-referral="701"]')
+  await expect(incoming.getByRole('button', { name: 'قبول' })).toBeVisible()
+  platform.set({ overrides: [{ method: 'GET', path: 'referrals', delayMs: 1500, times: 1 }] })
+  await page.getByRole('tab', { name: 'الصادرة' }).click()
+  // Read at once, while the outgoing box is on its way: the incoming referral is no row of it and offers no cancel.
+  expect(await incoming.count()).toBe(0)
+  expect(await page.getByRole('button', { name: 'إلغاء' }).count()).toBe(0)
+  await expect(page.getByText('لا توجد إحالات')).toBeVisible()
+  expect(calls(platform, 'POST', 'referrals/701/cancel')).toHaveLength(0)
+})
