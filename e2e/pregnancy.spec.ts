@@ -191,7 +191,7 @@ test.describe('pregnancy follow-up', () => {
     expect(calls(platform, 'GET', 'pregnancies')).toHaveLength(listLoads)
   })
 
-  test('a saved visit or a closing that answers late leaves the file opened meanwhile as it is', async ({ page, platform }) => {
+  test('a file holds its dialog while a visit or its closing is saved, and the next file opens clean', async ({ page, platform }) => {
     await openStaff(page, platform)
     const first = page.getByRole('dialog', { name: /رقية ستار عبد الله البياتي/ })
     const second = page.getByRole('dialog', { name: /زينب كريم جواد الجنابي/ })
@@ -201,24 +201,25 @@ test.describe('pregnancy follow-up', () => {
     await openFile('رقية ستار عبد الله البياتي')
     await first.getByLabel('بروتين الإدرار').selectOption('negative')
     await first.getByRole('button', { name: 'حفظ الزيارة' }).click()
+    // Until the save is answered the dialog stays: Escape is refused and its close button waits.
+    await page.keyboard.press('Escape')
+    await expect(first.getByRole('button', { name: 'إغلاق', exact: true })).toBeDisabled()
+    await expect(toast(page, 'حُفظت الزيارة')).toBeVisible()
+    await expect(first.getByLabel('بروتين الإدرار')).toHaveValue('')
     await first.getByRole('button', { name: 'إغلاق', exact: true }).click()
     await openFile('زينب كريم جواد الجنابي')
+    await expect(second.getByLabel('الوزن (كغم)')).toHaveValue('')
     await second.getByLabel('الوزن (كغم)').fill('64.5')
-    await expect(toast(page, 'حُفظت الزيارة')).toBeVisible()
-    await expect.poll(() => calls(platform, 'GET', 'pregnancies').length).toBe(2)
-    await expect(second).toBeVisible()
-    await expect(second.getByLabel('الوزن (كغم)')).toHaveValue('64.5')
-    expect(calls(platform, 'GET', 'pregnancies/1')).toHaveLength(1)
-
     await second.getByRole('button', { name: 'إغلاق', exact: true }).click()
+
     await openFile('رقية ستار عبد الله البياتي')
     await first.getByRole('button', { name: 'إغلاق المتابعة' }).click()
     await page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'إغلاق المتابعة' })).getByRole('button', { name: 'إغلاق', exact: true }).click()
-    await first.getByRole('button', { name: 'إغلاق', exact: true }).click()
-    await openFile('زينب كريم جواد الجنابي')
+    await expect(first.getByRole('button', { name: 'إغلاق', exact: true })).toBeDisabled()
     await expect(toast(page, 'أُغلقت المتابعة')).toBeVisible()
-    await expect.poll(() => calls(platform, 'GET', 'pregnancies').length).toBe(3)
-    await expect(second).toBeVisible()
+    await expect(first).toBeHidden()
+    await openFile('زينب كريم جواد الجنابي')
+    await expect(second.getByLabel('الوزن (كغم)')).toHaveValue('')
   })
 
   test('the citizen page shows a failed load with its retry, then the empty state', async ({ context, platform }) => {

@@ -222,7 +222,7 @@ test.describe('ward services', () => {
     // A permit for another day is refused: the earlier green line goes and the text stays.
     await door.fill('M4X8T3')
     await page.getByRole('button', { name: 'تحقق', exact: true }).click()
-    await expect(page.getByText('التصريح ليس لهذا اليوم')).toBeVisible()
+    await expect(page.getByRole('alert').filter({ hasText: 'التصريح ليس لهذا اليوم' })).toBeVisible()
     await expect(allowed).toHaveCount(0)
     await expect(door).toHaveValue('M4X8T3')
 
@@ -238,7 +238,7 @@ test.describe('ward services', () => {
     await expect(seeded).toContainText('K7P2Q9')
     await door.fill('K7P2Q9')
     await page.getByRole('button', { name: 'تحقق', exact: true }).click()
-    await expect(page.getByText('هذا التصريح ملغى')).toBeVisible()
+    await expect(page.getByRole('alert').filter({ hasText: 'هذا التصريح ملغى' })).toBeVisible()
     await expect(allowed).toHaveCount(0)
   })
 

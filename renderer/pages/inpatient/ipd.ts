@@ -131,6 +131,18 @@ export interface DischargeResult {
   invoice_number?: string | null
 }
 
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The stay an admission answered with: the page goes on to it by its id. */
+export function isSavedAdmission(data: unknown): data is Admission {
+  return isObject(data) && typeof data.id === 'number'
+}
+
+/** The result a discharge answered with, as the dialog shows it. */
+export function isDischargeResult(data: unknown): data is DischargeResult {
+  return isObject(data) && typeof data.days === 'number' && typeof data.discharged_at === 'string'
+}
+
 export type SetupTarget = { kind: 'ward' | 'bed'; ward?: Ward; bed?: Bed }
 
 // ---------------------------------------------------------------- board

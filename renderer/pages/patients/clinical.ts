@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient'
 import { cleanText, todayIsoDate } from '@/core/format'
+import { segment } from '@/core/links'
 import { fetchAllPages } from '@/widgets/allPages'
 import { facilityName, userFacilityIds, type FacilityId, type RoleHolder } from '@/widgets/facilities'
 import { STATUS_LABELS, type StatusDomain, type StatusTone } from '@/widgets/status'
@@ -162,7 +163,7 @@ export async function searchPatients(text: string, signal?: AbortSignal): Promis
 }
 
 export async function fetchPatient(key: string | number, signal?: AbortSignal): Promise<Patient> {
-  const answer = await apiClient.get<Patient>(`patients/${encodeURIComponent(String(key))}`, { signal })
+  const answer = await apiClient.get<Patient>(`patients/${segment(key)}`, { signal })
   return answer.data
 }
 
@@ -176,7 +177,7 @@ export async function fetchDoctorSlots(args: {
   if (doctorUserId === null || doctorUserId === undefined || doctorUserId === '' || !date) return []
   const params: AnyRecord = { date }
   if (facilityId !== null && facilityId !== undefined && facilityId !== '') params.facility_id = facilityId
-  const answer = await apiClient.get(`doctors/${encodeURIComponent(String(doctorUserId))}/slots`, { params, signal })
+  const answer = await apiClient.get(`doctors/${segment(doctorUserId)}/slots`, { params, signal })
   return listOf<AppointmentSlot>(answer.data)
 }
 

@@ -35,7 +35,7 @@ export function chartRows(primary: boolean): [number[], number[]] {
 
 /** A tooth's stored state; one without a record, or with an empty condition, is healthy. */
 export function toothState(chart: DentalChart | null | undefined, tooth: number): { condition: string; note: string } {
-  const row = chart?.teeth.find((one) => one.tooth === tooth)
+  const row = chart?.teeth?.find((one) => one.tooth === tooth)
   return { condition: row?.condition || 'healthy', note: row?.note ?? '' }
 }
 

@@ -77,7 +77,7 @@ const filled = (value: unknown): boolean => value !== null && value !== undefine
 /** The one cycle that may move: the first not given, of an active plan only. */
 export function nextCycle(plan: ChemoPlanDetail): ChemoCycle | null {
   if (plan.status !== 'active') return null
-  return plan.cycles.find((cycle) => !cycle.given_at) ?? null
+  return plan.cycles?.find((cycle) => !cycle.given_at) ?? null
 }
 
 /** The action row of the next cycle, by the user's keys and the cycle's state, in the gate's order. */

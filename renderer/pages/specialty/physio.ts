@@ -39,11 +39,11 @@ export const SESSION_OUTCOMES: ReadonlyArray<readonly [code: string, label: stri
 
 const has = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 
-export const sessionsDone = (program: TherapyProgram): number => program.sessions.filter((one) => one.status === 'done').length
+export const sessionsDone = (program: TherapyProgram): number => (program.sessions ?? []).filter((one) => one.status === 'done').length
 
 /** The progress of the last session that carries one, as "35%"; "—" when none does. */
 export function programProgress(program: TherapyProgram): string {
-  const last = [...program.sessions].reverse().find((one) => has(one.progress))
+  const last = [...(program.sessions ?? [])].reverse().find((one) => has(one.progress))
   return last ? `${String(last.progress)}%` : '—'
 }
 
