@@ -356,6 +356,20 @@ sweepWrites([
     kept: (page) => [[page.getByRole('form', { name: 'تسجيل زائر' }).getByLabel('اسم الزائر'), 'كريم حسن']],
   },
   {
+    name: 'consultation fee invoice at the desk',
+    method: 'POST',
+    path: 'appointments/902/invoice',
+    needsRecord: true,
+    open: async (page) => {
+      await page.goto('/console/front-office')
+      await expect(page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' })).toBeVisible()
+    },
+    submit: (page) => page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' }).getByRole('button', { name: 'أجر الكشف' }),
+    form: (page) => page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' }),
+    // The invoice dialog is what a made invoice opens.
+    settled: (page) => page.getByRole('dialog', { name: /^فاتورة / }),
+  },
+  {
     name: 'complaint',
     method: 'POST',
     path: 'complaints',
