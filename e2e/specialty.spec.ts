@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff, STAFF_TOKEN_KEY } from './session'
+import { oncologyData } from '../test-platform/data/oncology'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -287,5 +288,77 @@ test.describe('dental chart', () => {
     await expect(page.getByRole('button', { name: 'السن 38: مفقود' })).toBeVisible()
     await expect(page.getByRole('button', { name: 'تسجيل العلاج' })).toHaveCount(0)
     expect(calls(platform, 'GET', 'billing/tariffs')).toHaveLength(0)
+  })
+})
+
+/** Settles once the page's next request for `path` has been answered or dropped. */
+async function nextRequest(page: Page, path: string): Promise<() => Promise<unknown>> {
+  const request = page.waitForRequest((one) => new URL(one.url()).pathname.endsWith(`/api/v1/${path}`))
+  return async () => (await request).response()
+}
+
+/** The user turns to the next record at once: a dialog the first press opened is closed first. */
+async function closeAnyDialog(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 250 })
+  }).toPass()
+}
+
+test.describe('late answers', () => {
+  test('the readings dialog names its baby and shows only that baby\'s readings, whatever answers late', async ({ page, platform }) => {
+    await open(page, platform, '/console/nicu', 'وحدة الخدّج وحديثي الولادة')
+    await pickPatient(page, 'زهراء عباس ناصر الموسوي')
+    await page.getByLabel('الحاضنة').selectOption({ label: 'حاضنة INC-02' })
+    await page.getByLabel('سبب الإدخال').fill('يرقان ولادي')
+    await page.getByRole('button', { name: 'إدخال', exact: true }).click()
+    const second = page.getByRole('listitem', { name: 'زهراء عباس ناصر الموسوي' })
+    await expect(second).toBeVisible()
+
+    platform.refuse('slow', { method: 'GET', path: 'nicu/stays/1/observations', times: 1, delayMs: 1500 })
+    const first = await nextRequest(page, 'nicu/stays/1/observations')
+    await page.getByRole('list', { name: 'المواليد في الوحدة' }).getByRole('listitem').first().getByRole('button', { name: 'القراءات' }).click()
+    await closeAnyDialog(page)
+    await second.getByRole('button', { name: 'القراءات' }).click()
+    const dialog = page.getByRole('dialog', { name: 'القراءات — زهراء عباس ناصر الموسوي' })
+    await expect(dialog.getByText('لا توجد قراءات.')).toBeVisible()
+    await first()
+    await expect(dialog.getByText('لا توجد قراءات.')).toBeVisible()
+    await expect(dialog.getByText('توقف تنفس قصير ليلاً')).toHaveCount(0)
+  })
+
+  test('the patient history shows the patient pressed last, under that patient\'s name', async ({ page, platform }) => {
+    await open(page, platform, '/console/dialysis', 'غسيل الكلى')
+    const sessions = page.getByRole('list', { name: 'الجلسات' }).getByRole('listitem')
+    const hussein = sessions.filter({ hasText: 'حسين علي مهدي الخفاجي' })
+    await expect(hussein).toBeVisible()
+    platform.refuse('slow', { method: 'GET', path: 'dialysis/sessions', times: 1, delayMs: 1500 })
+    const first = await nextRequest(page, 'dialysis/sessions')
+    await sessions.filter({ hasText: 'كاظم' }).getByRole('button', { name: 'صورة المريض' }).click()
+    await closeAnyDialog(page)
+    await hussein.getByRole('button', { name: 'صورة المريض' }).click()
+    const dialog = page.getByRole('dialog', { name: 'حسين علي مهدي الخفاجي' })
+    await expect(dialog.getByRole('list', { name: 'الجلسات السابقة' }).getByRole('listitem')).toHaveCount(1)
+    await first()
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByRole('list', { name: 'الجلسات السابقة' }).getByRole('listitem')).toHaveCount(1)
+    expect(calls(platform, 'GET', 'dialysis/sessions').at(-1)?.query).toEqual({ patient_id: '4' })
+  })
+
+  test('a cycle review answered while another plan opens leaves that plan opening', async ({ page, platform }) => {
+    // The second cycle has its blood counts, so its review can be pressed.
+    Object.assign(oncologyData(platform.state).plans[0].cycles[1], { labs_taken_at: new Date().toISOString(), anc: 2.2, platelets: 150, hb: 11 })
+    await open(page, platform, '/console/oncology', 'الأورام والعلاج الكيميائي')
+    const active = page.getByRole('listitem', { name: 'محمد جاسم كريم الساعدي' })
+    const stopped = page.getByRole('listitem', { name: 'زهراء عباس ناصر الموسوي' })
+    await active.getByRole('button', { name: 'الدورات', exact: true }).click()
+    const review = active.getByRole('region', { name: 'الدورة 2' }).getByRole('button', { name: 'مراجعة طبيب ثانٍ' })
+    await expect(review).toBeEnabled()
+
+    platform.set({ slow: { 'POST oncology/cycles/2/doctor-review': 1200, 'GET oncology/plans/2': 2500 } })
+    await review.click()
+    await stopped.getByRole('button', { name: 'الدورات', exact: true }).click()
+    await expect(stopped.getByText('سبب الإيقاف: سمية قلبية بعد الدورة الأولى')).toBeVisible({ timeout: 8000 })
+    await expect(active.getByTestId('plan-detail')).toHaveCount(0)
   })
 })
