@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { capturePrints, printed } from './prints'
@@ -39,6 +39,17 @@ const thisMonth = () => baghdadDay().slice(0, 7)
 const previousMonth = () => BAGHDAD_DATE.format(new Date(new Date(`${thisMonth()}-15T12:00:00Z`).getTime() - 30 * 86_400_000)).slice(0, 7)
 const question = (page: Page, title: string) => page.getByRole('dialog', { name: title })
 
+/** Resolves once the page's request for this path has ended, answered or given up. */
+function ended(page: Page, path: string): Promise<void> {
+  const ours = (request: Request) => new URL(request.url()).pathname.endsWith(`/${path}`)
+  return new Promise((done) => {
+    page.on('requestfinished', (request) => ours(request) && done())
+    page.on('requestfailed', (request) => ours(request) && done())
+  })
+}
+
+/** A frame drawn after whatever the page had in hand: an answer it took is on screen by then. */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
 
 test.describe('self-service', () => {
   test('an employee sees balances, asks for leave with an empty reason and sees the cover and the day on leave among the shifts', async ({ page, platform }) => {
@@ -153,13 +164,15 @@ test.describe('leave administration and job files', () => {
     expect(calls(platform, 'GET', 'attendance/employees').at(-1)?.query).toEqual({ per_page: '100' })
 
     platform.set({ overrides: [{ method: 'GET', path: 'hr/employees/1', delayMs: 1200, times: 1 }] })
+    const first = ended(page, 'hr/employees/1')
     await list.getByRole('button', { name: /أحمد كريم الزبيدي/ }).click()
     await list.getByRole('button', { name: /سارة عادل النعيمي/ }).click()
     const form = page.getByRole('form', { name: 'سارة عادل النعيمي' })
     await expect(form).toBeVisible()
     await expect(page.getByLabel('العنوان الوظيفي')).toHaveValue('ممرضة <b>أقدم</b>')
     await expect.poll(() => calls(platform, 'GET', 'hr/employees/1').length).toBe(1)
-    await page.waitForTimeout(1500)
+    await first
+    await drawn(page)
     await expect(page.getByRole('form', { name: 'أحمد كريم الزبيدي' })).toHaveCount(0)
     await expect(page.getByLabel('العنوان الوظيفي')).toHaveValue('ممرضة <b>أقدم</b>')
 
@@ -290,6 +303,31 @@ test.describe('payroll', () => {
       expect(sent()).toBe(1)
     })
   }
+
+  test('the details asked for last are the ones shown, whatever answer comes back late', async ({ page, platform }) => {
+    // The older run's lines carry a name of their own, so its table cannot pass for the newer one's.
+    const older = hrData(platform.state).runs.find((one) => one.id === 1)!
+    older.lines[0].name = 'سطر من مسير أقدم'
+    await open(page, platform, 'academic', ['hr.self', 'finance.view'])
+    await tab(page, 'الرواتب').click()
+    const dialog = page.getByRole('dialog', { name: 'مسير الرواتب' })
+
+    platform.refuse('slow', { method: 'GET', path: 'hr/payrolls/1', times: 1, delayMs: 1500 })
+    const slow = ended(page, 'hr/payrolls/1')
+    await runCard(page, older.month).getByRole('button', { name: 'التفاصيل' }).click()
+    await expect.poll(() => calls(platform, 'GET', 'hr/payrolls/1').length).toBe(1)
+    await runCard(page, previousMonth()).getByRole('button', { name: 'التفاصيل' }).click()
+    await expect(dialog.getByRole('row', { name: /أحمد كريم الزبيدي/ })).toBeVisible()
+    await slow
+    await drawn(page)
+    await expect(dialog.getByText('سطر من مسير أقدم')).toHaveCount(0)
+    await expect(dialog.getByRole('row', { name: /أحمد كريم الزبيدي/ })).toBeVisible()
+
+    // Closed and opened again on the older run: its own lines, loaded anew.
+    await dialog.getByRole('button', { name: 'إغلاق' }).click()
+    await runCard(page, older.month).getByRole('button', { name: 'التفاصيل' }).click()
+    await expect(dialog.getByText('سطر من مسير أقدم')).toBeVisible()
+  })
 
   test('a deduction is sent negative and listed in red, the sign stays for the next entry, and an entry is deleted; bad amounts and multipliers stay unsent', async ({ page, platform }) => {
     await open(page, platform, HR_MANAGER)

@@ -1,8 +1,8 @@
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive, ref, watch } from 'vue'
 import { apiClient } from '@/core/apiClient'
-import { toApiError } from '@/core/apiError'
 import { useToast } from '@/core/ui/toasts'
 import { useAsyncData } from '@/core/ui/useAsyncData'
+import { useSubjectData } from '@/core/ui/useSubjectData'
 import type { AttendanceEmployee } from '../attendance/attendance'
 import { recordPath } from '../attendance/attendance'
 import { fileForm, type EmployeeDetail, type FileForm } from './hr'
@@ -17,7 +17,6 @@ export function useJobFiles(loadAtOnce: boolean) {
   const toast = useToast()
   const search = ref('')
   const chosenId = ref<number | null>(null)
-  const detail = shallowRef<EmployeeDetail | null>(null)
   const form = reactive<FileForm>(fileForm(null))
 
   const employees = useAsyncData<EmployeeRow[]>(
@@ -29,25 +28,31 @@ export function useJobFiles(loadAtOnce: boolean) {
     { initial: [], immediate: loadAtOnce, watch: search },
   )
 
-  async function choose(id: number): Promise<void> {
+  const file = useSubjectData<EmployeeDetail | null, number>(
+    () => chosenId.value,
+    async (signal, id) => (await apiClient.get<EmployeeDetail>(recordPath('hr/employees', id), { signal })).data ?? null,
+    { initial: null },
+  )
+
+  // The form takes the file once per employee: what is typed afterwards stays.
+  watch(file.loadedFor, (id) => {
+    if (id !== null) Object.assign(form, fileForm(file.data.value?.file))
+  })
+  watch(file.error, (failure) => {
+    if (failure) toast.error(failure)
+  })
+
+  function choose(id: number): void {
+    // Pressed again after a failed load: another try.
+    if (chosenId.value === id && file.error.value) void file.reload()
     chosenId.value = id
-    detail.value = null
-    try {
-      const answer = await apiClient.get<EmployeeDetail>(recordPath('hr/employees', id))
-      // A slower answer for an employee chosen earlier is dropped.
-      if (chosenId.value !== id) return
-      Object.assign(form, fileForm(answer.data?.file))
-      detail.value = answer.data
-    } catch (failure) {
-      if (chosenId.value === id) toast.error(toApiError(failure))
-    }
   }
 
   function setSearch(text: string): void {
     search.value = text
   }
 
-  return { search, employees, chosenId, detail, form, choose, setSearch }
+  return { search, employees, chosenId, detail: file.data, form, choose, setSearch }
 }
 
 export type JobFiles = ReturnType<typeof useJobFiles>
