@@ -275,6 +275,26 @@ sweepLoads([
     loaded: (page) => page.getByRole('link', { name: 'مخطط التمريض' }),
   },
   {
+    name: 'visit permits',
+    path: 'ward/permits',
+    open: async (page) => {
+      await page.goto('/console/ward-services')
+      await page.getByRole('tab', { name: /تصاريح الزيارة/ }).click()
+    },
+    loaded: (page) => page.locator('[data-test^="permit-"]').first(),
+    emptyText: 'لا توجد تصاريح قادمة',
+  },
+  {
+    name: 'porter requests',
+    path: 'ward/porters',
+    open: async (page) => {
+      await page.goto('/console/ward-services')
+      await page.getByRole('tab', { name: /نقل المرضى/ }).click()
+    },
+    loaded: (page) => page.locator('[data-test^="porter-"]').first(),
+    emptyText: 'لا توجد طلبات',
+  },
+  {
     name: 'infection board',
     path: 'infections',
     open: (page) => page.goto('/console/infections'),

@@ -279,6 +279,13 @@ sweepLoads([
     loaded: (page) => dialog(page, /زينب كريم جواد الجنابي/).getByRole('button', { name: 'حفظ الزيارة' }),
   },
   {
+    name: 'teaching cases',
+    path: 'academic/patients',
+    open: (page) => page.goto('/console/academic'),
+    // The cases given to this account, or the page's own word that there are none.
+    loaded: (page) => page.locator('.ac-case').or(page.getByText('لا توجد حالات مخصصة لك حالياً')),
+  },
+  {
     name: 'research requests',
     path: 'research/requests',
     open: async (page) => {
