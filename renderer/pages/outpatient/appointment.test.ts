@@ -97,11 +97,12 @@ describe('booking validation', () => {
     expect(Object.keys(problems)).toEqual(['patient_id', 'practitioner_id', 'date', 'scheduled_at', 'facility_id'])
   })
 
-  test('a new booking sends its facility only when one is set, and a blank reason as null', () => {
+  test('a new booking sends its facility only when one is set, a blank reason as null and punctuation as typed', () => {
     expect(newBookingBody(values({ reason: '   ', facilityId: null }))).toEqual({
       patient_id: 1, practitioner_id: 2, date: '2026-05-10', time: '09:30', duration_min: 30, type: 'first_visit', reason: null, booking_channel: 'reception',
     })
     expect(newBookingBody(values({ reason: ' متابعة ' }))).toMatchObject({ reason: 'متابعة', facility_id: 1 })
+    for (const typed of ['...', '؟', ' - ']) expect(newBookingBody(values({ reason: typed })).reason).toBe(typed.trim())
   })
 
   test.each([

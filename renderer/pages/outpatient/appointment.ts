@@ -1,4 +1,4 @@
-import { cleanText, dateParts, todayIsoDate } from '@/core/format'
+import { dateParts, todayIsoDate } from '@/core/format'
 import { formatAmountLabel } from '@/widgets/operations'
 import { APPOINTMENT_ACTIONS, isoDatePart, isoTimePart, type AppointmentSlot } from '@/pages/patients/clinical'
 import './outpatient.css'
@@ -214,8 +214,9 @@ export function validateBooking(values: BookingValues, context: BookingContext):
   return errors
 }
 
+// Only blanks count as no reason: a typed "؟" is what the patient said.
 function reasonOrNull(reason: string): string | null {
-  return cleanText(reason)
+  return reason.trim() || null
 }
 
 export function newBookingBody(values: BookingValues): Record<string, unknown> {
