@@ -48,8 +48,6 @@ export default tseslint.config(
       'navra/in-app-links': ['error', {
         // Still to be wrapped by their pages; an entry goes when its link does.
         pending: {
-          'renderer/pages/outpatient/prescriptions/PrescriptionCreate.vue': ['issued.id', 'issued.encounter_id'],
-          'renderer/pages/outpatient/prescriptions/PrescriptionDetailModal.vue': ['rx.encounter_id'],
         },
       }],
     },

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { acknowledgedCount, applyAlternative, newLine, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
+import { acknowledgedCount, applyAlternative, newLine, offeredTransitions, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
 
 const drug = (id: number, strength = '500mg') => ({ id, name: `دواء ${id}`, strength })
 const values = (over: Partial<RxValues> = {}): RxValues => ({
@@ -53,5 +53,13 @@ describe('alternatives and alerts', () => {
     expect(refusedAlerts({ alerts: [] })).toBeNull()
     expect(refusedAlerts(null)).toBeNull()
     expect(refusedAlerts({ alerts: [{ type: 'dose', severity: 'major', overridable: true }], blocking: false, requires_acknowledgement: true })).toMatchObject({ blocking: false, acknowledge: true })
+  })
+})
+
+describe('offeredTransitions', () => {
+  test('offers only the known codes, never an object member sent as a code', () => {
+    const offered = offeredTransitions(['toString', 'cancelled', 'constructor', '__proto__', 'hasOwnProperty', 'expired', 'dispensed'])
+    expect(offered.map((a) => [a.code, a.label])).toEqual([['cancelled', 'إلغاء الوصفة'], ['expired', 'تعليم كمنتهية']])
+    expect(offeredTransitions(null)).toEqual([])
   })
 })

@@ -1,4 +1,5 @@
 import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
+import { PRESCRIPTION_ACTIONS, type ActionEntry } from '@/pages/patients/clinical'
 
 /** One medicine line of a prescription. */
 export interface PrescriptionItem {
@@ -190,4 +191,9 @@ export function refusedAlerts(data: unknown): { alerts: PrescriptionSafetyAlert[
   const d = data as { alerts?: unknown; blocking?: unknown; requires_acknowledgement?: unknown }
   if (!Array.isArray(d.alerts) || d.alerts.length === 0) return null
   return { alerts: d.alerts as PrescriptionSafetyAlert[], blocking: Boolean(d.blocking), acknowledge: Boolean(d.requires_acknowledgement) }
+}
+
+/** The server's transition codes this client can offer; a code named like an object member is no action. */
+export function offeredTransitions(codes: readonly string[] | null | undefined): (ActionEntry & { code: string })[] {
+  return (codes ?? []).filter((code) => Object.hasOwn(PRESCRIPTION_ACTIONS, code)).map((code) => ({ code, ...PRESCRIPTION_ACTIONS[code] }))
 }
