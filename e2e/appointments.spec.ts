@@ -254,6 +254,17 @@ test.describe('the day', () => {
     await expect(page.getByLabel('الحالة')).toHaveCount(0)
     await expect.poll(() => platform.received('GET', 'appointments')?.query.status).toBe('checked_in')
   })
+
+  test('a link with new opens the booking once; a reload does not open it again', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'reception')
+    await page.goto('/console/appointments?view=all&new=1')
+    await expect(page.getByRole('dialog', { name: 'حجز موعد جديد' })).toBeVisible()
+    await expect(page).toHaveURL('/console/appointments?view=all')
+    await page.reload()
+    await expect(page.getByRole('tab', { name: 'الكل' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('listitem').first()).toBeVisible()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
 })
 
 test.describe('doctors', () => {
@@ -383,7 +394,6 @@ test.describe('performance', () => {
     await expect(page.getByRole('heading', { name: 'الأطباء والجداول' })).toBeVisible()
     await page.getByRole('button', { name: /سامر عادل النعيمي/ }).click()
     await page.getByRole('link', { name: 'حجز موعد' }).click()
-    await expect(page).toHaveURL('/console/appointments?new=1')
     await expect(page.getByRole('dialog', { name: 'حجز موعد جديد' }).getByLabel(DOCTOR)).toBeEnabled()
     expect(count(platform, 'GET', 'doctors')).toBe(1)
   })
