@@ -98,6 +98,18 @@ test.describe('today at the desk', () => {
     await expectAccessible(page)
   })
 
+  test('a row without a UHID offers no wristband and asks for no allergies', async ({ page, platform }) => {
+    await sundayMorning(page, platform)
+    Object.assign(appointments(platform.state).rows.find((one) => one.id === 902)!, { patient_uhid: '' })
+    await signInStaff(page, platform, 'reception')
+    await page.goto('/console/front-office')
+    const row = page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' })
+    await expect(row.getByRole('button', { name: 'تسجيل الحضور' })).toBeVisible()
+    await expect(row.getByRole('button', { name: 'سوار' })).toHaveCount(0)
+    await expect(page.getByRole('row').filter({ hasText: 'ملغى' }).getByRole('button', { name: 'سوار' })).toBeVisible()
+    expect(platform.requests().some((one) => one.path.includes('//'))).toBe(false)
+  })
+
   test('a failed ticket prints nothing and keeps the chosen priority', async ({ page, platform }) => {
     await capturePrints(page)
     platform.set({ overrides: [{ method: 'POST', path: 'queue/tickets', status: 422, body: { success: false, message: 'بيانات غير صحيحة', errors: { queue_service_id: ['الخدمة غير متاحة'] } } }] })
