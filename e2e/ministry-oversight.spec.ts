@@ -261,17 +261,23 @@ test.describe('drug and pharmacy oversight by permission', () => {
 })
 
 test.describe('claims', () => {
-  test('the insurance share on the card, the row and in the file; nothing collected reads —', async ({ page, platform }) => {
+  /** A paid invoice of facility 4 with these payments, then the claims page on that facility. */
+  async function claimsOf(page: Page, platform: Platform, id: number, paid: Array<[method: string, method_ar: string, amount: number]>): Promise<void> {
     const invoices = billing(platform.state).invoices
     const now = new Date().toISOString()
-    const payment = (id: number, method: string, method_ar: string, amount: number) => ({ ...invoices[0].payments[0], id, method, method_ar, amount, paid_at: now })
+    const amount = paid.reduce((sum, one) => sum + one[2], 0)
+    const payments = paid.map(([method, method_ar, part], index) => ({ ...invoices[0].payments[0], id: id * 10 + index, method, method_ar, amount: part, paid_at: now }))
     invoices.unshift({
-      ...invoices[0], id: 9901, invoice_no: 'INV-2026-009901', facility_id: 4, type_code: 'pharmacy', status: 'paid', issued_at: now, voided_at: null,
-      amount: 750_000, paid: 750_000, remaining: 0, payments: [payment(99011, 'cash', 'نقداً', 500_000), payment(99012, 'insurance', 'تأمين', 250_000)],
+      ...invoices[0], id, invoice_no: `INV-2026-00${id}`, facility_id: 4, type_code: 'pharmacy', status: 'paid', issued_at: now, voided_at: null,
+      amount, paid: amount, remaining: 0, payments,
     })
     await openMinistry(page, platform, '/ministry/claims')
     await page.getByLabel('المنشأة', { exact: true }).selectOption({ label: 'مستشفى ابن سينا التخصصي' })
     await expect.poll(() => lastQuery(platform, 'billing/summary').facility_id).toBe('4')
+  }
+
+  test('the insurance share on the card, the row and in the file; nothing collected reads —', async ({ page, platform }) => {
+    await claimsOf(page, platform, 9901, [['cash', 'نقداً', 500_000], ['insurance', 'تأمين', 250_000]])
     await expect(card(page, 'مطالبات التأمين المعتمدة')).toContainText('1 مطالبة · 33.3% من المحصّل')
     const methods = report(page, 'المحصّل حسب طريقة الدفع')
     await expect(methods.locator('tbody tr').filter({ hasText: 'تأمين' }).locator('td').last()).toHaveText('33.3%')
@@ -285,5 +291,14 @@ test.describe('claims', () => {
     await expect(methods.locator('tbody tr')).toHaveCount(1)
     await expect(methods.locator('tfoot')).toHaveCount(0)
     await expectAccessible(page)
+  })
+
+  test('without an insurance row the claims share reads —; a tie rounds alike on screen and in the file', async ({ page, platform }) => {
+    await claimsOf(page, platform, 9902, [['cash', 'نقداً', 1997], ['card', 'بطاقة', 3]])
+    await expect(card(page, 'مطالبات التأمين المعتمدة')).toContainText('0 مطالبة · — من المحصّل')
+    const methods = report(page, 'المحصّل حسب طريقة الدفع')
+    await expect(methods.locator('tbody tr').filter({ hasText: 'بطاقة' }).locator('td').last()).toHaveText('0.2%')
+    const file = await downloaded(page, methods)
+    expect(file.lines.find((line) => line.startsWith('بطاقة,'))).toBe('بطاقة,1,3,0.2')
   })
 })

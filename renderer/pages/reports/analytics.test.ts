@@ -4,7 +4,7 @@ import { tokenStore } from '@/core/tokenStore'
 import { tokenOf } from '@/core/stores/__fixtures__/fakeServer'
 import {
   CHART_PALETTE, analyticsScope, chartOptions, compactNumber, compactParams, darkenColor,
-  formatMinutes, percentOf, recordAnalyticsScope, scopeFacilityName, scopeLabel, shortDayLabel, truncateLabel,
+  formatMinutes, percentOf, recordAnalyticsScope, shareNumber, scopeFacilityName, scopeLabel, shortDayLabel, truncateLabel,
 } from './analytics'
 
 describe('number and label helpers', () => {
@@ -48,6 +48,26 @@ describe('number and label helpers', () => {
     { part: 3, whole: 0, text: '—' },
     { part: 'x', whole: 4, text: '—' },
   ])('percentOf($part, $whole) is "$text"', ({ part, whole, text }) => expect(percentOf(part, whole)).toBe(text))
+
+  test.each([
+    { name: 'a third', part: 1, whole: 3, out: 33.3 },
+    { name: 'a third of the collected', part: 250, whole: 750, out: 33.3 },
+    { name: 'a half of a tenth goes up', part: 1, whole: 400, out: 0.3 },
+    { name: 'halves go up', part: 1, whole: 16, out: 6.3 },
+    { name: 'a missing row counts 0', part: null, whole: 750, out: 0 },
+    { name: 'nothing collected', part: 0, whole: 0, out: null },
+    { name: 'no total', part: 5, whole: null, out: null },
+  ])('shareNumber: $name', ({ part, whole, out }) => expect(shareNumber(part, whole)).toBe(out))
+
+  test.each([
+    { part: 3, whole: 2000, text: '0.2%' },
+    { part: 9, whole: 2000, text: '0.5%' },
+    { part: 19, whole: 2000, text: '1.0%' },
+    { part: 51, whole: 2000, text: '2.6%' },
+  ])('a tie of $part in $whole reads $text on screen, as in the file', ({ part, whole, text }) => {
+    expect(percentOf(part, whole)).toBe(text)
+    expect(`${shareNumber(part, whole)?.toFixed(1)}%`).toBe(text)
+  })
 
   test.each([
     { name: '24 characters stay', text: 'أ'.repeat(24), out: 'أ'.repeat(24) },

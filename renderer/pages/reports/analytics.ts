@@ -1,8 +1,9 @@
 import { reactive, readonly } from 'vue'
 import type { AppChartOptions } from '@/core/appChartEngine'
-import { formatNumber } from '@/core/format'
+import { formatNumber, readNumber } from '@/core/format'
 import { onStaffHolderChange } from '@/core/stores/sessionHolder'
 import { facilityName } from '@/widgets/facilities'
+import { roundHalfAway } from './rounding'
 
 const MISSING = '—'
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -161,7 +162,14 @@ export function percentOf(part: unknown, whole: unknown): string {
   const share = Number(part === null ? 0 : part)
   const base = Number(whole)
   if (!Number.isFinite(share) || !Number.isFinite(base) || base === 0) return MISSING
-  return `${((share / base) * 100).toFixed(1)}%`
+  return `${(shareNumber(share, base) ?? 0).toFixed(1)}%`
+}
+
+/** The share of part in whole in per cent, one decimal, as screens and files both write it; none without a whole. */
+export function shareNumber(part: unknown, whole: unknown): number | null {
+  const base = readNumber(whole)
+  if (base === null || base === 0) return null
+  return roundHalfAway(((readNumber(part) ?? 0) / base) * 100, 1)
 }
 
 // ---------------------------------------------------------------- calendar dates

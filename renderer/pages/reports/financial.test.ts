@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { bestDay, labelledDayPositions, revenueChart, revenueChartShape, rowsByType, shareValue, type RevenueDay } from './financial'
+import { bestDay, labelledDayPositions, revenueChart, revenueChartShape, rowsByType, type RevenueDay } from './financial'
 import { isMismatch } from './inventory'
 
 test.each([
@@ -51,14 +51,6 @@ test('rows by type follow the invoiced types; the totals are the server totals, 
   expect(totals).toMatchObject({ invoiced_count: 3, invoiced_total: 500, collected_count: 3, collected_total: 450 })
 })
 
-test.each([
-  { name: 'a third', part: 1, whole: 3, out: 33.3 },
-  { name: 'a half of a tenth goes up', part: 1, whole: 400, out: 0.3 },
-  { name: 'nothing collected', part: 0, whole: 0, out: null },
-  { name: 'no total', part: 5, whole: null, out: null },
-])('method share in the file: $name', ({ part, whole, out }) => {
-  expect(shareValue(part, whole)).toBe(out)
-})
 
 test.each([
   { onHand: 10, batches: 10.004, marked: false },

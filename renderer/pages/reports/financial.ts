@@ -1,6 +1,5 @@
 import { formatDate, formatMoney, readNumber } from '@/core/format'
 import { CHART_PALETTE, chartOptions, compactNumber, shortDayLabel } from './analytics'
-import { roundHalfAway } from './rounding'
 import type { ReportResult } from './useReport'
 
 /** Payment methods of the revenue reports, in the order shown. */
@@ -156,11 +155,4 @@ export function rowsByType(summary: BillingSummary | null | undefined): { rows: 
     collected_total: num(summary?.collected?.total),
   }
   return { rows, totals }
-}
-
-/** A method's share of the collection for the file: a percentage with one decimal, none when nothing was collected. */
-export function shareValue(part: unknown, whole: unknown): number | null {
-  const total = readNumber(whole)
-  if (total === null || total === 0) return null
-  return roundHalfAway(((readNumber(part) ?? 0) / total) * 100, 1)
 }

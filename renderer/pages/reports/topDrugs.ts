@@ -1,5 +1,6 @@
-import { cleanTextOr, readNumber } from '@/core/format'
-import { roundHalfAway, roundedSum } from './rounding'
+import { cleanTextOr } from '@/core/format'
+import { roundedSum } from './rounding'
+import { shareNumber } from './analytics'
 import type { ReportResult } from './useReport'
 
 export type DrugRow = {
@@ -21,9 +22,7 @@ export function drugLabel(row: DrugRow): string {
 
 /** Dispensed over prescribed in per cent with one decimal; none when nothing was prescribed. */
 export function dispenseRate(figures: Pick<DrugRow, 'prescribed_qty' | 'dispensed_qty'>): number | null {
-  const prescribed = readNumber(figures.prescribed_qty)
-  if (prescribed === null || prescribed === 0) return null
-  return roundHalfAway(((readNumber(figures.dispensed_qty) ?? 0) / prescribed) * 100, 1)
+  return shareNumber(figures.dispensed_qty, figures.prescribed_qty)
 }
 
 export type DrugTotals = { prescribed_qty: number; dispensed_qty: number }

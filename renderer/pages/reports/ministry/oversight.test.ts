@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { formatDate } from '@/core/format'
 import type { StockRow } from '../inventory'
 import {
-  bucketTitle, collectedShare, expiredList, facilityAggregates, filterRegistry, genderLabel, licenseStateText, mismatchList,
+  bucketTitle, expiredList, facilityAggregates, filterRegistry, genderLabel, licenseStateText, mismatchList,
   researchBreakdownColumns, signedNumber, toggleBreakdown, type RegistryFacility,
 } from './oversight'
 
@@ -98,9 +98,3 @@ describe('stock lists', () => {
   })
 })
 
-test.each([
-  { name: 'a third of the collected', part: 250, whole: 750, out: 33.3 },
-  { name: 'nothing collected gives none', part: 0, whole: 0, out: null },
-  { name: 'a missing row counts 0', part: null, whole: 750, out: 0 },
-  { name: 'halves go up', part: 1, whole: 16, out: 6.3 },
-])('claims share: $name', ({ part, whole, out }) => expect(collectedShare(part, whole)).toBe(out))

@@ -236,9 +236,3 @@ export type BillingSummary = {
   [member: string]: unknown
 }
 
-/** A method's share of the collected total in per cent, one decimal; none without a collected total. */
-export function collectedShare(part: unknown, whole: unknown): number | null {
-  const base = readNumber(whole)
-  if (base === null || base === 0) return null
-  return roundHalfAway(((readNumber(part) ?? 0) / base) * 100, 1)
-}
