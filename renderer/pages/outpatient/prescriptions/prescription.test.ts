@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { acknowledgedCount, applyAlternative, newLine, offeredTransitions, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
+import { acknowledgedCount, applyAlternative, errorsWithoutLine, newLine, offeredTransitions, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
 
 const drug = (id: number, strength = '500mg') => ({ id, name: `دواء ${id}`, strength })
 const values = (over: Partial<RxValues> = {}): RxValues => ({
@@ -61,5 +61,24 @@ describe('offeredTransitions', () => {
     const offered = offeredTransitions(['toString', 'cancelled', 'constructor', '__proto__', 'hasOwnProperty', 'expired', 'dispensed'])
     expect(offered.map((a) => [a.code, a.label])).toEqual([['cancelled', 'إلغاء الوصفة'], ['expired', 'تعليم كمنتهية']])
     expect(offeredTransitions(null)).toEqual([])
+  })
+})
+
+describe('errorsWithoutLine', () => {
+  test('the removed line takes its errors along and the lines below keep theirs', () => {
+    const errors = {
+      patient_id: 'اختر المريض',
+      'medicines.0.quantity': 'الكمية مطلوبة',
+      'medicines.1.dosage': 'الجرعة مطلوبة',
+      'medicines.1.quantity': 'الكمية مطلوبة',
+      'medicines.2.time': 'عدد المرات مطلوب',
+      'medicines.12.day': 'المدة غير صحيحة',
+    }
+    expect(errorsWithoutLine(errors, 1)).toEqual({
+      patient_id: 'اختر المريض',
+      'medicines.0.quantity': 'الكمية مطلوبة',
+      'medicines.1.time': 'عدد المرات مطلوب',
+      'medicines.11.day': 'المدة غير صحيحة',
+    })
   })
 })

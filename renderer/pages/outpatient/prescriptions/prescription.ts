@@ -197,3 +197,17 @@ export function refusedAlerts(data: unknown): { alerts: PrescriptionSafetyAlert[
 export function offeredTransitions(codes: readonly string[] | null | undefined): (ActionEntry & { code: string })[] {
   return (codes ?? []).filter((code) => Object.hasOwn(PRESCRIPTION_ACTIONS, code)).map((code) => ({ code, ...PRESCRIPTION_ACTIONS[code] }))
 }
+
+const LINE_KEY = /^medicines\.(\d+)\.(.+)$/
+
+/** Field errors once line `removed` is gone: its own go, those of the lines below move up with them. */
+export function errorsWithoutLine(errors: Readonly<Record<string, string>>, removed: number): Record<string, string> {
+  const kept: Record<string, string> = {}
+  for (const [key, message] of Object.entries(errors)) {
+    const line = LINE_KEY.exec(key)
+    if (!line) kept[key] = message
+    else if (Number(line[1]) > removed) kept[`medicines.${Number(line[1]) - 1}.${line[2]}`] = message
+    else if (Number(line[1]) < removed) kept[key] = message
+  }
+  return kept
+}
