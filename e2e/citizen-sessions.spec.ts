@@ -80,6 +80,14 @@ test('in English the labels follow the dictionary; in Kurdish the page stays rig
   await expect(page.getByTestId('program')).toContainText('Cardiac rehabilitation')
   await expect(page.getByTestId('program')).toContainText('مستشفى النور التعليمي · 1 of 12 completed')
   await expect(page.getByTestId('upcoming')).toContainText(ENGLISH_DICTIONARY.get('العلاج الكيميائي') ?? '')
+  // The platform's answers to a booking read in English too.
+  const field = page.getByLabel('Time of the next session (Sunday to Thursday, 08:00 - 14:00)')
+  await field.fill(`${nextWorkday()}T15:00`)
+  await page.getByRole('button', { name: 'Book' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Bookings are Sunday to Thursday between 08:00 and 14:00' })).toBeVisible()
+  await field.fill(`${nextWorkday()}T10:30`)
+  await page.getByRole('button', { name: 'Book' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Your session is booked' })).toBeVisible()
 
   await openAs(page, platform, 'ckb')
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')

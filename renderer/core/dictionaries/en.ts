@@ -868,6 +868,14 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['لا يمكن إلغاء الطلب بعد تأكيده', 'An order cannot be cancelled once confirmed'],
   ['اختر يوماً من اليوم فصاعداً', 'Choose today or a later day'],
   ['الباقة غير معروضة', 'The package is not on offer'],
+  // What the platform answers a citizen's therapy-session booking
+  ['حُجزت جلستك', 'Your session is booked'],
+  ['اختر موعداً على رأس الساعة أو نصفها', 'Choose a time on the hour or the half hour'],
+  ['الموعد يجب أن يكون في المستقبل', 'The time must be in the future'],
+  ['المواعيد من الأحد إلى الخميس بين 08:00 و14:00', 'Bookings are Sunday to Thursday between 08:00 and 14:00'],
+  ['البرنامج غير فعال', 'The programme is not active'],
+  ['حُجزت كل جلسات البرنامج', 'Every session of the programme is booked'],
+  ['هذا الموعد محجوز', 'This time is already booked'],
   // Citizen ratings and complaints, family contacts and visit permits, with what the platform answers
   ['من تختارهم يصلهم خبر دخولك ومراحل العملية وخروجك برسالة نصية', 'The people you choose get a text message when you are admitted, at the stages of an operation and when you leave'],
   ['أوافق على إبلاغ هذا الشخص بمكاني في المستشفى', 'I agree that this person is told where I am in the hospital'],
