@@ -109,6 +109,29 @@ test('a citizen call runs through dispatch, crew steps and a reading to the emer
   await expect(card(page, 'والدي سقط')).not.toContainText('الوصول المتوقع')
 })
 
+test('a position question never answered ends in the error line; the request goes with the address alone', async ({ page, platform }) => {
+  // A browser that leaves the question open and gives up only when asked to within a time.
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'geolocation', {
+      value: {
+        getCurrentPosition: (_ok: unknown, fail: (error: { code: number; message: string }) => void, options?: PositionOptions) => {
+          if (options?.timeout !== undefined) setTimeout(() => fail({ code: 3, message: 'timeout' }), 0)
+        },
+      },
+    })
+  })
+  await signInCitizen(page, platform)
+  await page.goto('/me/ambulance')
+  await page.getByRole('button', { name: 'إرفاق موقعي الحالي' }).click()
+  await expect(page.getByText('تعذر تحديد الموقع، اكتب العنوان')).toBeVisible()
+  await page.getByLabel('المستشفى').selectOption({ label: 'مستشفى النور التعليمي' })
+  await page.getByLabel('العنوان بالتفصيل').fill('الكرادة، قرب ساحة الحرية')
+  await page.getByLabel('ما الذي حدث؟').fill('ضيق في التنفس')
+  await page.getByRole('button', { name: 'إرسال الطلب' }).click()
+  await expect(toast(page, 'أُرسل طلب الإسعاف')).toBeVisible()
+  expect(calls(platform, 'POST', 'patient/ambulance')[0].body).toMatchObject({ latitude: null, longitude: null })
+})
+
 test('a dispatcher records a call without a patient, cancels it after confirming and adds a car', async ({ page, platform }) => {
   await asStaff(page, platform, 'nurse', DISPATCH)
   await page.getByRole('button', { name: 'تسجيل الطلب' }).click()

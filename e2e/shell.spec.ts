@@ -77,6 +77,10 @@ test('the window shows the built interface of the own origin under its policy', 
   expect(await page.evaluate(() => window.isSecureContext)).toBe(true)
 })
 
+test('the window may read its position without a browser question, for an ambulance request', async () => {
+  expect(await shell.page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state)).toBe('granted')
+})
+
 test('desktop.serverUrl is the configured address and the page cannot change it', async ({ platform }) => {
   const result = await shell.page.evaluate(() => {
     'use strict'

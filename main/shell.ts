@@ -443,8 +443,8 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     await context.addInitScript({ content: pageGuardsScript(start, { kioskElsewhere: plan.kioskElsewhere }) })
     if (!debug) {
       await context.addInitScript({ content: browserUiScript() })
-      // The program's own edit menu pastes from the clipboard without asking.
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(start).origin })
+      // The program's own edit menu pastes from the clipboard without asking; an ambulance request attaches the position.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin: new URL(start).origin })
     }
     mark('bridge installed')
 
