@@ -58,6 +58,26 @@ function watchErrors(page: Page): string[] {
   return errors
 }
 
+/** Every toast kind the page has shown since the last `seenToasts`, however briefly it stood. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    Object.defineProperty(window, '__toastsSeen', { value: seen })
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('[data-toast-host] .toast')) seen.push(node.dataset.type ?? '')
+        }
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+const seenToasts = (page: Page) => page.evaluate(() => {
+  const seen = (window as unknown as { __toastsSeen: string[] }).__toastsSeen
+  return seen.splice(0, seen.length)
+})
+
 async function dismissToasts(page: Page): Promise<void> {
   // A toast on its way out is still in the page for a moment: press only the ones that stay.
   const close = page.locator('[data-toast-host] .toast:not(.toast-leave-active) .toast-close')
@@ -88,6 +108,7 @@ export function sweepWrites(cases: WriteCase[]): void {
     test(`a refused write is never shown as done: ${one.name}`, async ({ page, platform }) => {
       test.setTimeout(60_000)
       const errors = watchErrors(page)
+      await recordToasts(page)
       await signIn(page, platform, one.user)
       await one.open(page, platform)
       const pattern = pathPattern(one.path)
@@ -97,12 +118,14 @@ export function sweepWrites(cases: WriteCase[]): void {
           platform.set({ overrides: [] })
           platform.refuse(kind, { method: one.method, path: one.path, times: 1, field: one.field })
           const before = sent(platform, one.method, pattern)
+          await seenToasts(page)
           await one.submit(page).click()
           await expect.poll(() => sent(platform, one.method, pattern), { message: 'the write was sent' }).toBe(before + 1)
           await expect(toasts(page, 'error').or(one.form(page).getByRole('alert')).first()).toBeVisible()
           if (kind === 'refused') await expect(page.getByText(REFUSAL_MESSAGE).first()).toBeVisible()
           if (kind === 'fields' && one.field) await expect(one.form(page).getByText(FIELD_MESSAGE).first()).toBeVisible()
-          await expect(toasts(page, 'success')).toHaveCount(0)
+          // A success that stood only a moment before the failure is still a refusal shown as done.
+          expect(await seenToasts(page), 'toasts shown').not.toContain('success')
           await expectFormKept(page, one)
           await dismissToasts(page)
         })
