@@ -327,6 +327,19 @@ test.describe('doctor portal', () => {
     expect(bodyOf(platform, 'POST', 'doctor/appointments/903/call')).toEqual({})
   })
 
+  test('a patient of the day opens the visit with the desk\'s complaint, or the file', async ({ page, platform }) => {
+    Object.assign(appointments(platform.state).rows.find((one) => one.id === 903)!, { reason: 'ألم في البطن منذ الصباح' })
+    await signInStaff(page, platform, 'doctor')
+    await page.goto('/console/doctor')
+    const zahraa = page.getByRole('region', { name: 'مرضى اليوم' }).getByRole('listitem').filter({ hasText: 'زهراء عباس ناصر الموسوي' })
+    const uhid = appointments(platform.state).rows.find((one) => one.id === 903)!.patient_uhid
+    await expect(zahraa.getByRole('link', { name: 'ملف المريض' })).toHaveAttribute('href', `/console/patients/${uhid}`)
+    await zahraa.getByRole('button', { name: 'فتح زيارة (بدء الكشف)' }).click()
+    await expect(page).toHaveURL(/\/console\/diagnoses\?id=\d+$/)
+    expect(bodyOf(platform, 'POST', 'encounters')).toEqual({ appointment_id: 903, chief_complaint: 'ألم في البطن منذ الصباح' })
+    await expect(page.getByText('ألم في البطن منذ الصباح').first()).toBeVisible()
+  })
+
   test('without the serve right there is no room and no call, and the rooms are not asked for', async ({ page, platform }) => {
     const row = appointments(platform.state).rows.find((one) => one.id === 903)!
     Object.assign(row, { status: 'completed', status_ar: 'مكتمل' })
@@ -334,7 +347,7 @@ test.describe('doctor portal', () => {
     await page.goto('/console/doctor')
     const today = page.getByRole('region', { name: 'مرضى اليوم' })
     await expect(today.getByRole('listitem')).toHaveCount(2)
-    await expect(today.getByRole('button')).toHaveCount(0)
+    await expect(today.getByRole('button', { name: /استدعاء|إعادة النداء/ })).toHaveCount(0)
     await expect(today.getByLabel('غرفتي')).toHaveCount(0)
     expect(platform.received('GET', 'queue/counters')).toBeUndefined()
   })

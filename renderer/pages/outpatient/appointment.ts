@@ -61,7 +61,7 @@ export interface PermissionHolder {
   can(key: string): boolean
 }
 
-const OPENS_VISIT = ['booked', 'confirmed', 'checked_in']
+export const OPENS_VISIT: readonly string[] = ['booked', 'confirmed', 'checked_in']
 const RESCHEDULABLE = ['booked', 'confirmed']
 const NOT_QUICK = ['reschedule', 'no_show']
 

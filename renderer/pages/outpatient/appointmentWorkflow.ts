@@ -27,11 +27,28 @@ function withMessage<T>(fallback: string): (answer: ApiEnvelope<T>) => ApiEnvelo
   }
 }
 
+/**
+ * Opens the visit of an appointment through `runner` and goes to it. `body` is `appointment_id`,
+ * with the chief complaint when the page knows it.
+ */
+export function useVisitOpener(runner: ReturnType<typeof useAction>) {
+  const router = useRouter()
+  const counts = useStaffCountsStore()
+  return (body: { appointment_id: number; chief_complaint?: string | null }, refused: (failure: unknown) => never = (failure) => { throw failure }) =>
+    runner.run(
+      () => apiClient.post<{ id: number }>('encounters', body).then(withMessage('تم فتح الزيارة')).catch(refused),
+      (answer) => {
+        void counts.refresh()
+        return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
+      },
+    )
+}
+
 /** Runs the workflow steps of appointments for a page: status changes, cancelling with a reason, opening the visit. */
 export function useAppointmentWorkflow(hooks: WorkflowHooks) {
   const router = useRouter()
-  const counts = useStaffCountsStore()
   const runner = useAction()
+  const openVisit = useVisitOpener(runner)
   const canceller = useAction()
   const runningId = ref<number | null>(null)
   const cancelling = shallowRef<Appointment | null>(null)
@@ -64,13 +81,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
       return
     }
     if (key === 'encounter') {
-      return track(appointment.id, () => runner.run(
-        () => apiClient.post<{ id: number }>('encounters', { appointment_id: appointment.id }).then(withMessage('تم فتح الزيارة')).catch(refusedOnStale),
-        (answer) => {
-          void counts.refresh()
-          return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
-        },
-      ))
+      return track(appointment.id, () => openVisit({ appointment_id: appointment.id }, refusedOnStale))
     }
     return track(appointment.id, () => runner.run(
       () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: key })
