@@ -34,7 +34,11 @@ const toast = (page: Page, text: string) => page.locator('.toast').filter({ hasT
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams)
 
 test.describe('citizen invoices', () => {
-  for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'en', dir: 'ltr' }] as const) {
+  for (const { lang, dir, labKind } of [
+    { lang: 'ar', dir: 'rtl', labKind: 'تحاليل مختبرية' },
+    { lang: 'ckb', dir: 'rtl', labKind: 'پشکنینی تاقیگەیی' },
+    { lang: 'en', dir: 'ltr', labKind: 'Laboratory tests' },
+  ] as const) {
     test(`${lang}: the status filter and the open invoice live in the address, the rest of it stays`, async ({ page, platform }) => {
       await openAs(page, platform, '/me/invoices?status=partial&from=home', lang)
       await expect(page.locator('html')).toHaveAttribute('dir', dir)
@@ -60,6 +64,8 @@ test.describe('citizen invoices', () => {
 
       await page.getByRole('tab', { name: say(lang, 'الكل') }).click()
       await expect(rows).toHaveCount(4)
+      // The kind the server names reads in the page's language.
+      await expect(rows.filter({ hasText: labKind })).toHaveCount(1)
       await expect.poll(() => query(page)).toEqual({ from: 'home' })
       expect(gets(platform, 'patient/invoices').at(-1)?.query).toEqual({ page: '1', per_page: '20' })
     })
