@@ -121,6 +121,19 @@ test.describe('booking', () => {
     expect(bodyOf(platform, 'POST', 'appointments')).toMatchObject({ practitioner_id: 2, facility_id: 2, time: '10:30' })
   })
 
+  test('a doctor the new facility does not list is no longer chosen, and nothing is booked with them', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto('/console/appointments/new?patient=VH-2020-004581')
+    await expect(page.getByText('محمد جاسم كريم الساعدي')).toBeVisible()
+    await page.getByLabel('المنشأة').selectOption('1')
+    await page.getByLabel(DOCTOR).selectOption('21')
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى الرازي العام' })
+    await expect(page.getByLabel(DOCTOR)).toHaveValue('')
+    await page.getByRole('button', { name: 'حجز الموعد' }).click()
+    await expect(page.getByText('اختر الطبيب', { exact: true })).toBeVisible()
+    expect(platform.received('POST', 'appointments')).toBeUndefined()
+  })
+
   test('bad input sends nothing, and a slot taken meanwhile is cleared from the grid', async ({ page, platform }) => {
     await signInStaff(page, platform, 'reception')
     await page.goto('/console/appointments/new')
