@@ -30,7 +30,7 @@ test.describe('ratings and complaints', () => {
     await expect(rated.getByRole('heading')).toHaveText(/^كيف كانت زيارتك .+ مع د\. سعد الربيعي؟$/)
     await expect(page.locator(`[data-survey="${WITHOUT_DOCTOR}"]`).getByRole('heading')).toHaveText(/^كيف كانت زيارتك [^؟]+؟$/)
     await expect(page.locator(`[data-survey="${WITHOUT_DOCTOR}"]`).getByRole('heading')).not.toContainText('مع')
-    await expect(rated.getByRole('group', { name: /التمريض\s*\(اختياري\)/ })).toBeVisible()
+    await expect(rated.getByRole('group', { name: 'التمريض (اختياري)' })).toBeVisible()
     await expectAccessible(page)
 
     const send = rated.getByRole('button', { name: 'إرسال التقييم' })

@@ -172,6 +172,10 @@ test.describe('my children', () => {
       const ruqaya = card(page, 'رقية أحمد كريم الجبوري')
       await expect(ruqaya.locator('.ops-chip').filter({ hasText: overdue }).first()).toBeVisible()
       if (note) await expect(ruqaya.getByText(note)).toBeVisible()
+      // The vaccine and its dose line stay two words apart.
+      const dose = ruqaya.locator('.children-dose > span').first()
+      const vaccine = await dose.locator('bdi').textContent()
+      await expect(dose).toHaveText(`${vaccine} ${(await dose.locator('small').textContent())?.trim()}`)
       // All doses given: no estimate note.
       const ali = card(page, 'علي أحمد كريم الجبوري')
       await expect(ali.locator('.children-note')).toHaveCount(0)
