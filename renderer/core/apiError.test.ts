@@ -177,7 +177,7 @@ describe('construction', () => {
 describe('in English', () => {
   test('an Arabic server message and field texts are translated; an English one still is not shown', async () => {
     initLanguage({
-      location: { pathname: '/login', search: '', href: 'http://halcyra.localhost/login', replace: () => {}, reload: () => {} },
+      location: { pathname: '/login', search: '?portal=citizen', href: 'http://halcyra.localhost/login?portal=citizen', replace: () => {}, reload: () => {} },
       storage: { getItem: (key) => (key === 'korami_lang' ? 'en' : null), setItem: () => {} },
       dictionaries: { en: new Map([['الحساب مقفل', 'The account is locked'], ['الرمز غير صحيح', 'The code is wrong']]) },
     })

@@ -4,8 +4,8 @@ import { describe, expect, test } from 'vitest'
 // The project's own configuration, so the cases also prove the rule is on for pages.
 const eslint = new ESLint()
 
-async function bareValues(file: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: file })
+async function bareValues(file: string, code: string, linter = eslint): Promise<string[]> {
+  const [result] = await linter.lintText(code, { filePath: file })
   expect(result.messages.filter((message) => message.fatal)).toEqual([])
   return result.messages
     .filter((message) => message.ruleId === 'navra/in-app-links')
@@ -49,8 +49,11 @@ describe('values in in-app links', () => {
   })
 
   test('a pending link passes only in its own file, and nothing else there does', async () => {
+    const withPending = new ESLint({
+      overrideConfig: { files: ['renderer/**/*.vue'], rules: { 'navra/in-app-links': ['error', { pending: { 'renderer/pages/outpatient/Pending.vue': ['issued.id'] } }] } },
+    })
     const code = page('<RouterLink :to="`/console/prescriptions?id=${issued.id}`">x</RouterLink><RouterLink :to="`/console/x/${row.id}`">y</RouterLink>')
-    expect(await bareValues('renderer/pages/outpatient/prescriptions/PrescriptionCreate.vue', code)).toEqual(['row.id'])
-    expect(await bareValues('renderer/pages/outpatient/Other.vue', code)).toEqual(['issued.id', 'row.id'])
+    expect(await bareValues('renderer/pages/outpatient/Pending.vue', code, withPending)).toEqual(['row.id'])
+    expect(await bareValues('renderer/pages/outpatient/Other.vue', code, withPending)).toEqual(['issued.id', 'row.id'])
   })
 })
