@@ -99,3 +99,12 @@ test('a citizen with neither sessions nor programmes sees the empty panel', asyn
   await page.goto('/me/sessions')
   await expect(page.getByText('لا توجد جلسات', { exact: true })).toBeVisible()
 })
+
+test('the first load shows two skeleton rows, then the sessions', async ({ page, platform }) => {
+  platform.set({ overrides: [{ method: 'GET', path: 'patient/sessions', delayMs: 1500, times: 1 }] })
+  await signInCitizen(page, platform, '07801234567')
+  await page.goto('/me/sessions')
+  await expect(page.locator('.async-loading .sk-list-row')).toHaveCount(2)
+  await expect(page.getByTestId('program')).toBeVisible()
+  await expect(page.locator('.async-loading')).toHaveCount(0)
+})
