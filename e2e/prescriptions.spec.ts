@@ -162,6 +162,24 @@ test.describe('issuing a prescription', () => {
     expect(posts(platform, 'prescriptions')).toHaveLength(0)
   })
 
+  test('a removed line takes its errors along; the line moving up keeps none of them', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
+    await addDrug(page, 'بنادول', /بنادول/)
+    await addDrug(page, 'أموكسيل', /أموكسيل/)
+    const lines = page.locator('.rx-line')
+    await lines.nth(0).getByLabel('الكمية').fill('0')
+    await lines.nth(1).getByLabel('الكمية').fill('10')
+    await page.getByRole('button', { name: 'إصدار الوصفة', exact: true }).click()
+    await expect(lines.nth(0).getByText('الكمية مطلوبة (0.01 إلى 2000)')).toBeVisible()
+    await expect(lines.nth(1).getByText('الكمية مطلوبة (0.01 إلى 2000)')).toHaveCount(0)
+    await lines.nth(0).getByRole('button', { name: 'إزالة' }).click()
+    await expect(lines).toHaveCount(1)
+    await expect(lines.nth(0)).toContainText('أموكسيل')
+    await expect(lines.nth(0).getByText('الكمية مطلوبة (0.01 إلى 2000)')).toHaveCount(0)
+    expect(posts(platform, 'prescriptions')).toHaveLength(0)
+  })
+
   test('twenty lines hide the search; removing one brings it back', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')
     await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
