@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test as base, expect } from './fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { issuePrescription } from './prescribe'
+import { signDrawnFirst } from './drawn'
 import { baghdadToday, batchStore } from '../test-platform/data/pharmacy'
 import { grantPermissions, signInStaff } from './session'
 
@@ -19,24 +20,6 @@ const app = createApp({ render: () => h('main', [h('h1', 'الحركات'), h(Mo
 app.use(createPinia())
 useAuthStore().restore().finally(() => app.mount('#app'))
 `
-/** Whether the sign of `signed` stands left of its digits, as drawn on screen. */
-function minusDrawnFirst(scope: Locator, signed: string): Promise<boolean | null> {
-  return scope.evaluate((root, wanted) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(wanted) ?? -1
-      if (at < 0) continue
-      const left = (offset: number) => {
-        const range = document.createRange()
-        range.setStart(node, offset)
-        range.setEnd(node, offset + 1)
-        return range.getBoundingClientRect().left
-      }
-      return left(at) < left(at + 1)
-    }
-    return null
-  }, signed)
-}
 
 /** The receipt page with one line of paracetamol filled in. */
 async function paracetamolLine(page: Page, values: { batch: string; quantity: string; cost: string }): Promise<Locator> {
@@ -269,7 +252,7 @@ test.describe('inventory page', () => {
     await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
     await expect(line).toHaveText('الدفعة 7781: +12 ← 12 (تسوية)')
     expect(platform.received('POST', 'inventory/adjust')?.body).toMatchObject({ quantity: 12, batch_no: '7781', unit_cost: 100, sale_price: 150 })
-    expect(await minusDrawnFirst(line, '+12')).toBe(true)
+    expect(await signDrawnFirst(line, '+12')).toBe(true)
     await adjust.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
 
     await page.getByRole('row', { name: /بروفين/ }).getByRole('button', { name: 'تسوية' }).click()
@@ -278,7 +261,7 @@ test.describe('inventory page', () => {
     await adjust.getByLabel('السبب').fill('تلف')
     await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
     await expect(line).toHaveText('الدفعة 7781: -5 ← 7 (تسوية)')
-    expect(await minusDrawnFirst(line, '-5')).toBe(true)
+    expect(await signDrawnFirst(line, '-5')).toBe(true)
   })
 
   test('tile counts go out together on opening and on a facility change, never for a search', async ({ page, platform }) => {

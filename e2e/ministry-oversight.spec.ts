@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
+import { signDrawnFirst } from './drawn'
 import { grantPermissions, signInStaff } from './session'
 import { billing } from '../test-platform/data/billing'
 import { ministrySwitches } from '../test-platform/data/ministry'
@@ -39,7 +40,7 @@ test.describe('surveillance', () => {
 
     const diseases = report(page, 'الأمراض')
     await expect(diseases.locator('tbody tr').first()).toContainText('+5')
-    expect(await signLeads(diseases.locator('tbody tr').first().locator('td').last())).toBe(true)
+    expect(await signDrawnFirst(diseases.locator('tbody tr').first().locator('td').last(), '+5')).toBe(true)
     const file = await downloaded(page, diseases)
     expect(file.name).toBe(`surveillance-diseases-${lastQuery(platform, 'analytics/surveillance').date_from}_${today()}.csv`)
     expect(file.lines[1]).toMatch(/^A09,.*,7,2,5$/)
@@ -236,7 +237,7 @@ test.describe('drug and pharmacy oversight by permission', () => {
     await expect(mismatches.locator('tbody tr')).toHaveCount(2)
     await expect(mismatches.locator('tbody tr').filter({ hasText: 'دواء 613' }).locator('td').last()).toHaveText('-0.01')
     await expect(mismatches.locator('tbody tr').filter({ hasText: 'إنسولين' }).locator('td').last()).toHaveText('-0.01')
-    expect(await signLeads(mismatches.locator('tbody tr').filter({ hasText: 'إنسولين' }).locator('td').last())).toBe(true)
+    expect(await signDrawnFirst(mismatches.locator('tbody tr').filter({ hasText: 'إنسولين' }).locator('td').last(), '-0.01')).toBe(true)
     await expect(card(page, 'أصناف بلا سعر بيع')).toContainText('2')
     expect((await downloaded(page, expired)).name).toBe(`korami-expired-stock-${today()}.csv`)
     await page.getByLabel('المنشأة', { exact: true }).selectOption({ label: 'منشأة رقم 9' })
@@ -260,23 +261,6 @@ test.describe('drug and pharmacy oversight by permission', () => {
     expect(stockCalls(platform)).toHaveLength(1)
     await expectAccessible(page)
   })
-})
-
-/** Whether the sign of the figure in this cell is drawn before (left of) its first digit. */
-const signLeads = (cell: Locator) => cell.evaluate((element) => {
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const at = (node.textContent ?? '').search(/[+-]\d/)
-    if (at < 0) continue
-    const glyph = (from: number) => {
-      const range = document.createRange()
-      range.setStart(node, from)
-      range.setEnd(node, from + 1)
-      return range.getBoundingClientRect().left
-    }
-    return glyph(at) < glyph(at + 1)
-  }
-  return null
 })
 
 test.describe('claims', () => {
