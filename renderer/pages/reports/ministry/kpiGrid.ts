@@ -16,6 +16,8 @@ export interface KpiGridCard {
 }
 
 type Value = number | string | null | undefined
+// The icon goes under its own key, where the build finds the names its icon font must hold.
+type CardName = Pick<KpiGridCard, 'key' | 'icon'>
 
 function figure(value: Value): number | string | null {
   return value === undefined ? null : value
@@ -34,43 +36,43 @@ const PATIENTS_SCOPED = 'المرضى الذين لديهم موعد أو زيا
 export function operationalCards(kpis: DashboardKpis | null | undefined, allFacilities: boolean): KpiGridCard[] {
   const k = kpis ?? {}
   const bedsTotal = readNumber(k.beds?.total)
-  const card = (key: string, icon: string, label: string, value: Value, format: KpiFormat, tone: KpiTone, subtitle: string, hint: string, progress: number | null = null): KpiGridCard =>
-    ({ key, icon, label, value: figure(value), format, tone, subtitle, hint, progress })
+  const card = (named: CardName, label: string, value: Value, format: KpiFormat, tone: KpiTone, subtitle: string, hint: string, progress: number | null = null): KpiGridCard =>
+    ({ ...named, label, value: figure(value), format, tone, subtitle, hint, progress })
   return [
-    card('patients', 'groups', 'المرضى', k.patients?.total, 'number', 'primary',
+    card({ key: 'patients', icon: 'groups' }, 'المرضى', k.patients?.total, 'number', 'primary',
       when(k.patients, (p) => `منهم ${n(p.new_this_month)} سُجّلوا هذا الشهر`),
       allFacilities ? PATIENTS_NATIONAL : PATIENTS_SCOPED),
-    card('appointments', 'event_available', 'مواعيد اليوم النشطة', k.appointments_today?.active, 'number', 'primary',
+    card({ key: 'appointments', icon: 'event_available' }, 'مواعيد اليوم النشطة', k.appointments_today?.active, 'number', 'primary',
       when(k.appointments_today, (a) => `من أصل ${n(a.total)} موعداً اليوم (ملغى ${n(a.by_status?.cancelled)} · لم يحضر ${n(a.by_status?.no_show)})`),
       'المواعيد المجدولة اليوم باستثناء الملغاة ومن لم يحضر (نفس رقم شارة المواعيد في القائمة الجانبية).'),
-    card('encounters', 'stethoscope', 'الزيارات المفتوحة الآن', k.encounters?.open_now, 'number', 'blue',
+    card({ key: 'encounters', icon: 'stethoscope' }, 'الزيارات المفتوحة الآن', k.encounters?.open_now, 'number', 'blue',
       when(k.encounters, (e) => `فُتحت اليوم ${n(e.opened_today)} · أُغلقت اليوم ${n(e.closed_today)}`),
       'الزيارات السريرية بحالة «مفتوحة» بأي تاريخ بدء. «فُتحت اليوم» = بدأت اليوم وغير ملغاة، «أُغلقت اليوم» = أُغلقت اليوم.'),
-    card('prescriptions', 'prescriptions', 'الوصفات النشطة', k.prescriptions?.active, 'number', 'blue', '',
+    card({ key: 'prescriptions', icon: 'prescriptions' }, 'الوصفات النشطة', k.prescriptions?.active, 'number', 'blue', '',
       'وصفات بحالة «نشطة» أو «صُرفت جزئياً» ولم ينتهِ تاريخ صلاحيتها (= طابور الصيدلية لنفس النطاق).'),
-    card('labs', 'biotech', 'طلبات مختبر معلّقة', k.labs?.pending, 'number', 'orange',
+    card({ key: 'labs', icon: 'biotech' }, 'طلبات مختبر معلّقة', k.labs?.pending, 'number', 'orange',
       when(k.labs, (l) => `صدرت نتائجها اليوم ${n(l.resulted_today)} · حرجة اليوم ${n(l.critical_today)}`),
       'طلبات بحالة: بانتظار العينة، تم جمع العينة، قيد التحليل. «حرجة اليوم» = طلبات غير ملغاة فيها فحص بنتيجة حرجة أُدخلت اليوم.'),
-    card('beds', 'king_bed', 'إشغال الأسرّة', k.beds?.occupancy_rate, 'percent', 'primary',
+    card({ key: 'beds', icon: 'king_bed' }, 'إشغال الأسرّة', k.beds?.occupancy_rate, 'percent', 'primary',
       when(k.beds, (b) => (bedsTotal
         ? `مشغول ${n(b.occupied)} من ${n(b.total)} · متاح ${n(b.available)} · صيانة/تنظيف ${n(b.unavailable)}`
         : 'لا توجد أسرّة مسجّلة في النطاق')),
       'الأسرّة التي عليها تنويم فعّال ÷ إجمالي أسرّة الردهات في النطاق. «متاح» = غير مشغول وليس في صيانة أو تنظيف.',
       k.beds && bedsTotal ? readNumber(k.beds.occupancy_pct) : null),
-    card('wait', 'hourglass_top', 'متوسط وقت الانتظار', k.wait_time?.minutes, 'minutes', 'slate',
+    card({ key: 'wait', icon: 'hourglass_top' }, 'متوسط وقت الانتظار', k.wait_time?.minutes, 'minutes', 'slate',
       when(k.wait_time, (w) => (w.minutes === null || w.minutes === undefined
         ? 'لا توجد زيارات مرتبطة بمواعيد خلال آخر 30 يوماً'
         : `محسوب من ${n(w.samples)} زيارة خلال آخر 30 يوماً`)),
       'متوسط الدقائق بين وقت الموعد وبدء الزيارة المرتبطة به، للزيارات التي بدأت خلال آخر 30 يوماً (تُحتسب فترات 0–240 دقيقة فقط).'),
-    card('admitted', 'bed', 'المنوّمون حالياً', k.beds?.admitted_now, 'number', 'slate', '', 'سجلات التنويم بحالة «منوّم» في النطاق.'),
-    card('queue', 'confirmation_number', 'بانتظار الدور', k.queue?.waiting, 'number', 'blue',
+    card({ key: 'admitted', icon: 'bed' }, 'المنوّمون حالياً', k.beds?.admitted_now, 'number', 'slate', '', 'سجلات التنويم بحالة «منوّم» في النطاق.'),
+    card({ key: 'queue', icon: 'confirmation_number' }, 'بانتظار الدور', k.queue?.waiting, 'number', 'blue',
       when(k.queue, (q) => `عند الشبابيك ${n(q.serving)} · أُنجز اليوم ${n(q.done)}`),
       'تذاكر اليوم بحالة «بانتظار» في جميع خدمات الطابور.'),
-    card('emergency', 'emergency', 'حالات الطوارئ المفتوحة', k.emergency?.open, 'number', 'orange',
+    card({ key: 'emergency', icon: 'emergency' }, 'حالات الطوارئ المفتوحة', k.emergency?.open, 'number', 'orange',
       when(k.emergency, (e) => `دون فرز ${n(e.untriaged)} · وصلت اليوم ${n(e.today)}`),
       'زيارات الطوارئ غير المغلقة.'),
-    card('attendance', 'fingerprint', 'حضور اليوم', k.attendance?.present_today, 'number', 'slate', '', 'عدد أرقام البصمة المختلفة التي سجلت اليوم.'),
-    card('claims', 'health_and_safety', 'مطالبات تأمين معلّقة', k.claims?.pending, 'number', 'slate',
+    card({ key: 'attendance', icon: 'fingerprint' }, 'حضور اليوم', k.attendance?.present_today, 'number', 'slate', '', 'عدد أرقام البصمة المختلفة التي سجلت اليوم.'),
+    card({ key: 'claims', icon: 'health_and_safety' }, 'مطالبات تأمين معلّقة', k.claims?.pending, 'number', 'slate',
       readNumber(k.claims?.pending_amount) === null ? '' : formatMoney(k.claims?.pending_amount),
       'المطالبات المرسلة التي لم تقرر الشركة بشأنها.'),
   ]
@@ -80,16 +82,16 @@ export function operationalCards(kpis: DashboardKpis | null | undefined, allFaci
 export function financialCards(kpis: DashboardKpis | null | undefined): KpiGridCard[] {
   const money = kpis?.financial
   if (!money) return []
-  const card = (key: string, icon: string, label: string, value: Value, tone: KpiTone, subtitle: string, hint: string): KpiGridCard =>
-    ({ key, icon, label, value: figure(value), format: 'money', tone, subtitle, hint, progress: null })
+  const card = (named: CardName, label: string, value: Value, tone: KpiTone, subtitle: string, hint: string): KpiGridCard =>
+    ({ ...named, label, value: figure(value), format: 'money', tone, subtitle, hint, progress: null })
   return [
-    card('revenue_today', 'point_of_sale', 'المحصّل اليوم', money.revenue_today, 'primary', '',
+    card({ key: 'revenue_today', icon: 'point_of_sale' }, 'المحصّل اليوم', money.revenue_today, 'primary', '',
       'مجموع الدفعات المستلمة اليوم (تاريخ الدفع) لفواتير منشآت النطاق. الإيراد = المال المحصّل وليس المبالغ المفوترة.'),
-    card('revenue_month', 'calendar_month', 'المحصّل هذا الشهر', money.revenue_month, 'primary', `منذ بداية التشغيل: ${formatMoney(money.revenue_total)}`,
+    card({ key: 'revenue_month', icon: 'calendar_month' }, 'المحصّل هذا الشهر', money.revenue_month, 'primary', `منذ بداية التشغيل: ${formatMoney(money.revenue_total)}`,
       'مجموع الدفعات المستلمة من أول الشهر الحالي حتى نهاية اليوم.'),
-    card('invoiced_month', 'receipt_long', 'المفوتر هذا الشهر', money.invoiced_month, 'blue', `اليوم: ${formatMoney(money.invoiced_today)}`,
+    card({ key: 'invoiced_month', icon: 'receipt_long' }, 'المفوتر هذا الشهر', money.invoiced_month, 'blue', `اليوم: ${formatMoney(money.invoiced_today)}`,
       'مجموع إجمالي الفواتير غير الملغاة الصادرة من أول الشهر الحالي.'),
-    card('outstanding', 'pending_actions', 'الذمم المستحقة', money.outstanding_amount, 'orange', `${n(money.outstanding_count)} فاتورة غير مدفوعة أو مدفوعة جزئياً`,
+    card({ key: 'outstanding', icon: 'pending_actions' }, 'الذمم المستحقة', money.outstanding_amount, 'orange', `${n(money.outstanding_count)} فاتورة غير مدفوعة أو مدفوعة جزئياً`,
       'الفواتير غير المدفوعة والمدفوعة جزئياً (بأي تاريخ إصدار): مجموع (الإجمالي − المدفوع).'),
   ]
 }

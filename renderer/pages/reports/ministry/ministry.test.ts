@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { shownMenu } from '@/core/console/staffMenu'
@@ -8,6 +9,7 @@ import { comparisonIds, createComparisonLoader } from './facilityComparison'
 import { financialCards, operationalCards } from './kpiGrid'
 import { MINISTRY_MENU } from './ministryMenu'
 import { diseaseErrors, settingsErrors } from './ministrySettings'
+import { scriptIcons } from '../../../../scripts/iconFont'
 import { flowDates, flowDay } from './patientFlow'
 
 const router = createAppRouter(createMemoryHistory())
@@ -114,6 +116,13 @@ describe('facility comparison', () => {
 })
 
 describe('key-figure grid', () => {
+  test("every card's icon is named where the build's icon font looks for it", () => {
+    const named = new Set(scriptIcons(readFileSync(new URL('./kpiGrid.ts', import.meta.url), 'utf8'), 'kpiGrid.ts').map((use) => use.name))
+    const icons = [...operationalCards(null, true), ...financialCards({ financial: {} })].map((card) => card.icon)
+    expect(icons).toHaveLength(16)
+    expect(icons.filter((icon) => !named.has(icon))).toEqual([])
+  })
+
   test('subtitles stay empty when their object is absent; no money cards without financial', () => {
     const cards = operationalCards({ patients: { total: 10 } }, false)
     expect(cards).toHaveLength(12)
