@@ -115,6 +115,25 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     await expect(verified.locator('[data-test="explanation"]')).toContainText('ناقش النتائج المرتفعة أو المنخفضة')
     expect(posts(platform, EXPLAIN).map((r) => r.body)).toEqual([{}, {}])
     await expect(verified.locator('.explain-raised')).toHaveCount(3)
+    // The dash stands between a test's name and where its value lies, in the page's direction.
+    expect(await verified.locator('.explain-line').first().evaluate((line) => {
+      const centre = (rect: DOMRect) => rect.left + rect.width / 2
+      const name = centre(line.querySelector('strong')!.getBoundingClientRect())
+      const walker = document.createTreeWalker(line.lastElementChild!, NodeFilter.SHOW_TEXT)
+      const texts: Text[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text)
+      const dashNode = texts.find((node) => node.data.includes('—'))!
+      const at = dashNode.data.indexOf('—')
+      const range = document.createRange()
+      range.setStart(dashNode, at)
+      range.setEnd(dashNode, at + 1)
+      const dash = centre(range.getBoundingClientRect())
+      const last = texts.at(-1)!
+      range.setStart(last, last === dashNode ? at + 2 : 0)
+      range.setEnd(last, last.data.length)
+      const position = centre(range.getBoundingClientRect())
+      return (name - dash) * (dash - position) > 0
+    })).toBe(true)
 
     await capturePrints(page)
     await verified.getByRole('button', { name: say(lang, 'طباعة التقرير أو حفظه PDF') }).click()
