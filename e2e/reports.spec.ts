@@ -206,3 +206,12 @@ test('stock viewer: one tab, the facility first, the 0.005 mismatch marked and n
   expect(csv.name).toBe('korami-inventory-valuation-2026-01-01_2026-01-10.csv')
   expect(csv.lines.find((line) => line.includes('محلول ملحي'))).toBe('مستشفى الرازي العام,محلول ملحي 0.9% 500 مل,300,300,0,,330000,,0,120,100')
 })
+
+test('at the smallest window the tab bar stays one row and scrolls sideways', async ({ page, platform }) => {
+  await page.setViewportSize({ width: 1024, height: 680 })
+  await openReports(page, platform, ['reports.view', 'reports.financial', 'inventory.view'])
+  const tabs = page.getByRole('tablist', { name: 'التقارير' }).getByRole('tab')
+  await expect(tabs).not.toHaveCount(0)
+  const tops = await tabs.evaluateAll((all) => all.map((tab) => Math.round(tab.getBoundingClientRect().top)))
+  expect(new Set(tops).size).toBe(1)
+})
