@@ -79,6 +79,22 @@ test('in English the labels follow the dictionary; in Kurdish the page stays rig
   await expect(page.getByText('Time of the next session (Sunday to Thursday, 08:00 - 14:00)')).toBeVisible()
   await expect(page.getByTestId('program')).toContainText('Cardiac rehabilitation')
   await expect(page.getByTestId('program')).toContainText('مستشفى النور التعليمي · 1 of 12 completed')
+  // The Arabic facility name keeps to its place: the count after it is drawn to its right.
+  expect(await page.getByTestId('program').evaluate((card) => {
+    const box = (text: string, length?: number) => {
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = (node as Text).data.indexOf(text)
+        if (at < 0) continue
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + (length ?? text.length))
+        return range.getBoundingClientRect()
+      }
+      throw new Error(`no ${text}`)
+    }
+    return box('1 of', 1).left >= box('مستشفى النور التعليمي').right - 1
+  })).toBe(true)
   await expect(page.getByTestId('upcoming')).toContainText(ENGLISH_DICTIONARY.get('العلاج الكيميائي') ?? '')
   // The platform's answers to a booking read in English too.
   const field = page.getByLabel('Time of the next session (Sunday to Thursday, 08:00 - 14:00)')
