@@ -120,6 +120,17 @@ test.describe('citizen invoices', () => {
     await expect(page.getByRole('dialog')).toBeVisible()
   })
 
+  test('a reload under the rows shown runs under one progress bar', async ({ page, platform }) => {
+    await openAs(page, platform, '/me/invoices')
+    const rows = page.locator('[data-invoice]')
+    await expect(rows).toHaveCount(4)
+    platform.set({ overrides: [{ method: 'GET', path: 'patient/invoices', delayMs: 1500, times: 1 }] })
+    await page.getByRole('tab', { name: 'مدفوعة جزئياً' }).click()
+    await expect(page.getByRole('progressbar')).toHaveCount(1)
+    await expect(rows).toHaveCount(1)
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+  })
+
   test('a cancelled invoice shows no amount due and no payment; a bogus status selects all', async ({ page, platform }) => {
     await openAs(page, platform, '/me/invoices?status=bogus')
     await expect(page.getByRole('tab', { name: 'الكل' })).toHaveAttribute('aria-selected', 'true')
