@@ -35,6 +35,7 @@ test.describe('surveillance', () => {
     await expect(raised).toHaveCSS('color', 'rgb(185, 28, 28)')
     await expect(page.locator('.ops-chip').filter({ hasText: 'الكوليرا' })).toHaveText('الكوليرا: 0 من حد 1')
     await expect(card(page, 'الحالات')).toContainText('الفترة السابقة 15 (-3)')
+    expect(await signDrawnFirst(card(page, 'الحالات'), '-3')).toBe(true)
     await expect(page.getByText('لكل يوم، حسب تاريخ أول زيارة للحالة.')).toBeVisible()
     expect(calls(platform, 'GET', 'analytics/surveillance')).toHaveLength(1)
 
