@@ -36,6 +36,15 @@ function nextWeekday(weekday: number, from = 2): string {
   throw new Error('no such day')
 }
 
+/** Books the follow-up the open appointment dialog offers, on the next Sunday at 09:30. */
+async function bookFollowUp(page: Page): Promise<void> {
+  const booking = page.getByRole('dialog', { name: 'حجز موعد جديد' })
+  await booking.getByLabel('التاريخ').fill(nextWeekday(0))
+  await booking.getByRole('radio', { name: '09:30', exact: true }).click()
+  await booking.getByRole('button', { name: 'حجز الموعد' }).click()
+  await expect(booking).toBeHidden()
+}
+
 const tile = (page: Page, bed: number) => page.locator(`[data-test="bed-${bed}"]`)
 
 test.describe('a stay from the bed board to the discharge', () => {
@@ -118,11 +127,7 @@ test.describe('a stay from the bed board to the discharge', () => {
 
     // Follow-up booking, then the discharge receipt carries it.
     await page.getByRole('button', { name: 'موعد مراجعة' }).click()
-    const booking = page.getByRole('dialog', { name: 'حجز موعد جديد' })
-    await booking.getByLabel('التاريخ').fill(nextWeekday(0))
-    await booking.getByRole('radio', { name: '09:30', exact: true }).click()
-    await booking.getByRole('button', { name: 'حجز الموعد' }).click()
-    await expect(booking).toBeHidden()
+    await bookFollowUp(page)
     expect(bodyOf(platform, 'POST', 'appointments')).toMatchObject({ type: 'follow_up', reason: 'مراجعة بعد الخروج من المستشفى' })
     await page.getByRole('button', { name: 'إيصال الخروج' }).click()
     await expect.poll(() => prints(page)).toHaveLength(3)
@@ -162,8 +167,24 @@ test.describe('bed board', () => {
     await dialog.getByRole('button', { name: 'صيانة' }).click()
     await expect(dialog).toBeHidden()
 
+    // A hold typed for one bed does not follow into the next bed's dialog.
     await tile(page, 202).click()
     dialog = page.getByRole('dialog', { name: 'السرير S-11 — متاح' })
+    await dialog.getByLabel('سبب الحجز').fill('للمريض القادم')
+    await dialog.getByLabel('الرقم الصحي').fill('VH-2019-000123')
+    await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
+    await expect(dialog).toBeHidden()
+    await tile(page, 202).click()
+    await expect(dialog.getByLabel('سبب الحجز')).toHaveValue('للمريض القادم')
+    await dialog.getByRole('button', { name: 'إغلاق' }).first().click()
+    await tile(page, 201).click()
+    const other = page.getByRole('dialog', { name: 'السرير S-10 — صيانة' })
+    await expect(other.getByLabel('سبب الحجز')).toHaveValue('')
+    await expect(other.getByLabel('الرقم الصحي')).toHaveValue('')
+    await other.getByRole('button', { name: 'إغلاق' }).first().click()
+
+    await tile(page, 202).click()
+    await expect(dialog.getByLabel('سبب الحجز')).toHaveValue('')
     await dialog.getByLabel('سبب الحجز').fill('تحويل من الطوارئ')
     await dialog.getByRole('button', { name: 'حجز السرير' }).click()
     await expect(dialog).toBeHidden()
@@ -357,5 +378,32 @@ test.describe('hub', () => {
     await expect(page.getByRole('row', { name: /VH-2022-010067/ }).getByRole('button', { name: 'الفاتورة' })).toBeVisible()
     await expect(page.getByRole('row', { name: /VH-2019-000123/ }).getByRole('button', { name: 'نقل إلى سرير آخر' })).toBeVisible()
     await expectAccessible(page)
+  })
+
+  test('an inverted admission period is refused under the field and never asked for', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/ipd-opd?tab=ipd')
+    await expect(page.getByText('5 سجل')).toBeVisible()
+    await page.getByLabel('إلى', { exact: true }).fill('2026-01-01')
+    await expect.poll(() => platform.received('GET', 'ipd/admissions')?.query.date_to).toBe('2026-01-01')
+    await page.getByLabel('دخل من').fill('2026-02-01')
+    const from = page.getByLabel('دخل من').locator('xpath=..')
+    await expect(from.getByRole('alert')).toHaveText('تاريخ البداية بعد تاريخ النهاية')
+    await page.getByLabel('إلى', { exact: true }).fill('2026-03-01')
+    await expect.poll(() => platform.received('GET', 'ipd/admissions')?.query.date_to).toBe('2026-03-01')
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    expect(platform.requests().filter((r) => r.path === 'ipd/admissions' && r.query.date_to === '2026-01-01' && r.query.date_from)).toEqual([])
+  })
+
+  test('a follow-up booked after a discharge from a list row is preset with the stay\'s doctor', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    grantPermissions(platform, 'admin', ['ipd.view', 'ipd.manage', 'appointments.manage', 'patients.view'])
+    await page.goto('/console/ipd-opd?tab=ipd')
+    await page.getByRole('row', { name: /VH-2019-000123/ }).getByRole('button', { name: 'تسجيل خروج' }).click()
+    await page.getByRole('dialog', { name: 'تسجيل خروج المريض' }).getByRole('button', { name: 'تأكيد الخروج' }).click()
+    const done = page.getByRole('dialog', { name: 'تم تسجيل الخروج' })
+    await done.getByRole('button', { name: 'موعد مراجعة' }).click()
+    await bookFollowUp(page)
+    expect(bodyOf(platform, 'POST', 'appointments')).toMatchObject({ type: 'follow_up', practitioner_id: 2 })
   })
 })
