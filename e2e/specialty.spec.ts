@@ -113,6 +113,19 @@ test.describe('physiotherapy', () => {
     await expect(card.getByRole('button', { name: 'تسجيل' })).toHaveCount(0)
     await expect(card.getByRole('button', { name: 'حجز جلسة' })).toHaveCount(0)
   })
+
+  test('a staff booking off the half-hour steps is held back; one on them is sent', async ({ page, platform }) => {
+    await open(page, platform, '/console/physio', 'العلاج الطبيعي وتأهيل القلب')
+    const card = page.getByRole('listitem', { name: 'حسين علي مهدي الخفاجي' })
+    const when = card.getByLabel('موعد جلسة حسين علي مهدي الخفاجي')
+    await when.fill('2027-01-10T10:15')
+    await card.getByRole('button', { name: 'حجز جلسة' }).click()
+    expect(await invalid(when)).toBe(true)
+    await when.fill('2027-01-10T10:30')
+    await card.getByRole('button', { name: 'حجز جلسة' }).click()
+    await expect(when).toHaveValue('')
+    expect(platform.requests().filter((one) => one.method === 'POST' && /^physio\/programs\/\d+\/sessions$/.test(one.path)).map((one) => one.body)).toEqual([{ scheduled_at: '2027-01-10T10:30' }])
+  })
 })
 
 test.describe('oncology', () => {
@@ -196,10 +209,17 @@ test.describe('neonatal unit', () => {
     await expect(page.getByRole('button', { name: 'إدخال', exact: true })).toBeDisabled()
     await pickPatient(page, 'زهراء عباس ناصر الموسوي')
     await page.getByLabel('الحاضنة').selectOption({ label: 'حاضنة INC-02' })
+    // A reason of spaces alone is missing: nothing is sent.
+    await page.getByLabel('سبب الإدخال').fill('   ')
+    await page.getByRole('button', { name: 'إدخال', exact: true }).click()
+    expect(await invalid(page.getByLabel('سبب الإدخال'))).toBe(true)
+    expect(calls(platform, 'POST', 'nicu/stays')).toHaveLength(0)
     await page.getByLabel('سبب الإدخال').fill('يرقان ولادي')
     await page.getByRole('button', { name: 'إدخال', exact: true }).click()
     await expect(toast(page, 'أُدخل المولود إلى الوحدة')).toBeVisible()
     expect(calls(platform, 'POST', 'nicu/stays')[0].body).toEqual({ patient_id: 3, device_id: 2, reason: 'يرقان ولادي', birth_weight_g: null, gestational_weeks: null })
+    // The form starts again with no patient, and the search box says so.
+    await expect(page.getByRole('combobox', { name: /ابحث باسم المريض/ })).toHaveValue('')
 
     const baby = page.getByRole('listitem', { name: 'زهراء عباس ناصر الموسوي' })
     await expect(baby.getByText('لا توجد قراءات بعد.')).toBeVisible()

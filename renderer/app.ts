@@ -11,6 +11,7 @@ import { createAppRouter } from '@/core/router'
 import { installGuards } from '@/core/router/guards'
 import { warmCorePages } from '@/core/router/placeholders'
 import { vCan, vClickOutside } from '@/core/directives'
+import { refuseBlankRequired } from '@/core/ui/blankRequired'
 import Can from '@/core/Can.vue'
 import AppChart from '@/core/AppChart.vue'
 import App from './App.vue'
@@ -26,5 +27,6 @@ app.component('AppChart', AppChart)
 app.use(createPinia())
 app.use(router)
 
+refuseBlankRequired()
 app.mount('#app')
 void router.isReady().then(warmCorePages)

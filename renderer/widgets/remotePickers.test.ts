@@ -142,6 +142,20 @@ describe('RemotePicker', () => {
     await flushPromises()
     expect(document.activeElement).toBe(wrapper.get('input').element)
   })
+
+  test('a choice the owner empties leaves no search text and no old rows behind', async () => {
+    const wrapper = picker()
+    await wrapper.get('input').trigger('focus')
+    await type(wrapper.get('input'), 'باراسيتامول', 300)
+    asked[0].release(drugs)
+    await flushPromises()
+    await wrapper.setProps({ modelValue: drugs[0] })
+    await wrapper.setProps({ modelValue: null })
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+    await wrapper.get('input').trigger('focus')
+    expect(wrapper.findAll('[role="option"]')).toHaveLength(0)
+    expect(asked).toHaveLength(1)
+  })
 })
 
 describe('PatientRemotePicker', () => {
