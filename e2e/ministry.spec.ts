@@ -77,7 +77,8 @@ test.describe('national dashboard', () => {
     ministrySwitches(platform.state).failDay = null
     await page.locator('.flow-panel').getByRole('button', { name: 'إعادة المحاولة' }).click()
     await expect(page.getByText(/^الإجمالي \d+ موعداً · مكتمل/)).toBeVisible()
-    expect(dayCalls(platform)).toHaveLength(asked + 14)
+    // The total of the six good days may already stand: wait for the retry's seven asks.
+    await expect.poll(() => dayCalls(platform).length).toBe(asked + 14)
   })
 
   test('back to every facility: while the unfiltered figures are on their way, no notice and no total row speak for one facility', async ({ page, platform }) => {
