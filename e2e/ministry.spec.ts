@@ -50,7 +50,8 @@ test.describe('national dashboard', () => {
     // One figures call, seven days, one call per facility.
     expect(figureCalls(platform).filter((one) => !one.query.facility_id)).toHaveLength(1)
     expect(figureCalls(platform).map((one) => one.query.facility_id).filter(Boolean).sort()).toEqual(['1', '2', '3', '4', '5'])
-    expect(dayCalls(platform).map((one) => one.query.date_from)).toEqual(Array.from({ length: 7 }, (_, i) => baghdadDay(i - 6)))
+    // The seven asks go out together and may arrive in any order.
+    expect(dayCalls(platform).map((one) => one.query.date_from).sort()).toEqual(Array.from({ length: 7 }, (_, i) => baghdadDay(i - 6)))
     await expectAccessible(page)
   })
 
