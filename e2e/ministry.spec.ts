@@ -74,7 +74,7 @@ test.describe('national dashboard', () => {
     const asked = dayCalls(platform).length
     await page.getByRole('tab', { name: 'الأيام السبعة القادمة' }).click()
     await expect(page.getByText('تعذّر إعداد تقرير المواعيد لهذا اليوم')).toBeVisible()
-    expect(dayCalls(platform).slice(asked).map((one) => one.query.date_from)).toEqual(Array.from({ length: 7 }, (_, i) => baghdadDay(i)))
+    expect(dayCalls(platform).slice(asked).map((one) => one.query.date_from).sort()).toEqual(Array.from({ length: 7 }, (_, i) => baghdadDay(i)))
     ministrySwitches(platform.state).failDay = null
     await page.locator('.flow-panel').getByRole('button', { name: 'إعادة المحاولة' }).click()
     await expect(page.getByText(/^الإجمالي \d+ موعداً · مكتمل/)).toBeVisible()
