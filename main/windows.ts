@@ -1,6 +1,6 @@
 import { WINDOW } from './rules'
 
-/** The part of a screen windows may use, as the page's `screen.avail*` reports it. */
+/** The area of a screen windows may use, as the page's `screen.avail*` reports it. */
 export interface ScreenArea {
   left: number
   top: number
