@@ -347,6 +347,40 @@ test.describe('inventory page', () => {
     await expect(submit).toBeEnabled()
   })
 
+  test('a preset batch is only sent once the batch list shows it; the list reads past the first hundred batches', async ({ page, platform }) => {
+    const store = batchStore(platform.state)
+    for (let n = 1; n <= 105; n++) {
+      store.rows.push({ id: store.nextId++, drug_id: 310, facility_id: 1, location_id: 0, batch_number: `X-${String(n).padStart(3, '0')}`, expiry_date: '2032-01-01', quantity: 1, cost_price: 100, sale_price: null, supplier_name: null, received_at: new Date().toISOString() })
+    }
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    await page.getByRole('tab', { name: 'الدفعات' }).click()
+    const adjust = page.getByRole('dialog', { name: 'تسوية مخزون' })
+    const submit = adjust.getByRole('button', { name: 'تنفيذ التسوية' })
+    const presetRow = page.getByRole('row', { name: /B310-013/ })
+    await expect(presetRow).toBeVisible()
+
+    platform.refuse('slow', { method: 'GET', path: 'inventory/batches', delayMs: 1500, times: 1 })
+    await presetRow.getByRole('button', { name: 'تسوية هذه الدفعة' }).click()
+    await adjust.getByLabel('الكمية').fill('1')
+    await adjust.getByLabel('السبب').fill('جرد دوري')
+    await expect(submit).toBeDisabled()
+    await expect(adjust.getByLabel('الدفعة').locator('option:checked')).toHaveText(/^B310-013/)
+    await expect(submit).toBeEnabled()
+    await expect(adjust.getByLabel('الدفعة').locator('option', { hasText: 'X-105' })).toHaveCount(1)
+    await adjust.getByRole('button', { name: 'إلغاء' }).click()
+
+    platform.refuse('server', { method: 'GET', path: 'inventory/batches', times: 1 })
+    await presetRow.getByRole('button', { name: 'تسوية هذه الدفعة' }).click()
+    await expect(adjust.locator('.ops-field-error')).toContainText('حدث خطأ في الخادم')
+    await expect(adjust.getByLabel('الدفعة').locator('option:checked')).toHaveText(/^تلقائي/)
+    await adjust.getByLabel('الكمية').fill('1')
+    await adjust.getByLabel('السبب').fill('جرد دوري')
+    await submit.click()
+    await expect(adjust.getByRole('status')).toBeVisible()
+    expect(platform.received('POST', 'inventory/adjust')?.body).not.toHaveProperty('batch_id')
+  })
+
   test('a viewer without inventory.manage sees no stock-changing actions', async ({ page, platform }) => {
     grantPermissions(platform, 'pharmacist', ['inventory.view'])
     await signInStaff(page, platform, 'pharmacist')

@@ -4,6 +4,8 @@ import { issuePrescription } from './prescribe'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
 import { capturePrints, printed } from './pageWatch'
 import { grantPermissions, signInStaff } from './session'
+import { doseLimitStore } from '../test-platform/data/pharmacy'
+import { FIELD_MESSAGE } from '../test-platform/refusals'
 
 const DOSE_HTML = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8" /><title>حدود الجرعات</title></head>
@@ -187,6 +189,28 @@ test.describe('dose limits', () => {
     await row('Ibuprofen').getByRole('button', { name: 'إلغاء' }).click()
     await asked.getByRole('button', { name: 'إلغاء الحد' }).click()
     await expect(row('Ibuprofen')).toHaveCount(0)
+  })
+
+  test('a refused field shows under its own field and the typed rule stays; a rule id stays one path segment', async ({ page, platform, doseHarness }) => {
+    doseLimitStore(platform.state).rows.push({
+      id: '..' as unknown as number, ingredient: 'Dotted', unit: 'mg', source: 'x', blocks: false, min_age: null, max_age: null, max_single: 1,
+      max_daily: null, max_single_per_kg: null, max_daily_per_kg: null, renal_below: null, renal_max_daily: null, approved_by: null, approved_by_name: '',
+    })
+    await serveHarness(page, doseHarness)
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/__dose-harness/')
+    await page.getByLabel('المادة الفعالة').fill('Amoxicillin')
+    await page.getByLabel('الحد اليومي', { exact: true }).fill('3000')
+    await page.getByLabel('المصدر').fill('دليل المستشفى')
+    platform.refuse('fields', { method: 'POST', path: 'dose-limits', field: 'max_daily', times: 1 })
+    await page.getByRole('button', { name: 'إضافة الحد' }).click()
+    const daily = page.locator('label', { has: page.getByText('الحد اليومي', { exact: true }) })
+    await expect(daily.locator('.ops-field-error')).toHaveText(FIELD_MESSAGE)
+    await expect(page.getByLabel('المادة الفعالة')).toHaveValue('Amoxicillin')
+
+    await page.locator('li', { hasText: 'Dotted' }).getByRole('button', { name: 'إلغاء' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: 'إلغاء الحد' }).click()
+    await expect.poll(() => platform.requests().find((request) => request.method === 'DELETE')?.path).toMatch(/^dose-limits\/[^/]+$/)
   })
 })
 

@@ -43,6 +43,11 @@ test('the day board by room, then a booking for tomorrow that the board shows', 
   await expect(book).toBeDisabled()
   await expect(page.getByLabel('الصالة').locator('option')).toHaveText(['اختر الصالة', 'صالة العمليات 1', 'صالة العمليات 2'])
   await page.getByLabel('الصالة').selectOption({ label: 'صالة العمليات 2' })
+  const boardLoads: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (request.method() === 'GET' && url.pathname.endsWith('/api/v1/surgeries')) boardLoads.push(url.searchParams.get('date') ?? '')
+  })
   await book.click()
   await expect(toast(page, 'تم حجز العملية')).toBeVisible()
   expect(calls(platform, 'POST', 'surgeries')[0].body).toEqual({
@@ -51,6 +56,8 @@ test('the day board by room, then a booking for tomorrow that the board shows', 
   await expect(page.getByLabel('اليوم')).toHaveValue(baghdadDay(1))
   await expect(page.getByRole('article', { name: 'صالة العمليات 2' })).toContainText('تنظير الركبة')
   await expect(page.getByRole('article')).toHaveCount(1)
+  // One board request for the booked day, none for the day left behind.
+  expect(boardLoads).toEqual([baghdadDay(1)])
 })
 
 test('a user without schedule, biopsy and setup rights sees three tabs; a room switched off leaves the booking list', async ({ page, platform }) => {
