@@ -175,13 +175,14 @@ test('opening the home page sends each of its six requests once, side by side, p
   await page.goto('/me')
   await expect(page.locator('[data-test="home-vitals"] [data-vital]')).toHaveCount(4)
   const counts = () => HOME_LOADS.map((path) => gets(platform, path).length)
-  expect(counts()).toEqual([2, 2, 2, 4, 2])
+  // The records page, opened in between, read the health record once itself.
+  expect(counts()).toEqual([2, 3, 2, 4, 2])
   expect(gets(platform, 'patient/invoices').slice(-2).map((r) => r.query)).toEqual([{ status: 'unpaid', per_page: '1' }, { status: 'partial', per_page: '1' }])
   expect(gets(platform, 'patient/teleconsultations').at(-1)?.query).toEqual({ per_page: '20' })
   for (const path of ['patient/appointments', 'patient/health-record', 'patient/prescriptions']) expect(gets(platform, path).at(-1)?.query).toEqual({})
   await page.clock.fastForward('03:00')
   await expect.poll(() => gets(platform, 'patient/notifications/unread-count').length).toBeGreaterThan(2)
-  expect(counts()).toEqual([2, 2, 2, 4, 2])
+  expect(counts()).toEqual([2, 3, 2, 4, 2])
 })
 
 test('a failing health record shows the error in its own sections only, and retry reloads only it', async ({ page, platform }) => {

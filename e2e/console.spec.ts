@@ -355,3 +355,23 @@ test.describe('AI assistant and emergency dialog', () => {
     await expect(dialog).toBeHidden()
   })
 })
+
+test('a route change drops the old page at once instead of waiting on its fade', async ({ page, platform }) => {
+  await openConsole(page, platform, 'admin')
+  const frames = await page.evaluate(async () => {
+    const old = document.querySelector('#staff-content > *')!
+    const link = [...document.querySelectorAll<HTMLAnchorElement>('nav a')].find((a) => a.textContent?.includes('إدارة المرضى'))!
+    const from = location.pathname
+    link.click()
+    // The new page's code loads first; from its arrival on, the old page should not linger.
+    while (location.pathname === from) await new Promise(requestAnimationFrame)
+    // Counted in frames, not time: a loaded machine draws fewer frames, never more.
+    for (let frame = 1; frame <= 30; frame++) {
+      await new Promise(requestAnimationFrame)
+      if (!old.isConnected) return frame
+    }
+    return Infinity
+  })
+  expect(frames).toBeLessThanOrEqual(5)
+  await expect(page).toHaveURL(/\/patients/)
+})

@@ -38,3 +38,28 @@ test('a tick is skipped while the previous call is still running', async () => {
   expect(callback).toHaveBeenCalledTimes(2)
   wrapper.unmount()
 })
+
+test('a hidden window is not polled; the tick it missed runs when it shows again', () => {
+  let hidden = false
+  const spy = vi.spyOn(document, 'hidden', 'get').mockImplementation(() => hidden)
+  const show = (value: boolean) => {
+    hidden = !value
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  const callback = vi.fn()
+  const wrapper = page(callback, 1000)
+  expect(callback).toHaveBeenCalledTimes(1)
+  show(false)
+  vi.advanceTimersByTime(5000)
+  expect(callback).toHaveBeenCalledTimes(1)
+  show(true)
+  expect(callback).toHaveBeenCalledTimes(2)
+  // Shown again before any tick fell due: nothing extra.
+  show(false)
+  show(true)
+  expect(callback).toHaveBeenCalledTimes(2)
+  vi.advanceTimersByTime(1000)
+  expect(callback).toHaveBeenCalledTimes(3)
+  wrapper.unmount()
+  spy.mockRestore()
+})

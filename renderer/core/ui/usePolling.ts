@@ -14,15 +14,23 @@ export interface PollingOptions {
 /**
  * Calls `callback` every `intervalMs` while the calling component exists and
  * stops when it goes away. A tick is skipped while the previous call is still
- * running, so a slow server never piles up requests.
+ * running, so a slow server never piles up requests. Nobody reads a hidden or
+ * minimised window: its ticks are skipped, and the one it missed runs as soon as
+ * the window shows again.
  */
 export function usePolling(callback: () => unknown, intervalMs: number, options: PollingOptions = {}): void {
   const { immediate = true } = options
   let running = false
   let stopped = false
+  let missed = false
 
   function tick(): void {
     if (running || stopped) return
+    if (document.hidden) {
+      missed = true
+      return
+    }
+    missed = false
     let result: unknown
     try {
       result = callback()
@@ -41,10 +49,15 @@ export function usePolling(callback: () => unknown, intervalMs: number, options:
   }
 
   const timer = setInterval(tick, intervalMs)
+  const shown = () => {
+    if (!document.hidden && missed) tick()
+  }
+  document.addEventListener('visibilitychange', shown)
   if (getCurrentScope()) {
     onScopeDispose(() => {
       stopped = true
       clearInterval(timer)
+      document.removeEventListener('visibilitychange', shown)
     })
   }
   if (immediate) tick()
