@@ -71,4 +71,16 @@ describe('ReportTable', () => {
       ].join('\r\n'))
     })
   })
+
+  test('a year of rows: the first screenful at once, every row within a few frames, the count of them all', async () => {
+    const year = Array.from({ length: 365 }, (_, i) => ({ id: i + 1, name: `يوم ${i + 1}`, qty: i, cost: 1 }))
+    const wrapper = mount(ReportTable, { props: { columns, rows: year, csvName: 'x', title: 'يومي' } })
+    const first = wrapper.findAll('tbody tr').length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(365)
+    expect(wrapper.get('.report-count').text()).toBe('365 صف')
+    await vi.waitFor(() => expect(wrapper.findAll('tbody tr')).toHaveLength(365))
+    await wrapper.setProps({ rows: year.slice(0, 2) })
+    expect(cells(wrapper).map((row) => row[0])).toEqual(['يوم 1', 'يوم 2'])
+  })
 })
