@@ -17,6 +17,7 @@ import { APP_ORIGIN, WINDOW } from '../main/rules'
 import { APP_ROOT, INTERFACE_DIR } from '../main/settings'
 import { createWindow, type Shell } from '../main/shell'
 import { measureListPaint } from './list'
+import { measureRouteChange } from './route'
 import { alternate, formatFigure, median, ms, type Figure } from './stats'
 
 const LAUNCHES = 9
@@ -220,8 +221,18 @@ async function listFigure(): Promise<Figure> {
   }
 }
 
+async function routeFigure(): Promise<Figure> {
+  const route = await measureRouteChange({ headless })
+  return {
+    title: `console route change, from the press to the new page painted, as a share of ${route.goal} ms`,
+    goal: 1,
+    ratios: route.runs.map((run) => run / route.goal),
+    details: [`runs: ${route.runs.map(ms).join(', ')}`],
+  }
+}
+
 /** The figures, in the order they are printed; a new one is one more entry here. */
-export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure, listFigure]
+export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure, listFigure, routeFigure]
 
 const work = mkdtempSync(join(tmpdir(), 'navra-bench-'))
 const platform = await platformProcess()
