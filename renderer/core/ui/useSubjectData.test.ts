@@ -54,4 +54,25 @@ describe('a load tied to a subject', () => {
     await nextTick()
     expect([view.data.value, view.ready.value]).toEqual([null, false])
   })
+
+  test('a reload with a loader of its own builds on the shown data, and is dropped when the subject changes', async () => {
+    const { subject, answer, view } = setup('A')
+    await answer('A')
+    let release = (_: string) => {}
+    const more = view.reloadWith((_signal, id) => new Promise<string>((done) => { release = (page) => done(`${view.data.value} + ${id}${page}`) }))
+    expect([view.data.value, view.ready.value]).toEqual(['record A', false])
+    release('2')
+    await more
+    expect([view.data.value, view.ready.value]).toEqual(['record A + A2', true])
+
+    void view.reloadWith((_signal, id) => new Promise<string>((done) => { release = (page) => done(`${id}${page}`) }))
+    subject.value = 'B'
+    await nextTick()
+    release('3')
+    await Promise.resolve()
+    await nextTick()
+    expect(view.data.value).toBeNull()
+    await answer('B')
+    expect([view.data.value, view.ready.value]).toEqual(['record B', true])
+  })
 })

@@ -12,7 +12,15 @@ export interface SubjectData<T, K> {
   ready: ComputedRef<boolean>
   /** Loads the current subject again (after a write, say), keeping its data on screen meanwhile. */
   reload: () => Promise<void>
+  /**
+   * A reload whose loader stands in for the usual one this once (the next page of a list, one
+   * part of the data); it may read `data` to build the whole answer. It too is aborted and
+   * dropped when the subject changes, and aborts any load still running.
+   */
+  reloadWith: (loader: SubjectLoader<T, K>) => Promise<void>
 }
+
+export type SubjectLoader<T, K> = (signal: AbortSignal, subject: K) => Promise<T>
 
 /**
  * A load tied to a subject (a patient, a record, a tab, a date). When the subject changes the
@@ -21,7 +29,7 @@ export interface SubjectData<T, K> {
  */
 export function useSubjectData<T, K>(
   subject: () => K | null | undefined,
-  loader: (signal: AbortSignal, subject: K) => Promise<T>,
+  loader: SubjectLoader<T, K>,
   options: { initial: T; same?: (a: K, b: K) => boolean },
 ): SubjectData<T, K> {
   const same = options.same ?? Object.is
@@ -31,7 +39,7 @@ export function useSubjectData<T, K>(
   const loadedFor = shallowRef<K | null>(null) as Ref<K | null>
   let controller: AbortController | null = null
 
-  async function load(wanted: K, keep: boolean): Promise<void> {
+  async function load(wanted: K, keep: boolean, using: SubjectLoader<T, K> = loader): Promise<void> {
     controller?.abort()
     const ctl = new AbortController()
     controller = ctl
@@ -42,7 +50,7 @@ export function useSubjectData<T, K>(
       loadedFor.value = null
     }
     try {
-      const answer = await loader(ctl.signal, wanted)
+      const answer = await using(ctl.signal, wanted)
       if (ctl.signal.aborted) return
       data.value = answer
       loadedFor.value = wanted
@@ -81,10 +89,12 @@ export function useSubjectData<T, K>(
     return now !== null && loadedFor.value !== null && same(loadedFor.value, now) && !loading.value
   })
 
-  async function reload(): Promise<void> {
+  async function reloadWith(using: SubjectLoader<T, K>): Promise<void> {
     const now = current()
-    if (now !== null) await load(now, loadedFor.value !== null && same(loadedFor.value, now))
+    if (now !== null) await load(now, loadedFor.value !== null && same(loadedFor.value, now), using)
   }
 
-  return { data, error: readonly(error), loading: readonly(loading), loadedFor: readonly(loadedFor) as Readonly<Ref<K | null>>, ready, reload }
+  const reload = () => reloadWith(loader)
+
+  return { data, error: readonly(error), loading: readonly(loading), loadedFor: readonly(loadedFor) as Readonly<Ref<K | null>>, ready, reload, reloadWith }
 }

@@ -1,0 +1,102 @@
+import type { Page, Request, Route } from '@playwright/test'
+import { expect, test, type Platform } from './fixtures'
+import { signInStaff } from './session'
+
+const HUSSEIN = 'VH-2023-020415'
+
+/** Resolves once the page's next GET of `path` (or the first one `which` accepts) has ended, answered or given up, with how. */
+function ended(page: Page, path: string | ((url: URL) => boolean)): Promise<'answered' | 'given up'> {
+  const wanted = typeof path === 'string' ? (url: URL) => url.pathname === `/api/v1/${path}` : path
+  let first: Request | null = null
+  page.on('request', (request) => {
+    if (!first && request.method() === 'GET' && wanted(new URL(request.url()))) first = request
+  })
+  return new Promise((done) => {
+    page.on('requestfinished', (request) => request === first && done('answered'))
+    page.on('requestfailed', (request) => request === first && done('given up'))
+  })
+}
+
+/** A frame drawn after whatever the page had in hand: an answer it took is on screen by then. */
+const drawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+
+/**
+ * The next GET of `path` answers late with `data` as it stood when asked, whatever was written
+ * since: what a slow server hands back for a request overtaken by the user.
+ */
+function answersLate(platform: Platform, path: string, data: unknown, delayMs = 1500): void {
+  platform.set({ overrides: [{ method: 'GET', path, delayMs, times: 1, status: 200, body: { success: true, data } }] })
+}
+
+test.describe('a load left behind gives way to what the user chose since', () => {
+  test('the patient timeline gives up a kind the user left and shows the kind chosen last', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto(`/console/patients/${HUSSEIN}`)
+    await page.getByRole('tab', { name: 'الخط الزمني' }).click()
+    const kinds = page.getByRole('tablist', { name: 'نوع الأحداث' })
+    await expect(kinds.getByRole('tab', { name: /الكل/ })).toContainText('45')
+
+    // The lab kind is held at the browser until the test lets it go.
+    let release = () => {}
+    const gate = new Promise<void>((done) => { release = done })
+    let held: Request | null = null
+    const isLab = (url: URL) => url.pathname.endsWith(`/patients/${HUSSEIN}/timeline`) && url.searchParams.get('kind') === 'lab'
+    await page.route(isLab, async (route: Route) => {
+      held = route.request()
+      await gate
+      await route.fallback().catch(() => {})
+    })
+    const labEnded = ended(page, isLab)
+    await kinds.getByRole('tab', { name: /المختبر/ }).click()
+    await expect.poll(() => held !== null).toBe(true)
+    await kinds.getByRole('tab', { name: /الوصفات/ }).click()
+    await expect(page.getByText('وصفة RX-2026-0147').first()).toBeVisible()
+    // The tabs keep the patient's counts while a kind loads.
+    await expect(kinds.getByRole('tab', { name: /الكل/ })).toContainText('45')
+
+    release()
+    expect(await labEnded).toBe('given up')
+    await drawn(page)
+    await expect(page.getByText(/^طلب فحوصات/)).toHaveCount(0)
+    await expect(kinds.getByRole('tab', { name: /الوصفات/ })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('a quotation added while the panel still loads stays when the first answer comes late', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    answersLate(platform, 'stores/orders/2/quotes', [], 2000)
+    const first = ended(page, 'stores/orders/2/quotes')
+    await page.goto('/console/stores')
+    const order = page.getByRole('list', { name: 'طلبات الشراء' }).getByRole('listitem').filter({ hasText: 'PO-2026-0042' })
+    await order.getByRole('button', { name: 'عروض الأسعار' }).click()
+    const panel = order.getByRole('region', { name: /^عروض أسعار PO-2026-0042$/ })
+    const quote = panel.getByRole('form', { name: 'عرض سعر جديد' })
+    await quote.getByLabel('المورد').fill('مذخر دجلة الطبي')
+    await quote.getByLabel(/سعر وحدة معقم أيدي/).fill('3800')
+    await quote.getByRole('button', { name: 'إضافة العرض' }).click()
+    await expect(panel.getByRole('row').filter({ hasText: 'مذخر دجلة الطبي' })).toBeVisible()
+
+    await first
+    await drawn(page)
+    await expect(panel.getByRole('row').filter({ hasText: 'مذخر دجلة الطبي' })).toBeVisible()
+    await expect(panel.getByText('لا توجد عروض.')).toHaveCount(0)
+  })
+
+  test('an asset history asked for last is the one shown, whatever answer comes back late', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/stores')
+    await page.getByRole('tab', { name: 'الأثاث والموجودات' }).click()
+    const rows = page.getByRole('table', { name: 'سجل الموجودات' })
+    platform.refuse('slow', { method: 'GET', path: 'stores/assets/2/history', times: 1, delayMs: 1500 })
+    const slow = ended(page, 'stores/assets/2/history')
+    await rows.getByRole('row').filter({ hasText: 'FA-2001' }).getByRole('button', { name: 'السجل' }).click()
+    await expect.poll(() => platform.requests().some((one) => one.path === 'stores/assets/2/history')).toBe(true)
+    await rows.getByRole('row').filter({ hasText: 'FA-1001' }).getByRole('button', { name: 'السجل' }).click()
+    const history = page.getByRole('dialog', { name: 'سجل الموجود' })
+    await expect(history.getByRole('listitem')).toHaveCount(1)
+
+    await slow
+    await drawn(page)
+    await expect(history.getByRole('listitem')).toHaveCount(1)
+    await expect(history).not.toContainText('تغيير الحالة إلى يحتاج صيانة')
+  })
+})
