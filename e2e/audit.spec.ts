@@ -35,7 +35,7 @@ test('one first load, entries read as text, and the details open one at a time',
   await details.click()
   await expect(details).toHaveAttribute('aria-expanded', 'true')
   const opened = page.locator('.set-diff')
-  await expect(opened.locator('.set-diff-side').first()).toHaveText(/^القيمة السابقة\s*—$/)
+  await expect(opened.locator('[data-test="set-diff-side"]').first()).toHaveText(/^القيمة السابقة\s*—$/)
   await expect(opened.locator('pre').nth(1)).toHaveText('{\n  "full_name_ar": "حيدر كامل البياتي",\n  "phone": "07705556677",\n  "gender": "male"\n}')
   await expectAccessible(page)
 

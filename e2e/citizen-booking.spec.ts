@@ -246,9 +246,9 @@ test('a remote consultation books without a fee, the join banner follows the min
 test('the consultations\' first load shows two skeleton rows, then the cards', async ({ page, platform }) => {
   platform.set({ overrides: [{ method: 'GET', path: 'patient/teleconsultations', delayMs: 1500, times: 1 }] })
   await openAs(page, platform, 'ar', '/me/telehealth')
-  await expect(page.locator('.async-loading .sk-list-row')).toHaveCount(2)
+  await expect(page.locator('[data-test="async-loading"] .sk-list-row')).toHaveCount(2)
   await expect(page.locator('[data-consultation]')).toHaveCount(2)
-  await expect(page.locator('.async-loading')).toHaveCount(0)
+  await expect(page.locator('[data-test="async-loading"]')).toHaveCount(0)
 })
 
 test('the days are taken at each opening, and an older day\'s late answer is dropped', async ({ page, platform }) => {

@@ -116,7 +116,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     expect(posts(platform, EXPLAIN).map((r) => r.body)).toEqual([{}, {}])
     await expect(verified.locator('.explain-raised')).toHaveCount(3)
     // The dash stands between a test's name and where its value lies, in the page's direction.
-    expect(await verified.locator('.explain-line').first().evaluate((line) => {
+    expect(await verified.locator('[data-test="explain-line"]').first().evaluate((line) => {
       const centre = (rect: DOMRect) => rect.left + rect.width / 2
       const name = centre(line.querySelector('strong')!.getBoundingClientRect())
       const walker = document.createTreeWalker(line.lastElementChild!, NodeFilter.SHOW_TEXT)

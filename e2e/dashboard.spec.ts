@@ -34,8 +34,8 @@ test.describe('supervisor of three facilities', () => {
     await expect(cards(page)).toHaveCount(4)
     await expect(cards(page)).toHaveText([/مرضى اليوم/, /إشغال الأسرة/, /متوسط الانتظار/, /إيرادات اليوم/])
     const patients = card(page, 'مرضى اليوم')
-    await expect(patients.locator('.stat-card-change')).toHaveText('+12%')
-    await expect(patients.locator('.stat-card-change')).toHaveCSS('color', 'rgb(20, 83, 45)')
+    await expect(patients.locator('[data-test="stat-card-change"]')).toHaveText('+12%')
+    await expect(patients.locator('[data-test="stat-card-change"]')).toHaveCSS('color', 'rgb(20, 83, 45)')
     await expect(patients.locator('polyline')).toHaveCount(1)
     await expect(patients).toHaveAttribute('href', '/console/patients')
     await expect(card(page, 'إشغال الأسرة')).toContainText('73.4%')
@@ -93,7 +93,7 @@ test.describe('supervisor of three facilities', () => {
     await picker.selectOption('2')
     await expect(picker).toBeDisabled()
     await expect(card(page, 'مرضى اليوم')).toContainText('168')
-    await expect(page.locator('.async-loading')).toHaveCount(0)
+    await expect(page.locator('[data-test="async-loading"]')).toHaveCount(0)
     await expect(card(page, 'مرضى اليوم')).toContainText('52')
     await expect(picker).toBeEnabled()
     await expect(page.locator('.dashboard-meta').last()).toHaveText(/^\s*domain\s*مستشفى الرازي العام\s*$/)
@@ -118,7 +118,7 @@ test.describe('supervisor of three facilities', () => {
     ])
     // Silent: the last figures stay, no skeleton, until the answer replaces them.
     await expect(card(page, 'متوسط الانتظار')).toContainText('24.5')
-    await expect(page.locator('.async-loading, .async-progress')).toHaveCount(0)
+    await expect(page.locator('[data-test="async-loading"], .async-progress')).toHaveCount(0)
     await expect(card(page, 'متوسط الانتظار')).toContainText('—')
     await expect(card(page, 'متوسط الانتظار')).not.toContainText('دقيقة')
 

@@ -118,7 +118,7 @@ test.describe('cashier transactions', () => {
     await expect(tile(page, 'النقد في الصندوق')).toContainText('300,000 د.ع')
     await expect(tile(page, 'النقد في الصندوق')).toContainText('1 دفعة نقدية')
     await expect(tile(page, 'إجمالي المستلم')).toContainText('306,000 د.ع')
-    const bars = page.locator('.bar-row')
+    const bars = page.locator('[data-test="bar-row"]')
     await expect(bars).toHaveCount(2)
     await expect(bars.filter({ hasText: 'نقدي' })).toContainText('300,000 د.ع · 1 دفعة · 98%')
     await expect(page.getByText('يجب أن يطابق النقد المسلَّم مبلغ «نقدي» أعلاه')).toBeVisible()

@@ -34,7 +34,7 @@ test.describe('national dashboard', () => {
     await expect(patients.getByText('جميع المرضى المسجّلين في النظام. «هذا الشهر» = تاريخ التسجيل منذ أول الشهر الحالي.')).toBeVisible()
 
     const unknown = page.locator('.breakdown-row').filter({ hasText: 'referred_out' })
-    await expect(unknown.locator('.breakdown-bar')).toHaveCSS('background-color', 'rgb(203, 213, 225)')
+    await expect(unknown.locator('[data-test="breakdown-bar"]')).toHaveCSS('background-color', 'rgb(203, 213, 225)')
 
     const table = page.locator('.comparison-table')
     await expect(table.locator('tbody tr')).toHaveCount(5)

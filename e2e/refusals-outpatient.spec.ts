@@ -231,7 +231,7 @@ sweepWrites([
       await page.getByLabel('اسم الجهاز').fill('محلل الغازات')
     },
     submit: (page) => page.getByRole('button', { name: 'إضافة' }),
-    form: (page) => page.locator('form.lab-devices-form'),
+    form: (page) => page.locator('form[data-test="lab-devices-form"]'),
     // The token box is the confirmation, with no toast.
     settled: (page) => page.getByRole('status').filter({ hasText: 'انسخ رمز الجهاز' }),
     kept: (page) => [[page.getByLabel('اسم الجهاز'), 'محلل الغازات']],

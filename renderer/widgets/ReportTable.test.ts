@@ -36,7 +36,7 @@ describe('ReportTable', () => {
     expect(empty.text()).toBe('لا توجد بيانات في هذه الفترة')
     expect(empty.attributes('colspan')).toBe('3')
     expect(wrapper.find('tfoot').exists()).toBe(false)
-    expect(wrapper.get('.report-export').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="report-export"]').attributes('disabled')).toBeDefined()
     expect(wrapper.get('.report-count').text()).toBe('0 صف')
   })
 
@@ -60,7 +60,7 @@ describe('ReportTable', () => {
 
     test('the raw values (csv in place of value), csv headings, the totals line, and formulas defused', async () => {
       const wrapper = mount(ReportTable, { props: { columns, rows, totals: { qty: 5000.567, cost: 1200 }, totalsLabel: 'الإجمالي', csvName: 'korami-top-drugs 2026/05' } })
-      await wrapper.get('.report-export').trigger('click')
+      await wrapper.get('[data-test="report-export"]').trigger('click')
       const text = await files[0].text()
       expect(text).toBe('\uFEFF' + [
         'الدواء,الكمية,الكلفة (د.ع)',

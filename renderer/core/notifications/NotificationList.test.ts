@@ -22,7 +22,7 @@ async function mountList(rows: unknown[], unread: number) {
   await flushPromises()
   return wrapper
 }
-const markAllText = (wrapper: ReturnType<typeof mount>) => wrapper.find('.notification-mark-all').exists() ? wrapper.get('.notification-mark-all').text() : null
+const markAllText = (wrapper: ReturnType<typeof mount>) => wrapper.find('[data-test="notification-mark-all"]').exists() ? wrapper.get('[data-test="notification-mark-all"]').text() : null
 
 beforeEach(() => {
   tokenStore.set('staff', 'x.y.z')

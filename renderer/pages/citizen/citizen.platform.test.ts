@@ -114,7 +114,7 @@ describe('ResultExplanation', () => {
     expect(wrapper.find('button').exists()).toBe(false)
     const advice = wrapper.get('.explain-advice').element as HTMLElement
     expect(advice.textContent).toBe('معظم نتائجك قريبة من المعدل، وبعضها يحتاج متابعة.\nناقش النتائج المرتفعة أو المنخفضة مع طبيبك في موعدك القادم.')
-    const lines = wrapper.findAll('.explain-line').map((line) => [line.get('strong').text(), line.get('span').classes()])
+    const lines = wrapper.findAll('[data-test="explain-line"]').map((line) => [line.get('strong').text(), line.get('span').classes()])
     expect(lines).toEqual([
       ['الهيموغلوبين', ['explain-raised']],
       ['سكر الدم الصائم', ['explain-raised']],

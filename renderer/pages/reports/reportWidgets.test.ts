@@ -122,7 +122,7 @@ describe('KpiCard', () => {
 describe('StatusBreakdown', () => {
   const widths = (items: Array<{ value: unknown }>) =>
     mount(StatusBreakdown, { props: { title: 'المواعيد', items: items.map((item, index) => ({ key: index, label: `ب${index}`, ...item })) } })
-      .findAll('.breakdown-bar').map((bar) => /inline-size: ([^;]+)/.exec(bar.attributes('style') ?? '')?.[1])
+      .findAll('[data-test="breakdown-bar"]').map((bar) => /inline-size: ([^;]+)/.exec(bar.attributes('style') ?? '')?.[1])
 
   test.each([
     { name: '1 beside 1000 stays visible at 3%', values: [1, 1000], out: ['3%', '100%'] },
@@ -136,7 +136,7 @@ describe('StatusBreakdown', () => {
     })
     expect(breakdown.get('.breakdown-total strong').text()).toBe('—')
     expect(breakdown.get('.breakdown-row').attributes('title')).toBe('نقداً: 2,500 د.ع')
-    expect(breakdown.get('.breakdown-bar').attributes('style')).toContain('background: #2a78d6')
+    expect(breakdown.get('[data-test="breakdown-bar"]').attributes('style')).toContain('background: #2a78d6')
   })
 })
 
