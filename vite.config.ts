@@ -11,7 +11,9 @@ export default defineConfig({
   plugins: [
     iconFont({
       root: fileURLToPath(new URL('./renderer', import.meta.url)),
-      cacheDir: fileURLToPath(new URL('./node_modules/.cache/navra-icons', import.meta.url)),
+      list: fileURLToPath(new URL('./renderer/core/ui/icons.ts', import.meta.url)),
+      // Beside the build, not in node_modules: checkouts that share one node_modules must not share their cut.
+      cacheDir: fileURLToPath(new URL('./dist/icon-fonts', import.meta.url)),
     }),
     vue(),
     queueFiles({ root: fileURLToPath(new URL('./renderer', import.meta.url)) }),

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /** Whether the sign of `signed` stands left of its digits, as drawn on screen. */
 export function signDrawnFirst(scope: Locator, signed: string): Promise<boolean | null> {
@@ -17,4 +17,23 @@ export function signDrawnFirst(scope: Locator, signed: string): Promise<boolean 
     }
     return null
   }, signed)
+}
+
+/**
+ * The icons on the page that the browser draws as their name's letters and not as one glyph:
+ * a glyph of the icon font is one em wide, a name spelt out is several.
+ */
+export function iconsShownAsText(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready
+    const spelt: string[] = []
+    for (const icon of document.querySelectorAll<HTMLElement>('.material-symbols-outlined')) {
+      const name = icon.textContent?.trim() ?? ''
+      if (!name || icon.getClientRects().length === 0) continue
+      const ink = document.createRange()
+      ink.selectNodeContents(icon)
+      if (ink.getBoundingClientRect().width > parseFloat(getComputedStyle(icon).fontSize) * 1.25) spelt.push(name)
+    }
+    return spelt
+  })
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { expect, test } from 'vitest'
 import { parse } from 'vue/compiler-sfc'
-import { FULL_FONT, PINNED_AXES, cutIconFont, scriptIcons, templateIcons } from './iconFont'
+import { FULL_FONT, PINNED_AXES, collectIcons, cutIconFont, listedIcons, scriptIcons, templateIcons } from './iconFont'
 
 const names = (uses: Array<{ name: string }>) => uses.map((use) => use.name).sort()
 
@@ -73,4 +73,17 @@ test('the outlined cut draws the whole font at FILL 0, the filled cut at FILL 1'
     expect(drawn.filled).toBe(await outline(full, name, { ...PINNED_AXES, FILL: 1 }))
     expect(drawn.filled).not.toBe(drawn.outlined)
   }
+})
+
+test('the icon list is read from its module, and a list in another shape is refused', () => {
+  expect(listedIcons(`export const ICON_NAMES = ['add', 'bed'] as const\nexport type IconName = (typeof ICON_NAMES)[number]`)).toEqual(['add', 'bed'])
+  expect(() => listedIcons(`export const ICON_NAMES = [...OTHERS, 'bed'] as const`)).toThrow(/something other than a name/)
+  expect(() => listedIcons(`export const NAMES = ['bed']`)).toThrow(/no ICON_NAMES/)
+})
+
+test('the interface\'s icon list holds every name its code spells out, and the font has each', async () => {
+  const listed = listedIcons(readFileSync('renderer/core/ui/icons.ts', 'utf8'))
+  expect(new Set(listed).size).toBe(listed.length)
+  expect(collectIcons('renderer').filter((use) => !listed.includes(use.name))).toEqual([])
+  expect((await cutIconFont(listed, 'outlined')).unknown).toEqual([])
 })

@@ -1,6 +1,8 @@
-// The icon fonts cut to the icons the interface names, one outlined and one filled. The whole
+// The icon fonts cut to the interface's icon list, one outlined and one filled. The whole
 // Material Symbols font is 3.9 MB and holds icons blank until it arrives; a cut by letters keeps
 // every ligature those letters spell (most of the font), so the cut is made by the icons' own glyphs.
+// A scan of the code finds the names it spells out, so a name written without entering the list
+// stops the build; names held in values are typed against the list instead.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, relative } from 'node:path'
@@ -158,6 +160,27 @@ function sourceFiles(dir: string): string[] {
   return files
 }
 
+/** The names of the `ICON_NAMES` list in the icon-name module's source. */
+export function listedIcons(code: string, file = 'icons.ts'): string[] {
+  const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true)
+  let names: string[] | null = null
+  const visit = (node: ts.Node) => {
+    if (ts.isVariableDeclaration(node) && nameOf(node.name) === 'ICON_NAMES' && node.initializer) {
+      let value: ts.Expression = node.initializer
+      while (ts.isAsExpression(value) || ts.isSatisfiesExpression(value) || ts.isParenthesizedExpression(value)) value = value.expression
+      if (!ts.isArrayLiteralExpression(value)) throw new Error(`${file}: ICON_NAMES is not a list`)
+      names = value.elements.map((element) => {
+        if (!ts.isStringLiteral(element)) throw new Error(`${file}: ICON_NAMES holds something other than a name`)
+        return element.text
+      })
+    }
+    ts.forEachChild(node, visit)
+  }
+  visit(source)
+  if (!names) throw new Error(`${file} has no ICON_NAMES list`)
+  return names
+}
+
 /** Every icon name the interface's code gives, with where it stands. */
 export function collectIcons(root: string): IconUse[] {
   const uses: IconUse[] = []
@@ -273,10 +296,11 @@ export async function cutIconFont(names: readonly string[], style: IconStyle, fo
 }
 
 /**
- * Build step: cuts the outlined and the filled icon font to the names found under `root` and
- * puts them in place of the whole font. The build fails on a name the font has no icon for.
+ * Build step: cuts the outlined and the filled icon font to the names of `list` (the icon-name
+ * module) and puts them in place of the whole font. The build fails on a listed name the font has
+ * no icon for, and on a name the code under `root` spells out that the list lacks.
  */
-export function iconFont(options: { root: string; cacheDir: string }): Plugin {
+export function iconFont(options: { root: string; list: string; cacheDir: string }): Plugin {
   const cutFiles = { outlined: join(options.cacheDir, 'material-symbols-outlined.woff2'), filled: join(options.cacheDir, 'material-symbols-filled.woff2') }
   const pathFrom = (id: string, file: string) => {
     const path = relative(dirname(id.replace(/\?.*$/, '')), file).split('\\').join('/')
@@ -287,14 +311,16 @@ export function iconFont(options: { root: string; cacheDir: string }): Plugin {
     apply: 'build',
     enforce: 'pre',
     async buildStart() {
-      const uses = collectIcons(options.root)
-      const names = [...new Set(uses.map((use) => use.name))].sort()
+      const names = listedIcons(readFileSync(options.list, 'utf8'), relative(process.cwd(), options.list))
+      const listed = new Set(names)
+      const unlisted = collectIcons(options.root).filter((use) => !listed.has(use.name))
+      if (unlisted.length > 0) {
+        const where = unlisted.map((use) => `  ${use.name}: ${use.at}`)
+        throw new Error(`icon names missing from ${relative(process.cwd(), options.list)}:\n${where.join('\n')}`)
+      }
       const [outlined, filled] = await Promise.all([cutIconFont(names, 'outlined'), cutIconFont(names, 'filled')])
       // Both are cut from the same glyphs: the names one lacks, the other lacks too.
-      if (outlined.unknown.length > 0) {
-        const where = outlined.unknown.map((name) => `  ${name}: ${uses.filter((use) => use.name === name).map((use) => use.at).join(', ')}`)
-        throw new Error(`icon names with no icon in the font:\n${where.join('\n')}`)
-      }
+      if (outlined.unknown.length > 0) throw new Error(`icon names with no icon in the font: ${outlined.unknown.join(', ')}`)
       mkdirSync(options.cacheDir, { recursive: true })
       writeFileSync(cutFiles.outlined, outlined.woff2)
       writeFileSync(cutFiles.filled, filled.woff2)

@@ -1,5 +1,6 @@
 import { APP_TIME_ZONE } from '@/core/format'
 import './tele.css'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- date-time inputs
 
@@ -37,7 +38,7 @@ export function withAppOffset(value: string | null | undefined): string | null {
 export type MeetingProvider = 'zoom' | 'google_meet'
 
 export interface MeetingProviderStyle {
-  icon: string
+  icon: IconName
   /** Classes of the provider's chip: its text and ground colours. */
   chip: string
   /** Bare host name shown in hints. */
@@ -61,7 +62,7 @@ export const MEETING_PROVIDER_STYLES: Readonly<Record<MeetingProvider, MeetingPr
 
 export type ConsultAction = 'start' | 'complete' | 'cancel'
 
-export const CONSULT_ACTIONS: Readonly<Record<ConsultAction, { label: string; icon: string; className: string }>> = Object.freeze({
+export const CONSULT_ACTIONS: Readonly<Record<ConsultAction, { label: string; icon: IconName; className: string }>> = Object.freeze({
   start: { label: 'بدء الاستشارة', icon: 'play_circle', className: 'ops-btn-primary' },
   complete: { label: 'إنهاء الاستشارة', icon: 'task_alt', className: 'ops-btn-primary' },
   cancel: { label: 'إلغاء', icon: 'cancel', className: 'ops-btn-ghost consult-cancel' },

@@ -1,6 +1,7 @@
+import type { IconName } from '@/core/ui/icons'
 export interface EmergencyAlertKind {
   kind: 'team' | 'general'
-  icon: string
+  icon: IconName
   label: string
   hint: string
   defaultMessage: string

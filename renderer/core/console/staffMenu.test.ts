@@ -56,7 +56,7 @@ describe('shown menu', () => {
     const [section] = menuFor(['appointments.view', 'lab.view', 'doctor.portal'], { appointments_today: 14, pending_lab_orders: 100 })
     expect(section.items.map((i) => [i.label, i.count])).toEqual([['بوابة الطبيب', 0], ['المواعيد', 14], ['المختبر والنتائج', 100]])
     expect(section.items[1].route).toBe('Appointments')
-    const dead = menuFor([], {}, [{ title: 'x', icon: 'x', items: [{ to: '/console/nowhere/at/all', icon: 'x', label: 'x' }] }])
+    const dead = menuFor([], {}, [{ title: 'x', icon: 'apps', items: [{ to: '/console/nowhere/at/all', icon: 'apps', label: 'x' }] }])
     expect(dead).toEqual([])
   })
 

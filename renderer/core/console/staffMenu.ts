@@ -1,10 +1,11 @@
 import type { PermissionSpec } from '@/core/permissions'
 import type { MetaCountName } from '@/core/stores/staffCounts'
+import type { IconName } from '@/core/ui/icons'
 
 export interface StaffMenuItem {
   /** Path of the page, without a query; its route decides who sees the item. */
   to: string
-  icon: string
+  icon: IconName
   label: string
   badge?: MetaCountName
   badgeTitle?: string
@@ -12,7 +13,7 @@ export interface StaffMenuItem {
 
 export interface StaffMenuSection {
   title: string
-  icon: string
+  icon: IconName
   items: readonly StaffMenuItem[]
 }
 

@@ -1,3 +1,4 @@
+import type { IconName } from '@/core/ui/icons'
 /** What the user menu asks of the signed-in user. */
 export interface UserMenuAccess {
   can(key: string): boolean
@@ -5,7 +6,7 @@ export interface UserMenuAccess {
 }
 
 export interface StaffUserMenuEntry {
-  icon: string
+  icon: IconName
   label: string
   to: string
   shown(access: UserMenuAccess): boolean

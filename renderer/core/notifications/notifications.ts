@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { succeeded } from '@/core/saved'
+import type { IconName } from '@/core/ui/icons'
 
 /** One notice as the server lists it. */
 export interface Notification {
@@ -27,7 +28,7 @@ export type NotificationTarget = string | { path: string; query: Record<string, 
 export type NotificationTone = 'primary' | 'purple' | 'blue' | 'red' | 'amber' | 'sky' | 'indigo' | 'emerald' | 'grey'
 
 export interface NotificationStyle {
-  icon: string
+  icon: IconName
   tone: NotificationTone
 }
 

@@ -1,9 +1,10 @@
+import type { IconName } from '@/core/ui/icons'
 /** The citizen portal's five sections, in the header row and the bottom tab bar alike. */
 export interface CitizenMenuEntry {
   path: string
   /** The route that marks the entry as current. */
   routeName: string
-  icon: string
+  icon: IconName
   /** Arabic; shown through `translate`. */
   label: string
 }

@@ -1,7 +1,8 @@
+import type { IconName } from '@/core/ui/icons'
 /** The chooser's three cards; the chooser always runs in Arabic, so texts are shown as written. */
 export interface PortalCard {
   id: 'citizen' | 'staff' | 'ministry'
-  icon: string
+  icon: IconName
   heading: string
   description: string
   features: readonly string[]

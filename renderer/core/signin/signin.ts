@@ -2,6 +2,7 @@ import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { toApiError } from '@/core/apiError'
 import { normalizeDigits, normalizePhone } from '@/core/format'
 import { translate } from '@/core/translate'
+import type { IconName } from '@/core/ui/icons'
 
 /** Digits of a one-time code or a second-factor code. */
 export const CODE_LENGTH = 6
@@ -70,7 +71,7 @@ export function signInError(error: unknown): ShownError {
 }
 
 /** The icon of the error box for a failure's status. */
-export function errorIcon(status: number): string {
+export function errorIcon(status: number): IconName {
   if (status === 429) return 'hourglass_top'
   if (status === 403) return 'block'
   if (status === 0) return 'wifi_off'

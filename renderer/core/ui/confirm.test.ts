@@ -53,7 +53,7 @@ describe('confirmation', () => {
   test.each([
     { name: 'danger without icon', options: { danger: true, title: '' }, icon: 'warning', title: 'تأكيد الإجراء' },
     { name: 'ordinary', options: { cancelText: '', confirmText: '' }, icon: 'help', title: 'تأكيد الإجراء' },
-    { name: 'own icon', options: { icon: 'delete', title: 'حذف' }, icon: 'delete', title: 'حذف' },
+    { name: 'own icon', options: { icon: 'delete' as const, title: 'حذف' }, icon: 'delete', title: 'حذف' },
   ])('defaults: $name', ({ options, icon, title }) => {
     void confirm(options)
     expect(confirmRequest).toMatchObject({ open: true, icon, title, confirmText: 'تأكيد', cancelText: 'تراجع' })

@@ -1,5 +1,6 @@
 import { reactive, readonly } from 'vue'
 import { translate } from '@/core/translate'
+import type { IconName } from '@/core/ui/icons'
 
 export interface ConfirmOptions {
   title?: string
@@ -8,7 +9,7 @@ export interface ConfirmOptions {
   cancelText?: string
   danger?: boolean
   /** An icon name of the icon font; `warning` for a danger request, else `help`. */
-  icon?: string
+  icon?: IconName
 }
 
 export interface ConfirmRequest {
@@ -18,7 +19,7 @@ export interface ConfirmRequest {
   confirmText: string
   cancelText: string
   danger: boolean
-  icon: string
+  icon: IconName | ''
 }
 
 export type ConfirmFn = (options?: ConfirmOptions) => Promise<boolean>
@@ -55,7 +56,7 @@ const confirm: ConfirmFn = (options = {}) => {
     confirmText: textOr(options.confirmText, translate('تأكيد')),
     cancelText: textOr(options.cancelText, translate('تراجع')),
     danger,
-    icon: textOr(options.icon, danger ? 'warning' : 'help'),
+    icon: options.icon ?? (danger ? 'warning' : 'help'),
   })
   return new Promise<boolean>((resolve) => {
     pending = resolve

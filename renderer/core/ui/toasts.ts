@@ -1,5 +1,6 @@
 import { reactive, readonly } from 'vue'
 import { translate } from '@/core/translate'
+import type { IconName } from '@/core/ui/icons'
 
 export type ToastType = 'success' | 'error' | 'info' | 'warning'
 
@@ -29,7 +30,7 @@ export const MAX_TOASTS = 4
 export const ERROR_TOAST_MS = 6000
 export const TOAST_MS = 3500
 
-export const TOAST_KINDS: Record<ToastType, { icon: string; tone: string }> = {
+export const TOAST_KINDS: Record<ToastType, { icon: IconName; tone: string }> = {
   success: { icon: 'check_circle', tone: 'success' },
   error: { icon: 'error', tone: 'danger' },
   warning: { icon: 'warning', tone: 'warning' },

@@ -1,5 +1,6 @@
 import { normalizeDigits } from '@/core/format'
 import type { Money } from './billing'
+import type { IconName } from '@/core/ui/icons'
 
 /** The books of a period as GET finance/reports answers them; the server computes every figure. */
 export interface FinanceReport {
@@ -101,11 +102,11 @@ export function financeKeys(can: (key: string) => boolean): FinanceKeys {
 export type AccountingTab = 'reports' | 'orders' | 'books'
 
 /** The tabs a user may see, in order; the first is the one the page opens on. */
-export function accountingTabs(keys: FinanceKeys): Array<{ key: AccountingTab; label: string; icon: string }> {
+export function accountingTabs(keys: FinanceKeys): Array<{ key: AccountingTab; label: string; icon: IconName }> {
   return [
-    ...(keys.view ? [{ key: 'reports' as const, label: 'التقارير', icon: 'bar_chart' }] : []),
+    ...(keys.view ? [{ key: 'reports' as const, label: 'التقارير', icon: 'bar_chart' as const }] : []),
     { key: 'orders' as const, label: 'أوامر الصرف', icon: 'request_quote' },
-    ...(keys.manage ? [{ key: 'books' as const, label: 'المقبوضات والحسابات', icon: 'menu_book' }] : []),
+    ...(keys.manage ? [{ key: 'books' as const, label: 'المقبوضات والحسابات', icon: 'menu_book' as const }] : []),
   ]
 }
 

@@ -1,5 +1,6 @@
 import { readNumber } from '@/core/format'
 import { STATUS_LABELS } from '@/widgets/status'
+import type { IconName } from '@/core/ui/icons'
 
 /** Money as the server sends it: whole units, sometimes as numeric text. */
 export type Money = number | string | null | undefined
@@ -90,7 +91,7 @@ export interface PaymentResult {
 export interface PaymentMethod {
   code: string
   label: string
-  icon: string
+  icon: IconName
 }
 
 export interface InvoiceStatus {
@@ -101,7 +102,7 @@ export interface InvoiceStatus {
 export interface InvoiceType {
   code: string
   label: string
-  icon: string
+  icon: IconName
 }
 
 /** In the order of every method drop-down. */
@@ -148,17 +149,17 @@ export const CLAIM_STATUSES: Readonly<Record<string, { label: string; paid: bool
 
 const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key)
 
-function iconOf(rows: readonly { code: string; icon: string }[], code: unknown, fallback: string): string {
+function iconOf(rows: readonly { code: string; icon: IconName }[], code: unknown, fallback: IconName): IconName {
   return rows.find((row) => row.code === code)?.icon ?? fallback
 }
 
 /** The type's icon; `receipt_long` for a code the table does not know. */
-export function invoiceTypeIcon(code: unknown): string {
+export function invoiceTypeIcon(code: unknown): IconName {
   return iconOf(INVOICE_TYPES, code, 'receipt_long')
 }
 
 /** The method's icon; `payments` for a code the table does not know. */
-export function paymentMethodIcon(code: unknown): string {
+export function paymentMethodIcon(code: unknown): IconName {
   return iconOf(PAYMENT_METHODS, code, 'payments')
 }
 

@@ -1,4 +1,5 @@
 import { addDaysIso, formatMoney, formatNumber, formatPercent, isIsoDate, readNumber } from '@/core/format'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- date-range bar
 
@@ -52,7 +53,7 @@ export interface BarRow {
   value: unknown
   /** Absent or null for a row that counts nothing. */
   count?: unknown
-  icon?: string
+  icon?: IconName
 }
 
 export interface BarOptions {
@@ -64,7 +65,7 @@ export interface BarOptions {
 export interface DrawnBar {
   key: string | number
   label: string
-  icon: string
+  icon: IconName | ''
   /** The value, formatted, shown in bold. */
   figure: string
   /** The formatted count and its unit; '' for a row that counts nothing. */

@@ -2,6 +2,7 @@ import type { PermissionSpec } from '@/core/permissions'
 import type { CsvColumn } from '@/widgets/csv'
 import { formatAmountLabel } from '@/widgets/operations'
 import { localDateTimeInput } from '@/widgets/tele'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- records
 
@@ -89,7 +90,7 @@ export type ManagementTabKey = 'month' | 'ask' | 'shares' | 'companies'
 export interface ManagementTab {
   key: ManagementTabKey
   label: string
-  icon: string
+  icon: IconName
   permission: PermissionSpec
 }
 
@@ -145,7 +146,7 @@ export interface FigureCard {
   label: string
   value: string
   previous: string
-  icon: string
+  icon: IconName
 }
 
 /** The month's cards in their fixed order; the money ones only when the answer is financial. */

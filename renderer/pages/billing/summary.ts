@@ -1,6 +1,7 @@
 import { formatDate, formatMoney, formatNumber } from '@/core/format'
 import { invoiceTypeIcon, paymentMethodIcon, type Money } from './billing'
 import type { BarRow } from './financeWidgets'
+import type { IconName } from '@/core/ui/icons'
 
 interface Tally {
   total?: Money
@@ -34,7 +35,7 @@ export interface BillingSummary {
 export interface SummaryTile {
   key: string
   label: string
-  icon: string
+  icon: IconName
   tone: string
   value: string
   hint: string
@@ -45,7 +46,7 @@ type TileKey = 'invoiced' | 'collected' | 'outstanding' | 'voided'
 interface TileSpec {
   key: TileKey
   label: string
-  icon: string
+  icon: IconName
   tone: string
   /** The hint with {n} for the formatted count. */
   hint: string

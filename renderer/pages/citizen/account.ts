@@ -1,6 +1,7 @@
 import { GENDER_LABELS, LANGUAGE_LABELS, MARITAL_STATUS_LABELS, MISSING, cleanText, cleanTextOr, formatDate, knownOrDash, normalizeDigits } from '@/core/format'
 import type { CitizenProfile, CitizenProfileChanges } from '@/core/stores/patientAuth'
 import { translate } from '@/core/translate'
+import type { IconName } from '@/core/ui/icons'
 
 /** What the edit dialog holds; '' is "none" for every field. */
 export interface ProfileForm {
@@ -91,7 +92,7 @@ export function profileRows(profile: CitizenProfile): ProfileRow[] {
 }
 
 export interface ServiceEntry {
-  icon: string
+  icon: IconName
   /** Arabic; shown through `translate`. */
   label: string
   description: string

@@ -1,7 +1,8 @@
 /** The fixed content of the public landing page, rendered in this order. */
+import type { IconName } from '@/core/ui/icons'
 
 export interface LandingCard {
-  emoji: string
+  icon: IconName
   title: string
   text: string
 }
@@ -17,59 +18,59 @@ export const NAV_LINKS = [
 export const STANDARDS = ['FHIR', 'ICD-10', 'JWT', 'OTP', 'RBAC', 'HTTPS/TLS', 'ISO 8601'] as const
 
 export const APPLICATIONS = [
-  { emoji: '🏥', title: 'نظام المستشفى والعيادات', audience: 'للكادر الطبي والإداري', tech: 'سطح المكتب' },
-  { emoji: '📱', title: 'تطبيق المواطن', audience: 'للمرضى وذويهم', tech: 'الويب والجوال' },
-  { emoji: '💊', title: 'نظام الصيدليات والمذاخر', audience: 'للصيادلة والمخازن', tech: 'الويب' },
-  { emoji: '🏛️', title: 'بوابة الوزارة', audience: 'للرقابة والتخطيط', tech: 'لوحات تحليلية' },
-  { emoji: '🔗', title: 'واجهة التكامل', audience: 'للجهات الشريكة', tech: 'FHIR API' },
-] as const
+  { icon: 'local_hospital', title: 'نظام المستشفى والعيادات', audience: 'للكادر الطبي والإداري', tech: 'سطح المكتب' },
+  { icon: 'smartphone', title: 'تطبيق المواطن', audience: 'للمرضى وذويهم', tech: 'الويب والجوال' },
+  { icon: 'medication', title: 'نظام الصيدليات والمذاخر', audience: 'للصيادلة والمخازن', tech: 'الويب' },
+  { icon: 'account_balance', title: 'بوابة الوزارة', audience: 'للرقابة والتخطيط', tech: 'لوحات تحليلية' },
+  { icon: 'hub', title: 'واجهة التكامل', audience: 'للجهات الشريكة', tech: 'FHIR API' },
+] as const satisfies ReadonlyArray<{ icon: IconName } & Record<string, string>>
 
 export const MODULES: readonly LandingCard[] = [
-  { emoji: '🩺', title: 'السجل الصحي الموحّد', text: 'ملف واحد للمريض يجمع زياراته وتشخيصاته وأدويته ونتائجه أينما راجع.' },
-  { emoji: '📅', title: 'العيادات والمواعيد', text: 'حجز وتنظيم طوابير وتذاكر انتظار تقلّل الزحام في الاستقبال.' },
-  { emoji: '💊', title: 'الصيدلية والصرف الذكي', text: 'صرف مرتبط بالوصفة يكشف التداخلات الدوائية والحساسية قبل التسليم.' },
-  { emoji: '🧪', title: 'المختبرات المتصلة', text: 'طلبات ونتائج تصل إلى ملف المريض فور مصادقتها، مع تنبيه القيم الحرجة.' },
-  { emoji: '📦', title: 'المذاخر والمخزون', text: 'متابعة الأرصدة والصلاحيات وطلبات الشراء بين المخازن والأقسام.' },
-  { emoji: '🏨', title: 'المستشفيات (HIS)', text: 'إدخال وردهات وأسرّة وعمليات وتمريض في نظام واحد.' },
-  { emoji: '🛡️', title: 'الضمان والمطالبات', text: 'تحقق من التغطية ومطالبات تُسوّى آلياً مع صندوق الضمان.' },
-  { emoji: '📊', title: 'الرقابة الوطنية', text: 'مؤشرات حيّة للوزارة عن الخدمات والأمراض والموارد.' },
-  { emoji: '🤖', title: 'الذكاء الوقائي', text: 'تنبيهات تشرح سببها وتساعد الطبيب دون أن تحلّ محله.' },
-  { emoji: '📶', title: 'المزامنة دون اتصال', text: 'العمل يستمر عند انقطاع الشبكة ويُزامَن حين تعود.' },
-  { emoji: '🔬', title: 'البحث وتسييل البيانات', text: 'بيانات بلا هوية للبحث العلمي بموافقة رسمية وسجل تدقيق.' },
-  { emoji: '🏛️', title: 'التكامل الحكومي', text: 'ربط بالهوية الوطنية والجهات الرسمية عبر واجهات قياسية.' },
+  { icon: 'stethoscope', title: 'السجل الصحي الموحّد', text: 'ملف واحد للمريض يجمع زياراته وتشخيصاته وأدويته ونتائجه أينما راجع.' },
+  { icon: 'calendar_month', title: 'العيادات والمواعيد', text: 'حجز وتنظيم طوابير وتذاكر انتظار تقلّل الزحام في الاستقبال.' },
+  { icon: 'medication', title: 'الصيدلية والصرف الذكي', text: 'صرف مرتبط بالوصفة يكشف التداخلات الدوائية والحساسية قبل التسليم.' },
+  { icon: 'science', title: 'المختبرات المتصلة', text: 'طلبات ونتائج تصل إلى ملف المريض فور مصادقتها، مع تنبيه القيم الحرجة.' },
+  { icon: 'inventory_2', title: 'المذاخر والمخزون', text: 'متابعة الأرصدة والصلاحيات وطلبات الشراء بين المخازن والأقسام.' },
+  { icon: 'apartment', title: 'المستشفيات (HIS)', text: 'إدخال وردهات وأسرّة وعمليات وتمريض في نظام واحد.' },
+  { icon: 'verified_user', title: 'الضمان والمطالبات', text: 'تحقق من التغطية ومطالبات تُسوّى آلياً مع صندوق الضمان.' },
+  { icon: 'monitoring', title: 'الرقابة الوطنية', text: 'مؤشرات حيّة للوزارة عن الخدمات والأمراض والموارد.' },
+  { icon: 'smart_toy', title: 'الذكاء الوقائي', text: 'تنبيهات تشرح سببها وتساعد الطبيب دون أن تحلّ محله.' },
+  { icon: 'cloud_sync', title: 'المزامنة دون اتصال', text: 'العمل يستمر عند انقطاع الشبكة ويُزامَن حين تعود.' },
+  { icon: 'biotech', title: 'البحث وتسييل البيانات', text: 'بيانات بلا هوية للبحث العلمي بموافقة رسمية وسجل تدقيق.' },
+  { icon: 'account_balance', title: 'التكامل الحكومي', text: 'ربط بالهوية الوطنية والجهات الرسمية عبر واجهات قياسية.' },
 ]
 
 export const JOURNEY = [
-  { emoji: '🪪', title: 'هوية موحّدة', text: 'معرّف صحي واحد للمريض' },
-  { emoji: '🩺', title: 'زيارة وتشخيص', text: 'سجل سريري لحظي' },
-  { emoji: '💊', title: 'وصفة وصرف', text: 'مرتبط بالمخزون' },
-  { emoji: '🛡️', title: 'ضمان ومطالبة', text: 'تسوية آلية' },
-  { emoji: '📊', title: 'رقابة وتحليل', text: 'قرار مبني على البيانات' },
+  { icon: 'badge', title: 'هوية موحّدة', text: 'معرّف صحي واحد للمريض' },
+  { icon: 'stethoscope', title: 'زيارة وتشخيص', text: 'سجل سريري لحظي' },
+  { icon: 'medication', title: 'وصفة وصرف', text: 'مرتبط بالمخزون' },
+  { icon: 'verified_user', title: 'ضمان ومطالبة', text: 'تسوية آلية' },
+  { icon: 'monitoring', title: 'رقابة وتحليل', text: 'قرار مبني على البيانات' },
 ] as const
 
 export const AUDIENCES: readonly LandingCard[] = [
-  { emoji: '🏥', title: 'للمنشآت الطبية', text: 'إدارة المرضى والخدمات والمالية من نظام واحد يعمل بالعربية.' },
-  { emoji: '👪', title: 'للمواطنين', text: 'سجلك ومواعيدك ووصفاتك وفواتيرك في تطبيق واحد.' },
-  { emoji: '🏛️', title: 'للوزارة', text: 'صورة وطنية دقيقة تدعم التخطيط والرقابة في وقتها.' },
+  { icon: 'local_hospital', title: 'للمنشآت الطبية', text: 'إدارة المرضى والخدمات والمالية من نظام واحد يعمل بالعربية.' },
+  { icon: 'family_restroom', title: 'للمواطنين', text: 'سجلك ومواعيدك ووصفاتك وفواتيرك في تطبيق واحد.' },
+  { icon: 'account_balance', title: 'للوزارة', text: 'صورة وطنية دقيقة تدعم التخطيط والرقابة في وقتها.' },
 ]
 
 export const SECURITY: readonly LandingCard[] = [
-  { emoji: '🔒', title: 'اتصال مشفّر', text: 'كل البيانات تنتقل عبر اتصال مشفّر من الطرف إلى الخادم.' },
-  { emoji: '🔑', title: 'مصادقة آمنة', text: 'رموز جلسة محدودة العمر وتحقق ثنائي برمز لمرة واحدة.' },
-  { emoji: '📜', title: 'سجل تدقيق', text: 'كل اطلاع وتعديل يُسجَّل باسم صاحبه ووقته.' },
-  { emoji: '🧩', title: 'صلاحيات دقيقة (RBAC)', text: 'كل مستخدم يرى ما يخص دوره ومنشأته فقط.' },
-  { emoji: '🙈', title: 'خصوصية المريض', text: 'لا تُعطى بيانات البحث إلا بلا هوية وبموافقة رسمية.' },
-  { emoji: '📐', title: 'مبنيّة على المعايير', text: 'ترميز وتبادل وفق المعايير الدولية المعتمدة.' },
+  { icon: 'lock', title: 'اتصال مشفّر', text: 'كل البيانات تنتقل عبر اتصال مشفّر من الطرف إلى الخادم.' },
+  { icon: 'key', title: 'مصادقة آمنة', text: 'رموز جلسة محدودة العمر وتحقق ثنائي برمز لمرة واحدة.' },
+  { icon: 'history_edu', title: 'سجل تدقيق', text: 'كل اطلاع وتعديل يُسجَّل باسم صاحبه ووقته.' },
+  { icon: 'extension', title: 'صلاحيات دقيقة (RBAC)', text: 'كل مستخدم يرى ما يخص دوره ومنشأته فقط.' },
+  { icon: 'visibility_off', title: 'خصوصية المريض', text: 'لا تُعطى بيانات البحث إلا بلا هوية وبموافقة رسمية.' },
+  { icon: 'rule', title: 'مبنيّة على المعايير', text: 'ترميز وتبادل وفق المعايير الدولية المعتمدة.' },
 ]
 
 export const INTEGRATIONS = [
-  { emoji: '🪪', name: 'بوابة الهوية الحكومية (دخول موحّد)' },
-  { emoji: '📈', name: 'DHIS2' },
-  { emoji: '🛡️', name: 'صندوق الضمان' },
-  { emoji: '💊', name: 'الهيئة الوطنية لشراء الأدوية' },
-  { emoji: '🧾', name: 'الهيئة الضريبية' },
-  { emoji: '✉️', name: 'بوابة الرسائل SMS' },
-] as const
+  { icon: 'badge', name: 'بوابة الهوية الحكومية (دخول موحّد)' },
+  { icon: 'trending_up', name: 'DHIS2' },
+  { icon: 'verified_user', name: 'صندوق الضمان' },
+  { icon: 'medication', name: 'الهيئة الوطنية لشراء الأدوية' },
+  { icon: 'receipt_long', name: 'الهيئة الضريبية' },
+  { icon: 'sms', name: 'بوابة الرسائل SMS' },
+] as const satisfies ReadonlyArray<{ icon: IconName } & Record<string, string>>
 
 export const FIGURES = [
   { head: 'سجل صحي موحّد', line: 'معرّف صحي واحد يتبع المريض' },

@@ -3,6 +3,7 @@ import { GENDER_LABELS, parseDateValue, readNumber } from '@/core/format'
 import { safeLink } from '@/core/links'
 import { translate } from '@/core/translate'
 import type { VitalSigns } from '@/pages/patients/vitals'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- citizen views
 
@@ -171,7 +172,7 @@ export interface CitizenTeleconsultation {
 /** One tile of `vitalTiles`. */
 export interface VitalTile {
   key: string
-  icon: string
+  icon: IconName
   label: string
   /** The reading as the server sent it. */
   value: string | number
@@ -280,7 +281,7 @@ type VitalReading = 'heart_rate' | 'temperature_c' | 'resp_rate' | 'spo2' | 'blo
 interface TileSpec {
   key: string
   reading: VitalReading | 'bp'
-  icon: string
+  icon: IconName
   label: string
   unit: string
   translateUnit: boolean

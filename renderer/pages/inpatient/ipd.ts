@@ -1,5 +1,6 @@
 /** The inpatient vocabulary and the rules the bed board, the picker and the stay dialogs share. */
 import type { AppointmentDefaults } from '@/pages/outpatient/appointment'
+import type { IconName } from '@/core/ui/icons'
 
 export const WARD_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   general: 'عام',
@@ -30,7 +31,7 @@ export const BED_STATUS_STYLES: Readonly<Record<string, string>> = Object.freeze
 })
 export const BED_STYLE_UNKNOWN = 'bed-unknown'
 
-export const BED_STATUS_ICONS: Readonly<Record<string, string>> = Object.freeze({
+export const BED_STATUS_ICONS: Readonly<Record<string, IconName>> = Object.freeze({
   available: 'bed',
   occupied: 'hotel',
   maintenance: 'build',
@@ -39,7 +40,7 @@ export const BED_STATUS_ICONS: Readonly<Record<string, string>> = Object.freeze(
 })
 
 export const bedStyle = (status: unknown): string => BED_STATUS_STYLES[String(status)] ?? BED_STYLE_UNKNOWN
-export const bedIcon = (status: unknown): string => BED_STATUS_ICONS[String(status)] ?? 'bed'
+export const bedIcon = (status: unknown): IconName => BED_STATUS_ICONS[String(status)] ?? 'bed'
 
 export function isActiveAdmission(admission: { status?: unknown } | null | undefined): boolean {
   return admission?.status === 'admitted'

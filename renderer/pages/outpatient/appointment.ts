@@ -2,6 +2,7 @@ import { dateParts, todayIsoDate } from '@/core/format'
 import { formatAmountLabel } from '@/widgets/operations'
 import { APPOINTMENT_ACTIONS, isoDatePart, isoTimePart, type AppointmentSlot } from '@/pages/patients/clinical'
 import './outpatient.css'
+import type { IconName } from '@/core/ui/icons'
 
 /** An appointment as the server sends it (GET appointments, its detail and the answers of its changes). */
 export interface Appointment {
@@ -50,7 +51,7 @@ export type AppointmentActionTone = 'primary' | 'success' | 'neutral' | 'danger'
 export interface AppointmentAction {
   key: string
   label: string
-  icon: string
+  icon: IconName
   tone: AppointmentActionTone
   /** The preferred action of its record. */
   primary: boolean
@@ -122,7 +123,7 @@ export type PresetKey = 'today' | 'waiting' | 'upcoming' | 'day' | 'range' | 'al
 export interface AppointmentPreset {
   key: PresetKey
   label: string
-  icon: string
+  icon: IconName
   hint: string
   empty: string
   status: string

@@ -2,6 +2,7 @@ import { cleanText, cleanTextOr, formatDateTime } from '@/core/format'
 import { joinDot } from '@/pages/patients/clinical'
 import type { ApiError } from '@/core/apiError'
 import type { StatusTone } from '@/widgets/status'
+import type { IconName } from '@/core/ui/icons'
 
 /** One diagnosis of an encounter; list rows carry it without `type_ar`. */
 export interface EncounterDiagnosis {
@@ -92,7 +93,7 @@ export const OPENING_NOTES = ENCOUNTER_NOTES.slice(0, 3)
 
 export const ENCOUNTER_STATUS_TABS: readonly string[] = Object.freeze(['', 'open', 'closed', 'cancelled'])
 
-export function encounterTypeIcon(type: unknown): string {
+export function encounterTypeIcon(type: unknown): IconName {
   if (type === 'inpatient') return 'hotel'
   if (type === 'emergency') return 'emergency'
   if (type === 'teleconsult') return 'videocam'

@@ -5,6 +5,7 @@ import { fetchAllPages } from '@/widgets/allPages'
 import { facilityName, userFacilityIds, type FacilityId, type RoleHolder } from '@/widgets/facilities'
 import { STATUS_LABELS, type StatusDomain, type StatusTone } from '@/widgets/status'
 import type { Patient } from './patient'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- records
 
@@ -54,7 +55,7 @@ export interface Option<V extends string = string> {
 
 export interface ActionEntry {
   label: string
-  icon: string
+  icon: IconName
   tone: StatusTone
 }
 

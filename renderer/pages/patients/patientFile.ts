@@ -2,6 +2,7 @@ import { safeLink, segment } from '@/core/links'
 import { APP_TIME_ZONE, parseDateValue } from '@/core/format'
 import type { StatusTone } from '@/widgets/status'
 import type { Patient } from './patient'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- records
 
@@ -192,7 +193,7 @@ export interface FamilyContactList {
 export interface FileTab {
   key: string
   label: string
-  icon: string
+  icon: IconName
   permission?: string
 }
 
@@ -224,7 +225,7 @@ export function selectedFileTab(requested: unknown, visible: readonly FileTab[])
 export interface QuickAction {
   permission: string
   label: string
-  icon: string
+  icon: IconName
   to: (uhid: string) => string
 }
 
@@ -240,7 +241,7 @@ export const QUICK_ACTIONS: readonly QuickAction[] = Object.freeze([
 export interface TimelineKind {
   key: string
   label: string
-  icon: string
+  icon: IconName
   tone: string
 }
 
@@ -323,7 +324,7 @@ export interface HistoryKindInfo {
   filter: (uhid: string, patientId: number) => Record<string, unknown>
   fixed?: Record<string, unknown>
   title: string
-  icon: string
+  icon: IconName
   empty: string
   link: ((id: string) => string) | null
 }

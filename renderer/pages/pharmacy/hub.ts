@@ -1,9 +1,10 @@
 import type { PharmacyPrescription } from './dispensing/dispense'
+import type { IconName } from '@/core/ui/icons'
 
 export interface HubTab {
   key: string
   label: string
-  icon: string
+  icon: IconName
   permissions: readonly string[]
   subtitle: string
 }

@@ -1,6 +1,7 @@
 import { addDaysIso, daysInclusive, isIsoDate } from '@/core/format'
 import type { PermissionSpec } from '@/core/permissions'
 import { DEFAULT_MAX_DAYS } from './reportWidgets'
+import type { IconName } from '@/core/ui/icons'
 
 export type ReportTabKey =
   | 'revenue_daily' | 'billing_summary' | 'appointments' | 'top_drugs'
@@ -9,7 +10,7 @@ export type ReportTabKey =
 export interface ReportTab {
   key: ReportTabKey
   label: string
-  icon: string
+  icon: IconName
   permission: PermissionSpec
 }
 

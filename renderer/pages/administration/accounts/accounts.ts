@@ -3,6 +3,7 @@ import { ApiError } from '@/core/apiError'
 import { cleanText } from '@/core/format'
 import { segment } from '@/core/links'
 import type { UserAccount, UserRole } from '@/widgets/userAccount'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- names and roles of a row
 
@@ -43,7 +44,7 @@ export interface UserStatusCounts {
 
 export type UserStatusCode = '' | 'active' | 'locked' | 'suspended'
 
-export const USER_STATUS_TILES: ReadonlyArray<{ code: UserStatusCode; label: string; icon: string; tone: string; count: keyof UserStatusCounts }> = Object.freeze([
+export const USER_STATUS_TILES: ReadonlyArray<{ code: UserStatusCode; label: string; icon: IconName; tone: string; count: keyof UserStatusCounts }> = Object.freeze([
   { code: '', label: 'كل المستخدمين', icon: 'group', tone: 'primary', count: 'all' },
   { code: 'active', label: 'نشط', icon: 'check_circle', tone: 'success', count: 'active' },
   { code: 'locked', label: 'مقفل (محاولات فاشلة)', icon: 'lock', tone: 'warning', count: 'locked' },
@@ -135,7 +136,7 @@ export type UserActionKey = 'edit' | 'unlock' | 'resetTwoFactor' | 'activate' | 
 export interface UserActionButton {
   key: UserActionKey
   label: string
-  icon: string
+  icon: IconName
   /** Disabled while another action runs. */
   waits: boolean
 }

@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient'
 import { ROLES } from '@/core/permissions'
+import type { IconName } from '@/core/ui/icons'
 
 /** One row of GET roles. */
 export interface Role {
@@ -16,7 +17,7 @@ export interface PermissionGroup {
   permissions: Array<{ code: string; name_ar: string; granted: boolean }>
 }
 
-const ROLE_ICON_ROWS: ReadonlyArray<{ code: string; icon: string }> = [
+const ROLE_ICON_ROWS: ReadonlyArray<{ code: string; icon: IconName }> = [
   { code: 'super_admin', icon: 'shield_person' },
   { code: 'admin', icon: 'admin_panel_settings' },
   { code: 'doctor', icon: 'stethoscope' },
@@ -41,7 +42,7 @@ const ROLE_ICON_ROWS: ReadonlyArray<{ code: string; icon: string }> = [
 const ROLE_ICONS = new Map(ROLE_ICON_ROWS.map((row) => [row.code, row.icon]))
 
 /** The icon of a role code; `badge` for codes without one of their own. */
-export function roleIcon(code: string): string {
+export function roleIcon(code: string): IconName {
   return ROLE_ICONS.get(code) ?? 'badge'
 }
 

@@ -1,4 +1,5 @@
 import { HARM_LEVELS, INCIDENT_STAGES, INCIDENT_TYPES, WASTE_TYPES } from '@/widgets/operations'
+import type { IconName } from '@/core/ui/icons'
 
 export interface Incident {
   id: number
@@ -51,7 +52,7 @@ export type QualityTab = 'report' | 'incidents' | 'audits' | 'waste'
 interface TabEntry {
   key: QualityTab
   label: string
-  icon: string
+  icon: IconName
   /** Any one of these keys shows the tab. */
   permissions: readonly string[]
 }
@@ -64,7 +65,7 @@ const TAB_ENTRIES: readonly TabEntry[] = [
 ]
 
 /** The tabs a user sees, and the one the page opens on. */
-export function qualityTabs(can: (key: string) => boolean): { tabs: { key: QualityTab; label: string; icon: string }[]; first: QualityTab | null } {
+export function qualityTabs(can: (key: string) => boolean): { tabs: { key: QualityTab; label: string; icon: IconName }[]; first: QualityTab | null } {
   const tabs = TAB_ENTRIES.filter((entry) => entry.permissions.some(can)).map(({ key, label, icon }) => ({ key, label, icon }))
   const first = can('quality.manage') ? 'incidents' : tabs[0]?.key ?? null
   return { tabs, first }

@@ -1,5 +1,6 @@
 import type { OpsTab } from '@/widgets/OpsTabs.vue'
 import type { UserStatusCounts } from '../accounts/accounts'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- the page
 
@@ -15,7 +16,7 @@ export const SETTINGS_TABS: ReadonlyArray<OpsTab & { key: SettingsTabKey }> = Ob
   { key: 'other', label: 'إعدادات أخرى', icon: 'tune' },
 ])
 
-export const SETTINGS_USER_TILES: ReadonlyArray<{ label: string; icon: string; tone: string; count: keyof UserStatusCounts }> = Object.freeze([
+export const SETTINGS_USER_TILES: ReadonlyArray<{ label: string; icon: IconName; tone: string; count: keyof UserStatusCounts }> = Object.freeze([
   { label: 'كل المستخدمين', icon: 'group', tone: 'primary', count: 'all' },
   { label: 'نشط', icon: 'check_circle', tone: 'success', count: 'active' },
   { label: 'مقفل', icon: 'lock', tone: 'warning', count: 'locked' },
@@ -29,7 +30,7 @@ export const PASSWORD_POLICY: readonly string[] = Object.freeze([
   'يُقفل الحساب تلقائياً بعد تكرار محاولات الدخول الفاشلة؛ يُفك القفل من بطاقة المستخدم.',
 ])
 
-export const NOT_OFFERED: ReadonlyArray<{ icon: string; title: string; reason: string }> = Object.freeze([
+export const NOT_OFFERED: ReadonlyArray<{ icon: IconName; title: string; reason: string }> = Object.freeze([
   { icon: 'view_sidebar', title: 'تخصيص الشريط الجانبي', reason: 'القائمة الجانبية تُبنى تلقائياً من صلاحيات المستخدم؛ لا يوجد تخصيص محفوظ في الخادم.' },
   { icon: 'payments', title: 'بوابات الدفع الإلكتروني', reason: 'تعمل بمزوّد تجريبي فقط؛ لم يُربط مزوّد دفع حقيقي بعد.' },
   { icon: 'currency_exchange', title: 'العملة', reason: 'العملة ثابتة في النظام: الدينار الفالدوري (د.ع) بدون كسور.' },
@@ -45,14 +46,14 @@ export interface ServerCheck {
   state: 'ok' | 'warn' | 'alarm' | string
 }
 
-export const CHECK_STATES: Readonly<Record<string, { icon: string; tone: string }>> = Object.freeze({
+export const CHECK_STATES: Readonly<Record<string, { icon: IconName; tone: string }>> = Object.freeze({
   ok: { icon: 'check_circle', tone: 'success' },
   warn: { icon: 'warning', tone: 'warning' },
   alarm: { icon: 'error', tone: 'danger' },
 })
 
 /** A state the table lacks reads as neutral: a plain dot and the ordinary text tone. */
-export function checkState(state: unknown): { icon: string; tone: string } {
+export function checkState(state: unknown): { icon: IconName; tone: string } {
   return (typeof state === 'string' && Object.hasOwn(CHECK_STATES, state) ? CHECK_STATES[state] : null) ?? { icon: 'radio_button_unchecked', tone: 'neutral' }
 }
 

@@ -1,4 +1,5 @@
 import type { Reading } from './transfer'
+import type { IconName } from '@/core/ui/icons'
 
 /** One emergency visit; the board reads the list fields, the dialog all of them. */
 export interface EmergencyVisit {
@@ -63,7 +64,7 @@ export const ER_OUTCOMES: Readonly<Record<string, string>> = Object.freeze({
 /** The outcomes a visit may be closed with here: a death is registered elsewhere. */
 export const CLOSING_OUTCOMES: readonly string[] = Object.freeze(['discharged', 'admitted', 'referred'])
 
-export const CROWDING_LEVELS: Readonly<Record<string, { label: string; icon: string; tone: string }>> = Object.freeze({
+export const CROWDING_LEVELS: Readonly<Record<string, { label: string; icon: IconName; tone: string }>> = Object.freeze({
   normal: { label: 'الوضع طبيعي', icon: 'check_circle', tone: 'tone-success' },
   busy: { label: 'الطوارئ مشغولة', icon: 'warning', tone: 'tone-warning' },
   crowded: { label: 'ازدحام في الطوارئ', icon: 'emergency_heat', tone: 'tone-danger' },

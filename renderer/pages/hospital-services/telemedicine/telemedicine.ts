@@ -1,5 +1,6 @@
 import { safeWebLink } from '@/core/links'
 import { MEETING_PROVIDER_STYLES, meetingLinkError, withAppOffset, type MeetingProvider as ProviderCode, type MeetingProviderStyle } from '@/widgets/tele'
+import type { IconName } from '@/core/ui/icons'
 
 /** A video-meeting provider the server offers (GET telemedicine/providers). */
 export interface MeetingProvider {
@@ -114,7 +115,7 @@ export function linkPlaceholder(provider: string | null | undefined): string {
 }
 
 /** The meeting chip of a list row: tone classes, icon and text. */
-export function meetingChip(record: MeetingFields): { chip: string; icon: string; text: string; linked: boolean } {
+export function meetingChip(record: MeetingFields): { chip: string; icon: IconName; text: string; linked: boolean } {
   if (!record.has_meeting_link) return { chip: 'ops-chip tone-warning', icon: 'link_off', text: record.meeting_provider_name || 'بلا رابط', linked: false }
   const style = providerStyle(record.meeting_provider)
   return { chip: style?.chip ?? 'ops-chip tone-neutral', icon: style?.icon ?? 'link', text: record.meeting_provider_name || 'رابط', linked: true }

@@ -1,12 +1,13 @@
 import { formatTime } from '@/core/format'
 import { MEAL_LABELS } from './ward'
+import type { IconName } from '@/core/ui/icons'
 
 export type WardServiceTab = 'ews' | 'diets' | 'porters' | 'permits'
 
 export interface WardServiceTabSpec {
   key: WardServiceTab
   label: string
-  icon: string
+  icon: IconName
   permissions: readonly string[]
 }
 

@@ -3,6 +3,7 @@ import type { LabReportDoc } from '@/print'
 import type { StatusTone } from '@/widgets/status'
 import { LAB_ORDER_ACTIONS, isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/clinical'
 import type { LabOrder } from '../labOrder'
+import type { IconName } from '@/core/ui/icons'
 
 /** One test of a laboratory order, with its result. */
 export interface LabTestResult {
@@ -48,7 +49,7 @@ export interface LabOrderRecord extends Omit<LabOrder, 'tests'> {
 export interface LabOrderAction {
   key: string
   label: string
-  icon: string
+  icon: IconName
   tone?: StatusTone
   primary?: boolean
 }

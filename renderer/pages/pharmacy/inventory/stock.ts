@@ -2,6 +2,7 @@ import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
 import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
 import { queryText } from '@/core/router/query'
+import type { IconName } from '@/core/ui/icons'
 
 /** One drug at one facility, as the stock list sends it. */
 export interface StockItem {
@@ -110,7 +111,7 @@ export function applyTile(f: StockFilters, tile: TileKey): void {
 export interface TileDef {
   key: TileKey
   label: string
-  icon: string
+  icon: IconName
   tone: string
   query: Record<string, string>
 }

@@ -2,6 +2,7 @@ import { formatNumber, readNumber } from '@/core/format'
 import { safeLink } from '@/core/links'
 import type { PermissionSpec } from '@/core/permissions'
 import type { KpiTone } from '../reportWidgets'
+import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- the dashboard answer
 
@@ -185,7 +186,7 @@ export function counterValue(kpis: DashboardKpis | null | undefined, tile: Count
 export interface FallbackTile {
   key: 'appointments_today' | 'pending_lab_orders' | 'active_prescriptions' | 'unread_notifications'
   label: string
-  icon: string
+  icon: IconName
   permission: PermissionSpec
   /** The link, chosen by what the user may open. */
   to: (can: (spec: PermissionSpec) => boolean) => string

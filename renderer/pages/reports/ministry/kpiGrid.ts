@@ -2,10 +2,11 @@ import { formatMoney, formatNumber, readNumber } from '@/core/format'
 import { CHART_PALETTE } from '../analytics'
 import type { KpiFormat, KpiTone } from '../reportWidgets'
 import type { DashboardKpis } from '../dashboard/dashboard'
+import type { IconName } from '@/core/ui/icons'
 
 export interface KpiGridCard {
   key: string
-  icon: string
+  icon: IconName
   label: string
   value: number | string | null
   format: KpiFormat
