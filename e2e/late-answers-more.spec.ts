@@ -100,3 +100,59 @@ test.describe('a load left behind gives way to what the user chose since', () =>
     await expect(history).not.toContainText('تغيير الحالة إلى يحتاج صيانة')
   })
 })
+
+test.describe('a detail opened from a row after one still loading from the address', () => {
+  const cases: Array<{
+    name: string
+    user: string
+    list: string
+    late: string
+    title: string
+    row: (page: Page) => ReturnType<Page['locator']>
+    shows: string | RegExp
+    buttons: RegExp[]
+  }> = [
+    {
+      name: 'an appointment',
+      user: 'reception',
+      list: '/console/appointments',
+      late: 'appointments/903',
+      title: 'تفاصيل الموعد',
+      row: (page) => page.getByRole('listitem').filter({ hasText: 'محمد جاسم كريم الساعدي' }).getByRole('button', { name: /محمد جاسم كريم الساعدي/ }),
+      shows: 'ألم في الصدر عند الجهد',
+      buttons: ['تأكيد', 'تسجيل الحضور', 'لم يحضر', 'إعادة جدولة', 'إلغاء الموعد'].map((text) => new RegExp(`${text}$`)),
+    },
+    {
+      name: 'a prescription',
+      user: 'doctor',
+      list: '/console/prescriptions',
+      late: 'prescriptions/605',
+      title: 'تفاصيل الوصفة',
+      row: (page) => page.locator('tbody tr', { hasText: 'RX-2026-0147' }),
+      shows: 'ارتفاع ضغط الدم منذ سنتين',
+      buttons: [/إلغاء الوصفة$/, /تعليم كمنتهية$/],
+    },
+  ]
+
+  for (const one of cases) {
+    test(`${one.name}: its own record and only its own buttons, whatever the one left behind answers`, async ({ page, platform }) => {
+      await signInStaff(page, platform, one.user)
+      // The one opened first fails, late: its failure must not stand over the one opened since.
+      platform.set({ overrides: [{ method: 'GET', path: one.late, delayMs: 1500, times: 1, status: 500, body: { success: false, message: 'حدث خطأ في الخادم، يرجى المحاولة لاحقاً', data: null } }] })
+      const left = ended(page, one.late)
+      await page.goto(`${one.list}?id=${one.late.split('/')[1]}`)
+      const dialog = page.getByRole('dialog', { name: one.title })
+      await expect(dialog).toBeVisible()
+      await dialog.getByRole('button', { name: 'إغلاق' }).click()
+      await expect(dialog).toHaveCount(0)
+
+      await one.row(page).click()
+      await expect(dialog.getByText(one.shows)).toBeVisible()
+      await left
+      await drawn(page)
+      await expect(dialog.getByText(one.shows)).toBeVisible()
+      await expect(dialog.getByRole('alert')).toHaveCount(0)
+      await expect(dialog.locator('.modal-footer button')).toHaveText(one.buttons)
+    })
+  }
+})
