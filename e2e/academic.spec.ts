@@ -223,9 +223,12 @@ test.describe('research', () => {
     expect(calls(platform, 'POST', 'research/requests/10')[0].body).toEqual({ status: 'approved' })
 
     await page.reload()
-    const [empty] = await Promise.all([page.waitForEvent('download'), fresh.getByRole('button', { name: 'تنزيل CSV' }).click()])
-    expect(empty.suggestedFilename()).toBe('study-10.csv')
-    expect(await readFile(await empty.path(), 'utf8')).toBe('\uFEFFpseudonym,gender,age_band,diagnoses,first_month,visits,medications')
+    let saved = 0
+    page.on('download', () => { saved += 1 })
+    // The code has five patients, none of them in this period: nothing is released.
+    await fresh.getByRole('button', { name: 'تنزيل CSV' }).click()
+    await expect(toast(page, 'لا تُطلق البيانات: عدد المرضى أقل من 5')).toBeVisible()
+    expect(saved).toBe(0)
 
     const [full] = await Promise.all([
       page.waitForEvent('download'),
@@ -236,10 +239,10 @@ test.describe('research', () => {
     expect(lines[0]).toBe('pseudonym,gender,age_band,diagnoses,first_month,visits,medications')
     expect(lines).toContain(`P-0B77,male,60-69,E11.4,2025-01,9,"'=HYPERLINK(""http://example.invalid"",""x"")"`)
 
-    let saved = 0
-    page.on('download', () => { saved += 1 })
+    saved = 0
     await page.getByRole('listitem').filter({ hasText: 'سرطان الرئة لدى غير المدخنين' }).getByRole('button', { name: 'تنزيل CSV' }).click()
-    await expect(toast(page, 'لا تُطلق البيانات: عدد المرضى أقل من 5')).toBeVisible()
+    await expect.poll(() => calls(platform, 'GET', 'research/requests/6/extract').length).toBe(1)
+    await expect(toast(page, 'لا تُطلق البيانات: عدد المرضى أقل من 5').last()).toBeVisible()
     expect(saved).toBe(0)
   })
 

@@ -143,6 +143,18 @@ test.describe('header', () => {
     await field.pressSequentially(' I:INV-2025-000319 ')
     await dialog.getByRole('button', { name: 'فتح السجل' }).click()
     await expect(page).toHaveURL(/\/console\/finance\?invoice=319$/)
+    const invoice = page.getByRole('dialog', { name: /INV-2025-000319/ })
+    await expect(invoice).toBeVisible()
+
+    // Closing leaves the address; the same invoice scanned again opens again.
+    await invoice.getByRole('button', { name: 'إغلاق' }).first().click()
+    await expect(invoice).toBeHidden()
+    await page.getByRole('button', { name: 'مسح رمز QR أو باركود' }).click()
+    await field.fill('I:INV-2025-000319')
+    await field.press('Enter')
+    await expect(invoice).toBeVisible()
+    await page.goBack()
+    await expect(page).not.toHaveURL(/invoice=319/)
   })
 
   test('an unknown code, an unknown kind and a patient without UHID keep the dialog open with the text selected', async ({ page, platform }) => {

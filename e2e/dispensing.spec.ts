@@ -48,6 +48,20 @@ test.describe('dispensing', () => {
     expect(platform.received('POST', `pharmacy/prescriptions/${rx.id}/ready`)).toBeDefined()
   })
 
+  test('after a dispense whose reload failed, the retry proposes what is left now, never the quantities before', async ({ page, platform }) => {
+    const rx = await issuePrescription(platform, 4, [[303, 20]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto(`/console/pharmacy/dispense/new?id=${rx.id}`)
+    const paracetamol = page.getByLabel('كمية بنادول 500mg أقراص')
+    await expect(paracetamol).toHaveValue('20')
+    await paracetamol.fill('8')
+    platform.refuse('server', { method: 'GET', path: `pharmacy/prescriptions/${rx.id}`, times: 1 })
+    await page.getByRole('button', { name: 'صرف جزئي' }).click()
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click()
+    await expect(page.getByText('الحالة: صُرفت جزئياً')).toBeVisible()
+    await expect(paracetamol).toHaveValue('12')
+  })
+
   test('a line without price gets one, then goes; a shortage refuses everything; routing to the main pharmacy sends null', async ({ page, platform }) => {
     const vitamin = await issuePrescription(platform, 9, [[311, 4]])
     const tramadol = await issuePrescription(platform, 8, [[310, 5]])

@@ -114,6 +114,22 @@ test('the CT worklist fixes its modality; an MR order without a device says so',
   for (const query of worklistQueries(platform).slice(-2)) expect(query).toMatchObject({ modality: 'CT', page: '1' })
 })
 
+test('the worklist pages by previous and next only when there are several pages', async ({ page, platform }) => {
+  grantPermissions(platform, 'doctor', ALL)
+  await signInStaff(page, platform, 'doctor')
+  await page.goto('/console/radiology')
+  await expect(row(page, 61)).toBeVisible()
+  await expect(page.getByRole('navigation', { name: 'ترقيم الصفحات' })).toHaveCount(0)
+
+  platform.set({ overrides: [{ method: 'GET', path: 'imaging/orders', body: { success: true, data: [], meta: { total: 40, per_page: 15, current_page: 1, last_page: 3 } } }] })
+  await page.getByLabel('الحالة').selectOption({ label: 'معتمد' })
+  const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
+  await expect(pager).toHaveText(/السابق\s*1 \/ 3\s*التالي/)
+  await expect(pager.getByRole('button', { name: 'السابق' })).toBeDisabled()
+  await pager.getByRole('button', { name: 'التالي' }).click()
+  await expect.poll(() => worklistQueries(platform).at(-1)?.page).toBe('2')
+})
+
 test('a holder of imaging.order alone can only cancel, after a confirmation', async ({ page, platform }) => {
   grantPermissions(platform, 'doctor', ['imaging.view', 'imaging.order'])
   await signInStaff(page, platform, 'doctor')

@@ -86,12 +86,12 @@ export default function register(r: Router): void {
     const row = research(ctx.state).requests.find((one) => one.id === idParam(ctx) && one.requested_by === user.id)
     if (!row) throw new HttpError(fail(404, 'الطلب غير موجود'))
     if (row.status !== 'approved') return fail(422, 'الطلب غير موافق عليه')
-    // The minimum counts the whole cohort of the code; the period then narrows the rows released.
-    const cohort = EXTRACT_POOL.filter((one) => one.diagnoses.split(';').some((code) => code.startsWith(row.icd_prefix)))
-    if (cohort.length < MINIMUM_COHORT) return fail(422, `لا تُطلق البيانات: عدد المرضى أقل من ${MINIMUM_COHORT}`)
-    const rows = cohort
+    // The minimum counts the patients released, after the period has narrowed the code's cohort.
+    const rows = EXTRACT_POOL
+      .filter((one) => one.diagnoses.split(';').some((code) => code.startsWith(row.icd_prefix)))
       .filter((one) => one.first_month >= row.from_date.slice(0, 7) && one.first_month <= row.to_date.slice(0, 7))
       .map((one) => ({ ...one }))
+    if (rows.length < MINIMUM_COHORT) return fail(422, `لا تُطلق البيانات: عدد المرضى أقل من ${MINIMUM_COHORT}`)
     return ok(rows, { message: `تم تجهيز ${rows.length} سجل بلا هوية` })
   })
 }

@@ -104,4 +104,23 @@ describe('announceCall', () => {
     await second
     expect(spoken.map((s) => s.text)).toEqual(['رقم A 2، الرجاء التوجه إلى الشباك 1'])
   })
+
+  test('leaving the display silences the call being spoken and every call waiting', async () => {
+    const said: string[] = []
+    let cancelled = 0
+    const endless: AnnounceEnvironment = {
+      language: 'en', timeoutMs: 60_000, createAudio: null,
+      speech: { speak: (u) => said.push((u as { text: string }).text), cancel: () => void cancelled++ },
+      createUtterance: (text) => ({ text, lang: '', rate: 1, onend: null, onerror: null }) as never,
+    }
+    const page = new AbortController()
+    const first = enqueueAnnouncement('A1', 1, endless, page.signal)
+    const second = enqueueAnnouncement('A2', 1, endless, page.signal)
+    await vi.waitFor(() => expect(said).toHaveLength(1))
+    page.abort()
+    await first
+    await second
+    expect(cancelled).toBe(1)
+    expect(said).toHaveLength(1)
+  })
 })

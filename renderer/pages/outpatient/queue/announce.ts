@@ -140,12 +140,15 @@ async function playRecordings(env: Required<AnnounceEnvironment>, names: string[
  * Speaks one call: from the site's recordings on Arabic and Kurdish displays, by speech on an
  * English one and wherever a recording is missing. Ends, one way or another, within the time-out.
  */
-export async function announceCall(label: string, counter: number | null, environment: AnnounceEnvironment = {}): Promise<void> {
+export async function announceCall(label: string, counter: number | null, environment: AnnounceEnvironment = {}, until?: AbortSignal): Promise<void> {
+  if (until?.aborted) return
   const env = { ...browserEnvironment(), ...environment }
   const [letter, number] = labelParts(String(label ?? ''))
   const counterText = counter === null || counter === undefined ? '' : String(counter)
   const stop = new AbortController()
   const timer = setTimeout(() => stop.abort(), env.timeoutMs)
+  const left = () => stop.abort()
+  until?.addEventListener('abort', left, { once: true })
   try {
     if (env.language === 'en') {
       await speak(env, translate('رقم {0} {1}، الرجاء التوجه إلى الشباك {2}', letter, number, counterText), 'en-US', stop.signal)
@@ -162,14 +165,18 @@ export async function announceCall(label: string, counter: number | null, enviro
     }
   } finally {
     clearTimeout(timer)
+    until?.removeEventListener('abort', left)
   }
 }
 
 // One chain for the whole page application: one call at a time, in the order found.
 let chain: Promise<void> = Promise.resolve()
 
-/** Appends a call to the chain; a failed call is dropped and the next one goes on. */
-export function enqueueAnnouncement(label: string, counter: number | null, environment?: AnnounceEnvironment): Promise<void> {
-  chain = chain.then(() => announceCall(label, counter, environment)).catch(() => undefined)
+/**
+ * Appends a call to the chain; a failed call is dropped and the next one goes on. Once `until`
+ * aborts (the display was left) the call is cut short, or never starts.
+ */
+export function enqueueAnnouncement(label: string, counter: number | null, environment?: AnnounceEnvironment, until?: AbortSignal): Promise<void> {
+  chain = chain.then(() => announceCall(label, counter, environment, until)).catch(() => undefined)
   return chain
 }
