@@ -39,6 +39,21 @@ async function nextAnswer(page: Page, path: string): Promise<any> {
 }
 
 test.describe('finance page', () => {
+  test('a failed summary shows its message in red and dashes in the tiles; the list still loads; a change asks again', async ({ page, platform }) => {
+    platform.refuse('server', { method: 'GET', path: 'billing/summary', times: 1 })
+    await open(page, platform, 'admin', '/console/finance', 'الحسابات والفواتير')
+    await expect(page.getByRole('alert').filter({ hasText: 'حدث خطأ في الخادم' })).toBeVisible()
+    await expect(tile(page, 'المحصّل (30 يوماً)')).toContainText('—')
+    await expect(page.getByRole('row').filter({ hasText: 'INV-2025-000318' })).toBeVisible()
+    await page.getByRole('row').filter({ hasText: 'INV-2025-000318' }).click()
+    const dialog = page.getByRole('dialog', { name: 'فاتورة INV-2025-000318' })
+    await dialog.getByRole('button', { name: 'استلام دفعة' }).click()
+    await dialog.getByRole('button', { name: 'تسجيل الدفعة' }).click()
+    await expect(dialog.getByText('مدفوعة', { exact: true })).toBeVisible()
+    await expect(page.getByRole('alert').filter({ hasText: 'حدث خطأ في الخادم' })).toHaveCount(0)
+    await expect(tile(page, 'المحصّل (30 يوماً)')).not.toContainText('—')
+  })
+
   test('four 30-day tiles, a cash payment that reloads the tiles and the list but not the ledger, and the open-debts tile', async ({ page, platform }) => {
     const answered = nextAnswer(page, 'billing/summary')
     await open(page, platform, 'admin', '/console/finance', 'الحسابات والفواتير')

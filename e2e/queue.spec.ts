@@ -159,6 +159,17 @@ test.describe('the waiting-room display', () => {
     expect(platform.requests().filter((r) => r.path.startsWith('queue-screens/')).every((r) => !r.headers.authorization)).toBe(true)
   })
 
+  test('a failed refresh shows the server message over the last calls, which stay until the next answer', async ({ page, platform }) => {
+    await page.goto('/display/D1')
+    await expect(page.getByTestId('current-call')).toHaveText('A102')
+    platform.refuse('server', { method: 'GET', path: 'queue-screens/D1', times: 1 })
+    await expect(page.getByRole('alert')).toContainText('حدث خطأ في الخادم', { timeout: 10_000 })
+    await expect(page.getByTestId('current-call')).toHaveText('A102')
+    await desk(platform, 'queue/counters/2/next')
+    await expect(page.getByTestId('current-call')).toHaveText('A103', { timeout: 10_000 })
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
   test('with no recordings the call is spoken in Arabic; English fetches none; an unknown key says so and keeps asking', async ({ page, platform }) => {
     await speechDouble(page)
     await page.goto('/display/D1')

@@ -55,6 +55,7 @@ sweepLoads([
   { name: 'research', user: 'auditor', path: 'ministry/research', open: (page) => page.goto('/ministry/research'), loaded: (page) => report(page, 'المرضى حسب التشخيص (ICD-10)') },
   { name: 'facility registry', user: 'auditor', path: 'analytics/facility-registry', open: (page) => page.goto('/ministry/facilities'), loaded: (page) => page.getByText('عيادة الأمل الأهلية') },
   { name: 'licensing', user: 'auditor', path: 'ministry/licensing', open: (page) => page.goto('/ministry/licensing'), loaded: (page) => licenceForm(page) },
+  { name: 'pharmacoeconomics', user: 'auditor', path: 'analytics/reports/inventory_valuation', open: (page) => page.goto('/ministry/pharmacoeconomics'), loaded: (page) => report(page, 'قيمة المخزون حسب المنشأة').locator('tbody tr') },
   { name: 'drug oversight', user: 'auditor', path: 'analytics/reports/top_drugs', open: (page) => page.goto('/ministry/drug-oversight'), loaded: (page) => report(page, 'الأدوية الأكثر وصفاً').locator('tbody tr') },
   { name: 'claims', user: 'auditor', path: 'billing/summary', open: (page) => page.goto('/ministry/claims'), loaded: (page) => page.locator('.kpi-card') },
   { name: 'portal settings', user: 'auditor', path: 'ministry/settings', open: (page) => page.goto('/ministry/settings'), loaded: (page) => page.getByLabel('التنبيه قبل انتهاء الإجازة (يوم)') },

@@ -286,6 +286,12 @@ sweepLoads([
     loaded: (page) => page.locator('.ac-case').or(page.getByText('لا توجد حالات مخصصة لك حالياً')),
   },
   {
+    name: 'disease registries',
+    path: 'research/registry',
+    open: (page) => page.goto('/console/research'),
+    loaded: (page) => page.getByText(/مريض · للرعاية فقط/),
+  },
+  {
     name: 'research requests',
     path: 'research/requests',
     open: async (page) => {
