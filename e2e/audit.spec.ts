@@ -25,7 +25,7 @@ test('one first load, entries read as text, and the details open one at a time',
   await expect(row(page, 'invoices.update').locator('td').nth(1)).toHaveText('#7')
   await expect(row(page, 'drug_batches.update').locator('td').nth(1)).toHaveText('—')
   await expect(row(page, 'drug_batches.update').locator('td').nth(4)).toHaveText('—')
-  await expect(row(page, 'theatre_slots.delete').locator('td').nth(3)).toHaveText('theatre_slots #12')
+  await expect(row(page, 'theatre_slots.delete').locator('td').nth(3)).toHaveText('غير معروف #12')
   const login = row(page, 'login')
   await expect(login.locator('td').nth(3)).toHaveText('—')
   await expect(login.getByRole('button', { name: 'التفاصيل' })).toHaveCount(0)

@@ -32,7 +32,7 @@ test.describe('dispensing', () => {
     await page.getByRole('button', { name: 'صرف جزئي' }).click()
     const box = page.getByRole('status').filter({ hasText: 'الدفعات المستخدمة' })
     await expect(box).toContainText('الحالة: صُرفت جزئياً')
-    await expect(box).toContainText('B301-009 · 3 × 800 د.ع · exp')
+    await expect(box).toContainText('B301-009 · 3 × 800 د.ع · الصلاحية')
     await expect(box).toContainText('(سعر الدفعة)')
     expect(platform.received('POST', 'pharmacy/dispense')?.body).toEqual({ prescription_id: rx.id, items: [{ item_id: rx.items[0], quantity: 8 }, { item_id: rx.items[1], quantity: 3 }], location_id: 0 })
     await expect(paracetamol).toHaveValue('12')

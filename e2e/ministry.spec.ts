@@ -33,7 +33,8 @@ test.describe('national dashboard', () => {
     await patients.getByRole('button', { name: /^طريقة الحساب/ }).click()
     await expect(patients.getByText('جميع المرضى المسجّلين في النظام. «هذا الشهر» = تاريخ التسجيل منذ أول الشهر الحالي.')).toBeVisible()
 
-    const unknown = page.locator('.breakdown-row').filter({ hasText: 'referred_out' })
+    const unknown = page.locator('.breakdown-row').filter({ hasText: 'غير معروف' })
+    await expect(page.locator('.breakdown-row').filter({ hasText: 'referred_out' })).toHaveCount(0)
     await expect(unknown.locator('[data-test="breakdown-bar"]')).toHaveCSS('background-color', 'rgb(203, 213, 225)')
 
     const table = page.locator('.comparison-table')

@@ -12,5 +12,5 @@ test('an English page prefers the translated table label of a known code', () =>
 
 test('an English page still shows the server label of an unknown code', () => {
   expect(statusLabel('appointment', 'waiting', 'Waiting room')).toBe('Waiting room')
-  expect(statusLabel('appointment', 'waiting')).toBe('waiting')
+  expect(statusLabel('appointment', 'waiting')).toBe(translate('غير معروف'))
 })

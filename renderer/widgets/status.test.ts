@@ -6,12 +6,12 @@ describe('statusLabel on an Arabic page', () => {
     { name: 'server label wins for a known code', domain: 'invoice', status: 'paid', label: 'مسددة', out: 'مسددة' },
     { name: 'table label without a server label', domain: 'invoice', status: 'paid', label: undefined, out: 'مدفوعة' },
     { name: 'unknown code keeps the server label', domain: 'appointment', status: 'waiting', label: 'بالانتظار', out: 'بالانتظار' },
-    { name: 'unknown code alone shows the bare code', domain: 'appointment', status: 'waiting', label: '', out: 'waiting' },
+    { name: 'unknown code alone shows the unknown label', domain: 'appointment', status: 'waiting', label: '', out: 'غير معروف' },
     { name: 'empty code and no label is a dash', domain: 'appointment', status: '', label: '', out: '—' },
     { name: 'null code and no label is a dash', domain: 'appointment', status: null, label: null, out: '—' },
     { name: 'empty code with a label shows the label', domain: 'appointment', status: '', label: 'محجوز مسبقاً', out: 'محجوز مسبقاً' },
-    { name: 'unknown domain shows the code', domain: 'nothing', status: 'paid', label: '', out: 'paid' },
-    { name: 'inherited object keys are not codes', domain: 'invoice', status: 'toString', label: '', out: 'toString' },
+    { name: 'unknown domain shows the unknown label', domain: 'nothing', status: 'paid', label: '', out: 'غير معروف' },
+    { name: 'inherited object keys are not codes', domain: 'invoice', status: 'toString', label: '', out: 'غير معروف' },
     { name: 'a type domain labels its codes', domain: 'appointmentType', status: 'follow_up', label: '', out: 'مراجعة' },
   ])('$name', ({ domain, status, label, out }) => {
     expect(statusLabel(domain, status, label)).toBe(out)

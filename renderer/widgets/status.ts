@@ -184,6 +184,9 @@ function tableLabel(domain: string | null | undefined, code: string): string | u
 
 const asText = (value: unknown): string => (value == null ? '' : String(value))
 
+/** What a screen shows for a code that no table names: never the code itself. */
+export const unknownCodeLabel = (): string => translate('غير معروف')
+
 /**
  * The text to show for a status code. Arabic pages prefer the record's own (server) label;
  * other languages prefer the translated table label of a known code.
@@ -194,7 +197,7 @@ export function statusLabel(domain: string | null | undefined, status: unknown, 
   const known = code ? tableLabel(domain, code) : undefined
   if (given && (currentLanguage === 'ar' || known === undefined)) return given
   if (!code) return '—'
-  return known ?? code
+  return known ?? unknownCodeLabel()
 }
 
 /** The tone of a status code; `neutral` when its domain has no tone for it. */

@@ -487,6 +487,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['أنثى', 'Female'],
   ['آخر', 'Other'],
   ['غير محدد', 'Not set'],
+  ['غير معروف', 'Unknown'],
   ['أعزب/عزباء', 'Single'],
   ['متزوج/ة', 'Married'],
   ['مطلق/ة', 'Divorced'],

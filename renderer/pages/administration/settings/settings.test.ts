@@ -65,7 +65,7 @@ describe('audit cells', () => {
 
   test.each([
     { name: 'a known kind with id', entry: { entity_type: 'invoices', entity_id: 5 }, out: 'الفواتير #5' },
-    { name: 'an unknown kind shows its code', entry: { entity_type: 'theatre_slots', entity_id: null }, out: 'theatre_slots' },
+    { name: 'an unknown kind shows the unknown label, not its code', entry: { entity_type: 'theatre_slots', entity_id: 12 }, out: 'غير معروف #12' },
     { name: 'an id without kind', entry: { entity_type: null, entity_id: 9 }, out: '— #9' },
     { name: 'neither', entry: { entity_type: null, entity_id: null }, out: '—' },
   ])('record: $name', ({ entry, out }) => expect(auditRecord(entry)).toBe(out))

@@ -1,6 +1,7 @@
 import type { OpsTab } from '@/widgets/OpsTabs.vue'
 import type { UserStatusCounts } from '../accounts/accounts'
 import type { IconName } from '@/core/ui/icons'
+import { unknownCodeLabel } from '@/widgets/status'
 
 // ---------------------------------------------------------------- the page
 
@@ -238,7 +239,7 @@ export function auditUser(entry: Pick<AuditEntry, 'user_name' | 'user_id'>): str
 }
 
 export function auditRecord(entry: Pick<AuditEntry, 'entity_type' | 'entity_id'>): string {
-  const kind = present(entry.entity_type) ? (AUDIT_KINDS[String(entry.entity_type)] ?? String(entry.entity_type)) : ''
+  const kind = present(entry.entity_type) ? (AUDIT_KINDS[String(entry.entity_type)] ?? unknownCodeLabel()) : ''
   const id = present(entry.entity_id) ? `#${entry.entity_id}` : ''
   if (!kind) return id ? `— ${id}` : '—'
   return id ? `${kind} ${id}` : kind
