@@ -179,6 +179,8 @@ test.describe('the day', () => {
     await page.goto('/console/appointments')
     await expect(page.getByRole('heading', { name: 'المواعيد' })).toBeVisible()
     await expect.poll(() => platform.received('GET', 'appointments')?.query).toEqual({ date: baghdad(), sort: 'asc', page: '1', per_page: '20' })
+    // The status filter lists the states in the order an appointment moves through them.
+    await expect(page.getByLabel('الحالة').getByRole('option')).toHaveText(['كل الحالات', 'محجوز', 'مؤكد', 'تم الحضور', 'قيد الكشف', 'مكتمل', 'ملغى', 'لم يحضر'])
     const row = page.getByRole('listitem').filter({ hasText: 'محمد جاسم كريم الساعدي' })
     await expect(row.getByRole('button', { name: 'تأكيد' })).toBeVisible()
     await expect(row.getByText('اليوم', { exact: true })).toBeVisible()

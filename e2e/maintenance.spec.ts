@@ -116,6 +116,8 @@ test.describe('maintenance reports', () => {
     await expect(waiting).toContainText('طلب شراء PO-2026-0431: معتمد')
     await expect(card(page, 'بطء الشبكة في الاستقبال')).not.toContainText('الكلفة')
 
+    const statusTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'منجز' }) }).getByRole('tab')
+    await expect(statusTabs).toHaveText(['الكل', 'جديد', 'مكلَّف', 'قيد العمل', 'بانتظار قطعة', 'منجز', 'ملغى'])
     await page.getByRole('tab', { name: 'منجز' }).click()
     await expect.poll(() => calls(platform, 'GET', 'maintenance/tickets').at(-1)?.query).toEqual({ status: 'done' })
     const done = card(page, 'جهاز الأشعة لا يقلع')

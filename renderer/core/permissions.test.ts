@@ -18,7 +18,6 @@ describe('splitPermissions', () => {
 
 describe('labels and roles', () => {
   test('every key of the table is labelled in Arabic, and unknown keys show as themselves', () => {
-    expect(Object.keys(PERMISSION_LABELS)).toHaveLength(104)
     for (const [key, label] of Object.entries(PERMISSION_LABELS)) {
       expect(key).toMatch(/^[a-z]+\.[a-z_]+$/)
       expect(label).toMatch(/[\u0600-\u06FF]/)

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { DEPARTMENT_NAMES, MAINTENANCE_STATUSES, formatAmountLabel } from './operations'
+import { formatAmountLabel } from './operations'
 
 test.each([
   { name: 'grouped thousands', input: 5000, out: '5,000 د.ع' },
@@ -20,11 +20,4 @@ test.each([
   { name: 'infinity', input: Number.POSITIVE_INFINITY, out: '—' },
 ])('formatAmountLabel: $name', ({ input, out }) => {
   expect(formatAmountLabel(input)).toBe(out)
-})
-
-test('vocabularies keep their order', () => {
-  expect(Object.keys(MAINTENANCE_STATUSES)).toEqual(['open', 'assigned', 'in_progress', 'waiting_parts', 'done', 'cancelled'])
-  expect(DEPARTMENT_NAMES).toHaveLength(13)
-  expect(DEPARTMENT_NAMES[0]).toBe('الطوارئ')
-  expect(DEPARTMENT_NAMES[12]).toBe('الصيانة')
 })

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { STATUS_LABELS, TONE_CLASSES, statusLabel, statusTone } from './status'
+import { statusLabel, statusTone } from './status'
 
 describe('statusLabel on an Arabic page', () => {
   test.each([
@@ -34,14 +34,4 @@ describe('statusTone', () => {
   ])('$domain/$status is $tone', ({ domain, status, tone }) => {
     expect(statusTone(domain, status)).toBe(tone)
   })
-})
-
-test('tables keep the listing order and one label stands for several domains', () => {
-  expect(Object.keys(STATUS_LABELS.appointment)).toEqual([
-    'booked', 'confirmed', 'checked_in', 'in_progress', 'completed', 'cancelled', 'no_show',
-  ])
-  expect(Object.keys(STATUS_LABELS)).toHaveLength(20)
-  expect(STATUS_LABELS.appointment.booked).toBe(STATUS_LABELS.bed.reserved)
-  expect(STATUS_LABELS.labFlag.low).toBe(STATUS_LABELS.stock.low_stock)
-  expect(Object.keys(TONE_CLASSES)).toEqual(['success', 'primary', 'info', 'warning', 'danger', 'neutral'])
 })

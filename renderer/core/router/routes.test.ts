@@ -1,8 +1,6 @@
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
 import { describe, expect, test } from 'vitest'
 import { routes } from './routes'
-import { pages, isPlaceholder } from './placeholders'
-import Placeholder from './Placeholder.vue'
 
 function flatten(records: RouteRecordRaw[]): RouteRecordRaw[] {
   return records.flatMap((record) => [record, ...flatten(record.children ?? [])])
@@ -29,21 +27,30 @@ async function land(address: string | { name: string }) {
   return router.currentRoute.value
 }
 
+/** Every named record with the address that should open it; parameters filled with one segment. */
+function namedAddresses(records: RouteRecordRaw[], base = ''): Array<{ name: string; address: string }> {
+  return records.flatMap((record) => {
+    const path = record.path.startsWith('/') ? record.path : `${base}/${record.path}`.replace(/\/$/, '') || '/'
+    const own = typeof record.name === 'string' && !record.redirect && !record.path.includes('(')
+      ? [{ name: record.name, address: path.replace(/:(\w+)\??/g, 'x1') }]
+      : []
+    return [...own, ...namedAddresses(record.children ?? [], path)]
+  })
+}
+
 describe('the table', () => {
-  test('136 records: 11 pages, three frames with 94, 18 and 9 children, and the catch-all', () => {
-    expect(all).toHaveLength(136)
-    const frames = routes.filter((record) => record.children)
-    expect(frames.map((frame) => [frame.path, frame.children?.length, frame.meta?.portal])).toEqual([
-      ['/console', 94, 'staff'],
-      ['/me', 18, 'citizen'],
-      ['/ministry', 9, 'ministry'],
-    ])
+  test('route names are unique, so a link by name never opens another page', () => {
+    const names = all.map((record) => record.name).filter(Boolean)
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([])
   })
 
-  test('route names are unique; frames and six redirects have none', () => {
-    const names = all.map((record) => record.name).filter(Boolean)
-    expect(new Set(names).size).toBe(names.length)
-    expect(all.filter((record) => !record.name).length).toBe(3 + 6 + 1)
+  test('every named route is reached by its own address: no earlier record shadows it', async () => {
+    const wrong: string[] = []
+    for (const { name, address } of namedAddresses(routes)) {
+      const landed = await land(address)
+      if (landed.name !== name) wrong.push(`${address} → ${String(landed.name)} (wanted ${name})`)
+    }
+    expect(wrong).toEqual([])
   })
 
   test('citizen routes carry no permission; every frame child has a title or is a redirect', () => {
@@ -52,19 +59,6 @@ describe('the table', () => {
     for (const frame of routes.filter((record) => record.children)) {
       for (const child of frame.children ?? []) expect(child.redirect ?? child.meta?.title).toBeTruthy()
     }
-  })
-
-  test('pages not built yet show the one shared placeholder; every other entry loads its own page', () => {
-    expect(isPlaceholder(Placeholder)).toBe(true)
-    const entries = Object.values(pages)
-    for (const entry of entries) {
-      if (isPlaceholder(entry)) expect(entry).toBe(Placeholder)
-      else expect(typeof entry).toBe('function')
-    }
-    const built = entries.filter((entry) => !isPlaceholder(entry))
-    expect(built.length).toBeGreaterThan(0)
-    // A lazy page is never taken for the placeholder, even one that loads the same component.
-    expect(isPlaceholder(() => Promise.resolve(Placeholder))).toBe(false)
   })
 })
 

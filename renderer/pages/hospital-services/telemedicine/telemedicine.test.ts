@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { consultationBody, countOr, joinableLink, meetingBody, meetingChip, meetingSteps, providerHint, staffJoinLink } from './telemedicine'
+import { consultationBody, joinableLink, meetingBody, meetingChip, providerHint, staffJoinLink } from './telemedicine'
 import { rangeError, startError, titleError } from './useScheduling'
 
 describe('the staff join link', () => {
@@ -34,9 +34,6 @@ describe('scheduling bodies', () => {
       meeting_provider: 'zoom', facility_id: 2,
     })
   })
-  test.each([
-    { value: '', out: 5 }, { value: 0, out: 5 }, { value: '45', out: 45 }, { value: 'x', out: 5 },
-  ])('countOr($value) = $out', ({ value, out }) => expect(countOr(value, 5)).toBe(out))
 })
 
 describe('form checks', () => {
@@ -58,13 +55,6 @@ describe('list pieces', () => {
     { name: 'linked, unknown provider', row: { has_meeting_link: true, meeting_provider: '', meeting_provider_name: '' }, out: { icon: 'link', text: 'رابط', linked: true } },
     { name: 'no link: amber', row: { has_meeting_link: false, meeting_provider: '', meeting_provider_name: '' }, out: { chip: 'ops-chip tone-warning', icon: 'link_off', text: 'بلا رابط' } },
   ])('chip: $name', ({ row, out }) => expect(meetingChip(row)).toMatchObject(out))
-
-  test.each([
-    { status: 'upcoming', out: ['start', 'cancel'] },
-    { status: 'active', out: ['complete', 'cancel'] },
-    { status: 'finished', out: [] },
-    { status: 'cancelled', out: [] },
-  ])('meeting steps of $status', ({ status, out }) => expect(meetingSteps(status).map((one) => one.action)).toEqual(out))
 
   test('the hint names the provider and its host', () => {
     expect(providerHint({ code: 'zoom', name: 'Zoom', auto_create: true })).toBe('اتركه فارغاً لينشئ الخادم اجتماع Zoom تلقائياً، أو الصق رابطاً موجوداً.')

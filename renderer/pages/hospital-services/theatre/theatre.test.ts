@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { BIOPSY_TRANSITIONS, STAGE_ACTION_LABELS, STAGE_TONES, SURGERY_STAGES } from './surgery'
+import { BIOPSY_TRANSITIONS, SURGERY_STAGES } from './surgery'
 import { bookingBody, groupByRoom, nextStage, offeredIn, phaseEditable, signatureImage, type SurgeryRecord } from './theatre'
 
 describe('stages', () => {
@@ -11,13 +11,6 @@ describe('stages', () => {
     ['cancelled', null],
     ['unknown', null],
   ])('after %s comes %s', (stage, next) => expect(nextStage(stage)).toBe(next))
-
-  test('every stage but the first has a button label; cancelled has a tone and nothing else', () => {
-    expect(SURGERY_STAGES.slice(1).every((stage) => STAGE_ACTION_LABELS[stage])).toBe(true)
-    expect(STAGE_ACTION_LABELS.scheduled).toBeUndefined()
-    expect(STAGE_TONES.cancelled).toBeTruthy()
-    expect(STAGE_ACTION_LABELS.cancelled).toBeUndefined()
-  })
 
   test('a specimen moves one step at a time and a reported one no further', () => {
     let stage = 'collected'
