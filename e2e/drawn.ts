@@ -37,3 +37,17 @@ export function iconsShownAsText(page: Page): Promise<string[]> {
     return spelt
   })
 }
+
+/** Visible texts of the page's main area that read as a figure of nothing: "0", "0 …", "—" or "0%". */
+export function emptyFigures(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown: string[] = []
+    const main = document.querySelector('main') ?? document.body
+    for (const element of main.querySelectorAll<HTMLElement>('*')) {
+      if (element.children.length > 0 || element.getClientRects().length === 0) continue
+      const text = element.textContent?.trim() ?? ''
+      if (/^(0|0%|0\.0%|—)$|^0 /.test(text)) shown.push(text)
+    }
+    return shown
+  })
+}
