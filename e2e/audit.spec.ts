@@ -77,6 +77,11 @@ test('each filter change is one request from page 1, the verbs keep their dot an
   await page.getByLabel('رقم السجل').fill('999999')
   await expect(page.getByText('لا توجد حركات مطابقة')).toBeVisible()
   expect(loads(platform).at(-1)).toEqual({ page: '1', per_page: '30', entity_type: 'patients', entity_id: '999999' })
+
+  // What no record is numbered is never asked for: the list goes back to the kind alone.
+  for (const typed of ['0', '-1', '1.5']) await page.getByLabel('رقم السجل').fill(typed)
+  await expect.poll(() => loads(platform).at(-1)).toEqual({ page: '1', per_page: '30', entity_type: 'patients' })
+  expect(loads(platform).filter((query) => ['0', '-1', '1.5'].includes(query.entity_id ?? ''))).toEqual([])
 })
 
 test('a failed load offers a retry of the same page and filters', async ({ page, platform }) => {

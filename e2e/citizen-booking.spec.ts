@@ -278,3 +278,18 @@ test('the days are taken at each opening, and an older day\'s late answer is dro
   await expect(dayField).toHaveAttribute('min', baghdadDate(Date.now() + DAY_MS))
   await expect(dialog.locator('.book-day').first()).toHaveAttribute('aria-pressed', 'true')
 })
+
+test('the fee invoice of a booked evening visit charges the evening fee the booking showed', async ({ page, platform }) => {
+  await openAs(page, platform, 'ar', '/me/appointments')
+  await page.getByRole('button', { name: 'حجز جديد' }).click()
+  const dialog = dialogOf(page)
+  await chooseDoctorAndDay(dialog, '121-1', workingOffset())
+  await dialog.getByRole('radio', { name: /5:30 م/ }).click()
+  await expect(dialog.locator('[data-test="book-fee"]')).toHaveText('العيادة المسائية · أجر الكشف: 35,000 د.ع')
+  await dialog.getByRole('button', { name: 'تأكيد الحجز' }).click()
+  await expect(dialog).toHaveCount(0)
+  const booked = upcomingCards(page).filter({ hasText: 'د. سامر عادل النعيمي' }).filter({ hasText: '5:30' })
+  await booked.getByRole('button', { name: 'أجر الكشف والدفع' }).click()
+  await expect(page).toHaveURL(/\/me\/invoices\?open=/)
+  await expect(page.getByRole('dialog')).toContainText('35,000 د.ع')
+})

@@ -11,6 +11,8 @@ const TAKEN = 'هذا الوقت لم يعد متاحاً، اختر وقتاً 
 const FILE_TYPES = new Set(['image/png', 'image/jpeg', 'application/pdf'])
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 const TELE_MINUTES = 20
+// Seeded appointments were not booked through a slot: they carry the internal-medicine day fee.
+const SEEDED_FEE = 25_000
 
 function mine(ctx: Ctx): CitizenRecords {
   return recordsOf(ctx.state, requirePatient(ctx).citizen)
@@ -109,6 +111,14 @@ export default function register(r: Router): void {
     return ok(null)
   })
 
+  // The fee of the booked time, as its slot showed it; seeded appointments keep the clinic's day fee.
+  function feeOf(ctx: Ctx, row: AppointmentView): number | null {
+    const practitioner = appointmentPractitioner(ctx.state).get(row.uuid)
+    if (!practitioner || !row.scheduled_at) return SEEDED_FEE
+    const slot = slotsOf(ctx.state, practitioner, row.scheduled_at.slice(0, 10)).find((one) => one.time === row.scheduled_at!.slice(11, 16))
+    return slot ? slot.fee_iqd : SEEDED_FEE
+  }
+
   // One fee invoice per appointment: asking again answers the same invoice.
   r.post('patient/appointments/:uuid/invoice', (ctx) => {
     const row = appointmentOf(ctx)
@@ -117,12 +127,14 @@ export default function register(r: Router): void {
     const issued = feeInvoiceOf(ctx.state)
     let uuid = issued.get(row.uuid)
     if (!uuid) {
+      const fee = feeOf(ctx, row)
+      if (fee === null) return invalid({ status: ['لا يوجد أجر كشف لهذا الموعد'] }, 'لا يوجد أجر كشف لهذا الموعد')
       uuid = newUuid()
       const invoices = mine(ctx).invoices
       invoices.push({
         uuid, invoice_number: `INV-2026-${String(2000 + invoices.length).padStart(6, '0')}`, type_ar: 'كشف / استشارة', facility_name: row.facility_name,
         issued_at: `${new Date(ctx.state.now() + 3 * 3600_000).toISOString().slice(0, 16)}:00+03:00`, status: 'unpaid', status_ar: 'غير مدفوعة',
-        total: 25_000, paid: 0, remaining: 25_000,
+        total: fee, paid: 0, remaining: fee,
       })
       issued.set(row.uuid, uuid)
     }
