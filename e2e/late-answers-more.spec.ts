@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { expect, test, type Platform } from './fixtures'
-import { signInStaff } from './session'
+import { grantPermissions, signInStaff } from './session'
 
 const HUSSEIN = 'VH-2023-020415'
 
@@ -153,6 +153,93 @@ test.describe('a detail opened from a row after one still loading from the addre
       await expect(dialog.getByText(one.shows)).toBeVisible()
       await expect(dialog.getByRole('alert')).toHaveCount(0)
       await expect(dialog.locator('.modal-footer button')).toHaveText(one.buttons)
+    })
+  }
+})
+
+test.describe('a data-entry dialog opens on the record as it now stands, never on a row shown before a change', () => {
+  const cases: Array<{
+    name: string
+    user: string
+    permissions: string[]
+    address: string
+    list: string
+    before?: (page: Page) => Promise<void>
+    open: (page: Page) => Promise<void>
+    title: string
+    enter: (dialog: ReturnType<Page['getByRole']>) => Promise<void>
+    field: string
+    value: string
+  }> = [
+    {
+      name: 'a letter\'s follow-up',
+      user: 'academic',
+      permissions: ['mail.view', 'mail.manage'],
+      address: '/console/mail',
+      list: 'mail',
+      open: (page) => page.getByRole('button', { name: 'متابعة: طلب قائمة الأطباء المقيمين' }).click(),
+      title: 'متابعة الكتاب',
+      enter: (dialog) => dialog.getByLabel('المكلف').fill('قسم الموارد البشرية'),
+      field: 'المكلف',
+      value: 'قسم الموارد البشرية',
+    },
+    {
+      name: 'a ticket\'s follow-up',
+      user: 'manager',
+      permissions: ['maintenance.manage'],
+      address: '/console/maintenance',
+      list: 'maintenance/tickets',
+      open: (page) => page.getByRole('list', { name: 'البلاغات' }).getByRole('listitem').filter({ hasText: 'عطل مضخة جهاز الغسيل' }).getByRole('button', { name: 'متابعة' }).click(),
+      title: 'متابعة البلاغ',
+      enter: async (dialog) => { await dialog.getByLabel('الحالة').selectOption('in_progress') },
+      field: 'الحالة',
+      value: 'in_progress',
+    },
+    {
+      name: 'an incident\'s follow-up',
+      user: 'doctor',
+      permissions: ['quality.manage', 'incidents.report'],
+      address: '/console/quality',
+      list: 'quality/dashboard',
+      open: (page) => page.getByRole('listitem').filter({ hasText: 'توقف جهاز التنفس' }).getByRole('button', { name: 'متابعة' }).click(),
+      title: 'متابعة الحادثة',
+      enter: (dialog) => dialog.getByLabel('السبب الجذري').fill('بطارية لم تُفحص منذ سنة'),
+      field: 'السبب الجذري',
+      value: 'بطارية لم تُفحص منذ سنة',
+    },
+    {
+      name: 'an employee of the attendance register',
+      user: 'doctor',
+      permissions: ['attendance.view', 'attendance.manage'],
+      address: '/console/attendance',
+      list: 'attendance/employees',
+      before: (page) => page.getByRole('tab', { name: 'الموظفون', exact: true }).click(),
+      open: (page) => page.getByRole('row', { name: /أحمد كريم الزبيدي/ }).getByRole('button', { name: 'تعديل' }).click(),
+      title: 'تعديل موظف',
+      enter: (dialog) => dialog.getByLabel('القسم').fill('العناية المركزة'),
+      field: 'القسم',
+      value: 'العناية المركزة',
+    },
+  ]
+
+  for (const one of cases) {
+    test(`${one.name}: reopened while the list still reloads, it waits for the saved values`, async ({ page, platform }) => {
+      grantPermissions(platform, one.user, one.permissions)
+      await signInStaff(page, platform, one.user, { once: true })
+      await page.goto(one.address)
+      await one.before?.(page)
+      const dialog = page.getByRole('dialog', { name: one.title })
+      await one.open(page)
+      await expect(dialog.getByLabel(one.field)).toBeVisible()
+      await one.enter(dialog)
+      // The list read after the save is slow: its rows on screen still show the values before it.
+      platform.refuse('slow', { method: 'GET', path: one.list, times: 1, delayMs: 2500 })
+      await dialog.getByRole('button', { name: 'حفظ' }).click()
+      await expect(dialog).toHaveCount(0)
+
+      await one.open(page)
+      await expect(dialog.getByLabel(one.field)).toHaveValue(one.value)
+      await expect(dialog.getByRole('button', { name: 'حفظ' })).toBeEnabled()
     })
   }
 })

@@ -105,7 +105,8 @@ test.describe('incidents', () => {
     expect(calls(platform, 'PATCH', 'incidents/33')[0].body).toEqual({ status: 'closed', root_cause: 'بطارية احتياطية منتهية الصلاحية', corrective_action: 'فحص أسبوعي للبطاريات' })
     await expect(ventilator).toContainText('الإجراء: فحص أسبوعي للبطاريات')
     await expect(ventilator.getByRole('button', { name: 'متابعة' })).toHaveCount(0)
-    expect(calls(platform, 'GET', 'quality/dashboard')).toHaveLength(2)
+    // Opening, the follow-up's own read of the incident, and the reload after the save.
+    expect(calls(platform, 'GET', 'quality/dashboard')).toHaveLength(3)
   })
 })
 
