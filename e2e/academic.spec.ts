@@ -186,7 +186,7 @@ test.describe('research', () => {
     await open(page, platform, 'doctor', ['research.request'], '/console/research', 'البحث العلمي')
     await expect(page.getByRole('tab', { name: 'سجلات الأمراض' })).toHaveCount(0)
     const icd = page.getByLabel('رمز المرض ICD-10')
-    for (const [value, valid] of [['e11', false], ['E123', false], ['E11', true], ['C50.9', true], ['I2', true]] as const) {
+    for (const [value, valid] of [['e11', false], ['E123', false], ['E11', true], ['C50.9', true], ['I2', true], [' E11 ', true]] as const) {
       await icd.fill(value)
       expect(await icd.evaluate((input: HTMLInputElement) => input.validity.valid), value).toBe(valid)
     }

@@ -231,6 +231,13 @@ test.describe('maintenance reports', () => {
     expect(lines.find((line) => line.startsWith('جهاز تنفس اصطناعي'))).toMatch(/^جهاز تنفس اصطناعي,MED-VNT-0112,العناية المركزة - سرير 4,1,[\d.]+,متوقف,1,0$/)
     expect(lines.find((line) => line.startsWith('جهاز أشعة سينية متنقل'))).toMatch(/,يعمل,0,150000$/)
 
+    // While a new period loads, the file saved holds the rows shown and is named after their period.
+    platform.refuse('slow', { method: 'GET', path: 'maintenance/assets-report', delayMs: 3000, times: 1 })
+    await page.getByLabel('من', { exact: true }).fill(baghdadDate(platform.state, -300))
+    await expect.poll(() => calls(platform, 'GET', 'maintenance/assets-report').at(-1)?.query.date_from).toBe(baghdadDate(platform.state, -300))
+    const [held] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /CSV/ }).click()])
+    expect(held.suggestedFilename()).toBe(`korami-devices-${from}_${today}.csv`)
+
     await page.getByLabel('إلى', { exact: true }).fill(baghdadDate(platform.state, -200))
     await expect(page.getByText('لا توجد بلاغات على أجهزة محددة في هذه المدة')).toBeVisible()
     await expect(page.getByText(/بلاغ أعطال أجهزة أو تقنية/)).toHaveCount(0)
