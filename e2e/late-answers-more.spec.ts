@@ -243,3 +243,19 @@ test.describe('a data-entry dialog opens on the record as it now stands, never o
     })
   }
 })
+
+test('the grants of another role never stand under the role chosen last while its own loads', async ({ page, platform }) => {
+  await signInStaff(page, platform, 'admin')
+  await page.goto('/console/settings')
+  await page.getByRole('tab', { name: 'الأدوار والصلاحيات' }).click()
+  const count = page.locator('[data-test="grant-count"]')
+  await expect(count).toHaveText(/^\d+ من \d+$/)
+
+  platform.refuse('slow', { method: 'GET', path: 'permissions', times: 1, delayMs: 2000 })
+  await page.getByRole('button').filter({ has: page.getByText('nurse', { exact: true }) }).click()
+  await expect(page.getByRole('heading', { name: 'صلاحيات الدور: ممرض' })).toBeVisible()
+  await expect(count).toHaveCount(0)
+  await expect(page.getByRole('img', { name: 'ممنوحة' })).toHaveCount(0)
+  await expect(count).toHaveText(/^\d+ من \d+$/)
+  expect(platform.requests().filter((one) => one.path === 'permissions').map((one) => one.query.role)).toEqual(['doctor', 'nurse'])
+})
