@@ -259,3 +259,20 @@ test('the grants of another role never stand under the role chosen last while it
   await expect(count).toHaveText(/^\d+ من \d+$/)
   expect(platform.requests().filter((one) => one.path === 'permissions').map((one) => one.query.role)).toEqual(['doctor', 'nurse'])
 })
+
+test('a device being edited keeps what is typed when the devices refresh under it', async ({ page, platform }) => {
+  await page.clock.install()
+  grantPermissions(platform, 'doctor', ['attendance.view', 'attendance.manage'])
+  await signInStaff(page, platform, 'doctor', { once: true })
+  await page.goto('/console/attendance')
+  await page.getByRole('tab', { name: 'الأجهزة', exact: true }).click()
+  await page.getByRole('listitem').filter({ hasText: 'جهاز المدخل الرئيسي' }).getByRole('button', { name: 'تعديل' }).click()
+  const dialog = page.getByRole('dialog', { name: 'تعديل جهاز' })
+  await dialog.getByLabel('اسم الجهاز').fill('جهاز المدخل الجديد')
+  const loads = platform.requests().filter((one) => one.method === 'GET' && one.path === 'attendance/devices').length
+  await page.clock.fastForward(30_000)
+  await expect.poll(() => platform.requests().filter((one) => one.method === 'GET' && one.path === 'attendance/devices').length).toBe(loads + 1)
+  await drawn(page)
+  await expect(dialog.getByLabel('اسم الجهاز')).toHaveValue('جهاز المدخل الجديد')
+  await expect(dialog.getByRole('button', { name: 'حفظ' })).toBeEnabled()
+})
