@@ -275,6 +275,15 @@ sweepLoads([
     loaded: (page) => page.getByRole('button', { name: /ثلاجة الدم 1/ }),
   },
   {
+    name: 'settings: AI connection',
+    path: 'ai/settings',
+    open: async (page) => {
+      await page.goto('/console/settings')
+      await page.getByRole('tab', { name: 'الذكاء الاصطناعي' }).click()
+    },
+    loaded: (page) => page.getByText('المفعّل الآن:'),
+  },
+  {
     name: 'settings: server settings',
     path: 'settings',
     open: async (page) => {
