@@ -9,6 +9,8 @@ const PAGES = [
   { name: 'the inpatient list', path: '/console/ipd-opd?tab=ipd', slow: 'ipd/admissions' },
   { name: 'a stay', path: '/console/admissions/7006', slow: 'ipd/admissions/7006' },
   { name: 'infection control', path: '/console/infections', slow: 'infections' },
+  { name: 'the blood bank\'s stock', path: '/console/blood-bank', slow: 'blood/stock' },
+  { name: 'the ambulance calls', path: '/console/ambulance', slow: 'ambulance/requests' },
 ]
 
 for (const one of PAGES) {
