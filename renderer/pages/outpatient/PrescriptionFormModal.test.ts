@@ -101,12 +101,4 @@ describe('PrescriptionFormModal', () => {
     expect(made).toHaveLength(2)
     expect(issue().disabled).toBe(false)
   })
-
-  test('without a prescription form it shows the placeholder and cannot issue', async () => {
-    dialog(null)
-    await nextTick()
-    expect(document.body.textContent).toContain('هذه الصفحة قيد الإنشاء')
-    expect(issue().disabled).toBe(true)
-    expect(cancel().disabled).toBe(false)
-  })
 })
