@@ -5,15 +5,18 @@ import { test as base, expect } from './fixtures'
 /** Impacts that fail a browser test. */
 export const FAILING_IMPACTS: readonly string[] = ['serious', 'critical']
 
-/** One line per serious or critical axe finding on the page as it stands: rule, impact and elements. */
-export async function accessibilityProblems(page: Page, opts: { exclude?: string[] } = {}): Promise<string[]> {
+/**
+ * One line per serious or critical axe finding on the page as it stands: rule, impact and
+ * elements. `rules` names further rules that count whatever their impact.
+ */
+export async function accessibilityProblems(page: Page, opts: { exclude?: string[]; rules?: string[] } = {}): Promise<string[]> {
   // Colours measured halfway through a page's fade-in are not the colours a user reads.
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
   let builder = new AxeBuilder({ page })
   for (const selector of opts.exclude ?? []) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
   return violations
-    .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? ''))
+    .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? '') || (opts.rules ?? []).includes(violation.id))
     .map((violation) => `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 

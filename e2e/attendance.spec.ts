@@ -17,7 +17,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grant(platform, username, permissions)
   await signInStaff(page, platform, username, { once: true })
   await page.goto('/console/attendance')
-  await expect(page.getByRole('heading', { name: 'البصمة والحضور', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'البصمة والحضور', level: 1 })).toBeVisible()
 }
 
 function calls(platform: Platform, method: string, path: string) {

@@ -8,7 +8,7 @@ const loads = (platform: Platform) => platform.requests().filter((one) => one.me
 async function openAudit(page: Page, platform: Platform): Promise<void> {
   await signInStaff(page, platform, 'admin')
   await page.goto('/console/audit-log')
-  await expect(page.getByRole('heading', { name: 'سجل التدقيق', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'سجل التدقيق', level: 1 })).toBeVisible()
   await expect(page.locator('tbody tr').first()).toBeVisible()
 }
 

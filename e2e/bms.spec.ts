@@ -19,7 +19,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username, { once: true })
   await page.goto('/console/bms')
-  await expect(page.getByRole('heading', { name: 'مراقبة المبنى (BMS)', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'مراقبة المبنى (BMS)', level: 1 })).toBeVisible()
 }
 
 test.describe('building monitoring', () => {

@@ -11,7 +11,7 @@ const SUPERVISOR_SCOPE = 'منشآتك: مستشفى النور التعليمي
 async function openDashboard(page: Page, platform: Platform, username: string): Promise<void> {
   await signInStaff(page, platform, username, { once: true })
   await page.goto('/console')
-  await expect(page.getByRole('heading', { name: 'مركز قيادة العمليات السريرية', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'مركز قيادة العمليات السريرية', level: 1 })).toBeVisible()
 }
 
 /** The figure and consultation requests the page made, as "GET path?query". */

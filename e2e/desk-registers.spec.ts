@@ -6,7 +6,7 @@ import { grantPermissions as grant, signInStaff } from './session'
 async function open(page: Page, platform: Platform, username: string, path: string, heading: string): Promise<void> {
   await signInStaff(page, platform, username, { once: true })
   await page.goto(path)
-  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
 }
 
 function gets(platform: Platform, path: string) {

@@ -382,7 +382,7 @@ test.describe('laboratory devices', () => {
   test('a new device\'s token is shown once, held nowhere else; a device is stopped and started', async ({ page, platform }) => {
     await signInStaff(page, platform, 'lab')
     await page.goto('/console/lab-devices')
-    await expect(page.getByRole('heading', { name: 'أجهزة المختبر', level: 2 })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'أجهزة المختبر', level: 1 })).toBeVisible()
     await expect(page.getByRole('row', { name: /محلل الكيمياء السريرية/ })).toContainText('لم يتصل بعد')
     await expect(page.getByRole('row', { name: /محلل الهرمونات/ })).toHaveCount(0)
     await expect(page.getByLabel('المنشأة')).toHaveCount(0)

@@ -14,7 +14,7 @@ function day(days = 0): string {
 async function open(page: Page, platform: Platform, username: string, path: string, heading: string): Promise<void> {
   await signInStaff(page, platform, username)
   await page.goto(path)
-  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
 }
 
 function gets(platform: Platform, path: string) {

@@ -32,7 +32,7 @@ async function asStaff(page: Page, platform: Platform, username: string, permiss
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username)
   await page.goto('/console/home-care')
-  await expect(page.getByRole('heading', { name: 'الرعاية المنزلية', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'الرعاية المنزلية', level: 1 })).toBeVisible()
 }
 
 test('a sample asked for at home runs through scheduling, the visit and the tube code back to the citizen', async ({ page, context, platform }) => {

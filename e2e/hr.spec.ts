@@ -28,7 +28,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grant(platform, username, permissions)
   await signInStaff(page, platform, username)
   await page.goto('/console/hr')
-  await expect(page.getByRole('heading', { name: 'شؤون الموظفين', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'شؤون الموظفين', level: 1 })).toBeVisible()
 }
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)

@@ -12,7 +12,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username)
   await page.goto('/console/infections')
-  await expect(page.getByRole('heading', { name: 'مكافحة العدوى', exact: true, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'مكافحة العدوى', exact: true, level: 1 })).toBeVisible()
 }
 
 test.describe('infection control', () => {

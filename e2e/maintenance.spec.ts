@@ -27,7 +27,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   })
   await signInStaff(page, platform, username, { once: true })
   await page.goto('/console/maintenance')
-  await expect(page.getByRole('heading', { name: 'الصيانة وبلاغات الأعطال', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'الصيانة وبلاغات الأعطال', level: 1 })).toBeVisible()
 }
 
 const opened = (page: Page) => page.evaluate(async () => {

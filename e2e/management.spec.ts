@@ -14,7 +14,7 @@ function baghdadToday(): string {
 async function openManagement(page: Page, platform: Platform, username: string, query = ''): Promise<void> {
   await signInStaff(page, platform, username, { once: true })
   await page.goto(`/console/management${query}`)
-  await expect(page.getByRole('heading', { name: 'متابعة الإدارة', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'متابعة الإدارة', level: 1 })).toBeVisible()
 }
 
 /** The management and report calls the page made, as "GET path". */

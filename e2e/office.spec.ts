@@ -14,7 +14,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username, { once: true })
   await page.goto(path)
-  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
 }
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)

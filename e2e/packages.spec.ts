@@ -36,7 +36,7 @@ async function asStaff(page: Page, platform: Platform, username: string): Promis
   grantPermissions(platform, username, ['packages.manage'])
   await signInStaff(page, platform, username)
   await page.goto('/console/packages')
-  await expect(page.getByRole('heading', { name: 'الباقات الطبية', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'الباقات الطبية', level: 1 })).toBeVisible()
 }
 
 test('a package added by staff is ordered by a citizen, confirmed with its invoice, paid from the invoices page and done', async ({ page, context, platform }) => {

@@ -28,7 +28,7 @@ async function openStaff(page: Page, platform: Platform, user = 'admin', permiss
   if (permissions) grantPermissions(platform, user, permissions)
   await signInStaff(page, platform, user, { once: true })
   await page.goto('/console/pregnancy')
-  await expect(page.getByRole('heading', { name: 'متابعة الحمل', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'متابعة الحمل', level: 1 })).toBeVisible()
 }
 
 async function openCitizen(context: BrowserContext, platform: Platform, lang: Lang = 'ar'): Promise<Page> {

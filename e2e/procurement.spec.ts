@@ -20,7 +20,7 @@ async function open(context: BrowserContext, platform: Platform, username: strin
   const page = await context.newPage()
   await signInStaff(page, platform, username)
   await page.goto('/console/stores')
-  await expect(page.getByRole('heading', { name: 'المشتريات والمخازن والموجودات', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'المشتريات والمخازن والموجودات', level: 1 })).toBeVisible()
   current = page
   return page
 }

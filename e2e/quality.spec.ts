@@ -14,7 +14,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username, { once: true })
   await page.goto('/console/quality')
-  await expect(page.getByRole('heading', { name: 'الجودة والسلامة', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'الجودة والسلامة', level: 1 })).toBeVisible()
 }
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)

@@ -9,7 +9,7 @@ const PDF = { name: 'كتاب.pdf', mimeType: 'application/pdf', buffer: Buffer.
 
 async function visit(page: Page, path: string, heading: string): Promise<void> {
   await page.goto(path)
-  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
 }
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name })

@@ -16,7 +16,7 @@ async function openReports(page: Page, platform: Platform, permissions: string[]
   grantPermissions(platform, 'supervisor', permissions)
   await signInStaff(page, platform, 'supervisor', { once: true })
   await page.goto(`/console/reports${query}`)
-  await expect(page.getByRole('heading', { name: 'التقارير والمؤشرات', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'التقارير والمؤشرات', level: 1 })).toBeVisible()
 }
 
 /** The report requests so far, as "key?query". */

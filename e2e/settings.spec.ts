@@ -14,7 +14,7 @@ const countLoads = (platform: Platform) => calls(platform, 'GET', 'users').filte
 async function openSettings(page: Page, platform: Platform, username: string): Promise<void> {
   await signInStaff(page, platform, username)
   await page.goto('/console/settings')
-  await expect(page.getByRole('heading', { name: 'إعدادات النظام', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'إعدادات النظام', level: 1 })).toBeVisible()
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })

@@ -25,7 +25,7 @@ async function tileValues(page: Page): Promise<string[]> {
 async function openStaff(page: Page, platform: Platform, username: string, address = '/console/staff'): Promise<void> {
   await signInStaff(page, platform, username)
   await page.goto(address)
-  await expect(page.getByRole('heading', { name: 'المستخدمون والطاقم', level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'المستخدمون والطاقم', level: 1 })).toBeVisible()
   await expect(tile(page, 'كل المستخدمين')).not.toContainText('—')
   await expect(page.locator('tbody tr').first().or(page.getByText('لا يوجد مستخدمون مطابقون'))).toBeVisible()
 }

@@ -16,7 +16,7 @@ async function open(page: Page, platform: Platform, username: string, permission
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username)
   await page.goto('/console/ward-services')
-  await expect(page.getByRole('heading', { level: 2, name: 'خدمات الردهة', exact: true })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1, name: 'خدمات الردهة', exact: true })).toBeVisible()
 }
 
 // A second signed-in user needs its own storage, on the same own origin.

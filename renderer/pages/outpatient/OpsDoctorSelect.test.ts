@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { useAuthStore } from '@/core/stores/auth'
 import { fakeServer, failure, ok } from '@/core/stores/__fixtures__/fakeServer'
+import { h } from 'vue'
+import FormField from '@/widgets/FormField.vue'
 import OpsDoctorSelect from './OpsDoctorSelect.vue'
 
 const DIRECTORY = [
@@ -88,5 +90,21 @@ describe('OpsDoctorSelect', () => {
     signIn()
     await Promise.all([mountSelect(), mountSelect({ facilityId: 3 })])
     expect(server.count('GET doctors')).toBe(1)
+  })
+
+  // Two selects on one form ("الجرّاح", "طبيب التخدير") must not both be announced by the select's own fallback.
+  test.each([
+    { name: 'a label of the caller by id', host: () => [h('label', { for: 'surgeon' }, 'الجرّاح'), h(OpsDoctorSelect, { id: 'surgeon' })], label: 'الجرّاح' },
+    { name: 'the label of a surrounding field', host: () => h(FormField, { label: 'طبيب التخدير' }, () => h(OpsDoctorSelect)), label: 'طبيب التخدير' },
+    { name: 'no label at all', host: () => h(OpsDoctorSelect), label: null },
+  ])('the select is named by $name', async ({ host, label }) => {
+    signIn()
+    const wrapper = mount({ render: host }, { global: { plugins: [pinia] }, attachTo: document.body })
+    await flushPromises()
+    const select = wrapper.get('select')
+    const named = select.attributes('id') ? document.querySelector(`label[for="${select.attributes('id')}"]`)?.textContent?.trim() ?? null : null
+    expect(named).toBe(label)
+    expect(select.attributes('aria-label')).toBe(label === null ? 'الطبيب' : undefined)
+    wrapper.unmount()
   })
 })
