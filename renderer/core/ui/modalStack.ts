@@ -4,6 +4,7 @@
  * keeps the keyboard focus.
  */
 
+import { computed, ref } from 'vue'
 import { watchWrites } from '../apiClient'
 
 interface OpenDialog {
@@ -13,6 +14,10 @@ interface OpenDialog {
 }
 
 const stack: OpenDialog[] = []
+const openCount = ref(0)
+
+/** Whether any dialog is open; the toast host keeps clear of dialog titles meanwhile. */
+export const anyDialogOpen = computed(() => openCount.value > 0)
 const pendingWrites = new Map<OpenDialog, number>()
 
 // A write belongs to the dialog on top when it goes out: that dialog is the form being saved.
@@ -75,6 +80,7 @@ function unlockScroll(): void {
 /** Registers an open dialog; the returned function releases it (safe to call twice). */
 export function openDialog(dialog: OpenDialog): () => void {
   stack.push(dialog)
+  openCount.value = stack.length
   if (stack.length === 1) lockScroll()
   let released = false
   return () => {
@@ -82,6 +88,7 @@ export function openDialog(dialog: OpenDialog): () => void {
     released = true
     const index = stack.indexOf(dialog)
     if (index >= 0) stack.splice(index, 1)
+    openCount.value = stack.length
     pendingWrites.delete(dialog)
     if (stack.length === 0) unlockScroll()
   }
