@@ -2,6 +2,7 @@ import { register } from 'node:module'
 import type { Page } from '@playwright/test'
 import type { RouteRecordRaw } from 'vue-router'
 import { accessibilityProblems } from './a11y'
+import { iconsShownAsText } from './drawn'
 import { expect, test, type Platform } from './fixtures'
 import { signInCitizen, signInStaff } from './session'
 import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
@@ -111,14 +112,6 @@ function widestElement(page: Page): Promise<{ scrollWidth: number; innerWidth: n
   })
 }
 
-/**
- * Pages whose fault in one check waits for work landing from elsewhere. The check still runs
- * on them and must still fail there: once the fault is gone the entry has to go.
- */
-export interface Awaiting {
-  wide?: Record<string, string>
-}
-
 /** Opens the address as the portal's user and waits until the page stands still. */
 async function open(page: Page, platform: Platform, address: Address, lang: Lang): Promise<void> {
   PREPARE[address.name]?.(platform)
@@ -136,21 +129,23 @@ async function open(page: Page, platform: Platform, address: Address, lang: Lang
   await expect(page.locator('[aria-busy="true"], .ops-skeleton')).toHaveCount(0)
 }
 
-/** Declares one test per address: the page fits the window, has one level-one heading, names its repeated landmarks and is axe clean. */
-export function walk(list: Address[], lang: Lang = 'ar', awaiting: Awaiting = {}): void {
+/**
+ * Declares one test per address: the page fits the window, has one level-one heading, names its
+ * repeated landmarks, is axe clean and draws every icon as a glyph.
+ */
+export function walk(list: Address[], lang: Lang = 'ar'): void {
   for (const address of list) {
     test(`${address.portal} ${address.path} (${lang})`, async ({ page, platform }) => {
       await open(page, platform, address, lang)
 
-      const wide = await widestElement(page)
-      const waitingFor = awaiting.wide?.[address.name]
-      if (waitingFor) expect.soft(wide, `listed as too wide until ${waitingFor}: the page fits now, drop it from the list`).not.toBeNull()
-      else expect.soft(wide, 'the page is wider than the window').toBeNull()
+      expect.soft(await widestElement(page), 'the page is wider than the window').toBeNull()
 
       const headings = await page.getByRole('heading', { level: 1 }).allInnerTexts()
       expect.soft(headings, 'one level-one heading').toHaveLength(1)
 
       expect.soft(await accessibilityProblems(page, { rules: ['landmark-unique', 'page-has-heading-one'] }), 'axe').toEqual([])
+
+      expect.soft(await iconsShownAsText(page), 'icons shown as text').toEqual([])
     })
   }
 }

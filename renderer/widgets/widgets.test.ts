@@ -2,11 +2,12 @@
 import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createRouter, createWebHistory, type RouteLocationRaw, type Router } from 'vue-router'
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
 import ExternalBadge from './ExternalBadge.vue'
 import KpiTile from './KpiTile.vue'
 import OpsTabs from './OpsTabs.vue'
 import PageHeader from './PageHeader.vue'
+import { frameShowsPageTitle } from './pageHeading'
 import ToggleSwitch from './ToggleSwitch.vue'
 import { avatarColorIndex, avatarInitials } from './userAvatar'
 
@@ -146,7 +147,20 @@ describe('PageHeader back button', () => {
     })
     expect(header.find('button[aria-label="رجوع"]').exists()).toBe(false)
     expect(header.get('.page-header-icon').text()).toBe('groups')
-    expect(header.get('h2').text()).toBe('المرضى')
+    expect(header.get('h1').text()).toBe('المرضى')
     expect(header.get('.page-header-actions').text()).toBe('جديد')
+  })
+
+  test('the title is the page heading, one level down inside a frame that shows the title itself', async () => {
+    const router = await opened('/console')
+    const framed = defineComponent({
+      setup() {
+        frameShowsPageTitle()
+        return () => h(PageHeader, { title: 'الترصد الوبائي' })
+      },
+    })
+    const header = mount(framed, { global: { plugins: [router] } })
+    expect(header.find('h1').exists()).toBe(false)
+    expect(header.get('h2').text()).toBe('الترصد الوبائي')
   })
 })
