@@ -8,7 +8,9 @@ const sugarTest = (page: Page) => labOrder(page).getByRole('checkbox', { name: /
 
 async function openLabOrder(page: Page): Promise<void> {
   await page.goto('/console/lab?new_order=1')
-  await expect(sugarTest(page)).toBeEnabled()
+  await expect(labOrder(page)).toBeVisible()
+  // The catalogue comes after the console's own start-up requests.
+  await expect(sugarTest(page)).toBeEnabled({ timeout: 15_000 })
 }
 
 test.describe('dialogs', () => {
