@@ -60,7 +60,7 @@ test.describe('teleconsultations', () => {
     await dialog(page).getByRole('button', { name: 'جدولة' }).click()
     await expect(dialog(page).getByText('المنشأة مطلوبة')).toBeVisible()
     expect(calls(platform, 'POST', 'telemedicine/consultations')).toHaveLength(0)
-    await dialog(page).getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
+    await dialog(page).getByLabel('المنشأة', { exact: true }).selectOption({ label: 'مستشفى النور التعليمي' })
     await dialog(page).getByRole('button', { name: 'جدولة' }).click()
     await expect(toast(page, 'تمت جدولة الاستشارة')).toBeVisible()
     const sent = calls(platform, 'POST', 'telemedicine/consultations')[0].body
@@ -109,7 +109,7 @@ test.describe('teleconsultations', () => {
     const schedule = dialog(page).getByRole('button', { name: 'جدولة' })
     // Not a doctor: the doctor is required.
     await expect(schedule).toBeDisabled()
-    await dialog(page).getByLabel('الطبيب', { exact: true }).selectOption('22')
+    await dialog(page).getByLabel('الطبيب (طبيب أو طبيب أسنان مسجّل في المنشأة)').selectOption('22')
     await expect(schedule).toBeEnabled()
     await link.fill('http://zoom.us/j/123')
     await expect(dialog(page).getByText('يجب أن يكون الرابط https')).toBeVisible()
@@ -186,7 +186,7 @@ test('staff meetings: scheduled, started and finished, another cancelled', async
   await dialog(page).getByRole('button', { name: 'جدولة' }).click()
   await expect(dialog(page).getByText('المنشأة مطلوبة')).toBeVisible()
   expect(calls(platform, 'POST', 'telemedicine/meetings')).toHaveLength(0)
-  await dialog(page).getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
+  await dialog(page).getByLabel('المنشأة', { exact: true }).selectOption({ label: 'مستشفى النور التعليمي' })
   await dialog(page).getByRole('button', { name: 'جدولة' }).click()
   await expect(toast(page, 'تمت جدولة الاجتماع')).toBeVisible()
   expect(calls(platform, 'POST', 'telemedicine/meetings')[0].body).toMatchObject({
