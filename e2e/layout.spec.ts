@@ -8,7 +8,7 @@ async function open(page: Page, platform: Platform, path: string, heading: strin
   if (permissions) grantPermissions(platform, user, permissions)
   await signInStaff(page, platform, user, { once: true })
   await page.goto(path)
-  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
 }
 
 const box = async (locator: Locator) => {

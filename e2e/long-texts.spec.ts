@@ -14,7 +14,7 @@ async function open(page: Page, platform: Platform, permissions: string[], path:
   grantPermissions(platform, 'doctor', permissions)
   await signInStaff(page, platform, 'doctor', { once: true })
   await page.goto(path)
-  await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible()
 }
 
 test.describe('unbroken server texts wrap inside a 1366 px window', () => {
