@@ -63,7 +63,10 @@ describe('role catalogue panel', () => {
 
     const patient = wrapper.findAll('.roles-item').find((item) => item.text().includes('مراجع'))!
     await patient.trigger('click')
-    await until(() => heading(wrapper).includes('مراجع') && wrapper.find('[data-test="grant-count"]').text() === '0 من 32')
+    // The doctor's count goes at once; the new role's comes with its answer.
+    expect(wrapper.find('[data-test="grant-count"]').exists()).toBe(false)
+    await until(() => heading(wrapper).includes('مراجع') && wrapper.find('[data-test="grant-count"]').exists())
+    expect(wrapper.find('[data-test="grant-count"]').text()).toBe('0 من 32')
     expect(wrapper.findAll('.grants-list li').every((line) => line.classes().includes('grants-off'))).toBe(true)
   })
 
