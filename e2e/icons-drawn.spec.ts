@@ -46,3 +46,26 @@ test('the landing page draws no emoji: a machine without a colour-emoji font sho
   expect(text.match(/\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F/gu) ?? []).toEqual([])
   await expect(page.locator('.ld-card .material-symbols-outlined').first()).toBeVisible()
 })
+
+// Every console page the menu reaches, read once: a name left out of the icon list shows here.
+const CONSOLE_PAGES = [
+  '', 'patients', 'doctors', 'appointments', 'diagnoses', 'prescriptions', 'lab', 'radiology', 'vaccinations', 'doctor',
+  'insurance', 'price-list', 'nursing', 'emergency', 'ipd-opd', 'dental', 'nicu', 'dialysis', 'oncology', 'physio',
+  'ward-services', 'infections', 'ambulance', 'referrals', 'hr', 'accounting', 'blood-bank', 'pharmacy', 'telemedicine',
+  'staff', 'beds', 'inventory', 'attendance', 'finance', 'transactions', 'queue', 'surgery', 'bms', 'maintenance', 'quality',
+  'management', 'vital-records', 'reports', 'messages', 'audit-log', 'settings',
+]
+
+test('no console page spells an icon name', async ({ page, platform }) => {
+  test.setTimeout(180_000)
+  await signInStaff(page, platform, 'admin')
+  const spelt: Record<string, string[]> = {}
+  for (const path of CONSOLE_PAGES) {
+    await page.goto(`/console/${path}`)
+    await expect(page.locator('#staff-content h1, #staff-content h2').first()).toBeVisible()
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0, { timeout: 10_000 })
+    const names = await iconsShownAsText(page)
+    if (names.length > 0) spelt[path] = names
+  }
+  expect(spelt).toEqual({})
+})
