@@ -4,6 +4,7 @@ import type { Platform } from './fixtures'
 import { grantPermissions, signInCitizen, signInStaff } from './session'
 import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
+import { fieldValue, fillDateTime } from './dateFields'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const BAGHDAD_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit', day: '2-digit' })
@@ -45,21 +46,21 @@ test('a referred programme is booked by the citizen at 10:30 (10:15 refused), re
   await expect(program).toContainText('مستشفى النور التعليمي · أنجزت 0 من 10')
   const day = nextWorkday()
   const field = page.getByLabel('موعد الجلسة القادمة (الأحد - الخميس، 08:00 - 14:00)')
-  await field.fill(`${day}T10:15`)
+  await fillDateTime(field, `${day}T10:15`)
   await page.getByRole('button', { name: 'حجز' }).click()
-  expect(await field.evaluate((element) => (element as HTMLInputElement).validity.stepMismatch)).toBe(true)
+  expect(await field.evaluate((element) => (element as HTMLInputElement).validity.valid)).toBe(false)
   expect(calls(platform, 'POST', 'patient/physio/3/sessions')).toHaveLength(0)
-  await field.fill(`${day}T10:30`)
+  await fillDateTime(field, `${day}T10:30`)
   await page.getByRole('button', { name: 'حجز' }).click()
   await expect(program.getByText(/^محجوزة: /)).toBeVisible()
   await expect(field).toHaveValue('')
   expect(calls(platform, 'POST', 'patient/physio/3/sessions')[0].body).toEqual({ scheduled_at: `${day}T10:30` })
 
   // Outside the hours the server refuses and the field keeps the time.
-  await field.fill(`${day}T15:00`)
+  await fillDateTime(field, `${day}T15:00`)
   await page.getByRole('button', { name: 'حجز' }).click()
   await expect(page.getByRole('status').filter({ hasText: 'المواعيد من الأحد إلى الخميس بين 08:00 و14:00' })).toBeVisible()
-  await expect(field).toHaveValue(`${day}T15:00`)
+  await expect.poll(() => fieldValue(field)).toBe(`${day}T15:00`)
 
   await page.goto('/console/physio')
   await card.getByRole('button', { name: 'تسجيل' }).click()
@@ -98,10 +99,10 @@ test('in English the labels follow the dictionary; in Kurdish the page stays rig
   await expect(page.getByTestId('upcoming')).toContainText(ENGLISH_DICTIONARY.get('العلاج الكيميائي') ?? '')
   // The platform's answers to a booking read in English too.
   const field = page.getByLabel('Time of the next session (Sunday to Thursday, 08:00 - 14:00)')
-  await field.fill(`${nextWorkday()}T15:00`)
+  await fillDateTime(field, `${nextWorkday()}T15:00`)
   await page.getByRole('button', { name: 'Book' }).click()
   await expect(page.getByRole('status').filter({ hasText: 'Bookings are Sunday to Thursday between 08:00 and 14:00' })).toBeVisible()
-  await field.fill(`${nextWorkday()}T10:30`)
+  await fillDateTime(field, `${nextWorkday()}T10:30`)
   await page.getByRole('button', { name: 'Book' }).click()
   await expect(page.getByRole('status').filter({ hasText: 'Your session is booked' })).toBeVisible()
 

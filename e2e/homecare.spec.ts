@@ -6,6 +6,7 @@ import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
 import { fillPlaceholders } from '../renderer/core/translate'
 import { homeCare } from '../test-platform/data/homecare'
+import { fillDateTime } from './dateFields'
 
 type Lang = 'ar' | 'ckb' | 'en'
 
@@ -48,7 +49,7 @@ test('a sample asked for at home runs through scheduling, the visit and the tube
   expect(calls(platform, 'POST', 'patient/home-care')).toHaveLength(0)
   await page.getByLabel('المستشفى').selectOption({ label: 'مستشفى النور التعليمي' })
   await page.getByLabel('العنوان بالتفصيل').fill('حي الجامعة، محلة 612، زقاق 9، دار 14')
-  await page.getByLabel('الوقت المناسب').fill('2026-12-30T09:30')
+  await fillDateTime(page.getByLabel('الوقت المناسب'), '2026-12-30T09:30')
   await page.getByLabel('تفاصيل (الفحص المطلوب مثلاً)').fill('سكر تراكمي')
   await page.getByRole('button', { name: 'إرسال الطلب' }).click()
   await expect(toast(page, 'أُرسل طلبك')).toBeVisible()
@@ -71,7 +72,7 @@ test('a sample asked for at home runs through scheduling, the visit and the tube
   await expect(request.getByText('اختر المكلف')).toBeVisible()
   expect(platform.requests().filter((one) => one.method === 'POST' && one.path.endsWith('/schedule'))).toHaveLength(0)
   await request.getByLabel('المكلف').selectOption({ label: 'مريم صباح الكعبي' })
-  await request.getByLabel('الموعد').fill('2026-12-30T10:00')
+  await fillDateTime(request.getByLabel('الموعد'), '2026-12-30T10:00')
   await request.getByRole('button', { name: 'تحديد الموعد' }).click()
   await expect(toast(coordinator, 'تم تحديد الموعد')).toBeVisible()
   const id = homeCare(platform.state).rows.at(-1)!.id
@@ -119,7 +120,7 @@ test('the coordinator: an early note waits for the finish, the map link, the can
   const nursing = card(page, 'كاظم حسن العلي')
   await nursing.getByLabel('ملاحظة الزيارة').fill('تُكتب بعد الزيارة')
   await nursing.getByLabel('المكلف').selectOption({ label: 'كرار جبار الخفاجي' })
-  await nursing.getByLabel('الموعد').fill('2026-12-31T08:15')
+  await fillDateTime(nursing.getByLabel('الموعد'), '2026-12-31T08:15')
   await nursing.getByRole('button', { name: 'تحديد الموعد' }).click()
   await expect(toast(page, 'تم تحديد الموعد')).toBeVisible()
   expect(calls(platform, 'POST', 'home-care/802/schedule')[0].body).toEqual({ assigned_to: 9, scheduled_at: '2026-12-31T08:15' })
@@ -192,7 +193,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
 
     await page.getByLabel(say(lang, 'المستشفى')).selectOption({ label: 'مستشفى الرازي العام' })
     await page.getByLabel(say(lang, 'العنوان بالتفصيل')).fill('حي السلام، محلة 305، دار 21')
-    await page.getByLabel(say(lang, 'الوقت المناسب')).fill('2026-12-29T17:00')
+    await fillDateTime(page.getByLabel(say(lang, 'الوقت المناسب')), '2026-12-29T17:00')
     await page.getByRole('button', { name: say(lang, 'إرسال الطلب') }).click()
     await expect(page.getByText(say(lang, 'اختر الوصفة')).last()).toBeVisible()
     expect(calls(platform, 'POST', 'patient/home-care')).toHaveLength(0)

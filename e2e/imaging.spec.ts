@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { test, expect, type Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
+import { fillDateTime } from './dateFields'
 
 const PATIENT_SEARCH = 'ابحث باسم المريض أو رقمه الصحي أو الهاتف…'
 const ALL = ['imaging.view', 'imaging.order', 'imaging.manage', 'imaging.report', 'imaging.setup']
@@ -57,7 +58,7 @@ test('an order goes from request to the read report and its images', async ({ pa
   const device = schedule.getByLabel('الجهاز')
   await expect(device.getByRole('option')).toHaveText(['اختر الجهاز', 'جهاز الأشعة الرقمي - الطابق الأرضي'])
   await device.selectOption({ index: 1 })
-  await schedule.getByLabel('الموعد').fill('2026-12-29T10:30')
+  await fillDateTime(schedule.getByLabel('الموعد'), '2026-12-29T10:30')
   await expectAccessible(page)
   await schedule.getByRole('button', { name: 'حفظ الموعد' }).click()
   await expect(page.getByText('تمت جدولة الفحص')).toBeVisible()

@@ -5,6 +5,7 @@ import { capturePrints, printed } from './prints'
 import { grantPermissions, signInStaff } from './session'
 import { patients } from '../test-platform/data/patients'
 import { labOrders } from '../test-platform/data/lab'
+import { fillDateTime } from './dateFields'
 
 const NURSE_PERMISSIONS = ['nursing.view', 'nursing.record', 'ipd.view', 'patients.view', 'appointments.view']
 
@@ -174,7 +175,7 @@ test.describe('the medication round', () => {
     const prescribed = page.locator('[data-test="prescribed-2"]')
     await expect(prescribed).toContainText('باراسيتامول')
     await expect(prescribed.getByLabel('كل (ساعة)')).toHaveValue('8')
-    await prescribed.getByLabel('أول جرعة').fill('2027-01-10T08:30')
+    await fillDateTime(prescribed.getByLabel('أول جرعة'), '2027-01-10T08:30')
     await prescribed.getByRole('button', { name: 'تحديد المواعيد' }).click()
     await expect(prescribed).toHaveCount(0)
     expect(bodyOf(platform, 'POST', 'nursing/admissions/7001/schedules')).toEqual({ item_id: 2, every_hours: 8, first_due_at: '2027-01-10T05:30:00.000Z' })

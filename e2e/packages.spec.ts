@@ -7,6 +7,7 @@ import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
 import { fillPlaceholders } from '../renderer/core/translate'
 import { billing } from '../test-platform/data/billing'
 import { packages } from '../test-platform/data/packages'
+import { fillDateTime } from './dateFields'
 
 type Lang = 'ar' | 'ckb' | 'en'
 
@@ -89,7 +90,7 @@ test('a package added by staff is ordered by a citizen, confirmed with its invoi
   const confirmButton = order.getByRole('button', { name: 'تأكيد وإصدار الفاتورة' })
   await expect(confirmButton).toBeDisabled()
   await expect(order).not.toContainText('مدفوعة')
-  await order.getByLabel('موعد محمد جاسم كريم الساعدي').fill(`${day}T09:00`)
+  await fillDateTime(order.getByLabel('موعد محمد جاسم كريم الساعدي'), `${day}T09:00`)
   await confirmButton.click()
   await expect(toast(staff, 'تأكد الموعد وصدرت الفاتورة')).toBeVisible()
   const orderId = packages(platform.state).orders.at(-1)!.id
@@ -159,7 +160,7 @@ test('staff of several facilities choose one; cancelling acts at once; a withdra
   packages(platform.state).orders.push({ id: 990, package_id: 2, citizen_id: 101, patient_name: 'فاطمة علي حسن الجبوري', preferred_date: baghdadDay(2), scheduled_at: null, status: 'ordered', invoice_uuid: null })
   await page.reload()
   const ward = card(page, 'فاطمة علي حسن الجبوري').filter({ hasText: 'بانتظار التأكيد' })
-  await ward.getByLabel('موعد فاطمة علي حسن الجبوري').fill(`${baghdadDay(2)}T11:30`)
+  await fillDateTime(ward.getByLabel('موعد فاطمة علي حسن الجبوري'), `${baghdadDay(2)}T11:30`)
   await ward.getByRole('button', { name: 'تأكيد وإصدار الفاتورة' }).click()
   await expect(toast(page, 'تأكد الموعد وأُضيف الرسم إلى فاتورة الخروج')).toBeVisible()
   expect(billing(platform.state).charges).toHaveLength(charges + 1)

@@ -1,6 +1,7 @@
 import { test as base, expect, type Platform } from './fixtures'
 import { expectAccessible } from './a11y'
 import { harnessFixture, serveHarness, type BuiltHarness } from './harness/build'
+import { fillDateTime } from './dateFields'
 import { signInStaff } from './session'
 
 // The vitals panel has no page of its own here: a small page built from the app's own modules
@@ -400,7 +401,7 @@ test.describe('vital signs', () => {
 
     // The platform's time window is shown under the time field.
     await page.getByLabel('الضغط الانبساطي (mmHg)').fill('80')
-    await page.getByLabel('وقت القياس').fill('2020-01-01T08:00')
+    await fillDateTime(page.getByLabel('وقت القياس'), '2020-01-01T08:00')
     await save.click()
     await expect(page.locator('.form-field').filter({ hasText: 'وقت القياس' }).getByText(/خلال آخر 30 يوماً ولا/)).toBeVisible()
     expect(vitalsPosts(platform).map((one) => one.body)).toEqual([{ systolic_bp: 120, diastolic_bp: 80, recorded_at: '2020-01-01 08:00' }])

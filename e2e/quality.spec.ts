@@ -3,6 +3,7 @@ import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
 import { handOverElsewhere } from '../test-platform/data/quality'
+import { fillDateTime } from './dateFields'
 
 /** academic works in facility 1 only; doctor in facilities 1 and 2. */
 const ONE_FACILITY = 'academic'
@@ -63,7 +64,7 @@ test.describe('incidents', () => {
     await page.getByLabel('ماذا حدث').fill('وصف')
     const time = page.getByLabel('وقت الحادثة')
     const now = await time.inputValue()
-    await time.fill(`${BAGHDAD_DATE.format(new Date(Date.now() + 86_400_000))}T10:00`)
+    await fillDateTime(time, `${BAGHDAD_DATE.format(new Date(Date.now() + 86_400_000))}T10:00`)
     await page.getByRole('button', { name: 'إرسال إلى الجودة' }).click()
     await expect(page.getByText('لا يمكن أن يكون وقت الحادثة في المستقبل')).toBeVisible()
     await time.fill('')

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { sweepLoads, sweepWrites } from './refusals'
 import { signInCitizen } from './session'
+import { fillDateTime } from './dateFields'
 
 const UNPAID = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
 const BOOKED = 'a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04'
@@ -134,7 +135,7 @@ sweepWrites([
       await page.goto('/me/home-care')
       await homeCareForm(page).getByLabel('المستشفى').selectOption({ label: 'مستشفى النور التعليمي' })
       await homeCareForm(page).getByLabel('العنوان بالتفصيل').fill('حي الجامعة، محلة 612، دار 14')
-      await homeCareForm(page).getByLabel('الوقت المناسب').fill(`${baghdadDay(2)}T09:30`)
+      await fillDateTime(homeCareForm(page).getByLabel('الوقت المناسب'), `${baghdadDay(2)}T09:30`)
       await homeCareForm(page).getByLabel('تفاصيل (الفحص المطلوب مثلاً)').fill('سكر تراكمي')
     },
     submit: (page) => homeCareForm(page).getByRole('button', { name: 'إرسال الطلب' }),
@@ -181,7 +182,7 @@ sweepWrites([
       // The citizen with a therapy programme; the later token wins.
       await signInCitizen(page, platform, '07801234567')
       await page.goto('/me/sessions')
-      await sessionsForm(page).getByRole('textbox').or(sessionsForm(page).locator('input')).first().fill(`${baghdadDay(workingDay())}T10:30`)
+      await fillDateTime(sessionsForm(page).getByRole('textbox').or(sessionsForm(page).locator('input')).first(), `${baghdadDay(workingDay())}T10:30`)
     },
     submit: (page) => sessionsForm(page).getByRole('button', { name: 'حجز' }),
     form: sessionsForm,

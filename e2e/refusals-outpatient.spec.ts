@@ -5,6 +5,7 @@ import type { Refusal } from '../test-platform/refusals'
 import type { Platform } from './fixtures'
 import { signInStaff } from './session'
 import { staffUsers } from '../test-platform/data/users'
+import { fillDateTime } from './dateFields'
 
 const FATIMA = 'VH-2019-000123'
 const DOCTOR = /^الطبيب/
@@ -272,7 +273,7 @@ sweepWrites([
       await page.goto('/console/radiology')
       await page.locator('[data-test="imaging-order-61"]').getByRole('button', { name: 'جدولة' }).click()
       await dialog(page, 'جدولة الفحص').getByLabel('الجهاز').selectOption({ index: 1 })
-      await dialog(page, 'جدولة الفحص').getByLabel('الموعد').fill('2026-12-29T10:30')
+      await fillDateTime(dialog(page, 'جدولة الفحص').getByLabel('الموعد'), '2026-12-29T10:30')
     },
     submit: (page) => dialog(page, 'جدولة الفحص').getByRole('button', { name: 'حفظ الموعد' }),
     form: (page) => dialog(page, 'جدولة الفحص'),

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { sweepLoads, sweepWrites } from './refusals'
+import { fillDateTime } from './dateFields'
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name })
 const form = (page: Page, name: string) => page.getByRole('form', { name })
@@ -111,7 +112,7 @@ sweepWrites([
       await pickPatient(page, patientField(page), 'زهراء عباس ناصر الموسوي')
       await page.getByLabel('العملية').fill('تنظير الركبة')
       await page.getByLabel('الموضع').fill('الركبة اليمنى')
-      await page.getByLabel('الموعد').fill(baghdadInput(1))
+      await fillDateTime(page.getByLabel('الموعد'), baghdadInput(1))
       await page.getByLabel('الصالة').selectOption({ label: 'صالة العمليات 2' })
     },
     submit: (page) => page.getByRole('button', { name: 'حجز العملية' }),
@@ -206,7 +207,7 @@ sweepWrites([
       const one = dialog(page, 'جدولة استشارة عن بُعد')
       await one.getByLabel('عنوان الاستشارة').fill('متابعة ضغط الدم')
       await pickPatient(page, patientField(one), 'فاطمة علي حسن الجبوري')
-      await one.getByLabel(/^الموعد/).fill(baghdadInput(1))
+      await fillDateTime(one.getByLabel(/^الموعد/), baghdadInput(1))
       await one.getByLabel(/^الطبيب/).selectOption({ index: 1 })
     },
     submit: (page) => dialog(page, 'جدولة استشارة عن بُعد').getByRole('button', { name: 'جدولة' }),
@@ -221,7 +222,7 @@ sweepWrites([
     open: async (page) => {
       await page.goto('/console/vital-records')
       await pickPatient(page, patientField(page).first(), 'فاطمة علي حسن الجبوري')
-      await page.getByLabel('وقت الولادة').fill(baghdadInput(-1))
+      await fillDateTime(page.getByLabel('وقت الولادة'), baghdadInput(-1))
       await page.getByLabel('جنس المولود').selectOption('female')
       await page.getByLabel('الوزن (غم)').fill('3200')
       await page.getByLabel('اسم الأب الكامل').fill('أحمد كريم')

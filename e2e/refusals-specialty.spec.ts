@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { sweepLoads, sweepWrites } from './refusals'
 import { grantPermissions, signInStaff } from './session'
+import { fillDateTime } from './dateFields'
 
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name })
 const formWith = (page: Page, button: string) => page.locator('form').filter({ has: page.getByRole('button', { name: button, exact: true }) })
@@ -104,7 +105,7 @@ sweepWrites([
       await page.goto('/console/home-care')
       const request = page.locator('[data-request="801"]')
       await request.getByLabel('المكلف').selectOption({ index: 1 })
-      await request.getByLabel('الموعد').fill(`${baghdadDay(2)}T10:00`)
+      await fillDateTime(request.getByLabel('الموعد'), `${baghdadDay(2)}T10:00`)
     },
     submit: (page) => page.locator('[data-request="801"]').getByRole('button', { name: 'تحديد الموعد' }),
     form: (page) => page.locator('[data-request="801"] form').first(),

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Platform } from './fixtures'
 import { signInCitizen, signInStaff } from './session'
 import { FIELD_MESSAGE, REFUSAL_MESSAGE, type Refusal } from '../test-platform/refusals'
+import { fieldValue } from './dateFields'
 
 /** The main write of one page, and what the user must find after each way the platform refuses it. */
 export interface WriteCase {
@@ -96,7 +97,7 @@ function pathPattern(path: string): RegExp {
 
 async function expectFormKept(page: Page, one: WriteCase): Promise<void> {
   await expect(one.form(page)).toBeVisible()
-  for (const [field, value] of one.kept?.(page) ?? []) await expect(field).toHaveValue(value)
+  for (const [field, value] of one.kept?.(page) ?? []) await expect.poll(() => fieldValue(field)).toBe(value)
 }
 
 /**

@@ -3,6 +3,7 @@ import { test, expect } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff, STAFF_TOKEN_KEY } from './session'
 import { oncologyData } from '../test-platform/data/oncology'
+import { fillDateTime } from './dateFields'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -118,10 +119,10 @@ test.describe('physiotherapy', () => {
     await open(page, platform, '/console/physio', 'العلاج الطبيعي وتأهيل القلب')
     const card = page.getByRole('listitem', { name: 'حسين علي مهدي الخفاجي' })
     const when = card.getByLabel('موعد جلسة حسين علي مهدي الخفاجي')
-    await when.fill('2027-01-10T10:15')
+    await fillDateTime(when, '2027-01-10T10:15')
     await card.getByRole('button', { name: 'حجز جلسة' }).click()
     expect(await invalid(when)).toBe(true)
-    await when.fill('2027-01-10T10:30')
+    await fillDateTime(when, '2027-01-10T10:30')
     await card.getByRole('button', { name: 'حجز جلسة' }).click()
     await expect(when).toHaveValue('')
     expect(platform.requests().filter((one) => one.method === 'POST' && /^physio\/programs\/\d+\/sessions$/.test(one.path)).map((one) => one.body)).toEqual([{ scheduled_at: '2027-01-10T10:30' }])

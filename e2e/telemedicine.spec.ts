@@ -4,6 +4,7 @@ import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
 import { staffUsers } from '../test-platform/data/users'
+import { fillDateTime } from './dateFields'
 
 const MANAGE = ['telemedicine.view', 'telemedicine.manage', 'patients.view']
 
@@ -49,7 +50,7 @@ test.describe('teleconsultations', () => {
     await dialog(page).getByLabel('عنوان الاستشارة').fill('م')
     await pickPatient(page, 'فاطمة علي حسن الجبوري')
     const day = await baghdadTomorrow(page)
-    await dialog(page).getByLabel('الموعد (بتوقيت كارلين)').fill(`${day}T14:30`)
+    await fillDateTime(dialog(page).getByLabel('الموعد (بتوقيت كارلين)'), `${day}T14:30`)
     await dialog(page).getByRole('button', { name: 'جدولة' }).click()
     await expect(dialog(page).getByText('العنوان مطلوب (حرفان على الأقل)')).toBeVisible()
     expect(calls(platform, 'POST', 'telemedicine/consultations')).toHaveLength(0)
@@ -101,7 +102,7 @@ test.describe('teleconsultations', () => {
     await page.getByRole('button', { name: 'استشارة جديدة' }).click()
     await dialog(page).getByLabel('عنوان الاستشارة').fill('مراجعة نتائج')
     await pickPatient(page, 'فاطمة علي حسن الجبوري')
-    await dialog(page).getByLabel('الموعد (بتوقيت كارلين)').fill(`${await baghdadTomorrow(page)}T10:00`)
+    await fillDateTime(dialog(page).getByLabel('الموعد (بتوقيت كارلين)'), `${await baghdadTomorrow(page)}T10:00`)
     const link = dialog(page).getByLabel(/رابط الاجتماع/)
     await link.fill('https://meet.google.com/abc-defg-hij')
     await expect(dialog(page).getByRole('radio', { name: /Google Meet/ })).toHaveAttribute('aria-checked', 'true')
@@ -179,7 +180,7 @@ test('staff meetings: scheduled, started and finished, another cancelled', async
   await expect(dialog(page).getByLabel('المضيف')).toHaveValue('سلمى رعد الخزرجي')
   await dialog(page).getByLabel('العنوان').fill('مراجعة حالات الأسبوع')
   await dialog(page).getByLabel('النوع').fill('مراجعة حالات')
-  await dialog(page).getByLabel('الموعد (بتوقيت كارلين)').fill(`${await baghdadTomorrow(page)}T09:00`)
+  await fillDateTime(dialog(page).getByLabel('الموعد (بتوقيت كارلين)'), `${await baghdadTomorrow(page)}T09:00`)
   await dialog(page).getByLabel('المدة (دقيقة)').fill('')
   await dialog(page).getByLabel('المشاركون').fill('')
   // Two facilities: the facility must be chosen.

@@ -4,6 +4,7 @@ import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { capturePrints, printed } from './pageWatch'
 import { grantPermissions, signInCitizen, signInStaff } from './session'
+import { fillDateTime } from './dateFields'
 
 const REGISTRAR = ['births.view', 'births.record', 'deaths.view', 'deaths.record', 'vital.void', 'patients.view']
 
@@ -26,7 +27,7 @@ test('a birth is checked, registered, its certificate printed without its script
   await open(page, platform, 'nurse', REGISTRAR)
   await page.getByRole('combobox', { name: /ابحث باسم المريض/ }).first().fill('فاطمة')
   await page.getByRole('option', { name: /فاطمة علي حسن الجبوري/ }).click()
-  await page.getByLabel('وقت الولادة').fill(baghdadInput(2))
+  await fillDateTime(page.getByLabel('وقت الولادة'), baghdadInput(2))
   await page.getByLabel('جنس المولود').selectOption('female')
   await page.getByLabel('الوزن (غم)').fill('250')
   await page.getByLabel('أبغار 1د').fill('11')
@@ -38,7 +39,7 @@ test('a birth is checked, registered, its certificate printed without its script
   expect(calls(platform, 'POST', 'vital-records/births')).toHaveLength(0)
 
   const bornAt = baghdadInput(-1)
-  await page.getByLabel('وقت الولادة').fill(bornAt)
+  await fillDateTime(page.getByLabel('وقت الولادة'), bornAt)
   await page.getByLabel('الوزن (غم)').fill('3200')
   await page.getByLabel('أبغار 1د').fill('0')
   await page.getByLabel('اسم المولود (اختياري)').fill('  سما أحمد كريم  ')
@@ -80,7 +81,7 @@ test('a death coded from the ICD-10 search, then a record voided with its reason
   await page.getByRole('option', { name: /احتشاء عضلة القلب الحاد/ }).click()
   await expect(page.getByText('I21 احتشاء عضلة القلب الحاد', { exact: true })).toBeVisible()
   const diedAt = baghdadInput(-3)
-  await page.getByLabel('وقت الوفاة').fill(diedAt)
+  await fillDateTime(page.getByLabel('وقت الوفاة'), diedAt)
   await page.getByLabel('مكان الوفاة').selectOption('emergency')
   await page.getByRole('button', { name: 'تسجيل الوفاة' }).click()
   await expect(toast(page, 'تم تسجيل الوفاة')).toBeVisible()

@@ -832,6 +832,16 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['يومان', '2 days'],
   ['{0} أيام', '{0} days'],
   ['{0} يوماً', '{0} days'],
+  // Date-time fields: the time part, what is missing, the allowed range
+  ['التاريخ ناقص: اكتب اليوم والشهر والسنة', 'The date is incomplete: type the day, month and year'],
+  ['اكتب التاريخ: اليوم والشهر والسنة', 'Type the date: day, month and year'],
+  ['اكتب الوقت: الساعة والدقيقة، مثل 09:30', 'Type the time: hour and minute, such as 09:30'],
+  ['وقت غير صحيح: اكتب الساعة من 00 إلى 23 والدقيقة، مثل 09:30', 'Not a valid time: type the hour from 00 to 23 and the minute, such as 09:30'],
+  ['أقرب وقت مسموح:', 'Earliest time allowed:'],
+  ['آخر وقت مسموح:', 'Latest time allowed:'],
+  ['اختر وقتاً على خطوات من الدقائق:', 'Choose a time in steps of minutes:'],
+  ['ساعة:دقيقة', 'hh:mm'],
+  ['الوقت (ساعة:دقيقة)', 'Time (hour:minute)'],
   // Citizen home-care requests and package orders
   ['اختر الوصفة', 'Choose the prescription'],
   ['اختر الوقت المناسب', 'Choose a suitable time'],
