@@ -4,6 +4,7 @@ import type { Platform } from './fixtures'
 import { capturePrints, printed, settle } from './pageWatch'
 import { grantPermissions, signInStaff } from './session'
 import { openSurgeryScreen } from '../test-platform/data/theatre'
+import { fillDateTime } from './dateFields'
 
 const THEATRE = ['surgery.view', 'surgery.schedule', 'surgery.record', 'surgery.consent', 'patients.view']
 
@@ -38,7 +39,7 @@ test('the day board by room, then a booking for tomorrow that the board shows', 
   await page.getByLabel('العملية').fill('  تنظير الركبة  ')
   await page.getByLabel('الموضع').fill('الركبة اليمنى')
   const at = `${baghdadDay(1)}T09:30`
-  await page.getByLabel('الموعد').fill(at)
+  await fillDateTime(page.getByLabel('الموعد'), at)
   // No room yet: the booking cannot leave.
   await expect(book).toBeDisabled()
   await expect(page.getByLabel('الصالة').locator('option')).toHaveText(['اختر الصالة', 'صالة العمليات 1', 'صالة العمليات 2'])
