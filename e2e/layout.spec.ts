@@ -67,3 +67,26 @@ test.describe('narrow windows show lines as cards', () => {
     expect(await fits(page)).toBe(true)
   })
 })
+
+test.describe('wide windows', () => {
+  test.use({ viewport: { width: 1366, height: 900 } })
+
+  test('the stock filters share one row; the dispensing status badge keeps its pill shape', async ({ page, platform }) => {
+    const rx = await issuePrescription(platform, 4, [[303, 20]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/inventory')
+    await expect(page.getByRole('row').nth(1)).toBeVisible()
+    // Measured once the page has settled: the facility filter and the fonts arrive after the first paint.
+    const rowGap = async () => {
+      const [search, status, expiring] = await Promise.all(['بحث في المخزون', 'حالة المخزون', 'مدة قرب الانتهاء'].map((name) => box(page.getByLabel(name))))
+      return Math.max(Math.abs(search.y - status.y), Math.abs(search.y - expiring.y))
+    }
+    await expect.poll(rowGap).toBeLessThan(4)
+
+    await page.goto(`/console/pharmacy/dispense/new?id=${rx.id}`)
+    const heading = page.getByRole('heading', { name: 'حسين علي مهدي الخفاجي' })
+    await expect(heading).toBeVisible()
+    const badge = await box(page.locator('header', { has: heading }).getByText('نشطة', { exact: true }))
+    expect(badge.height).toBeLessThan(32)
+  })
+})
