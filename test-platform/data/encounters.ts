@@ -1,7 +1,8 @@
 import { defineStore, type PlatformState } from '../state'
 import { ICD10 } from './icd10'
 import { patients } from './patients'
-import { facilityName, facilityScope } from './outpatient'
+import { facilityName } from './outpatient'
+import { facilityScope } from '../scope'
 import type { StaffUser } from './users'
 
 const DAY = 86_400_000

@@ -409,9 +409,3 @@ export function daySlots(state: PlatformState, row: DirectoryRow, date: string, 
   return [...day.entries()].sort(([a], [b]) => a - b).map(([, slot]) => ({ ...slot, available: !taken.has(slot.time) && slot.time > past }))
 }
 
-/** The facilities a staff user works in, or null for a global account (super administrator, ministry). */
-export function facilityScope(user: { roles: Array<{ code: string; facility_id: number | null }> }): Set<number> | null {
-  const staff = user.roles.filter((role) => role.code !== 'patient')
-  if (staff.some((role) => role.code === 'super_admin') || staff.every((role) => role.facility_id === null)) return null
-  return new Set(staff.map((role) => role.facility_id).filter((id): id is number => id !== null))
-}

@@ -1,4 +1,4 @@
-import { HttpError, fail, invalid, type Ctx } from '../http'
+import { HttpError, fail, invalid } from '../http'
 import type { PlatformState } from '../state'
 import { baghdadDate } from './outpatient'
 import { patients, type Patient } from './patients'
@@ -13,7 +13,6 @@ export const BLOOD_PRESSURE = /^\d{2,3}\/\d{2,3}$/
 export const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 export const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-export const bodyOf = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {})
 export const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 export const nextId = (rows: readonly { id: number }[], floor = 0): number => rows.reduce((top, row) => Math.max(top, row.id), floor) + 1
 

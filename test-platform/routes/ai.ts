@@ -94,7 +94,7 @@ export default function register(r: Router): void {
   // A canned, deterministic reply that repeats the question, so a test can tell what was asked.
   r.post('ai/chat', (ctx) => {
     requireStaff(ctx)
-    const messages = (ctx.body as { messages?: unknown } | null)?.messages
+    const messages = bodyOf(ctx).messages
     if (!Array.isArray(messages) || messages.length === 0) return invalid({ messages: ['المحادثة فارغة'] })
     const last = messages[messages.length - 1] as ChatMessage
     if (last?.role !== 'user' || typeof last.content !== 'string' || last.content.trim() === '') {

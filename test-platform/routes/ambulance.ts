@@ -3,7 +3,7 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { PARAMEDICS, emergency, isActive, nextId, patientOf, type StoredReading, type StoredRequest } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 
@@ -21,10 +21,6 @@ const STEPS: Record<string, { from: string[]; to: string }> = {
 }
 const AMBULANCE_PHONE = '122'
 
-const inScope = (user: StaffUser, facilityId: number) => {
-  const scope = facilityScope(user)
-  return !scope || scope.has(facilityId)
-}
 const isDispatcher = (user: StaffUser) => user.permissions.includes('ambulance.dispatch')
 const car = (ctx: Ctx, id: number | null) => emergency(ctx.state).cars.find((one) => one.id === id)
 const paramedic = (id: number | null) => PARAMEDICS.find((one) => one.id === id)

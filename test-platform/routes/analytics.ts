@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { isGlobal, ownFacilities } from '../scope'
 import { isIsoDate } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -29,21 +30,10 @@ function addColumns(lists: number[][]): number[] {
   return lists[0]?.map((_, index) => sum(lists.map((list) => list[index] ?? 0))) ?? []
 }
 
-/** A super administrator, or an account tied to no facility (the ministry), reads every facility. */
-export function isGlobal(user: StaffUser): boolean {
-  const staffRoles = user.roles.filter((role) => role.code !== 'patient')
-  return staffRoles.some((role) => role.code === 'super_admin') || staffRoles.every((role) => role.facility_id === null)
-}
-
-function ownIds(user: StaffUser): number[] {
-  const ids = user.roles.filter((role) => role.code !== 'patient').map((role) => role.facility_id)
-  return [...new Set(ids.filter((id): id is number => typeof id === 'number'))].sort((a, b) => a - b)
-}
-
 /** The facilities of the request and the `facility_ids` the answer names (null: all of them). */
 export function scopeOf(ctx: Ctx, user: StaffUser): { ids: number[]; named: number[] | null } {
   const global = isGlobal(user)
-  const readable = global ? ALL_IDS : ownIds(user)
+  const readable = global ? ALL_IDS : ownFacilities(user)
   const raw = ctx.query.facility_id
   if (raw === undefined || raw === '') return { ids: readable, named: global ? null : readable }
   if (!/^\d+$/.test(raw)) throw new HttpError(invalid({ facility_id: ['المنشأة غير صالحة'] }))

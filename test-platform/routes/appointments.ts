@@ -1,13 +1,11 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
 import { pagedList } from '../lists'
-import {
-  APPOINTMENT_STATUS_AR, APPOINTMENT_TYPE_AR, BOOKING_CHANNELS, BOOKING_WINDOW_DAYS, TRANSITIONS,
-  appointments, baghdadDate, daySlots, doctorDirectory, facilityScope, makeAppointment, scheduledAt, specialtyName,
-  type DirectoryRow, type StoredAppointment,
-} from '../data/outpatient'
+import { APPOINTMENT_STATUS_AR, APPOINTMENT_TYPE_AR, BOOKING_CHANNELS, BOOKING_WINDOW_DAYS, TRANSITIONS, appointments, baghdadDate, daySlots, doctorDirectory, makeAppointment, scheduledAt, specialtyName, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
+import { facilityScope } from '../scope'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
@@ -16,9 +14,6 @@ const EDITABLE = ['booked', 'confirmed']
 
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 /** The record as a user sees it: what it may become next, and whether it is another facility's. */
 function shown(user: StaffUser, row: StoredAppointment) {
@@ -28,7 +23,7 @@ function shown(user: StaffUser, row: StoredAppointment) {
 }
 
 function findAppointment(ctx: Ctx): StoredAppointment {
-  const row = /^\d+$/.test(ctx.params.id) ? appointments(ctx.state).rows.find((a) => a.id === Number(ctx.params.id)) : undefined
+  const row = appointments(ctx.state).rows.find((a) => a.id === idParam(ctx))
   if (!row) throw new HttpError(fail(404, 'الموعد غير موجود'))
   return row
 }
@@ -88,7 +83,7 @@ export default function register(r: Router): void {
   r.post('appointments', (ctx) => {
     const user = requirePermission(ctx, 'appointments.manage')
     // The walk-in desk books without a length: the usual 30 minutes.
-    const b: Record<string, unknown> = { duration_min: 30, ...body(ctx) }
+    const b: Record<string, unknown> = { duration_min: 30, ...bodyOf(ctx) }
     const errors: Errors = {}
     const patient = patients(ctx.state).find((p) => p.id === Number(b.patient_id))
     if (!patient) errors.patient_id = ['المريض غير موجود']
@@ -118,7 +113,7 @@ export default function register(r: Router): void {
     const row = findAppointment(ctx)
     ownRecord(user, row)
     if (!EDITABLE.includes(row.status)) return invalid({ status: ['لا يمكن تعديل موعد بهذه الحالة'] })
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     checkDetails(b, errors)
     const doctorId = b.practitioner_id === undefined ? row.doctor_user_id : Number(b.practitioner_id)
@@ -146,7 +141,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'appointments.manage')
     const row = findAppointment(ctx)
     ownRecord(user, row)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const status = text(b, 'status')
     if (!(TRANSITIONS[row.status] ?? []).includes(status)) return invalid({ status: [`لا يمكن نقل موعد «${row.status_ar}» إلى هذه الحالة`] })
     const reason = text(b, 'cancelled_reason').trim()

@@ -1,4 +1,6 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
+import { inScope, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
+import { bodyOf, idParam } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -17,48 +19,32 @@ const MAX_PERIOD_DAYS = 366
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
-function body(ctx: Ctx): Body {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {}
-}
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const data = (ctx: Ctx): AttendanceData => attendanceData(ctx.state)
 
-/** The facilities a user sees: every one for a super administrator, else those of the user's roles. */
-function scopeOf(user: StaffUser): number[] | 'all' {
-  if (user.roles.some((role) => role.code === 'super_admin')) return 'all'
-  return user.roles.map((role) => role.facility_id).filter((id): id is number => typeof id === 'number')
-}
-
 /** The facilities a request covers: the asked one (which must be the user's), else the whole scope. */
 function facilitiesOf(ctx: Ctx, user: StaffUser): (id: number) => boolean {
-  const scope = scopeOf(user)
-  const raw = ctx.query.facility_id
-  if (raw === undefined || raw === '') return (id) => scope === 'all' || scope.includes(id)
-  const asked = /^\d+$/.test(raw) ? Number(raw) : NaN
-  if (!Number.isFinite(asked) || (scope !== 'all' && !scope.includes(asked))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-  return (id) => id === asked
+  const covers = listFacilities(ctx, user)
+  return (id) => covers({ facility_id: id })
 }
 
 /** The facility a new record goes to: the one sent (the user's), or the user's only one. */
 function facilityForWrite(user: StaffUser, raw: unknown, errors: Errors): number {
-  const scope = scopeOf(user)
+  const own = ownFacilities(user)
   if (raw === undefined || raw === null || raw === '') {
-    if (scope !== 'all' && scope.length === 1) return scope[0]
+    if (own.length === 1) return own[0]
     errors.facility_id = ['اختر المنشأة']
     return 0
   }
   const id = Number(raw)
-  if (!Number.isInteger(id) || (scope !== 'all' && !scope.includes(id))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
+  requireFacility(user, Number.isInteger(id) ? id : null)
   return id
 }
 
 function byId<T extends { id: number; facility_id: number }>(user: StaffUser, rows: T[], raw: string, missing: string): T {
-  const scope = scopeOf(user)
-  const row = /^\d+$/.test(raw) ? rows.find((one) => one.id === Number(raw)) : undefined
-  if (!row || (scope !== 'all' && !scope.includes(row.facility_id))) throw new HttpError(fail(404, missing))
-  return row
+  return ownRecord(user, /^\d+$/.test(raw) ? rows.find((one) => one.id === Number(raw)) : undefined, missing)
 }
 
 function checkText(errors: Errors, field: string, value: string, max: number, required: string | null): void {
@@ -265,8 +251,7 @@ function candidatesFor(all: AttendanceData, shift: ShiftRow, date: string, depar
 }
 
 function rosterShift(ctx: Ctx, user: StaffUser, raw: unknown, errors: Errors): ShiftRow | undefined {
-  const scope = scopeOf(user)
-  const shift = data(ctx).shifts.find((one) => one.id === Number(raw) && (scope === 'all' || scope.includes(one.facility_id)))
+  const shift = data(ctx).shifts.find((one) => one.id === Number(raw) && inScope(user, one.facility_id))
   if (!shift) errors.work_shift_id = ['اختر الوردية']
   return shift
 }
@@ -309,7 +294,7 @@ export default function register(r: Router): void {
 
   r.post('attendance/employees', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const facility = facilityForWrite(user, input.facility_id, errors)
     const all = data(ctx)
@@ -325,7 +310,7 @@ export default function register(r: Router): void {
     const all = data(ctx)
     const row = byId(user, all.employees, ctx.params.id, 'الموظف غير موجود')
     const errors: Errors = {}
-    const fields = employeeFields(all, body(ctx), row.facility_id, row.id, errors)
+    const fields = employeeFields(all, bodyOf(ctx), row.facility_id, row.id, errors)
     if (Object.keys(errors).length > 0) return invalid(errors)
     Object.assign(row, fields)
     return ok(employeeOut(all, row), { message: 'تم حفظ بيانات الموظف' })
@@ -343,7 +328,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
     const row = byId(user, all.employees, ctx.params.id, 'الموظف غير موجود')
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const shift = all.shifts.find((one) => one.id === Number(input.work_shift_id) && one.facility_id === row.facility_id)
     if (!shift) errors.work_shift_id = ['اختر وردية من ورديات منشأة الموظف']
@@ -372,7 +357,7 @@ export default function register(r: Router): void {
 
   r.post('attendance/shifts', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const facility = facilityForWrite(user, input.facility_id, errors)
     const fields = shiftFields(input, errors)
@@ -387,7 +372,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, MANAGE)
     const row = byId(user, data(ctx).shifts, ctx.params.id, 'الوردية غير موجودة')
     const errors: Errors = {}
-    const fields = shiftFields(body(ctx), errors)
+    const fields = shiftFields(bodyOf(ctx), errors)
     if (Object.keys(errors).length > 0) return invalid(errors)
     Object.assign(row, fields)
     return ok(shiftOut(row), { message: 'تم حفظ الوردية' })
@@ -401,7 +386,7 @@ export default function register(r: Router): void {
 
   r.post('attendance/devices', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const facility = facilityForWrite(user, input.facility_id, errors)
     const all = data(ctx)
@@ -417,7 +402,7 @@ export default function register(r: Router): void {
     const all = data(ctx)
     const row = byId(user, all.devices, ctx.params.id, 'الجهاز غير موجود')
     const errors: Errors = {}
-    const fields = deviceFields(all, body(ctx), row.id, errors)
+    const fields = deviceFields(all, bodyOf(ctx), row.id, errors)
     if (Object.keys(errors).length > 0) return invalid(errors)
     Object.assign(row, fields)
     return ok(deviceOut(row), { message: 'تم حفظ الجهاز' })
@@ -442,7 +427,7 @@ export default function register(r: Router): void {
 
   r.put('attendance/roster/requirements', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const shift = rosterShift(ctx, user, input.work_shift_id, errors)
     const department = trimmed(input.department)
@@ -471,7 +456,7 @@ export default function register(r: Router): void {
 
   r.post('attendance/roster/covers', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const shift = rosterShift(ctx, user, input.work_shift_id, errors)
     const date = trimmed(input.date)
@@ -489,10 +474,9 @@ export default function register(r: Router): void {
   r.delete('attendance/roster/covers/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const scope = scopeOf(user)
-    const cover = /^\d+$/.test(ctx.params.id) ? all.covers.find((one) => one.id === Number(ctx.params.id)) : undefined
+    const cover = all.covers.find((one) => one.id === idParam(ctx))
     const facility = cover ? all.shifts.find((one) => one.id === cover.work_shift_id)?.facility_id : undefined
-    if (!cover || facility === undefined || (scope !== 'all' && !scope.includes(facility))) return fail(404, 'التغطية غير موجودة')
+    if (!cover || facility === undefined || !inScope(user, facility)) return fail(404, 'التغطية غير موجودة')
     all.covers.splice(all.covers.indexOf(cover), 1)
     return ok(null, { message: 'أُلغيت التغطية' })
   })

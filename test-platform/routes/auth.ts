@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { bodyOf } from '../fields'
 import { fail, invalid, ok, text, tooMany, type Ctx, type Reply, type Router } from '../http'
 import { defineStore, limiter } from '../state'
 import { issueToken, requireStaffAccount, revokeToken } from '../session'
@@ -92,7 +93,7 @@ function advance(ctx: Ctx, user: StaffUser, pending: Step[]): Reply {
 
 /** The live challenge for a step, taken out of the store; a 410 answer when it is gone or belongs to another step. */
 function takeChallenge(ctx: Ctx, step: Step): { id: string; challenge: Challenge; user: StaffUser } | Reply {
-  const id = text(ctx.body, 'challenge')
+  const id = text(bodyOf(ctx), 'challenge')
   const map = challenges(ctx.state)
   const challenge = map.get(id)
   const user = challenge && staffUsers(ctx.state).find((u) => u.id === challenge.userId)
@@ -105,8 +106,8 @@ function takeChallenge(ctx: Ctx, step: Step): { id: string; challenge: Challenge
 
 export default function register(r: Router): void {
   r.post('auth/login', (ctx) => {
-    const username = text(ctx.body, 'username').trim()
-    const password = text(ctx.body, 'password')
+    const username = text(bodyOf(ctx), 'username').trim()
+    const password = text(bodyOf(ctx), 'password')
     const errors: Record<string, string[]> = {}
     if (!username) errors.username = ['اسم المستخدم مطلوب']
     if (!password) errors.password = ['كلمة المرور مطلوبة']
@@ -129,7 +130,7 @@ export default function register(r: Router): void {
     const taken = takeChallenge(ctx, 'second_factor')
     if ('status' in taken) return taken
     const { id, challenge, user } = taken
-    const code = text(ctx.body, 'code').trim()
+    const code = text(bodyOf(ctx), 'code').trim()
     if (!code) return invalid({ code: ['رمز التحقق مطلوب'] })
     const now = ctx.state.now()
     const good = user.twoFactor === 'sms'
@@ -153,7 +154,7 @@ export default function register(r: Router): void {
     const taken = takeChallenge(ctx, 'password_change')
     if ('status' in taken) return taken
     const { id, challenge, user } = taken
-    const password = text(ctx.body, 'new_password')
+    const password = text(bodyOf(ctx), 'new_password')
     if (!password) return invalid({ new_password: ['كلمة المرور الجديدة مطلوبة'] })
     const problems = passwordProblems(password, user)
     if (problems.length) return invalid({ new_password: problems }, TEXT.passwordRules)
@@ -164,7 +165,7 @@ export default function register(r: Router): void {
   })
 
   r.post('auth/forgot-password', (ctx) => {
-    const identifier = text(ctx.body, 'identifier').trim()
+    const identifier = text(bodyOf(ctx), 'identifier').trim()
     if (!identifier) return invalid({ identifier: ['أدخل اسم المستخدم أو البريد أو رقم الهاتف'] })
     const key = `forgot:${identifier.toLowerCase()}`
     const lockedFor = limiter.lockedFor(ctx.state, key)
@@ -177,9 +178,9 @@ export default function register(r: Router): void {
   })
 
   r.post('auth/reset-password', (ctx) => {
-    const phone = text(ctx.body, 'phone').trim()
-    const otp = text(ctx.body, 'otp').trim()
-    const password = text(ctx.body, 'new_password')
+    const phone = text(bodyOf(ctx), 'phone').trim()
+    const otp = text(bodyOf(ctx), 'otp').trim()
+    const password = text(bodyOf(ctx), 'new_password')
     if (!PHONE_RE.test(phone)) return invalid({ phone: ['رقم الهاتف غير صحيح'] })
     if (!password) return invalid({ new_password: ['كلمة المرور الجديدة مطلوبة'] })
     const key = `reset:${phone}`

@@ -10,7 +10,7 @@ import {
   type ClaimRow, type Coverage, type InvoiceRecord, type PatientCategoryRecord, type TariffRecord,
 } from '../data/billing'
 import { baghdadDate, currentCard, findContract } from '../data/insurance'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 
 const DEFAULT_CEILING = 1_000_000
 
@@ -62,7 +62,7 @@ function detail(ctx: Ctx, invoice: InvoiceRecord) {
 }
 
 function invoiceOr404(ctx: Ctx): InvoiceRecord {
-  const invoice = /^\d+$/.test(ctx.params.id) ? billing(ctx.state).invoices.find((i) => i.id === Number(ctx.params.id)) : undefined
+  const invoice = billing(ctx.state).invoices.find((i) => i.id === idParam(ctx))
   if (!invoice) throw new HttpError(fail(404, 'الفاتورة غير موجودة'))
   return invoice
 }

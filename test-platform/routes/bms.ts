@@ -3,7 +3,7 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { bloodBank } from '../data/bloodBank'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { BMS_KINDS, BMS_OWNER_CODES, FRIDGE_UNIT_IDS, bmsData, type BmsAlarmRow, type BmsPointRow } from '../data/bms'
 import type { PlatformState } from '../state'
 

@@ -1,4 +1,5 @@
 import { fail, invalid, ok, parseMultipart, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePatient } from '../session'
 import { APPOINTMENT_STATUSES, recordsOf, type CitizenRecords } from '../data/citizenRecords'
 import {
@@ -27,7 +28,7 @@ interface Booking {
 
 /** The booking of a body, or the 422 answer that refuses it. */
 function readBooking(ctx: Ctx): Booking | ReturnType<typeof invalid> {
-  const body = (ctx.body ?? {}) as Record<string, unknown>
+  const body = bodyOf(ctx)
   const doctor = BOOKABLE_DOCTORS.find((one) => String(one.practitioner_id) === String(body.practitioner_id) && String(one.facility_id) === String(body.facility_id))
   if (!doctor) return invalid({ practitioner_id: ['الطبيب غير متاح للحجز في هذه المنشأة'] })
   const match = SCHEDULED_AT.exec(typeof body.scheduled_at === 'string' ? body.scheduled_at : '')
@@ -53,7 +54,7 @@ function cancellable(ctx: Ctx, row: AppointmentView): boolean {
 }
 
 function teleOf(ctx: Ctx): TeleconsultationView | undefined {
-  return mine(ctx).teleconsultations.find((row) => String(row.id) === ctx.params.id)
+  return mine(ctx).teleconsultations.find((row) => row.id === idParam(ctx))
 }
 
 export default function register(r: Router): void {

@@ -1,8 +1,9 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { requirePermission } from '../session'
 import { billing } from '../data/billing'
 import { dentalData, TOOTH_CONDITIONS } from '../data/dental'
-import { bodyOf, nextId, patientById, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
+import { nextId, patientById, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
 
 const isTooth = (value: number): boolean => {
   const quadrant = Math.floor(value / 10)

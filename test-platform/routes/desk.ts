@@ -1,4 +1,5 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { HttpError, fail, invalid, ok, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import {
@@ -6,12 +7,8 @@ import {
   type ComplaintRow, type EnquiryRow,
 } from '../data/desk'
 
-type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Body {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {}
-}
 
 function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : ''
@@ -45,7 +42,7 @@ export default function register(r: Router): void {
 
   r.post('enquiries', (ctx) => {
     requirePermission(ctx, 'enquiries.manage')
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const row: Omit<EnquiryRow, 'id' | 'created_at'> = {
       person_name: trimmed(input.person_name),
       phone: trimmed(input.phone),
@@ -71,7 +68,7 @@ export default function register(r: Router): void {
   r.post('enquiries/:id/close', (ctx) => {
     requirePermission(ctx, 'enquiries.manage')
     const row = byId(enquiries(ctx.state), ctx.params.id, 'الاستفسار غير موجود')
-    const answer = trimmed(body(ctx).answer)
+    const answer = trimmed(bodyOf(ctx).answer)
     const errors: Errors = {}
     checkText(errors, 'answer', answer, 2000, 'الجواب مطلوب')
     if (Object.keys(errors).length > 0) return invalid(errors)
@@ -91,7 +88,7 @@ export default function register(r: Router): void {
 
   r.post('complaints', (ctx) => {
     requirePermission(ctx, 'complaints.manage')
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const category = trimmed(input.category) || 'reception'
     const fields = {
       person_name: trimmed(input.person_name),
@@ -128,7 +125,7 @@ export default function register(r: Router): void {
   r.patch('complaints/:id', (ctx) => {
     requirePermission(ctx, 'complaints.manage')
     const row = byId(complaints(ctx.state), ctx.params.id, 'الشكوى غير موجودة')
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const status = trimmed(input.status)
     const department = input.department === null ? '' : trimmed(input.department)
     const response = input.response === null ? row.response : trimmed(input.response)

@@ -1,9 +1,11 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePermission } from '../session'
 import { dialysisData, layDown, type DialysisSessionRow } from '../data/dialysis'
-import { baghdadDate, facilityScope } from '../data/outpatient'
+import { baghdadDate } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { patients } from '../data/patients'
-import { addDays, bodyOf, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, textIn, trimmed, DATE, type Errors } from '../data/specialty'
+import { addDays, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, textIn, trimmed, DATE, type Errors } from '../data/specialty'
 
 const WEEKDAYS = /^[0-6](,[0-6])*$/
 const TIME = /^\d{2}:\d{2}$/
@@ -24,7 +26,7 @@ function sessionOut(ctx: Ctx, row: DialysisSessionRow) {
 }
 
 function sessionFor(ctx: Ctx, status: string): DialysisSessionRow {
-  const row = found(dialysisData(ctx.state).sessions.find((one) => one.id === Number(ctx.params.id)), 'الجلسة غير موجودة')
+  const row = found(dialysisData(ctx.state).sessions.find((one) => one.id === idParam(ctx)), 'الجلسة غير موجودة')
   if (row.status !== status) throw refuse('لا يمكن تنفيذ هذا الإجراء على الجلسة في حالتها الحالية')
   return row
 }
@@ -113,7 +115,7 @@ export default function register(r: Router): void {
   r.post('dialysis/plans/:id/extend', (ctx) => {
     requirePermission(ctx, 'dialysis.plan')
     const data = dialysisData(ctx.state)
-    const plan = found(data.plans.find((one) => one.id === Number(ctx.params.id) && one.active), 'الجدول غير موجود')
+    const plan = found(data.plans.find((one) => one.id === idParam(ctx) && one.active), 'الجدول غير موجود')
     plan.until = addDays(plan.until, 28)
     layDown(ctx.state, data, plan)
     return ok(null, { message: 'مُدّد الجدول 4 أسابيع' })
@@ -122,7 +124,7 @@ export default function register(r: Router): void {
   r.post('dialysis/plans/:id/stop', (ctx) => {
     requirePermission(ctx, 'dialysis.plan')
     const data = dialysisData(ctx.state)
-    const plan = found(data.plans.find((one) => one.id === Number(ctx.params.id) && one.active), 'الجدول غير موجود')
+    const plan = found(data.plans.find((one) => one.id === idParam(ctx) && one.active), 'الجدول غير موجود')
     plan.active = false
     const now = new Date(ctx.state.now()).toISOString()
     for (const one of data.sessions) {
@@ -153,7 +155,7 @@ export default function register(r: Router): void {
 
   r.post('dialysis/machines/:id', (ctx) => {
     requirePermission(ctx, 'dialysis.record')
-    const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === Number(ctx.params.id)), 'الجهاز غير موجود')
+    const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx)), 'الجهاز غير موجود')
     const action = trimmed(bodyOf(ctx).action)
     if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: new Date(ctx.state.now()).toISOString() })
     else if (action === 'out_of_order') machine.out_of_order = true

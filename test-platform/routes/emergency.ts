@@ -5,7 +5,8 @@ import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { EMERGENCY_FEE, MINUTES_LIMIT, WAITING_LIMIT, emergency, nextId, patientOf, type StoredVisit } from '../data/emergency'
-import { doctorDirectory, facilityScope } from '../data/outpatient'
+import { doctorDirectory } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { findPatient, patients, type Patient } from '../data/patients'
 import type { StaffUser } from '../data/users'
 
@@ -19,10 +20,6 @@ const VITAL_RANGES: Record<string, [number, number]> = {
 }
 const ALLERGIES: Record<number, string[]> = { 1: ['البنسلين', 'المكسرات'], 4: ['الأسبرين'] }
 
-function inScope(user: StaffUser, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return !scope || scope.has(facilityId)
-}
 
 function minutesSince(ctx: Ctx, stamp: string): number {
   return Math.max(0, Math.floor((ctx.state.now() - Date.parse(stamp)) / 60_000))
@@ -102,7 +99,7 @@ function open(row: StoredVisit): void {
 export default function register(r: Router): void {
   r.post('emergency-alerts', (ctx) => {
     requireAnyPermission(ctx, 'emergency.care', 'emergency.register')
-    const body = (ctx.body ?? {}) as { kind?: unknown; message?: unknown }
+    const body = bodyOf(ctx)
     const errors: Record<string, string[]> = {}
     if (typeof body.kind !== 'string' || !KINDS.includes(body.kind)) errors.kind = ['نوع التنبيه غير معروف']
     const message = typeof body.message === 'string' ? body.message.trim() : ''

@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients, type Patient } from '../data/patients'
@@ -6,7 +7,8 @@ import { vitals } from '../data/vitals'
 import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
-import { APPOINTMENT_STATUS_AR, appointments, baghdadDate, facilityName, facilityScope } from '../data/outpatient'
+import { APPOINTMENT_STATUS_AR, appointments, baghdadDate, facilityName } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import {
   DIAGNOSIS_TYPE_AR, ENCOUNTER_STATUS_AR, ENCOUNTER_TYPE_AR, NOTE_FIELDS,
   encounterNumber, encounterRow, encounters, externalFor, icd10Name, type StoredEncounter,
@@ -19,15 +21,12 @@ const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 const baghdadDay = (iso: string) => new Date(Date.parse(iso) + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
 const nowIso = (ctx: Ctx) => new Date(ctx.state.now()).toISOString()
 
 function findEncounter(ctx: Ctx): StoredEncounter {
-  const row = /^\d+$/.test(ctx.params.id) ? encounters(ctx.state).rows.find((e) => e.id === Number(ctx.params.id)) : undefined
+  const row = encounters(ctx.state).rows.find((e) => e.id === idParam(ctx))
   if (!row) throw new HttpError(fail(404, 'الزيارة غير موجودة'))
   return row
 }
@@ -157,7 +156,7 @@ export default function register(r: Router): void {
 
   r.post('encounters', (ctx) => {
     const user = requirePermission(ctx, 'encounters.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const type = b.encounter_type === undefined ? 'outpatient' : text(b, 'encounter_type')
     if (!ENCOUNTER_TYPE_AR[type]) errors.encounter_type = ['نوع الزيارة غير صحيح']
@@ -187,7 +186,7 @@ export default function register(r: Router): void {
   r.patch('encounters/:id', (ctx) => {
     const user = requirePermission(ctx, 'encounters.manage')
     const row = openOwn(ctx, user)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const type = text(b, 'encounter_type')
     if (!ENCOUNTER_TYPE_AR[type]) errors.encounter_type = ['نوع الزيارة غير صحيح']
@@ -202,7 +201,7 @@ export default function register(r: Router): void {
   r.post('encounters/:id/diagnoses', (ctx) => {
     const user = requirePermission(ctx, 'encounters.manage')
     const row = openOwn(ctx, user)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const code = text(b, 'icd10_code').trim()
     const kind = text(b, 'diagnosis_type')
     const name = icd10Name(code)
@@ -238,7 +237,7 @@ export default function register(r: Router): void {
   r.post('encounters/:id/cancel', (ctx) => {
     const user = requirePermission(ctx, 'encounters.manage')
     const row = openOwn(ctx, user)
-    const reason = text(body(ctx), 'reason').trim()
+    const reason = text(bodyOf(ctx), 'reason').trim()
     if (reason.length < 3 || reason.length > 255) return invalid({ reason: ['سبب الإلغاء من 3 إلى 255 حرفاً'] })
     if (holdsOrders(ctx, row)) return fail(422, 'لا يمكن إلغاء زيارة فيها تشخيصات أو وصفات أو طلبات مختبر')
     Object.assign(row, { status: 'cancelled', status_ar: ENCOUNTER_STATUS_AR.cancelled, cancelled_at: nowIso(ctx), cancelled_reason: reason })

@@ -1,7 +1,7 @@
 import { ok, type Router } from '../http'
+import { isGlobal } from '../scope'
 import { requireStaff } from '../session'
 import { FACILITIES } from '../data/facilities'
-import type { StaffUser } from '../data/users'
 
 const TYPE_AR: Record<string, string> = {
   hospital: 'مستشفى',
@@ -28,16 +28,11 @@ function directory(): Array<{ id: number; code: string; name: string; name_en: s
 }
 
 /** A super administrator, or a staff account not tied to any facility (the ministry), sees every facility. */
-function seesAll(user: StaffUser): boolean {
-  const staffRoles = user.roles.filter((r) => r.code !== 'patient')
-  return staffRoles.some((r) => r.code === 'super_admin') || staffRoles.every((r) => r.facility_id === null)
-}
-
 export default function register(r: Router): void {
   r.get('facilities', (ctx) => {
     const user = requireStaff(ctx)
     const rows = directory()
-    if (seesAll(user)) return ok(rows)
+    if (isGlobal(user)) return ok(rows)
     const own = new Set(user.roles.filter((r) => r.code !== 'patient').map((r) => r.facility_id))
     return ok(rows.filter((f) => own.has(f.id)))
   })

@@ -1,6 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
 import { requirePermission } from '../session'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { baghdadToday, catalogue } from '../data/pharmacy'
 import { forecastSeeds, type ForecastSeed } from '../data/forecast'
 

@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePatient, requirePermission } from '../sess
 import { HOME_CARE_PRICES, HOME_VISITORS, homeCare, type StoredHomeCare } from '../data/homecare'
 import { nextId } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
-import { facilityScope } from '../data/outpatient'
+import { inScope } from '../scope'
 import { patients } from '../data/patients'
 import { isExpired, prescriptionStore } from '../data/prescriptions'
 import { staffUsers, type StaffUser } from '../data/users'
@@ -14,10 +14,6 @@ type Errors = Record<string, string[]>
 
 const KINDS = ['sample', 'nursing', 'delivery']
 const isManager = (user: StaffUser) => user.permissions.includes('homecare.manage')
-const inScope = (user: StaffUser, facilityId: number) => {
-  const scope = facilityScope(user)
-  return !scope || scope.has(facilityId)
-}
 const visitorName = (ctx: Ctx, id: number | null) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
 
 /** A date-time input value (YYYY-MM-DDTHH:MM, Baghdad time) as an instant, or null. */

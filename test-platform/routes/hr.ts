@@ -1,4 +1,6 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
+import { inScope, isGlobal, ownFacilities, ownRecord, requireFacility } from '../scope'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
@@ -16,38 +18,24 @@ const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const SHIFT_DAYS = 14
 const CONTRACTS = ['permanent', 'contract', 'daily']
 
-const body = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {})
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 const data = (ctx: Ctx): HrData => hrData(ctx.state)
 const employeesOf = (ctx: Ctx): EmployeeRow[] => attendanceData(ctx.state).employees
 const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const money = (value: number): string => value.toFixed(2)
 
-function scopeOf(user: StaffUser): number[] | 'all' {
-  if (user.roles.some((role) => role.code === 'super_admin')) return 'all'
-  return user.roles.map((role) => role.facility_id).filter((id): id is number => typeof id === 'number')
-}
-const inScope = (user: StaffUser, facility: number): boolean => {
-  const scope = scopeOf(user)
-  return scope === 'all' || scope.includes(facility)
-}
 
 /** The facility asked for (the user's own), else the user's first. */
 function facilityOf(user: StaffUser, raw: unknown): number {
-  if (raw === undefined || raw === null || raw === '') {
-    const scope = scopeOf(user)
-    return scope === 'all' ? 1 : scope[0] ?? 0
-  }
+  if (raw === undefined || raw === null || raw === '') return isGlobal(user) ? 1 : ownFacilities(user)[0] ?? 0
   const id = Number(raw)
-  if (!Number.isInteger(id) || !inScope(user, id)) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
+  requireFacility(user, Number.isInteger(id) ? id : null)
   return id
 }
 
 function employeeById(ctx: Ctx, user: StaffUser, raw: unknown): EmployeeRow {
   const text = String(raw ?? '')
-  const employee = /^\d+$/.test(text) ? employeesOf(ctx).find((one) => one.id === Number(text)) : undefined
-  if (!employee || !inScope(user, employee.facility_id)) throw new HttpError(fail(404, 'الموظف غير موجود'))
-  return employee
+  return ownRecord(user, /^\d+$/.test(text) ? employeesOf(ctx).find((one) => one.id === Number(text)) : undefined, 'الموظف غير موجود')
 }
 
 function ownEmployee(ctx: Ctx, user: StaffUser): EmployeeRow | undefined {
@@ -102,10 +90,7 @@ function payslipRows(line: LineRow) {
 }
 
 function runById(ctx: Ctx, user: StaffUser): RunRow {
-  const raw = ctx.params.id
-  const run = /^\d+$/.test(raw) ? data(ctx).runs.find((one) => one.id === Number(raw)) : undefined
-  if (!run || !inScope(user, run.facility_id)) throw new HttpError(fail(404, 'مسير الرواتب غير موجود'))
-  return run
+  return ownRecord(user, data(ctx).runs.find((one) => one.id === idParam(ctx)), 'مسير الرواتب غير موجود')
 }
 
 const nullable = (value: unknown): string | null => (trimmed(value) === '' ? null : trimmed(value))
@@ -161,7 +146,7 @@ export default function register(r: Router): void {
     const employee = ownEmployee(ctx, user)
     if (!employee) return fail(422, 'حسابك غير مربوط بسجل موظف')
     const all = data(ctx)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const type = all.types.find((one) => one.id === Number(input.leave_type_id))
     if (!type) errors.leave_type_id = ['اختر نوع الإجازة']
@@ -229,10 +214,10 @@ export default function register(r: Router): void {
 
   r.post('hr/leaves/:id/decide', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const leave = /^\d+$/.test(ctx.params.id) ? data(ctx).leaves.find((one) => one.id === Number(ctx.params.id)) : undefined
+    const leave = data(ctx).leaves.find((one) => one.id === idParam(ctx))
     if (!leave) return fail(404, 'طلب الإجازة غير موجود')
     employeeById(ctx, user, leave.employee_id)
-    const approve = body(ctx).approve
+    const approve = bodyOf(ctx).approve
     if (typeof approve !== 'boolean') return invalid({ approve: ['القرار مطلوب'] })
     if (leave.status !== 'requested') return fail(422, 'سبق البت في هذا الطلب')
     leave.status = approve ? 'approved' : 'rejected'
@@ -241,7 +226,7 @@ export default function register(r: Router): void {
 
   r.post('hr/leave-types', (ctx) => {
     requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const name = trimmed(input.name)
     if (name === '') errors.name = ['اسم نوع الإجازة مطلوب']
@@ -273,7 +258,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, MANAGE)
     const employee = employeeById(ctx, user, ctx.params.id)
     const errors: Errors = {}
-    const fields = fileFields(body(ctx), errors)
+    const fields = fileFields(bodyOf(ctx), errors)
     if (Object.keys(errors).length > 0) return invalid(errors)
     data(ctx).files[employee.id] = fields
     return ok({ ...fields }, { message: 'حُفظ الملف الوظيفي' })
@@ -290,7 +275,7 @@ export default function register(r: Router): void {
 
   r.put('hr/payroll-rules', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const facility = facilityOf(user, input.facility_id ?? ctx.query.facility_id)
     const errors: Errors = {}
     const multiplier = input.overtime_multiplier
@@ -323,7 +308,7 @@ export default function register(r: Router): void {
 
   r.post('hr/payroll-adjustments', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const errors: Errors = {}
     const employee = employeesOf(ctx).find((one) => one.id === Number(input.employee_id) && inScope(user, one.facility_id))
     if (!employee) errors.employee_id = ['اختر الموظف']
@@ -344,7 +329,7 @@ export default function register(r: Router): void {
   r.delete('hr/payroll-adjustments/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const row = /^\d+$/.test(ctx.params.id) ? all.adjustments.find((one) => one.id === Number(ctx.params.id)) : undefined
+    const row = all.adjustments.find((one) => one.id === idParam(ctx))
     if (!row || !inScope(user, row.facility_id)) return fail(404, 'الإدخال غير موجود')
     all.adjustments.splice(all.adjustments.indexOf(row), 1)
     return ok(null, { message: 'حُذف الإدخال' })
@@ -360,11 +345,10 @@ export default function register(r: Router): void {
 
   r.post('hr/payrolls', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const month = trimmed(input.month)
-    const scope = scopeOf(user)
     if (!MONTH.test(month)) return invalid({ month: ['الشهر غير صحيح'] })
-    if ((input.facility_id === undefined || input.facility_id === null) && scope !== 'all' && scope.length > 1) return invalid({ facility_id: ['اختر المنشأة'] })
+    if ((input.facility_id === undefined || input.facility_id === null) && ownFacilities(user).length > 1) return invalid({ facility_id: ['اختر المنشأة'] })
     const facility = facilityOf(user, input.facility_id)
     const all = data(ctx)
     const existing = all.runs.find((run) => run.facility_id === facility && run.month === month)
@@ -393,7 +377,7 @@ export default function register(r: Router): void {
   r.post('hr/payrolls/:id/pay', (ctx) => {
     const user = requirePermission(ctx, 'finance.manage')
     const run = runById(ctx, user)
-    const method = body(ctx).method
+    const method = bodyOf(ctx).method
     if (method !== 'bank' && method !== 'cash') return invalid({ method: ['طريقة الصرف غير معروفة'] })
     if (run.status !== 'approved') return fail(422, 'لا يُصرف إلا مسير معتمد')
     run.status = 'paid'

@@ -1,15 +1,14 @@
 import { fail, invalid, ok, paginate, text, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { patients } from '../data/patients'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { IMAGING_MODALITIES, IMAGING_PRIORITIES, imaging, type ImagingProcedureRow, type StoredImagingOrder } from '../data/imaging'
 import { billing } from '../data/billing'
 
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 export default function register(r: Router): void {
   r.get('imaging/procedures', (ctx) => {
@@ -30,7 +29,7 @@ export default function register(r: Router): void {
 
   r.put('imaging/procedures/:id', (ctx) => {
     requirePermission(ctx, 'imaging.setup')
-    const stored = imaging(ctx.state).procedures.find((p) => p.id === Number(ctx.params.id))
+    const stored = imaging(ctx.state).procedures.find((p) => p.id === idParam(ctx))
     if (!stored) return fail(404, 'الفحص غير موجود')
     const { row, errors } = procedureFrom(ctx, stored.id)
     if (!row) return invalid(errors)
@@ -45,7 +44,7 @@ export default function register(r: Router): void {
 
   r.post('imaging/devices', (ctx) => {
     requirePermission(ctx, 'imaging.setup')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const name = text(b, 'name').trim()
     if (!name || name.length > 120) errors.name = ['اسم الجهاز مطلوب (120 حرفاً على الأكثر)']
@@ -75,7 +74,7 @@ export default function register(r: Router): void {
     const order = orderOr404(ctx)
     if (!order) return fail(404, 'الطلب غير موجود')
     if (!['ordered', 'scheduled'].includes(order.status)) return fail(422, 'لا يمكن جدولة هذا الطلب')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const device = imaging(ctx.state).devices.find((d) => d.id === Number(b.device_id) && d.is_active)
     const errors: Errors = {}
     if (!device || device.modality !== order.modality) errors.device_id = ['اختر جهازاً من نوع الفحص']
@@ -107,7 +106,7 @@ export default function register(r: Router): void {
     const order = orderOr404(ctx)
     if (!order) return fail(404, 'الطلب غير موجود')
     if (!['performed', 'reported'].includes(order.status)) return fail(422, 'لا يمكن كتابة تقرير لهذا الطلب')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const findings = text(b, 'findings').trim()
     const impression = text(b, 'impression').trim()
     const errors: Errors = {}
@@ -129,7 +128,7 @@ export default function register(r: Router): void {
 
   r.post('imaging/orders', (ctx) => {
     const user = requirePermission(ctx, 'imaging.order')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const store = imaging(ctx.state)
     const procedure = store.procedures.find((p) => p.id === Number(b.procedure_id))
@@ -163,7 +162,7 @@ function pageOf(rows: Record<string, unknown>[], ctx: Ctx): [Record<string, unkn
 }
 
 function orderOr404(ctx: Ctx): StoredImagingOrder | undefined {
-  return imaging(ctx.state).orders.find((o) => o.id === Number(ctx.params.id))
+  return imaging(ctx.state).orders.find((o) => o.id === idParam(ctx))
 }
 
 function orderRow(o: StoredImagingOrder): Record<string, unknown> {
@@ -180,7 +179,7 @@ function priceOf(ctx: Ctx, p: ImagingProcedureRow): number | null {
 }
 
 function procedureFrom(ctx: Ctx, id: number): { row: ImagingProcedureRow; errors?: undefined } | { row?: undefined; errors: Errors } {
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const errors: Errors = {}
   const code = text(b, 'code').trim()
   const nameAr = text(b, 'name_ar').trim()

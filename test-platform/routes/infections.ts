@@ -1,10 +1,11 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { currentBedId, inpatient } from '../data/inpatient'
 import { ISOLATIONS, ORIGINS, infections, type InfectionRecord } from '../data/infections'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { patients } from '../data/patients'
-import { bodyOf, found, nextId, patientById, refuse, refuseInvalid, textIn, trimmed, type Errors } from '../data/specialty'
+import { found, nextId, patientById, refuse, refuseInvalid, textIn, trimmed, type Errors } from '../data/specialty'
 
 const DAY = 86_400_000
 
@@ -22,7 +23,7 @@ function baghdadMonth(ms: number): string {
 }
 
 function caseFor(ctx: Ctx, scope: Set<number> | null): InfectionRecord {
-  const row = infections(ctx.state).cases.find((one) => one.id === Number(ctx.params.id) && (!scope || scope.has(one.facility_id)))
+  const row = infections(ctx.state).cases.find((one) => one.id === idParam(ctx) && (!scope || scope.has(one.facility_id)))
   return found(row, 'الحالة غير موجودة')
 }
 

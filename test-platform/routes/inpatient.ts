@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto'
+import { bodyOf, idParam } from '../fields'
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
-import { appointments, doctorDirectory, facilityName, facilityScope } from '../data/outpatient'
+import { appointments, doctorDirectory, facilityName } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { billing, type InvoiceRecord } from '../data/billing'
 import {
   BED_STATUS_AR, STAY_STATUS_AR, currentBedId, inpatient, stayCharges, stayOnBed,
@@ -17,14 +19,7 @@ const WARD_TYPES = ['general', 'icu', 'nicu', 'ccu', 'surgical', 'pediatric', 'm
 const SET_STATUSES = ['available', 'cleaning', 'maintenance', 'reserved']
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
-function inScope(user: StaffUser, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return scope === null || scope.has(facilityId)
-}
 
 function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) ? value : null
@@ -99,7 +94,7 @@ function bedChecks(ctx: Ctx, b: Record<string, unknown>, wardId: number, self: n
 // ---------------------------------------------------------------- stays
 
 function stayOr404(ctx: Ctx, user: StaffUser): StayRecord {
-  const stay = /^\d+$/.test(ctx.params.id) ? inpatient(ctx.state).stays.find((s) => s.id === Number(ctx.params.id)) : undefined
+  const stay = inpatient(ctx.state).stays.find((s) => s.id === idParam(ctx))
   if (!stay || !inScope(user, stay.facility_id)) throw new HttpError(fail(404, 'سجل التنويم غير موجود'))
   return stay
 }
@@ -198,7 +193,7 @@ export default function register(r: Router): void {
 
   r.post('ipd/wards', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     wardChecks(b, errors)
     const scope = facilityScope(user)
@@ -217,7 +212,7 @@ export default function register(r: Router): void {
   r.put('ipd/wards/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
     const ward = wardOr404(ctx, user, ctx.params.id)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     wardChecks(b, errors)
     if (Object.keys(errors).length) return invalid(errors)
@@ -230,7 +225,7 @@ export default function register(r: Router): void {
   r.post('ipd/wards/:id/beds', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
     const ward = wardOr404(ctx, user, ctx.params.id)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     bedChecks(ctx, b, ward.id, null, errors)
     if (Object.keys(errors).length) return invalid(errors)
@@ -246,7 +241,7 @@ export default function register(r: Router): void {
   r.put('ipd/beds/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
     const bed = bedOr404(ctx, user, ctx.params.id)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     bedChecks(ctx, b, bed.ward_id, bed.id, errors)
     if (Object.keys(errors).length) return invalid(errors)
@@ -258,7 +253,7 @@ export default function register(r: Router): void {
   r.post('ipd/beds/:id/status', (ctx) => {
     const user = requireAnyPermission(ctx, 'ipd.manage', 'nursing.record')
     const bed = bedOr404(ctx, user, ctx.params.id)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const status = text(b, 'status')
     if (!SET_STATUSES.includes(status)) return invalid({ status: ['حالة السرير غير صحيحة'] })
     if (stayOnBed(ctx.state, bed.id)) return invalid({ status: ['السرير مشغول بمريض منوّم'] })
@@ -302,7 +297,7 @@ export default function register(r: Router): void {
 
   r.post('ipd/admissions', (ctx) => {
     const user = requirePermission(ctx, 'ipd.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const patientId = wholeNumber(b.patient_id)
     const patient = patientId === null ? undefined : patients(ctx.state).find((p) => p.id === patientId)
@@ -334,7 +329,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'ipd.manage')
     const stay = stayOr404(ctx, user)
     if (stay.status !== 'admitted') return invalid({ status: ['انتهى هذا التنويم'] })
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const bed = wholeNumber(b.bed_id) === currentBedId(stay) ? 'المريض على هذا السرير أصلاً' : takeable(ctx, b.bed_id, stay.facility_id)
     if (typeof bed === 'string') errors.bed_id = [bed]

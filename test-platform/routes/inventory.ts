@@ -1,9 +1,9 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { WHOLE_DINARS } from '../fields'
+import { WHOLE_DINARS, bodyOf, idParam } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, type StoredReceipt } from '../data/inventory'
 import { requestFacility } from './pharmacy'
@@ -12,14 +12,7 @@ type Errors = Record<string, string[]>
 const MAX_FILE_BYTES = 20 * 1024 * 1024
 const DAY = 86_400_000
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
-function sees(user: StaffUser): (facilityId: number) => boolean {
-  const scope = facilityScope(user)
-  return (id) => scope === null || scope.has(id)
-}
 
 function trimmedOrNull(value: unknown, max: number, key: string, errors: Errors): string | null {
   if (value === undefined || value === null) return null
@@ -32,15 +25,15 @@ function trimmedOrNull(value: unknown, max: number, key: string, errors: Errors)
 }
 
 function receiptOr404(ctx: Ctx, user: StaffUser): StoredReceipt {
-  const row = receiptStore(ctx.state).rows.find((r) => String(r.id) === ctx.params.id && sees(user)(r.facility_id))
+  const row = receiptStore(ctx.state).rows.find((r) => r.id === idParam(ctx) && inScope(user, r.facility_id))
   if (!row) throw new HttpError(fail(404, 'الوصل غير موجود'))
   return row
 }
 
 function fileOr404(ctx: Ctx, user: StaffUser) {
   for (const receipt of receiptStore(ctx.state).rows) {
-    const file = receipt.files.find((f) => String(f.id) === ctx.params.id)
-    if (file && sees(user)(receipt.facility_id)) return { receipt, file }
+    const file = receipt.files.find((f) => f.id === idParam(ctx))
+    if (file && inScope(user, receipt.facility_id)) return { receipt, file }
   }
   throw new HttpError(fail(404, 'المرفق غير موجود'))
 }
@@ -75,7 +68,7 @@ function dinars(value: unknown, key: string, errors: Errors, message: string): n
 
 function receive(ctx: Ctx) {
   const user = requirePermission(ctx, 'inventory.manage')
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const errors: Errors = {}
   const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
   if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
@@ -156,7 +149,7 @@ function itemAnswer(ctx: Ctx, item: StoredStockItem, expiringDays: number) {
 
 function adjust(ctx: Ctx) {
   const user = requirePermission(ctx, 'inventory.manage')
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const errors: Errors = {}
   const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
   if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
@@ -219,7 +212,7 @@ export default function register(r: Router): void {
   r.get('inventory', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
     const q = ctx.query
-    const visible = sees(user)
+    const visible = (id: number) => inScope(user, id)
     const days = /^\d+$/.test(q.expiring_days ?? '') && Number(q.expiring_days) >= 1 ? Number(q.expiring_days) : 90
     const flag = (key: string) => q[key] === '1'
     const rows = stockItemStore(ctx.state).rows
@@ -241,9 +234,9 @@ export default function register(r: Router): void {
 
   r.patch('inventory/:id', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const item = stockItemStore(ctx.state).rows.find((i) => String(i.id) === ctx.params.id && sees(user)(i.facility_id))
+    const item = stockItemStore(ctx.state).rows.find((i) => i.id === idParam(ctx) && inScope(user, i.facility_id))
     if (!item) return fail(404, 'الصنف غير موجود')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const level = amount(b.reorder_level, 'reorder_level', errors, 'حد إعادة الطلب غير صحيح')
     const qty = amount(b.reorder_qty, 'reorder_qty', errors, 'كمية إعادة الطلب غير صحيحة')
@@ -255,7 +248,7 @@ export default function register(r: Router): void {
 
   r.get('inventory/receipts', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
-    const rows = receiptStore(ctx.state).rows.filter((row) => sees(user)(row.facility_id)).slice().reverse().slice(0, 10)
+    const rows = receiptStore(ctx.state).rows.filter((row) => inScope(user, row.facility_id)).slice().reverse().slice(0, 10)
     return ok(rows.map((row) => ({
       id: row.id, supplier_name: row.supplier_name, supplier_reference: row.supplier_reference, created_at: row.created_at, created_by_name: row.created_by_name,
       lines: row.lines.map((l) => ({ ...l })), files: row.files.map((f) => ({ id: f.id, name: f.name })),
@@ -264,7 +257,7 @@ export default function register(r: Router): void {
 
   r.post('inventory/receipts', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
     const reference = trimmedOrNull(b.supplier_reference, 80, 'supplier_reference', errors)
@@ -308,7 +301,7 @@ export default function register(r: Router): void {
   r.get('inventory/batches', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
     const q = ctx.query
-    const visible = sees(user)
+    const visible = (id: number) => inScope(user, id)
     const rows = batchStore(ctx.state).rows
       .filter((b) => b.location_id === 0 && visible(b.facility_id)
         && (!q.drug_id || String(b.drug_id) === q.drug_id)
@@ -322,9 +315,9 @@ export default function register(r: Router): void {
 
   r.patch('inventory/batches/:id', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const batch = batchStore(ctx.state).rows.find((b) => String(b.id) === ctx.params.id && sees(user)(b.facility_id))
+    const batch = batchStore(ctx.state).rows.find((b) => b.id === idParam(ctx) && inScope(user, b.facility_id))
     if (!batch) return fail(404, 'الدفعة غير موجودة')
-    const value = body(ctx).sale_price
+    const value = bodyOf(ctx).sale_price
     if (value !== null && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) return invalid({ sale_price: ['سعر البيع غير صحيح'] })
     if (value !== null && !Number.isInteger(value)) return invalid({ sale_price: [WHOLE_DINARS] })
     batch.sale_price = value
@@ -334,7 +327,7 @@ export default function register(r: Router): void {
   r.get('inventory/movements', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage', 'pharmacy.view')
     const q = ctx.query
-    const visible = sees(user)
+    const visible = (id: number) => inScope(user, id)
     const day = (iso: string) => new Date(Date.parse(iso) + 3 * 3_600_000).toISOString().slice(0, 10)
     const rows = movementStore(ctx.state).rows
       .filter((m) => visible(m.facility_id)

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
+import { bodyOf, idParam } from '../fields'
 import { fail, invalid, ok, paginate, text, type Ctx, type Reply, type Router } from '../http'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { encounters, externalFor } from '../data/encounters'
 import {
   LAB_FLAG_AR, LAB_PRIORITY_AR, LAB_STATUS_AR, autoFlag, labCatalog, labDevices, labOrderNumber, labOrderRow, labOrders, labTestLine, referenceText,
@@ -16,9 +18,6 @@ const RECENT_DAYS = 30
 
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 function ownFacilities(user: StaffUser): number[] | null {
   const scope = facilityScope(user)
@@ -82,7 +81,7 @@ function nowIso(ctx: Ctx): string {
 
 /** An order of the user's own facilities, for a write; another facility's is read only. */
 function ownOrder(ctx: Ctx, user: StaffUser): StoredLabOrder | Reply {
-  const order = /^\d+$/.test(ctx.params.id) ? labOrders(ctx.state).rows.find((o) => o.id === Number(ctx.params.id)) : undefined
+  const order = labOrders(ctx.state).rows.find((o) => o.id === idParam(ctx))
   if (!order) return fail(404, 'طلب المختبر غير موجود')
   if (externalFor(user, order.facility_id)) return fail(403, 'الطلب لمنشأة أخرى — للاطلاع فقط')
   return order
@@ -144,7 +143,7 @@ export default function register(r: Router): void {
 
   r.post('lab-tests', (ctx) => {
     requirePermission(ctx, 'catalog.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const values = catalogBody(b, errors, false)
     const store = labCatalog(ctx.state)
@@ -157,9 +156,9 @@ export default function register(r: Router): void {
 
   r.put('lab-tests/:id', (ctx) => {
     requirePermission(ctx, 'catalog.manage')
-    const row = /^\d+$/.test(ctx.params.id) ? catalogTest(ctx, Number(ctx.params.id)) : undefined
+    const row = catalogTest(ctx, idParam(ctx) ?? -1)
     if (!row) return fail(404, 'الفحص غير موجود في الكتالوج')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const values = catalogBody(b, errors, true)
     if (values.name_en && labCatalog(ctx.state).rows.some((t) => t.id !== row.id && t.name_en.toLowerCase() === values.name_en!.toLowerCase())) errors.name_en = ['يوجد فحص بهذا الاسم في الكتالوج']
@@ -185,7 +184,7 @@ export default function register(r: Router): void {
 
   r.post('lab-orders', (ctx) => {
     const user = requirePermission(ctx, 'lab.order')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const patient = patients(ctx.state).find((p) => p.id === Number(b.patient_id))
     if (!patient) errors.patient_id = ['اختر المريض']
@@ -244,7 +243,7 @@ export default function register(r: Router): void {
 
   r.get('lab-orders/:id', (ctx) => {
     const user = requirePermission(ctx, 'lab.view')
-    const order = /^\d+$/.test(ctx.params.id) ? labOrders(ctx.state).rows.find((o) => o.id === Number(ctx.params.id)) : undefined
+    const order = labOrders(ctx.state).rows.find((o) => o.id === idParam(ctx))
     if (!order) return fail(404, 'طلب المختبر غير موجود')
     return ok(orderAnswer(ctx, user, order))
   })
@@ -253,7 +252,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'lab.manage')
     const order = ownOrder(ctx, user)
     if (isReply(order)) return order
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const amend = b.amend === true
     const open = ['specimen_collected', 'in_progress'].includes(order.status)
     if (amend ? !['resulted', 'verified'].includes(order.status) : !open) return fail(422, 'لا يمكن إدخال النتائج في هذه المرحلة')
@@ -307,7 +306,7 @@ export default function register(r: Router): void {
     const user = requireAnyPermission(ctx, 'lab.manage', 'lab.order')
     const order = ownOrder(ctx, user)
     if (isReply(order)) return order
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const status = text(b, 'status')
     if (!TRANSITIONS[order.status].includes(status)) return invalid({ status: ['لا يمكن نقل الطلب إلى هذه الحالة'] }, 'لا يمكن نقل الطلب إلى هذه الحالة')
     const manager = user.permissions.includes('lab.manage')
@@ -360,7 +359,7 @@ export default function register(r: Router): void {
 
   r.post('lab-devices', (ctx) => {
     const user = requirePermission(ctx, 'lab.devices')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const name = text(b, 'name').trim()
     if (name === '') errors.name = ['اسم الجهاز مطلوب']
@@ -377,7 +376,7 @@ export default function register(r: Router): void {
   r.post('lab-devices/:id/toggle', (ctx) => {
     const user = requirePermission(ctx, 'lab.devices')
     const own = ownFacilities(user)
-    const device = labDevices(ctx.state).rows.find((d) => String(d.id) === ctx.params.id && (own === null || own.includes(d.facility_id)))
+    const device = labDevices(ctx.state).rows.find((d) => d.id === idParam(ctx) && (own === null || own.includes(d.facility_id)))
     if (!device) return fail(404, 'الجهاز غير موجود')
     device.is_active = !device.is_active
     return ok({ ...device }, { message: device.is_active ? 'تم تفعيل الجهاز' : 'تم إيقاف الجهاز' })

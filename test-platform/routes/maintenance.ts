@@ -1,7 +1,7 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import type { StaffUser } from '../data/users'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
 import { baghdadDate } from '../data/outpatient'
@@ -12,10 +12,6 @@ const IMAGE_TYPES = ['image/png', 'image/jpeg']
 const STATUSES = ['open', 'assigned', 'in_progress', 'waiting_parts', 'done', 'cancelled']
 const ANY_MAINTENANCE = ['maintenance.report', 'maintenance.manage']
 
-const inScope = (user: StaffUser) => {
-  const scope = facilityScope(user)
-  return (row: { facility_id: number }) => !scope || scope.has(row.facility_id)
-}
 
 function ticketOut(state: PlatformState, row: MaintenanceTicketRow) {
   const asset = MAINTENANCE_ASSETS.find((one) => one.id === row.asset_id)
@@ -34,18 +30,18 @@ export default function register(router: Router): void {
   router.get('maintenance/tickets', (ctx) => {
     const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
     const status = typeof ctx.query.status === 'string' ? ctx.query.status : ''
-    const rows = maintenanceData(ctx.state).tickets.filter((row) => inScope(user)(row) && (!status || row.status === status))
+    const rows = maintenanceData(ctx.state).tickets.filter((row) => scopeFilter(user)(row) && (!status || row.status === status))
     return ok([...rows].sort((a, b) => b.id - a.id).map((row) => ticketOut(ctx.state, row)))
   })
 
   router.get('maintenance/assets', (ctx) => {
     const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
-    return ok(MAINTENANCE_ASSETS.filter(inScope(user)))
+    return ok(MAINTENANCE_ASSETS.filter(scopeFilter(user)))
   })
 
   router.get('maintenance/tickets/:id/photo', (ctx) => {
     const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
-    const row = maintenanceData(ctx.state).tickets.find((one) => String(one.id) === ctx.params.id && inScope(user)(one))
+    const row = maintenanceData(ctx.state).tickets.find((one) => one.id === idParam(ctx) && scopeFilter(user)(one))
     if (!row?.photo) return fail(404, 'الصورة غير موجودة')
     return { status: 200, raw: row.photo.data, headers: { 'content-type': row.photo.type } }
   })
@@ -93,7 +89,7 @@ export default function register(router: Router): void {
 
   const managedTicket = (ctx: Ctx) => {
     const user = requirePermission(ctx, 'maintenance.manage')
-    const row = maintenanceData(ctx.state).tickets.find((one) => String(one.id) === ctx.params.id && inScope(user)(one))
+    const row = maintenanceData(ctx.state).tickets.find((one) => one.id === idParam(ctx) && scopeFilter(user)(one))
     if (!row) throw new HttpError(fail(404, 'البلاغ غير موجود'))
     if (row.status === 'done' || row.status === 'cancelled') throw new HttpError(fail(422, 'البلاغ مغلق'))
     return row
@@ -101,7 +97,7 @@ export default function register(router: Router): void {
 
   router.patch('maintenance/tickets/:id', (ctx) => {
     const row = managedTicket(ctx)
-    const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+    const body = bodyOf(ctx)
     const textOf = (name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '')
     const status = textOf('status')
     const errors: Record<string, string[]> = {}
@@ -125,7 +121,7 @@ export default function register(router: Router): void {
 
   router.post('maintenance/tickets/:id/purchase', (ctx) => {
     const row = managedTicket(ctx)
-    const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+    const body = bodyOf(ctx)
     const errors: Record<string, string[]> = {}
     if (typeof body.name !== 'string' || !body.name.trim()) errors.name = ['اسم القطعة مطلوب']
     if (typeof body.unit !== 'string' || !body.unit.trim()) errors.unit = ['الوحدة مطلوبة']
@@ -141,7 +137,7 @@ export default function register(router: Router): void {
     const user = requirePermission(ctx, 'maintenance.manage')
     const rows = maintenanceData(ctx.state).schedule.filter((one) => one.next_in_days <= 14).flatMap((one) => {
       const asset = MAINTENANCE_ASSETS.find((row) => row.id === one.asset_id)
-      if (!asset || !inScope(user)(asset)) return []
+      if (!asset || !scopeFilter(user)(asset)) return []
       return [{
         id: asset.id, name: asset.name, asset_number: asset.asset_number, location: asset.location,
         next_service_on: baghdadDate(ctx.state, one.next_in_days),
@@ -154,7 +150,7 @@ export default function register(router: Router): void {
   router.post('maintenance/due/:id', (ctx) => {
     const user = requirePermission(ctx, 'maintenance.manage')
     const data = maintenanceData(ctx.state)
-    const asset = MAINTENANCE_ASSETS.find((row) => String(row.id) === ctx.params.id && inScope(user)(row))
+    const asset = MAINTENANCE_ASSETS.find((row) => row.id === idParam(ctx) && scopeFilter(user)(row))
     const entry = data.schedule.find((one) => one.asset_id === asset?.id)
     if (!asset || !entry) return fail(404, 'الجهاز غير موجود')
     const id = data.tickets.reduce((top, row) => Math.max(top, row.id), 0) + 1
@@ -173,8 +169,8 @@ export default function register(router: Router): void {
     const from = typeof ctx.query.date_from === 'string' ? ctx.query.date_from : ''
     const to = typeof ctx.query.date_to === 'string' ? ctx.query.date_to : ''
     if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to)) return invalid({ date_from: ['المدة غير صحيحة'] })
-    const inPeriod = maintenanceData(ctx.state).tickets.filter((row) => inScope(user)(row) && row.created_at.slice(0, 10) >= from && row.created_at.slice(0, 10) <= to)
-    const devices = MAINTENANCE_ASSETS.filter(inScope(user)).map((asset) => {
+    const inPeriod = maintenanceData(ctx.state).tickets.filter((row) => scopeFilter(user)(row) && row.created_at.slice(0, 10) >= from && row.created_at.slice(0, 10) <= to)
+    const devices = MAINTENANCE_ASSETS.filter(scopeFilter(user)).map((asset) => {
       const own = inPeriod.filter((row) => row.asset_id === asset.id)
       const faults = own.filter((row) => !row.preventive)
       const hours = faults.reduce((sum, row) => sum + ticketOut(ctx.state, row).open_hours, 0)

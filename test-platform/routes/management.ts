@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import {
@@ -14,7 +15,6 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const REPORT_KEYS = ['reports.view', 'reports.financial']
 const MONEY_KEYS = ['reports.financial', 'finance.view']
 
-type Body = Record<string, unknown>
 
 interface Day {
   /** YYYY-MM-DD */
@@ -31,9 +31,6 @@ const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, mon
 // Steps below 1 are rounded on the decimal digits, so 3.4 never comes out as 3.4000000000000004.
 const round = (value: number, step = 1) => Number((Math.round(value / step) * step).toFixed(step < 1 ? String(step).split('.')[1].length : 0))
 
-function body(ctx: Ctx): Body {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {}
-}
 
 /** Today on the Baghdad wall clock. */
 function today(ctx: Ctx): { year: number; month: number; day: number; ms: number } {
@@ -315,7 +312,7 @@ export default function register(r: Router): void {
 
   r.post('management/doctor-terms', (ctx) => {
     const user = requirePermission(ctx, 'finance.manage')
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     const facility = facilityFor(ctx, user, input.facility_id === undefined ? undefined : String(input.facility_id))
     const doctor = SHARE_DOCTORS.find((one) => one.user_id === Number(input.user_id) && one.facilities.includes(facility))
     if (!doctor) return invalid({ user_id: ['الطبيب غير موجود في هذه المنشأة'] })
@@ -346,7 +343,7 @@ export default function register(r: Router): void {
 
   r.post('ai/management/ask', (ctx) => {
     requireAnyPermission(ctx, ...REPORT_KEYS)
-    const input = body(ctx)
+    const input = bodyOf(ctx)
     if (typeof input.question === 'string') {
       const question = input.question.trim()
       if (question === '') return invalid({ question: ['اكتب السؤال'] })

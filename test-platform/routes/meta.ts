@@ -2,7 +2,7 @@ import { ok, type Router } from '../http'
 import { requireStaff } from '../session'
 import { inbox } from '../data/notifications'
 import { activePrescriptionCount } from '../data/prescriptions'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { OPEN_LAB_STATUSES, labOrders } from '../data/lab'
 
 /** Counters of a working day at the seeded hospital. */

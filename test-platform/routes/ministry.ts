@@ -1,17 +1,15 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { isIsoDate } from '../fields'
+import { bodyOf, idParam, isIsoDate } from '../fields'
 import { requirePermission } from '../session'
 import {
   INSPECTION_RESULTS, LICENSE_KINDS, REGISTRY_FACILITIES, RESEARCH_CELLS, RESEARCH_REQUESTS, licensing, ministrySettings,
   type InspectionRecord,
 } from '../data/ministry'
-import { isGlobal, scopeOf } from './analytics'
+import { scopeOf } from './analytics'
+import { isGlobal } from '../scope'
 
 const ICD_PREFIX = /^[A-Z]\d{1,2}(\.\d)?$/
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 function wholeIn(value: unknown, min: number, max: number): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
@@ -103,7 +101,7 @@ function registerLicensing(r: Router): void {
 
   r.post('ministry/licenses', (ctx) => {
     requireLicensingEditor(ctx)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const number = trimmed(b.number)
     const errors: Record<string, string[]> = {}
     if (!knownFacility(b.facility_id)) errors.facility_id = ['المنشأة غير معروفة']
@@ -127,7 +125,7 @@ function registerLicensing(r: Router): void {
 
   r.post('ministry/inspections', (ctx) => {
     requireLicensingEditor(ctx)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const inspector = trimmed(b.inspector)
     const findings = b.findings === null ? '' : trimmed(b.findings)
     const errors: Record<string, string[]> = {}
@@ -157,7 +155,7 @@ function registerLicensing(r: Router): void {
 
   r.post('ministry/inspections/:id/close', (ctx) => {
     requireLicensingEditor(ctx)
-    const row = licensing(ctx.state).inspections.find((one) => String(one.id) === ctx.params.id)
+    const row = licensing(ctx.state).inspections.find((one) => one.id === idParam(ctx))
     if (!row) return fail(404, 'الزيارة غير موجودة')
     if (row.result === 'compliant' || row.closed_on) return invalid({ inspection: ['لا توجد ملاحظات مفتوحة في هذه الزيارة'] })
     row.closed_on = today(ctx)
@@ -185,7 +183,7 @@ export default function register(r: Router): void {
 
   r.put('ministry/settings', (ctx) => {
     requireEditor(ctx)
-    const { license_warn_days: days, min_group: group } = body(ctx)
+    const { license_warn_days: days, min_group: group } = bodyOf(ctx)
     const errors: Record<string, string[]> = {}
     if (!wholeIn(days, 1, 365)) errors.license_warn_days = ['مهلة التنبيه عدد أيام صحيح من 1 إلى 365']
     if (!wholeIn(group, 3, 100)) errors.min_group = ['أصغر مجموعة عدد صحيح من 3 إلى 100']
@@ -196,7 +194,7 @@ export default function register(r: Router): void {
 
   r.post('ministry/diseases', (ctx) => {
     requireEditor(ctx)
-    const { icd_prefix: code, name, weekly_threshold: threshold } = body(ctx)
+    const { icd_prefix: code, name, weekly_threshold: threshold } = bodyOf(ctx)
     const stored = ministrySettings(ctx.state)
     const errors: Record<string, string[]> = {}
     const text = typeof name === 'string' ? name.trim() : ''
@@ -213,7 +211,7 @@ export default function register(r: Router): void {
   r.delete('ministry/diseases/:id', (ctx) => {
     requireEditor(ctx)
     const stored = ministrySettings(ctx.state)
-    const index = stored.diseases.findIndex((row) => String(row.id) === ctx.params.id)
+    const index = stored.diseases.findIndex((row) => row.id === idParam(ctx))
     if (index < 0) return fail(404, 'المرض غير موجود')
     stored.diseases.splice(index, 1)
     return ok(null, { message: 'تم حذف المرض' })

@@ -1,7 +1,9 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePermission } from '../session'
-import { addDays, bodyOf, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
-import { baghdadDate, facilityScope } from '../data/outpatient'
+import { addDays, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
+import { baghdadDate } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { BIRTH_WEIGHTS, nicuData, type NicuReadingRow } from '../data/nicu'
 import { patients } from '../data/patients'
 
@@ -10,8 +12,8 @@ const MEASURES: Array<[keyof NicuReadingRow, number, number]> = [
   ['weight_g', 300, 7000], ['temp_c', 30, 43], ['incubator_temp_c', 20, 40], ['oxygen_pct', 21, 100], ['spo2', 30, 100], ['heart_rate', 40, 260],
 ]
 
-const stayFor = (ctx: Ctx) => found(nicuData(ctx.state).stays.find((one) => one.id === Number(ctx.params.id) && !one.discharged), 'الإقامة غير موجودة')
-const deviceFor = (ctx: Ctx) => found(nicuData(ctx.state).devices.find((one) => one.id === Number(ctx.params.id)), 'الجهاز غير موجود')
+const stayFor = (ctx: Ctx) => found(nicuData(ctx.state).stays.find((one) => one.id === idParam(ctx) && !one.discharged), 'الإقامة غير موجودة')
+const deviceFor = (ctx: Ctx) => found(nicuData(ctx.state).devices.find((one) => one.id === idParam(ctx)), 'الجهاز غير موجود')
 
 export default function register(r: Router): void {
   r.get('nicu/board', (ctx) => {

@@ -1,4 +1,5 @@
 import { fail, ok, paginate, type Ctx, type Router } from '../http'
+import { idParam } from '../fields'
 import { requirePatient, requireStaff } from '../session'
 import { inbox, type Notice } from '../data/notifications'
 
@@ -19,7 +20,7 @@ function mount(r: Router, base: string, owner: (ctx: Ctx) => Notice[]): void {
   })
 
   r.post(`${base}/:id/read`, (ctx) => {
-    const notice = owner(ctx).find((n) => String(n.id) === ctx.params.id)
+    const notice = owner(ctx).find((n) => n.id === idParam(ctx))
     if (!notice) return fail(404, 'الإشعار غير موجود')
     notice.is_read = true
     return ok(notice, { message: 'تم تعليم الإشعار كمقروء' })

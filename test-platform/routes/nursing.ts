@@ -5,7 +5,8 @@ import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
 import { allergies } from '../data/patientFile'
 import { labOrders } from '../data/lab'
-import { doctorDirectory, facilityScope } from '../data/outpatient'
+import { doctorDirectory } from '../data/outpatient'
+import { inScope } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
 import { VITAL_KEYS, nursing, type HandoverRow, type ScheduleRow, type VitalRow } from '../data/nursing'
 
@@ -16,10 +17,6 @@ const BAGHDAD = 3 * HOUR
 type Errors = Record<string, string[]>
 const iso = (ms: number) => new Date(ms).toISOString()
 
-function inScope(user: StaffUser, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return scope === null || scope.has(facilityId)
-}
 
 function stayOr404(ctx: Ctx, user: StaffUser): StayRecord {
   const id = idParam(ctx)

@@ -1,19 +1,18 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers, type StaffUser } from '../data/users'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { patients } from '../data/patients'
 import { ARCHIVE_EMPLOYEES, DOCUMENT_CATEGORIES, MESSAGE_PARTIES, archiveData, mailData, messageData, type ArchiveDocumentRow, type MailRow } from '../data/office'
 
-type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
 
 const LINK_TYPES = ['none', 'patient', 'employee', 'transaction']
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MAX_FILE_BYTES = 20 * 1024 * 1024
 
-const bodyOf = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {})
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const orNull = (value: string): string | null => (value === '' ? null : value)
@@ -89,7 +88,7 @@ function registerArchive(router: Router): void {
 
   router.get('archive/documents/:id/file', (ctx) => {
     const user = requirePermission(ctx, 'archive.view')
-    const row = archiveData(ctx.state).documents.find((one) => String(one.id) === ctx.params.id && facilityFilter(user, '')(one))
+    const row = archiveData(ctx.state).documents.find((one) => one.id === idParam(ctx) && facilityFilter(user, '')(one))
     if (!row || !row.file) return fail(404, 'الملف غير موجود على الخادم')
     return { status: 200, raw: row.file.data, headers: { 'content-type': row.file.type } }
   })
@@ -136,7 +135,7 @@ function registerArchive(router: Router): void {
   router.delete('archive/documents/:id', (ctx) => {
     const user = requirePermission(ctx, 'archive.manage')
     const data = archiveData(ctx.state)
-    const index = data.documents.findIndex((one) => String(one.id) === ctx.params.id && facilityFilter(user, '')(one))
+    const index = data.documents.findIndex((one) => one.id === idParam(ctx) && facilityFilter(user, '')(one))
     if (index === -1) return fail(404, 'السجل غير موجود')
     data.documents.splice(index, 1)
     return ok(null, { message: 'تم حذف المستند' })
@@ -192,7 +191,7 @@ function registerMail(router: Router): void {
 
   router.put('mail/:id/follow-up', (ctx) => {
     const user = requirePermission(ctx, 'mail.manage')
-    const row = mailData(ctx.state).find((one) => String(one.id) === ctx.params.id && facilityFilter(user, '')(one))
+    const row = mailData(ctx.state).find((one) => one.id === idParam(ctx) && facilityFilter(user, '')(one))
     if (!row) return fail(404, 'السجل غير موجود')
     const input = bodyOf(ctx)
     const errors: Errors = {}
@@ -235,7 +234,7 @@ function registerMessages(router: Router): void {
 
   router.post('staff-messages/:id/read', (ctx) => {
     const user = requirePermission(ctx, 'messages.use')
-    const row = messageData(ctx.state).find((one) => String(one.id) === ctx.params.id && one.recipient_id === user.id)
+    const row = messageData(ctx.state).find((one) => one.id === idParam(ctx) && one.recipient_id === user.id)
     if (!row) return fail(404, 'السجل غير موجود')
     row.read_at ??= new Date(ctx.state.now()).toISOString()
     return ok(null)

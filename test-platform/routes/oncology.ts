@@ -1,9 +1,11 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { baghdadDate, facilityScope } from '../data/outpatient'
+import { baghdadDate } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'
-import { addDays, bodyOf, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, DATE, WALL_TIME, type Errors } from '../data/specialty'
+import { addDays, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, DATE, WALL_TIME, type Errors } from '../data/specialty'
 
 const BASES = ['m2', 'kg', 'flat']
 
@@ -16,12 +18,12 @@ function cycleOut({ doctor_id: _doctor, ...cycle }: ChemoCycleRow) {
 }
 
 function planFor(ctx: Ctx): ChemoPlanRow {
-  return found(oncologyData(ctx.state).plans.find((one) => one.id === Number(ctx.params.id)), 'الخطة غير موجودة')
+  return found(oncologyData(ctx.state).plans.find((one) => one.id === idParam(ctx)), 'الخطة غير موجودة')
 }
 
 /** The plan's next cycle, which only an active plan may move; any other cycle is refused. */
 function nextCycleFor(ctx: Ctx): { plan: ChemoPlanRow; cycle: ChemoCycleRow } {
-  const id = Number(ctx.params.id)
+  const id = idParam(ctx)
   const plan = found(oncologyData(ctx.state).plans.find((one) => one.cycles.some((c) => c.id === id)), 'الدورة غير موجودة')
   const cycle = plan.cycles.find((one) => !one.given_at)
   if (plan.status !== 'active' || !cycle || cycle.id !== id) throw refuse('هذه الدورة ليست الدورة القادمة لخطة فعالة')

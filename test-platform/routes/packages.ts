@@ -5,7 +5,7 @@ import { billing } from '../data/billing'
 import { nextId } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
 import { inpatient } from '../data/inpatient'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { packageInvoice, packages, type StoredPackage, type StoredPackageOrder } from '../data/packages'
 import { patients } from '../data/patients'
 import { citizens } from '../data/citizens'
@@ -13,10 +13,6 @@ import type { StaffUser } from '../data/users'
 
 type Errors = Record<string, string[]>
 
-const inScope = (user: StaffUser, facilityId: number) => {
-  const scope = facilityScope(user)
-  return !scope || scope.has(facilityId)
-}
 const packageOf = (ctx: Ctx, id: number) => packages(ctx.state).packages.find((one) => one.id === id)
 const invoiceOf = (ctx: Ctx, uuid: string | null) => (uuid ? packages(ctx.state).invoices.find((one) => one.uuid === uuid) : undefined)
 const baghdadToday = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10)

@@ -1,4 +1,5 @@
 import { invalid, ok, text, tooMany, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { limiter } from '../state'
 import { issueToken, requirePatient, revokeToken } from '../session'
 import { citizens, PHONE_RE, type CitizenProfile } from '../data/citizens'
@@ -10,7 +11,7 @@ const LANGUAGES = ['ar', 'en', 'ku']
 
 export default function register(r: Router): void {
   r.post('patient/auth/request-otp', (ctx) => {
-    const phone = text(ctx.body, 'phone').trim()
+    const phone = text(bodyOf(ctx), 'phone').trim()
     if (!PHONE_RE.test(phone)) return invalid({ phone: ['أدخل رقم هاتف فالدوري صحيح مثل 07701234567'] }, 'رقم الهاتف غير صحيح')
     const key = `otp-request:${phone}`
     const lockedFor = limiter.lockedFor(ctx.state, key)
@@ -23,8 +24,8 @@ export default function register(r: Router): void {
   })
 
   r.post('patient/auth/verify-otp', (ctx) => {
-    const phone = text(ctx.body, 'phone').trim()
-    const code = text(ctx.body, 'code').trim()
+    const phone = text(bodyOf(ctx), 'phone').trim()
+    const code = text(bodyOf(ctx), 'code').trim()
     if (!PHONE_RE.test(phone)) return invalid({ phone: ['أدخل رقم هاتف فالدوري صحيح مثل 07701234567'] }, 'رقم الهاتف غير صحيح')
     if (!/^\d{6}$/.test(code)) return invalid({ code: ['رمز التحقق يتكون من 6 أرقام'] }, 'رمز التحقق يتكون من 6 أرقام')
     const key = `otp-verify:${phone}`
@@ -60,7 +61,7 @@ export default function register(r: Router): void {
 
   r.patch('patient/me', (ctx) => {
     const { citizen } = requirePatient(ctx)
-    const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+    const body = bodyOf(ctx)
     const errors: Record<string, string[]> = {}
     const changes: Partial<Record<(typeof EDITABLE)[number], string | null>> = {}
     for (const field of EDITABLE) {

@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, paginate, text, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission, requireStaff } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients, type Patient } from '../data/patients'
@@ -23,9 +24,6 @@ function patientOr404(ctx: Ctx, key: string): Patient {
   return patient
 }
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 function nowIso(ctx: Ctx): string {
   return new Date(ctx.state.now()).toISOString()
@@ -118,7 +116,7 @@ export function featureReady(ctx: Ctx, key: string): void {
 }
 
 function resultOr404(ctx: Ctx): AiResultRow {
-  const row = aiResults(ctx.state).rows.find((r) => String(r.id) === ctx.params.id)
+  const row = aiResults(ctx.state).rows.find((r) => r.id === idParam(ctx))
   if (!row) throw new HttpError(fail(404, 'النتيجة غير موجودة'))
   return row
 }
@@ -152,7 +150,7 @@ function familyGroup(ctx: Ctx, key: string): FamilyGroup {
 }
 
 function addFamily(ctx: Ctx, group: FamilyGroup) {
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const name = text(b, 'name').trim()
   const relation = text(b, 'relation').trim()
   const phone = text(b, 'phone').trim()
@@ -193,7 +191,7 @@ export default function register(r: Router): void {
   r.post('patients/:uhid/allergies', (ctx) => {
     const user = requireAnyPermission(ctx, 'vitals.record', 'encounters.manage')
     const patient = patientOr404(ctx, ctx.params.uhid)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const type = text(b, 'allergen_type')
     const severity = text(b, 'severity')
     const name = text(b, 'allergen_name').trim()
@@ -225,7 +223,7 @@ export default function register(r: Router): void {
     const patient = patientOr404(ctx, ctx.params.uhid)
     const row = allergies(ctx.state).find((a) => a.patient_id === patient.id && String(a.id) === ctx.params.aid && !a.is_removed)
     if (!row) return fail(404, 'الحساسية غير موجودة')
-    const reason = text(body(ctx), 'reason').trim()
+    const reason = text(bodyOf(ctx), 'reason').trim()
     if (reason.length < 3) return invalid({ reason: ['سبب الإزالة مطلوب (3 أحرف على الأقل)'] })
     Object.assign(row, { is_removed: true, removed_at: nowIso(ctx), removed_by_name: user.full_name_ar, removed_reason: reason })
     return ok(row, { message: 'تمت إزالة الحساسية' })
@@ -241,7 +239,7 @@ export default function register(r: Router): void {
   r.post('patients/:uhid/conditions', (ctx) => {
     const user = requirePermission(ctx, 'encounters.manage')
     const patient = patientOr404(ctx, ctx.params.uhid)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const code = text(b, 'icd10_code').trim().toUpperCase()
     const name = text(b, 'condition_name').trim()
     const status = text(b, 'status')
@@ -267,7 +265,7 @@ export default function register(r: Router): void {
     const patient = patientOr404(ctx, ctx.params.uhid)
     const row = conditions(ctx.state).find((c) => c.patient_id === patient.id && String(c.id) === ctx.params.cid)
     if (!row) return fail(404, 'الحالة غير موجودة')
-    const status = text(body(ctx), 'status')
+    const status = text(bodyOf(ctx), 'status')
     if (!CONDITION_STATUSES[status]) return invalid({ status: ['حالة غير صحيحة'] })
     Object.assign(row, { status, status_ar: CONDITION_STATUSES[status] })
     return ok(row, { message: 'تم تحديث الحالة' })
@@ -296,7 +294,7 @@ export default function register(r: Router): void {
     requirePermission(ctx, 'patients.portal_account')
     const patient = patientOr404(ctx, ctx.params.uhid)
     const account = portalAccount(ctx, patient)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const phone = 'phone' in b ? text(b, 'phone') : patient.phone
     if (!PHONE.test(phone)) return invalid({ phone: ['رقم الهاتف مطلوب بصيغة 07XXXXXXXXX'] })
     if (account.has_account && account.status === 'active') return invalid({ phone: ['للمريض حساب فعّال'] })
@@ -336,7 +334,7 @@ export default function register(r: Router): void {
     const feature = aiFeatures(ctx.state).find((f) => f.key === ctx.params.key)
     if (!feature) return fail(404, 'الميزة غير موجودة')
     if (!feature.built) return invalid({ enabled: ['هذه الميزة لم تُبنَ بعد'] })
-    feature.enabled = body(ctx).enabled === true
+    feature.enabled = bodyOf(ctx).enabled === true
     return ok(feature, { message: feature.enabled ? 'تم تشغيل الميزة' : 'تم إيقاف الميزة' })
   })
 
@@ -364,7 +362,7 @@ export default function register(r: Router): void {
     requireStaff(ctx)
     const row = resultOr404(ctx)
     if (row.status !== 'draft') return invalid({ status: ['تمت مراجعة هذه النتيجة من قبل'] })
-    const edited = body(ctx).text
+    const edited = bodyOf(ctx).text
     if (row.draft && (typeof edited !== 'string' || edited.trim() === '')) return invalid({ text: ['نص التقرير مطلوب'] })
     row.status = 'approved'
     row.final_text = row.draft ? String(edited) : null
@@ -396,7 +394,7 @@ export default function register(r: Router): void {
 
   r.post('messages', (ctx) => {
     const user = requirePermission(ctx, 'messages.use')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const role = text(b, 'recipient_role')
     const content = text(b, 'body').trim()
     const errors: Record<string, string[]> = {}

@@ -1,4 +1,5 @@
-import { fail, invalid, ok, paginate, type Ctx, type Router } from '../http'
+import { fail, invalid, ok, paginate, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { requirePermission } from '../session'
 import { GOVERNORATES, completePatient, findPatient, patients, type Patient } from '../data/patients'
 import type { PlatformState } from '../state'
@@ -22,9 +23,6 @@ function listRow(patient: Patient): Pick<Patient, (typeof LIST_FIELDS)[number]> 
   return Object.fromEntries(LIST_FIELDS.map((field) => [field, patient[field]])) as Pick<Patient, (typeof LIST_FIELDS)[number]>
 }
 
-function bodyOf(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
-}
 
 function textField(body: Record<string, unknown>, key: string): string | null | undefined {
   if (!(key in body)) return undefined

@@ -1,9 +1,10 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { WHOLE_DINARS } from '../fields'
+import { WHOLE_DINARS, bodyOf, idParam } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import {
   DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
 } from '../data/pharmacy'
@@ -16,9 +17,6 @@ import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredItem, type Store
 type Errors = Record<string, string[]>
 const KINDS = ['pharmacy', 'store']
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 /** The facility a request speaks of: the one named (if the user works there), else the user's first. */
 export function requestFacility(user: StaffUser, raw: unknown): number {
@@ -30,10 +28,6 @@ export function requestFacility(user: StaffUser, raw: unknown): number {
   return id
 }
 
-function visibleFacilities(user: StaffUser): (id: number) => boolean {
-  const scope = facilityScope(user)
-  return (id) => scope === null || scope.has(id)
-}
 
 /** The list shape of a drug; with `stock`, what the facility's main pharmacy can give and the in-stock alternatives. */
 function listDrug(ctx: Ctx, d: StoredDrug, facilityId: number | null) {
@@ -115,14 +109,14 @@ function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | nu
 }
 
 function drugOr404(ctx: Ctx): StoredDrug {
-  const d = catalogue(ctx.state).rows.find((row) => String(row.id) === ctx.params.id)
+  const d = catalogue(ctx.state).rows.find((row) => row.id === idParam(ctx))
   if (!d) throw new HttpError(fail(404, 'الدواء غير موجود'))
   return d
 }
 
 function locationOr404(ctx: Ctx, user: StaffUser): StoredLocation {
-  const sees = visibleFacilities(user)
-  const row = pharmacyLocations(ctx.state).rows.find((l) => String(l.id) === ctx.params.id && sees(l.facility_id))
+  const sees = (id: number) => inScope(user, id)
+  const row = pharmacyLocations(ctx.state).rows.find((l) => l.id === idParam(ctx) && sees(l.facility_id))
   if (!row) throw new HttpError(fail(404, 'الموقع غير موجود'))
   return row
 }
@@ -145,7 +139,7 @@ function termRoutes(r: Router, path: string, pick: (store: ReturnType<typeof cat
   })
   r.post(path, (ctx) => {
     requirePermission(ctx, 'catalog.manage')
-    const name = text(body(ctx), 'name')
+    const name = text(bodyOf(ctx), 'name')
     if (!name) return invalid({ name: ['الاسم مطلوب'] })
     if (name.length > 120) return invalid({ name: ['الاسم أطول من 120 حرفاً'] })
     const list = pick(catalogue(ctx.state))
@@ -168,7 +162,7 @@ const DOSE_NUMBERS = [
 
 function addDoseLimit(ctx: Ctx) {
   requirePermission(ctx, 'pharmacy.dispense')
-  const b = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+  const b = bodyOf(ctx)
   const errors: Record<string, string[]> = {}
   const text = (key: string, max: number, label: string) => {
     const v = typeof b[key] === 'string' ? (b[key] as string).trim() : ''
@@ -209,7 +203,7 @@ function registerDoseLimits(r: Router): void {
   r.delete('dose-limits/:id', (ctx) => {
     requirePermission(ctx, 'pharmacy.dispense')
     const store = doseLimitStore(ctx.state)
-    const row = store.rows.find((one) => String(one.id) === ctx.params.id)
+    const row = store.rows.find((one) => one.id === idParam(ctx))
     if (!row) return fail(404, 'الحد غير موجود')
     store.rows = store.rows.filter((one) => one !== row)
     return ok(null, { message: 'تم إلغاء الحد' })
@@ -239,7 +233,7 @@ export default function register(r: Router): void {
   r.get('drugs/:id', (ctx) => {
     const user = requireAnyPermission(ctx, 'pharmacy.view', 'inventory.view', 'catalog.manage')
     const d = drugOr404(ctx)
-    const sees = visibleFacilities(user)
+    const sees = (id: number) => inScope(user, id)
     const stock = [...locationStock(ctx.state).entries()]
       .filter(([key]) => key.endsWith(':0') && sees(Number(key.split(':')[0])))
       .flatMap(([key, lines]) => {
@@ -251,7 +245,7 @@ export default function register(r: Router): void {
 
   r.post('drugs', (ctx) => {
     requirePermission(ctx, 'catalog.manage')
-    const { errors, values } = readDrug(ctx, body(ctx), null)
+    const { errors, values } = readDrug(ctx, bodyOf(ctx), null)
     if (Object.keys(errors).length) return invalid(errors)
     const store = catalogue(ctx.state)
     const id = store.nextId++
@@ -264,7 +258,7 @@ export default function register(r: Router): void {
   r.put('drugs/:id', (ctx) => {
     requirePermission(ctx, 'catalog.manage')
     const current = drugOr404(ctx)
-    const { errors, values } = readDrug(ctx, body(ctx), current)
+    const { errors, values } = readDrug(ctx, bodyOf(ctx), current)
     if (Object.keys(errors).length) return invalid(errors)
     Object.assign(current, values)
     current.name = drugName(current)
@@ -275,7 +269,7 @@ export default function register(r: Router): void {
     requirePermission(ctx, 'catalog.manage')
     const current = drugOr404(ctx)
     const errors: Errors = {}
-    const price = dinarsOrNull(body(ctx), 'unit_price', errors)
+    const price = dinarsOrNull(bodyOf(ctx), 'unit_price', errors)
     if (Object.keys(errors).length) return invalid(errors)
     current.unit_price = price
     return ok({ ...current }, { message: price === null ? 'تمت إزالة سعر الكتالوج' : 'تم تحديث سعر البيع' })
@@ -286,13 +280,13 @@ export default function register(r: Router): void {
 
   r.get('pharmacy/locations', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'pharmacy.view', 'prescriptions.create', 'stores.view')
-    const sees = visibleFacilities(user)
+    const sees = (id: number) => inScope(user, id)
     return ok(pharmacyLocations(ctx.state).rows.filter((l) => sees(l.facility_id)).map((l) => ({ ...l })))
   })
 
   r.post('pharmacy/locations', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const values = readLocation(b, errors)
     if (Object.keys(errors).length) return invalid(errors)
@@ -305,7 +299,7 @@ export default function register(r: Router): void {
   r.put('pharmacy/locations/:id', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
     const row = locationOr404(ctx, user)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const values = readLocation(b, errors)
     if (Object.keys(errors).length) return invalid(errors)
@@ -328,7 +322,7 @@ export default function register(r: Router): void {
 
   r.post('pharmacy/transfers', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const facilityId = requestFacility(user, b.facility_id)
     const active = (id: number) => id === 0 || pharmacyLocations(ctx.state).rows.some((l) => l.id === id && l.facility_id === facilityId && l.is_active)
     const from = Number(b.from_location_id)
@@ -367,7 +361,7 @@ function priceOf(ctx: Ctx, b: { sale_price: number | null; drug_id: number }): n
 }
 
 function rxOr404(ctx: Ctx, user: StaffUser, raw: unknown): StoredPrescription {
-  const sees = visibleFacilities(user)
+  const sees = (id: number) => inScope(user, id)
   const row = /^\d+$/.test(String(raw)) ? prescriptionStore(ctx.state).rows.find((p) => p.id === Number(raw) && sees(p.facility_id)) : undefined
   if (!row) throw new HttpError(fail(404, 'الوصفة غير موجودة'))
   return row
@@ -443,7 +437,7 @@ function invoiceFor(ctx: Ctx, p: StoredPrescription, lines: Array<{ description:
 
 function dispense(ctx: Ctx) {
   const user = requirePermission(ctx, 'pharmacy.dispense')
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const p = rxOr404(ctx, user, b.prescription_id)
   if (!dispensable(ctx, p)) return fail(422, 'الوصفة غير قابلة للصرف')
   const errors: Errors = {}
@@ -524,7 +518,7 @@ function dispense(ctx: Ctx) {
 export function registerDispensing(r: Router): void {
   r.get('pharmacy/prescriptions', (ctx) => {
     const user = requireAnyPermission(ctx, 'pharmacy.dispense', 'pharmacy.view')
-    const sees = visibleFacilities(user)
+    const sees = (id: number) => inScope(user, id)
     const { status, facility_id: facility, location_id: location } = ctx.query
     // 0 is the facility's main pharmacy, where a prescription with no routing waits.
     const at = (p: StoredPrescription) => pharmacyNote(ctx.state, p.id).location_id ?? 0
@@ -562,7 +556,7 @@ export function registerDispensing(r: Router): void {
   r.patch('pharmacy/prescriptions/:id/route', (ctx) => {
     const user = requirePermission(ctx, 'pharmacy.dispense')
     const p = rxOr404(ctx, user, ctx.params.id)
-    const raw = body(ctx).location_id
+    const raw = bodyOf(ctx).location_id
     const point = raw === null ? 0 : pointOf(ctx, p, raw)
     if (point === undefined || (raw !== null && point === 0)) return invalid({ location_id: ['صيدلية غير متاحة لهذه الوصفة'] })
     pharmacyNote(ctx.state, p.id).location_id = point === 0 ? null : point

@@ -1,11 +1,13 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { dialysisData } from '../data/dialysis'
-import { facilityName, facilityScope, weekdayOf } from '../data/outpatient'
+import { facilityName, weekdayOf } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { oncologyData } from '../data/oncology'
 import { patients } from '../data/patients'
 import { BOOKING_HOURS, physioData, type TherapyProgramRow } from '../data/physio'
-import { bodyOf, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, staffName, textIn, trimmed, WALL_TIME, type Errors } from '../data/specialty'
+import { found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, staffName, textIn, trimmed, WALL_TIME, type Errors } from '../data/specialty'
 
 const KINDS = ['physio', 'cardiac']
 const OUTCOMES = ['done', 'missed', 'cancelled']
@@ -74,15 +76,15 @@ export default function register(r: Router): void {
 
   r.post('physio/programs/:id/sessions', (ctx) => {
     requirePermission(ctx, 'physio.manage')
-    const program = found(physioData(ctx.state).programs.find((one) => one.id === Number(ctx.params.id)), 'البرنامج غير موجود')
+    const program = found(physioData(ctx.state).programs.find((one) => one.id === idParam(ctx)), 'البرنامج غير موجود')
     addBooking(ctx, program, bodyOf(ctx).scheduled_at, false)
     return ok(null, { message: 'حُجزت الجلسة' })
   })
 
   r.post('physio/sessions/:id', (ctx) => {
     requirePermission(ctx, 'physio.manage')
-    const program = found(physioData(ctx.state).programs.find((one) => one.sessions.some((s) => s.id === Number(ctx.params.id))), 'الجلسة غير موجودة')
-    const row = program.sessions.find((one) => one.id === Number(ctx.params.id))!
+    const program = found(physioData(ctx.state).programs.find((one) => one.sessions.some((s) => s.id === idParam(ctx))), 'الجلسة غير موجودة')
+    const row = program.sessions.find((one) => one.id === idParam(ctx))!
     if (row.status !== 'booked') throw refuse('سُجّلت هذه الجلسة من قبل')
     const body = bodyOf(ctx)
     const errors: Errors = {}
@@ -102,7 +104,7 @@ export default function register(r: Router): void {
 
   r.post('physio/programs/:id/stop', (ctx) => {
     requireAnyPermission(ctx, 'physio.refer', 'physio.manage')
-    const program = found(physioData(ctx.state).programs.find((one) => one.id === Number(ctx.params.id)), 'البرنامج غير موجود')
+    const program = found(physioData(ctx.state).programs.find((one) => one.id === idParam(ctx)), 'البرنامج غير موجود')
     if (program.status !== 'active') throw refuse('البرنامج غير فعال')
     program.status = 'stopped'
     return ok(null, { message: 'أوقف البرنامج' })
@@ -128,7 +130,7 @@ export default function register(r: Router): void {
 
   r.post('patient/physio/:id/sessions', (ctx) => {
     const patient = citizenPatient(ctx)
-    const program = found(physioData(ctx.state).programs.find((one) => one.id === Number(ctx.params.id) && one.patient_id === patient), 'البرنامج غير موجود')
+    const program = found(physioData(ctx.state).programs.find((one) => one.id === idParam(ctx) && one.patient_id === patient), 'البرنامج غير موجود')
     addBooking(ctx, program, bodyOf(ctx).scheduled_at, true)
     return ok(null, { message: 'حُجزت جلستك' })
   })

@@ -1,10 +1,12 @@
 import { ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePatient, requirePermission } from '../session'
-import { baghdadDate, facilityScope } from '../data/outpatient'
+import { baghdadDate } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
 import { URINE_PROTEIN_CODES, dueDate, gestationalWeek, pregnancies, visitAlerts, type PregnancyRow } from '../data/pregnancy'
-import { DATE, bodyOf, found, nextId, numberIn, patientById, refuse, refuseInvalid, textIn, type Body, type Errors } from '../data/specialty'
+import { DATE, found, nextId, numberIn, patientById, refuse, refuseInvalid, textIn, type Body, type Errors } from '../data/specialty'
 
 const nameOf = (ctx: Ctx, row: PregnancyRow) => patients(ctx.state).find((one) => one.id === row.patient_id)?.full_name_ar ?? ''
 const weekOf = (ctx: Ctx, row: PregnancyRow) => gestationalWeek(row.lmp_date, baghdadDate(ctx.state))
@@ -23,7 +25,7 @@ function visible(ctx: Ctx, permission: string): PregnancyRow[] {
 }
 
 function followUp(ctx: Ctx, permission: string): PregnancyRow {
-  return found(visible(ctx, permission).find((row) => row.id === Number(ctx.params.id)), 'المتابعة غير موجودة')
+  return found(visible(ctx, permission).find((row) => row.id === idParam(ctx)), 'المتابعة غير موجودة')
 }
 
 /** A measure that is optional and, when sent, a number within bounds on a step. */

@@ -1,8 +1,10 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Reply, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers, type StaffUser } from '../data/users'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { encounters, externalFor } from '../data/encounters'
 import { patients } from '../data/patients'
 import { allergies } from '../data/patientFile'
@@ -30,14 +32,11 @@ interface Alert {
   drug_ids: number[]
 }
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 const baghdadDate = (iso: string) => new Date(Date.parse(iso) + 3 * HOUR).toISOString().slice(0, 10)
 
 function prescriptionOr404(ctx: Ctx): StoredPrescription {
-  const row = /^\d+$/.test(ctx.params.id) ? prescriptionStore(ctx.state).rows.find((p) => p.id === Number(ctx.params.id)) : undefined
+  const row = prescriptionStore(ctx.state).rows.find((p) => p.id === idParam(ctx))
   if (!row) throw new HttpError(fail(404, 'الوصفة غير موجودة'))
   return row
 }
@@ -86,7 +85,7 @@ function refusal(message: string, alerts: Alert[], blocking: boolean): Reply {
 
 function issue(ctx: Ctx): Reply {
   const user = requirePermission(ctx, 'prescriptions.create')
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const errors: Errors = {}
   const patient = patients(ctx.state).find((p) => p.id === Number(b.patient_id))
   if (!patient) errors.patient_id = ['اختر المريض']
@@ -191,7 +190,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'prescriptions.create')
     const row = prescriptionOr404(ctx)
     if (externalFor(user, row.facility_id)) return fail(403, 'الوصفة تابعة لمنشأة أخرى')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const status = typeof b.status === 'string' ? b.status : ''
     if (!(RX_TRANSITIONS[row.status] ?? []).includes(status)) return invalid({ status: ['لا يمكن نقل الوصفة إلى هذه الحالة'] })
     if (status === 'cancelled') {

@@ -2,7 +2,7 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { WHOLE_DINARS, bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { ROLES, type StaffUser } from '../data/users'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 import { catalogue, drugName, pharmacyLocations } from '../data/pharmacy'
 import { requestFacility } from './pharmacy'
 import {

@@ -1,10 +1,11 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { baghdadDate, baghdadTime, facilityScope } from '../data/outpatient'
+import { baghdadDate, baghdadTime } from '../data/outpatient'
+import { facilityScope, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
 
-type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
 
 const INCIDENT_TYPES = ['fall', 'medication', 'infection', 'equipment', 'other']
@@ -15,7 +16,6 @@ const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DAY_MS = 86_400_000
 
-const bodyOf = (ctx: Ctx): Body => (ctx.body && typeof ctx.body === 'object' ? (ctx.body as Body) : {})
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 
@@ -33,10 +33,6 @@ function facilityFor(user: StaffUser, raw: unknown): number {
   return id
 }
 
-function inScope(user: StaffUser): (row: { facility_id: number }) => boolean {
-  const scope = facilityScope(user)
-  return (row) => !scope || scope.has(row.facility_id)
-}
 
 /** A Baghdad wall-clock time not after the platform's now, else the field's error. */
 function pastWallTime(ctx: Ctx, errors: Errors, field: string, value: unknown): string {
@@ -59,7 +55,7 @@ export default function register(router: Router): void {
   router.get('quality/dashboard', (ctx) => {
     const user = requirePermission(ctx, 'quality.manage')
     const data = qualityData(ctx.state)
-    const visible = inScope(user)
+    const visible = scopeFilter(user)
     const from = since(ctx, 90)
     const incidents = data.incidents.filter((row) => visible(row) && new Date(row.occurred_at).toISOString() >= from)
     const departments = new Map<string, { department: string; total: number; open: number; severe: number }>()
@@ -104,7 +100,7 @@ export default function register(router: Router): void {
 
   router.patch('incidents/:id', (ctx) => {
     const user = requirePermission(ctx, 'quality.manage')
-    const row = qualityData(ctx.state).incidents.find((one) => String(one.id) === ctx.params.id && inScope(user)(one))
+    const row = qualityData(ctx.state).incidents.find((one) => one.id === idParam(ctx) && scopeFilter(user)(one))
     if (!row) return fail(404, 'السجل غير موجود')
     const input = bodyOf(ctx)
     const status = trimmed(input.status)
@@ -146,7 +142,7 @@ export default function register(router: Router): void {
     const user = requireAnyPermission(ctx, 'waste.record', 'quality.manage')
     const from = since(ctx, 30)
     const rows = qualityData(ctx.state).waste
-      .filter((row) => inScope(user)(row) && new Date(row.collected_at).toISOString() >= from)
+      .filter((row) => scopeFilter(user)(row) && new Date(row.collected_at).toISOString() >= from)
       .sort((a, b) => b.collected_at.localeCompare(a.collected_at))
     const totals: Record<string, number> = {}
     for (const row of rows) totals[row.type] = Math.round(((totals[row.type] ?? 0) + row.weight_kg) * 100) / 100
@@ -187,7 +183,7 @@ export default function register(router: Router): void {
     if (ids.length === 0 || ids.some((id) => !/^\d+$/.test(id))) errors.ids = ['حدد السجلات المراد تسليمها']
     if (Object.keys(errors).length) return invalid(errors)
     facilityFor(user, input.facility_id)
-    const rows = qualityData(ctx.state).waste.filter((row) => ids.includes(String(row.id)) && inScope(user)(row))
+    const rows = qualityData(ctx.state).waste.filter((row) => ids.includes(String(row.id)) && scopeFilter(user)(row))
     if (rows.length !== ids.length || rows.some((row) => row.handed_at)) return invalid({ ids: ['بعض السجلات المحددة سُلّمت سابقاً أو غير موجودة'] })
     const handedAt = new Date(ctx.state.now()).toISOString()
     for (const row of rows) Object.assign(row, { handed_at: handedAt, handed_to: receiver, manifest_no: manifest })

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { patients } from '../data/patients'
 import { screenCases } from '../data/theatre'
 import {
@@ -15,10 +16,6 @@ type User = ReturnType<typeof requirePermission>
 
 const CALLS_SHOWN = 6
 
-function inScope(user: User, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return scope === null || scope.has(facilityId)
-}
 
 /** The list filter: the asked facility when given (403 outside the user's), else the user's own. */
 function listScope(ctx: Ctx, user: User): (facilityId: number) => boolean {

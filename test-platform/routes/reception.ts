@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto'
+import { bodyOf, idParam } from '../fields'
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS, billing, type InvoiceRecord } from '../data/billing'
-import {
-  appointments, baghdadDate, baghdadTime, doctorDirectory, facilityName, facilityScope, onLeave, scheduleKey, schedules, specialtyName, weekdayOf,
-  type DirectoryRow, type StoredAppointment,
-} from '../data/outpatient'
+import { appointments, baghdadDate, baghdadTime, doctorDirectory, facilityName, onLeave, scheduleKey, schedules, specialtyName, weekdayOf, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
+import { inScope } from '../scope'
 import { familyGroups } from '../data/patientFile'
 import { queue, ticketOfPatient } from '../data/queue'
 import { openNow, patientOf, reception } from '../data/reception'
@@ -20,17 +19,10 @@ const UNBILLED = ['cancelled', 'no_show']
 
 type Errors = Record<string, string[]>
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
-function inScope(user: StaffUser, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return scope === null || scope.has(facilityId)
-}
 
 function appointmentOr404(ctx: Ctx): StoredAppointment {
-  const row = /^\d+$/.test(ctx.params.id) ? appointments(ctx.state).rows.find((a) => a.id === Number(ctx.params.id)) : undefined
+  const row = appointments(ctx.state).rows.find((a) => a.id === idParam(ctx))
   if (!row) throw new HttpError(fail(404, 'الموعد غير موجود'))
   return row
 }
@@ -244,7 +236,7 @@ export default function register(r: Router): void {
 
   r.post('visitors', (ctx) => {
     const user = requirePermission(ctx, 'visitors.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const errors: Errors = {}
     const admission = admissionsInScope(ctx, user).find((a) => a.id === Number(b.admission_id))
     if (!admission) errors.admission_id = ['اختر المريض الراقد']
@@ -268,7 +260,7 @@ export default function register(r: Router): void {
   r.post('visitors/:id/exit', (ctx) => {
     const user = requirePermission(ctx, 'visitors.manage')
     const admissions = admissionsInScope(ctx, user)
-    const row = reception(ctx.state).visitors.find((v) => String(v.id) === ctx.params.id && admissions.some((a) => a.id === v.admission_id))
+    const row = reception(ctx.state).visitors.find((v) => v.id === idParam(ctx) && admissions.some((a) => a.id === v.admission_id))
     if (!row) return fail(404, 'الزائر غير موجود')
     if (row.left_at) return invalid({ id: ['سُجّل خروج هذا الزائر من قبل'] })
     row.left_at = new Date(ctx.state.now()).toISOString()
@@ -283,9 +275,9 @@ export default function register(r: Router): void {
 
   r.put('visitors/wards/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.manage')
-    const ward = inpatient(ctx.state).wards.find((w) => String(w.id) === ctx.params.id && inScope(user, w.facility_id))
+    const ward = inpatient(ctx.state).wards.find((w) => w.id === idParam(ctx) && inScope(user, w.facility_id))
     if (!ward) return fail(404, 'الردهة غير موجودة')
-    const hours = checkHours(body(ctx).hours)
+    const hours = checkHours(bodyOf(ctx).hours)
     if (!hours) return invalid({ hours: ['أوقات الزيارة غير صحيحة: لكل فترة بداية قبل نهايتها'] })
     ward.visiting_hours = hours
     return ok({ id: ward.id }, { message: 'تم حفظ أوقات الزيارة' })
@@ -312,7 +304,7 @@ export default function register(r: Router): void {
 
   r.put('evening-clinic/price', (ctx) => {
     requirePermission(ctx, 'billing.tariffs')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const price = b.price
     if (price !== null && !(typeof price === 'number' && Number.isInteger(price) && price >= 1)) return invalid({ price: ['السعر عدد صحيح من 1 فأكثر'] })
     const desk = reception(ctx.state)
@@ -366,7 +358,7 @@ export default function register(r: Router): void {
     const row = appointmentOr404(ctx)
     if (row.doctor_user_id !== user.id || dateOf(row) !== baghdadDate(ctx.state)) return fail(403, 'هذا الموعد ليس من مرضاك اليوم')
     if (row.status === 'completed' || UNBILLED.includes(row.status)) return invalid({ status: ['لا يمكن استدعاء مريض انتهى موعده'] })
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const counter = b.counter_id === undefined ? undefined : queue(ctx.state).counters.find((one) => one.id === Number(b.counter_id))
     if (b.counter_id !== undefined && !counter) return invalid({ counter_id: ['الغرفة غير موجودة'] })
     const ticket = ticketOfPatient(ctx.state, row.patient_uhid)

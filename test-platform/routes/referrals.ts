@@ -3,9 +3,9 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { emergency, nextId, patientOf, type StoredReferral } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
-import { facilityName, facilityScope } from '../data/outpatient'
+import { facilityName } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { patients } from '../data/patients'
-import type { StaffUser } from '../data/users'
 
 type Errors = Record<string, string[]>
 
@@ -21,10 +21,6 @@ const MESSAGES: Record<string, string> = {
   accept: 'تم قبول الإحالة', reject: 'تم رفض الإحالة', arrive: 'تم تسجيل وصول المريض', close: 'أُغلقت الإحالة وأُرسل التقرير', cancel: 'أُلغيت الإحالة',
 }
 
-const inScope = (user: StaffUser, facilityId: number) => {
-  const scope = facilityScope(user)
-  return !scope || scope.has(facilityId)
-}
 
 const out = (ctx: Ctx, row: StoredReferral) => {
   const patient = patientOf(ctx.state, row.patient_id)

@@ -3,7 +3,7 @@ import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { EXTRACT_POOL, REGISTRIES, REGISTRY_KEYS, research, type StoredRequest } from '../data/research'
 import { staffUsers } from '../data/users'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope } from '../scope'
 
 type Errors = Record<string, string[]>
 

@@ -1,15 +1,12 @@
 import { fail, invalid, ok, text, type Ctx, type Router } from '../http'
+import { bodyOf, idParam } from '../fields'
 import { requirePermission, requireStaff } from '../session'
-import {
-  baghdadDate, daySlots, doctorDirectory, facilityScope, scheduleKey, schedules, type DirectoryRow, type Period,
-} from '../data/outpatient'
+import { baghdadDate, daySlots, doctorDirectory, scheduleKey, schedules, type DirectoryRow, type Period } from '../data/outpatient'
+import { facilityScope } from '../scope'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
-function body(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
-}
 
 function visibleRows(ctx: Ctx, rows: DirectoryRow[]): DirectoryRow[] {
   const scope = facilityScope(requireStaff(ctx))
@@ -64,7 +61,7 @@ export default function register(r: Router): void {
 
   r.put('schedules/:pid', (ctx) => {
     requirePermission(ctx, 'schedules.manage')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const rows = doctorDirectory(ctx.state).filter((row) => String(row.practitioner_id) === ctx.params.pid)
     if (rows.length === 0) return fail(404, 'الطبيب غير موجود')
     const row = rows.find((one) => one.facility_id === Number(b.facility_id))
@@ -79,7 +76,7 @@ export default function register(r: Router): void {
     requirePermission(ctx, 'schedules.manage')
     const row = doctorDirectory(ctx.state).find((one) => String(one.practitioner_id) === ctx.params.pid)
     if (!row) return fail(404, 'الطبيب غير موجود')
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const from = text(b, 'from_date')
     const to = text(b, 'to_date')
     const reason = text(b, 'reason').trim()
@@ -99,7 +96,7 @@ export default function register(r: Router): void {
   r.delete('schedules/leaves/:id', (ctx) => {
     requirePermission(ctx, 'schedules.manage')
     const store = schedules(ctx.state)
-    const index = store.leaves.findIndex((leave) => String(leave.id) === ctx.params.id)
+    const index = store.leaves.findIndex((leave) => leave.id === idParam(ctx))
     if (index < 0) return fail(404, 'الإجازة غير موجودة')
     store.leaves.splice(index, 1)
     return ok(null, { message: 'تم حذف الإجازة' })

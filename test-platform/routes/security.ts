@@ -1,4 +1,5 @@
 import { invalid, ok, text, type Ctx, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { requireStaff } from '../session'
 import { hashPassword, passwordMatches, type StaffUser } from '../data/users'
 import { accountSecurity, type AccountSecurity } from '../data/security'
@@ -33,8 +34,8 @@ export default function register(r: Router): void {
 
   r.post('auth/change-password', (ctx) => {
     const user = requireStaff(ctx)
-    const current = text(ctx.body, 'current_password')
-    const next = text(ctx.body, 'new_password')
+    const current = text(bodyOf(ctx), 'current_password')
+    const next = text(bodyOf(ctx), 'new_password')
     if (!current || !passwordMatches(user, current)) return invalid({ current_password: ['كلمة المرور الحالية غير صحيحة'] })
     const problems = next ? passwordProblems(next, user) : ['كلمة المرور الجديدة مطلوبة']
     if (problems.length) return invalid({ new_password: problems }, TEXT.passwordRules)
@@ -55,7 +56,7 @@ export default function register(r: Router): void {
   r.post('auth/two-factor/enable', (ctx) => {
     const user = requireStaff(ctx)
     const entry = securityOf(ctx, user)
-    const code = text(ctx.body, 'code').trim()
+    const code = text(bodyOf(ctx), 'code').trim()
     if (!entry.pendingSecret) return invalid({ code: [TEXT.noSetup] }, TEXT.noSetup)
     if (!verifyTotp(entry.pendingSecret, code, ctx.state.now())) return invalid({ code: [TEXT.wrongCode] }, TEXT.wrongCode)
     user.totpSecret = entry.pendingSecret
@@ -68,7 +69,7 @@ export default function register(r: Router): void {
     const user = requireStaff(ctx)
     const entry = securityOf(ctx, user)
     if (entry.mandatory) return invalid({ password: [TEXT.mandatory] }, TEXT.mandatory)
-    const password = text(ctx.body, 'password')
+    const password = text(bodyOf(ctx), 'password')
     if (!password || !passwordMatches(user, password)) return invalid({ password: [TEXT.wrongPassword] }, TEXT.wrongPassword)
     user.totpSecret = null
     user.twoFactor = null

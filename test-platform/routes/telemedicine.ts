@@ -2,7 +2,8 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
-import { doctorDirectory, facilityScope } from '../data/outpatient'
+import { doctorDirectory } from '../data/outpatient'
+import { facilityScope, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import {
@@ -21,10 +22,6 @@ const STATE_CHANGED = 'لا يمكن تنفيذ هذا الإجراء في حا�
 
 const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 
-function visible(user: StaffUser): (row: { facility_id: number }) => boolean {
-  const scope = facilityScope(user)
-  return (row) => !scope || scope.has(row.facility_id)
-}
 
 function providerName(code: string): string {
   return PROVIDERS.find((one) => one.code === code)?.name ?? ''
@@ -63,7 +60,7 @@ function meetingOut(row: StoredMeeting) {
 
 function findConsultation(ctx: Ctx, user: StaffUser): StoredConsultation {
   const id = idParam(ctx)
-  const row = consultations(ctx.state).find((one) => one.id === id && visible(user)(one))
+  const row = consultations(ctx.state).find((one) => one.id === id && scopeFilter(user)(one))
   if (!row) throw new HttpError(fail(404, 'الاستشارة غير موجودة'))
   return row
 }
@@ -131,7 +128,7 @@ export default function register(r: Router): void {
   r.get('telemedicine/consultations', (ctx) => {
     const user = requirePermission(ctx, 'telemedicine.view')
     const q = ctx.query
-    let rows = consultations(ctx.state).filter(visible(user))
+    let rows = consultations(ctx.state).filter(scopeFilter(user))
     if (q.status) rows = rows.filter((row) => row.status_code === q.status)
     if (q.facility_id) rows = rows.filter((row) => String(row.facility_id) === q.facility_id)
     // Dates are Baghdad calendar days of the start.
@@ -235,7 +232,7 @@ export default function register(r: Router): void {
   r.get('telemedicine/meetings', (ctx) => {
     const user = requirePermission(ctx, 'telemedicine.view')
     const q = ctx.query
-    let rows = meetings(ctx.state).filter(visible(user))
+    let rows = meetings(ctx.state).filter(scopeFilter(user))
     if (q.status) rows = rows.filter((row) => row.status_code === q.status)
     if (q.facility_id) rows = rows.filter((row) => String(row.facility_id) === q.facility_id)
     return pagedList(rows.map(meetingOut), q, { perPage: 12, search: (row) => [row.title, row.host] })
@@ -269,7 +266,7 @@ export default function register(r: Router): void {
   r.post('telemedicine/meetings/:id/:action', (ctx) => {
     const user = requirePermission(ctx, 'telemedicine.manage')
     const id = idParam(ctx)
-    const row = meetings(ctx.state).find((one) => one.id === id && visible(user)(one))
+    const row = meetings(ctx.state).find((one) => one.id === id && scopeFilter(user)(one))
     if (!row) return fail(404, 'الاجتماع غير موجود')
     const next = MEETING_MOVES[row.status_code]?.[ctx.params.action]
     if (!next) return invalid({ status: ['لا يمكن تنفيذ هذا الإجراء في حالة الاجتماع الحالية'] }, 'لا يمكن تنفيذ هذا الإجراء في حالة الاجتماع الحالية')

@@ -6,9 +6,8 @@ import { ROLES, hashPassword, staffUsers, type StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
 import { PERMISSION_CATALOGUE, ROLE_CODES, assignable, grantsOf } from '../data/roles'
 import { pagedList } from '../lists'
-import {
-  SPECIALTIES, doctorDirectory, facilityScope, newAccount, practitionerIdOf, roleOf, specialtyName, userAccounts, type UserAccount,
-} from '../data/outpatient'
+import { SPECIALTIES, doctorDirectory, newAccount, practitionerIdOf, roleOf, specialtyName, userAccounts, type UserAccount } from '../data/outpatient'
+import { facilityScope } from '../scope'
 
 const USERNAME = /^(?=.*[A-Za-z])[A-Za-z0-9._-]{3,60}$/
 const PHONE = /^07\d{9}$/
@@ -177,7 +176,7 @@ export default function register(r: Router): void {
     const account = target(ctx, actor)
     if (!account) return fail(404, TEXT.notFound)
     if (account.id === actor.id) return fail(403, TEXT.ownAccount)
-    const status = text(ctx.body, 'status')
+    const status = text(bodyOf(ctx), 'status')
     if (status !== 'active' && status !== 'suspended') return invalid({ status: ['الحالة غير صحيحة'] })
     account.status = status
     if (status === 'active') account.failed_login_count = 0

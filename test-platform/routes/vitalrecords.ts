@@ -3,7 +3,8 @@ import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { ICD10 } from '../data/icd10'
-import { baghdadDate, baghdadTime, doctorDirectory, facilityName, facilityScope } from '../data/outpatient'
+import { baghdadDate, baghdadTime, doctorDirectory, facilityName } from '../data/outpatient'
+import { facilityScope, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { DEATH_PLACES, DELIVERY_AR, births, deaths, dosePlan, type StoredBirth, type StoredDeath } from '../data/vitalRecords'
@@ -13,10 +14,6 @@ type Errors = Record<string, string[]>
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 
-function visible(user: StaffUser): (row: { facility_id: number }) => boolean {
-  const scope = facilityScope(user)
-  return (row) => !scope || scope.has(row.facility_id)
-}
 
 /** A Baghdad wall-clock time not after now, stored with its offset. */
 function pastTime(ctx: Ctx, errors: Errors, field: string, raw: unknown): string {
@@ -70,7 +67,7 @@ type Tab = 'births' | 'deaths'
 function record(ctx: Ctx, tab: Tab, user: StaffUser): StoredBirth | StoredDeath {
   const id = idParam(ctx)
   const rows: Array<StoredBirth | StoredDeath> = tab === 'births' ? births(ctx.state) : deaths(ctx.state)
-  const row = rows.find((one) => one.id === id && visible(user)(one))
+  const row = rows.find((one) => one.id === id && scopeFilter(user)(one))
   if (!row) throw new HttpError(fail(404, 'السجل غير موجود'))
   return row
 }
@@ -80,13 +77,13 @@ const viewKey = (tab: Tab) => (tab === 'births' ? 'births.view' : 'deaths.view')
 export default function register(r: Router): void {
   r.get('vital-records/births', (ctx) => {
     const user = requirePermission(ctx, 'births.view')
-    const rows = births(ctx.state).filter(visible(user)).sort((a, b) => b.born_at.localeCompare(a.born_at)).map(birthOut)
+    const rows = births(ctx.state).filter(scopeFilter(user)).sort((a, b) => b.born_at.localeCompare(a.born_at)).map(birthOut)
     return pagedList(rows, ctx.query, { search: (row) => [row.child_name, row.child_uhid, row.certificate_no, row.mother_name] })
   })
 
   r.get('vital-records/deaths', (ctx) => {
     const user = requirePermission(ctx, 'deaths.view')
-    const rows = deaths(ctx.state).filter(visible(user)).sort((a, b) => b.died_at.localeCompare(a.died_at)).map(deathOut)
+    const rows = deaths(ctx.state).filter(scopeFilter(user)).sort((a, b) => b.died_at.localeCompare(a.died_at)).map(deathOut)
     return pagedList(rows, ctx.query, { search: (row) => [row.patient_name, row.patient_uhid, row.certificate_no] })
   })
 
@@ -192,7 +189,7 @@ export default function register(r: Router): void {
     const within = (stamp: string) => stamp.slice(0, 10) >= from && stamp.slice(0, 10) <= to
     const data: Record<string, unknown> = { date_from: from, date_to: to }
     if (user.permissions.includes('births.view')) {
-      data.births = births(ctx.state).filter((row) => visible(user)(row) && !row.voided_at && within(row.born_at))
+      data.births = births(ctx.state).filter((row) => scopeFilter(user)(row) && !row.voided_at && within(row.born_at))
         .sort((a, b) => a.born_at.localeCompare(b.born_at))
         .map((row) => ({
           certificate_no: row.certificate_no, child_name: row.child_name, mother_name: row.mother_name, father_name: row.father_name,
@@ -200,7 +197,7 @@ export default function register(r: Router): void {
         }))
     }
     if (user.permissions.includes('deaths.view')) {
-      data.deaths = deaths(ctx.state).filter((row) => visible(user)(row) && !row.voided_at && within(row.died_at))
+      data.deaths = deaths(ctx.state).filter((row) => scopeFilter(user)(row) && !row.voided_at && within(row.died_at))
         .sort((a, b) => a.died_at.localeCompare(b.died_at))
         .map((row) => ({
           certificate_no: row.certificate_no, patient_name: row.patient_name, died_at: row.died_at, place: row.place,

@@ -1,4 +1,5 @@
 import { fail, invalid, ok, paginate, type Router } from '../http'
+import { bodyOf } from '../fields'
 import { requirePermission } from '../session'
 import { findPatient, patients } from '../data/patients'
 import { VITAL_RANGES, bmiOf, vitals, type VitalsRow } from '../data/vitals'
@@ -30,7 +31,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'vitals.record')
     const patient = findPatient(patients(ctx.state), ctx.params.key)
     if (!patient) return fail(404, 'المريض غير موجود')
-    const body = (ctx.body && typeof ctx.body === 'object' ? ctx.body : {}) as Record<string, unknown>
+    const body = bodyOf(ctx)
     const errors: Record<string, string[]> = {}
     const values: Record<string, number | null> = {}
     for (const [key, [min, max, kind]] of Object.entries(VITAL_RANGES)) {

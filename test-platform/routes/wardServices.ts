@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
-import { facilityScope } from '../data/outpatient'
+import { facilityScope, inScope } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
 import { nursing } from '../data/nursing'
 import { baghdadDay, wardServices, type PorterRecord } from '../data/wardServices'
@@ -18,10 +18,6 @@ const EQUIPMENT = ['wheelchair', 'stretcher', 'bed', 'none']
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const iso = (ms: number) => new Date(ms).toISOString()
 
-function inScope(user: StaffUser, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return scope === null || scope.has(facilityId)
-}
 
 const admitted = (ctx: Ctx, user: StaffUser) =>
   inpatient(ctx.state).stays.filter((s) => s.status === 'admitted' && inScope(user, s.facility_id))

@@ -1,0 +1,69 @@
+import { HttpError, fail, invalid, type Ctx } from './http'
+
+/** Anything holding roles: a staff user or an account record. */
+interface RoleHolder {
+  roles: ReadonlyArray<{ code: string; facility_id: number | null }>
+}
+
+export const OUTSIDE_FACILITY = 'لا تملك صلاحية على هذه المنشأة'
+
+/** The facilities a staff user works in, or null for a global account (super administrator, ministry). */
+export function facilityScope(user: RoleHolder): Set<number> | null {
+  const staff = user.roles.filter((role) => role.code !== 'patient')
+  if (staff.some((role) => role.code === 'super_admin') || staff.every((role) => role.facility_id === null)) return null
+  return new Set(staff.map((role) => role.facility_id).filter((id): id is number => id !== null))
+}
+
+export function isGlobal(user: RoleHolder): boolean {
+  return facilityScope(user) === null
+}
+
+/** The user's own facilities in order (empty for a global account). */
+export function ownFacilities(user: RoleHolder): number[] {
+  return [...(facilityScope(user) ?? [])].sort((a, b) => a - b)
+}
+
+export function inScope(user: RoleHolder, facilityId: number | null | undefined): boolean {
+  const scope = facilityScope(user)
+  return scope === null || (typeof facilityId === 'number' && scope.has(facilityId))
+}
+
+/** A row filter over the user's facilities. */
+export function scopeFilter(user: RoleHolder): (row: { facility_id: number }) => boolean {
+  const scope = facilityScope(user)
+  return (row) => scope === null || scope.has(row.facility_id)
+}
+
+/** Refuses with 403 a facility outside the user's. */
+export function requireFacility(user: RoleHolder, facilityId: number | null | undefined, message = OUTSIDE_FACILITY): void {
+  if (!inScope(user, facilityId)) throw new HttpError(fail(403, message))
+}
+
+/**
+ * A record of the user's facilities: absent and out-of-scope rows answer alike (404), so ids of
+ * another facility's records are not revealed; `outside: 403` where the record is known to exist.
+ */
+export function ownRecord<T extends { facility_id: number }>(user: RoleHolder, row: T | undefined, missing: string, outside: 403 | 404 = 404): T {
+  if (!row) throw new HttpError(fail(404, missing))
+  if (!inScope(user, row.facility_id)) throw new HttpError(outside === 403 ? fail(403, OUTSIDE_FACILITY) : fail(404, missing))
+  return row
+}
+
+/**
+ * The `facility_id` filter of a list: null when not asked, 422 when it is not a number,
+ * 403 outside the user's facilities.
+ */
+export function askedFacility(ctx: Ctx, user: RoleHolder, key = 'facility_id'): number | null {
+  const raw = (ctx.query[key] ?? '').trim()
+  if (raw === '') return null
+  if (!/^\d+$/.test(raw)) throw new HttpError(invalid({ [key]: ['المنشأة غير صالحة'] }))
+  const id = Number(raw)
+  requireFacility(user, id)
+  return id
+}
+
+/** The list filter of a request: the asked facility, else every facility of the user. */
+export function listFacilities(ctx: Ctx, user: RoleHolder, key = 'facility_id'): (row: { facility_id: number }) => boolean {
+  const asked = askedFacility(ctx, user, key)
+  return asked === null ? scopeFilter(user) : (row) => row.facility_id === asked
+}
