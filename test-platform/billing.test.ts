@@ -58,9 +58,9 @@ describe('billing on the test platform', () => {
     expect(again.status).toBe(422)
 
     // Invoice 326: the insurer owes 7,500; its patient has 5,000 of this year's cover left.
-    const over = await call('POST', 'billing/invoices/326/pay', 'accountant', { amount: 8000, method: 'insurance', reference: 'TPA-1' })
+    const over = await call('POST', 'billing/invoices/326/pay', 'admin', { amount: 8000, method: 'insurance', reference: 'TPA-1' })
     expect([over.status, over.json.errors]).toEqual([422, { insurance_cap: [7500], annual_ceiling: [300000] }])
-    const ceiling = await call('POST', 'billing/invoices/326/pay', 'accountant', { amount: 7000, method: 'insurance', reference: 'TPA-1' })
+    const ceiling = await call('POST', 'billing/invoices/326/pay', 'admin', { amount: 7000, method: 'insurance', reference: 'TPA-1' })
     expect([ceiling.status, ceiling.json.errors]).toEqual([422, { annual_ceiling: [300000] }])
   })
 

@@ -1,4 +1,4 @@
-import type { Ctx } from './http'
+import { HttpError, invalid, type Ctx } from './http'
 
 /** The request's JSON object, or an empty one. */
 export function bodyOf(ctx: Ctx): Record<string, unknown> {
@@ -41,4 +41,34 @@ export function idParam(ctx: Ctx, name = 'id'): number | null {
 /** "1,250,000": a whole amount with comma grouping, as the platform writes amounts in its messages. */
 export function grouped(amount: number): string {
   return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * A period of two YYYY-MM-DD query dates: 422 by field for a bad date, an end before the start,
+ * or more days than `maxDays`; either end may be left out unless `required`.
+ */
+export function periodOf(query: Record<string, string>, opts: { from?: string; to?: string; required?: boolean; maxDays?: number } = {}): { from: string; to: string } {
+  const fromKey = opts.from ?? 'date_from'
+  const toKey = opts.to ?? 'date_to'
+  const from = (query[fromKey] ?? '').trim()
+  const to = (query[toKey] ?? '').trim()
+  const errors: Record<string, string[]> = {}
+  for (const [key, value] of [[fromKey, from], [toKey, to]] as const) {
+    if (value === '' ? opts.required : !isIsoDate(value)) errors[key] = ['التاريخ مطلوب بصيغة YYYY-MM-DD']
+  }
+  if (!errors[fromKey] && !errors[toKey] && from && to) {
+    if (from > to) errors[toKey] = ['تاريخ النهاية قبل تاريخ البداية']
+    else if (opts.maxDays !== undefined && (Date.parse(to) - Date.parse(from)) / DAY_MS + 1 > opts.maxDays) errors[toKey] = [`الفترة ${opts.maxDays} يوماً على الأكثر`]
+  }
+  if (Object.keys(errors).length) throw new HttpError(invalid(errors))
+  return { from, to }
+}
+
+/** A query value that must be one of `allowed` when given; 422 under its key otherwise. */
+export function choiceOf(query: Record<string, string>, key: string, allowed: readonly string[]): string {
+  const value = (query[key] ?? '').trim()
+  if (value !== '' && !allowed.includes(value)) throw new HttpError(invalid({ [key]: ['قيمة غير معروفة'] }))
+  return value
 }

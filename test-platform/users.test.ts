@@ -43,7 +43,7 @@ describe('staff accounts on the test platform', () => {
     const total = async (user: string, query = '') => (await call('GET', `users?per_page=1${query}`, user)).json.meta.total
     expect(await total('manager')).toBe(17)
     expect(await total('manager', '&status=locked')).toBe(1)
-    expect(await total('helpdesk')).toBe(13)
+    expect(await total('helpdesk')).toBe(14)
     expect(await total('admin')).toBe(20)
     // Another facility's account is not found for a viewer outside it.
     expect((await call('GET', 'users/24', 'manager')).status).toBe(404)

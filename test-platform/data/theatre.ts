@@ -115,9 +115,9 @@ export const theatre = defineStore((state: PlatformState) => {
     { id: 3, code: 'SET-LAP-03', name: 'طقم المنظار', status: 'sterile', sterilized_at: at('06:00'), facility_id: 2, history: [] },
   ]
   const rooms = [
-    { id: 1, name: 'صالة العمليات 1', is_active: true },
-    { id: 2, name: 'صالة العمليات 2', is_active: true },
-    { id: 3, name: 'صالة القلب المفتوح', is_active: false },
+    { id: 1, name: 'صالة العمليات 1', is_active: true, facility_id: 1 },
+    { id: 2, name: 'صالة العمليات 2', is_active: true, facility_id: 1 },
+    { id: 3, name: 'صالة القلب المفتوح', is_active: false, facility_id: 1 },
   ]
   const alerts: Record<number, string> = { 1: 'الرطوبة 68٪ فوق الحد' }
   const stock = [

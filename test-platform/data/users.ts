@@ -119,7 +119,7 @@ const SEEDS: Seed[] = [
   {
     id: 10, username: 'accountant', password: 'Account@12345', email: 'r.alsaadi@alrazi-hospital.example', phone: '07701000010',
     full_name_ar: 'رنا وليد السعدي', full_name_en: 'Rana Waleed Al-Saadi',
-    roles: [{ code: 'accountant', facility_id: 2 }], permissions: ['billing.view', 'billing.pay', 'billing.charge', 'finance.view', 'reports.financial', 'hr.self'],
+    roles: [{ code: 'accountant', facility_id: 1 }, { code: 'accountant', facility_id: 2 }], permissions: ['billing.view', 'billing.pay', 'billing.charge', 'finance.view', 'reports.financial', 'hr.self'],
     passwordExpired: true,
   },
   {

@@ -10,7 +10,8 @@ import {
   type ClaimRow, type Coverage, type InvoiceRecord, type PatientCategoryRecord, type TariffRecord,
 } from '../data/billing'
 import { baghdadDate, currentCard, findContract } from '../data/insurance'
-import { facilityScope } from '../scope'
+import { askedFacility, inScope, isGlobal, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
+import type { StaffUser } from '../data/users'
 
 const DEFAULT_CEILING = 1_000_000
 
@@ -61,10 +62,8 @@ function detail(ctx: Ctx, invoice: InvoiceRecord) {
   }
 }
 
-function invoiceOr404(ctx: Ctx): InvoiceRecord {
-  const invoice = billing(ctx.state).invoices.find((i) => i.id === idParam(ctx))
-  if (!invoice) throw new HttpError(fail(404, 'الفاتورة غير موجودة'))
-  return invoice
+function invoiceOr404(ctx: Ctx, user: StaffUser): InvoiceRecord {
+  return ownRecord(user, billing(ctx.state).invoices.find((i) => i.id === idParam(ctx)), 'الفاتورة غير موجودة')
 }
 
 const baghdadDay = (at: string) => baghdadDate(Date.parse(at))
@@ -88,7 +87,7 @@ function coverageOf(ctx: Ctx, invoice: InvoiceRecord): Coverage | null {
 
 function pay(ctx: Ctx) {
   const user = requirePermission(ctx, 'billing.pay')
-  const invoice = invoiceOr404(ctx)
+  const invoice = invoiceOr404(ctx, user)
   const b = body(ctx)
   const amount = typeof b.amount === 'number' ? b.amount : typeof b.amount === 'string' && b.amount.trim() !== '' ? Number(b.amount) : NaN
   const method = typeof b.method === 'string' ? b.method : ''
@@ -144,12 +143,13 @@ export default function register(r: Router): void {
   registerLedger(r)
 
   r.get('billing/invoices', (ctx) => {
-    requirePermission(ctx, 'billing.view')
+    const user = requirePermission(ctx, 'billing.view')
     const q = ctx.query
+    const facilities = listFacilities(ctx, user)
     const rows = billing(ctx.state).invoices.filter((invoice) =>
       (!q.status || invoice.status === q.status)
       && (!q.type || invoice.type_code === q.type)
-      && (!q.facility_id || String(invoice.facility_id) === q.facility_id)
+      && facilities(invoice)
       && (!q.patient_id || String(invoice.patient_ref) === q.patient_id)
       && (!q.date_from || baghdadDay(invoice.issued_at) >= q.date_from)
       && (!q.date_to || baghdadDay(invoice.issued_at) <= q.date_to))
@@ -157,15 +157,13 @@ export default function register(r: Router): void {
   })
 
   r.get('billing/invoices/:id', (ctx) => {
-    requirePermission(ctx, 'billing.view')
-    return ok(detail(ctx, invoiceOr404(ctx)))
+    return ok(detail(ctx, invoiceOr404(ctx, requirePermission(ctx, 'billing.view'))))
   })
 
   r.post('billing/invoices/:id/pay', pay)
 
   r.post('billing/invoices/:id/online-payment', (ctx) => {
-    requirePermission(ctx, 'billing.pay')
-    const invoice = invoiceOr404(ctx)
+    const invoice = invoiceOr404(ctx, requirePermission(ctx, 'billing.pay'))
     if (!payable(invoice) || !invoice.online_payment) return fail(422, 'الدفع الإلكتروني غير متاح لهذه الفاتورة')
     const uuid = randomUUID()
     const transaction = { uuid, status: 'pending', amount: invoice.patient_due > 0 ? invoice.patient_due : invoice.remaining, checkout_url: `${CHECKOUT_BASE}${uuid}` }
@@ -174,8 +172,8 @@ export default function register(r: Router): void {
   })
 
   r.post('billing/transactions/:uuid/refund', (ctx) => {
-    requirePermission(ctx, 'billing.pay')
-    const invoice = billing(ctx.state).invoices.find((i) => i.transactions.some((t) => t.uuid === ctx.params.uuid))
+    const user = requirePermission(ctx, 'billing.pay')
+    const invoice = billing(ctx.state).invoices.find((i) => inScope(user, i.facility_id) && i.transactions.some((t) => t.uuid === ctx.params.uuid))
     const transaction = invoice?.transactions.find((t) => t.uuid === ctx.params.uuid)
     if (!invoice || !transaction) return fail(404, 'عملية الدفع غير موجودة')
     if (transaction.status !== 'paid') return fail(422, 'لا يمكن استرداد عملية غير مدفوعة')
@@ -191,7 +189,7 @@ export default function register(r: Router): void {
 
   r.post('billing/invoices/:id/void', (ctx) => {
     const user = requirePermission(ctx, 'billing.pay')
-    const invoice = invoiceOr404(ctx)
+    const invoice = invoiceOr404(ctx, user)
     const raw = body(ctx).reason
     const reason = typeof raw === 'string' ? raw.trim() : ''
     if (reason.length < 3) return invalid({ reason: ['سبب الإلغاء مطلوب (3 أحرف على الأقل)'] })
@@ -444,12 +442,13 @@ function registerStatement(r: Router): void {
   })
 
   r.post('billing/patients/:uhid/charges', (ctx) => {
-    requirePermission(ctx, 'billing.charge')
+    const user = requirePermission(ctx, 'billing.charge')
     const patient = patientOr404(ctx)
     const b = body(ctx)
     const items = Array.isArray(b.items) ? (b.items as unknown[]) : []
     const facility = facilityOf(b)
     if (facility === 'bad') return invalid({ facility_id: ['المنشأة غير معروفة'] })
+    if (facility !== null) requireFacility(user, facility)
     if (items.length === 0) return invalid({ items: ['اختر خدمة واحدة على الأقل'] })
     const store = billing(ctx.state)
     const lines: Array<{ tariff: TariffRecord; quantity: number }> = []
@@ -493,9 +492,10 @@ function registerStatement(r: Router): void {
     if (!isWhole(amount, 1)) errors.amount = ['المبلغ عدد صحيح لا يقل عن 1']
     if (!COLLECTION_METHODS.includes(method)) errors.method = ['طريقة الدفع غير صحيحة']
     if (facility === 'bad') errors.facility_id = ['المنشأة غير معروفة']
+    else if (facility !== null) requireFacility(user, facility)
     if (Object.keys(errors).length) return invalid(errors)
     // Oldest first: the longest-owed invoice is settled before the newer ones.
-    const open = invoicesOf(ctx, patient).filter((invoice) => payable(invoice) && (facility === null || invoice.facility_id === facility)).reverse()
+    const open = invoicesOf(ctx, patient).filter((invoice) => payable(invoice) && inScope(user, invoice.facility_id) && (facility === null || invoice.facility_id === facility)).reverse()
     const due = open.reduce((total, invoice) => total + invoice.remaining, 0)
     if (due === 0) return invalid({ amount: ['لا يوجد مبلغ مستحق على المريض'] })
     if (amount > due) return invalid({ amount: [`المبلغ أكبر من المستحق على المريض (${grouped(due)} د.ع)`] })
@@ -542,10 +542,11 @@ function inPeriod(at: string | null, from: string, to: string): boolean {
 
 function registerLedger(r: Router): void {
   r.get('billing/payments', (ctx) => {
-    requirePermission(ctx, 'billing.view')
+    const user = requirePermission(ctx, 'billing.view')
     const q = ctx.query
+    const facilities = listFacilities(ctx, user)
     const rows = billing(ctx.state).invoices.flatMap((invoice) => {
-      if ((q.facility_id && String(invoice.facility_id) !== q.facility_id) || (q.invoice_id && String(invoice.id) !== q.invoice_id)) return []
+      if (!facilities(invoice) || (q.invoice_id && String(invoice.id) !== q.invoice_id)) return []
       const patient = patientOf(ctx, invoice)
       return invoice.payments
         .filter((p) => inPeriod(p.paid_at, q.date_from ?? '', q.date_to ?? '')
@@ -573,8 +574,8 @@ function registerLedger(r: Router): void {
     else if (isIsoDate(from) && from > to) errors.date_to = ['تاريخ النهاية قبل تاريخ البداية']
     if (facility && !/^\d+$/.test(facility)) errors.facility_id = ['المنشأة غير معروفة']
     if (Object.keys(errors).length) return invalid(errors)
-    const scope = facilityScope(user)
-    const ids = facility ? [Number(facility)] : scope === null ? null : [...scope].sort((a, b) => a - b)
+    const asked = askedFacility(ctx, user)
+    const ids = asked !== null ? [asked] : isGlobal(user) ? null : ownFacilities(user)
     const invoices = billing(ctx.state).invoices.filter((invoice) => ids === null || ids.includes(invoice.facility_id))
     const issued = invoices.filter((invoice) => invoice.status !== 'void' && inPeriod(invoice.issued_at, from, to))
     const payments = invoices.flatMap((invoice) => invoice.payments.filter((p) => inPeriod(p.paid_at, from, to)).map((p) => ({ ...p, type_code: invoice.type_code })))

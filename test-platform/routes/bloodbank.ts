@@ -1,6 +1,8 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
+import { inScope, ownFacilities, requireFacility, scopeFilter } from '../scope'
+import type { StaffUser } from '../data/users'
 import { baghdadDate } from '../data/outpatient'
 import { patients } from '../data/patients'
 import { staffUsers } from '../data/users'
@@ -35,15 +37,21 @@ function requestOut(ctx: Ctx, request: StoredRequest) {
   }
 }
 
-const openRequest = (ctx: Ctx) => bloodBank(ctx.state).requests.find((one) => one.id === idParam(ctx))
+const openRequest = (ctx: Ctx, user: StaffUser) => bloodBank(ctx.state).requests.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
+/** Where a new request or donor belongs: the facility sent (the user's), else the user's first. */
+function writeFacility(user: StaffUser, raw: unknown): number {
+  const facility = raw === undefined || raw === null ? ownFacilities(user)[0] ?? 1 : numberOf(raw)
+  requireFacility(user, facility)
+  return facility
+}
 const userName = (ctx: Ctx, id: number) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
 const event = (ctx: Ctx, kind: 'invited' | 'donated' | 'rejected' | 'discarded', group: string) => bloodBank(ctx.state).events.push({ kind, blood_group: group, on: today(ctx) })
 
 export default function register(r: Router): void {
   r.get('blood/stock', (ctx) => {
-    requirePermission(ctx, 'blood.view')
-    const units = bloodBank(ctx.state).units.filter((unit) => unit.status === 'available' && !expired(ctx, unit))
-    const all = bloodBank(ctx.state).units
+    const own = scopeFilter(requirePermission(ctx, 'blood.view'))
+    const all = bloodBank(ctx.state).units.filter(own)
+    const units = all.filter((unit) => unit.status === 'available' && !expired(ctx, unit))
     return ok(BLOOD_GROUPS.map((group) => {
       const mine = units.filter((unit) => unit.blood_group === group)
       const components = Object.fromEntries(COMPONENTS.map((code) => [code, mine.filter((unit) => unit.component === code).length]))
@@ -53,8 +61,8 @@ export default function register(r: Router): void {
   })
 
   r.get('blood/requests', (ctx) => {
-    requirePermission(ctx, 'blood.view')
-    return ok([...bloodBank(ctx.state).requests].sort((a, b) => b.created_at.localeCompare(a.created_at)).map((one) => requestOut(ctx, one)))
+    const own = scopeFilter(requirePermission(ctx, 'blood.view'))
+    return ok(bloodBank(ctx.state).requests.filter(own).sort((a, b) => b.created_at.localeCompare(a.created_at)).map((one) => requestOut(ctx, one)))
   })
 
   r.post('blood/requests', (ctx) => {
@@ -75,14 +83,13 @@ export default function register(r: Router): void {
     store.requests.push({
       id: store.nextRequest++, patient_name: patient.full_name_ar, blood_group: textOf(b.blood_group), component: textOf(b.component), units: count,
       urgency: textOf(b.urgency), status: 'requested', reason, requested_by_name: userName(ctx, user.id), created_at: new Date(ctx.state.now()).toISOString(),
-      matched: [], facility_id: b.facility_id === undefined ? 1 : numberOf(b.facility_id),
+      matched: [], facility_id: writeFacility(user, b.facility_id),
     })
     return ok(null, { message: 'أُرسل طلب الدم إلى بنك الدم' })
   })
 
   r.post('blood/requests/:id/crossmatch', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    const request = openRequest(ctx)
+    const request = openRequest(ctx, requirePermission(ctx, 'blood.manage'))
     if (!request) return fail(404, 'الطلب غير موجود')
     if (request.status !== 'requested') return invalid({ status: ['الطلب مغلق'] })
     const b = bodyOf(ctx)
@@ -101,8 +108,7 @@ export default function register(r: Router): void {
   })
 
   r.post('blood/requests/:id/issue', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    const request = openRequest(ctx)
+    const request = openRequest(ctx, requirePermission(ctx, 'blood.manage'))
     if (!request) return fail(404, 'الطلب غير موجود')
     if (request.status !== 'requested' || request.matched.length === 0) return invalid({ status: ['لا توجد وحدات مطابقة للصرف'] })
     const held = bloodBank(ctx.state).units.filter((unit) => request.matched.includes(unit.id))
@@ -116,8 +122,7 @@ export default function register(r: Router): void {
   })
 
   r.post('blood/requests/:id/cancel', (ctx) => {
-    requireAnyPermission(ctx, 'blood.request', 'blood.manage')
-    const request = openRequest(ctx)
+    const request = openRequest(ctx, requireAnyPermission(ctx, 'blood.request', 'blood.manage'))
     if (!request) return fail(404, 'الطلب غير موجود')
     if (request.status !== 'requested') return invalid({ status: ['الطلب مغلق'] })
     for (const unit of bloodBank(ctx.state).units) if (request.matched.includes(unit.id)) unit.status = 'available'
@@ -127,13 +132,13 @@ export default function register(r: Router): void {
   })
 
   r.get('blood/units', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    return ok([...bloodBank(ctx.state).units].sort((a, b) => b.id - a.id).map((unit) => unitOut(ctx, unit)))
+    const own = scopeFilter(requirePermission(ctx, 'blood.manage'))
+    return ok(bloodBank(ctx.state).units.filter(own).sort((a, b) => b.id - a.id).map((unit) => unitOut(ctx, unit)))
   })
 
   r.post('blood/units/:id/tests', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    const unit = bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx))
+    const user = requirePermission(ctx, 'blood.manage')
+    const unit = bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!unit) return fail(404, 'الوحدة غير موجودة')
     if (unit.status !== 'quarantine') return invalid({ status: ['الوحدة ليست في الحجر'] })
     const b = bodyOf(ctx)
@@ -146,8 +151,8 @@ export default function register(r: Router): void {
   })
 
   r.post('blood/units/:id/discard', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    const unit = bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx))
+    const user = requirePermission(ctx, 'blood.manage')
+    const unit = bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!unit) return fail(404, 'الوحدة غير موجودة')
     if (!['quarantine', 'available', 'reserved'].includes(unit.status)) return invalid({ status: ['لا يمكن إتلاف هذه الوحدة'] })
     for (const request of bloodBank(ctx.state).requests) request.matched = request.matched.filter((id) => id !== unit.id)
@@ -157,12 +162,12 @@ export default function register(r: Router): void {
   })
 
   r.get('blood/donors', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    return ok(bloodBank(ctx.state).donors.map(({ id, name, phone, blood_group, last_donation_at, ineligibility }) => ({ id, name, phone, blood_group, last_donation_at, ineligibility: ineligibility || null })))
+    const own = scopeFilter(requirePermission(ctx, 'blood.manage'))
+    return ok(bloodBank(ctx.state).donors.filter(own).map(({ id, name, phone, blood_group, last_donation_at, ineligibility }) => ({ id, name, phone, blood_group, last_donation_at, ineligibility: ineligibility || null })))
   })
 
   r.post('blood/donors', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
+    const user = requirePermission(ctx, 'blood.manage')
     const b = bodyOf(ctx)
     const errors: Errors = {}
     const name = textOf(b.name)
@@ -176,15 +181,15 @@ export default function register(r: Router): void {
     const store = bloodBank(ctx.state)
     store.donors.push({
       id: store.nextDonor++, name, phone, birth_date: textOf(b.birth_date), gender: textOf(b.gender), blood_group: textOf(b.blood_group),
-      last_donation_at: null, ineligibility: '', invited_at: null, facility_id: b.facility_id === undefined ? 1 : numberOf(b.facility_id),
+      last_donation_at: null, ineligibility: '', invited_at: null, facility_id: writeFacility(user, b.facility_id),
     })
     return ok(null, { message: 'أضيف المتبرع' })
   })
 
   r.post('blood/donors/:id/donate', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
+    const user = requirePermission(ctx, 'blood.manage')
     const store = bloodBank(ctx.state)
-    const donor = store.donors.find((one) => one.id === idParam(ctx))
+    const donor = store.donors.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!donor) return fail(404, 'المتبرع غير موجود')
     if (donor.ineligibility) return invalid({ donor: [donor.ineligibility] })
     const b = bodyOf(ctx)
@@ -263,8 +268,8 @@ export default function register(r: Router): void {
   })
 
   r.post('donor-campaigns/donors/:id/reject', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
-    const donor = bloodBank(ctx.state).donors.find((one) => one.id === idParam(ctx))
+    const user = requirePermission(ctx, 'blood.manage')
+    const donor = bloodBank(ctx.state).donors.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!donor) return fail(404, 'المتبرع غير موجود')
     const b = bodyOf(ctx)
     const reason = textOf(b.reason)

@@ -1,6 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
 import { bodyOf } from '../fields'
 import { requirePermission } from '../session'
+import { ownFacilities, requireFacility } from '../scope'
 import { billing } from '../data/billing'
 import { dentalData, TOOTH_CONDITIONS } from '../data/dental'
 import { nextId, patientById, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
@@ -62,9 +63,11 @@ export default function register(r: Router): void {
       if (!tariff) errors.tariff_id = ['الأجرة غير موجودة في قائمة الأسعار']
     }
     refuseInvalid(errors)
+    const facility = body.facility_id === undefined ? ownFacilities(user)[0] ?? null : Number(body.facility_id)
+    if (facility !== null) requireFacility(user, facility)
     const store = billing(ctx.state)
     if (tariff) {
-      store.charges.push({ id: nextId(store.charges), patient_ref: patient.id, tariff_id: tariff.id, description: name, quantity: 1, total: tariff.price, facility_id: body.facility_id === undefined ? null : Number(body.facility_id) })
+      store.charges.push({ id: nextId(store.charges), patient_ref: patient.id, tariff_id: tariff.id, description: name, quantity: 1, total: tariff.price, facility_id: facility })
     }
     if (tooth !== null && after) setTooth(ctx, patient.id, tooth, after)
     const treatments = dentalData(ctx.state).treatments

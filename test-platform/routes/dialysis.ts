@@ -1,11 +1,12 @@
-import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { invalid, ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam, isIsoDate } from '../fields'
 import { requirePermission } from '../session'
 import { dialysisData, layDown, type DialysisSessionRow } from '../data/dialysis'
 import { baghdadDate } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { inScope, ownFacilities, requireFacility, scopeFilter } from '../scope'
+import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
-import { addDays, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, textIn, trimmed, DATE, type Errors } from '../data/specialty'
+import { addDays, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, textIn, trimmed, type Errors } from '../data/specialty'
 
 const WEEKDAYS = /^[0-6](,[0-6])*$/
 const TIME = /^\d{2}:\d{2}$/
@@ -25,26 +26,34 @@ function sessionOut(ctx: Ctx, row: DialysisSessionRow) {
   }
 }
 
-function sessionFor(ctx: Ctx, status: string): DialysisSessionRow {
-  const row = found(dialysisData(ctx.state).sessions.find((one) => one.id === idParam(ctx)), 'الجلسة غير موجودة')
+/** Whether a record on this machine lies in the user's facilities. */
+function onOwnMachine(ctx: Ctx, user: StaffUser): (row: { machine_id: number }) => boolean {
+  const machines = dialysisData(ctx.state).machines
+  return (row) => inScope(user, machines.find((one) => one.id === row.machine_id)?.facility_id)
+}
+
+function sessionFor(ctx: Ctx, user: StaffUser, status: string): DialysisSessionRow {
+  const own = onOwnMachine(ctx, user)
+  const row = found(dialysisData(ctx.state).sessions.find((one) => one.id === idParam(ctx) && own(one)), 'الجلسة غير موجودة')
   if (row.status !== status) throw refuse('لا يمكن تنفيذ هذا الإجراء على الجلسة في حالتها الحالية')
   return row
 }
 
 export default function register(r: Router): void {
   r.get('dialysis/sessions', (ctx) => {
-    requirePermission(ctx, 'dialysis.view')
+    const user = requirePermission(ctx, 'dialysis.view')
     const { date, patient_id: patientId } = ctx.query
-    let rows = dialysisData(ctx.state).sessions
+    if (patientId !== undefined && patientId !== '' && !/^\d+$/.test(patientId)) return invalid({ patient_id: ['المريض غير صالح'] })
+    if (!patientId && !isIsoDate(date)) return invalid({ date: ['اليوم مطلوب بصيغة YYYY-MM-DD'] })
+    let rows = dialysisData(ctx.state).sessions.filter(onOwnMachine(ctx, user))
     if (patientId) rows = rows.filter((one) => one.patient_id === Number(patientId))
-    else rows = rows.filter((one) => one.scheduled_at.slice(0, 10) === (DATE.test(date ?? '') ? date : ''))
+    else rows = rows.filter((one) => one.scheduled_at.slice(0, 10) === date)
     const ordered = [...rows].sort((a, b) => (patientId ? b.scheduled_at.localeCompare(a.scheduled_at) : a.scheduled_at.localeCompare(b.scheduled_at)))
     return ok(ordered.map((row) => sessionOut(ctx, row)))
   })
 
   r.post('dialysis/sessions/:id/start', (ctx) => {
-    requirePermission(ctx, 'dialysis.record')
-    const row = sessionFor(ctx, 'scheduled')
+    const row = sessionFor(ctx, requirePermission(ctx, 'dialysis.record'), 'scheduled')
     const body = bodyOf(ctx)
     const errors: Errors = {}
     const weight = numberIn(errors, body, 'pre_weight_kg', 2, 300)
@@ -55,8 +64,7 @@ export default function register(r: Router): void {
   })
 
   r.post('dialysis/sessions/:id/finish', (ctx) => {
-    requirePermission(ctx, 'dialysis.record')
-    const row = sessionFor(ctx, 'running')
+    const row = sessionFor(ctx, requirePermission(ctx, 'dialysis.record'), 'running')
     const body = bodyOf(ctx)
     const errors: Errors = {}
     const weight = numberIn(errors, body, 'post_weight_kg', 2, 300)
@@ -71,15 +79,14 @@ export default function register(r: Router): void {
   })
 
   r.post('dialysis/sessions/:id/missed', (ctx) => {
-    requirePermission(ctx, 'dialysis.record')
-    sessionFor(ctx, 'scheduled').status = 'missed'
+    sessionFor(ctx, requirePermission(ctx, 'dialysis.record'), 'scheduled').status = 'missed'
     return ok(null, { message: 'سُجّل عدم الحضور' })
   })
 
   r.get('dialysis/plans', (ctx) => {
-    requirePermission(ctx, 'dialysis.view')
+    const user = requirePermission(ctx, 'dialysis.view')
     const data = dialysisData(ctx.state)
-    return ok(data.plans.filter((plan) => plan.active).map((plan) => {
+    return ok(data.plans.filter((plan) => plan.active && onOwnMachine(ctx, user)(plan)).map((plan) => {
       const patient = patientOf(ctx, plan.patient_id)
       return {
         id: plan.id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '', weekdays: plan.weekdays,
@@ -89,12 +96,12 @@ export default function register(r: Router): void {
   })
 
   r.post('dialysis/plans', (ctx) => {
-    requirePermission(ctx, 'dialysis.plan')
+    const user = requirePermission(ctx, 'dialysis.plan')
     const body = bodyOf(ctx)
     const data = dialysisData(ctx.state)
     const errors: Errors = {}
     const patient = patientById(ctx.state, body.patient_id)
-    const machine = data.machines.find((one) => one.id === Number(body.machine_id) && !one.out_of_order)
+    const machine = data.machines.find((one) => one.id === Number(body.machine_id) && !one.out_of_order && inScope(user, one.facility_id))
     if (!machine) errors.machine_id = ['الجهاز غير متاح']
     const weekdays = trimmed(body.weekdays)
     if (!WEEKDAYS.test(weekdays)) errors.weekdays = ['اختر يوماً واحداً على الأقل']
@@ -113,18 +120,18 @@ export default function register(r: Router): void {
   })
 
   r.post('dialysis/plans/:id/extend', (ctx) => {
-    requirePermission(ctx, 'dialysis.plan')
+    const own = onOwnMachine(ctx, requirePermission(ctx, 'dialysis.plan'))
     const data = dialysisData(ctx.state)
-    const plan = found(data.plans.find((one) => one.id === idParam(ctx) && one.active), 'الجدول غير موجود')
+    const plan = found(data.plans.find((one) => one.id === idParam(ctx) && one.active && own(one)), 'الجدول غير موجود')
     plan.until = addDays(plan.until, 28)
     layDown(ctx.state, data, plan)
     return ok(null, { message: 'مُدّد الجدول 4 أسابيع' })
   })
 
   r.post('dialysis/plans/:id/stop', (ctx) => {
-    requirePermission(ctx, 'dialysis.plan')
+    const own = onOwnMachine(ctx, requirePermission(ctx, 'dialysis.plan'))
     const data = dialysisData(ctx.state)
-    const plan = found(data.plans.find((one) => one.id === idParam(ctx) && one.active), 'الجدول غير موجود')
+    const plan = found(data.plans.find((one) => one.id === idParam(ctx) && one.active && own(one)), 'الجدول غير موجود')
     plan.active = false
     const now = new Date(ctx.state.now()).toISOString()
     for (const one of data.sessions) {
@@ -135,8 +142,7 @@ export default function register(r: Router): void {
 
   r.get('dialysis/machines', (ctx) => {
     const user = requirePermission(ctx, 'dialysis.view')
-    const scope = facilityScope(user)
-    return ok(dialysisData(ctx.state).machines.filter((one) => !scope || scope.has(one.facility_id)).map(({ facility_id: _facility, ...machine }) => machine))
+    return ok(dialysisData(ctx.state).machines.filter(scopeFilter(user)).map(({ facility_id: _facility, ...machine }) => machine))
   })
 
   r.post('dialysis/machines', (ctx) => {
@@ -147,15 +153,15 @@ export default function register(r: Router): void {
     const data = dialysisData(ctx.state)
     if (code && data.machines.some((one) => one.code.toLowerCase() === code.toLowerCase())) errors.code = ['رمز الجهاز مستخدم']
     refuseInvalid(errors)
-    const scope = facilityScope(user)
-    const facility = body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id)
+    const facility = body.facility_id === undefined ? ownFacilities(user)[0] ?? 1 : Number(body.facility_id)
+    requireFacility(user, facility)
     data.machines.push({ id: nextId(data.machines), code, facility_id: facility, run_hours: 0, needs_disinfection: false, out_of_order: false, last_disinfected_at: null })
     return ok(null, { message: 'أضيف الجهاز' })
   })
 
   r.post('dialysis/machines/:id', (ctx) => {
-    requirePermission(ctx, 'dialysis.record')
-    const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx)), 'الجهاز غير موجود')
+    const user = requirePermission(ctx, 'dialysis.record')
+    const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id)), 'الجهاز غير موجود')
     const action = trimmed(bodyOf(ctx).action)
     if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: new Date(ctx.state.now()).toISOString() })
     else if (action === 'out_of_order') machine.out_of_order = true

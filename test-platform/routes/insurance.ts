@@ -1,6 +1,8 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
 import { requirePermission } from '../session'
+import { inScope } from '../scope'
+import type { StaffUser } from '../data/users'
 import { findPatient, patients, type Patient } from '../data/patients'
 import { billing, claimNumber, payable, receive, type ClaimRow, type InvoiceRecord } from '../data/billing'
 import {
@@ -28,8 +30,10 @@ function cardRow(ctx: Ctx, card: CardRecord) {
 }
 
 /** Every claim with the invoice it stands on. */
-function allClaims(ctx: Ctx): Array<{ claim: ClaimRow; invoice: InvoiceRecord }> {
+/** The claims on invoices of the user's facilities. */
+function allClaims(ctx: Ctx, user: StaffUser): Array<{ claim: ClaimRow; invoice: InvoiceRecord }> {
   return billing(ctx.state).invoices
+    .filter((invoice) => inScope(user, invoice.facility_id))
     .flatMap((invoice) => invoice.claims.map((claim) => ({ claim, invoice })))
     .sort((a, b) => b.claim.id - a.claim.id)
 }
@@ -51,9 +55,9 @@ function claimRow(ctx: Ctx, { claim, invoice }: { claim: ClaimRow; invoice: Invo
   }
 }
 
-function claimOr404(ctx: Ctx): { claim: ClaimRow; invoice: InvoiceRecord } {
+function claimOr404(ctx: Ctx, user: StaffUser): { claim: ClaimRow; invoice: InvoiceRecord } {
   const id = idParam(ctx)
-  const found = allClaims(ctx).find((entry) => entry.claim.id === id)
+  const found = allClaims(ctx, user).find((entry) => entry.claim.id === id)
   if (!found) throw new HttpError(fail(404, 'المطالبة غير موجودة'))
   return found
 }
@@ -154,9 +158,9 @@ export default function register(r: Router): void {
   })
 
   r.get('insurance/claims', (ctx) => {
-    requirePermission(ctx, 'insurance.view')
+    const user = requirePermission(ctx, 'insurance.view')
     const status = ctx.query.status ?? ''
-    const claims = allClaims(ctx)
+    const claims = allClaims(ctx, user)
     const open = claims.filter(({ claim }) => OPEN_CLAIM_STATUSES.includes(claim.status))
     const pending = new Map<number | null, { insurer_name: string; claims: number; amount: number }>()
     for (const { claim } of open) {
@@ -170,9 +174,9 @@ export default function register(r: Router): void {
   })
 
   r.post('insurance/claims', (ctx) => {
-    requirePermission(ctx, 'insurance.claims')
+    const user = requirePermission(ctx, 'insurance.claims')
     const b = bodyOf(ctx)
-    const invoice = billing(ctx.state).invoices.find((i) => i.id === numberOf(b.invoice_id))
+    const invoice = billing(ctx.state).invoices.find((i) => i.id === numberOf(b.invoice_id) && inScope(user, i.facility_id))
     const card = insurance(ctx.state).cards.find((c) => c.id === numberOf(b.patient_insurance_id))
     if (!invoice) return invalid({ invoice_id: ['الفاتورة غير موجودة'] })
     if (!card || card.patient_ref !== invoice.patient_ref) return invalid({ patient_insurance_id: ['بطاقة التأمين لا تعود لمريض هذه الفاتورة'] })
@@ -198,16 +202,14 @@ export default function register(r: Router): void {
   })
 
   r.post('insurance/claims/:id/send', (ctx) => {
-    requirePermission(ctx, 'insurance.claims')
-    const found = claimOr404(ctx)
+    const found = claimOr404(ctx, requirePermission(ctx, 'insurance.claims'))
     refuseUnless(found.claim, 'draft')
     found.claim.status = 'submitted'
     return ok(claimRow(ctx, found), { message: `أُرسلت المطالبة ${found.claim.claim_number} إلى ${insurerName(ctx, found.claim.insurer_id)}` })
   })
 
   r.post('insurance/claims/:id/decide', (ctx) => {
-    requirePermission(ctx, 'insurance.claims')
-    const found = claimOr404(ctx)
+    const found = claimOr404(ctx, requirePermission(ctx, 'insurance.claims'))
     const { claim, invoice } = found
     refuseUnless(claim, 'submitted')
     const b = bodyOf(ctx)
@@ -227,7 +229,7 @@ export default function register(r: Router): void {
 
   r.post('insurance/claims/:id/settle', (ctx) => {
     const user = requirePermission(ctx, 'insurance.claims')
-    const found = claimOr404(ctx)
+    const found = claimOr404(ctx, user)
     const { claim, invoice } = found
     refuseUnless(claim, 'approved', 'partially_approved')
     const reference = textOf(bodyOf(ctx).reference)

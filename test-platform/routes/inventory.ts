@@ -92,8 +92,10 @@ function receive(ctx: Ctx) {
   }
   const scope = facilityScope(user)
   if ((b.facility_id === undefined || b.facility_id === null) && scope !== null && scope.size > 1) errors.facility_id = ['اختر منشأة الاستلام']
-  const receipt = b.receipt_id === undefined || b.receipt_id === null ? null : receiptStore(ctx.state).rows.find((r) => r.id === Number(b.receipt_id))
+  // A receipt of another facility is as unknown as a missing one.
+  const receipt = b.receipt_id === undefined || b.receipt_id === null ? null : receiptStore(ctx.state).rows.find((r) => r.id === Number(b.receipt_id) && inScope(user, r.facility_id))
   if (receipt === undefined) errors.receipt_id = ['الوصل غير موجود']
+  else if (receipt && facilityId && receipt.facility_id !== facilityId) errors.receipt_id = ['الوصل من منشأة أخرى']
   if (Object.keys(errors).length) return invalid(errors, 'تعذّر استلام الصنف، راجع الحقول')
 
   const store = batchStore(ctx.state)

@@ -224,8 +224,10 @@ function compileHandover(ctx: Ctx, wardId: number): unknown[] {
   })
 }
 
-function handoverOr404(ctx: Ctx): HandoverRow {
-  const report = nursing(ctx.state).handovers.find((h) => h.id === idParam(ctx))
+/** A handover of a ward of the user's facilities. */
+function handoverOr404(ctx: Ctx, user: StaffUser): HandoverRow {
+  const wards = inpatient(ctx.state).wards
+  const report = nursing(ctx.state).handovers.find((h) => h.id === idParam(ctx) && inScope(user, wards.find((w) => w.id === h.ward_id)?.facility_id))
   if (!report) throw new HttpError(fail(404, 'تقرير التسليم غير موجود'))
   return report
 }
@@ -458,7 +460,7 @@ export default function register(r: Router): void {
 
   r.post('nursing/handovers/:id/receive', (ctx) => {
     const user = requirePermission(ctx, 'nursing.record')
-    const report = handoverOr404(ctx)
+    const report = handoverOr404(ctx, user)
     if (report.created_by === user.id) throw new HttpError(fail(422, 'لا يستلم المسلِّم تقريره بنفسه'))
     if (report.received_at) throw new HttpError(fail(422, 'استُلم التقرير من قبل'))
     report.received_at = now(ctx)
@@ -467,8 +469,7 @@ export default function register(r: Router): void {
   })
 
   r.post('ai/handovers/:id/summary', (ctx) => {
-    requirePermission(ctx, 'nursing.view')
-    const report = handoverOr404(ctx)
+    const report = handoverOr404(ctx, requirePermission(ctx, 'nursing.view'))
     const beds = report.patients.map((p) => String((p as { bed: string }).bed))
     // The canned model always leaves the last bed out, so the page's warning has something to show.
     const lines = [

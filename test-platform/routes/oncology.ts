@@ -1,11 +1,11 @@
 import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam } from '../fields'
-import { requireAnyPermission, requirePermission } from '../session'
+import { requireAnyPermission, requirePermission, requireStaff } from '../session'
 import { baghdadDate } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityScope, ownRecord, scopeFilter } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'
-import { addDays, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, DATE, WALL_TIME, type Errors } from '../data/specialty'
+import { addDays, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, DATE, WALL_TIME, type Errors } from '../data/specialty'
 
 const BASES = ['m2', 'kg', 'flat']
 
@@ -18,13 +18,13 @@ function cycleOut({ doctor_id: _doctor, ...cycle }: ChemoCycleRow) {
 }
 
 function planFor(ctx: Ctx): ChemoPlanRow {
-  return found(oncologyData(ctx.state).plans.find((one) => one.id === idParam(ctx)), 'الخطة غير موجودة')
+  return ownRecord(requireStaff(ctx), oncologyData(ctx.state).plans.find((one) => one.id === idParam(ctx)), 'الخطة غير موجودة')
 }
 
 /** The plan's next cycle, which only an active plan may move; any other cycle is refused. */
 function nextCycleFor(ctx: Ctx): { plan: ChemoPlanRow; cycle: ChemoCycleRow } {
   const id = idParam(ctx)
-  const plan = found(oncologyData(ctx.state).plans.find((one) => one.cycles.some((c) => c.id === id)), 'الدورة غير موجودة')
+  const plan = ownRecord(requireStaff(ctx), oncologyData(ctx.state).plans.find((one) => one.cycles.some((c) => c.id === id)), 'الدورة غير موجودة')
   const cycle = plan.cycles.find((one) => !one.given_at)
   if (plan.status !== 'active' || !cycle || cycle.id !== id) throw refuse('هذه الدورة ليست الدورة القادمة لخطة فعالة')
   return { plan, cycle }
@@ -75,8 +75,7 @@ export default function register(r: Router): void {
 
   r.get('oncology/plans', (ctx) => {
     const user = requirePermission(ctx, 'oncology.view')
-    const scope = facilityScope(user)
-    return ok(oncologyData(ctx.state).plans.filter((one) => !scope || scope.has(one.facility_id)).map((plan) => {
+    return ok(oncologyData(ctx.state).plans.filter(scopeFilter(user)).map((plan) => {
       const patient = patients(ctx.state).find((one) => one.id === plan.patient_id)
       const protocol = protocolOf(ctx, plan)
       return {
@@ -192,9 +191,9 @@ export default function register(r: Router): void {
     const plan = planFor(ctx)
     if (plan.status !== 'active') throw refuse('الخطة ليست فعالة')
     const errors: Errors = {}
-    plan.stop_reason = textIn(errors, bodyOf(ctx), 'reason', 300)
+    const reason = textIn(errors, bodyOf(ctx), 'reason', 300)
     refuseInvalid(errors)
-    plan.status = 'stopped'
+    Object.assign(plan, { stop_reason: reason, status: 'stopped' })
     return ok(null, { message: 'أوقفت الخطة' })
   })
 }

@@ -2,6 +2,8 @@ import { HttpError, fail, invalid, ok, paginate, text, type Ctx, type Router } f
 import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission, requireStaff } from '../session'
 import type { StaffUser } from '../data/users'
+import { ownRecord } from '../scope'
+import { inpatient } from '../data/inpatient'
 import { findPatient, patients, type Patient } from '../data/patients'
 import { vitals } from '../data/vitals'
 import { appointments } from '../data/outpatient'
@@ -147,6 +149,13 @@ function familyGroup(ctx: Ctx, key: string): FamilyGroup {
     groups.set(key, group)
   }
   return group
+}
+
+/** The family contacts of a stay of the user's facilities; a closed stay's are read-only. */
+function stayFamily(ctx: Ctx, user: StaffUser, write: boolean): FamilyGroup {
+  const stay = ownRecord(user, inpatient(ctx.state).stays.find((one) => one.id === idParam(ctx)), 'الإقامة غير موجودة')
+  if (write && stay.status !== 'admitted') throw new HttpError(fail(422, 'انتهت الإقامة، لا تُعدّل جهات الاتصال'))
+  return familyGroup(ctx, `admission:${stay.id}`)
 }
 
 function addFamily(ctx: Ctx, group: FamilyGroup) {
@@ -416,16 +425,13 @@ export default function register(r: Router): void {
 
   // ------------------------------------------------------------ family contacts
   r.get('ipd/admissions/:id/family', (ctx) => {
-    requirePermission(ctx, 'ipd.view')
-    return ok(familyAnswer(ctx, familyGroup(ctx, `admission:${ctx.params.id}`)))
+    return ok(familyAnswer(ctx, stayFamily(ctx, requirePermission(ctx, 'ipd.view'), false)))
   })
   r.post('ipd/admissions/:id/family', (ctx) => {
-    requireAnyPermission(ctx, 'ipd.manage', 'nursing.record')
-    return addFamily(ctx, familyGroup(ctx, `admission:${ctx.params.id}`))
+    return addFamily(ctx, stayFamily(ctx, requireAnyPermission(ctx, 'ipd.manage', 'nursing.record'), true))
   })
   r.delete('ipd/admissions/:id/family/:contact', (ctx) => {
-    requireAnyPermission(ctx, 'ipd.manage', 'nursing.record')
-    return stopFamily(ctx, familyGroup(ctx, `admission:${ctx.params.id}`))
+    return stopFamily(ctx, stayFamily(ctx, requireAnyPermission(ctx, 'ipd.manage', 'nursing.record'), true))
   })
   r.get('patient/family', (ctx) => {
     const { citizen } = requirePatient(ctx)

@@ -3,7 +3,7 @@ import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { dialysisData } from '../data/dialysis'
 import { facilityName, weekdayOf } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { ownFacilities, ownRecord, requireFacility, scopeFilter } from '../scope'
 import { oncologyData } from '../data/oncology'
 import { patients } from '../data/patients'
 import { BOOKING_HOURS, physioData, type TherapyProgramRow } from '../data/physio'
@@ -43,8 +43,7 @@ function addBooking(ctx: Ctx, program: TherapyProgramRow, raw: unknown, citizen:
 export default function register(r: Router): void {
   r.get('physio/programs', (ctx) => {
     const user = requirePermission(ctx, 'physio.view')
-    const scope = facilityScope(user)
-    const rows = physioData(ctx.state).programs.filter((one) => !scope || scope.has(one.facility_id))
+    const rows = physioData(ctx.state).programs.filter(scopeFilter(user))
     return ok([...rows].reverse().map(({ patient_id: patientId, facility_id: _facility, referred_by: referrer, sessions, ...program }) => {
       const patient = patients(ctx.state).find((one) => one.id === patientId)
       return {
@@ -65,25 +64,24 @@ export default function register(r: Router): void {
     const goals = textIn(errors, body, 'goals', 1000)
     const patient = patientById(ctx.state, body.patient_id)
     refuseInvalid(errors)
-    const scope = facilityScope(user)
+    const facility = body.facility_id === undefined ? ownFacilities(user)[0] ?? 1 : Number(body.facility_id)
+    requireFacility(user, facility)
     const programs = physioData(ctx.state).programs
     programs.push({
-      id: nextId(programs), patient_id: patient.id, facility_id: body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id),
+      id: nextId(programs), patient_id: patient.id, facility_id: facility,
       kind, diagnosis, goals, total_sessions: Number(total), status: 'active', referred_by: user.id, sessions: [],
     })
     return ok(null, { message: 'تمت الإحالة' })
   })
 
   r.post('physio/programs/:id/sessions', (ctx) => {
-    requirePermission(ctx, 'physio.manage')
-    const program = found(physioData(ctx.state).programs.find((one) => one.id === idParam(ctx)), 'البرنامج غير موجود')
+    const program = ownRecord(requirePermission(ctx, 'physio.manage'), physioData(ctx.state).programs.find((one) => one.id === idParam(ctx)), 'البرنامج غير موجود')
     addBooking(ctx, program, bodyOf(ctx).scheduled_at, false)
     return ok(null, { message: 'حُجزت الجلسة' })
   })
 
   r.post('physio/sessions/:id', (ctx) => {
-    requirePermission(ctx, 'physio.manage')
-    const program = found(physioData(ctx.state).programs.find((one) => one.sessions.some((s) => s.id === idParam(ctx))), 'الجلسة غير موجودة')
+    const program = ownRecord(requirePermission(ctx, 'physio.manage'), physioData(ctx.state).programs.find((one) => one.sessions.some((s) => s.id === idParam(ctx))), 'الجلسة غير موجودة')
     const row = program.sessions.find((one) => one.id === idParam(ctx))!
     if (row.status !== 'booked') throw refuse('سُجّلت هذه الجلسة من قبل')
     const body = bodyOf(ctx)
@@ -103,8 +101,7 @@ export default function register(r: Router): void {
   })
 
   r.post('physio/programs/:id/stop', (ctx) => {
-    requireAnyPermission(ctx, 'physio.refer', 'physio.manage')
-    const program = found(physioData(ctx.state).programs.find((one) => one.id === idParam(ctx)), 'البرنامج غير موجود')
+    const program = ownRecord(requireAnyPermission(ctx, 'physio.refer', 'physio.manage'), physioData(ctx.state).programs.find((one) => one.id === idParam(ctx)), 'البرنامج غير موجود')
     if (program.status !== 'active') throw refuse('البرنامج غير فعال')
     program.status = 'stopped'
     return ok(null, { message: 'أوقف البرنامج' })

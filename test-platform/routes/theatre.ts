@@ -1,5 +1,7 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberOf, textOf } from '../fields'
+import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
+import { inScope, ownFacilities, ownRecord, scopeFilter } from '../scope'
+import type { StaffUser } from '../data/users'
 import { requirePermission } from '../session'
 import { baghdadDate, doctorDirectory } from '../data/outpatient'
 import { allergies } from '../data/patientFile'
@@ -44,24 +46,39 @@ function detailOut(ctx: Ctx, row: StoredSurgery) {
   }
 }
 
-function surgeryOr404(ctx: Ctx): StoredSurgery {
+function surgeryOr404(ctx: Ctx, user: StaffUser): StoredSurgery {
   const id = idParam(ctx)
-  const row = theatre(ctx.state).surgeries.find((one) => one.id === id)
-  if (!row) throw new HttpError(fail(404, 'العملية غير موجودة'))
-  return row
+  return ownRecord(user, theatre(ctx.state).surgeries.find((one) => one.id === id), 'العملية غير موجودة')
+}
+
+const setOr404 = (ctx: Ctx, user: StaffUser) => ownRecord(user, theatre(ctx.state).sets.find((one) => one.id === idParam(ctx)), 'الطقم غير موجود')
+
+/** Minutes since the epoch of a Baghdad wall-clock time. */
+const wallMinutes = (at: string) => Date.parse(`${at.slice(0, 16)}:00+03:00`) / 60_000
+
+/** A live case of the room whose time overlaps [start, start + minutes). */
+function clash(ctx: Ctx, roomId: number, start: string, minutes: number): StoredSurgery | undefined {
+  const from = wallMinutes(start)
+  return theatre(ctx.state).surgeries.find((one) => one.room_id === roomId && one.stage !== 'cancelled'
+    && wallMinutes(one.scheduled_at) < from + minutes && from < wallMinutes(one.scheduled_at) + one.duration_min)
 }
 
 function inStages(row: StoredSurgery, stages: readonly string[], message: string): void {
   if (!stages.includes(row.stage)) throw new HttpError(invalid({ stage: [message] }))
 }
 
+/** Where a room or set a user adds belongs: the user's first facility. */
+const writeFacility = (user: StaffUser) => ownFacilities(user)[0] ?? 1
+
 const userName = (ctx: Ctx, id: number) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
 
 export default function register(r: Router): void {
   r.get('surgeries', (ctx) => {
-    requirePermission(ctx, 'surgery.view')
-    const date = ctx.query.date || baghdadDate(ctx.state)
-    const rows = theatre(ctx.state).surgeries.filter((one) => one.scheduled_at.slice(0, 10) === date).sort((a, b) => a.room_id - b.room_id || a.scheduled_at.localeCompare(b.scheduled_at))
+    const user = requirePermission(ctx, 'surgery.view')
+    const asked = ctx.query.date
+    if (asked !== undefined && asked !== '' && !isIsoDate(asked)) return invalid({ date: ['التاريخ بصيغة YYYY-MM-DD'] })
+    const date = asked || baghdadDate(ctx.state)
+    const rows = theatre(ctx.state).surgeries.filter((one) => inScope(user, one.facility_id) && one.scheduled_at.slice(0, 10) === date).sort((a, b) => a.room_id - b.room_id || a.scheduled_at.localeCompare(b.scheduled_at))
     return ok(rows.map((row) => listOut(ctx, row)))
   })
 
@@ -81,7 +98,7 @@ export default function register(r: Router): void {
   })
 
   r.post('surgeries', (ctx) => {
-    requirePermission(ctx, 'surgery.schedule')
+    const user = requirePermission(ctx, 'surgery.schedule')
     const b = bodyOf(ctx)
     const store = theatre(ctx.state)
     const errors: Errors = {}
@@ -91,12 +108,14 @@ export default function register(r: Router): void {
     if (!procedure || procedure.length > 200) errors.procedure_name = ['اسم العملية مطلوب']
     const site = textOf(b.site)
     if (!site || site.length > 120) errors.site = ['الموضع مطلوب']
-    const room = store.rooms.find((one) => one.id === numberOf(b.room_id))
+    const room = store.rooms.find((one) => one.id === numberOf(b.room_id) && inScope(user, one.facility_id))
     if (!room?.is_active) errors.room_id = ['اختر صالة فعّالة']
     const at = textOf(b.scheduled_at)
     if (!WALL_TIME.test(at)) errors.scheduled_at = ['الموعد مطلوب']
+    else if (wallMinutes(at) < ctx.state.now() / 60_000) errors.scheduled_at = ['لا يُحجز موعد مضى']
     const duration = numberOf(b.duration_min)
     if (!Number.isInteger(duration) || duration < 10 || duration > 1440) errors.duration_min = ['المدة بين 10 و1440 دقيقة']
+    else if (room && !errors.scheduled_at && clash(ctx, room.id, at, duration)) errors.scheduled_at = ['الصالة محجوزة لعملية أخرى في هذا الوقت']
     if (!['elective', 'emergency'].includes(textOf(b.urgency))) errors.urgency = ['الأولوية غير معروفة']
     if (!['general', 'spinal', 'local', 'sedation'].includes(textOf(b.anesthesia))) errors.anesthesia = ['نوع التخدير غير معروف']
     if (Object.keys(errors).length || !patient || !room) return invalid(errors)
@@ -104,21 +123,20 @@ export default function register(r: Router): void {
     store.surgeries.push({
       id, patient_id: patient.id, procedure_name: procedure, site, urgency: textOf(b.urgency), anesthesia: textOf(b.anesthesia), room_id: room.id,
       scheduled_at: `${at}:00+03:00`, duration_min: duration, surgeon_name: doctorName(ctx, b.surgeon_id) || 'د. زينب كاظم العبيدي',
-      anesthetist_name: doctorName(ctx, b.anesthetist_id), assistants: textOf(b.assistants), notes: textOf(b.notes), stage: 'scheduled', facility_id: 1,
-      family_code: `E${String(id).slice(-2)}`, times: { scheduled: nowIso(ctx) }, cancel_reason: '', consent: null,
+      anesthetist_name: doctorName(ctx, b.anesthetist_id), assistants: textOf(b.assistants), notes: textOf(b.notes), stage: 'scheduled', facility_id: room.facility_id,
+      // Codes of new cases run on from the seeds' and never repeat on the public screen.
+      family_code: `E${String(id - 4000).padStart(2, '0')}`, times: { scheduled: nowIso(ctx) }, cancel_reason: '', consent: null,
       checklist: freshChecklist(), supplies: [], sets: [],
     })
     return ok({ id }, { message: 'تم حجز العملية' })
   })
 
   r.get('surgeries/:id', (ctx) => {
-    requirePermission(ctx, 'surgery.view')
-    return ok(detailOut(ctx, surgeryOr404(ctx)))
+    return ok(detailOut(ctx, surgeryOr404(ctx, requirePermission(ctx, 'surgery.view'))))
   })
 
   r.post('surgeries/:id/advance', (ctx) => {
-    requirePermission(ctx, 'surgery.record')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, requirePermission(ctx, 'surgery.record'))
     const at = (STAGES as readonly string[]).indexOf(row.stage)
     const next = at >= 0 ? STAGES[at + 1] : undefined
     if (!next || textOf(bodyOf(ctx).stage) !== next) return invalid({ stage: ['لا يمكن نقل العملية إلى هذه المرحلة'] })
@@ -128,8 +146,7 @@ export default function register(r: Router): void {
   })
 
   r.post('surgeries/:id/cancel', (ctx) => {
-    requirePermission(ctx, 'surgery.schedule')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, requirePermission(ctx, 'surgery.schedule'))
     inStages(row, ['scheduled', 'preparing', 'in_theatre'], 'لا يمكن إلغاء العملية في هذه المرحلة')
     const reason = textOf(bodyOf(ctx).reason)
     if (!reason || reason.length > 500) return invalid({ reason: ['سبب الإلغاء مطلوب'] })
@@ -140,7 +157,7 @@ export default function register(r: Router): void {
 
   r.post('surgeries/:id/consent', (ctx) => {
     const user = requirePermission(ctx, 'surgery.consent')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, user)
     inStages(row, ['scheduled', 'preparing', 'in_theatre'], 'لا تؤخذ الموافقة بعد بدء العملية')
     if (row.consent) return invalid({ consent: ['الموافقة موقعة مسبقاً'] })
     const b = bodyOf(ctx)
@@ -156,8 +173,7 @@ export default function register(r: Router): void {
   })
 
   r.post('surgeries/:id/checklist', (ctx) => {
-    requirePermission(ctx, 'surgery.record')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, requirePermission(ctx, 'surgery.record'))
     const b = bodyOf(ctx)
     const phase = textOf(b.phase)
     const open: Record<string, string[]> = { sign_in: ['preparing', 'in_theatre'], time_out: ['in_theatre'], sign_out: ['started'] }
@@ -169,8 +185,7 @@ export default function register(r: Router): void {
   })
 
   r.post('surgeries/:id/supplies', (ctx) => {
-    requirePermission(ctx, 'surgery.record')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, requirePermission(ctx, 'surgery.record'))
     inStages(row, ['preparing', 'in_theatre', 'started', 'recovery'], 'لا تسجل المستلزمات في هذه المرحلة')
     const store = theatre(ctx.state)
     const b = bodyOf(ctx)
@@ -186,8 +201,7 @@ export default function register(r: Router): void {
   })
 
   r.post('surgeries/:id/sets', (ctx) => {
-    requirePermission(ctx, 'surgery.record')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, requirePermission(ctx, 'surgery.record'))
     inStages(row, ['preparing', 'in_theatre', 'started'], 'لا تربط الأطقم في هذه المرحلة')
     const set = theatre(ctx.state).sets.find((one) => one.id === numberOf(bodyOf(ctx).set_id))
     if (!set || set.status !== 'sterile' || set.facility_id !== row.facility_id) return invalid({ set_id: ['الطقم غير معقم أو من منشأة أخرى'] })
@@ -198,8 +212,7 @@ export default function register(r: Router): void {
   })
 
   r.post('surgeries/:id/biopsies', (ctx) => {
-    requirePermission(ctx, 'surgery.record')
-    const row = surgeryOr404(ctx)
+    const row = surgeryOr404(ctx, requirePermission(ctx, 'surgery.record'))
     inStages(row, ['in_theatre', 'started', 'recovery', 'returned'], 'لا تسجل الخزعات في هذه المرحلة')
     const description = textOf(bodyOf(ctx).description)
     if (!description || description.length > 300) return invalid({ description: ['وصف العينة مطلوب'] })
@@ -210,15 +223,18 @@ export default function register(r: Router): void {
   })
 
   r.get('biopsies', (ctx) => {
-    requirePermission(ctx, 'biopsy.process')
+    const user = requirePermission(ctx, 'biopsy.process')
     const needle = (ctx.query.search ?? '').trim().toLowerCase()
-    const rows = theatre(ctx.state).biopsies.map((one) => biopsyOut(ctx, one.id))
+    const store = theatre(ctx.state)
+    const rows = store.biopsies.filter((one) => inScope(user, store.surgeries.find((s) => s.id === one.surgery_id)?.facility_id))
+      .map((one) => biopsyOut(ctx, one.id))
     return ok(needle ? rows.filter((one) => [one.barcode, one.patient_uhid].some((text) => text.toLowerCase().includes(needle))) : rows)
   })
 
   r.post('biopsies/:id/advance', (ctx) => {
-    requirePermission(ctx, 'biopsy.process')
-    const row = theatre(ctx.state).biopsies.find((one) => one.id === idParam(ctx))
+    const user = requirePermission(ctx, 'biopsy.process')
+    const store = theatre(ctx.state)
+    const row = store.biopsies.find((one) => one.id === idParam(ctx) && inScope(user, store.surgeries.find((s) => s.id === one.surgery_id)?.facility_id))
     if (!row) return fail(404, 'الخزعة غير موجودة')
     const b = bodyOf(ctx)
     const next = BIOPSY_STAGES[BIOPSY_STAGES.indexOf(row.stage as (typeof BIOPSY_STAGES)[number]) + 1]
@@ -232,22 +248,22 @@ export default function register(r: Router): void {
   })
 
   r.get('operating-rooms', (ctx) => {
-    requirePermission(ctx, 'surgery.view')
-    return ok(theatre(ctx.state).rooms.map(({ id, name, is_active }) => ({ id, name, is_active })))
+    const user = requirePermission(ctx, 'surgery.view')
+    return ok(theatre(ctx.state).rooms.filter((one) => inScope(user, one.facility_id)).map(({ id, name, is_active }) => ({ id, name, is_active })))
   })
 
   r.post('operating-rooms', (ctx) => {
-    requirePermission(ctx, 'surgery.setup')
+    const user = requirePermission(ctx, 'surgery.setup')
     const name = textOf(bodyOf(ctx).name)
     if (!name || name.length > 80) return invalid({ name: ['اسم الصالة مطلوب'] })
     const rooms = theatre(ctx.state).rooms
-    rooms.push({ id: rooms.reduce((top, one) => Math.max(top, one.id), 0) + 1, name, is_active: true })
+    rooms.push({ id: rooms.reduce((top, one) => Math.max(top, one.id), 0) + 1, name, is_active: true, facility_id: writeFacility(user) })
     return ok(null, { message: 'أضيفت الصالة' })
   })
 
   r.put('operating-rooms/:id', (ctx) => {
-    requirePermission(ctx, 'surgery.setup')
-    const room = theatre(ctx.state).rooms.find((one) => one.id === idParam(ctx))
+    const user = requirePermission(ctx, 'surgery.setup')
+    const room = theatre(ctx.state).rooms.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!room) return fail(404, 'الصالة غير موجودة')
     const b = bodyOf(ctx)
     const name = textOf(b.name)
@@ -258,12 +274,12 @@ export default function register(r: Router): void {
   })
 
   r.get('surgical-sets', (ctx) => {
-    requirePermission(ctx, 'surgery.view')
-    return ok(theatre(ctx.state).sets.map(({ id, code, name, status, sterilized_at, facility_id }) => ({ id, code, name, status, sterilized_at, facility_id })))
+    const user = requirePermission(ctx, 'surgery.view')
+    return ok(theatre(ctx.state).sets.filter(scopeFilter(user)).map(({ id, code, name, status, sterilized_at, facility_id }) => ({ id, code, name, status, sterilized_at, facility_id })))
   })
 
   r.post('surgical-sets', (ctx) => {
-    requirePermission(ctx, 'surgery.setup')
+    const user = requirePermission(ctx, 'surgery.setup')
     const b = bodyOf(ctx)
     const code = textOf(b.code)
     const name = textOf(b.name)
@@ -273,14 +289,13 @@ export default function register(r: Router): void {
     else if (sets.some((one) => one.code === code)) errors.code = ['الرمز مستعمل لطقم آخر']
     if (!name || name.length > 150) errors.name = ['اسم الطقم مطلوب']
     if (Object.keys(errors).length) return invalid(errors)
-    sets.push({ id: sets.reduce((top, one) => Math.max(top, one.id), 0) + 1, code, name, status: 'used', sterilized_at: null, facility_id: 1, history: [] })
+    sets.push({ id: sets.reduce((top, one) => Math.max(top, one.id), 0) + 1, code, name, status: 'used', sterilized_at: null, facility_id: writeFacility(user), history: [] })
     return ok(null, { message: 'أضيف الطقم' })
   })
 
   r.post('surgical-sets/:id/sterilize', (ctx) => {
     const user = requirePermission(ctx, 'sterilization.manage')
-    const set = theatre(ctx.state).sets.find((one) => one.id === idParam(ctx))
-    if (!set) return fail(404, 'الطقم غير موجود')
+    const set = setOr404(ctx, user)
     if (set.status === 'sterile') return invalid({ status: ['الطقم معقم مسبقاً'] })
     set.status = 'sterile'
     set.sterilized_at = nowIso(ctx)
@@ -289,9 +304,7 @@ export default function register(r: Router): void {
   })
 
   r.get('surgical-sets/:id/history', (ctx) => {
-    requirePermission(ctx, 'surgery.view')
-    const set = theatre(ctx.state).sets.find((one) => one.id === idParam(ctx))
-    if (!set) return fail(404, 'الطقم غير موجود')
+    const set = setOr404(ctx, requirePermission(ctx, 'surgery.view'))
     return ok(set.history.map((one) => ({ ...one })))
   })
 }

@@ -1,10 +1,10 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
+import { bodyOf, idParam, numberOf, periodOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { ICD10 } from '../data/icd10'
 import { baghdadDate, baghdadTime, doctorDirectory, facilityName } from '../data/outpatient'
-import { facilityScope, scopeFilter } from '../scope'
+import { ownFacilities, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { DEATH_PLACES, DELIVERY_AR, births, deaths, dosePlan, type StoredBirth, type StoredDeath } from '../data/vitalRecords'
@@ -118,7 +118,7 @@ export default function register(r: Router): void {
       id, certificate_no: certificate, mother_id: mother.id, mother_name: mother.full_name_ar, child_id: child?.id ?? null,
       child_name: textOf(input.child_name) || child?.full_name_ar || '', child_uhid: child?.unified_health_id ?? `VH-${bornAt.slice(0, 4)}-${String(60_000 + id).padStart(6, '0')}`,
       child_gender: gender, father_name: father, born_at: bornAt, delivery_type: delivery, weight_g: weight ?? 0, length_cm: length,
-      facility_id: [...(facilityScope(user) ?? new Set([1]))][0] ?? 1, doses: dosePlan(ctx.state, bornAt.slice(0, 10), 1),
+      facility_id: ownFacilities(user)[0] ?? 1, doses: dosePlan(ctx.state, bornAt.slice(0, 10), 1),
       voided_at: null, void_reason: '',
     })
     return ok({ id, certificate_no: certificate }, { message: `تم تسجيل الولادة، رقم الشهادة ${certificate}`, status: 201 })
@@ -146,7 +146,7 @@ export default function register(r: Router): void {
     rows.push({
       id, certificate_no: certificate, patient_id: patient.id, patient_name: patient.full_name_ar, patient_uhid: patient.unified_health_id,
       died_at: diedAt, place, cause_icd10: cause.code, cause_name: cause.description_ar || cause.description_en,
-      facility_id: [...(facilityScope(user) ?? new Set([1]))][0] ?? 1, voided_at: null, void_reason: '',
+      facility_id: ownFacilities(user)[0] ?? 1, voided_at: null, void_reason: '',
     })
     patient.deceased = true
     return ok({ id, certificate_no: certificate }, { message: `تم تسجيل الوفاة، رقم الشهادة ${certificate}`, status: 201 })
@@ -184,8 +184,10 @@ export default function register(r: Router): void {
 
   r.get('vital-records/report', (ctx) => {
     const user = requireAnyPermission(ctx, 'births.view', 'deaths.view')
-    const from = isIsoDate(ctx.query.date_from) ? ctx.query.date_from : baghdadDate(ctx.state).slice(0, 8) + '01'
-    const to = isIsoDate(ctx.query.date_to) ? ctx.query.date_to : baghdadDate(ctx.state)
+    const asked = periodOf(ctx.query)
+    const from = asked.from || baghdadDate(ctx.state).slice(0, 8) + '01'
+    const to = asked.to || baghdadDate(ctx.state)
+    if (from > to) return invalid({ date_to: ['تاريخ النهاية قبل تاريخ البداية'] })
     const within = (stamp: string) => stamp.slice(0, 10) >= from && stamp.slice(0, 10) <= to
     const data: Record<string, unknown> = { date_from: from, date_to: to }
     if (user.permissions.includes('births.view')) {

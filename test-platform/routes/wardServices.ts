@@ -214,11 +214,12 @@ export default function register(r: Router): void {
   })
 
   r.post('ward/beds/:id/ready', (ctx) => {
-    requireAnyPermission(ctx, 'porter.work', 'ipd.manage', 'nursing.record')
+    const user = requireAnyPermission(ctx, 'porter.work', 'ipd.manage', 'nursing.record')
     const id = idParam(ctx)
+    const store = inpatient(ctx.state)
     const prep = wardServices(ctx.state).beds.find((b) => b.bed_id === id && b.ready_at === null)
-    const bed = inpatient(ctx.state).beds.find((b) => b.id === id)
-    if (!prep || !bed) throw new HttpError(fail(404, 'السرير ليس بانتظار التجهيز'))
+    const bed = store.beds.find((b) => b.id === id)
+    if (!prep || !bed || !inScope(user, store.wards.find((w) => w.id === bed.ward_id)?.facility_id)) throw new HttpError(fail(404, 'السرير ليس بانتظار التجهيز'))
     prep.ready_at = iso(ctx.state.now())
     if (bed.status === 'cleaning') bed.status = 'available'
     return ok(null, { message: 'السرير جاهز لاستقبال مريض' })
