@@ -63,7 +63,7 @@ test.describe('tabs by permission', () => {
     await openManagement(page, platform, 'accountant', '?tab=ask')
     await expect(tabList(page)).toHaveText([/حصص الأطباء$/, /كشوف الشركات$/])
     await expect(page.getByRole('tab', { name: 'حصص الأطباء' })).toHaveAttribute('aria-selected', 'true')
-    await expect(page.getByLabel('نسبة صباحية د. عمار ناجي البياتي')).toBeDisabled()
+    await expect(page.getByLabel('نسبة صباحية د. زينب كاظم العبيدي')).toBeDisabled()
     await expect(page.getByRole('button', { name: 'حفظ النسبة' })).toHaveCount(0)
     expect(dataCalls(platform)).toEqual(['GET management/doctor-shares'])
   })

@@ -155,7 +155,7 @@ const SEEDS: Seed[] = [
     voided: { reason: 'أُدخلت الفاتورة مرتين بالخطأ', by: 'رنا وليد السعدي', creditNote: 'CN-2026-000041' },
   },
   {
-    id: 323, patient: 5, facility: 2, type: 'emergency', daysAgo: 3, online: true, items: [['مراجعة الطوارئ', 1, 15000], ['تخطيط قلب ECG', 1, 25000]],
+    id: 323, patient: 5, facility: 1, type: 'emergency', daysAgo: 3, online: true, items: [['مراجعة الطوارئ', 1, 15000], ['تخطيط قلب ECG', 1, 25000]],
     transactions: [{ status: 'pending', amount: 40000, checkout_url: 'javascript:alert(document.cookie)' }],
   },
   { id: 324, patient: 7, facility: 3, type: 'other', daysAgo: 9, items: [['شهادة صحية للعمل', 1, 10000]], payments: [['cash', 10000]] },

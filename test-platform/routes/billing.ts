@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
-import { bodyOf, grouped, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
+import { bodyOf, choiceOf, grouped, idParam, isIsoDate, isWhole, numberOf, periodOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { findPatient, patients, type Patient } from '../data/patients'
 import {
@@ -146,6 +146,10 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'billing.view')
     const q = ctx.query
     const facilities = listFacilities(ctx, user)
+    choiceOf(q, 'status', Object.keys(INVOICE_STATUS_LABELS))
+    choiceOf(q, 'type', Object.keys(INVOICE_TYPE_LABELS))
+    periodOf(q)
+    if (q.patient_id && !/^\d+$/.test(q.patient_id)) return invalid({ patient_id: ['المريض غير صالح'] })
     const rows = billing(ctx.state).invoices.filter((invoice) =>
       (!q.status || invoice.status === q.status)
       && (!q.type || invoice.type_code === q.type)

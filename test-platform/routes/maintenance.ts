@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { facilityScope, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
@@ -29,7 +29,7 @@ function ticketOut(state: PlatformState, row: MaintenanceTicketRow) {
 export default function register(router: Router): void {
   router.get('maintenance/tickets', (ctx) => {
     const user = requireAnyPermission(ctx, ...ANY_MAINTENANCE)
-    const status = typeof ctx.query.status === 'string' ? ctx.query.status : ''
+    const status = choiceOf(ctx.query, 'status', ['open', 'assigned', 'in_progress', 'waiting_parts', 'done', 'cancelled'])
     const rows = maintenanceData(ctx.state).tickets.filter((row) => scopeFilter(user)(row) && (!status || row.status === status))
     return ok([...rows].sort((a, b) => b.id - a.id).map((row) => ticketOut(ctx.state, row)))
   })
@@ -166,9 +166,7 @@ export default function register(router: Router): void {
 
   router.get('maintenance/assets-report', (ctx) => {
     const user = requirePermission(ctx, 'maintenance.manage')
-    const from = typeof ctx.query.date_from === 'string' ? ctx.query.date_from : ''
-    const to = typeof ctx.query.date_to === 'string' ? ctx.query.date_to : ''
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || !/^\d{4}-\d{2}-\d{2}$/.test(to)) return invalid({ date_from: ['المدة غير صحيحة'] })
+    const { from, to } = periodOf(ctx.query, { required: true })
     const inPeriod = maintenanceData(ctx.state).tickets.filter((row) => scopeFilter(user)(row) && row.created_at.slice(0, 10) >= from && row.created_at.slice(0, 10) <= to)
     const devices = MAINTENANCE_ASSETS.filter(scopeFilter(user)).map((asset) => {
       const own = inPeriod.filter((row) => row.asset_id === asset.id)

@@ -1,4 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { askedFacility, ownFacilities, requireFacility } from '../scope'
 import { bodyOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -111,13 +112,14 @@ function monthLists(ago: number, financial: boolean) {
 
 // ---------------------------------------------------------------- doctor shares
 
-function facilityFor(ctx: Ctx, user: StaffUser, raw: string | undefined): number {
-  const own = user.roles.map((role) => role.facility_id).filter((id): id is number => typeof id === 'number').sort((a, b) => a - b)
-  if (raw === undefined || raw === '') return own[0] ?? 1
-  const id = /^\d+$/.test(raw) ? Number(raw) : NaN
-  const superAdmin = user.roles.some((role) => role.code === 'super_admin')
-  if (!Number.isFinite(id) || (!superAdmin && !own.includes(id))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-  return id
+/** The facility asked in the query or sent in the body (403 outside the user's), else the user's first. */
+function facilityFor(ctx: Ctx, user: StaffUser, sent?: unknown): number {
+  if (sent !== undefined && sent !== null && sent !== '') {
+    const id = Number(sent)
+    requireFacility(user, Number.isInteger(id) ? id : null)
+    return id
+  }
+  return askedFacility(ctx, user) ?? ownFacilities(user)[0] ?? 1
 }
 
 function termsOf(ctx: Ctx, facility: number, doctor: (typeof SHARE_DOCTORS)[number]) {
@@ -288,7 +290,7 @@ export default function register(r: Router): void {
     if (from === null || to === null) {
       return invalid({ ...(from === null ? { date_from: ['تاريخ البداية غير صالح'] } : {}), ...(to === null ? { date_to: ['تاريخ النهاية غير صالح'] } : {}) })
     }
-    const facility = facilityFor(ctx, user, ctx.query.facility_id)
+    const facility = facilityFor(ctx, user)
     const days = recorded(ctx, daysBetween(ctx, from, to)).length
     const doctors = SHARE_DOCTORS.filter((doctor) => doctor.facilities.includes(facility)).map((doctor) => {
       const terms = termsOf(ctx, facility, doctor)
@@ -313,7 +315,7 @@ export default function register(r: Router): void {
   r.post('management/doctor-terms', (ctx) => {
     const user = requirePermission(ctx, 'finance.manage')
     const input = bodyOf(ctx)
-    const facility = facilityFor(ctx, user, input.facility_id === undefined ? undefined : String(input.facility_id))
+    const facility = facilityFor(ctx, user, input.facility_id)
     const doctor = SHARE_DOCTORS.find((one) => one.user_id === Number(input.user_id) && one.facilities.includes(facility))
     if (!doctor) return invalid({ user_id: ['الطبيب غير موجود في هذه المنشأة'] })
     const share = percentOf(input.share_pct)

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers, type StaffUser } from '../data/users'
@@ -76,8 +76,8 @@ function registerArchive(router: Router): void {
     const visible = facilityFilter(user, ctx.query.facility_id)
     const needle = trimmed(ctx.query.search).toLowerCase()
     const category = trimmed(ctx.query.category_id)
-    const from = trimmed(ctx.query.from)
-    const to = trimmed(ctx.query.to)
+    if (category !== '' && !/^\d+$/.test(category)) return invalid({ category_id: ['التصنيف غير معروف'] })
+    const { from, to } = periodOf(ctx.query, { from: 'from', to: 'to' })
     const rows = archiveData(ctx.state).documents.filter((row) => visible(row)
       && (!needle || [row.title, row.linked_name, row.reference, row.keywords, String(row.id)].some((value) => value.toLowerCase().includes(needle)))
       && (!category || String(row.category_id) === category)
@@ -219,7 +219,7 @@ function registerMessages(router: Router): void {
 
   router.get('staff-messages', (ctx) => {
     const user = requirePermission(ctx, 'messages.use')
-    const box = ctx.query.box === 'sent' ? 'sent' : 'inbox'
+    const box = choiceOf(ctx.query, 'box', ['inbox', 'sent']) || 'inbox'
     const all = messageData(ctx.state)
     const rows = all
       .filter((row) => (box === 'inbox' ? row.recipient_id === user.id : row.sender_id === user.id))

@@ -93,19 +93,27 @@ function aheadOf(state: PlatformState, ticket: QueueTicketRow): number {
   return waitingOf(state, ticket.queue_service_id).filter((t) => t.id < ticket.id).length
 }
 
-function validService(b: Record<string, unknown>): Record<string, string[]> {
+/** A service's name and letter; the letter is one no other service of the facility uses, or its tickets would read alike. */
+function validService(ctx: Ctx, b: Record<string, unknown>, facilityId: number, self: number | null): Record<string, string[]> {
+  const prefix = text(b, 'prefix')
+  const taken = queue(ctx.state).services.some((one) => one.facility_id === facilityId && one.id !== self && one.prefix === prefix)
   return {
     ...(textOf(b.name) ? {} : { name: ['اسم الخدمة مطلوب'] }),
-    ...(/^[A-Z]$/.test(text(b, 'prefix')) ? {} : { prefix: ['حرف التذكرة حرف لاتيني كبير واحد'] }),
+    ...(!/^[A-Z]$/.test(prefix) ? { prefix: ['حرف التذكرة حرف لاتيني كبير واحد'] } : taken ? { prefix: ['الحرف مستعمل لخدمة أخرى'] } : {}),
   }
 }
 
-function validCounter(ctx: Ctx, b: Record<string, unknown>): Record<string, string[]> {
+/** A counter's number, one no other counter of the facility carries, on an active service of the user's facilities. */
+function validCounter(ctx: Ctx, user: User, b: Record<string, unknown>, self: number | null): Record<string, string[]> {
   const number = numberOf(b.number)
+  const store = queue(ctx.state)
   const service = serviceOf(ctx.state, Number(b.queue_service_id))
+  const usable = service && inScope(user, service.facility_id) && (service.active || store.counters.some((one) => one.id === self && one.queue_service_id === service.id))
+  const facilityOf = (serviceId: number) => store.services.find((one) => one.id === serviceId)?.facility_id
+  const taken = service && store.counters.some((one) => one.id !== self && one.number === number && facilityOf(one.queue_service_id) === service.facility_id)
   return {
-    ...(Number.isInteger(number) && number >= 1 && number <= 999 ? {} : { number: ['رقم الشباك من 1 إلى 999'] }),
-    ...(service ? {} : { queue_service_id: ['الخدمة غير موجودة'] }),
+    ...(!(Number.isInteger(number) && number >= 1 && number <= 999) ? { number: ['رقم الشباك من 1 إلى 999'] } : taken ? { number: ['الرقم مستعمل لشباك آخر'] } : {}),
+    ...(usable ? {} : { queue_service_id: ['الخدمة غير موجودة'] }),
   }
 }
 
@@ -218,10 +226,11 @@ export default function register(r: Router): void {
   r.post('queue/services', (ctx) => {
     const user = requirePermission(ctx, 'queue.manage')
     const b = bodyOf(ctx)
-    const errors = validService(b)
+    const facility = targetFacility(ctx, user)
+    const errors = validService(ctx, b, facility, null)
     if (Object.keys(errors).length) return invalid(errors)
     const store = queue(ctx.state)
-    const row: QueueServiceRow = { id: store.nextId++, name: textOf(b.name), prefix: text(b, 'prefix'), active: true, facility_id: targetFacility(ctx, user), minutes_per_ticket: 5 }
+    const row: QueueServiceRow = { id: store.nextId++, name: textOf(b.name), prefix: text(b, 'prefix'), active: true, facility_id: facility, minutes_per_ticket: 5 }
     store.services.push(row)
     return ok(null, { message: 'أُضيفت الخدمة', status: 201 })
   })
@@ -231,16 +240,16 @@ export default function register(r: Router): void {
     const row = queue(ctx.state).services.find((one) => one.id === idParam(ctx))
     if (!row || !inScope(user, row.facility_id)) return fail(404, 'الخدمة غير موجودة')
     const b = bodyOf(ctx)
-    const errors = validService(b)
+    const errors = validService(ctx, b, row.facility_id, row.id)
     if (Object.keys(errors).length) return invalid(errors)
     Object.assign(row, { name: textOf(b.name), prefix: text(b, 'prefix'), active: b.active === true })
     return ok(null, { message: row.active ? 'فُعّلت الخدمة' : 'أُوقفت الخدمة' })
   })
 
   r.post('queue/counters', (ctx) => {
-    requirePermission(ctx, 'queue.manage')
+    const user = requirePermission(ctx, 'queue.manage')
     const b = bodyOf(ctx)
-    const errors = validCounter(ctx, b)
+    const errors = validCounter(ctx, user, b, null)
     if (Object.keys(errors).length) return invalid(errors)
     const store = queue(ctx.state)
     store.counters.push({ id: store.nextId++, name: '', number: numberOf(b.number), queue_service_id: Number(b.queue_service_id), active: true })
@@ -251,7 +260,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'queue.manage')
     const row = counterOr404(ctx, user)
     const b = bodyOf(ctx)
-    const errors = validCounter(ctx, b)
+    const errors = validCounter(ctx, user, b, row.id)
     if (Object.keys(errors).length) return invalid(errors)
     Object.assign(row, { number: numberOf(b.number), queue_service_id: Number(b.queue_service_id), active: b.active === true })
     return ok(null, { message: row.active ? 'فُعّل الشباك' : 'أُوقف الشباك' })

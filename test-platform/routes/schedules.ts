@@ -2,7 +2,7 @@ import { fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { bodyOf, idParam } from '../fields'
 import { requirePermission, requireStaff } from '../session'
 import { baghdadDate, daySlots, doctorDirectory, scheduleKey, schedules, type DirectoryRow, type Period } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityScope, inScope, requireFacility } from '../scope'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -50,6 +50,16 @@ function readPeriods(raw: unknown): { periods: Period[]; errors: Record<string, 
     if (room !== null && room.length > 30) errors[`periods.${i}.room`] = ['اسم الغرفة أطول من 30 حرفاً']
     return { weekday, kind, start_time: start, end_time: end, slot_minutes: Number.isFinite(slot) ? slot : 30, room }
   })
+  if (Object.keys(errors).length) return { periods, errors }
+  // Work periods of a day never overlap; a break lies inside one of them.
+  periods.forEach((p, i) => {
+    const sameDay = periods.filter((other, j) => j !== i && other.weekday === p.weekday && other.kind === 'work')
+    if (p.kind === 'work' && sameDay.some((other) => other.start_time < p.end_time && p.start_time < other.end_time)) {
+      errors[`periods.${i}.start_time`] = ['تتداخل الفترة مع فترة دوام أخرى في اليوم نفسه']
+    } else if (p.kind === 'break' && !sameDay.some((other) => other.start_time <= p.start_time && p.end_time <= other.end_time)) {
+      errors[`periods.${i}.start_time`] = ['الاستراحة خارج فترات الدوام']
+    }
+  })
   return { periods, errors }
 }
 
@@ -60,12 +70,13 @@ export default function register(r: Router): void {
   })
 
   r.put('schedules/:pid', (ctx) => {
-    requirePermission(ctx, 'schedules.manage')
+    const user = requirePermission(ctx, 'schedules.manage')
     const b = bodyOf(ctx)
     const rows = doctorDirectory(ctx.state).filter((row) => String(row.practitioner_id) === ctx.params.pid)
     if (rows.length === 0) return fail(404, 'الطبيب غير موجود')
     const row = rows.find((one) => one.facility_id === Number(b.facility_id))
     if (!row) return invalid({ facility_id: ['الطبيب غير مسجل في هذه المنشأة'] })
+    requireFacility(user, row.facility_id)
     const { periods, errors } = readPeriods(b.periods)
     if (Object.keys(errors).length) return invalid(errors)
     schedules(ctx.state).periods.set(scheduleKey(row.practitioner_id, row.facility_id), periods)
@@ -94,9 +105,11 @@ export default function register(r: Router): void {
   })
 
   r.delete('schedules/leaves/:id', (ctx) => {
-    requirePermission(ctx, 'schedules.manage')
+    const user = requirePermission(ctx, 'schedules.manage')
     const store = schedules(ctx.state)
-    const index = store.leaves.findIndex((leave) => leave.id === idParam(ctx))
+    // A leave belongs to a practitioner of one of the user's facilities.
+    const mine = new Set(doctorDirectory(ctx.state).filter((row) => inScope(user, row.facility_id)).map((row) => row.practitioner_id))
+    const index = store.leaves.findIndex((leave) => leave.id === idParam(ctx) && mine.has(leave.practitioner_id))
     if (index < 0) return fail(404, 'الإجازة غير موجودة')
     store.leaves.splice(index, 1)
     return ok(null, { message: 'تم حذف الإجازة' })

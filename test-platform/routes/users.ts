@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import { fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { ROLES, hashPassword, staffUsers, type StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
@@ -82,7 +82,8 @@ function refusedRoles(actor: Actor, codes: string[], held: string[]): string[] {
 export default function register(r: Router): void {
   r.get('users', (ctx) => {
     const actor = requirePermission(ctx, 'users.view')
-    const { role, status } = ctx.query
+    const { role } = ctx.query
+    const status = choiceOf(ctx.query, 'status', ['active', 'locked', 'suspended', 'pending'])
     const rows = userAccounts(ctx.state).filter((account) => visible(actor, account)
       && (!role || account.roles.some((one) => one.code === role)) && (!status || account.status === status))
     return pagedList(rows.map((row) => view(ctx, row)), ctx.query, { search: (account) => [account.username, account.full_name_ar, account.full_name_en, account.phone, account.email] })

@@ -1,0 +1,73 @@
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
+import { theatre } from './data/theatre'
+import { baghdadDate } from './data/outpatient'
+
+const { platform, call } = usePlatform()
+
+// What a strict server refuses in a list's query: the field named, never an empty 200.
+const FILTERS: Array<{ path: string; field: string }> = [
+  { path: 'audit-logs?entity_id=abc', field: 'entity_id' },
+  { path: 'audit-logs?date_from=zzz', field: 'date_from' },
+  { path: 'audit-logs?entity_type=bogus', field: 'entity_type' },
+  { path: 'audit-logs?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'archive/documents?from=zzz', field: 'from' },
+  { path: 'archive/documents?category_id=abc', field: 'category_id' },
+  { path: 'users?status=zzz', field: 'status' },
+  { path: 'staff-messages?box=zzz', field: 'box' },
+  { path: 'maintenance/tickets?status=zzz', field: 'status' },
+  { path: 'maintenance/assets-report?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'billing/invoices?status=bogus', field: 'status' },
+  { path: 'billing/invoices?type=bogus', field: 'type' },
+  { path: 'billing/invoices?date_from=yesterday', field: 'date_from' },
+  { path: 'billing/invoices?facility_id=abc', field: 'facility_id' },
+  { path: 'dialysis/sessions', field: 'date' },
+  { path: 'surgeries?date=tomorrow', field: 'date' },
+  { path: 'vital-records/report?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+]
+
+describe('strict answers of the test platform', () => {
+  test.each(FILTERS)('GET $path is refused under $field', async ({ path, field }) => {
+    const answer = await call('GET', path, 'admin')
+    expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
+  })
+
+  test('two services of a facility never share a letter, nor two counters a number', async () => {
+    const services = (await call('GET', 'queue/services', 'admin')).json.data as Array<{ id: number; prefix: string; facility_id: number }>
+    const [first, second] = services.filter((one) => one.facility_id === services[0].facility_id)
+    const letter = await call('POST', 'queue/services', 'admin', { name: 'خدمة جديدة', prefix: first.prefix, facility_id: first.facility_id })
+    expect([letter.status, letter.json.errors?.prefix]).toEqual([422, ['الحرف مستعمل لخدمة أخرى']])
+    const renamed = await call('PUT', `queue/services/${second.id}`, 'admin', { name: 'خدمة', prefix: first.prefix, active: true })
+    expect(renamed.json.errors?.prefix).toEqual(['الحرف مستعمل لخدمة أخرى'])
+    expect((await call('POST', 'queue/counters', 'admin', { number: 77, queue_service_id: first.id })).status).toBe(201)
+    const twice = await call('POST', 'queue/counters', 'admin', { number: 77, queue_service_id: second.id })
+    expect([twice.status, twice.json.errors?.number]).toEqual([422, ['الرقم مستعمل لشباك آخر']])
+  })
+
+  test('a schedule refuses overlapping work periods and a break outside work', async () => {
+    const work = (start: string, end: string) => ({ weekday: 0, kind: 'work', start_time: start, end_time: end, slot_minutes: 30 })
+    const put = (periods: unknown[]) => call('PUT', 'schedules/102', 'admin', { facility_id: 1, periods })
+    const overlap = await put([work('09:00', '13:00'), work('12:00', '15:00')])
+    expect([overlap.status, Object.keys(overlap.json.errors)]).toEqual([422, ['periods.0.start_time', 'periods.1.start_time']])
+    const outside = await put([work('09:00', '13:00'), { weekday: 0, kind: 'break', start_time: '13:30', end_time: '14:00' }])
+    expect(Object.keys(outside.json.errors)).toEqual(['periods.1.start_time'])
+    expect((await put([work('09:00', '12:00'), work('12:00', '15:00'), { weekday: 0, kind: 'break', start_time: '10:00', end_time: '10:30' }])).status).toBe(200)
+  })
+
+  test('a theatre room is never booked twice over; new family codes never repeat', async () => {
+    const tomorrow = baghdadDate(platform().state, 1)
+    const book = (time: string) => call('POST', 'surgeries', 'admin', {
+      patient_id: 3, procedure_name: 'تنظير الركبة', site: 'الركبة', room_id: 2, scheduled_at: `${tomorrow}T${time}`, duration_min: 60, urgency: 'elective', anesthesia: 'general',
+    })
+    expect((await book('09:00')).status).toBe(200)
+    const clash = await book('09:30')
+    expect([clash.status, clash.json.errors?.scheduled_at]).toEqual([422, ['الصالة محجوزة لعملية أخرى في هذا الوقت']])
+    expect((await book('10:00')).status).toBe(200)
+    const past = await call('POST', 'surgeries', 'admin', {
+      patient_id: 3, procedure_name: 'تنظير', site: 'الركبة', room_id: 2, scheduled_at: '2020-01-01T09:00', duration_min: 60, urgency: 'elective', anesthesia: 'general',
+    })
+    expect(past.json.errors?.scheduled_at).toEqual(['لا يُحجز موعد مضى'])
+    const codes = theatre(platform().state).surgeries.map((one) => one.family_code)
+    expect(new Set(codes).size).toBe(codes.length)
+  })
+})
