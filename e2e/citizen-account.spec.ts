@@ -2,19 +2,10 @@ import type { Page, Response } from '@playwright/test'
 import { test, expect } from './a11y'
 import type { Platform } from './fixtures'
 import { signInCitizen } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
 import { citizens } from '../test-platform/data/citizens'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const STAY_INVOICE = '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13'
-
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
 
 async function openAs(page: Page, platform: Platform, path: string, lang: Lang = 'ar', phone?: string): Promise<void> {
   await signInCitizen(page, platform, phone)

@@ -2,20 +2,11 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 import { expectAccessible } from './a11y'
 import { signInCitizen } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
 import { openJoinWindow, takeSlot } from '../test-platform/data/citizenBooking'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const BOOKED = 'a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04'
 const DAY_MS = 86_400_000
-
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
 
 async function openAs(page: Page, platform: Platform, lang: Lang, path: string): Promise<void> {
   await signInCitizen(page, platform)

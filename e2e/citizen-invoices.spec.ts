@@ -3,21 +3,12 @@ import { test, expect, type Platform } from './fixtures'
 import { expectAccessible } from './a11y'
 import { readQr } from './qrImage'
 import { signInCitizen, signInStaff } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const UNPAID = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
 const PARTIAL = '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13'
 const VOIDED = '3e8a1c55-7f2b-4d9e-b0a6-5c4d3e2f0498'
 const PAY = `patient/invoices/${UNPAID}/pay`
-
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
 
 async function openAs(page: Page, platform: Platform, path: string, lang: Lang = 'ar'): Promise<void> {
   await signInCitizen(page, platform)

@@ -2,13 +2,9 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 import { expectAccessible } from './a11y'
 import { signInCitizen } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
 import { capturePrints, printed } from './prints'
 import { packages } from '../test-platform/data/packages'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const NAMES: Record<Lang, string> = { ar: 'فاطمة علي حسن الجبوري', ckb: 'فاطمة علي حسن الجبوري', en: 'Fatima Ali Hassan Al-Jubouri' }
 const UHID = 'VH-2019-000123'
@@ -17,11 +13,6 @@ const EXPLAIN = `patient/lab-results/${VERIFIED_ORDER}/explain`
 const HOME_LOADS = ['patient/appointments', 'patient/health-record', 'patient/prescriptions', 'patient/invoices', 'patient/teleconsultations']
 
 /** What the page shows for an Arabic text in a language, as the dictionaries say. */
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
-
 async function openAs(page: Page, platform: Platform, lang: Lang, path: string): Promise<void> {
   await signInCitizen(page, platform)
   await page.addInitScript((language) => {

@@ -5,6 +5,8 @@ import { grantPermissions, signInCitizen, signInStaff } from './session'
 import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
 import { fieldValue, fillDateTime } from './dateFields'
+import { drawnOrder } from './drawn'
+import { say } from './say'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const BAGHDAD_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit', day: '2-digit' })
@@ -79,23 +81,9 @@ test('in English the labels follow the dictionary; in Kurdish the page stays rig
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   await expect(page.getByText('Time of the next session (Sunday to Thursday, 08:00 - 14:00)')).toBeVisible()
   await expect(page.getByTestId('program')).toContainText('Cardiac rehabilitation')
-  await expect(page.getByTestId('program')).toContainText('مستشفى النور التعليمي · 1 of 12 completed')
+  await expect(page.getByTestId('program')).toContainText(say('en', '{0} · أنجزت {1} من {2}', 'مستشفى النور التعليمي', 1, 12))
   // The Arabic facility name keeps to its place: the count after it is drawn to its right.
-  expect(await page.getByTestId('program').evaluate((card) => {
-    const box = (text: string, length?: number) => {
-      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT)
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const at = (node as Text).data.indexOf(text)
-        if (at < 0) continue
-        const range = document.createRange()
-        range.setStart(node, at)
-        range.setEnd(node, at + (length ?? text.length))
-        return range.getBoundingClientRect()
-      }
-      throw new Error(`no ${text}`)
-    }
-    return box('1 of', 1).left >= box('مستشفى النور التعليمي').right - 1
-  })).toBe(true)
+  expect(await drawnOrder(page.getByTestId('program'), ['مستشفى النور التعليمي', ' · 1 of 12'])).toEqual(['مستشفى النور التعليمي', ' · 1 of 12'])
   await expect(page.getByTestId('upcoming')).toContainText(ENGLISH_DICTIONARY.get('العلاج الكيميائي') ?? '')
   // The platform's answers to a booking read in English too.
   const field = page.getByLabel('Time of the next session (Sunday to Thursday, 08:00 - 14:00)')

@@ -1,22 +1,52 @@
 import type { Locator, Page } from '@playwright/test'
 
-/** Whether the sign of `signed` stands left of its digits, as drawn on screen. */
-export function signDrawnFirst(scope: Locator, signed: string): Promise<boolean | null> {
+/**
+ * The pieces as they are drawn on screen, from left to right. The pieces are looked for where
+ * they stand side by side in the text of `scope`, else each after the one before it (direction
+ * marks and isolates are skipped, and the text may cross elements), so `['-', '5']` finds the sign
+ * and the digits of "-5". A piece not found is left out. In right-to-left text the piece read first is the last one of the answer.
+ */
+export function drawnOrder(scope: Locator, pieces: readonly string[]): Promise<string[]> {
   return scope.evaluate((root, wanted) => {
+    const INVISIBLE = /[\u200E\u200F\u061C\u2066-\u2069\u202A-\u202E]/
+    const chars: { node: Text; offset: number }[] = []
+    let text = ''
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(wanted) ?? -1
-      if (at < 0) continue
-      const left = (offset: number) => {
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let offset = 0; offset < node.data.length; offset += 1) {
+        if (INVISIBLE.test(node.data[offset])) continue
+        chars.push({ node, offset })
+        text += node.data[offset]
+      }
+    }
+    const cleaned = wanted.map((piece) => [...piece].filter((char) => !INVISIBLE.test(char)).join(''))
+    const found: { piece: string; left: number; at: number }[] = []
+    // Pieces that stand side by side in the text are taken from that one place.
+    const together = text.indexOf(cleaned.join(''))
+    let from = together < 0 ? 0 : together
+    for (const [index, piece] of wanted.entries()) {
+      const clean = cleaned[index]
+      const at = text.indexOf(clean, from)
+      if (at < 0 || clean === '') continue
+      from = at + clean.length
+      let left = Infinity
+      for (const { node, offset } of chars.slice(at, at + clean.length)) {
         const range = document.createRange()
         range.setStart(node, offset)
         range.setEnd(node, offset + 1)
-        return range.getBoundingClientRect().left
+        const box = range.getBoundingClientRect()
+        if (box.width > 0) left = Math.min(left, box.left)
       }
-      return left(at) < left(at + 1)
+      found.push({ piece, left, at })
     }
-    return null
-  }, signed)
+    return found.sort((a, b) => a.left - b.left || a.at - b.at).map((entry) => entry.piece)
+  }, [...pieces])
+}
+
+/** Whether the sign of `signed` stands left of its digits, as drawn on screen; null when it is not there. */
+export async function signDrawnFirst(scope: Locator, signed: string): Promise<boolean | null> {
+  const drawn = await drawnOrder(scope, [signed.slice(0, 1), signed.slice(1)])
+  return drawn.length < 2 ? null : drawn[0] === signed.slice(0, 1)
 }
 
 /**

@@ -2,23 +2,14 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInCitizen, signInStaff } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
 import { homeCare } from '../test-platform/data/homecare'
 import { fillDateTime } from './dateFields'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
 const card = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text })
 const ZAHRAA = '07501234567'
-
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
 
 async function asCitizen(page: Page, platform: Platform, lang: Lang = 'ar', phone?: string): Promise<void> {
   await signInCitizen(page, platform, phone)

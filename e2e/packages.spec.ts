@@ -2,14 +2,10 @@ import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInCitizen, signInStaff } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
 import { billing } from '../test-platform/data/billing'
 import { packages } from '../test-platform/data/packages'
 import { fillDateTime } from './dateFields'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -18,11 +14,6 @@ const orderCard = (page: Page, text: string) => page.locator('[data-order]').fil
 const MOHAMMED = '07801234567'
 /** A day after today in Baghdad, YYYY-MM-DD. */
 const baghdadDay = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
-
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
 
 async function asCitizen(page: Page, platform: Platform, lang: Lang = 'ar', phone?: string): Promise<void> {
   await signInCitizen(page, platform, phone)

@@ -2,12 +2,8 @@ import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInCitizen, signInStaff } from './session'
-import { ENGLISH_DICTIONARY } from '../renderer/core/dictionaries/en'
-import { KURDISH_DICTIONARY } from '../renderer/core/dictionaries/ckb'
-import { fillPlaceholders } from '../renderer/core/translate'
 import { pregnancies } from '../test-platform/data/pregnancy'
-
-type Lang = 'ar' | 'ckb' | 'en'
+import { say, type Lang } from './say'
 
 const FATIMA = 'فاطمة علي حسن الجبوري'
 const WARNING = 'راجعي المستشفى فوراً عند النزف أو الصداع الشديد أو تشوش الرؤية أو نزول الماء أو قلة حركة الجنين.'
@@ -18,11 +14,6 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 const invalid = (field: Locator) => field.evaluate((element) => !(element as HTMLInputElement).validity.valid)
 const baghdadDay = (offsetDays = 0) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad' }).format(new Date(Date.now() + offsetDays * DAY))
 const arabicDate = (day: string) => new Intl.DateTimeFormat('ar-IQ-u-nu-latn', { timeZone: 'Asia/Baghdad', day: 'numeric', month: 'long', year: 'numeric' }).format(new Date(`${day}T12:00:00+03:00`))
-
-function say(lang: Lang, arabic: string, ...args: unknown[]): string {
-  const dictionary = lang === 'en' ? ENGLISH_DICTIONARY : lang === 'ckb' ? KURDISH_DICTIONARY : undefined
-  return fillPlaceholders(dictionary?.get(arabic) ?? arabic, args)
-}
 
 async function openStaff(page: Page, platform: Platform, user = 'admin', permissions?: string[]): Promise<void> {
   if (permissions) grantPermissions(platform, user, permissions)

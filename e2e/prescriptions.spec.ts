@@ -84,7 +84,7 @@ test.describe('issuing a prescription', () => {
     await panel.getByRole('checkbox').check()
     await acknowledge.click()
     const question = page.getByRole('dialog', { name: 'تأكيد تجاوز التحذيرات' })
-    await expect(question).toContainText('ستُصدر الوصفة رغم 1 تحذير(ات) دوائية، ويُسجَّل هذا التأكيد باسمك في سجل التدقيق.')
+    await expect(question).toContainText('ستُصدر الوصفة رغم تحذير دوائي واحد، ويُسجَّل هذا التأكيد باسمك في سجل التدقيق.')
     await question.getByRole('button', { name: 'نعم، أصدر الوصفة' }).click()
 
     await expect(page.getByText('تم إصدار الوصفة', { exact: true })).toBeVisible()

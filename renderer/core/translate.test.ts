@@ -220,10 +220,24 @@ describe('translate and placeholders', () => {
     openPage('/login?portal=citizen', { korami_lang: 'en' })
     expect(translate('نافرا')).toBe('NAVRA')
     expect(translate('لديك {0} فواتير بانتظار السداد', 4)).toBe('You have 4 invoices awaiting payment')
-    expect(translate('نص بلا ترجمة {0}', 'x')).toBe('نص بلا ترجمة x')
     expect(translate('نافرا ')).toBe('نافرا ')
     openPage('/login?portal=citizen', { korami_lang: 'ckb' })
     expect(translate('لديك {0} فواتير بانتظار السداد', 4)).toBe('4 پسوولەت چاوەڕێی پارەدانە')
+  })
+})
+
+describe('values filled into a sentence of the other direction keep their place', () => {
+  test.each<{ name: string; language: LanguageCode; text: string; args: unknown[]; out: string }>([
+    { name: 'an Arabic name in English is isolated, its count is not', language: 'en', text: '{0} ثم بعدها {1} وصل', args: ['مستشفى النور', 12], out: '\u2068مستشفى النور\u2069 then 12 arrived' },
+    { name: 'a Latin name and a sign in English stay as they are', language: 'en', text: '{0} ثم بعدها {1} وصل', args: ['Al-Noor', -5], out: 'Al-Noor then -5 arrived' },
+    { name: 'a Latin code in Kurdish is isolated', language: 'ckb', text: 'لديك {0} فواتير بانتظار السداد', args: ['VH-1'], out: '\u2068VH-1\u2069 پسوولەت چاوەڕێی پارەدانە' },
+    { name: 'a UHID and a blood group in Arabic are isolated', language: 'ar', text: 'الرقم {0} من {1}', args: ['VH-2019-000123', 'A+'], out: 'الرقم \u2068VH-2019-000123\u2069 من \u2068A+\u2069' },
+    { name: 'signed numbers in Arabic are isolated', language: 'ar', text: 'الرقم {0} من {1}', args: ['+5', -2], out: 'الرقم \u2068+5\u2069 من \u2068-2\u2069' },
+    { name: 'Arabic words and plain numbers in Arabic stay as they are', language: 'ar', text: 'الرقم {0} من {1}', args: ['3 أيار 2026', '1,000'], out: 'الرقم 3 أيار 2026 من 1,000' },
+    { name: 'an Arabic sentence without an English entry still isolates Latin values', language: 'en', text: 'نص بلا ترجمة {0}', args: ['x'], out: 'نص بلا ترجمة \u2068x\u2069' },
+  ])('$name', ({ language, text, args, out }) => {
+    openPage('/login?portal=citizen', { korami_lang: language })
+    expect(translate(text, ...args)).toBe(out)
   })
 })
 

@@ -1,3 +1,4 @@
+import { firstStrongDirection, isolate, needsIsolation } from './bidi'
 export type LanguageCode = 'ar' | 'ckb' | 'en'
 /** Languages that have a dictionary; Arabic is the source language and needs none. */
 export type TranslatedLanguage = Exclude<LanguageCode, 'ar'>
@@ -201,7 +202,20 @@ export function fillPlaceholders(text: string, args: readonly unknown[]): string
 
 /** The text to show for an Arabic source text in the page's language. */
 export function translate(text: string, ...args: unknown[]): string {
-  return fillPlaceholders(currentDictionary?.get(text) ?? text, args)
+  return translateWith(currentDictionary, textDirection, text, args)
+}
+
+/** `translate` with a given dictionary on a page of the given direction. */
+export function translateWith(dictionary: Dictionary | undefined, direction: TextDirection, text: string, args: readonly unknown[]): string {
+  const shown = dictionary?.get(text) ?? text
+  if (args.length === 0) return shown
+  // An Arabic name in an English sentence, or a code or a signed number in an Arabic one, would
+  // otherwise swap places with the words and numbers beside it.
+  const around = firstStrongDirection(shown.replace(PLACEHOLDER, ''), direction)
+  return fillPlaceholders(shown, args.map((arg) => {
+    const piece = arg == null ? '' : String(arg)
+    return needsIsolation(piece, around) ? isolate(piece) : piece
+  }))
 }
 
 /** A text written by the server: exact entry first, then the whole-text patterns. */

@@ -18,8 +18,10 @@ describe('greeting', () => {
 
 test.each([
   { count: 1, out: 'لديك فاتورة واحدة بانتظار السداد' },
-  { count: 2, out: 'لديك 2 فواتير بانتظار السداد' },
+  { count: 2, out: 'لديك فاتورتان بانتظار السداد' },
   { count: 3, out: 'لديك 3 فواتير بانتظار السداد' },
+  { count: 11, out: 'لديك 11 فاتورة بانتظار السداد' },
+  { count: 100, out: 'لديك 100 فاتورة بانتظار السداد' },
 ])('the unpaid-invoices notice for $count', ({ count, out }) => {
   expect(unpaidInvoicesNotice(count)).toBe(out)
 })

@@ -1,5 +1,6 @@
 import { apiClient } from '@/core/apiClient'
 import { APP_TIME_ZONE, readNumber } from '@/core/format'
+import { countText } from '@/core/plural'
 import { translate } from '@/core/translate'
 import {
   isDispensable,
@@ -20,7 +21,13 @@ export function greetingFor(now: number): string {
 }
 
 export function unpaidInvoicesNotice(count: number): string {
-  return count === 1 ? translate('لديك فاتورة واحدة بانتظار السداد') : translate('لديك {0} فواتير بانتظار السداد', count)
+  return countText(count, {
+    one: 'لديك فاتورة واحدة بانتظار السداد',
+    two: 'لديك فاتورتان بانتظار السداد',
+    few: 'لديك {0} فواتير بانتظار السداد',
+    many: 'لديك {0} فاتورة بانتظار السداد',
+    other: 'لديك {0} فاتورة بانتظار السداد',
+  })
 }
 
 /** Unpaid and partly paid invoices together, as the server totals them; both counts or none. */
