@@ -39,7 +39,8 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     const uhid = card.locator('[data-test="uhid"]')
     await expect(uhid).toHaveText(UHID)
     expect(await uhid.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr')
-    await expect(page.locator('[data-test="unpaid-banner"] strong')).toHaveText(say(lang, 'لديك {0} فواتير بانتظار السداد', 2))
+    // Two invoices: the Arabic dual; Kurdish and English keep the count before their plural.
+    await expect(page.locator('[data-test="unpaid-banner"] strong')).toHaveText(lang === 'ar' ? 'لديك فاتورتان بانتظار السداد' : say(lang, 'لديك {0} فواتير بانتظار السداد', 2))
     await expect(page.locator('[data-test="unpaid-banner"]')).toHaveAttribute('href', '/me/invoices')
 
     // The first joinable consultation opens an installed program: the banner skips it for the web link.

@@ -6,7 +6,15 @@ import type { Locator, Page } from '@playwright/test'
  * marks and isolates are skipped, and the text may cross elements), so `['-', '5']` finds the sign
  * and the digits of "-5". A piece not found is left out. In right-to-left text the piece read first is the last one of the answer.
  */
-export function drawnOrder(scope: Locator, pieces: readonly string[]): Promise<string[]> {
+export async function drawnOrder(scope: Locator, pieces: readonly string[]): Promise<string[]> {
+  const boxes = await drawnBoxes(scope, pieces)
+  return boxes.map((box, at) => ({ ...box, at })).sort((a, b) => a.left - b.left || a.at - b.at).map((box) => box.piece)
+}
+
+export interface DrawnBox { piece: string; left: number; right: number; top: number; bottom: number }
+
+/** Where each piece is drawn (found as `drawnOrder` finds it), in the order of the pieces; a piece not found is left out. */
+export function drawnBoxes(scope: Locator, pieces: readonly string[]): Promise<DrawnBox[]> {
   return scope.evaluate((root, wanted) => {
     const INVISIBLE = /[\u200E\u200F\u061C\u2066-\u2069\u202A-\u202E]/
     const chars: { node: Text; offset: number }[] = []
@@ -20,7 +28,7 @@ export function drawnOrder(scope: Locator, pieces: readonly string[]): Promise<s
       }
     }
     const cleaned = wanted.map((piece) => [...piece].filter((char) => !INVISIBLE.test(char)).join(''))
-    const found: { piece: string; left: number; at: number }[] = []
+    const found: { piece: string; left: number; right: number; top: number; bottom: number }[] = []
     // Pieces that stand side by side in the text are taken from that one place.
     const together = text.indexOf(cleaned.join(''))
     let from = together < 0 ? 0 : together
@@ -29,17 +37,21 @@ export function drawnOrder(scope: Locator, pieces: readonly string[]): Promise<s
       const at = text.indexOf(clean, from)
       if (at < 0 || clean === '') continue
       from = at + clean.length
-      let left = Infinity
+      const drawn = { piece, left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity }
       for (const { node, offset } of chars.slice(at, at + clean.length)) {
         const range = document.createRange()
         range.setStart(node, offset)
         range.setEnd(node, offset + 1)
         const box = range.getBoundingClientRect()
-        if (box.width > 0) left = Math.min(left, box.left)
+        if (box.width === 0) continue
+        drawn.left = Math.min(drawn.left, box.left)
+        drawn.right = Math.max(drawn.right, box.right)
+        drawn.top = Math.min(drawn.top, box.top)
+        drawn.bottom = Math.max(drawn.bottom, box.bottom)
       }
-      found.push({ piece, left, at })
+      found.push(drawn)
     }
-    return found.sort((a, b) => a.left - b.left || a.at - b.at).map((entry) => entry.piece)
+    return found
   }, [...pieces])
 }
 

@@ -3,6 +3,7 @@ import { expect, expectAccessible, test } from './a11y'
 import type { Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
 import { inpatient } from '../test-platform/data/inpatient'
+import { drawnOrder } from './drawn'
 
 const DAY = 86_400_000
 const SARA = 'سارة رحيم محسن الكعبي'
@@ -393,6 +394,20 @@ test.describe('hub', () => {
     await expect.poll(() => platform.received('GET', 'ipd/admissions')?.query.date_to).toBe('2026-03-01')
     await expect(page.getByRole('alert')).toHaveCount(0)
     expect(platform.requests().filter((r) => r.path === 'ipd/admissions' && r.query.date_to === '2026-01-01' && r.query.date_from)).toEqual([])
+  })
+
+  test('a discharge line keeps the bed number apart from the day count after it', async ({ page, platform }) => {
+    const stay = inpatient(platform.state).stays.find((s) => s.id === 7001)!
+    stay.admitted_at = new Date(Date.parse(stay.admitted_at) - 2 * 86_400_000).toISOString()
+    await signInStaff(page, platform, 'admin')
+    grantPermissions(platform, 'admin', ['ipd.view', 'ipd.manage', 'patients.view'])
+    await page.goto('/console/ipd-opd?tab=ipd')
+    await page.getByRole('row', { name: /VH-2019-000123/ }).getByRole('button', { name: 'تسجيل خروج' }).click()
+    await page.getByRole('dialog', { name: 'تسجيل خروج المريض' }).getByRole('button', { name: 'تأكيد الخروج' }).click()
+    const line = page.getByRole('dialog', { name: 'تم تسجيل الخروج' }).getByRole('listitem').first()
+    await expect(line).toContainText('4 أيام ×')
+    // Read from the right: ward, bed, then the days; the bed is drawn right of the count.
+    expect(await drawnOrder(line, ['B-07', ' — 4'])).toEqual([' — 4', 'B-07'])
   })
 
   test('a follow-up booked after a discharge from a list row is preset with the stay\'s doctor', async ({ page, platform }) => {

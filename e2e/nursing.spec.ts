@@ -6,6 +6,7 @@ import { grantPermissions, signInStaff } from './session'
 import { patients } from '../test-platform/data/patients'
 import { labOrders } from '../test-platform/data/lab'
 import { fillDateTime } from './dateFields'
+import { drawnOrder } from './drawn'
 
 const NURSE_PERMISSIONS = ['nursing.view', 'nursing.record', 'ipd.view', 'patients.view', 'appointments.view']
 
@@ -40,6 +41,8 @@ test.describe('the nurses\' board', () => {
     await expect(page.locator('[data-test="condition-counts"]')).toContainText('حرج: 1')
     await expect(page.locator('[data-test="condition-counts"]')).toContainText('غير مقيَّم: 1')
     await expect(card(page, 7001)).toContainText('حساسية: غبار الطلع')
+    // The blood group reads A+ beside the Arabic age, not +A.
+    expect(await drawnOrder(card(page, 7001), ['A', '+'])).toEqual(['A', '+'])
     await expect(card(page, 7002)).toContainText('أدوية متأخرة: 1')
     await capturePrints(page)
 

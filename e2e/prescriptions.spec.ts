@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { expectAccessible } from './a11y'
 import { test, expect, type Platform } from './fixtures'
 import { grantPermissions, signInStaff } from './session'
+import { drawnBoxes } from './drawn'
+import { patients } from '../test-platform/data/patients'
 
 const FATIMA = 'VH-2019-000123'
 const HUSSEIN = 'VH-2020-004581'
@@ -221,6 +223,25 @@ test.describe('issuing a prescription', () => {
 })
 
 test.describe('the prescription list', () => {
+  test('the UHID stands under the patient name in the list and the detail; the medicine count takes its noun form', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto('/console/prescriptions')
+    const fatima = patients(platform.state).find((p) => p.unified_health_id === FATIMA)!.full_name_ar
+    const under = async (scope: Locator) => {
+      const [name, uhid] = await drawnBoxes(scope, [fatima, FATIMA])
+      return uhid.top >= name.bottom - 1
+    }
+    const row = page.getByRole('row', { name: /RX-2026-0147/ })
+    await expect(row).toContainText('دواء واحد')
+    expect(await under(row.locator('td').filter({ hasText: FATIMA }))).toBe(true)
+    await expect(page.getByRole('row').filter({ hasText: 'دواءان' })).toHaveCount(1)
+
+    await page.goto('/console/prescriptions?id=601')
+    const patient = page.getByRole('dialog', { name: 'تفاصيل الوصفة' }).locator('dd').filter({ hasText: FATIMA })
+    await expect(patient).toBeVisible()
+    expect(await under(patient)).toBe(true)
+  })
+
   test('status from the address, a bad id opens nothing, an expired one shows no print', async ({ page, platform }) => {
     await signInStaff(page, platform, 'doctor')
     await page.goto('/console/prescriptions?status=cancelled&id=1x')
