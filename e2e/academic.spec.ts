@@ -254,7 +254,7 @@ test.describe('research', () => {
     await expect(page.getByRole('tab', { name: 'طلبات البيانات' })).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'البحث العلمي' }).first()).toBeVisible()
     await page.getByRole('tab', { name: 'الأورام' }).click()
-    await expect(page.getByText('2 مريض · للرعاية فقط، وكل اطلاع يُدوَّن في سجل التدقيق')).toBeVisible()
+    await expect(page.getByText('مريضان · للرعاية فقط، وكل اطلاع يُدوَّن في سجل التدقيق')).toBeVisible()
     await page.waitForTimeout(3000)
     await expect(page.getByRole('cell', { name: 'فاطمة علي حسن الجبوري' })).toHaveCount(0)
     await expect(page.getByRole('row').filter({ hasText: 'قاسم حميد الزبيدي' })).toContainText('ذكر')
@@ -262,7 +262,7 @@ test.describe('research', () => {
 
     research(platform.state).slow = null
     await page.getByRole('tab', { name: 'السكري' }).click()
-    await expect(page.getByText('4 مريض · للرعاية فقط، وكل اطلاع يُدوَّن في سجل التدقيق')).toBeVisible()
+    await expect(page.getByText('4 مرضى · للرعاية فقط، وكل اطلاع يُدوَّن في سجل التدقيق')).toBeVisible()
     await expect(page.getByRole('row').filter({ hasText: 'سرى نبيل عبد الأمير' })).toContainText('آخر')
     await expect(page.getByRole('row').filter({ hasText: 'عباس فاضل مطر' }).getByRole('cell').nth(2)).toHaveText('—')
     await expect(page.getByRole('row').filter({ hasText: 'فاطمة علي حسن الجبوري' })).toContainText('أنثى')

@@ -78,7 +78,7 @@ test.describe('national dashboard', () => {
     expect(dayCalls(platform).slice(asked).map((one) => one.query.date_from).sort()).toEqual(Array.from({ length: 7 }, (_, i) => baghdadDay(i)))
     ministrySwitches(platform.state).failDay = null
     await page.locator('.flow-panel').getByRole('button', { name: 'إعادة المحاولة' }).click()
-    await expect(page.getByText(/^الإجمالي \d+ موعداً · مكتمل/)).toBeVisible()
+    await expect(page.getByText(/^الإجمالي .+ · مكتمل/)).toBeVisible()
     // The total of the six good days may already stand: wait for the retry's seven asks.
     await expect.poll(() => dayCalls(platform).length).toBe(asked + 14)
   })

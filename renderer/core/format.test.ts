@@ -293,6 +293,7 @@ describe('numbers and money', () => {
     [-10, '-10'],
     [0, '0'],
     [-0.001, '0'],
+    [-0, '0'],
     [1234.5, '+1,234.5'],
     ['', '—'],
   ])('formatSignedNumber(%o) is %s', (value, out) => {

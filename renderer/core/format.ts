@@ -359,8 +359,8 @@ export function formatNumber(value: unknown): string {
 }
 
 /**
- * A change with its sign: "+5", "-10", "0". Inside Arabic text show it left to right
- * (`<bdi dir="ltr">`), or the minus lands after the digits.
+ * A change with its sign: "+5", "-10", "0". Beside Arabic text it goes in `<bdi>` (or `isolate`
+ * from core/bidi), or the minus lands after the digits.
  */
 export function formatSignedNumber(value: unknown): string {
   const number = readNumber(value)

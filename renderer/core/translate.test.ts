@@ -227,16 +227,22 @@ describe('translate and placeholders', () => {
 })
 
 describe('values filled into a sentence of the other direction keep their place', () => {
+  const SENTENCES: Dictionary = new Map([
+    ['{0} · أنجزت {1} من {2}', '{0} · {1} of {2} completed'],
+    ['زيارتك {0} مع {1}؟', 'Your visit {0} with {1}?'],
+  ])
   test.each<{ name: string; language: LanguageCode; text: string; args: unknown[]; out: string }>([
-    { name: 'an Arabic name in English is isolated, its count is not', language: 'en', text: '{0} ثم بعدها {1} وصل', args: ['مستشفى النور', 12], out: '\u2068مستشفى النور\u2069 then 12 arrived' },
-    { name: 'a Latin name and a sign in English stay as they are', language: 'en', text: '{0} ثم بعدها {1} وصل', args: ['Al-Noor', -5], out: 'Al-Noor then -5 arrived' },
-    { name: 'a Latin code in Kurdish is isolated', language: 'ckb', text: 'لديك {0} فواتير بانتظار السداد', args: ['VH-1'], out: '\u2068VH-1\u2069 پسوولەت چاوەڕێی پارەدانە' },
-    { name: 'a UHID and a blood group in Arabic are isolated', language: 'ar', text: 'الرقم {0} من {1}', args: ['VH-2019-000123', 'A+'], out: 'الرقم \u2068VH-2019-000123\u2069 من \u2068A+\u2069' },
-    { name: 'signed numbers in Arabic are isolated', language: 'ar', text: 'الرقم {0} من {1}', args: ['+5', -2], out: 'الرقم \u2068+5\u2069 من \u2068-2\u2069' },
-    { name: 'Arabic words and plain numbers in Arabic stay as they are', language: 'ar', text: 'الرقم {0} من {1}', args: ['3 أيار 2026', '1,000'], out: 'الرقم 3 أيار 2026 من 1,000' },
-    { name: 'an Arabic sentence without an English entry still isolates Latin values', language: 'en', text: 'نص بلا ترجمة {0}', args: ['x'], out: 'نص بلا ترجمة \u2068x\u2069' },
+    { name: 'an Arabic name before counts in English is isolated, the counts are not', language: 'en', text: '{0} · أنجزت {1} من {2}', args: ['مستشفى النور', 1, 12], out: '\u2068مستشفى النور\u2069 · 1 of 12 completed' },
+    { name: 'an Arabic name between words in English stays as it is', language: 'en', text: 'زيارتك {0} مع {1}؟', args: ['3 May 2026', 'د. سعد'], out: 'Your visit 3 May 2026 with د. سعد?' },
+    { name: 'a Latin name and a sign in English stay as they are', language: 'en', text: '{0} · أنجزت {1} من {2}', args: ['Al-Noor', -5, 12], out: 'Al-Noor · -5 of 12 completed' },
+    { name: 'a code before a count in Arabic is isolated', language: 'ar', text: 'السرير {0} — {1} يوم', args: ['ICU-1', 4], out: 'السرير \u2068ICU-1\u2069 — 4 يوم' },
+    { name: 'a code between Arabic words stays as it is', language: 'ar', text: 'زيارتك {0} مع {1}؟', args: ['VH-2019-000123', 'Google Meet'], out: 'زيارتك VH-2019-000123 مع Google Meet؟' },
+    { name: 'a blood group in Arabic is isolated', language: 'ar', text: 'زيارتك {0} مع {1}؟', args: ['A+', 'x'], out: 'زيارتك \u2068A+\u2069 مع x؟' },
+    { name: 'signed numbers in Arabic are isolated', language: 'ar', text: '{0} · أنجزت {1} من {2}', args: ['+5', -2, 3], out: '\u2068+5\u2069 · أنجزت \u2068-2\u2069 من 3' },
+    { name: 'Arabic words, dates and plain numbers in Arabic stay as they are', language: 'ar', text: '{0} · أنجزت {1} من {2}', args: ['3 أيار 2026', '1,000', '—'], out: '3 أيار 2026 · أنجزت 1,000 من —' },
+    { name: 'a Latin value already isolated is not isolated again', language: 'ar', text: '{0} · أنجزت {1} من {2}', args: ['بطاقة \u2068INS-1\u2069', 1, 2], out: 'بطاقة \u2068INS-1\u2069 · أنجزت 1 من 2' },
   ])('$name', ({ language, text, args, out }) => {
-    openPage('/login?portal=citizen', { korami_lang: language })
+    initLanguage({ location: pageAt('/me'), storage: memoryStorage({ korami_lang: language }), dictionaries: { en: SENTENCES } })
     expect(translate(text, ...args)).toBe(out)
   })
 })

@@ -212,10 +212,25 @@ export function translateWith(dictionary: Dictionary | undefined, direction: Tex
   // An Arabic name in an English sentence, or a code or a signed number in an Arabic one, would
   // otherwise swap places with the words and numbers beside it.
   const around = firstStrongDirection(shown.replace(PLACEHOLDER, ''), direction)
-  return fillPlaceholders(shown, args.map((arg) => {
+  const besideNumber = placeholdersBesideNumbers(shown)
+  return fillPlaceholders(shown, args.map((arg, index) => {
     const piece = arg == null ? '' : String(arg)
-    return needsIsolation(piece, around) ? isolate(piece) : piece
+    return needsIsolation(piece, around, besideNumber.has(index)) ? isolate(piece) : piece
   }))
+}
+
+// A digit or another placeholder next to a placeholder, with only spaces and punctuation between.
+const NUMBER_BEFORE = /(?:\d|\{\d+\})[^\p{L}\p{N}{}]*$/u
+const NUMBER_AFTER = /^[^\p{L}\p{N}{}]*(?:\d|\{\d+\})/u
+
+/** The placeholders of `text` that stand beside a number or another value. */
+function placeholdersBesideNumbers(text: string): Set<number> {
+  const found = new Set<number>()
+  for (const match of text.matchAll(PLACEHOLDER)) {
+    const at = match.index ?? 0
+    if (NUMBER_BEFORE.test(text.slice(0, at)) || NUMBER_AFTER.test(text.slice(at + match[0].length))) found.add(Number(match[1]))
+  }
+  return found
 }
 
 /** A text written by the server: exact entry first, then the whole-text patterns. */

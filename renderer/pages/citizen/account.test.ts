@@ -52,7 +52,7 @@ describe('the details rows', () => {
   test('all ten rows in order, with age, insurance card and message language', () => {
     expect(profileRows(PROFILE).map((row) => row.value)).toEqual([
       'فاطمة علي حسن الجبوري', '1998••••••4417', `${formatDate('1991-03-14')} (35 سنة)`, 'أنثى', 'A+', MARITAL_STATUS_LABELS.married, 'حي الجامعة، دار 14',
-      'علي حسن الجبوري — 07801112233', 'مؤمَّن — بطاقة \u2068INS-4471-2290\u2069', 'العربية',
+      'علي حسن الجبوري — 07801112233', 'مؤمَّن — بطاقة INS-4471-2290', 'العربية',
     ])
   })
 

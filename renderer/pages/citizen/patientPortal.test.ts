@@ -177,7 +177,7 @@ describe('outside links and the join button', () => {
   })
 
   test.each([
-    { name: 'a provider name, trimmed', consultation: { meeting_provider_name: '  Google Meet ' }, out: 'انضم عبر \u2068Google Meet\u2069' },
+    { name: 'a provider name, trimmed', consultation: { meeting_provider_name: '  Google Meet ' }, out: 'انضم عبر Google Meet' },
     { name: 'blanks only', consultation: { meeting_provider_name: '   ' }, out: 'انضم الآن' },
     { name: 'no provider', consultation: { meeting_provider_name: null }, out: 'انضم الآن' },
     { name: 'no consultation', consultation: null, out: 'انضم الآن' },

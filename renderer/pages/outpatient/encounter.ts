@@ -1,3 +1,4 @@
+import { isolate } from '@/core/bidi'
 import { cleanText, cleanTextOr, formatDateTime } from '@/core/format'
 import { joinDot } from '@/pages/patients/clinical'
 import type { ApiError } from '@/core/apiError'
@@ -193,6 +194,11 @@ export function encounterFilters(choices: ListChoices): Record<string, unknown> 
     date_to: choices.to,
     mine: choices.mine ? 1 : undefined,
   }
+}
+
+/** "ER-2026-5103 — date" for an encounter choice; the number is isolated, or it pulls the day's digits into its own run. */
+export function encounterChoiceLabel(encounter: Pick<Encounter, 'id' | 'ipd_opd_no' | 'started_at'>): string {
+  return `${isolate(encounter.ipd_opd_no ?? encounter.id)} — ${formatDateTime(encounter.started_at)}`
 }
 
 /** Number, type, doctor and start of an encounter, joined with " · ". */

@@ -1,4 +1,5 @@
 import { formatMoney, formatNumber, readNumber } from '@/core/format'
+import { countText, type CountForms } from '@/core/plural'
 import { CHART_PALETTE } from '../analytics'
 import type { KpiFormat, KpiTone } from '../reportWidgets'
 import type { DashboardKpis } from '../dashboard/dashboard'
@@ -30,6 +31,8 @@ function when<T>(part: T | undefined | null, text: (held: T) => string): string 
 }
 
 const n = formatNumber
+// After "من أصل": the genitive forms.
+const OUT_OF_APPOINTMENTS: CountForms = { one: 'موعد واحد', two: 'موعدين', few: '{0} مواعيد', many: '{0} موعداً', other: '{0} موعد' }
 const PATIENTS_NATIONAL = 'جميع المرضى المسجّلين في النظام. «هذا الشهر» = تاريخ التسجيل منذ أول الشهر الحالي.'
 const PATIENTS_SCOPED = 'المرضى الذين لديهم موعد أو زيارة أو وصفة أو طلب مختبر أو فاتورة أو تنويم في المنشأة (لا يوجد حقل منشأة للمريض). «هذا الشهر» = تاريخ التسجيل منذ أول الشهر الحالي.'
 
@@ -44,7 +47,7 @@ export function operationalCards(kpis: DashboardKpis | null | undefined, allFaci
       when(k.patients, (p) => `منهم ${n(p.new_this_month)} سُجّلوا هذا الشهر`),
       allFacilities ? PATIENTS_NATIONAL : PATIENTS_SCOPED),
     card({ key: 'appointments', icon: 'event_available' }, 'مواعيد اليوم النشطة', k.appointments_today?.active, 'number', 'primary',
-      when(k.appointments_today, (a) => `من أصل ${n(a.total)} موعداً اليوم (ملغى ${n(a.by_status?.cancelled)} · لم يحضر ${n(a.by_status?.no_show)})`),
+      when(k.appointments_today, (a) => `من أصل ${countText(a.total, OUT_OF_APPOINTMENTS)} اليوم (ملغى ${n(a.by_status?.cancelled)} · لم يحضر ${n(a.by_status?.no_show)})`),
       'المواعيد المجدولة اليوم باستثناء الملغاة ومن لم يحضر (نفس رقم شارة المواعيد في القائمة الجانبية).'),
     card({ key: 'encounters', icon: 'stethoscope' }, 'الزيارات المفتوحة الآن', k.encounters?.open_now, 'number', 'blue',
       when(k.encounters, (e) => `فُتحت اليوم ${n(e.opened_today)} · أُغلقت اليوم ${n(e.closed_today)}`),

@@ -3,17 +3,8 @@ import { formatDate } from '@/core/format'
 import type { StockRow } from '../inventory'
 import {
   bucketTitle, expiredList, facilityAggregates, filterRegistry, genderLabel, licenseStateText, mismatchList,
-  researchBreakdownColumns, signedNumber, toggleBreakdown, type RegistryFacility,
+  researchBreakdownColumns, toggleBreakdown, type RegistryFacility,
 } from './oversight'
-
-test.each([
-  { name: 'a rise carries a plus', value: 3, out: '+3' },
-  { name: 'a fall keeps its minus', value: -3, out: '-3' },
-  { name: 'no change is a bare zero', value: 0, out: '0' },
-  { name: 'minus zero is a bare zero', value: -0, out: '0' },
-  { name: 'large values are grouped', value: 1200, out: '+1,200' },
-  { name: 'nothing is a dash', value: null, out: '—' },
-])('signed number: $name', ({ value, out }) => expect(signedNumber(value)).toBe(out))
 
 test.each([
   { name: 'a one-day bucket shows one date', bucket: { from: '2026-05-03', to: '2026-05-03' }, out: formatDate('2026-05-03') },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { cleanText, formatDate, formatNumber, readNumber, todayIsoDate } from '@/core/format'
+import { cleanText, formatDate, readNumber, todayIsoDate } from '@/core/format'
 import { isMismatch, type StockRow } from '../inventory'
 import { roundHalfAway, roundedSum } from '../rounding'
 
@@ -29,13 +29,6 @@ export function rowFacilityIds(rows: readonly { facility_id?: number | null }[])
 }
 
 // ---------------------------------------------------------------- surveillance
-
-/** "+5" above zero, "0" and "-3" as they are, "—" for nothing. */
-export function signedNumber(value: unknown): string {
-  const number = readNumber(value)
-  if (number === null) return MISSING
-  return number > 0 ? `+${formatNumber(number)}` : formatNumber(number === 0 ? 0 : number)
-}
 
 export interface TrendBucket { from: string; to: string; cases?: number | null }
 
