@@ -310,7 +310,7 @@ test.describe('invoice list', () => {
     await page.getByLabel('بحث في الفواتير').pressSequentially('INV-2025', { delay: 120 })
     await page.waitForTimeout(200)
     expect(gets(platform, 'billing/invoices')).toHaveLength(1)
-    await expect(page.getByText('2 فاتورة')).toBeVisible()
+    await expect(page.getByText('فاتورتان', { exact: true })).toBeVisible()
     expect(gets(platform, 'billing/invoices').map((r) => r.query)).toEqual([
       { page: '1', per_page: '15' },
       { page: '1', per_page: '15', search: 'INV-2025' },
