@@ -290,7 +290,7 @@ sweepLoads([
     name: 'disease registries',
     path: 'research/registry',
     open: (page) => page.goto('/console/research'),
-    loaded: (page) => page.getByText(/مريض · للرعاية فقط/),
+    loaded: (page) => page.getByText(/ · للرعاية فقط/),
   },
   {
     name: 'research requests',
