@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Request } from '@playwright/test'
 import { expectAccessible } from './a11y'
 import { test, expect, type Platform } from './fixtures'
 import { capturePrints, printed } from './prints'
@@ -212,6 +212,27 @@ test.describe('the laboratory page', () => {
     await expect(form.getByLabel('الزيارة المرتبطة')).toBeEnabled()
     expect(calls(platform, 'GET', 'encounters/5105')).toHaveLength(1)
     await expect(page).toHaveURL(/\/console\/lab$/)
+  })
+
+  test('a new order opened and closed while the linked visit loads is not reopened by its late answer', async ({ page, platform }) => {
+    platform.refuse('slow', { path: 'encounters/5102', delayMs: 2500, times: 1 })
+    await signInStaff(page, platform, 'doctor')
+    // Settled either way: answered late, or given up.
+    const visit = new Promise<void>((settled) => {
+      const done = (request: Request) => void (request.url().includes('/encounters/5102') && settled())
+      page.on('requestfinished', done)
+      page.on('requestfailed', done)
+    })
+    await page.goto('/console/lab?new_order=1&patient=VH-2022-040548&encounter=5102')
+    const form = page.getByRole('dialog', { name: 'طلب فحوصات مختبر' })
+    await page.getByRole('button', { name: 'طلب فحوصات' }).click()
+    await expect(form).toBeVisible()
+    await form.getByRole('button', { name: 'إلغاء' }).click()
+    await expect(form).toBeHidden()
+    await visit
+    // Two frames: what the answer would open has been drawn by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await form.isVisible()).toBe(false)
   })
 })
 
