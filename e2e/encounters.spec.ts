@@ -205,7 +205,7 @@ test.describe('a visit from the appointment to its close', () => {
     await page.goto('/console/diagnoses?id=501')
     await expect(page.getByRole('alert').filter({ hasText: 'حساسية:' })).toContainText('غبار الطلع · خفيفة')
     await expect(page.getByRole('region', { name: 'وصفات هذه الزيارة' }).getByRole('link', { name: /RX-2026-0147/ }))
-      .toContainText('أملوديبين 5mg أقراص — حبة مرة يومياً × 30 يوم')
+      .toContainText('أملوديبين 5mg أقراص — حبة مرة يومياً × 30 يوماً')
     await expect(page.getByRole('region', { name: 'فحوصات هذه الزيارة' }).getByRole('link', { name: /LAB-\d{4}-0801/ }))
       .toHaveAttribute('href', '/console/lab?order=801')
     await page.goto('/console/diagnoses?id=5103')

@@ -59,7 +59,7 @@ test.describe('infection control', () => {
     await expect(row(page, 3)).toContainText('خارج الردهات')
     await expect(row(page, 3).getByRole('button')).toHaveCount(0)
     await expect(row(page, 3).getByRole('combobox')).toHaveCount(0)
-    await expect(page.getByText('أحمد كريم عبد الله التميمي — Meropenem 1 g IV q8h · منذ 4 يوم')).toBeVisible()
+    await expect(page.getByText('أحمد كريم عبد الله التميمي — Meropenem 1 g IV q8h · منذ 4 أيام')).toBeVisible()
 
     await suspected.getByLabel('نوع العزل').selectOption('airborne')
     await expect(toast(page, 'حُدّثت الحالة')).toBeVisible()

@@ -304,7 +304,7 @@ test.describe('inventory page', () => {
     await page.getByRole('tab', { name: 'الدفعات' }).click()
     const row = (batch: string) => page.getByRole('row', { name: new RegExp(batch) })
     await expect(row('T-TODAY')).toContainText('تنتهي اليوم')
-    await expect(row('B310-014')).toContainText('منتهية منذ 3 يوم')
+    await expect(row('B310-014')).toContainText('منتهية منذ 3 أيام')
     await expect(row('B310-014')).toHaveClass(/batch-expired/)
     await expect(row('B310-013')).toHaveAttribute('data-tone', 'warning')
     await expect(row('T-91')).toHaveAttribute('data-tone', 'success')

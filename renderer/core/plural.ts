@@ -46,3 +46,5 @@ export const INVOICE_COUNT: CountForms = { one: 'فاتورة واحدة', two: 
 export const PATIENT_COUNT: CountForms = { one: 'مريض واحد', two: 'مريضان', few: '{0} مرضى', many: '{0} مريضاً', other: '{0} مريض' }
 export const MEDICINE_COUNT: CountForms = { one: 'دواء واحد', two: 'دواءان', few: '{0} أدوية', many: '{0} دواءً', other: '{0} دواء' }
 export const DAY_COUNT: CountForms = { one: 'يوم واحد', two: 'يومان', few: '{0} أيام', many: '{0} يوماً', other: '{0} يوم' }
+/** Days after a preposition ("منذ يومين", "بعد يومين"): the dual takes its oblique form. */
+export const DAY_COUNT_AFTER: CountForms = { ...DAY_COUNT, two: 'يومين' }

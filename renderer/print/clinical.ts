@@ -6,6 +6,7 @@ import '@/widgets/status.css'
 import { printDocument, printJob, qrSvg, type PrintJob } from './printService'
 import { sanitizeCertificateHtml } from './sanitize'
 import { DOT, bold, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, nameOf, numberOf, present, documentTitle, type Value } from './markup'
+import { DAY_COUNT, countText } from '@/core/plural'
 
 export interface PrintablePrescription {
   rx_number?: Value
@@ -111,7 +112,7 @@ export async function prescriptionDocument(rx: PrintablePrescription, options: F
   const qr = present(rx.qr_token) ? await qrSvg(String(rx.qr_token)) : ''
   const medicines = (rx.medicines ?? [])
     .map((medicine) => {
-      const details = [medicine.dosage, medicine.time, present(medicine.day) ? `${medicine.day} يوم` : null, medicine.comment]
+      const details = [medicine.dosage, medicine.time, present(medicine.day) ? countText(medicine.day, DAY_COUNT) : null, medicine.comment]
         .filter(present)
         .map(esc)
         .join(DOT)

@@ -122,7 +122,7 @@ describe('labels', () => {
   test('discharge without follow-up, transfer without a bed of origin', async () => {
     const discharge = await dischargeReceiptDocument({ id: 3, patient_name: 'علي', days: 4 })
     expect(text(discharge)).toContain('لم يُحجز موعد مراجعة')
-    expect(text(discharge)).toContain('مدة الإقامة: 4 يوم')
+    expect(text(discharge)).toContain('مدة الإقامة: 4 أيام')
     const transfer = await bedTransferReceiptDocument({ id: 3, patient_name: 'علي' }, { from_ward_name: 'الباطنية', to_ward_name: 'الجراحة', to_bed_number: '7' })
     expect(text(transfer)).toContain('من: الباطنية —')
     expect(text(transfer)).toContain('إلى: الجراحة 7')
@@ -245,7 +245,7 @@ describe('clinical documents', () => {
     expect(svgCount(job)).toBe(0)
     expect(text(job)).not.toContain('صالحة حتى')
     const details = [...parse(job).querySelectorAll('td .small')].map((el) => el.textContent)
-    expect(details).toEqual(['500mg · بعد الأكل · 7 يوم', ''])
+    expect(details).toEqual(['500mg · بعد الأكل · 7 أيام', ''])
     const withToken = await prescriptionDocument({ qr_token: 'tok-1', expires_at: '2026-05-10' })
     expect(svgCount(withToken)).toBe(1)
     expect(text(withToken)).toContain('صالحة حتى 10 أيار 2026')

@@ -2,6 +2,7 @@ import { currentLanguage, textDirection, translate } from '@/core/translate'
 import { cleanTextOr, knownOrDash } from '@/core/format'
 import { SCAN_CODE, barcodeSvg, printJob, qrSvg, type PrintJob } from './printService'
 import { DOT, bold, boldLtr, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, moneyOf, nameOf, present, documentTitle, type Value } from './markup'
+import { DAY_COUNT, countText } from '@/core/plural'
 
 export interface WristbandPatient {
   unified_health_id?: Value
@@ -258,7 +259,7 @@ export async function dischargeReceiptDocument(admission: AdmissionSlip): Promis
       `<p>الردهة: ${nameOf(admission.ward_name)}${DOT}الطبيب: ${nameOf(admission.doctor_name)}</p>` +
       line('الدخول:', dateTimeOf(admission.admitted_at)) +
       line('الخروج:', `<b>${dateTimeOf(admission.discharged_at)}</b>`) +
-      `<p>مدة الإقامة: ${esc(admission.days)} يوم</p>` +
+      `<p>مدة الإقامة: ${esc(countText(admission.days, DAY_COUNT))}</p>` +
       (followUp
         ? `<div style="margin-top:4mm"><p>موعد المراجعة:</p><p><b>${dateTimeOf(followUp.at)}</b></p><p>${nameOf(followUp.doctor_name)}</p></div>`
         : `<p style="margin-top:4mm">لم يُحجز موعد مراجعة</p>`) +

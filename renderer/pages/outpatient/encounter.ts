@@ -4,6 +4,7 @@ import { joinDot } from '@/pages/patients/clinical'
 import type { ApiError } from '@/core/apiError'
 import type { StatusTone } from '@/widgets/status'
 import type { IconName } from '@/core/ui/icons'
+import { DAY_COUNT, countText } from '@/core/plural'
 
 /** One diagnosis of an encounter; list rows carry it without `type_ar`. */
 export interface EncounterDiagnosis {
@@ -210,5 +211,5 @@ export function encounterLine(encounter: Pick<Encounter, 'ipd_opd_no' | 'type_ar
 export function medicineLine(medicine: EncounterMedicine): string {
   const dosage = cleanText(medicine.dosage) ?? ''
   const frequency = cleanText(medicine.frequency) ?? ''
-  return `${cleanTextOr(medicine.name)} — ${dosage} ${frequency} × ${medicine.days ?? '—'} يوم`
+  return `${cleanTextOr(medicine.name)} — ${dosage} ${frequency} × ${medicine.days === null || medicine.days === undefined ? '— يوم' : countText(medicine.days, DAY_COUNT)}`
 }

@@ -55,7 +55,7 @@ describe('PatientHistory', () => {
     const text = wrapper.find('li').text()
     expect(text).toContain('الباطنية — سرير 12')
     expect(text).toContain('دخول ')
-    expect(text).toContain('3 يوم')
+    expect(text).toContain('3 أيام')
     expect(text).not.toContain('خروج')
     expect(wrapper.find('a').attributes('href')).toBe('/console/admissions/9')
   })

@@ -40,6 +40,6 @@ describe('bodies', () => {
 })
 
 test('summary and choice texts', () => {
-  expect(antibioticLine({ patient_name: 'حسن', drug: 'Meropenem', dose: '1 g IV', days: 4 })).toEqual({ who: 'حسن — ', drug: 'Meropenem 1 g IV', since: ' · منذ 4 يوم' })
+  expect(antibioticLine({ patient_name: 'حسن', drug: 'Meropenem', dose: '1 g IV', days: 4 })).toEqual({ who: 'حسن — ', drug: 'Meropenem 1 g IV', since: ' · منذ 4 أيام' })
   expect(inpatientLabel({ patient_id: 7, facility_id: 1, patient_name: 'حسن', ward: 'الجراحة العامة', bed: 'S-14' })).toBe('حسن — الجراحة العامة S-14')
 })

@@ -1,6 +1,7 @@
 import { formatDateTime } from '@/core/format'
 import type { StatusTone } from '@/widgets/status'
 import { INFECTION_ORIGIN_LABELS, ISOLATION_LABELS } from '../nursing/ward'
+import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
 export interface InfectionCase {
   id: number
@@ -89,5 +90,5 @@ export function recordBody(form: CaseForm): Record<string, unknown> {
 }
 
 export function antibioticLine(row: InfectionBoard['antibiotics'][number]): { who: string; drug: string; since: string } {
-  return { who: `${row.patient_name} — `, drug: [row.drug, row.dose].map(present).filter(Boolean).join(' '), since: ` · منذ ${row.days} يوم` }
+  return { who: `${row.patient_name} — `, drug: [row.drug, row.dose].map(present).filter(Boolean).join(' '), since: ` · منذ ${countText(row.days, DAY_COUNT_AFTER)}` }
 }

@@ -56,9 +56,11 @@ describe('batch texts', () => {
   it.each([
     [null, false, null],
     [0, false, { text: 'تنتهي اليوم', tone: 'warning' }],
-    [-3, true, { text: 'منتهية منذ 3 يوم', tone: 'danger' }],
-    [90, false, { text: 'بعد 90 يوم', tone: 'warning' }],
-    [91, false, { text: 'بعد 91 يوم', tone: 'success' }],
+    [-3, true, { text: 'منتهية منذ 3 أيام', tone: 'danger' }],
+    [-2, true, { text: 'منتهية منذ يومين', tone: 'danger' }],
+    [1, false, { text: 'بعد يوم واحد', tone: 'warning' }],
+    [90, false, { text: 'بعد 90 يوماً', tone: 'warning' }],
+    [91, false, { text: 'بعد 91 يوماً', tone: 'success' }],
   ])('expiry in %s days', (days, expired, state) => {
     expect(expiryState({ days_to_expiry: days, is_expired: expired })).toEqual(state)
   })

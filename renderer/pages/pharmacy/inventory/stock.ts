@@ -3,6 +3,7 @@ import { formatNumber } from '@/core/format'
 import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
 import { queryText } from '@/core/router/query'
 import type { IconName } from '@/core/ui/icons'
+import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
 /** One drug at one facility, as the stock list sends it. */
 export interface StockItem {
@@ -140,9 +141,9 @@ export type Tone = 'danger' | 'warning' | 'success'
 export function expiryState(b: Pick<BatchRow, 'days_to_expiry' | 'is_expired'>): { text: string; tone: Tone } | null {
   const days = b.days_to_expiry
   if (days === null || days === undefined) return null
-  if (b.is_expired) return { text: `منتهية منذ ${Math.abs(days)} يوم`, tone: 'danger' }
+  if (b.is_expired) return { text: `منتهية منذ ${countText(Math.abs(days), DAY_COUNT_AFTER)}`, tone: 'danger' }
   if (days === 0) return { text: 'تنتهي اليوم', tone: 'warning' }
-  return { text: `بعد ${days} يوم`, tone: days <= 90 ? 'warning' : 'success' }
+  return { text: `بعد ${countText(days, DAY_COUNT_AFTER)}`, tone: days <= 90 ? 'warning' : 'success' }
 }
 
 /** The sale price shown for a batch: the effective price and where it comes from. */
