@@ -3,6 +3,7 @@ import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import globals from 'globals'
 import inAppLinks from './scripts/lint/inAppLinks.js'
+import floors from './scripts/lint/floors.js'
 
 const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
 
@@ -51,5 +52,10 @@ export default tseslint.config(
         },
       }],
     },
+  },
+  {
+    files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
+    plugins: { floors: { rules: { floors } } },
+    rules: { 'floors/floors': 'error' },
   },
 )

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { DOCUMENTS, startHostile, type Hostile } from '../e2e/harness/hostileServer'
+import { DOCUMENTS, startHostile, type Hostile } from '../e2e/support/harness/hostileServer'
 import { createHost } from './host'
 
 // Answers a platform server should never give, and what the page gets of them.

@@ -8,9 +8,9 @@ import '@/core/tokenStore'
 import '@/core/apiClient'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { createAppRouter } from '@/core/router'
-import { installGuards } from '@/core/router/guards'
-import { warmCorePages } from '@/core/router/placeholders'
+import { createAppRouter } from '@/shell/router'
+import { installGuards } from '@/shell/router/guards'
+import { warmFrames } from '@/shell/router/routes'
 import { vCan, vClickOutside } from '@/core/directives'
 import { refuseBlankRequired } from '@/core/ui/blankRequired'
 import Can from '@/core/Can.vue'
@@ -30,4 +30,4 @@ app.use(router)
 
 refuseBlankRequired()
 app.mount('#app')
-void router.isReady().then(warmCorePages)
+void router.isReady().then(warmFrames)

@@ -220,7 +220,8 @@ function joinRoutePath(parent: string, path: string): string {
 
 /**
  * Titles of routes outside the staff console: the guard shows them through `translate`.
- * Reads the file's `routes` table, following spreads and `children` of tables in the same file.
+ * Reads the file's `routes` table, following spreads and `children` of tables in the same file,
+ * or else an area's tables by the frame each is spread into.
  */
 function scanRouteTitles(sourceFile: ts.SourceFile, firstLine: number, scope: Scope): void {
   const tables = new Map<string, ts.ArrayLiteralExpression>()
@@ -230,7 +231,6 @@ function scanRouteTitles(sourceFile: ts.SourceFile, firstLine: number, scope: Sc
     }
   })
   const root = tables.get('routes')
-  if (!root) return
   const walk = (table: ts.ArrayLiteralExpression, parent: string, seen: Set<string>): void => {
     for (const element of table.elements) {
       if (ts.isSpreadElement(element) && ts.isIdentifier(element.expression)) {
@@ -257,8 +257,15 @@ function scanRouteTitles(sourceFile: ts.SourceFile, firstLine: number, scope: Sc
       }
     }
   }
-  walk(root, '', new Set(['routes']))
+  if (root) walk(root, '', new Set(['routes']))
+  else for (const [name, prefix] of Object.entries(AREA_TABLES)) {
+    const table = tables.get(name)
+    if (table) walk(table, prefix, new Set([name]))
+  }
 }
+
+/** An area's route tables, by the frame path the shell's table puts each under. */
+const AREA_TABLES: Readonly<Record<string, string>> = { publicRoutes: '', staffRoutes: '/console', citizenRoutes: '/me', ministryRoutes: '/ministry' }
 
 interface TemplateNode {
   type: number

@@ -72,7 +72,6 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['تعذّر الاتصال', 'Could not connect'],
   ['تعذّر تحميل البيانات', 'The information could not be loaded'],
   ['نافرا', 'NAVRA'],
-  ['هذه الصفحة قيد الإنشاء', 'This page is being built'],
   ['الرقم {0} من {1}', 'Digit {0} of {1}'],
   ['عرض {0}–{1} من {2}', 'Showing {0}–{1} of {2}'],
   ['ترقيم الصفحات', 'Pages'],

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest'
-import { measurementLine, weekdayNames, weekdaysParam, type DialysisSession } from './dialysis'
-import { chartRows, treatmentBody, toothState } from './dental'
-import { readingBody, deviceMoves } from './nicu'
-import { cycleButtons, labsLine, labsStart, nextCycle, type ChemoCycle, type ChemoPlanDetail } from './oncology'
-import { programProgress, recordBody, sessionPieces, sessionsDone, type TherapyProgram, type TherapySession } from './physio'
+import { measurementLine, weekdayNames, weekdaysParam, type DialysisSession } from './dialysis/dialysis'
+import { chartRows, treatmentBody, toothState } from './dental/dental'
+import { readingBody, deviceMoves } from './nicu/nicu'
+import { cycleButtons, labsLine, labsStart, nextCycle, type ChemoCycle, type ChemoPlanDetail } from './oncology/oncology'
+import { programProgress, recordBody, sessionPieces, sessionsDone, type TherapyProgram, type TherapySession } from './physio/physio'
 import { TOOTH_CONDITION_LABELS, WEEKDAY_LABELS } from './specialty'
 
 describe('vocabulary', () => {

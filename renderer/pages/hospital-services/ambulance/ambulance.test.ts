@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { readingBody, requestActions, type AmbulanceRequest } from './ambulance'
-import { activeRequest, cancellable, roundCoordinate } from '@/pages/citizen/ambulanceRequest'
+import { activeRequest, cancellable, roundCoordinate } from '@/pages/citizen/services/ambulanceRequest'
 
 const request = (status: string, mine = false) => ({ id: 1, status, mine }) as AmbulanceRequest
 

@@ -1,8 +1,8 @@
 import { cleanText } from '@/core/format'
 import type { LabReportDoc } from '@/print'
 import type { StatusTone } from '@/widgets/status'
-import { LAB_ORDER_ACTIONS, isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/clinical'
-import type { LabOrder } from '../labOrder'
+import { LAB_ORDER_ACTIONS, isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinical'
+import type { LabOrder } from './labOrder'
 import type { IconName } from '@/core/ui/icons'
 
 /** One test of a laboratory order, with its result. */

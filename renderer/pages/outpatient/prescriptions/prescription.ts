@@ -1,5 +1,5 @@
 import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
-import { PRESCRIPTION_ACTIONS, type ActionEntry } from '@/pages/patients/clinical'
+import { PRESCRIPTION_ACTIONS, type ActionEntry } from '@/pages/patients/profile/clinical'
 
 /** One medicine line of a prescription. */
 export interface PrescriptionItem {

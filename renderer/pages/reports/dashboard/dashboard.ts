@@ -1,7 +1,7 @@
 import { formatNumber, readNumber } from '@/core/format'
 import { safeLink } from '@/core/links'
 import type { PermissionSpec } from '@/core/permissions'
-import type { KpiTone } from '../reportWidgets'
+import type { KpiTone } from '../facility/reportWidgets'
 import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- the dashboard answer

@@ -1,7 +1,7 @@
 import { formatMoney, formatNumber, readNumber } from '@/core/format'
 import { countText, type CountForms } from '@/core/plural'
-import { CHART_PALETTE } from '../analytics'
-import type { KpiFormat, KpiTone } from '../reportWidgets'
+import { CHART_PALETTE } from '../facility/analytics'
+import type { KpiFormat, KpiTone } from '../facility/reportWidgets'
 import type { DashboardKpis } from '../dashboard/dashboard'
 import type { IconName } from '@/core/ui/icons'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { cleanText, formatDate, readNumber, todayIsoDate } from '@/core/format'
-import { isMismatch, type StockRow } from '../inventory'
-import { roundHalfAway, roundedSum } from '../rounding'
+import { isMismatch, type StockRow } from '../facility/inventory'
+import { roundHalfAway, roundedSum } from '../facility/rounding'
 
 const MISSING = '—'
 

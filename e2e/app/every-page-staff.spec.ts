@@ -1,0 +1,3 @@
+import { STAFF_ADDRESSES, walk } from '../support/everyPage'
+
+walk(STAFF_ADDRESSES)

@@ -1,3 +1,0 @@
-import { CITIZEN_ADDRESSES, walk } from './everyPage'
-
-for (const lang of ['ar', 'ckb', 'en'] as const) walk(CITIZEN_ADDRESSES, lang)

@@ -1,3 +1,0 @@
-import { STAFF_ADDRESSES, walk } from './everyPage'
-
-walk(STAFF_ADDRESSES)

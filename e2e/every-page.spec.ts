@@ -1,4 +1,0 @@
-import { MINISTRY_ADDRESSES, PUBLIC_ADDRESSES, walk } from './everyPage'
-
-walk(PUBLIC_ADDRESSES)
-walk(MINISTRY_ADDRESSES)

@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test'
+import { test, expect, expectAccessible } from '../support/a11y'
+import type { Platform } from '../support/fixtures'
+import { capturePrints, printed } from '../support/pageWatch'
+import { grantPermissions, signInStaff } from '../support/session'
+import { bloodBank } from '../../test-platform/data/bloodBank'
+
+const BANK = ['blood.view', 'blood.request', 'blood.manage', 'patients.view']
+
+const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
+const row = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text })
+const card = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text })
+
+async function open(page: Page, platform: Platform, permissions: string[]): Promise<void> {
+  grantPermissions(platform, 'nurse', permissions)
+  await signInStaff(page, platform, 'nurse')
+  await capturePrints(page)
+  await page.goto('/console/blood-bank')
+  await expect(page.getByRole('heading', { name: 'بنك الدم' }).first()).toBeVisible()
+}
+
+test('a new donor gives blood, the unit is screened, a request is cross-matched and issued, another unit discarded', async ({ page, platform }) => {
+  // A unit's whole road in one walk: long on a busy machine.
+  test.slow()
+  await open(page, platform, BANK)
+  await expect(page.getByRole('listitem', { name: 'O-' })).toContainText('نقص')
+  await page.getByRole('tab', { name: 'المتبرعون' }).click()
+  await page.getByLabel('اسم المتبرع').fill('  حيدر كريم الشمري ')
+  await page.getByLabel('الهاتف').fill('07755556666')
+  await page.getByLabel('الميلاد').fill('1993-03-14')
+  await page.getByRole('form', { name: 'إضافة متبرع' }).getByLabel('الفصيلة').selectOption('O+')
+  await page.getByRole('button', { name: 'إضافة متبرع' }).click()
+  await expect(toast(page, 'أضيف المتبرع')).toBeVisible()
+  expect(calls(platform, 'POST', 'blood/donors')[0].body).toEqual({ name: 'حيدر كريم الشمري', phone: '07755556666', birth_date: '1993-03-14', gender: 'male', blood_group: 'O+' })
+  await expect(page.getByLabel('اسم المتبرع')).toHaveValue('')
+  await expect(row(page, 'نور الهدى سالم الجنابي')).toContainText('تبرعت قبل أقل من 90 يوماً')
+  await expect(row(page, 'نور الهدى سالم الجنابي').getByRole('button')).toHaveCount(0)
+
+  await row(page, 'حيدر كريم الشمري').getByRole('button', { name: 'تسجيل تبرع' }).click()
+  const dialog = page.getByRole('dialog', { name: 'تسجيل تبرع' })
+  await dialog.getByLabel('الوزن (كغ)').fill('29')
+  await dialog.getByRole('button', { name: 'تسجيل' }).click()
+  await expect(dialog.getByText('الوزن بين 30 و250 كغ')).toBeVisible()
+  await expect(dialog.getByText('رقم الكيس مطلوب')).toBeVisible()
+  await dialog.getByLabel('الوزن (كغ)').fill('72')
+  await dialog.getByRole('button', { name: 'تسجيل' }).click()
+  await expect(dialog.getByText('رقم الكيس مطلوب')).toBeVisible()
+  expect(calls(platform, 'POST', 'blood/donors/10/donate')).toHaveLength(0)
+  await dialog.getByLabel('رقم الكيس').fill('BU-2026-0300')
+  await dialog.getByRole('button', { name: 'تسجيل' }).click()
+  await expect(dialog).toHaveCount(0)
+  expect(calls(platform, 'POST', 'blood/donors/10/donate')[0].body).toEqual({ weight_kg: 72, unit_number: 'BU-2026-0300', component: 'prbc' })
+
+  await page.getByRole('tab', { name: 'الوحدات' }).click()
+  const fresh = row(page, 'BU-2026-0300')
+  await expect(fresh).toContainText('حجر (بانتظار الفحص)')
+  await fresh.getByRole('button', { name: 'الفحوصات' }).click()
+  const tests = page.getByRole('dialog', { name: 'فحوصات الوحدة' })
+  for (const name of ['HIV', 'التهاب الكبد B', 'التهاب الكبد C', 'الزهري']) await tests.getByLabel(name).selectOption('negative')
+  await tests.getByRole('button', { name: 'حفظ' }).click()
+  await expect(fresh).toContainText('متاحة')
+  expect(calls(platform, 'POST', 'blood/units/200/tests')[0].body).toEqual({ hiv: 'negative', hbv: 'negative', hcv: 'negative', syphilis: 'negative' })
+  await expect(row(page, 'BU-2026-0104').getByRole('cell').nth(3)).toHaveClass(/bb-expired/)
+  await expect(row(page, 'BU-2026-0106').getByRole('button')).toHaveText(['ملصق'])
+  await expect(row(page, 'BU-2026-0107').getByRole('button')).toHaveCount(0)
+  await fresh.getByRole('button', { name: 'ملصق' }).click()
+  await expect.poll(async () => (await printed(page)).length).toBe(1)
+  expect((await printed(page))[0].text).toContain('كريات حمر')
+
+  await page.getByRole('tab', { name: 'الطلبات' }).click()
+  const form = page.getByRole('form', { name: 'طلب دم' })
+  await form.getByRole('combobox', { name: /ابحث باسم المريض/ }).fill('فاطمة')
+  await page.getByRole('option', { name: /فاطمة علي حسن الجبوري/ }).click()
+  await form.getByLabel('الفصيلة').selectOption('O+')
+  await form.getByLabel('عدد الوحدات').fill('2')
+  await form.getByLabel('الأولوية').selectOption('urgent')
+  await form.getByLabel('السبب').fill('فقر دم حاد')
+  await form.getByRole('button', { name: 'إرسال' }).click()
+  await expect(toast(page, 'أُرسل طلب الدم')).toBeVisible()
+  expect(calls(platform, 'POST', 'blood/requests')[0].body).toEqual({ blood_group: 'O+', component: 'prbc', units: 2, urgency: 'urgent', reason: 'فقر دم حاد', uhid: 'VH-2019-000123' })
+  await expect(form.getByLabel('عدد الوحدات')).toHaveValue('2')
+  await expect(form.getByLabel('السبب')).toHaveValue('')
+  const request = card(page, 'فقر دم حاد')
+  await expect(request).toContainText('قيد التجهيز')
+  await expect(request.getByRole('button', { name: 'صرف' })).toBeDisabled()
+
+  await request.getByRole('button', { name: 'مطابقة' }).click()
+  const match = page.getByRole('dialog', { name: 'المطابقة' })
+  // The expired bag, the other facility's bag and the AB+ bag an O+ patient may not receive are not offered.
+  await expect(match.getByText(/^BU-2026-/)).toHaveText([/BU-2026-0300/, /BU-2026-0102/, /BU-2026-0101/])
+  await match.getByText(/BU-2026-0300/).locator('..').getByRole('button', { name: 'متوافقة', exact: true }).click()
+  const sure = page.getByRole('dialog', { name: 'تأكيد المطابقة' })
+  await expect(sure).toContainText('BU-2026-0300')
+  await expect(sure).toContainText('فاطمة علي حسن الجبوري')
+  await sure.getByRole('button', { name: 'متوافقة' }).click()
+  await expect(match).toHaveCount(0)
+  expect(calls(platform, 'POST', 'blood/requests/600/crossmatch')[0].body).toEqual({ unit_id: 200, compatible: true })
+  await expect(request).toContainText(/BU-2026-0300 O\+ · \d{4}-\d{2}-\d{2}/)
+  await request.getByRole('button', { name: 'صرف' }).click()
+  await page.getByRole('dialog', { name: 'صرف الدم' }).getByRole('button', { name: 'صرف' }).click()
+  await expect(request).toContainText('صُرف')
+  await expect(request.getByRole('button')).toHaveCount(0)
+
+  await page.getByRole('tab', { name: 'الوحدات' }).click()
+  await row(page, 'BU-2026-0105').getByRole('button', { name: 'إتلاف' }).click()
+  const confirm = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'إتلاف وحدة' }))
+  await expect(confirm).toContainText('إتلاف الوحدة BU-2026-0105؟')
+  await confirm.getByRole('button', { name: 'إتلاف' }).click()
+  await expect(row(page, 'BU-2026-0105')).toContainText('متلفة')
+  expect(calls(platform, 'POST', 'blood/units/105/discard')).toHaveLength(1)
+  await expectAccessible(page)
+})
+
+test('the shortage line and what each permission shows', async ({ page, platform }) => {
+  await open(page, platform, ['blood.view'])
+  await expect(page.getByRole('tab')).toHaveText([/الطلبات$/])
+  const short = card(page, 'حسين علي مهدي الخفاجي')
+  // The two O+ bags in date count for an A+ patient's packed cells.
+  await expect(short).toContainText('نقص: المتوفر المتوافق 2 والمحجوز 1 من 4')
+  await expect(page.getByRole('form', { name: 'طلب دم' })).toHaveCount(0)
+  await expect(page.getByRole('main').getByRole('button', { name: /مطابقة|صرف|إلغاء/ })).toHaveCount(0)
+
+  grantPermissions(platform, 'nurse', ['blood.view', 'blood.request', 'patients.view'])
+  await page.reload()
+  await expect(page.getByRole('form', { name: 'طلب دم' })).toBeVisible()
+  await expect(short.getByRole('button')).toHaveText(['إلغاء'])
+  await short.getByRole('button', { name: 'إلغاء' }).click()
+  await expect(short).toContainText('ملغى')
+  expect(calls(platform, 'GET', 'blood/units')).toHaveLength(0)
+})
+
+test('the donor campaign: ticks follow the group, the invitation names both donors, a rejection without date', async ({ page, platform }) => {
+  await open(page, platform, BANK)
+  await page.getByRole('tab', { name: 'المتبرعون' }).click()
+  await page.getByLabel('فصيلة الحملة').selectOption('O+')
+  const donors = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+  await expect(donors).toHaveCount(2)
+  await expect(donors.nth(1)).toContainText('· دُعي')
+  await expect(page.getByRole('button', { name: 'إرسال رسالة إلى 0' })).toBeDisabled()
+  await donors.nth(0).getByRole('checkbox').check()
+  await donors.nth(1).getByRole('checkbox').check()
+  await page.getByRole('button', { name: 'إرسال رسالة إلى 2' }).click()
+  await expect(toast(page, 'أُرسلت الدعوة إلى 1 متبرع')).toBeVisible()
+  expect(calls(platform, 'POST', 'donor-campaigns/invite')[0].body).toEqual({ blood_group: 'O+', donor_ids: [1, 3] })
+  await expect(page.getByRole('row').filter({ hasText: /^O\+/ })).toContainText(/O\+\s*2/)
+
+  await donors.nth(0).getByRole('checkbox').check()
+  // The next list is held back: the last group's donors must be gone at once.
+  platform.set({ overrides: [{ method: 'GET', path: 'donor-campaigns/eligible', delayMs: 1500, times: 1 }] })
+  await page.getByLabel('فصيلة الحملة').selectOption('B-')
+  await expect(donors).toHaveCount(0)
+  await expect(page.getByText('لا يوجد متبرعون مؤهلون لهم هاتف')).toBeVisible()
+  await expect(donors).toHaveCount(1)
+  await expect(page.getByRole('button', { name: 'إرسال رسالة إلى 0' })).toBeDisabled()
+
+  await donors.nth(0).getByRole('button', { name: 'رفض بعد الفحص' }).click()
+  const dialog = page.getByRole('dialog', { name: 'رفض بعد الفحص' })
+  await dialog.getByLabel('السبب').fill('  انخفاض الهيموغلوبين ')
+  await dialog.getByRole('button', { name: 'حفظ' }).click()
+  await expect(dialog).toHaveCount(0)
+  expect(calls(platform, 'POST', 'donor-campaigns/donors/5/reject')[0].body).toEqual({ reason: 'انخفاض الهيموغلوبين', deferred_until: null })
+  await expect(page.getByText('لا يوجد متبرعون مؤهلون لهم هاتف')).toBeVisible()
+  const month = calls(platform, 'GET', 'donor-campaigns/report')[0].query.month
+  expect(month).toBe(new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 7))
+})
+
+test('the bedside check: an expired held bag is marked and never issued; a sound one is issued only once its bags are named and confirmed', async ({ page, platform }) => {
+  bloodBank(platform.state).units.find((one) => one.id === 103)!.expires_at = '2020-01-01'
+  await open(page, platform, BANK)
+  const held = card(page, 'حسين علي مهدي الخفاجي')
+  await expect(held.locator('.bb-unsafe')).toContainText('BU-2026-0103 A+ · 2020-01-01')
+  await expect(held.locator('.bb-unsafe')).toContainText('منتهية')
+  await expect(held.getByRole('button', { name: 'صرف' })).toBeDisabled()
+
+  // Held afresh for the other request: the check names each bag against the patient and the group asked.
+  await card(page, 'فاطمة علي حسن الجبوري').getByRole('button', { name: 'مطابقة' }).click()
+  await page.getByRole('dialog', { name: 'المطابقة' }).getByText(/BU-2026-0102/).locator('..').getByRole('button', { name: 'متوافقة', exact: true }).click()
+  await page.getByRole('dialog', { name: 'تأكيد المطابقة' }).getByRole('button', { name: 'متوافقة' }).click()
+  const fresh = card(page, 'فاطمة علي حسن الجبوري')
+  await expect(fresh).toContainText('BU-2026-0102 O+')
+  await fresh.getByRole('button', { name: 'صرف' }).click()
+  const check = page.getByRole('dialog', { name: 'صرف الدم' })
+  for (const part of ['فاطمة علي حسن الجبوري', 'O+', 'BU-2026-0102', 'كريات حمر', 'تنتهي']) await expect(check).toContainText(part)
+  await check.getByRole('button', { name: 'تراجع' }).click()
+  expect(calls(platform, 'POST', 'blood/requests/501/issue')).toHaveLength(0)
+
+  // Expired between the page's read and the press: the fresh read refuses it before anything is sent.
+  bloodBank(platform.state).units.find((one) => one.id === 102)!.expires_at = '2020-01-01'
+  await fresh.getByRole('button', { name: 'صرف' }).click()
+  await expect(toast(page, 'منتهية الصلاحية')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: 'صرف الدم' })).toHaveCount(0)
+  expect(calls(platform, 'POST', 'blood/requests/501/issue')).toHaveLength(0)
+  await expect(fresh.locator('.bb-unsafe')).toContainText('BU-2026-0102')
+})
+
+test('a donor turned away after screening loses his tick and is not invited', async ({ page, platform }) => {
+  await open(page, platform, BANK)
+  await page.getByRole('tab', { name: 'المتبرعون' }).click()
+  await page.getByLabel('فصيلة الحملة').selectOption('O+')
+  const donors = page.getByRole('listitem').filter({ has: page.getByRole('checkbox') })
+  await donors.filter({ hasText: 'كرار حيدر العامري' }).getByRole('checkbox').check()
+  await donors.filter({ hasText: 'مصطفى جواد الكعبي' }).getByRole('checkbox').check()
+  await donors.filter({ hasText: 'كرار حيدر العامري' }).getByRole('button', { name: 'رفض بعد الفحص' }).click()
+  const dialog = page.getByRole('dialog', { name: 'رفض بعد الفحص' })
+  await dialog.getByLabel('السبب').fill('ضغط مرتفع')
+  await dialog.getByRole('button', { name: 'حفظ' }).click()
+  await expect(dialog).toHaveCount(0)
+  await expect(donors).toHaveCount(1)
+  await page.getByRole('button', { name: 'إرسال رسالة إلى 1' }).click()
+  await expect.poll(() => calls(platform, 'POST', 'donor-campaigns/invite').length).toBe(1)
+  expect(calls(platform, 'POST', 'donor-campaigns/invite')[0].body).toEqual({ blood_group: 'O+', donor_ids: [3] })
+})

@@ -1,0 +1,115 @@
+import { formatDate, formatMoney, formatNumber } from '@/core/format'
+import { invoiceTypeIcon, paymentMethodIcon, type Money } from '../invoices/billing'
+import type { BarRow } from './financeWidgets'
+import type { IconName } from '@/core/ui/icons'
+
+interface Tally {
+  total?: Money
+  count?: number | null
+}
+
+export interface TypeTotal extends Tally {
+  type_code: string
+  type?: string | null
+}
+
+export interface MethodTotal extends Tally {
+  method: string
+  method_ar?: string | null
+}
+
+/**
+ * Billing figures of a period (GET billing/summary): what was invoiced and collected in it, what
+ * was voided in it, and what stays unpaid now, whatever the period.
+ */
+export interface BillingSummary {
+  period?: { from?: string | null; to?: string | null } | null
+  /** Null when the figures cover every facility. */
+  facility_ids?: number[] | null
+  invoiced?: Tally & { by_type?: TypeTotal[] | null }
+  collected?: Tally & { by_method?: MethodTotal[] | null; by_type?: TypeTotal[] | null }
+  outstanding?: Tally
+  voided?: Tally
+}
+
+export interface SummaryTile {
+  key: string
+  label: string
+  icon: IconName
+  tone: string
+  value: string
+  hint: string
+}
+
+type TileKey = 'invoiced' | 'collected' | 'outstanding' | 'voided'
+
+interface TileSpec {
+  key: TileKey
+  label: string
+  icon: IconName
+  tone: string
+  /** The hint with {n} for the formatted count. */
+  hint: string
+}
+
+const FINANCE_TILES: readonly TileSpec[] = [
+  { key: 'invoiced', label: 'المفوتر (30 يوماً)', icon: 'receipt_long', tone: 'primary', hint: '{n} فاتورة غير ملغاة' },
+  { key: 'collected', label: 'المحصّل (30 يوماً)', icon: 'payments', tone: 'success', hint: '{n} دفعة' },
+  { key: 'outstanding', label: 'الذمم المفتوحة (حتى الآن)', icon: 'pending_actions', tone: 'warning', hint: '{n} فاتورة غير مسددة' },
+  { key: 'voided', label: 'الملغاة (30 يوماً)', icon: 'block', tone: 'neutral', hint: '{n} فاتورة' },
+]
+
+const REVENUE_TILES: readonly TileSpec[] = [
+  { key: 'invoiced', label: 'المفوتر في الفترة', icon: 'receipt_long', tone: 'primary', hint: '{n} فاتورة غير ملغاة' },
+  { key: 'collected', label: 'المحصّل في الفترة', icon: 'payments', tone: 'success', hint: '{n} دفعة' },
+  { key: 'outstanding', label: 'الذمم المفتوحة (حتى الآن)', icon: 'pending_actions', tone: 'warning', hint: '{n} فاتورة · بغض النظر عن الفترة' },
+  { key: 'voided', label: 'الملغى في الفترة', icon: 'block', tone: 'neutral', hint: '{n} فاتورة' },
+]
+
+/** The finance page's tile whose press lists the unpaid invoices. */
+export const OUTSTANDING_TILE = 'outstanding'
+
+function tiles(specs: readonly TileSpec[], summary: BillingSummary | null | undefined): SummaryTile[] {
+  return specs.map((spec) => {
+    const tally = summary?.[spec.key]
+    return {
+      key: spec.key, label: spec.label, icon: spec.icon, tone: spec.tone,
+      value: summary ? formatMoney(tally?.total) : '—',
+      hint: summary ? spec.hint.replace('{n}', formatNumber(tally?.count)) : '',
+    }
+  })
+}
+
+/** The four tiles of the finance page; without a summary they read "—" with no hint. */
+export const financeTiles = (summary: BillingSummary | null | undefined): SummaryTile[] => tiles(FINANCE_TILES, summary)
+export const revenueTiles = (summary: BillingSummary | null | undefined): SummaryTile[] => tiles(REVENUE_TILES, summary)
+
+const typeBars = (rows: TypeTotal[] | null | undefined): BarRow[] =>
+  (rows ?? []).map((row) => ({ key: row.type_code, label: row.type ?? row.type_code, value: row.total, count: row.count, icon: invoiceTypeIcon(row.type_code) }))
+
+/** Bars of a by-method breakdown, labelled by the server and drawn with the method's icon. */
+export const methodBars = (rows: MethodTotal[] | null | undefined): BarRow[] =>
+  (rows ?? []).map((row) => ({ key: row.method, label: row.method_ar ?? row.method, value: row.total, count: row.count, icon: paymentMethodIcon(row.method) }))
+
+export interface Breakdown {
+  heading: string
+  note: string
+  unit: string
+  rows: BarRow[]
+}
+
+/** The revenue page's three breakdowns, each in the server's order. */
+export function breakdowns(summary: BillingSummary): Breakdown[] {
+  return [
+    { heading: 'المفوتر حسب النوع', note: 'فواتير غير ملغاة صدرت في الفترة', unit: 'فاتورة', rows: typeBars(summary.invoiced?.by_type) },
+    { heading: 'المحصّل حسب طريقة الدفع', note: 'دفعات استُلمت في الفترة', unit: 'دفعة', rows: methodBars(summary.collected?.by_method) },
+    { heading: 'المحصّل حسب نوع الفاتورة', note: 'دفعات استُلمت في الفترة', unit: 'دفعة', rows: typeBars(summary.collected?.by_type) },
+  ]
+}
+
+/** " الفترة من … إلى … · " and the facilities covered, "كل المنشآت" for all. */
+export function coverageLine(summary: BillingSummary, facilityLabel: (id: number) => string): string {
+  const ids = summary.facility_ids
+  const facilities = ids === null || ids === undefined ? 'كل المنشآت' : ids.map(facilityLabel).join('، ')
+  return ` الفترة من ${formatDate(summary.period?.from)} إلى ${formatDate(summary.period?.to)} · ${facilities}`
+}

@@ -1,0 +1,268 @@
+import { formatMoney, readNumber } from '@/core/format'
+import { WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
+import type { Money } from '../invoices/billing'
+import type { NumberInput } from '../price-list/priceList'
+
+/** A claim against an insurer for one invoice. */
+export interface InsuranceClaim {
+  id: number
+  claim_number: string
+  invoice_no: string
+  insurer_name?: string | null
+  patient_name?: string | null
+  claimed_amount: Money
+  approved_amount?: Money
+  status: string
+  status_ar?: string | null
+  reject_reason?: string | null
+}
+
+/** One insurer with outstanding claims, from the `meta` of the claims list. */
+export interface PendingInsurer {
+  insurer_name: string
+  claims: number
+  amount: Money
+}
+
+export interface InsuranceContract {
+  id: number
+  insurer_id: number
+  name: string
+  coverage_pct: number | string
+  claim_ceiling_iqd?: Money
+  annual_ceiling_iqd?: Money
+  valid_from: string
+  valid_to: string
+  excluded_types?: string[] | null
+  is_active: boolean
+}
+
+export interface Insurer {
+  id: number
+  name: string
+  kind: string
+  phone?: string | null
+  is_active: boolean
+  contracts?: InsuranceContract[] | null
+}
+
+/** A patient's insurance card. */
+export interface PatientInsuranceCard {
+  id: number
+  insurer_name: string
+  contract_name: string
+  coverage_pct: number | string
+  card_number: string
+  valid_to: string
+  is_current: boolean
+}
+
+/** The `data` of a raised claim: the claim with the two shares of the invoice. */
+export interface RaisedClaim extends Partial<InsuranceClaim> {
+  insurer_share?: Money
+  patient_share?: Money
+}
+
+interface Choice {
+  code: string
+  label: string
+}
+
+/** In the order of the insurer form. */
+export const INSURER_KINDS: readonly Choice[] = Object.freeze([
+  { code: 'insurer', label: 'شركة تأمين' },
+  { code: 'company', label: 'شركة متعاقدة' },
+  { code: 'fund', label: 'صندوق حكومي' },
+])
+
+/** The service types a contract may leave uncovered, in the order of its check boxes. */
+export const CONTRACT_SERVICE_TYPES: readonly Choice[] = Object.freeze([
+  { code: 'accommodation', label: 'الرقود' },
+  { code: 'service', label: 'العمليات والخدمات' },
+  { code: 'lab_test', label: 'التحاليل' },
+  { code: 'drug', label: 'الأدوية' },
+  { code: 'consultation', label: 'الكشفية' },
+])
+
+/** The claims filter: which claims count as pending is the server's rule. */
+export const CLAIM_FILTERS: readonly Choice[] = Object.freeze([
+  { code: 'pending', label: 'المعلقة' },
+  { code: '', label: 'الكل' },
+  { code: 'paid', label: 'المسوّاة' },
+  { code: 'rejected', label: 'المرفوضة' },
+])
+
+export type ClaimStep = 'send' | 'decide' | 'settle'
+
+/** The one step the workflow offers on a claim of this status. */
+export const CLAIM_STEPS: Readonly<Record<string, { step: ClaimStep; label: string }>> = Object.freeze({
+  draft: { step: 'send', label: 'إرسال' },
+  submitted: { step: 'decide', label: 'قرار الشركة' },
+  approved: { step: 'settle', label: 'تسوية' },
+  partially_approved: { step: 'settle', label: 'تسوية' },
+})
+
+export function claimStep(status: unknown): { step: ClaimStep; label: string } | null {
+  const key = typeof status === 'string' ? status : ''
+  return Object.prototype.hasOwnProperty.call(CLAIM_STEPS, key) ? CLAIM_STEPS[key] : null
+}
+
+const labelIn = (table: readonly Choice[], code: unknown): string => {
+  const key = code == null ? '' : String(code)
+  return table.find((entry) => entry.code === key)?.label ?? key
+}
+
+export const insurerKindLabel = (code: unknown): string => labelIn(INSURER_KINDS, code)
+export const serviceTypeLabel = (code: unknown): string => labelIn(CONTRACT_SERVICE_TYPES, code)
+
+/** " — تغطية 80% · حتى 2026-12-31 · سقف المطالبة …": what an insurer card says of one contract after its name. */
+export function contractTerms(contract: InsuranceContract): string {
+  let text = ` — تغطية ${contract.coverage_pct}% · حتى ${contract.valid_to}`
+  if (readNumber(contract.claim_ceiling_iqd) !== null) text += ` · سقف المطالبة ${formatMoney(contract.claim_ceiling_iqd)}`
+  if (readNumber(contract.annual_ceiling_iqd) !== null) text += ` · السقف السنوي ${formatMoney(contract.annual_ceiling_iqd)}`
+  const excluded = contract.excluded_types ?? []
+  if (excluded.length > 0) text += ` · مستثنى: ${excluded.map(serviceTypeLabel).join('، ')}`
+  return text
+}
+
+export interface InsurerForm {
+  name: string
+  kind: string
+  phone: string
+}
+
+export interface ContractForm {
+  insurer_id: number
+  name: string
+  coverage_pct: NumberInput
+  claim_ceiling_iqd: NumberInput
+  annual_ceiling_iqd: NumberInput
+  valid_from: string
+  valid_to: string
+  excluded_types: string[]
+}
+
+export interface CardForm {
+  contract_id: NumberInput
+  card_number: string
+  valid_from: string
+  valid_to: string
+}
+
+type FormErrors = Record<string, string>
+const isEmpty = (value: unknown): boolean => value === '' || value === null || value === undefined
+
+/** Members whose value is empty are left out. */
+function withoutEmpty(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => !isEmpty(value)))
+}
+
+export function insurerBody(form: InsurerForm): Record<string, unknown> {
+  return withoutEmpty({ name: form.name.trim(), kind: form.kind, phone: form.phone.trim() })
+}
+
+export function insurerErrors(form: InsurerForm): FormErrors {
+  return form.name.trim() ? {} : { name: 'اسم الشركة مطلوب' }
+}
+
+export function newContractForm(insurerId: number, today: string): ContractForm {
+  return { insurer_id: insurerId, name: '', coverage_pct: 80, claim_ceiling_iqd: '', annual_ceiling_iqd: '', valid_from: today, valid_to: '', excluded_types: [] }
+}
+
+/** Empty members are left out, except the exclusions: an empty list says the contract covers everything. */
+export function contractBody(form: ContractForm): Record<string, unknown> {
+  const number = (value: NumberInput) => (isEmpty(value) ? '' : Number(value))
+  return {
+    ...withoutEmpty({
+      insurer_id: form.insurer_id,
+      name: form.name.trim(),
+      coverage_pct: number(form.coverage_pct),
+      claim_ceiling_iqd: number(form.claim_ceiling_iqd),
+      annual_ceiling_iqd: number(form.annual_ceiling_iqd),
+      valid_from: form.valid_from,
+      valid_to: form.valid_to,
+    }),
+    excluded_types: CONTRACT_SERVICE_TYPES.map((type) => type.code).filter((code) => form.excluded_types.includes(code)),
+  }
+}
+
+export function contractErrors(form: ContractForm): FormErrors {
+  const errors: FormErrors = {}
+  if (!form.name.trim()) errors.name = 'اسم العقد مطلوب'
+  const coverage = Number(form.coverage_pct)
+  if (isEmpty(form.coverage_pct)) errors.coverage_pct = 'نسبة التغطية مطلوبة'
+  else if (!(coverage >= 0 && coverage <= 100)) errors.coverage_pct = 'نسبة التغطية من 0 إلى 100'
+  for (const key of ['claim_ceiling_iqd', 'annual_ceiling_iqd'] as const) {
+    if (isEmpty(form[key])) continue
+    if (!(Number(form[key]) >= 0)) errors[key] = 'السقف لا يقل عن صفر'
+    else if (!Number.isInteger(Number(form[key]))) errors[key] = WHOLE_DINARS_MESSAGE
+  }
+  if (!form.valid_from) errors.valid_from = 'تاريخ البداية مطلوب'
+  if (!form.valid_to) errors.valid_to = 'تاريخ النهاية مطلوب'
+  else if (form.valid_from && form.valid_to < form.valid_from) errors.valid_to = 'تاريخ النهاية قبل تاريخ البداية'
+  return errors
+}
+
+export interface DecisionForm {
+  approved_amount: NumberInput
+  reason: string
+}
+
+/** The accepted amount runs from 0 to the claimed one; anything below it needs the insurer's reason. */
+export function decisionErrors(form: DecisionForm, claimed: Money): FormErrors {
+  const errors: FormErrors = {}
+  const most = readNumber(claimed) ?? 0
+  const amount = Number(form.approved_amount)
+  const reason = form.reason.trim()
+  if (isEmpty(form.approved_amount)) errors.approved_amount = 'المبلغ المقبول مطلوب'
+  else if (!(amount >= 0 && amount <= most)) errors.approved_amount = `المبلغ المقبول من 0 إلى ${formatMoney(most)}`
+  else if (!Number.isInteger(amount)) errors.approved_amount = WHOLE_DINARS_MESSAGE
+  else if (amount < most && !reason) errors.reason = 'اكتب سبب الرفض أو التخفيض'
+  if (reason.length > 500) errors.reason = 'السبب 500 حرف على الأكثر'
+  return errors
+}
+
+export function decisionBody(form: DecisionForm): Record<string, unknown> {
+  const reason = form.reason.trim()
+  return reason ? { approved_amount: Number(form.approved_amount), reason } : { approved_amount: Number(form.approved_amount) }
+}
+
+export function settlementError(reference: string): string {
+  const length = reference.trim().length
+  if (length === 0) return 'رقم الحوالة مطلوب'
+  return length < 3 || length > 80 ? 'رقم الحوالة من 3 إلى 80 حرفاً' : ''
+}
+
+export function newCardForm(today: string): CardForm {
+  return { contract_id: '', card_number: '', valid_from: today, valid_to: '' }
+}
+
+export function cardErrors(form: CardForm): FormErrors {
+  const errors: FormErrors = {}
+  if (isEmpty(form.contract_id)) errors.contract_id = 'اختر العقد'
+  if (!form.card_number.trim()) errors.card_number = 'رقم البطاقة مطلوب'
+  if (!form.valid_from) errors.valid_from = 'تاريخ البداية مطلوب'
+  if (!form.valid_to) errors.valid_to = 'تاريخ النهاية مطلوب'
+  else if (form.valid_from && form.valid_to < form.valid_from) errors.valid_to = 'تاريخ النهاية قبل تاريخ البداية'
+  return errors
+}
+
+export function cardBody(form: CardForm): Record<string, unknown> {
+  return { contract_id: Number(form.contract_id), card_number: form.card_number.trim(), valid_from: form.valid_from, valid_to: form.valid_to }
+}
+
+/** Each active contract of each active insurer, as the card form offers them. */
+export function contractChoices(insurers: readonly Insurer[]): Array<{ id: number; label: string }> {
+  return insurers
+    .filter((insurer) => insurer.is_active)
+    .flatMap((insurer) => (insurer.contracts ?? [])
+      .filter((contract) => contract.is_active)
+      .map((contract) => ({ id: contract.id, label: `${insurer.name} — ${contract.name} (${contract.coverage_pct}%)` })))
+}
+
+/** The success toast of a raised claim: the server's message and the two shares. */
+export function claimToast(message: string | undefined, data: RaisedClaim | null | undefined, fallback = 'أُنشئت المطالبة'): string {
+  const text = message?.trim() || fallback
+  if (!data || data.insurer_share === undefined || data.insurer_share === null) return text
+  return `${text}: حصة التأمين ${formatMoney(data.insurer_share)}، على المريض ${formatMoney(data.patient_share)}`
+}

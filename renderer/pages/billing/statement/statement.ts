@@ -1,0 +1,84 @@
+import { readNumber } from '@/core/format'
+import type { ConsolidatedInvoice } from '@/print'
+import type { Money } from '../invoices/billing'
+import type { NumberInput } from '../price-list/priceList'
+
+export interface StatementInvoice {
+  id: number
+  invoice_no: string
+  issued_at?: string | null
+  /** The server's label of the invoice type. */
+  type?: string | null
+  /** The invoice total. */
+  total: Money
+  paid: Money
+  remaining: Money
+  status: string
+  status_ar?: string | null
+}
+
+export interface PendingCharge {
+  id: number
+  description: string
+  quantity: number | string
+  total: Money
+}
+
+export interface StatementReceipt {
+  /** The printed receipt number is "R-" and this id. */
+  id: number
+  amount: Money
+  method_ar?: string | null
+  invoice_no?: string | null
+  paid_at?: string | null
+  received_by_name?: string | null
+}
+
+/** The patient's account at the facility. */
+export interface PatientAccountStatement {
+  patient: { name: string; uhid: string }
+  totals: { billed: Money; paid: Money; due: Money; unbilled: Money }
+  invoices: StatementInvoice[]
+  pending_charges: PendingCharge[]
+  receipts: StatementReceipt[]
+}
+
+/** The invoices of a visit on one sheet, handed whole to the print service. */
+export type UnifiedInvoice = ConsolidatedInvoice
+
+/** The methods of the statement's collection, in this order; insurance is settled elsewhere. */
+export const COLLECTION_METHODS: ReadonlyArray<{ code: string; label: string }> = Object.freeze([
+  { code: 'cash', label: 'نقداً' },
+  { code: 'card', label: 'بطاقة' },
+  { code: 'mobile_wallet', label: 'محفظة إلكترونية' },
+  { code: 'bank_transfer', label: 'حوالة' },
+])
+
+export const TILES = Object.freeze([
+  { key: 'billed', label: 'المفوتر', icon: 'receipt_long', tone: 'primary' },
+  { key: 'paid', label: 'المدفوع', icon: 'payments', tone: 'success' },
+  { key: 'due', label: 'المستحق', icon: 'pending_actions', tone: 'danger' },
+  { key: 'unbilled', label: 'غير المفوتر', icon: 'hourglass_top', tone: 'warning' },
+] as const)
+
+export const hasDue = (statement: PatientAccountStatement | null | undefined): boolean => (readNumber(statement?.totals?.due) ?? 0) > 0
+
+/** An invoice a claim can be raised on: something remains and it is not void. */
+export function claimableInvoices<T extends Pick<StatementInvoice, 'remaining' | 'status'>>(invoices: readonly T[]): T[] {
+  return invoices.filter((invoice) => invoice.status !== 'void' && (readNumber(invoice.remaining) ?? 0) > 0)
+}
+
+/** Money is taken in whole units, at least one. */
+export function collectionError(amount: NumberInput): string {
+  if (amount === '') return 'أدخل المبلغ'
+  return Number.isInteger(amount) && amount >= 1 ? '' : 'المبلغ عدد صحيح لا يقل عن 1'
+}
+
+export function quantityError(quantity: NumberInput): string {
+  return quantity !== '' && Number.isInteger(quantity) && quantity >= 1 && quantity <= 1000 ? '' : 'العدد من 1 إلى 1000'
+}
+
+/** The server names the fields of the one charged line as `items.0.…`: they belong under the form's own fields. */
+export function chargeFieldErrors(fields: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([key, text]) => [key.replace(/^items\.\d+\./, ''), text]))
+}

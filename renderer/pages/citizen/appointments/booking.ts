@@ -1,0 +1,133 @@
+import { apiClient } from '@/core/apiClient'
+import { addDaysIso, cleanText, dateParts, formatRelativeTime, parseDateValue } from '@/core/format'
+import { segment } from '@/core/links'
+import { translate } from '@/core/translate'
+import { UPCOMING_TELE_STATUSES, safeExternalLink, type CitizenTeleconsultation } from '../home/patientPortal'
+
+/** One row of GET patient/doctors: a doctor at one facility. */
+export interface BookableDoctorRow {
+  practitioner_id: number | string
+  facility_id: number | string
+  name?: string | null
+  specialty?: string | null
+  facility_name?: string | null
+  rating?: { average?: number | null; count?: number | null } | null
+}
+
+/** A doctor option of the booking dialog, one per doctor and facility. */
+export interface CitizenBookableDoctor {
+  key: string
+  practitioner_id: number | string
+  facility_id: number | string
+  name: string
+  specialty: string
+  facility: string
+  rating: BookableDoctorRow['rating'] | null
+}
+
+/** A time of a doctor's day as GET patient/doctors/{id}/slots lists it. */
+export interface BookingSlot {
+  time: string
+  available: boolean
+  evening?: boolean
+  fee_iqd?: number | null
+}
+
+export interface DayButton {
+  date: string
+  label: string
+}
+
+const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+
+export function toDoctorOption(row: BookableDoctorRow): CitizenBookableDoctor {
+  return {
+    key: `${row.practitioner_id}-${row.facility_id}`,
+    practitioner_id: row.practitioner_id,
+    facility_id: row.facility_id,
+    name: cleanText(row.name) ?? translate('طبيب'),
+    specialty: cleanText(row.specialty) ?? '',
+    facility: cleanText(row.facility_name) ?? '',
+    rating: row.rating ?? null,
+  }
+}
+
+export async function fetchBookableDoctors(signal?: AbortSignal): Promise<CitizenBookableDoctor[]> {
+  return list<BookableDoctorRow>((await apiClient.get('patient/doctors', { signal })).data).map(toDoctorOption)
+}
+
+/** A doctor's times of one day; no day asks nothing. */
+export async function fetchSlots(practitionerId: number | string | null, day: string, signal?: AbortSignal): Promise<BookingSlot[]> {
+  if (practitionerId === null || !day) return []
+  const answer = await apiClient.get(`patient/doctors/${segment(practitionerId)}/slots`, { params: { date: day }, signal })
+  return list<BookingSlot>(answer.data)
+}
+
+/** Options whose name, specialty or facility holds the text, case aside; a blank text keeps all. */
+export function filterDoctors(options: readonly CitizenBookableDoctor[], search: string): CitizenBookableDoctor[] {
+  const needle = search.trim().toLowerCase()
+  if (!needle) return [...options]
+  return options.filter((one) => [one.name, one.specialty, one.facility].some((text) => text.toLowerCase().includes(needle)))
+}
+
+/** "specialty — facility" of the non-empty ones, or "طبيب". */
+export function doctorLine(option: Pick<CitizenBookableDoctor, 'specialty' | 'facility'>): string {
+  return [option.specialty, option.facility].filter(Boolean).join(' — ') || translate('طبيب')
+}
+
+/** HH:MM on the 12-hour clock with "ص" or "م"; hours 0 and 12 read 12. */
+export function slotLabel(time: string): string {
+  const match = /^(\d{1,2}):(\d{2})/.exec(time)
+  if (!match) return time
+  const hour = Number(match[1])
+  const shown = hour % 12 === 0 ? 12 : hour % 12
+  return `${shown}:${match[2]} ${translate(hour < 12 ? 'ص' : 'م')}`
+}
+
+/** Today and the six days after it, as the strip of day buttons. */
+export function dayStrip(today: string): DayButton[] {
+  return Array.from({ length: 7 }, (_, offset) => {
+    const date = addDaysIso(today, offset)
+    const parts = dateParts(date)
+    const label = offset === 0 ? translate('اليوم') : offset === 1 ? translate('غداً') : `${parts.weekday} ${parts.day}`
+    return { date, label }
+  })
+}
+
+export function bookingBody(option: CitizenBookableDoctor, day: string, time: string, reason: string): Record<string, unknown> {
+  return {
+    practitioner_id: option.practitioner_id,
+    facility_id: option.facility_id,
+    scheduled_at: `${day} ${time}`,
+    reason: reason.trim() || null,
+  }
+}
+
+// ---------------------------------------------------------------- teleconsultations
+
+const startOf = (row: CitizenTeleconsultation) => parseDateValue(row.scheduled_at)?.getTime() ?? 0
+
+export function isUpcomingTele(row: CitizenTeleconsultation): boolean {
+  return UPCOMING_TELE_STATUSES.includes(String(row.status ?? ''))
+}
+
+/** Upcoming nearest first, the others latest first. */
+export function splitTeleconsultations(rows: readonly CitizenTeleconsultation[]): { upcoming: CitizenTeleconsultation[]; past: CitizenTeleconsultation[] } {
+  const upcoming = rows.filter(isUpcomingTele).sort((a, b) => startOf(a) - startOf(b))
+  const past = rows.filter((row) => !isUpcomingTele(row)).sort((a, b) => startOf(b) - startOf(a))
+  return { upcoming, past }
+}
+
+/** The meeting address when the server lets the citizen join now by a web link. */
+export function joinLink(row: CitizenTeleconsultation): string | null {
+  return row.can_join === true ? safeExternalLink(row.meeting_link) : null
+}
+
+/** Why an upcoming consultation offers no join button yet, at the page's "now". */
+export function teleHint(row: CitizenTeleconsultation, now: number): string {
+  const from = parseDateValue(row.link_available_from)
+  if (from && now < from.getTime()) return translate('يُتاح رابط الانضمام {0} (قبل الموعد بـ 30 دقيقة).', formatRelativeTime(from, now))
+  const until = parseDateValue(row.link_available_until)
+  if (until && now > until.getTime()) return translate('انتهت نافذة الانضمام لهذه الاستشارة.')
+  return translate('لم يُضف الطبيب رابط الاجتماع بعد. سيظهر زر الانضمام هنا فور توفره.')
+}

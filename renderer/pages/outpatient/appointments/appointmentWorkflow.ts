@@ -1,0 +1,126 @@
+import { readonly, ref, shallowRef } from 'vue'
+import { useRouter } from 'vue-router'
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { toApiError } from '@/core/apiError'
+import { segment } from '@/core/links'
+import { savedRecord } from '@/core/saved'
+import { useStaffCountsStore } from '@/core/stores/staffCounts'
+import { useAction } from '@/widgets/useAction'
+import { write } from '@/widgets/write'
+import type { Appointment } from './appointment'
+import { hasRecordId } from '../../../widgets/formSave'
+
+export interface WorkflowHooks {
+  /** A changed record came back: show it where it stands (the step stays busy until this is done). */
+  applied: (record: Appointment) => unknown
+  /** The server refused a step because the record moved on: load the list again. */
+  stale: () => void
+  /** The user asked to move the appointment. */
+  reschedule: (appointment: Appointment) => void
+}
+
+/** The answer's message (else the fallback), once the answer holds the record the page goes on with. */
+function withMessage<T>(fallback: string): (answer: ApiEnvelope<T>) => ApiEnvelope<T> {
+  return (answer) => {
+    savedRecord(answer, hasRecordId)
+    return { ...answer, message: answer.message || fallback }
+  }
+}
+
+/**
+ * Opens the visit of an appointment through `runner` and goes to it. `body` is `appointment_id`,
+ * with the chief complaint when the page knows it.
+ */
+export function useVisitOpener(runner: ReturnType<typeof useAction>) {
+  const router = useRouter()
+  const counts = useStaffCountsStore()
+  return (body: { appointment_id: number; chief_complaint?: string | null }, refused: (failure: unknown) => never = (failure) => { throw failure }) =>
+    runner.run(
+      () => apiClient.post<{ id: number }>('encounters', body).then(withMessage('تم فتح الزيارة')).catch(refused),
+      (answer) => {
+        void counts.refresh()
+        return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
+      },
+    )
+}
+
+/** Runs the workflow steps of appointments for a page: status changes, cancelling with a reason, opening the visit. */
+export function useAppointmentWorkflow(hooks: WorkflowHooks) {
+  const router = useRouter()
+  const runner = useAction()
+  const openVisit = useVisitOpener(runner)
+  const canceller = useAction()
+  const runningId = ref<number | null>(null)
+  const cancelling = shallowRef<Appointment | null>(null)
+  const cancelError = ref('')
+  const cancelBusy = canceller.busy
+
+  function refusedOnStale(failure: unknown): never {
+    if (toApiError(failure).isValidation) hooks.stale()
+    throw failure
+  }
+
+  async function track(id: number, work: () => Promise<unknown>): Promise<void> {
+    runningId.value = id
+    try {
+      await work()
+    } finally {
+      if (runningId.value === id) runningId.value = null
+    }
+  }
+
+  function run(key: string, appointment: Appointment): Promise<void> | void {
+    if (key === 'cancelled') {
+      cancelError.value = ''
+      cancelling.value = appointment
+      return
+    }
+    if (key === 'reschedule') return hooks.reschedule(appointment)
+    if (key === 'view_encounter') {
+      void router.push({ path: '/console/diagnoses', query: { id: String(appointment.encounter_id) } })
+      return
+    }
+    if (key === 'encounter') {
+      return track(appointment.id, () => openVisit({ appointment_id: appointment.id }, refusedOnStale))
+    }
+    return track(appointment.id, () => runner.run(
+      () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: key })
+        .then(withMessage('تم تحديث حالة الموعد'))
+        .catch(refusedOnStale),
+      (answer) => hooks.applied(answer.data),
+    ))
+  }
+
+  async function cancel(reason: string): Promise<void> {
+    const appointment = cancelling.value
+    if (!appointment || cancelBusy.value) return
+    cancelError.value = ''
+    await write(canceller, () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: 'cancelled', cancelled_reason: reason })
+      .then(withMessage('تم إلغاء الموعد')), {
+      fallback: 'تم إلغاء الموعد',
+      quiet: (problem) => problem.isValidation,
+      failed: (problem) => {
+        cancelError.value = problem.fieldError('cancelled_reason') || problem.userMessage
+      },
+      then: (answer) => {
+        cancelling.value = null
+        return hooks.applied(answer.data)
+      },
+    })
+  }
+
+  function closeCancel(): void {
+    if (!cancelBusy.value) cancelling.value = null
+  }
+
+  return {
+    runningId: readonly(runningId),
+    busy: runner.busy,
+    cancelling,
+    cancelError: readonly(cancelError),
+    cancelBusy,
+    run,
+    cancel,
+    closeCancel,
+  }
+}

@@ -1,0 +1,422 @@
+import { safeLink, segment } from '@/core/links'
+import { APP_TIME_ZONE, parseDateValue } from '@/core/format'
+import type { StatusTone } from '@/widgets/status'
+import type { Patient } from '../registry/patient'
+import type { IconName } from '@/core/ui/icons'
+
+// ---------------------------------------------------------------- records
+
+export interface Allergy {
+  id: number
+  allergen_name?: string | null
+  allergen_type?: string | null
+  type_ar?: string | null
+  severity?: string | null
+  severity_ar?: string | null
+  reaction?: string | null
+  drug_id?: number | null
+  drug_name?: string | null
+  generic_name?: string | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+  is_removed?: boolean | null
+  removed_at?: string | null
+  removed_by_name?: string | null
+  removed_reason?: string | null
+}
+
+export interface PatientCondition {
+  id: number
+  icd10_code?: string | null
+  condition_name?: string | null
+  status?: string | null
+  status_ar?: string | null
+  onset_date?: string | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+}
+
+export interface SummaryVitals {
+  blood_pressure?: string | null
+  heart_rate?: number | null
+  temperature_c?: number | null
+  spo2?: number | null
+  weight_kg?: number | null
+  bmi?: number | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+}
+
+interface StatusRow {
+  id: number
+  status?: string | null
+  status_ar?: string | null
+}
+
+/** The `data` of GET patients/{id}/summary. Optional lists that are absent hide their section. */
+export interface PatientSummary {
+  patient: Patient
+  allergies: Allergy[]
+  latest_vitals: SummaryVitals | null
+  conditions: PatientCondition[]
+  upcoming_appointments?: Array<StatusRow & { scheduled_at?: string | null; practitioner_name?: string | null }>
+  active_prescriptions?: Array<StatusRow & {
+    rx_number?: string | null
+    doctor_name?: string | null
+    facility_name?: string | null
+    expires_at?: string | null
+    medicines?: Array<{ name?: string | null; dosage?: string | null; frequency?: string | null }>
+  }>
+  pending_labs?: Array<StatusRow & { order_no?: string | null; tests?: string[] }>
+  recent_encounters?: Array<StatusRow & {
+    started_at?: string | null
+    doctor_name?: string | null
+    facility_name?: string | null
+    chief_complaint?: string | null
+    diagnoses?: Array<{ icd10_code?: string | null; name?: string | null }>
+  }>
+}
+
+export interface TimelineRef {
+  type?: string | null
+  id?: number | string | null
+}
+
+export interface TimelineEvent {
+  kind: string
+  at: string
+  title?: string | null
+  status?: string | null
+  detail?: string | null
+  facility_name?: string | null
+  ref?: TimelineRef | null
+}
+
+export interface TimelineMeta {
+  current_page: number
+  last_page: number
+  total: number
+  kinds: Record<string, number>
+}
+
+export interface PortalAccountStatus {
+  has_account: boolean
+  status?: string | null
+  phone?: string | null
+}
+
+export interface AiFeature {
+  key: string
+  name?: string | null
+  about?: string | null
+  where?: string | null
+  needs_model?: boolean
+  built?: boolean
+  enabled?: boolean
+  ready?: boolean
+  reviewed?: boolean
+  results?: { approved?: number; rejected?: number; draft?: number } | null
+}
+
+export interface AiModel {
+  name?: string | null
+  label?: string | null
+  external?: boolean
+}
+
+export interface AiFeatureList {
+  features: AiFeature[]
+  model: AiModel | null
+  can_manage: boolean
+}
+
+export interface AiLine {
+  text: string
+  refs?: number[] | null
+  check?: 'unsourced' | 'number' | null
+}
+
+export interface AiSource {
+  ref: number
+  label?: string | null
+  date?: string | null
+  facility_name?: string | null
+  text?: string | null
+  link?: string | null
+}
+
+export interface AiDraft {
+  id: number
+  model?: string | null
+  provider?: string | null
+  created_at?: string | null
+  status: 'draft' | 'approved' | 'rejected' | string
+  title?: string | null
+  allergies?: string[] | null
+  lines?: AiLine[] | null
+  sources?: AiSource[] | null
+  omitted?: number | null
+  draft?: string | null
+  final_text?: string | null
+}
+
+export interface PatientMessage {
+  id: number
+  mine?: boolean
+  sender_name?: string | null
+  recipient_name?: string | null
+  recipient_role?: string | null
+  created_at?: string | null
+  body?: string | null
+  unread?: boolean
+  patient_uhid?: string | null
+  patient_name?: string | null
+}
+
+export interface FamilyContact {
+  id: number
+  name?: string | null
+  relation?: string | null
+  phone?: string | null
+  link?: string | null
+  messages?: Array<{ at?: string | null; body?: string | null }> | null
+}
+
+export interface FamilyContactList {
+  delivers: boolean
+  max: number
+  contacts: FamilyContact[]
+}
+
+// ---------------------------------------------------------------- file tabs
+
+export interface FileTab {
+  key: string
+  label: string
+  icon: IconName
+  permission?: string
+}
+
+export const FILE_TABS: readonly FileTab[] = Object.freeze([
+  { key: 'overview', label: 'نظرة عامة', icon: 'dashboard' },
+  { key: 'timeline', label: 'الخط الزمني', icon: 'timeline' },
+  { key: 'allergies', label: 'الحساسية', icon: 'allergy' },
+  { key: 'vitals', label: 'العلامات الحيوية', icon: 'monitor_heart' },
+  { key: 'conditions', label: 'الحالات المرضية', icon: 'medical_information' },
+  { key: 'encounters', label: 'الزيارات', icon: 'stethoscope', permission: 'encounters.view' },
+  { key: 'prescriptions', label: 'الوصفات', icon: 'prescriptions', permission: 'prescriptions.view' },
+  { key: 'lab', label: 'المختبر', icon: 'biotech', permission: 'lab.view' },
+  { key: 'appointments', label: 'المواعيد', icon: 'calendar_month', permission: 'appointments.view' },
+  { key: 'admissions', label: 'التنويم', icon: 'hotel', permission: 'ipd.view' },
+  { key: 'invoices', label: 'الفواتير', icon: 'receipt_long', permission: 'billing.view' },
+  { key: 'info', label: 'البيانات والحساب', icon: 'badge' },
+])
+
+export function visibleFileTabs(can: (key: string) => boolean): FileTab[] {
+  return FILE_TABS.filter((tab) => !tab.permission || can(tab.permission))
+}
+
+/** The tab the address asks for when the user may see it, else the overview. */
+export function selectedFileTab(requested: unknown, visible: readonly FileTab[]): string {
+  const key = typeof requested === 'string' ? requested : ''
+  return visible.some((tab) => tab.key === key) ? key : 'overview'
+}
+
+export interface QuickAction {
+  permission: string
+  label: string
+  icon: IconName
+  to: (uhid: string) => string
+}
+
+export const QUICK_ACTIONS: readonly QuickAction[] = Object.freeze([
+  { permission: 'appointments.manage', label: 'حجز موعد', icon: 'calendar_add_on', to: (u) => `/console/appointments/new?patient=${segment(u)}` },
+  { permission: 'encounters.manage', label: 'فتح زيارة', icon: 'stethoscope', to: (u) => `/console/diagnoses/new?patient=${segment(u)}` },
+  { permission: 'prescriptions.create', label: 'وصفة جديدة', icon: 'prescriptions', to: (u) => `/console/prescriptions/new?patient=${segment(u)}` },
+  { permission: 'lab.order', label: 'طلب فحوصات', icon: 'biotech', to: (u) => `/console/lab?new_order=1&patient=${segment(u)}` },
+])
+
+// ---------------------------------------------------------------- timeline
+
+export interface TimelineKind {
+  key: string
+  label: string
+  icon: IconName
+  tone: string
+}
+
+export const TIMELINE_KINDS: readonly TimelineKind[] = Object.freeze([
+  { key: 'visit', label: 'الزيارات', icon: 'stethoscope', tone: 'teal' },
+  { key: 'emergency', label: 'الطوارئ', icon: 'emergency', tone: 'red' },
+  { key: 'admission', label: 'الرقود', icon: 'hotel', tone: 'indigo' },
+  { key: 'surgery', label: 'العمليات', icon: 'surgical', tone: 'purple' },
+  { key: 'prescription', label: 'الوصفات', icon: 'prescriptions', tone: 'emerald' },
+  { key: 'lab', label: 'المختبر', icon: 'biotech', tone: 'sky' },
+  { key: 'imaging', label: 'الأشعة', icon: 'radiology', tone: 'blue' },
+  { key: 'vaccination', label: 'التطعيمات', icon: 'vaccines', tone: 'lime' },
+  { key: 'session', label: 'الجلسات', icon: 'event_repeat', tone: 'amber' },
+  { key: 'record', label: 'السجل', icon: 'folder_shared', tone: 'slate' },
+])
+
+/** Unknown kinds are drawn like record changes. */
+export function timelineKind(key: unknown): TimelineKind {
+  return TIMELINE_KINDS.find((kind) => kind.key === key) ?? TIMELINE_KINDS[TIMELINE_KINDS.length - 1]
+}
+
+const TIMELINE_LINKS: Record<string, (id: string) => string> = {
+  encounter: (id) => `/console/diagnoses?id=${id}`,
+  prescription: (id) => `/console/prescriptions?id=${id}`,
+  lab: (id) => `/console/lab?order=${id}`,
+  admission: (id) => `/console/admissions/${id}`,
+  surgery: (id) => `/console/surgery/${id}`,
+  imaging: () => '/console/radiology',
+}
+
+/** The page behind an event, or null; ids that are not plain numbers make no link. */
+export function timelineLink(ref: TimelineRef | null | undefined): string | null {
+  if (!ref || typeof ref.type !== 'string') return null
+  const build = TIMELINE_LINKS[ref.type]
+  if (!build) return null
+  const id = String(ref.id ?? '')
+  if (ref.type !== 'imaging' && !/^\d+$/.test(id)) return null
+  return build(segment(id))
+}
+
+const dayKeyFormatter = new Intl.DateTimeFormat('en-US', { timeZone: APP_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
+
+/** The Baghdad calendar day of an instant, "YYYY-MM-DD"; empty when it is not a date. */
+export function baghdadDayKey(value: unknown): string {
+  const date = parseDateValue(value)
+  if (!date) return ''
+  const parts = dayKeyFormatter.formatToParts(date)
+  const field = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? ''
+  return `${field('year').padStart(4, '0')}-${field('month')}-${field('day')}`
+}
+
+export interface TimelineDay<E> {
+  key: string
+  /** The first event of the day: its `at` gives the heading. */
+  at: string
+  events: E[]
+}
+
+/**
+ * Consecutive events of the same Baghdad day under one heading, in the server's order.
+ * The day is the one the heading shows, so "…T22:30:00Z" belongs to the next day.
+ */
+export function groupTimelineDays<E extends { at: string }>(events: readonly E[]): TimelineDay<E>[] {
+  const days: TimelineDay<E>[] = []
+  for (const event of events) {
+    const key = baghdadDayKey(event.at)
+    const last = days[days.length - 1]
+    if (last && last.key === key) last.events.push(event)
+    else days.push({ key, at: event.at, events: [event] })
+  }
+  return days
+}
+
+// ---------------------------------------------------------------- history
+
+export type HistoryKind = 'encounters' | 'prescriptions' | 'lab' | 'appointments' | 'admissions' | 'invoices'
+
+export interface HistoryKindInfo {
+  path: string
+  filter: (uhid: string, patientId: number) => Record<string, unknown>
+  fixed?: Record<string, unknown>
+  title: string
+  icon: IconName
+  empty: string
+  link: ((id: string) => string) | null
+}
+
+export const HISTORY_KINDS: Readonly<Record<HistoryKind, HistoryKindInfo>> = Object.freeze({
+  encounters: { path: 'encounters', filter: (u) => ({ patient_uhid: u }), title: 'الزيارات السريرية', icon: 'stethoscope', empty: 'لا توجد زيارات', link: (id) => `/console/diagnoses?id=${id}` },
+  prescriptions: { path: 'prescriptions', filter: (u) => ({ patient_uhid: u }), title: 'الوصفات الطبية', icon: 'prescriptions', empty: 'لا توجد وصفات', link: (id) => `/console/prescriptions?id=${id}` },
+  lab: { path: 'lab-orders', filter: (u) => ({ patient_uhid: u }), title: 'طلبات المختبر', icon: 'biotech', empty: 'لا توجد طلبات مختبر', link: (id) => `/console/lab?order=${id}` },
+  appointments: { path: 'appointments', filter: (u) => ({ patient_uhid: u }), title: 'المواعيد', icon: 'calendar_month', empty: 'لا توجد مواعيد', link: (id) => `/console/appointments?id=${id}` },
+  admissions: { path: 'ipd/admissions', filter: (_u, id) => ({ patient_id: id }), fixed: { status: 'all' }, title: 'سجل التنويم', icon: 'hotel', empty: 'لا توجد حالات تنويم', link: (id) => `/console/admissions/${id}` },
+  invoices: { path: 'billing/invoices', filter: (_u, id) => ({ patient_id: id }), title: 'الفواتير', icon: 'receipt_long', empty: 'لا توجد فواتير', link: null },
+})
+
+export function isHistoryKind(key: unknown): key is HistoryKind {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(HISTORY_KINDS, key)
+}
+
+// ---------------------------------------------------------------- AI
+
+const CONSOLE_PATH = /^\/console\/[^\s]*$/
+const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:[/?#]|$)/
+
+/**
+ * The console page an AI source points to, or null. The model writes these links, so only a
+ * plain `/console/…` path is followed through the router; an outside address, another in-app
+ * path or a path that climbs out with dot segments is shown as text.
+ */
+export function aiSourceRoute(link: unknown): string | null {
+  const safe = safeLink(link)
+  if (!safe || safe.kind !== 'route' || !CONSOLE_PATH.test(safe.to)) return null
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(safe.to.split(/[?#]/)[0])
+  } catch {
+    return null
+  }
+  return DOT_SEGMENT.test(decoded) ? null : safe.to
+}
+
+export const AI_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  draft: 'بانتظار مراجعتك',
+  approved: 'معتمد',
+  rejected: 'مرفوض',
+})
+
+export const AI_CHECK_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  unsourced: 'بلا مصدر — تحقّق',
+  number: 'رقم غير موجود في المصدر — تحقّق',
+})
+
+export interface AiFeatureChip {
+  label: string
+  tone: StatusTone
+}
+
+export function aiFeatureChip(feature: Pick<AiFeature, 'built' | 'enabled' | 'ready'>): AiFeatureChip {
+  if (!feature.built) return { label: 'مخطط لها — لم تُبنَ بعد', tone: 'neutral' }
+  if (!feature.enabled) return { label: 'متوقفة', tone: 'danger' }
+  if (!feature.ready) return { label: 'تنتظر ربط نموذج', tone: 'warning' }
+  return { label: 'تعمل', tone: 'success' }
+}
+
+export const AI_FEATURE_PAGES: Readonly<Record<string, { to: string; permissions: string[] }>> = Object.freeze({
+  management_assistant: { to: '/console/management?tab=ask', permissions: ['reports.view', 'reports.financial'] },
+  stock_forecast: { to: '/console/inventory?tab=forecast', permissions: ['inventory.view'] },
+})
+
+// ---------------------------------------------------------------- messages
+
+export const RECIPIENT_ROLES: readonly { value: string; label: string }[] = Object.freeze([
+  { value: 'doctor', label: 'الأطباء' },
+  { value: 'nurse', label: 'التمريض' },
+  { value: 'pharmacist', label: 'الصيدلية' },
+  { value: 'lab_tech', label: 'المختبر' },
+  { value: 'receptionist', label: 'الحسابات والاستقبال' },
+])
+
+export function recipientLabel(message: Pick<PatientMessage, 'recipient_name' | 'recipient_role'>): string {
+  const name = typeof message.recipient_name === 'string' ? message.recipient_name.trim() : ''
+  if (name) return name
+  return RECIPIENT_ROLES.find((role) => role.value === message.recipient_role)?.label ?? '—'
+}
+
+export const FAMILY_PHONE_PATTERN = '07[0-9]{9}'
+const FAMILY_PHONE = new RegExp(`^${FAMILY_PHONE_PATTERN}$`)
+
+/**
+ * A relative's mobile number as the panel checks and sends it: blanks around it are dropped
+ * (a pasted number often carries one), anything else stays as typed, so a number with spaces
+ * inside, Arabic-Indic digits or the country code is refused (null).
+ */
+export function familyPhone(value: string): string | null {
+  const phone = value.trim()
+  return FAMILY_PHONE.test(phone) ? phone : null
+}

@@ -1,0 +1,73 @@
+import type { StatusTone } from '@/widgets/status'
+import { WEEKDAY_LABELS } from '../specialty'
+
+export interface DialysisSession {
+  id: number
+  scheduled_at: string
+  patient_id: number
+  patient_name: string
+  patient_uhid: string
+  status: string
+  machine_code: string
+  dry_weight_kg?: number | null
+  pre_weight_kg?: number | null
+  pre_bp?: string | null
+  post_weight_kg?: number | null
+  post_bp?: string | null
+  minutes?: number | null
+  complications?: string | null
+}
+
+export interface DialysisPlan {
+  id: number
+  patient_name: string
+  patient_uhid: string
+  weekdays: number[]
+  start_time: string
+  duration_min: number
+  machine_code: string
+}
+
+export interface DialysisMachine {
+  id: number
+  code: string
+  run_hours: number
+  needs_disinfection: boolean
+  out_of_order: boolean
+  last_disinfected_at?: string | null
+}
+
+/** Systolic "/" diastolic, two or three digits each, as the input's pattern attribute reads it. */
+export const BLOOD_PRESSURE_PATTERN = '\\d{2,3}/\\d{2,3}'
+
+const present = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
+
+/** "الوزن 72.5 ← 70 كغم · الضغط 150/90 ← 130/80 · 240 دقيقة · المضاعفات: …", each piece only when set. */
+export function measurementLine(session: DialysisSession): string {
+  if (!present(session.pre_weight_kg)) return ''
+  const after = (value: unknown) => (present(value) ? ` ← ${String(value)}` : '')
+  const pieces = [
+    `الوزن ${String(session.pre_weight_kg)}${after(session.post_weight_kg)} كغم`,
+    `الضغط ${session.pre_bp ?? ''}${after(session.post_bp)}`,
+  ]
+  if (session.minutes) pieces.push(`${session.minutes} دقيقة`)
+  const complications = typeof session.complications === 'string' ? session.complications.trim() : ''
+  if (complications) pieces.push(`المضاعفات: ${complications}`)
+  return pieces.join(' · ')
+}
+
+/** The ticked days as the plan call sends them: ascending, joined by ",". */
+export function weekdaysParam(days: Iterable<number>): string {
+  return [...new Set(days)].sort((a, b) => a - b).join(',')
+}
+
+/** The plan's days as their names, in the order the server sends them. */
+export function weekdayNames(days: readonly number[]): string {
+  return days.map((day) => WEEKDAY_LABELS[day] ?? String(day)).join('، ')
+}
+
+export function machineState(machine: DialysisMachine): { label: string; tone: StatusTone } {
+  if (machine.out_of_order) return { label: 'خارج الخدمة', tone: 'danger' }
+  if (machine.needs_disinfection) return { label: 'يحتاج تعقيماً', tone: 'warning' }
+  return { label: 'جاهز', tone: 'success' }
+}

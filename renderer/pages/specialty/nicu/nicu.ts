@@ -1,0 +1,87 @@
+import type { StatusTone } from '@/widgets/status'
+import { BABY_CONDITION_LABELS, NICU_DEVICE_TYPE_LABELS } from '../specialty'
+
+export interface NicuReading {
+  at: string
+  condition: string
+  weight_g: number | null
+  temp_c: number | null
+  incubator_temp_c: number | null
+  oxygen_pct: number | null
+  spo2: number | null
+  heart_rate: number | null
+  note: string
+  by: string
+}
+
+export interface NicuStay {
+  id: number
+  patient_name: string
+  patient_uhid: string
+  facility_id: number
+  reason: string
+  birth_weight_g: number | null
+  gestational_weeks: number | null
+  admitted_at: string
+  devices: Array<{ type: string; code: string }>
+  last: NicuReading | null
+}
+
+export interface NicuDevice {
+  id: number
+  type: string
+  code: string
+  status: string
+  facility_id: number
+  next_service_on: string | null
+}
+
+export interface NicuBoard {
+  stays: NicuStay[]
+  devices: NicuDevice[]
+}
+
+export type ReadingKey = 'weight_g' | 'temp_c' | 'incubator_temp_c' | 'oxygen_pct' | 'spo2' | 'heart_rate'
+
+export const NICU_READING_FIELDS: ReadonlyArray<{ key: ReadingKey; label: string; min: number; max: number; step: number }> = [
+  { key: 'weight_g', label: 'الوزن (غم)', min: 300, max: 7000, step: 1 },
+  { key: 'temp_c', label: 'حرارة الطفل', min: 30, max: 43, step: 0.1 },
+  { key: 'incubator_temp_c', label: 'حرارة الحاضنة', min: 20, max: 40, step: 0.1 },
+  { key: 'oxygen_pct', label: 'الأكسجين %', min: 21, max: 100, step: 1 },
+  { key: 'spo2', label: 'التشبع %', min: 30, max: 100, step: 1 },
+  { key: 'heart_rate', label: 'النبض', min: 40, max: 260, step: 1 },
+]
+
+export const BABY_CONDITION_TONES: Readonly<Record<string, StatusTone>> = Object.freeze({ stable: 'success', watch: 'warning', critical: 'danger' })
+
+export type DeviceMove = { label: string; call: 'release' } | { label: string; call: 'status'; status: 'available' | 'out_of_order' }
+
+/** The state moves a device offers, by its status. */
+export function deviceMoves(status: string): DeviceMove[] {
+  const broken: DeviceMove = { label: 'معطل', call: 'status', status: 'out_of_order' }
+  const ready: DeviceMove = { label: 'جاهز', call: 'status', status: 'available' }
+  if (status === 'available') return [broken]
+  if (status === 'in_use') return [{ label: 'تحرير', call: 'release' }]
+  if (status === 'cleaning') return [ready, broken]
+  if (status === 'out_of_order') return [ready]
+  return []
+}
+
+export const deviceName = (device: { type: string; code: string }): string => `${NICU_DEVICE_TYPE_LABELS[device.type] ?? device.type} ${device.code}`
+
+const filled = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
+
+/** The reading as sent: the filled measures, the condition always, the note when written. */
+export function readingBody(values: Partial<Record<ReadingKey, number | ''>>, condition: string, note: string): Record<string, number | string> {
+  const body: Record<string, number | string> = {}
+  for (const field of NICU_READING_FIELDS) if (filled(values[field.key])) body[field.key] = Number(values[field.key])
+  body.condition = condition
+  if (note.trim()) body.note = note.trim()
+  return body
+}
+
+/** "date · condition · label value، label value" of one reading in the readings list, without the date. */
+export function readingSummary(reading: NicuReading): string {
+  const measures = NICU_READING_FIELDS.filter((field) => filled(reading[field.key])).map((field) => `${field.label} ${String(reading[field.key])}`)
+  return [BABY_CONDITION_LABELS[reading.condition] ?? reading.condition, measures.join('، ')].filter(Boolean).join(' · ')
+}
