@@ -5,7 +5,7 @@ import { test as base, expect } from '../support/fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
 import type { Harness } from '../support/harness/print'
 
-// The print service runs in a small test page built from e2e/harness with the app's own
+// The print service runs in a small test page built from e2e/support/harness with the app's own
 // modules, served on the app's origin (so the bridge gives it the platform's address).
 // The library's own bar patterns, indexed by symbol value, to read drawn symbols back.
 const { BARS } = createRequire(import.meta.url)('jsbarcode/bin/barcodes/CODE128/constants.js') as { BARS: number[] }
@@ -13,7 +13,7 @@ const { BARS } = createRequire(import.meta.url)('jsbarcode/bin/barcodes/CODE128/
 const test = base.extend<object, { harnessBuild: BuiltHarness }>({
   harnessBuild: harnessFixture({
     name: 'print-harness',
-    root: fileURLToPath(new URL('./harness', import.meta.url)),
+    root: fileURLToPath(new URL('../support/harness', import.meta.url)),
     base: '/__print-harness/',
     alsoAt: ['/display/print-harness/'],
   }),
