@@ -1,8 +1,11 @@
-import { HttpError, invalid, type Ctx } from './http'
+import { HttpError, fail, invalid, type Ctx } from './http'
+
+export type Body = Record<string, unknown>
+export type Errors = Record<string, string[]>
 
 /** The request's JSON object, or an empty one. */
-export function bodyOf(ctx: Ctx): Record<string, unknown> {
-  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {}
+export function bodyOf(ctx: Ctx): Body {
+  return ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Body) : {}
 }
 
 /** A number, or numeric text read as one; NaN for anything else, empty text included. */
@@ -35,7 +38,7 @@ export function isWhole(value: number, min = 0): boolean {
 /** The numeric id of a path parameter, or null when it is not digits. */
 export function idParam(ctx: Ctx, name = 'id'): number | null {
   const raw = ctx.params[name] ?? ''
-  return /^\d+$/.test(raw) ? Number(raw) : null
+  return isDigits(raw) ? Number(raw) : null
 }
 
 /** "1,250,000": a whole amount with comma grouping, as the platform writes amounts in its messages. */
@@ -72,3 +75,46 @@ export function choiceOf(query: Record<string, string>, key: string, allowed: re
   if (value !== '' && !allowed.includes(value)) throw new HttpError(invalid({ [key]: ['قيمة غير معروفة'] }))
   return value
 }
+
+export const BLOOD_PRESSURE = /^\d{2,3}\/\d{2,3}$/
+export const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
+export const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+/** True for digits only, as ids are written. */
+export const isDigits = (value: unknown): value is string => typeof value === 'string' && /^\d+$/.test(value)
+
+/** A number within bounds, else the field's error; null when absent and optional. */
+export function numberIn(errors: Errors, body: Body, field: string, min: number, max: number, optional = false): number | null {
+  const raw = body[field]
+  if (optional && (raw === undefined || raw === null || raw === '')) return null
+  const value = typeof raw === 'number' ? raw : Number.NaN
+  if (!Number.isFinite(value) || value < min || value > max) errors[field] = [`القيمة يجب أن تكون بين ${min} و${max}`]
+  return value
+}
+
+export function textIn(errors: Errors, body: Body, field: string, max: number, optional = false): string {
+  const value = textOf(body[field])
+  if (!value && !optional) errors[field] = ['هذا الحقل مطلوب']
+  else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
+  return value
+}
+
+export function pressureIn(errors: Errors, body: Body, field: string, optional = false): string | null {
+  const value = textOf(body[field])
+  if (!value && optional) return null
+  if (!BLOOD_PRESSURE.test(value)) errors[field] = ['اكتب الضغط بصيغة 120/80']
+  return value
+}
+
+/** 422 with the collected field errors, if any. */
+export function refuseInvalid(errors: Errors): void {
+  if (Object.keys(errors).length > 0) throw new HttpError(invalid(errors))
+}
+
+export function found<T>(row: T | undefined, message = 'السجل غير موجود'): T {
+  if (!row) throw new HttpError(fail(404, message))
+  return row
+}
+
+/** A refused state change: 422 with a message only. */
+export const refuse = (message: string): HttpError => new HttpError(fail(422, message))

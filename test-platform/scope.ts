@@ -1,4 +1,6 @@
 import { HttpError, fail, invalid, type Ctx } from './http'
+import { isDigits } from './fields'
+import { FACILITIES } from './data/facilities'
 
 /** Anything holding roles: a staff user or an account record. */
 interface RoleHolder {
@@ -56,7 +58,7 @@ export function ownRecord<T extends { facility_id: number }>(user: RoleHolder, r
 export function askedFacility(ctx: Ctx, user: RoleHolder, key = 'facility_id'): number | null {
   const raw = (ctx.query[key] ?? '').trim()
   if (raw === '') return null
-  if (!/^\d+$/.test(raw)) throw new HttpError(invalid({ [key]: ['المنشأة غير صالحة'] }))
+  if (!isDigits(raw)) throw new HttpError(invalid({ [key]: ['المنشأة غير صالحة'] }))
   const id = Number(raw)
   requireFacility(user, id)
   return id
@@ -66,4 +68,31 @@ export function askedFacility(ctx: Ctx, user: RoleHolder, key = 'facility_id'): 
 export function listFacilities(ctx: Ctx, user: RoleHolder, key = 'facility_id'): (row: { facility_id: number }) => boolean {
   const asked = askedFacility(ctx, user, key)
   return asked === null ? scopeFilter(user) : (row) => row.facility_id === asked
+}
+
+/**
+ * The facility a new record goes to: the one sent, which must be a facility of the user's
+ * (403 otherwise), else the user's first (facility 1 for a global account).
+ */
+export function facilityFor(user: RoleHolder, raw: unknown, message = OUTSIDE_FACILITY): number {
+  if (raw === undefined || raw === null || raw === '') return ownFacilities(user)[0] ?? 1
+  const id = Number(raw)
+  if (!FACILITIES.some((one) => one.id === id)) throw new HttpError(fail(403, message))
+  requireFacility(user, id, message)
+  return id
+}
+
+/**
+ * The facilities a figures request covers (of `every`, those the user reads) and the
+ * `facility_ids` the answer names (null: all of them); 422 for a bad filter, 403 outside.
+ */
+export function reportScope(ctx: Ctx, user: RoleHolder, every: readonly number[]): { ids: number[]; named: number[] | null } {
+  const global = isGlobal(user)
+  const readable = global ? [...every] : ownFacilities(user)
+  const raw = ctx.query.facility_id
+  if (raw === undefined || raw === '') return { ids: readable, named: global ? null : readable }
+  if (!isDigits(raw)) throw new HttpError(invalid({ facility_id: ['المنشأة غير صالحة'] }))
+  const id = Number(raw)
+  if (!readable.includes(id)) throw new HttpError(fail(403, 'لا تملك صلاحية الاطلاع على أرقام هذه المنشأة'))
+  return { ids: [id], named: [id] }
 }

@@ -131,3 +131,6 @@ export const limiter = {
     attemptStore(state).delete(key)
   },
 }
+
+/** The id after the highest of `rows` (or of `floor`). */
+export const nextId = (rows: ReadonlyArray<{ id: number }>, floor = 0): number => rows.reduce((top, row) => Math.max(top, row.id), floor) + 1

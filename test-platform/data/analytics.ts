@@ -184,6 +184,9 @@ export const FACILITY_FIGURES: Readonly<Record<number, FacilityFigures>> = {
   },
 }
 
+/** Every facility the figures cover, in order. */
+export const ALL_IDS = Object.keys(FACILITY_FIGURES).map(Number).sort((a, b) => a - b)
+
 /** Active clinical alerts, newest first; each belongs to one facility. */
 export const DASHBOARD_ALERTS: readonly SeededAlert[] = [
   {

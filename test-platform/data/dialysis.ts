@@ -1,6 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate, weekdayOf } from './outpatient'
-import { baghdadAt } from './specialty'
+import { baghdadAt, baghdadDate, weekdayOf } from './outpatient'
 
 export interface DialysisSessionRow {
   id: number

@@ -133,7 +133,6 @@ export const emergency = defineStore((state) => ({
 
 export const patientOf = (state: PlatformState, id: number | null): Patient | undefined => patients(state).find((one) => one.id === id)
 
-export const nextId = (rows: ReadonlyArray<{ id: number }>, floor = 0) => rows.reduce((top, row) => Math.max(top, row.id), floor) + 1
 
 /** A request still running. */
 export const isActive = (row: StoredRequest) => row.status !== 'arrived' && row.status !== 'cancelled'

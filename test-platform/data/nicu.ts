@@ -1,6 +1,5 @@
 import { defineStore } from '../state'
-import { baghdadDate } from './outpatient'
-import { baghdadAt } from './specialty'
+import { baghdadAt, baghdadDate } from './outpatient'
 
 export interface NicuDeviceRow {
   id: number

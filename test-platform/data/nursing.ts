@@ -139,3 +139,29 @@ export const nursing = defineStore((state) => {
 })
 
 export type Nursing = ReturnType<typeof nursing>
+
+// A small rule table per measure: the first band that holds the value gives the points.
+const EWS_RULES: Array<[keyof VitalRow['values'], Array<[number, number, number]>]> = [
+  ['resp_rate', [[0, 8, 3], [9, 11, 1], [12, 20, 0], [21, 24, 2], [25, 999, 3]]],
+  ['spo2', [[0, 91, 3], [92, 93, 2], [94, 95, 1], [96, 100, 0]]],
+  ['temperature_c', [[0, 35, 3], [35.1, 36, 1], [36.1, 38, 0], [38.1, 39, 1], [39.1, 99, 2]]],
+  ['systolic_bp', [[0, 90, 3], [91, 100, 2], [101, 110, 1], [111, 219, 0], [220, 999, 3]]],
+  ['heart_rate', [[0, 40, 3], [41, 50, 1], [51, 90, 0], [91, 110, 1], [111, 130, 2], [131, 999, 3]]],
+]
+
+/** The early-warning score of one set of readings, by a small rule table. */
+export function ews(row: VitalRow): { score: number | null; risk: 'low' | 'medium' | 'high' | null } {
+  let score = 0
+  let scored = false
+  for (const [key, bands] of EWS_RULES) {
+    const value = row.values[key]
+    if (value === undefined) continue
+    scored = true
+    score += bands.find(([low, high]) => value >= low && value <= high)?.[2] ?? 0
+  }
+  if (row.consciousness !== null) scored = true
+  if (row.consciousness === 'not_alert') score += 3
+  if (row.on_oxygen) score += 2
+  if (!scored) return { score: null, risk: null }
+  return { score, risk: score >= 7 ? 'high' : score >= 5 ? 'medium' : 'low' }
+}

@@ -1,6 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
-import { addDays, baghdadAt } from './specialty'
+import { addDays, baghdadAt, baghdadDate } from './outpatient'
 
 export interface ProtocolDrug {
   name: string

@@ -16,6 +16,16 @@ export function baghdadTime(state: PlatformState): string {
   return new Date(state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(11, 16)
 }
 
+/** A Baghdad wall-clock instant `days` from today at HH:MM, with its offset. */
+export function baghdadAt(state: PlatformState, days: number, time: string): string {
+  return `${baghdadDate(state, days)}T${time}:00+03:00`
+}
+
+/** A bare date moved by whole days. */
+export function addDays(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T12:00:00Z`) + days * DAY).toISOString().slice(0, 10)
+}
+
 /** Weekday of a date, Sunday 0. */
 export function weekdayOf(date: string): number {
   return new Date(`${date}T12:00:00Z`).getUTCDay()

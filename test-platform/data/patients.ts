@@ -1,5 +1,6 @@
 import { defineStore } from '../state'
 import { ageOn } from './citizens'
+import { isDigits } from '../fields'
 
 /** A patient of the unified health record, as GET patients and GET patients/{id} answer it. */
 export interface Patient {
@@ -172,5 +173,5 @@ export function completePatient(p: Patient, nowMs: number): Patient {
 
 /** A patient by UHID or by numeric id, as staff addresses name them. */
 export function findPatient(list: readonly Patient[], key: string): Patient | undefined {
-  return /^\d+$/.test(key) ? list.find((p) => p.id === Number(key)) : list.find((p) => p.unified_health_id === key)
+  return isDigits(key) ? list.find((p) => p.id === Number(key)) : list.find((p) => p.unified_health_id === key)
 }

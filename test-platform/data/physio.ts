@@ -1,5 +1,5 @@
 import { defineStore } from '../state'
-import { baghdadAt } from './specialty'
+import { baghdadAt } from './outpatient'
 
 export interface TherapySessionRow {
   id: number

@@ -1,6 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { addDays } from './specialty'
-import { baghdadDate } from './outpatient'
+import { addDays, baghdadDate } from './outpatient'
 
 export interface AntenatalVisitRow {
   id: number

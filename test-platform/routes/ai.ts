@@ -117,7 +117,7 @@ export default function register(r: Router): void {
 
 /** The clinics a complaint's words point to; staff and citizens ask the same matcher. */
 function suggestDepartment(ctx: Ctx): Reply {
-  const complaint = String((ctx.body as { complaint?: unknown } | null)?.complaint ?? '').trim()
+  const complaint = textOf(bodyOf(ctx).complaint)
   if (complaint.length < 3 || complaint.length > 500) return invalid({ complaint: ['اكتب الشكوى (3 إلى 500 حرف)'] })
   const emergency = URGENT_WORDS.some((word) => complaint.includes(word))
   const specialties = [...new Set(CLINIC_WORDS.filter(([words]) => words.some((word) => complaint.includes(word))).flatMap(([, names]) => names))]

@@ -1,11 +1,12 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
-import { PARAMEDICS, emergency, isActive, nextId, patientOf, type StoredReading, type StoredRequest } from '../data/emergency'
+import { PARAMEDICS, emergency, isActive, patientOf, type StoredReading, type StoredRequest } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
 import { facilityScope, inScope } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 

@@ -1,10 +1,10 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { isGlobal, ownFacilities } from '../scope'
-import { isIsoDate } from '../fields'
+import { reportScope } from '../scope'
+import { isDigits, isIsoDate } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import {
-  DASHBOARD_ALERTS, FACILITY_FIGURES, FLOW_HOURS, WEEKDAYS_AR, dashboardSwitches, type FacilityFigures,
+  ALL_IDS, DASHBOARD_ALERTS, FACILITY_FIGURES, FLOW_HOURS, WEEKDAYS_AR, dashboardSwitches, type FacilityFigures,
 } from '../data/analytics'
 import {
   AGE_BANDS, CLOSED_WEEKDAY, EXTRA_APPOINTMENT_STATUSES, FACILITIES_WITHOUT_WARDS, FACILITY_BEDS_CENSUS, OVERSIGHT_STOCK, REGISTRY_FACILITIES,
@@ -19,7 +19,6 @@ import {
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 const DAY_MS = 86_400_000
 const MONEY_KEYS = ['reports.financial', 'billing.view']
-const ALL_IDS = Object.keys(FACILITY_FIGURES).map(Number).sort((a, b) => a - b)
 
 const sum = (values: number[]) => values.reduce((total, value) => total + value, 0)
 const round1 = (value: number) => Math.round(value * 10) / 10
@@ -30,17 +29,7 @@ function addColumns(lists: number[][]): number[] {
   return lists[0]?.map((_, index) => sum(lists.map((list) => list[index] ?? 0))) ?? []
 }
 
-/** The facilities of the request and the `facility_ids` the answer names (null: all of them). */
-export function scopeOf(ctx: Ctx, user: StaffUser): { ids: number[]; named: number[] | null } {
-  const global = isGlobal(user)
-  const readable = global ? ALL_IDS : ownFacilities(user)
-  const raw = ctx.query.facility_id
-  if (raw === undefined || raw === '') return { ids: readable, named: global ? null : readable }
-  if (!/^\d+$/.test(raw)) throw new HttpError(invalid({ facility_id: ['المنشأة غير صالحة'] }))
-  const id = Number(raw)
-  if (!readable.includes(id)) throw new HttpError(fail(403, 'لا تملك صلاحية الاطلاع على أرقام هذه المنشأة'))
-  return { ids: [id], named: [id] }
-}
+const scopeOf = (ctx: Ctx, user: StaffUser) => reportScope(ctx, user, ALL_IDS)
 
 function weekdayLabels(ctx: Ctx): string[] {
   const today = new Date(ctx.state.now() + BAGHDAD_OFFSET_MS)
@@ -359,7 +348,7 @@ function inventoryValuation({ ctx, ids, days }: ReportRequest) {
 
 function topDrugs({ ctx, ids }: ReportRequest) {
   const raw = ctx.query.limit ?? '10'
-  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 100) throw new HttpError(invalid({ limit: ['العدد بين 1 و100'] }))
+  if (!isDigits(raw) || Number(raw) < 1 || Number(raw) > 100) throw new HttpError(invalid({ limit: ['العدد بين 1 و100'] }))
   const merged = new Map<number, Omit<SeededDrugUse, 'facility_id'>>()
   for (const seed of REPORT_DRUG_USE.filter((row) => ids.includes(row.facility_id))) {
     const { facility_id: _facility, ...use } = seed

@@ -1,6 +1,6 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { inScope, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, idParam, isDigits, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -8,6 +8,7 @@ import {
   CATEGORIES, addDays, attendanceData, baghdadDate, weekdayOf,
   type AttendanceData, type EmployeeRow, type RequirementRow, type ShiftRow,
 } from '../data/attendance'
+import { nextId } from '../state'
 
 type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
@@ -20,8 +21,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
 
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const data = (ctx: Ctx): AttendanceData => attendanceData(ctx.state)
 
 /** The facilities a request covers: the asked one (which must be the user's), else the whole scope. */
@@ -44,7 +43,7 @@ function facilityForWrite(user: StaffUser, raw: unknown, errors: Errors): number
 }
 
 function byId<T extends { id: number; facility_id: number }>(user: StaffUser, rows: T[], raw: string, missing: string): T {
-  return ownRecord(user, /^\d+$/.test(raw) ? rows.find((one) => one.id === Number(raw)) : undefined, missing)
+  return ownRecord(user, isDigits(raw) ? rows.find((one) => one.id === Number(raw)) : undefined, missing)
 }
 
 function checkText(errors: Errors, field: string, value: string, max: number, required: string | null): void {
@@ -77,10 +76,10 @@ function shiftOut(shift: ShiftRow) {
 /** Employee fields of a write; a fingerprint number is unique within its facility. */
 function employeeFields(all: AttendanceData, input: Body, facility: number, self: number | null, errors: Errors) {
   const fields = {
-    full_name_ar: trimmed(input.full_name_ar),
-    category: trimmed(input.category),
-    department: trimmed(input.department),
-    fingerprint_no: input.fingerprint_no === null ? null : trimmed(input.fingerprint_no) || null,
+    full_name_ar: textOf(input.full_name_ar),
+    category: textOf(input.category),
+    department: textOf(input.department),
+    fingerprint_no: input.fingerprint_no === null ? null : textOf(input.fingerprint_no) || null,
     active: input.active !== false,
   }
   checkText(errors, 'full_name_ar', fields.full_name_ar, 150, 'الاسم الكامل مطلوب')
@@ -98,9 +97,9 @@ function shiftFields(input: Body, errors: Errors) {
   const grace = input.grace_minutes
   const weekdays = Array.isArray(input.weekdays) ? input.weekdays : []
   const fields = {
-    name: trimmed(input.name),
-    start_time: trimmed(input.start_time),
-    end_time: trimmed(input.end_time),
+    name: textOf(input.name),
+    start_time: textOf(input.start_time),
+    end_time: textOf(input.end_time),
     grace_minutes: typeof grace === 'number' ? grace : NaN,
     weekdays: [...new Set(weekdays)].filter((one): one is number => typeof one === 'number' && Number.isInteger(one) && one >= 0 && one <= 6),
   }
@@ -114,9 +113,9 @@ function shiftFields(input: Body, errors: Errors) {
 
 function deviceFields(all: AttendanceData, input: Body, self: number | null, errors: Errors) {
   const fields = {
-    serial_number: trimmed(input.serial_number),
-    name: trimmed(input.name),
-    building: trimmed(input.building),
+    serial_number: textOf(input.serial_number),
+    name: textOf(input.name),
+    building: textOf(input.building),
     active: input.active !== false,
   }
   checkText(errors, 'serial_number', fields.serial_number, 64, 'الرقم التسلسلي مطلوب')
@@ -332,7 +331,7 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const shift = all.shifts.find((one) => one.id === Number(input.work_shift_id) && one.facility_id === row.facility_id)
     if (!shift) errors.work_shift_id = ['اختر وردية من ورديات منشأة الموظف']
-    const from = trimmed(input.from_date)
+    const from = textOf(input.from_date)
     if (!DATE.test(from)) errors.from_date = ['تاريخ البداية مطلوب']
     if (Object.keys(errors).length > 0 || !shift) return invalid(errors)
     if (from <= baghdadDate(ctx.state.now())) row.shift_id = shift.id
@@ -430,7 +429,7 @@ export default function register(r: Router): void {
     const input = bodyOf(ctx)
     const errors: Errors = {}
     const shift = rosterShift(ctx, user, input.work_shift_id, errors)
-    const department = trimmed(input.department)
+    const department = textOf(input.department)
     const count = input.min_staff
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 500) errors.min_staff = ['العدد بين 1 و500']
     if (Object.keys(errors).length > 0 || !shift) return invalid(errors)
@@ -459,8 +458,8 @@ export default function register(r: Router): void {
     const input = bodyOf(ctx)
     const errors: Errors = {}
     const shift = rosterShift(ctx, user, input.work_shift_id, errors)
-    const date = trimmed(input.date)
-    const department = trimmed(input.department)
+    const date = textOf(input.date)
+    const department = textOf(input.department)
     if (!DATE.test(date)) errors.date = ['التاريخ مطلوب']
     if (Object.keys(errors).length > 0 || !shift) return invalid(errors)
     const all = data(ctx)

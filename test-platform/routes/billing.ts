@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
-import { bodyOf, choiceOf, grouped, idParam, isIsoDate, isWhole, numberOf, periodOf, textOf } from '../fields'
+import { bodyOf, choiceOf, grouped, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { findPatient, patients, type Patient } from '../data/patients'
 import {
@@ -149,7 +149,7 @@ export default function register(r: Router): void {
     choiceOf(q, 'status', Object.keys(INVOICE_STATUS_LABELS))
     choiceOf(q, 'type', Object.keys(INVOICE_TYPE_LABELS))
     periodOf(q)
-    if (q.patient_id && !/^\d+$/.test(q.patient_id)) return invalid({ patient_id: ['المريض غير صالح'] })
+    if (q.patient_id && !isDigits(q.patient_id)) return invalid({ patient_id: ['المريض غير صالح'] })
     const rows = billing(ctx.state).invoices.filter((invoice) =>
       (!q.status || invoice.status === q.status)
       && (!q.type || invoice.type_code === q.type)
@@ -576,7 +576,7 @@ function registerLedger(r: Router): void {
     if (!isIsoDate(from)) errors.date_from = ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD']
     if (!isIsoDate(to)) errors.date_to = ['تاريخ النهاية مطلوب بصيغة YYYY-MM-DD']
     else if (isIsoDate(from) && from > to) errors.date_to = ['تاريخ النهاية قبل تاريخ البداية']
-    if (facility && !/^\d+$/.test(facility)) errors.facility_id = ['المنشأة غير معروفة']
+    if (facility && !isDigits(facility)) errors.facility_id = ['المنشأة غير معروفة']
     if (Object.keys(errors).length) return invalid(errors)
     const asked = askedFacility(ctx, user)
     const ids = asked !== null ? [asked] : isGlobal(user) ? null : ownFacilities(user)

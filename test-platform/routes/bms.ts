@@ -3,7 +3,7 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { bloodBank } from '../data/bloodBank'
-import { facilityScope } from '../scope'
+import { facilityScope, inScope } from '../scope'
 import { BMS_KINDS, BMS_OWNER_CODES, FRIDGE_UNIT_IDS, bmsData, type BmsAlarmRow, type BmsPointRow } from '../data/bms'
 import type { PlatformState } from '../state'
 
@@ -213,7 +213,7 @@ export default function register(router: Router): void {
     if (!name || name.length > 100) return invalid({ name: ['اسم المصدر مطلوب'] })
     const scope = facilityScope(user)
     const facility = body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id)
-    if (!Number.isInteger(facility) || (scope && !scope.has(facility))) return fail(403, 'لا تملك صلاحية على هذه المنشأة')
+    if (!Number.isInteger(facility) || !inScope(user, facility)) return fail(403, 'لا تملك صلاحية على هذه المنشأة')
     const sources = bmsData(ctx.state).sources
     sources.push({ id: sources.reduce((top, one) => Math.max(top, one.id), 0) + 1, name, simulated: false, last_seen_at: null, is_active: true, facility_id: facility })
     return ok({ key: newKey() }, { message: 'أضيف المصدر' })

@@ -1,10 +1,11 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf } from '../fields'
+import { bodyOf, type Errors, refuseInvalid, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
 import { ownFacilities, requireFacility } from '../scope'
 import { billing } from '../data/billing'
 import { dentalData, TOOTH_CONDITIONS } from '../data/dental'
-import { nextId, patientById, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
+import { nextId } from '../state'
+import { patientById, staffName } from '../records'
 
 const isTooth = (value: number): boolean => {
   const quadrant = Math.floor(value / 10)
@@ -37,7 +38,7 @@ export default function register(r: Router): void {
     const body = bodyOf(ctx)
     const errors: Errors = {}
     if (!isTooth(tooth)) errors.tooth = ['رقم السن غير صحيح']
-    const condition = trimmed(body.condition)
+    const condition = textOf(body.condition)
     if (!TOOTH_CONDITIONS.includes(condition)) errors.condition = ['الحالة غير معروفة']
     const note = textIn(errors, body, 'note', 300, true)
     refuseInvalid(errors)
@@ -54,7 +55,7 @@ export default function register(r: Router): void {
     const note = textIn(errors, body, 'note', 500, true)
     const tooth = body.tooth === undefined ? null : Number(body.tooth)
     if (tooth !== null && !isTooth(tooth)) errors.tooth = ['رقم السن غير صحيح']
-    const after = body.condition_after === undefined ? null : trimmed(body.condition_after)
+    const after = body.condition_after === undefined ? null : textOf(body.condition_after)
     if (after !== null && (!TOOTH_CONDITIONS.includes(after) || tooth === null)) errors.condition_after = ['حالة السن بعد العلاج غير صحيحة']
     let tariff = null
     if (body.tariff_id !== undefined) {

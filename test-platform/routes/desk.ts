@@ -1,18 +1,16 @@
 import { HttpError, fail, invalid, ok, type Router } from '../http'
-import { bodyOf } from '../fields'
+import { bodyOf, isDigits, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import {
   COMPLAINT_CATEGORIES, COMPLAINT_STATUSES, DAY, ENQUIRY_CHANNELS, SUMMARY_DAYS, complaints, enquiries, surveys,
   type ComplaintRow, type EnquiryRow,
 } from '../data/desk'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 
 
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
 
 /** A text field: required or not, within its length; the error goes under `field`. */
 function checkText(errors: Errors, field: string, value: string, max: number, required: string | null): void {
@@ -21,12 +19,11 @@ function checkText(errors: Errors, field: string, value: string, max: number, re
 }
 
 function byId<T extends { id: number }>(rows: T[], raw: string, missing: string): T {
-  const row = /^\d+$/.test(raw) ? rows.find((one) => one.id === Number(raw)) : undefined
+  const row = isDigits(raw) ? rows.find((one) => one.id === Number(raw)) : undefined
   if (!row) throw new HttpError(fail(404, missing))
   return row
 }
 
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const searchFields = (row: { person_name: string; subject: string; phone: string }) => [row.person_name, row.subject, row.phone]
 const newestFirst = <T extends { created_at: string }>(rows: T[]) => [...rows].sort((a, b) => b.created_at.localeCompare(a.created_at))
 
@@ -44,11 +41,11 @@ export default function register(r: Router): void {
     requirePermission(ctx, 'enquiries.manage')
     const input = bodyOf(ctx)
     const row: Omit<EnquiryRow, 'id' | 'created_at'> = {
-      person_name: trimmed(input.person_name),
-      phone: trimmed(input.phone),
-      channel: trimmed(input.channel) || 'visit',
-      subject: trimmed(input.subject),
-      details: trimmed(input.details),
+      person_name: textOf(input.person_name),
+      phone: textOf(input.phone),
+      channel: textOf(input.channel) || 'visit',
+      subject: textOf(input.subject),
+      details: textOf(input.details),
       status: 'open',
       answer: '',
     }
@@ -68,7 +65,7 @@ export default function register(r: Router): void {
   r.post('enquiries/:id/close', (ctx) => {
     requirePermission(ctx, 'enquiries.manage')
     const row = byId(enquiries(ctx.state), ctx.params.id, 'الاستفسار غير موجود')
-    const answer = trimmed(bodyOf(ctx).answer)
+    const answer = textOf(bodyOf(ctx).answer)
     const errors: Errors = {}
     checkText(errors, 'answer', answer, 2000, 'الجواب مطلوب')
     if (Object.keys(errors).length > 0) return invalid(errors)
@@ -89,12 +86,12 @@ export default function register(r: Router): void {
   r.post('complaints', (ctx) => {
     requirePermission(ctx, 'complaints.manage')
     const input = bodyOf(ctx)
-    const category = trimmed(input.category) || 'reception'
+    const category = textOf(input.category) || 'reception'
     const fields = {
-      person_name: trimmed(input.person_name),
-      phone: trimmed(input.phone),
-      subject: trimmed(input.subject),
-      details: trimmed(input.details),
+      person_name: textOf(input.person_name),
+      phone: textOf(input.phone),
+      subject: textOf(input.subject),
+      details: textOf(input.details),
     }
     const errors: Errors = {}
     checkText(errors, 'person_name', fields.person_name, 150, 'اسم المشتكي مطلوب')
@@ -126,9 +123,9 @@ export default function register(r: Router): void {
     requirePermission(ctx, 'complaints.manage')
     const row = byId(complaints(ctx.state), ctx.params.id, 'الشكوى غير موجودة')
     const input = bodyOf(ctx)
-    const status = trimmed(input.status)
-    const department = input.department === null ? '' : trimmed(input.department)
-    const response = input.response === null ? row.response : trimmed(input.response)
+    const status = textOf(input.status)
+    const department = input.department === null ? '' : textOf(input.department)
+    const response = input.response === null ? row.response : textOf(input.response)
     const errors: Errors = {}
     if (row.status === 'resolved') return fail(422, 'الشكوى محلولة ولا تقبل تغييراً')
     if (status !== 'in_progress' && status !== 'resolved') errors.status = ['الحالة المطلوبة غير مسموحة']

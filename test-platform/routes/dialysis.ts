@@ -1,12 +1,13 @@
 import { invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate } from '../fields'
+import { bodyOf, type Errors, found, idParam, isDigits, isIsoDate, numberIn, pressureIn, refuse, refuseInvalid, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
 import { dialysisData, layDown, type DialysisSessionRow } from '../data/dialysis'
-import { baghdadDate } from '../data/outpatient'
+import { addDays, baghdadDate } from '../data/outpatient'
 import { inScope, ownFacilities, requireFacility, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
-import { addDays, found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, textIn, trimmed, type Errors } from '../data/specialty'
+import { nextId } from '../state'
+import { patientById } from '../records'
 
 const WEEKDAYS = /^[0-6](,[0-6])*$/
 const TIME = /^\d{2}:\d{2}$/
@@ -43,7 +44,7 @@ export default function register(r: Router): void {
   r.get('dialysis/sessions', (ctx) => {
     const user = requirePermission(ctx, 'dialysis.view')
     const { date, patient_id: patientId } = ctx.query
-    if (patientId !== undefined && patientId !== '' && !/^\d+$/.test(patientId)) return invalid({ patient_id: ['المريض غير صالح'] })
+    if (patientId !== undefined && patientId !== '' && !isDigits(patientId)) return invalid({ patient_id: ['المريض غير صالح'] })
     if (!patientId && !isIsoDate(date)) return invalid({ date: ['اليوم مطلوب بصيغة YYYY-MM-DD'] })
     let rows = dialysisData(ctx.state).sessions.filter(onOwnMachine(ctx, user))
     if (patientId) rows = rows.filter((one) => one.patient_id === Number(patientId))
@@ -103,9 +104,9 @@ export default function register(r: Router): void {
     const patient = patientById(ctx.state, body.patient_id)
     const machine = data.machines.find((one) => one.id === Number(body.machine_id) && !one.out_of_order && inScope(user, one.facility_id))
     if (!machine) errors.machine_id = ['الجهاز غير متاح']
-    const weekdays = trimmed(body.weekdays)
+    const weekdays = textOf(body.weekdays)
     if (!WEEKDAYS.test(weekdays)) errors.weekdays = ['اختر يوماً واحداً على الأقل']
-    const start = trimmed(body.start_time)
+    const start = textOf(body.start_time)
     if (!TIME.test(start)) errors.start_time = ['الوقت مطلوب']
     const duration = numberIn(errors, body, 'duration_min', 60, 480)
     const dry = numberIn(errors, body, 'dry_weight_kg', 2, 300, true)
@@ -162,7 +163,7 @@ export default function register(r: Router): void {
   r.post('dialysis/machines/:id', (ctx) => {
     const user = requirePermission(ctx, 'dialysis.record')
     const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id)), 'الجهاز غير موجود')
-    const action = trimmed(bodyOf(ctx).action)
+    const action = textOf(bodyOf(ctx).action)
     if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: new Date(ctx.state.now()).toISOString() })
     else if (action === 'out_of_order') machine.out_of_order = true
     else if (action === 'back') machine.out_of_order = false

@@ -4,11 +4,12 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import { billing, type InvoiceRecord } from '../data/billing'
-import { EMERGENCY_FEE, MINUTES_LIMIT, WAITING_LIMIT, emergency, nextId, patientOf, type StoredVisit } from '../data/emergency'
+import { EMERGENCY_FEE, MINUTES_LIMIT, WAITING_LIMIT, emergency, patientOf, type StoredVisit } from '../data/emergency'
 import { doctorDirectory } from '../data/outpatient'
 import { facilityScope, inScope } from '../scope'
 import { findPatient, patients, type Patient } from '../data/patients'
 import type { StaffUser } from '../data/users'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 

@@ -8,7 +8,7 @@ import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, appointments, baghdadDate, facilityName } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityScope, inScope } from '../scope'
 import {
   DIAGNOSIS_TYPE_AR, ENCOUNTER_STATUS_AR, ENCOUNTER_TYPE_AR, NOTE_FIELDS,
   encounterNumber, encounterRow, encounters, externalFor, icd10Name, type StoredEncounter,
@@ -108,7 +108,7 @@ function openingFacility(user: StaffUser, raw: unknown, errors: Errors): number 
     return own[0] ?? 1
   }
   const id = Number(raw)
-  if (!facilityName(id) || (scope !== null && !scope.has(id))) errors.facility_id = ['لا تعمل في هذه المنشأة']
+  if (!facilityName(id) || !inScope(user, id)) errors.facility_id = ['لا تعمل في هذه المنشأة']
   return id
 }
 

@@ -1,9 +1,10 @@
 import { ok, type Ctx, type Router } from '../http'
 import { requirePermission } from '../session'
 import { facilityName } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { inScope } from '../scope'
 import { baghdadToday, catalogue } from '../data/pharmacy'
 import { forecastSeeds, type ForecastSeed } from '../data/forecast'
+import { isDigits } from '../fields'
 
 const SUPPLY_DAYS = 7
 const DAY = 86_400_000
@@ -31,11 +32,10 @@ export default function register(r: Router): void {
   r.get('ai/stock-forecast', (ctx) => {
     const user = requirePermission(ctx, 'inventory.view')
     const raw = ctx.query.cover ?? ''
-    const cover = /^\d+$/.test(raw) && Number(raw) >= 1 && Number(raw) <= 365 ? Number(raw) : 30
-    const scope = facilityScope(user)
-    const wanted = /^\d+$/.test(ctx.query.facility_id ?? '') ? Number(ctx.query.facility_id) : null
+    const cover = isDigits(raw) && Number(raw) >= 1 && Number(raw) <= 365 ? Number(raw) : 30
+    const wanted = isDigits(ctx.query.facility_id ?? '') ? Number(ctx.query.facility_id) : null
     const rows = forecastSeeds(ctx.state)
-      .filter((s) => (scope === null || scope.has(s.facility_id)) && (wanted === null || s.facility_id === wanted))
+      .filter((s) => inScope(user, s.facility_id) && (wanted === null || s.facility_id === wanted))
       .map((s) => forecastRow(ctx, s, cover))
     return ok({ rows })
   })

@@ -1,11 +1,12 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
-import { inScope, isGlobal, ownFacilities, ownRecord, requireFacility } from '../scope'
-import { bodyOf, idParam } from '../fields'
+import { facilityFor, inScope, ownFacilities, ownRecord } from '../scope'
+import { bodyOf, idParam, isDigits, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
 import { addDays, attendanceData, baghdadDate, weekdayOf, type EmployeeRow } from '../data/attendance'
 import { calculateLines, daysBetween, hrData, type FileRow, type HrData, type LeaveRequestRow, type LineRow, type RunRow } from '../data/hr'
+import { nextId } from '../state'
 
 type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
@@ -18,24 +19,15 @@ const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const SHIFT_DAYS = 14
 const CONTRACTS = ['permanent', 'contract', 'daily']
 
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
 const data = (ctx: Ctx): HrData => hrData(ctx.state)
 const employeesOf = (ctx: Ctx): EmployeeRow[] => attendanceData(ctx.state).employees
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const money = (value: number): string => value.toFixed(2)
 
 
-/** The facility asked for (the user's own), else the user's first. */
-function facilityOf(user: StaffUser, raw: unknown): number {
-  if (raw === undefined || raw === null || raw === '') return isGlobal(user) ? 1 : ownFacilities(user)[0] ?? 0
-  const id = Number(raw)
-  requireFacility(user, Number.isInteger(id) ? id : null)
-  return id
-}
 
 function employeeById(ctx: Ctx, user: StaffUser, raw: unknown): EmployeeRow {
   const text = String(raw ?? '')
-  return ownRecord(user, /^\d+$/.test(text) ? employeesOf(ctx).find((one) => one.id === Number(text)) : undefined, 'الموظف غير موجود')
+  return ownRecord(user, isDigits(text) ? employeesOf(ctx).find((one) => one.id === Number(text)) : undefined, 'الموظف غير موجود')
 }
 
 function ownEmployee(ctx: Ctx, user: StaffUser): EmployeeRow | undefined {
@@ -93,7 +85,7 @@ function runById(ctx: Ctx, user: StaffUser): RunRow {
   return ownRecord(user, data(ctx).runs.find((one) => one.id === idParam(ctx)), 'مسير الرواتب غير موجود')
 }
 
-const nullable = (value: unknown): string | null => (trimmed(value) === '' ? null : trimmed(value))
+const nullable = (value: unknown): string | null => (textOf(value) === '' ? null : textOf(value))
 
 function amountField(errors: Errors, field: string, value: unknown, required: string | null): number | null {
   if (value === null || value === undefined || value === '') {
@@ -150,12 +142,12 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const type = all.types.find((one) => one.id === Number(input.leave_type_id))
     if (!type) errors.leave_type_id = ['اختر نوع الإجازة']
-    const from = trimmed(input.from_date)
-    const to = trimmed(input.to_date)
+    const from = textOf(input.from_date)
+    const to = textOf(input.to_date)
     if (!DATE.test(from)) errors.from_date = ['تاريخ البداية مطلوب']
     if (!DATE.test(to)) errors.to_date = ['تاريخ النهاية مطلوب']
     else if (DATE.test(from) && to < from) errors.to_date = ['تاريخ النهاية يجب أن يكون بعد تاريخ البداية أو مثله']
-    const reason = trimmed(input.reason)
+    const reason = textOf(input.reason)
     if (reason.length > 500) errors.reason = ['يجب ألا يزيد السبب على 500 حرف']
     if (Object.keys(errors).length > 0 || !type) return invalid(errors)
     const leave: LeaveRequestRow = { id: nextId(all.leaves), employee_id: employee.id, leave_type_id: type.id, reason, from_date: from, to_date: to, days: daysBetween(from, to), status: 'requested' }
@@ -228,7 +220,7 @@ export default function register(r: Router): void {
     requirePermission(ctx, MANAGE)
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const name = trimmed(input.name)
+    const name = textOf(input.name)
     if (name === '') errors.name = ['اسم نوع الإجازة مطلوب']
     else if (name.length > 100) errors.name = ['يجب ألا يزيد الاسم على 100 حرف']
     const days = input.days_per_year
@@ -268,7 +260,7 @@ export default function register(r: Router): void {
 
   r.get('hr/payroll-rules', (ctx) => {
     const user = requireAnyPermission(ctx, VIEW, 'finance.view')
-    const rules = data(ctx).rules[facilityOf(user, ctx.query.facility_id)]
+    const rules = data(ctx).rules[facilityFor(user, ctx.query.facility_id)]
     if (!rules) return fail(404, 'لا توجد قواعد رواتب لهذه المنشأة')
     return ok({ ...rules })
   })
@@ -276,7 +268,7 @@ export default function register(r: Router): void {
   r.put('hr/payroll-rules', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const input = bodyOf(ctx)
-    const facility = facilityOf(user, input.facility_id ?? ctx.query.facility_id)
+    const facility = facilityFor(user, input.facility_id ?? ctx.query.facility_id)
     const errors: Errors = {}
     const multiplier = input.overtime_multiplier
     if (typeof multiplier !== 'number' || multiplier < 0 || multiplier > 5 || !Number.isInteger(multiplier * 4)) errors.overtime_multiplier = ['المعامل بين 0 و5 بخطوات 0.25']
@@ -293,7 +285,7 @@ export default function register(r: Router): void {
 
   r.get('hr/payroll-adjustments', (ctx) => {
     const user = requireAnyPermission(ctx, VIEW, 'finance.view')
-    const facility = facilityOf(user, ctx.query.facility_id)
+    const facility = facilityFor(user, ctx.query.facility_id)
     const month = ctx.query.month ?? ''
     if (!MONTH.test(month)) return invalid({ month: ['الشهر غير صحيح'] })
     const all = data(ctx)
@@ -312,11 +304,11 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const employee = employeesOf(ctx).find((one) => one.id === Number(input.employee_id) && inScope(user, one.facility_id))
     if (!employee) errors.employee_id = ['اختر الموظف']
-    const month = trimmed(input.month)
+    const month = textOf(input.month)
     if (!MONTH.test(month)) errors.month = ['الشهر غير صحيح']
     const amount = input.amount
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount === 0) errors.amount = ['المبلغ عدد صحيح لا يساوي صفراً']
-    const reason = trimmed(input.reason)
+    const reason = textOf(input.reason)
     if (reason === '') errors.reason = ['السبب مطلوب']
     else if (reason.length > 255) errors.reason = ['يجب ألا يزيد السبب على 255 حرفاً']
     if (Object.keys(errors).length > 0 || !employee) return invalid(errors)
@@ -346,10 +338,10 @@ export default function register(r: Router): void {
   r.post('hr/payrolls', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const input = bodyOf(ctx)
-    const month = trimmed(input.month)
+    const month = textOf(input.month)
     if (!MONTH.test(month)) return invalid({ month: ['الشهر غير صحيح'] })
     if ((input.facility_id === undefined || input.facility_id === null) && ownFacilities(user).length > 1) return invalid({ facility_id: ['اختر المنشأة'] })
-    const facility = facilityOf(user, input.facility_id)
+    const facility = facilityFor(user, input.facility_id)
     const all = data(ctx)
     const existing = all.runs.find((run) => run.facility_id === facility && run.month === month)
     if (existing && existing.status !== 'draft') return invalid({ month: [`رواتب ${month} معتمدة ولا يُعاد احتسابها`] })

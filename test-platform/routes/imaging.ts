@@ -3,7 +3,7 @@ import { bodyOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityScope, inScope } from '../scope'
 import { IMAGING_MODALITIES, IMAGING_PRIORITIES, imaging, type ImagingProcedureRow, type StoredImagingOrder } from '../data/imaging'
 import { billing } from '../data/billing'
 
@@ -142,7 +142,7 @@ export default function register(r: Router): void {
     const scope = facilityScope(user)
     const own = scope === null ? [] : [...scope].sort((x, y) => x - y)
     const facility = b.facility_id === undefined || b.facility_id === null ? own[0] ?? 1 : Number(b.facility_id)
-    if (!facilityName(facility) || (scope !== null && !scope.has(facility))) errors.facility_id = ['لا تعمل في هذه المنشأة']
+    if (!facilityName(facility) || !inScope(user, facility)) errors.facility_id = ['لا تعمل في هذه المنشأة']
     if (Object.keys(errors).length) return invalid(errors)
     const id = store.nextId++
     const orderedAt = new Date(ctx.state.now()).toISOString()

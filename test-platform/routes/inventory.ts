@@ -1,12 +1,11 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { WHOLE_DINARS, bodyOf, idParam } from '../fields'
+import { bodyOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { facilityScope, inScope } from '../scope'
+import { facilityFor, facilityScope, inScope } from '../scope'
 import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, type StoredReceipt } from '../data/inventory'
-import { requestFacility } from './pharmacy'
 
 type Errors = Record<string, string[]>
 const MAX_FILE_BYTES = 20 * 1024 * 1024
@@ -86,7 +85,7 @@ function receive(ctx: Ctx) {
   const reason = trimmedOrNull(b.reason, 255, 'reason', errors)
   let facilityId = 0
   try {
-    facilityId = requestFacility(user, b.facility_id)
+    facilityId = facilityFor(user, b.facility_id)
   } catch {
     errors.facility_id = ['لا تعمل في منشأة الاستلام هذه']
   }
@@ -160,7 +159,7 @@ function adjust(ctx: Ctx) {
   const reason = typeof b.reason === 'string' ? b.reason.trim() : ''
   if (reason.length < 2 || reason.length > 255) errors.reason = ['السبب مطلوب (2 إلى 255 حرفاً)']
   if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
-  const facilityId = requestFacility(user, b.facility_id)
+  const facilityId = facilityFor(user, b.facility_id)
   const store = batchStore(ctx.state)
   const own = store.rows.filter((row) => row.location_id === 0 && row.facility_id === facilityId && row.drug_id === drug!.id)
   const touched: Array<{ batch: StoredBatch; delta: number }> = []
@@ -215,7 +214,7 @@ export default function register(r: Router): void {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage')
     const q = ctx.query
     const visible = (id: number) => inScope(user, id)
-    const days = /^\d+$/.test(q.expiring_days ?? '') && Number(q.expiring_days) >= 1 ? Number(q.expiring_days) : 90
+    const days = isDigits(q.expiring_days ?? '') && Number(q.expiring_days) >= 1 ? Number(q.expiring_days) : 90
     const flag = (key: string) => q[key] === '1'
     const rows = stockItemStore(ctx.state).rows
       .filter((i) => visible(i.facility_id) && (!q.facility_id || String(i.facility_id) === q.facility_id))
@@ -266,7 +265,7 @@ export default function register(r: Router): void {
     if (Object.keys(errors).length) return invalid(errors)
     const store = receiptStore(ctx.state)
     const row: StoredReceipt = {
-      id: store.nextId++, facility_id: requestFacility(user, b.facility_id), supplier_name: supplier, supplier_reference: reference,
+      id: store.nextId++, facility_id: facilityFor(user, b.facility_id), supplier_name: supplier, supplier_reference: reference,
       created_at: new Date(ctx.state.now()).toISOString(), created_by_name: user.full_name_ar, lines: [], files: [],
     }
     store.rows.push(row)

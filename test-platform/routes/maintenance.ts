@@ -1,7 +1,7 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
 import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { facilityScope, scopeFilter } from '../scope'
+import { facilityScope, inScope, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
 import { baghdadDate } from '../data/outpatient'
@@ -66,7 +66,7 @@ export default function register(router: Router): void {
     const scope = facilityScope(user)
     const facilityText = field('facility_id')
     const facility = facilityText ? Number(facilityText) : scope ? [...scope][0] ?? 1 : 1
-    if (!Number.isInteger(facility) || (scope && !scope.has(facility))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
+    if (!Number.isInteger(facility) || !inScope(user, facility)) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
     const assetText = field('asset_id')
     const asset = assetText ? MAINTENANCE_ASSETS.find((one) => String(one.id) === assetText && one.facility_id === facility) : null
     if (assetText && !asset) errors.asset_id = ['الجهاز غير موجود في هذه المنشأة']

@@ -1,12 +1,12 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate } from '../fields'
+import { bodyOf, idParam, isIsoDate, textOf } from '../fields'
 import { requirePermission } from '../session'
 import {
   INSPECTION_RESULTS, LICENSE_KINDS, REGISTRY_FACILITIES, RESEARCH_CELLS, RESEARCH_REQUESTS, licensing, ministrySettings,
   type InspectionRecord,
 } from '../data/ministry'
-import { scopeOf } from './analytics'
-import { isGlobal } from '../scope'
+import { isGlobal, reportScope } from '../scope'
+import { ALL_IDS } from '../data/analytics'
 
 const ICD_PREFIX = /^[A-Z]\d{1,2}(\.\d)?$/
 
@@ -27,7 +27,6 @@ const LICENSED = REGISTRY_FACILITIES.filter((row) => row.status !== 'revoked').m
 
 const today = (ctx: Ctx) => new Date(ctx.state.now() + BAGHDAD_MS).toISOString().slice(0, 10)
 const facilityOf = (id: number) => LICENSED.find((one) => one.id === id)?.name ?? ''
-const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 function research(ctx: Ctx) {
   const dataset = ctx.query.dataset ?? 'diagnoses'
@@ -102,7 +101,7 @@ function registerLicensing(r: Router): void {
   r.post('ministry/licenses', (ctx) => {
     requireLicensingEditor(ctx)
     const b = bodyOf(ctx)
-    const number = trimmed(b.number)
+    const number = textOf(b.number)
     const errors: Record<string, string[]> = {}
     if (!knownFacility(b.facility_id)) errors.facility_id = ['المنشأة غير معروفة']
     if (typeof b.kind !== 'string' || !LICENSE_KINDS[b.kind]) errors.kind = ['نوع الإجازة غير معروف']
@@ -126,8 +125,8 @@ function registerLicensing(r: Router): void {
   r.post('ministry/inspections', (ctx) => {
     requireLicensingEditor(ctx)
     const b = bodyOf(ctx)
-    const inspector = trimmed(b.inspector)
-    const findings = b.findings === null ? '' : trimmed(b.findings)
+    const inspector = textOf(b.inspector)
+    const findings = b.findings === null ? '' : textOf(b.findings)
     const errors: Record<string, string[]> = {}
     if (!knownFacility(b.facility_id)) errors.facility_id = ['المنشأة غير معروفة']
     if (!isIsoDate(b.visited_on)) errors.visited_on = ['تاريخ الزيارة مطلوب']
@@ -165,7 +164,7 @@ function registerLicensing(r: Router): void {
 
 export default function register(r: Router): void {
   r.get('ministry/research', (ctx) => {
-    const { named } = scopeOf(ctx, requirePermission(ctx, 'reports.view'))
+    const { named } = reportScope(ctx, requirePermission(ctx, 'reports.view'), ALL_IDS)
     return ok({ ...research(ctx), facility_ids: named })
   })
   registerLicensing(r)

@@ -1,11 +1,12 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
-import { addDays, found, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, type Errors } from '../data/specialty'
-import { baghdadDate } from '../data/outpatient'
+import { addDays, baghdadDate } from '../data/outpatient'
 import { facilityScope } from '../scope'
 import { BIRTH_WEIGHTS, nicuData, type NicuReadingRow } from '../data/nicu'
 import { patients } from '../data/patients'
+import { nextId } from '../state'
+import { patientById, staffName } from '../records'
 
 const TYPES = ['incubator', 'warmer', 'ventilator', 'phototherapy']
 const MEASURES: Array<[keyof NicuReadingRow, number, number]> = [
@@ -65,7 +66,7 @@ export default function register(r: Router): void {
     const stay = stayFor(ctx)
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const condition = trimmed(body.condition)
+    const condition = textOf(body.condition)
     if (!['stable', 'watch', 'critical'].includes(condition)) errors.condition = ['الحالة مطلوبة']
     const values = Object.fromEntries(MEASURES.map(([key, min, max]) => [key, numberIn(errors, body, key, min, max, true)]))
     const note = textIn(errors, body, 'note', 500, true)
@@ -99,7 +100,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'nicu.record')
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const type = trimmed(body.type)
+    const type = textOf(body.type)
     if (!TYPES.includes(type)) errors.type = ['النوع غير معروف']
     const code = textIn(errors, body, 'code', 40)
     const asset = textIn(errors, body, 'asset_number', 40, true)
@@ -125,7 +126,7 @@ export default function register(r: Router): void {
   r.post('nicu/devices/:id/status', (ctx) => {
     requirePermission(ctx, 'nicu.record')
     const device = deviceFor(ctx)
-    const status = trimmed(bodyOf(ctx).status)
+    const status = textOf(bodyOf(ctx).status)
     const allowed = status === 'available' ? ['cleaning', 'out_of_order'] : status === 'out_of_order' ? ['available', 'cleaning'] : []
     if (!allowed.includes(device.status)) throw refuse('لا يمكن نقل الجهاز إلى هذه الحالة')
     device.status = status

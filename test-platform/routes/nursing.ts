@@ -8,7 +8,7 @@ import { labOrders } from '../data/lab'
 import { doctorDirectory } from '../data/outpatient'
 import { inScope } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
-import { VITAL_KEYS, nursing, type HandoverRow, type ScheduleRow, type VitalRow } from '../data/nursing'
+import { ews, type HandoverRow, nursing, type ScheduleRow, VITAL_KEYS, type VitalRow } from '../data/nursing'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -42,31 +42,6 @@ const allergyNames = (ctx: Ctx, patientId: number) =>
   allergies(ctx.state).filter((a) => a.patient_id === patientId && !a.is_removed).map((a) => a.allergen_name)
 
 // ---------------------------------------------------------------- early warning
-
-// A small rule table per measure: the first band that holds the value gives the points.
-const EWS_RULES: Array<[keyof VitalRow['values'], Array<[number, number, number]>]> = [
-  ['resp_rate', [[0, 8, 3], [9, 11, 1], [12, 20, 0], [21, 24, 2], [25, 999, 3]]],
-  ['spo2', [[0, 91, 3], [92, 93, 2], [94, 95, 1], [96, 100, 0]]],
-  ['temperature_c', [[0, 35, 3], [35.1, 36, 1], [36.1, 38, 0], [38.1, 39, 1], [39.1, 99, 2]]],
-  ['systolic_bp', [[0, 90, 3], [91, 100, 2], [101, 110, 1], [111, 219, 0], [220, 999, 3]]],
-  ['heart_rate', [[0, 40, 3], [41, 50, 1], [51, 90, 0], [91, 110, 1], [111, 130, 2], [131, 999, 3]]],
-]
-
-export function ews(row: VitalRow): { score: number | null; risk: 'low' | 'medium' | 'high' | null } {
-  let score = 0
-  let scored = false
-  for (const [key, bands] of EWS_RULES) {
-    const value = row.values[key]
-    if (value === undefined) continue
-    scored = true
-    score += bands.find(([low, high]) => value >= low && value <= high)?.[2] ?? 0
-  }
-  if (row.consciousness !== null) scored = true
-  if (row.consciousness === 'not_alert') score += 3
-  if (row.on_oxygen) score += 2
-  if (!scored) return { score: null, risk: null }
-  return { score, risk: score >= 7 ? 'high' : score >= 5 ? 'medium' : 'low' }
-}
 
 const CONDITION = { high: 'critical', medium: 'watch', low: 'stable' } as const
 

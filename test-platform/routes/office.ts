@@ -1,11 +1,12 @@
-import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
+import { fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
+import { bodyOf, choiceOf, idParam, isDigits, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
-import { staffUsers, type StaffUser } from '../data/users'
-import { facilityScope } from '../scope'
+import { staffUsers } from '../data/users'
+import { facilityFor, inScope, listFacilities } from '../scope'
 import { patients } from '../data/patients'
 import { ARCHIVE_EMPLOYEES, DOCUMENT_CATEGORIES, MESSAGE_PARTIES, archiveData, mailData, messageData, type ArchiveDocumentRow, type MailRow } from '../data/office'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 
@@ -14,7 +15,6 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 const MAX_FILE_BYTES = 20 * 1024 * 1024
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 const orNull = (value: string): string | null => (value === '' ? null : value)
 
 function checkText(errors: Errors, field: string, value: string, max: number, requiredMessage?: string): void {
@@ -22,24 +22,7 @@ function checkText(errors: Errors, field: string, value: string, max: number, re
   else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
 }
 
-/** Rows of the asked facility (which must be the user's), else of the whole scope. */
-function facilityFilter(user: StaffUser, raw: unknown): (row: { facility_id: number }) => boolean {
-  const scope = facilityScope(user)
-  const text = trimmed(raw)
-  if (text === '') return (row) => !scope || scope.has(row.facility_id)
-  const id = /^\d+$/.test(text) ? Number(text) : NaN
-  if (!Number.isFinite(id) || (scope && !scope.has(id))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-  return (row) => row.facility_id === id
-}
 
-function facilityFor(user: StaffUser, raw: unknown): number {
-  const text = trimmed(raw)
-  const scope = facilityScope(user)
-  if (text === '') return scope ? [...scope][0] ?? 1 : 1
-  const id = Number(text)
-  if (!Number.isInteger(id) || (scope && !scope.has(id))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-  return id
-}
 
 function documentOut(row: ArchiveDocumentRow) {
   return {
@@ -67,16 +50,16 @@ function registerArchive(router: Router): void {
 
   router.get('archive/employees', (ctx) => {
     const user = requirePermission(ctx, 'archive.manage')
-    const visible = facilityFilter(user, ctx.query.facility_id)
+    const visible = listFacilities(ctx, user)
     return ok(ARCHIVE_EMPLOYEES.filter(visible).map(({ id, name }) => ({ id, name })))
   })
 
   router.get('archive/documents', (ctx) => {
     const user = requirePermission(ctx, 'archive.view')
-    const visible = facilityFilter(user, ctx.query.facility_id)
+    const visible = listFacilities(ctx, user)
     const needle = trimmed(ctx.query.search).toLowerCase()
     const category = trimmed(ctx.query.category_id)
-    if (category !== '' && !/^\d+$/.test(category)) return invalid({ category_id: ['التصنيف غير معروف'] })
+    if (category !== '' && !isDigits(category)) return invalid({ category_id: ['التصنيف غير معروف'] })
     const { from, to } = periodOf(ctx.query, { from: 'from', to: 'to' })
     const rows = archiveData(ctx.state).documents.filter((row) => visible(row)
       && (!needle || [row.title, row.linked_name, row.reference, row.keywords, String(row.id)].some((value) => value.toLowerCase().includes(needle)))
@@ -88,7 +71,7 @@ function registerArchive(router: Router): void {
 
   router.get('archive/documents/:id/file', (ctx) => {
     const user = requirePermission(ctx, 'archive.view')
-    const row = archiveData(ctx.state).documents.find((one) => one.id === idParam(ctx) && facilityFilter(user, '')(one))
+    const row = archiveData(ctx.state).documents.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!row || !row.file) return fail(404, 'الملف غير موجود على الخادم')
     return { status: 200, raw: row.file.data, headers: { 'content-type': row.file.type } }
   })
@@ -135,7 +118,7 @@ function registerArchive(router: Router): void {
   router.delete('archive/documents/:id', (ctx) => {
     const user = requirePermission(ctx, 'archive.manage')
     const data = archiveData(ctx.state)
-    const index = data.documents.findIndex((one) => one.id === idParam(ctx) && facilityFilter(user, '')(one))
+    const index = data.documents.findIndex((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (index === -1) return fail(404, 'السجل غير موجود')
     data.documents.splice(index, 1)
     return ok(null, { message: 'تم حذف المستند' })
@@ -147,7 +130,7 @@ function registerMail(router: Router): void {
     const user = requirePermission(ctx, 'mail.view')
     const direction = trimmed(ctx.query.direction)
     if (direction !== 'incoming' && direction !== 'outgoing') return invalid({ direction: ['الاتجاه مطلوب'] })
-    const visible = facilityFilter(user, ctx.query.facility_id)
+    const visible = listFacilities(ctx, user)
     const status = trimmed(ctx.query.status)
     const needle = trimmed(ctx.query.search).toLowerCase()
     const rows = mailData(ctx.state).filter((row) => row.direction === direction && visible(row)
@@ -191,7 +174,7 @@ function registerMail(router: Router): void {
 
   router.put('mail/:id/follow-up', (ctx) => {
     const user = requirePermission(ctx, 'mail.manage')
-    const row = mailData(ctx.state).find((one) => one.id === idParam(ctx) && facilityFilter(user, '')(one))
+    const row = mailData(ctx.state).find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
     if (!row) return fail(404, 'السجل غير موجود')
     const input = bodyOf(ctx)
     const errors: Errors = {}

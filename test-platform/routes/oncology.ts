@@ -1,11 +1,12 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, DATE, type Errors, idParam, numberIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
 import { requireAnyPermission, requirePermission, requireStaff } from '../session'
-import { baghdadDate } from '../data/outpatient'
-import { facilityScope, ownRecord, scopeFilter } from '../scope'
+import { addDays, baghdadDate } from '../data/outpatient'
+import { facilityScope, inScope, ownRecord, scopeFilter } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'
-import { addDays, nextId, numberIn, patientById, refuse, refuseInvalid, staffName, textIn, trimmed, DATE, WALL_TIME, type Errors } from '../data/specialty'
+import { nextId } from '../state'
+import { patientById, staffName } from '../records'
 
 const BASES = ['m2', 'kg', 'flat']
 
@@ -45,8 +46,7 @@ const stamp = (ctx: Ctx, userId: number) => `${staffName(ctx.state, userId)} · 
 export default function register(r: Router): void {
   r.get('oncology/protocols', (ctx) => {
     const user = requirePermission(ctx, 'oncology.view')
-    const scope = facilityScope(user)
-    return ok(oncologyData(ctx.state).protocols.filter((one) => !scope || scope.has(one.facility_id)).map(({ facility_id: _facility, ...protocol }) => protocol))
+    return ok(oncologyData(ctx.state).protocols.filter((one) => inScope(user, one.facility_id)).map(({ facility_id: _facility, ...protocol }) => protocol))
   })
 
   r.post('oncology/protocols', (ctx) => {
@@ -61,7 +61,7 @@ export default function register(r: Router): void {
     const minPlatelets = numberIn(errors, body, 'min_platelets', 0, 1000)
     const minHb = numberIn(errors, body, 'min_hb', 0, 25)
     const raw = Array.isArray(body.drugs) ? (body.drugs as Record<string, unknown>[]) : []
-    const drugs: ProtocolDrug[] = raw.map((drug) => ({ name: trimmed(drug?.name), dose: Number(drug?.dose), basis: trimmed(drug?.basis) }))
+    const drugs: ProtocolDrug[] = raw.map((drug) => ({ name: textOf(drug?.name), dose: Number(drug?.dose), basis: textOf(drug?.basis) }))
     if (drugs.length === 0 || drugs.some((drug) => !drug.name || !(drug.dose >= 0.01) || !BASES.includes(drug.basis))) errors.drugs = ['أدخل اسم كل دواء وجرعته وأساسها']
     refuseInvalid(errors)
     const scope = facilityScope(user)
@@ -103,7 +103,7 @@ export default function register(r: Router): void {
     const patient = patientById(ctx.state, body.patient_id)
     const protocol = store.protocols.find((one) => one.id === Number(body.protocol_id))
     if (!protocol) errors.protocol_id = ['اختر البروتوكول']
-    const start = trimmed(body.start_date)
+    const start = textOf(body.start_date)
     if (!DATE.test(start) || start < baghdadDate(ctx.state)) errors.start_date = ['تاريخ أول دورة لا يسبق اليوم']
     const height = numberIn(errors, body, 'height_cm', 30, 250)
     const weight = numberIn(errors, body, 'weight_kg', 2, 300)
@@ -123,7 +123,7 @@ export default function register(r: Router): void {
     const anc = numberIn(errors, body, 'anc', 0, 100)
     const platelets = numberIn(errors, body, 'platelets', 0, 2000)
     const hb = numberIn(errors, body, 'hb', 1, 30)
-    const taken = trimmed(body.taken_at)
+    const taken = textOf(body.taken_at)
     if (!WALL_TIME.test(taken)) errors.taken_at = ['وقت سحب العينة مطلوب']
     refuseInvalid(errors)
     Object.assign(cycle, { anc, platelets, hb, labs_taken_at: `${taken}:00+03:00` })
@@ -149,7 +149,7 @@ export default function register(r: Router): void {
   r.post('oncology/cycles/:id/reschedule', (ctx) => {
     requirePermission(ctx, 'oncology.plan')
     const { plan, cycle } = nextCycleFor(ctx)
-    const date = trimmed(bodyOf(ctx).date)
+    const date = textOf(bodyOf(ctx).date)
     if (!DATE.test(date) || date < baghdadDate(ctx.state)) refuseInvalid({ date: ['التاريخ الجديد لا يسبق اليوم'] })
     const shift = Math.round((Date.parse(date) - Date.parse(cycle.scheduled_on)) / 86_400_000)
     for (const one of plan.cycles) if (one.number >= cycle.number) one.scheduled_on = addDays(one.scheduled_on, shift)

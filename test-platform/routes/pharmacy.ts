@@ -1,10 +1,9 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { WHOLE_DINARS, bodyOf, idParam } from '../fields'
+import { bodyOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { facilityName } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityFor, inScope } from '../scope'
 import {
   DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
 } from '../data/pharmacy'
@@ -18,15 +17,6 @@ type Errors = Record<string, string[]>
 const KINDS = ['pharmacy', 'store']
 
 
-/** The facility a request speaks of: the one named (if the user works there), else the user's first. */
-export function requestFacility(user: StaffUser, raw: unknown): number {
-  const scope = facilityScope(user)
-  const own = scope === null ? null : [...scope].sort((a, b) => a - b)
-  if (raw === undefined || raw === null || raw === '') return own?.[0] ?? 1
-  const id = Number(raw)
-  if (!facilityName(id) || (own !== null && !own.includes(id))) throw new HttpError(fail(403, 'لا تعمل في هذه المنشأة'))
-  return id
-}
 
 
 /** The list shape of a drug; with `stock`, what the facility's main pharmacy can give and the in-stock alternatives. */
@@ -215,7 +205,7 @@ export default function register(r: Router): void {
   r.get('drugs', (ctx) => {
     const user = requireAnyPermission(ctx, 'prescriptions.create', 'pharmacy.view', 'inventory.view', 'catalog.manage', 'vitals.record', 'encounters.manage')
     const q = ctx.query
-    const facilityId = q.stock === '1' ? requestFacility(user, q.facility_id) : null
+    const facilityId = q.stock === '1' ? facilityFor(user, q.facility_id) : null
     const wanted = { requires_rx: flag(q.requires_rx), is_controlled: flag(q.is_controlled) }
     const rows = catalogue(ctx.state).rows.filter((d) =>
       (q.include_inactive === '1' || d.is_active)
@@ -291,7 +281,7 @@ export default function register(r: Router): void {
     const values = readLocation(b, errors)
     if (Object.keys(errors).length) return invalid(errors)
     const store = pharmacyLocations(ctx.state)
-    const row: StoredLocation = { id: store.nextId++, ...values, facility_id: requestFacility(user, b.facility_id), is_active: true }
+    const row: StoredLocation = { id: store.nextId++, ...values, facility_id: facilityFor(user, b.facility_id), is_active: true }
     store.rows.push(row)
     return ok({ ...row }, { message: `تمت إضافة ${row.name}`, status: 201 })
   })
@@ -309,7 +299,7 @@ export default function register(r: Router): void {
 
   r.get('pharmacy/locations/:id/stock', (ctx) => {
     const user = requirePermission(ctx, 'inventory.view')
-    const facilityId = ctx.params.id === '0' ? requestFacility(user, ctx.query.facility_id) : locationOr404(ctx, user).facility_id
+    const facilityId = ctx.params.id === '0' ? facilityFor(user, ctx.query.facility_id) : locationOr404(ctx, user).facility_id
     const drugs = catalogue(ctx.state).rows
     const rows = [...stockAt(locationStock(ctx.state), facilityId, Number(ctx.params.id)).entries()]
       .filter(([, line]) => line.quantity > 0)
@@ -323,7 +313,7 @@ export default function register(r: Router): void {
   r.post('pharmacy/transfers', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
     const b = bodyOf(ctx)
-    const facilityId = requestFacility(user, b.facility_id)
+    const facilityId = facilityFor(user, b.facility_id)
     const active = (id: number) => id === 0 || pharmacyLocations(ctx.state).rows.some((l) => l.id === id && l.facility_id === facilityId && l.is_active)
     const from = Number(b.from_location_id)
     const to = Number(b.to_location_id)
@@ -362,7 +352,7 @@ function priceOf(ctx: Ctx, b: { sale_price: number | null; drug_id: number }): n
 
 function rxOr404(ctx: Ctx, user: StaffUser, raw: unknown): StoredPrescription {
   const sees = (id: number) => inScope(user, id)
-  const row = /^\d+$/.test(String(raw)) ? prescriptionStore(ctx.state).rows.find((p) => p.id === Number(raw) && sees(p.facility_id)) : undefined
+  const row = isDigits(String(raw)) ? prescriptionStore(ctx.state).rows.find((p) => p.id === Number(raw) && sees(p.facility_id)) : undefined
   if (!row) throw new HttpError(fail(404, 'الوصفة غير موجودة'))
   return row
 }
@@ -446,7 +436,7 @@ function dispense(ctx: Ctx) {
   let facilityId = p.facility_id
   if (b.facility_id !== undefined && b.facility_id !== null) {
     try {
-      facilityId = requestFacility(user, b.facility_id)
+      facilityId = facilityFor(user, b.facility_id)
     } catch {
       errors.facility_id = ['لا تعمل في منشأة الصرف هذه']
     }

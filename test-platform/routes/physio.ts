@@ -1,5 +1,5 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, type Errors, found, idParam, numberIn, pressureIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { dialysisData } from '../data/dialysis'
 import { facilityName, weekdayOf } from '../data/outpatient'
@@ -7,7 +7,8 @@ import { ownFacilities, ownRecord, requireFacility, scopeFilter } from '../scope
 import { oncologyData } from '../data/oncology'
 import { patients } from '../data/patients'
 import { BOOKING_HOURS, physioData, type TherapyProgramRow } from '../data/physio'
-import { found, nextId, numberIn, patientById, pressureIn, refuse, refuseInvalid, staffName, textIn, trimmed, WALL_TIME, type Errors } from '../data/specialty'
+import { nextId } from '../state'
+import { patientById, staffName } from '../records'
 
 const KINDS = ['physio', 'cardiac']
 const OUTCOMES = ['done', 'missed', 'cancelled']
@@ -19,7 +20,7 @@ const allSessions = (ctx: Ctx) => physioData(ctx.state).programs.flatMap((progra
 
 /** A Baghdad wall time, in the future, on the hour or half hour; as an instant with its offset. */
 function bookingTime(ctx: Ctx, raw: unknown, citizen: boolean): string {
-  const value = trimmed(raw)
+  const value = textOf(raw)
   const instant = `${value}:00+03:00`
   if (!WALL_TIME.test(value) || !/:(00|30)$/.test(value)) refuseInvalid({ scheduled_at: ['اختر موعداً على رأس الساعة أو نصفها'] })
   if (Date.parse(instant) <= ctx.state.now()) refuseInvalid({ scheduled_at: ['الموعد يجب أن يكون في المستقبل'] })
@@ -57,7 +58,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'physio.refer')
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const kind = trimmed(body.kind)
+    const kind = textOf(body.kind)
     if (!KINDS.includes(kind)) errors.kind = ['نوع البرنامج غير معروف']
     const total = numberIn(errors, body, 'total_sessions', 1, 100)
     const diagnosis = textIn(errors, body, 'diagnosis', 300)
@@ -86,7 +87,7 @@ export default function register(r: Router): void {
     if (row.status !== 'booked') throw refuse('سُجّلت هذه الجلسة من قبل')
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const status = trimmed(body.status)
+    const status = textOf(body.status)
     if (!OUTCOMES.includes(status)) errors.status = ['النتيجة غير معروفة']
     const done = status === 'done'
     const progress = done ? numberIn(errors, body, 'progress', 0, 100) : null

@@ -1,12 +1,13 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { type Body, bodyOf, DATE, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn } from '../fields'
 import { requirePatient, requirePermission } from '../session'
 import { baghdadDate } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityScope, inScope, scopeFilter } from '../scope'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
 import { URINE_PROTEIN_CODES, dueDate, gestationalWeek, pregnancies, visitAlerts, type PregnancyRow } from '../data/pregnancy'
-import { DATE, found, nextId, numberIn, patientById, refuse, refuseInvalid, textIn, type Body, type Errors } from '../data/specialty'
+import { nextId } from '../state'
+import { patientById } from '../records'
 
 const nameOf = (ctx: Ctx, row: PregnancyRow) => patients(ctx.state).find((one) => one.id === row.patient_id)?.full_name_ar ?? ''
 const weekOf = (ctx: Ctx, row: PregnancyRow) => gestationalWeek(row.lmp_date, baghdadDate(ctx.state))
@@ -20,8 +21,7 @@ function listRow(ctx: Ctx, row: PregnancyRow) {
 }
 
 function visible(ctx: Ctx, permission: string): PregnancyRow[] {
-  const scope = facilityScope(requirePermission(ctx, permission))
-  return pregnancies(ctx.state).filter((row) => scope === null || scope.has(row.facility_id))
+  return pregnancies(ctx.state).filter(scopeFilter(requirePermission(ctx, permission)))
 }
 
 function followUp(ctx: Ctx, permission: string): PregnancyRow {
@@ -60,7 +60,7 @@ export default function register(r: Router): void {
     const risk = textIn(errors, body, 'risk_note', 500, true)
     const scope = facilityScope(user)
     const facility = body.facility_id === undefined ? (scope ? [...scope][0] : 1) : Number(body.facility_id)
-    if (scope && !scope.has(facility)) errors.facility_id = ['المنشأة غير متاحة']
+    if (!inScope(user, facility)) errors.facility_id = ['المنشأة غير متاحة']
     refuseInvalid(errors)
     const rows = pregnancies(ctx.state)
     if (rows.some((row) => row.patient_id === patient.id && row.status === 'active')) throw refuse('للمريضة متابعة حمل فعالة')

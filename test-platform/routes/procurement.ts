@@ -2,9 +2,8 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { WHOLE_DINARS, bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { ROLES, type StaffUser } from '../data/users'
-import { facilityScope } from '../scope'
+import { facilityFor, inScope } from '../scope'
 import { catalogue, drugName, pharmacyLocations } from '../data/pharmacy'
-import { requestFacility } from './pharmacy'
 import {
   CHAIN_ROLES, CUSTODIANS, currentYear, FINANCE_THRESHOLD_IQD, PURCHASE_TYPES, assetStore, budgetStore, chainStore, orderStore, quoteStore, storeItemStore, supplierStore,
   type ChainStep, type StoredAsset, type StoredOrder, type StoredSupplier,
@@ -14,15 +13,12 @@ type Errors = Record<string, string[]>
 const ORDER_READERS = ['stores.view', 'stores.request', 'stores.manage', 'stores.approve', 'finance.approve']
 const STORE_READERS = ['stores.view', 'stores.manage']
 
-const sees = (user: StaffUser) => {
-  const scope = facilityScope(user)
-  return (id: number) => scope === null || scope.has(id)
-}
+const sees = (user: StaffUser) => (id: number) => inScope(user, id)
 /** The facilities a list speaks of: the one named, else every facility of the user. */
 function listFacility(ctx: Ctx, user: StaffUser): (id: number) => boolean {
   const raw = ctx.query.facility_id
   if (raw) {
-    const id = requestFacility(user, raw)
+    const id = facilityFor(user, raw)
     return (one) => one === id
   }
   return sees(user)
@@ -147,7 +143,7 @@ function registerOrders(r: Router): void {
     const user = requireAnyPermission(ctx, 'stores.request', 'stores.manage', 'inventory.manage')
     const b = bodyOf(ctx)
     const errors: Errors = {}
-    const facilityId = requestFacility(user, b.facility_id)
+    const facilityId = facilityFor(user, b.facility_id)
     const lines = readLines(ctx, b.items, errors)
     const department = optionalText(b, 'department', 100, errors)
     const notes = optionalText(b, 'notes', 500, errors)
@@ -418,7 +414,7 @@ function registerSetup(r: Router): void {
 
   r.get('stores/approval-chains', (ctx) => {
     const user = requirePermission(ctx, 'settings.manage')
-    const chains = chainsOf(ctx, requestFacility(user, ctx.query.facility_id))
+    const chains = chainsOf(ctx, facilityFor(user, ctx.query.facility_id))
     return ok({
       types: Object.entries(PURCHASE_TYPES).map(([code, name]) => ({ code, name, steps: (chains[code] ?? []).map((s) => ({ ...s })) })),
       roles: CHAIN_ROLES.map((code) => ({ code, name: ROLES[code]?.name_ar ?? code })),
@@ -442,7 +438,7 @@ function registerSetup(r: Router): void {
       return { role: String(e.role), above_iqd: above }
     })
     if (Object.keys(errors).length) return invalid(errors)
-    chainsOf(ctx, requestFacility(user, b.facility_id))[code] = steps
+    chainsOf(ctx, facilityFor(user, b.facility_id))[code] = steps
     return ok(null, { message: `تم حفظ مسار ${PURCHASE_TYPES[code]}` })
   })
 }
@@ -526,7 +522,7 @@ function registerStores(r: Router): void {
   r.post('stores/transfers', (ctx) => {
     const user = requirePermission(ctx, 'stores.manage')
     const b = bodyOf(ctx)
-    const facilityId = requestFacility(user, b.facility_id)
+    const facilityId = facilityFor(user, b.facility_id)
     const from = numberOf(b.from_location_id ?? 0) || 0
     const store = storeItemStore(ctx.state)
     const source = store.stock.find((s) => s.facility_id === facilityId && s.item_id === b.item_id && s.location_id === from)
@@ -564,7 +560,7 @@ function registerStores(r: Router): void {
   r.post('stores/assets', (ctx) => {
     const user = requirePermission(ctx, 'stores.manage')
     const b = bodyOf(ctx)
-    const facilityId = requestFacility(user, b.facility_id)
+    const facilityId = facilityFor(user, b.facility_id)
     const { values, errors } = readAsset(b, facilityId)
     if (Object.keys(errors).length) return invalid(errors)
     const store = assetStore(ctx.state)

@@ -1,10 +1,10 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
+import { bodyOf, idParam, isDigits, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import type { StaffUser } from '../data/users'
 import { baghdadDate, baghdadTime } from '../data/outpatient'
-import { facilityScope, scopeFilter } from '../scope'
+import { facilityFor, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 
@@ -16,27 +16,17 @@ const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DAY_MS = 86_400_000
 
-const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 
 function required(errors: Errors, field: string, value: string, max: number, message: string): void {
   if (value === '') errors[field] = [message]
   else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
 }
 
-/** The facility a record goes to: the one sent, which must be the user's, else the user's first. */
-function facilityFor(user: StaffUser, raw: unknown): number {
-  const scope = facilityScope(user)
-  if (raw === undefined || raw === null || raw === '') return scope ? [...scope][0] ?? 1 : 1
-  const id = Number(raw)
-  if (!Number.isInteger(id) || (scope && !scope.has(id))) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-  return id
-}
 
 
 /** A Baghdad wall-clock time not after the platform's now, else the field's error. */
 function pastWallTime(ctx: Ctx, errors: Errors, field: string, value: unknown): string {
-  const text = trimmed(value)
+  const text = textOf(value)
   if (!WALL_TIME.test(text)) errors[field] = ['الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM']
   else if (text > `${baghdadDate(ctx.state)}T${baghdadTime(ctx.state)}`) errors[field] = ['لا يمكن أن يكون الوقت في المستقبل']
   return `${text}:00+03:00`
@@ -78,14 +68,14 @@ export default function register(router: Router): void {
     const user = requirePermission(ctx, 'incidents.report')
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const type = trimmed(input.type)
-    const severity = trimmed(input.severity)
+    const type = textOf(input.type)
+    const severity = textOf(input.severity)
     if (!INCIDENT_TYPES.includes(type)) errors.type = ['نوع الحادثة غير معروف']
     if (!HARM_LEVELS.includes(severity)) errors.severity = ['درجة الشدة غير معروفة']
-    const department = trimmed(input.department)
+    const department = textOf(input.department)
     required(errors, 'department', department, 100, 'القسم مطلوب')
     const occurredAt = pastWallTime(ctx, errors, 'occurred_at', input.occurred_at)
-    const description = trimmed(input.description)
+    const description = textOf(input.description)
     required(errors, 'description', description, 3000, 'وصف الحادثة مطلوب')
     if (Object.keys(errors).length) return invalid(errors)
     const data = qualityData(ctx.state)
@@ -103,9 +93,9 @@ export default function register(router: Router): void {
     const row = qualityData(ctx.state).incidents.find((one) => one.id === idParam(ctx) && scopeFilter(user)(one))
     if (!row) return fail(404, 'السجل غير موجود')
     const input = bodyOf(ctx)
-    const status = trimmed(input.status)
-    const rootCause = trimmed(input.root_cause)
-    const action = trimmed(input.corrective_action)
+    const status = textOf(input.status)
+    const rootCause = textOf(input.root_cause)
+    const action = textOf(input.corrective_action)
     const errors: Errors = {}
     if (!FOLLOW_UP_STAGES.includes(status)) errors.status = ['المرحلة غير معروفة']
     if (row.status === 'closed') errors.status = ['الحادثة مغلقة']
@@ -122,13 +112,13 @@ export default function register(router: Router): void {
     const user = requirePermission(ctx, 'quality.manage')
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const department = trimmed(input.department)
-    const standard = trimmed(input.standard)
-    const notes = trimmed(input.notes)
+    const department = textOf(input.department)
+    const standard = textOf(input.standard)
+    const notes = textOf(input.notes)
     required(errors, 'department', department, 100, 'القسم مطلوب')
     required(errors, 'standard', standard, 200, 'المعيار مطلوب')
     if (typeof input.score !== 'number' || !Number.isInteger(input.score) || input.score < 0 || input.score > 100) errors.score = ['الدرجة رقم صحيح من 0 إلى 100']
-    const auditedOn = trimmed(input.audited_on)
+    const auditedOn = textOf(input.audited_on)
     if (!DATE.test(auditedOn)) errors.audited_on = ['التاريخ مطلوب']
     else if (auditedOn > baghdadDate(ctx.state)) errors.audited_on = ['لا يمكن أن يكون التاريخ في المستقبل']
     if (notes.length > 1000) errors.notes = ['يجب ألا يزيد النص على 1000 حرفاً']
@@ -153,9 +143,9 @@ export default function register(router: Router): void {
     const user = requirePermission(ctx, 'waste.record')
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const department = trimmed(input.department)
-    const collector = trimmed(input.collected_by_name)
-    const type = trimmed(input.type)
+    const department = textOf(input.department)
+    const collector = textOf(input.collected_by_name)
+    const type = textOf(input.type)
     required(errors, 'department', department, 100, 'القسم مطلوب')
     required(errors, 'collected_by_name', collector, 150, 'اسم من جمعها مطلوب')
     if (!WASTE_TYPES.includes(type)) errors.type = ['نوع النفايات غير معروف']
@@ -175,12 +165,12 @@ export default function register(router: Router): void {
     const user = requirePermission(ctx, 'waste.record')
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const receiver = trimmed(input.handed_to)
-    const manifest = trimmed(input.manifest_no)
+    const receiver = textOf(input.handed_to)
+    const manifest = textOf(input.manifest_no)
     required(errors, 'handed_to', receiver, 150, 'الجهة المستلمة مطلوبة')
     required(errors, 'manifest_no', manifest, 80, 'رقم وصل التسليم مطلوب')
     const ids = typeof input.ids === 'string' ? input.ids.split(',').map((part) => part.trim()) : []
-    if (ids.length === 0 || ids.some((id) => !/^\d+$/.test(id))) errors.ids = ['حدد السجلات المراد تسليمها']
+    if (ids.length === 0 || ids.some((id) => !isDigits(id))) errors.ids = ['حدد السجلات المراد تسليمها']
     if (Object.keys(errors).length) return invalid(errors)
     facilityFor(user, input.facility_id)
     const rows = qualityData(ctx.state).waste.filter((row) => ids.includes(String(row.id)) && scopeFilter(user)(row))

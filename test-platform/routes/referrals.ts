@@ -1,11 +1,12 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { emergency, nextId, patientOf, type StoredReferral } from '../data/emergency'
+import { emergency, patientOf, type StoredReferral } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
 import { facilityName } from '../data/outpatient'
 import { facilityScope, inScope } from '../scope'
 import { patients } from '../data/patients'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 

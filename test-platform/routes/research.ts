@@ -3,7 +3,7 @@ import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { EXTRACT_POOL, REGISTRIES, REGISTRY_KEYS, research, type StoredRequest } from '../data/research'
 import { staffUsers } from '../data/users'
-import { facilityScope } from '../scope'
+import { inScope } from '../scope'
 
 type Errors = Record<string, string[]>
 
@@ -56,8 +56,7 @@ export default function register(r: Router): void {
     let facility: number | null = null
     if (input.facility_id !== undefined) {
       facility = numberOf(input.facility_id)
-      const scope = facilityScope(user)
-      if (scope && !scope.has(facility)) errors.facility_id = ['المنشأة خارج صلاحيتك']
+      if (!inScope(user, facility)) errors.facility_id = ['المنشأة خارج صلاحيتك']
     }
     if (Object.keys(errors).length) return invalid(errors)
     const store = research(ctx.state)

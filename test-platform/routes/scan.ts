@@ -4,6 +4,7 @@ import { patients } from '../data/patients'
 import { billing } from '../data/billing'
 import { labOrders } from '../data/lab'
 import { inpatient } from '../data/inpatient'
+import { isDigits } from '../fields'
 
 const NOT_FOUND = 'لم يُعثر على سجل بهذا الرمز'
 
@@ -21,7 +22,7 @@ export default function register(r: Router): void {
     } else if (prefix === 'S:') {
       const order = labOrders(ctx.state).rows.find((o) => o.order_no === key.toUpperCase())
       if (order) return ok({ kind: 'sample', id: order.id })
-    } else if (prefix === 'A:' && /^\d+$/.test(key) && inpatient(ctx.state).stays.some((s) => s.id === Number(key))) {
+    } else if (prefix === 'A:' && isDigits(key) && inpatient(ctx.state).stays.some((s) => s.id === Number(key))) {
       return ok({ kind: 'admission', id: Number(key) })
     } else if (prefix === 'I:') {
       const invoice = billing(ctx.state).invoices.find((i) => i.invoice_no === key.toUpperCase())

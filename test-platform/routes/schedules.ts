@@ -2,15 +2,14 @@ import { fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { bodyOf, idParam } from '../fields'
 import { requirePermission, requireStaff } from '../session'
 import { baghdadDate, daySlots, doctorDirectory, scheduleKey, schedules, type DirectoryRow, type Period } from '../data/outpatient'
-import { facilityScope, inScope, requireFacility } from '../scope'
+import { inScope, requireFacility, scopeFilter } from '../scope'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 
 
 function visibleRows(ctx: Ctx, rows: DirectoryRow[]): DirectoryRow[] {
-  const scope = facilityScope(requireStaff(ctx))
-  return scope === null ? rows : rows.filter((row) => scope.has(row.facility_id))
+  return rows.filter(scopeFilter(requireStaff(ctx)))
 }
 
 function scheduleRow(ctx: Ctx, row: DirectoryRow) {

@@ -3,12 +3,13 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { doctorDirectory } from '../data/outpatient'
-import { facilityScope, scopeFilter } from '../scope'
+import { facilityScope, inScope, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import {
   CONSULT_STATUS_AR, MEETING_STATUS_AR, PROVIDERS, consultations, meetings, type StoredConsultation, type StoredMeeting,
 } from '../data/telemedicine'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 
@@ -20,7 +21,6 @@ const MEETING_MOVES: Record<string, Record<string, string>> = {
 }
 const STATE_CHANGED = 'لا يمكن تنفيذ هذا الإجراء في حالة الاستشارة الحالية'
 
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 
 
 function providerName(code: string): string {
@@ -90,7 +90,7 @@ function facilityOf(user: StaffUser, raw: unknown, errors: Errors): number {
     return ids[0] ?? 1
   }
   const id = numberOf(raw)
-  if (!Number.isInteger(id) || (scope && !scope.has(id))) errors.facility_id = ['المنشأة غير متاحة لك']
+  if (!Number.isInteger(id) || !inScope(user, id)) errors.facility_id = ['المنشأة غير متاحة لك']
   return id
 }
 

@@ -7,7 +7,7 @@ import { FACILITIES } from '../data/facilities'
 import { PERMISSION_CATALOGUE, ROLE_CODES, assignable, grantsOf } from '../data/roles'
 import { pagedList } from '../lists'
 import { SPECIALTIES, doctorDirectory, newAccount, practitionerIdOf, roleOf, specialtyName, userAccounts, type UserAccount } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityScope, inScope } from '../scope'
 
 const USERNAME = /^(?=.*[A-Za-z])[A-Za-z0-9._-]{3,60}$/
 const PHONE = /^07\d{9}$/
@@ -111,7 +111,7 @@ export default function register(r: Router): void {
     else if (syndicate && accounts.some((a) => a.syndicate_no === syndicate)) errors.syndicate_no = ['رقم النقابة مسجل لممارس آخر']
     if (specialty !== null && !SPECIALTIES.some((s) => s.id === specialty)) errors.specialty_id = ['التخصص غير موجود']
     const scope = facilityScope(actor)
-    if (facility !== null && (!FACILITIES.some((f) => f.id === facility) || (scope !== null && !scope.has(facility)))) errors.facility_id = ['لا يمكنك إنشاء حساب في هذه المنشأة']
+    if (facility !== null && (!FACILITIES.some((f) => f.id === facility) || !inScope(actor, facility))) errors.facility_id = ['لا يمكنك إنشاء حساب في هذه المنشأة']
     const own = scope === null ? null : [...scope]
     const home = facility ?? (own?.length === 1 ? own[0] : null)
     if (home === null && facility === null && own !== null) errors.facility_id = ['اختر المنشأة']
@@ -226,7 +226,7 @@ export default function register(r: Router): void {
       facility = own.length === 1 ? own[0] : held.length === 1 ? held[0] : null
       if (facility === null) return invalid({ facility_id: ['اختر المنشأة'] })
     }
-    if (!FACILITIES.some((f) => f.id === facility) || (scope !== null && !scope.has(facility))) return invalid({ facility_id: ['لا يمكنك إسناد أدوار في هذه المنشأة'] })
+    if (!FACILITIES.some((f) => f.id === facility) || !inScope(actor, facility)) return invalid({ facility_id: ['لا يمكنك إسناد أدوار في هذه المنشأة'] })
     if (codes.length === 0 || codes.some((code) => code === 'patient' || !ROLE_CODES.includes(code))) return invalid({ roles: ['اختر دوراً واحداً على الأقل'] })
     const held = account.roles.filter((role) => role.facility_id === facility).map((role) => role.code)
     if (refusedRoles(actor, codes, held).length > 0) return invalid({ roles: [TEXT.superOnly] }, TEXT.superOnly)

@@ -6,9 +6,8 @@ import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
 import { facilityScope, inScope } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
-import { nursing } from '../data/nursing'
+import { ews, nursing } from '../data/nursing'
 import { baghdadDay, wardServices, type PorterRecord } from '../data/wardServices'
-import { ews } from './nursing'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE

@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { inScope, ownFacilities, requireFacility, scopeFilter } from '../scope'
+import { facilityFor, inScope, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { baghdadDate } from '../data/outpatient'
 import { patients } from '../data/patients'
@@ -38,12 +38,6 @@ function requestOut(ctx: Ctx, request: StoredRequest) {
 }
 
 const openRequest = (ctx: Ctx, user: StaffUser) => bloodBank(ctx.state).requests.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-/** Where a new request or donor belongs: the facility sent (the user's), else the user's first. */
-function writeFacility(user: StaffUser, raw: unknown): number {
-  const facility = raw === undefined || raw === null ? ownFacilities(user)[0] ?? 1 : numberOf(raw)
-  requireFacility(user, facility)
-  return facility
-}
 const userName = (ctx: Ctx, id: number) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
 const event = (ctx: Ctx, kind: 'invited' | 'donated' | 'rejected' | 'discarded', group: string) => bloodBank(ctx.state).events.push({ kind, blood_group: group, on: today(ctx) })
 
@@ -83,7 +77,7 @@ export default function register(r: Router): void {
     store.requests.push({
       id: store.nextRequest++, patient_name: patient.full_name_ar, blood_group: textOf(b.blood_group), component: textOf(b.component), units: count,
       urgency: textOf(b.urgency), status: 'requested', reason, requested_by_name: userName(ctx, user.id), created_at: new Date(ctx.state.now()).toISOString(),
-      matched: [], facility_id: writeFacility(user, b.facility_id),
+      matched: [], facility_id: facilityFor(user, b.facility_id),
     })
     return ok(null, { message: 'أُرسل طلب الدم إلى بنك الدم' })
   })
@@ -181,7 +175,7 @@ export default function register(r: Router): void {
     const store = bloodBank(ctx.state)
     store.donors.push({
       id: store.nextDonor++, name, phone, birth_date: textOf(b.birth_date), gender: textOf(b.gender), blood_group: textOf(b.blood_group),
-      last_donation_at: null, ineligibility: '', invited_at: null, facility_id: writeFacility(user, b.facility_id),
+      last_donation_at: null, ineligibility: '', invited_at: null, facility_id: facilityFor(user, b.facility_id),
     })
     return ok(null, { message: 'أضيف المتبرع' })
   })

@@ -8,11 +8,11 @@ import { ownFacilities, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { DEATH_PLACES, DELIVERY_AR, births, deaths, dosePlan, type StoredBirth, type StoredDeath } from '../data/vitalRecords'
+import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
 
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
-const nextId = (rows: { id: number }[]) => rows.reduce((top, row) => Math.max(top, row.id), 0) + 1
 
 
 /** A Baghdad wall-clock time not after now, stored with its offset. */
