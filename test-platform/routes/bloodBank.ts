@@ -124,7 +124,13 @@ export default function register(r: Router): void {
     request.status = 'cancelled'
     return ok(null, { message: 'أُلغي الطلب' })
   })
+  registerUnits(r)
+  registerDonors(r)
+  registerCampaigns(r)
+}
 
+// ---------------------------------------------------------------- units
+function registerUnits(r: Router): void {
   r.get('blood/units', (ctx) => {
     const own = scopeFilter(requirePermission(ctx, 'blood.manage'))
     return ok(bloodBank(ctx.state).units.filter(own).sort((a, b) => b.id - a.id).map((unit) => unitOut(ctx, unit)))
@@ -154,7 +160,10 @@ export default function register(r: Router): void {
     event(ctx, 'discarded', unit.blood_group)
     return ok(null, { message: 'أُتلفت الوحدة' })
   })
+}
 
+// ---------------------------------------------------------------- donors and appointments
+function registerDonors(r: Router): void {
   r.get('blood/donors', (ctx) => {
     const own = scopeFilter(requirePermission(ctx, 'blood.manage'))
     return ok(bloodBank(ctx.state).donors.filter(own).map(({ id, name, phone, blood_group, last_donation_at, ineligibility }) => ({ id, name, phone, blood_group, last_donation_at, ineligibility: ineligibility || null })))
@@ -225,7 +234,10 @@ export default function register(r: Router): void {
     one.status = status
     return ok(null, { message: status === 'attended' ? 'سُجّل حضور المتبرع' : 'سُجّل عدم الحضور' })
   })
+}
 
+// ---------------------------------------------------------------- donor campaigns
+function registerCampaigns(r: Router): void {
   r.get('donor-campaigns/eligible', (ctx) => {
     requirePermission(ctx, 'blood.manage')
     const group = ctx.query.blood_group ?? ''

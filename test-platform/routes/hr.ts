@@ -119,8 +119,15 @@ function fileFields(input: Body, errors: Errors): FileRow {
 }
 
 export default function register(r: Router): void {
-  // ---------------------------------------------------------------- self-service
+  registerSelfService(r)
+  registerLeaves(r)
+  registerJobFiles(r)
+  registerPayrollRules(r)
+  registerPayrollRuns(r)
+}
 
+// ---------------------------------------------------------------- self-service
+function registerSelfService(r: Router): void {
   r.get('hr/my', (ctx) => {
     const user = requirePermission(ctx, SELF)
     const all = data(ctx)
@@ -191,9 +198,10 @@ export default function register(r: Router): void {
       }))
     return ok(slips)
   })
+}
 
-  // ---------------------------------------------------------------- leave administration
-
+// ---------------------------------------------------------------- leave administration
+function registerLeaves(r: Router): void {
   r.get('hr/leaves', (ctx) => {
     const user = requirePermission(ctx, VIEW)
     const employees = employeesOf(ctx)
@@ -232,9 +240,10 @@ export default function register(r: Router): void {
     all.types.push(type)
     return ok(type, { message: 'أُضيف نوع الإجازة', status: 201 })
   })
+}
 
-  // ---------------------------------------------------------------- job files
-
+// ---------------------------------------------------------------- job files
+function registerJobFiles(r: Router): void {
   r.get('hr/employees/:id', (ctx) => {
     const user = requirePermission(ctx, VIEW)
     const employee = employeeById(ctx, user, ctx.params.id)
@@ -255,9 +264,10 @@ export default function register(r: Router): void {
     data(ctx).files[employee.id] = fields
     return ok({ ...fields }, { message: 'حُفظ الملف الوظيفي' })
   })
+}
 
-  // ---------------------------------------------------------------- payroll rules and adjustments
-
+// ---------------------------------------------------------------- payroll rules and adjustments
+function registerPayrollRules(r: Router): void {
   r.get('hr/payroll-rules', (ctx) => {
     const user = requireAnyPermission(ctx, VIEW, 'finance.view')
     const rules = data(ctx).rules[facilityFor(user, ctx.query.facility_id)]
@@ -326,9 +336,10 @@ export default function register(r: Router): void {
     all.adjustments.splice(all.adjustments.indexOf(row), 1)
     return ok(null, { message: 'حُذف الإدخال' })
   })
+}
 
-  // ---------------------------------------------------------------- payroll runs
-
+// ---------------------------------------------------------------- payroll runs
+function registerPayrollRuns(r: Router): void {
   r.get('hr/payrolls', (ctx) => {
     const user = requireAnyPermission(ctx, VIEW, 'finance.view')
     const runs = data(ctx).runs.filter((run) => inScope(user, run.facility_id))

@@ -166,7 +166,13 @@ export default function register(r: Router): void {
     Object.assign(row, values)
     return ok(testAnswer(row), { message: 'تم تحديث الفحص' })
   })
+  registerOrders(r)
+  registerResults(r)
+  registerDevices(r)
+}
 
+// ---------------------------------------------------------------- orders
+function registerOrders(r: Router): void {
   // Earlier orders of the same tests for the patient, in the last month, with their results.
   r.get('lab-orders/duplicates', (ctx) => {
     requirePermission(ctx, 'lab.order')
@@ -247,7 +253,10 @@ export default function register(r: Router): void {
     if (!order) return fail(404, 'طلب المختبر غير موجود')
     return ok(orderAnswer(ctx, user, order))
   })
+}
 
+// ---------------------------------------------------------------- results and their steps
+function registerResults(r: Router): void {
   r.patch('lab-orders/:id/results', (ctx) => {
     const user = requirePermission(ctx, 'lab.manage')
     const order = ownOrder(ctx, user)
@@ -349,8 +358,10 @@ export default function register(r: Router): void {
     order.recalled_at = nowIso(ctx)
     return ok({ recalled_at: order.recalled_at }, { message: 'تم تسجيل استدعاء المريض' })
   })
+}
 
-  // ------------------------------------------------------------ analyser devices
+// ---------------------------------------------------------------- analyser devices
+function registerDevices(r: Router): void {
   r.get('lab-devices', (ctx) => {
     const user = requirePermission(ctx, 'lab.devices')
     const own = ownFacilities(user)

@@ -207,9 +207,10 @@ function handoverOr404(ctx: Ctx, user: StaffUser): HandoverRow {
   return report
 }
 
+const now = (ctx: Ctx) => iso(ctx.state.now())
+const nextId = (ctx: Ctx) => (nursing(ctx.state).nextId += 1)
+
 export default function register(r: Router): void {
-  const now = (ctx: Ctx) => iso(ctx.state.now())
-  const nextId = (ctx: Ctx) => (nursing(ctx.state).nextId += 1)
 
   r.get('nursing/patients', (ctx) => {
     const user = requirePermission(ctx, 'nursing.view')
@@ -371,8 +372,12 @@ export default function register(r: Router): void {
       return ok(null, { message: 'أُضيفت السوائل' })
     })
   }
+  registerCarePlan(r)
+  registerHandovers(r)
+}
 
-  // ------------------------------------------------------------ care plan
+// ---------------------------------------------------------------- care plan
+function registerCarePlan(r: Router): void {
   r.get('nursing/admissions/:id/care-plan', (ctx) => {
     const user = requirePermission(ctx, 'nursing.view')
     const stay = stayOr404(ctx, user)
@@ -409,8 +414,10 @@ export default function register(r: Router): void {
     item.notes.push({ at: now(ctx), by: user.full_name_ar, note })
     return ok(null, { message: 'سُجّلت المتابعة' })
   })
+}
 
-  // ------------------------------------------------------------ handover
+// ---------------------------------------------------------------- handover
+function registerHandovers(r: Router): void {
   r.get('nursing/handovers', (ctx) => {
     const user = requirePermission(ctx, 'nursing.view')
     const wards = inpatient(ctx.state).wards

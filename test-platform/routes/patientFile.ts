@@ -184,7 +184,16 @@ function stopFamily(ctx: Ctx, group: FamilyGroup) {
 }
 
 export default function register(r: Router): void {
-  // ------------------------------------------------------------ summary, allergies, conditions
+  registerSummary(r)
+  registerTimeline(r)
+  registerPortalAccount(r)
+  registerAiFeatures(r)
+  registerStaffMessages(r)
+  registerFamilyContacts(r)
+}
+
+// ---------------------------------------------------------------- summary, allergies, conditions
+function registerSummary(r: Router): void {
   r.get('patients/:id/summary', (ctx) => {
     const user = requirePermission(ctx, 'patients.view')
     return ok(summary(ctx, user, patientOr404(ctx, ctx.params.id)))
@@ -279,8 +288,10 @@ export default function register(r: Router): void {
     Object.assign(row, { status, status_ar: CONDITION_STATUSES[status] })
     return ok(row, { message: 'تم تحديث الحالة' })
   })
+}
 
-  // ------------------------------------------------------------ timeline and history
+// ---------------------------------------------------------------- timeline and history
+function registerTimeline(r: Router): void {
   r.get('patients/:uhid/timeline', (ctx) => {
     requirePermission(ctx, 'patients.view')
     const patient = patientOr404(ctx, ctx.params.uhid)
@@ -291,9 +302,10 @@ export default function register(r: Router): void {
     const { data, meta } = paginate(chosen.map(({ patient_id: _, ...event }) => event), { page: ctx.query.page ?? '1', per_page: String(TIMELINE_PER_PAGE) })
     return ok(data, { meta: { ...meta, kinds } })
   })
+}
 
-
-  // ------------------------------------------------------------ portal account
+// ---------------------------------------------------------------- portal account
+function registerPortalAccount(r: Router): void {
   r.get('patients/:uhid/portal-account', (ctx) => {
     requirePermission(ctx, 'patients.portal_account')
     return ok(portalAccount(ctx, patientOr404(ctx, ctx.params.uhid)))
@@ -320,8 +332,10 @@ export default function register(r: Router): void {
     account.status = 'suspended'
     return ok(account, { message: 'تم إيقاف حساب المريض' })
   })
+}
 
-  // ------------------------------------------------------------ AI features and drafts
+// ---------------------------------------------------------------- AI features and drafts
+function registerAiFeatures(r: Router): void {
   r.get('ai/features', (ctx) => {
     const user = requireStaff(ctx)
     const rows = aiResults(ctx.state).rows
@@ -385,8 +399,10 @@ export default function register(r: Router): void {
     row.status = 'rejected'
     return ok(row, { message: 'تم رفض النتيجة' })
   })
+}
 
-  // ------------------------------------------------------------ staff messages
+// ---------------------------------------------------------------- staff messages
+function registerStaffMessages(r: Router): void {
   r.get('messages', (ctx) => {
     const user = requirePermission(ctx, 'messages.use')
     const mineDepartments = departments(user)
@@ -422,8 +438,10 @@ export default function register(r: Router): void {
     store.rows.push(row)
     return ok({ id: row.id }, { message: 'تم إرسال الرسالة', status: 201 })
   })
+}
 
-  // ------------------------------------------------------------ family contacts
+// ---------------------------------------------------------------- family contacts
+function registerFamilyContacts(r: Router): void {
   r.get('ipd/admissions/:id/family', (ctx) => {
     return ok(familyAnswer(ctx, stayFamily(ctx, requirePermission(ctx, 'ipd.view'), false)))
   })

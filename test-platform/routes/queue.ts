@@ -156,8 +156,14 @@ export default function register(r: Router): void {
     const shown = listScope(ctx, user)
     return ok(queue(ctx.state).screens.filter((one) => shown(one.facility_id)).map(({ id, type, name, key }) => ({ id, type, name, key })))
   })
+  registerDeskVerbs(r)
+  registerSetup(r)
+  registerScreens(r)
+  registerTracking(r)
+}
 
-  // ------------------------------------------------------------ desk verbs
+// ---------------------------------------------------------------- desk verbs
+function registerDeskVerbs(r: Router): void {
   r.post('queue/counters/:id/next', (ctx) => {
     const user = requirePermission(ctx, 'queue.serve')
     const counter = counterOr404(ctx, user)
@@ -221,8 +227,10 @@ export default function register(r: Router): void {
       { message: `صدرت التذكرة ${ticket.label}`, status: 201 },
     )
   })
+}
 
-  // ------------------------------------------------------------ setup
+// ---------------------------------------------------------------- setup
+function registerSetup(r: Router): void {
   r.post('queue/services', (ctx) => {
     const user = requirePermission(ctx, 'queue.manage')
     const b = bodyOf(ctx)
@@ -279,8 +287,10 @@ export default function register(r: Router): void {
     store.screens.push({ id: store.nextId++, name: textOf(b.name), type, key: randomBytes(9).toString('base64url'), facility_id: targetFacility(ctx, user), ...(type === 'family' ? { visits: [] } : {}) })
     return ok(null, { message: 'أُضيفت الشاشة', status: 201 })
   })
+}
 
-  // ------------------------------------------------------------ public screens, no session
+// ---------------------------------------------------------------- public screens, no session
+function registerScreens(r: Router): void {
   const VIEWS: Record<QueueScreenRow['type'], (ctx: Ctx, screen: QueueScreenRow) => Record<string, unknown>> = {
     kiosk: (ctx, screen) => ({ facility_name: facilityName(screen.facility_id), services: waitingCounts(ctx.state, screen.facility_id) }),
     display: (ctx, screen) => ({
@@ -324,8 +334,10 @@ export default function register(r: Router): void {
       track_token: ticket.track_token,
     }, { status: 201 })
   })
+}
 
-  // ------------------------------------------------------------ ticket tracking, no session
+// ---------------------------------------------------------------- ticket tracking, no session
+function registerTracking(r: Router): void {
   const trackedOr404 = (ctx: Ctx): QueueTicketRow => {
     const ticket = queue(ctx.state).tickets.find((t) => t.track_token === ctx.params.token)
     if (!ticket) throw new HttpError(fail(404, 'التذكرة غير صالحة'))

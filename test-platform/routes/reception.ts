@@ -131,7 +131,15 @@ function admissionOfToken(ctx: Ctx, token: string): { admission: AdmissionRow | 
 }
 
 export default function register(r: Router): void {
-  // ------------------------------------------------------------ the desk's appointments
+  registerDeskAppointments(r)
+  registerVisitors(r)
+  registerEveningClinic(r)
+  registerDoctorPortal(r)
+  registerFamilyStatus(r)
+}
+
+// ---------------------------------------------------------------- the desk's appointments
+function registerDeskAppointments(r: Router): void {
   r.get('appointments/on-duty', (ctx) => {
     const user = requirePermission(ctx, 'appointments.view')
     const today = baghdadDate(ctx.state)
@@ -197,8 +205,10 @@ export default function register(r: Router): void {
       status: invoice.status, status_ar: INVOICE_STATUS_LABELS[invoice.status], amount: invoice.amount, paid: invoice.paid, remaining: invoice.remaining,
     }, { message: existing ? undefined : 'صدرت فاتورة الكشف', status: existing ? 200 : 201 })
   })
+}
 
-  // ------------------------------------------------------------ visitors
+// ---------------------------------------------------------------- visitors
+function registerVisitors(r: Router): void {
   r.get('visitors/inpatients', (ctx) => {
     const user = requirePermission(ctx, 'visitors.manage')
     return ok(admissionsInScope(ctx, user).map((admission) => {
@@ -282,8 +292,10 @@ export default function register(r: Router): void {
     ward.visiting_hours = hours
     return ok({ id: ward.id }, { message: 'تم حفظ أوقات الزيارة' })
   })
+}
 
-  // ------------------------------------------------------------ evening clinic
+// ---------------------------------------------------------------- evening clinic
+function registerEveningClinic(r: Router): void {
   r.get('evening-clinic', (ctx) => {
     const user = requirePermission(ctx, 'appointments.view')
     const desk = reception(ctx.state)
@@ -318,8 +330,10 @@ export default function register(r: Router): void {
     else desk.ownEveningPrices.set(practitioner, price)
     return ok(null, { message: price === null ? 'أُلغي السعر المسائي الخاص بالطبيب' : 'تم حفظ السعر المسائي للطبيب' })
   })
+}
 
-  // ------------------------------------------------------------ doctor portal
+// ---------------------------------------------------------------- doctor portal
+function registerDoctorPortal(r: Router): void {
   r.get('doctor/dashboard', (ctx) => {
     const user = requirePermission(ctx, 'doctor.portal')
     const desk = reception(ctx.state)
@@ -367,8 +381,10 @@ export default function register(r: Router): void {
     const room = counter ? counter.name || `الشباك ${counter.number}` : ''
     return ok(null, { message: room ? `نودي على ${row.patient_name} إلى ${room}` : `نودي على ${row.patient_name}` })
   })
+}
 
-  // ------------------------------------------------------------ family status page, no session
+// ---------------------------------------------------------------- family status page, no session
+function registerFamilyStatus(r: Router): void {
   r.get('family/:token', (ctx) => {
     const found = admissionOfToken(ctx, ctx.params.token)
     if (!found || found.patientId === undefined) return fail(404, 'الرابط غير صالح')

@@ -130,7 +130,13 @@ export default function register(r: Router): void {
     })
     return ok({ id }, { message: 'تم حجز العملية' })
   })
+  registerCase(r)
+  registerBiopsies(r)
+  registerRoomsAndSets(r)
+}
 
+// ---------------------------------------------------------------- one case and its steps
+function registerCase(r: Router): void {
   r.get('surgeries/:id', (ctx) => {
     return ok(detailOut(ctx, surgeryOr404(ctx, requirePermission(ctx, 'surgery.view'))))
   })
@@ -221,7 +227,10 @@ export default function register(r: Router): void {
     store.biopsies.push({ id, surgery_id: row.id, barcode: `BX-2026-${String(id).padStart(5, '0')}`, description, stage: 'collected', report: '' })
     return ok(null, { message: 'سُجلت الخزعة' })
   })
+}
 
+// ---------------------------------------------------------------- specimens
+function registerBiopsies(r: Router): void {
   r.get('biopsies', (ctx) => {
     const user = requirePermission(ctx, 'biopsy.process')
     const needle = (ctx.query.search ?? '').trim().toLowerCase()
@@ -246,7 +255,10 @@ export default function register(r: Router): void {
     if (next === 'reported') row.report = report
     return ok(null, { message: BIOPSY_AR[next] })
   })
+}
 
+// ---------------------------------------------------------------- rooms and sterile sets
+function registerRoomsAndSets(r: Router): void {
   r.get('operating-rooms', (ctx) => {
     const user = requirePermission(ctx, 'surgery.view')
     return ok(theatre(ctx.state).rooms.filter((one) => inScope(user, one.facility_id)).map(({ id, name, is_active }) => ({ id, name, is_active })))
