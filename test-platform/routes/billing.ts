@@ -15,7 +15,6 @@ import type { StaffUser } from '../data/users'
 
 const DEFAULT_CEILING = 1_000_000
 
-const body = bodyOf
 
 function patientOf(ctx: Ctx, invoice: InvoiceRecord): Patient | undefined {
   return patients(ctx.state).find((p) => p.id === invoice.patient_ref)
@@ -88,7 +87,7 @@ function coverageOf(ctx: Ctx, invoice: InvoiceRecord): Coverage | null {
 function pay(ctx: Ctx) {
   const user = requirePermission(ctx, 'billing.pay')
   const invoice = invoiceOr404(ctx, user)
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const amount = typeof b.amount === 'number' ? b.amount : typeof b.amount === 'string' && b.amount.trim() !== '' ? Number(b.amount) : NaN
   const method = typeof b.method === 'string' ? b.method : ''
   const reference = typeof b.reference === 'string' ? b.reference.trim() : ''
@@ -194,7 +193,7 @@ export default function register(r: Router): void {
   r.post('billing/invoices/:id/void', (ctx) => {
     const user = requirePermission(ctx, 'billing.pay')
     const invoice = invoiceOr404(ctx, user)
-    const raw = body(ctx).reason
+    const raw = bodyOf(ctx).reason
     const reason = typeof raw === 'string' ? raw.trim() : ''
     if (reason.length < 3) return invalid({ reason: ['سبب الإلغاء مطلوب (3 أحرف على الأقل)'] })
     if (reason.length > 255) return invalid({ reason: ['سبب الإلغاء 255 حرفاً على الأكثر'] })
@@ -239,7 +238,7 @@ function tariffOr404(ctx: Ctx): TariffRecord {
  * keeps the stored one; null clears it.
  */
 function writeTariff(ctx: Ctx, base: TariffRecord): TariffRecord | Record<string, string[]> {
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const next = { ...base }
   if ('service_code' in b) next.service_code = textOf(b.service_code)
   if ('name' in b) next.name = textOf(b.name)
@@ -282,7 +281,7 @@ function categoryOr404(ctx: Ctx): PatientCategoryRecord {
 }
 
 function writeCategory(ctx: Ctx, base: PatientCategoryRecord): PatientCategoryRecord | Record<string, string[]> {
-  const b = body(ctx)
+  const b = bodyOf(ctx)
   const next = { ...base }
   if ('name' in b) next.name = textOf(b.name)
   if ('discount_percent' in b) next.discount_percent = numberOf(b.discount_percent)
@@ -353,7 +352,7 @@ function registerPriceList(r: Router): void {
   r.put('billing/patient-categories/:id/price', (ctx) => {
     requirePermission(ctx, 'billing.tariffs')
     const category = categoryOr404(ctx)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const tariffId = numberOf(b.tariff_id)
     if (!billing(ctx.state).tariffs.some((t) => t.id === tariffId)) return invalid({ tariff_id: ['اختر خدمة من قائمة الأسعار'] })
     const others = category.prices.filter((entry) => entry.tariff_id !== tariffId)
@@ -448,7 +447,7 @@ function registerStatement(r: Router): void {
   r.post('billing/patients/:uhid/charges', (ctx) => {
     const user = requirePermission(ctx, 'billing.charge')
     const patient = patientOr404(ctx)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const items = Array.isArray(b.items) ? (b.items as unknown[]) : []
     const facility = facilityOf(b)
     if (facility === 'bad') return invalid({ facility_id: ['المنشأة غير معروفة'] })
@@ -488,7 +487,7 @@ function registerStatement(r: Router): void {
   r.post('billing/patients/:uhid/collect', (ctx) => {
     const user = requirePermission(ctx, 'billing.pay')
     const patient = patientOr404(ctx)
-    const b = body(ctx)
+    const b = bodyOf(ctx)
     const amount = numberOf(b.amount)
     const method = textOf(b.method)
     const facility = facilityOf(b)
