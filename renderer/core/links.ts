@@ -1,3 +1,5 @@
+import { ApiError } from './apiError'
+
 /** A value from the address or the server as exactly one path segment. */
 export function segment(value: unknown): string {
   const text = value == null ? '' : String(value)
@@ -78,4 +80,11 @@ export function serverAddress(): string {
   const desktop = (globalThis as { desktop?: { serverUrl?: unknown } }).desktop
   const server = typeof desktop?.serverUrl === 'string' && desktop.serverUrl ? desktop.serverUrl : globalThis.location.origin
   return server.replace(/\/+$/, '')
+}
+
+/** `base/id` for a record id of digits only; anything else never reaches the server. */
+export function recordPath(base: string, id: unknown, tail = ''): string {
+  const text = id === null || id === undefined ? '' : String(id)
+  if (!/^\d+$/.test(text)) throw new ApiError({ status: 404, code: 'not_found' })
+  return `${base}/${segment(text)}${tail}`
 }

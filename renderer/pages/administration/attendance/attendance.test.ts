@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { csvText } from '@/widgets/csv'
-import { DAILY_CSV_COLUMNS, countChips, dailyCells, recordPath, statusChip, weekdayNames, type DailyAttendanceRow } from './attendance'
+import { DAILY_CSV_COLUMNS, countChips, dailyCells, statusChip, weekdayNames, type DailyAttendanceRow } from './attendance'
+import { recordPath } from '@/core/links'
 import { reportDefaults } from './useAttendanceReport'
 import { candidateLabel, gapState, type RosterGap } from './roster'
 

@@ -1,5 +1,3 @@
-import { ApiError } from '@/core/apiError'
-import { segment } from '@/core/links'
 import type { CsvColumn } from '@/widgets/csv'
 
 /** Employee categories, in the order of every category list. */
@@ -193,9 +191,3 @@ export function weekdayNames(weekdays: readonly number[] | null | undefined): st
   return (weekdays ?? []).map((day) => WEEKDAY_NAMES[day] ?? String(day)).join('، ')
 }
 
-/** `base/id` for a record id of digits only; anything else never reaches the server. */
-export function recordPath(base: string, id: unknown, tail = ''): string {
-  const text = id === null || id === undefined ? '' : String(id)
-  if (!/^\d+$/.test(text)) throw new ApiError({ status: 404, code: 'not_found' })
-  return `${base}/${segment(text)}${tail}`
-}

@@ -1,6 +1,7 @@
 import { toApiError } from '@/core/apiError'
 import { todayIsoDate } from '@/core/format'
-import { recordPath, type WorkShift } from './attendance'
+import { type WorkShift } from './attendance'
+import { recordPath } from '@/core/links'
 
 export type RecordKind = 'employees' | 'shifts' | 'devices' | 'assign'
 

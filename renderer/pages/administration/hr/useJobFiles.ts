@@ -4,7 +4,7 @@ import { useToast } from '@/core/ui/toasts'
 import { useAsyncData } from '@/core/ui/useAsyncData'
 import { useSubjectData } from '@/core/ui/useSubjectData'
 import type { AttendanceEmployee } from '../attendance/attendance'
-import { recordPath } from '../attendance/attendance'
+import { recordPath } from '@/core/links'
 import { fileForm, type EmployeeDetail, type FileForm } from './hr'
 
 export type EmployeeRow = Pick<AttendanceEmployee, 'id' | 'full_name_ar' | 'department'>
