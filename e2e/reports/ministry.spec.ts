@@ -137,11 +137,11 @@ test.describe('frame', () => {
     await openMinistry(page, platform, 'auditor', '/ministry/claims')
     await expect(menu(page).getByRole('heading')).toHaveText(['الرقابة'])
     await expect(menu(page).getByRole('link', { name: /المطالبات والتسوية/ })).toHaveAttribute('aria-current', 'page')
-    await expect(menu(page).locator('.ministry-sidebar-items a')).toHaveCount(1)
+    await expect(menu(page).locator('.sidebar-items a')).toHaveCount(1)
 
     grantPermissions(platform, 'auditor', ['reports.financial'])
     await page.reload()
-    await expect(menu(page).locator('.ministry-sidebar-items a')).toHaveText([/المنشآت/, /رقابة الأدوية/, /المطالبات والتسوية/, /الاقتصاديات الصيدلية/])
+    await expect(menu(page).locator('.sidebar-items a')).toHaveText([/المنشآت/, /رقابة الأدوية/, /المطالبات والتسوية/, /الاقتصاديات الصيدلية/])
     await expect(menu(page).locator('[aria-current="page"]')).toHaveCount(1)
 
     await page.setViewportSize({ width: 800, height: 700 })

@@ -264,7 +264,7 @@ test('the product name reads on the sidebar, wide and as a drawer; the mark is t
   // The ministry frame draws the same mark.
   await page.setViewportSize({ width: 1360, height: 860 })
   await page.goto('/ministry')
-  await expect(page.locator('.ministry-sidebar .brand-mark').getByText('نافرا', { exact: true })).toBeVisible()
+  await expect(page.locator('.sidebar .brand-mark').getByText('نافرا', { exact: true })).toBeVisible()
 })
 
 test.describe('idle logout', () => {

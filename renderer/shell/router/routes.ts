@@ -11,10 +11,9 @@ import * as reports from '@/pages/reports/routes'
 import * as citizen from '@/pages/citizen/routes'
 import './meta'
 
-// The frames and the shell's own pages. The area pages come with their areas' route tables.
+// The frame (one for the console and the ministry portal) and the shell's own pages. The area pages come with their areas' route tables.
 const StaffLayout = () => import('@/shell/console/StaffLayout.vue')
 const CitizenLayout = () => import('@/shell/portal/CitizenLayout.vue')
-const MinistryLayout = () => import('@/shell/console/MinistryLayout.vue')
 const PortalSelect = () => import('@/shell/portal/PortalSelect.vue')
 const Login = () => import('@/shell/signin/Login.vue')
 const NoPermission = () => import('@/shell/NoPermission.vue')
@@ -61,7 +60,7 @@ export const routes: RouteRecordRaw[] = [
   ...topLevelRoutes,
   { path: '/console', component: StaffLayout, meta: { portal: 'staff' }, children: staffRoutes },
   { path: '/me', component: CitizenLayout, meta: { portal: 'citizen' }, children: citizenRoutes },
-  { path: '/ministry', component: MinistryLayout, meta: { portal: 'ministry' }, children: ministryRoutes },
+  { path: '/ministry', component: StaffLayout, props: { portal: 'ministry' }, meta: { portal: 'ministry' }, children: ministryRoutes },
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ]
 
