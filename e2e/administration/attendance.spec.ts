@@ -3,6 +3,7 @@ import { test, expect, expectAccessible } from '../support/a11y'
 import { downloaded } from '../support/downloads'
 import type { Platform } from '../support/fixtures'
 import { grantPermissions as grant, signInStaff } from '../support/session'
+import { nextAnswer } from '../support/answers'
 
 const BAGHDAD_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit', day: '2-digit' })
 const MANAGE = ['attendance.view', 'attendance.manage']
@@ -383,11 +384,12 @@ test.describe('roster coverage', () => {
     await tab(page, 'تغطية المناوبات').click()
     await expect(gapCard(page, 'ينقص 2 — 3 من 5')).toBeVisible()
     platform.set({ overrides: [{ method: 'GET', path: 'attendance/roster/candidates', delayMs: 1500, times: 1 }] })
+    const lateCandidates = nextAnswer(page, 'attendance/roster/candidates')
     await gapCard(page, 'ينقص 2 — 3 من 5').getByRole('button', { name: 'تكليف موظف' }).click()
     await gapCard(page, 'ينقص 1 — 2 من 3').getByRole('button', { name: 'تكليف موظف' }).click()
     const cover = page.getByRole('dialog', { name: 'تكليف بتغطية المناوبة' })
     await expect(cover).toContainText('المسائية · كل الأقسام')
-    await page.waitForTimeout(2000)
+    await lateCandidates
     await expect(cover).toContainText('المسائية · كل الأقسام')
     await expect(cover.getByLabel('الموظف المتاح')).toHaveValue('1')
     expect(calls(platform, 'GET', 'attendance/roster/candidates').map((one) => one.query.work_shift_id)).toEqual(['1', '2'])

@@ -4,6 +4,7 @@ import { expectAccessible } from '../support/a11y'
 import { signInCitizen } from '../support/session'
 import { openJoinWindow, takeSlot } from '../../test-platform/data/citizenBooking'
 import { say, type Lang } from '../support/say'
+import { nextAnswer } from '../support/answers'
 
 const BOOKED = 'a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04'
 const DAY_MS = 86_400_000
@@ -253,11 +254,11 @@ test('the days are taken at each opening, and an older day\'s late answer is dro
 
   // The Friday's answer comes late and must not replace the working day's times asked after it.
   platform.set({ overrides: [{ method: 'GET', path: 'patient/doctors/102/slots', delayMs: 1500, times: 1 }] })
+  const lateFriday = nextAnswer(page, 'patient/doctors/102/slots')
   await dialog.locator('.book-day').nth(fridayOffset()).click()
   await dialog.locator('.book-day').nth(workingOffset()).click()
   await expect(dialog.getByRole('radio').first()).toBeVisible()
-  // Real time: the late answer has had its chance to land.
-  await page.waitForTimeout(1800)
+  await lateFriday
   await expect(dialog.getByRole('radio').first()).toBeVisible()
   await expect(dialog.getByText('لا توجد أوقات في هذا اليوم')).toHaveCount(0)
 

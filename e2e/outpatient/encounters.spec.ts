@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from '../support/a11y'
 import { test as base, expect, type Platform } from '../support/fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
+import { nextAnswer } from '../support/answers'
 import { grantPermissions, signInStaff } from '../support/session'
 
 const ZAHRAA = 'VH-2022-010067'
@@ -258,13 +259,14 @@ test.describe('opening a visit', () => {
       { method: 'GET', path: 'encounters', delayMs: 1500, times: 1 },
       { method: 'GET', path: 'appointments', delayMs: 1500, times: 1 },
     ] })
+    const late = Promise.all([nextAnswer(page, 'encounters'), nextAnswer(page, 'appointments')])
     await page.goto('/console/diagnoses/new?patient=VH-2023-020415')
     await expect(page.getByText('حسين علي مهدي الخفاجي')).toBeVisible()
     await page.getByRole('button', { name: 'تغيير' }).click()
     await page.getByPlaceholder(PATIENT_SEARCH).fill('VH-2020-004581')
     await page.getByRole('option', { name: /محمد جاسم كريم الساعدي/ }).click()
     await expect(page.getByRole('radio', { name: /^9:30 ص · د\. زينب كاظم العبيدي/ })).toBeChecked()
-    await page.waitForTimeout(1800)
+    await late
     await expect(page.getByText('لدى المريض زيارة مفتوحة بالفعل:')).toHaveCount(0)
     await expect(page.getByRole('radio')).toHaveCount(2)
   })
@@ -362,12 +364,13 @@ test.describe('laboratory orders', () => {
     await expect(dialog.getByText('فاطمة علي حسن الجبوري')).toBeVisible()
     // The kidney tests of yesterday would warn, but their answer comes after the next choice's.
     platform.set({ overrides: [{ method: 'GET', path: 'lab-orders/duplicates', delayMs: 1500, times: 1 }] })
+    const lateKidney = nextAnswer(page, 'lab-orders/duplicates')
     await tick(dialog, 'وظائف الكلى')
     await dialog.getByRole('button', { name: 'إزالة وظائف الكلى' }).click()
     await tick(dialog, 'فحص البول العام')
-    await page.waitForTimeout(1800)
+    await lateKidney
+    await expect.poll(() => count(platform, 'GET', 'lab-orders/duplicates')).toBe(2)
     await expect(dialog.getByText('فحوصات طُلبت لهذا المريض قريباً')).toHaveCount(0)
-    expect(count(platform, 'GET', 'lab-orders/duplicates')).toBe(2)
 
     await tick(dialog, 'صورة دم كاملة')
     await expect(dialog.getByRole('alert').filter({ hasText: 'فحوصات طُلبت لهذا المريض قريباً' })).toContainText('صورة دم كاملة')

@@ -3,6 +3,7 @@ import { expect, test, type Platform } from '../support/fixtures'
 import { capturePrints, printed, settle } from '../support/pageWatch'
 import { signInStaff } from '../support/session'
 import { queue, setTicketView } from '../../test-platform/data/queue'
+import { nextAnswer } from '../support/answers'
 
 const received = (platform: Platform, method: string, path: string) => platform.requests().filter((r) => r.method === method && r.path === path)
 
@@ -153,7 +154,9 @@ test.describe('the waiting-room display', () => {
     await expect.poll(plays, { timeout: 10_000 }).toEqual(['ding', 'ticket', 'letters/A', 'n/100', 'wa', 'n/3', 'counter', 'n/2'])
     await desk(platform, 'queue/tickets/3/recall')
     await expect.poll(async () => (await plays()).length, { timeout: 10_000 }).toBe(16)
-    await page.waitForTimeout(4500)
+    // Two more refreshes of the screen bring the same calls: nothing is played again.
+    await nextAnswer(page, 'queue-screens/D1')
+    await nextAnswer(page, 'queue-screens/D1')
     expect((await plays()).length).toBe(16)
     expect(await said(page)).toEqual([])
     expect(platform.requests().filter((r) => r.path.startsWith('queue-screens/')).every((r) => !r.headers.authorization)).toBe(true)

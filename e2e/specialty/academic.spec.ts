@@ -4,6 +4,7 @@ import { test, expect } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
 import { grantPermissions, signInStaff } from '../support/session'
 import { research } from '../../test-platform/data/research'
+import { nextAnswer } from '../support/answers'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -250,12 +251,13 @@ test.describe('research', () => {
     research(platform.state).slow = { disease: 'diabetes', ms: 2500 }
     grantPermissions(platform, 'supervisor', ['registry.view'])
     await signInStaff(page, platform, 'supervisor')
+    const lateDiabetes = nextAnswer(page, 'research/registry')
     await page.goto('/console/research')
     await expect(page.getByRole('tab', { name: 'طلبات البيانات' })).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'البحث العلمي' }).first()).toBeVisible()
     await page.getByRole('tab', { name: 'الأورام' }).click()
     await expect(page.getByText('مريضان · للرعاية فقط، وكل اطلاع يُدوَّن في سجل التدقيق')).toBeVisible()
-    await page.waitForTimeout(3000)
+    await lateDiabetes
     await expect(page.getByRole('cell', { name: 'فاطمة علي حسن الجبوري' })).toHaveCount(0)
     await expect(page.getByRole('row').filter({ hasText: 'قاسم حميد الزبيدي' })).toContainText('ذكر')
     expect(calls(platform, 'GET', 'research/registry').map((one) => one.query.disease)).toEqual(['diabetes', 'oncology'])
