@@ -83,12 +83,24 @@ export const DATE = /^\d{4}-\d{2}-\d{2}$/
 /** True for digits only, as ids are written. */
 export const isDigits = (value: unknown): value is string => typeof value === 'string' && /^\d+$/.test(value)
 
-/** A number within bounds, else the field's error; null when absent and optional. */
-export function numberIn(errors: Errors, body: Body, field: string, min: number, max: number, optional = false): number | null {
+/** True when `value` is a whole number of `step`s (0.1, 0.5, 1 …), within rounding. */
+export function onStep(value: number, step: number): boolean {
+  return Math.abs(value / step - Math.round(value / step)) < 1e-9
+}
+
+/** The longest period a report filter offers, both ends counted. */
+export const LONGEST_PERIOD_DAYS = 366
+
+/**
+ * A number within bounds and on its step (whole numbers unless told, any with null), else the
+ * field's error; null when absent and optional.
+ */
+export function numberIn(errors: Errors, body: Body, field: string, min: number, max: number, optional = false, step: number | null = 1): number | null {
   const raw = body[field]
   if (optional && (raw === undefined || raw === null || raw === '')) return null
   const value = typeof raw === 'number' ? raw : Number.NaN
   if (!Number.isFinite(value) || value < min || value > max) errors[field] = [`القيمة يجب أن تكون بين ${min} و${max}`]
+  else if (step !== null && !onStep(value, step)) errors[field] = [step === 1 ? 'القيمة عدد صحيح' : `القيمة بخطوات ${step}`]
   return value
 }
 
@@ -118,3 +130,6 @@ export function found<T>(row: T | undefined, message = 'السجل غير موج
 
 /** A refused state change: 422 with a message only. */
 export const refuse = (message: string): HttpError => new HttpError(fail(422, message))
+
+/** The period of a report: both dates required, at most the longest period a report filter offers. */
+export const reportPeriod = (query: Record<string, string>): { from: string; to: string } => periodOf(query, { required: true, maxDays: LONGEST_PERIOD_DAYS })

@@ -61,6 +61,13 @@ const RECORDS: Case[] = [
   { name: 'discarding a blood unit', method: 'POST', path: (s) => `blood/units/${firstOwn(bloodBank(s).units).id}/discard`, status: 404 },
   { name: 'a blood request for another facility', method: 'POST', path: () => 'blood/requests', body: () => ({ uhid: 'VH-2019-000123', blood_group: 'O+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير', facility_id: 1 }), status: 403 },
   { name: 'a birth certificate', method: 'GET', path: (s) => `vital-records/births/${births(s)[0].id}/certificate`, status: 404 },
+  { name: 'inviting a donor', method: 'POST', path: () => 'donor-campaigns/invite', body: () => ({ blood_group: 'O+', donor_ids: [1] }), status: 404 },
+  { name: 'turning a donor away', method: 'POST', path: () => 'donor-campaigns/donors/1/reject', body: () => ({ reason: 'فقر دم', deferred_until: null }), status: 404 },
+  { name: 'a receipt\'s file', method: 'GET', path: (s) => `inventory/receipts/files/${firstOwn(receiptStore(s).rows).files[0].id}`, status: 404 },
+  { name: 'a file added to a receipt', method: 'POST', path: (s) => `inventory/receipts/${firstOwn(receiptStore(s).rows).id}/files`, status: 404 },
+  { name: 'a report', method: 'GET', path: (s) => `analytics/reports/top_drugs?date_from=${today(s)}&date_to=${today(s)}&facility_id=1`, status: 403 },
+  { name: 'the surveillance figures', method: 'GET', path: (s) => `analytics/surveillance?date_from=${today(s)}&date_to=${today(s)}&facility_id=1`, status: 403 },
+  { name: 'the research tables', method: 'GET', path: (s) => `ministry/research?date_from=${today(s)}&date_to=${today(s)}&facility_id=1`, status: 403 },
 ]
 
 // Lists leave another facility's rows out.
@@ -80,6 +87,8 @@ const LISTS: ListCase[] = [
   { name: 'blood units', path: () => 'blood/units', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).units) },
   { name: 'blood donors', path: () => 'blood/donors', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).donors) },
   { name: 'births', path: () => 'vital-records/births', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(births(s)) },
+  { name: 'campaign donors', path: () => 'donor-campaigns/eligible?blood_group=O%2B', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).donors) },
+  { name: 'drug receipts', path: () => 'inventory/receipts', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(receiptStore(s).rows) },
 ]
 
 describe('facility scope on the test platform', () => {
@@ -111,6 +120,16 @@ describe('facility scope on the test platform', () => {
     expect((await call('GET', 'nursing/handovers', OUTSIDER)).json.data).toEqual([])
     expect((await call('POST', `nursing/handovers/${id}/receive`, OUTSIDER)).status).toBe(404)
     expect((await call('POST', `ai/handovers/${id}/summary`, OUTSIDER)).status).toBe(404)
+  })
+
+  test('a campaign report counts only the user\'s facilities', async () => {
+    const state = platform().state
+    const month = today(state).slice(0, 7)
+    expect((await call('POST', 'donor-campaigns/invite', 'admin', { blood_group: 'O+', donor_ids: [1] })).status).toBe(200)
+    const counted = (rows: Array<Record<string, number | string>>) => rows.reduce((sum, row) => sum + Number(row.invited) + Number(row.donated) + Number(row.discarded), 0)
+    expect(counted((await call('GET', `donor-campaigns/report?month=${month}`, 'admin')).json.data)).toBeGreaterThan(0)
+    makeOutsider(state)
+    expect(counted((await call('GET', `donor-campaigns/report?month=${month}`, OUTSIDER)).json.data)).toBe(0)
   })
 
   test('a receipt of another facility is refused on a drug receipt', async () => {

@@ -24,12 +24,50 @@ const FILTERS: Array<{ path: string; field: string }> = [
   { path: 'dialysis/sessions', field: 'date' },
   { path: 'surgeries?date=tomorrow', field: 'date' },
   { path: 'vital-records/report?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'analytics/surveillance?date_from=2026-01-01&date_to=2026-01-31&category=bogus', field: 'category' },
+  { path: 'ministry/research?date_from=bad&date_to=2026-01-31', field: 'date_from' },
+  { path: 'ministry/research?date_from=2026-02-01&date_to=2026-01-31', field: 'date_to' },
+  { path: 'ministry/research?dataset=diagnoses&date_from=2026-01-01', field: 'date_to' },
+]
+
+// The report filters offer at most 366 days, both ends counted; a strict server holds to the same.
+const LONGEST = ['analytics/reports/top_drugs?', 'billing/summary?', 'analytics/surveillance?', 'ministry/research?']
+
+// Readings off their range or their step, each to the field it belongs to.
+type Reading = { name: string; path: string; body: Record<string, unknown>; field: string }
+const READINGS: Reading[] = [
+  { name: 'a baby temperature off its tenths', path: 'nicu/stays/1/observations', body: { condition: 'stable', temp_c: 36.55 }, field: 'temp_c' },
+  { name: 'a baby weight in fractions of a gram', path: 'nicu/stays/1/observations', body: { condition: 'stable', weight_g: 1600.5 }, field: 'weight_g' },
+  { name: 'a dialysis weight off its tenths', path: 'dialysis/sessions/1/start', body: { pre_weight_kg: 70.25, pre_bp: '120/80' }, field: 'pre_weight_kg' },
+  { name: 'dialysis minutes with a fraction', path: 'dialysis/sessions/2/finish', body: { post_weight_kg: 80, post_bp: '120/80', minutes: 240.5 }, field: 'minutes' },
+  { name: 'a physiotherapy progress with a fraction', path: 'physio/sessions/4', body: { status: 'done', progress: 50.5 }, field: 'progress' },
+  { name: 'a ward pulse beyond any person', path: 'nursing/admissions/7001/vitals', body: { heart_rate: 900 }, field: 'heart_rate' },
+  { name: 'a ward temperature off its tenths', path: 'nursing/admissions/7001/vitals', body: { temperature_c: 37.25 }, field: 'temperature_c' },
+  { name: 'a ward saturation above 100', path: 'nursing/admissions/7001/vitals', body: { spo2: 101 }, field: 'spo2' },
 ]
 
 describe('strict answers of the test platform', () => {
   test.each(FILTERS)('GET $path is refused under $field', async ({ path, field }) => {
     const answer = await call('GET', path, 'admin')
     expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
+  })
+
+  test.each(LONGEST)('GET %s refuses 367 days under date_to and takes 366', async (path) => {
+    const longest = await call('GET', `${path}date_from=2025-01-01&date_to=2026-01-01`, 'admin')
+    expect([longest.status, longest.json.success]).toEqual([200, true])
+    const over = await call('GET', `${path}date_from=2025-01-01&date_to=2026-01-02`, 'admin')
+    expect([over.status, Object.keys(over.json.errors ?? {})]).toEqual([422, ['date_to']])
+  })
+
+  test.each(READINGS)('$name is refused under its field', async ({ path, body, field }) => {
+    const answer = await call('POST', path, 'admin', body)
+    expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
+  })
+
+  test('readings on their steps are taken', async () => {
+    expect((await call('POST', 'nicu/stays/1/observations', 'admin', { condition: 'stable', temp_c: 36.6, weight_g: 1600 })).status).toBe(200)
+    expect((await call('POST', 'dialysis/sessions/1/start', 'admin', { pre_weight_kg: 70.2, pre_bp: '120/80' })).status).toBe(200)
+    expect((await call('POST', 'nursing/admissions/7001/vitals', 'admin', { heart_rate: 88, temperature_c: 37.2, spo2: 97 })).status).toBe(200)
   })
 
   test('two services of a facility never share a letter, nor two counters a number', async () => {

@@ -68,6 +68,7 @@ export interface CampaignEvent {
   kind: 'invited' | 'donated' | 'rejected' | 'discarded'
   blood_group: string
   on: string
+  facility_id: number
 }
 
 export const bloodBank = defineStore((state: PlatformState) => {
@@ -107,9 +108,9 @@ export const bloodBank = defineStore((state: PlatformState) => {
   ]
   const appointments = [{ id: 1, donor_id: 1, scheduled_at: `${day(1)}T09:30:00+03:00`, status: 'booked' }]
   const events: CampaignEvent[] = [
-    { kind: 'invited', blood_group: 'O+', on: day(-5) },
-    { kind: 'donated', blood_group: 'O+', on: day(-8) },
-    { kind: 'discarded', blood_group: 'O-', on: day(-2) },
+    { kind: 'invited', blood_group: 'O+', on: day(-5), facility_id: 1 },
+    { kind: 'donated', blood_group: 'O+', on: day(-8), facility_id: 1 },
+    { kind: 'discarded', blood_group: 'O-', on: day(-2), facility_id: 1 },
   ]
   return { units, requests, donors, appointments, events, nextUnit: 200, nextRequest: 600, nextDonor: 10 }
 })

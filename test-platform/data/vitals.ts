@@ -22,17 +22,17 @@ export interface VitalsRow {
   recorded_by_name: string
 }
 
-/** Ranges the platform accepts, both ends included. */
-export const VITAL_RANGES: Record<string, [number, number, 'int' | 'one-decimal']> = {
-  systolic_bp: [50, 260, 'int'],
-  diastolic_bp: [30, 160, 'int'],
-  heart_rate: [20, 250, 'int'],
-  temperature_c: [30, 45, 'one-decimal'],
-  resp_rate: [4, 60, 'int'],
-  spo2: [50, 100, 'int'],
-  weight_kg: [0.3, 350, 'one-decimal'],
-  height_cm: [20, 250, 'one-decimal'],
-  blood_glucose: [10, 1000, 'int'],
+/** Ranges the platform accepts, both ends included, and the step of each reading. */
+export const VITAL_RANGES: Record<string, [number, number, number]> = {
+  systolic_bp: [50, 260, 1],
+  diastolic_bp: [30, 160, 1],
+  heart_rate: [20, 250, 1],
+  temperature_c: [30, 45, 0.1],
+  resp_rate: [4, 60, 1],
+  spo2: [50, 100, 1],
+  weight_kg: [0.3, 350, 0.1],
+  height_cm: [20, 250, 0.1],
+  blood_glucose: [10, 1000, 1],
 }
 
 export function bmiOf(weight: number | null, height: number | null): number | null {

@@ -1,6 +1,6 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { reportScope } from '../scope'
-import { isDigits, isIsoDate } from '../fields'
+import { choiceOf, isDigits, reportPeriod } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import {
@@ -211,15 +211,6 @@ interface ReportRequest { ctx: Ctx; ids: number[]; from: string; to: string; day
 const dayMs = (date: string) => Date.parse(`${date}T00:00:00Z`)
 const isoDay = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
-function periodOf(ctx: Ctx): { from: string; to: string } {
-  const { date_from: from = '', date_to: to = '' } = ctx.query
-  const errors: Record<string, string[]> = {}
-  if (!isIsoDate(from)) errors.date_from = ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD']
-  if (!isIsoDate(to)) errors.date_to = ['تاريخ النهاية مطلوب بصيغة YYYY-MM-DD']
-  else if (isIsoDate(from) && from > to) errors.date_to = ['تاريخ النهاية قبل تاريخ البداية']
-  if (Object.keys(errors).length) throw new HttpError(invalid(errors))
-  return { from, to }
-}
 
 const addMaps = (target: Record<string, number>, source: Record<string, number>) => {
   for (const [key, value] of Object.entries(source)) target[key] = (target[key] ?? 0) + value
@@ -380,7 +371,7 @@ function registerReports(r: Router): void {
     const build = REPORT_BUILDERS[key]
     if (!build) return fail(404, 'التقرير غير موجود')
     const user = requireAnyPermission(ctx, ...REPORT_PERMISSIONS[key])
-    const { from, to } = periodOf(ctx)
+    const { from, to } = reportPeriod(ctx.query)
     const { ids, named } = scopeOf(ctx, user)
     const days = Math.round((dayMs(to) - dayMs(from)) / DAY_MS) + 1
     const weight = sum(ids.map((id) => REPORT_WEIGHTS[id] ?? 0))
@@ -395,13 +386,13 @@ const byGovernorate = (counts: Record<number, number>, governorate: number | nul
   governorate === null ? sum(Object.values(counts)) : counts[governorate] ?? 0
 
 function surveillance(ctx: Ctx) {
-  const { from, to } = periodOf(ctx)
+  const { from, to } = reportPeriod(ctx.query)
   const rawGovernorate = ctx.query.governorate_id ?? ''
   if (rawGovernorate && !SURVEILLANCE_GOVERNORATES.some((one) => String(one.id) === rawGovernorate)) {
     throw new HttpError(invalid({ governorate_id: ['المحافظة غير معروفة'] }))
   }
   const governorate = rawGovernorate ? Number(rawGovernorate) : null
-  const category = ctx.query.category ?? ''
+  const category = choiceOf(ctx.query, 'category', SURVEILLANCE_CATEGORIES.map((one) => one.key))
   const seeds = SURVEILLANCE_DISEASES.filter((seed) => !category || seed.category === category)
   const diseases = seeds
     .map((seed) => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
-import { bodyOf, choiceOf, grouped, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, textOf } from '../fields'
+import { bodyOf, choiceOf, grouped, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, reportPeriod, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { findPatient, patients, type Patient } from '../data/patients'
 import {
@@ -570,13 +570,7 @@ function registerLedger(r: Router): void {
 
   r.get('billing/summary', (ctx) => {
     const user = requireAnyPermission(ctx, 'billing.view', 'reports.financial')
-    const { date_from: from = '', date_to: to = '', facility_id: facility = '' } = ctx.query
-    const errors: Record<string, string[]> = {}
-    if (!isIsoDate(from)) errors.date_from = ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD']
-    if (!isIsoDate(to)) errors.date_to = ['تاريخ النهاية مطلوب بصيغة YYYY-MM-DD']
-    else if (isIsoDate(from) && from > to) errors.date_to = ['تاريخ النهاية قبل تاريخ البداية']
-    if (facility && !isDigits(facility)) errors.facility_id = ['المنشأة غير معروفة']
-    if (Object.keys(errors).length) return invalid(errors)
+    const { from, to } = reportPeriod(ctx.query)
     const asked = askedFacility(ctx, user)
     const ids = asked !== null ? [asked] : isGlobal(user) ? null : ownFacilities(user)
     const invoices = billing(ctx.state).invoices.filter((invoice) => ids === null || ids.includes(invoice.facility_id))

@@ -39,7 +39,8 @@ function requestOut(ctx: Ctx, request: StoredRequest) {
 
 const openRequest = (ctx: Ctx, user: StaffUser) => bloodBank(ctx.state).requests.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
 const userName = (ctx: Ctx, id: number) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
-const event = (ctx: Ctx, kind: 'invited' | 'donated' | 'rejected' | 'discarded', group: string) => bloodBank(ctx.state).events.push({ kind, blood_group: group, on: today(ctx) })
+const event = (ctx: Ctx, kind: 'invited' | 'donated' | 'rejected' | 'discarded', of: { blood_group: string; facility_id: number }) =>
+  bloodBank(ctx.state).events.push({ kind, blood_group: of.blood_group, on: today(ctx), facility_id: of.facility_id })
 
 export default function register(r: Router): void {
   r.get('blood/stock', (ctx) => {
@@ -146,7 +147,7 @@ function registerUnits(r: Router): void {
     if (Object.keys(errors).length) return invalid(errors)
     const positive = TESTS.some((code) => textOf(b[code]) === 'positive')
     unit.status = positive ? 'discarded' : 'available'
-    if (positive) event(ctx, 'discarded', unit.blood_group)
+    if (positive) event(ctx, 'discarded', unit)
     return ok(null, { message: positive ? 'نتيجة موجبة: أُتلفت الوحدة' : 'الوحدة سليمة وأصبحت متاحة' })
   })
 
@@ -157,7 +158,7 @@ function registerUnits(r: Router): void {
     if (!['quarantine', 'available', 'reserved'].includes(unit.status)) return invalid({ status: ['لا يمكن إتلاف هذه الوحدة'] })
     for (const request of bloodBank(ctx.state).requests) request.matched = request.matched.filter((id) => id !== unit.id)
     unit.status = 'discarded'
-    event(ctx, 'discarded', unit.blood_group)
+    event(ctx, 'discarded', unit)
     return ok(null, { message: 'أُتلفت الوحدة' })
   })
 }
@@ -212,7 +213,7 @@ function registerDonors(r: Router): void {
     })
     donor.last_donation_at = today(ctx)
     donor.ineligibility = 'تبرع اليوم؛ التبرع التالي بعد 90 يوماً'
-    event(ctx, 'donated', donor.blood_group)
+    event(ctx, 'donated', donor)
     return ok(null, { message: 'سُجّل التبرع والوحدة في الحجر بانتظار الفحص' })
   })
 
@@ -239,36 +240,39 @@ function registerDonors(r: Router): void {
 // ---------------------------------------------------------------- donor campaigns
 function registerCampaigns(r: Router): void {
   r.get('donor-campaigns/eligible', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
+    const own = scopeFilter(requirePermission(ctx, 'blood.manage'))
     const group = ctx.query.blood_group ?? ''
     if (!BLOOD_GROUPS.includes(group)) return invalid({ blood_group: ['الفصيلة مطلوبة'] })
-    return ok(bloodBank(ctx.state).donors.filter((one) => one.blood_group === group && !one.ineligibility && one.phone)
+    return ok(bloodBank(ctx.state).donors.filter((one) => own(one) && one.blood_group === group && !one.ineligibility && one.phone)
       .map(({ id, name, phone, last_donation_at, invited_at }) => ({ id, name, phone, last_donation_at, invited_at })))
   })
 
   r.get('donor-campaigns/report', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
+    const own = scopeFilter(requirePermission(ctx, 'blood.manage'))
     const month = ctx.query.month ?? ''
     if (!/^\d{4}-\d{2}$/.test(month)) return invalid({ month: ['الشهر مطلوب'] })
-    const events = bloodBank(ctx.state).events.filter((one) => one.on.startsWith(month))
+    const events = bloodBank(ctx.state).events.filter((one) => own(one) && one.on.startsWith(month))
     const count = (group: string, kind: string) => events.filter((one) => one.blood_group === group && one.kind === kind).length
     return ok(BLOOD_GROUPS.map((group) => ({ blood_group: group, invited: count(group, 'invited'), donated: count(group, 'donated'), rejected: count(group, 'rejected'), discarded: count(group, 'discarded') })))
   })
 
   r.post('donor-campaigns/invite', (ctx) => {
-    requirePermission(ctx, 'blood.manage')
+    const user = requirePermission(ctx, 'blood.manage')
     const b = bodyOf(ctx)
     const group = textOf(b.blood_group)
     const ids = Array.isArray(b.donor_ids) ? b.donor_ids.map(numberOf) : []
     if (!BLOOD_GROUPS.includes(group)) return invalid({ blood_group: ['الفصيلة مطلوبة'] })
     if (ids.length === 0) return invalid({ donor_ids: ['اختر متبرعاً واحداً على الأقل'] })
+    const donors = bloodBank(ctx.state).donors
+    // A donor of another facility is no donor of this bank.
+    if (ids.some((id) => !donors.some((one) => one.id === id && inScope(user, one.facility_id)))) return fail(404, 'المتبرع غير موجود')
     const recent = baghdadDate(ctx.state, -14)
     // Only donors the eligible list would show: of the group, with a phone, not turned away, not invited lately.
-    const invited = bloodBank(ctx.state).donors.filter((one) => ids.includes(one.id) && one.blood_group === group && one.phone && !one.ineligibility
+    const invited = donors.filter((one) => ids.includes(one.id) && one.blood_group === group && one.phone && !one.ineligibility
       && (!one.invited_at || one.invited_at < recent))
     for (const donor of invited) {
       donor.invited_at = today(ctx)
-      event(ctx, 'invited', group)
+      event(ctx, 'invited', donor)
     }
     return ok(null, { message: `أُرسلت الدعوة إلى ${invited.length} متبرع` })
   })
@@ -282,7 +286,7 @@ function registerCampaigns(r: Router): void {
     if (!reason || reason.length > 255) return invalid({ reason: ['السبب مطلوب'] })
     if (b.deferred_until !== null && !isIsoDate(b.deferred_until)) return invalid({ deferred_until: ['التاريخ غير صحيح'] })
     donor.ineligibility = b.deferred_until ? `${reason} (مؤجل حتى ${textOf(b.deferred_until)})` : reason
-    event(ctx, 'rejected', donor.blood_group)
+    event(ctx, 'rejected', donor)
     return ok(null, { message: 'سُجّل رفض المتبرع' })
   })
 }

@@ -57,7 +57,7 @@ export default function register(r: Router): void {
     const row = sessionFor(ctx, requirePermission(ctx, 'dialysis.record'), 'scheduled')
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const weight = numberIn(errors, body, 'pre_weight_kg', 2, 300)
+    const weight = numberIn(errors, body, 'pre_weight_kg', 2, 300, false, 0.1)
     const bp = pressureIn(errors, body, 'pre_bp')
     refuseInvalid(errors)
     Object.assign(row, { status: 'running', pre_weight_kg: weight, pre_bp: bp })
@@ -68,7 +68,7 @@ export default function register(r: Router): void {
     const row = sessionFor(ctx, requirePermission(ctx, 'dialysis.record'), 'running')
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const weight = numberIn(errors, body, 'post_weight_kg', 2, 300)
+    const weight = numberIn(errors, body, 'post_weight_kg', 2, 300, false, 0.1)
     const bp = pressureIn(errors, body, 'post_bp')
     const minutes = numberIn(errors, body, 'minutes', 1, 600)
     const complications = textIn(errors, body, 'complications', 1000, true)
@@ -109,7 +109,7 @@ export default function register(r: Router): void {
     const start = textOf(body.start_time)
     if (!TIME.test(start)) errors.start_time = ['الوقت مطلوب']
     const duration = numberIn(errors, body, 'duration_min', 60, 480)
-    const dry = numberIn(errors, body, 'dry_weight_kg', 2, 300, true)
+    const dry = numberIn(errors, body, 'dry_weight_kg', 2, 300, true, 0.1)
     refuseInvalid(errors)
     const plan = {
       id: nextId(data.plans), patient_id: patient.id, machine_id: Number(machine?.id), weekdays: [...new Set(weekdays.split(',').map(Number))],

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate, textOf } from '../fields'
+import { bodyOf, idParam, isIsoDate, reportPeriod, textOf } from '../fields'
 import { requirePermission } from '../session'
 import {
   INSPECTION_RESULTS, LICENSE_KINDS, REGISTRY_FACILITIES, RESEARCH_CELLS, RESEARCH_REQUESTS, licensing, ministrySettings,
@@ -29,6 +29,7 @@ const today = (ctx: Ctx) => new Date(ctx.state.now() + BAGHDAD_MS).toISOString()
 const facilityOf = (id: number) => LICENSED.find((one) => one.id === id)?.name ?? ''
 
 function research(ctx: Ctx) {
+  reportPeriod(ctx.query)
   const dataset = ctx.query.dataset ?? 'diagnoses'
   const cells = RESEARCH_CELLS[dataset]
   if (!cells) throw new HttpError(invalid({ dataset: ['الجدول غير معروف'] }))

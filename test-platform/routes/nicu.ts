@@ -9,8 +9,9 @@ import { nextId } from '../state'
 import { patientById, staffName } from '../records'
 
 const TYPES = ['incubator', 'warmer', 'ventilator', 'phototherapy']
-const MEASURES: Array<[keyof NicuReadingRow, number, number]> = [
-  ['weight_g', 300, 7000], ['temp_c', 30, 43], ['incubator_temp_c', 20, 40], ['oxygen_pct', 21, 100], ['spo2', 30, 100], ['heart_rate', 40, 260],
+// Bounds and steps of the reading form.
+const MEASURES: Array<[keyof NicuReadingRow, number, number, number]> = [
+  ['weight_g', 300, 7000, 1], ['temp_c', 30, 43, 0.1], ['incubator_temp_c', 20, 40, 0.1], ['oxygen_pct', 21, 100, 1], ['spo2', 30, 100, 1], ['heart_rate', 40, 260, 1],
 ]
 
 const stayFor = (ctx: Ctx) => found(nicuData(ctx.state).stays.find((one) => one.id === idParam(ctx) && !one.discharged), 'الإقامة غير موجودة')
@@ -43,8 +44,8 @@ export default function register(r: Router): void {
     const bed = data.devices.find((one) => one.id === Number(body.device_id) && one.status === 'available' && (one.type === 'incubator' || one.type === 'warmer'))
     if (!bed) errors.device_id = ['الحاضنة غير متاحة']
     const reason = textIn(errors, body, 'reason', 500)
-    const weight = numberIn(errors, body, 'birth_weight_g', 300, 7000, true)
-    const weeks = numberIn(errors, body, 'gestational_weeks', 20, 45, true)
+    const weight = numberIn(errors, body, 'birth_weight_g', 300, 7000, true, null)
+    const weeks = numberIn(errors, body, 'gestational_weeks', 20, 45, true, null)
     if (data.stays.some((one) => one.patient_id === patient.id && !one.discharged)) errors.patient_id = ['المولود في الوحدة الآن']
     refuseInvalid(errors)
     if (!bed) return ok(null)
@@ -68,7 +69,7 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const condition = textOf(body.condition)
     if (!['stable', 'watch', 'critical'].includes(condition)) errors.condition = ['الحالة مطلوبة']
-    const values = Object.fromEntries(MEASURES.map(([key, min, max]) => [key, numberIn(errors, body, key, min, max, true)]))
+    const values = Object.fromEntries(MEASURES.map(([key, min, max, step]) => [key, numberIn(errors, body, key, min, max, true, step)]))
     const note = textIn(errors, body, 'note', 500, true)
     refuseInvalid(errors)
     stay.readings.push({ ...(values as Pick<NicuReadingRow, 'weight_g'>), at: new Date(ctx.state.now()).toISOString(), condition, note, by: staffName(ctx.state, user.id) } as NicuReadingRow)

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, textOf } from '../fields'
+import { bodyOf, idParam, numberIn, textOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
@@ -9,6 +9,7 @@ import { doctorDirectory } from '../data/outpatient'
 import { inScope } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
 import { ews, type HandoverRow, nursing, type ScheduleRow, VITAL_KEYS, type VitalRow } from '../data/nursing'
+import { VITAL_RANGES } from '../data/vitals'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -264,13 +265,13 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const values: VitalRow['values'] = {}
     for (const key of VITAL_KEYS) {
-      if (b[key] === undefined) continue
-      if (typeof b[key] !== 'number' || !Number.isFinite(b[key]) || (b[key] as number) < 0) errors[key] = ['قيمة غير صالحة']
-      else values[key] = b[key] as number
+      const [min, max, step] = VITAL_RANGES[key]
+      const value = numberIn(errors, b, key, min, max, true, step)
+      if (value !== null && !errors[key]) values[key] = value
     }
     if (b.consciousness !== undefined && b.consciousness !== 'alert' && b.consciousness !== 'not_alert') errors.consciousness = ['قيمة غير صالحة']
     if (b.on_oxygen !== undefined && typeof b.on_oxygen !== 'boolean') errors.on_oxygen = ['قيمة غير صالحة']
-    if (Object.keys(values).length === 0 && b.consciousness === undefined) errors.systolic_bp = ['أدخل قياساً واحداً على الأقل']
+    if (Object.keys(values).length === 0 && b.consciousness === undefined && Object.keys(errors).length === 0) errors.systolic_bp = ['أدخل قياساً واحداً على الأقل']
     check(errors)
     const row: VitalRow = {
       id: nextId(ctx), admission_id: stay.id, recorded_at: now(ctx), recorded_by_name: user.full_name_ar, values,

@@ -57,9 +57,9 @@ export default function register(r: Router): void {
     const cancer = textIn(errors, body, 'cancer', 150)
     const cycleDays = numberIn(errors, body, 'cycle_days', 1, 120)
     const cycles = numberIn(errors, body, 'cycles', 1, 30)
-    const minAnc = numberIn(errors, body, 'min_anc', 0, 50)
+    const minAnc = numberIn(errors, body, 'min_anc', 0, 50, false, 0.1)
     const minPlatelets = numberIn(errors, body, 'min_platelets', 0, 1000)
-    const minHb = numberIn(errors, body, 'min_hb', 0, 25)
+    const minHb = numberIn(errors, body, 'min_hb', 0, 25, false, 0.1)
     const raw = Array.isArray(body.drugs) ? (body.drugs as Record<string, unknown>[]) : []
     const drugs: ProtocolDrug[] = raw.map((drug) => ({ name: textOf(drug?.name), dose: Number(drug?.dose), basis: textOf(drug?.basis) }))
     if (drugs.length === 0 || drugs.some((drug) => !drug.name || !(drug.dose >= 0.01) || !BASES.includes(drug.basis))) errors.drugs = ['أدخل اسم كل دواء وجرعته وأساسها']
@@ -105,8 +105,8 @@ export default function register(r: Router): void {
     if (!protocol) errors.protocol_id = ['اختر البروتوكول']
     const start = textOf(body.start_date)
     if (!DATE.test(start) || start < baghdadDate(ctx.state)) errors.start_date = ['تاريخ أول دورة لا يسبق اليوم']
-    const height = numberIn(errors, body, 'height_cm', 30, 250)
-    const weight = numberIn(errors, body, 'weight_kg', 2, 300)
+    const height = numberIn(errors, body, 'height_cm', 30, 250, false, 0.1)
+    const weight = numberIn(errors, body, 'weight_kg', 2, 300, false, 0.1)
     refuseInvalid(errors)
     if (!protocol) return ok(null)
     let id = nextId(store.plans.flatMap((one) => one.cycles))
@@ -120,9 +120,9 @@ export default function register(r: Router): void {
     const { plan, cycle } = nextCycleFor(ctx)
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const anc = numberIn(errors, body, 'anc', 0, 100)
+    const anc = numberIn(errors, body, 'anc', 0, 100, false, 0.01)
     const platelets = numberIn(errors, body, 'platelets', 0, 2000)
-    const hb = numberIn(errors, body, 'hb', 1, 30)
+    const hb = numberIn(errors, body, 'hb', 1, 30, false, 0.1)
     const taken = textOf(body.taken_at)
     if (!WALL_TIME.test(taken)) errors.taken_at = ['وقت سحب العينة مطلوب']
     refuseInvalid(errors)
@@ -136,8 +136,8 @@ export default function register(r: Router): void {
     const { plan, cycle } = nextCycleFor(ctx)
     const body = bodyOf(ctx)
     const errors: Errors = {}
-    const height = Number(numberIn(errors, body, 'height_cm', 30, 250))
-    const weight = Number(numberIn(errors, body, 'weight_kg', 2, 300))
+    const height = Number(numberIn(errors, body, 'height_cm', 30, 250, false, 0.1))
+    const weight = Number(numberIn(errors, body, 'weight_kg', 2, 300, false, 0.1))
     refuseInvalid(errors)
     Object.assign(cycle, {
       height_cm: height, weight_kg: weight, bsa: bodySurface(height, weight), doses: dosesFor(protocolOf(ctx, plan), height, weight),

@@ -1,5 +1,5 @@
 import { ok, type Ctx, type Router } from '../http'
-import { type Body, bodyOf, DATE, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn } from '../fields'
+import { bodyOf, DATE, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn } from '../fields'
 import { requirePatient, requirePermission } from '../session'
 import { baghdadDate } from '../data/outpatient'
 import { facilityScope, inScope, scopeFilter } from '../scope'
@@ -28,12 +28,6 @@ function followUp(ctx: Ctx, permission: string): PregnancyRow {
   return found(visible(ctx, permission).find((row) => row.id === idParam(ctx)), 'المتابعة غير موجودة')
 }
 
-/** A measure that is optional and, when sent, a number within bounds on a step. */
-function measureIn(errors: Errors, body: Body, field: string, min: number, max: number, step: number): number | null {
-  const value = numberIn(errors, body, field, min, max, true)
-  if (value !== null && !errors[field] && Math.abs(value / step - Math.round(value / step)) > 1e-9) errors[field] = ['القيمة غير صالحة']
-  return value
-}
 
 export default function register(r: Router): void {
   r.get('pregnancies', (ctx) => ok(visible(ctx, 'pregnancy.view').map((row) => listRow(ctx, row))))
@@ -81,11 +75,11 @@ export default function register(r: Router): void {
     const next = body.next_visit
     if (next !== undefined && (typeof next !== 'string' || !DATE.test(next))) errors.next_visit = ['التاريخ غير صالح']
     const visit = {
-      weight_kg: measureIn(errors, body, 'weight_kg', 20, 300, 0.1),
-      systolic_bp: measureIn(errors, body, 'systolic_bp', 40, 300, 1),
-      diastolic_bp: measureIn(errors, body, 'diastolic_bp', 20, 200, 1),
-      fundal_height_cm: measureIn(errors, body, 'fundal_height_cm', 0, 60, 0.5),
-      fetal_heart_rate: measureIn(errors, body, 'fetal_heart_rate', 0, 300, 1),
+      weight_kg: numberIn(errors, body, 'weight_kg', 20, 300, true, 0.1),
+      systolic_bp: numberIn(errors, body, 'systolic_bp', 40, 300, true, 1),
+      diastolic_bp: numberIn(errors, body, 'diastolic_bp', 20, 200, true, 1),
+      fundal_height_cm: numberIn(errors, body, 'fundal_height_cm', 0, 60, true, 0.5),
+      fetal_heart_rate: numberIn(errors, body, 'fetal_heart_rate', 0, 300, true, 1),
       urine_protein: typeof protein === 'string' ? protein : null,
       ultrasound_report: textIn(errors, body, 'ultrasound_report', 5000, true),
       note: textIn(errors, body, 'note', 1000, true),

@@ -1,5 +1,5 @@
 import { fail, invalid, ok, paginate, type Router } from '../http'
-import { bodyOf } from '../fields'
+import { bodyOf, onStep } from '../fields'
 import { requirePermission } from '../session'
 import { findPatient, patients } from '../data/patients'
 import { VITAL_RANGES, bmiOf, vitals, type VitalsRow } from '../data/vitals'
@@ -34,15 +34,14 @@ export default function register(r: Router): void {
     const body = bodyOf(ctx)
     const errors: Record<string, string[]> = {}
     const values: Record<string, number | null> = {}
-    for (const [key, [min, max, kind]] of Object.entries(VITAL_RANGES)) {
+    for (const [key, [min, max, step]] of Object.entries(VITAL_RANGES)) {
       const raw = body[key]
       if (raw === undefined || raw === null) {
         values[key] = null
         continue
       }
       const number = typeof raw === 'number' ? raw : NaN
-      const fits = Number.isFinite(number) && number >= min && number <= max
-        && (kind === 'int' ? Number.isInteger(number) : Math.abs(number * 10 - Math.round(number * 10)) < 1e-9)
+      const fits = Number.isFinite(number) && number >= min && number <= max && onStep(number, step)
       if (!fits) errors[key] = [`القيمة بين ${min} و ${max}`]
       values[key] = fits ? number : null
     }
