@@ -110,7 +110,10 @@ test.describe('the nursing chart', () => {
     await page.getByLabel('على أكسجين').uncheck()
     await vitalsSave.click()
     await expect.poll(() => bodyOf(platform, 'POST', 'nursing/admissions/7001/vitals')).toEqual({ heart_rate: 0, on_oxygen: false })
-    await expect(page.locator('[data-test="vitals-list"]')).toContainText('النبض 0 · إنذار مبكر 3 (منخفض)')
+    // A pulse of 0 is sent as typed; the platform holds it to its range and the field says so, keeping the 0.
+    await expect(page.getByRole('alert').filter({ hasText: 'القيمة يجب أن تكون بين 20 و250' })).toBeVisible()
+    await expect(page.getByLabel('النبض')).toHaveValue('0')
+    await expect(page.locator('[data-test="vitals-list"]')).not.toContainText('النبض 0')
 
     const balance = page.locator('[data-test="fluid-balance"]')
     await expect(balance).toHaveText('الداخل 1000 مل · الخارج 600 مل · الميزان 400 مل')
