@@ -13,8 +13,9 @@ type Errors = Record<string, string[]>
 export default function register(r: Router): void {
   r.get('imaging/procedures', (ctx) => {
     requireAnyPermission(ctx, 'imaging.order', 'imaging.view', 'imaging.setup')
-    const all = ctx.query.all === '1'
-    return ok(imaging(ctx.state).procedures.filter((p) => all || p.is_active).map((p) => ({ ...p, price_iqd: priceOf(ctx, p) })))
+    // The setup asks for every procedure as a record; the order form only for the active choices.
+    if (ctx.query.all === '1') return ok(imaging(ctx.state).procedures.map((p) => ({ ...p, price_iqd: priceOf(ctx, p) })))
+    return ok(imaging(ctx.state).procedures.filter((p) => p.is_active).map(({ id, name_ar, modality }) => ({ id, name_ar, modality })))
   })
 
   r.post('imaging/procedures', (ctx) => {
