@@ -40,8 +40,9 @@ describe('billing on the test platform', () => {
     expect(unpaidLab.json.data.map((row: { invoice_no: string }) => row.invoice_no)).toEqual(['INV-2026-000327'])
     expect(Object.keys(unpaidLab.json.data[0]).sort()).toEqual(
       ['amount', 'facility_id', 'id', 'invoice_no', 'issued_at', 'paid', 'patient_id', 'patient_name', 'remaining', 'status', 'status_ar', 'type', 'type_code'])
+    // Her portal reads the same six, the online consultation fee and the cancelled lab invoice among them.
     const fatima = await call('GET', 'billing/invoices?patient_id=1', 'admin')
-    expect(fatima.json.meta.total).toBe(4)
+    expect(fatima.json.meta.total).toBe(6)
     const future = await call('GET', 'billing/invoices?date_from=2999-01-01', 'admin')
     expect(future.json.meta.total).toBe(0)
   })

@@ -87,6 +87,8 @@ interface Seed {
   type: string
   daysAgo: number
   items: Array<[description: string, quantity: number, unitPrice: number, discount?: number]>
+  /** The sum of an invoice kept without its lines. */
+  amount?: number
   discount?: number
   tax?: number
   /** Part of the open sum the insurer owes, as a fraction. */
@@ -137,11 +139,20 @@ const SEEDS: Seed[] = [
       ['mobile_wallet', 50000, 'c1d2e3f4-5a6b-4c7d-8e9f-0a1b2c3d4e5f', null],
     ],
   },
-  // The patient file's own two.
-  { id: 1101, patient: 1, facility: 1, type: 'consultation', daysAgo: 12, items: [['كشف طبيب عام', 1, 25000]], payments: [['card', 25000, 'POS-118204']] },
+  // Fatima's own, read by the patient file and by her portal alike.
   {
-    id: 1102, uuid: '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13', patient: 1, facility: 1, type: 'ipd', daysAgo: 2,
-    items: [['أجور الرقود في ردهة الباطنية (ليلتان)', 2, 60000], ['خدمة تمريضية', 1, 30000]], payments: [['cash', 75000]],
+    id: 1101, uuid: '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f1101', patient: 1, facility: 1, type: 'consultation', daysAgo: 12, online: true,
+    items: [['كشف طبيب عام', 1, 25000]], payments: [['card', 25000, 'POS-118204']],
+  },
+  {
+    id: 1102, uuid: '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13', patient: 1, facility: 1, type: 'ipd', daysAgo: 2, discount: 10000, tax: 5000,
+    items: [['أجرة سرير — ردهة الباطنية (ليلة)', 3, 40000], ['تحاليل مختبرية', 1, 40000, 5000]], payments: [['cash', 75000, 'RCPT-2026-0311']],
+  },
+  { id: 512, uuid: '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512', patient: 1, facility: 1, type: 'consultation', daysAgo: 2, online: true, items: [['كشف طبيب اختصاص — الباطنية', 1, 25000]] },
+  // Issued in error: the server keeps the sum it was for, not its lines.
+  {
+    id: 498, uuid: '3e8a1c55-7f2b-4d9e-b0a6-5c4d3e2f0498', patient: 1, facility: 1, type: 'lab', daysAgo: 20, online: true, items: [], amount: 40000,
+    voided: { reason: 'أُصدرت بالخطأ واستُبدلت بفاتورة أخرى', by: 'رنا وليد السعدي', creditNote: 'CN-2026-000039' },
   },
   { id: 320, patient: 2, facility: 1, type: 'pharmacy', daysAgo: 0, items: [['أموكسيل 500 ملغ كبسول', 2, 4500], ['بنادول 500 ملغ', 3, 1500]] },
   {
@@ -226,7 +237,7 @@ function build(seed: Seed, now: number, nextPayment: () => number): InvoiceRecor
   }))
   const discount = seed.discount ?? 0
   const tax = seed.tax ?? 0
-  const amount = items.reduce((sum, item) => sum + item.line_total, 0) - discount + tax
+  const amount = seed.amount ?? items.reduce((sum, item) => sum + item.line_total, 0) - discount + tax
   const payments = (seed.payments ?? []).map(([method, paid, reference = '', by], index): PaymentRow => {
     const cashier = by === undefined ? CASHIERS[(seed.id + index) % CASHIERS.length] : by
     return {
@@ -362,7 +373,7 @@ export function payable(invoice: InvoiceRecord): boolean {
 export function receive(
   state: PlatformState,
   invoice: InvoiceRecord,
-  payment: { method: string; amount: number; reference: string; by: Cashier; from: 'patient' | 'insurer' },
+  payment: { method: string; amount: number; reference: string; by: Cashier | null; from: 'patient' | 'insurer' },
 ): PaymentRow {
   const { amount } = payment
   if (payment.from === 'insurer') {
@@ -375,7 +386,7 @@ export function receive(
   const store = billing(state)
   const row: PaymentRow = {
     id: store.nextPaymentId++, method: payment.method, method_ar: METHOD_LABELS[payment.method], reference: payment.reference,
-    paid_at: iso(state.now()), received_by: payment.by.id, received_by_name: payment.by.full_name_ar, amount,
+    paid_at: iso(state.now()), received_by: payment.by?.id ?? null, received_by_name: payment.by?.full_name_ar ?? '', amount,
   }
   invoice.payments.push(row)
   invoice.paid += amount

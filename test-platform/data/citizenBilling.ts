@@ -1,16 +1,15 @@
 import { defineStore, type PlatformState } from '../state'
 import type { Citizen } from './citizens'
-import { INVOICE_STATUSES, recordsOf, type InvoiceView } from './citizenRecords'
+import { INVOICE_STATUSES, type InvoiceView } from './citizenRecords'
+import { billing, payable, receive, type InvoiceRecord } from './billing'
+import { baghdadStamp, patientOf } from './citizenLinks'
 import { facilityName } from './outpatient'
 import { packages } from './packages'
-import { patients } from './patients'
 
-// What the citizen's invoice dialog reads beyond its list row, and the checkouts it starts.
+// The citizen's invoices are the billing store's own (and the package invoices beside it), read
+// through one mapping; online payment goes through the stand-in checkout pages below.
 
-const DAY = 24 * 60 * 60_000
 export const GATEWAY_PREFIX = '/fake-gateway/'
-const VOID_UUID = '3e8a1c55-7f2b-4d9e-b0a6-5c4d3e2f0498'
-const stamp = (ms: number) => `${new Date(ms + 3 * 60 * 60_000).toISOString().slice(0, 16)}:00+03:00`
 
 export interface InvoiceLineView {
   description: string
@@ -41,109 +40,116 @@ export interface InvoiceDetailFields {
 
 export type InvoiceDetailView = InvoiceView & InvoiceDetailFields
 
-const line = (description: string, quantity: number, unitPrice: number, discount = 0): InvoiceLineView =>
-  ({ description, quantity, unit_price: unitPrice, discount, line_total: quantity * unitPrice - discount })
+// The kinds as the portal names them to a citizen.
+const KIND_AR: Record<string, string> = {
+  consultation: 'كشف / استشارة', ipd: 'تنويم', lab: 'تحاليل مختبرية', pharmacy: 'صيدلية', emergency: 'طوارئ', service: 'خدمات وعمليات', other: 'أخرى',
+}
+const PACKAGE_AR = 'باقة طبية'
 
-/** The seeded citizen's invoices in full, by uuid; an invoice made later gets plain defaults. */
-function seededDetails(now: number): Map<string, Partial<InvoiceDetailFields>> {
-  return new Map<string, Partial<InvoiceDetailFields>>([
-    ['9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512', { items: [line('كشف طبيب اختصاص — الباطنية', 1, 25_000)], subtotal: 25_000, online_payment: true }],
-    ['7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13', {
-      items: [line('أجرة سرير — ردهة الباطنية (ليلة)', 3, 40_000), line('تحاليل مختبرية', 1, 40_000, 5_000)],
-      subtotal: 155_000, discount: 10_000, tax: 5_000,
-      payments: [{ method: 'cash', method_ar: 'نقداً', reference: 'RCPT-2026-0311', paid_at: stamp(now - 2 * DAY), amount: 75_000 }],
-      // Stays are settled at the accounts office.
-      online_payment: false,
-    }],
-    ['9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f1101', {
-      items: [line('كشف طبيب اختصاص — الباطنية', 1, 25_000)], subtotal: 25_000, online_payment: true,
-      payments: [{ method: 'card', method_ar: '', reference: 'TXN-88213', paid_at: stamp(now - 12 * DAY), amount: 25_000 }],
-    }],
-    [VOID_UUID, { voided_at: stamp(now - 19 * DAY), void_reason: 'أُصدرت بالخطأ واستُبدلت بفاتورة أخرى', subtotal: 40_000, online_payment: true }],
-  ])
+interface Checkout {
+  invoice: InvoiceRecord
+  transaction: string
+  /** pending until the citizen confirms or goes back. */
+  state: 'pending' | 'paid' | 'failed'
 }
 
+const checkoutStore = defineStore(() => new Map<string, Checkout>())
 
-interface Billing {
-  details: Map<string, Partial<InvoiceDetailFields>>
-  extended: WeakSet<InvoiceView[]>
-  /** Checkout token → the invoice it pays. */
-  checkouts: Map<string, InvoiceView>
+/** The citizen's invoices as the platform keeps them, newest first. */
+export function invoiceRecordsOf(state: PlatformState, citizen: Citizen): InvoiceRecord[] {
+  const patient = patientOf(state, citizen)
+  if (!patient) return []
+  return [...packages(state).invoices, ...billing(state).invoices]
+    .filter((one) => one.patient_ref === patient.id)
+    .sort((a, b) => b.issued_at.localeCompare(a.issued_at) || b.id - a.id)
 }
 
-const billingStore = defineStore((state): Billing => ({ details: seededDetails(state.now()), extended: new WeakSet(), checkouts: new Map() }))
-
-/** Invoices that confirming a care package issued to the citizen, as list rows with their lines. */
-function packageInvoicesOf(state: PlatformState, citizen: Citizen): InvoiceView[] {
-  const patientId = patients(state).find((one) => one.unified_health_id === citizen.profile.unified_health_id)?.id
-  if (patientId === undefined) return []
-  const billing = billingStore(state)
-  return packages(state).invoices.filter((one) => one.patient_ref === patientId).map((one) => {
-    billing.details.set(one.uuid, {
-      items: one.items.map((item) => line(item.description, item.quantity, item.unit_price, item.discount)),
-      subtotal: one.amount, online_payment: one.online_payment,
-      payments: one.payments.map((paid) => ({ method: paid.method, method_ar: paid.method_ar, reference: paid.reference, paid_at: paid.paid_at, amount: paid.amount })),
-    })
-    return {
-      uuid: one.uuid, invoice_number: one.invoice_no, type_ar: 'باقة طبية', facility_name: facilityName(one.facility_id), issued_at: one.issued_at,
-      status: one.status, status_ar: INVOICE_STATUSES[one.status] ?? one.status, total: one.amount, paid: one.paid, remaining: one.remaining,
-    }
-  })
-}
-
-/** The citizen's invoices as the list answers them; the seeded citizen also has a cancelled one. */
-export function invoicesOf(state: PlatformState, citizen: Citizen): InvoiceView[] {
-  return [...packageInvoicesOf(state, citizen), ...ownInvoicesOf(state, citizen)]
-}
-
-function ownInvoicesOf(state: PlatformState, citizen: Citizen): InvoiceView[] {
-  const rows = recordsOf(state, citizen).invoices
-  const billing = billingStore(state)
-  if (!billing.extended.has(rows)) {
-    billing.extended.add(rows)
-    if (citizen.profile.phone === '07701234567') {
-      // A server keeps the amount a cancelled invoice was for; the portal shows no payment for it.
-      rows.push({
-        uuid: VOID_UUID, invoice_number: 'INV-2026-000498', type_ar: 'تحاليل مختبرية', facility_name: rows[0]?.facility_name ?? '',
-        issued_at: stamp(state.now() - 20 * DAY), status: 'void', status_ar: 'ملغاة', total: 40_000, paid: 0, remaining: 40_000,
-      })
-    }
-  }
-  return rows
-}
-
-export function invoiceDetail(state: PlatformState, row: InvoiceView): InvoiceDetailView {
-  const extra = billingStore(state).details.get(row.uuid) ?? {}
+export function invoiceView(state: PlatformState, invoice: InvoiceRecord): InvoiceView {
+  const ofPackage = packages(state).invoices.includes(invoice)
   return {
-    ...row, voided_at: null, void_reason: null, items: [], subtotal: row.total, discount: 0, tax: 0, payments: [],
-    online_payment: true, ...extra,
+    uuid: invoice.uuid, invoice_number: invoice.invoice_no, type_ar: ofPackage ? PACKAGE_AR : KIND_AR[invoice.type_code] ?? invoice.type_code,
+    facility_name: facilityName(invoice.facility_id), issued_at: baghdadStamp(invoice.issued_at), status: invoice.status,
+    status_ar: INVOICE_STATUSES[invoice.status] ?? invoice.status, total: invoice.amount, paid: invoice.paid, remaining: invoice.remaining,
   }
 }
 
-/** Starts a checkout of what is still due and names its gateway page. */
-export function startCheckout(state: PlatformState, row: InvoiceView): string {
-  const billing = billingStore(state)
-  const token = `chk_${row.uuid.slice(0, 8)}_${billing.checkouts.size + 1}`
-  billing.checkouts.set(token, row)
+export function invoiceDetail(state: PlatformState, invoice: InvoiceRecord): InvoiceDetailView {
+  return {
+    ...invoiceView(state, invoice),
+    voided_at: invoice.voided_at === null ? null : baghdadStamp(invoice.voided_at),
+    void_reason: invoice.void_reason,
+    items: invoice.items.map(({ description, quantity, unit_price, discount, line_total }) => ({ description, quantity, unit_price, discount, line_total })),
+    subtotal: invoice.items.reduce((sum, item) => sum + item.line_total, 0),
+    discount: invoice.discount,
+    tax: invoice.tax,
+    payments: invoice.payments.map((one) => ({ method: one.method, method_ar: one.method_ar, reference: one.reference, paid_at: baghdadStamp(one.paid_at), amount: one.amount })),
+    online_payment: invoice.online_payment,
+  }
+}
+
+/** What the citizen pays online: the own share while an insurer owes the rest. */
+const dueOnline = (invoice: InvoiceRecord) => (invoice.patient_due > 0 ? invoice.patient_due : invoice.remaining)
+
+/** Starts a checkout of what is still due, as a pending attempt on the invoice, and names its page. */
+export function startCheckout(state: PlatformState, invoice: InvoiceRecord): string {
+  const checkouts = checkoutStore(state)
+  const token = `chk_${invoice.uuid.slice(0, 8)}_${checkouts.size + 1}`
+  const transaction = `${invoice.uuid.slice(0, 24)}${String(checkouts.size + 1).padStart(12, '0')}`
+  invoice.transactions.push({ uuid: transaction, status: 'pending', amount: dueOnline(invoice), checkout_url: GATEWAY_PREFIX + token })
+  checkouts.set(token, { invoice, transaction, state: 'pending' })
   return GATEWAY_PREFIX + token
 }
 
+/** The citizen confirms on the checkout page: the invoice is paid where every side reads it. */
+function confirm(state: PlatformState, checkout: Checkout): void {
+  const attempt = checkout.invoice.transactions.find((one) => one.uuid === checkout.transaction)
+  if (checkout.state !== 'pending' || !attempt || !payable(checkout.invoice)) return
+  const amount = Math.min(attempt.amount, checkout.invoice.remaining)
+  receive(state, checkout.invoice, { method: 'card', amount, reference: attempt.uuid, by: null, from: 'patient' })
+  attempt.status = 'paid'
+  checkout.state = 'paid'
+}
+
+function goBack(checkout: Checkout): void {
+  if (checkout.state !== 'pending') return
+  const attempt = checkout.invoice.transactions.find((one) => one.uuid === checkout.transaction)
+  if (attempt) attempt.status = 'failed'
+  checkout.state = 'failed'
+}
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
-/** The stand-in payment provider's page for a checkout token (a plain page, no script). */
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`
+
+/**
+ * The stand-in payment provider's pages for a checkout token: the checkout with its confirm and
+ * back links, and the two pages those lead to. Plain links, no script and no form: the host
+ * shows these pages sandboxed.
+ */
 export function gatewayPage(state: PlatformState, path: string): { status: number; html: string } {
-  let token = ''
+  let rest = ''
   try {
-    token = decodeURIComponent(path.slice(GATEWAY_PREFIX.length))
+    rest = decodeURIComponent(path.slice(GATEWAY_PREFIX.length))
   } catch {
     // a malformed escape names no checkout
   }
-  const row = billingStore(state).checkouts.get(token)
-  const page = (title: string, body: string) =>
-    `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`
-  if (!row) return { status: 404, html: page('عملية الدفع غير موجودة', '<p>انتهت صلاحية رابط الدفع أو أنه غير صحيح.</p>') }
-  const number = escapeHtml(row.invoice_number)
-  const amount = escapeHtml(new Intl.NumberFormat('en-US').format(row.remaining))
-  return { status: 200, html: page('بوابة الدفع التجريبية', `<p>الفاتورة <bdi dir="ltr">${number}</bdi></p><p>المبلغ المطلوب <bdi dir="ltr">${amount}</bdi> د.ع</p>`) }
+  const [token, step = '', ...more] = rest.split('/')
+  const checkout = checkoutStore(state).get(token)
+  if (!checkout || more.length > 0 || !['', 'confirm', 'back'].includes(step)) {
+    return { status: 404, html: page('عملية الدفع غير موجودة', '<p>انتهت صلاحية رابط الدفع أو أنه غير صحيح.</p>') }
+  }
+  const number = `<bdi dir="ltr">${escapeHtml(checkout.invoice.invoice_no)}</bdi>`
+  if (step === 'confirm') confirm(state, checkout)
+  if (step === 'back') goBack(checkout)
+  if (checkout.state === 'paid') return { status: 200, html: page('تمت عملية الدفع', `<p>دُفعت الفاتورة ${number}. يمكنك إغلاق هذه النافذة.</p>`) }
+  if (checkout.state === 'failed') return { status: 200, html: page('لم تتم عملية الدفع', `<p>بقيت الفاتورة ${number} غير مدفوعة. يمكنك إغلاق هذه النافذة.</p>`) }
+  const attempt = checkout.invoice.transactions.find((one) => one.uuid === checkout.transaction)
+  const amount = escapeHtml(new Intl.NumberFormat('en-US').format(attempt?.amount ?? 0))
+  const base = GATEWAY_PREFIX + encodeURIComponent(token)
+  return {
+    status: 200,
+    html: page('بوابة الدفع التجريبية', `<p>الفاتورة ${number}</p><p>المبلغ المطلوب <bdi dir="ltr">${amount}</bdi> د.ع</p>`
+      + `<p><a href="${base}/confirm">تأكيد الدفع</a></p><p><a href="${base}/back">رجوع دون دفع</a></p>`),
+  }
 }

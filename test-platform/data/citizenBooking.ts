@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
-import { citizens } from './citizens'
-import { recordsOf, type AppointmentView, type TeleconsultationView } from './citizenRecords'
+import { citizens, type Citizen } from './citizens'
+import { APPOINTMENT_STATUSES, recordsOf, type AppointmentView, type TeleconsultationView } from './citizenRecords'
+import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
+import { APPOINTMENT_TYPE_AR, appointments, type StoredAppointment } from './outpatient'
 
-// What a citizen books from the portal: doctors by facility, their times of a day, and the
-// bookings, fee invoices and consultation files those make.
+// What a citizen books from the portal: doctors by facility and their times of a day. A booking
+// is a row of the one appointment book the clinics and the reception desk read.
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -56,10 +58,8 @@ export interface Slot {
   fee_iqd: number | null
 }
 
-/** Times booked through the portal, as "practitioner date time". */
-const bookedTimes = defineStore(() => new Set<string>())
-/** Fee invoice of each appointment, by the appointment's uuid. */
-const feeInvoices = defineStore(() => new Map<string, string>())
+/** Times other patients took meanwhile, as "practitioner date time". */
+const takenTimes = defineStore(() => new Set<string>())
 const teleFiles = defineStore(() => new Map<number, Array<{ id: number; name: string }>>())
 
 const key = (practitioner: number, date: string, time: string) => `${practitioner} ${date} ${time}`
@@ -81,29 +81,22 @@ export function slotsOf(state: PlatformState, practitioner: number, date: string
   const today = Date.parse(`${baghdadToday(now)}T12:00:00+03:00`)
   if (!plan || !/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(day)) return []
   if (day < today || day > today + BOOKABLE_DAYS * DAY || new Date(day).getUTCDay() === 5) return []
-  const booked = bookedTimes(state)
+  const taken = takenTimes(state)
+  const booked = new Set(appointments(state).rows
+    .filter((row) => row.doctor_user_id === practitioner - 100 && row.status !== 'cancelled' && row.scheduled_at.startsWith(`${date}T`))
+    .map((row) => row.scheduled_at.slice(11, 16)))
   const slot = (time: string, evening: boolean): Slot => ({
     time,
-    available: !plan.full && !TAKEN_BY_OTHERS.has(time) && !booked.has(key(practitioner, date, time)) && instant(date, time) > now,
+    available: !plan.full && !TAKEN_BY_OTHERS.has(time) && !taken.has(key(practitioner, date, time)) && !booked.has(time) && instant(date, time) > now,
     evening,
     fee_iqd: evening ? plan.eveningFee ?? plan.fee : plan.fee,
   })
   return [...MORNING.map((time) => slot(time, false)), ...(plan.eveningFee ? EVENING.map((time) => slot(time, true)) : [])]
 }
 
-export function bookTime(state: PlatformState, practitioner: number, date: string, time: string): void {
-  bookedTimes(state).add(key(practitioner, date, time))
-}
-
-export function freeTime(state: PlatformState, practitioner: number, date: string, time: string): void {
-  bookedTimes(state).delete(key(practitioner, date, time))
-}
-
 /** Another patient takes a time meanwhile (for tests). */
-export const takeSlot = bookTime
-
-export function feeInvoiceOf(state: PlatformState): Map<string, string> {
-  return feeInvoices(state)
+export function takeSlot(state: PlatformState, practitioner: number, date: string, time: string): void {
+  takenTimes(state).add(key(practitioner, date, time))
 }
 
 export function filesOf(state: PlatformState, consultation: number): Array<{ id: number; name: string }> {
@@ -120,8 +113,37 @@ export function newUuid(): string {
   return randomUUID()
 }
 
-/** The practitioner of a booked appointment, kept beside the view the citizen reads. */
-export const appointmentPractitioner = defineStore(() => new Map<string, number>())
+// The portal names an appointment by a uuid; the seeded ones keep the keys their links use.
+const SEEDED_UUIDS: Record<number, string> = {
+  895: 'a7c1e2d0-0001-4b6e-9f10-3c5d7e9f1a01',
+  896: 'a7c1e2d0-0002-4b6e-9f10-3c5d7e9f1a02',
+  897: 'a7c1e2d0-0003-4b6e-9f10-3c5d7e9f1a03',
+  901: 'a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04',
+  898: 'a7c1e2d0-0005-4b6e-9f10-3c5d7e9f1a05',
+}
+
+export function appointmentUuid(id: number): string {
+  return SEEDED_UUIDS[id] ?? `a7c1e2d0-${String(id % 10_000).padStart(4, '0')}-4b6e-9f10-${String(id).padStart(12, '0')}`
+}
+
+const CHANNELS_AR: Record<string, string> = { mobile: 'تطبيق الهاتف', reception: 'الاستقبال', call_center: 'مركز الاتصال', web: 'الموقع الإلكتروني' }
+
+/** The citizen's appointments in the one appointment book. */
+export function citizenAppointments(state: PlatformState, citizen: Citizen): StoredAppointment[] {
+  const patient = patientOf(state, citizen)
+  return patient ? appointments(state).rows.filter((row) => row.patient_id === patient.id) : []
+}
+
+/** An appointment as the citizen's portal shows it. */
+export function appointmentView(row: StoredAppointment): AppointmentView {
+  return {
+    uuid: appointmentUuid(row.id), scheduled_at: row.scheduled_at, duration_min: row.duration_min, status: row.status,
+    status_ar: APPOINTMENT_STATUSES[row.status] ?? row.status, doctor_name: row.practitioner_name, specialty: row.department,
+    facility_name: row.facility_name, type: row.type, type_ar: APPOINTMENT_TYPE_AR[row.type] ?? row.type,
+    booking_channel: row.booking_channel, booking_channel_ar: CHANNELS_AR[row.booking_channel] ?? row.booking_channel,
+    reason: row.reason ?? '', cancelled_reason: row.status === 'cancelled' ? row.cancelled_reason : null,
+  }
+}
 
 export type { AppointmentView, TeleconsultationView }
 

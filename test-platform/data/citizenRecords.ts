@@ -26,10 +26,6 @@ const dateOnly = (now: number, days: number) => wallClock(now, days, 12).slice(0
 export const APPOINTMENT_STATUSES: Record<string, string> = {
   booked: 'محجوز', confirmed: 'مؤكد', checked_in: 'تم الحضور', in_progress: 'قيد الكشف', completed: 'مكتمل', cancelled: 'ملغى', no_show: 'لم يحضر',
 }
-const APPOINTMENT_TYPES: Record<string, string> = {
-  first_visit: 'زيارة أولى', follow_up: 'مراجعة', consultation: 'استشارة', procedure: 'إجراء', teleconsult: 'استشارة عن بعد',
-}
-const BOOKING_CHANNELS: Record<string, string> = { mobile: 'تطبيق الهاتف', reception: 'الاستقبال' }
 const PRESCRIPTION_STATUSES: Record<string, string> = {
   active: 'نشطة', partially_dispensed: 'صُرفت جزئياً', dispensed: 'صُرفت', expired: 'منتهية', cancelled: 'ملغاة',
 }
@@ -180,29 +176,17 @@ export interface TeleconsultationView {
 }
 
 export interface CitizenRecords {
-  appointments: AppointmentView[]
   prescriptions: PrescriptionView[]
   labResults: LabOrderView[]
   /** Null: the platform keeps no health record for this citizen. */
   healthRecord: HealthRecordView | null
   vaccinations: VaccinationView[]
-  invoices: InvoiceView[]
   teleconsultations: TeleconsultationView[]
 }
 
 const ZAINAB = 'د. زينب كاظم العبيدي'
 const SAMER = 'د. سامر عادل النعيمي'
 const NOOR_LAB = 'مختبر مستشفى النور التعليمي'
-
-function appointment(uuid: string, scheduledAt: string | null, status: string, extra: Partial<AppointmentView> = {}): AppointmentView {
-  const type = extra.type ?? 'follow_up'
-  const channel = extra.booking_channel ?? 'mobile'
-  return {
-    uuid, scheduled_at: scheduledAt, duration_min: 20, status, status_ar: APPOINTMENT_STATUSES[status],
-    doctor_name: ZAINAB, specialty: 'الباطنية', facility_name: facility(1), type, type_ar: APPOINTMENT_TYPES[type],
-    booking_channel: channel, booking_channel_ar: BOOKING_CHANNELS[channel], reason: 'متابعة الضغط', cancelled_reason: null, ...extra,
-  }
-}
 
 function item(name: string, strength: string, dosage: string, frequency: string, instructions: string, extra: Partial<PrescriptionItemView> = {}): PrescriptionItemView {
   return {
@@ -237,13 +221,6 @@ function tele(id: number, scheduledAt: string, status: string, extra: Partial<Te
   }
 }
 
-function invoice(uuid: string, number: string, type: string, status: string, issued: number, total: number, paid: number): InvoiceView {
-  return {
-    uuid, invoice_number: number, type_ar: type, facility_name: facility(1), issued_at: baghdadStamp(issued), status,
-    status_ar: INVOICE_STATUSES[status], total, paid, remaining: status === 'void' ? 0 : total - paid,
-  }
-}
-
 /** The citizen 07701234567: every kind of row the home page and the record tell apart. */
 function fatima(now: number, age: number): CitizenRecords {
   const latest = vitalsSet(wallClock(now, -2, 9, 40), {
@@ -251,16 +228,6 @@ function fatima(now: number, age: number): CitizenRecords {
     blood_glucose: 104, weight_kg: 64.5, height_cm: 162, bmi: 24.6,
   })
   return {
-    appointments: [
-      appointment('a7c1e2d0-0001-4b6e-9f10-3c5d7e9f1a01', wallClock(now, -12, 10), 'completed', { booking_channel: 'reception', booking_channel_ar: BOOKING_CHANNELS.reception }),
-      appointment('a7c1e2d0-0002-4b6e-9f10-3c5d7e9f1a02', wallClock(now, -5, 11, 30), 'cancelled', { cancelled_reason: 'تعارض مع موعد عمل' }),
-      // Never closed by the clinic: its length is over, so it is no longer the next appointment.
-      appointment('a7c1e2d0-0003-4b6e-9f10-3c5d7e9f1a03', baghdadStamp(now - 3 * HOUR), 'in_progress', { type: 'consultation', type_ar: APPOINTMENT_TYPES.consultation }),
-      appointment('a7c1e2d0-0005-4b6e-9f10-3c5d7e9f1a05', wallClock(now, 9, 12), 'confirmed', {
-        doctor_name: SAMER, specialty: 'الغدد الصماء', facility_name: facility(2), duration_min: null, reason: 'مراجعة السكري',
-      }),
-      appointment('a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04', wallClock(now, 2, 10), 'booked'),
-    ],
     prescriptions: [
       prescription('c2b8f4e1-0147-4d2a-8e55-6a1b3c4d5e47', 'RX-2026-0147', 'active', now - 12 * DAY, [
         item('أملوديبين', '5 mg', 'حبة واحدة', 'مرة يومياً', 'صباحاً بعد الفطور'),
@@ -337,11 +304,6 @@ function fatima(now: number, age: number): CitizenRecords {
       { vaccine: 'لقاح الإنفلونزا الموسمية', dose_no: 1, doses: 1, disease: 'الإنفلونزا', facility_name: facility(1), lot_number: 'FLU-24-1187', given_at: dateOnly(now, -120), next_due: null },
       { vaccine: 'لقاح الكزاز', dose_no: 1, doses: 1, disease: null, facility_name: null, lot_number: null, given_at: dateOnly(now, -900), next_due: null },
     ],
-    invoices: [
-      invoice('9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512', 'INV-2026-000512', 'كشف / استشارة', 'unpaid', now - 2 * DAY, 25_000, 0),
-      invoice('7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13', 'INV-2026-001102', 'تنويم', 'partial', now - 2 * DAY, 150_000, 75_000),
-      invoice('9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f1101', 'INV-2026-001101', 'كشف / استشارة', 'paid', now - 12 * DAY, 25_000, 25_000),
-    ],
     teleconsultations: [
       // Joinable, but its link opens an installed program rather than a web page: never offered.
       tele(31, baghdadStamp(now + 5 * MINUTE), 'pending', {
@@ -358,7 +320,7 @@ function fatima(now: number, age: number): CitizenRecords {
 }
 
 const nothing = (): CitizenRecords => ({
-  appointments: [], prescriptions: [], labResults: [], healthRecord: null, vaccinations: [], invoices: [], teleconsultations: [],
+  prescriptions: [], labResults: [], healthRecord: null, vaccinations: [], teleconsultations: [],
 })
 
 const recordsByCitizen = defineStore(() => new Map<number, CitizenRecords>())

@@ -1,5 +1,7 @@
+import { randomUUID } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
-import { baghdadTime, practitionerIdOf } from './outpatient'
+import { billing, type InvoiceRecord } from './billing'
+import { baghdadTime, doctorDirectory, practitionerIdOf, type StoredAppointment } from './outpatient'
 import { patients } from './patients'
 import type { VisitingPeriod } from './inpatient'
 
@@ -69,6 +71,8 @@ export const reception = defineStore((state) => {
     desks,
     /** Appointment → its consultation invoice. */
     invoices: new Map<number, number>(),
+    /** Portal booking → the fee its time showed (null: none shown). */
+    bookedFees: new Map<number, number | null>(),
     /** Appointment → the room it was called to (0: none named). */
     calls: new Map<number, number>(),
   }
@@ -85,4 +89,62 @@ export function openNow(state: PlatformState, hours: readonly VisitingPeriod[]):
 
 export function patientOf(state: PlatformState, id: number) {
   return patients(state).find((p) => p.id === id)
+}
+
+/** What an appointment's examination costs: a portal booking the fee its time showed, else the doctor's fee of the hour. */
+export function consultationFee(state: PlatformState, row: StoredAppointment): number | null {
+  const desk = reception(state)
+  const booked = desk.bookedFees.get(row.id)
+  if (booked !== undefined) return booked
+  const doctor = doctorDirectory(state).find((d) => d.user_id === row.doctor_user_id && d.facility_id === row.facility_id)
+  if (!doctor) return null
+  if (row.scheduled_at.slice(11, 16) >= desk.eveningFrom) {
+    const evening = desk.ownEveningPrices.get(doctor.practitioner_id) ?? desk.generalEveningPrice
+    if (evening !== null && evening !== undefined) return evening
+  }
+  return doctor.fee_iqd
+}
+
+/** The consultation invoice already issued for an appointment. */
+export function consultationInvoiceOf(state: PlatformState, row: StoredAppointment): InvoiceRecord | undefined {
+  const id = reception(state).invoices.get(row.id)
+  return billing(state).invoices.find((one) => one.id === id)
+}
+
+/**
+ * Issues an appointment's one consultation invoice in the billing store, where the desk, the
+ * invoice pages and the citizen's portal all read it. A booking made online is paid online too.
+ */
+export function issueConsultationInvoice(state: PlatformState, row: StoredAppointment, fee: number): InvoiceRecord {
+  const store = billing(state)
+  const id = Math.max(...store.invoices.map((one) => one.id)) + 1
+  const invoice: InvoiceRecord = {
+    id,
+    invoice_no: `INV-2026-${String(id).padStart(6, '0')}`,
+    uuid: randomUUID(),
+    type_code: 'consultation',
+    status: 'unpaid',
+    issued_at: new Date(state.now()).toISOString(),
+    facility_id: row.facility_id,
+    patient_ref: row.patient_id,
+    amount: fee,
+    paid: 0,
+    remaining: fee,
+    patient_due: fee,
+    insurer_due: 0,
+    discount: 0,
+    tax: 0,
+    online_payment: row.booking_channel === 'mobile' || row.booking_channel === 'web',
+    void_reason: null,
+    voided_by_name: null,
+    voided_at: null,
+    credit_note: null,
+    items: [{ id: id * 10 + 1, description: `كشف ${row.department} — ${row.practitioner_name}`, quantity: 1, unit_price: fee, line_total: fee, discount: 0 }],
+    payments: [],
+    transactions: [],
+    claims: [],
+  }
+  store.invoices.unshift(invoice)
+  reception(state).invoices.set(row.id, invoice.id)
+  return invoice
 }

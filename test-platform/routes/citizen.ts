@@ -11,7 +11,6 @@ function mine(ctx: Ctx): CitizenRecords {
 
 export default function register(r: Router): void {
   // The citizen's own lists come whole: the portal sends no paging for them.
-  r.get('patient/appointments', (ctx) => ok(mine(ctx).appointments))
   r.get('patient/prescriptions', (ctx) => ok(mine(ctx).prescriptions))
   r.get('patient/lab-results', (ctx) => ok(mine(ctx).labResults))
   r.get('patient/health-record', (ctx) => ok(mine(ctx).healthRecord))

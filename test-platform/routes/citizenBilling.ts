@@ -1,11 +1,12 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
 import { requirePatient } from '../session'
-import { invoiceDetail, invoicesOf, startCheckout } from '../data/citizenBilling'
+import { payable } from '../data/billing'
+import { invoiceDetail, invoiceRecordsOf, invoiceView, startCheckout } from '../data/citizenBilling'
 
 const INVOICE_STATUSES = ['unpaid', 'partial', 'paid', 'void']
 
-const mine = (ctx: Ctx) => invoicesOf(ctx.state, requirePatient(ctx).citizen)
+const mine = (ctx: Ctx) => invoiceRecordsOf(ctx.state, requirePatient(ctx).citizen)
 
 function found(ctx: Ctx) {
   return mine(ctx).find((row) => row.uuid === ctx.params.uuid)
@@ -15,7 +16,8 @@ export default function register(r: Router): void {
   r.get('patient/invoices', (ctx) => {
     const status = ctx.query.status ?? ''
     if (status && !INVOICE_STATUSES.includes(status)) return invalid({ status: ['حالة الفاتورة غير صحيحة'] }, 'حالة الفاتورة غير صحيحة')
-    return pagedList(mine(ctx).filter((row) => !status || row.status === status), ctx.query)
+    const rows = mine(ctx).filter((row) => !status || row.status === status).map((row) => invoiceView(ctx.state, row))
+    return pagedList(rows, ctx.query)
   })
 
   r.get('patient/invoices/:uuid', (ctx) => {
@@ -26,9 +28,8 @@ export default function register(r: Router): void {
   r.post('patient/invoices/:uuid/pay', (ctx) => {
     const row = found(ctx)
     if (!row) return fail(404, 'الفاتورة غير موجودة')
-    const detail = invoiceDetail(ctx.state, row)
-    if (row.status === 'void' || row.remaining <= 0) return invalid({ uuid: ['لا يوجد مبلغ مستحق على هذه الفاتورة'] }, 'لا يوجد مبلغ مستحق على هذه الفاتورة')
-    if (!detail.online_payment) return invalid({ uuid: ['الدفع الإلكتروني غير متاح لهذه الفاتورة'] }, 'الدفع الإلكتروني غير متاح لهذه الفاتورة')
+    if (!payable(row)) return invalid({ uuid: ['لا يوجد مبلغ مستحق على هذه الفاتورة'] }, 'لا يوجد مبلغ مستحق على هذه الفاتورة')
+    if (!row.online_payment) return invalid({ uuid: ['الدفع الإلكتروني غير متاح لهذه الفاتورة'] }, 'الدفع الإلكتروني غير متاح لهذه الفاتورة')
     return ok({ checkout_url: startCheckout(ctx.state, row) })
   })
 }

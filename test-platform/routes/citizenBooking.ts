@@ -1,19 +1,20 @@
 import { fail, invalid, ok, parseMultipart, type Ctx, type Router } from '../http'
 import { bodyOf, idParam } from '../fields'
 import { requirePatient } from '../session'
-import { APPOINTMENT_STATUSES, recordsOf, type CitizenRecords } from '../data/citizenRecords'
+import { recordsOf, type CitizenRecords } from '../data/citizenRecords'
 import {
-  BOOKABLE_DOCTORS, appointmentPractitioner, bookTime, feeInvoiceOf, filesOf, freeTime, newUuid, slotsOf,
-  type AppointmentView, type BookableDoctor, type TeleconsultationView,
+  BOOKABLE_DOCTORS, appointmentUuid, appointmentView, citizenAppointments, filesOf, slotsOf, takeSlot,
+  type BookableDoctor, type TeleconsultationView,
 } from '../data/citizenBooking'
+import { patientOf } from '../data/citizenLinks'
+import { APPOINTMENT_STATUS_AR, appointments, makeAppointment, type StoredAppointment } from '../data/outpatient'
+import { consultationFee, consultationInvoiceOf, issueConsultationInvoice, reception } from '../data/reception'
 
 const SCHEDULED_AT = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/
 const TAKEN = 'هذا الوقت لم يعد متاحاً، اختر وقتاً آخر'
 const FILE_TYPES = new Set(['image/png', 'image/jpeg', 'application/pdf'])
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 const TELE_MINUTES = 20
-// Seeded appointments were not booked through a slot: they carry the internal-medicine day fee.
-const SEEDED_FEE = 25_000
 
 function mine(ctx: Ctx): CitizenRecords {
   return recordsOf(ctx.state, requirePatient(ctx).citizen)
@@ -24,6 +25,7 @@ interface Booking {
   date: string
   time: string
   reason: string | null
+  fee: number | null
 }
 
 /** The booking of a body, or the 422 answer that refuses it. */
@@ -39,18 +41,17 @@ function readBooking(ctx: Ctx): Booking | ReturnType<typeof invalid> {
   const [, date, time] = match
   const slot = slotsOf(ctx.state, doctor.practitioner_id, date).find((one) => one.time === time)
   if (!slot?.available) return invalid({ scheduled_at: [TAKEN] }, TAKEN)
-  return { doctor, date, time, reason: typeof body.reason === 'string' ? body.reason : null }
+  return { doctor, date, time, reason: typeof body.reason === 'string' ? body.reason : null, fee: slot.fee_iqd }
 }
 
 const isBooking = (value: Booking | ReturnType<typeof invalid>): value is Booking => 'doctor' in value
 
-function appointmentOf(ctx: Ctx): AppointmentView | undefined {
-  return mine(ctx).appointments.find((row) => row.uuid === ctx.params.uuid)
+function appointmentOf(ctx: Ctx): StoredAppointment | undefined {
+  return citizenAppointments(ctx.state, requirePatient(ctx).citizen).find((row) => appointmentUuid(row.id) === ctx.params.uuid)
 }
 
-function cancellable(ctx: Ctx, row: AppointmentView): boolean {
-  const start = row.scheduled_at ? Date.parse(row.scheduled_at) : Number.NaN
-  return (row.status === 'booked' || row.status === 'confirmed') && start > ctx.state.now()
+function cancellable(ctx: Ctx, row: StoredAppointment): boolean {
+  return (row.status === 'booked' || row.status === 'confirmed') && Date.parse(row.scheduled_at) > ctx.state.now()
 }
 
 function teleOf(ctx: Ctx): TeleconsultationView | undefined {
@@ -68,26 +69,31 @@ export default function register(r: Router): void {
     return ok(slotsOf(ctx.state, Number(ctx.params.pid), ctx.query.date ?? ''))
   })
 
+  r.get('patient/appointments', (ctx) => ok(citizenAppointments(ctx.state, requirePatient(ctx).citizen).map(appointmentView)))
+
+  // A portal booking goes into the clinics' appointment book, where the doctor and the desk see it.
   r.post('patient/appointments', (ctx) => {
     const booking = readBooking(ctx)
     if (!isBooking(booking)) return booking
-    const { doctor, date, time, reason } = booking
-    bookTime(ctx.state, doctor.practitioner_id, date, time)
-    const row: AppointmentView = {
-      uuid: newUuid(), scheduled_at: `${date}T${time}:00+03:00`, duration_min: 20, status: 'booked', status_ar: APPOINTMENT_STATUSES.booked,
-      doctor_name: doctor.name, specialty: doctor.specialty, facility_name: doctor.facility_name, type: 'first_visit', type_ar: 'زيارة أولى',
-      booking_channel: 'mobile', booking_channel_ar: 'تطبيق الهاتف', reason: reason ?? '', cancelled_reason: null,
-    }
-    mine(ctx).appointments.push(row)
-    appointmentPractitioner(ctx.state).set(row.uuid, doctor.practitioner_id)
-    return ok(row, { status: 201 })
+    const { doctor, date, time, reason, fee } = booking
+    const patient = patientOf(ctx.state, requirePatient(ctx).citizen)
+    if (!patient) return invalid({ practitioner_id: ['لا يوجد ملف مريض لهذا الحساب'] })
+    if (patient.deceased) return invalid({ practitioner_id: ['لا يمكن حجز موعد لمريض متوفى'] })
+    const store = appointments(ctx.state)
+    const row = makeAppointment(ctx.state, {
+      id: store.nextId++, patientId: patient.id, doctorUserId: doctor.practitioner_id - 100, facilityId: doctor.facility_id, date, time,
+      duration: 20, type: 'first_visit', channel: 'mobile', reason, createdAt: new Date(ctx.state.now()).toISOString(),
+    })
+    store.rows.push(row)
+    reception(ctx.state).bookedFees.set(row.id, fee)
+    return ok(appointmentView(row), { status: 201 })
   })
 
   r.post('patient/teleconsultations', (ctx) => {
     const booking = readBooking(ctx)
     if (!isBooking(booking)) return booking
     const { doctor, date, time } = booking
-    bookTime(ctx.state, doctor.practitioner_id, date, time)
+    takeSlot(ctx.state, doctor.practitioner_id, date, time)
     const rows = mine(ctx).teleconsultations
     const start = Date.parse(`${date}T${time}:00+03:00`)
     const stamp = (ms: number) => `${new Date(ms + 3 * 3600_000).toISOString().slice(0, 16)}:00+03:00`
@@ -105,41 +111,20 @@ export default function register(r: Router): void {
     const row = appointmentOf(ctx)
     if (!row) return fail(404, 'الموعد غير موجود')
     if (!cancellable(ctx, row)) return invalid({ status: ['لا يمكن إلغاء هذا الموعد'] }, 'لا يمكن إلغاء هذا الموعد')
-    row.status = 'cancelled'
-    row.status_ar = APPOINTMENT_STATUSES.cancelled
-    const practitioner = appointmentPractitioner(ctx.state).get(row.uuid)
-    if (practitioner && row.scheduled_at) freeTime(ctx.state, practitioner, row.scheduled_at.slice(0, 10), row.scheduled_at.slice(11, 16))
+    Object.assign(row, { status: 'cancelled', status_ar: APPOINTMENT_STATUS_AR.cancelled, cancelled_reason: '' })
     return ok(null)
   })
 
-  // The fee of the booked time, as its slot showed it; seeded appointments keep the clinic's day fee.
-  function feeOf(ctx: Ctx, row: AppointmentView): number | null {
-    const practitioner = appointmentPractitioner(ctx.state).get(row.uuid)
-    if (!practitioner || !row.scheduled_at) return SEEDED_FEE
-    const slot = slotsOf(ctx.state, practitioner, row.scheduled_at.slice(0, 10)).find((one) => one.time === row.scheduled_at!.slice(11, 16))
-    return slot ? slot.fee_iqd : SEEDED_FEE
-  }
-
-  // One fee invoice per appointment: asking again answers the same invoice.
+  // The appointment's one consultation invoice, the same the reception desk issues and takes.
   r.post('patient/appointments/:uuid/invoice', (ctx) => {
     const row = appointmentOf(ctx)
     if (!row) return fail(404, 'الموعد غير موجود')
     if (!cancellable(ctx, row)) return invalid({ status: ['لا يمكن إصدار فاتورة لهذا الموعد'] }, 'لا يمكن إصدار فاتورة لهذا الموعد')
-    const issued = feeInvoiceOf(ctx.state)
-    let uuid = issued.get(row.uuid)
-    if (!uuid) {
-      const fee = feeOf(ctx, row)
-      if (fee === null) return invalid({ status: ['لا يوجد أجر كشف لهذا الموعد'] }, 'لا يوجد أجر كشف لهذا الموعد')
-      uuid = newUuid()
-      const invoices = mine(ctx).invoices
-      invoices.push({
-        uuid, invoice_number: `INV-2026-${String(2000 + invoices.length).padStart(6, '0')}`, type_ar: 'كشف / استشارة', facility_name: row.facility_name,
-        issued_at: `${new Date(ctx.state.now() + 3 * 3600_000).toISOString().slice(0, 16)}:00+03:00`, status: 'unpaid', status_ar: 'غير مدفوعة',
-        total: fee, paid: 0, remaining: fee,
-      })
-      issued.set(row.uuid, uuid)
-    }
-    return ok({ uuid })
+    const issued = consultationInvoiceOf(ctx.state, row)
+    if (issued) return ok({ uuid: issued.uuid })
+    const fee = consultationFee(ctx.state, row)
+    if (fee === null) return invalid({ status: ['لا يوجد أجر كشف لهذا الموعد'] }, 'لا يوجد أجر كشف لهذا الموعد')
+    return ok({ uuid: issueConsultationInvoice(ctx.state, row, fee).uuid })
   })
 
   r.get('patient/teleconsultations/:id/files', (ctx) => {

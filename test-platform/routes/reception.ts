@@ -1,14 +1,13 @@
-import { randomUUID } from 'node:crypto'
 import { bodyOf, idParam } from '../fields'
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS, billing, type InvoiceRecord } from '../data/billing'
+import { INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS } from '../data/billing'
 import { appointments, baghdadDate, baghdadTime, doctorDirectory, facilityName, onLeave, scheduleKey, schedules, specialtyName, weekdayOf, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
 import { inScope } from '../scope'
 import { familyGroups } from '../data/patientFile'
 import { queue, ticketOfPatient } from '../data/queue'
-import { openNow, patientOf, reception } from '../data/reception'
+import { consultationFee, consultationInvoiceOf, issueConsultationInvoice, openNow, patientOf, reception } from '../data/reception'
 import { currentStays, inpatient, type AdmissionRow, type VisitingPeriod } from '../data/inpatient'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
@@ -44,50 +43,6 @@ function periodText(period: { start_time: string; end_time: string }): string {
 }
 
 // ---------------------------------------------------------------- invoices
-
-function consultationFee(ctx: Ctx, row: StoredAppointment): number | null {
-  const doctor = doctorDirectory(ctx.state).find((d) => d.user_id === row.doctor_user_id && d.facility_id === row.facility_id)
-  if (!doctor) return null
-  const desk = reception(ctx.state)
-  if (timeOf(row) >= desk.eveningFrom) {
-    const evening = desk.ownEveningPrices.get(doctor.practitioner_id) ?? desk.generalEveningPrice
-    if (evening !== null && evening !== undefined) return evening
-  }
-  return doctor.fee_iqd
-}
-
-function newConsultationInvoice(ctx: Ctx, row: StoredAppointment, fee: number): InvoiceRecord {
-  const store = billing(ctx.state)
-  const id = Math.max(...store.invoices.map((one) => one.id)) + 1
-  const invoice: InvoiceRecord = {
-    id,
-    invoice_no: `INV-2026-${String(id).padStart(6, '0')}`,
-    uuid: randomUUID(),
-    type_code: 'consultation',
-    status: 'unpaid',
-    issued_at: new Date(ctx.state.now()).toISOString(),
-    facility_id: row.facility_id,
-    patient_ref: row.patient_id,
-    amount: fee,
-    paid: 0,
-    remaining: fee,
-    patient_due: fee,
-    insurer_due: 0,
-    discount: 0,
-    tax: 0,
-    online_payment: false,
-    void_reason: null,
-    voided_by_name: null,
-    voided_at: null,
-    credit_note: null,
-    items: [{ id: id * 10 + 1, description: `كشف ${row.department} — ${row.practitioner_name}`, quantity: 1, unit_price: fee, line_total: fee, discount: 0 }],
-    payments: [],
-    transactions: [],
-    claims: [],
-  }
-  store.invoices.unshift(invoice)
-  return invoice
-}
 
 // ---------------------------------------------------------------- visitors
 
@@ -192,14 +147,11 @@ function registerDeskAppointments(r: Router): void {
     const row = appointmentOr404(ctx)
     if (!inScope(user, row.facility_id)) return fail(403, 'هذا الموعد تابع لمنشأة أخرى')
     if (UNBILLED.includes(row.status)) return invalid({ status: ['لا يُحتسب أجر كشف لموعد ملغى أو لم يحضر صاحبه'] })
-    const desk = reception(ctx.state)
-    const store = billing(ctx.state)
     // One consultation invoice per appointment: asking again opens the same one.
-    const existing = store.invoices.find((one) => one.id === desk.invoices.get(row.id))
-    const fee = existing ? existing.amount : consultationFee(ctx, row)
+    const existing = consultationInvoiceOf(ctx.state, row)
+    const fee = existing ? existing.amount : consultationFee(ctx.state, row)
     if (fee === null) return invalid({ status: ['لم يُحدد أجر الكشف لهذا الطبيب'] })
-    const invoice = existing ?? newConsultationInvoice(ctx, row, fee)
-    desk.invoices.set(row.id, invoice.id)
+    const invoice = existing ?? issueConsultationInvoice(ctx.state, row, fee)
     return ok({
       id: invoice.id, invoice_no: invoice.invoice_no, type_code: invoice.type_code, type: INVOICE_TYPE_LABELS[invoice.type_code],
       status: invoice.status, status_ar: INVOICE_STATUS_LABELS[invoice.status], amount: invoice.amount, paid: invoice.paid, remaining: invoice.remaining,

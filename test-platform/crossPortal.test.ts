@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { startPlatform, type Platform } from './server'
+
+// One record behind both portals: what one side writes, the other reads.
+
+let platform: Platform
+
+beforeAll(async () => {
+  platform = await startPlatform({ port: 0 })
+})
+afterAll(() => platform.close())
+beforeEach(() => platform.reset())
+
+const FATIMA = '07701234567'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
+async function call(method: string, path: string, who: string, body?: unknown): Promise<{ status: number; json: any }> {
+  const token = /^07\d{9}$/.test(who) ? platform.tokenFor(who, { session: 'patient' }) : platform.tokenFor(who)
+  const res = await fetch(`${platform.url}/api/v1/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, json: await res.json() }
+}
+
+/** The next Baghdad working day (not Friday) from tomorrow on, as YYYY-MM-DD. */
+function workingDay(): string {
+  for (let days = 1; ; days++) {
+    const date = new Date(Date.now() + 3 * 3600_000 + days * 86_400_000)
+    if (date.getUTCDay() !== 5) return date.toISOString().slice(0, 10)
+  }
+}
+
+async function book(time = '09:30', practitioner = 102): Promise<{ uuid: string; date: string }> {
+  const date = workingDay()
+  const answer = await call('POST', 'patient/appointments', FATIMA, { practitioner_id: practitioner, facility_id: 1, scheduled_at: `${date} ${time}`, reason: 'صداع' })
+  expect(answer.status).toBe(201)
+  return { uuid: answer.json.data.uuid, date }
+}
+
+describe('a portal booking', () => {
+  test('lands in the appointment book the doctor and the desk read, and its time is taken on both sides', async () => {
+    const { uuid, date } = await book()
+    const staff = await call('GET', `appointments?date=${date}&practitioner_user_id=2`, 'reception')
+    const row = staff.json.data.find((one: { scheduled_at: string }) => one.scheduled_at === `${date}T09:30:00+03:00`)
+    expect(row).toMatchObject({ patient_name: 'فاطمة علي حسن الجبوري', patient_uhid: 'VH-2019-000123', booking_channel: 'mobile', status: 'booked', reason: 'صداع' })
+    const mine = await call('GET', 'patient/appointments', FATIMA)
+    expect(mine.json.data.map((one: { uuid: string }) => one.uuid)).toContain(uuid)
+
+    const slots = await call('GET', `doctors/2/slots?date=${date}&facility_id=1`, 'reception')
+    expect(slots.json.data.find((one: { time: string }) => one.time === '09:30')?.available).toBe(false)
+    const again = await call('POST', 'patient/appointments', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${date} 09:30`, reason: null })
+    expect(again.status).toBe(422)
+
+    // Cancelled in the portal, the desk sees it cancelled and the time is free again.
+    expect((await call('PATCH', `patient/appointments/${uuid}/cancel`, FATIMA)).status).toBe(200)
+    const after = await call('GET', `appointments/${row.id}`, 'reception')
+    expect(after.json.data.status).toBe('cancelled')
+    const free = await call('GET', `patient/doctors/102/slots?date=${date}`, FATIMA)
+    expect(free.json.data.find((one: { time: string }) => one.time === '09:30')?.available).toBe(true)
+  })
+
+  test('a time the desk books is taken in the portal', async () => {
+    const date = workingDay()
+    const desk = await call('POST', 'appointments', 'admin', {
+      patient_id: 4, practitioner_id: 2, facility_id: 1, date, time: '11:30', duration_min: 30, type: 'first_visit', booking_channel: 'reception', reason: null,
+    })
+    expect(desk.status).toBe(201)
+    const slots = await call('GET', `patient/doctors/102/slots?date=${date}`, FATIMA)
+    expect(slots.json.data.find((one: { time: string }) => one.time === '11:30')?.available).toBe(false)
+  })
+})
+
+describe('the fee invoice and the checkout stand-in', () => {
+  async function feeInvoice(time: string): Promise<{ uuid: string; id: number }> {
+    const { uuid } = await book(time, 121)
+    const issued = await call('POST', `patient/appointments/${uuid}/invoice`, FATIMA)
+    const staff = await call('GET', 'billing/invoices?patient_id=1&type=consultation&status=unpaid', 'admin')
+    const row = staff.json.data.find((one: { id: number }) => one.id > 1102)
+    return { uuid: issued.json.data.uuid, id: row.id }
+  }
+
+  async function checkout(uuid: string): Promise<string> {
+    const started = await call('POST', `patient/invoices/${uuid}/pay`, FATIMA)
+    return platform.url + started.json.data.checkout_url
+  }
+
+  test.each([['09:00', 30_000], ['17:30', 35_000]])('a booking at %s carries the fee its time showed (%i) on both sides', async (time, fee) => {
+    const { uuid, id } = await feeInvoice(time)
+    const citizen = await call('GET', `patient/invoices/${uuid}`, FATIMA)
+    expect(citizen.json.data).toMatchObject({ total: fee, remaining: fee, status: 'unpaid', online_payment: true })
+    const staff = await call('GET', `billing/invoices/${id}`, 'admin')
+    expect(staff.json.data).toMatchObject({ uuid, amount: fee, status: 'unpaid' })
+  })
+
+  test('confirming pays the invoice where both portals read it; the page says so and a second confirm pays nothing more', async () => {
+    const { uuid, id } = await feeInvoice('09:00')
+    const page = await checkout(uuid)
+    const html = await (await fetch(page)).text()
+    expect(html).toContain('href="/fake-gateway/')
+    expect((await fetch(`${page}/confirm`)).status).toBe(200)
+    expect(await (await fetch(`${page}/confirm`)).text()).toContain('تمت عملية الدفع')
+
+    const citizen = await call('GET', `patient/invoices/${uuid}`, FATIMA)
+    expect(citizen.json.data).toMatchObject({ status: 'paid', paid: 30_000, remaining: 0 })
+    expect(citizen.json.data.payments).toHaveLength(1)
+    const staff = await call('GET', `billing/invoices/${id}`, 'admin')
+    expect(staff.json.data).toMatchObject({ status: 'paid', paid: 30_000, remaining: 0 })
+    expect(staff.json.data.transactions).toEqual([expect.objectContaining({ status: 'paid', amount: 30_000 })])
+    expect((await call('POST', `patient/invoices/${uuid}/pay`, FATIMA)).status).toBe(422)
+  })
+
+  test('going back leaves the invoice unpaid, and that checkout can no longer confirm', async () => {
+    const { uuid, id } = await feeInvoice('09:00')
+    const page = await checkout(uuid)
+    expect(await (await fetch(`${page}/back`)).text()).toContain('لم تتم عملية الدفع')
+    await fetch(`${page}/confirm`)
+    const staff = await call('GET', `billing/invoices/${id}`, 'admin')
+    expect(staff.json.data).toMatchObject({ status: 'unpaid', paid: 0 })
+    expect(staff.json.data.transactions).toEqual([expect.objectContaining({ status: 'failed' })])
+    expect((await call('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('unpaid')
+    expect((await fetch(`${page}/elsewhere`)).status).toBe(404)
+  })
+
+  test('an invoice the desk takes in cash is paid in the portal too', async () => {
+    const { uuid, id } = await feeInvoice('09:00')
+    const paid = await call('POST', `billing/invoices/${id}/pay`, 'admin', { method: 'cash', amount: 30_000 })
+    expect(paid.json.success).toBe(true)
+    expect((await call('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('paid')
+  })
+})
