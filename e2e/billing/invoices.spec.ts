@@ -300,9 +300,9 @@ test.describe('invoice list', () => {
 
   test('without props: one first request, one search request 350 ms after the last key, and compact rows on a narrow window', async ({ page, platform, invoiceHarness }) => {
     await openHost(page, platform, invoiceHarness, 'admin')
-    await expect(page.getByText('29 فاتورة')).toBeVisible()
+    await expect(page.getByText('31 فاتورة')).toBeVisible()
     // Each row names its facility: the directory holds several.
-    await expect(page.getByRole('row').filter({ hasText: 'INV-2026-000322' })).toContainText('مستشفى الرازي العام')
+    await expect(page.getByRole('row').filter({ hasText: 'INV-2026-000327' })).toContainText('مستشفى الرازي العام')
     await expectAccessible(page)
     await page.waitForTimeout(400)
     expect(gets(platform, 'billing/invoices').map((r) => r.query)).toEqual([{ page: '1', per_page: '15' }])
@@ -331,7 +331,8 @@ test.describe('invoice list', () => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/patients/VH-2019-000123?tab=invoices')
     const rows = page.getByRole('listitem').filter({ hasText: /INV-/ })
-    await expect(rows).toHaveCount(4)
+    // The six her portal lists as well.
+    await expect(rows).toHaveCount(6)
     await expect(rows.filter({ hasText: 'INV-2025-000319' })).toContainText('المتبقي 40,000 د.ع')
     expect(gets(platform, 'billing/invoices').map((r) => r.query)).toEqual([{ patient_id: '1', page: '1', per_page: '10' }])
   })

@@ -164,7 +164,8 @@ test.describe('patient statement', () => {
     await page.getByRole('link', { name: 'كشف الحساب' }).click()
     await expect(page).toHaveURL(`/console/statement/${FATIMA}`)
     await expect(page.getByText('فاطمة علي حسن الجبوري — VH-2019-000123')).toBeVisible()
-    await expect(tile(page, 'المستحق')).toContainText('115,000 د.ع')
+    // Her portal's consultation fee is open too.
+    await expect(tile(page, 'المستحق')).toContainText('140,000 د.ع')
     await expect(tile(page, 'غير المفوتر')).toContainText('60,000 د.ع')
     await capturePrints(page)
 
@@ -199,7 +200,7 @@ test.describe('patient statement', () => {
     // The older invoice is settled first.
     const receipt = page.getByRole('listitem').filter({ hasText: '40,000 د.ع · بطاقة · INV-2025-000319' })
     await expect(receipt).toContainText('علي حسين الربيعي')
-    await expect(tile(page, 'المستحق')).toContainText('65,000 د.ع')
+    await expect(tile(page, 'المستحق')).toContainText('90,000 د.ع')
     await expectAccessible(page)
 
     await receipt.getByRole('button', { name: 'طباعة السند' }).click()
@@ -210,7 +211,7 @@ test.describe('patient statement', () => {
     expect(slip).toContain('فاطمة علي حسن الجبوري')
     expect(slip).toContain('40,000')
     expect(sheet).toContain('كشف حساب مريض')
-    expect(sheet).toContain('المستحق: 65,000')
+    expect(sheet).toContain('المستحق: 90,000')
 
     // Nothing of the visit since today: the server says so in a toast.
     await page.getByRole('button', { name: 'فاتورة موحدة' }).click()

@@ -35,7 +35,8 @@ test.describe('citizen invoices', () => {
       await expect(page.locator('html')).toHaveAttribute('dir', dir)
       await expect(page.getByRole('tab', { name: say(lang, 'مدفوعة جزئياً') })).toHaveAttribute('aria-selected', 'true')
       const rows = page.locator('[data-invoice]')
-      await expect(rows).toHaveCount(1)
+      // Her stay and her open laboratory invoice, the newest first, as the billing desk keeps them.
+      await expect(rows).toHaveCount(2)
       expect(gets(platform, 'patient/invoices').map((r) => r.query)).toEqual([{ status: 'partial', page: '1', per_page: '20' }])
 
       await rows.first().click()
@@ -54,9 +55,9 @@ test.describe('citizen invoices', () => {
       await expect.poll(() => query(page)).toEqual({ status: 'partial', from: 'home' })
 
       await page.getByRole('tab', { name: say(lang, 'الكل') }).click()
-      await expect(rows).toHaveCount(4)
+      await expect(rows).toHaveCount(6)
       // The kind the server names reads in the page's language.
-      await expect(rows.filter({ hasText: labKind })).toHaveCount(1)
+      await expect(rows.filter({ hasText: labKind })).toHaveCount(2)
       await expect.poll(() => query(page)).toEqual({ from: 'home' })
       expect(gets(platform, 'patient/invoices').at(-1)?.query).toEqual({ page: '1', per_page: '20' })
     })
@@ -114,11 +115,11 @@ test.describe('citizen invoices', () => {
   test('a reload under the rows shown runs under one progress bar', async ({ page, platform }) => {
     await openAs(page, platform, '/me/invoices')
     const rows = page.locator('[data-invoice]')
-    await expect(rows).toHaveCount(4)
+    await expect(rows).toHaveCount(6)
     platform.set({ overrides: [{ method: 'GET', path: 'patient/invoices', delayMs: 1500, times: 1 }] })
     await page.getByRole('tab', { name: 'مدفوعة جزئياً' }).click()
     await expect(page.getByRole('progressbar')).toHaveCount(1)
-    await expect(rows).toHaveCount(1)
+    await expect(rows).toHaveCount(2)
     await expect(page.getByRole('progressbar')).toHaveCount(0)
   })
 

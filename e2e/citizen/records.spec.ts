@@ -4,6 +4,8 @@ import { expectAccessible } from '../support/a11y'
 import { signInCitizen } from '../support/session'
 import { capturePrints, printed } from '../support/prints'
 import { packages } from '../../test-platform/data/packages'
+import { billing, receive } from '../../test-platform/data/billing'
+import { appointments } from '../../test-platform/data/outpatient'
 import { say, type Lang } from '../support/say'
 
 const NAMES: Record<Lang, string> = { ar: 'فاطمة علي حسن الجبوري', ckb: 'فاطمة علي حسن الجبوري', en: 'Fatima Ali Hassan Al-Jubouri' }
@@ -31,6 +33,9 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
   test(`${lang}: the home page greets the citizen, counts the unpaid invoices, offers the web meeting link and lists only medicines in force`, async ({ page, platform }) => {
     const now = new Date()
     await page.clock.setFixedTime(now)
+    // The laboratory invoice settled at the desk: her consultation fee and her stay are left.
+    const lab = billing(platform.state).invoices.find((one) => one.id === 319)!
+    receive(platform.state, lab, { method: 'cash', amount: lab.remaining, reference: '', by: null, from: 'patient' })
     await openAs(page, platform, lang, '/me')
     await expect(page.locator('html')).toHaveAttribute('dir', dir)
 
@@ -51,7 +56,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     expect((await join.getAttribute('rel'))?.split(' ').sort()).toEqual(['noopener', 'noreferrer'])
     await expect(join).toContainText(say(lang, 'انضم عبر {0}', 'Google Meet'))
 
-    // The in-progress visit of three hours ago is over; the booked one in two days is next.
+    // Yesterday's visit still in progress is over; the booked one in two days is next.
     const next = page.locator('[data-test="next-appointment"] .home-next')
     await expect(next).toContainText('د. زينب كاظم العبيدي')
     await expect(next).toContainText(say(lang, 'محجوز'))
@@ -269,8 +274,12 @@ test.describe('the explanation is offered only where the platform allows it', ()
 })
 
 test('a citizen without a health record sees the empty panels and a home page without allergies or tiles', async ({ page, platform }) => {
-  // Nor does this citizen owe anything: his package invoices are taken away.
+  // Nor does this citizen owe anything or wait for a visit: his invoices and appointments are taken away.
   packages(platform.state).invoices.splice(0)
+  const bills = billing(platform.state).invoices
+  bills.splice(0, bills.length, ...bills.filter((one) => one.patient_ref !== 2))
+  const booked = appointments(platform.state).rows
+  booked.splice(0, booked.length, ...booked.filter((one) => one.patient_id !== 2))
   await signInCitizen(page, platform, '07801234567')
   await page.goto('/me')
   await expect(page.locator('[data-test="home-vitals"]')).toContainText('لا توجد بيانات لعرضها')

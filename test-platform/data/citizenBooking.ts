@@ -4,7 +4,7 @@ import { citizens, type Citizen } from './citizens'
 import { APPOINTMENT_STATUSES, recordsOf, type AppointmentView, type TeleconsultationView } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
-import { APPOINTMENT_TYPE_AR, appointments, type StoredAppointment } from './outpatient'
+import { APPOINTMENT_TYPE_AR, appointments, practitionerIdOf, type StoredAppointment } from './outpatient'
 
 // What a citizen books from the portal: doctors by facility and their times of a day. A booking
 // is a row of the one appointment book the clinics and the reception desk read.
@@ -83,7 +83,7 @@ export function slotsOf(state: PlatformState, practitioner: number, date: string
   if (day < today || day > today + BOOKABLE_DAYS * DAY || new Date(day).getUTCDay() === 5) return []
   const taken = takenTimes(state)
   const booked = new Set(appointments(state).rows
-    .filter((row) => row.doctor_user_id === practitioner - 100 && row.status !== 'cancelled' && row.scheduled_at.startsWith(`${date}T`))
+    .filter((row) => practitionerIdOf(row.doctor_user_id) === practitioner && row.status !== 'cancelled' && row.scheduled_at.startsWith(`${date}T`))
     .map((row) => row.scheduled_at.slice(11, 16)))
   const slot = (time: string, evening: boolean): Slot => ({
     time,
@@ -138,7 +138,9 @@ export function citizenAppointments(state: PlatformState, citizen: Citizen): Sto
 export function appointmentView(row: StoredAppointment): AppointmentView {
   return {
     uuid: appointmentUuid(row.id), scheduled_at: row.scheduled_at, duration_min: row.duration_min, status: row.status,
-    status_ar: APPOINTMENT_STATUSES[row.status] ?? row.status, doctor_name: row.practitioner_name, specialty: row.department,
+    status_ar: APPOINTMENT_STATUSES[row.status] ?? row.status,
+    // The portal names a doctor as its own directory does.
+    doctor_name: BOOKABLE_DOCTORS.find((one) => one.practitioner_id === practitionerIdOf(row.doctor_user_id))?.name ?? row.practitioner_name, specialty: row.department,
     facility_name: row.facility_name, type: row.type, type_ar: APPOINTMENT_TYPE_AR[row.type] ?? row.type,
     booking_channel: row.booking_channel, booking_channel_ar: CHANNELS_AR[row.booking_channel] ?? row.booking_channel,
     reason: row.reason ?? '', cancelled_reason: row.status === 'cancelled' ? row.cancelled_reason : null,

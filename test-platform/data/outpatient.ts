@@ -341,19 +341,13 @@ export function makeAppointment(
   }
 }
 
-/** Baghdad's date and time `minutes` from the platform's now. */
-function wallClock(state: PlatformState, minutes: number): { date: string; time: string } {
-  const at = new Date(state.now() + BAGHDAD_OFFSET_MS + minutes * 60_000).toISOString()
-  return { date: at.slice(0, 10), time: at.slice(11, 16) }
-}
-
 export const appointments = defineStore((state) => {
   const d = (days: number) => baghdadDate(state, days)
   const rows: StoredAppointment[] = [
-    // Fatima's, as her portal lists them too: one never closed by the clinic, past its length.
+    // Fatima's, as her portal lists them too: yesterday's was never closed by the clinic.
     makeAppointment(state, { id: 895, patientId: 1, doctorUserId: 2, facilityId: 1, date: d(-12), time: '10:00', duration: 20, type: 'follow_up', status: 'completed', reason: 'متابعة الضغط' }),
     makeAppointment(state, { id: 896, patientId: 1, doctorUserId: 2, facilityId: 1, date: d(-5), time: '11:30', duration: 20, type: 'follow_up', status: 'cancelled', channel: 'mobile', reason: 'متابعة الضغط', cancelledReason: 'تعارض مع موعد عمل' }),
-    makeAppointment(state, { id: 897, patientId: 1, doctorUserId: 2, facilityId: 1, ...wallClock(state, -3 * 60), duration: 20, type: 'consultation', status: 'in_progress', channel: 'mobile', reason: 'متابعة الضغط' }),
+    makeAppointment(state, { id: 897, patientId: 1, doctorUserId: 2, facilityId: 1, date: d(-1), time: '10:00', duration: 20, type: 'consultation', status: 'in_progress', channel: 'mobile', reason: 'متابعة الضغط' }),
     makeAppointment(state, { id: 898, patientId: 1, doctorUserId: 21, facilityId: 1, date: d(9), time: '12:00', type: 'follow_up', status: 'confirmed', channel: 'mobile', reason: 'مراجعة السكري' }),
     makeAppointment(state, { id: 901, patientId: 1, doctorUserId: 2, facilityId: 1, date: d(2), time: '10:00', duration: 20, type: 'follow_up', channel: 'mobile', reason: 'متابعة الضغط' }),
     makeAppointment(state, { id: 902, patientId: 2, doctorUserId: 2, facilityId: 1, date: d(0), time: '09:30', reason: 'ألم في الصدر عند الجهد', channel: 'call_center' }),

@@ -7,7 +7,7 @@ import {
   type BookableDoctor, type TeleconsultationView,
 } from '../data/citizenBooking'
 import { patientOf } from '../data/citizenLinks'
-import { APPOINTMENT_STATUS_AR, appointments, makeAppointment, type StoredAppointment } from '../data/outpatient'
+import { APPOINTMENT_STATUS_AR, appointments, makeAppointment, practitionerIdOf, type StoredAppointment } from '../data/outpatient'
 import { consultationFee, consultationInvoiceOf, issueConsultationInvoice, reception } from '../data/reception'
 
 const SCHEDULED_AT = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/
@@ -81,7 +81,7 @@ export default function register(r: Router): void {
     if (patient.deceased) return invalid({ practitioner_id: ['لا يمكن حجز موعد لمريض متوفى'] })
     const store = appointments(ctx.state)
     const row = makeAppointment(ctx.state, {
-      id: store.nextId++, patientId: patient.id, doctorUserId: doctor.practitioner_id - 100, facilityId: doctor.facility_id, date, time,
+      id: store.nextId++, patientId: patient.id, doctorUserId: doctor.practitioner_id - practitionerIdOf(0), facilityId: doctor.facility_id, date, time,
       duration: 20, type: 'first_visit', channel: 'mobile', reason, createdAt: new Date(ctx.state.now()).toISOString(),
     })
     store.rows.push(row)

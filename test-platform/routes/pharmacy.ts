@@ -3,6 +3,7 @@ import { bodyOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
+import { patients } from '../data/patients'
 import { facilityFor, inScope } from '../scope'
 import {
   DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
@@ -409,7 +410,9 @@ function invoiceFor(ctx: Ctx, p: StoredPrescription, lines: Array<{ description:
     const fresh: InvoiceRecord = {
       id, invoice_no: `INV-2026-${String(id).padStart(6, '0')}`, uuid: randomUUID(), type_code: 'pharmacy', status: 'unpaid',
       issued_at: new Date(ctx.state.now()).toISOString(), facility_id: p.facility_id, patient_ref: p.patient_id,
-      amount: 0, paid: 0, remaining: 0, patient_due: 0, insurer_due: 0, discount: 0, tax: 0, online_payment: false,
+      amount: 0, paid: 0, remaining: 0, patient_due: 0, insurer_due: 0, discount: 0, tax: 0,
+      // A patient with a portal account may pay it from home.
+      online_payment: patients(ctx.state).find((one) => one.id === p.patient_id)?.has_portal_account ?? false,
       void_reason: null, voided_by_name: null, voided_at: null, credit_note: null, items: [], payments: [], transactions: [], claims: [],
     }
     store.invoices.unshift(fresh)

@@ -37,17 +37,18 @@ describe('loaders', () => {
     const [appointments, prescriptions, labs, vaccinations] = await Promise.all([
       fetchMyAppointments(), fetchMyPrescriptions(), fetchMyLabResults(), fetchMyVaccinations(),
     ])
-    expect([appointments.length, prescriptions.length, labs.length, vaccinations.length]).toEqual([5, 4, 2, 3])
+    // Her appointments are the clinics' own: the five of her portal and a missed one.
+    expect([appointments.length, prescriptions.length, labs.length, vaccinations.length]).toEqual([6, 4, 2, 3])
     for (const path of ['patient/appointments', 'patient/prescriptions', 'patient/lab-results', 'patient/vaccinations']) {
       expect(gets(path).map((r) => r.query)).toEqual([{}])
       expect(gets(path)[0].headers.authorization).toMatch(/^Bearer /)
     }
   })
 
-  test('a citizen without a record gets null and empty lists; the AI switches come as they are', async () => {
+  test('a citizen without a record gets null, and the appointments the clinics booked him; the AI switches come as they are', async () => {
     tokenStore.set('patient', platform.tokenFor(MOHAMMED, { session: 'patient' }))
     expect(await fetchMyHealthRecord()).toBeNull()
-    expect(await fetchMyAppointments()).toEqual([])
+    expect((await fetchMyAppointments()).map((one) => one.status)).toEqual(['booked', 'completed'])
     expect(await fetchAiSwitches()).toEqual({ result_explanation: true, department_suggestion: true })
   })
 
@@ -65,7 +66,8 @@ describe('loaders', () => {
   })
 
   test('the unpaid count adds the unpaid and the partly paid totals, one row asked of each', async () => {
-    expect(await fetchUnpaidInvoiceCount()).toBe(2)
+    // The consultation fee unpaid, the stay and a laboratory invoice partly paid.
+    expect(await fetchUnpaidInvoiceCount()).toBe(3)
     expect(gets('patient/invoices').map((r) => r.query)).toEqual([
       { status: 'unpaid', per_page: '1' },
       { status: 'partial', per_page: '1' },

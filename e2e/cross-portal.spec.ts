@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type Platform } from './support/fixtures'
+import { issuePrescription } from './support/prescribe'
+import { signInCitizen, signInStaff } from './support/session'
+import { billing } from '../test-platform/data/billing'
+
+// What one portal writes, the other reads: the citizen's side and the staff's side share one record.
+
+const FATIMA = 'فاطمة علي حسن الجبوري'
+const DAY_MS = 86_400_000
+
+const isFriday = (ms: number) => new Date(ms + 3 * 3_600_000).getUTCDay() === 5
+/** Offset in the booking dialog's day strip of the first working day after today. */
+function workingOffset(): number {
+  for (let offset = 1; offset < 7; offset++) if (!isFriday(Date.now() + offset * DAY_MS)) return offset
+  return 1
+}
+
+/** Fatima's newest invoice of a kind, as the billing store keeps it. */
+function newestInvoice(platform: Platform, type: string) {
+  return billing(platform.state).invoices.find((one) => one.patient_ref === 1 && one.type_code === type && one.id > 1102)
+}
+
+/** Opens the online payment of the invoice dialog shown, and answers the checkout page with one of its two links. */
+async function payOnline(page: Page, step: 'تأكيد الدفع' | 'رجوع دون دفع'): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: /^فاتورة INV-/ })
+  const [checkout] = await Promise.all([page.waitForEvent('popup'), dialog.getByRole('button', { name: /إلكترونياً/ }).click()])
+  await expect(checkout.getByRole('heading', { name: 'بوابة الدفع التجريبية' })).toBeVisible()
+  await checkout.getByRole('link', { name: step }).click()
+  await expect(checkout.getByRole('heading', { name: step === 'تأكيد الدفع' ? 'تمت عملية الدفع' : 'لم تتم عملية الدفع' })).toBeVisible()
+  await checkout.close()
+}
+
+async function staffInvoice(page: Page, platform: Platform, id: number) {
+  await signInStaff(page, platform, 'admin')
+  await page.goto(`/console/finance?invoice=${id}`)
+  return page.getByRole('dialog', { name: /^فاتورة INV-/ })
+}
+
+test.describe('a booking made in the portal', () => {
+  test('reaches the doctor\'s list and the reception desk, and its fee invoice carries the fee the booking showed', async ({ page, platform }) => {
+    await signInCitizen(page, platform)
+    await page.goto('/me/appointments?book=1')
+    const dialog = page.getByRole('dialog')
+    await dialog.locator('[data-doctor="102-1"]').click()
+    await dialog.locator('.book-day').nth(workingOffset()).click()
+    await dialog.getByRole('radio', { name: '9:30 ص' }).click()
+    await expect(dialog.locator('[data-test="book-fee"]')).toHaveText('أجر الكشف: 25,000 د.ع')
+    await dialog.getByLabel(/سبب الزيارة/).fill('ألم في الظهر منذ أسبوع')
+    await dialog.getByRole('button', { name: 'تأكيد الحجز' }).click()
+    await expect(page.getByText('تم حجز الموعد بنجاح')).toBeVisible()
+
+    for (const user of ['doctor', 'reception']) {
+      await signInStaff(page, platform, user)
+      await page.goto('/console/appointments?view=upcoming')
+      const row = page.getByRole('listitem').filter({ hasText: FATIMA }).filter({ hasText: 'السبب: ألم في الظهر منذ أسبوع' })
+      await expect(row).toContainText('محجوز')
+      await expect(row).toContainText('09:30')
+    }
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/appointments')
+    const card = page.locator('[data-appointment]').filter({ hasText: '9:30' }).filter({ hasText: 'زيارة أولى' })
+    await card.getByRole('button', { name: 'أجر الكشف والدفع' }).click()
+    await expect(page.getByRole('dialog', { name: /^فاتورة INV-/ })).toContainText('25,000 د.ع')
+    const invoice = newestInvoice(platform, 'consultation')!
+    await expect(await staffInvoice(page, platform, invoice.id)).toContainText('غير مدفوعة')
+    await expect(page.getByRole('dialog', { name: `فاتورة ${invoice.invoice_no}` })).toContainText('25,000')
+  })
+})
+
+test.describe('a prescription dispensed at the pharmacy', () => {
+  test('bills the citizen, who pays online through the checkout; going back first leaves it unpaid, both sides agree', async ({ page, platform }) => {
+    const rx = await issuePrescription(platform, 1, [[303, 10]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto(`/console/pharmacy/dispense/new?q=${rx.qr_token}`)
+    await expect(page.getByRole('heading', { name: FATIMA })).toBeVisible()
+    await page.getByRole('button', { name: 'صرف كامل' }).click()
+    await expect(page.getByRole('status').filter({ hasText: 'الدفعات المستخدمة' })).toContainText('الحالة: صُرفت')
+    const invoice = newestInvoice(platform, 'pharmacy')!
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/invoices?status=unpaid')
+    const row = page.locator(`[data-invoice="${invoice.uuid}"]`)
+    await expect(row).toContainText('صيدلية')
+    await row.click()
+    await payOnline(page, 'رجوع دون دفع')
+    await expect(page.getByRole('dialog', { name: `فاتورة ${invoice.invoice_no}` })).toContainText('غير مدفوعة')
+    await expect(await staffInvoice(page, platform, invoice.id)).toContainText('غير مدفوعة')
+
+    await signInCitizen(page, platform)
+    await page.goto(`/me/invoices?open=${invoice.uuid}`)
+    await payOnline(page, 'تأكيد الدفع')
+    const paid = page.getByRole('dialog', { name: `فاتورة ${invoice.invoice_no}` })
+    await expect(paid.getByText('مدفوعة', { exact: true }).first()).toBeVisible()
+    await expect(paid.getByRole('button', { name: /إلكترونياً/ })).toHaveCount(0)
+
+    const staff = await staffInvoice(page, platform, invoice.id)
+    await expect(staff.getByText('مدفوعة', { exact: true }).first()).toBeVisible()
+    await expect(staff).not.toContainText('غير مدفوعة')
+  })
+})
