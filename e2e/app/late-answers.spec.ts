@@ -1,6 +1,7 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { expect, test, type Platform } from '../support/fixtures'
 import { grantPermissions, signInStaff } from '../support/session'
+import { holdClock } from '../support/clock'
 
 const HUSSEIN = 'VH-2023-020415'
 
@@ -269,9 +270,12 @@ test('a device being edited keeps what is typed when the devices refresh under i
   await page.getByRole('listitem').filter({ hasText: 'جهاز المدخل الرئيسي' }).getByRole('button', { name: 'تعديل' }).click()
   const dialog = page.getByRole('dialog', { name: 'تعديل جهاز' })
   await dialog.getByLabel('اسم الجهاز').fill('جهاز المدخل الجديد')
+  await holdClock(page)
   const loads = platform.requests().filter((one) => one.method === 'GET' && one.path === 'attendance/devices').length
   await page.clock.fastForward(30_000)
   await expect.poll(() => platform.requests().filter((one) => one.method === 'GET' && one.path === 'attendance/devices').length).toBe(loads + 1)
+  // The frames that show the refresh run on the page's own clock again.
+  await page.clock.resume()
   await drawn(page)
   await expect(dialog.getByLabel('اسم الجهاز')).toHaveValue('جهاز المدخل الجديد')
   await expect(dialog.getByRole('button', { name: 'حفظ' })).toBeEnabled()

@@ -5,6 +5,7 @@ import { expectAccessible } from '../support/a11y'
 import { expect, test, type Platform } from '../support/fixtures'
 import { capturePrints, printed, settle } from '../support/pageWatch'
 import { signInCitizen, signInStaff } from '../support/session'
+import { holdClock } from '../support/clock'
 import { ENGLISH_DICTIONARY } from '../../renderer/core/dictionaries/en'
 import { queue } from '../../test-platform/data/queue'
 
@@ -241,6 +242,7 @@ test.describe('family screens', () => {
     await page.goto('/family-screen/F1')
     const cards = page.locator('[data-test="family-visit"]')
     await expect(cards).toHaveCount(9)
+    await holdClock(page)
     const loads = count(platform, 'GET', 'queue-screens/F1')
     await page.clock.fastForward(5_000)
     await expect.poll(() => count(platform, 'GET', 'queue-screens/F1')).toBe(loads + 1)

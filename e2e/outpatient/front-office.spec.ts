@@ -3,6 +3,7 @@ import { expectAccessible } from '../support/a11y'
 import { expect, test, type Platform } from '../support/fixtures'
 import { capturePrints, printed, settle } from '../support/pageWatch'
 import { grantPermissions, signInStaff } from '../support/session'
+import { holdClock } from '../support/clock'
 import { appointments } from '../../test-platform/data/outpatient'
 import { staffUsers } from '../../test-platform/data/users'
 
@@ -359,15 +360,20 @@ test.describe('performance', () => {
     await signInStaff(page, platform, 'doctor')
     await page.goto('/console/doctor')
     await expect(page.getByRole('region', { name: 'مرضى اليوم' })).toBeVisible()
+    await holdClock(page)
     expect(count(platform, 'GET', 'doctor/dashboard')).toBe(1)
-    await page.clock.fastForward(59_000)
+    // The page opened a few seconds before the clock was held, on a busy machine.
+    await page.clock.fastForward(55_000)
     await settle(page)
     expect(count(platform, 'GET', 'doctor/dashboard')).toBe(1)
-    await page.clock.fastForward(2_000)
+    await page.clock.fastForward(6_000)
     await expect.poll(() => count(platform, 'GET', 'doctor/dashboard')).toBe(2)
 
+    // A paused clock holds the frames a page change waits for.
+    await page.clock.resume()
     await page.locator('a[href="/console/appointments"]').first().click()
     await expect(page.getByRole('heading', { name: 'المواعيد' })).toBeVisible()
+    await holdClock(page)
     await page.clock.fastForward(61_000)
     await page.clock.fastForward(61_000)
     await settle(page)

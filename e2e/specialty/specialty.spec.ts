@@ -133,11 +133,12 @@ test.describe('oncology', () => {
   test('the first cycle cannot be set before today, also on a page left open past midnight', async ({ page, platform }) => {
     const baghdadDay = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10)
     const today = baghdadDay(Date.now())
-    await page.clock.install({ time: new Date(`${today}T23:59:00+03:00`) })
+    // Ten minutes before midnight: a slow page open never crosses it before the first check.
+    await page.clock.install({ time: new Date(`${today}T23:50:00+03:00`) })
     await open(page, platform, '/console/oncology', 'الأورام والعلاج الكيميائي', 'doctor', ['oncology.view', 'oncology.plan', 'patients.view'])
     const start = page.getByLabel('أول دورة')
     await expect(start).toHaveAttribute('min', today)
-    await page.clock.fastForward('02:00')
+    await page.clock.fastForward('11:00')
     await start.focus()
     await expect(start).toHaveAttribute('min', baghdadDay(Date.parse(`${today}T12:00:00+03:00`) + 86_400_000))
   })
