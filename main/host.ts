@@ -10,21 +10,23 @@ import { ASSETS_DIR, INTERFACE_DIR } from './settings'
  * The interface's pages run under this policy: scripts only from the built assets'
  * folder (never from a forwarded path of the same origin), no inline script and no
  * eval, so nothing a server sends runs as our code. Inline styles stay allowed for
- * Vue's style bindings; frames cover the print service's hidden frame.
+ * Vue's style bindings; frames cover the print service's hidden frame. The origin is
+ * named, never 'self': the page arrives from the host's loopback lane, and 'self' would
+ * mean that lane.
  */
 export function interfacePolicy(origin: string): string {
   return [
-    "default-src 'self'",
+    `default-src ${origin}`,
     `script-src ${origin}/${ASSETS_DIR}/`,
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
-    "connect-src 'self' blob:",
-    "media-src 'self' blob:",
-    "worker-src 'self'",
-    "frame-src 'self' blob: about:",
+    `style-src ${origin} 'unsafe-inline'`,
+    `img-src ${origin} data: blob:`,
+    `font-src ${origin}`,
+    `connect-src ${origin} blob:`,
+    `media-src ${origin} blob:`,
+    `worker-src ${origin}`,
+    `frame-src ${origin} blob: about:`,
     "object-src 'none'",
-    "base-uri 'self'",
+    `base-uri ${origin}`,
   ].join('; ')
 }
 
@@ -94,10 +96,15 @@ export interface HostOptions {
 export interface ForwardOptions {
   /** 'manual' hands 3xx answers back so navigations can be checked; default 'follow'. */
   redirect?: 'follow' | 'manual'
+  /**
+   * An answer of declared length without encoding is handed on as it arrives instead of
+   * being held; others are still read whole, so the limit can refuse them before any byte.
+   */
+  stream?: boolean
 }
 
 export interface Host {
-  serve(request: Request): Promise<Response>
+  serve(request: Request, options?: ForwardOptions): Promise<Response>
   forward(request: Request, pathAndQuery: string, options?: ForwardOptions): Promise<Response>
   /** True when the request's path goes to the server. */
   isForwarded(request: Request): boolean
@@ -121,6 +128,11 @@ function answerOf(body: Buffer | null, init: ResponseInit): Response {
   const answer = new Response(stream, init)
   bodies.set(answer, body)
   return answer
+}
+
+/** The bytes the host holds behind an answer it built, if it holds them. */
+export function heldBody(answer: Response): Buffer | undefined {
+  return bodies.get(answer)
 }
 
 /** An answer's body as bytes: the host's own buffer when it built the answer, else read once. */
@@ -272,7 +284,15 @@ export function createHost(options: HostOptions = {}): Host {
         }
         url = next.href
       }
-      const content = method === 'HEAD' || NULL_BODY.has(answer.status) ? null : await boundedBody(answer, limit)
+      if (method === 'HEAD' || NULL_BODY.has(answer.status)) {
+        await answer.body?.cancel().catch(() => {})
+        return answerOf(null, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
+      }
+      const declared = answer.headers.has('content-encoding') ? NaN : Number(answer.headers.get('content-length') ?? NaN)
+      if (opts.stream && Number.isSafeInteger(declared) && declared <= limit) {
+        return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
+      }
+      const content = await boundedBody(answer, limit)
       return answerOf(content, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
     } catch (error) {
       if (error instanceof TooLarge) return tooLarge(limit)
@@ -303,9 +323,9 @@ export function createHost(options: HostOptions = {}): Host {
     }
   }
 
-  async function serve(request: Request): Promise<Response> {
+  async function serve(request: Request, opts?: ForwardOptions): Promise<Response> {
     const url = new URL(request.url)
-    if (isForwardedPath(url.pathname)) return forward(request, url.pathname + url.search)
+    if (isForwardedPath(url.pathname)) return forward(request, url.pathname + url.search, opts)
     let decoded: string
     try {
       decoded = decodeURIComponent(url.pathname)

@@ -9,14 +9,15 @@ import { createHost, type Host } from './host'
 import { acquireInstanceLock } from './instanceLock'
 import { answerLimit } from './limits'
 import { systemOpener, type Opener } from './opener'
-import { answerRoute, bridgeAnswer, fulfil, isBridgeRequest, watchPageRequests, type PageRequests } from './ownOrigin'
+import { startLoopback, type Loopback } from './loopback'
+import { bridgeAnswer, fulfil, isBridgeRequest, ownPath, watchPageRequests, type PageRequests } from './ownOrigin'
 import { answerFor, noticeScript } from './pageDialogs'
 import { HOST_BINDING, pageGuardsScript } from './pageGuards'
 import { prepareProfile } from './profile'
 import { APP_ORIGIN, BLOB_HEAD_BYTES, START_ORDER, WINDOW, blobWindowType, decideNavigation, isForwardedPath, isOwn, isWeb, startUrl } from './rules'
 import { serverUrl as resolveServerUrl } from './serverUrl'
 import { userDataDir } from './settings'
-import { isKioskPath, minimumSize, placeWindow, type Bounds, type ScreenArea } from './windows'
+import { isKioskPath, minimumSize, placeWindow, type Bounds, type Placement, type ScreenArea } from './windows'
 
 export interface ShellOptions {
   argv?: readonly string[]
@@ -139,6 +140,17 @@ async function boundsOf(context: BrowserContext, page: Page): Promise<Bounds | u
   }
 }
 
+/** Puts a window where its placement says, from off screen. */
+async function place(cdp: CDPSession, windowId: number, placement: Placement, screen: ScreenArea): Promise<void> {
+  if (placement.kind === 'normal') {
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...placement.bounds, windowState: 'normal' } })
+    return
+  }
+  // Without a window manager a maximised window keeps its bounds: it is given the screen first.
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: screen.left, top: screen.top, width: screen.width, height: screen.height } })
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } })
+}
+
 /** Moves a window from off screen onto the screen, sized for what it shows. */
 async function showOnScreen(context: BrowserContext, page: Page, opener?: Page | null): Promise<void> {
   const screen = await screenOf(page)
@@ -146,13 +158,26 @@ async function showOnScreen(context: BrowserContext, page: Page, opener?: Page |
   const placement = placeWindow(new URL(page.url()).pathname, screen, from?.left === OFF_SCREEN ? undefined : from)
   const { cdp, windowId } = await windowOf(context, page)
   try {
-    if (placement.kind === 'normal') {
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...placement.bounds, windowState: 'normal' } })
-      return
-    }
-    // Without a window manager a maximised window keeps its bounds: it is given the screen first.
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: screen.left, top: screen.top, width: screen.width, height: screen.height } })
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } })
+    await place(cdp, windowId, placement, screen)
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+/**
+ * Loads the first window's page and shows the window at its first paint: the window and
+ * the screen are looked up while the page loads, so that only the move is left after it.
+ */
+async function loadAndShow(context: BrowserContext, page: Page, url: string, loaded: () => void): Promise<void> {
+  const found = windowOf(context, page)
+  // A lookup failing while the page loads is met below, once awaited.
+  found.catch(() => {})
+  await page.goto(url, { waitUntil: 'commit' })
+  loaded()
+  const { cdp, windowId } = await found
+  try {
+    const [area] = await Promise.all([screenOf(page), firstPaint(page)])
+    await place(cdp, windowId, placeWindow(new URL(page.url()).pathname, area), area)
   } finally {
     await cdp.detach().catch(() => {})
   }
@@ -217,6 +242,7 @@ interface Guard {
   open: (url: string) => void
   context: BrowserContext
   requests: PageRequests
+  loopback: Loopback
 }
 
 /** The server-side address of a forwarded redirect, turned back into an own address when it is one. */
@@ -270,10 +296,10 @@ async function onRequest(route: Route, guard: Guard): Promise<void> {
   if (isBridgeRequest(url, origin)) return fulfil(route, bridgeAnswer(host))
   const forwarded = isForwardedPath(new URL(url).pathname)
   if (start !== APP_ORIGIN && !forwarded) return route.continue()
-  // A file of the interface is served by its address alone: asking the browser for the
-  // request's full headers costs a round trip on every file of every start.
-  if (!forwarded) return fulfil(route, await host.serve(new Request(url, { method: request.method() })))
-  if (!request.isNavigationRequest()) return answerRoute(route, requests, (fetchRequest) => host.serve(fetchRequest))
+  // The browser fetches the file or the server's answer from the host's loopback lane
+  // itself: no request headers asked for, no body passed over the debugging channel.
+  if (!forwarded) return route.continue({ url: guard.loopback.files(ownPath(url, origin)) })
+  if (!request.isNavigationRequest()) return route.continue({ url: guard.loopback.server(ownPath(url, origin)) })
   if (await refusedNavigation(route, guard)) return
   // A navigation into the server: its redirects must obey the navigation rule, and the
   // browser would not route the follow-up request of a fulfilled redirect.
@@ -378,6 +404,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     const mark = main ? step : () => {}
     prepareProfile(plan.profileDir)
     mark('browser profile prepared')
+    const lanes = startLoopback(host, new URL(start).origin)
 
     const context = await chromium.launchPersistentContext(plan.profileDir, {
       executablePath,
@@ -416,7 +443,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     mark('browser launched off screen')
 
     const requests = watchPageRequests(context)
-    await context.route('**/*', (route) => onRequest(route, { host, start, open, context, requests }))
+    const loopback = await lanes
+    context.once('close', () => void loopback.close())
+    await context.route('**/*', (route) => onRequest(route, { host, start, open, context, requests, loopback }))
     await context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
       if (kind === 'open-outside' && typeof value === 'string' && isWeb(value) && !isOwn(value, start)) open(value)
       else if (kind === 'close-blank' && page.url() === 'about:blank') await page.close().catch(() => {})
@@ -452,11 +481,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     // Every later window starts off screen too and is shown once it has painted.
     context.on('page', (popup) => void showWhenPainted(context, popup))
     // The first --app navigation left before the route existed and failed; load it again.
-    await page.goto(start + plan.path)
-    mark('start page loaded')
-    await firstPaint(page)
-    await showOnScreen(context, page)
+    await loadAndShow(context, page, start + plan.path, () => mark('start page loaded'))
     mark('window shown after first paint')
+    await page.waitForLoadState('load')
     return { context, page }
   }
 

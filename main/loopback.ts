@@ -1,0 +1,118 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import { answerBytes, heldBody, type Host } from './host'
+
+/**
+ * The window's requests reach the host here: the route points each own request at this
+ * address, so the browser sends the body and receives the answer itself, streamed, with
+ * no copy passed base64 over the debugging channel. Only the browser this host started
+ * knows the address: a loopback port, a secret first path segment that changes at every
+ * start, and the port's own name as the only accepted Host (a page elsewhere that renames
+ * itself to loopback gets nothing).
+ */
+export interface Loopback {
+  /** The address an own path and query is sent to: files on one lane, the server on another. */
+  files(pathAndQuery: string): string
+  server(pathAndQuery: string): string
+  close(): Promise<void>
+}
+
+const NULL_BODY = new Set([101, 103, 204, 205, 304])
+
+async function bodyOf(incoming: IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
+  const chunks: Buffer[] = []
+  for await (const chunk of incoming) chunks.push(chunk as Buffer)
+  const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)
+  return new Uint8Array(whole.buffer as ArrayBuffer, whole.byteOffset, whole.byteLength)
+}
+
+function headersOf(incoming: IncomingMessage): Headers {
+  const headers = new Headers()
+  const raw = incoming.rawHeaders
+  for (let i = 0; i < raw.length; i += 2) headers.append(raw[i], raw[i + 1])
+  return headers
+}
+
+async function send(answer: Response, method: string, outgoing: ServerResponse): Promise<void> {
+  const headers: Record<string, string | string[]> = {}
+  answer.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') headers[name] = value
+  })
+  const cookies = answer.headers.getSetCookie()
+  if (cookies.length > 0) headers['set-cookie'] = cookies
+  if (method === 'HEAD' || NULL_BODY.has(answer.status) || !answer.body) {
+    outgoing.writeHead(answer.status, answer.statusText, headers).end()
+    return
+  }
+  // A held answer goes as the one buffer it is; a streamed one carries the server's length.
+  const held = heldBody(answer)
+  if (held) {
+    outgoing.writeHead(answer.status, answer.statusText, { ...headers, 'content-length': String(held.byteLength) }).end(held)
+    return
+  }
+  if (headers['content-length'] !== undefined) {
+    outgoing.writeHead(answer.status, answer.statusText, headers)
+    await pipeline(Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), outgoing)
+    return
+  }
+  const bytes = await answerBytes(answer)
+  outgoing.writeHead(answer.status, answer.statusText, { ...headers, 'content-length': String(bytes.byteLength) }).end(bytes)
+}
+
+/** Starts the two lanes for one origin; the requests are answered by `host` as the origin's own. */
+export async function startLoopback(host: Host, origin: string): Promise<Loopback> {
+  const secret = randomBytes(24).toString('hex')
+  const prefix = Buffer.from(`/${secret}/`)
+  const sockets = new Set<import('node:net').Socket>()
+
+  const lane = async (): Promise<{ server: Server; base: string }> => {
+    let name = ''
+    const server = createServer((incoming, outgoing) => {
+      const target = incoming.url ?? ''
+      const head = Buffer.from(target.slice(0, prefix.length))
+      if (incoming.headers.host !== name || head.length !== prefix.length || !timingSafeEqual(head, prefix)) {
+        outgoing.writeHead(404).end()
+        return
+      }
+      const method = (incoming.method ?? 'GET').toUpperCase()
+      // The page giving the request up (its time-out, a newer load, a closed window) closes the connection.
+      const given = new AbortController()
+      outgoing.once('close', () => {
+        if (!outgoing.writableFinished) given.abort(new DOMException('The page gave the request up', 'AbortError'))
+      })
+      void (async () => {
+        const withBody = method !== 'GET' && method !== 'HEAD'
+        const request = new Request(origin + target.slice(prefix.length - 1), {
+          method,
+          headers: headersOf(incoming),
+          body: withBody ? await bodyOf(incoming) : undefined,
+          signal: given.signal,
+        })
+        await send(await host.serve(request, { stream: true }), method, outgoing)
+      })().catch(() => outgoing.destroy())
+    })
+    server.keepAliveTimeout = 60_000
+    server.on('connection', (socket) => {
+      sockets.add(socket)
+      socket.once('close', () => sockets.delete(socket))
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    name = `127.0.0.1:${(server.address() as AddressInfo).port}`
+    return { server, base: `http://${name}/${secret}` }
+  }
+
+  // Two lanes: the browser opens at most six connections to one address, and a few slow
+  // server answers must never hold up the interface's own files.
+  const [files, server] = await Promise.all([lane(), lane()])
+  return {
+    files: (pathAndQuery) => files.base + pathAndQuery,
+    server: (pathAndQuery) => server.base + pathAndQuery,
+    async close() {
+      for (const socket of sockets) socket.destroy()
+      await Promise.all([files, server].map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve()))))
+    },
+  }
+}
