@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { DOCUMENTS, startHostile, type Hostile } from '../e2e/support/harness/hostileServer'
-import { createHost } from './host'
+import { createHost, heldBody } from './host'
 
 // Answers a platform server should never give, and what the page gets of them.
 
@@ -22,8 +22,8 @@ afterAll(async () => {
 })
 
 const hostWith = (options: { answerLimit?: number; waitMs?: number } = {}) => createHost({ root, serverUrl: () => hostile.url, ...options })
-const send = (path: string, init?: RequestInit, options?: { answerLimit?: number; waitMs?: number }) =>
-  hostWith(options).serve(new Request('http://halcyra.localhost' + path, init))
+const send = (path: string, init?: RequestInit, options?: { answerLimit?: number; waitMs?: number; stream?: boolean }) =>
+  hostWith(options).serve(new Request('http://halcyra.localhost' + path, init), { stream: options?.stream })
 const lastSeen = () => hostile.seen[hostile.seen.length - 1]
 
 describe('an answer opened as a document stays inert', () => {
@@ -91,7 +91,8 @@ describe('redirects stay on the server', () => {
   })
 })
 
-describe('answers are bounded', () => {
+// Streamed or held, the limit refuses before the page gets a byte.
+describe.each([false, true])('answers are bounded (streamed where the length is declared: %s)', (stream) => {
   const limit = 2 * 1024 * 1024
 
   test.each([
@@ -101,15 +102,27 @@ describe('answers are bounded', () => {
     ['/api/v1/declared-large', 'a declared length past the limit'],
     ['/api/v1/chunked-large', 'no declared length'],
   ])('%s (%s) past the limit gives 502 with an Arabic message', async (path) => {
-    const answer = await send(path, undefined, { answerLimit: limit })
+    const answer = await send(path, undefined, { answerLimit: limit, stream })
     expect(answer.status).toBe(502)
     expect(((await answer.json()) as { message: string }).message).toBe('جواب الخادم أكبر من الحد المسموح به (2 ميغابايت)، فلم يُستلَم')
   })
 
-  test('an answer exactly at the limit arrives whole', async () => {
-    const answer = await send('/api/v1/at-limit', undefined, { answerLimit: limit })
+  test.each([
+    ['/api/v1/at-limit', false],
+    ['/api/v1/declared-at-limit', stream],
+  ])('%s exactly at the limit arrives whole (streamed, not held: %s)', async (path, streamed) => {
+    const answer = await send(path, undefined, { answerLimit: limit, stream })
     expect(answer.status).toBe(200)
-    expect((await answer.arrayBuffer()).byteLength).toBe(limit)
+    expect(heldBody(answer) === undefined).toBe(streamed)
+    const bytes = new Uint8Array(await answer.arrayBuffer())
+    expect(bytes.byteLength).toBe(limit)
+    expect(bytes.every((b) => b === 1)).toBe(true)
+  })
+
+  test('a compressed answer is decoded and held either way', async () => {
+    const answer = await send('/api/v1/small/gzip', undefined, { stream })
+    expect(heldBody(answer)?.byteLength).toBe(8 * 1024 * 1024)
+    expect(answer.headers.get('content-encoding')).toBeNull()
   })
 
   test('a 1 MB gzip that decodes to 1 GB gives 502 with the default limit, and the host stays small', async () => {
@@ -117,7 +130,7 @@ describe('answers are bounded', () => {
     const start = process.memoryUsage().rss
     let peak = start
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5)
-    const answer = await send('/api/v1/bomb')
+    const answer = await send('/api/v1/bomb', undefined, { stream })
     clearInterval(sampler)
     peak = Math.max(peak, process.memoryUsage().rss)
     expect(answer.status).toBe(502)

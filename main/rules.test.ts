@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { APP_ORIGIN, DEV_ORIGIN, blobWindowType, decideNavigation, decideNewWindow, isOwn, isWeb, startUrl } from './rules'
+import { APP_ORIGIN, DEV_ORIGIN, blobWindowType, decideNavigation, isOwn, isWeb, startUrl } from './rules'
 
 test('start address: the own origin, or the development server with --web-dev', () => {
   expect(startUrl(['node', 'main'])).toBe(APP_ORIGIN)
@@ -33,23 +33,6 @@ describe('own addresses', () => {
     expect(decideNavigation('http://127.0.0.1:3000/login', 'http://127.0.0.1:3000/', DEV_ORIGIN).allow).toBe(true)
   })
 })
-
-test.each([
-  ['', 'allow'],
-  ['about:blank', 'allow'],
-  ['http://halcyra.localhost/me/invoices', 'allow'],
-  ['blob:http://halcyra.localhost/1', 'allow'],
-  ['https://example.org', 'open-outside'],
-  ['mailto:a@b.iq', 'refuse'],
-  ['tel:07701234567', 'refuse'],
-  ['http://halcyra.localhost/api/v1/f', 'refuse'],
-  ['http://halcyra.localhost/api/v1/files/3?download=1', 'refuse'],
-  ['http://halcyra.localhost/fake-gateway/chk_77', 'allow'],
-  ['http://halcyra.localhost/fake-gateway/', 'refuse'],
-  ['http://halcyra.localhost/api', 'allow'],
-  ['http://halcyra.localhost/API/v1/f', 'allow'],
-  ['http://halcyra.localhost/console/api/v1', 'allow'],
-] as const)('new window for "%s": %s', (url, decision) => expect(decideNewWindow(url, APP_ORIGIN)).toBe(decision))
 
 test.each([
   { name: 'own page', target: 'http://halcyra.localhost/login', current: 'http://halcyra.localhost/', out: { allow: true, openOutside: false, close: false } },

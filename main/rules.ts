@@ -70,15 +70,6 @@ export function isCheckoutPage(url: string, start: string = startUrl()): boolean
     return false
   }
 }
-export type WindowDecision = 'allow' | 'open-outside' | 'refuse'
-
-/** A page asks for a new window. */
-export function decideNewWindow(url: string, start: string = startUrl()): WindowDecision {
-  if (isServerAnswer(url, start)) return isCheckoutPage(url, start) ? 'allow' : 'refuse'
-  if (url === '' || isOwn(url, start)) return 'allow'
-  return isWeb(url) ? 'open-outside' : 'refuse'
-}
-
 export interface NavigationDecision {
   allow: boolean
   /** Hand the address to the system browser. */

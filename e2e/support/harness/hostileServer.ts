@@ -103,6 +103,7 @@ export async function startHostile(): Promise<Hostile> {
       for (let i = 0; i < 12; i++) res.write(Buffer.alloc(MB / 4))
       res.end()
     } else if (path === 'at-limit') res.writeHead(200).end(Buffer.alloc(2 * MB, 1))
+    else if (path === 'declared-at-limit') res.writeHead(200, { 'content-length': String(2 * MB) }).end(Buffer.alloc(2 * MB, 1))
     else if (path.startsWith('silent')) {
       // never answers
     } else if (path === 'named') {
