@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { test, expect } from '@playwright/test'
-import { createWindow, type Shell } from '../main/shell'
+import { createWindow, type Shell } from '../../main/shell'
 
 // The real program window against a server that answers large bodies: every byte must
 // reach the page as the server sent it, whichever way the host passes it on.
