@@ -57,7 +57,7 @@ test('with no server logo the brand mark keeps the symbol and shows no broken im
   const symbol = page.locator('.brand-symbol')
   await expect(symbol).toBeVisible()
   await expect(page.locator('.brand-logo')).toBeHidden()
-  expect(await symbol.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect.poll(() => symbol.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 })
 
 test('the server logo replaces the symbol once it has loaded', async ({ page }) => {

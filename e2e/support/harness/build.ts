@@ -1,4 +1,6 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -76,15 +78,28 @@ export async function buildHarness(source: HarnessSource): Promise<BuiltHarness>
   }
 }
 
-/** Answers the harness's addresses on the app's origin: its assets under `base`, the page everywhere else. */
+/**
+ * Answers the harness's addresses on the app's origin: its assets under `base`, the page
+ * everywhere else. The browser fetches them from loopback, as the host's own files: a page
+ * the route fulfils itself would be refused the loopback lane of the server's answers.
+ */
 export async function serveHarness(page: Page, harness: BuiltHarness): Promise<void> {
   const prefixes = [harness.base, ...harness.alsoAt]
-  await page.route((url) => url.origin === APP_ORIGIN && prefixes.some((prefix) => url.pathname.startsWith(prefix)), async (route) => {
-    const path = new URL(route.request().url()).pathname
+  const files = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', APP_ORIGIN).pathname
     const asset = path.startsWith(`${harness.base}assets/`) ? path.slice(harness.base.length) : undefined
     const file = asset && /^assets\/[\w.-]+$/.test(asset) ? join(harness.dir, asset) : join(harness.dir, 'index.html')
-    await route.fulfill({ body: await readFile(file), contentType: CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' })
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'content-length': body.byteLength }).end(body),
+      () => res.writeHead(404).end(),
+    )
   })
+  await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve))
+  page.once('close', () => void files.close())
+  const address = `http://127.0.0.1:${(files.address() as AddressInfo).port}`
+  await page.route((url) => url.origin === APP_ORIGIN && prefixes.some((prefix) => url.pathname.startsWith(prefix)), (route) =>
+    route.continue({ url: address + new URL(route.request().url()).pathname }),
+  )
 }
 
 type HarnessFixture = [(args: object, use: (harness: BuiltHarness) => Promise<void>) => Promise<void>, { scope: 'worker' }]
