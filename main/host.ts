@@ -115,9 +115,16 @@ export interface Host {
 // The bytes behind answers built here, so the route hands them on without reading the
 // body again: the host holds one copy of an answer.
 const bodies = new WeakMap<Response, Buffer>()
+const SMALL_BODY = 64 * 1024
 
 function answerOf(body: Buffer | null, init: ResponseInit): Response {
   if (body === null) return new Response(null, init)
+  if (body.byteLength <= SMALL_BODY) {
+    // A copy of a small body costs less than a stream of it.
+    const answer = new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.byteLength), init)
+    bodies.set(answer, body)
+    return answer
+  }
   // A stream over the buffer itself: Response would copy a buffer given directly.
   const stream = new ReadableStream<Uint8Array>({
     start(controller) {
@@ -229,6 +236,32 @@ function answerHeaders(source: Headers): Headers {
   return headers
 }
 
+/**
+ * The upstream request's one signal: the page giving up (its time-out, a newer load, a
+ * closed window) or the host's own wait running out. One controller and one timer, which
+ * cost far less per request than a time-out signal joined to the page's.
+ */
+function upstreamWait(page: AbortSignal, ms: number): { signal: AbortSignal; timedOut(): boolean; done(): void } {
+  const controller = new AbortController()
+  let timedOut = false
+  const giveUp = () => controller.abort(page.reason)
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort(new DOMException('The host waited long enough', 'TimeoutError'))
+  }, ms)
+  timer.unref()
+  if (page.aborted) giveUp()
+  else page.addEventListener('abort', giveUp, { once: true })
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      clearTimeout(timer)
+      page.removeEventListener('abort', giveUp)
+    },
+  }
+}
+
 /** The request a redirect asks for: 303, and 301/302 after a POST, turn into a GET without body. */
 function redirected(status: number, method: string): boolean {
   return (status === 303 && method !== 'GET' && method !== 'HEAD') || ((status === 301 || status === 302) && method === 'POST')
@@ -246,13 +279,15 @@ export function createHost(options: HostOptions = {}): Host {
     let method = request.method.toUpperCase()
     let body = method === 'GET' || method === 'HEAD' ? undefined : await request.arrayBuffer()
     const headers = requestHeaders(request.headers)
-    const waited = AbortSignal.timeout(options.waitMs ?? forwardWaitMs(request.headers.get(PAGE_WAIT_HEADER)))
-    // The page giving up (its time-out, a newer load, a closed window) ends the upstream request too.
-    const signal = AbortSignal.any([request.signal, waited])
+    const wait = upstreamWait(request.signal, options.waitMs ?? forwardWaitMs(request.headers.get(PAGE_WAIT_HEADER)))
+    const { signal } = wait
+    // A streamed body goes on after the answer is handed over: the page or the wait still end it.
+    let streamed = false
     let origin: string
     try {
       origin = new URL(address).origin
     } catch {
+      wait.done()
       return unreachable(address)
     }
     let url = address + pathAndQuery
@@ -262,7 +297,7 @@ export function createHost(options: HostOptions = {}): Host {
         try {
           answer = await fetch(url, { method, headers, body, redirect: 'manual', signal })
         } catch (error) {
-          if (request.signal.aborted || waited.aborted) throw error
+          if (request.signal.aborted || wait.timedOut()) throw error
           return unreachable(address)
         }
         const location = answer.headers.get('location')
@@ -290,6 +325,7 @@ export function createHost(options: HostOptions = {}): Host {
       }
       const declared = answer.headers.has('content-encoding') ? NaN : Number(answer.headers.get('content-length') ?? NaN)
       if (opts.stream && Number.isSafeInteger(declared) && declared <= limit) {
+        streamed = true
         return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
       }
       const content = await boundedBody(answer, limit)
@@ -297,9 +333,11 @@ export function createHost(options: HostOptions = {}): Host {
     } catch (error) {
       if (error instanceof TooLarge) return tooLarge(limit)
       if (request.signal.aborted) throw request.signal.reason
-      if (waited.aborted) return tooSlow(address)
+      if (wait.timedOut()) return tooSlow(address)
       // The connection broke mid-answer: the page sees the same failure as no connection.
       return unreachable(address)
+    } finally {
+      if (!streamed) wait.done()
     }
   }
 

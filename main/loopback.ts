@@ -14,13 +14,14 @@ import { answerBytes, heldBody, type Host } from './host'
  * itself to loopback gets nothing).
  */
 export interface Loopback {
-  /** The address an own path and query is sent to: files on one lane, the server on another. */
+  /** The address an own path and query is sent to: files on one lane, the server's answers on others. */
   files(pathAndQuery: string): string
   server(pathAndQuery: string): string
   close(): Promise<void>
 }
 
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
+const SERVER_LANES = 3
 
 async function bodyOf(incoming: IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
   const chunks: Buffer[] = []
@@ -104,15 +105,17 @@ export async function startLoopback(host: Host, origin: string): Promise<Loopbac
     return { server, base: `http://${name}/${secret}` }
   }
 
-  // Two lanes: the browser opens at most six connections to one address, and a few slow
-  // server answers must never hold up the interface's own files.
-  const [files, server] = await Promise.all([lane(), lane()])
+  // The browser opens at most six connections to one address: the server's answers get
+  // lanes of their own, taken in turn, so that a few slow ones hold up neither the
+  // interface's files nor the page's other requests.
+  const [files, ...servers] = await Promise.all(Array.from({ length: 1 + SERVER_LANES }, lane))
+  let turn = 0
   return {
     files: (pathAndQuery) => files.base + pathAndQuery,
-    server: (pathAndQuery) => server.base + pathAndQuery,
+    server: (pathAndQuery) => servers[turn++ % servers.length].base + pathAndQuery,
     async close() {
       for (const socket of sockets) socket.destroy()
-      await Promise.all([files, server].map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve()))))
+      await Promise.all([files, ...servers].map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve()))))
     },
   }
 }

@@ -1,8 +1,7 @@
 import type { BrowserContext, Page, Request as PageRequest, Route } from 'playwright-core'
 import { BRIDGE_PATH, bridgeScript } from '../bridge/bridge'
 import { answerBytes, type Host } from './host'
-import { startLoopback } from './loopback'
-import { APP_ORIGIN, isForwardedPath } from './rules'
+import { APP_ORIGIN } from './rules'
 
 export interface RequestParts {
   url: string
@@ -86,6 +85,18 @@ export function watchPageRequests(context: BrowserContext): PageRequests {
   }
 }
 
+/** Answers a routed request with what `produce` makes of it; a request the page gave up is dropped. */
+export async function answerRoute(route: Route, requests: PageRequests, produce: (request: Request) => Promise<Response>): Promise<void> {
+  const request = route.request()
+  try {
+    await fulfil(route, await produce(await requests.open(request)))
+  } catch {
+    await route.abort('aborted').catch(() => {})
+  } finally {
+    requests.close(request)
+  }
+}
+
 /** The bridge's answer: the server address, resolved at the moment of the question. */
 export function bridgeAnswer(host: Host): Response {
   return new Response(host.serverUrl(), {
@@ -102,18 +113,15 @@ export function isBridgeRequest(url: string, origin: string): boolean {
 export const ownPath = (url: string, origin: string): string => url.slice(origin.length)
 
 /**
- * Serves the own origin inside a browser context: files and forwarding through `host`
- * over the loopback lanes, the bridge's question, and the bridge script itself. Used by
- * the browser tests; the shell adds its window rules on top.
+ * Serves the own origin inside a browser context: files and forwarding through `host`,
+ * the bridge's question, and the bridge script itself. Used by the browser tests, which
+ * watch requests by their own addresses; the shell's loopback lanes would rename them.
  */
 export async function serveOwnOrigin(context: BrowserContext, host: Host, origin: string = APP_ORIGIN): Promise<void> {
-  const loopback = await startLoopback(host, origin)
-  context.once('close', () => void loopback.close())
+  const requests = watchPageRequests(context)
   await context.route(`${origin}/**`, async (route) => {
-    const url = route.request().url()
-    if (isBridgeRequest(url, origin)) return fulfil(route, bridgeAnswer(host))
-    const path = ownPath(url, origin)
-    return route.continue({ url: isForwardedPath(new URL(url).pathname) ? loopback.server(path) : loopback.files(path) })
+    if (isBridgeRequest(route.request().url(), origin)) return fulfil(route, bridgeAnswer(host))
+    return answerRoute(route, requests, (request) => host.serve(request))
   })
   await context.addInitScript({ content: bridgeScript(origin) })
 }
