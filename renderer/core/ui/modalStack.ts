@@ -98,11 +98,6 @@ export function isTopDialog(dialog: OpenDialog): boolean {
   return stack[stack.length - 1] === dialog
 }
 
-/** Number of open dialogs; for tests and diagnostics. */
-export function openDialogCount(): number {
-  return stack.length
-}
-
 /** Keeps Tab and Shift+Tab cycling inside the panel. */
 export function trapTab(event: KeyboardEvent, panel: HTMLElement): void {
   if (event.key !== 'Tab') return

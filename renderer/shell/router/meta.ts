@@ -1,5 +1,3 @@
-import type { PermissionSpec } from '@/core/permissions'
-
 export type Portal = 'staff' | 'citizen' | 'ministry'
 
 /** Route attributes, merged from a frame to its children: a child inherits its frame's `portal`. */
@@ -18,9 +16,4 @@ declare module 'vue-router' {
   // Declaration merging: `route.meta` is typed everywhere from this one place.
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface RouteMeta extends AppRouteMeta {}
-}
-
-/** The permission of a route as a spec for `canAny` and `splitPermissions`. */
-export function routePermission(meta: AppRouteMeta): PermissionSpec {
-  return meta.permission ?? null
 }
