@@ -5,9 +5,10 @@ import { ApiError } from '@/core/apiError'
 import { tokenStore } from '@/core/tokenStore'
 import type { UserAccount } from '@/widgets/userAccount'
 import {
-  accountPath, editBody, emptyNewUserForm, newUserBody, roleChips, rolesBody, rolesEditorStart, rolesIn, summaryLine, userActions, userStatusCounts,
+  editBody, emptyNewUserForm, newUserBody, roleChips, rolesBody, rolesEditorStart, rolesIn, summaryLine, userActions,
   type NewUserForm,
 } from './accounts'
+import { accountPath, userStatusCounts } from './requests'
 import { expiryLine, setupOf } from './security'
 
 const account = (over: Partial<UserAccount> = {}): UserAccount => ({ id: 40, username: 'sara.k', status: 'active', two_factor_enabled: false, roles: [], ...over })

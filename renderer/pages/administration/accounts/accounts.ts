@@ -1,7 +1,5 @@
-import { apiClient } from '@/core/apiClient'
-import { ApiError } from '@/core/apiError'
+import type { ApiError } from '@/core/apiError'
 import { cleanText } from '@/core/format'
-import { segment } from '@/core/links'
 import type { UserAccount, UserRole } from '@/widgets/userAccount'
 import type { IconName } from '@/core/ui/icons'
 
@@ -26,13 +24,6 @@ export function roleChips(account: UserAccount): Array<{ code: string; label: st
   return chips
 }
 
-/** The account's path on the server; ids are digits, anything else is refused as not found before a request. */
-export function accountPath(id: unknown, action = ''): string {
-  const text = String(id ?? '')
-  if (!/^\d+$/.test(text)) throw new ApiError({ status: 404, message: 'المستخدم غير موجود' })
-  return `users/${segment(text)}${action ? `/${action}` : ''}`
-}
-
 // ---------------------------------------------------------------- status counts
 
 export interface UserStatusCounts {
@@ -51,23 +42,6 @@ export const USER_STATUS_TILES: ReadonlyArray<{ code: UserStatusCode; label: str
   { code: 'suspended', label: 'موقوف', icon: 'block', tone: 'danger', count: 'suspended' },
 ])
 
-function totalOf(meta: unknown): number {
-  const total = typeof meta === 'object' && meta !== null ? Number((meta as { total?: unknown }).total) : Number.NaN
-  return Number.isFinite(total) ? total : 0
-}
-
-/**
- * The number of accounts the viewer may see, in all and per status: four one-row pages asked
- * together. The server's scope applies, the page's filters do not; one failure fails all four.
- */
-export async function userStatusCounts(signal?: AbortSignal): Promise<UserStatusCounts> {
-  const count = async (status?: string) => {
-    const answer = await apiClient.get('users', { params: status ? { status, per_page: 1 } : { per_page: 1 }, signal })
-    return totalOf(answer.meta)
-  }
-  const [all, active, locked, suspended] = await Promise.all([count(), count('active'), count('locked'), count('suspended')])
-  return { all, active, locked, suspended }
-}
 
 // ---------------------------------------------------------------- the new-user form
 

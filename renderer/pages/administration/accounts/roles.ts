@@ -1,4 +1,3 @@
-import { apiClient } from '@/core/apiClient'
 import { ROLES } from '@/core/permissions'
 import type { IconName } from '@/core/ui/icons'
 
@@ -65,20 +64,6 @@ export const MODULE_CAPTIONS: Readonly<Record<string, string>> = Object.freeze({
 /** The caption of a permission module; the module's key for modules without one. */
 export function moduleCaption(module: string): string {
   return Object.hasOwn(MODULE_CAPTIONS, module) ? MODULE_CAPTIONS[module] : module
-}
-
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
-export async function fetchRoles(signal?: AbortSignal): Promise<Role[]> {
-  const answer = await apiClient.get('roles', { signal })
-  return listOf<Role>(answer.data)
-}
-
-export async function fetchPermissions(role: string, signal?: AbortSignal): Promise<PermissionGroup[]> {
-  const answer = await apiClient.get('permissions', { params: { role }, signal })
-  return listOf<PermissionGroup>(answer.data)
 }
 
 /** Roles a staff account may be given here: assignable ones, never the citizen role, in the server's order. */

@@ -1,11 +1,10 @@
 import { reactive, ref, watch } from 'vue'
-import { apiClient } from '@/core/apiClient'
 import { useToast } from '@/core/ui/toasts'
 import { useAsyncData } from '@/core/ui/useAsyncData'
 import { useSubjectData } from '@/core/ui/useSubjectData'
 import type { AttendanceEmployee } from '../attendance/attendance'
-import { recordPath } from '@/core/links'
 import { fileForm, type EmployeeDetail, type FileForm } from './hr'
+import { fetchEmployee, fetchEmployees } from './requests'
 
 export type EmployeeRow = Pick<AttendanceEmployee, 'id' | 'full_name_ar' | 'department'>
 
@@ -21,16 +20,14 @@ export function useJobFiles(loadAtOnce: boolean) {
 
   const employees = useAsyncData<EmployeeRow[]>(
     async (signal) => {
-      const text = search.value.trim()
-      const answer = await apiClient.get<EmployeeRow[]>('attendance/employees', { params: { per_page: 100, search: text || undefined }, signal })
-      return Array.isArray(answer.data) ? answer.data : []
+      return fetchEmployees(search.value.trim(), signal)
     },
     { initial: [], immediate: loadAtOnce, watch: search },
   )
 
   const file = useSubjectData<EmployeeDetail | null, number>(
     () => chosenId.value,
-    async (signal, id) => (await apiClient.get<EmployeeDetail>(recordPath('hr/employees', id), { signal })).data ?? null,
+    (signal, id) => fetchEmployee(id, signal),
     { initial: null },
   )
 

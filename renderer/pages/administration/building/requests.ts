@@ -1,0 +1,72 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+import type { BmsAlarm, BmsPoint, BmsReading, BmsSource, BmsTransferOptions, EnergySummary, PowerOutage, pointBody, transferBody } from './bms'
+
+const alarmPath = (id: unknown, tail = '') => recordPath('bms/alarms', id, tail)
+
+export async function fetchPoints(signal?: AbortSignal): Promise<BmsPoint[]> {
+  return (await apiClient.get<BmsPoint[]>('bms/points', { signal })).data ?? []
+}
+
+export async function fetchAlarms(signal?: AbortSignal): Promise<BmsAlarm[]> {
+  return (await apiClient.get<BmsAlarm[]>('bms/alarms', { signal })).data ?? []
+}
+
+export async function fetchReadings(pointId: number, hours: number, signal?: AbortSignal): Promise<BmsReading[]> {
+  return (await apiClient.get<BmsReading[]>(recordPath('bms/points', pointId, '/readings'), { signal, params: { hours } })).data ?? []
+}
+
+export async function fetchOutages(signal?: AbortSignal): Promise<PowerOutage[]> {
+  return (await apiClient.get<PowerOutage[]>('bms/power', { signal })).data ?? []
+}
+
+const listIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/** A list the answer leaves out reads as empty: one missing part never blanks the tab. */
+export async function fetchEnergy(signal?: AbortSignal): Promise<EnergySummary | null> {
+  const data: Partial<Record<keyof EnergySummary, unknown>> | null | undefined = (await apiClient.get<Partial<EnergySummary>>('bms/energy', { signal })).data
+  if (!data) return null
+  return {
+    meters: listIn<EnergySummary['meters'][number]>(data.meters),
+    generators: listIn<EnergySummary['generators'][number]>(data.generators),
+    fuel: listIn<EnergySummary['fuel'][number]>(data.fuel),
+    faults: listIn<EnergySummary['faults'][number]>(data.faults),
+  }
+}
+
+export async function fetchSources(signal?: AbortSignal): Promise<BmsSource[]> {
+  return (await apiClient.get<BmsSource[]>('bms/sources', { signal })).data ?? []
+}
+
+export async function fetchOperatingRooms(signal?: AbortSignal): Promise<{ id: number; name: string }[]> {
+  return (await apiClient.get<{ id: number; name: string }[]>('operating-rooms', { signal })).data ?? []
+}
+
+/** A new source; the answer carries its key once. */
+export async function createSource(body: { name: string; facility_id?: number }): Promise<ApiEnvelope<{ key?: string }>> {
+  return apiClient.post<{ key?: string }>('bms/sources', body)
+}
+
+export async function updateSource(sourceId: number, body: Record<string, unknown>): Promise<ApiEnvelope<{ key?: string } | null>> {
+  return apiClient.patch<{ key?: string } | null>(recordPath('bms/sources', sourceId), body)
+}
+
+export async function savePoint(pointId: number | null, body: ReturnType<typeof pointBody>): Promise<ApiEnvelope> {
+  return pointId === null ? apiClient.post('bms/points', body) : apiClient.put(recordPath('bms/points', pointId), body)
+}
+
+export async function simulate(scenario: string): Promise<ApiEnvelope> {
+  return apiClient.post('bms/simulate', { scenario })
+}
+
+export async function acknowledgeAlarm(alarmId: number): Promise<ApiEnvelope> {
+  return apiClient.post(alarmPath(alarmId, '/acknowledge'))
+}
+
+export async function fetchTransferOptions(alarmId: number): Promise<ApiEnvelope<BmsTransferOptions>> {
+  return apiClient.get<BmsTransferOptions>(alarmPath(alarmId, '/transfer'))
+}
+
+export async function transferAlarm(alarmId: number, body: ReturnType<typeof transferBody>): Promise<ApiEnvelope> {
+  return apiClient.post(alarmPath(alarmId, '/transfer'), body)
+}
