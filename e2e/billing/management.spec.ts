@@ -222,7 +222,7 @@ test.describe('doctor shares and company statements', () => {
     expect(download.suggestedFilename()).toBe(`statement-Noor-Care-Ins-${month}.csv`)
     expect(lines[0]).toBe('المطالبة,الفاتورة,المريض,الرقم الصحي,المطالَب,المقبول,الحالة')
     expect(lines.slice(1)).toEqual([
-      expect.stringMatching(/^CLM-\d{6}-04,INV-\d{4}-\d{6},عبد الله سلمان داود العبيدي,VH-2023-020415,780000,780000,approved$/),
+      expect.stringMatching(/^CLM-\d{6}-04,INV-\d{4}-\d{6},حسين علي مهدي الخفاجي,VH-2023-020415,780000,780000,approved$/),
       expect.stringMatching(/^CLM-\d{6}-05,INV-\d{4}-\d{6},سارة محمد الجبوري,VH-2021-007730,210000,0,rejected$/),
     ])
 

@@ -140,7 +140,7 @@ test('a holder of imaging.order alone can only cancel, after a confirmation', as
   await expect(page.getByRole('tab', { name: 'الأجهزة والفحوصات' })).toHaveCount(0)
   await row(page, 64).getByRole('button', { name: 'إلغاء' }).click()
   const confirm = page.getByRole('alertdialog').or(page.getByRole('dialog', { name: 'إلغاء الطلب' }))
-  await expect(confirm).toContainText('إلغاء سونار البطن للمريض زهراء كاظم الموسوي؟')
+  await expect(confirm).toContainText('إلغاء سونار البطن للمريض محمد جاسم كريم الساعدي؟')
   await confirm.getByRole('button', { name: 'إلغاء الطلب' }).click()
   await expect(row(page, 64)).toContainText('ملغى')
   await expect(row(page, 64).getByRole('button')).toHaveCount(0)

@@ -63,7 +63,7 @@ test.describe('supervisor of three facilities', () => {
     await expect(live.getByRole('link', { name: /متصل/ })).toHaveCount(3)
     await expect(live.getByRole('link', { name: /فاطمة علي حسن الجبوري/ })).toHaveAttribute('href', '/console/telemedicine')
     await expect(live.getByText('زهراء عباس ناصر الموسوي')).toBeVisible()
-    await expect(live.getByText('نور حيدر مجيد الكرخي')).toHaveCount(0)
+    await expect(live.getByText('نور سعد حمزة الزبيدي')).toHaveCount(0)
     await expect(live.getByRole('link', { name: 'فتح لوحة الاستشارات' })).toHaveAttribute('href', '/console/telemedicine')
 
     const tiles = page.getByRole('navigation', { name: 'عدّادات اليوم' }).getByRole('link')

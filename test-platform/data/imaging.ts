@@ -1,4 +1,5 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
+import { patients } from './patients'
 
 export const IMAGING_MODALITIES = ['XR', 'CT', 'MR', 'US'] as const
 export const IMAGING_PRIORITIES = ['routine', 'urgent', 'stat'] as const
@@ -51,15 +52,15 @@ export interface StoredImagingOrder {
   viewer_url?: string
 }
 
-function seedOrder(id: number, patient: [string, string], procedure: [number, string, string], status: string, extra: Partial<StoredImagingOrder> = {}): StoredImagingOrder {
+function seedOrder(state: PlatformState, id: number, uhid: string, procedure: [number, string, string], status: string, extra: Partial<StoredImagingOrder> = {}): StoredImagingOrder {
   return {
-    id, accession_number: `ACC-2026-${String(id).padStart(5, '0')}`, patient_name: patient[0], uhid: patient[1],
+    id, accession_number: `ACC-2026-${String(id).padStart(5, '0')}`, patient_name: patients(state).find((one) => one.unified_health_id === uhid)?.full_name_ar ?? '', uhid,
     procedure_id: procedure[0], procedure_name: procedure[1], modality: procedure[2], priority: 'routine', status,
     clinical_info: '', facility_id: 1, ordered_at: '2026-12-20T08:30:00.000Z', viewer_url: `https://pacs.alnoor-hospital.example/viewer?study=${id}`, ...extra,
   }
 }
 
-export const imaging = defineStore(() => ({
+export const imaging = defineStore((state) => ({
   procedures: [
     { id: 1, code: 'XR-CHEST-PA', name_ar: 'أشعة الصدر (منظر أمامي)', name_en: 'Chest X-ray PA', modality: 'XR', duration_minutes: 10, tariff_id: 41, is_active: true },
     { id: 2, code: 'XR-LSPINE', name_ar: 'أشعة العمود الفقري القطني', name_en: 'Lumbar spine X-ray', modality: 'XR', duration_minutes: 15, tariff_id: null, is_active: true },
@@ -78,11 +79,11 @@ export const imaging = defineStore(() => ({
   nextDeviceId: 5,
   nextProcedureId: 8,
   orders: [
-    seedOrder(61, ['علي حسين الجبوري', 'VH-2019-000123'], [1, 'أشعة الصدر (منظر أمامي)', 'XR'], 'ordered', { clinical_info: 'سعال منذ أسبوعين' }),
-    seedOrder(62, ['زهراء كاظم الموسوي', 'VH-2020-004581'], [3, 'مفراس الرأس بدون صبغة', 'CT'], 'ordered', { priority: 'urgent' }),
-    seedOrder(63, ['علي حسين الجبوري', 'VH-2019-000123'], [5, 'رنين الركبة', 'MR'], 'ordered'),
-    seedOrder(64, ['زهراء كاظم الموسوي', 'VH-2020-004581'], [6, 'سونار البطن', 'US'], 'scheduled', { device_id: 4, device_name: 'سونار الطوارئ', scheduled_at: '2026-12-28T09:00' }),
-    seedOrder(65, ['علي حسين الجبوري', 'VH-2019-000123'], [4, 'مفراس البطن والحوض مع صبغة', 'CT'], 'approved', {
+    seedOrder(state, 61, 'VH-2019-000123', [1, 'أشعة الصدر (منظر أمامي)', 'XR'], 'ordered', { clinical_info: 'سعال منذ أسبوعين' }),
+    seedOrder(state, 62, 'VH-2020-004581', [3, 'مفراس الرأس بدون صبغة', 'CT'], 'ordered', { priority: 'urgent' }),
+    seedOrder(state, 63, 'VH-2019-000123', [5, 'رنين الركبة', 'MR'], 'ordered'),
+    seedOrder(state, 64, 'VH-2020-004581', [6, 'سونار البطن', 'US'], 'scheduled', { device_id: 4, device_name: 'سونار الطوارئ', scheduled_at: '2026-12-28T09:00' }),
+    seedOrder(state, 65, 'VH-2019-000123', [4, 'مفراس البطن والحوض مع صبغة', 'CT'], 'approved', {
       device_id: 2, device_name: 'المفراس 64 مقطع', scheduled_at: '2026-12-21T10:00', viewer_url: 'javascript:alert(1)',
       report: { findings: 'لا توجد كتل.\nالكبد بحجم طبيعي.', impression: 'فحص طبيعي', reported_by_name: 'د. سامر الحلي', approved_by_name: 'د. ليلى الحسيني', approved_at: '2026-12-21T13:00:00.000Z' },
     }),

@@ -57,7 +57,7 @@ export const INSURANCE_COMPANIES: ReadonlyArray<{ company: string; lines: ClaimL
   {
     company: 'Noor  Care Ins',
     lines: [
-      { patient: 'عبد الله سلمان داود العبيدي', unified_health_id: 'VH-2023-020415', claimed: 780_000, status: 'approved' },
+      { patient: 'حسين علي مهدي الخفاجي', unified_health_id: 'VH-2023-020415', claimed: 780_000, status: 'approved' },
       { patient: 'سارة محمد الجبوري', unified_health_id: 'VH-2021-007730', claimed: 210_000, status: 'rejected' },
     ],
   },

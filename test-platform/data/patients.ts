@@ -1,4 +1,4 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
 import { ageOn } from './citizens'
 import { isDigits } from '../fields'
 
@@ -174,4 +174,10 @@ export function completePatient(p: Patient, nowMs: number): Patient {
 /** A patient by UHID or by numeric id, as staff addresses name them. */
 export function findPatient(list: readonly Patient[], key: string): Patient | undefined {
   return isDigits(key) ? list.find((p) => p.id === Number(key)) : list.find((p) => p.unified_health_id === key)
+}
+
+/** A seed row naming its patient as the registry does: the name and UHID come from the patient's file. */
+export function asRegistered<T extends { patient_id: number }>(state: PlatformState, row: T): T & { patient_name: string; patient_uhid: string } {
+  const patient = patients(state).find((one) => one.id === row.patient_id)
+  return { ...row, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '' }
 }

@@ -1,4 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
+import { asRegistered } from './patients'
 
 export const PROVIDERS = [
   { code: 'zoom', name: 'Zoom', auto_create: true },
@@ -58,7 +59,7 @@ function stamp(state: PlatformState, hours: number): string {
   return new Date(state.now() + hours * HOUR).toISOString()
 }
 
-type Seed = Pick<StoredConsultation, 'id' | 'meeting_title' | 'patient_id' | 'patient_name' | 'patient_uhid' | 'doctor_id' | 'doctor_name' | 'status_code' | 'meeting_provider' | 'meeting_link'>
+type Seed = Pick<StoredConsultation, 'id' | 'meeting_title' | 'patient_id' | 'doctor_id' | 'doctor_name' | 'status_code' | 'meeting_provider' | 'meeting_link'>
   & { at: number; facility_id?: number; duration?: number; notes?: string; cancel_reason?: string }
 
 const ZAINAB = { doctor_id: 2, doctor_name: 'د. زينب كاظم العبيدي' }
@@ -67,24 +68,24 @@ const HUSSAM = { doctor_id: 23, doctor_name: 'الدكتور حسام جليل �
 
 // The five running ones lead, in this order: the staff dashboard shows the first three.
 const SEEDS: Seed[] = [
-  { id: 501, meeting_title: 'متابعة ضغط الدم', patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', patient_uhid: 'VH-2019-000123', ...ZAINAB, status_code: 'active', at: -0.3, meeting_provider: 'zoom', meeting_link: 'https://us02web.zoom.us/j/81234567890' },
-  { id: 502, meeting_title: 'مراجعة نتائج السكر التراكمي', patient_id: 2, patient_name: 'محمد جاسم كريم الساعدي', patient_uhid: 'VH-2020-004581', ...RUAA, status_code: 'active', at: -0.2, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/abc-defg-hij' },
-  { id: 503, meeting_title: 'استشارة جلدية', patient_id: 3, patient_name: 'زهراء عباس ناصر الموسوي', patient_uhid: 'VH-2022-010067', ...ZAINAB, status_code: 'active', at: -0.5, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/82345678901' },
-  { id: 504, meeting_title: 'متابعة بعد العملية', patient_id: 4, patient_name: 'عبد الله سلمان داود العبيدي', patient_uhid: 'VH-2018-000871', ...RUAA, status_code: 'active', at: -0.1, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/83456789012' },
-  { id: 505, meeting_title: 'مراجعة الأدوية', patient_id: 8, patient_name: 'نور حيدر مجيد الكرخي', patient_uhid: 'VH-2019-040137', ...ZAINAB, status_code: 'active', at: -0.4, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/xyz-abcd-efg' },
+  { id: 501, meeting_title: 'متابعة ضغط الدم', patient_id: 1, ...ZAINAB, status_code: 'active', at: -0.3, meeting_provider: 'zoom', meeting_link: 'https://us02web.zoom.us/j/81234567890' },
+  { id: 502, meeting_title: 'مراجعة نتائج السكر التراكمي', patient_id: 2, ...RUAA, status_code: 'active', at: -0.2, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/abc-defg-hij' },
+  { id: 503, meeting_title: 'استشارة جلدية', patient_id: 3, ...ZAINAB, status_code: 'active', at: -0.5, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/82345678901' },
+  { id: 504, meeting_title: 'متابعة بعد العملية', patient_id: 4, ...RUAA, status_code: 'active', at: -0.1, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/83456789012' },
+  { id: 505, meeting_title: 'مراجعة الأدوية', patient_id: 8, ...ZAINAB, status_code: 'active', at: -0.4, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/xyz-abcd-efg' },
   // A pending one whose patient sent two files, one with a name that tries to climb folders.
-  { id: 506, meeting_title: 'قراءة تخطيط القلب', patient_id: 4, patient_name: 'حسين علي مهدي الخفاجي', patient_uhid: 'VH-2023-020415', ...ZAINAB, status_code: 'pending', at: 26, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/84567890123' },
-  { id: 507, meeting_title: 'متابعة الربو', patient_id: 2, patient_name: 'محمد جاسم كريم الساعدي', patient_uhid: 'VH-2020-004581', ...RUAA, status_code: 'pending', at: 50, meeting_provider: 'google_meet', meeting_link: '' },
-  { id: 508, meeting_title: 'استشارة تغذية', patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', patient_uhid: 'VH-2019-000123', ...ZAINAB, status_code: 'completed', at: -48, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/85678901234', notes: 'تقليل الملح والسكريات.\nمراجعة بعد شهر.' },
-  { id: 509, meeting_title: 'مراجعة صور الأشعة', patient_id: 3, patient_name: 'زهراء عباس ناصر الموسوي', patient_uhid: 'VH-2022-010067', ...RUAA, status_code: 'cancelled', at: -30, meeting_provider: '', meeting_link: '', cancel_reason: 'اعتذار المريضة' },
+  { id: 506, meeting_title: 'قراءة تخطيط القلب', patient_id: 4, ...ZAINAB, status_code: 'pending', at: 26, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/84567890123' },
+  { id: 507, meeting_title: 'متابعة الربو', patient_id: 2, ...RUAA, status_code: 'pending', at: 50, meeting_provider: 'google_meet', meeting_link: '' },
+  { id: 508, meeting_title: 'استشارة تغذية', patient_id: 1, ...ZAINAB, status_code: 'completed', at: -48, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/85678901234', notes: 'تقليل الملح والسكريات.\nمراجعة بعد شهر.' },
+  { id: 509, meeting_title: 'مراجعة صور الأشعة', patient_id: 3, ...RUAA, status_code: 'cancelled', at: -30, meeting_provider: '', meeting_link: '', cancel_reason: 'اعتذار المريضة' },
   // A link the platform holds that is not a meeting host: shown, never offered as a link.
-  { id: 510, meeting_title: 'متابعة الحمل', patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', patient_uhid: 'VH-2019-000123', ...ZAINAB, status_code: 'pending', at: 74, meeting_provider: 'zoom', meeting_link: 'javascript:alert(1)' },
-  { id: 511, meeting_title: 'استشارة عظام', patient_id: 9, patient_name: 'علي سعد جواد الربيعي', patient_uhid: 'VH-2019-040274', ...HUSSAM, facility_id: 2, status_code: 'pending', at: 30, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/86789012345' },
+  { id: 510, meeting_title: 'متابعة الحمل', patient_id: 1, ...ZAINAB, status_code: 'pending', at: 74, meeting_provider: 'zoom', meeting_link: 'javascript:alert(1)' },
+  { id: 511, meeting_title: 'استشارة عظام', patient_id: 9, ...HUSSAM, facility_id: 2, status_code: 'pending', at: 30, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/86789012345' },
 ]
 
 export const consultations = defineStore((state): StoredConsultation[] =>
   SEEDS.map(({ at, facility_id = 1, duration = 30, notes = '', cancel_reason = '', ...seed }) => ({
-    ...seed,
+    ...asRegistered(state, seed),
     facility_id,
     duration,
     notes,

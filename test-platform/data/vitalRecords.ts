@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import { baghdadDate } from './outpatient'
+import { asRegistered } from './patients'
 
 export const DELIVERY_AR: Record<string, string> = { normal: 'طبيعية', cesarean: 'قيصرية', assisted: 'بمساعدة أدوات' }
 export const DEATH_PLACES = ['icu', 'ward', 'emergency', 'arrival', 'other']
@@ -90,7 +91,7 @@ export const births = defineStore((state): StoredBirth[] => {
   ]
 })
 
-export const deaths = defineStore((state): StoredDeath[] => [
-  { id: 61, certificate_no: `D-${baghdadDate(state, -2).slice(0, 4)}-000061`, patient_id: 5, patient_name: 'كاظم جواد عبد الرضا الحسيني', patient_uhid: 'VH-2017-000045', died_at: at(state, -2, '04:30'), place: 'icu', cause_icd10: 'I21', cause_name: 'احتشاء عضلة القلب الحاد', facility_id: 1, voided_at: null, void_reason: '' },
-  { id: 62, certificate_no: `D-${baghdadDate(state, -40).slice(0, 4)}-000062`, patient_id: 13, patient_name: 'عمر سعد محسن الزبيدي', patient_uhid: 'VH-2021-040822', died_at: at(state, -40, '17:10'), place: 'arrival', cause_icd10: 'R50.9', cause_name: 'حمى غير محددة', facility_id: 1, voided_at: null, void_reason: '' },
-])
+export const deaths = defineStore((state): StoredDeath[] => ([
+  { id: 61, certificate_no: `D-${baghdadDate(state, -2).slice(0, 4)}-000061`, patient_id: 5, died_at: at(state, -2, '04:30'), place: 'icu', cause_icd10: 'I21', cause_name: 'احتشاء عضلة القلب الحاد', facility_id: 1, voided_at: null, void_reason: '' },
+  { id: 62, certificate_no: `D-${baghdadDate(state, -40).slice(0, 4)}-000062`, patient_id: 13, died_at: at(state, -40, '17:10'), place: 'arrival', cause_icd10: 'R50.9', cause_name: 'حمى غير محددة', facility_id: 1, voided_at: null, void_reason: '' },
+] as Array<Omit<StoredDeath, 'patient_name' | 'patient_uhid'>>).map((row) => asRegistered(state, row)))

@@ -1,7 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, DATE, type Errors, idParam, numberIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
 import { requireAnyPermission, requirePermission, requireStaff } from '../session'
-import { addDays, baghdadDate } from '../data/outpatient'
+import { addDays, baghdadDate, baghdadTime } from '../data/outpatient'
 import { facilityScope, inScope, ownRecord, scopeFilter } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'
@@ -41,7 +41,8 @@ function judge(ctx: Ctx, plan: ChemoPlanRow, cycle: ChemoCycleRow): string {
   return low.length ? `لا تعطى الجرعة: ${low.join('، ')}` : ''
 }
 
-const stamp = (ctx: Ctx, userId: number) => `${staffName(ctx.state, userId)} · ${new Date(ctx.state.now()).toISOString().slice(0, 16).replace('T', ' ')}`
+// The reviewer and the Baghdad wall time of the review.
+const stamp = (ctx: Ctx, userId: number) => `${staffName(ctx.state, userId)} · ${baghdadDate(ctx.state)} ${baghdadTime(ctx.state)}`
 
 export default function register(r: Router): void {
   r.get('oncology/protocols', (ctx) => {
