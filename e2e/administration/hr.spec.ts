@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { grantPermissions as grant, signInStaff } from '../support/session'
 import { hrData } from '../../test-platform/data/hr'
 
@@ -227,8 +227,8 @@ test.describe('payroll', () => {
     await expect(paid).toContainText('مصروف')
     await capturePrints(page)
     await paid.getByRole('button', { name: 'طباعة' }).click()
-    await expect.poll(async () => (await printed(page)).length).toBe(1)
-    const [slip] = await printed(page)
+    await expect.poll(async () => (await printedTexts(page)).length).toBe(1)
+    const [slip] = await printedTexts(page)
     expect(slip).toContain('قسيمة راتب')
     expect(slip).toContain('صُرف في ')
     // The job title is printed as the text it is.
@@ -237,8 +237,8 @@ test.describe('payroll', () => {
     const approved = page.getByRole('article').filter({ hasText: 'معتمد' }).first()
     await expect(approved.getByText('معتمد', { exact: true })).toBeVisible()
     await approved.getByRole('button', { name: 'طباعة' }).click()
-    await expect.poll(async () => (await printed(page)).length).toBe(2)
-    expect((await printed(page))[1]).toContain('معتمد، ولم يُصرف بعد')
+    await expect.poll(async () => (await printedTexts(page)).length).toBe(2)
+    expect((await printedTexts(page))[1]).toContain('معتمد، ولم يُصرف بعد')
   })
 
   test('a payment asks first, naming the month, the staff, the sum and the way; declining sends nothing', async ({ page, platform }) => {

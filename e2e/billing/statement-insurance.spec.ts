@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { signInStaff } from '../support/session'
 import type { Platform } from '../support/fixtures'
 import { staffUsers } from '../../test-platform/data/users'
@@ -205,8 +205,8 @@ test.describe('patient statement', () => {
 
     await receipt.getByRole('button', { name: 'طباعة السند' }).click()
     await page.getByRole('button', { name: 'طباعة', exact: true }).click()
-    await expect.poll(() => printed(page)).toHaveLength(2)
-    const [slip, sheet] = await printed(page)
+    await expect.poll(() => printedTexts(page)).toHaveLength(2)
+    const [slip, sheet] = await printedTexts(page)
     expect(slip).toContain('سند قبض')
     expect(slip).toContain('فاطمة علي حسن الجبوري')
     expect(slip).toContain('40,000')
@@ -219,8 +219,8 @@ test.describe('patient statement', () => {
     expect(calls(platform, 'GET', `billing/patients/${FATIMA}/consolidated`)[0].query).toEqual({ from: today() })
     await page.getByLabel('فواتير الزيارة من تاريخ').fill(today(-5))
     await page.getByRole('button', { name: 'فاتورة موحدة' }).click()
-    await expect.poll(() => printed(page)).toHaveLength(3)
-    const unified = (await printed(page))[2]
+    await expect.poll(() => printedTexts(page)).toHaveLength(3)
+    const unified = (await printedTexts(page))[2]
     expect(unified).toContain('فاتورة موحدة')
     expect(unified).toContain('INV-2026-001102')
     expect(unified).not.toContain('INV-2026-001101')
@@ -242,8 +242,8 @@ test.describe('patient statement', () => {
     await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى الرازي العام' })
     await page.getByLabel('فواتير الزيارة من تاريخ').fill(today(-60))
     await page.getByRole('button', { name: 'فاتورة موحدة' }).click()
-    await expect.poll(() => printed(page)).toHaveLength(1)
-    expect((await printed(page))[0]).toContain('INV-2026-000325')
+    await expect.poll(() => printedTexts(page)).toHaveLength(1)
+    expect((await printedTexts(page))[0]).toContain('INV-2026-000325')
     expect(calls(platform, 'GET', `billing/patients/${FATIMA}/consolidated`)[0].query).toEqual({ from: today(-60), facility_id: '2' })
     await page.getByLabel('المبلغ', { exact: true }).fill('1000')
     await page.getByRole('button', { name: 'قبض', exact: true }).first().click()

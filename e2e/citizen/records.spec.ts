@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from '../support/fixtures'
 import { expectAccessible } from '../support/a11y'
 import { signInCitizen } from '../support/session'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { packages } from '../../test-platform/data/packages'
 import { billing, receive } from '../../test-platform/data/billing'
 import { appointments } from '../../test-platform/data/outpatient'
@@ -134,8 +134,8 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
 
     await capturePrints(page)
     await verified.getByRole('button', { name: say(lang, 'طباعة التقرير أو حفظه PDF') }).click()
-    await expect.poll(() => printed(page)).toHaveLength(1)
-    const [report] = await printed(page)
+    await expect.poll(() => printedTexts(page)).toHaveLength(1)
+    const [report] = await printedTexts(page)
     for (const text of [say(lang, 'تقرير نتائج المختبر'), 'مختبر مستشفى النور التعليمي', NAMES[lang], UHID, 'LAB-2026-0801', say(lang, 'منخفض'), say(lang, 'مرتفع'), say(lang, 'طبيعي'), '11.2 g/dL']) {
       expect(report).toContain(text)
     }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { capturePrints, printed } from '../support/pageWatch'
+import { capturePrints, printed } from '../support/prints'
 import { grantPermissions, signInStaff } from '../support/session'
 import { emergency } from '../../test-platform/data/emergency'
 

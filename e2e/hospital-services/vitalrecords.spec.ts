@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { capturePrints, printed } from '../support/pageWatch'
+import { capturePrints, printed } from '../support/prints'
 import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
 import { fillDateTime } from '../support/dateFields'
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, expectAccessible, test } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { grantPermissions, signInStaff } from '../support/session'
 import { patients } from '../../test-platform/data/patients'
 import { labOrders } from '../../test-platform/data/lab'
@@ -78,16 +78,16 @@ test.describe('the nurses\' board', () => {
     await dialog.getByRole('button', { name: 'إغلاق' }).click()
 
     for (const [admission, gender, not] of [[7001, 'أنثى', 'ذكر'], [7002, 'ذكر', 'أنثى'], [7003, '—', 'ذكر']] as const) {
-      const before = (await printed(page)).length
+      const before = (await printedTexts(page)).length
       await card(page, admission).getByRole('button', { name: 'سوار' }).click()
-      await expect.poll(async () => (await printed(page)).length).toBe(before + 1)
-      const band = (await printed(page)).at(-1)
+      await expect.poll(async () => (await printedTexts(page)).length).toBe(before + 1)
+      const band = (await printedTexts(page)).at(-1)
       expect(band).toContain(gender)
       expect(band).not.toContain(not)
       expect(band).not.toContain(gender === '—' ? 'أنثى' : not)
     }
     await card(page, 7001).getByRole('button', { name: /^ملصق / }).click()
-    await expect.poll(async () => (await printed(page)).at(-1)).toContain('طارئ فوري')
+    await expect.poll(async () => (await printedTexts(page)).at(-1)).toContain('طارئ فوري')
   })
 })
 

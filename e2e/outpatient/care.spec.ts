@@ -1,5 +1,6 @@
 import { expect, test } from '../support/fixtures'
-import { capturePrints, printed, settle } from '../support/pageWatch'
+import { capturePrints, printed } from '../support/prints'
+import { settle } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
 
 const FATIMA = 'VH-2019-000123'

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible } from '../support/a11y'
 import { expect, test, type Platform } from '../support/fixtures'
-import { capturePrints, printed, settle } from '../support/pageWatch'
+import { capturePrints, printed } from '../support/prints'
 import { grantPermissions, signInStaff } from '../support/session'
-import { holdClock } from '../support/clock'
+import { holdClock, settle } from '../support/clock'
 import { appointments } from '../../test-platform/data/outpatient'
 import { staffUsers } from '../../test-platform/data/users'
 

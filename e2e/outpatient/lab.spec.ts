@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { expectAccessible } from '../support/a11y'
 import { test, expect, type Platform } from '../support/fixtures'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { signInStaff } from '../support/session'
 import { labOrders } from '../../test-platform/data/lab'
 
@@ -71,8 +71,8 @@ test.describe('an order from sample to verified results', () => {
     await capturePrints(page)
     await dialog.getByRole('button', { name: 'ملصق العينة' }).click()
     await dialog.getByRole('button', { name: 'تقرير النتائج' }).click()
-    await expect.poll(async () => (await printed(page)).length).toBe(2)
-    const [label, report] = await printed(page)
+    await expect.poll(async () => (await printedTexts(page)).length).toBe(2)
+    const [label, report] = await printedTexts(page)
     expect(label).toContain(WALK_UHID)
     expect(label).toContain(`S:${no}`)
     for (const text of [WALK_UHID, no, 'تقرير نتائج المختبر', '450 mg/dL', 'حرج']) expect(report).toContain(text)

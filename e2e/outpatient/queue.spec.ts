@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Platform } from '../support/fixtures'
-import { capturePrints, printed, settle } from '../support/pageWatch'
+import { capturePrints, printed } from '../support/prints'
+import { settle } from '../support/clock'
 import { signInStaff } from '../support/session'
 import { queue, setTicketView } from '../../test-platform/data/queue'
 import { nextAnswer } from '../support/answers'

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/fixtures'
-import { settle } from '../support/pageWatch'
+import { settle } from '../support/clock'
 import { signInStaff } from '../support/session'
 
 test.describe('vaccinations', () => {

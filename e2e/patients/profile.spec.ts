@@ -1,7 +1,7 @@
 import { test as base, expect } from '../support/fixtures'
 import { expectAccessible } from '../support/a11y'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { signInStaff } from '../support/session'
 
 // The message thread with its form and the family contacts panel are hosted by pages of later
@@ -101,8 +101,8 @@ test.describe('patient file', () => {
     // Wristband with the allergy line.
     await capturePrints(page)
     await page.getByRole('button', { name: 'سوار المعصم' }).click()
-    await expect.poll(() => printed(page)).toHaveLength(1)
-    const [band] = await printed(page)
+    await expect.poll(() => printedTexts(page)).toHaveLength(1)
+    const [band] = await printedTexts(page)
     expect(band).toContain('حسين علي مهدي الخفاجي')
     expect(band).toContain('حساسية: البنسلين')
   })

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
 import { grantPermissions, signInStaff } from '../support/session'
-import { capturePrints, printed } from '../support/prints'
+import { capturePrints, printedTexts } from '../support/prints'
 import { quoteStore } from '../../test-platform/data/procurement'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
@@ -94,8 +94,8 @@ test.describe('purchase requests and orders', () => {
     expect(quoteStore(platform.state).messages.map((m) => m.phone)).toEqual(['07801234001', '07701234002'])
     await expect(rfq.getByRole('button', { name: 'إرسال رسالة' })).toBeDisabled()
     await rfq.getByRole('button', { name: 'طباعة طلب العرض' }).click()
-    await expect.poll(() => printed(store)).toHaveLength(1)
-    expect((await printed(store))[0]).toContain('طلب عرض سعر')
+    await expect.poll(() => printedTexts(store)).toHaveLength(1)
+    expect((await printedTexts(store))[0]).toContain('طلب عرض سعر')
 
     const quote = panel.getByRole('form', { name: 'عرض سعر جديد' })
     for (const [supplier, days, amox, gloves] of [['شركة الرافدين لتجارة الأدوية', '7', '700', '2900'], ['مذخر دجلة الطبي', '', '760', '3100']]) {

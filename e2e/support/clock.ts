@@ -8,3 +8,6 @@ import type { Page } from '@playwright/test'
 export async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250))
 }
+
+/** A moment of real time, so a request that a timer would have sent reaches the platform before counting. */
+export const settle = (page: Page): Promise<void> => page.waitForTimeout(300)
