@@ -11,6 +11,7 @@ import { physioData } from './data/physio'
 import { oncologyData } from './data/oncology'
 import { bloodBank } from './data/bloodBank'
 import { births } from './data/vitalRecords'
+import { nicuData } from './data/nicu'
 import { baghdadDate } from './data/outpatient'
 
 // Every seeded record below lies in facility 1; the caller works in facility 3 alone, holding every key,
@@ -61,6 +62,9 @@ const RECORDS: Case[] = [
   { name: 'discarding a blood unit', method: 'POST', path: (s) => `blood/units/${firstOwn(bloodBank(s).units).id}/discard`, status: 404 },
   { name: 'a blood request for another facility', method: 'POST', path: () => 'blood/requests', body: () => ({ uhid: 'VH-2019-000123', blood_group: 'O+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير', facility_id: 1 }), status: 403 },
   { name: 'a birth certificate', method: 'GET', path: (s) => `vital-records/births/${births(s)[0].id}/certificate`, status: 404 },
+  { name: 'a baby\'s readings', method: 'GET', path: (s) => `nicu/stays/${firstOwn(nicuData(s).stays).id}/observations`, status: 404 },
+  { name: 'a reading for a baby', method: 'POST', path: (s) => `nicu/stays/${firstOwn(nicuData(s).stays).id}/observations`, body: () => ({ condition: 'stable', heart_rate: 150 }), status: 404 },
+  { name: 'a neonatal device\'s status', method: 'POST', path: (s) => `nicu/devices/${firstOwn(nicuData(s).devices).id}/status`, body: () => ({ status: 'maintenance' }), status: 404 },
   { name: 'inviting a donor', method: 'POST', path: () => 'donor-campaigns/invite', body: () => ({ blood_group: 'O+', donor_ids: [1] }), status: 404 },
   { name: 'turning a donor away', method: 'POST', path: () => 'donor-campaigns/donors/1/reject', body: () => ({ reason: 'فقر دم', deferred_until: null }), status: 404 },
   { name: 'a receipt\'s file', method: 'GET', path: (s) => `inventory/receipts/files/${firstOwn(receiptStore(s).rows).files[0].id}`, status: 404 },
@@ -87,6 +91,7 @@ const LISTS: ListCase[] = [
   { name: 'blood units', path: () => 'blood/units', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).units) },
   { name: 'blood donors', path: () => 'blood/donors', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).donors) },
   { name: 'births', path: () => 'vital-records/births', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(births(s)) },
+  { name: 'neonatal stays', path: () => 'nicu/board', ids: (rows) => (rows as unknown as { stays: Array<{ id: number }> }).stays.map((one) => one.id), foreign: (s) => byFacility(nicuData(s).stays) },
   { name: 'campaign donors', path: () => 'donor-campaigns/eligible?blood_group=O%2B', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).donors) },
   { name: 'drug receipts', path: () => 'inventory/receipts', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(receiptStore(s).rows) },
 ]

@@ -1,12 +1,13 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn, textOf } from '../fields'
+import { bodyOf, type Errors, idParam, numberIn, refuse, refuseInvalid, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
 import { addDays, baghdadDate } from '../data/outpatient'
-import { facilityScope } from '../scope'
+import { facilityFor, inScope, ownRecord, scopeFilter } from '../scope'
 import { BIRTH_WEIGHTS, nicuData, type NicuReadingRow } from '../data/nicu'
 import { patients } from '../data/patients'
 import { nextId } from '../state'
 import { patientById, staffName } from '../records'
+import { type StaffUser } from '../data/users'
 
 const TYPES = ['incubator', 'warmer', 'ventilator', 'phototherapy']
 // Bounds and steps of the reading form.
@@ -14,15 +15,15 @@ const MEASURES: Array<[keyof NicuReadingRow, number, number, number]> = [
   ['weight_g', 300, 7000, 1], ['temp_c', 30, 43, 0.1], ['incubator_temp_c', 20, 40, 0.1], ['oxygen_pct', 21, 100, 1], ['spo2', 30, 100, 1], ['heart_rate', 40, 260, 1],
 ]
 
-const stayFor = (ctx: Ctx) => found(nicuData(ctx.state).stays.find((one) => one.id === idParam(ctx) && !one.discharged), 'الإقامة غير موجودة')
-const deviceFor = (ctx: Ctx) => found(nicuData(ctx.state).devices.find((one) => one.id === idParam(ctx)), 'الجهاز غير موجود')
+const stayFor = (ctx: Ctx, user: StaffUser) => ownRecord(user, nicuData(ctx.state).stays.find((one) => one.id === idParam(ctx) && !one.discharged), 'الإقامة غير موجودة')
+const deviceFor = (ctx: Ctx, user: StaffUser) => ownRecord(user, nicuData(ctx.state).devices.find((one) => one.id === idParam(ctx)), 'الجهاز غير موجود')
 
 export default function register(r: Router): void {
   r.get('nicu/board', (ctx) => {
-    requirePermission(ctx, 'nicu.view')
+    const own = scopeFilter(requirePermission(ctx, 'nicu.view'))
     const data = nicuData(ctx.state)
     return ok({
-      stays: data.stays.filter((one) => !one.discharged).map((stay) => {
+      stays: data.stays.filter((one) => own(one) && !one.discharged).map((stay) => {
         const patient = patients(ctx.state).find((one) => one.id === stay.patient_id)
         return {
           id: stay.id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '', facility_id: stay.facility_id, reason: stay.reason,
@@ -31,17 +32,17 @@ export default function register(r: Router): void {
           last: stay.readings.at(-1) ?? null,
         }
       }),
-      devices: data.devices.map(({ asset_number: _asset, ...one }) => one),
+      devices: data.devices.filter(own).map(({ asset_number: _asset, ...one }) => one),
     })
   })
 
   r.post('nicu/stays', (ctx) => {
-    requirePermission(ctx, 'nicu.record')
+    const user = requirePermission(ctx, 'nicu.record')
     const body = bodyOf(ctx)
     const data = nicuData(ctx.state)
     const errors: Errors = {}
     const patient = patientById(ctx.state, body.patient_id)
-    const bed = data.devices.find((one) => one.id === Number(body.device_id) && one.status === 'available' && (one.type === 'incubator' || one.type === 'warmer'))
+    const bed = data.devices.find((one) => one.id === Number(body.device_id) && inScope(user, one.facility_id) && one.status === 'available' && (one.type === 'incubator' || one.type === 'warmer'))
     if (!bed) errors.device_id = ['الحاضنة غير متاحة']
     const reason = textIn(errors, body, 'reason', 500)
     const weight = numberIn(errors, body, 'birth_weight_g', 300, 7000, true, null)
@@ -58,13 +59,13 @@ export default function register(r: Router): void {
   })
 
   r.get('nicu/stays/:id/observations', (ctx) => {
-    requirePermission(ctx, 'nicu.view')
-    return ok([...stayFor(ctx).readings].reverse())
+    const user = requirePermission(ctx, 'nicu.view')
+    return ok([...stayFor(ctx, user).readings].reverse())
   })
 
   r.post('nicu/stays/:id/observations', (ctx) => {
     const user = requirePermission(ctx, 'nicu.record')
-    const stay = stayFor(ctx)
+    const stay = stayFor(ctx, user)
     const body = bodyOf(ctx)
     const errors: Errors = {}
     const condition = textOf(body.condition)
@@ -77,8 +78,8 @@ export default function register(r: Router): void {
   })
 
   r.post('nicu/stays/:id/devices', (ctx) => {
-    requirePermission(ctx, 'nicu.record')
-    const stay = stayFor(ctx)
+    const user = requirePermission(ctx, 'nicu.record')
+    const stay = stayFor(ctx, user)
     const device = nicuData(ctx.state).devices.find((one) => one.id === Number(bodyOf(ctx).device_id))
     if (!device || device.status !== 'available' || device.facility_id !== stay.facility_id) throw refuse('الجهاز غير متاح لهذه الوحدة')
     device.status = 'in_use'
@@ -87,8 +88,8 @@ export default function register(r: Router): void {
   })
 
   r.post('nicu/stays/:id/discharge', (ctx) => {
-    requirePermission(ctx, 'nicu.record')
-    const stay = stayFor(ctx)
+    const user = requirePermission(ctx, 'nicu.record')
+    const stay = stayFor(ctx, user)
     const errors: Errors = {}
     const outcome = textIn(errors, bodyOf(ctx), 'outcome', 300)
     refuseInvalid(errors)
@@ -106,18 +107,18 @@ export default function register(r: Router): void {
     const code = textIn(errors, body, 'code', 40)
     const asset = textIn(errors, body, 'asset_number', 40, true)
     refuseInvalid(errors)
-    const scope = facilityScope(user)
+    const facility = facilityFor(user, body.facility_id)
     const devices = nicuData(ctx.state).devices
     devices.push({
-      id: nextId(devices), type, code, status: 'available', facility_id: body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id),
+      id: nextId(devices), type, code, status: 'available', facility_id: facility,
       asset_number: asset || null, next_service_on: asset ? addDays(baghdadDate(ctx.state), 90) : null,
     })
     return ok(null, { message: 'أضيف الجهاز' })
   })
 
   r.post('nicu/devices/:id/release', (ctx) => {
-    requirePermission(ctx, 'nicu.record')
-    const device = deviceFor(ctx)
+    const user = requirePermission(ctx, 'nicu.record')
+    const device = deviceFor(ctx, user)
     if (device.status !== 'in_use') throw refuse('الجهاز غير مستعمل')
     device.status = 'cleaning'
     for (const stay of nicuData(ctx.state).stays) stay.device_ids = stay.device_ids.filter((id) => id !== device.id)
@@ -125,8 +126,8 @@ export default function register(r: Router): void {
   })
 
   r.post('nicu/devices/:id/status', (ctx) => {
-    requirePermission(ctx, 'nicu.record')
-    const device = deviceFor(ctx)
+    const user = requirePermission(ctx, 'nicu.record')
+    const device = deviceFor(ctx, user)
     const status = textOf(bodyOf(ctx).status)
     const allowed = status === 'available' ? ['cleaning', 'out_of_order'] : status === 'out_of_order' ? ['available', 'cleaning'] : []
     if (!allowed.includes(device.status)) throw refuse('لا يمكن نقل الجهاز إلى هذه الحالة')
