@@ -167,3 +167,23 @@ export function findStaff(users: StaffUser[], identifier: string): StaffUser | u
   if (!key) return undefined
   return users.find((u) => u.username.toLowerCase() === key || u.email.toLowerCase() === key || u.phone === key)
 }
+
+/** The server's own password rules; the client shows the texts under its checklist. */
+export function passwordProblems(password: string, user: StaffUser | undefined): string[] {
+  const problems: string[] = []
+  if ([...password].length < 10) problems.push('يجب أن تتكون كلمة المرور من 10 أحرف على الأقل')
+  if (!/\p{L}/u.test(password)) problems.push('يجب أن تحتوي كلمة المرور على حرف واحد على الأقل')
+  if (!/\p{Nd}/u.test(password)) problems.push('يجب أن تحتوي كلمة المرور على رقم واحد على الأقل')
+  if (!/[^\p{L}\p{Nd}\s]/u.test(password) && !(/\p{Lu}/u.test(password) && /\p{Ll}/u.test(password))) {
+    problems.push('يجب أن تحتوي كلمة المرور على رمز أو على أحرف كبيرة وصغيرة')
+  }
+  if (user) {
+    const lower = password.trim().toLowerCase()
+    const asPhone = /^[\d\s+()-]+$/.test(password) ? password.replace(/\D/g, '').replace(/^(00964|964|0)/, '') : ''
+    if (lower === user.username.toLowerCase() || asPhone === user.phone.slice(1)) {
+      problems.push('يجب ألا تطابق كلمة المرور اسم المستخدم أو رقم الهاتف')
+    }
+    if (passwordMatches(user, password)) problems.push('يجب أن تختلف كلمة المرور الجديدة عن الحالية')
+  }
+  return problems
+}

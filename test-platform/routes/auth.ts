@@ -3,7 +3,7 @@ import { bodyOf } from '../fields'
 import { fail, invalid, ok, text, tooMany, type Ctx, type Reply, type Router } from '../http'
 import { defineStore, limiter } from '../state'
 import { issueToken, requireStaffAccount, revokeToken } from '../session'
-import { findStaff, hashPassword, passwordMatches, ROLES, staffUsers, type StaffUser } from '../data/users'
+import { findStaff, hashPassword, passwordMatches, passwordProblems, ROLES, type StaffUser, staffUsers } from '../data/users'
 import { PHONE_RE } from '../data/citizens'
 import { codeMatches, consumeCode, sendCode, WRONG_CODE } from '../codes'
 import { newTotpSecret, otpauthUrl, verifyTotp } from '../totp'
@@ -34,26 +34,6 @@ const TEXT = {
   loggedOut: 'تم تسجيل الخروج بنجاح',
   resetSent: 'إذا كان الحساب موجوداً فسيصلك رمز التحقق على الهاتف المسجل',
   resetDone: 'تم تغيير كلمة المرور بنجاح',
-}
-
-/** The server's own password rules; the client shows the texts under its checklist. */
-export function passwordProblems(password: string, user: StaffUser | undefined): string[] {
-  const problems: string[] = []
-  if ([...password].length < 10) problems.push('يجب أن تتكون كلمة المرور من 10 أحرف على الأقل')
-  if (!/\p{L}/u.test(password)) problems.push('يجب أن تحتوي كلمة المرور على حرف واحد على الأقل')
-  if (!/\p{Nd}/u.test(password)) problems.push('يجب أن تحتوي كلمة المرور على رقم واحد على الأقل')
-  if (!/[^\p{L}\p{Nd}\s]/u.test(password) && !(/\p{Lu}/u.test(password) && /\p{Ll}/u.test(password))) {
-    problems.push('يجب أن تحتوي كلمة المرور على رمز أو على أحرف كبيرة وصغيرة')
-  }
-  if (user) {
-    const lower = password.trim().toLowerCase()
-    const asPhone = /^[\d\s+()-]+$/.test(password) ? password.replace(/\D/g, '').replace(/^(00964|964|0)/, '') : ''
-    if (lower === user.username.toLowerCase() || asPhone === user.phone.slice(1)) {
-      problems.push('يجب ألا تطابق كلمة المرور اسم المستخدم أو رقم الهاتف')
-    }
-    if (passwordMatches(user, password)) problems.push('يجب أن تختلف كلمة المرور الجديدة عن الحالية')
-  }
-  return problems
 }
 
 function userSummary(user: StaffUser) {

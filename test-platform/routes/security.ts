@@ -1,10 +1,9 @@
 import { invalid, ok, text, type Ctx, type Router } from '../http'
 import { bodyOf } from '../fields'
 import { requireStaff } from '../session'
-import { hashPassword, passwordMatches, type StaffUser } from '../data/users'
+import { hashPassword, passwordMatches, passwordProblems, type StaffUser } from '../data/users'
 import { accountSecurity, type AccountSecurity } from '../data/security'
 import { newTotpSecret, otpauthUrl, verifyTotp } from '../totp'
-import { passwordProblems } from './auth'
 
 const TEXT = {
   wrongPassword: 'كلمة المرور غير صحيحة',
