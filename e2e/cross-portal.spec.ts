@@ -31,6 +31,14 @@ async function payOnline(page: Page, step: 'تأكيد الدفع' | 'رجوع �
   await checkout.close()
 }
 
+/** A staff call the way the pages make it, for what a test only sets up. */
+async function asStaff(platform: Platform, user: string, method: string, path: string, body: unknown): Promise<void> {
+  const answer = await fetch(`${platform.url}/api/v1/${path}`, {
+    method, headers: { 'content-type': 'application/json', authorization: `Bearer ${platform.tokenFor(user)}` }, body: JSON.stringify(body),
+  })
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status}`)
+}
+
 async function staffInvoice(page: Page, platform: Platform, id: number) {
   await signInStaff(page, platform, 'admin')
   await page.goto(`/console/finance?invoice=${id}`)
@@ -98,5 +106,31 @@ test.describe('a prescription dispensed at the pharmacy', () => {
     const staff = await staffInvoice(page, platform, invoice.id)
     await expect(staff.getByText('مدفوعة', { exact: true }).first()).toBeVisible()
     await expect(staff).not.toContainText('غير مدفوعة')
+  })
+})
+
+test.describe('a laboratory result', () => {
+  test('reaches the citizen\'s record once the laboratory verifies it, not before', async ({ page, platform }) => {
+    await asStaff(platform, 'lab', 'POST', 'lab-orders/802/status', { status: 'specimen_collected' })
+    await asStaff(platform, 'lab', 'PATCH', 'lab-orders/802/results', { results: [{ item_id: 80201, result: 'طبيعية' }, { item_id: 80202, result: '5.9' }] })
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/records?tab=labs')
+    const order = page.locator('[data-order="LAB-2026-0802"]')
+    await expect(order.getByText('بانتظار النتيجة')).toHaveCount(2)
+    await expect(order).not.toContainText('5.9')
+
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/lab?order=802')
+    const dialog = page.getByRole('dialog')
+    await dialog.getByRole('button', { name: 'اعتماد النتائج' }).click()
+    await expect(dialog.getByText('معتمدة', { exact: true }).first()).toBeVisible()
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/records?tab=labs')
+    await expect(order.getByText('بانتظار النتيجة')).toHaveCount(0)
+    await expect(order).toContainText('5.9')
+    await expect(order).toContainText('طبيعية')
+    await expect(order.getByRole('button', { name: 'ماذا تعني هذه الفحوصات؟' })).toBeVisible()
   })
 })

@@ -130,3 +130,36 @@ describe('the fee invoice and the checkout stand-in', () => {
     expect((await call('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('paid')
   })
 })
+
+describe('a laboratory order', () => {
+  const mine = async (order: string) => (await call('GET', 'patient/lab-results', FATIMA)).json.data.find((one: { order_number: string }) => one.order_number === order)
+
+  test('reaches the citizen\'s record with its results only once verified', async () => {
+    expect((await call('POST', 'lab-orders/802/status', 'lab', { status: 'specimen_collected' })).status).toBe(200)
+    const entered = await call('PATCH', 'lab-orders/802/results', 'lab', { results: [{ item_id: 80201, result: 'طبيعية' }, { item_id: 80202, result: '5.9' }] })
+    expect(entered.json.data.status).toBe('resulted')
+    const before = await mine('LAB-2026-0802')
+    expect(before).toMatchObject({ status: 'resulted', verified: false, verified_at: null, resulted_at: null })
+    expect(before.tests.map((one: { value: unknown; flag: unknown }) => [one.value, one.flag])).toEqual([[null, null], [null, null]])
+    expect((await call('POST', `patient/lab-results/${before.uuid}/explain`, FATIMA)).status).toBe(422)
+
+    expect((await call('POST', 'lab-orders/802/verify', 'admin')).status).toBe(200)
+    const after = await mine('LAB-2026-0802')
+    expect(after).toMatchObject({ status: 'verified', verified: true, lab_name: 'مختبر مستشفى النور التعليمي' })
+    expect(after.tests.map((one: { name: string; value: unknown }) => [one.name, one.value])).toEqual([['وظائف الكلى', 'طبيعية'], ['أملاح الدم', 5.9]])
+    expect((await call('POST', `patient/lab-results/${after.uuid}/explain`, FATIMA)).status).toBe(200)
+  })
+
+  test('the verified seed carries the laboratory\'s flags, its amended line and the catalogue\'s ranges', async () => {
+    const order = await mine('LAB-2026-0801')
+    expect(order.tests).toEqual([
+      { name: 'الهيموغلوبين', name_en: 'Hemoglobin', ref_range: '12–16', value: 11.2, unit: 'g/dL', flag: 'low', flag_ar: 'منخفض', amended: false },
+      { name: 'سكر الدم الصائم', name_en: 'Fasting Blood Sugar', ref_range: '70–100', value: 128, unit: 'mg/dL', flag: 'high', flag_ar: 'مرتفع', amended: true },
+      { name: 'السكر التراكمي', name_en: 'Glycated Hemoglobin (HbA1c)', ref_range: '4–5.6', value: 6.4, unit: '%', flag: 'high', flag_ar: 'مرتفع', amended: false },
+      { name: 'الكرياتينين', name_en: 'Creatinine', ref_range: '0.6–1.1', value: 0.8, unit: 'mg/dL', flag: 'normal', flag_ar: 'طبيعي', amended: false },
+    ])
+    // Another patient's orders never reach her.
+    const all = (await call('GET', 'patient/lab-results', FATIMA)).json.data
+    expect(all.map((one: { order_number: string }) => one.order_number)).toEqual(['LAB-2026-0801', 'LAB-2026-0802'])
+  })
+})

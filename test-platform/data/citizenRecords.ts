@@ -2,6 +2,8 @@ import { defineStore, type PlatformState } from '../state'
 import type { Citizen } from './citizens'
 import type { VitalsRow } from './vitals'
 import { FACILITIES } from './facilities'
+import { baghdadStamp as stampOf, patientOf } from './citizenLinks'
+import { LAB_FLAG_AR, LAB_STATUS_AR, labCatalog, labOrders, referenceText, type StoredLabOrder } from './lab'
 
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
 
@@ -29,10 +31,6 @@ export const APPOINTMENT_STATUSES: Record<string, string> = {
 const PRESCRIPTION_STATUSES: Record<string, string> = {
   active: 'نشطة', partially_dispensed: 'صُرفت جزئياً', dispensed: 'صُرفت', expired: 'منتهية', cancelled: 'ملغاة',
 }
-const LAB_STATUSES: Record<string, string> = {
-  ordered: 'بانتظار جمع العينة', specimen_collected: 'تم جمع العينة', in_progress: 'قيد التحليل', resulted: 'صدرت النتائج', verified: 'معتمدة', cancelled: 'ملغى',
-}
-const LAB_FLAGS: Record<string, string> = { normal: 'طبيعي', low: 'منخفض', high: 'مرتفع', critical: 'حرج' }
 export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
 const TELE_STATUSES: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
 
@@ -177,7 +175,6 @@ export interface TeleconsultationView {
 
 export interface CitizenRecords {
   prescriptions: PrescriptionView[]
-  labResults: LabOrderView[]
   /** Null: the platform keeps no health record for this citizen. */
   healthRecord: HealthRecordView | null
   vaccinations: VaccinationView[]
@@ -186,7 +183,6 @@ export interface CitizenRecords {
 
 const ZAINAB = 'د. زينب كاظم العبيدي'
 const SAMER = 'د. سامر عادل النعيمي'
-const NOOR_LAB = 'مختبر مستشفى النور التعليمي'
 
 function item(name: string, strength: string, dosage: string, frequency: string, instructions: string, extra: Partial<PrescriptionItemView> = {}): PrescriptionItemView {
   return {
@@ -200,10 +196,6 @@ function prescription(uuid: string, rx: string, status: string, issued: number, 
     uuid, rx_number: rx, status, status_ar: PRESCRIPTION_STATUSES[status], is_expired: false, doctor_name: ZAINAB, facility_name: facility(1),
     issued_at: baghdadStamp(issued), expires_on: new Date(issued + 30 * DAY + BAGHDAD_OFFSET).toISOString().slice(0, 10), items, notes: '', ...extra,
   }
-}
-
-function labTest(name: string, nameEn: string, value: string | number | null, unit: string, ref: string, flag: string | null, amended = false): LabTestView {
-  return { name, name_en: nameEn, ref_range: ref, value, unit, flag, flag_ar: flag ? LAB_FLAGS[flag] : null, amended }
 }
 
 function vitalsSet(recordedAt: string, readings: Partial<VitalsView>): VitalsView {
@@ -243,28 +235,6 @@ function fatima(now: number, age: number): CitizenRecords {
       prescription('c2b8f4e1-0810-4d2a-8e55-6a1b3c4d5e10', 'RX-2025-0810', 'dispensed', now - 90 * DAY, [
         item('باراسيتامول', '500 mg', 'حبتان', 'عند الحاجة', 'لا تتجاوز 8 حبات يومياً', { dispensed_qty: 20, quantity: 20 }),
       ]),
-    ],
-    labResults: [
-      {
-        uuid: 'e5d4c3b2-0801-4a1f-9b8c-7d6e5f4a0801', order_number: 'LAB-2026-0801', ordered_at: wallClock(now, -12, 10, 20), lab_name: NOOR_LAB,
-        doctor_name: ZAINAB, status: 'verified', status_ar: LAB_STATUSES.verified, priority: 'routine',
-        tests: [
-          labTest('الهيموغلوبين', 'Hemoglobin', 11.2, 'g/dL', '12 - 16', 'low'),
-          labTest('سكر الدم الصائم', 'Fasting blood glucose', 128, 'mg/dL', '70 - 100', 'high', true),
-          labTest('HbA1c', 'HbA1c', 6.4, '%', '4 - 5.6', 'high'),
-          labTest('الكرياتينين', 'Creatinine', 0.8, 'mg/dL', '0.6 - 1.1', 'normal'),
-        ],
-        resulted_at: wallClock(now, -11, 13, 5), verified: true, verified_at: wallClock(now, -11, 14, 30),
-      },
-      {
-        uuid: 'e5d4c3b2-0802-4a1f-9b8c-7d6e5f4a0802', order_number: 'LAB-2026-0802', ordered_at: wallClock(now, -1, 9, 15), lab_name: NOOR_LAB,
-        doctor_name: ZAINAB, status: 'ordered', status_ar: LAB_STATUSES.ordered, priority: 'urgent',
-        tests: [
-          labTest('اليوريا', 'Urea', null, 'mg/dL', '15 - 45', null),
-          labTest('البوتاسيوم', 'Potassium', null, 'mmol/L', '3.5 - 5.1', null),
-        ],
-        resulted_at: null, verified: false, verified_at: null,
-      },
     ],
     healthRecord: {
       patient: { unified_health_id: 'VH-2019-000123', blood_type: 'A+', age, gender: 'female' },
@@ -320,7 +290,7 @@ function fatima(now: number, age: number): CitizenRecords {
 }
 
 const nothing = (): CitizenRecords => ({
-  prescriptions: [], labResults: [], healthRecord: null, vaccinations: [], teleconsultations: [],
+  prescriptions: [], healthRecord: null, vaccinations: [], teleconsultations: [],
 })
 
 const recordsByCitizen = defineStore(() => new Map<number, CitizenRecords>())
@@ -347,6 +317,37 @@ export const FLAG_POSITIONS: Record<string, string> = {
 /** What a few tests measure; a test not listed gets no sentence. */
 export const TEST_ABOUT: Record<string, string> = {
   Hemoglobin: 'بروتين في كريات الدم الحمراء ينقل الأكسجين إلى الجسم.',
-  'Fasting blood glucose': 'مقدار السكر في الدم بعد صيام ثماني ساعات على الأقل.',
-  HbA1c: 'معدل السكر في الدم خلال الأشهر الثلاثة الأخيرة.',
+  'Fasting Blood Sugar': 'مقدار السكر في الدم بعد صيام ثماني ساعات على الأقل.',
+  'Glycated Hemoglobin (HbA1c)': 'معدل السكر في الدم خلال الأشهر الثلاثة الأخيرة.',
+}
+
+const isNumber = (text: string) => /^-?\d+(\.\d+)?$/.test(text.trim())
+
+/** The citizen's laboratory orders, in the laboratory's own store. */
+export function citizenLabOrders(state: PlatformState, citizen: Citizen): StoredLabOrder[] {
+  const patient = patientOf(state, citizen)
+  return patient ? labOrders(state).rows.filter((one) => one.patient_id === patient.id && one.status !== 'cancelled') : []
+}
+
+export const labOrderUuid = (id: number) => `e5d4c3b2-${String(id % 10_000).padStart(4, '0')}-4a1f-9b8c-7d6e5f4a${String(id % 10_000).padStart(4, '0')}`
+
+/** A laboratory order as the citizen sees it: its results only once the laboratory has verified them. */
+export function labOrderView(state: PlatformState, order: StoredLabOrder): LabOrderView {
+  const verified = order.status === 'verified'
+  const catalog = labCatalog(state).rows
+  return {
+    uuid: labOrderUuid(order.id), order_number: order.order_no, ordered_at: stampOf(order.ordered_at), lab_name: `مختبر ${order.facility_name}`,
+    doctor_name: order.doctor_name, status: order.status, status_ar: LAB_STATUS_AR[order.status] ?? order.status, priority: order.priority,
+    tests: order.tests.map((test) => {
+      const shown = verified && test.result !== null
+      const entry = catalog.find((one) => one.id === test.test_id)
+      return {
+        name: test.name_ar, name_en: test.name, ref_range: entry ? referenceText(entry) ?? '' : '',
+        value: shown ? (isNumber(test.result!) ? Number(test.result) : test.result) : null, unit: test.unit ?? '',
+        flag: shown ? test.flag : null, flag_ar: shown && test.flag ? LAB_FLAG_AR[test.flag] ?? null : null, amended: shown && test.amended,
+      }
+    }),
+    resulted_at: verified && order.resulted_at ? stampOf(order.resulted_at) : null,
+    verified, verified_at: verified && order.verified_at ? stampOf(order.verified_at) : null,
+  }
 }

@@ -83,12 +83,14 @@ const SEED_CATALOG: readonly CatalogTest[] = [
   test(39, 'الألبومين', 'Serum Albumin', 4000, SERUM, 'g/dL', '1751-7', [3.5, 5.0]),
   test(40, 'البرولاكتين', 'Prolactin', 15000, SERUM, 'ng/mL', '2842-3'),
   test(41, 'هرمون الغدة الدرقية الحر', 'Free T4', 14000, SERUM, 'ng/dL', '3024-7', [0.8, 1.8]),
+  test(44, 'الهيموغلوبين', 'Hemoglobin', 3000, BLOOD, 'g/dL', '718-7', [12, 16]),
+  test(45, 'الكرياتينين', 'Creatinine', 3000, SERUM, 'mg/dL', '2160-0', [0.6, 1.1]),
   // Priced by the laboratory later: the catalogue holds it without a price yet.
   test(42, 'فحص إنزيم G6PD', 'G6PD Screening', null, BLOOD, null, '2357-2'),
   test(43, 'زمن النزف', 'Bleeding Time', 2000, null, null, '11067-6', null, false),
 ]
 
-export const labCatalog = defineStore(() => ({ rows: SEED_CATALOG.map((t) => ({ ...t })), nextId: 44 }))
+export const labCatalog = defineStore(() => ({ rows: SEED_CATALOG.map((t) => ({ ...t })), nextId: 46 }))
 
 /** The normal range as the pages show it, made from the limits. */
 export function referenceText(t: Pick<CatalogTest, 'ref_range_low' | 'ref_range_high'>): string | null {
@@ -233,10 +235,14 @@ export const labOrders = defineStore((state: PlatformState) => {
     order(798, 11, 'ordered', 'routine', 1, [[1]], { facility_id: 3 }),
     order(799, 12, 'ordered', 'urgent', 0, [[8]]),
     order(800, 15, 'specimen_collected', 'routine', 0, [[10]], { facility_id: 2 }),
-    order(801, 1, 'verified', 'routine', 12, [[1, 'طبيعي'], [2, '98']], { encounter_id: 501 }),
-    order(802, 1, 'ordered', 'urgent', 1, [[5]]),
+    // Fatima's, as her portal shows them: a verified order with one amended result, an urgent one waiting.
+    order(801, 1, 'verified', 'routine', 12, [[44, '11.2'], [2, '128'], [3, '6.4'], [45, '0.8']], { encounter_id: 501 }),
+    order(802, 1, 'ordered', 'urgent', 1, [[5], [14]]),
     order(803, 3, 'resulted', 'routine', 4, [[2, '96'], [8, 'طبيعي']]),
   ]
+  Object.assign(rows.find((one) => one.id === 801)!.tests[1], {
+    amended: true, amended_by: SENIOR.id, amended_by_name: SENIOR.name, amended_at: ago(12, -5), amend_reason: 'أُعيد الفحص على العينة نفسها',
+  })
   return { rows, nextId: 804 }
 })
 

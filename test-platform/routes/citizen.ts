@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
 import { requirePatient } from '../session'
-import { FLAG_POSITIONS, TEST_ABOUT, recordsOf, type CitizenRecords } from '../data/citizenRecords'
+import { FLAG_POSITIONS, TEST_ABOUT, citizenLabOrders, labOrderView, recordsOf, type CitizenRecords } from '../data/citizenRecords'
 
 const AI_SWITCHES = { result_explanation: true, department_suggestion: true }
 
@@ -9,10 +9,12 @@ function mine(ctx: Ctx): CitizenRecords {
   return recordsOf(ctx.state, requirePatient(ctx).citizen)
 }
 
+const labsOf = (ctx: Ctx) => citizenLabOrders(ctx.state, requirePatient(ctx).citizen).map((order) => labOrderView(ctx.state, order))
+
 export default function register(r: Router): void {
   // The citizen's own lists come whole: the portal sends no paging for them.
   r.get('patient/prescriptions', (ctx) => ok(mine(ctx).prescriptions))
-  r.get('patient/lab-results', (ctx) => ok(mine(ctx).labResults))
+  r.get('patient/lab-results', (ctx) => ok(labsOf(ctx)))
   r.get('patient/health-record', (ctx) => ok(mine(ctx).healthRecord))
   r.get('patient/vaccinations', (ctx) => ok(mine(ctx).vaccinations))
 
@@ -25,7 +27,7 @@ export default function register(r: Router): void {
 
   // A canned explanation built from the order's own results; the overrides switch delays or fails it.
   r.post('patient/lab-results/:uuid/explain', (ctx) => {
-    const order = mine(ctx).labResults.find((row) => row.uuid === ctx.params.uuid)
+    const order = labsOf(ctx).find((row) => row.uuid === ctx.params.uuid)
     if (!order) return fail(404, 'الطلب غير موجود')
     if (!order.verified) return invalid({ uuid: ['لا يمكن شرح نتائج لم يعتمدها المختبر'] }, 'لا يمكن شرح نتائج لم يعتمدها المختبر')
     const resulted = order.tests.filter((test) => test.value !== null && test.value !== '')
