@@ -120,7 +120,7 @@ describe('ResultExplanation', () => {
     expect(lines).toEqual([
       ['الهيموغلوبين', ['explain-raised']],
       ['سكر الدم الصائم', ['explain-raised']],
-      ['HbA1c', ['explain-raised']],
+      ['السكر التراكمي', ['explain-raised']],
       ['الكرياتينين', ['explain-muted']],
     ])
     // The creatinine entry has no sentence about the test: only its name line.
