@@ -21,7 +21,7 @@ export interface Loopback {
 }
 
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
-const SERVER_LANES = 3
+const SERVER_LANES = 9
 
 async function bodyOf(incoming: IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
   const chunks: Buffer[] = []
@@ -106,8 +106,8 @@ export async function startLoopback(host: Host, origin: string): Promise<Loopbac
   }
 
   // The browser opens at most six connections to one address: the server's answers get
-  // lanes of their own, taken in turn, so that a few slow ones hold up neither the
-  // interface's files nor the page's other requests.
+  // lanes of their own, taken in turn, so that a page's requests go out side by side as
+  // they did when the route answered them, and slow ones hold up no file of the interface.
   const [files, ...servers] = await Promise.all(Array.from({ length: 1 + SERVER_LANES }, lane))
   let turn = 0
   return {

@@ -65,9 +65,13 @@ export const formatterCache = new Map<string, DateFormatter>()
 let formatterByOptions = new WeakMap<Intl.DateTimeFormatOptions, DateFormatter>()
 
 let dateLocale = 'ar-IQ-u-nu-latn'
-let relativeFormatter = new Intl.RelativeTimeFormat('ar', { numeric: 'auto', style: 'long' })
-const numberFormatter = new Intl.NumberFormat(NUMBER_LOCALE, { maximumFractionDigits: 2, signDisplay: 'negative' })
-const wholeNumberFormatter = new Intl.NumberFormat(NUMBER_LOCALE, { maximumFractionDigits: 0, signDisplay: 'negative' })
+// Made on first use: building one loads the language's data, a cost the first paint need not wait for.
+let relativeFormatter: Intl.RelativeTimeFormat | null = null
+let numberFormatter: Intl.NumberFormat | null = null
+let wholeNumberFormatter: Intl.NumberFormat | null = null
+const relative = () => (relativeFormatter ??= new Intl.RelativeTimeFormat(currentLanguage === 'en' ? 'en' : 'ar', { numeric: 'auto', style: 'long' }))
+const numbers = () => (numberFormatter ??= new Intl.NumberFormat(NUMBER_LOCALE, { maximumFractionDigits: 2, signDisplay: 'negative' }))
+const wholeNumbers = () => (wholeNumberFormatter ??= new Intl.NumberFormat(NUMBER_LOCALE, { maximumFractionDigits: 0, signDisplay: 'negative' }))
 
 /**
  * Fixes the language-dependent formatters and label tables. Runs when this module loads;
@@ -75,7 +79,7 @@ const wholeNumberFormatter = new Intl.NumberFormat(NUMBER_LOCALE, { maximumFract
  */
 export function initFormatting(): void {
   dateLocale = currentLanguage === 'en' ? 'en-GB' : 'ar-IQ-u-nu-latn'
-  relativeFormatter = new Intl.RelativeTimeFormat(currentLanguage === 'en' ? 'en' : 'ar', { numeric: 'auto', style: 'long' })
+  relativeFormatter = null
   formatterCache.clear()
   formatterByOptions = new WeakMap()
   Object.assign(genderLabels, {
@@ -271,7 +275,7 @@ export function relativeTimeText(count: number, unit: RelativeUnit): string {
     if (count < 0) return `${Math.abs(count)} ${KURDISH_TIME_UNITS[unit]} ${KURDISH_AGO}`
     return `${KURDISH_IN} ${count} ${KURDISH_TIME_UNITS[unit]}`
   }
-  return toAsciiDigits(relativeFormatter.format(count, unit))
+  return toAsciiDigits(relative().format(count, unit))
 }
 
 /** "قبل 5 دقائق", "in 2 hours", "yesterday"; from 30 days on, the date itself. */
@@ -355,7 +359,7 @@ export function readNumber(value: unknown): number | null {
 /** "5,000.46": comma grouping, at most two decimals, in every language. */
 export function formatNumber(value: unknown): string {
   const number = readNumber(value)
-  return number === null ? MISSING : numberFormatter.format(number)
+  return number === null ? MISSING : numbers().format(number)
 }
 
 /**
@@ -365,14 +369,14 @@ export function formatNumber(value: unknown): string {
 export function formatSignedNumber(value: unknown): string {
   const number = readNumber(value)
   if (number === null) return MISSING
-  return number > 0 ? `+${numberFormatter.format(number)}` : numberFormatter.format(number)
+  return number > 0 ? `+${numbers().format(number)}` : numbers().format(number)
 }
 
 /** Whole units with the currency sign: "1,000 د.ع", "1,000 IQD". */
 export function formatMoney(value: unknown, currency: string = translate('د.ع')): string {
   const number = readNumber(value)
   if (number === null) return MISSING
-  return `${wholeNumberFormatter.format(Math.round(number))} ${currency}`
+  return `${wholeNumbers().format(Math.round(number))} ${currency}`
 }
 
 /** "12.3%": fixed decimals, no grouping. */

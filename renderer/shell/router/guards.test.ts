@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { START_LOCATION, createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '@/core/apiError'
 import { expireSession, tokenStore } from '@/core/tokenStore'
@@ -105,6 +105,10 @@ describe('titles and scrolling', () => {
     expect(scrollBehavior(to, to, { left: 0, top: 420 })).toEqual({ left: 0, top: 420 })
     expect(scrollBehavior(at('/console/patients#allergies'), to, null)).toEqual({ el: '#allergies' })
     expect(scrollBehavior(to, to, null)).toEqual({ top: 0 })
+    // The first page of a load is at its top already; a reload keeps its restored position.
+    expect(scrollBehavior(to, START_LOCATION, null)).toBe(false)
+    expect(scrollBehavior(to, START_LOCATION, { left: 0, top: 420 })).toEqual({ left: 0, top: 420 })
+    expect(scrollBehavior(at('/console/patients#allergies'), START_LOCATION, null)).toEqual({ el: '#allergies' })
   })
 })
 

@@ -1,10 +1,15 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory, type RouterScrollBehavior } from 'vue-router'
+import { START_LOCATION, createRouter, createWebHistory, type Router, type RouterHistory, type RouterScrollBehavior } from 'vue-router'
 import { routes } from './routes'
 
-/** Back and forward restore the entry's position; a fragment scrolls to its element; else the top. */
-export const scrollBehavior: RouterScrollBehavior = (to, _from, savedPosition) => {
+/**
+ * Back and forward restore the entry's position; a fragment scrolls to its element; else
+ * the top. A page just loaded is at its top already: scrolling there would only force a
+ * layout of the whole page before its first paint.
+ */
+export const scrollBehavior: RouterScrollBehavior = (to, from, savedPosition) => {
   if (savedPosition) return savedPosition
   if (to.hash) return { el: to.hash }
+  if (from === START_LOCATION) return false
   return { top: 0 }
 }
 
