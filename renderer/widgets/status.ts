@@ -1,7 +1,15 @@
 import { currentLanguage, translate } from '@/core/translate'
+import type { IconName } from '@/core/ui/icons'
 import './status.css'
 
 export type StatusTone = 'success' | 'primary' | 'info' | 'warning' | 'danger' | 'neutral'
+
+/** A status move a record offers: its button's label, icon and tone. */
+export interface ActionEntry {
+  label: string
+  icon: IconName
+  tone: StatusTone
+}
 
 type Vocabulary = ReadonlyArray<readonly [code: string, label: string, tone?: StatusTone]>
 

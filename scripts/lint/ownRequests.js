@@ -139,8 +139,6 @@ export default [
   'renderer/pages/patients/profile/PatientProfile.vue',
   'renderer/pages/patients/profile/PatientTimeline.vue',
   'renderer/pages/patients/profile/PatientVitals.vue',
-  'renderer/pages/patients/registry/PatientForm.vue',
-  'renderer/pages/patients/registry/PatientFormModal.vue',
   'renderer/pages/pharmacy/catalogue/DrugDetailModal.vue',
   'renderer/pages/pharmacy/catalogue/DrugForm.vue',
   'renderer/pages/pharmacy/catalogue/MedicineCreate.vue',

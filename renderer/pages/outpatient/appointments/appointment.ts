@@ -1,8 +1,26 @@
 import { dateParts, todayIsoDate } from '@/core/format'
 import { formatAmountLabel } from '@/widgets/operations'
-import { APPOINTMENT_ACTIONS, isoDatePart, isoTimePart, type AppointmentSlot } from '@/pages/patients/profile/clinical'
+import { isoDatePart, isoTimePart } from '@/pages/patients/profile/clinicalFields'
+import type { ActionEntry } from '@/widgets/status'
 import '../outpatient.css'
 import type { IconName } from '@/core/ui/icons'
+
+/** One time of GET doctors/:id/slots. */
+export interface AppointmentSlot {
+  time: string
+  available: boolean
+  evening: boolean
+  fee_iqd: number | null
+}
+
+export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
+  confirmed: { label: 'تأكيد', icon: 'check_circle', tone: 'primary' },
+  checked_in: { label: 'تسجيل الحضور', icon: 'how_to_reg', tone: 'primary' },
+  in_progress: { label: 'بدء الكشف', icon: 'stethoscope', tone: 'primary' },
+  completed: { label: 'إكمال', icon: 'task_alt', tone: 'success' },
+  no_show: { label: 'لم يحضر', icon: 'person_off', tone: 'neutral' },
+  cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
+})
 
 /** An appointment as the server sends it (GET appointments, its detail and the answers of its changes). */
 export interface Appointment {

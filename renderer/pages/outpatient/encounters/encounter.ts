@@ -1,6 +1,6 @@
 import { isolate } from '@/core/bidi'
 import { cleanText, cleanTextOr, formatDateTime } from '@/core/format'
-import { joinDot } from '@/pages/patients/profile/clinical'
+import { joinDot } from '@/pages/patients/profile/clinicalFields'
 import type { ApiError } from '@/core/apiError'
 import type { StatusTone } from '@/widgets/status'
 import type { IconName } from '@/core/ui/icons'

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef, type Ref, type WritableComputedRef } from 'v
 import { apiClient } from '@/core/apiClient'
 import type { ApiError } from '@/core/apiError'
 import { useSubjectData } from '@/core/ui/useSubjectData'
-import { fetchPatient } from '@/pages/patients/profile/clinical'
+import { fetchPatient } from '@/pages/patients/registry/requests'
 import type { Patient } from '@/pages/patients/registry/patient'
 import type { Encounter } from './encounter'
 

@@ -1,9 +1,15 @@
 import { cleanText } from '@/core/format'
 import type { LabReportDoc } from '@/print'
-import type { StatusTone } from '@/widgets/status'
-import { LAB_ORDER_ACTIONS, isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinical'
+import type { ActionEntry, StatusTone } from '@/widgets/status'
+import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinicalFields'
 import type { LabOrder } from './labOrder'
 import type { IconName } from '@/core/ui/icons'
+
+export const LAB_ORDER_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
+  specimen_collected: { label: 'تسجيل جمع العينة', icon: 'colorize', tone: 'primary' },
+  in_progress: { label: 'بدء التحليل', icon: 'science', tone: 'primary' },
+  cancelled: { label: 'إلغاء الطلب', icon: 'block', tone: 'danger' },
+})
 
 /** One test of a laboratory order, with its result. */
 export interface LabTestResult {

@@ -1,5 +1,10 @@
 import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
-import { PRESCRIPTION_ACTIONS, type ActionEntry } from '@/pages/patients/profile/clinical'
+import type { ActionEntry } from '@/widgets/status'
+
+export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
+  cancelled: { label: 'إلغاء الوصفة', icon: 'block', tone: 'danger' },
+  expired: { label: 'تعليم كمنتهية', icon: 'event_busy', tone: 'neutral' },
+})
 
 /** One medicine line of a prescription. */
 export interface PrescriptionItem {

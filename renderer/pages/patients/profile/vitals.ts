@@ -1,4 +1,4 @@
-import { VITAL_FIELDS, type VitalKey } from './clinical'
+import { VITAL_FIELDS, type VitalKey } from './clinicalFields'
 
 /** One measurement of a patient, as GET and POST patients/{UHID}/vitals carry it. */
 export interface VitalSigns {

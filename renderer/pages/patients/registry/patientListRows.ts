@@ -1,5 +1,5 @@
 import { cleanText, formatDateShort, knownOrDash } from '@/core/format'
-import { patientDisplayName } from '../profile/clinical'
+import { patientDisplayName } from '../profile/clinicalFields'
 import { ageText, patientFilePath, type Patient } from './patient'
 
 /** What one row of the patient list shows, worked out once per answer, not at every render. */

@@ -1,42 +1,12 @@
-import { apiClient } from '@/core/apiClient'
 import { cleanText, todayIsoDate } from '@/core/format'
-import { segment } from '@/core/links'
-import { fetchAllPages } from '@/widgets/allPages'
 import { facilityName, userFacilityIds, type FacilityId, type RoleHolder } from '@/widgets/facilities'
-import { STATUS_LABELS, type StatusDomain, type StatusTone } from '@/widgets/status'
-import type { Patient } from '../registry/patient'
-import type { IconName } from '@/core/ui/icons'
+import { STATUS_LABELS, type StatusDomain } from '@/widgets/status'
 
 // ---------------------------------------------------------------- records
-
-export interface Governorate {
-  id: number
-  name: string
-}
-
-export interface Specialty {
-  id: number
-  name: string
-  parent_name_ar?: string | null
-}
-
-/** One row of GET doctors: the server sends one per doctor and facility. */
-export interface AppointmentSlot {
-  time: string
-  available: boolean
-  evening: boolean
-  fee_iqd: number | null
-}
 
 export interface Option<V extends string = string> {
   value: V
   label: string
-}
-
-export interface ActionEntry {
-  label: string
-  icon: IconName
-  tone: StatusTone
 }
 
 export interface VitalField {
@@ -104,26 +74,6 @@ export const APPOINTMENT_SOURCE_OPTIONS: readonly Option[] = Object.freeze(
   (['reception', 'call_center', 'web'] as const).map((value) => ({ value, label: APPOINTMENT_SOURCE_LABELS[value] })),
 )
 
-export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
-  confirmed: { label: 'تأكيد', icon: 'check_circle', tone: 'primary' },
-  checked_in: { label: 'تسجيل الحضور', icon: 'how_to_reg', tone: 'primary' },
-  in_progress: { label: 'بدء الكشف', icon: 'stethoscope', tone: 'primary' },
-  completed: { label: 'إكمال', icon: 'task_alt', tone: 'success' },
-  no_show: { label: 'لم يحضر', icon: 'person_off', tone: 'neutral' },
-  cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
-})
-
-export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
-  cancelled: { label: 'إلغاء الوصفة', icon: 'block', tone: 'danger' },
-  expired: { label: 'تعليم كمنتهية', icon: 'event_busy', tone: 'neutral' },
-})
-
-export const LAB_ORDER_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
-  specimen_collected: { label: 'تسجيل جمع العينة', icon: 'colorize', tone: 'primary' },
-  in_progress: { label: 'بدء التحليل', icon: 'science', tone: 'primary' },
-  cancelled: { label: 'إلغاء الطلب', icon: 'block', tone: 'danger' },
-})
-
 export const VITAL_FIELDS: readonly VitalField[] = Object.freeze([
   { key: 'systolic_bp', label: 'الضغط الانقباضي', unit: 'mmHg', min: 50, max: 260, step: 1 },
   { key: 'diastolic_bp', label: 'الضغط الانبساطي', unit: 'mmHg', min: 30, max: 160, step: 1 },
@@ -135,42 +85,6 @@ export const VITAL_FIELDS: readonly VitalField[] = Object.freeze([
   { key: 'height_cm', label: 'الطول', unit: 'سم', min: 20, max: 250, step: 0.1 },
   { key: 'blood_glucose', label: 'سكر الدم', unit: 'mg/dL', min: 10, max: 1000, step: 1 },
 ] as const)
-
-// ---------------------------------------------------------------- server lookups
-
-export async function searchPatients(text: string, signal?: AbortSignal): Promise<Patient[]> {
-  const answer = await apiClient.get<Patient[]>('patients', { params: { search: text, per_page: 10 }, signal })
-  return listOf<Patient>(answer.data)
-}
-
-export async function fetchPatient(key: string | number, signal?: AbortSignal): Promise<Patient> {
-  const answer = await apiClient.get<Patient>(`patients/${segment(key)}`, { signal })
-  return answer.data
-}
-
-export async function fetchDoctorSlots(args: {
-  doctorUserId?: number | string | null
-  date?: string | null
-  facilityId?: number | string | null
-  signal?: AbortSignal
-}): Promise<AppointmentSlot[]> {
-  const { doctorUserId, date, facilityId, signal } = args
-  if (doctorUserId === null || doctorUserId === undefined || doctorUserId === '' || !date) return []
-  const params: AnyRecord = { date }
-  if (facilityId !== null && facilityId !== undefined && facilityId !== '') params.facility_id = facilityId
-  const answer = await apiClient.get(`doctors/${segment(doctorUserId)}/slots`, { params, signal })
-  return listOf<AppointmentSlot>(answer.data)
-}
-
-export async function fetchGovernorates(signal?: AbortSignal): Promise<Governorate[]> {
-  const answer = await apiClient.get('governorates', { signal })
-  return listOf<Governorate>(answer.data)
-}
-
-/** Every specialty, page after page, at most a thousand. */
-export function fetchAllSpecialties(signal?: AbortSignal): Promise<Specialty[]> {
-  return fetchAllPages<Specialty>('specialties', signal, {}, 100, 10)
-}
 
 // ---------------------------------------------------------------- names and labels
 
