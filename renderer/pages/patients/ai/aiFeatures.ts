@@ -1,5 +1,5 @@
-import { apiClient } from '@/core/apiClient'
 import type { AiFeatureList } from '../profile/patientFile'
+import { fetchAiFeatures } from './requests'
 
 let inFlight: Promise<AiFeatureList | null> | null = null
 
@@ -9,10 +9,7 @@ let inFlight: Promise<AiFeatureList | null> | null = null
  * page opened asks the server again.
  */
 export function loadAiFeatures(): Promise<AiFeatureList | null> {
-  inFlight ??= apiClient
-    .get<AiFeatureList | null>('ai/features')
-    .then((answer) => answer.data ?? null)
-    .finally(() => {
+  inFlight ??= fetchAiFeatures().finally(() => {
       inFlight = null
     })
   return inFlight
