@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
-import type { Specialty } from '@/pages/patients/profile/clinical'
+import type { Specialty } from '@/widgets/specialties'
 import type { UserAccount } from '@/widgets/userAccount'
 import type { UserStatusCounts } from './accounts'
 import type { PermissionGroup, Role } from './roles'
