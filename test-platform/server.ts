@@ -216,7 +216,9 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
     set(switches) {
       const next = { ...switches }
       if (next.overrides) next.overrides = next.overrides.map((o) => ({ ...o }))
+      const reseed = next.seedScale !== undefined && next.seedScale !== state.switches.seedScale
       Object.assign(state.switches, next)
+      if (reseed) state.stores.clear()
     },
     refuse(kind, refuseOpts = {}) {
       state.switches.overrides.unshift(refusal(kind, refuseOpts))

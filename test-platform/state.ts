@@ -43,6 +43,11 @@ export interface Switches {
   logo: boolean
   /** Values laid over the computed meta/counts. */
   counts: Record<string, number>
+  /**
+   * Copies of the wards, beds, admitted patients and employees the seeds hold (1 = the seeds as
+   * they stand); a hospital's size for the bench. Changing it seeds afresh.
+   */
+  seedScale: number
 }
 
 export function defaultSwitches(): Switches {
@@ -59,10 +64,18 @@ export function defaultSwitches(): Switches {
     otpCode: '123456',
     logo: true,
     counts: {},
+    seedScale: 1,
   }
 }
 
 export type Store<T> = (state: PlatformState) => T
+
+/** `rows` followed by `scale - 1` copies, each made by `copy` with its number from 1. */
+export function grown<T>(rows: readonly T[], scale: number, copy: (row: T, n: number) => T): T[] {
+  const all = [...rows]
+  for (let n = 1; n < scale; n++) for (const row of rows) all.push(copy(row, n))
+  return all
+}
 
 /**
  * Declares a piece of platform data. It is seeded on first use after each reset,

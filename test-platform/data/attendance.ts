@@ -1,4 +1,4 @@
-import { defineStore, type PlatformState } from '../state'
+import { defineStore, grown, type PlatformState } from '../state'
 
 export const CATEGORIES = ['doctor', 'medical', 'employee', 'admin', 'maintenance'] as const
 
@@ -169,6 +169,12 @@ function seed(state: PlatformState): AttendanceData {
       })
     }
   }
+
+  const seeded = employees.length
+  employees.splice(0, seeded, ...grown(employees, state.switches.seedScale, (e, n) => ({
+    ...e, id: n * seeded + e.id, full_name_ar: `${e.full_name_ar} ${n + 1}`, account: false,
+    fingerprint_no: e.fingerprint_no && String(Number(e.fingerprint_no) + n * 10_000),
+  })))
 
   // Two of the emergency morning staff off on one day, one evening holder on two others (one of
   // them already covered), one intensive-care night nurse on a fourth.

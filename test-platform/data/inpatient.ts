@@ -1,4 +1,4 @@
-import { defineStore, type PlatformState } from '../state'
+import { defineStore, grown, type PlatformState } from '../state'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -116,6 +116,14 @@ export const inpatient = defineStore((state) => {
     stay(7006, 2, 1, 112, 60 * DAY, { status: 'discharged', discharged_at: iso(now - 56 * DAY), reason: 'ألم صدري' }),
     stay(7007, 3, 1, 201, 22 * DAY, { status: 'discharged', discharged_at: iso(now - 20 * DAY), reason: 'استئصال المرارة بالمنظار', invoice_id: 321 }),
   ]
+  const scale = state.switches.seedScale
+  if (scale > 1) {
+    // Copies stand in id ranges of their own, above those that new records take.
+    wards.splice(0, wards.length, ...grown(wards, scale, (w, n) => ({ ...w, id: n * 100 + w.id, name: `${w.name} ${n + 1}` })))
+    beds.splice(0, beds.length, ...grown(beds, scale, (b, n) => ({ ...b, id: n * 1000 + b.id, ward_id: n * 100 + b.ward_id })))
+    const open = stays.filter((s) => s.status === 'admitted')
+    stays.push(...grown(open, scale, (s, n) => ({ ...s, id: n * 10_000 + s.id, bed_id: n * 1000 + currentBedId(s), transfers: [] })).slice(open.length))
+  }
   return { wards, beds, stays, nextWardId: 10, nextBedId: 600, nextStayId: 7100, nextTransferId: 100 }
 })
 
