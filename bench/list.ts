@@ -2,17 +2,11 @@
 // their answer is in the window to the first frame that shows them, the list being in use (its
 // next page); the first answer after opening a fresh window is reported beside it. Runs on the
 // built interface (`npm run build`), served on the own origin as the window serves it.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { findChromium } from '../main/chromium'
-import { createHost } from '../main/host'
-import { serveOwnOrigin } from '../main/ownOrigin'
-import { APP_ORIGIN, WINDOW } from '../main/rules'
-import { INTERFACE_DIR } from '../main/settings'
-import { TOKEN_STORAGE_KEYS } from '../renderer/core/tokenStore'
+import type { Page } from 'playwright-core'
+import { APP_ORIGIN } from '../main/rules'
 import { startPlatform } from '../test-platform/server'
+import { benchBrowser, signedInContext } from './browser'
 
 /** The figure the list must stay under. */
 export const LIST_PAINT_GOAL_MS = 50
@@ -73,14 +67,8 @@ function listAnswer(rows: Array<Record<string, unknown>>, count: number, page: n
 
 /** Measures the patient list with 100 rows; resolves to the median and every run. */
 export async function measureListPaint(opts: { runs?: number; headless?: boolean } = {}): Promise<ListPaintFigure> {
-  if (!existsSync(join(INTERFACE_DIR, 'index.html'))) throw new Error(`no built interface in ${INTERFACE_DIR}: run npm run build first`)
+  const browser = await benchBrowser(opts.headless ?? true)
   const platform = await startPlatform({ port: 0 })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: opts.headless ?? true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND'],
-  })
   try {
     const token = platform.tokenFor('admin')
     const answer = await fetch(`${platform.url}/api/v1/patients?per_page=100`, { headers: { authorization: `Bearer ${token}` } })
@@ -96,9 +84,7 @@ export async function measureListPaint(opts: { runs?: number; headless?: boolean
     const coldRuns: number[] = []
     for (let run = 0; run < (opts.runs ?? RUNS); run++) {
       platform.set({ overrides: [1, 2].map((page) => ({ method: 'GET', path: 'patients', body: listAnswer(seedRows, ROWS, page), times: 1 })) })
-      const context = await browser.newContext({ viewport: { width: WINDOW.width, height: WINDOW.height }, locale: 'ar-IQ', timezoneId: 'Asia/Baghdad' })
-      await serveOwnOrigin(context, createHost({ serverUrl: () => platform.url }))
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEYS.staff, token] as const)
+      const context = await signedInContext(browser, platform.url, token)
       await context.addInitScript(TIMING)
       await context.addInitScript(() => (window as unknown as { __armListTiming: (mark: string) => void }).__armListTiming('VH-2021-'))
       const page = await context.newPage()

@@ -1,17 +1,11 @@
 // A route change in the console: from the press on a sidebar link to the first frame that
 // shows the new page's header, both pages' code already loaded (the second visit onwards).
 // Runs on the built interface (`npm run build`), served on the own origin as the window serves it.
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Page } from 'playwright-core'
-import { findChromium } from '../main/chromium'
-import { createHost } from '../main/host'
-import { serveOwnOrigin } from '../main/ownOrigin'
-import { APP_ORIGIN, WINDOW } from '../main/rules'
-import { INTERFACE_DIR } from '../main/settings'
-import { TOKEN_STORAGE_KEYS } from '../renderer/core/tokenStore'
+import type { Page } from 'playwright-core'
+import { APP_ORIGIN } from '../main/rules'
 import { startPlatform } from '../test-platform/server'
+import { benchBrowser, signedInContext } from './browser'
 
 export const ROUTE_CHANGE_GOAL_MS = 100
 const CHANGES = 12
@@ -51,18 +45,10 @@ function change(page: Page, link: string, title: string): Promise<number> {
 }
 
 export async function measureRouteChange(opts: { headless?: boolean } = {}): Promise<RouteChangeFigure> {
-  if (!existsSync(join(INTERFACE_DIR, 'index.html'))) throw new Error(`no built interface in ${INTERFACE_DIR}: run npm run build first`)
+  const browser = await benchBrowser(opts.headless ?? true)
   const platform = await startPlatform({ port: 0 })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: opts.headless ?? true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND'],
-  })
   try {
-    const context = await browser.newContext({ viewport: { width: WINDOW.width, height: WINDOW.height }, locale: 'ar-IQ', timezoneId: 'Asia/Baghdad' })
-    await serveOwnOrigin(context, createHost({ serverUrl: () => platform.url }))
-    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [TOKEN_STORAGE_KEYS.staff, platform.tokenFor('admin')] as const)
+    const context = await signedInContext(browser, platform.url, platform.tokenFor('admin'))
     const page = await context.newPage()
     await page.goto(`${APP_ORIGIN}/console/patients`)
     await page.getByRole('heading', { name: PAGES[0].title }).first().waitFor()

@@ -16,6 +16,7 @@ import { createHost } from '../main/host'
 import { APP_ORIGIN, WINDOW } from '../main/rules'
 import { APP_ROOT, INTERFACE_DIR } from '../main/settings'
 import { createWindow, type Shell } from '../main/shell'
+import { BOARD_FIGURES } from './board'
 import { largeAnswerMemoryFigure, largeAnswerTimeFigure } from './host'
 import { measureListPaint } from './list'
 import { measureRouteChange } from './route'
@@ -233,7 +234,7 @@ async function routeFigure(): Promise<Figure> {
 }
 
 /** The figures, in the order they are printed; a new one is one more entry here. */
-export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure, largeAnswerTimeFigure, largeAnswerMemoryFigure, listFigure, routeFigure]
+export const FIGURES: Array<(ctx: BenchContext) => Promise<Figure>> = [paintFigure, pageForwardFigure, nodeForwardFigure, largeAnswerTimeFigure, largeAnswerMemoryFigure, listFigure, routeFigure, ...BOARD_FIGURES]
 
 const work = mkdtempSync(join(tmpdir(), 'navra-bench-'))
 const platform = await platformProcess()

@@ -5,12 +5,22 @@ const FIRST = 60
 /** Rows added with each frame after it. */
 const STEP = 400
 
+export interface ProgressiveOptions {
+  /** Rows of the first frame, when a screen holds fewer than a table's (large cards). */
+  first?: number
+  /**
+   * A new list shows at once as many rows as the last one had shown (a board's reload), instead
+   * of starting over from the first screen (a new report).
+   */
+  keepShown?: boolean
+}
+
 /**
  * The first rows of a long list at once and the rest over the following frames, so
  * what stands above the list (a chart, the totals) paints before a year of rows is
  * built. Every row is there within a few frames; a new list starts over.
  */
-export function useProgressive<T>(source: () => readonly T[]): Ref<readonly T[]> {
+export function useProgressive<T>(source: () => readonly T[], options: ProgressiveOptions = {}): Ref<readonly T[]> {
   const shown = shallowRef<readonly T[]>([])
   const pending = ref(0)
 
@@ -19,15 +29,22 @@ export function useProgressive<T>(source: () => readonly T[]): Ref<readonly T[]>
     pending.value = 0
   }
 
-  function grow(all: readonly T[], count: number): void {
+  function grow(all: readonly T[], count: number, inFrame: boolean): void {
     shown.value = count >= all.length ? all : all.slice(0, count)
-    if (count < all.length) pending.value = requestAnimationFrame(() => grow(all, count + STEP))
-    else pending.value = 0
+    if (count >= all.length) {
+      pending.value = 0
+      return
+    }
+    const next = () => grow(all, count + STEP, true)
+    // Outside a frame, the next frame callback still runs before the coming paint: the second
+    // step waits one frame more, so that paint shows the first rows alone.
+    pending.value = requestAnimationFrame(inFrame ? next : () => (pending.value = requestAnimationFrame(next)))
   }
 
+  const first = options.first ?? FIRST
   watch(source, (all) => {
     stop()
-    grow(all, FIRST)
+    grow(all, options.keepShown ? Math.max(first, shown.value.length) : first, false)
   }, { immediate: true })
   onScopeDispose(stop)
   return shown
