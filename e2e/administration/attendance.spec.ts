@@ -107,6 +107,31 @@ test.describe('reports', () => {
     await expect(page.getByRole('button', { name: 'تصدير CSV' })).toBeDisabled()
   })
 
+  test('hundreds of employees show a hundred a page; the chips and the CSV count them all; a new category starts at page 1', async ({ page, platform }) => {
+    platform.set({ seedScale: 8 })
+    await open(page, platform, TWO_FACILITIES)
+    const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
+    const summary = await pager.getByText(/^عرض 1–100 من \d+$/).textContent()
+    const total = Number(/من (\d+)/.exec(summary ?? '')?.[1])
+    expect(total).toBeGreaterThan(200)
+    const bodyRows = page.locator('.att-table tbody tr')
+    await expect(bodyRows).toHaveCount(100)
+    const daily = await downloaded(page, () => page.getByRole('button', { name: 'تصدير CSV' }).click())
+    expect(daily.lines.filter((line) => line !== '')).toHaveLength(total + 1)
+
+    const last = Math.ceil(total / 100)
+    await pager.getByRole('button', { name: String(last), exact: true }).click()
+    await expect(pager.getByText(`عرض ${(last - 1) * 100 + 1}–${total} من ${total}`)).toBeVisible()
+    await expect(bodyRows).toHaveCount(total - (last - 1) * 100)
+    // Paging is the page's own: the report is not asked again.
+    expect(calls(platform, 'GET', 'attendance/daily')).toHaveLength(1)
+
+    await page.getByLabel('الفئة').selectOption({ label: 'الأطباء' })
+    await expect.poll(() => calls(platform, 'GET', 'attendance/daily').length).toBe(2)
+    await expect(pager.getByText(/^عرض 1–/)).toBeVisible()
+    await expect(bodyRows.first()).toBeVisible()
+  })
+
   test('a one-facility manager has no facility filter and sends no facility_id', async ({ page, platform }) => {
     await open(page, platform, ONE_FACILITY)
     await expect(page.getByRole('row', { name: /أحمد كريم الزبيدي/ })).toBeVisible()

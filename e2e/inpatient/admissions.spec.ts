@@ -263,6 +263,36 @@ test.describe('bed board', () => {
     await expect(page.getByRole('button', { name: 'ردهة جديدة' })).toHaveCount(0)
   })
 
+  test('a board of sixty wards draws every ward; a poll with one bed changed redraws that tile in place and keeps the rest as drawn', async ({ page, platform }) => {
+    platform.set({ seedScale: 10 })
+    await page.clock.install()
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/beds')
+    const wards = page.locator('.ip-wards > section')
+    await expect(tile(page, 101)).toBeVisible({ timeout: 15_000 })
+    await page.clock.pauseAt(Date.now() + 2_000)
+    // The wards beyond the first screen come over the next frames.
+    await page.clock.runFor(500)
+    await expect(wards).toHaveCount(60)
+    const allBeds = page.locator('.kpi-tile').filter({ has: page.locator('.kpi-label', { hasText: /^إجمالي الأسرّة$/ }) })
+    await expect(allBeds).toContainText('200')
+    await expect(allBeds).toContainText('60 جناح')
+    const lastWard = wards.last()
+    await expect(lastWard.getByRole('heading')).toHaveText('العزل 10')
+    await lastWard.evaluate((node) => node.setAttribute('data-probe', 'drawn'))
+    await tile(page, 101).evaluate((node) => node.setAttribute('data-probe', 'drawn'))
+
+    inpatient(platform.state).beds.find((b) => b.id === 101)!.status = 'cleaning'
+    await page.clock.runFor(60_000)
+    await expect.poll(() => count(platform, 'GET', 'ipd/wards')).toBe(2)
+    await expect(tile(page, 101)).toContainText('تنظيف')
+    // The board did not start over from its first screen: the same elements stand.
+    await expect(wards).toHaveCount(60)
+    await expect(lastWard).toHaveAttribute('data-probe', 'drawn')
+    await expect(tile(page, 101)).toHaveAttribute('data-probe', 'drawn')
+    await page.clock.resume()
+  })
+
   test('the first automatic reload comes a minute after opening and stops when the page is left', async ({ page, platform }) => {
     await page.clock.install()
     await signInStaff(page, platform, 'admin')

@@ -27,6 +27,37 @@ async function scanWithArabicLayout(field: Locator, text: string): Promise<void>
 }
 
 test.describe('the nurses\' board', () => {
+  test('a hundred patients: every card is drawn, a scan finds the last, and a poll redraws only the card that changed', async ({ page, platform }) => {
+    platform.set({ seedScale: 20 })
+    await page.clock.install()
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/nursing')
+    const cards = page.locator('[data-test^="ward-patient-"]')
+    await expect(card(page, 7001)).toBeVisible({ timeout: 15_000 })
+    await page.clock.pauseAt(Date.now() + 2_000)
+    await page.clock.runFor(500)
+    await expect(cards).toHaveCount(100)
+    await expect(page.locator('[data-test="condition-counts"]')).toContainText('غير مقيَّم:')
+    const last = card(page, 197005)
+    await page.getByLabel('امسح سوار المريض أو بطاقة السرير').fill('a:197005')
+    await page.getByLabel('امسح سوار المريض أو بطاقة السرير').press('Enter')
+    await expect(last).toHaveAttribute('data-highlighted', 'true')
+    // The smooth scroll runs on the page's own time.
+    await page.clock.resume()
+    await expect(last).toBeInViewport({ ratio: 0.9 })
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
+    await last.evaluate((node) => node.setAttribute('data-probe', 'drawn'))
+
+    await page.request.post(`${platform.url}/api/v1/nursing/admissions/17001/receive`, { headers: { authorization: `Bearer ${platform.tokenFor('admin')}` } })
+    await page.clock.runFor(30_000)
+    await expect.poll(() => count(platform, 'GET', 'nursing/patients')).toBe(2)
+    await expect(card(page, 17001)).toContainText('استُلم')
+    await expect(cards).toHaveCount(100)
+    await expect(last).toHaveAttribute('data-probe', 'drawn')
+    await expect(last).toHaveAttribute('data-highlighted', 'true')
+    await page.clock.resume()
+  })
+
   test('scan finds a card, receive, record a visit and print by gender and priority', async ({ page, platform }) => {
     grantPermissions(platform, 'nurse', NURSE_PERMISSIONS)
     // A UHID with lower-case letters, an unrecorded gender and a STAT sample still to be taken.

@@ -170,6 +170,45 @@ test.describe('billing viewer', () => {
     await expect(card(page, 'أيام فيها تحصيل')).toContainText('0')
   })
 
+  test('daily revenue over a year: the chart is drawn in a frame where the table is still filling', async ({ page, platform }) => {
+    // What each painted frame held: a drawn chart, and how many rows the daily table had.
+    await page.addInitScript(() => {
+      const frames: Array<{ chart: boolean; rows: number }> = []
+      Object.assign(window, { __frames: frames })
+      const drawn = () => {
+        const canvas = document.querySelector<HTMLCanvasElement>('canvas[role="img"]')
+        if (!canvas || canvas.width === 0 || canvas.height === 0) return false
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+        for (let at = 3; at < pixels.length; at += 4 * 53) if (pixels[at] > 0) return true
+        return false
+      }
+      const rows = () => {
+        const section = [...document.querySelectorAll('section.report')].find((one) => one.querySelector('h2, h3')?.textContent?.trim() === 'التفاصيل اليومية')
+        return section?.querySelectorAll('tbody tr').length ?? 0
+      }
+      const record = () => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => frames.push({ chart: drawn(), rows: rows() })
+        channel.port2.postMessage(0)
+        requestAnimationFrame(record)
+      }
+      requestAnimationFrame(record)
+    })
+    const today = baghdad()
+    await openReports(page, platform, ['billing.view'], `?from=${baghdad(-13)}&to=${today}`)
+    const daily = table(page, 'التفاصيل اليومية')
+    await expect(daily.locator('tbody tr')).toHaveCount(14)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: Array<{ chart: boolean }> }).__frames.at(-1)?.chart)).toBe(true)
+    await page.evaluate(() => (window as unknown as { __frames: unknown[] }).__frames.splice(0))
+
+    await page.getByLabel('من', { exact: true }).fill(baghdad(-364))
+    await page.getByLabel('من', { exact: true }).blur()
+    await expect(daily.locator('tbody tr')).toHaveCount(365)
+    const frames = await page.evaluate(() => (window as unknown as { __frames: Array<{ chart: boolean; rows: number }> }).__frames)
+    expect(frames.some((frame) => frame.chart && frame.rows > 14 && frame.rows < 365), JSON.stringify(frames.filter((f) => f.rows > 0))).toBe(true)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: Array<{ chart: boolean; rows: number }> }).__frames.at(-1))).toEqual({ chart: true, rows: 365 })
+  })
+
   test('billing summary: a type collected but not invoiced has no row while the totals count it; an empty period collects 0', async ({ page, platform }) => {
     // Today an old inpatient invoice was paid, and none was issued.
     await openReports(page, platform, ['billing.view'], `?tab=billing_summary&from=${baghdad()}&to=${baghdad()}`)

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 // The facility directory and scope against the test platform, in this process.
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { effectScope } from 'vue'
-import { API_BASE, apiHttp, refreshClient } from '@/core/apiClient'
 import { useAuthStore } from '@/core/stores/auth'
 import { tokenStore } from '@/core/tokenStore'
-import { startPlatform, type Platform } from '../../test-platform/server'
+import type { Platform } from '../../test-platform/server'
+import { useInProcessPlatform } from '../../test-platform/clientTesting'
 import { facilityById, facilityDirectory, facilityName, listFacilities, useFacilities, userFacilityIds } from './facilities'
 import FacilityField from './FacilityField.vue'
 import FacilityPicker from './FacilityPicker.vue'
@@ -15,19 +14,7 @@ import FacilitySelect from './FacilitySelect.vue'
 
 let platform: Platform
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-  for (const client of [apiHttp, refreshClient]) {
-    client.defaults.baseURL = `${platform.url}${API_BASE}`
-    client.defaults.adapter = 'http'
-  }
-})
-afterAll(() => platform.close())
-beforeEach(() => {
-  platform.reset()
-  tokenStore.clear('staff')
-  setActivePinia(createPinia())
-})
+useInProcessPlatform((started) => (platform = started))
 
 const directoryCalls = () => platform.requests().filter((r) => r.method === 'GET' && r.path === 'facilities').length
 

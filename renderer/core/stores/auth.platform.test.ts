@@ -1,27 +1,14 @@
 // Sign-in against the test platform itself, in this process.
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest'
-import { API_BASE, apiHttp, refreshClient } from '@/core/apiClient'
+import { expect, test } from 'vitest'
 import type { ApiError } from '@/core/apiError'
 import { tokenStore } from '@/core/tokenStore'
-import { startPlatform, type Platform } from '../../../test-platform/server'
+import type { Platform } from '../../../test-platform/server'
+import { useInProcessPlatform } from '../../../test-platform/clientTesting'
 import { useAuthStore } from './auth'
 
 let platform: Platform
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-  for (const client of [apiHttp, refreshClient]) {
-    client.defaults.baseURL = `${platform.url}${API_BASE}`
-    client.defaults.adapter = 'http'
-  }
-})
-afterAll(() => platform.close())
-beforeEach(() => {
-  platform.reset()
-  tokenStore.clear('staff')
-  setActivePinia(createPinia())
-})
+useInProcessPlatform((started) => (platform = started))
 
 test('a citizen-only account is refused on the staff side with its Arabic message, and its session ended', async () => {
   const auth = useAuthStore()

@@ -1,30 +1,17 @@
 // @vitest-environment happy-dom
 // The role catalogue panel against the test platform, in this process.
-import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { API_BASE, apiHttp, refreshClient } from '@/core/apiClient'
 import { useAuthStore } from '@/core/stores/auth'
 import { tokenStore } from '@/core/tokenStore'
-import { startPlatform, type Platform } from '../../../../test-platform/server'
+import type { Platform } from '../../../../test-platform/server'
+import { useInProcessPlatform } from '../../../../test-platform/clientTesting'
 import RolesPermissionsPanel from './RolesPermissionsPanel.vue'
 import { assignableRoles, moduleCaption, roleIcon, type Role } from './roles'
 
 let platform: Platform
 
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-  for (const client of [apiHttp, refreshClient]) {
-    client.defaults.baseURL = `${platform.url}${API_BASE}`
-    client.defaults.adapter = 'http'
-  }
-})
-afterAll(() => platform.close())
-beforeEach(() => {
-  platform.reset()
-  tokenStore.clear('staff')
-  setActivePinia(createPinia())
-})
+useInProcessPlatform((started) => (platform = started))
 
 async function until(check: () => boolean): Promise<void> {
   for (let turn = 0; turn < 200 && !check(); turn += 1) {

@@ -2,9 +2,9 @@
 // The citizen loaders and the explanation block against the test platform, in this process.
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { API_BASE, apiHttp, refreshClient } from '@/core/apiClient'
 import { tokenStore } from '@/core/tokenStore'
 import { startPlatform, type Platform } from '../../../../test-platform/server'
+import { pointClientAt } from '../../../../test-platform/clientTesting'
 import { fetchMyTeleconsultations, fetchUnpaidInvoiceCount } from './home'
 import { fetchMyAppointments, fetchMyHealthRecord, fetchMyLabResults, fetchMyPrescriptions } from './patientPortal'
 import { fetchAiSwitches, fetchMyVaccinations } from '../records/records'
@@ -19,10 +19,7 @@ let platform: Platform
 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0 })
-  for (const client of [apiHttp, refreshClient]) {
-    client.defaults.baseURL = `${platform.url}${API_BASE}`
-    client.defaults.adapter = 'http'
-  }
+  pointClientAt(platform)
 })
 afterAll(() => platform.close())
 beforeEach(() => {

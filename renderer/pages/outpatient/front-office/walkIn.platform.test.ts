@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The walk-in sequence against the test platform, in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
-import { API_BASE, apiHttp, refreshClient } from '@/core/apiClient'
 import { tokenStore } from '@/core/tokenStore'
 import { startPlatform, type Platform } from '../../../../test-platform/server'
 import { appointments } from '../../../../test-platform/data/outpatient'
+import { pointClientAt } from '../../../../test-platform/clientTesting'
 import { BOOKED_SUFFIX, NO_FREE_TIME, bookWalkIn, walkInProblem, type WalkInRequest } from './walkIn'
 
 // A Sunday morning in Baghdad: the doctor's week opens at 09:00 and 09:00 is still free.
@@ -15,10 +15,7 @@ let platform: Platform
 
 beforeAll(async () => {
   platform = await startPlatform({ port: 0 })
-  for (const client of [apiHttp, refreshClient]) {
-    client.defaults.baseURL = `${platform.url}${API_BASE}`
-    client.defaults.adapter = 'http'
-  }
+  pointClientAt(platform)
 })
 afterAll(() => platform.close())
 beforeEach(() => {
