@@ -406,7 +406,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     mark('browser profile prepared')
     const lanes = startLoopback(host, new URL(start).origin)
 
-    const context = await chromium.launchPersistentContext(plan.profileDir, {
+    const launching = chromium.launchPersistentContext(plan.profileDir, {
       executablePath,
       headless,
       viewport: null,
@@ -433,6 +433,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
         ...(headless ? [HEADLESS_SCREEN] : []),
       ],
     })
+    // A browser that never started leaves no lanes listening.
+    launching.catch(() => void lanes.then((loopback) => loopback.close(), () => {}))
+    const context = await launching
     browsers.add(context)
     context.once('close', () => {
       browsers.delete(context)
