@@ -14,4 +14,10 @@ describe('lean answers of the test platform', () => {
     expect(setup[0]).toHaveProperty('code')
     expect(setup[0]).toHaveProperty('price_iqd')
   })
+
+  test('a prescription the dose check flagged carries its alerts to dispensing; the others carry none', async () => {
+    const flagged = (await call('GET', 'pharmacy/prescriptions/606', 'pharmacist')).json.data
+    expect(flagged.dose_alerts).toEqual([expect.objectContaining({ severity: 'major' })])
+    expect((await call('GET', 'pharmacy/prescriptions/601', 'pharmacist')).json.data.dose_alerts).toEqual([])
+  })
 })

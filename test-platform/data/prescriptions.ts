@@ -52,6 +52,8 @@ export interface StoredPrescription {
   cancelled_reason: string | null
   qr_token: string
   medicines: StoredItem[]
+  /** The server's dose check of the prescription; `major` is the grave kind. */
+  dose_alerts: Array<{ severity: 'major' | 'minor'; message: string }>
 }
 
 export function rxNumber(id: number, issuedAt: string): string {
@@ -80,7 +82,7 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
       id, rx_number: rxNumber(id, '2026'), status: 'active', patient_id: p.id, patient_uhid: p.unified_health_id, patient_name: p.full_name_ar,
       prescriber_id: 2, doctor_name: 'د. زينب كاظم العبيدي', facility_id: facility, facility_name: facilityName(facility), encounter_id: null,
       issued_at: issuedAt, expires_at: iso(now + (validDays - issuedAgo) * DAY).slice(0, 10), medical_history: null,
-      cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${(id * 7919).toString(36)}${id}`,
+      cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${(id * 7919).toString(36)}${id}`, dose_alerts: [],
       medicines: lines.map(([medicineId, line], index) => itemOf(state, id * 100 + index + 1, medicineId, line)),
       ...rest,
     }
@@ -100,7 +102,7 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
     rx(605, 5, { status: 'dispensed', issuedAgo: 9, validDays: 30 }, [
       [304, { dosage: 'قرص', time: 'كل 8 ساعات', day: 5, quantity: 15, dispensed_qty: 15 }],
     ]),
-    rx(606, 6, { status: 'partially_dispensed', prescriber_id: 21, doctor_name: 'سامر عادل النعيمي', issuedAgo: 2, validDays: 30 }, [
+    rx(606, 6, { status: 'partially_dispensed', prescriber_id: 21, doctor_name: 'سامر عادل النعيمي', issuedAgo: 2, validDays: 30, dose_alerts: [{ severity: 'major', message: 'الجرعة اليومية تتجاوز الحد الأعلى لعمر المريض' }] }, [
       [301, { dosage: 'كبسولة', time: '3 مرات يومياً', day: 7, quantity: 21, dispensed_qty: 10 }],
       [303, { dosage: 'قرص', time: 'عند الحاجة', day: 3, quantity: 6 }],
     ]),

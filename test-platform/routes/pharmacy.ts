@@ -387,7 +387,7 @@ function pharmacyView(ctx: Ctx, p: StoredPrescription, locationRaw: unknown) {
     id: p.id, rx_number: p.rx_number, prescription_no: null, patient_name: p.patient_name, patient_id: p.patient_uhid, doctor_name: p.doctor_name,
     date: p.issued_at, expires_at: p.expires_at, facility_id: p.facility_id, status: p.status, status_ar: RX_STATUS_AR[p.status],
     dispensable: dispensable(ctx, p), ready_at: note.ready_at, pharmacy_location_id: note.location_id, pharmacy_location_name: location?.name ?? null,
-    dose_alerts: [],
+    dose_alerts: p.dose_alerts.map((alert) => ({ ...alert })),
     items: p.medicines.map((m) => {
       const batches = validBatches(ctx.state, p.facility_id, point, m.medicine_id)
       return {

@@ -158,6 +158,7 @@ function issue(ctx: Ctx): Reply {
     issued_at: issuedAt, expires_at: new Date(ctx.state.now() + 3 * HOUR + (validDays as number) * 24 * HOUR).toISOString().slice(0, 10),
     medical_history: history, cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${id.toString(36)}${ctx.state.now().toString(36).slice(-5)}`,
     medicines: lines.map((line, index) => itemOf(ctx.state, id * 100 + index + 1, line.drug.id, line.item)),
+    dose_alerts: [],
   }
   store.rows.push(row)
   pharmacyNote(ctx.state, id).location_id = locationId
