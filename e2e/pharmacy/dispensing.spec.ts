@@ -48,6 +48,16 @@ test.describe('dispensing', () => {
     expect(platform.received('POST', `pharmacy/prescriptions/${rx.id}/ready`)).toBeDefined()
   })
 
+  test('the dose check\'s alert of a prescription is drawn in its box; an unflagged one has no box', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/pharmacy/dispense/new?id=606')
+    const box = page.locator('section').filter({ has: page.getByRole('heading', { name: 'فحص الجرعة' }) })
+    await expect(box).toContainText('الجرعة اليومية تتجاوز الحد الأعلى لعمر المريض')
+    await page.goto('/console/pharmacy/dispense/new?id=601')
+    await expect(page.getByLabel(/^كمية /).first()).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'فحص الجرعة' })).toHaveCount(0)
+  })
+
   test('after a dispense whose reload failed, the retry proposes what is left now, never the quantities before', async ({ page, platform }) => {
     const rx = await issuePrescription(platform, 4, [[303, 20]])
     await signInStaff(page, platform, 'admin')
