@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from './support/fixtures'
 import { issuePrescription } from './support/prescribe'
-import { signInCitizen, signInStaff } from './support/session'
+import { grantPermissions, signInCitizen, signInStaff } from './support/session'
+import { fillDateTime } from './support/dateFields'
 import { billing } from '../test-platform/data/billing'
 
 // What one portal writes, the other reads: the citizen's side and the staff's side share one record.
@@ -132,5 +133,35 @@ test.describe('a laboratory result', () => {
     await expect(order).toContainText('5.9')
     await expect(order).toContainText('طبيعية')
     await expect(order.getByRole('button', { name: 'ماذا تعني هذه الفحوصات؟' })).toBeVisible()
+  })
+})
+
+test.describe('a recorded death', () => {
+  test('cancels the citizen\'s upcoming appointments and closes the stay the ward held', async ({ page, platform }) => {
+    await signInCitizen(page, platform)
+    await page.goto('/me/appointments')
+    await expect(page.locator('[data-appointment]')).toHaveCount(2)
+
+    grantPermissions(platform, 'nurse', ['deaths.view', 'deaths.record', 'patients.view'])
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/vital-records')
+    await page.getByRole('tab', { name: 'الوفيات' }).click()
+    await page.getByRole('combobox', { name: /ابحث باسم المريض/ }).fill('فاطمة')
+    await page.getByRole('option', { name: /فاطمة علي حسن الجبوري/ }).click()
+    await page.getByPlaceholder('ابحث برمز ICD-10 أو الوصف (مثال: I10 أو ضغط)').fill('احتشاء')
+    await page.getByRole('option', { name: /احتشاء عضلة القلب الحاد/ }).click()
+    await fillDateTime(page.getByLabel('وقت الوفاة'), new Date(Date.now() + 3 * 3_600_000 - 30 * 60_000).toISOString().slice(0, 16))
+    await page.getByRole('button', { name: 'تسجيل الوفاة' }).click()
+    await expect(page.getByRole('listitem').filter({ hasText: FATIMA })).toBeVisible()
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/appointments')
+    await expect(page.locator('[data-appointment]')).toHaveCount(0)
+    await page.getByRole('tab', { name: 'السابقة' }).click()
+    await expect(page.locator('[data-appointment="a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04"]')).toContainText('ملغى')
+
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/appointments?id=901')
+    await expect(page.getByRole('dialog', { name: 'تفاصيل الموعد' })).toContainText('وفاة المريض')
   })
 })

@@ -163,3 +163,23 @@ describe('a laboratory order', () => {
     expect(all.map((one: { order_number: string }) => one.order_number)).toEqual(['LAB-2026-0801', 'LAB-2026-0802'])
   })
 })
+
+describe('a recorded death', () => {
+  test('closes the stay, cancels the upcoming appointments and the active prescriptions, on both sides', async () => {
+    const died = new Date(Date.now() + 3 * 3600_000 - 10 * 60_000).toISOString().slice(0, 16)
+    const recorded = await call('POST', 'vital-records/deaths', 'admin', { patient_id: 1, cause_icd10: 'I21', died_at: died, place: 'ward' })
+    expect(recorded.status).toBe(201)
+
+    const stay = await call('GET', 'ipd/admissions/7001', 'admin')
+    expect(stay.json.data).toMatchObject({ status: 'discharged', discharged_at: `${died}:00+03:00` })
+    const mine = (await call('GET', 'patient/appointments', FATIMA)).json.data
+    const upcoming = mine.filter((one: { scheduled_at: string }) => Date.parse(one.scheduled_at) > Date.now())
+    expect(upcoming.map((one: { status: string }) => one.status)).toEqual(['cancelled', 'cancelled'])
+    // What was over before the death stays as it was.
+    expect(mine.find((one: { uuid: string }) => one.uuid === 'a7c1e2d0-0001-4b6e-9f10-3c5d7e9f1a01').status).toBe('completed')
+    const rx = await call('GET', 'prescriptions/601', 'admin')
+    expect(rx.json.data).toMatchObject({ status: 'cancelled' })
+    const booking = await call('POST', 'patient/appointments', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} 09:30`, reason: null })
+    expect(booking.status).toBe(422)
+  })
+})

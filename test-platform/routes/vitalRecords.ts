@@ -8,7 +8,10 @@ import { ownFacilities, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { DEATH_PLACES, DELIVERY_AR, births, deaths, dosePlan, type StoredBirth, type StoredDeath } from '../data/vitalRecords'
-import { nextId } from '../state'
+import { nextId, type PlatformState } from '../state'
+import { APPOINTMENT_STATUS_AR, appointments } from '../data/outpatient'
+import { inpatient } from '../data/inpatient'
+import { prescriptionStore } from '../data/prescriptions'
 
 type Errors = Record<string, string[]>
 
@@ -73,6 +76,27 @@ function record(ctx: Ctx, tab: Tab, user: StaffUser): StoredBirth | StoredDeath 
 }
 
 const viewKey = (tab: Tab) => (tab === 'births' ? 'births.view' : 'deaths.view')
+
+const DEATH_REASON = 'وفاة المريض'
+
+/**
+ * A recorded death closes what the patient still had open, on every side that reads it: the stay
+ * ends at the time of death (its bed is free again), upcoming appointments and active
+ * prescriptions are cancelled.
+ */
+function closeRecordsOf(state: PlatformState, patientId: number, diedAt: string): void {
+  const now = new Date(state.now()).toISOString()
+  for (const stay of inpatient(state).stays) {
+    if (stay.patient_id === patientId && stay.status === 'admitted') Object.assign(stay, { status: 'discharged', discharged_at: diedAt })
+  }
+  for (const row of appointments(state).rows) {
+    if (row.patient_id !== patientId || !['booked', 'confirmed', 'checked_in'].includes(row.status) || Date.parse(row.scheduled_at) < Date.parse(diedAt)) continue
+    Object.assign(row, { status: 'cancelled', status_ar: APPOINTMENT_STATUS_AR.cancelled, cancelled_reason: DEATH_REASON })
+  }
+  for (const rx of prescriptionStore(state).rows) {
+    if (rx.patient_id === patientId && rx.status === 'active') Object.assign(rx, { status: 'cancelled', cancelled_at: now, cancelled_reason: DEATH_REASON })
+  }
+}
 
 export default function register(r: Router): void {
   r.get('vital-records/births', (ctx) => {
@@ -149,6 +173,7 @@ export default function register(r: Router): void {
       facility_id: ownFacilities(user)[0] ?? 1, voided_at: null, void_reason: '',
     })
     patient.deceased = true
+    closeRecordsOf(ctx.state, patient.id, diedAt)
     return ok({ id, certificate_no: certificate }, { message: `تم تسجيل الوفاة، رقم الشهادة ${certificate}`, status: 201 })
   })
 
