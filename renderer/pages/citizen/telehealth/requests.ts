@@ -1,0 +1,18 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+
+export interface ConsultationFile {
+  id: number
+  name?: string | null
+}
+
+const filesPath = (consultationId: number) => recordPath('patient/teleconsultations', consultationId, '/files')
+
+export async function fetchConsultationFiles(consultationId: number, signal?: AbortSignal): Promise<ConsultationFile[]> {
+  const data = (await apiClient.get(filesPath(consultationId), { signal })).data
+  return Array.isArray(data) ? (data as ConsultationFile[]) : []
+}
+
+export async function uploadConsultationFile(consultationId: number, form: FormData): Promise<ApiEnvelope> {
+  return apiClient.post(filesPath(consultationId), form, { headers: { 'Content-Type': 'multipart/form-data' } })
+}
