@@ -435,3 +435,32 @@ export function normalizePhone(value: unknown): string | null {
 }
 
 initFormatting()
+
+// ---------------------------------------------------------------- amounts to three decimals
+
+const AMOUNT_FORMAT = new Intl.NumberFormat('en-US', {
+  maximumFractionDigits: 3,
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+})
+
+/**
+ * A figure with comma grouping and up to three decimals, in English digits.
+ * A missing figure reads 0; anything that is not a number reads "—".
+ */
+export function formatThreeDecimals(amount: number | string | null | undefined): string {
+  let value: number
+  if (amount == null) value = 0
+  else if (typeof amount === 'number') value = amount
+  else if (typeof amount === 'string') value = amount.trim() === '' ? 0 : Number(amount.trim())
+  else return '—'
+  if (!Number.isFinite(value)) return '—'
+  // Round on the shortest decimal form, as the other number formats do (1.0005 → 1.001).
+  return AMOUNT_FORMAT.format(`${value}` as `${number}`)
+}
+
+/** An amount as `formatThreeDecimals` writes it, then " د.ع" (never translated). */
+export function formatAmountLabel(amount: number | string | null | undefined): string {
+  const figure = formatThreeDecimals(amount)
+  return figure === '—' ? figure : `${figure} د.ع`
+}

@@ -1,5 +1,4 @@
-import { dateFormatterFor, parseDateValue } from '@/core/format'
-import { formatThreeDecimals } from '@/widgets/operations'
+import { dateFormatterFor, formatThreeDecimals, parseDateValue } from '@/core/format'
 
 /** The department responsible for a point, in display order. */
 export const BMS_OWNERS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,4 +1,26 @@
-import { MAINTENANCE_CATEGORIES, MAINTENANCE_PRIORITIES, MAINTENANCE_STATUSES } from '@/widgets/operations'
+// Code → Arabic label, in the order the forms and filter tabs list them (staff pages, always Arabic).
+type Labels = Readonly<Record<string, string>>
+
+export const MAINTENANCE_CATEGORIES: Labels = Object.freeze({
+  building: 'المبنى',
+  equipment: 'الأجهزة الطبية',
+  it: 'تقنية المعلومات',
+})
+
+export const MAINTENANCE_PRIORITIES: Labels = Object.freeze({
+  urgent: 'عاجل',
+  normal: 'عادي',
+  low: 'منخفض',
+})
+
+export const MAINTENANCE_STATUSES: Labels = Object.freeze({
+  open: 'جديد',
+  assigned: 'مكلَّف',
+  in_progress: 'قيد العمل',
+  waiting_parts: 'بانتظار قطعة',
+  done: 'منجز',
+  cancelled: 'ملغى',
+})
 
 export interface MaintenanceTicket {
   id: number

@@ -1,5 +1,37 @@
-import { HARM_LEVELS, INCIDENT_STAGES, INCIDENT_TYPES, WASTE_TYPES } from '@/widgets/operations'
 import type { IconName } from '@/core/ui/icons'
+
+// Code → Arabic label, in the order the forms and filter tabs list them (staff pages, always Arabic).
+type Labels = Readonly<Record<string, string>>
+
+export const INCIDENT_TYPES: Labels = Object.freeze({
+  fall: 'سقوط مريض',
+  medication: 'خطأ دوائي',
+  infection: 'عدوى',
+  equipment: 'عطل جهاز',
+  other: 'أخرى',
+})
+
+export const HARM_LEVELS: Labels = Object.freeze({
+  near_miss: 'كاد أن يقع',
+  minor: 'ضرر بسيط',
+  moderate: 'ضرر متوسط',
+  severe: 'ضرر شديد',
+})
+
+export const INCIDENT_STAGES: Labels = Object.freeze({
+  new: 'جديد',
+  analysis: 'قيد التحليل',
+  action: 'إجراء تصحيحي',
+  closed: 'مغلق',
+})
+
+export const WASTE_TYPES: Labels = Object.freeze({
+  infectious: 'معدية',
+  sharps: 'أدوات حادة',
+  pharma: 'دوائية',
+  chemical: 'كيميائية',
+  general: 'عامة',
+})
 
 export interface Incident {
   id: number

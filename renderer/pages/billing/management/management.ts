@@ -1,7 +1,7 @@
 import type { PermissionSpec } from '@/core/permissions'
 import type { CsvColumn } from '@/widgets/csv'
-import { formatAmountLabel } from '@/widgets/operations'
-import { localDateTimeInput } from '@/widgets/tele'
+import { formatAmountLabel } from '@/core/format'
+import { localDateTimeInput } from '@/core/dateTimeInput'
 import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- records

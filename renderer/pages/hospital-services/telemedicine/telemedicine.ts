@@ -1,5 +1,6 @@
 import { safeWebLink } from '@/core/links'
-import { MEETING_PROVIDER_STYLES, meetingLinkError, withAppOffset, type MeetingProvider as ProviderCode, type MeetingProviderStyle } from '@/widgets/tele'
+import { withAppOffset } from '@/core/dateTimeInput'
+import { MEETING_PROVIDER_STYLES, meetingLinkError, type MeetingProvider as ProviderCode, type MeetingProviderStyle } from './meetingLinks'
 import type { IconName } from '@/core/ui/icons'
 
 /** A video-meeting provider the server offers (GET telemedicine/providers). */

@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue'
 import { apiClient } from '@/core/apiClient'
 import { savedRecord } from '@/core/saved'
-import { localDateTimeInput } from '@/widgets/tele'
+import { localDateTimeInput } from '@/core/dateTimeInput'
 import { useAction } from '@/widgets/useAction'
 import { write } from '@/widgets/write'
 

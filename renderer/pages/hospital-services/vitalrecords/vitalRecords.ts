@@ -1,5 +1,5 @@
 import type { CsvColumn } from '@/widgets/csv'
-import { localDateTimeInput } from '@/widgets/tele'
+import { localDateTimeInput } from '@/core/dateTimeInput'
 
 export type { ChildCard } from '@/print'
 

@@ -1,6 +1,6 @@
 import { segment } from '@/core/links'
 import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
-import { withAppOffset } from '@/widgets/tele'
+import { withAppOffset } from '@/core/dateTimeInput'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
 
 // ---------------------------------------------------------------- board

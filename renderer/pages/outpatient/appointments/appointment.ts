@@ -1,5 +1,4 @@
-import { dateParts, todayIsoDate } from '@/core/format'
-import { formatAmountLabel } from '@/widgets/operations'
+import { dateParts, formatAmountLabel, todayIsoDate } from '@/core/format'
 import { isoDatePart, isoTimePart } from '@/pages/patients/profile/clinicalFields'
 import type { ActionEntry } from '@/widgets/status'
 import '../outpatient.css'
