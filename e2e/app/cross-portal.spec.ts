@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, type Platform } from './support/fixtures'
-import { issuePrescription } from './support/prescribe'
-import { grantPermissions, signInCitizen, signInStaff } from './support/session'
-import { fillDateTime } from './support/dateFields'
-import { billing } from '../test-platform/data/billing'
+import { test, expect, type Platform } from '../support/fixtures'
+import { issuePrescription } from '../support/prescribe'
+import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
+import { fillDateTime } from '../support/dateFields'
+import { billing } from '../../test-platform/data/billing'
 
 // What one portal writes, the other reads: the citizen's side and the staff's side share one record.
 
