@@ -1,6 +1,4 @@
-import { apiClient } from '@/core/apiClient'
 import { addDaysIso, cleanText, dateParts, formatRelativeTime, parseDateValue } from '@/core/format'
-import { segment } from '@/core/links'
 import { translate } from '@/core/translate'
 import { UPCOMING_TELE_STATUSES, safeExternalLink, type CitizenTeleconsultation } from '../home/patientPortal'
 
@@ -38,7 +36,7 @@ export interface DayButton {
   label: string
 }
 
-const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
+export const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
 export function toDoctorOption(row: BookableDoctorRow): CitizenBookableDoctor {
   return {
@@ -50,17 +48,6 @@ export function toDoctorOption(row: BookableDoctorRow): CitizenBookableDoctor {
     facility: cleanText(row.facility_name) ?? '',
     rating: row.rating ?? null,
   }
-}
-
-export async function fetchBookableDoctors(signal?: AbortSignal): Promise<CitizenBookableDoctor[]> {
-  return list<BookableDoctorRow>((await apiClient.get('patient/doctors', { signal })).data).map(toDoctorOption)
-}
-
-/** A doctor's times of one day; no day asks nothing. */
-export async function fetchSlots(practitionerId: number | string | null, day: string, signal?: AbortSignal): Promise<BookingSlot[]> {
-  if (practitionerId === null || !day) return []
-  const answer = await apiClient.get(`patient/doctors/${segment(practitionerId)}/slots`, { params: { date: day }, signal })
-  return list<BookingSlot>(answer.data)
 }
 
 /** Options whose name, specialty or facility holds the text, case aside; a blank text keeps all. */

@@ -7,7 +7,7 @@ import { startPlatform, type Platform } from '../../../../test-platform/server'
 import { pointClientAt } from '../../../../test-platform/clientTesting'
 import { fetchMyTeleconsultations, fetchUnpaidInvoiceCount } from './home'
 import { fetchMyAppointments, fetchMyHealthRecord, fetchMyLabResults, fetchMyPrescriptions } from './patientPortal'
-import { fetchAiSwitches, fetchMyVaccinations } from '../records/records'
+import { fetchAiSwitches, fetchMyVaccinations } from '../records/requests'
 import ResultExplanation from '../records/ResultExplanation.vue'
 
 const FATIMA = '07701234567'

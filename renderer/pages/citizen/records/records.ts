@@ -1,8 +1,7 @@
-import { apiClient } from '@/core/apiClient'
 import { cleanText } from '@/core/format'
 import { translate } from '@/core/translate'
 import type { LabReportDoc } from '@/print'
-import type { CitizenAiSwitches, CitizenHealthRecord, CitizenLabOrder, CitizenLabTest } from '../home/patientPortal'
+import type { CitizenHealthRecord, CitizenLabOrder, CitizenLabTest } from '../home/patientPortal'
 
 /** One row of GET patient/vaccinations: a dose given to the citizen. */
 export interface CitizenVaccination {
@@ -50,16 +49,6 @@ export function queryForTab(query: Record<string, unknown>, tab: RecordTab): Rec
   if (tab === 'summary') delete next.tab
   else next.tab = tab
   return next
-}
-
-export async function fetchMyVaccinations(signal?: AbortSignal): Promise<CitizenVaccination[]> {
-  const data = (await apiClient.get('patient/vaccinations', { signal })).data
-  return Array.isArray(data) ? (data as CitizenVaccination[]) : []
-}
-
-export async function fetchAiSwitches(signal?: AbortSignal): Promise<CitizenAiSwitches | null> {
-  const data = (await apiClient.get('patient/ai', { signal })).data
-  return typeof data === 'object' && data !== null ? (data as CitizenAiSwitches) : null
 }
 
 /** A test whose result has been issued. */
