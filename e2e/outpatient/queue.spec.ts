@@ -96,6 +96,38 @@ test.describe('the queue desk and its setup', () => {
   })
 })
 
+test.describe("today's tickets", () => {
+  test('a busy day shows a hundred tickets a page; a poll keeps the page read and the rows that did not change', async ({ page, platform }) => {
+    const store = queue(platform.state)
+    const model = store.tickets.find((one) => one.id === 5)!
+    for (let n = 1; n <= 245; n++) store.tickets.push({ ...model, id: 1000 + n, number: 100 + n, label: `B${100 + n}`, track_token: `trk-b${n}` })
+    await page.clock.install()
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/queue')
+    await page.getByRole('tab', { name: 'تذاكر اليوم' }).click()
+    const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
+    await expect(pager.getByText('عرض 1–100 من 250')).toBeVisible()
+    const rows = page.locator('.queue-table tbody tr')
+    await expect(rows).toHaveCount(100)
+    await pager.getByRole('button', { name: '3', exact: true }).click()
+    await expect(rows).toHaveCount(50)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
+    // The page's last ticket stays on it wherever the new one lands.
+    const label = (await rows.last().locator('td').first().locator('span').first().textContent())!.trim()
+    const kept = rows.filter({ has: page.getByText(label, { exact: true }) })
+    await kept.evaluate((node) => node.setAttribute('data-probe', 'drawn'))
+    const before = received(platform, 'GET', 'queue/tickets').length
+
+    store.tickets.push({ ...model, id: 2000, number: 400, label: 'B400', track_token: 'trk-b400' })
+    await page.clock.runFor(8_000)
+    await expect.poll(() => received(platform, 'GET', 'queue/tickets').length).toBe(before + 1)
+    await expect(pager.getByText('عرض 201–251 من 251')).toBeVisible()
+    await expect(rows).toHaveCount(51)
+    await expect(kept).toHaveAttribute('data-probe', 'drawn')
+    await page.clock.resume()
+  })
+})
+
 /** A speech engine that records what it is asked to say. */
 async function speechDouble(page: Page): Promise<void> {
   await page.addInitScript(() => {

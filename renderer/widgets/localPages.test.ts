@@ -21,13 +21,20 @@ describe('useLocalPages', () => {
     scope.stop()
   })
 
-  test('a new answer shows its first page', async () => {
+  test('a new answer keeps the page shown while it has it; an emptied list goes back to the first', async () => {
     const source = shallowRef(rows(300))
     const scope = effectScope()
     const pages = scope.run(() => useLocalPages(() => source.value, 100))!
     pages.goTo(3)
+    source.value = rows(301)
+    await nextTick()
     expect(pages.rows.value[0]).toBe(201)
     source.value = rows(150)
+    await nextTick()
+    expect(pages.meta.value).toMatchObject({ current_page: 2, last_page: 2 })
+    source.value = []
+    await nextTick()
+    source.value = rows(300)
     await nextTick()
     expect(pages.meta.value.current_page).toBe(1)
     expect(pages.rows.value[0]).toBe(1)

@@ -12,15 +12,17 @@ export interface LocalPages<T> {
 }
 
 /**
- * An answer that comes whole (a report the server does not page) shown a page of rows at a time:
- * a screen of rows drawn, not thousands. A new answer starts at its first page.
+ * An answer that comes whole (a report or a list the server does not page) shown a page of rows
+ * at a time: a screen of rows drawn, not thousands. A new answer keeps the page in view as long as
+ * it still has that page (a poll adds a row; the reader stays where he was), so a list emptied
+ * while it loads comes back on its first page.
  */
 export function useLocalPages<T>(source: () => readonly T[], perPage: number): LocalPages<T> {
   const page = ref(1)
   const all = computed(source)
   const last = computed(() => Math.max(1, Math.ceil(all.value.length / perPage)))
-  watch(all, () => {
-    page.value = 1
+  watch(last, (pages) => {
+    if (page.value > pages) page.value = pages
   })
   const meta = computed<PageMeta>(() => ({ total: all.value.length, per_page: perPage, current_page: page.value, last_page: last.value }))
   const pageOf = <R extends T>(list: readonly R[]) => list.slice((page.value - 1) * perPage, page.value * perPage)
