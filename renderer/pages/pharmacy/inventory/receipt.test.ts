@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest'
 import { cleanFileName } from '@/widgets/download'
 import { emptyLine, fileSizeText, fileTooLarge, receiptReason, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
 import { movementReference } from './movements'
-import { priceNote, priceProblem, priceRequest } from './salePrice'
+import { priceRequest } from './requests'
+import { priceNote, priceProblem } from './salePrice'
 
 const TODAY = '2026-05-10'
 const priced = { id: 303, name: 'بنادول', unit_price: 250 }

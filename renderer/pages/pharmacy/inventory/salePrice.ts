@@ -1,5 +1,4 @@
-import { segment } from '@/core/links'
-import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 
 /** What the sale price dialog sets: a batch's own price, or (any other kind) a drug's catalogue price. */
 export interface SalePriceTarget {
@@ -33,12 +32,4 @@ export function priceNote(target: SalePriceTarget, entered: NumberInput, error: 
 /** Why the price cannot go as typed, or '': whole dinars, and none at all only where clearing is allowed. */
 export function priceProblem(target: SalePriceTarget, entered: NumberInput): string {
   return dinarsProblem(entered, { required: target.allowClear ? '' : 'أدخل سعر البيع' })
-}
-
-/** The request that saves the price: null clears it, 0 stays 0. */
-export function priceRequest(target: SalePriceTarget, entered: NumberInput): { path: string; body: Record<string, number | null> } {
-  const value = numberOrNull(entered)
-  return target.kind === 'batch'
-    ? { path: `inventory/batches/${segment(target.id)}`, body: { sale_price: value } }
-    : { path: `drugs/${segment(target.id)}/price`, body: { unit_price: value } }
 }

@@ -447,3 +447,24 @@ export function assetBody(form: AssetForm): Record<string, unknown> {
     next_service_on: form.next_service_on || null,
   }
 }
+
+export interface ChainsAnswer {
+  types: ApprovalChain[]
+  roles: { code: string; name: string }[]
+}
+
+export interface DepartmentBudget {
+  department: string
+  amount_iqd: number | string
+  committed_iqd: number | string
+  left_iqd: number | string
+}
+
+export interface Supplier {
+  id: number
+  name: string
+  contact_name: string | null
+  phone: string | null
+  address: string | null
+  is_active: boolean
+}

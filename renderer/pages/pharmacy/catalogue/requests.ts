@@ -1,0 +1,44 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { ApiError } from '@/core/apiError'
+import { recordPath } from '@/core/links'
+import type { Drug, DrugBrand, DrugCategory } from './drug'
+
+function listOf<T>(answer: ApiEnvelope<T[]>): T[] {
+  return Array.isArray(answer.data) ? answer.data : []
+}
+
+function drugPath(id: unknown): string {
+  try {
+    return recordPath('drugs', id)
+  } catch {
+    throw new ApiError({ status: 404, message: 'الدواء غير موجود' })
+  }
+}
+
+export async function fetchDrug(id: unknown, signal?: AbortSignal): Promise<Drug | null> {
+  return (await apiClient.get<Drug>(drugPath(id), { signal })).data ?? null
+}
+
+export async function fetchDrugCategories(signal?: AbortSignal): Promise<DrugCategory[]> {
+  return listOf(await apiClient.get<DrugCategory[]>('drug-categories', { signal }))
+}
+
+export async function fetchDrugBrands(signal?: AbortSignal): Promise<DrugBrand[]> {
+  return listOf(await apiClient.get<DrugBrand[]>('drug-brands', { signal }))
+}
+
+export function createDrug(body: Record<string, unknown>): Promise<ApiEnvelope<Drug>> {
+  return apiClient.post<Drug>('drugs', body)
+}
+
+export async function updateDrug(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Drug>> {
+  return apiClient.put<Drug>(drugPath(id), body)
+}
+
+export function addDrugCategory(name: string): Promise<ApiEnvelope> {
+  return apiClient.post('drug-categories', { name })
+}
+
+export function addDrugBrand(name: string): Promise<ApiEnvelope> {
+  return apiClient.post('drug-brands', { name })
+}

@@ -1,0 +1,21 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+import type { DispenseResult, PharmacyPrescription } from './dispense'
+
+/** A prescription as one point of service would dispense it: its stock is the point's own. */
+export async function fetchPrescription(id: number | string, location: number | null, signal?: AbortSignal): Promise<PharmacyPrescription | null> {
+  const params = location !== null ? { location_id: location } : {}
+  return (await apiClient.get<PharmacyPrescription>(recordPath('pharmacy/prescriptions', id), { params, signal })).data ?? null
+}
+
+export function sendDispense(body: Record<string, unknown>): Promise<ApiEnvelope<DispenseResult>> {
+  return apiClient.post<DispenseResult>('pharmacy/dispense', body)
+}
+
+export async function notifyPrescriptionReady(id: number | string): Promise<ApiEnvelope> {
+  return apiClient.post(recordPath('pharmacy/prescriptions', id, '/ready'))
+}
+
+export async function routePrescription(id: number | string, location: number | null): Promise<ApiEnvelope> {
+  return apiClient.patch(recordPath('pharmacy/prescriptions', id, '/route'), { location_id: location })
+}

@@ -1,0 +1,22 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+import type { DoseLimit } from './doseLimits'
+
+export interface DoseLimitBook {
+  limits: DoseLimit[]
+  ingredients: string[]
+}
+
+export async function fetchDoseLimits(signal?: AbortSignal): Promise<DoseLimitBook> {
+  const answer = await apiClient.get('dose-limits', { signal })
+  const data = (answer.data ?? {}) as { limits?: DoseLimit[]; ingredients?: string[] }
+  return { limits: Array.isArray(data.limits) ? data.limits : [], ingredients: Array.isArray(data.ingredients) ? data.ingredients : [] }
+}
+
+export function addDoseLimit(body: Record<string, unknown>): Promise<ApiEnvelope> {
+  return apiClient.post('dose-limits', body)
+}
+
+export async function cancelDoseLimit(id: number): Promise<ApiEnvelope> {
+  return apiClient.delete(recordPath('dose-limits', id))
+}

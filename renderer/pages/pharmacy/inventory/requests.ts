@@ -1,0 +1,68 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import type { ForecastRow } from './forecast'
+import type { GoodsReceipt, ReceiveResult } from './receipt'
+import type { SalePriceTarget } from './salePrice'
+import type { AdjustAnswer } from './stock'
+
+const FILE_TIMEOUT_MS = 120_000
+
+/** The count of stock items a filter matches, read from a page's total (ask for one row). */
+export async function countStockItems(params: Record<string, unknown>, signal?: AbortSignal): Promise<number> {
+  const total = Number((await apiClient.get('inventory', { params, signal })).meta?.total)
+  return Number.isFinite(total) ? total : 0
+}
+
+export function adjustStock(body: Record<string, unknown>): Promise<ApiEnvelope<AdjustAnswer>> {
+  return apiClient.post<AdjustAnswer>('inventory/adjust', body)
+}
+
+export async function setReorderLevels(itemId: number, level: number, qty: number): Promise<ApiEnvelope> {
+  return apiClient.patch(recordPath('inventory', itemId), { reorder_level: level, reorder_qty: qty })
+}
+
+/** The request that saves a sale price: a batch's own, else the drug's catalogue price; null clears it, 0 stays 0. */
+export function priceRequest(target: SalePriceTarget, entered: NumberInput): { path: string; body: Record<string, number | null> } {
+  const value = numberOrNull(entered)
+  return target.kind === 'batch'
+    ? { path: recordPath('inventory/batches', target.id), body: { sale_price: value } }
+    : { path: recordPath('drugs', target.id, '/price'), body: { unit_price: value } }
+}
+
+export async function saveSalePrice(target: SalePriceTarget, entered: NumberInput): Promise<ApiEnvelope> {
+  const { path, body } = priceRequest(target, entered)
+  return apiClient.patch(path, body)
+}
+
+export async function fetchReceipts(signal?: AbortSignal): Promise<GoodsReceipt[]> {
+  const answer = await apiClient.get<GoodsReceipt[]>('inventory/receipts', { signal })
+  return Array.isArray(answer.data) ? answer.data : []
+}
+
+export function createReceipt(body: Record<string, unknown>): Promise<ApiEnvelope<{ id: number }>> {
+  return apiClient.post<{ id: number }>('inventory/receipts', body)
+}
+
+export function receiveLine(body: Record<string, unknown>): Promise<ApiEnvelope<ReceiveResult>> {
+  return apiClient.post<ReceiveResult>('inventory/receive', body)
+}
+
+export async function uploadReceiptFileRequest(receiptId: number, file: File): Promise<ApiEnvelope> {
+  const form = new FormData()
+  form.append('file', file)
+  return apiClient.post(recordPath('inventory/receipts', receiptId, '/files'), form, { timeout: FILE_TIMEOUT_MS })
+}
+
+export async function downloadReceiptFile(fileId: number): Promise<Blob> {
+  return apiClient.get(recordPath('inventory/receipts/files', fileId), { responseType: 'blob', timeout: FILE_TIMEOUT_MS })
+}
+
+export async function removeReceiptFile(fileId: number): Promise<ApiEnvelope> {
+  return apiClient.delete(recordPath('inventory/receipts/files', fileId))
+}
+
+export async function fetchStockForecast(params: Record<string, unknown>, signal?: AbortSignal): Promise<ForecastRow[]> {
+  const rows = ((await apiClient.get('ai/stock-forecast', { params, signal })).data as { rows?: unknown } | null)?.rows
+  return Array.isArray(rows) ? (rows as ForecastRow[]) : []
+}
