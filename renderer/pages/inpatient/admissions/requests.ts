@@ -1,0 +1,25 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath, segment } from '@/core/links'
+import type { PatientRow } from '@/widgets/PatientRemotePicker.vue'
+import type { Admission, DischargeResult } from './ipd'
+
+export async function fetchAdmission(id: unknown, signal?: AbortSignal): Promise<Admission> {
+  return (await apiClient.get<Admission>(recordPath('ipd/admissions', id), { signal })).data
+}
+
+export function admit(body: Record<string, unknown>): Promise<ApiEnvelope<Admission>> {
+  return apiClient.post<Admission>('ipd/admissions', body)
+}
+
+export async function transferAdmission(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+  return apiClient.post(recordPath('ipd/admissions', id, '/transfer'), body)
+}
+
+export async function discharge(id: number): Promise<ApiEnvelope<DischargeResult>> {
+  return apiClient.post<DischargeResult>(recordPath('ipd/admissions', id, '/discharge'))
+}
+
+/** The patient an admission opens on; the key is whatever the address carried. */
+export async function fetchPatient(key: string): Promise<PatientRow | null> {
+  return (await apiClient.get<PatientRow>(`patients/${segment(key)}`)).data ?? null
+}
