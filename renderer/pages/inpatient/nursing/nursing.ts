@@ -1,4 +1,3 @@
-import { segment } from '@/core/links'
 import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
 import { withAppOffset } from '@/core/dateTimeInput'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
@@ -104,8 +103,6 @@ export function sampleLabel(row: WardPatient, sample: SampleToCollect): SampleLa
     ordered_at: sample.ordered_at, priority_ar: samplePriorityLabel(sample.priority),
   }
 }
-
-export const chartBase = (admissionId: number | string): string => `nursing/admissions/${segment(admissionId)}`
 
 // ---------------------------------------------------------------- chart
 

@@ -1,5 +1,5 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
-import { recordPath } from '@/core/links'
+import { segment } from '@/core/links'
 import type { DoseLimit } from './doseLimits'
 
 export interface DoseLimitBook {
@@ -17,6 +17,6 @@ export function addDoseLimit(body: Record<string, unknown>): Promise<ApiEnvelope
   return apiClient.post('dose-limits', body)
 }
 
-export async function cancelDoseLimit(id: number): Promise<ApiEnvelope> {
-  return apiClient.delete(recordPath('dose-limits', id))
+export function cancelDoseLimit(id: number): Promise<ApiEnvelope> {
+  return apiClient.delete(`dose-limits/${segment(id)}`)
 }
