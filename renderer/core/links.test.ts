@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { safeLink, segment } from './links'
+import { recordPath, recordSegment, safeLink, segment } from './links'
 
 describe('server links', () => {
   test.each([
@@ -53,5 +53,22 @@ describe('one path segment', () => {
     expect(segment(value)).toBe(out)
     // The parser keeps it under its collection.
     expect(new URL(`https://h.example/api/v1/items/${segment(value)}`).pathname.startsWith('/api/v1/items/')).toBe(true)
+  })
+})
+
+describe('a record id in a path', () => {
+  test.each([
+    { id: 42, out: '42' },
+    { id: '007', out: '007' },
+    { id: '4/../5', out: null },
+    { id: '1.5', out: null },
+    { id: -3, out: null },
+    { id: ' 7', out: null },
+    { id: [7], out: null },
+    { id: null, out: null },
+  ])('$id gives $out', ({ id, out }) => {
+    expect(recordSegment(id)).toBe(out)
+    if (out === null) expect(() => recordPath('items', id)).toThrow(expect.objectContaining({ status: 404 }))
+    else expect(recordPath('items', id, '/done')).toBe(`items/${out}/done`)
   })
 })

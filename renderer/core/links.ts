@@ -82,9 +82,15 @@ export function serverAddress(): string {
   return server.replace(/\/+$/, '')
 }
 
+/** A record id (a number or a string of digits only) as its path segment; anything else is null. */
+export function recordSegment(id: unknown): string | null {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : ''
+  return /^\d+$/.test(text) ? segment(text) : null
+}
+
 /** `base/id` for a record id of digits only; anything else never reaches the server. */
 export function recordPath(base: string, id: unknown, tail = ''): string {
-  const text = id === null || id === undefined ? '' : String(id)
-  if (!/^\d+$/.test(text)) throw new ApiError({ status: 404, code: 'not_found' })
-  return `${base}/${segment(text)}${tail}`
+  const key = recordSegment(id)
+  if (key === null) throw new ApiError({ status: 404, code: 'not_found' })
+  return `${base}/${key}${tail}`
 }

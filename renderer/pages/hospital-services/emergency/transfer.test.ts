@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { AMBULANCE_STATUS_LABELS, URINE_PROTEIN_LABELS, formatReading, genderLabel, idSegment, labelOf, mapLink } from './transfer'
+import { AMBULANCE_STATUS_LABELS, URINE_PROTEIN_LABELS, formatReading, genderLabel, labelOf, mapLink } from './transfer'
 import { crowdingLine, vitalsBody } from './emergency'
 
 describe('formatReading', () => {
@@ -49,14 +49,6 @@ describe('vocabulary and helpers', () => {
     { gender: 'other', out: '—' },
   ])('gender $gender reads $out', ({ gender, out }) => expect(genderLabel(gender)).toBe(out))
 
-  test.each([
-    { id: 42, out: '42' },
-    { id: '007', out: '007' },
-    { id: '4/../5', out: null },
-    { id: '1.5', out: null },
-    { id: -3, out: null },
-    { id: null, out: null },
-  ])('id $id in a path gives $out', ({ id, out }) => expect(idSegment(id)).toBe(out))
 
   test('vitals send only the filled fields and the ticks only when ticked', () => {
     expect(vitalsBody({ heart_rate: '112', systolic_bp: '', spo2: null }, false, false)).toEqual({ heart_rate: 112 })

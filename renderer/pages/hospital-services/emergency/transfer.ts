@@ -116,9 +116,3 @@ export function genderLabel(gender: unknown): string {
   if (gender === 'male') return 'ذكر'
   return '—'
 }
-
-/** A numeric record id for a request path, or null when it is not digits. */
-export function idSegment(id: unknown): string | null {
-  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : ''
-  return /^\d+$/.test(text) ? encodeURIComponent(text) : null
-}

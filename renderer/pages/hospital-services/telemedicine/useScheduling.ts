@@ -1,5 +1,5 @@
 import { ref, watch } from 'vue'
-import { apiClient } from '@/core/apiClient'
+import type { ApiEnvelope } from '@/core/apiClient'
 import { savedRecord } from '@/core/saved'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 import { useAction } from '@/widgets/useAction'
@@ -51,10 +51,10 @@ export function useScheduling<T>(open: () => boolean, emit: { close: () => void;
     earliest.value = localDateTimeInput(EARLIEST_START_MINUTES)
   }, { immediate: true })
 
-  function save(path: string, body: Record<string, unknown>): Promise<boolean> {
+  function save(send: () => Promise<ApiEnvelope<T>>): Promise<boolean> {
     general.value = ''
     return write<T>(action, async () => {
-      const answer = await apiClient.post<T>(path, body)
+      const answer = await send()
       // The new record is opened and listed from the answer: without it nothing counts as scheduled.
       savedRecord(answer, hasId)
       return answer

@@ -1,0 +1,36 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+import type { ChemoPlan, ChemoPlanDetail, ChemoProtocol } from './oncology'
+
+export type { ApiEnvelope }
+export type CycleStep = 'doctor-review' | 'pharmacist-review' | 'give' | 'labs' | 'measure' | 'reschedule'
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
+
+export async function fetchPlans(signal?: AbortSignal): Promise<ChemoPlan[]> {
+  return listOf((await apiClient.get<ChemoPlan[]>('oncology/plans', { signal })).data)
+}
+
+export async function fetchProtocols(signal?: AbortSignal): Promise<ChemoProtocol[]> {
+  return listOf((await apiClient.get<ChemoProtocol[]>('oncology/protocols', { signal })).data)
+}
+
+export async function fetchPlan(planId: number, signal?: AbortSignal): Promise<ChemoPlanDetail | null> {
+  return (await apiClient.get<ChemoPlanDetail>(recordPath('oncology/plans', planId), { signal })).data ?? null
+}
+
+export async function createPlan(body: Record<string, unknown>): Promise<ApiEnvelope> {
+  return apiClient.post('oncology/plans', body)
+}
+
+export async function stopPlan(planId: number, reason: string): Promise<ApiEnvelope> {
+  return apiClient.post(recordPath('oncology/plans', planId, '/stop'), { reason })
+}
+
+export async function createProtocol(body: Record<string, unknown>): Promise<ApiEnvelope> {
+  return apiClient.post('oncology/protocols', body)
+}
+
+export async function cycleStep(cycleId: number, step: CycleStep, body?: Record<string, unknown>): Promise<ApiEnvelope> {
+  return apiClient.post(recordPath('oncology/cycles', cycleId, `/${step}`), body)
+}

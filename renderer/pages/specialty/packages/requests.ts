@@ -1,0 +1,30 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { recordPath } from '@/core/links'
+import type { CarePackage, PackageOrder } from '../homecare/community'
+
+export type { ApiEnvelope }
+export interface PackagesOverview { orders: PackageOrder[]; packages: CarePackage[] }
+export interface TariffChoice { id: number; name: string; price: number }
+
+const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
+
+export async function fetchPackagesOverview(signal?: AbortSignal): Promise<PackagesOverview> {
+  const data = (await apiClient.get<Partial<PackagesOverview>>('packages', { signal })).data ?? {}
+  return { orders: listOf(data.orders), packages: listOf(data.packages) }
+}
+
+export async function fetchPackageTariffs(): Promise<TariffChoice[]> {
+  return listOf((await apiClient.get<TariffChoice[]>('packages/tariffs')).data)
+}
+
+export async function createPackage(body: Record<string, unknown>): Promise<ApiEnvelope> {
+  return apiClient.post('packages', body)
+}
+
+export async function togglePackage(packageId: number): Promise<ApiEnvelope> {
+  return apiClient.post(recordPath('packages', packageId, '/toggle'))
+}
+
+export async function orderStep(orderId: number, step: 'confirm' | 'done' | 'cancel', body?: { scheduled_at: string }): Promise<ApiEnvelope> {
+  return apiClient.post(recordPath('packages/orders', orderId, `/${step}`), body)
+}
