@@ -111,8 +111,8 @@ test.describe('training log', () => {
     await expect(page.getByText('بانتظار اعتمادك')).toHaveCount(0)
     await expect(page.getByText('تدوير جديد')).toHaveCount(0)
     await expect(page.getByText('د. زينب كاظم العبيدي · الباطنية · ')).toBeVisible()
-    await expect(page.getByText('بزل قطني 1/1')).toHaveClass(/ac-chip-done/)
-    await expect(page.getByText('قسطرة وريدية مركزية 0/3')).toHaveClass(/ac-chip-open/)
+    await expect(page.getByText('بزل قطني 1/1')).toHaveClass(/tone-success/)
+    await expect(page.getByText('قسطرة وريدية مركزية 0/3')).toHaveClass(/tone-neutral/)
 
     const today = baghdadToday()
     await page.getByLabel('التدوير').selectOption({ label: 'الباطنية — أ.د. ليلى محمود الحسيني' })

@@ -215,6 +215,9 @@ export function statusTone(domain: string | null | undefined, status: unknown): 
   return tones && own(tones, code) ? tones[code] : 'neutral'
 }
 
+/** The tones of a chip (theme.css): the six of a status, and `external` for what comes from outside. */
+export type ChipTone = StatusTone | 'external'
+
 /** Whether a text names one of the six tones (pages may only pass these). */
 export function isStatusTone(value: unknown): value is StatusTone {
   return typeof value === 'string' && own(TONE_CLASSES, value)

@@ -1,4 +1,5 @@
 import { translate } from '@/core/translate'
+import type { ChipTone } from '@/widgets/status'
 
 type Labels = Readonly<Record<string, string>>
 
@@ -15,11 +16,11 @@ export const SEVERITY_LABELS: Labels = translated({
   routine: 'اعتيادية',
 })
 
-/** Chip classes of the severity; tones are not translated. */
-export const SEVERITY_TONES: Labels = Object.freeze({
-  critical: 'tone-danger',
-  urgent: 'tone-warning',
-  routine: 'tone-neutral',
+/** Chip tones of the severity. */
+export const SEVERITY_TONES: Readonly<Record<string, ChipTone>> = Object.freeze({
+  critical: 'danger',
+  urgent: 'warning',
+  routine: 'neutral',
 })
 
 /** Status of an ambulance request, in the order of its life. */

@@ -1,5 +1,6 @@
-import { ref, watch } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
+import type { ApiError } from '@/core/apiError'
 import { savedRecord } from '@/core/saved'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 import { useAction } from '@/widgets/useAction'
@@ -40,19 +41,19 @@ export function rangeError(value: unknown, min: number, max: number, step = 1): 
 export function useScheduling<T>(open: () => boolean, emit: { close: () => void; created: (record: T) => void }, reset: () => void) {
   const action = useAction()
   const errors = ref<Record<string, string>>({})
-  const general = ref('')
+  const general = shallowRef<ApiError | null>(null)
   const earliest = ref(localDateTimeInput(EARLIEST_START_MINUTES))
 
   watch(open, (isOpen) => {
     if (!isOpen) return
     reset()
     errors.value = {}
-    general.value = ''
+    general.value = null
     earliest.value = localDateTimeInput(EARLIEST_START_MINUTES)
   }, { immediate: true })
 
   function save(send: () => Promise<ApiEnvelope<T>>): Promise<boolean> {
-    general.value = ''
+    general.value = null
     return write<T>(action, async () => {
       const answer = await send()
       // The new record is opened and listed from the answer: without it nothing counts as scheduled.
@@ -62,7 +63,7 @@ export function useScheduling<T>(open: () => boolean, emit: { close: () => void;
       fallback: 'تمت الجدولة',
       errors,
       failed: (problem) => {
-        general.value = problem.message
+        general.value = problem
       },
       then: (answer) => {
         emit.created(answer.data as T)

@@ -1,3 +1,4 @@
+import type { ChipTone } from '@/widgets/status'
 /** The theatre's fixed codes; the server's own `stage_ar` names a current stage, these give colour and button words. */
 
 export const SURGERY_URGENCY_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -23,15 +24,15 @@ export const STAGE_ACTION_LABELS: Readonly<Record<string, string>> = Object.free
   returned: 'عاد إلى الردهة',
 })
 
-/** Chip classes of the shared tones; `cancelled` is grey and faded. */
-export const STAGE_TONES: Readonly<Record<string, string>> = Object.freeze({
-  scheduled: 'tone-neutral',
-  preparing: 'tone-warning',
-  in_theatre: 'tone-info',
-  started: 'tone-danger',
-  recovery: 'tone-external',
-  returned: 'tone-success',
-  cancelled: 'tone-neutral or-stage-cancelled',
+/** Chip tones of the stages. */
+export const STAGE_TONES: Readonly<Record<string, ChipTone>> = Object.freeze({
+  scheduled: 'neutral',
+  preparing: 'warning',
+  in_theatre: 'info',
+  started: 'danger',
+  recovery: 'external',
+  returned: 'success',
+  cancelled: 'neutral',
 })
 
 export const CHECKLIST_PHASES: Readonly<Record<string, string>> = Object.freeze({
