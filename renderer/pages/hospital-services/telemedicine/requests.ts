@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
-import type { ConsultAction } from '@/widgets/tele'
+import type { ConsultAction } from './meetingLinks'
 import type { ConsultationFile, MeetingProvider, StaffMeeting, Teleconsultation } from './telemedicine'
 
 export type { ApiEnvelope }
