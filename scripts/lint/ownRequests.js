@@ -27,8 +27,6 @@ export default [
   'renderer/pages/outpatient/appointments/AppointmentForm.vue',
   'renderer/pages/outpatient/appointments/AppointmentsManagement.vue',
   'renderer/pages/outpatient/appointments/SuggestClinic.vue',
-  'renderer/pages/outpatient/encounters/DiagnosisCreate.vue',
-  'renderer/pages/outpatient/encounters/EncounterDetail.vue',
   'renderer/pages/outpatient/front-office/Complaints.vue',
   'renderer/pages/outpatient/front-office/Enquiries.vue',
   'renderer/pages/outpatient/front-office/FamilyScreen.vue',

@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef, type Ref, type WritableComputedRef } from 'vue'
-import { apiClient } from '@/core/apiClient'
 import type { ApiError } from '@/core/apiError'
 import { useSubjectData } from '@/core/ui/useSubjectData'
 import { fetchPatient } from '@/pages/patients/registry/requests'
 import type { Patient } from '@/pages/patients/registry/patient'
 import type { Encounter } from './encounter'
+import { fetchOpenVisits } from './requests'
 
 export interface PresetPatient {
   /** The form's patient, for its picker's v-model: the preset until the user picks or clears one. */
@@ -43,8 +43,7 @@ export function patientKey(patient: Patient | null | undefined): string | null {
 export function useOpenVisits(patient: () => Patient | null | undefined, perPage: number) {
   return useSubjectData(
     () => patientKey(patient()),
-    (signal, uhid: string) => apiClient.get<Encounter[]>('encounters', { params: { patient_uhid: uhid, status: 'open', per_page: perPage }, signal })
-      .then((answer) => (Array.isArray(answer.data) ? answer.data : [])),
+    (signal, uhid: string) => fetchOpenVisits(uhid, perPage, signal),
     { initial: [] as Encounter[] },
   )
 }
