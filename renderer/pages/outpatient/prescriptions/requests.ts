@@ -1,0 +1,29 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { listOf } from '@/core/answers'
+import { recordPath } from '@/core/links'
+import type { Drug } from '@/pages/pharmacy/catalogue/drug'
+import type { PharmacyLocation } from '@/pages/pharmacy/locations/locations'
+import type { Prescription } from './prescription'
+
+export async function fetchPrescription(id: number, signal?: AbortSignal): Promise<Prescription | null> {
+  return (await apiClient.get<Prescription>(recordPath('prescriptions', id), { signal })).data ?? null
+}
+
+export function issuePrescription(body: Record<string, unknown>): Promise<ApiEnvelope<Prescription>> {
+  return apiClient.post<Prescription>('prescriptions', body)
+}
+
+export function changePrescriptionStatus(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Prescription>> {
+  return apiClient.patch<Prescription>(recordPath('prescriptions', id, '/status'), body)
+}
+
+export async function fetchPharmacyLocations(): Promise<PharmacyLocation[]> {
+  return listOf<PharmacyLocation>(await apiClient.get<PharmacyLocation[]>('pharmacy/locations'))
+}
+
+/** Drugs in stock by name, at the facility when one is chosen. */
+export async function searchStockedDrugs(text: string, facilityId: number | null, signal?: AbortSignal): Promise<Drug[]> {
+  const params: Record<string, unknown> = { search: text, per_page: 15, stock: 1 }
+  if (facilityId !== null) params.facility_id = facilityId
+  return (await apiClient.get<Drug[]>('drugs', { params, signal })).data
+}
