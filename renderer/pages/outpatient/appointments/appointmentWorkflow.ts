@@ -1,14 +1,15 @@
 import { readonly, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
-import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import type { ApiEnvelope } from '@/core/apiClient'
 import { toApiError } from '@/core/apiError'
-import { segment } from '@/core/links'
 import { savedRecord } from '@/core/saved'
 import { useStaffCountsStore } from '@/core/stores/staffCounts'
 import { useAction } from '@/widgets/useAction'
 import { write } from '@/widgets/write'
 import type { Appointment } from './appointment'
 import { hasRecordId } from '../../../widgets/formSave'
+import { openEncounter } from '../encounters/requests'
+import { setAppointmentStatus } from './requests'
 
 export interface WorkflowHooks {
   /** A changed record came back: show it where it stands (the step stays busy until this is done). */
@@ -36,7 +37,7 @@ export function useVisitOpener(runner: ReturnType<typeof useAction>) {
   const counts = useStaffCountsStore()
   return (body: { appointment_id: number; chief_complaint?: string | null }, refused: (failure: unknown) => never = (failure) => { throw failure }) =>
     runner.run(
-      () => apiClient.post<{ id: number }>('encounters', body).then(withMessage('تم فتح الزيارة')).catch(refused),
+      () => openEncounter(body).then(withMessage('تم فتح الزيارة')).catch(refused),
       (answer) => {
         void counts.refresh()
         return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
@@ -84,7 +85,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
       return track(appointment.id, () => openVisit({ appointment_id: appointment.id }, refusedOnStale))
     }
     return track(appointment.id, () => runner.run(
-      () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: key })
+      () => setAppointmentStatus(appointment.id, { status: key })
         .then(withMessage('تم تحديث حالة الموعد'))
         .catch(refusedOnStale),
       (answer) => hooks.applied(answer.data),
@@ -95,7 +96,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
     const appointment = cancelling.value
     if (!appointment || cancelBusy.value) return
     cancelError.value = ''
-    await write(canceller, () => apiClient.patch<Appointment>(`appointments/${segment(appointment.id)}/status`, { status: 'cancelled', cancelled_reason: reason })
+    await write(canceller, () => setAppointmentStatus(appointment.id, { status: 'cancelled', cancelled_reason: reason })
       .then(withMessage('تم إلغاء الموعد')), {
       fallback: 'تم إلغاء الموعد',
       quiet: (problem) => problem.isValidation,

@@ -1,7 +1,9 @@
-import { apiClient } from '@/core/apiClient'
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
-import type { AppointmentSlot } from './appointment'
+import type { Appointment, AppointmentSlot, ClinicSuggestion } from './appointment'
+
+const SUGGEST_TIMEOUT_MS = 120_000
 
 /** The doctor's times of a day; nothing is asked without a doctor and a date. */
 export async function fetchDoctorSlots(args: {
@@ -15,4 +17,25 @@ export async function fetchDoctorSlots(args: {
   const params: Record<string, unknown> = { date }
   if (facilityId !== null && facilityId !== undefined && facilityId !== '') params.facility_id = facilityId
   return listOf<AppointmentSlot>(await apiClient.get(recordPath('doctors', doctorUserId, '/slots'), { params, signal }))
+}
+
+export async function fetchAppointment(id: number, signal?: AbortSignal): Promise<Appointment | null> {
+  return (await apiClient.get<Appointment>(recordPath('appointments', id), { signal })).data ?? null
+}
+
+export function bookAppointment(body: Record<string, unknown>): Promise<ApiEnvelope<Appointment>> {
+  return apiClient.post<Appointment>('appointments', body)
+}
+
+export function editAppointment(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Appointment>> {
+  return apiClient.patch<Appointment>(recordPath('appointments', id), body)
+}
+
+export function setAppointmentStatus(id: number, body: { status: string; cancelled_reason?: string }): Promise<ApiEnvelope<Appointment>> {
+  return apiClient.patch<Appointment>(recordPath('appointments', id, '/status'), body)
+}
+
+/** The clinic a complaint points to, asked at the portal's own address; the model can take two minutes. */
+export async function suggestClinic(url: string, complaint: string): Promise<ClinicSuggestion | null> {
+  return (await apiClient.post<ClinicSuggestion>(url, { complaint }, { timeout: SUGGEST_TIMEOUT_MS })).data ?? null
 }
