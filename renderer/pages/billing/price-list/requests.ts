@@ -1,0 +1,32 @@
+import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import { segment } from '@/core/links'
+import type { PatientCategory, Tariff } from './priceList'
+
+type Body = Record<string, unknown>
+
+export async function fetchTariffs(params: Record<string, unknown>, signal?: AbortSignal): Promise<Tariff[]> {
+  const answer = await apiClient.get<Tariff[]>('billing/tariffs', { signal, params })
+  return Array.isArray(answer.data) ? answer.data : []
+}
+
+/** The tariffs a charge or a special price may name. */
+export function fetchActiveTariffs(signal?: AbortSignal): Promise<Tariff[]> {
+  return fetchTariffs({ active: 1 }, signal)
+}
+
+export function saveTariff(id: number | undefined, body: Body): Promise<ApiEnvelope> {
+  return id === undefined ? apiClient.post('billing/tariffs', body) : apiClient.put(`billing/tariffs/${segment(id)}`, body)
+}
+
+export async function fetchPatientCategories(signal?: AbortSignal): Promise<PatientCategory[]> {
+  const answer = await apiClient.get<PatientCategory[]>('billing/patient-categories', { signal })
+  return Array.isArray(answer.data) ? answer.data : []
+}
+
+export function saveCategory(id: number | undefined, body: Body): Promise<ApiEnvelope> {
+  return id === undefined ? apiClient.post('billing/patient-categories', body) : apiClient.put(`billing/patient-categories/${segment(id)}`, body)
+}
+
+export function setCategoryPrice(categoryId: unknown, body: { tariff_id: number; price: number | null }): Promise<ApiEnvelope> {
+  return apiClient.put(`billing/patient-categories/${segment(categoryId)}/price`, body)
+}
