@@ -126,7 +126,7 @@ async function walkCitizenRecord(page: Page): Promise<string[]> {
 /** The citizen invoices with each kind of dialog, then the prescriptions with a warning QR dialog. */
 async function walkCitizenBilling(page: Page): Promise<string[]> {
   await page.goto('/me/invoices')
-  await expect(page.locator('[data-invoice]')).toHaveCount(4)
+  await expect(page.locator('[data-invoice]')).toHaveCount(6)
   const texts = await shownTexts(page)
   for (const row of await page.locator('[data-invoice]').all()) {
     await row.click()

@@ -86,7 +86,10 @@ for (const board of BOARDS) {
       await board.link(page).click()
       await expect.poll(() => new URL(page.url()).pathname).toBe(`${board.route}${segment}`)
       expect(new URL(page.url()).search).toBe('')
-      await expect.poll(() => platform.requests().some((one) => one.method === 'GET' && one.path === board.record(segment))).toBe(true)
+      // The record page takes record numbers only: an id that is not one is refused as not found
+      // before any request, so nothing reaches the server outside its one segment either.
+      await expect(page.getByText('السجل غير موجود').first()).toBeVisible()
+      expect(platform.requests().filter((one) => one.path.includes('__esc') || one.path.endsWith('/x'))).toEqual([])
     }
   })
 }

@@ -901,6 +901,10 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['التفاصيل مطلوبة (2000 حرف على الأكثر)', 'Details are required (at most 2000 characters)'],
   ['باقة طبية', 'Medical package'],
   ['تحاليل مختبرية', 'Laboratory tests'],
+  ['نقدي', 'Cash'],
+  ['بطاقة', 'Card'],
+  ['حوالة مصرفية', 'Bank transfer'],
+  ['تأمين', 'Insurance'],
   ['محفظة إلكترونية', 'Electronic wallet'],
   // Citizen ratings and complaints, family contacts and visit permits, with what the platform answers
   ['من تختارهم يصلهم خبر دخولك ومراحل العملية وخروجك برسالة نصية', 'The people you choose get a text message when you are admitted, at the stages of an operation and when you leave'],

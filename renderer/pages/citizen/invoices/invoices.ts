@@ -1,4 +1,6 @@
+import { cleanText, cleanTextOr } from '@/core/format'
 import { CONTROL_OR_BACKSLASH } from '@/core/links'
+import { PAYMENT_METHODS } from '@/pages/billing/invoices/billing'
 import { translate } from '@/core/translate'
 
 /** The citizen's view of one invoice; the detail fields come only with GET patient/invoices/{uuid}. */
@@ -55,6 +57,12 @@ export const INVOICE_TABS: ReadonlyArray<{ key: InvoiceFilter; label: string }> 
 }))
 
 /** The filter an address asks for; anything but one of the four statuses is "all". */
+/** A payment's method in the page's language: a known method by its code, else as the server names it. */
+export function paymentMethodText(payment: Pick<CitizenInvoicePayment, 'method' | 'method_ar'>): string {
+  const known = PAYMENT_METHODS.find((one) => one.code === payment.method)
+  return known ? translate(known.label) : cleanText(payment.method_ar) ?? cleanTextOr(payment.method)
+}
+
 export function invoiceFilter(value: unknown): InvoiceFilter {
   return typeof value === 'string' && value !== 'all' && Object.prototype.hasOwnProperty.call(FILTER_LABELS, value) ? (value as InvoiceFilter) : 'all'
 }
