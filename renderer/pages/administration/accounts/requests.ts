@@ -6,6 +6,7 @@ import type { UserAccount } from '@/widgets/userAccount'
 import type { UserStatusCounts } from './accounts'
 import type { PermissionGroup, Role } from './roles'
 import type { SecuritySummary } from './security'
+import { rowsOf } from '@/core/answers'
 
 /** The account's path on the server; ids are digits, anything else is refused as not found before a request. */
 export function accountPath(id: unknown, action = ''): string {
@@ -14,10 +15,6 @@ export function accountPath(id: unknown, action = ''): string {
   } catch {
     throw new ApiError({ status: 404, message: 'المستخدم غير موجود' })
   }
-}
-
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
 }
 
 function totalOf(meta: unknown): number {
@@ -40,18 +37,18 @@ export async function userStatusCounts(signal?: AbortSignal): Promise<UserStatus
 
 export async function fetchRoles(signal?: AbortSignal): Promise<Role[]> {
   const answer = await apiClient.get('roles', { signal })
-  return listOf<Role>(answer.data)
+  return rowsOf<Role>(answer.data)
 }
 
 export async function fetchPermissions(role: string, signal?: AbortSignal): Promise<PermissionGroup[]> {
   const answer = await apiClient.get('permissions', { params: { role }, signal })
-  return listOf<PermissionGroup>(answer.data)
+  return rowsOf<PermissionGroup>(answer.data)
 }
 
 /** The first `limit` specialties, for the practitioner panel of a new account. */
 export async function fetchSpecialties(limit: number, signal?: AbortSignal): Promise<Specialty[]> {
   const answer = await apiClient.get('specialties', { params: { per_page: limit }, signal })
-  return listOf<Specialty>(answer.data).slice(0, limit)
+  return rowsOf<Specialty>(answer.data).slice(0, limit)
 }
 
 export async function fetchAccount(id: unknown, signal?: AbortSignal): Promise<UserAccount> {

@@ -3,10 +3,7 @@ import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
 import type { EmployeeDetail, HrSummary, LeaveRequest, OwnShift, PayMethod, PayrollAdjustments, PayrollRules, PayrollRun, Payslip, fileBody } from './hr'
 import type { EmployeeRow } from './useJobFiles'
-
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
+import { rowsOf } from '@/core/answers'
 
 type FacilityScope = { facility_id?: number | string }
 
@@ -17,11 +14,11 @@ export async function fetchMySummary(signal?: AbortSignal): Promise<HrSummary | 
 }
 
 export async function fetchMyPayslips(signal?: AbortSignal): Promise<Payslip[]> {
-  return listOf<Payslip>((await apiClient.get<Payslip[]>('hr/my/payslips', { signal })).data)
+  return rowsOf<Payslip>((await apiClient.get<Payslip[]>('hr/my/payslips', { signal })).data)
 }
 
 export async function fetchMyShifts(signal?: AbortSignal): Promise<OwnShift[]> {
-  return listOf<OwnShift>((await apiClient.get<OwnShift[]>('hr/my/shifts', { signal })).data)
+  return rowsOf<OwnShift>((await apiClient.get<OwnShift[]>('hr/my/shifts', { signal })).data)
 }
 
 export async function requestLeave(body: { leave_type_id: number | null; from_date: string; to_date: string; reason: string }): Promise<ApiEnvelope> {
@@ -31,7 +28,7 @@ export async function requestLeave(body: { leave_type_id: number | null; from_da
 // ---------------------------------------------------------------- leaves
 
 export async function fetchLeaves(signal?: AbortSignal): Promise<LeaveRequest[]> {
-  return listOf<LeaveRequest>((await apiClient.get('hr/leaves', { signal })).data)
+  return rowsOf<LeaveRequest>((await apiClient.get('hr/leaves', { signal })).data)
 }
 
 export async function decideLeave(leaveId: number, approve: boolean): Promise<ApiEnvelope> {
@@ -46,7 +43,7 @@ export async function addLeaveType(body: { name: string; days_per_year: number; 
 
 export async function fetchEmployees(search: string, signal?: AbortSignal): Promise<EmployeeRow[]> {
   const answer = await apiClient.get<EmployeeRow[]>('attendance/employees', { params: { per_page: 100, search: search || undefined }, signal })
-  return listOf<EmployeeRow>(answer.data)
+  return rowsOf<EmployeeRow>(answer.data)
 }
 
 export async function fetchEmployee(employeeId: number, signal?: AbortSignal): Promise<EmployeeDetail | null> {
@@ -60,7 +57,7 @@ export async function saveEmployeeFile(employeeId: number, body: ReturnType<type
 // ---------------------------------------------------------------- payroll
 
 export async function fetchPayrolls(signal?: AbortSignal): Promise<PayrollRun[]> {
-  return listOf<PayrollRun>((await apiClient.get('hr/payrolls', { signal })).data)
+  return rowsOf<PayrollRun>((await apiClient.get('hr/payrolls', { signal })).data)
 }
 
 /** One run with its lines; an answer without them is a failed load. */

@@ -3,26 +3,23 @@ import { recordPath } from '@/core/links'
 import type { ArchiveDocument, ArchiveEmployee, DocumentCategory } from './archive'
 import type { MailEntry } from './mail'
 import type { Recipient } from './messages'
+import { rowsOf } from '@/core/answers'
 
 /** Scans are large: their upload and download get longer than a plain request. */
 const FILE_TIMEOUT_MS = 120_000
 
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
 // ---------------------------------------------------------------- archive
 
 export async function fetchCategories(signal?: AbortSignal): Promise<DocumentCategory[]> {
-  return listOf<DocumentCategory>((await apiClient.get<DocumentCategory[]>('archive/categories', { params: {}, signal })).data)
+  return rowsOf<DocumentCategory>((await apiClient.get<DocumentCategory[]>('archive/categories', { params: {}, signal })).data)
 }
 
 export async function fetchArchiveEmployees(scope: Record<string, unknown>, signal?: AbortSignal): Promise<ArchiveEmployee[]> {
-  return listOf<ArchiveEmployee>((await apiClient.get<ArchiveEmployee[]>('archive/employees', { params: scope, signal })).data)
+  return rowsOf<ArchiveEmployee>((await apiClient.get<ArchiveEmployee[]>('archive/employees', { params: scope, signal })).data)
 }
 
 export async function fetchDocuments(filters: Record<string, unknown>, signal?: AbortSignal): Promise<ArchiveDocument[]> {
-  return listOf<ArchiveDocument>((await apiClient.get<ArchiveDocument[]>('archive/documents', { params: filters, signal })).data)
+  return rowsOf<ArchiveDocument>((await apiClient.get<ArchiveDocument[]>('archive/documents', { params: filters, signal })).data)
 }
 
 export async function uploadDocument(body: FormData): Promise<ApiEnvelope> {
@@ -40,7 +37,7 @@ export async function removeDocument(documentId: number): Promise<ApiEnvelope> {
 // ---------------------------------------------------------------- mail register
 
 export async function fetchMail(query: Record<string, unknown>, signal?: AbortSignal): Promise<MailEntry[]> {
-  return listOf<MailEntry>((await apiClient.get<MailEntry[]>('mail', { params: query, signal })).data)
+  return rowsOf<MailEntry>((await apiClient.get<MailEntry[]>('mail', { params: query, signal })).data)
 }
 
 export async function registerMail(body: Record<string, unknown>): Promise<ApiEnvelope> {
@@ -54,7 +51,7 @@ export async function saveMailFollowUp(entryId: number, body: Record<string, unk
 // ---------------------------------------------------------------- staff messages
 
 export async function fetchRecipients(signal?: AbortSignal): Promise<Recipient[]> {
-  return listOf<Recipient>((await apiClient.get<Recipient[]>('staff-messages/recipients', { signal })).data)
+  return rowsOf<Recipient>((await apiClient.get<Recipient[]>('staff-messages/recipients', { signal })).data)
 }
 
 export async function markMessageRead(messageId: number): Promise<ApiEnvelope> {

@@ -1,18 +1,15 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import { editableSetting, type AiProviderSetting, type ExternalClient, type ServerCheck, type SettingItem } from './settings'
+import { rowsOf } from '@/core/answers'
 
 /** A provider's model list or test reply may take this long to come back. */
 const AI_WAIT_MS = 90_000
 
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
 // ---------------------------------------------------------------- portal settings and logo
 
 export async function fetchSettings(signal?: AbortSignal): Promise<SettingItem[]> {
-  return listOf<SettingItem>((await apiClient.get<SettingItem[]>('settings', { signal })).data).map(editableSetting)
+  return rowsOf<SettingItem>((await apiClient.get<SettingItem[]>('settings', { signal })).data).map(editableSetting)
 }
 
 export async function saveSettings(body: unknown): Promise<ApiEnvelope> {
@@ -31,13 +28,13 @@ export async function removeLogo(): Promise<ApiEnvelope> {
 export async function fetchServerStatus(signal?: AbortSignal): Promise<ServerCheck[] | null> {
   const answer = await apiClient.get<{ checks?: unknown }>('system/status', { signal })
   if (!answer.data) return null
-  return listOf<ServerCheck>(answer.data.checks)
+  return rowsOf<ServerCheck>(answer.data.checks)
 }
 
 // ---------------------------------------------------------------- AI providers
 
 export async function fetchAiSettings(signal?: AbortSignal): Promise<AiProviderSetting[]> {
-  return listOf<AiProviderSetting>((await apiClient.get<AiProviderSetting[]>('ai/settings', { signal })).data)
+  return rowsOf<AiProviderSetting>((await apiClient.get<AiProviderSetting[]>('ai/settings', { signal })).data)
 }
 
 export async function fetchAiModels(body: unknown): Promise<ApiEnvelope> {
@@ -55,7 +52,7 @@ export async function saveAiSettings(payload: unknown): Promise<ApiEnvelope> {
 // ---------------------------------------------------------------- external systems
 
 export async function fetchExternalClients(signal?: AbortSignal): Promise<ExternalClient[]> {
-  return listOf<ExternalClient>((await apiClient.get<ExternalClient[]>('einvoice/clients', { signal })).data)
+  return rowsOf<ExternalClient>((await apiClient.get<ExternalClient[]>('einvoice/clients', { signal })).data)
 }
 
 /** A new external system; the answer carries its key once. */

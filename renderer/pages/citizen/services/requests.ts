@@ -4,19 +4,16 @@ import type { CarePackage, HomeCareRequest, PackageOrder } from '@/pages/special
 import type { PregnancyFollowUp } from '@/pages/specialty/pregnancy/pregnancy'
 import type { CitizenAmbulance } from './ambulanceRequest'
 import type { CitizenComplaint, PendingSurvey } from './feedback'
-
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
+import { rowsOf } from '@/core/answers'
 
 // ---------------------------------------------------------------- feedback
 
 export async function fetchPendingSurveys(signal?: AbortSignal): Promise<PendingSurvey[]> {
-  return listOf<PendingSurvey>((await apiClient.get<PendingSurvey[]>('patient/surveys/pending', { signal })).data)
+  return rowsOf<PendingSurvey>((await apiClient.get<PendingSurvey[]>('patient/surveys/pending', { signal })).data)
 }
 
 export async function fetchComplaints(signal?: AbortSignal): Promise<CitizenComplaint[]> {
-  return listOf<CitizenComplaint>((await apiClient.get<CitizenComplaint[]>('patient/complaints', { signal })).data)
+  return rowsOf<CitizenComplaint>((await apiClient.get<CitizenComplaint[]>('patient/complaints', { signal })).data)
 }
 
 export async function sendSurvey(body: Record<string, unknown>): Promise<ApiEnvelope> {

@@ -1,18 +1,17 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { Box, Referral } from './referrals'
+import { rowsOf } from '@/core/answers'
 
 export interface ReferralTarget { id: number; name_ar: string }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
-
 export async function fetchReferrals(box: Box, signal?: AbortSignal): Promise<Referral[]> {
-  return listOf((await apiClient.get<Referral[]>('referrals', { params: { box }, signal })).data)
+  return rowsOf((await apiClient.get<Referral[]>('referrals', { params: { box }, signal })).data)
 }
 
 /** The facilities a referral may be sent to. */
 export async function fetchReferralTargets(signal?: AbortSignal): Promise<ReferralTarget[]> {
-  return listOf((await apiClient.get<ReferralTarget[]>('referrals/facilities', { signal })).data)
+  return rowsOf((await apiClient.get<ReferralTarget[]>('referrals/facilities', { signal })).data)
 }
 
 export async function sendReferral(body: Record<string, unknown>): Promise<ApiEnvelope> {

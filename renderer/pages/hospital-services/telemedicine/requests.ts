@@ -2,6 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { ConsultAction } from './meetingLinks'
 import type { ConsultationFile, MeetingProvider, StaffMeeting, Teleconsultation } from './telemedicine'
+import { rowsOf } from '@/core/answers'
 
 export type { ApiEnvelope }
 
@@ -10,8 +11,6 @@ export const CONSULTATIONS = 'telemedicine/consultations'
 export const MEETINGS = 'telemedicine/meetings'
 
 const consultationPath = (consultationId: number | string, tail = '') => recordPath(CONSULTATIONS, consultationId, tail)
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
-
 /** How many consultations have this status ('' for all): one row is asked for, only the total read. */
 export async function countConsultations(status: string, facilityId: number | null, signal?: AbortSignal): Promise<number> {
   const answer = await apiClient.get(CONSULTATIONS, { params: { per_page: 1, status, facility_id: facilityId }, signal })
@@ -35,7 +34,7 @@ export async function updateConsultationMeeting(consultationId: number | string,
 }
 
 export async function fetchConsultationFiles(consultationId: number | string, signal?: AbortSignal): Promise<ConsultationFile[]> {
-  return listOf((await apiClient.get<ConsultationFile[]>(consultationPath(consultationId, '/files'), { signal })).data)
+  return rowsOf((await apiClient.get<ConsultationFile[]>(consultationPath(consultationId, '/files'), { signal })).data)
 }
 
 export async function fetchConsultationFile(consultationId: number | string, fileId: number): Promise<Blob> {
@@ -43,7 +42,7 @@ export async function fetchConsultationFile(consultationId: number | string, fil
 }
 
 export async function fetchMeetingProviders(signal?: AbortSignal): Promise<MeetingProvider[]> {
-  return listOf((await apiClient.get<MeetingProvider[]>('telemedicine/providers', { signal })).data)
+  return rowsOf((await apiClient.get<MeetingProvider[]>('telemedicine/providers', { signal })).data)
 }
 
 export async function scheduleMeeting(body: Record<string, unknown>): Promise<ApiEnvelope<StaffMeeting>> {

@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type {
@@ -10,10 +11,6 @@ import type {
 type Body = Record<string, unknown>
 
 const SUMMARY_TIMEOUT_MS = 300_000
-
-function listOf<T>(answer: ApiEnvelope<T[]>): T[] {
-  return Array.isArray(answer.data) ? answer.data : []
-}
 
 /** A stay's nursing path: the admission id is a record number. */
 const chartPath = (admissionId: unknown, tail: string): string => recordPath('nursing/admissions', admissionId, tail)

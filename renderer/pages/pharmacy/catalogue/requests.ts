@@ -2,10 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
 import type { Drug, DrugBrand, DrugCategory } from './drug'
-
-function listOf<T>(answer: ApiEnvelope<T[]>): T[] {
-  return Array.isArray(answer.data) ? answer.data : []
-}
+import { listOf } from '@/core/answers'
 
 function drugPath(id: unknown): string {
   try {

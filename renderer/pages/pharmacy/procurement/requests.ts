@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type {
@@ -5,10 +6,6 @@ import type {
 } from './procurement'
 
 type Params = Record<string, unknown>
-
-function listOf<T>(answer: ApiEnvelope<unknown>): T[] {
-  return Array.isArray(answer.data) ? (answer.data as T[]) : []
-}
 
 export async function fetchSuppliers(signal?: AbortSignal): Promise<Supplier[]> {
   return listOf<Supplier>(await apiClient.get('suppliers', { signal }))

@@ -1,22 +1,21 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { DialysisMachine, DialysisPlan, DialysisSession } from './dialysis'
+import { rowsOf } from '@/core/answers'
 
 export type { ApiEnvelope }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
-
 /** The sessions of one day (`date`) or of one patient (`patient_id`). */
 export async function fetchSessions(params: { date: string } | { patient_id: string }, signal?: AbortSignal): Promise<DialysisSession[]> {
-  return listOf((await apiClient.get<DialysisSession[]>('dialysis/sessions', { signal, params })).data)
+  return rowsOf((await apiClient.get<DialysisSession[]>('dialysis/sessions', { signal, params })).data)
 }
 
 export async function fetchPlans(signal?: AbortSignal): Promise<DialysisPlan[]> {
-  return listOf((await apiClient.get<DialysisPlan[]>('dialysis/plans', { signal })).data)
+  return rowsOf((await apiClient.get<DialysisPlan[]>('dialysis/plans', { signal })).data)
 }
 
 export async function fetchMachines(signal?: AbortSignal): Promise<DialysisMachine[]> {
-  return listOf((await apiClient.get<DialysisMachine[]>('dialysis/machines', { signal })).data)
+  return rowsOf((await apiClient.get<DialysisMachine[]>('dialysis/machines', { signal })).data)
 }
 
 export async function sessionStep(sessionId: number, step: 'start' | 'finish' | 'missed', body?: Record<string, unknown>): Promise<ApiEnvelope> {

@@ -1,18 +1,17 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { ChemoPlan, ChemoPlanDetail, ChemoProtocol } from './oncology'
+import { rowsOf } from '@/core/answers'
 
 export type { ApiEnvelope }
 export type CycleStep = 'doctor-review' | 'pharmacist-review' | 'give' | 'labs' | 'measure' | 'reschedule'
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
-
 export async function fetchPlans(signal?: AbortSignal): Promise<ChemoPlan[]> {
-  return listOf((await apiClient.get<ChemoPlan[]>('oncology/plans', { signal })).data)
+  return rowsOf((await apiClient.get<ChemoPlan[]>('oncology/plans', { signal })).data)
 }
 
 export async function fetchProtocols(signal?: AbortSignal): Promise<ChemoProtocol[]> {
-  return listOf((await apiClient.get<ChemoProtocol[]>('oncology/protocols', { signal })).data)
+  return rowsOf((await apiClient.get<ChemoProtocol[]>('oncology/protocols', { signal })).data)
 }
 
 export async function fetchPlan(planId: number, signal?: AbortSignal): Promise<ChemoPlanDetail | null> {

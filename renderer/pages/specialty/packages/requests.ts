@@ -1,20 +1,19 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { CarePackage, PackageOrder } from '../homecare/community'
+import { rowsOf } from '@/core/answers'
 
 export type { ApiEnvelope }
 export interface PackagesOverview { orders: PackageOrder[]; packages: CarePackage[] }
 export interface TariffChoice { id: number; name: string; price: number }
 
-const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? data : [])
-
 export async function fetchPackagesOverview(signal?: AbortSignal): Promise<PackagesOverview> {
   const data = (await apiClient.get<Partial<PackagesOverview>>('packages', { signal })).data ?? {}
-  return { orders: listOf(data.orders), packages: listOf(data.packages) }
+  return { orders: rowsOf(data.orders), packages: rowsOf(data.packages) }
 }
 
 export async function fetchPackageTariffs(): Promise<TariffChoice[]> {
-  return listOf((await apiClient.get<TariffChoice[]>('packages/tariffs')).data)
+  return rowsOf((await apiClient.get<TariffChoice[]>('packages/tariffs')).data)
 }
 
 export async function createPackage(body: Record<string, unknown>): Promise<ApiEnvelope> {
