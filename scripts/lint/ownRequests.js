@@ -1,15 +1,6 @@
 // Components that still write their own server requests; each leaves the list when its
 // requests move into its sub-area's request module.
 export default [
-  'renderer/pages/outpatient/front-office/Complaints.vue',
-  'renderer/pages/outpatient/front-office/Enquiries.vue',
-  'renderer/pages/outpatient/front-office/FamilyScreen.vue',
-  'renderer/pages/outpatient/front-office/FamilyStatus.vue',
-  'renderer/pages/outpatient/front-office/FrontOffice.vue',
-  'renderer/pages/outpatient/front-office/FrontOfficeHours.vue',
-  'renderer/pages/outpatient/front-office/FrontOfficeToday.vue',
-  'renderer/pages/outpatient/front-office/FrontOfficeVisitors.vue',
-  'renderer/pages/outpatient/front-office/WalkIn.vue',
   'renderer/pages/outpatient/lab/LabCatalogTab.vue',
   'renderer/pages/outpatient/lab/LabDevices.vue',
   'renderer/pages/outpatient/lab/LabOrderDetailModal.vue',

@@ -3,6 +3,8 @@ import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
 import type { Appointment, AppointmentSlot, ClinicSuggestion } from './appointment'
 
+export const APPOINTMENTS_PATH = 'appointments'
+
 const SUGGEST_TIMEOUT_MS = 120_000
 
 /** The doctor's times of a day; nothing is asked without a doctor and a date. */
@@ -20,19 +22,19 @@ export async function fetchDoctorSlots(args: {
 }
 
 export async function fetchAppointment(id: number, signal?: AbortSignal): Promise<Appointment | null> {
-  return (await apiClient.get<Appointment>(recordPath('appointments', id), { signal })).data ?? null
+  return (await apiClient.get<Appointment>(recordPath(APPOINTMENTS_PATH, id), { signal })).data ?? null
 }
 
 export function bookAppointment(body: Record<string, unknown>): Promise<ApiEnvelope<Appointment>> {
-  return apiClient.post<Appointment>('appointments', body)
+  return apiClient.post<Appointment>(APPOINTMENTS_PATH, body)
 }
 
 export function editAppointment(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Appointment>> {
-  return apiClient.patch<Appointment>(recordPath('appointments', id), body)
+  return apiClient.patch<Appointment>(recordPath(APPOINTMENTS_PATH, id), body)
 }
 
 export function setAppointmentStatus(id: number, body: { status: string; cancelled_reason?: string }): Promise<ApiEnvelope<Appointment>> {
-  return apiClient.patch<Appointment>(recordPath('appointments', id, '/status'), body)
+  return apiClient.patch<Appointment>(recordPath(APPOINTMENTS_PATH, id, '/status'), body)
 }
 
 /** The clinic a complaint points to, asked at the portal's own address; the model can take two minutes. */

@@ -11,6 +11,12 @@ export interface FamilyVisit {
   steps?: VisitStep[] | null
 }
 
+/** What GET queue-screens/{code} answers. */
+export interface FamilyView {
+  facility_name?: string | null
+  visits?: FamilyVisit[] | null
+}
+
 export const VISITS_PER_PAGE = 9
 export const FAMILY_REFRESH_MS = 5_000
 export const FAMILY_ROTATE_MS = 10_000

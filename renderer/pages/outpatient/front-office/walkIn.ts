@@ -1,11 +1,10 @@
-import { apiClient } from '@/core/apiClient'
 import { toApiError } from '@/core/apiError'
-import { segment } from '@/core/links'
 import { savedRecord } from '@/core/saved'
-import { fetchDoctorSlots } from '../appointments/requests'
+import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appointments/requests'
 import type { Appointment } from '../appointments/appointment'
 import { hasRecordId } from '../../../widgets/formSave'
-import { withTicket, type QueueTicket } from '../queue/queueRecords'
+import type { QueueTicket } from '../queue/queueRecords'
+import { issueQueueTicket } from '../queue/requests'
 
 /** What the walk-in panel hands over on submit. */
 export interface WalkInRequest {
@@ -63,14 +62,14 @@ export async function bookWalkIn(request: WalkInRequest, today: string): Promise
       booking_channel: 'reception',
     }
     if (request.facilityId !== null) body.facility_id = request.facilityId
-    const booked = savedRecord(await apiClient.post<Appointment>('appointments', body), hasRecordId) as Appointment
+    const booked = savedRecord(await bookAppointment(body), hasRecordId) as Appointment
     outcome.appointment = booked
     outcome.time = slot.time
-    await apiClient.patch(`appointments/${segment(booked.id)}/status`, { status: 'checked_in' })
+    await setAppointmentStatus(booked.id, { status: 'checked_in' })
     if (request.serviceId !== null) {
       const ticketBody: Record<string, unknown> = { queue_service_id: request.serviceId, patient: request.patient?.unified_health_id }
       if (request.priority) ticketBody.priority = request.priority
-      outcome.ticket = withTicket(await apiClient.post<QueueTicket>('queue/tickets', ticketBody)).data
+      outcome.ticket = (await issueQueueTicket(ticketBody)).data
     }
   } catch (failure) {
     // The first field message when the server named one, else the error's own.
