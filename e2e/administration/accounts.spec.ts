@@ -153,6 +153,18 @@ test.describe('new user', () => {
 })
 
 test.describe('directory and user dialog', () => {
+  test('the settings page and a second opening show the counts already held, asking once', async ({ page, platform }) => {
+    await openStaff(page, platform, 'admin')
+    const held = await tileValues(page)
+    await page.locator('nav a[href="/console/settings"]').click()
+    await expect(page.getByRole('heading', { name: 'إعدادات النظام', level: 1 })).toBeVisible()
+    await expect(page.locator('.kpi-tile').filter({ hasText: 'كل المستخدمين' })).toContainText(held[0])
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: 'المستخدمون والطاقم', level: 1 })).toBeVisible()
+    expect(await tileValues(page)).toEqual(held)
+    expect(countLoads(platform).length).toBe(4)
+  })
+
   test('the address presets role and search; a locked doctor is suspended and list and tiles follow', async ({ page, platform }) => {
     await openStaff(page, platform, 'manager', '/console/staff?role=doctor&search=ali.hassan')
     expect(listLoads(platform).map((one) => one.query)).toEqual([{ page: '1', per_page: '15', role: 'doctor', search: 'ali.hassan' }])

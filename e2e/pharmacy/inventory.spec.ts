@@ -292,6 +292,22 @@ test.describe('inventory page', () => {
     await expect(page.getByLabel('مدة قرب الانتهاء')).toHaveValue('90')
   })
 
+  test('opening the page again shows the counts it had without asking for them', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    const counts = () => platform.requests().filter((one) => one.method === 'GET' && one.path === 'inventory' && one.query.per_page === '1').length
+    await page.goto('/console/inventory')
+    const expired = page.getByRole('button', { name: /فيه دفعات منتهية/ })
+    await expect(expired).toContainText('2')
+    expect(counts()).toBe(5)
+    await page.getByRole('link', { name: 'استلام مخزون' }).click()
+    await expect(page.getByRole('heading', { name: 'استلام مخزون' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('heading', { name: 'إدارة المخزون' })).toBeVisible()
+    await expect(page.getByText(/\d+ صنف/)).toBeVisible()
+    await expect(expired).toContainText('2')
+    expect(counts()).toBe(5)
+  })
+
   test('batches read their expiry and price; a cleared batch price falls back to the catalogue; the out-of-sync note names both numbers', async ({ page, platform }) => {
     const store = batchStore(platform.state)
     const today = baghdadToday(platform.state)
