@@ -1,48 +1,13 @@
-import { addDaysIso, formatMoney, formatNumber, formatPercent, isIsoDate, readNumber } from '@/core/format'
+import { formatMoney, formatNumber, formatPercent, readNumber } from '@/core/format'
 import type { IconName } from '@/core/ui/icons'
 
-// ---------------------------------------------------------------- date-range bar
+// ---------------------------------------------------------------- period
 
-/** The period of a finance page; whatever else the page keeps beside it passes through the bar. */
+/** The period of a finance page, as the server names its dates. */
 export interface DateRange {
   date_from: string
   date_to: string
   [key: string]: unknown
-}
-
-export interface PeriodPreset {
-  key: string
-  label: string
-}
-
-/** In the order shown, which is also the order a matching range picks its highlight by. */
-export const PERIOD_PRESETS: readonly PeriodPreset[] = Object.freeze([
-  { key: 'today', label: 'اليوم' },
-  { key: '7', label: '7 أيام' },
-  { key: '30', label: '30 يوماً' },
-  { key: 'month', label: 'هذا الشهر' },
-  { key: '90', label: '90 يوماً' },
-  { key: '365', label: 'سنة' },
-])
-
-/** The dates a preset stands for, counted back from the bar's day. */
-export function presetPeriod(key: string, today: string): { date_from: string; date_to: string } {
-  if (key === 'month') return { date_from: `${today.slice(0, 8)}01`, date_to: today }
-  const days = key === 'today' ? 1 : Number(key)
-  return { date_from: addDaysIso(today, -(days - 1)), date_to: today }
-}
-
-/** The first preset whose dates are the range's; '' when none is. */
-export function activePeriodPreset(from: unknown, to: unknown, today: string): string {
-  return PERIOD_PRESETS.find((preset) => {
-    const period = presetPeriod(preset.key, today)
-    return period.date_from === from && period.date_to === to
-  })?.key ?? ''
-}
-
-/** The range with one date changed, or null when the input holds no date (a cleared field). */
-export function withDate<R extends DateRange>(range: R, which: 'date_from' | 'date_to', value: string): R | null {
-  return isIsoDate(value) ? { ...range, [which]: value } : null
 }
 
 // ---------------------------------------------------------------- bar list

@@ -1,72 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import DateRangeFilter from './DateRangeFilter.vue'
 import KpiCard from './KpiCard.vue'
 import ReportMeta from './ReportMeta.vue'
 import StatusBreakdown from './StatusBreakdown.vue'
 import { kpiFigure } from './reportWidgets'
-
-// 21:30 UTC is already the next day in Baghdad: "today" is 2026-05-04 whatever the machine's zone.
-const NOW = new Date('2026-05-03T21:30:00Z')
-const TODAY = '2026-05-04'
-
-describe('DateRangeFilter', () => {
-  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }))
-  afterEach(() => vi.useRealTimers())
-
-  const mountFilter = (from: string, to: string) => mount(DateRangeFilter, { props: { from, to } })
-  const selected = (wrapper: ReturnType<typeof mountFilter>) =>
-    wrapper.findAll('[role="tab"]').filter((tab) => tab.attributes('aria-selected') === 'true').map((tab) => tab.text())
-
-  test.each([
-    { name: 'a 30-day period ending today highlights its preset', from: '2026-04-05', to: TODAY, active: ['30 يوماً'] },
-    { name: 'the same length ending yesterday highlights nothing', from: '2026-04-04', to: '2026-05-03', active: [] },
-    { name: 'a period no preset has highlights nothing', from: '2026-04-20', to: TODAY, active: [] },
-  ])('$name', ({ from, to, active }) => expect(selected(mountFilter(from, to))).toEqual(active))
-
-  test('"سنة" is 365 days ending today; with today already the last day only the first day is sent', async () => {
-    const wrapper = mountFilter('2026-04-28', TODAY)
-    await wrapper.findAll('[role="tab"]').find((tab) => tab.text() === 'سنة')!.trigger('click')
-    expect(wrapper.emitted('update:from')).toEqual([['2025-05-05']])
-    expect(wrapper.emitted('update:to')).toBeUndefined()
-  })
-
-  async function enter(wrapper: ReturnType<typeof mountFilter>, which: 0 | 1, value: string): Promise<void> {
-    // A date field reports its value once, when it commits.
-    const input = wrapper.findAll('input[type="date"]')[which]
-    const field = input.element as HTMLInputElement
-    field.value = value
-    await input.trigger('change')
-  }
-
-  test.each([
-    { name: '366 days pass', from: '2025-05-04', error: null, sent: '2025-05-04' },
-    { name: 'one day passes', from: TODAY, error: null, sent: TODAY },
-    { name: '367 days are refused', from: '2025-05-03', error: 'المدة القصوى 366 يوماً', sent: null },
-    { name: 'a start after the end is refused', from: '2026-05-05', error: 'تاريخ البداية بعد تاريخ النهاية', sent: null },
-    { name: 'a cleared field is refused', from: '', error: 'يرجى اختيار تاريخي البداية والنهاية', sent: null },
-  ])('$name', async ({ from, error, sent }) => {
-    const wrapper = mountFilter('2026-04-01', TODAY)
-    await enter(wrapper, 0, from)
-    const alert = wrapper.find('[role="alert"]')
-    expect(alert.exists() ? alert.text() : null).toBe(error)
-    expect(wrapper.emitted('update:from') ?? null).toEqual(sent === null ? null : [[sent]])
-    expect(wrapper.emitted('update:to')).toBeUndefined()
-  })
-
-  test('a refused entry stays in its field until the page changes the period', async () => {
-    const wrapper = mountFilter('2026-04-01', TODAY)
-    await enter(wrapper, 1, '2026-03-01')
-    expect(wrapper.find('[role="alert"]').exists()).toBe(true)
-    expect((wrapper.findAll('input')[1].element as HTMLInputElement).value).toBe('2026-03-01')
-    await wrapper.setProps({ from: '2026-04-10', to: '2026-04-20' })
-    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-    expect(wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).value)).toEqual(['2026-04-10', '2026-04-20'])
-  })
-})
 
 describe('KpiCard', () => {
   test.each([

@@ -1,44 +1,15 @@
-import { addDaysIso, daysInclusive, formatMoney, formatNumber, formatPercent, isIsoDate, readNumber } from '@/core/format'
+import { formatMoney, formatNumber, formatPercent, readNumber } from '@/core/format'
+import type { PresetKey } from '@/widgets/datePresets'
 import { formatMinutes } from './analytics'
 
 const MISSING = '—'
 
 // ---------------------------------------------------------------- period filter
 
-export interface RangePreset {
-  key: number
-  label: string
-}
-
-/** The period presets by their day count, in the order shown. */
-export const RANGE_PRESETS: readonly RangePreset[] = Object.freeze([
-  { key: 7, label: '7 أيام' },
-  { key: 30, label: '30 يوماً' },
-  { key: 90, label: '90 يوماً' },
-  { key: 365, label: 'سنة' },
-])
+/** The presets a report period offers. */
+export const REPORT_PRESETS: readonly PresetKey[] = Object.freeze(['7', '30', '90', '365'])
 
 export const DEFAULT_MAX_DAYS = 366
-
-/** The preset a period stands for; none unless it ends today. */
-export function activePreset(from: string, to: string, today: string): number | null {
-  if (to !== today || !isIsoDate(from)) return null
-  const days = daysInclusive(from, to)
-  return RANGE_PRESETS.find((preset) => preset.key === days)?.key ?? null
-}
-
-/** The period of a preset ending today. */
-export function presetRange(days: number, today: string): { from: string; to: string } {
-  return { from: addDaysIso(today, -(days - 1)), to: today }
-}
-
-/** What is wrong with an entered period, in the order the checks run; null when it passes. */
-export function rangeError(from: unknown, to: unknown, maxDays = DEFAULT_MAX_DAYS): string | null {
-  if (!isIsoDate(from) || !isIsoDate(to)) return 'يرجى اختيار تاريخي البداية والنهاية'
-  if (from > to) return 'تاريخ البداية بعد تاريخ النهاية'
-  if (daysInclusive(from, to) > maxDays) return `المدة القصوى ${maxDays} يوماً`
-  return null
-}
 
 // ---------------------------------------------------------------- key-figure card
 
