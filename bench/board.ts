@@ -1,5 +1,5 @@
-// The boards and the report a hospital fills: the bed board, the nurses' board and the daily
-// attendance report on seeds grown a hundredfold, each from the moment its answer is in the window
+// The boards and the lists a hospital fills: the bed board, the nurses' board, the daily
+// attendance report and today's queue tickets on seeds grown a hundredfold, each from the moment its answer is in the window
 // to the first frame that shows it, against a plain table of the same rows built from the same
 // answer text in the same browser. The page is opened from the sidebar with its code already
 // loaded (the first visit is not counted), so what is measured is the page's work on its rows.
@@ -26,12 +26,15 @@ interface Board {
   drawn: string
   /** The rows a plain table would show, from the answer's envelope. */
   rows: string
+  /** The tab of the page that shows the rows, pressed once the page is open. */
+  tab?: string
 }
 
 const BOARDS: Board[] = [
   { name: 'bed board', link: '/console/beds', answer: /\/api\/v1\/ipd\/wards(\?|$)/, drawn: '[data-test^="bed-"]', rows: 'answer.data.flatMap((ward) => ward.beds)' },
   { name: "nurses' board", link: '/console/nursing', answer: /\/api\/v1\/nursing\/patients(\?|$)/, drawn: '[data-test^="ward-patient-"]', rows: 'answer.data' },
   { name: 'daily attendance report', link: '/console/attendance', answer: /\/api\/v1\/attendance\/daily\?/, drawn: '.att-table tbody tr', rows: 'answer.data' },
+  { name: "today's queue tickets", link: '/console/queue', answer: /\/api\/v1\/queue\/tickets(\?|$)/, drawn: '.queue-table tbody tr', rows: 'answer.data.slice(0, 100)', tab: 'تذاكر اليوم' },
 ]
 
 // Stamps the moment an answer of the page's request is complete (before the page's own handlers
@@ -50,9 +53,9 @@ const TIMING = `(() => {
   }
 })()`
 
-// Presses the sidebar link and resolves to the time from the answer to the first frame that shows
-// the page's rows.
-const OPEN = `(link, pattern, drawn) => new Promise((resolve, reject) => {
+// Presses the sidebar link (and the page's tab, once shown) and resolves to the time from the
+// answer to the first frame that shows the page's rows.
+const OPEN = `(link, pattern, drawn, tab) => new Promise((resolve, reject) => {
   const timing = window.__boardTiming
   timing.pattern = new RegExp(pattern)
   timing.answered = 0
@@ -68,6 +71,13 @@ const OPEN = `(link, pattern, drawn) => new Promise((resolve, reject) => {
     })
   }).observe(document, { childList: true, subtree: true, characterData: true })
   anchor.click()
+  if (!tab) return
+  const press = () => {
+    const button = [...document.querySelectorAll('[role="tab"]')].find((one) => one.textContent.includes(tab))
+    if (button) button.click()
+    else requestAnimationFrame(press)
+  }
+  press()
 })`
 
 // The same answer text drawn as a plain table: one row a record, one cell a field.
@@ -96,7 +106,7 @@ interface Drawn {
 }
 
 async function openBoard(page: Page, board: Board): Promise<Drawn> {
-  const drawn = (await page.evaluate(`(${OPEN})(${JSON.stringify(board.link)}, ${JSON.stringify(board.answer.source)}, ${JSON.stringify(board.drawn)})`)) as Drawn
+  const drawn = (await page.evaluate(`(${OPEN})(${JSON.stringify(board.link)}, ${JSON.stringify(board.answer.source)}, ${JSON.stringify(board.drawn)}, ${JSON.stringify(board.tab ?? '')})`)) as Drawn
   return drawn
 }
 

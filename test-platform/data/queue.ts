@@ -1,5 +1,5 @@
 import { createECDH } from 'node:crypto'
-import { defineStore, type PlatformState } from '../state'
+import { defineStore, grown, type PlatformState } from '../state'
 import { patients } from './patients'
 
 /** A queue of a facility; tickets of it are labelled by its letter. */
@@ -129,6 +129,16 @@ export const queue = defineStore((state) => {
     ticket(4, 1, 104, 'waiting', 25),
     ticket(5, 2, 31, 'waiting', 15),
   ]
+  // Copies stand above the ids and numbers new tickets take; a counter still serves only one.
+  const seeded = tickets.length
+  tickets.splice(0, seeded, ...grown(tickets, state.switches.seedScale, (t, n) => {
+    const number = t.number + n * 1000
+    const served = t.status === 'serving' || t.status === 'called'
+    return {
+      ...t, id: n * 10_000 + t.id, number, label: t.label.replace(/\d+$/, String(number)), track_token: `trk-${n * 10_000 + t.id}`,
+      patient_uhid: null, status: served ? 'done' : t.status, counter_id: served ? null : t.counter_id,
+    }
+  }))
   const screens: QueueScreenRow[] = [
     { id: 1, name: 'كشك المدخل الرئيسي', key: 'K1', type: 'kiosk', facility_id: 1 },
     { id: 2, name: 'شاشة أهالي المراجعين', key: 'F1', type: 'family', facility_id: 1, visits: FAMILY_VISITS.map((visit) => ({ code: visit.code, steps: visit.steps.map((one) => ({ ...one })) })) },
