@@ -74,6 +74,8 @@ const DROPPED_REQUEST_HEADERS = new Set([
 const DROPPED_ANSWER_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding', 'te', 'trailer', 'upgrade', 'proxy-connection'])
 // The encodings Node's fetch decodes; the page must be offered no other.
 const DECODED = new Set(['gzip', 'x-gzip', 'br', 'deflate'])
+// Set by the host on every forwarded answer in place of the server's.
+const OWN_ANSWER_HEADERS = new Set(['content-security-policy', 'content-security-policy-report-only', 'x-content-type-options'])
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
 const REDIRECTS = new Set([301, 302, 303, 307, 308])
 // As browsers do: more hops than this is a loop.
@@ -119,13 +121,8 @@ const SMALL_BODY = 64 * 1024
 
 function answerOf(body: Buffer | null, init: ResponseInit): Response {
   if (body === null) return new Response(null, init)
-  if (body.byteLength <= SMALL_BODY) {
-    // A copy of a small body costs less than a stream of it.
-    const answer = new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.byteLength), init)
-    bodies.set(answer, body)
-    return answer
-  }
-  // A stream over the buffer itself: Response would copy a buffer given directly.
+  // A stream over the buffer itself: Response would copy a buffer given directly, and a
+  // copied body costs more to build than a stream, small ones too.
   const stream = new ReadableStream<Uint8Array>({
     start(controller) {
       if (body.byteLength > 0) controller.enqueue(body)
@@ -179,6 +176,9 @@ async function boundedBody(answer: Response, limit: number): Promise<Buffer> {
     throw new TooLarge()
   }
   if (!answer.body) return Buffer.alloc(0)
+  // A small declared body is read in one call (the connection gives no byte past its length);
+  // a large one goes chunk by chunk into its one buffer below, which a whole read would hold twice.
+  if (Number.isSafeInteger(declared) && declared <= SMALL_BODY) return Buffer.from(await answer.arrayBuffer())
   const reader = answer.body.getReader()
   // With a known length the bytes go straight into their one buffer.
   const whole = Number.isSafeInteger(declared) && declared > 0 ? Buffer.allocUnsafe(declared) : null
@@ -200,39 +200,41 @@ async function boundedBody(answer: Response, limit: number): Promise<Buffer> {
   return chunks.length === 1 ? Buffer.from(chunks[0].buffer, chunks[0].byteOffset, chunks[0].byteLength) : Buffer.concat(chunks, total)
 }
 
+const NONE: ReadonlySet<string> = new Set()
+
 /** Headers that the `Connection` header names belong to that one connection too. */
-function connectionNamed(source: Headers): Set<string> {
-  return new Set((source.get('connection') ?? '').split(',').map((name) => name.trim().toLowerCase()).filter(Boolean))
+function connectionNamed(source: Headers): ReadonlySet<string> {
+  const value = source.get('connection')
+  if (!value) return NONE
+  return new Set(value.split(',').map((name) => name.trim().toLowerCase()).filter(Boolean))
 }
 
-function requestHeaders(source: Headers): Headers {
+// Plain name and value lists: the fetch and the answer build their own headers from them,
+// and a Headers object built here first would be copied once more for nothing.
+function requestHeaders(source: Headers): Record<string, string> {
   const named = connectionNamed(source)
-  const headers = new Headers()
+  const headers: Record<string, string> = {}
   source.forEach((value, name) => {
-    if (!DROPPED_REQUEST_HEADERS.has(name) && !named.has(name) && name !== PAGE_WAIT_HEADER) headers.append(name, value)
+    if (!DROPPED_REQUEST_HEADERS.has(name) && !named.has(name) && name !== PAGE_WAIT_HEADER) headers[name] = value
   })
-  headers.set('accept-encoding', 'gzip, deflate, br')
+  headers['accept-encoding'] = 'gzip, deflate, br'
   return headers
 }
 
-function answerHeaders(source: Headers): Headers {
+function answerHeaders(source: Headers): Array<[string, string]> {
   const named = connectionNamed(source)
-  const headers = new Headers()
-  source.forEach((value, name) => {
-    if (!DROPPED_ANSWER_HEADERS.has(name) && !named.has(name) && name !== 'set-cookie') headers.append(name, value)
-  })
-  if (!named.has('set-cookie')) for (const cookie of source.getSetCookie()) headers.append('set-cookie', cookie)
   const encodings = (source.get('content-encoding') ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean)
-  if (encodings.length > 0 && encodings.every((e) => DECODED.has(e))) {
-    // The body below is already decoded: its old encoding and length would corrupt it.
-    headers.delete('content-encoding')
-    headers.delete('content-length')
-  }
+  // The body below is already decoded: its old encoding and length would corrupt it.
+  const decoded = encodings.length > 0 && encodings.every((e) => DECODED.has(e))
+  const headers: Array<[string, string]> = []
+  source.forEach((value, name) => {
+    if (DROPPED_ANSWER_HEADERS.has(name) || named.has(name) || name === 'set-cookie' || OWN_ANSWER_HEADERS.has(name)) return
+    if (decoded && (name === 'content-encoding' || name === 'content-length')) return
+    headers.push([name, value])
+  })
+  if (!named.has('set-cookie')) for (const cookie of source.getSetCookie()) headers.push(['set-cookie', cookie])
   // The server's own policy headers are replaced, never merged: ours must hold.
-  headers.delete('content-security-policy')
-  headers.delete('content-security-policy-report-only')
-  headers.set('content-security-policy', FORWARDED_POLICY)
-  headers.set('x-content-type-options', 'nosniff')
+  headers.push(['content-security-policy', FORWARDED_POLICY], ['x-content-type-options', 'nosniff'])
   return headers
 }
 
@@ -315,7 +317,7 @@ export function createHost(options: HostOptions = {}): Host {
         if (redirected(answer.status, method)) {
           method = 'GET'
           body = undefined
-          for (const name of BODY_HEADERS) headers.delete(name)
+          for (const name of BODY_HEADERS) delete headers[name]
         }
         url = next.href
       }
