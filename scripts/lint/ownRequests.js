@@ -1,13 +1,6 @@
 // Components that still write their own server requests; each leaves the list when its
 // requests move into its sub-area's request module.
 export default [
-  'renderer/pages/outpatient/lab/LabCatalogTab.vue',
-  'renderer/pages/outpatient/lab/LabDevices.vue',
-  'renderer/pages/outpatient/lab/LabOrderDetailModal.vue',
-  'renderer/pages/outpatient/lab/LabOrderForm.vue',
-  'renderer/pages/outpatient/lab/LabTestForm.vue',
-  'renderer/pages/outpatient/lab/LabTestPicker.vue',
-  'renderer/pages/outpatient/lab/PathologyManagement.vue',
   'renderer/pages/outpatient/queue/Kiosk.vue',
   'renderer/pages/outpatient/queue/Queue.vue',
   'renderer/pages/outpatient/queue/QueueDesk.vue',

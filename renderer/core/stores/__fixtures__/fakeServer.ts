@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter } from 'axios'
+import { expect } from 'vitest'
 import { apiHttp, refreshClient } from '@/core/apiClient'
 
 export interface Reply { status: number; data?: unknown }
@@ -49,6 +50,23 @@ export function fakeServer() {
       return seen.filter((one) => `${one.method} ${one.path}` === route).at(-1)
     },
   }
+}
+
+/**
+ * One request function against a fresh server: it sends exactly `route` (with these query
+ * parameters, when given), or with no route it is refused as not found before anything goes out.
+ */
+export async function expectRequest(call: () => Promise<unknown>, route: string | null, params?: Record<string, unknown>): Promise<void> {
+  const server = fakeServer()
+  if (route === null) {
+    await expect(call()).rejects.toMatchObject({ status: 404 })
+    expect(server.seen).toHaveLength(0)
+    return
+  }
+  server.on(route, ok([]))
+  await call()
+  expect(server.seen.map((one) => `${one.method} ${one.path}`)).toEqual([route])
+  if (params) expect(server.last(route)?.params).toEqual(params)
 }
 
 export const ok = (data: unknown = null, message = 'تم'): Reply => ({ status: 200, data: { success: true, message, data } })
