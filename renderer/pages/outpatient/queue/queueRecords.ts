@@ -1,5 +1,6 @@
 import type { ApiEnvelope } from '@/core/apiClient'
 import { hasTextKey, savedRecord } from '@/core/saved'
+import type { QueueCall } from './announce'
 
 /** A queue service as GET queue/services lists it. */
 export interface QueueService {
@@ -39,6 +40,32 @@ export interface QueueTicket {
   estimated_minutes?: number | null
   issued_at?: string | null
   track_token?: string | null
+}
+
+/** A counter's day in the queue report. */
+export interface QueueStatsRow {
+  counter_number: number
+  service_name: string
+  tickets: number
+  no_show: number
+  avg_wait_min: number | null
+  avg_service_min: number | null
+}
+
+/** A kiosk or waiting-room screen as the setup lists it. */
+export interface QueueScreen {
+  id: number
+  type: string
+  name: string
+  key: string
+}
+
+/** What a screen's public key shows: the kiosk reads its services, the display its calls too. */
+export interface QueueScreenView {
+  facility_id?: number | null
+  facility_name?: string | null
+  calls?: QueueCall[] | null
+  services?: Array<{ id: number; name: string; waiting?: number | null }> | null
 }
 
 export const isActiveService = (service: QueueService): boolean => service.active !== false

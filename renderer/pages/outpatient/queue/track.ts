@@ -1,6 +1,5 @@
-import { apiClient } from '@/core/apiClient'
-import { segment } from '@/core/links'
 import { translate } from '@/core/translate'
+import { registerTicketPush } from './requests'
 
 /** The public view of a ticket on the tracking page. */
 export interface TrackedTicket {
@@ -64,7 +63,7 @@ export async function subscribeTicketPush(token: string, pushKey: string | null 
       userVisibleOnly: true,
       applicationServerKey: base64UrlBytes(pushKey) as BufferSource,
     })
-    await apiClient.post(`queue-tickets/${segment(token)}/push`, { endpoint: subscription.endpoint }, { session: null })
+    await registerTicketPush(token, subscription.endpoint)
     return true
   } catch (failure) {
     // Only the kind of failure: the token stays out of the console.
