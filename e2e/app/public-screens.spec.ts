@@ -114,6 +114,8 @@ test.describe('ticket kiosk', () => {
   test('the reset after 15 s and the 30 s refresh run on their own and stop once the kiosk is left', async ({ page, platform }) => {
     await page.clock.install()
     await page.goto('/kiosk?key=K1')
+    await expect(page.getByRole('button', { name: /المختبر/ })).toBeVisible()
+    await holdClock(page)
     await page.getByRole('button', { name: /المختبر/ }).click()
     await expect(page.getByText('L32', { exact: true })).toBeVisible()
     // No estimate: the wait line stands alone.
@@ -204,6 +206,8 @@ test.describe('ticket kiosk', () => {
     await capturePrints(page)
     platform.set({ overrides: [{ method: 'POST', path: 'queue-screens/:key/tickets', times: 1, status: 422, body: { success: false, message: 'الخدمة غير متاحة', errors: { queue_service_id: ['الخدمة غير متاحة'] } } }] })
     await page.goto('/kiosk?key=K1')
+    await expect(page.getByRole('button', { name: /الصيدلية/ })).toBeVisible()
+    await holdClock(page)
     await page.getByRole('button', { name: /الصيدلية/ }).click()
     await expect(page.getByRole('alert')).toHaveText('الخدمة غير متاحة')
     await page.clock.fastForward(31_000)
@@ -220,13 +224,13 @@ test.describe('family screens', () => {
     await expect(page.getByRole('heading', { name: 'مستشفى النور التعليمي — Visitor progress' })).toBeVisible()
     const cards = page.locator('[data-test="family-visit"]')
     await expect(cards).toHaveCount(9)
+    await holdClock(page)
     await expect(page.locator('footer')).toHaveText('1 / 2')
     const first = cards.filter({ hasText: 'V-0412' })
     await expect(first.locator('p').nth(1)).toHaveText(/^العيادة queue\s*Inside now$/)
     await expect(first.locator('p').nth(2)).toHaveText(/^Laboratory\s*Awaiting sample$/)
     await expect(cards.filter({ hasText: 'V-0413' }).locator('p').nth(1)).toHaveText(/^العيادة queue\s*✓ Finished$/)
     expect(await untranslated(page)).toEqual([])
-    await expectAccessible(page)
 
     await page.clock.fastForward(10_000)
     await expect(cards).toHaveCount(1)
@@ -235,6 +239,9 @@ test.describe('family screens', () => {
     await page.clock.fastForward(10_000)
     await expect(cards).toHaveCount(9)
     expectNoSession(platform)
+    // The checker waits on timers of its own.
+    await page.clock.resume()
+    await expectAccessible(page)
   })
 
   test('the screen refreshes every 5 s, goes to one page when the visits drop, and stops once left', async ({ page, platform }) => {
@@ -285,6 +292,7 @@ test.describe('family screens', () => {
     await expect(page.getByText('16:00 - 18:00', { exact: true })).toBeVisible()
     await expect(page.getByText('تتحدث الصفحة كل نصف دقيقة. لأي استفسار راجعوا الاستعلامات.')).toBeVisible()
     await expectAccessible(page)
+    await holdClock(page)
     await page.clock.fastForward(30_000)
     await expect.poll(() => count(platform, 'GET', 'family/fam-7001-a')).toBe(2)
     expectNoSession(platform)
@@ -294,6 +302,7 @@ test.describe('family screens', () => {
     await settle(page)
     expect(count(platform, 'GET', 'family/fam-7001-a')).toBe(2)
 
+    await page.clock.resume()
     await page.goto(path)
     await page.getByRole('button', { name: 'کوردی' }).click()
     await expect(page.locator('html')).toHaveAttribute('lang', 'ckb')

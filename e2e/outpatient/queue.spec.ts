@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Platform } from '../support/fixtures'
 import { capturePrints, printed } from '../support/prints'
-import { settle } from '../support/clock'
+import { holdClock, settle } from '../support/clock'
 import { signInStaff } from '../support/session'
 import { queue, setTicketView } from '../../test-platform/data/queue'
 import { nextAnswer } from '../support/answers'
@@ -104,6 +104,8 @@ test.describe("today's tickets", () => {
     await page.clock.install()
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/queue')
+    await expect(page.getByRole('tab', { name: 'تذاكر اليوم' })).toBeVisible()
+    await holdClock(page)
     await page.getByRole('tab', { name: 'تذاكر اليوم' }).click()
     const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
     await expect(pager.getByText('عرض 1–100 من 250')).toBeVisible()
@@ -111,7 +113,6 @@ test.describe("today's tickets", () => {
     await expect(rows).toHaveCount(100)
     await pager.getByRole('button', { name: '3', exact: true }).click()
     await expect(rows).toHaveCount(50)
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
     // The page's last ticket stays on it wherever the new one lands.
     const label = (await rows.last().locator('td').first().locator('span').first().textContent())!.trim()
     const kept = rows.filter({ has: page.getByText(label, { exact: true }) })
@@ -272,6 +273,7 @@ test.describe('ticket tracking', () => {
     await expect(page.getByTestId('track-status')).toHaveText('في الانتظار')
     await expect(page.getByText('المنتظرون قبلك: 3')).toBeVisible()
     await expect(page.getByText('أبقِ الصفحة مفتوحة، تتحدث كل 15 ثانية.')).toBeVisible()
+    await holdClock(page)
 
     await page.getByRole('button', { name: 'نبّهني عند اقتراب دوري' }).click()
     await expect(page.getByText('سيصلك تنبيه على هذا الجهاز ولو أغلقت الصفحة')).toBeVisible()
@@ -291,6 +293,7 @@ test.describe('ticket tracking', () => {
     await expect(page.getByTestId('track-status')).toHaveText('حان دورك — 4')
     expect(await shown()).toHaveLength(1)
 
+    await page.clock.resume()
     await page.goto('/t/unknown')
     await expect(page.getByRole('alert')).toHaveText('هذه التذكرة غير صالحة اليوم')
     expect(platform.requests().filter((r) => r.path.startsWith('queue-tickets/')).every((r) => !r.headers.authorization)).toBe(true)
