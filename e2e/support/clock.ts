@@ -6,7 +6,15 @@ import type { Page } from '@playwright/test'
  * resume it (`page.clock.resume()`) before a step that needs the page to draw or change pages.
  */
 export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250))
+  // A busy page can pass the moment before the pause reaches it: aim again from where it stands.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 250))
+      return
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error
+    }
+  }
 }
 
 /** A moment of real time, so a request that a timer would have sent reaches the platform before counting. */
