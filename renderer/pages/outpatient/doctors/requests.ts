@@ -9,13 +9,16 @@ import type { DoctorDashboard } from './doctorPortal'
 import type { EveningClinicBoard } from './eveningClinic'
 import type { DoctorSchedule } from './schedules'
 
+/** Staff accounts; the doctors' list asks it for the doctor role. */
+export const ACCOUNTS_PATH = 'users'
+
 /** Every specialty, page after page, at most a thousand. */
 export function fetchAllSpecialties(signal?: AbortSignal): Promise<Specialty[]> {
   return fetchAllPages<Specialty>('specialties', signal, {}, 100, 10)
 }
 
 export function createDoctorAccount(body: Record<string, unknown>): Promise<ApiEnvelope<UserAccount>> {
-  return apiClient.post<UserAccount>('users', body)
+  return apiClient.post<UserAccount>(ACCOUNTS_PATH, body)
 }
 
 /** The doctor's next appointments of the given statuses, and how many there are in all. */

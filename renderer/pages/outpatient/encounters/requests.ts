@@ -4,18 +4,20 @@ import { recordPath, segment } from '@/core/links'
 import type { Appointment } from '../appointments/appointment'
 import type { Encounter } from './encounter'
 
+export const ENCOUNTERS_PATH = 'encounters'
+
 /** What an encounter action answers. */
 export type EncounterAnswer = ApiEnvelope<unknown>
 
 // Encounter ids come as digits or as 36-character uuids: a segment, not a record number.
-const encounter = (id: number | string, tail = '') => `encounters/${segment(id)}${tail}`
+const encounter = (id: number | string, tail = '') => `${ENCOUNTERS_PATH}/${segment(id)}${tail}`
 
 export async function fetchEncounter(id: number | string, signal?: AbortSignal): Promise<Encounter | null> {
   return (await apiClient.get<Encounter>(encounter(id), { signal })).data ?? null
 }
 
 export async function fetchOpenVisits(uhid: string, perPage: number, signal?: AbortSignal): Promise<Encounter[]> {
-  return listOf<Encounter>(await apiClient.get<Encounter[]>('encounters', { params: { patient_uhid: uhid, status: 'open', per_page: perPage }, signal }))
+  return listOf<Encounter>(await apiClient.get<Encounter[]>(ENCOUNTERS_PATH, { params: { patient_uhid: uhid, status: 'open', per_page: perPage }, signal }))
 }
 
 /** The patient's appointments of the day not yet tied to a visit. */
@@ -28,7 +30,7 @@ export async function fetchFreeAppointmentsOf(uhid: string, date: string, signal
 }
 
 export function openEncounter(body: Record<string, unknown>): Promise<ApiEnvelope<Encounter>> {
-  return apiClient.post<Encounter>('encounters', body)
+  return apiClient.post<Encounter>(ENCOUNTERS_PATH, body)
 }
 
 export function updateEncounter(id: number | string, body: Record<string, unknown>): Promise<EncounterAnswer> {

@@ -5,16 +5,18 @@ import type { Drug } from '@/pages/pharmacy/catalogue/drug'
 import type { PharmacyLocation } from '@/pages/pharmacy/locations/locations'
 import type { Prescription } from './prescription'
 
+export const PRESCRIPTIONS_PATH = 'prescriptions'
+
 export async function fetchPrescription(id: number, signal?: AbortSignal): Promise<Prescription | null> {
-  return (await apiClient.get<Prescription>(recordPath('prescriptions', id), { signal })).data ?? null
+  return (await apiClient.get<Prescription>(recordPath(PRESCRIPTIONS_PATH, id), { signal })).data ?? null
 }
 
 export function issuePrescription(body: Record<string, unknown>): Promise<ApiEnvelope<Prescription>> {
-  return apiClient.post<Prescription>('prescriptions', body)
+  return apiClient.post<Prescription>(PRESCRIPTIONS_PATH, body)
 }
 
 export function changePrescriptionStatus(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Prescription>> {
-  return apiClient.patch<Prescription>(recordPath('prescriptions', id, '/status'), body)
+  return apiClient.patch<Prescription>(recordPath(PRESCRIPTIONS_PATH, id, '/status'), body)
 }
 
 export async function fetchPharmacyLocations(): Promise<PharmacyLocation[]> {

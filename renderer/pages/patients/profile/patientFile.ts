@@ -320,7 +320,6 @@ export function groupTimelineDays<E extends { at: string }>(events: readonly E[]
 export type HistoryKind = 'encounters' | 'prescriptions' | 'lab' | 'appointments' | 'admissions' | 'invoices'
 
 export interface HistoryKindInfo {
-  path: string
   filter: (uhid: string, patientId: number) => Record<string, unknown>
   fixed?: Record<string, unknown>
   title: string
@@ -330,12 +329,12 @@ export interface HistoryKindInfo {
 }
 
 export const HISTORY_KINDS: Readonly<Record<HistoryKind, HistoryKindInfo>> = Object.freeze({
-  encounters: { path: 'encounters', filter: (u) => ({ patient_uhid: u }), title: 'الزيارات السريرية', icon: 'stethoscope', empty: 'لا توجد زيارات', link: (id) => `/console/diagnoses?id=${id}` },
-  prescriptions: { path: 'prescriptions', filter: (u) => ({ patient_uhid: u }), title: 'الوصفات الطبية', icon: 'prescriptions', empty: 'لا توجد وصفات', link: (id) => `/console/prescriptions?id=${id}` },
-  lab: { path: 'lab-orders', filter: (u) => ({ patient_uhid: u }), title: 'طلبات المختبر', icon: 'biotech', empty: 'لا توجد طلبات مختبر', link: (id) => `/console/lab?order=${id}` },
-  appointments: { path: 'appointments', filter: (u) => ({ patient_uhid: u }), title: 'المواعيد', icon: 'calendar_month', empty: 'لا توجد مواعيد', link: (id) => `/console/appointments?id=${id}` },
-  admissions: { path: 'ipd/admissions', filter: (_u, id) => ({ patient_id: id }), fixed: { status: 'all' }, title: 'سجل التنويم', icon: 'hotel', empty: 'لا توجد حالات تنويم', link: (id) => `/console/admissions/${id}` },
-  invoices: { path: 'billing/invoices', filter: (_u, id) => ({ patient_id: id }), title: 'الفواتير', icon: 'receipt_long', empty: 'لا توجد فواتير', link: null },
+  encounters: { filter: (u) => ({ patient_uhid: u }), title: 'الزيارات السريرية', icon: 'stethoscope', empty: 'لا توجد زيارات', link: (id) => `/console/diagnoses?id=${id}` },
+  prescriptions: { filter: (u) => ({ patient_uhid: u }), title: 'الوصفات الطبية', icon: 'prescriptions', empty: 'لا توجد وصفات', link: (id) => `/console/prescriptions?id=${id}` },
+  lab: { filter: (u) => ({ patient_uhid: u }), title: 'طلبات المختبر', icon: 'biotech', empty: 'لا توجد طلبات مختبر', link: (id) => `/console/lab?order=${id}` },
+  appointments: { filter: (u) => ({ patient_uhid: u }), title: 'المواعيد', icon: 'calendar_month', empty: 'لا توجد مواعيد', link: (id) => `/console/appointments?id=${id}` },
+  admissions: { filter: (_u, id) => ({ patient_id: id }), fixed: { status: 'all' }, title: 'سجل التنويم', icon: 'hotel', empty: 'لا توجد حالات تنويم', link: (id) => `/console/admissions/${id}` },
+  invoices: { filter: (_u, id) => ({ patient_id: id }), title: 'الفواتير', icon: 'receipt_long', empty: 'لا توجد فواتير', link: null },
 })
 
 export function isHistoryKind(key: unknown): key is HistoryKind {

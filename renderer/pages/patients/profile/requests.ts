@@ -1,8 +1,11 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
+import { APPOINTMENTS_PATH } from '@/pages/outpatient/appointments/requests'
+import { ENCOUNTERS_PATH } from '@/pages/outpatient/encounters/requests'
+import { PRESCRIPTIONS_PATH } from '@/pages/outpatient/prescriptions/requests'
 import type {
-  Allergy, FamilyContactList, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
+  Allergy, FamilyContactList, HistoryKind, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
 } from './patientFile'
 
 /** One code of the ICD-10 classification, as GET icd10 lists it. */
@@ -20,6 +23,16 @@ export interface AllergyDrug {
 }
 
 const file = (uhid: string, tail: string) => `patients/${segment(uhid)}/${tail}`
+
+/** The list each history tab of the file pages through, filtered to the patient. */
+export const HISTORY_PATHS: Readonly<Record<HistoryKind, string>> = Object.freeze({
+  encounters: ENCOUNTERS_PATH,
+  prescriptions: PRESCRIPTIONS_PATH,
+  lab: 'lab-orders',
+  appointments: APPOINTMENTS_PATH,
+  admissions: 'ipd/admissions',
+  invoices: 'billing/invoices',
+})
 
 export async function fetchPatientSummary(uhid: string, signal?: AbortSignal): Promise<PatientSummary | null> {
   return (await apiClient.get<PatientSummary | null>(file(uhid, 'summary'), { signal })).data ?? null

@@ -3,6 +3,8 @@ import { listOf } from '@/core/answers'
 import { segment } from '@/core/links'
 import type { Patient } from './patient'
 
+export const PATIENTS_PATH = 'patients'
+
 export interface Governorate {
   id: number
   name: string
@@ -15,7 +17,7 @@ export interface PatientCategory {
 }
 
 export async function searchPatients(text: string, signal?: AbortSignal): Promise<Patient[]> {
-  return listOf<Patient>(await apiClient.get<Patient[]>('patients', { params: { search: text, per_page: 10 }, signal }))
+  return listOf<Patient>(await apiClient.get<Patient[]>(PATIENTS_PATH, { params: { search: text, per_page: 10 }, signal }))
 }
 
 /** A patient by UHID or numeric id. */
@@ -32,7 +34,7 @@ export async function fetchPatientCategories(): Promise<PatientCategory[]> {
 }
 
 export function createPatient(body: Record<string, unknown>): Promise<ApiEnvelope<Patient>> {
-  return apiClient.post<Patient>('patients', body)
+  return apiClient.post<Patient>(PATIENTS_PATH, body)
 }
 
 export function updatePatient(uhid: string, body: Record<string, unknown>): Promise<ApiEnvelope<Patient>> {
