@@ -18,7 +18,8 @@ function addPermissions(platform: Platform, username: string, extra: string[]): 
 
 /**
  * Puts the window and the platform on the next Sunday at 08:40 in Baghdad, both clocks running
- * from there: the morning clinics are about to open and the wards are closed to visitors.
+ * from there: the morning clinics are about to open and the wards are closed to visitors. Only
+ * the day and the hour matter here: no step counts what a timer sends.
  */
 async function sundayMorning(page: Page, platform: Platform): Promise<string> {
   let date = ''
@@ -30,6 +31,12 @@ async function sundayMorning(page: Page, platform: Platform): Promise<string> {
   platform.set({ clockOffsetMs: at - Date.now() })
   await page.clock.install({ time: at })
   return date
+}
+
+/** Installs the window's clock at `time` and holds it before any page opens: only the test moves it on. */
+async function holdClockFrom(page: Page, time: number): Promise<void> {
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time + 250)
 }
 
 const bodyOf = (platform: Platform, method: string, path: string) => platform.received(method, path)?.body
@@ -356,17 +363,16 @@ test.describe('doctor portal', () => {
 
 test.describe('performance', () => {
   test('the portal refreshes every minute and stops once left', async ({ page, platform }) => {
-    await page.clock.install()
+    await holdClockFrom(page, Date.now())
     await signInStaff(page, platform, 'doctor')
     await page.goto('/console/doctor')
     await expect(page.getByRole('region', { name: 'مرضى اليوم' })).toBeVisible()
-    await holdClock(page)
     expect(count(platform, 'GET', 'doctor/dashboard')).toBe(1)
-    // The page opened a few seconds before the clock was held, on a busy machine.
-    await page.clock.fastForward(55_000)
+    // The clock stood still while the page opened: the minute starts at its opening.
+    await page.clock.fastForward(59_000)
     await settle(page)
     expect(count(platform, 'GET', 'doctor/dashboard')).toBe(1)
-    await page.clock.fastForward(6_000)
+    await page.clock.fastForward(2_000)
     await expect.poll(() => count(platform, 'GET', 'doctor/dashboard')).toBe(2)
 
     // A paused clock holds the frames a page change waits for.
@@ -381,7 +387,7 @@ test.describe('performance', () => {
   })
 
   test('the on-duty list refreshes every 30 s only while its tab is shown, at once when shown again, and never once the desk is left', async ({ page, platform }) => {
-    await page.clock.install()
+    await holdClockFrom(page, Date.now())
     await signInStaff(page, platform, 'reception')
     await page.goto('/console/front-office')
     await expect(page.getByRole('row').filter({ hasText: 'محمد جاسم كريم الساعدي' })).toBeVisible()
@@ -392,7 +398,6 @@ test.describe('performance', () => {
     await page.getByRole('tab', { name: 'المناوبون الآن' }).click()
     await expect(page.getByRole('row').filter({ hasText: 'د. رؤى فراس الحمداني' })).toBeVisible()
     await expect(page.getByText('«المنتظرون»: من سُجّل حضورهم ولم يدخلوا بعد، من مواعيد اليوم. تتحدث كل 30 ثانية.')).toBeVisible()
-    await expectAccessible(page)
     expect(count(platform, 'GET', 'appointments/on-duty')).toBe(1)
     await page.clock.fastForward(31_000)
     await expect.poll(() => count(platform, 'GET', 'appointments/on-duty')).toBe(2)
@@ -405,11 +410,16 @@ test.describe('performance', () => {
     await page.getByRole('tab', { name: 'المناوبون الآن' }).click()
     await expect.poll(() => count(platform, 'GET', 'appointments/on-duty')).toBe(3)
 
+    // The checker and the page change run on the page's own clock; the count is taken once it is held again.
+    await page.clock.resume()
+    await expectAccessible(page)
     await page.locator('a[href="/console/appointments"]').first().click()
     await expect(page.getByRole('heading', { name: 'المواعيد' })).toBeVisible()
+    await holdClock(page)
+    const left = count(platform, 'GET', 'appointments/on-duty')
     await page.clock.fastForward(31_000)
     await page.clock.fastForward(31_000)
     await settle(page)
-    expect(count(platform, 'GET', 'appointments/on-duty')).toBe(3)
+    expect(count(platform, 'GET', 'appointments/on-duty')).toBe(left)
   })
 })
