@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import { downloaded } from '../support/downloads'
 import type { Platform } from '../support/fixtures'
+import { holdClock, settle } from '../support/clock'
 import { grantPermissions as grant, signInStaff } from '../support/session'
 import { nextAnswer } from '../support/answers'
 
@@ -14,9 +15,11 @@ const ONE_FACILITY = 'academic'
 /** supervisor works in facilities 1 to 3; facility 3 has no shifts. */
 const THREE_FACILITIES = 'supervisor'
 
-async function open(page: Page, platform: Platform, username: string, permissions = MANAGE): Promise<void> {
+async function open(page: Page, platform: Platform, username: string, permissions = MANAGE, opts: { held?: boolean } = {}): Promise<void> {
   grant(platform, username, permissions)
   await signInStaff(page, platform, username, { once: true })
+  // A held clock from before the page opens: only the test moves its timers on.
+  if (opts.held) await holdClock(page)
   await page.goto('/console/attendance')
   await expect(page.getByRole('heading', { name: 'البصمة والحضور', level: 1 })).toBeVisible()
 }
@@ -296,7 +299,7 @@ test.describe('employees, shifts and devices', () => {
 
   test('devices show their state; the 30 s refresh asks only while their tab is shown, and nothing after leaving the page', async ({ page, platform }) => {
     await page.clock.install()
-    await open(page, platform, TWO_FACILITIES)
+    await open(page, platform, TWO_FACILITIES, MANAGE, { held: true })
     await tab(page, 'الأجهزة').click()
     const online = page.getByRole('listitem').filter({ hasText: 'جهاز المدخل الرئيسي' })
     await expect(online.getByText('متصل', { exact: true })).toBeVisible()
@@ -306,24 +309,33 @@ test.describe('employees, shifts and devices', () => {
     await expect(offline.getByText('غير متصل', { exact: true })).toBeVisible()
     await expect(offline).toContainText('آخر مزامنة: —')
     await expect(page.getByRole('listitem').filter({ hasText: 'جهاز الاستعلامات' })).toContainText('—')
-    await expectAccessible(page)
     // The page's own load and the entry of the tab.
     const devices = () => calls(platform, 'GET', 'attendance/devices').length
     expect(devices()).toBe(2)
+    // The check runs on the page's own time; the clock is held again before it moves on.
+    await page.clock.resume()
+    await expectAccessible(page)
+    await holdClock(page)
+    const entered = devices()
 
     await page.clock.fastForward(30_000)
-    await expect.poll(devices).toBe(3)
+    await expect.poll(devices).toBe(entered + 1)
     await tab(page, 'الورديات').click()
     await page.clock.fastForward(30_000)
     await page.clock.fastForward(30_000)
     await tab(page, 'الحضور اليومي').click()
     await expect(page.getByRole('row', { name: /أحمد كريم الزبيدي/ })).toBeVisible()
-    expect(devices()).toBe(3)
+    expect(devices()).toBe(entered + 1)
 
+    // The next pages are drawn on the page's own time.
+    await page.clock.resume()
     await page.getByRole('link', { name: 'نافرا' }).click()
     await expect(page).toHaveURL(/\/console$/)
+    await holdClock(page)
     await page.clock.fastForward(90_000)
-    expect(devices()).toBe(3)
+    await settle(page)
+    expect(devices()).toBe(entered + 1)
+    await page.clock.resume()
     await page.getByRole('link', { name: 'البصمة والحضور' }).click()
     await expect(page.getByRole('row', { name: /أحمد كريم الزبيدي/ })).toBeVisible()
   })

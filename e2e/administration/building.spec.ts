@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { staffUsers } from '../../test-platform/data/users'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
+import { holdClock, settle } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
 
 /** academic works in facility 1 only; manager in facilities 1 and 2. */
@@ -15,9 +16,11 @@ const alarmCard = (page: Page, name: string) => page.getByRole('list', { name: '
 const pointCard = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) })
 const nameOf = (platform: Platform, username: string) => staffUsers(platform.state).find((one) => one.username === username)?.full_name_ar ?? ''
 
-async function open(page: Page, platform: Platform, username: string, permissions: string[]): Promise<void> {
+async function open(page: Page, platform: Platform, username: string, permissions: string[], opts: { held?: boolean } = {}): Promise<void> {
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username, { once: true })
+  // A held clock from before the page opens: only the test moves its timers on.
+  if (opts.held) await holdClock(page)
   await page.goto('/console/bms')
   await expect(page.getByRole('heading', { name: 'مراقبة المبنى (BMS)', level: 1 })).toBeVisible()
 }
@@ -93,7 +96,7 @@ test.describe('building monitoring', () => {
 
   test('points and alarms refresh every 15 s only on the two live tabs; the power tab loads on each visit and nothing polls after leaving', async ({ page, platform }) => {
     await page.clock.install()
-    await open(page, platform, VIEWER, ['bms.view'])
+    await open(page, platform, VIEWER, ['bms.view'], { held: true })
     const points = () => calls(platform, 'GET', 'bms/points').length
     const alarms = () => calls(platform, 'GET', 'bms/alarms').length
     await expect(pointCard(page, 'ثلاجة الدم 1')).toBeVisible()
@@ -114,12 +117,18 @@ test.describe('building monitoring', () => {
     await expect.poll(() => [calls(platform, 'GET', 'bms/power').length, calls(platform, 'GET', 'bms/energy').length]).toEqual([2, 2])
     // Coming back to a live tab waits for the next tick.
     await tab(page, 'المراقبة').click()
+    await settle(page)
     expect([points(), alarms()]).toEqual([3, 3])
 
+    // The next page is drawn on the page's own time.
+    await page.clock.resume()
     await page.getByRole('link', { name: 'نافرا' }).click()
     await expect(page).toHaveURL(/\/console$/)
+    await holdClock(page)
     await page.clock.fastForward(60_000)
+    await settle(page)
     expect([points(), alarms()]).toEqual([3, 3])
+    await page.clock.resume()
   })
 
   test('the power tab shows outages, meters, generators, fuel and recurring faults', async ({ page, platform }) => {

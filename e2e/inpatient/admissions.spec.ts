@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, expectAccessible, test } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
+import { holdClock, settle } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
 import { inpatient } from '../../test-platform/data/inpatient'
 import { drawnOrder } from '../support/drawn'
@@ -296,6 +297,8 @@ test.describe('bed board', () => {
   test('the first automatic reload comes a minute after opening and stops when the page is left', async ({ page, platform }) => {
     await page.clock.install()
     await signInStaff(page, platform, 'admin')
+    // Held before the board opens: only the test moves its minute on.
+    await holdClock(page)
     await page.goto('/console/beds')
     await expect(tile(page, 101)).toBeVisible({ timeout: 15_000 })
     expect(count(platform, 'GET', 'ipd/wards')).toBe(1)
@@ -303,14 +306,18 @@ test.describe('bed board', () => {
     expect(count(platform, 'GET', 'ipd/wards')).toBe(1)
     await page.clock.fastForward(2_000)
     await expect.poll(() => count(platform, 'GET', 'ipd/wards')).toBe(2)
+    // The next page is drawn on the page's own time.
+    await page.clock.resume()
     await page.getByRole('link', { name: 'إدخال مريض' }).first().click()
     await expect(page).toHaveURL(/admissions\/new$/)
     // The form's own load is the third; the board's timer is gone with the board.
     await expect.poll(() => count(platform, 'GET', 'ipd/wards')).toBe(3)
+    await holdClock(page)
     await page.clock.fastForward(61_000)
     await page.clock.fastForward(61_000)
-    await page.waitForTimeout(200)
+    await settle(page)
     expect(count(platform, 'GET', 'ipd/wards')).toBe(3)
+    await page.clock.resume()
   })
 })
 

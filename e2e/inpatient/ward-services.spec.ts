@@ -5,6 +5,7 @@ import { APP_ORIGIN } from '../../main/rules'
 import { expect, expectAccessible, test } from '../support/a11y'
 import { readQr } from '../support/qrImage'
 import type { Platform } from '../support/fixtures'
+import { holdClock, settle } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
 import { wardServices } from '../../test-platform/data/wardServices'
 
@@ -12,9 +13,11 @@ const bodyOf = (platform: Platform, method: string, path: string) => platform.re
 const count = (platform: Platform, method: string, path: string) => platform.requests().filter((r) => r.method === method && r.path === path).length
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
 
-async function open(page: Page, platform: Platform, username: string, permissions: string[]): Promise<void> {
+async function open(page: Page, platform: Platform, username: string, permissions: string[], opts: { held?: boolean } = {}): Promise<void> {
   grantPermissions(platform, username, permissions)
   await signInStaff(page, platform, username)
+  // A held clock from before the page opens: only the test moves its timers on.
+  if (opts.held) await holdClock(page)
   await page.goto('/console/ward-services')
   await expect(page.getByRole('heading', { level: 1, name: 'خدمات الردهة', exact: true })).toBeVisible()
 }
@@ -158,7 +161,7 @@ test.describe('ward services', () => {
 
   test('the porters tab reloads every 20 s without a loading panel, and stops when left', async ({ page, platform }) => {
     await page.clock.install()
-    await open(page, platform, 'nurse', ['porter.request', 'porter.work', 'diet.order'])
+    await open(page, platform, 'nurse', ['porter.request', 'porter.work', 'diet.order'], { held: true })
     await tab(page, 'نقل المرضى').click()
     await expect(page.locator('[data-test="porter-901"]')).toBeVisible()
     const porters = () => count(platform, 'GET', 'ward/porters')
@@ -179,10 +182,12 @@ test.describe('ward services', () => {
     await tab(page, 'الغذاء').click()
     await expect(page.locator('[data-test="diet-7001"]')).toBeVisible()
     await page.clock.fastForward(60_000)
+    await settle(page)
     expect(porters()).toBe(2)
     await tab(page, 'نقل المرضى').click()
     await expect.poll(porters).toBe(3)
     await expect.poll(() => count(platform, 'GET', 'ward/porters/stats')).toBe(2)
+    await page.clock.resume()
   })
 
   test('a permit is issued, checked at the door and cancelled', async ({ page, platform }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
+import { holdClock, settle } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
 import { dashboardSwitches } from '../../test-platform/data/analytics'
 import { staffUsers } from '../../test-platform/data/users'
@@ -8,8 +9,10 @@ import { staffUsers } from '../../test-platform/data/users'
 const REFRESH_MS = 60_000
 const SUPERVISOR_SCOPE = 'منشآتك: مستشفى النور التعليمي، مستشفى الرازي العام، مركز الشفاء للرعاية الصحية الأولية'
 
-async function openDashboard(page: Page, platform: Platform, username: string): Promise<void> {
+async function openDashboard(page: Page, platform: Platform, username: string, opts: { held?: boolean } = {}): Promise<void> {
   await signInStaff(page, platform, username, { once: true })
+  // A held clock from before the page opens: only the test moves its minute on.
+  if (opts.held) await holdClock(page)
   await page.goto('/console')
   await expect(page.getByRole('heading', { name: 'مركز قيادة العمليات السريرية', level: 1 })).toBeVisible()
 }
@@ -105,9 +108,10 @@ test.describe('supervisor of three facilities', () => {
 
   test('every minute the figures reload in place, the consultations do not; leaving the page stops it', async ({ page, platform }) => {
     await page.clock.install()
-    await openDashboard(page, platform, 'supervisor')
+    await openDashboard(page, platform, 'supervisor', { held: true })
     await expect(card(page, 'متوسط الانتظار')).toContainText('24.5')
     await page.clock.runFor(REFRESH_MS - 1_000)
+    await settle(page)
     expect(figureCalls(platform)).toHaveLength(2)
 
     dashboardSwitches(platform.state).noWait = true
@@ -122,6 +126,8 @@ test.describe('supervisor of three facilities', () => {
     await expect(card(page, 'متوسط الانتظار')).toContainText('—')
     await expect(card(page, 'متوسط الانتظار')).not.toContainText('دقيقة')
 
+    // The next page is drawn on the page's own time.
+    await page.clock.resume()
     await card(page, 'مرضى اليوم').click()
     await expect(page).toHaveURL('/console/patients')
     const before = figureCalls(platform).length

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { test, expect, type Platform } from '../support/fixtures'
 import { expectAccessible as checkAccessible } from '../support/a11y'
+import { holdClock } from '../support/clock'
 import { signInStaff, STAFF_TOKEN_KEY } from '../support/session'
 
 /** Signs a staff user in before the app loads (once per window), then opens a console address. */
@@ -271,6 +272,8 @@ test.describe('idle logout', () => {
   test('an idle console signs out in both windows; activity in one keeps both signed in', async ({ page, platform }) => {
     platform.set({ idleMinutes: 1 })
     await page.clock.install()
+    // Held from the start: only the test moves the idle minutes on, whatever the machine's load.
+    await holdClock(page)
     await openConsole(page, platform, 'admin', '/console/lab?tab=results')
     const second = await page.context().newPage()
     await openConsole(second, platform, 'admin')
@@ -283,6 +286,8 @@ test.describe('idle logout', () => {
 
     // No activity anywhere past the limit: each window's own check signs it out.
     await page.clock.fastForward(75_000)
+    // The sign-in page is drawn on the page's own time.
+    await page.clock.resume()
     await expect(page).toHaveURL(/\/login\?/)
     await expect(second).toHaveURL(/\/login\?/)
     const first = new URL(page.url()).searchParams
