@@ -183,3 +183,62 @@ describe('a recorded death', () => {
     expect(booking.status).toBe(422)
   })
 })
+
+describe('a ward stay', () => {
+  const ZAHRAA = '07501234567'
+  const stays = async () => (await call('GET', 'patient/admissions', ZAHRAA)).json.data
+
+  test('admitted, moved and sent home on the ward, it is the citizen\'s stays: one row per bed, the stay invoice on the last', async () => {
+    const admitted = await call('POST', 'ipd/admissions', 'admin', { patient_id: 3, bed_id: 102, reason: 'ألم في الخاصرة' })
+    expect(admitted.status).toBe(201)
+    const id = admitted.json.data.id
+    const open = await stays()
+    expect(open[0]).toMatchObject({ id, status: 'admitted', ward: 'الباطنية', bed: 'B-02', discharged_at: null, days: 1, reason: 'ألم في الخاصرة', invoice_uuid: null })
+
+    expect((await call('POST', `ipd/admissions/${id}/transfer`, 'admin', { bed_id: 202 })).status).toBe(200)
+    const moved = await stays()
+    expect(moved.slice(0, 2).map((one: { status: string; ward: string; bed: string }) => [one.status, one.ward, one.bed]))
+      .toEqual([['admitted', 'الجراحة العامة', 'S-11'], ['transferred', 'الباطنية', 'B-02']])
+    expect(moved[1].discharged_at).toBe(moved[0].admitted_at)
+
+    const out = await call('POST', `ipd/admissions/${id}/discharge`, 'admin', {})
+    expect(out.status).toBe(200)
+    const home = (await stays())[0]
+    expect(home).toMatchObject({ id, status: 'discharged', status_ar: 'خرج', invoice_number: out.json.data.invoice_number })
+    expect(home.discharged_at).not.toBeNull()
+    const invoice = await call('GET', `patient/invoices/${home.invoice_uuid}`, ZAHRAA)
+    expect(invoice.json.data).toMatchObject({ invoice_number: out.json.data.invoice_number, total: out.json.data.invoice_amount })
+    // Her earlier stay stays listed, and another patient's never is.
+    expect((await stays()).map((one: { id: number }) => one.id)).toEqual([id, id * 100, 7007])
+  })
+})
+
+describe('a prescription', () => {
+  const mine = async (rx: string) => (await call('GET', 'patient/prescriptions', FATIMA)).json.data.find((one: { rx_number: string }) => one.rx_number === rx)
+
+  test('the doctor writes is the citizen\'s, with each line as written; dispensing moves its status on both sides', async () => {
+    const issued = await call('POST', 'prescriptions', 'doctor', {
+      patient_id: 1, valid_days: 10, facility_id: 1, acknowledge_warnings: true,
+      medicines: [{ medicine_id: 305, quantity: 20, dosage: 'حبة', time: 'مرتين يومياً', day: 10, comment: 'بعد الأكل' }],
+    })
+    expect(issued.status).toBe(201)
+    const rx = issued.json.data
+    const seen = await mine(rx.rx_number)
+    expect(seen).toMatchObject({ status: 'active', is_expired: false, doctor_name: rx.doctor_name, facility_name: 'مستشفى النور التعليمي', qr_token: rx.qr_token })
+    expect(seen.items).toEqual([{
+      name_ar: 'كلوكوفاج', name: 'Glucophage', generic_name: 'Metformin', strength: '850mg', dosage: 'حبة', frequency: 'مرتين يومياً', route: '',
+      duration_days: 10, instructions_ar: 'بعد الأكل', quantity: 20, dispensed_qty: 0,
+    }])
+
+    const given = await call('POST', 'pharmacy/dispense', 'admin', { prescription_id: rx.id, items: [{ item_id: rx.medicines[0].item_id, quantity: 5 }] })
+    expect(given.status).toBe(200)
+    expect(await mine(rx.rx_number)).toMatchObject({ status: 'partially_dispensed', status_ar: 'صُرفت جزئياً', items: [expect.objectContaining({ dispensed_qty: 5 })] })
+  })
+
+  test('cancelled by a recorded death, the citizen reads it cancelled; one without a token carries none', async () => {
+    const died = new Date(Date.now() + 3 * 3600_000 - 10 * 60_000).toISOString().slice(0, 16)
+    expect((await call('POST', 'vital-records/deaths', 'admin', { patient_id: 1, cause_icd10: 'I21', died_at: died, place: 'ward' })).status).toBe(201)
+    expect(await mine('RX-2026-0147')).toMatchObject({ status: 'cancelled', status_ar: 'ملغاة' })
+    expect(await mine('RX-2025-0810')).not.toHaveProperty('qr_token')
+  })
+})

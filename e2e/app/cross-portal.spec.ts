@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type Platform } from '../support/fixtures'
-import { issuePrescription } from '../support/prescribe'
+import { fillPrescription, issuePrescription } from '../support/prescribe'
 import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
 import { fillDateTime } from '../support/dateFields'
 import { billing } from '../../test-platform/data/billing'
@@ -17,9 +17,9 @@ function workingOffset(): number {
   return 1
 }
 
-/** Fatima's newest invoice of a kind, as the billing store keeps it. */
-function newestInvoice(platform: Platform, type: string) {
-  return billing(platform.state).invoices.find((one) => one.patient_ref === 1 && one.type_code === type && one.id > 1102)
+/** A patient's newest invoice of a kind (Fatima's unless named), as the billing store keeps it. */
+function newestInvoice(platform: Platform, type: string, patient = 1) {
+  return billing(platform.state).invoices.find((one) => one.patient_ref === patient && one.type_code === type && one.id > 1102)
 }
 
 /** Opens the online payment of the invoice dialog shown, and answers the checkout page with one of its two links. */
@@ -163,5 +163,62 @@ test.describe('a recorded death', () => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/appointments?id=901')
     await expect(page.getByRole('dialog', { name: 'تفاصيل الموعد' })).toContainText('وفاة المريض')
+  })
+})
+
+test.describe('a ward stay', () => {
+  test('admitted, moved and sent home on the ward, it is in the citizen\'s stays bed by bed, with the stay invoice', async ({ page, platform }) => {
+    // Two portals and four dialogs in one walk.
+    test.slow()
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/admissions/new?bed_id=102')
+    await page.getByRole('combobox', { name: 'ابحث باسم المريض أو رقمه الصحي أو الهاتف…' }).fill('زهراء عباس')
+    await page.getByRole('option', { name: /زهراء عباس ناصر الموسوي/ }).click()
+    await page.getByLabel('سبب الدخول').fill('ألم في الخاصرة')
+    await page.getByRole('button', { name: 'تأكيد الدخول' }).click()
+    await expect(page.getByRole('heading', { name: /^تنويم #/ })).toBeVisible()
+
+    await page.getByRole('button', { name: 'نقل سرير' }).click()
+    const move = page.getByRole('dialog', { name: 'نقل المريض إلى سرير آخر' })
+    await move.getByRole('button', { name: /S-10/ }).click()
+    await move.getByRole('button', { name: 'تأكيد النقل' }).click()
+    await expect(move).toBeHidden()
+    await page.getByRole('button', { name: 'تسجيل خروج' }).click()
+    await page.getByRole('dialog', { name: 'تسجيل خروج المريض' }).getByRole('button', { name: 'تأكيد الخروج' }).click()
+    await expect(page.getByRole('dialog', { name: 'تم تسجيل الخروج' })).toBeVisible()
+    const invoice = newestInvoice(platform, 'ipd', 3)!
+
+    await signInCitizen(page, platform, '07501234567')
+    await page.goto('/me/admissions')
+    const stays = page.locator('[data-test="stay"]')
+    await expect(stays).toHaveCount(3)
+    await expect(stays.nth(0)).toContainText('خرج')
+    await expect(stays.nth(0)).toContainText('السبب: ألم في الخاصرة')
+    await expect(stays.nth(0).locator('[data-test="stay-place"]')).toHaveText('الجراحة العامة · سرير S-10')
+    await expect(stays.nth(1)).toContainText('منقول')
+    await expect(stays.nth(1).locator('[data-test="stay-place"]')).toHaveText('الباطنية · سرير B-02')
+    await expect(stays.nth(1).locator('[data-test="stay-invoice"]')).toHaveCount(0)
+    await stays.nth(0).locator('[data-test="stay-invoice"]').click()
+    await expect(page).toHaveURL(`/me/invoices?open=${invoice.uuid}`)
+    await expect(page.getByRole('dialog', { name: `فاتورة ${invoice.invoice_no}` })).toBeVisible()
+  })
+})
+
+test.describe('a prescription the doctor writes', () => {
+  test('is in the citizen\'s prescriptions, in force, with its line as written', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await fillPrescription(page, 'VH-2019-000123', 'بنادول', 'قرص واحد', '10')
+    await page.getByRole('button', { name: 'إصدار الوصفة', exact: true }).click()
+    await expect(page.getByText('تم إصدار الوصفة', { exact: true })).toBeVisible()
+    const number = (await page.locator('.rx-page-number').textContent())!.trim()
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/prescriptions')
+    const card = page.locator(`[data-rx="${number}"]`)
+    await expect(card).toContainText('نشطة')
+    await expect(card).toContainText('بنادول 500mg')
+    await expect(card).toContainText('قرص واحد')
+    await expect(card).toContainText('د. زينب كاظم العبيدي')
+    await expect(card.getByRole('button', { name: 'عرض رمز QR للصيدلية' })).toBeVisible()
   })
 })

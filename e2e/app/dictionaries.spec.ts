@@ -109,7 +109,7 @@ async function walkCitizenLayout(page: Page): Promise<string[]> {
 async function walkCitizenRecord(page: Page): Promise<string[]> {
   await page.goto('/me')
   await expect(page.locator('[data-test="home-vitals"] [data-vital]')).toHaveCount(4)
-  await expect(page.locator('[data-test="join-banner"], [data-test="unpaid-banner"], [data-test="home-medicines"] li')).toHaveCount(5)
+  await expect(page.locator('[data-test="join-banner"], [data-test="unpaid-banner"], [data-test="home-medicines"] li')).toHaveCount(4)
   const texts = await shownTexts(page)
   for (const [tab, ready] of [['summary', '[data-test="record-history"]'], ['visits', '.visit'], ['labs', '[data-order]'], ['vaccinations', '[data-test="vaccination"]']]) {
     await page.goto(`/me/records?tab=${tab}`)

@@ -162,9 +162,10 @@ test.describe('citizen prescriptions', () => {
   test('the QR of an active prescription is exactly its token and opens it at the dispensing desk', async ({ page, platform }) => {
     await openAs(page, platform, '/me/prescriptions')
     const cards = page.locator('[data-rx]')
+    // Newest first, as the prescribing doctors' store lists them.
     await expect(cards).toHaveCount(2)
-    await expect(cards.nth(0)).toHaveAttribute('data-rx', 'RX-2026-0147')
-    await cards.nth(0).getByRole('button', { name: 'عرض رمز QR للصيدلية' }).click()
+    expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-rx')))).toEqual(['RX-2026-0152', 'RX-2026-0147'])
+    await cards.nth(1).getByRole('button', { name: 'عرض رمز QR للصيدلية' }).click()
     const dialog = page.getByRole('dialog', { name: 'رمز الوصفة' })
     await expect(dialog).toContainText('اعرض هذا الرمز على الصيدلي ليقوم بمسحه وصرف الأدوية.')
     const token = await readQr(page, 'رمز QR للوصفة')

@@ -6,6 +6,7 @@ import { capturePrints, printedTexts } from '../support/prints'
 import { packages } from '../../test-platform/data/packages'
 import { billing, receive } from '../../test-platform/data/billing'
 import { appointments } from '../../test-platform/data/outpatient'
+import { prescriptionStore } from '../../test-platform/data/prescriptions'
 import { say, type Lang } from '../support/say'
 
 const NAMES: Record<Lang, string> = { ar: 'فاطمة علي حسن الجبوري', ckb: 'فاطمة علي حسن الجبوري', en: 'Fatima Ali Hassan Al-Jubouri' }
@@ -68,13 +69,13 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     await expect(tiles.first().locator('.vital-value')).toHaveText('118/76')
 
     const medicines = page.locator('[data-test="home-medicines"] li')
-    await expect(medicines).toHaveCount(3)
-    await expect(medicines.nth(0)).toContainText('أملوديبين 5 mg')
-    await expect(medicines.nth(1)).toContainText('Valsartan 80 mg')
-    await expect(medicines.nth(2)).toContainText('ميتفورمين 500 mg')
-    await expect(medicines.nth(2)).toContainText(say(lang, 'صُرفت جزئياً'))
-    await expect(page.getByText('أموكسيسيلين')).toHaveCount(0)
-    await expect(page.getByText('باراسيتامول')).toHaveCount(0)
+    await expect(medicines).toHaveCount(2)
+    await expect(medicines.nth(0)).toContainText('كلوكوفاج 850mg')
+    await expect(medicines.nth(0)).toContainText(say(lang, 'صُرفت جزئياً'))
+    await expect(medicines.nth(1)).toContainText('أملوديبين 5mg')
+    // Past its validity, and dispensed: neither is in force.
+    await expect(page.getByText('زيثروماكس')).toHaveCount(0)
+    await expect(page.getByText('بنادول')).toHaveCount(0)
 
     const allergies = page.locator('.home-allergies li')
     await expect(allergies).toHaveText([`البنسلين · ${say(lang, 'شديدة')}`, `غبار الطلع · ${say(lang, 'خفيفة')}`])
@@ -190,7 +191,7 @@ test('a failing health record shows the error in its own sections only, and retr
   await expect(vitals.getByRole('alert')).toContainText('حدث خطأ في الخادم، يرجى المحاولة لاحقاً')
   await expect(page.getByRole('alert')).toHaveCount(1)
   await expect(page.locator('.home-allergies')).toHaveCount(0)
-  await expect(page.locator('[data-test="home-medicines"] li')).toHaveCount(3)
+  await expect(page.locator('[data-test="home-medicines"] li')).toHaveCount(2)
   await expect(page.locator('[data-test="next-appointment"] .home-next')).toBeVisible()
 
   await vitals.getByRole('button', { name: 'إعادة المحاولة' }).click()
@@ -274,8 +275,10 @@ test.describe('the explanation is offered only where the platform allows it', ()
 })
 
 test('a citizen without a health record sees the empty panels and a home page without allergies or tiles', async ({ page, platform }) => {
-  // Nor does this citizen owe anything or wait for a visit: his invoices and appointments are taken away.
+  // Nor does this citizen owe anything, wait for a visit or take a medicine: his invoices, appointments and prescriptions are taken away.
   packages(platform.state).invoices.splice(0)
+  const written = prescriptionStore(platform.state).rows
+  written.splice(0, written.length, ...written.filter((one) => one.patient_id !== 2))
   const bills = billing(platform.state).invoices
   bills.splice(0, bills.length, ...bills.filter((one) => one.patient_ref !== 2))
   const booked = appointments(platform.state).rows

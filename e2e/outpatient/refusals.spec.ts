@@ -6,6 +6,7 @@ import type { Platform } from '../support/fixtures'
 import { signInStaff } from '../support/session'
 import { staffUsers } from '../../test-platform/data/users'
 import { fillDateTime } from '../support/dateFields'
+import { fillPrescription } from '../support/prescribe'
 
 const FATIMA = 'VH-2019-000123'
 const DOCTOR = /^الطبيب/
@@ -244,13 +245,7 @@ sweepWrites([
     path: 'prescriptions',
     needsRecord: true,
     open: async (page) => {
-      await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
-      await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
-      await page.getByPlaceholder('أضف دواءً: ابحث بالاسم التجاري أو العلمي').fill('بروفين')
-      await page.getByRole('option', { name: /بروفين/ }).click()
-      const line = page.locator('.rx-line')
-      await line.getByRole('textbox', { name: 'الجرعة', exact: true }).fill('قرص واحد')
-      await line.getByLabel('الكمية').fill('3')
+      await fillPrescription(page, FATIMA, 'بروفين', 'قرص واحد', '3')
     },
     submit: (page) => page.getByRole('button', { name: /^(إصدار الوصفة|جارٍ الإصدار…)$/ }),
     form: (page) => page.locator('form').filter({ has: page.locator('.rx-line') }),

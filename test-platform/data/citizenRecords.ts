@@ -3,6 +3,8 @@ import type { Citizen } from './citizens'
 import type { VitalsRow } from './vitals'
 import { FACILITIES } from './facilities'
 import { baghdadStamp as stampOf, patientOf } from './citizenLinks'
+import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredPrescription } from './prescriptions'
+import { catalogue } from './pharmacy'
 import { LAB_FLAG_AR, LAB_STATUS_AR, labCatalog, labOrders, referenceText, type StoredLabOrder } from './lab'
 
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
@@ -27,9 +29,6 @@ const dateOnly = (now: number, days: number) => wallClock(now, days, 12).slice(0
 
 export const APPOINTMENT_STATUSES: Record<string, string> = {
   booked: 'محجوز', confirmed: 'مؤكد', checked_in: 'تم الحضور', in_progress: 'قيد الكشف', completed: 'مكتمل', cancelled: 'ملغى', no_show: 'لم يحضر',
-}
-const PRESCRIPTION_STATUSES: Record<string, string> = {
-  active: 'نشطة', partially_dispensed: 'صُرفت جزئياً', dispensed: 'صُرفت', expired: 'منتهية', cancelled: 'ملغاة',
 }
 export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
 const TELE_STATUSES: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
@@ -174,7 +173,6 @@ export interface TeleconsultationView {
 }
 
 export interface CitizenRecords {
-  prescriptions: PrescriptionView[]
   /** Null: the platform keeps no health record for this citizen. */
   healthRecord: HealthRecordView | null
   vaccinations: VaccinationView[]
@@ -182,21 +180,6 @@ export interface CitizenRecords {
 }
 
 const ZAINAB = 'د. زينب كاظم العبيدي'
-const SAMER = 'د. سامر عادل النعيمي'
-
-function item(name: string, strength: string, dosage: string, frequency: string, instructions: string, extra: Partial<PrescriptionItemView> = {}): PrescriptionItemView {
-  return {
-    name_ar: name, name: '', generic_name: '', strength, dosage, frequency, route: 'فموي', duration_days: 30,
-    instructions_ar: instructions, quantity: 30, dispensed_qty: 0, ...extra,
-  }
-}
-
-function prescription(uuid: string, rx: string, status: string, issued: number, items: PrescriptionItemView[], extra: Partial<PrescriptionView> = {}): PrescriptionView {
-  return {
-    uuid, rx_number: rx, status, status_ar: PRESCRIPTION_STATUSES[status], is_expired: false, doctor_name: ZAINAB, facility_name: facility(1),
-    issued_at: baghdadStamp(issued), expires_on: new Date(issued + 30 * DAY + BAGHDAD_OFFSET).toISOString().slice(0, 10), items, notes: '', ...extra,
-  }
-}
 
 function vitalsSet(recordedAt: string, readings: Partial<VitalsView>): VitalsView {
   return {
@@ -220,22 +203,6 @@ function fatima(now: number, age: number): CitizenRecords {
     blood_glucose: 104, weight_kg: 64.5, height_cm: 162, bmi: 24.6,
   })
   return {
-    prescriptions: [
-      prescription('c2b8f4e1-0147-4d2a-8e55-6a1b3c4d5e47', 'RX-2026-0147', 'active', now - 12 * DAY, [
-        item('أملوديبين', '5 mg', 'حبة واحدة', 'مرة يومياً', 'صباحاً بعد الفطور'),
-        item('', '80 mg', 'حبة واحدة', 'مرة يومياً', 'مساءً', { name: 'Valsartan', generic_name: 'Valsartan' }),
-      ], { qr_token: 'RXQ-7F3A-0147' }),
-      prescription('c2b8f4e1-0152-4d2a-8e55-6a1b3c4d5e52', 'RX-2026-0152', 'partially_dispensed', now - 5 * DAY, [
-        item('ميتفورمين', '500 mg', 'حبة واحدة', 'مرتين يومياً', 'مع الطعام', { dispensed_qty: 30, quantity: 60 }),
-      ], { doctor_name: SAMER, facility_name: facility(2), qr_token: 'RXQ-7F3A-0152' }),
-      // Still `active` on the server, but its validity is over: a pharmacy may no longer dispense it.
-      prescription('c2b8f4e1-0933-4d2a-8e55-6a1b3c4d5e33', 'RX-2025-0933', 'active', now - 45 * DAY, [
-        item('أموكسيسيلين', '500 mg', 'كبسولة', 'ثلاث مرات يومياً', 'حتى نفاد العلبة', { duration_days: 7, quantity: 21 }),
-      ], { is_expired: true, qr_token: 'RXQ-7F3A-0933' }),
-      prescription('c2b8f4e1-0810-4d2a-8e55-6a1b3c4d5e10', 'RX-2025-0810', 'dispensed', now - 90 * DAY, [
-        item('باراسيتامول', '500 mg', 'حبتان', 'عند الحاجة', 'لا تتجاوز 8 حبات يومياً', { dispensed_qty: 20, quantity: 20 }),
-      ]),
-    ],
     healthRecord: {
       patient: { unified_health_id: 'VH-2019-000123', blood_type: 'A+', age, gender: 'female' },
       allergies: [
@@ -290,7 +257,7 @@ function fatima(now: number, age: number): CitizenRecords {
 }
 
 const nothing = (): CitizenRecords => ({
-  prescriptions: [], healthRecord: null, vaccinations: [], teleconsultations: [],
+  healthRecord: null, vaccinations: [], teleconsultations: [],
 })
 
 const recordsByCitizen = defineStore(() => new Map<number, CitizenRecords>())
@@ -349,5 +316,34 @@ export function labOrderView(state: PlatformState, order: StoredLabOrder): LabOr
     }),
     resulted_at: verified && order.resulted_at ? stampOf(order.resulted_at) : null,
     verified, verified_at: verified && order.verified_at ? stampOf(order.verified_at) : null,
+  }
+}
+
+export const prescriptionUuid = (id: number) => `c2b8f4e1-${String(id % 10_000).padStart(4, '0')}-4d2a-8e55-6a1b3c4d${String(id % 10_000).padStart(4, '0')}`
+
+/** The citizen's prescriptions, from the prescribing doctors' own store, newest first. */
+export function citizenPrescriptions(state: PlatformState, citizen: Citizen): StoredPrescription[] {
+  const patient = patientOf(state, citizen)
+  return patient
+    ? prescriptionStore(state).rows.filter((one) => one.patient_id === patient.id).sort((a, b) => b.issued_at.localeCompare(a.issued_at))
+    : []
+}
+
+/** A prescription as the citizen reads it: its status as dispensing or a cancellation left it. */
+export function prescriptionView(state: PlatformState, p: StoredPrescription): PrescriptionView {
+  const drugs = catalogue(state).rows
+  return {
+    uuid: prescriptionUuid(p.id), rx_number: p.rx_number, status: p.status, status_ar: RX_STATUS_AR[p.status] ?? p.status,
+    is_expired: isExpired(state, p), doctor_name: p.doctor_name, facility_name: p.facility_name, issued_at: stampOf(p.issued_at),
+    expires_on: p.expires_at, notes: '',
+    items: p.medicines.map((line) => {
+      const drug = drugs.find((one) => one.id === line.medicine_id)
+      return {
+        name_ar: drug?.trade_name_ar ?? line.name, name: drug?.trade_name_en ?? '', generic_name: line.generic_name, strength: drug?.strength ?? '',
+        dosage: line.dosage, frequency: line.time ?? '', route: line.route ?? '', duration_days: line.day, instructions_ar: line.comment ?? '',
+        quantity: line.quantity, dispensed_qty: line.dispensed_qty,
+      }
+    }),
+    ...(p.qr_token ? { qr_token: p.qr_token } : {}),
   }
 }

@@ -100,7 +100,8 @@ export const inpatient = defineStore((state) => {
     discharged_at: null, reason: null, invoice_id: null, surgery_stage: '', transfers: [], ...extra,
   })
   const stays: StayRecord[] = [
-    stay(7001, 1, 1, 107, 2 * DAY - 3 * HOUR, { reason: 'ارتفاع ضغط غير مسيطر عليه', surgery_stage: 'in_theatre' }),
+    // Its bed charges so far are billed on the stay's open invoice, which both portals read.
+    stay(7001, 1, 1, 107, 2 * DAY - 3 * HOUR, { reason: 'ارتفاع ضغط غير مسيطر عليه', surgery_stage: 'in_theatre', invoice_id: 1102 }),
     stay(7002, 4, 1, 203, 30 * HOUR, { reason: 'التهاب الزائدة الدودية', surgery_stage: 'scheduled' }),
     stay(7003, 6, 1, 303, 20 * HOUR, { reason: 'ولادة طبيعية' }),
     stay(7004, 9, 2, 402, 3 * DAY, { doctor_id: 23, reason: 'كسر في عظم الساق' }),
@@ -115,6 +116,16 @@ export const inpatient = defineStore((state) => {
     // Left long ago; its invoice was voided, so none is linked.
     stay(7006, 2, 1, 112, 60 * DAY, { status: 'discharged', discharged_at: iso(now - 56 * DAY), reason: 'ألم صدري' }),
     stay(7007, 3, 1, 201, 22 * DAY, { status: 'discharged', discharged_at: iso(now - 20 * DAY), reason: 'استئصال المرارة بالمنظار', invoice_id: 321 }),
+    // Fatima's earlier stays: moved out of intensive care before she went home, and a short one at another hospital.
+    stay(7008, 1, 1, 501, 95 * DAY, {
+      status: 'discharged', doctor_id: 21, discharged_at: iso(now - 86 * DAY - 20 * HOUR), reason: 'التهاب رئوي',
+      transfers: [{ id: 80, from_bed_id: 501, to_bed_id: 101, transferred_at: iso(now - 92 * DAY), reason: 'استقرار الحالة' }],
+    }),
+    stay(7009, 1, 2, 401, 40 * DAY, { status: 'discharged', doctor_id: 23, discharged_at: iso(now - 39 * DAY - HOUR), reason: 'كسر في عظم الساعد' }),
+    // Mohammed's short dialysis stays, a month apart, over more pages than one.
+    ...Array.from({ length: 22 }, (_, i) => stay(6500 - i, 2, 1, 101 + (i % 2), (20 + 30 * i) * DAY, {
+      status: 'discharged' as const, discharged_at: iso(now - (19 + 30 * i) * DAY + 5 * HOUR), reason: 'غسيل كلى طارئ',
+    })),
   ]
   const scale = state.switches.seedScale
   if (scale > 1) {
@@ -155,6 +166,11 @@ export function currentStays(state: PlatformState): AdmissionRow[] {
     const held = store.beds.find((b) => b.id === currentBedId(s))
     return { id: s.id, patient_id: s.patient_id, ward_id: held?.ward_id ?? 0, bed_number: held?.bed_number ?? '', facility_id: s.facility_id, surgery_stage: s.surgery_stage }
   })
+}
+
+/** Every started 24 hours is a day, up to now while the bed is still held. */
+export function daysBetween(from: string, until: string | null, now: number): number {
+  return Math.max(1, Math.ceil(((until ? Date.parse(until) : now) - Date.parse(from)) / DAY))
 }
 
 export interface ChargeLine {

@@ -16,7 +16,7 @@ export const RX_TRANSITIONS: Record<string, string[]> = {
 }
 
 /** Active prescriptions of the facility that the seeds below do not hold one by one. */
-export const ACTIVE_UNLISTED = 34
+export const ACTIVE_UNLISTED = 33
 
 export interface StoredItem {
   item_id: number
@@ -50,6 +50,7 @@ export interface StoredPrescription {
   medical_history: string | null
   cancelled_at: string | null
   cancelled_reason: string | null
+  /** Empty for one issued before tokens were printed. */
   qr_token: string
   medicines: StoredItem[]
   /** The server's dose check of the prescription; `major` is the grave kind. */
@@ -105,6 +106,17 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
     rx(606, 6, { status: 'partially_dispensed', prescriber_id: 21, doctor_name: 'سامر عادل النعيمي', issuedAgo: 2, validDays: 30, dose_alerts: [{ severity: 'major', message: 'الجرعة اليومية تتجاوز الحد الأعلى لعمر المريض' }] }, [
       [301, { dosage: 'كبسولة', time: '3 مرات يومياً', day: 7, quantity: 21, dispensed_qty: 10 }],
       [303, { dosage: 'قرص', time: 'عند الحاجة', day: 3, quantity: 6 }],
+    ]),
+    // Fatima's older ones as her portal lists them: one at another hospital part dispensed, one open past its
+    // validity, one dispensed before tokens were printed.
+    rx(607, 1, { status: 'partially_dispensed', rx_number: 'RX-2026-0152', qr_token: 'RXQ-7F3A-0152', facility_id: 2, prescriber_id: 23, doctor_name: 'الدكتور حسام جليل الساعدي', issuedAgo: 5, validDays: 30 }, [
+      [305, { dosage: 'حبة واحدة', time: 'مرتين يومياً', day: 30, quantity: 60, dispensed_qty: 30, comment: 'مع الطعام' }],
+    ]),
+    rx(608, 1, { rx_number: 'RX-2025-0933', qr_token: 'RXQ-7F3A-0933', issuedAgo: 45, validDays: 30 }, [
+      [307, { dosage: 'حبة واحدة', time: 'مرة يومياً', day: 3, quantity: 3, comment: 'حتى نفاد العلبة' }],
+    ]),
+    rx(609, 1, { status: 'dispensed', rx_number: 'RX-2025-0810', qr_token: '', issuedAgo: 90, validDays: 30 }, [
+      [303, { dosage: 'حبتان', time: 'عند الحاجة', day: 5, quantity: 20, dispensed_qty: 20, comment: 'لا تتجاوز 8 حبات يومياً' }],
     ]),
   ]
   return { rows, nextId: 700 }

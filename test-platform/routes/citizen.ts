@@ -1,7 +1,9 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
 import { requirePatient } from '../session'
-import { FLAG_POSITIONS, TEST_ABOUT, citizenLabOrders, labOrderView, recordsOf, type CitizenRecords } from '../data/citizenRecords'
+import {
+  FLAG_POSITIONS, TEST_ABOUT, citizenLabOrders, citizenPrescriptions, labOrderView, prescriptionView, recordsOf, type CitizenRecords,
+} from '../data/citizenRecords'
 
 const AI_SWITCHES = { result_explanation: true, department_suggestion: true }
 
@@ -13,7 +15,7 @@ const labsOf = (ctx: Ctx) => citizenLabOrders(ctx.state, requirePatient(ctx).cit
 
 export default function register(r: Router): void {
   // The citizen's own lists come whole: the portal sends no paging for them.
-  r.get('patient/prescriptions', (ctx) => ok(mine(ctx).prescriptions))
+  r.get('patient/prescriptions', (ctx) => ok(citizenPrescriptions(ctx.state, requirePatient(ctx).citizen).map((p) => prescriptionView(ctx.state, p))))
   r.get('patient/lab-results', (ctx) => ok(labsOf(ctx)))
   r.get('patient/health-record', (ctx) => ok(mine(ctx).healthRecord))
   r.get('patient/vaccinations', (ctx) => ok(mine(ctx).vaccinations))

@@ -9,12 +9,11 @@ import { appointments, doctorDirectory, facilityName } from '../data/outpatient'
 import { facilityScope, inScope } from '../scope'
 import { billing, type InvoiceRecord } from '../data/billing'
 import {
-  BED_STATUS_AR, STAY_STATUS_AR, currentBedId, inpatient, stayCharges, stayOnBed,
+  BED_STATUS_AR, STAY_STATUS_AR, currentBedId, daysBetween, inpatient, stayCharges, stayOnBed,
   type BedRecord, type StayRecord, type WardRecord,
 } from '../data/inpatient'
 import { aiDraft, featureReady } from './patientFile'
 
-const DAY = 86_400_000
 const WARD_TYPES = ['general', 'icu', 'nicu', 'ccu', 'surgical', 'pediatric', 'maternity', 'emergency', 'isolation', 'private']
 const SET_STATUSES = ['available', 'cleaning', 'maintenance', 'reserved']
 type Errors = Record<string, string[]>
@@ -100,8 +99,7 @@ function stayOr404(ctx: Ctx, user: StaffUser): StayRecord {
 }
 
 function stayDays(ctx: Ctx, stay: StayRecord): number {
-  const end = stay.discharged_at ? Date.parse(stay.discharged_at) : ctx.state.now()
-  return Math.max(1, Math.ceil((end - Date.parse(stay.admitted_at)) / DAY))
+  return daysBetween(stay.admitted_at, stay.discharged_at, ctx.state.now())
 }
 
 function bedPlace(ctx: Ctx, bedId: number) {

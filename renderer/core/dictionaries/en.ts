@@ -332,6 +332,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['يجري إعداد الشرح…', 'Preparing the explanation…'],
   ['تطبيق الهاتف', 'Mobile app'],
   ['صباحاً بعد الفطور', 'In the morning after breakfast'],
+  ['صباحاً', 'In the morning'],
   ['مساءً', 'In the evening'],
   ['مع الطعام', 'With food'],
   ['حتى نفاد العلبة', 'Until the pack is finished'],
