@@ -18,3 +18,9 @@ test('the slot stands in for the label', () => {
   const chip = mount(StatusChip, { props: { label: 'x' }, slots: { default: 'سرير <bdi>4</bdi>' } })
   expect(chip.html()).toContain('<bdi>4</bdi>')
 })
+
+test('attributes and classes pass through to the pill', () => {
+  const chip = mount(StatusChip, { props: { tone: 'info' }, attrs: { 'data-test': 'order-status', class: 'pr-chip', dir: 'auto', title: 'x' } })
+  expect(chip.classes()).toEqual(['ops-chip', 'tone-info', 'pr-chip'])
+  expect(chip.attributes()).toMatchObject({ 'data-test': 'order-status', dir: 'auto', title: 'x' })
+})
