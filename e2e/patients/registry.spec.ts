@@ -150,7 +150,7 @@ test.describe('a registration the server did not confirm', () => {
       await page.getByRole('button', { name: 'تسجيل المريض' }).click()
 
       await expect(page.getByRole('alert').filter({ hasText: message }).first()).toBeVisible()
-      await expect(page.locator('.patient-form-alert')).toContainText(message)
+      await expect(page.locator('[data-test="patient-form-alert"]')).toContainText(message)
       await expect(page.getByText(/^تم تسجيل المريض/)).toHaveCount(0)
       for (const [label, value] of Object.entries(typed)) await expect(page.getByLabel(label)).toHaveValue(value)
       await expect(page.getByRole('radio', { name: 'ذكر' })).toBeChecked()
