@@ -5,6 +5,7 @@ import globals from 'globals'
 import inAppLinks from './scripts/lint/inAppLinks.js'
 import floors from './scripts/lint/floors.js'
 import ownRequests from './scripts/lint/ownRequests.js'
+import wire from './scripts/lint/wire.js'
 
 const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
 
@@ -58,6 +59,11 @@ export default tseslint.config(
     files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
     plugins: { floors: { rules: { floors } } },
     rules: { 'floors/floors': 'error' },
+  },
+  {
+    files: ['wire/**/*.ts'],
+    plugins: { wire: { rules: { 'types-only': wire } } },
+    rules: { 'wire/types-only': 'error' },
   },
   {
     // A component asks the server through its sub-area's request functions, which hold the

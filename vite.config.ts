@@ -18,7 +18,7 @@ export default defineConfig({
     vue(),
     queueFiles({ root: fileURLToPath(new URL('./renderer', import.meta.url)) }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   server: { port: 3000, strictPort: true, host: '127.0.0.1' },
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

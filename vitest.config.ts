@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)) } },
+  resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
   test: {
     include: ['renderer/**/*.test.ts', 'main/**/*.test.ts', 'bridge/**/*.test.ts', 'test-platform/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -1,6 +1,7 @@
 import { createECDH } from 'node:crypto'
 import { defineStore, grown, type PlatformState } from '../state'
 import { patients } from './patients'
+import type { QueueScreenType, QueueStatsRow, QueueTicketStatus } from '@wire/queue'
 
 /** A queue of a facility; tickets of it are labelled by its letter. */
 export interface QueueServiceRow {
@@ -27,7 +28,7 @@ export interface QueueTicketRow {
   number: number
   label: string
   priority: string | null
-  status: 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
+  status: QueueTicketStatus
   patient_uhid: string | null
   /** Times called to a counter; a recall raises it so displays announce it again. */
   call_count: number
@@ -56,17 +57,10 @@ export interface QueueScreenRow {
 }
 
 /** The screen kinds and the view each public key answers; a new kind adds its row. */
-export const QUEUE_SCREEN_TYPES = ['kiosk', 'display', 'surgery', 'family'] as const
-export type QueueScreenType = (typeof QUEUE_SCREEN_TYPES)[number]
+export const QUEUE_SCREEN_TYPES: readonly QueueScreenType[] = ['kiosk', 'display', 'surgery', 'family']
 
-/** One counter's figures of the last 7 days, as the statistics tab lists them. */
-export interface QueueStatsRow {
-  counter_number: number
-  service_name: string
-  tickets: number
-  no_show: number
-  avg_wait_min: number | null
-  avg_service_min: number | null
+/** One counter's figures of the last 7 days, kept with the facility they belong to. */
+export interface StoredQueueStats extends QueueStatsRow {
   facility_id: number
 }
 
@@ -144,7 +138,7 @@ export const queue = defineStore((state) => {
     { id: 2, name: 'شاشة أهالي المراجعين', key: 'F1', type: 'family', facility_id: 1, visits: FAMILY_VISITS.map((visit) => ({ code: visit.code, steps: visit.steps.map((one) => ({ ...one })) })) },
     { id: 3, name: 'شاشة صالة الانتظار', key: 'D1', type: 'display', facility_id: 1 },
   ]
-  const stats: QueueStatsRow[] = [
+  const stats: StoredQueueStats[] = [
     { counter_number: 1, service_name: 'العيادات الخارجية', tickets: 212, no_show: 9, avg_wait_min: 14, avg_service_min: 8, facility_id: 1 },
     { counter_number: 2, service_name: 'العيادات الخارجية', tickets: 187, no_show: 12, avg_wait_min: 17, avg_service_min: 9, facility_id: 1 },
     { counter_number: 5, service_name: 'المختبر', tickets: 96, no_show: 3, avg_wait_min: null, avg_service_min: 5, facility_id: 1 },

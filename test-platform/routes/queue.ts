@@ -11,6 +11,10 @@ import {
   type QueueCounterRow, type QueueScreenRow, type QueueServiceRow, type QueueTicketRow,
 } from '../data/queue'
 import type { PlatformState } from '../state'
+import type {
+  IssuedQueueTicket, KioskQueueTicket, QueueCall, QueueCounter, QueueDisplayView, QueueKioskView, QueueScreen, QueueScreenService, QueueService,
+  QueueStatsRow, QueueTicketRow as QueueTicketAnswer, TrackedQueueTicket,
+} from '@wire/queue'
 
 type User = ReturnType<typeof requirePermission>
 
@@ -56,12 +60,11 @@ const serviceOf = (state: PlatformState, id: number) => queue(state).services.fi
 const patientName = (state: PlatformState, uhid: string | null) => (uhid ? patients(state).find((p) => p.unified_health_id === uhid)?.full_name_ar ?? null : null)
 
 /** The staff view of one counter, as the desk and the doctor portal read it. */
-function counterRow(state: PlatformState, counter: QueueCounterRow) {
-  const service = serviceOf(state, counter.queue_service_id)
+function counterRow(state: PlatformState, counter: QueueCounterRow, service: QueueServiceRow): QueueCounter {
   const current = queue(state).tickets.find((t) => t.counter_id === counter.id && (t.status === 'called' || t.status === 'serving'))
   return {
-    id: counter.id, name: counter.name, number: counter.number, queue_service_id: counter.queue_service_id, service_name: service?.name ?? '',
-    facility_id: service?.facility_id ?? null, active: counter.active,
+    id: counter.id, name: counter.name, number: counter.number, queue_service_id: counter.queue_service_id, service_name: service.name,
+    facility_id: service.facility_id, active: counter.active,
     current: current ? { id: current.id, label: current.label, status: current.status, patient_uhid: current.patient_uhid, patient_name: patientName(state, current.patient_uhid) } : null,
   }
 }
@@ -122,17 +125,17 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'queue.view')
     const shown = listScope(ctx, user)
     const rows = queue(ctx.state).services.filter((one) => shown(one.facility_id))
-    return ok(rows.map(({ id, name, prefix, active, facility_id }) => ({ id, name, prefix, active, facility_id })))
+    return ok(rows.map(({ id, name, prefix, active, facility_id }) => ({ id, name, prefix, active, facility_id }) satisfies QueueService))
   })
 
   r.get('queue/counters', (ctx) => {
     const user = requireAnyPermission(ctx, 'queue.view', 'queue.serve')
     const shown = listScope(ctx, user)
-    const rows = queue(ctx.state).counters.filter((counter) => {
+    const rows = queue(ctx.state).counters.flatMap((counter) => {
       const service = serviceOf(ctx.state, counter.queue_service_id)
-      return service !== undefined && shown(service.facility_id)
+      return service !== undefined && shown(service.facility_id) ? [counterRow(ctx.state, counter, service)] : []
     })
-    return ok(rows.map((counter) => counterRow(ctx.state, counter)))
+    return ok(rows)
   })
 
   r.get('queue/tickets', (ctx) => {
@@ -142,19 +145,19 @@ export default function register(r: Router): void {
     return ok(rows.map((t) => ({
       id: t.id, label: t.label, priority: t.priority, service_name: serviceOf(ctx.state, t.queue_service_id)?.name ?? '', status: t.status,
       counter_number: counterNumberOf(ctx.state, t), patient_name: patientName(ctx.state, t.patient_uhid), issued_at: t.issued_at,
-    })))
+    }) satisfies QueueTicketAnswer))
   })
 
   r.get('queue/stats', (ctx) => {
     const user = requirePermission(ctx, 'queue.manage')
     const shown = listScope(ctx, user)
-    return ok(queue(ctx.state).stats.filter((row) => shown(row.facility_id)).map(({ facility_id: _, ...row }) => row))
+    return ok(queue(ctx.state).stats.filter((row) => shown(row.facility_id)).map(({ facility_id: _, ...row }): QueueStatsRow => row))
   })
 
   r.get('queue/screens', (ctx) => {
     const user = requirePermission(ctx, 'queue.manage')
     const shown = listScope(ctx, user)
-    return ok(queue(ctx.state).screens.filter((one) => shown(one.facility_id)).map(({ id, type, name, key }) => ({ id, type, name, key })))
+    return ok(queue(ctx.state).screens.filter((one) => shown(one.facility_id)).map(({ id, type, name, key }) => ({ id, type, name, key }) satisfies QueueScreen))
   })
   registerDeskVerbs(r)
   registerSetup(r)
@@ -223,7 +226,7 @@ function registerDeskVerbs(r: Router): void {
     if (uhid && !patients(ctx.state).some((p) => p.unified_health_id === uhid)) return invalid({ patient: ['المريض غير موجود'] })
     const { ticket, ahead } = issueTicket(ctx.state, service, priority, uhid || null)
     return ok(
-      { label: ticket.label, service_name: service.name, facility_id: service.facility_id, ahead, issued_at: ticket.issued_at, priority: ticket.priority },
+      { label: ticket.label, service_name: service.name, facility_id: service.facility_id, ahead, issued_at: ticket.issued_at, priority: ticket.priority } satisfies IssuedQueueTicket,
       { message: `صدرت التذكرة ${ticket.label}`, status: 201 },
     )
   })
@@ -292,7 +295,7 @@ function registerSetup(r: Router): void {
 // ---------------------------------------------------------------- public screens, no session
 function registerScreens(r: Router): void {
   const VIEWS: Record<QueueScreenRow['type'], (ctx: Ctx, screen: QueueScreenRow) => Record<string, unknown>> = {
-    kiosk: (ctx, screen) => ({ facility_name: facilityName(screen.facility_id), services: waitingCounts(ctx.state, screen.facility_id) }),
+    kiosk: (ctx, screen) => ({ facility_name: facilityName(screen.facility_id), services: waitingCounts(ctx.state, screen.facility_id) }) satisfies QueueKioskView,
     display: (ctx, screen) => ({
       facility_id: screen.facility_id,
       facility_name: facilityName(screen.facility_id),
@@ -300,12 +303,12 @@ function registerScreens(r: Router): void {
         .filter((t) => t.facility_id === screen.facility_id && t.call_count > 0 && t.called_at !== null)
         .sort((a, b) => (b.called_at ?? '').localeCompare(a.called_at ?? '') || b.id - a.id)
         .slice(0, CALLS_SHOWN)
-        .map((t) => ({
+        .map((t): QueueCall => ({
           id: t.id, label: t.label, counter_number: counterNumberOf(ctx.state, t), service_name: serviceOf(ctx.state, t.queue_service_id)?.name ?? '',
           call_count: t.call_count, open: t.status === 'called',
         })),
       services: waitingCounts(ctx.state, screen.facility_id),
-    }),
+    }) satisfies QueueDisplayView,
     surgery: (ctx, screen) => ({ facility_name: facilityName(screen.facility_id), cases: screenCases(ctx.state, screen.facility_id) }),
     family: (_ctx, screen) => ({ facility_name: facilityName(screen.facility_id), visits: screen.visits ?? [] }),
   }
@@ -332,7 +335,7 @@ function registerScreens(r: Router): void {
       estimated_minutes: service.minutes_per_ticket === null ? null : ahead * service.minutes_per_ticket,
       issued_at: ticket.issued_at,
       track_token: ticket.track_token,
-    }, { status: 201 })
+    } satisfies KioskQueueTicket, { status: 201 })
   })
 }
 
@@ -357,7 +360,7 @@ function registerTracking(r: Router): void {
       estimated_minutes: service?.minutes_per_ticket === null || service?.minutes_per_ticket === undefined ? null : ahead * service.minutes_per_ticket,
       counter: laid.counter !== undefined ? laid.counter : counterNumberOf(ctx.state, ticket),
       push_key: PUSH_PUBLIC_KEY,
-    })
+    } satisfies TrackedQueueTicket)
   })
 
   r.post('queue-tickets/:token/push', (ctx) => {
@@ -369,7 +372,7 @@ function registerTracking(r: Router): void {
   })
 }
 
-function waitingCounts(state: PlatformState, facilityId: number) {
+function waitingCounts(state: PlatformState, facilityId: number): QueueScreenService[] {
   return queue(state).services
     .filter((one) => one.facility_id === facilityId && one.active)
     .map((one) => ({ id: one.id, name: one.name, waiting: waitingOf(state, one.id).length }))

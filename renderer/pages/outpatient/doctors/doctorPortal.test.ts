@@ -48,7 +48,7 @@ describe('today chips and rooms', () => {
   ])('priority $code', ({ code, label, tone }) => expect(priorityChip(code)).toEqual({ label, tone }))
 
   test('a room without a name is named by its number', () => {
-    expect(roomLabel({ id: 1, name: 'غرفة الكشف 12', number: 1, service_name: 'العيادات الخارجية' })).toBe('غرفة الكشف 12 — العيادات الخارجية')
-    expect(roomLabel({ id: 2, name: '', number: 2, service_name: 'العيادات الخارجية' })).toBe('الشباك 2 — العيادات الخارجية')
+    expect(roomLabel({ name: 'غرفة الكشف 12', number: 1, service_name: 'العيادات الخارجية' })).toBe('غرفة الكشف 12 — العيادات الخارجية')
+    expect(roomLabel({ name: '', number: 2, service_name: 'العيادات الخارجية' })).toBe('الشباك 2 — العيادات الخارجية')
   })
 })

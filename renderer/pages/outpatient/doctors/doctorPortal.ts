@@ -1,5 +1,5 @@
 import { cleanTextOr } from '@/core/format'
-import type { QueueCounter } from '../queue/queueRecords'
+import type { QueueCounter } from '@wire/queue'
 
 interface PatientRow {
   uhid: string
@@ -48,7 +48,7 @@ export function priorityChip(code: string): { label: string; tone: 'danger' | 'w
 }
 
 /** The name a consultation room is chosen by. */
-export function roomLabel(room: QueueCounter): string {
+export function roomLabel(room: Pick<QueueCounter, 'name' | 'number' | 'service_name'>): string {
   const name = cleanTextOr(room.name, '')
   return `${name || `الشباك ${room.number ?? ''}`} — ${cleanTextOr(room.service_name, '')}`
 }

@@ -3,7 +3,7 @@ import { savedRecord } from '@/core/saved'
 import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appointments/requests'
 import type { Appointment } from '../appointments/appointment'
 import { hasRecordId } from '../../../widgets/formSave'
-import type { QueueTicket } from '../queue/queueRecords'
+import type { IssuedQueueTicket } from '@wire/queue'
 import { issueQueueTicket } from '../queue/requests'
 
 /** What the walk-in panel hands over on submit. */
@@ -22,7 +22,7 @@ export interface WalkInOutcome {
   /** Set once the appointment exists, whatever happened after. */
   appointment: Appointment | null
   time: string
-  ticket: QueueTicket | null
+  ticket: IssuedQueueTicket | null
   /** The red line; empty when every step went through. */
   failure: string
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { announceCall, callRecordings, callsToAnnounce, enqueueAnnouncement, spokenNumberParts, type AnnounceEnvironment, type QueueCall } from './announce'
+import { announceCall, callRecordings, callsToAnnounce, enqueueAnnouncement, spokenNumberParts, type AnnounceEnvironment } from './announce'
+import type { QueueCall } from '@wire/queue'
 
 describe('spokenNumberParts', () => {
   test.each([
@@ -13,7 +14,7 @@ describe('spokenNumberParts', () => {
   ])('%i', (n, parts) => expect(spokenNumberParts(n)).toEqual(parts))
 })
 
-const call = (id: number, count: number, open = true): QueueCall => ({ id, label: `A${id}`, counter_number: 1, call_count: count, open })
+const call = (id: number, count: number, open = true): QueueCall => ({ id, label: `A${id}`, counter_number: 1, service_name: 'العيادات الخارجية', call_count: count, open })
 
 describe('which calls a load announces', () => {
   test('the first load is silent', () => expect(callsToAnnounce([call(1, 1)], null)).toEqual([]))

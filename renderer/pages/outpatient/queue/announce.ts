@@ -1,14 +1,5 @@
 import { currentLanguage, translate, type LanguageCode } from '@/core/translate'
-
-/** A call of the waiting-room display view. */
-export interface QueueCall {
-  id: number
-  label: string
-  counter_number: number | null
-  service_name?: string | null
-  call_count?: number | null
-  open?: boolean | null
-}
+import type { QueueCall } from '@wire/queue'
 
 export const RECORDINGS_PATH = '/audio/queue/'
 /** The longest one call may take before the chain moves on: a stalled file or a silent engine must not hold it. */

@@ -1,8 +1,10 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
-import { withTicket, type QueueCounter, type QueueScreen, type QueueScreenView, type QueueService, type QueueStatsRow, type QueueTicket } from './queueRecords'
-import type { TrackedTicket } from './track'
+import type {
+  IssuedQueueTicket, KioskQueueTicket, QueueCounter, QueueScreen, QueueService, QueueStatsRow, QueueTicketRow, TrackedQueueTicket,
+} from '@wire/queue'
+import { withTicket, type QueueScreenView } from './queueRecords'
 
 /** What a desk action or a setup save answers. */
 export type QueueAnswer = ApiEnvelope<unknown>
@@ -19,7 +21,7 @@ async function dayList<T>(path: string, signal?: AbortSignal, facility?: QueueFa
 
 export const fetchQueueCounters = (signal?: AbortSignal, facility?: QueueFacility) => dayList<QueueCounter>('queue/counters', signal, facility)
 export const fetchQueueServices = (signal?: AbortSignal, facility?: QueueFacility) => dayList<QueueService>('queue/services', signal, facility)
-export const fetchQueueTickets = (signal?: AbortSignal, facility?: QueueFacility) => dayList<QueueTicket>('queue/tickets', signal, facility)
+export const fetchQueueTickets = (signal?: AbortSignal, facility?: QueueFacility) => dayList<QueueTicketRow>('queue/tickets', signal, facility)
 export const fetchQueueStats = (signal?: AbortSignal, facility?: QueueFacility) => dayList<QueueStatsRow>('queue/stats', signal, facility)
 export const fetchQueueScreens = (signal?: AbortSignal, facility?: QueueFacility) => dayList<QueueScreen>('queue/screens', signal, facility)
 
@@ -40,8 +42,8 @@ export async function linkTicketPatient(ticketId: number, uhid: string): Promise
 }
 
 /** A ticket issued at a desk; an answer without its label is a failure, the slip has no number to print. */
-export async function issueQueueTicket(body: Record<string, unknown>): Promise<ApiEnvelope<QueueTicket>> {
-  return withTicket(await apiClient.post<QueueTicket>('queue/tickets', body))
+export async function issueQueueTicket(body: Record<string, unknown>): Promise<ApiEnvelope<IssuedQueueTicket>> {
+  return withTicket(await apiClient.post<IssuedQueueTicket>('queue/tickets', body))
 }
 
 export async function addQueueService(body: { name: string; prefix: string; facility_id?: number }): Promise<QueueAnswer> {
@@ -70,12 +72,12 @@ export async function fetchScreenView(key: string, signal?: AbortSignal): Promis
 }
 
 /** A ticket the kiosk prints; like a desk's, it is issued only once the answer holds its label. */
-export async function issueKioskTicket(key: string, body: { queue_service_id: number; priority: string | null }): Promise<ApiEnvelope<QueueTicket>> {
-  return withTicket(await apiClient.post<QueueTicket>(`queue-screens/${segment(key)}/tickets`, body, PUBLIC))
+export async function issueKioskTicket(key: string, body: { queue_service_id: number; priority: string | null }): Promise<ApiEnvelope<KioskQueueTicket>> {
+  return withTicket(await apiClient.post<KioskQueueTicket>(`queue-screens/${segment(key)}/tickets`, body, PUBLIC))
 }
 
-export async function fetchTrackedTicket(token: string, signal?: AbortSignal): Promise<TrackedTicket | null> {
-  return (await apiClient.get<TrackedTicket>(`queue-tickets/${segment(token)}`, { ...PUBLIC, signal })).data ?? null
+export async function fetchTrackedTicket(token: string, signal?: AbortSignal): Promise<TrackedQueueTicket | null> {
+  return (await apiClient.get<TrackedQueueTicket>(`queue-tickets/${segment(token)}`, { ...PUBLIC, signal })).data ?? null
 }
 
 export async function registerTicketPush(token: string, endpoint: string): Promise<QueueAnswer> {

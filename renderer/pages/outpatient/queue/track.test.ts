@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest'
+import type { TrackedQueueTicket } from '@wire/queue'
 import { base64UrlBytes, isNearTurn, trackStatusText } from './track'
 
 describe('tracking texts', () => {
-  test.each([
+  test.each<[Partial<TrackedQueueTicket>, boolean, string]>([
     [{ status: 'waiting', ahead: 3 }, false, 'في الانتظار'],
     [{ status: 'waiting', ahead: 2 }, true, 'اقترب دورك، ابقَ قريباً'],
     [{ status: 'waiting', ahead: 0 }, true, 'اقترب دورك، ابقَ قريباً'],
@@ -14,7 +15,7 @@ describe('tracking texts', () => {
     [{ status: 'transferred' }, false, ''],
   ])('%o', (ticket, near, text) => {
     expect(isNearTurn(ticket)).toBe(near)
-    expect(trackStatusText({ label: 'A1', ...ticket })).toBe(text)
+    expect(trackStatusText(ticket)).toBe(text)
   })
 })
 

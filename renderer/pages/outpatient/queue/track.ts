@@ -1,26 +1,16 @@
 import { translate } from '@/core/translate'
+import type { TrackedQueueTicket } from '@wire/queue'
 import { registerTicketPush } from './requests'
-
-/** The public view of a ticket on the tracking page. */
-export interface TrackedTicket {
-  label: string
-  service_name?: string | null
-  status?: string | null
-  ahead?: number | null
-  estimated_minutes?: number | null
-  counter?: string | number | null
-  push_key?: string | null
-}
 
 export const TRACK_REFRESH_MS = 15_000
 const NEAR_AHEAD = 2
 
-export function isNearTurn(ticket: Pick<TrackedTicket, 'status' | 'ahead'>): boolean {
+export function isNearTurn(ticket: Partial<Pick<TrackedQueueTicket, 'status' | 'ahead'>>): boolean {
   return ticket.status === 'called' || (ticket.status === 'waiting' && (ticket.ahead ?? 0) <= NEAR_AHEAD)
 }
 
 /** The line that says where the ticket stands, in the page's language; empty for other states. */
-export function trackStatusText(ticket: TrackedTicket): string {
+export function trackStatusText(ticket: Partial<Pick<TrackedQueueTicket, 'status' | 'ahead' | 'counter'>>): string {
   switch (ticket.status) {
     case 'waiting':
       return isNearTurn(ticket) ? translate('اقترب دورك، ابقَ قريباً') : translate('في الانتظار')
