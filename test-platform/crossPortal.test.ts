@@ -242,3 +242,26 @@ describe('a prescription', () => {
     expect(await mine('RX-2025-0810')).not.toHaveProperty('qr_token')
   })
 })
+
+describe('what the staff side tells the patient', () => {
+  const newest = async (phone: string) => (await call('GET', 'patient/notifications?page=1', phone)).json.data[0]
+
+  test.each([
+    ['the laboratory verifies results', FATIMA, async () => {
+      await call('POST', 'lab-orders/802/status', 'lab', { status: 'specimen_collected' })
+      await call('PATCH', 'lab-orders/802/results', 'lab', { results: [{ item_id: 80201, result: 'طبيعية' }, { item_id: 80202, result: '5.9' }] })
+      return call('POST', 'lab-orders/802/verify', 'admin')
+    }, { type: 'lab_result_ready', title: 'صدرت نتائج تحاليلك' }],
+    ['the pharmacy has a prescription ready', FATIMA, () => call('POST', 'pharmacy/prescriptions/601/ready', 'admin'), { type: 'prescription_ready', body: 'RX-2026-0147' }],
+    ['the ward discharges', FATIMA, () => call('POST', 'ipd/admissions/7001/discharge', 'admin', {}), { type: 'admission_discharged', title: 'تم تسجيل خروجك من ردهة الباطنية' }],
+  ])('reaches the citizen\'s inbox unread when %s', async (_, phone, act, notice) => {
+    expect((await act()).status).toBe(200)
+    expect(await newest(phone)).toMatchObject({ ...notice, is_read: false })
+  })
+
+  test('a patient without a portal account is told nothing, and no one else is', async () => {
+    const before = await newest(FATIMA)
+    expect((await call('POST', 'ipd/admissions/7002/discharge', 'admin', {})).status).toBe(200)
+    expect(await newest(FATIMA)).toEqual(before)
+  })
+})

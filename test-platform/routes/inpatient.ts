@@ -8,6 +8,7 @@ import { findPatient, patients } from '../data/patients'
 import { appointments, doctorDirectory, facilityName } from '../data/outpatient'
 import { facilityScope, inScope } from '../scope'
 import { billing, type InvoiceRecord } from '../data/billing'
+import { tellPatient } from '../data/citizenLinks'
 import {
   BED_STATUS_AR, STAY_STATUS_AR, currentBedId, daysBetween, inpatient, stayCharges, stayOnBed,
   type BedRecord, type StayRecord, type WardRecord,
@@ -357,6 +358,8 @@ export default function register(r: Router): void {
     if (bed) bed.status = 'available'
     const invoice = total > 0 ? stayInvoice(ctx, stay, lines, total) : null
     stay.invoice_id = invoice?.id ?? null
+    const ward = bedPlace(ctx, currentBedId(stay)).ward?.name ?? ''
+    tellPatient(ctx.state, stay.patient_id, { type: 'admission_discharged', title: `تم تسجيل خروجك من ردهة ${ward}` })
     return ok(
       { days: stayDays(ctx, stay), discharged_at: stay.discharged_at, lines, invoice_id: stay.invoice_id, invoice_amount: total, invoice_number: invoice?.invoice_no ?? '' },
       { message: 'تم تسجيل خروج المريض' },

@@ -7,6 +7,7 @@ import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
 import { facilityScope } from '../scope'
 import { encounters, externalFor } from '../data/encounters'
+import { tellPatient } from '../data/citizenLinks'
 import {
   LAB_FLAG_AR, LAB_PRIORITY_AR, LAB_STATUS_AR, autoFlag, labCatalog, labDevices, labOrderNumber, labOrderRow, labOrders, labTestLine, referenceText,
   type CatalogTest, type StoredLabOrder,
@@ -347,6 +348,7 @@ function registerResults(r: Router): void {
     setStatus(order, 'verified')
     Object.assign(order, { verified_at: at, verified_by_name: user.full_name_ar })
     for (const test of order.tests) if (test.status === 'resulted') test.status = 'verified'
+    tellPatient(ctx.state, order.patient_id, { type: 'lab_result_ready', title: 'صدرت نتائج تحاليلك', body: 'يمكنك الاطلاع عليها في سجلك الطبي' })
     return ok(orderAnswer(ctx, user, order), { message: 'تم اعتماد النتائج' })
   })
 

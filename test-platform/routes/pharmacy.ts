@@ -13,6 +13,7 @@ import { randomUUID } from 'node:crypto'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { pharmacyNote, pharmacyNotes } from '../data/inventory'
 import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredItem, type StoredPrescription } from '../data/prescriptions'
+import { tellPatient } from '../data/citizenLinks'
 
 type Errors = Record<string, string[]>
 const KINDS = ['pharmacy', 'store']
@@ -543,6 +544,7 @@ export function registerDispensing(r: Router): void {
     const user = requirePermission(ctx, 'pharmacy.dispense')
     const p = rxOr404(ctx, user, ctx.params.id)
     pharmacyNote(ctx.state, p.id).ready_at = new Date(ctx.state.now()).toISOString()
+    tellPatient(ctx.state, p.patient_id, { type: 'prescription_ready', title: 'وصفتك جاهزة للاستلام من الصيدلية', body: p.rx_number })
     return ok(null, { message: 'أُرسلت رسالة إلى المريض بأن وصفته جاهزة' })
   })
 
