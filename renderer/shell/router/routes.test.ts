@@ -1,6 +1,6 @@
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import { describe, expect, test } from 'vitest'
-import { routes } from './routes'
+import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterFirstPaint, routes } from './routes'
 
 function flatten(records: RouteRecordRaw[]): RouteRecordRaw[] {
   return records.flatMap((record) => [record, ...flatten(record.children ?? [])])
@@ -114,5 +114,44 @@ describe('matching', () => {
     const route = await land(address)
     expect(route.meta.title).toBeUndefined()
     expect(route.meta.portal).toBeUndefined()
+  })
+})
+
+describe('work kept back until the first paint', () => {
+  let report: (names: string[]) => void
+  class FakeObserver {
+    static supportedEntryTypes = ['paint']
+    constructor(callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {
+      report = (names) => callback({ getEntriesByName: (name) => names.filter((one) => one === name) })
+    }
+    observe(): void {}
+    disconnect(): void {}
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  test('runs once, at the first contentful paint and not before, and not again on the 3 s limit', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    const then = vi.fn()
+    afterFirstPaint(then)
+    report(['first-paint'])
+    expect(then).not.toHaveBeenCalled()
+    report(['first-contentful-paint'])
+    vi.advanceTimersByTime(3000)
+    expect(then).toHaveBeenCalledTimes(1)
+  })
+
+  test('runs after 3 s when no paint is reported', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    const then = vi.fn()
+    afterFirstPaint(then)
+    vi.advanceTimersByTime(2999)
+    expect(then).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(then).toHaveBeenCalledTimes(1)
   })
 })

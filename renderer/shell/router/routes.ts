@@ -64,8 +64,31 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ]
 
+const PAINT_WAIT_MS = 3000
+
+/** Calls `then` once the page has painted its first content, or after 3 s when no paint is reported. */
+export function afterFirstPaint(then: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return then()
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    observer.disconnect()
+    clearTimeout(timer)
+    then()
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) once()
+  })
+  const timer = setTimeout(once, PAINT_WAIT_MS)
+  observer.observe({ type: 'paint', buffered: true })
+}
+
 // The first pages of every start are ready without weighing on the first paint: fetched once
-// the first page shows, so a later navigation to them never waits.
+// the first page has painted (before it, they hold up its fonts), so a later navigation to them
+// never waits.
 export function warmFrames(): void {
-  for (const load of [PortalSelect, Login, StaffLayout, CitizenLayout]) void load().catch(() => undefined)
+  afterFirstPaint(() => {
+    for (const load of [PortalSelect, Login, StaffLayout, CitizenLayout]) void load().catch(() => undefined)
+  })
 }
