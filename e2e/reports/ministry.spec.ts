@@ -103,7 +103,7 @@ test.describe('national dashboard', () => {
   test('the two-minute timer reloads figures and comparison, not the chart; "تحديث" reloads all', async ({ page, platform }) => {
     await page.clock.install()
     await openMinistry(page, platform, 'supervisor')
-    await expect(page.getByText(/^الإجمالي \d+ موعداً/)).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByText(/^الإجمالي \d+ (موعداً|مواعيد|موعد)/)).toBeVisible({ timeout: 15_000 })
     // The unfiltered figures and one call per facility of the three.
     await expect.poll(() => figureCalls(platform).length).toBe(4)
     const figures = 4
