@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
 import { citizens, type Citizen } from './citizens'
-import { APPOINTMENT_STATUSES, recordsOf, type AppointmentView, type TeleconsultationView } from './citizenRecords'
+import type { CitizenAppointment } from '@wire/appointments'
+import { APPOINTMENT_STATUSES, recordsOf, type TeleconsultationView } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
 import { APPOINTMENT_TYPE_AR, appointments, practitionerIdOf, type StoredAppointment } from './outpatient'
@@ -135,7 +136,7 @@ export function citizenAppointments(state: PlatformState, citizen: Citizen): Sto
 }
 
 /** An appointment as the citizen's portal shows it. */
-export function appointmentView(row: StoredAppointment): AppointmentView {
+export function appointmentView(row: StoredAppointment): CitizenAppointment {
   return {
     uuid: appointmentUuid(row.id), scheduled_at: row.scheduled_at, duration_min: row.duration_min, status: row.status,
     status_ar: APPOINTMENT_STATUSES[row.status] ?? row.status,
@@ -147,7 +148,7 @@ export function appointmentView(row: StoredAppointment): AppointmentView {
   }
 }
 
-export type { AppointmentView, TeleconsultationView }
+export type { TeleconsultationView }
 
 /** The doctor opens the join window of a consultation, as the staff side would (for tests). */
 export function openJoinWindow(state: PlatformState, consultationId: number, link = 'https://meet.google.com/abc-defg-hij'): void {

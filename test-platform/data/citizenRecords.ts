@@ -33,23 +33,6 @@ export const APPOINTMENT_STATUSES: Record<string, string> = {
 export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
 const TELE_STATUSES: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
 
-export interface AppointmentView {
-  uuid: string
-  scheduled_at: string | null
-  duration_min: number | null
-  status: string
-  status_ar: string
-  doctor_name: string
-  specialty: string
-  facility_name: string
-  type: string
-  type_ar: string
-  booking_channel: string
-  booking_channel_ar: string
-  reason: string
-  cancelled_reason: string | null
-}
-
 export interface PrescriptionItemView {
   name_ar: string
   name: string

@@ -2,6 +2,7 @@ import { defineStore, type PlatformState } from '../state'
 import { FACILITIES } from './facilities'
 import { ROLES, staffUsers } from './users'
 import { patients } from './patients'
+import type { Appointment } from '@wire/appointments'
 
 const DAY = 86_400_000
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
@@ -284,28 +285,7 @@ export const TRANSITIONS: Record<string, string[]> = {
 }
 
 /** An appointment as stored; `allowed_transitions` and `is_external` are worked out per answer. */
-export interface StoredAppointment {
-  id: number
-  patient_id: number
-  patient_uhid: string
-  patient_name: string
-  doctor_user_id: number
-  practitioner_name: string
-  department: string
-  facility_id: number
-  facility_name: string
-  scheduled_at: string
-  duration_min: number
-  type: string
-  type_ar: string
-  status: string
-  status_ar: string
-  booking_channel: string
-  reason: string | null
-  cancelled_reason: string
-  encounter_id: number | null
-  created_at: string
-}
+export type StoredAppointment = Omit<Appointment, 'allowed_transitions' | 'is_external'>
 
 export const scheduledAt = (date: string, time: string) => `${date}T${time}:00+03:00`
 

@@ -6,6 +6,7 @@ import { patients } from '../data/patients'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, APPOINTMENT_TYPE_AR, BOOKING_CHANNELS, BOOKING_WINDOW_DAYS, TRANSITIONS, appointments, baghdadDate, daySlots, doctorDirectory, makeAppointment, scheduledAt, specialtyName, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
 import { inScope } from '../scope'
+import type { Appointment } from '@wire/appointments'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
@@ -16,7 +17,7 @@ type Errors = Record<string, string[]>
 
 
 /** The record as a user sees it: what it may become next, and whether it is another facility's. */
-function shown(user: StaffUser, row: StoredAppointment) {
+function shown(user: StaffUser, row: StoredAppointment): Appointment {
   const external = !inScope(user, row.facility_id)
   return { ...row, allowed_transitions: external ? [] : [...(TRANSITIONS[row.status] ?? [])], is_external: external }
 }

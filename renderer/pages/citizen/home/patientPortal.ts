@@ -7,22 +7,12 @@ import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- citizen views
 
-/** One row of GET patient/appointments. */
-export interface CitizenAppointment {
-  uuid: string
+import type { CitizenAppointment as CitizenAppointmentRow } from '@wire/appointments'
+
+/** A row as the rules read it: any field but its key may be missing, a length may come as text and a date as null. */
+export type CitizenAppointment = Partial<Omit<CitizenAppointmentRow, 'scheduled_at' | 'duration_min'>> & Pick<CitizenAppointmentRow, 'uuid'> & {
   scheduled_at?: string | null
   duration_min?: number | string | null
-  status?: string | null
-  status_ar?: string | null
-  doctor_name?: string | null
-  specialty?: string | null
-  facility_name?: string | null
-  type?: string | null
-  type_ar?: string | null
-  booking_channel?: string | null
-  booking_channel_ar?: string | null
-  reason?: string | null
-  cancelled_reason?: string | null
 }
 
 /** One medicine of a citizen's prescription. */

@@ -21,31 +21,10 @@ export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object
   cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
 })
 
-/** An appointment as the server sends it (GET appointments, its detail and the answers of its changes). */
-export interface Appointment {
-  id: number
-  patient_id?: number | null
-  patient_uhid?: string | null
-  patient_name?: string | null
-  doctor_user_id?: number | null
-  practitioner_name?: string | null
-  department?: string | null
-  facility_id?: number | null
-  facility_name?: string | null
-  scheduled_at?: string | null
-  duration_min?: number | null
-  type?: string | null
-  type_ar?: string | null
-  status?: string | null
-  status_ar?: string | null
-  booking_channel?: string | null
-  reason?: string | null
-  cancelled_reason?: string | null
-  encounter_id?: number | null
-  allowed_transitions?: string[] | null
-  is_external?: boolean | null
-  created_at?: string | null
-}
+import type { Appointment as AppointmentRecord } from '@wire/appointments'
+
+/** An appointment as the pages read it: the server's record, any field but its id possibly missing. */
+export type Appointment = Partial<AppointmentRecord> & Pick<AppointmentRecord, 'id'>
 
 /** The start values a host hands to a new booking; the form reads exactly these four. */
 export interface AppointmentDefaults {
