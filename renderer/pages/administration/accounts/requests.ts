@@ -8,10 +8,12 @@ import type { PermissionGroup, Role } from './roles'
 import type { SecuritySummary } from './security'
 import { rowsOf } from '@/core/answers'
 
+export const USERS = 'users'
+
 /** The account's path on the server; ids are digits, anything else is refused as not found before a request. */
 export function accountPath(id: unknown, action = ''): string {
   try {
-    return recordPath('users', id, action ? `/${action}` : '')
+    return recordPath(USERS, id, action ? `/${action}` : '')
   } catch {
     throw new ApiError({ status: 404, message: 'المستخدم غير موجود' })
   }
@@ -28,7 +30,7 @@ function totalOf(meta: unknown): number {
  */
 export async function userStatusCounts(signal?: AbortSignal): Promise<UserStatusCounts> {
   const count = async (status?: string) => {
-    const answer = await apiClient.get('users', { params: status ? { status, per_page: 1 } : { per_page: 1 }, signal })
+    const answer = await apiClient.get(USERS, { params: status ? { status, per_page: 1 } : { per_page: 1 }, signal })
     return totalOf(answer.meta)
   }
   const [all, active, locked, suspended] = await Promise.all([count(), count('active'), count('locked'), count('suspended')])
@@ -56,7 +58,7 @@ export async function fetchAccount(id: unknown, signal?: AbortSignal): Promise<U
 }
 
 export async function createAccount(body: Record<string, unknown>): Promise<ApiEnvelope<UserAccount>> {
-  return apiClient.post<UserAccount>('users', body)
+  return apiClient.post<UserAccount>(USERS, body)
 }
 
 export async function updateAccount(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<UserAccount>> {

@@ -3,6 +3,8 @@ import { recordPath } from '@/core/links'
 import { saveRequest, type RecordKind } from './recordDialog'
 import type { CoverCandidate, RosterGap, RosterGaps, StaffingRequirement } from './roster'
 
+export const ATTENDANCE_EMPLOYEES = 'attendance/employees'
+
 /** One of the page's plain lists (unknown punches, shifts, devices) for the chosen facility. */
 export async function fetchList<T>(path: 'attendance/unknown-punches' | 'attendance/shifts' | 'attendance/devices', scope: { facility_id?: number }, signal?: AbortSignal): Promise<T[]> {
   const answer = await apiClient.get<T[]>(path, { params: scope, signal })
@@ -10,7 +12,7 @@ export async function fetchList<T>(path: 'attendance/unknown-punches' | 'attenda
 }
 
 export async function removeEmployee(employeeId: number): Promise<ApiEnvelope> {
-  return apiClient.delete(recordPath('attendance/employees', employeeId))
+  return apiClient.delete(recordPath(ATTENDANCE_EMPLOYEES, employeeId))
 }
 
 /** A new or edited employee, shift or device, or the shift given to an employee. */

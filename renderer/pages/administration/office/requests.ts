@@ -5,6 +5,8 @@ import type { MailEntry } from './mail'
 import type { Recipient } from './messages'
 import { rowsOf } from '@/core/answers'
 
+export const STAFF_MESSAGES = 'staff-messages'
+
 /** Scans are large: their upload and download get longer than a plain request. */
 const FILE_TIMEOUT_MS = 120_000
 
@@ -55,9 +57,9 @@ export async function fetchRecipients(signal?: AbortSignal): Promise<Recipient[]
 }
 
 export async function markMessageRead(messageId: number): Promise<ApiEnvelope> {
-  return apiClient.post(recordPath('staff-messages', messageId, '/read'))
+  return apiClient.post(recordPath(STAFF_MESSAGES, messageId, '/read'))
 }
 
 export async function sendMessage(body: { recipient_id: number | null; subject: string; body: string }): Promise<ApiEnvelope> {
-  return apiClient.post('staff-messages', body)
+  return apiClient.post(STAFF_MESSAGES, body)
 }

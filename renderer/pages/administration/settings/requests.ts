@@ -3,6 +3,8 @@ import { recordPath } from '@/core/links'
 import { editableSetting, type AiProviderSetting, type ExternalClient, type ServerCheck, type SettingItem } from './settings'
 import { rowsOf } from '@/core/answers'
 
+export const AUDIT_LOGS = 'audit-logs'
+
 /** A provider's model list or test reply may take this long to come back. */
 const AI_WAIT_MS = 90_000
 

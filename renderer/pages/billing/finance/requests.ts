@@ -2,6 +2,8 @@ import { apiClient } from '@/core/apiClient'
 import type { UserAccount } from '@/widgets/userAccount'
 import type { BillingSummary } from './summary'
 
+export const PAYMENTS = 'billing/payments'
+
 export async function fetchBillingSummary(params: Record<string, unknown>, signal?: AbortSignal): Promise<BillingSummary | null> {
   return (await apiClient.get<BillingSummary>('billing/summary', { signal, params })).data ?? null
 }

@@ -4,11 +4,13 @@ import { recordPath, segment } from '@/core/links'
 import type { Invoice, PaymentResult } from './billing'
 import type { PaymentRequest } from './payment'
 
+export const INVOICES = 'billing/invoices'
+
 export type { ApiEnvelope }
 
 function invoicePath(id: unknown, tail = ''): string {
   try {
-    return recordPath('billing/invoices', id, tail)
+    return recordPath(INVOICES, id, tail)
   } catch {
     throw new ApiError({ status: 404, message: 'الفاتورة غير موجودة' })
   }

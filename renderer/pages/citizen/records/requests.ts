@@ -3,6 +3,8 @@ import { segment } from '@/core/links'
 import type { CitizenAiSwitches } from '../home/patientPortal'
 import type { CitizenVaccination, LabExplanation } from './records'
 
+export const MY_ADMISSIONS = 'patient/admissions'
+
 /** The plain-language reading of one lab result; the model may take its time. */
 export async function explainLabResult(uuid: string, options: { timeout: number; signal: AbortSignal }): Promise<LabExplanation | null | undefined> {
   return (await apiClient.post<LabExplanation>(`patient/lab-results/${segment(uuid)}/explain`, {}, options)).data

@@ -1,12 +1,14 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 
+export const MY_TELECONSULTATIONS = 'patient/teleconsultations'
+
 export interface ConsultationFile {
   id: number
   name?: string | null
 }
 
-const filesPath = (consultationId: number) => recordPath('patient/teleconsultations', consultationId, '/files')
+const filesPath = (consultationId: number) => recordPath(MY_TELECONSULTATIONS, consultationId, '/files')
 
 export async function fetchConsultationFiles(consultationId: number, signal?: AbortSignal): Promise<ConsultationFile[]> {
   const data = (await apiClient.get(filesPath(consultationId), { signal })).data

@@ -3,20 +3,22 @@ import { recordPath, segment } from '@/core/links'
 import type { PatientRow } from '@/widgets/PatientRemotePicker.vue'
 import type { Admission, DischargeResult } from './ipd'
 
+export const ADMISSIONS = 'ipd/admissions'
+
 export async function fetchAdmission(id: unknown, signal?: AbortSignal): Promise<Admission> {
-  return (await apiClient.get<Admission>(recordPath('ipd/admissions', id), { signal })).data
+  return (await apiClient.get<Admission>(recordPath(ADMISSIONS, id), { signal })).data
 }
 
 export function admit(body: Record<string, unknown>): Promise<ApiEnvelope<Admission>> {
-  return apiClient.post<Admission>('ipd/admissions', body)
+  return apiClient.post<Admission>(ADMISSIONS, body)
 }
 
 export async function transferAdmission(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
-  return apiClient.post(recordPath('ipd/admissions', id, '/transfer'), body)
+  return apiClient.post(recordPath(ADMISSIONS, id, '/transfer'), body)
 }
 
 export async function discharge(id: number): Promise<ApiEnvelope<DischargeResult>> {
-  return apiClient.post<DischargeResult>(recordPath('ipd/admissions', id, '/discharge'))
+  return apiClient.post<DischargeResult>(recordPath(ADMISSIONS, id, '/discharge'))
 }
 
 /** The patient an admission opens on; the key is whatever the address carried. */

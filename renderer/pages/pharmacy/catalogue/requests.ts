@@ -4,9 +4,11 @@ import { recordPath } from '@/core/links'
 import type { Drug, DrugBrand, DrugCategory } from './drug'
 import { listOf } from '@/core/answers'
 
+export const DRUGS = 'drugs'
+
 function drugPath(id: unknown): string {
   try {
-    return recordPath('drugs', id)
+    return recordPath(DRUGS, id)
   } catch {
     throw new ApiError({ status: 404, message: 'الدواء غير موجود' })
   }
@@ -25,7 +27,7 @@ export async function fetchDrugBrands(signal?: AbortSignal): Promise<DrugBrand[]
 }
 
 export function createDrug(body: Record<string, unknown>): Promise<ApiEnvelope<Drug>> {
-  return apiClient.post<Drug>('drugs', body)
+  return apiClient.post<Drug>(DRUGS, body)
 }
 
 export async function updateDrug(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Drug>> {

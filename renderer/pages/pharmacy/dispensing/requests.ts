@@ -2,10 +2,12 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { DispenseResult, PharmacyPrescription } from './dispense'
 
+export const PHARMACY_PRESCRIPTIONS = 'pharmacy/prescriptions'
+
 /** A prescription as one point of service would dispense it: its stock is the point's own. */
 export async function fetchPrescription(id: number | string, location: number | null, signal?: AbortSignal): Promise<PharmacyPrescription | null> {
   const params = location !== null ? { location_id: location } : {}
-  return (await apiClient.get<PharmacyPrescription>(recordPath('pharmacy/prescriptions', id), { params, signal })).data ?? null
+  return (await apiClient.get<PharmacyPrescription>(recordPath(PHARMACY_PRESCRIPTIONS, id), { params, signal })).data ?? null
 }
 
 export function sendDispense(body: Record<string, unknown>): Promise<ApiEnvelope<DispenseResult>> {
@@ -13,9 +15,9 @@ export function sendDispense(body: Record<string, unknown>): Promise<ApiEnvelope
 }
 
 export async function notifyPrescriptionReady(id: number | string): Promise<ApiEnvelope> {
-  return apiClient.post(recordPath('pharmacy/prescriptions', id, '/ready'))
+  return apiClient.post(recordPath(PHARMACY_PRESCRIPTIONS, id, '/ready'))
 }
 
 export async function routePrescription(id: number | string, location: number | null): Promise<ApiEnvelope> {
-  return apiClient.patch(recordPath('pharmacy/prescriptions', id, '/route'), { location_id: location })
+  return apiClient.patch(recordPath(PHARMACY_PRESCRIPTIONS, id, '/route'), { location_id: location })
 }

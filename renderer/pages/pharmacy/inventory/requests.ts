@@ -6,11 +6,15 @@ import type { GoodsReceipt, ReceiveResult } from './receipt'
 import type { SalePriceTarget } from './salePrice'
 import type { AdjustAnswer } from './stock'
 
+export const STOCK_ITEMS = 'inventory'
+export const STOCK_BATCHES = 'inventory/batches'
+export const STOCK_MOVEMENTS = 'inventory/movements'
+
 const FILE_TIMEOUT_MS = 120_000
 
 /** The count of stock items a filter matches, read from a page's total (ask for one row). */
 export async function countStockItems(params: Record<string, unknown>, signal?: AbortSignal): Promise<number> {
-  const total = Number((await apiClient.get('inventory', { params, signal })).meta?.total)
+  const total = Number((await apiClient.get(STOCK_ITEMS, { params, signal })).meta?.total)
   return Number.isFinite(total) ? total : 0
 }
 
@@ -19,14 +23,14 @@ export function adjustStock(body: Record<string, unknown>): Promise<ApiEnvelope<
 }
 
 export async function setReorderLevels(itemId: number, level: number, qty: number): Promise<ApiEnvelope> {
-  return apiClient.patch(recordPath('inventory', itemId), { reorder_level: level, reorder_qty: qty })
+  return apiClient.patch(recordPath(STOCK_ITEMS, itemId), { reorder_level: level, reorder_qty: qty })
 }
 
 /** The request that saves a sale price: a batch's own, else the drug's catalogue price; null clears it, 0 stays 0. */
 export function priceRequest(target: SalePriceTarget, entered: NumberInput): { path: string; body: Record<string, number | null> } {
   const value = numberOrNull(entered)
   return target.kind === 'batch'
-    ? { path: recordPath('inventory/batches', target.id), body: { sale_price: value } }
+    ? { path: recordPath(STOCK_BATCHES, target.id), body: { sale_price: value } }
     : { path: recordPath('drugs', target.id, '/price'), body: { unit_price: value } }
 }
 
