@@ -8,6 +8,22 @@ import ownRequests from './scripts/lint/ownRequests.js'
 import wire from './scripts/lint/wire.js'
 
 const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
+const OWN_SUCCESS = {
+  selector: "CallExpression[callee.property.name='success'][callee.object.name=/toast/i], CallExpression[callee.property.name='success'][callee.object.callee.name='useToast']",
+  message: 'Show a write\'s success through useAction or write (renderer/widgets), which check the answer first.',
+}
+// A list's path is named once in its sub-area's requests module, next to the requests that share it.
+const OWN_PATH = {
+  selector: [
+    "CallExpression[callee.name='usePagedList'] > Literal:first-child[value=/./]",
+    "CallExpression[callee.name='usePagedList'] > TemplateLiteral:first-child",
+    "CallExpression[callee.name='usePagedList'] > :first-child Literal[value=/./]",
+    "CallExpression[callee.name='usePagedList'] > :first-child TemplateLiteral",
+    'Literal[value=/^\\/?api\\//]',
+    'TemplateElement[value.raw=/(^|\\/)api\\//]',
+  ].join(', '),
+  message: "Name the path in this sub-area's requests module and use that name.",
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
@@ -35,11 +51,14 @@ export default tseslint.config(
     rules: {
       // A success is shown only by the shared runner, after it has checked the answer: a page
       // that toasts its own success would show a refusal as done.
-      'no-restricted-syntax': ['error', TO_LOCALE_STRING, {
-        selector: "CallExpression[callee.property.name='success'][callee.object.name=/toast/i], CallExpression[callee.property.name='success'][callee.object.callee.name='useToast']",
-        message: 'Show a write\'s success through useAction or write (renderer/widgets), which check the answer first.',
-      }],
+      'no-restricted-syntax': ['error', TO_LOCALE_STRING, OWN_SUCCESS],
     },
+  },
+  {
+    files: ['renderer/pages/**/*.vue'],
+    // Still to be moved into their requests modules.
+    ignores: ['renderer/pages/outpatient/**', 'renderer/pages/patients/**'],
+    rules: { 'no-restricted-syntax': ['error', TO_LOCALE_STRING, OWN_SUCCESS, OWN_PATH] },
   },
   {
     files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
