@@ -1,28 +1,13 @@
 import { defineStore } from '../state'
 import { baghdadAt, baghdadDate } from './outpatient'
+import type { NicuDevice, NicuReading } from '@wire/nicu'
 
-export interface NicuDeviceRow {
-  id: number
-  type: string
-  code: string
-  status: string
-  facility_id: number
+/** A device as stored; its asset number stays on this side. */
+export interface NicuDeviceRow extends NicuDevice {
   asset_number: string | null
-  next_service_on: string | null
 }
 
-export interface NicuReadingRow {
-  at: string
-  condition: string
-  weight_g: number | null
-  temp_c: number | null
-  incubator_temp_c: number | null
-  oxygen_pct: number | null
-  spo2: number | null
-  heart_rate: number | null
-  note: string
-  by: string
-}
+export type NicuReadingRow = NicuReading
 
 export interface NicuStayRow {
   id: number

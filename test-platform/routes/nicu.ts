@@ -4,6 +4,7 @@ import { requirePermission } from '../session'
 import { addDays, baghdadDate } from '../data/outpatient'
 import { facilityFor, inScope, ownRecord, scopeFilter } from '../scope'
 import { BIRTH_WEIGHTS, nicuData, type NicuReadingRow } from '../data/nicu'
+import type { NicuBoard, NicuStay } from '@wire/nicu'
 import { patients } from '../data/patients'
 import { nextId } from '../state'
 import { patientById, staffName } from '../records'
@@ -25,15 +26,15 @@ export default function register(r: Router): void {
     return ok({
       stays: data.stays.filter((one) => own(one) && !one.discharged).map((stay) => {
         const patient = patients(ctx.state).find((one) => one.id === stay.patient_id)
-        return {
+        return ({
           id: stay.id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '', facility_id: stay.facility_id, reason: stay.reason,
           birth_weight_g: stay.birth_weight_g, gestational_weeks: stay.gestational_weeks, admitted_at: stay.admitted_at,
           devices: stay.device_ids.map((id) => data.devices.find((one) => one.id === id)).filter((one) => one !== undefined).map((one) => ({ type: one.type, code: one.code })),
           last: stay.readings.at(-1) ?? null,
-        }
+        }) satisfies NicuStay
       }),
       devices: data.devices.filter(own).map(({ asset_number: _asset, ...one }) => one),
-    })
+    } satisfies NicuBoard)
   })
 
   r.post('nicu/stays', (ctx) => {

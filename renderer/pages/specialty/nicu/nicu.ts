@@ -1,45 +1,8 @@
 import type { StatusTone } from '@/widgets/status'
 import { BABY_CONDITION_LABELS, NICU_DEVICE_TYPE_LABELS } from '../specialty'
+import type { NicuBoard, NicuDevice, NicuReading, NicuStay } from '@wire/nicu'
 
-export interface NicuReading {
-  at: string
-  condition: string
-  weight_g: number | null
-  temp_c: number | null
-  incubator_temp_c: number | null
-  oxygen_pct: number | null
-  spo2: number | null
-  heart_rate: number | null
-  note: string
-  by: string
-}
-
-export interface NicuStay {
-  id: number
-  patient_name: string
-  patient_uhid: string
-  facility_id: number
-  reason: string
-  birth_weight_g: number | null
-  gestational_weeks: number | null
-  admitted_at: string
-  devices: Array<{ type: string; code: string }>
-  last: NicuReading | null
-}
-
-export interface NicuDevice {
-  id: number
-  type: string
-  code: string
-  status: string
-  facility_id: number
-  next_service_on: string | null
-}
-
-export interface NicuBoard {
-  stays: NicuStay[]
-  devices: NicuDevice[]
-}
+export type { NicuBoard, NicuDevice, NicuReading, NicuStay }
 
 export type ReadingKey = 'weight_g' | 'temp_c' | 'incubator_temp_c' | 'oxygen_pct' | 'spo2' | 'heart_rate'
 
