@@ -13,6 +13,8 @@ import { bloodBank } from './data/bloodBank'
 import { births } from './data/vitalRecords'
 import { nicuData } from './data/nicu'
 import { baghdadDate } from './data/outpatient'
+import { prescriptionStore } from './data/prescriptions'
+import { assignments } from './data/academic'
 
 // Every seeded record below lies in facility 1; the caller works in facility 3 alone, holding every key,
 // so nothing but the facility can refuse it.
@@ -71,6 +73,10 @@ const RECORDS: Case[] = [
   { name: 'a file added to a receipt', method: 'POST', path: (s) => `inventory/receipts/${firstOwn(receiptStore(s).rows).id}/files`, status: 404 },
   { name: 'a report', method: 'GET', path: (s) => `analytics/reports/top_drugs?date_from=${today(s)}&date_to=${today(s)}&facility_id=1`, status: 403 },
   { name: 'the surveillance figures', method: 'GET', path: (s) => `analytics/surveillance?date_from=${today(s)}&date_to=${today(s)}&facility_id=1`, status: 403 },
+  { name: 'a prescription', method: 'GET', path: () => 'prescriptions/601', status: 404 },
+  { name: 'cancelling a prescription', method: 'PATCH', path: () => 'prescriptions/601/status', body: () => ({ status: 'cancelled', cancelled_reason: 'خطأ في الإدخال' }), status: 404 },
+  { name: 'a teaching grant at another facility', method: 'POST', path: () => 'academic/assignments', body: () => ({ user_id: 14, facility_id: 1, patient_uhid: 'VH-2019-000123', days: 7 }), status: 403 },
+  { name: 'withdrawing a teaching grant', method: 'DELETE', path: (s) => `academic/assignments/${firstOwn(assignments(s).rows).id}`, status: 404 },
   { name: 'the research tables', method: 'GET', path: (s) => `ministry/research?date_from=${today(s)}&date_to=${today(s)}&facility_id=1`, status: 403 },
 ]
 
@@ -93,6 +99,9 @@ const LISTS: ListCase[] = [
   { name: 'births', path: () => 'vital-records/births', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(births(s)) },
   { name: 'neonatal stays', path: () => 'nicu/board', ids: (rows) => (rows as unknown as { stays: Array<{ id: number }> }).stays.map((one) => one.id), foreign: (s) => byFacility(nicuData(s).stays) },
   { name: 'campaign donors', path: () => 'donor-campaigns/eligible?blood_group=O%2B', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bloodBank(s).donors) },
+  { name: 'prescriptions', path: () => 'prescriptions?per_page=100', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(prescriptionStore(s).rows) },
+  { name: 'teaching grants', path: () => 'academic/assignments', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(assignments(s).rows) },
+  { name: 'academic accounts', path: () => 'academic/users', ids: (rows) => rows.map((one) => one.facility_id), foreign: () => [1, 2] },
   { name: 'drug receipts', path: () => 'inventory/receipts', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(receiptStore(s).rows) },
 ]
 

@@ -4,16 +4,18 @@ import { requirePermission } from '../session'
 import { ACADEMIC_ACCOUNTS, assignments, teachingFile, type StoredAssignment } from '../data/academic'
 import { currentStays, inpatient } from '../data/inpatient'
 import { patients } from '../data/patients'
+import { facilityFor, inScope, ownRecord, scopeFilter } from '../scope'
+import type { StaffUser } from '../data/users'
 
 type Errors = Record<string, string[]>
 
 const live = (ctx: Ctx) => assignments(ctx.state).rows.filter((row) => !row.ends_at || Date.parse(row.ends_at) > ctx.state.now())
 
-/** The patients a grant opens, as id → end of access (null without end). */
-function covered(ctx: Ctx, userId: number): Map<number, string | null> {
+/** The patients a grant opens at the account's own facilities, as id → end of access (null without end). */
+function covered(ctx: Ctx, user: StaffUser): Map<number, string | null> {
   const out = new Map<number, string | null>()
   const stays = currentStays(ctx.state)
-  for (const row of live(ctx).filter((one) => one.user_id === userId)) {
+  for (const row of live(ctx).filter((one) => one.user_id === user.id && inScope(user, one.facility_id))) {
     const ids = row.patient_id !== null ? [row.patient_id] : stays.filter((stay) => stay.ward_id === row.ward_id).map((stay) => stay.patient_id)
     for (const id of ids) {
       const before = out.get(id)
@@ -33,7 +35,7 @@ function assignmentOut(ctx: Ctx, row: StoredAssignment) {
 export default function register(r: Router): void {
   r.get('academic/patients', (ctx) => {
     const user = requirePermission(ctx, 'academic.view')
-    const cases = [...covered(ctx, user.id)].flatMap(([id, until]) => {
+    const cases = [...covered(ctx, user)].flatMap(([id, until]) => {
       const patient = patients(ctx.state).find((one) => one.id === id)
       return patient ? [{ id, name: patient.full_name_ar, age: patient.age, gender: patient.gender, blood_type: patient.blood_type, until }] : []
     })
@@ -43,25 +45,26 @@ export default function register(r: Router): void {
   r.get('academic/patients/:id', (ctx) => {
     const user = requirePermission(ctx, 'academic.view')
     const id = idParam(ctx)
-    if (id === null || !covered(ctx, user.id).has(id)) throw new HttpError(fail(404, 'الحالة غير مخصصة لك'))
+    if (id === null || !covered(ctx, user).has(id)) throw new HttpError(fail(404, 'الحالة غير مخصصة لك'))
     return ok(teachingFile(id))
   })
 
   r.get('academic/users', (ctx) => {
-    requirePermission(ctx, 'academic.manage')
-    return ok(ACADEMIC_ACCOUNTS.map((row) => ({ ...row })))
+    const user = requirePermission(ctx, 'academic.manage')
+    return ok(ACADEMIC_ACCOUNTS.filter(scopeFilter(user)).map((row) => ({ ...row })))
   })
 
   r.get('academic/assignments', (ctx) => {
-    requirePermission(ctx, 'academic.manage')
-    return ok(live(ctx).map((row) => assignmentOut(ctx, row)))
+    const user = requirePermission(ctx, 'academic.manage')
+    return ok(live(ctx).filter(scopeFilter(user)).map((row) => assignmentOut(ctx, row)))
   })
 
   r.post('academic/assignments', (ctx) => {
-    requirePermission(ctx, 'academic.manage')
+    const user = requirePermission(ctx, 'academic.manage')
     const input = bodyOf(ctx)
+    const facilityId = facilityFor(user, input.facility_id)
     const errors: Errors = {}
-    const account = ACADEMIC_ACCOUNTS.find((one) => one.id === numberOf(input.user_id) && one.facility_id === numberOf(input.facility_id))
+    const account = ACADEMIC_ACCOUNTS.find((one) => one.id === numberOf(input.user_id) && one.facility_id === facilityId)
     if (!account) errors.user_id = ['الحساب الأكاديمي غير موجود في هذه المنشأة']
     const days = input.days === undefined ? null : numberOf(input.days)
     if (days !== null && (!isWhole(days, 1) || days > 366)) errors.days = ['المدة بين 1 و366 يوماً']
@@ -87,11 +90,10 @@ export default function register(r: Router): void {
   })
 
   r.delete('academic/assignments/:id', (ctx) => {
-    requirePermission(ctx, 'academic.manage')
+    const user = requirePermission(ctx, 'academic.manage')
     const store = assignments(ctx.state)
-    const at = store.rows.findIndex((row) => row.id === idParam(ctx))
-    if (at < 0) throw new HttpError(fail(404, 'التخصيص غير موجود'))
-    store.rows.splice(at, 1)
+    const row = ownRecord(user, store.rows.find((one) => one.id === idParam(ctx)), 'التخصيص غير موجود')
+    store.rows.splice(store.rows.indexOf(row), 1)
     return ok(null, { message: 'تم إلغاء الوصول' })
   })
 }

@@ -1,11 +1,11 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Reply, type Router } from '../http'
+import { invalid, ok, type Ctx, type Reply, type Router } from '../http'
 import { bodyOf, idParam } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers, type StaffUser } from '../data/users'
 import { facilityName } from '../data/outpatient'
-import { facilityScope } from '../scope'
-import { encounters, externalFor } from '../data/encounters'
+import { facilityScope, inScope, ownRecord } from '../scope'
+import { encounters } from '../data/encounters'
 import { patients } from '../data/patients'
 import { allergies } from '../data/patientFile'
 import { catalogue, pharmacyLocations, type StoredDrug } from '../data/pharmacy'
@@ -35,10 +35,8 @@ interface Alert {
 
 const baghdadDate = (iso: string) => new Date(Date.parse(iso) + 3 * HOUR).toISOString().slice(0, 10)
 
-function prescriptionOr404(ctx: Ctx): StoredPrescription {
-  const row = prescriptionStore(ctx.state).rows.find((p) => p.id === idParam(ctx))
-  if (!row) throw new HttpError(fail(404, 'الوصفة غير موجودة'))
-  return row
+function prescriptionOr404(ctx: Ctx, user: StaffUser): StoredPrescription {
+  return ownRecord(user, prescriptionStore(ctx.state).rows.find((p) => p.id === idParam(ctx)), 'الوصفة غير موجودة')
 }
 
 function textOrNull(value: unknown, max: number, key: string, errors: Errors): string | null {
@@ -169,9 +167,10 @@ export default function register(r: Router): void {
   r.get('prescriptions', (ctx) => {
     const user = requirePermission(ctx, 'prescriptions.view')
     const q = ctx.query
+    // One patient's prescriptions come from every facility, marked as external; the lists keep to the user's facilities.
     const rows = prescriptionStore(ctx.state).rows
+      .filter((p) => (q.patient_uhid ? p.patient_uhid === q.patient_uhid : inScope(user, p.facility_id)))
       .filter((p) => (!q.status || p.status === q.status)
-        && (!q.patient_uhid || p.patient_uhid === q.patient_uhid)
         && (q.mine !== '1' || p.prescriber_id === user.id)
         && (!q.date_from || baghdadDate(p.issued_at) >= q.date_from)
         && (!q.date_to || baghdadDate(p.issued_at) <= q.date_to))
@@ -182,15 +181,14 @@ export default function register(r: Router): void {
 
   r.get('prescriptions/:id', (ctx) => {
     const user = requirePermission(ctx, 'prescriptions.view')
-    return ok(prescriptionAnswer(ctx.state, user, prescriptionOr404(ctx)))
+    return ok(prescriptionAnswer(ctx.state, user, prescriptionOr404(ctx, user)))
   })
 
   r.post('prescriptions', issue)
 
   r.patch('prescriptions/:id/status', (ctx) => {
     const user = requirePermission(ctx, 'prescriptions.create')
-    const row = prescriptionOr404(ctx)
-    if (externalFor(user, row.facility_id)) return fail(403, 'الوصفة تابعة لمنشأة أخرى')
+    const row = prescriptionOr404(ctx, user)
     const b = bodyOf(ctx)
     const status = typeof b.status === 'string' ? b.status : ''
     if (!(RX_TRANSITIONS[row.status] ?? []).includes(status)) return invalid({ status: ['لا يمكن نقل الوصفة إلى هذه الحالة'] })
