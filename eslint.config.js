@@ -9,8 +9,8 @@ import wire from './scripts/lint/wire.js'
 
 const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
 const OWN_SUCCESS = {
-  selector: "CallExpression[callee.property.name='success'][callee.object.name=/toast/i], CallExpression[callee.property.name='success'][callee.object.callee.name='useToast']",
-  message: 'Show a write\'s success through useAction or write (renderer/widgets), which check the answer first.',
+  selector: "CallExpression[callee.property.name='success'][callee.object.name=/toast/i], CallExpression[callee.property.name='success'][callee.object.callee.name='useToast'], VariableDeclarator[init.callee.name='useToast'] > ObjectPattern > Property[key.name='success']",
+  message: 'Show a write\'s success through the runner of renderer/widgets/useAction.',
 }
 // A list's path is named once in its sub-area's requests module, next to the requests that share it.
 const OWN_PATH = {

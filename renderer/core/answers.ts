@@ -1,4 +1,6 @@
 import type { ApiEnvelope } from './apiClient'
+import { ApiError } from './apiError'
+import { translate } from './translate'
 
 /** A list the server sent, or none when it sent something else in its place. */
 export function rowsOf<T>(data: unknown): T[] {
@@ -8,4 +10,27 @@ export function rowsOf<T>(data: unknown): T[] {
 /** The answer's list, or none when the server sent something else in its place. */
 export function listOf<T>(answer: ApiEnvelope<unknown>): T[] {
   return rowsOf<T>(answer.data)
+}
+
+const NOT_SAVED_TEXT = 'تعذّر الحفظ'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * The record a save answered with, when it holds what the page needs (`complete`); otherwise an
+ * `ApiError` saying "تعذّر الحفظ", shown like any failed save, so nothing that did not happen is
+ * ever shown as done. A refusal never gets here: the client rejects it.
+ */
+export function savedRecord<T>(answer: unknown, complete: (data: unknown) => data is T): T {
+  const data = isRecord(answer) ? answer.data : undefined
+  if (!complete(data)) throw new ApiError({ status: 200, code: 'error', message: translate(NOT_SAVED_TEXT), data: data ?? null })
+  return data
+}
+
+/** A record with a text key that is not blank, such as a patient's `unified_health_id`. */
+export function hasTextKey<K extends string>(key: K): (data: unknown) => data is Record<K, string> & Record<string, unknown> {
+  return (data: unknown): data is Record<K, string> & Record<string, unknown> =>
+    isRecord(data) && typeof data[key] === 'string' && (data[key] as string).trim() !== ''
 }

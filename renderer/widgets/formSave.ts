@@ -1,9 +1,8 @@
 import { readonly, ref, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import type { ApiError } from '@/core/apiError'
-import { savedRecord } from '@/core/saved'
+import { savedRecord } from '@/core/answers'
 import { useAction } from '@/widgets/useAction'
-import { write } from '@/widgets/write'
 
 /** A saved record as the forms read it back: an object with its `id`. */
 export function hasRecordId(data: unknown): data is { id: number | string } & Record<string, unknown> {
@@ -43,7 +42,7 @@ export function useFormSave(): FormSave {
   async function save<T>(call: () => Promise<ApiEnvelope<T>>, options: FormSaveOptions<T>): Promise<boolean> {
     if (action.busy.value) return false
     banner.value = ''
-    return write(action, async () => {
+    return action.run(async () => {
       const answer = await call()
       savedRecord(answer, hasRecordId)
       return answer

@@ -1,7 +1,6 @@
 import { ref, toRaw, useId, watch, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import type { ActionRunner } from './useAction'
-import { write } from './write'
 
 /** A dialog that sends its form itself, through the page's action runner. */
 export interface FormDialogSend<F, T> {
@@ -91,7 +90,7 @@ export function useFormDialog<T = unknown, F extends object = never>(options: Fo
     saving.value = true
     try {
       // The host drops its form on `saved`, which closes the dialog.
-      await write(action, () => sending.send(form), { fallback: sending.fallback, errors, then: (answer) => options.saved(answer.data as T) })
+      await action.run(() => sending.send(form), { fallback: sending.fallback, errors, then: (answer) => options.saved(answer.data as T) })
     } finally {
       saving.value = false
     }

@@ -18,6 +18,7 @@ export async function save(send: () => Promise<unknown>): Promise<void> {
 test.each([
   { name: 'a page toasting its own success', file: 'renderer/pages/x/save.ts', body: "await send(); toast.success('تم الحفظ')", refused: 1 },
   { name: 'a success from a fresh toast service', file: 'renderer/core/x/save.ts', body: "await send(); useToast().success('تم')", refused: 1 },
+  { name: 'a success taken out of the toast service', file: 'renderer/widgets/x/save.ts', body: "const { success } = useToast(); await send(); success('تم')", refused: 1 },
   { name: 'the shared runner', file: 'renderer/pages/x/save.ts', body: 'await action.run(send)', refused: 0 },
   { name: 'an error or a notice of its own', file: 'renderer/pages/x/save.ts', body: "toast.error('تعذّر'); toast.info('نُسخ')", refused: 0 },
 ])('$name', async ({ file, body, refused }) => {

@@ -1,5 +1,4 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
-import { succeeded } from '@/core/saved'
 import type { IconName } from '@/core/ui/icons'
 
 /** One notice as the server lists it. */
@@ -60,7 +59,7 @@ const readsInFlight = new Map<string, Promise<ApiEnvelope>>()
 function markOnce(path: string): Promise<ApiEnvelope> {
   const held = readsInFlight.get(path)
   if (held) return held
-  const sent = apiClient.post(path).then(succeeded)
+  const sent = apiClient.post(path)
   readsInFlight.set(path, sent)
   const done = () => {
     readsInFlight.delete(path)
@@ -81,7 +80,7 @@ export function notificationsApi(kind: NotificationKind | string): Notifications
       return Number.isFinite(unread) ? unread : 0
     },
     markRead: (id) => markOnce(`${endpoint}/${encodeURIComponent(String(id))}/read`),
-    markAllRead: () => apiClient.post(`${endpoint}/read-all`).then(succeeded),
+    markAllRead: () => apiClient.post(`${endpoint}/read-all`),
   }
 }
 

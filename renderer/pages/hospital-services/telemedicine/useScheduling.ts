@@ -1,10 +1,9 @@
 import { ref, shallowRef, watch } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import type { ApiError } from '@/core/apiError'
-import { savedRecord } from '@/core/saved'
+import { savedRecord } from '@/core/answers'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 import { useAction } from '@/widgets/useAction'
-import { write } from '@/widgets/write'
 
 const EARLIEST_START_MINUTES = 5
 
@@ -54,7 +53,7 @@ export function useScheduling<T>(open: () => boolean, emit: { close: () => void;
 
   function save(send: () => Promise<ApiEnvelope<T>>): Promise<boolean> {
     general.value = null
-    return write<T>(action, async () => {
+    return action.run<ApiEnvelope<T>>(async () => {
       const answer = await send()
       // The new record is opened and listed from the answer: without it nothing counts as scheduled.
       savedRecord(answer, hasId)

@@ -2,10 +2,9 @@ import { readonly, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import type { ApiEnvelope } from '@/core/apiClient'
 import { toApiError } from '@/core/apiError'
-import { savedRecord } from '@/core/saved'
+import { savedRecord } from '@/core/answers'
 import { useStaffCountsStore } from '@/core/stores/staffCounts'
 import { useAction } from '@/widgets/useAction'
-import { write } from '@/widgets/write'
 import type { Appointment } from './appointment'
 import { hasRecordId } from '../../../widgets/formSave'
 import { openEncounter } from '../encounters/requests'
@@ -38,10 +37,10 @@ export function useVisitOpener(runner: ReturnType<typeof useAction>) {
   return (body: { appointment_id: number; chief_complaint?: string | null }, refused: (failure: unknown) => never = (failure) => { throw failure }) =>
     runner.run(
       () => openEncounter(body).then(withMessage('تم فتح الزيارة')).catch(refused),
-      (answer) => {
+      { then: (answer) => {
         void counts.refresh()
         return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
-      },
+      } },
     )
 }
 
@@ -88,7 +87,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
       () => setAppointmentStatus(appointment.id, { status: key })
         .then(withMessage('تم تحديث حالة الموعد'))
         .catch(refusedOnStale),
-      (answer) => hooks.applied(answer.data),
+      { then: (answer) => hooks.applied(answer.data) },
     ))
   }
 
@@ -96,7 +95,7 @@ export function useAppointmentWorkflow(hooks: WorkflowHooks) {
     const appointment = cancelling.value
     if (!appointment || cancelBusy.value) return
     cancelError.value = ''
-    await write(canceller, () => setAppointmentStatus(appointment.id, { status: 'cancelled', cancelled_reason: reason })
+    await canceller.run(() => setAppointmentStatus(appointment.id, { status: 'cancelled', cancelled_reason: reason })
       .then(withMessage('تم إلغاء الموعد')), {
       fallback: 'تم إلغاء الموعد',
       quiet: (problem) => problem.isValidation,

@@ -1,5 +1,5 @@
 import { toApiError } from '@/core/apiError'
-import { savedRecord } from '@/core/saved'
+import { savedRecord } from '@/core/answers'
 import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appointments/requests'
 import type { Appointment } from '../appointments/appointment'
 import { hasRecordId } from '../../../widgets/formSave'

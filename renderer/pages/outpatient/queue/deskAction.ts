@@ -23,11 +23,11 @@ export function useDeskRunner(reloadCounters: () => unknown): DeskRunner {
   async function send(runner: ActionRunner, request: () => Promise<unknown>, followUp?: (answer: unknown) => unknown): Promise<boolean> {
     if (runner.busy.value) return false
     let reloaded = false
-    const done = await runner.run(request, async (answer) => {
+    const done = await runner.run(request, { then: async (answer) => {
       if (followUp) await followUp(answer)
       reloaded = true
       await reloadCounters()
-    })
+    } })
     if (!reloaded) void reloadCounters()
     return done
   }

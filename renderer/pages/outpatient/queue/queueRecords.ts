@@ -1,5 +1,5 @@
 import type { ApiEnvelope } from '@/core/apiClient'
-import { hasTextKey, savedRecord } from '@/core/saved'
+import { hasTextKey, savedRecord } from '@/core/answers'
 import type { QueueDisplayView, QueueService } from '@wire/queue'
 
 /** A screen's view by its key: a kiosk's has no calls, and an empty answer shows an empty screen. */

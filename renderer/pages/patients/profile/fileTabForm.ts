@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import { focusFirstInvalid } from '@/widgets/focusInvalid'
 import { useAction } from '@/widgets/useAction'
-import { write } from '@/widgets/write'
 
 /**
  * The add form of a patient-file tab: one save at a time, the server's messages under its
@@ -15,7 +14,7 @@ export function useFileTabForm(options: { file: () => string; form: () => HTMLFo
 
   function save(call: () => Promise<ApiEnvelope<unknown>>, fallback: string): Promise<boolean> {
     const file = options.file()
-    return write(action, call, {
+    return action.run(call, {
       fallback,
       errors,
       failed: () => void focusFirstInvalid(options.form()),
