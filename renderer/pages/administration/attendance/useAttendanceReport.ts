@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
+import { listOf } from '@/core/answers'
 import { apiClient } from '@/core/apiClient'
 import { todayIsoDate } from '@/core/format'
 import { useAsyncData } from '@/core/ui/useAsyncData'
@@ -18,7 +19,6 @@ export function reportDefaults(): { day: string; from: string; to: string } {
   return { day: today, from: firstOfMonth(today), to: today }
 }
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /**
  * The daily report and the period summary of the page: one loader, run at every change of the
@@ -36,11 +36,11 @@ export function useAttendanceReport(tab: Ref<string>, facility: Ref<{ facility_i
       const common = { category: category.value, ...facility.value }
       if (tab.value === 'daily') {
         const answer = await apiClient.get('attendance/daily', { params: { date: day.value, ...common }, signal })
-        return { kind: 'daily', rows: asList<DailyAttendanceRow>(answer.data), counts: (answer.meta as { counts?: unknown } | undefined)?.counts }
+        return { kind: 'daily', rows: listOf<DailyAttendanceRow>(answer), counts: (answer.meta as { counts?: unknown } | undefined)?.counts }
       }
       if (tab.value === 'summary') {
         const answer = await apiClient.get('attendance/summary', { params: { date_from: from.value, date_to: to.value, ...common }, signal })
-        return { kind: 'summary', rows: asList<AttendanceSummaryRow>(answer.data) }
+        return { kind: 'summary', rows: listOf<AttendanceSummaryRow>(answer) }
       }
       return null
     },

@@ -1,3 +1,4 @@
+import { rowsOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { BmsAlarm, BmsPoint, BmsReading, BmsSource, BmsTransferOptions, EnergySummary, PowerOutage, pointBody, transferBody } from './bms'
@@ -20,17 +21,16 @@ export async function fetchOutages(signal?: AbortSignal): Promise<PowerOutage[]>
   return (await apiClient.get<PowerOutage[]>('bms/power', { signal })).data ?? []
 }
 
-const listIn = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** A list the answer leaves out reads as empty: one missing part never blanks the tab. */
 export async function fetchEnergy(signal?: AbortSignal): Promise<EnergySummary | null> {
   const data: Partial<Record<keyof EnergySummary, unknown>> | null | undefined = (await apiClient.get<Partial<EnergySummary>>('bms/energy', { signal })).data
   if (!data) return null
   return {
-    meters: listIn<EnergySummary['meters'][number]>(data.meters),
-    generators: listIn<EnergySummary['generators'][number]>(data.generators),
-    fuel: listIn<EnergySummary['fuel'][number]>(data.fuel),
-    faults: listIn<EnergySummary['faults'][number]>(data.faults),
+    meters: rowsOf<EnergySummary['meters'][number]>(data.meters),
+    generators: rowsOf<EnergySummary['generators'][number]>(data.generators),
+    fuel: rowsOf<EnergySummary['fuel'][number]>(data.fuel),
+    faults: rowsOf<EnergySummary['faults'][number]>(data.faults),
   }
 }
 

@@ -36,8 +36,6 @@ export interface DayButton {
   label: string
 }
 
-export const list = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
-
 export function toDoctorOption(row: BookableDoctorRow): CitizenBookableDoctor {
   return {
     key: `${row.practitioner_id}-${row.facility_id}`,

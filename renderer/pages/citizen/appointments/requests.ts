@@ -1,6 +1,7 @@
+import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
-import { list, toDoctorOption, type BookableDoctorRow, type BookingSlot, type CitizenBookableDoctor } from './booking'
+import { toDoctorOption, type BookableDoctorRow, type BookingSlot, type CitizenBookableDoctor } from './booking'
 
 /** A visit at the clinic, or a remote consultation. */
 export async function bookAppointment(remote: boolean, body: Record<string, unknown>): Promise<ApiEnvelope> {
@@ -17,12 +18,12 @@ export async function appointmentInvoice(uuid: string): Promise<ApiEnvelope> {
 }
 
 export async function fetchBookableDoctors(signal?: AbortSignal): Promise<CitizenBookableDoctor[]> {
-  return list<BookableDoctorRow>((await apiClient.get('patient/doctors', { signal })).data).map(toDoctorOption)
+  return listOf<BookableDoctorRow>(await apiClient.get('patient/doctors', { signal })).map(toDoctorOption)
 }
 
 /** A doctor's times of one day; no day asks nothing. */
 export async function fetchSlots(practitionerId: number | string | null, day: string, signal?: AbortSignal): Promise<BookingSlot[]> {
   if (practitionerId === null || !day) return []
   const answer = await apiClient.get(`patient/doctors/${segment(practitionerId)}/slots`, { params: { date: day }, signal })
-  return list<BookingSlot>(answer.data)
+  return listOf<BookingSlot>(answer)
 }

@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient } from '@/core/apiClient'
 import { APP_TIME_ZONE, readNumber } from '@/core/format'
 import { countText } from '@/core/plural'
@@ -42,8 +43,7 @@ export async function fetchUnpaidInvoiceCount(signal?: AbortSignal): Promise<num
 }
 
 export async function fetchMyTeleconsultations(signal?: AbortSignal): Promise<CitizenTeleconsultation[]> {
-  const data = (await apiClient.get('patient/teleconsultations', { params: { per_page: TELE_PAGE }, signal })).data
-  return Array.isArray(data) ? (data as CitizenTeleconsultation[]) : []
+  return listOf<CitizenTeleconsultation>(await apiClient.get('patient/teleconsultations', { params: { per_page: TELE_PAGE }, signal }))
 }
 
 export interface JoinOffer {

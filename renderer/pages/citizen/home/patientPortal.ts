@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient } from '@/core/apiClient'
 import { GENDER_LABELS, parseDateValue, readNumber } from '@/core/format'
 import { safeLink } from '@/core/links'
@@ -184,21 +185,17 @@ const MINUTE_MS = 60_000
 
 // ---------------------------------------------------------------- loaders
 
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
-
 /** The citizen's appointments, whole (the server does not page them). */
 export async function fetchMyAppointments(signal?: AbortSignal): Promise<CitizenAppointment[]> {
-  return listOf<CitizenAppointment>((await apiClient.get('patient/appointments', { signal })).data)
+  return listOf<CitizenAppointment>(await apiClient.get('patient/appointments', { signal }))
 }
 
 export async function fetchMyPrescriptions(signal?: AbortSignal): Promise<CitizenPrescription[]> {
-  return listOf<CitizenPrescription>((await apiClient.get('patient/prescriptions', { signal })).data)
+  return listOf<CitizenPrescription>(await apiClient.get('patient/prescriptions', { signal }))
 }
 
 export async function fetchMyLabResults(signal?: AbortSignal): Promise<CitizenLabOrder[]> {
-  return listOf<CitizenLabOrder>((await apiClient.get('patient/lab-results', { signal })).data)
+  return listOf<CitizenLabOrder>(await apiClient.get('patient/lab-results', { signal }))
 }
 
 /** The citizen's health record, or null when the server holds none. */

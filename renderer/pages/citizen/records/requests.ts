@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient } from '@/core/apiClient'
 import { segment } from '@/core/links'
 import type { CitizenAiSwitches } from '../home/patientPortal'
@@ -11,8 +12,7 @@ export async function explainLabResult(uuid: string, options: { timeout: number;
 }
 
 export async function fetchMyVaccinations(signal?: AbortSignal): Promise<CitizenVaccination[]> {
-  const data = (await apiClient.get('patient/vaccinations', { signal })).data
-  return Array.isArray(data) ? (data as CitizenVaccination[]) : []
+  return listOf<CitizenVaccination>(await apiClient.get('patient/vaccinations', { signal }))
 }
 
 export async function fetchAiSwitches(signal?: AbortSignal): Promise<CitizenAiSwitches | null> {

@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 
@@ -11,8 +12,7 @@ export interface ConsultationFile {
 const filesPath = (consultationId: number) => recordPath(MY_TELECONSULTATIONS, consultationId, '/files')
 
 export async function fetchConsultationFiles(consultationId: number, signal?: AbortSignal): Promise<ConsultationFile[]> {
-  const data = (await apiClient.get(filesPath(consultationId), { signal })).data
-  return Array.isArray(data) ? (data as ConsultationFile[]) : []
+  return listOf<ConsultationFile>(await apiClient.get(filesPath(consultationId), { signal }))
 }
 
 export async function uploadConsultationFile(consultationId: number, form: FormData): Promise<ApiEnvelope> {

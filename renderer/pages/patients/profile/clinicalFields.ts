@@ -1,3 +1,4 @@
+import { rowsOf } from '@/core/answers'
 import { cleanText, todayIsoDate } from '@/core/format'
 import { facilityName, userFacilityIds, type FacilityId, type RoleHolder } from '@/widgets/facilities'
 import { STATUS_LABELS, type StatusDomain } from '@/widgets/status'
@@ -38,10 +39,6 @@ type AnyRecord = Record<string, unknown>
 
 function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
 }
 
 const MISSING = '—'
@@ -166,7 +163,7 @@ export function isOwnLabResult(order: unknown, auth: UserHolder): boolean {
   const user = auth.user
   const userId = user?.id
   if (userId === null || userId === undefined || userId === '') return false
-  const tests = isRecord(order) ? listOf<unknown>(order.tests).filter(isRecord) : []
+  const tests = isRecord(order) ? rowsOf<unknown>(order.tests).filter(isRecord) : []
   if (tests.length === 0) return false
 
   if (tests.some((test) => 'resulted_by' in test || 'amended_by' in test)) {

@@ -1,3 +1,5 @@
+import { rowsOf } from '@/core/answers'
+
 export interface TrainingRotation {
   id: number
   trainee_name: string
@@ -56,17 +58,16 @@ export const TRAINING_ENTRY_STATUS_LABELS: Readonly<Record<string, string>> = {
   rejected: 'مرفوض',
 }
 
-const listOf = <T,>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 /** The overview with every list present (a list the answer left out is empty), or null without one. */
 export function trainingOverview(data: Partial<TrainingOverview> | null | undefined): TrainingOverview | null {
   if (typeof data !== 'object' || data === null) return null
   return {
-    rotations: listOf(data.rotations),
-    entries: listOf(data.entries),
-    to_approve: listOf(data.to_approve),
-    requirements: listOf(data.requirements),
-    progress: listOf(data.progress),
+    rotations: rowsOf(data.rotations),
+    entries: rowsOf(data.entries),
+    to_approve: rowsOf(data.to_approve),
+    requirements: rowsOf(data.requirements),
+    progress: rowsOf(data.progress),
   }
 }
 
