@@ -95,7 +95,8 @@ describe('useFormDialog that sends its form', () => {
 
   test.each([
     { name: 'a refusal', answer: () => Promise.reject(new ApiError({ status: 422, message: 'غير صحيح', errors: { name: ['الاسم مستخدم'] } })), errors: { name: 'الاسم مستخدم' } },
-    { name: 'an answer that says it failed', answer: async () => ({ success: false, message: 'تعذّر الحفظ', data: null }), errors: {} },
+    // The client hands an answer that says it failed over as a rejection with its status.
+    { name: 'an answer that says it failed', answer: () => Promise.reject(new ApiError({ status: 200, message: 'تعذّر الحفظ' })), errors: {} },
   ])('$name keeps what was typed, and the dialog open', async ({ answer, errors }) => {
     const { dialog, told } = sender(answer)
     dialog.values.value!.name = 'مكتوب'
