@@ -5,6 +5,7 @@ import { ENGLISH_DICTIONARY } from '../../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../../renderer/core/dictionaries/ckb'
 import { avatarInitials } from '../../renderer/widgets/userAvatar'
 import { CITIZEN_PHONE, signInCitizen } from '../support/session'
+import { useLanguage } from '../support/language'
 
 // The language switch names every language in its own script; these never translate.
 const LANGUAGE_LABELS = ['العربية', 'کوردی']
@@ -39,10 +40,7 @@ async function openPage(context: BrowserContext, platform: Platform, lang: Lang,
     if (!response.url().includes('/api/') || !(response.headers()['content-type'] ?? '').includes('json')) return
     response.json().then((body) => keptServerTexts(body, '', kept), () => {})
   })
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
+  await useLanguage(page, lang)
   if (citizen) await signInCitizen(page, platform)
   return { page, kept }
 }

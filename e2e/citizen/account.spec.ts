@@ -4,15 +4,13 @@ import type { Platform } from '../support/fixtures'
 import { signInCitizen } from '../support/session'
 import { citizens } from '../../test-platform/data/citizens'
 import { say, type Lang } from '../support/say'
+import { useLanguage } from '../support/language'
 
 const STAY_INVOICE = '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13'
 
 async function openAs(page: Page, platform: Platform, path: string, lang: Lang = 'ar', phone?: string): Promise<void> {
   await signInCitizen(page, platform, phone)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
+  await useLanguage(page, lang)
   await page.goto(path)
 }
 

@@ -5,16 +5,14 @@ import { signInCitizen } from '../support/session'
 import { openJoinWindow, takeSlot } from '../../test-platform/data/citizenBooking'
 import { say, type Lang } from '../support/say'
 import { nextAnswer } from '../support/answers'
+import { useLanguage } from '../support/language'
 
 const BOOKED = 'a7c1e2d0-0004-4b6e-9f10-3c5d7e9f1a04'
 const DAY_MS = 86_400_000
 
 async function openAs(page: Page, platform: Platform, lang: Lang, path: string): Promise<void> {
   await signInCitizen(page, platform)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
+  await useLanguage(page, lang)
   await page.goto(path)
 }
 

@@ -3,6 +3,7 @@ import { expect, expectAccessible, test } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
 import { readQr } from '../support/qrImage'
 import { signInCitizen } from '../support/session'
+import { useLanguage } from '../support/language'
 import { complaints } from '../../test-platform/data/desk'
 import { baghdadDay, wardServices } from '../../test-platform/data/wardServices'
 
@@ -15,10 +16,7 @@ const lastBody = (platform: Platform, path: string) => posts(platform, path).at(
 
 async function open(page: Page, platform: Platform, path: string, opts: { phone?: string; lang?: 'en' } = {}): Promise<void> {
   await signInCitizen(page, platform, opts.phone)
-  await page.addInitScript((language) => {
-    if (language) localStorage.setItem('korami_lang', language)
-    else localStorage.removeItem('korami_lang')
-  }, opts.lang ?? '')
+  await useLanguage(page, opts.lang ?? 'ar')
   await page.goto(path)
 }
 

@@ -4,6 +4,7 @@ import { expectAccessible } from '../support/a11y'
 import { readQr } from '../support/qrImage'
 import { signInCitizen, signInStaff } from '../support/session'
 import { say, type Lang } from '../support/say'
+import { useLanguage } from '../support/language'
 
 const UNPAID = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
 const PARTIAL = '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13'
@@ -12,10 +13,7 @@ const PAY = `patient/invoices/${UNPAID}/pay`
 
 async function openAs(page: Page, platform: Platform, path: string, lang: Lang = 'ar'): Promise<void> {
   await signInCitizen(page, platform)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
+  await useLanguage(page, lang)
   await page.goto(path)
 }
 

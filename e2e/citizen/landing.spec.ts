@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
+import { useLanguage } from '../support/language'
 
 // Counts the observers the page makes and their disconnections, so the test sees what the page left running.
 async function watchObservers(page: Page): Promise<void> {
@@ -32,7 +33,7 @@ async function scrolledTo(page: Page, id: string): Promise<void> {
 
 test('the landing page is Arabic, right to left, sends nothing and moves by its anchors', async ({ page, platform }) => {
   await watchObservers(page)
-  await page.addInitScript(() => localStorage.setItem('korami_lang', 'en'))
+  await useLanguage(page, 'en')
   await page.goto('/landing')
   const root = page.locator('.landing')
   await expect(root).toHaveAttribute('dir', 'rtl')

@@ -8,6 +8,7 @@ import { billing, receive } from '../../test-platform/data/billing'
 import { appointments } from '../../test-platform/data/outpatient'
 import { prescriptionStore } from '../../test-platform/data/prescriptions'
 import { say, type Lang } from '../support/say'
+import { useLanguage } from '../support/language'
 
 const NAMES: Record<Lang, string> = { ar: 'فاطمة علي حسن الجبوري', ckb: 'فاطمة علي حسن الجبوري', en: 'Fatima Ali Hassan Al-Jubouri' }
 const UHID = 'VH-2019-000123'
@@ -18,10 +19,7 @@ const HOME_LOADS = ['patient/appointments', 'patient/health-record', 'patient/pr
 /** What the page shows for an Arabic text in a language, as the dictionaries say. */
 async function openAs(page: Page, platform: Platform, lang: Lang, path: string): Promise<void> {
   await signInCitizen(page, platform)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
+  await useLanguage(page, lang)
   await page.goto(path)
 }
 

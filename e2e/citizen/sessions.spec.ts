@@ -7,6 +7,7 @@ import { KURDISH_DICTIONARY } from '../../renderer/core/dictionaries/ckb'
 import { fieldValue, fillDateTime } from '../support/dateFields'
 import { drawnOrder } from '../support/drawn'
 import { say } from '../support/say'
+import { useLanguage } from '../support/language'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const BAGHDAD_DATE = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Baghdad', year: 'numeric', month: '2-digit', day: '2-digit' })
@@ -21,10 +22,7 @@ function nextWorkday(): string {
 
 async function openAs(page: Page, platform: Platform, lang: 'ar' | 'ckb' | 'en'): Promise<void> {
   await signInCitizen(page, platform, lang === 'en' ? '07801234567' : '07701234567')
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
+  await useLanguage(page, lang)
   await page.goto('/me/sessions')
 }
 
