@@ -17,8 +17,9 @@ const OWN_PATH = {
   selector: [
     "CallExpression[callee.name='usePagedList'] > Literal:first-child[value=/./]",
     "CallExpression[callee.name='usePagedList'] > TemplateLiteral:first-child",
-    "CallExpression[callee.name='usePagedList'] > :first-child Literal[value=/./]",
-    "CallExpression[callee.name='usePagedList'] > :first-child TemplateLiteral",
+    // A word compared on the way to the path is not the path.
+    "CallExpression[callee.name='usePagedList'] > :first-child Literal[value=/./]:not(BinaryExpression > Literal)",
+    "CallExpression[callee.name='usePagedList'] > :first-child TemplateLiteral:not(BinaryExpression > TemplateLiteral)",
     'Literal[value=/^\\/?api\\//]',
     'TemplateElement[value.raw=/(^|\\/)api\\//]',
   ].join(', '),
@@ -56,8 +57,6 @@ export default tseslint.config(
   },
   {
     files: ['renderer/pages/**/*.vue'],
-    // Still to be moved into their requests modules.
-    ignores: ['renderer/pages/outpatient/**', 'renderer/pages/patients/**'],
     rules: { 'no-restricted-syntax': ['error', TO_LOCALE_STRING, OWN_SUCCESS, OWN_PATH] },
   },
   {

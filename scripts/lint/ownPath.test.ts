@@ -27,6 +27,7 @@ test.each([
   { name: 'a built address of the api', line: 'void `/api/v1/users/${id}`', refused: 1 },
   { name: 'the named path', line: 'usePagedList(LIST)', refused: 0 },
   { name: 'a named path behind a condition', line: "usePagedList(() => (on ? listPath(id) : ''))", refused: 0 },
+  { name: 'a named path behind a comparison', line: "usePagedList(() => (String(id) === 'all' ? null : LIST))", refused: 0 },
 ])('$name', async ({ line, refused }) => {
   const [result] = await eslint.lintText(component(line), { filePath: 'renderer/pages/x/y/List.vue' })
   expect(result.messages.filter((message) => message.fatal)).toEqual([])
