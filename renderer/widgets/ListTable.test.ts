@@ -10,7 +10,7 @@ const columns: ListColumn[] = [
   { key: 'code', label: 'الرمز', dir: 'auto', ltr: true },
   { key: 'group', label: 'الفصيلة', value: (u: Unit) => u.group },
   { key: 'volume', label: 'الحجم', number: true, format: (v) => `${String(v)} مل` },
-  { key: 'pick', label: 'تحديد', hideLabel: true, align: 'center' },
+  { key: 'pick', label: 'تحديد', hideLabel: true, align: 'center', class: 'pick', headClass: 'pick-head' },
 ]
 const units: Unit[] = [
   { id: 7, code: 'BU-7', group: 'O+', volume: 450 },
@@ -31,13 +31,13 @@ describe('ListTable', () => {
   test.each([
     { column: 0, head: '', cell: '', dir: 'auto' },
     { column: 2, head: 'table-align-end', cell: 'table-align-end', dir: undefined },
-    { column: 3, head: 'table-align-center', cell: 'table-align-center', dir: undefined },
+    { column: 3, head: 'table-align-center pick-head', cell: 'table-align-center pick', dir: undefined },
   ])('column $column: aligned "$cell" in head and body', ({ column, head, cell, dir }) => {
     const wrapper = mount(ListTable, { props: { columns, rows: units.slice(0, 1), rowKey: 'id' } })
     const th = wrapper.findAll('th')[column]
     const td = wrapper.findAll('tbody td')[column]
-    expect(th.classes()).toEqual(['ops-th', ...(head ? [head] : [])])
-    expect(td.classes()).toEqual(['ops-td', ...(cell ? [cell] : [])])
+    expect(th.classes()).toEqual(['ops-th', ...head.split(' ').filter(Boolean)])
+    expect(td.classes()).toEqual(['ops-td', ...cell.split(' ').filter(Boolean)])
     expect(td.attributes('dir')).toBe(dir)
   })
 
@@ -59,7 +59,8 @@ describe('ListTable', () => {
     expect(trs.map((tr) => tr.attributes('aria-selected'))).toEqual([undefined, 'true'])
     await trs[0].trigger('click')
     await trs[1].trigger('keydown', { key: 'Enter' })
-    expect(wrapper.emitted('row-click')).toEqual([[units[0]], [units[1]]])
+    await trs[0].trigger('keydown', { key: ' ' })
+    expect(wrapper.emitted('row-click')).toEqual([[units[0]], [units[1]], [units[0]]])
   })
 
   test('rows are not focusable and give no click unless the page listens', () => {
@@ -67,6 +68,27 @@ describe('ListTable', () => {
     expect(wrapper.get('tbody tr').attributes('tabindex')).toBeUndefined()
     const clickable = mount(ListTable, { props: { columns, rows: units, rowKey: 'id', onRowClick: () => undefined } })
     expect(clickable.get('tbody tr').attributes('tabindex')).toBe('0')
+  })
+
+  test('a space on a tick box inside a clickable row ticks it and opens nothing', async () => {
+    const wrapper = mount(ListTable, {
+      props: { columns, rows: units.slice(0, 1), rowKey: 'id', onRowClick: () => undefined },
+      slots: { 'cell-pick': '<input type="checkbox" />' },
+    })
+    const event = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true })
+    wrapper.get('input').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(false)
+    expect(wrapper.emitted('row-click')).toBeUndefined()
+  })
+
+  test('a row under each row from the page, across the columns', () => {
+    const wrapper = mount(ListTable, {
+      props: { columns, rows: units, rowKey: 'id' },
+      slots: { 'after-row': '<template #after-row="{ row, span }"><tr v-if="row.id === 9"><td :colspan="span">تفاصيل</td></tr></template>' },
+    })
+    expect(cells(wrapper).at(-1)).toEqual(['تفاصيل'])
+    expect(wrapper.get('tbody tr:last-child td').attributes('colspan')).toBe('4')
+    expect(wrapper.findAll('tbody tr')).toHaveLength(3)
   })
 
   test('a cell slot gets the row and value; the table takes the page attributes', () => {

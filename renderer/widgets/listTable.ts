@@ -18,6 +18,7 @@ export interface ListColumn<Row = any> {
   /** The label is read to screen readers only (a tick or actions column). */
   hideLabel?: boolean
   class?: string | string[] | Record<string, boolean>
+  headClass?: string
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
