@@ -117,7 +117,7 @@ test.describe('reports', () => {
     const summary = await pager.getByText(/^عرض 1–100 من \d+$/).textContent()
     const total = Number(/من (\d+)/.exec(summary ?? '')?.[1])
     expect(total).toBeGreaterThan(200)
-    const bodyRows = page.locator('.att-table tbody tr')
+    const bodyRows = page.locator('[data-test="attendance-report"] tbody tr')
     await expect(bodyRows).toHaveCount(100)
     const daily = await downloaded(page, () => page.getByRole('button', { name: 'تصدير CSV' }).click())
     expect(daily.lines.filter((line) => line !== '')).toHaveLength(total + 1)
