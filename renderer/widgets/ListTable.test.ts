@@ -41,6 +41,13 @@ describe('ListTable', () => {
     expect(td.attributes('dir')).toBe(dir)
   })
 
+  test('a row-header column heads its row', () => {
+    const wrapper = mount(ListTable, { props: { columns: [{ ...columns[0], rowHeader: true }, columns[2]], rows: units, rowKey: 'id' } })
+    const first = wrapper.get('tbody tr').element.children[0]
+    expect([first.tagName, first.getAttribute('scope'), first.textContent]).toEqual(['TH', 'row', 'BU-7'])
+    expect(wrapper.get('tbody tr').findAll('td')).toHaveLength(1)
+  })
+
   test('a hidden label is read, not shown; the caption names the table', () => {
     const wrapper = mount(ListTable, { props: { columns, rows: units, rowKey: 'id', caption: 'وحدات الدم' } })
     expect(wrapper.get('th:last-child span').classes()).toContain('sr-only')

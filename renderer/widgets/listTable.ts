@@ -19,6 +19,8 @@ export interface ListColumn<Row = any> {
   hideLabel?: boolean
   class?: string | string[] | Record<string, boolean>
   headClass?: string
+  /** The cell names its row (a header cell), as a doctor's name heads the doctor's figures. */
+  rowHeader?: boolean
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
