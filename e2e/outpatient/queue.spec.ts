@@ -109,7 +109,7 @@ test.describe("today's tickets", () => {
     await page.getByRole('tab', { name: 'تذاكر اليوم' }).click()
     const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
     await expect(pager.getByText('عرض 1–100 من 250')).toBeVisible()
-    const rows = page.locator('.queue-table tbody tr')
+    const rows = page.locator('[data-test="queue-tickets"] tbody tr')
     await expect(rows).toHaveCount(100)
     await pager.getByRole('button', { name: '3', exact: true }).click()
     await expect(rows).toHaveCount(50)
