@@ -8,7 +8,7 @@ type Unit = { id: number; code: string; group: string | null; volume: number }
 // The widget's row type is the page's; mounted bare it is any record.
 const columns: ListColumn[] = [
   { key: 'code', label: 'الرمز', dir: 'auto', ltr: true },
-  { key: 'group', label: 'الفصيلة', value: (u: Unit) => u.group },
+  { key: 'group', label: 'الفصيلة', value: (u: Unit) => u.group, class: (u: Unit) => ({ 'no-group': !u.group }) },
   { key: 'volume', label: 'الحجم', number: true, format: (v) => `${String(v)} مل` },
   { key: 'pick', label: 'تحديد', hideLabel: true, align: 'center', class: 'pick', headClass: 'pick-head' },
 ]
@@ -26,6 +26,7 @@ describe('ListTable', () => {
     const wrapper = mount(ListTable, { props: { columns, rows, rowKey: 'id' } })
     expect(cells(wrapper)).toEqual(text)
     if (!rows.length) expect(wrapper.get('tbody td').attributes('colspan')).toBe('4')
+    else expect(wrapper.findAll('tbody tr').map((tr) => tr.findAll('td')[1].classes('no-group'))).toEqual([false, true])
   })
 
   test.each([

@@ -17,12 +17,15 @@ export interface ListColumn<Row = any> {
   ltr?: boolean
   /** The label is read to screen readers only (a tick or actions column). */
   hideLabel?: boolean
-  class?: string | string[] | Record<string, boolean>
+  /** The cells' class; a function gives each row's cell its own. */
+  class?: CellClass | ((row: Row) => CellClass)
   headClass?: string
   /** The cell names its row (a header cell), as a doctor's name heads the doctor's figures. */
   rowHeader?: boolean
 }
 /* eslint-enable @typescript-eslint/no-explicit-any */
+
+type CellClass = string | string[] | Record<string, boolean>
 
 export type ListRowKey<Row> = string | ((row: Row) => string | number)
 
@@ -35,6 +38,10 @@ export function listCellText(column: ListColumn, row: Record<string, unknown>): 
   const value = listCellValue(column, row)
   if (column.format) return column.format(value, row)
   return value === null || value === undefined ? '' : String(value)
+}
+
+export function listCellClass(column: ListColumn, row: Record<string, unknown>): unknown[] {
+  return [listAlignClass(column), typeof column.class === 'function' ? column.class(row) : column.class]
 }
 
 export function listAlignClass(column: ListColumn): string {
