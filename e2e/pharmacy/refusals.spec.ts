@@ -293,7 +293,7 @@ sweepLoads([
     name: 'stock-out forecast',
     path: 'ai/stock-forecast',
     open: (page) => page.goto('/console/inventory?tab=forecast'),
-    loaded: (page) => page.locator('.forecast-table tbody tr'),
+    loaded: (page) => page.locator('[data-test="stock-forecast"] tbody tr'),
   },
   {
     name: 'pharmacy bills',

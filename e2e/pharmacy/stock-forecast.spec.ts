@@ -13,7 +13,7 @@ test.describe('stock-out forecast', () => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/inventory?tab=forecast')
     await expect(tab(page, 'توقع النفاد')).toHaveAttribute('aria-selected', 'true')
-    const table = page.locator('.forecast-table tbody')
+    const table = page.locator('[data-test="stock-forecast"] tbody')
     await expect(table.getByRole('row')).toHaveCount(5)
     expect(forecastLoads(platform).map((r) => r.query)).toEqual([{ cover: '30' }])
     // The ok row and the idle row need nothing; the aspirin row is kept for its waste alone.
@@ -110,7 +110,7 @@ test.describe('stock-out forecast', () => {
     await expect(retry).toBeVisible()
     failLoad = false
     await retry.click()
-    await expect(page.locator('.forecast-table tbody').getByRole('row')).toHaveCount(5)
+    await expect(page.locator('[data-test="stock-forecast"] tbody').getByRole('row')).toHaveCount(5)
 
     await page.route('**/api/v1/stores/orders', (route) => route.fulfill({
       status: 422, contentType: 'application/json',
@@ -129,7 +129,7 @@ test.describe('stock-out forecast', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' })
     await signInStaff(page, platform, 'pharmacist')
     await page.goto('/console/inventory?tab=forecast')
-    const rows = page.locator('.forecast-table tbody').getByRole('row')
+    const rows = page.locator('[data-test="stock-forecast"] tbody').getByRole('row')
     await expect(rows).toHaveCount(4)
     await expect(rows.first()).not.toContainText('·')
     await expect(page.getByRole('button', { name: 'تصدير اقتراح الشراء (3)' })).toBeEnabled()
