@@ -167,7 +167,7 @@ test.describe('doctor shares and company statements', () => {
   test('typed percentages export as they stand; saving an empty evening field sends 0', async ({ page, platform }) => {
     await openManagement(page, platform, 'admin', '?tab=shares')
     await expect(page.getByText('تُحسب من أجور الكشف المقبوضة فعلاً. العيادة المسائية: المواعيد من 16:00.')).toBeVisible()
-    await expect(page.locator('.shares-table tbody tr')).toHaveCount(3)
+    await expect(page.locator('[data-test="doctor-shares"] tbody tr')).toHaveCount(3)
     await expect(page.locator('.shares-split')).toContainText('العيادة المسائية في الفترة: المقبوض ')
     const from = lastQuery(platform, 'management/doctor-shares')
     const today = baghdadToday()
@@ -181,7 +181,7 @@ test.describe('doctor shares and company statements', () => {
     expect(lines.find((line) => line.startsWith('د. زينب كاظم العبيدي,'))).toMatch(/^د\. زينب كاظم العبيدي,45,0,\d+,\d+,\d+,\d+$/)
 
     const loads = platform.requests().filter((one) => one.path === 'management/doctor-shares').length
-    await page.locator('.shares-table tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
+    await page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
     await expect(page.getByText('حُفظت نسب د. زينب كاظم العبيدي')).toBeVisible()
     expect(platform.received('POST', 'management/doctor-terms')?.body).toEqual({ user_id: 2, share_pct: 45, evening_share_pct: 0 })
     await expect.poll(() => platform.requests().filter((one) => one.path === 'management/doctor-shares').length).toBe(loads + 1)
@@ -190,19 +190,19 @@ test.describe('doctor shares and company statements', () => {
     // A refused save keeps what was typed.
     platform.set({ overrides: [{ method: 'POST', path: 'management/doctor-terms', status: 422, body: { success: false, message: 'خطأ', errors: { share_pct: ['النسبة الصباحية بين 0 و100'] } } }] })
     await page.getByLabel('نسبة صباحية د. زينب كاظم العبيدي').fill('140')
-    await page.locator('.shares-table tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
-    await expect(page.locator('.shares-table tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByText('النسبة الصباحية بين 0 و100')).toBeVisible()
+    await page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
+    await expect(page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' }).getByText('النسبة الصباحية بين 0 و100')).toBeVisible()
     await expect(page.getByLabel('نسبة صباحية د. زينب كاظم العبيدي')).toHaveValue('140')
   })
 
   test('a user of several facilities picks one, and the shares and their saving follow it', async ({ page, platform }) => {
     grant(platform, 'supervisor', ['finance.view', 'finance.manage'])
     await openManagement(page, platform, 'supervisor')
-    await expect(page.locator('.shares-table tbody tr')).toHaveCount(3)
+    await expect(page.locator('[data-test="doctor-shares"] tbody tr')).toHaveCount(3)
     await page.getByRole('combobox', { name: 'المنشأة' }).selectOption({ label: 'مستشفى الرازي العام' })
-    await expect(page.locator('.shares-table tbody tr').filter({ hasText: 'د. عمار ناجي البياتي' })).toBeVisible()
+    await expect(page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. عمار ناجي البياتي' })).toBeVisible()
     expect(lastQuery(platform, 'management/doctor-shares')).toMatchObject({ facility_id: '2' })
-    await page.locator('.shares-table tbody tr').filter({ hasText: 'د. عمار ناجي البياتي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
+    await page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. عمار ناجي البياتي' }).getByRole('button', { name: 'حفظ النسبة' }).click()
     await expect(page.getByText('حُفظت نسب د. عمار ناجي البياتي')).toBeVisible()
     expect(platform.received('POST', 'management/doctor-terms')?.body).toEqual({ user_id: 23, share_pct: 40, evening_share_pct: 55, facility_id: 2 })
 

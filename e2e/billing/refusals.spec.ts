@@ -14,7 +14,7 @@ const chargeForm = (page: Page) => page.locator('form').filter({ has: page.getBy
 const cardForm = (page: Page) => page.locator('form').filter({ has: page.getByRole('button', { name: 'حفظ البطاقة' }) })
 const receiptForm = (page: Page) => page.locator('form').filter({ has: page.getByRole('heading', { name: 'مقبوض (غير فواتير المرضى)' }) })
 const orderForm = (page: Page) => page.locator('form').filter({ has: page.getByRole('button', { name: 'إنشاء أمر صرف' }) })
-const sharesRow = (page: Page) => page.locator('.shares-table tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' })
+const sharesRow = (page: Page) => page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' })
 
 sweepWrites([
   {
