@@ -9,10 +9,10 @@ import { apiClient } from '@/core/apiClient'
 import * as format from '@/core/format'
 import { useAuthStore } from '@/core/stores/auth'
 import { tokenStore } from '@/core/tokenStore'
-import type { Platform } from '../../../test-platform/server'
-import { useInProcessPlatform } from '../../../test-platform/clientTesting'
-import BedManagement from './beds/BedManagement.vue'
-import Nursing from './nursing/Nursing.vue'
+import type { Platform } from '../../../../test-platform/server'
+import { useInProcessPlatform } from '../../../../test-platform/clientTesting'
+import BedManagement from './BedManagement.vue'
+import Nursing from '../nursing/Nursing.vue'
 
 // The texts each card formats: a count of the cards drawn.
 vi.mock('@/core/format', async (real) => {
