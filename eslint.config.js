@@ -4,7 +4,6 @@ import tseslint from 'typescript-eslint'
 import globals from 'globals'
 import inAppLinks from './scripts/lint/inAppLinks.js'
 import floors from './scripts/lint/floors.js'
-import ownRequests from './scripts/lint/ownRequests.js'
 import wire from './scripts/lint/wire.js'
 
 const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
@@ -87,7 +86,6 @@ export default tseslint.config(
     // A component asks the server through its sub-area's request functions, which hold the
     // paths, segment() and the digit checks in one place.
     files: ['renderer/**/*.vue'],
-    ignores: ownRequests,
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/core/apiClient'], message: 'Call the request functions of this sub-area (its requests module) instead.' }] }],
     },
