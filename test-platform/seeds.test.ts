@@ -3,46 +3,65 @@ import { usePlatform } from './testing'
 import type { PlatformState } from './state'
 import { patients } from './data/patients'
 import { imaging } from './data/imaging'
-import { consultations, meetings } from './data/telemedicine'
+import { consultations } from './data/telemedicine'
 import { births, deaths } from './data/vitalRecords'
-import { inpatient } from './data/inpatient'
-import { theatre } from './data/theatre'
 import { INSURANCE_COMPANIES } from './data/management'
 import { oncologyData } from './data/oncology'
-import { baghdadDate, baghdadTime } from './data/outpatient'
+import { appointments, baghdadDate, baghdadTime } from './data/outpatient'
+import { labOrders } from './data/lab'
+import { encounters } from './data/encounters'
+import { prescriptionStore } from './data/prescriptions'
+import { messages } from './data/patientFile'
+import { REGISTRIES } from './data/research'
 
 const { platform, call } = usePlatform()
 
-// Stores that name a patient beside a UHID or a patient id.
-const STORES: Array<[string, (state: PlatformState) => unknown]> = [
-  ['imaging', imaging], ['consultations', consultations], ['meetings', meetings], ['births', births], ['deaths', deaths], ['inpatient', inpatient], ['theatre', theatre], ['insurance claims', () => INSURANCE_COMPANIES],
-]
-const UHID_KEYS = ['uhid', 'patient_uhid', 'unified_health_id']
-const NAME_KEYS = ['patient_name', 'full_name_ar', 'patient']
+type Pair = [id: string, name: string]
+const BY_UHID: Pair = ['patient_uhid', 'patient_name']
+const BY_ID: Pair = ['patient_id', 'patient_name']
 
-/** Every [where, uhid or id, name] a store writes about a patient. */
-function namings(value: unknown, where: string, found: Array<[string, string | number, string]> = []): Array<[string, string | number, string]> {
-  if (Array.isArray(value)) value.forEach((one, index) => namings(one, `${where}[${index}]`, found))
+// Every store that keeps a patient's name beside the patient's UHID or id, and the keys it keeps them under.
+const STORES: Array<[string, (state: PlatformState) => unknown, Pair[]]> = [
+  ['imaging orders', imaging, [['uhid', 'patient_name']]],
+  ['consultations', consultations, [BY_UHID, BY_ID]],
+  ['births', births, [['mother_id', 'mother_name']]],
+  ['deaths', deaths, [BY_UHID, BY_ID]],
+  ['insurance claims', () => INSURANCE_COMPANIES, [['unified_health_id', 'patient']]],
+  ['laboratory orders', labOrders, [BY_UHID, BY_ID]],
+  ['visits', encounters, [BY_UHID, BY_ID]],
+  ['appointments', appointments, [BY_UHID, BY_ID]],
+  ['prescriptions', prescriptionStore, [BY_UHID, BY_ID]],
+  ['staff messages', messages, [BY_UHID]],
+  ['disease registries', () => REGISTRIES, [BY_ID]],
+]
+
+/** Every [where, uhid or id, name] a store writes about a patient under the given keys. */
+function namings(value: unknown, pairs: Pair[], where: string, found: Array<[string, string | number, string]> = []): Array<[string, string | number, string]> {
+  if (Array.isArray(value)) value.forEach((one, index) => namings(one, pairs, `${where}[${index}]`, found))
   else if (value && typeof value === 'object') {
     const row = value as Record<string, unknown>
-    const name = NAME_KEYS.map((key) => row[key]).find((one) => typeof one === 'string' && one !== '') as string | undefined
-    const uhid = UHID_KEYS.map((key) => row[key]).find((one) => typeof one === 'string' && one !== '') as string | undefined
-    if (name && uhid) found.push([where, uhid, name])
-    if (name && typeof row.patient_id === 'number') found.push([where, row.patient_id, name])
-    for (const [key, inner] of Object.entries(row)) namings(inner, `${where}.${key}`, found)
+    for (const [idKey, nameKey] of pairs) {
+      const id = row[idKey]
+      const name = row[nameKey]
+      if ((typeof id === 'number' || (typeof id === 'string' && id !== '')) && typeof name === 'string' && name !== '') found.push([where, id, name])
+    }
+    for (const [key, inner] of Object.entries(row)) namings(inner, pairs, `${where}.${key}`, found)
   }
   return found
 }
 
 describe('seeds of the test platform', () => {
-  test.each(STORES)('the %s seeds name each registered patient as the registry does', (_, store) => {
+  test.each(STORES)('the %s seeds name each registered patient as the registry does', (where, store, pairs) => {
     const state = platform().state
     const registry = patients(state)
-    const wrong = namings(store(state), _).flatMap(([where, key, name]) => {
+    const found = namings(store(state), pairs, where)
+    const wrong = found.flatMap(([where, key, name]) => {
       const patient = registry.find((one) => (typeof key === 'number' ? one.id === key : one.unified_health_id === key))
       return patient && patient.full_name_ar !== name ? [`${where}: ${name} ≠ ${patient.full_name_ar}`] : []
     })
     expect(wrong).toEqual([])
+    // The table names only stores that do keep such pairs.
+    expect(found.some(([, key]) => registry.some((one) => one.id === key || one.unified_health_id === key))).toBe(true)
   })
 
   test('a review is stamped with the platform\'s Baghdad wall time', async () => {

@@ -132,7 +132,7 @@ test('the month\'s report counts and exports the births as births-first_today.cs
   const lines = (await readFile(await download.path(), 'utf8')).slice(1).split('\r\n')
   expect(lines[0]).toBe('رقم الشهادة,المولود,الأم,الأب,وقت الولادة,النوع,الوزن')
   expect(lines).toHaveLength(3)
-  expect(lines[2]).toMatch(/^B-\d{4}-000044,يوسف سجاد كريم التميمي,نور كريم عبد الله التميمي,سجاد كريم عبد الله التميمي,.+\+03:00,طبيعية,3600$/)
+  expect(lines[2]).toMatch(/^B-\d{4}-000044,يوسف سجاد كريم التميمي,نور سعد حمزة الزبيدي,سجاد كريم عبد الله التميمي,.+\+03:00,طبيعية,3600$/)
   await expect(page.getByText(/I21 احتشاء عضلة القلب الحاد\s*1/)).toBeVisible()
 
   // Changing a date alone sends nothing; an empty period shows each section at 0.

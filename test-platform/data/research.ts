@@ -16,12 +16,12 @@ export const REGISTRIES: Record<(typeof REGISTRY_KEYS)[number], RegistryRow[]> =
   diabetes: [
     { patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', age: 35, gender: 'female', codes: 'E11.9, I10', first_at: '2021-04-12', last_at: '2026-11-02' },
     { patient_id: 2, patient_name: 'محمد جاسم كريم الساعدي', age: 48, gender: 'male', codes: 'E11.65', first_at: '2019-08-30', last_at: '2026-10-14' },
-    { patient_id: 41, patient_name: 'سرى نبيل عبد الأمير', age: 29, gender: 'other', codes: 'E10.9', first_at: '2024-02-05', last_at: '2026-09-21' },
-    { patient_id: 42, patient_name: 'عباس فاضل مطر', age: 61, codes: 'E11.4', first_at: '2018-06-17', last_at: '2026-08-03' },
+    { patient_id: 141, patient_name: 'سرى نبيل عبد الأمير', age: 29, gender: 'other', codes: 'E10.9', first_at: '2024-02-05', last_at: '2026-09-21' },
+    { patient_id: 142, patient_name: 'عباس فاضل مطر', age: 61, codes: 'E11.4', first_at: '2018-06-17', last_at: '2026-08-03' },
   ],
   oncology: [
     { patient_id: 3, patient_name: 'زهراء عباس ناصر الموسوي', age: 25, gender: 'female', codes: 'C50.9', first_at: '2025-12-01', last_at: '2026-11-20' },
-    { patient_id: 43, patient_name: 'قاسم حميد الزبيدي', age: 67, gender: 'male', codes: 'C34.1', first_at: '2025-03-09', last_at: '2026-10-30' },
+    { patient_id: 143, patient_name: 'قاسم حميد الزبيدي', age: 67, gender: 'male', codes: 'C34.1', first_at: '2025-03-09', last_at: '2026-10-30' },
   ],
   cardiac: [
     { patient_id: 4, patient_name: 'حسين علي مهدي الخفاجي', age: 36, gender: 'male', codes: 'I21.0, I25.1', first_at: '2026-01-15', last_at: '2026-11-11' },

@@ -87,7 +87,7 @@ export const births = defineStore((state): StoredBirth[] => {
     birth(41, -400, '06:20', { mother_id: 1, mother_name: 'فاطمة علي حسن الجبوري', child_id: null, child_name: 'علي أحمد كريم الجبوري', child_uhid: 'VH-2025-051201', child_gender: 'male', father_name: 'أحمد كريم سعد الجبوري', delivery_type: 'normal', weight_g: 3400, length_cm: 51 }, 1000),
     birth(42, -100, '14:05', { mother_id: 1, mother_name: 'فاطمة علي حسن الجبوري', child_id: null, child_name: 'رقية أحمد كريم الجبوري', child_uhid: 'VH-2026-051877', child_gender: 'female', father_name: 'أحمد كريم سعد الجبوري', delivery_type: 'cesarean', weight_g: 0, length_cm: null }, 1),
     birth(43, -3, '23:40', { mother_id: 3, mother_name: 'زهراء عباس ناصر الموسوي', child_id: null, child_name: '', child_uhid: 'VH-2026-052010', child_gender: 'female', father_name: 'حيدر جبار رحيم الموسوي', delivery_type: 'assisted', weight_g: 2950, length_cm: 48 }, 1),
-    birth(44, -1, '09:15', { mother_id: 8, mother_name: 'نور كريم عبد الله التميمي', child_id: null, child_name: 'يوسف سجاد كريم التميمي', child_uhid: 'VH-2026-052044', child_gender: 'male', father_name: 'سجاد كريم عبد الله التميمي', delivery_type: 'normal', weight_g: 3600, length_cm: 50 }, 1),
+    birth(44, -1, '09:15', { mother_id: 8, mother_name: 'نور سعد حمزة الزبيدي', child_id: null, child_name: 'يوسف سجاد كريم التميمي', child_uhid: 'VH-2026-052044', child_gender: 'male', father_name: 'سجاد كريم عبد الله التميمي', delivery_type: 'normal', weight_g: 3600, length_cm: 50 }, 1),
   ]
 })
 
