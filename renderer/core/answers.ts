@@ -34,3 +34,12 @@ export function hasTextKey<K extends string>(key: K): (data: unknown) => data is
   return (data: unknown): data is Record<K, string> & Record<string, unknown> =>
     isRecord(data) && typeof data[key] === 'string' && (data[key] as string).trim() !== ''
 }
+
+// The rows of a nested list keep their keys.
+type Read<V> = V extends number ? number | string : V extends readonly (infer E)[] ? Received<E, Extract<keyof E, 'id' | 'uuid'>>[] : V extends object ? Received<V> : V
+
+/**
+ * A record the server declares, as a page reads it: any field but its keys may be missing or null,
+ * and a number may come as numeric text, so an older or looser server never breaks a page.
+ */
+export type Received<T, Key extends keyof T = never> = { [K in Exclude<keyof T, Key>]?: Read<T[K]> | null } & Pick<T, Key>

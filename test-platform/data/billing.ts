@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import { FACILITIES } from './facilities'
+import type { Invoice, InvoiceClaim, InvoiceItem, InvoicePayment, OnlineTransaction } from '@wire/billing'
 
 const DAY = 86_400_000
 
@@ -11,49 +12,22 @@ export const METHOD_LABELS: Record<string, string> = {
   cash: 'نقدي', card: 'بطاقة', mobile_wallet: 'محفظة إلكترونية', bank_transfer: 'حوالة مصرفية', insurance: 'تأمين',
 }
 
-export interface InvoiceItemRow { id: number; description: string; quantity: number; unit_price: number; line_total: number; discount: number }
+export type InvoiceItemRow = InvoiceItem
 /** `received_by` is the staff account that took the money; null for a payment no staff member took. */
-export interface PaymentRow {
-  id: number; method: string; method_ar: string; reference: string; paid_at: string; received_by: number | null; received_by_name: string; amount: number
-}
-export interface TransactionRow { uuid: string; status: string; amount: number; checkout_url: string | null }
-/** A claim against an insurer, kept on its invoice; the invoice answer shows only the first five fields. */
-export interface ClaimRow {
-  id: number
-  claim_number: string
-  status: string
-  approved_amount: number | null
-  claimed_amount: number
+export type PaymentRow = InvoicePayment & { received_by: number | null }
+export type TransactionRow = OnlineTransaction
+/** A claim against an insurer, kept on its invoice; the invoice answer shows only its short form. */
+export interface ClaimRow extends InvoiceClaim {
   /** Null for a settlement recorded straight from the invoice dialog. */
   insurer_id: number | null
   reject_reason: string | null
 }
 
 /** An invoice as the platform keeps it; the patient's name and UHID are read from the registry when answering. */
-export interface InvoiceRecord {
-  id: number
-  invoice_no: string
-  uuid: string
-  type_code: string
-  status: string
-  issued_at: string
-  facility_id: number
+export interface InvoiceRecord extends Omit<Invoice, 'patient_name' | 'patient_id' | 'type' | 'status_ar' | 'issuer' | 'template' | 'payments' | 'claims'> {
+  /** The patient's registry id. */
   patient_ref: number
-  amount: number
-  paid: number
-  remaining: number
-  patient_due: number
-  insurer_due: number
-  discount: number
-  tax: number
-  online_payment: boolean
-  void_reason: string | null
-  voided_by_name: string | null
-  voided_at: string | null
-  credit_note: string | null
-  items: InvoiceItemRow[]
   payments: PaymentRow[]
-  transactions: TransactionRow[]
   claims: ClaimRow[]
 }
 
@@ -69,7 +43,7 @@ const CONTACTS: Record<number, { address: string; phone: string; header: string 
 }
 
 /** The issuing facility's letterhead and print template. */
-export function letterhead(facilityId: number) {
+export function letterhead(facilityId: number): Pick<Invoice, 'issuer' | 'template'> {
   const facility = FACILITIES.find((f) => f.id === facilityId)
   const contact = CONTACTS[facilityId]
   return {

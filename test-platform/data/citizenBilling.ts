@@ -1,6 +1,7 @@
 import { defineStore, type PlatformState } from '../state'
 import type { Citizen } from './citizens'
-import { INVOICE_STATUSES, type InvoiceView } from './citizenRecords'
+import type { CitizenInvoice, CitizenInvoiceDetail } from '@wire/billing'
+import { INVOICE_STATUSES } from './citizenRecords'
 import { billing, payable, receive, type InvoiceRecord } from './billing'
 import { baghdadStamp, patientOf } from './citizenLinks'
 import { facilityName } from './outpatient'
@@ -10,35 +11,6 @@ import { packages } from './packages'
 // through one mapping; online payment goes through the stand-in checkout pages below.
 
 export const GATEWAY_PREFIX = '/fake-gateway/'
-
-export interface InvoiceLineView {
-  description: string
-  quantity: number
-  unit_price: number
-  discount: number
-  line_total: number
-}
-
-export interface InvoicePaymentView {
-  method: string
-  method_ar: string
-  reference: string
-  paid_at: string
-  amount: number
-}
-
-export interface InvoiceDetailFields {
-  voided_at: string | null
-  void_reason: string | null
-  items: InvoiceLineView[]
-  subtotal: number
-  discount: number
-  tax: number
-  payments: InvoicePaymentView[]
-  online_payment: boolean
-}
-
-export type InvoiceDetailView = InvoiceView & InvoiceDetailFields
 
 // The kinds as the portal names them to a citizen.
 const KIND_AR: Record<string, string> = {
@@ -64,7 +36,7 @@ export function invoiceRecordsOf(state: PlatformState, citizen: Citizen): Invoic
     .sort((a, b) => b.issued_at.localeCompare(a.issued_at) || b.id - a.id)
 }
 
-export function invoiceView(state: PlatformState, invoice: InvoiceRecord): InvoiceView {
+export function invoiceView(state: PlatformState, invoice: InvoiceRecord): CitizenInvoice {
   const ofPackage = packages(state).invoices.includes(invoice)
   return {
     uuid: invoice.uuid, invoice_number: invoice.invoice_no, type_ar: ofPackage ? PACKAGE_AR : KIND_AR[invoice.type_code] ?? invoice.type_code,
@@ -73,7 +45,7 @@ export function invoiceView(state: PlatformState, invoice: InvoiceRecord): Invoi
   }
 }
 
-export function invoiceDetail(state: PlatformState, invoice: InvoiceRecord): InvoiceDetailView {
+export function invoiceDetail(state: PlatformState, invoice: InvoiceRecord): CitizenInvoiceDetail {
   return {
     ...invoiceView(state, invoice),
     voided_at: invoice.voided_at === null ? null : baghdadStamp(invoice.voided_at),

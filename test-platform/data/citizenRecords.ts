@@ -123,19 +123,6 @@ export interface VaccinationView {
   next_due: string | null
 }
 
-export interface InvoiceView {
-  uuid: string
-  invoice_number: string
-  type_ar: string
-  facility_name: string
-  issued_at: string
-  status: string
-  status_ar: string
-  total: number
-  paid: number
-  remaining: number
-}
-
 export interface TeleconsultationView {
   id: number
   title: string

@@ -12,6 +12,7 @@ import {
 import { baghdadDate, currentCard, findContract } from '../data/insurance'
 import { askedFacility, inScope, isGlobal, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
 import type { StaffUser } from '../data/users'
+import type { Invoice, InvoiceClaim, InvoiceRow, LedgerPayment, LedgerTotals, OnlineTransaction, PaymentResult } from '@wire/billing'
 
 const DEFAULT_CEILING = 1_000_000
 
@@ -21,7 +22,7 @@ function patientOf(ctx: Ctx, invoice: InvoiceRecord): Patient | undefined {
 }
 
 /** The fields of a list row. */
-function listRow(ctx: Ctx, invoice: InvoiceRecord) {
+function listRow(ctx: Ctx, invoice: InvoiceRecord): InvoiceRow {
   const patient = patientOf(ctx, invoice)
   return {
     id: invoice.id,
@@ -40,7 +41,7 @@ function listRow(ctx: Ctx, invoice: InvoiceRecord) {
   }
 }
 
-function detail(ctx: Ctx, invoice: InvoiceRecord) {
+function detail(ctx: Ctx, invoice: InvoiceRecord): Invoice {
   return {
     ...listRow(ctx, invoice),
     uuid: invoice.uuid,
@@ -68,7 +69,7 @@ function invoiceOr404(ctx: Ctx, user: StaffUser): InvoiceRecord {
 const baghdadDay = (at: string) => baghdadDate(Date.parse(at))
 
 /** The short form of a claim that the invoice answer carries. */
-function shortClaim(claim: ClaimRow) {
+function shortClaim(claim: ClaimRow): InvoiceClaim {
   return { id: claim.id, claim_number: claim.claim_number, status: claim.status, approved_amount: claim.approved_amount, claimed_amount: claim.claimed_amount }
 }
 
@@ -100,7 +101,7 @@ function pay(ctx: Ctx) {
   if (!payable(invoice)) return invalid({ amount: ['لا يوجد مبلغ مستحق على هذه الفاتورة'] }, 'لا يمكن استلام دفعة على هذه الفاتورة')
 
   const store = billing(ctx.state)
-  const answer: Record<string, unknown> = {}
+  const answer: Omit<PaymentResult, 'payment' | 'remaining'> = {}
   let applied = amount
   if (method === 'insurance') {
     const cover = coverageOf(ctx, invoice)
@@ -131,7 +132,7 @@ function pay(ctx: Ctx) {
   }
   const payment = receive(ctx.state, invoice, { method, amount: applied, reference, by: user, from: method === 'insurance' ? 'insurer' : 'patient' })
   return ok(
-    { payment: { amount: payment.amount, method_ar: payment.method_ar, reference: payment.reference }, remaining: invoice.remaining, ...answer },
+    { payment: { amount: payment.amount, method_ar: payment.method_ar, reference: payment.reference }, remaining: invoice.remaining, ...answer } satisfies PaymentResult,
     { message: 'تم تسجيل الدفعة بنجاح', status: 201 },
   )
 }
@@ -169,7 +170,7 @@ export default function register(r: Router): void {
     const invoice = invoiceOr404(ctx, requirePermission(ctx, 'billing.pay'))
     if (!payable(invoice) || !invoice.online_payment) return fail(422, 'الدفع الإلكتروني غير متاح لهذه الفاتورة')
     const uuid = randomUUID()
-    const transaction = { uuid, status: 'pending', amount: invoice.patient_due > 0 ? invoice.patient_due : invoice.remaining, checkout_url: `${CHECKOUT_BASE}${uuid}` }
+    const transaction: OnlineTransaction = { uuid, status: 'pending', amount: invoice.patient_due > 0 ? invoice.patient_due : invoice.remaining, checkout_url: `${CHECKOUT_BASE}${uuid}` }
     invoice.transactions.push(transaction)
     return ok(transaction, { message: 'أُنشئ طلب الدفع الإلكتروني، أرسل رابط صفحة الدفع إلى المريض', status: 201 })
   })
@@ -555,7 +556,7 @@ function registerLedger(r: Router): void {
         .filter((p) => inPeriod(p.paid_at, q.date_from ?? '', q.date_to ?? '')
           && (!q.method || p.method === q.method)
           && (!q.received_by || String(p.received_by ?? '') === q.received_by))
-        .map((p) => ({
+        .map((p): LedgerPayment => ({
           id: p.id, paid_at: p.paid_at, facility_id: invoice.facility_id, invoice_id: invoice.id, invoice_number: invoice.invoice_no,
           patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '',
           method: p.method, method_ar: p.method_ar, reference: p.reference, received_by: p.received_by, received_by_name: p.received_by_name, amount: p.amount,
@@ -564,7 +565,7 @@ function registerLedger(r: Router): void {
     rows.sort((a, b) => b.paid_at.localeCompare(a.paid_at) || b.id - a.id)
     const needle = (q.search ?? '').trim().toLowerCase()
     const matched = needle ? rows.filter((row) => [row.invoice_number, row.reference, row.patient_name, row.patient_uhid].some((v) => v.toLowerCase().includes(needle))) : rows
-    const totals = { ...sum(matched, (row) => row.amount), by_method: byMethod(matched, (row) => row.amount) }
+    const totals: LedgerTotals = { ...sum(matched, (row) => row.amount), by_method: byMethod(matched, (row) => row.amount) }
     return pagedList(matched, { ...q, search: '' }, { perPage: 20, extra: { totals } })
   })
 

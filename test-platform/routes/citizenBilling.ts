@@ -3,6 +3,7 @@ import { pagedList } from '../lists'
 import { requirePatient } from '../session'
 import { payable } from '../data/billing'
 import { invoiceDetail, invoiceRecordsOf, invoiceView, startCheckout } from '../data/citizenBilling'
+import type { CitizenCheckout } from '@wire/billing'
 
 const INVOICE_STATUSES = ['unpaid', 'partial', 'paid', 'void']
 
@@ -30,6 +31,6 @@ export default function register(r: Router): void {
     if (!row) return fail(404, 'الفاتورة غير موجودة')
     if (!payable(row)) return invalid({ uuid: ['لا يوجد مبلغ مستحق على هذه الفاتورة'] }, 'لا يوجد مبلغ مستحق على هذه الفاتورة')
     if (!row.online_payment) return invalid({ uuid: ['الدفع الإلكتروني غير متاح لهذه الفاتورة'] }, 'الدفع الإلكتروني غير متاح لهذه الفاتورة')
-    return ok({ checkout_url: startCheckout(ctx.state, row) })
+    return ok({ checkout_url: startCheckout(ctx.state, row) } satisfies CitizenCheckout)
   })
 }

@@ -2,6 +2,8 @@ import { formatDate, formatMoney, formatNumber } from '@/core/format'
 import { invoiceTypeIcon, paymentMethodIcon, type Money } from '../invoices/billing'
 import type { BarRow } from './financeWidgets'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type { MethodTotal as MethodTotalRecord } from '@wire/billing'
 
 interface Tally {
   total?: Money
@@ -13,10 +15,7 @@ export interface TypeTotal extends Tally {
   type?: string | null
 }
 
-export interface MethodTotal extends Tally {
-  method: string
-  method_ar?: string | null
-}
+export type MethodTotal = Received<MethodTotalRecord, 'method'>
 
 /**
  * Billing figures of a period (GET billing/summary): what was invoiced and collected in it, what

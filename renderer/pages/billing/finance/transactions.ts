@@ -2,27 +2,16 @@ import type { LocationQuery } from 'vue-router'
 import { queryText } from '@/core/router/query'
 import { cleanText, formatDate, todayIsoDate } from '@/core/format'
 import type { UserAccount } from '@/widgets/userAccount'
-import type { InvoicePayment, Money } from '../invoices/billing'
+import type { Received } from '@/core/answers'
+import type { LedgerPayment, LedgerTotals as LedgerTotalsRecord } from '@wire/billing'
 import type { DateRange } from './financeWidgets'
 import type { MethodTotal } from './summary'
 
 /** A row of the payments ledger: the invoice's payment with where, on what and by whom. */
-export interface LedgerRow extends InvoicePayment {
-  facility_id?: number | null
-  invoice_id: number
-  invoice_number: string
-  patient_name?: string | null
-  patient_uhid?: string | null
-  /** The staff account that took the money; empty when no one did. */
-  received_by?: number | string | null
-}
+export type LedgerRow = Received<LedgerPayment, 'id' | 'invoice_id' | 'invoice_number'>
 
 /** `meta.totals` of the ledger: over every page of the current filters. */
-export interface LedgerTotals {
-  total?: Money
-  count?: number | null
-  by_method: MethodTotal[]
-}
+export type LedgerTotals = Received<Omit<LedgerTotalsRecord, 'by_method'>> & { by_method: MethodTotal[] }
 
 export interface LedgerFilters {
   method: string

@@ -1,92 +1,29 @@
 import { readNumber } from '@/core/format'
 import { STATUS_LABELS } from '@/widgets/status'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type {
+  Invoice as InvoiceRecord, InvoiceClaim as InvoiceClaimRecord, InvoiceItem as InvoiceItemRecord, InvoicePayment as InvoicePaymentRecord,
+  OnlineTransaction as OnlineTransactionRecord, PaymentResult as PaymentResultRecord,
+} from '@wire/billing'
 
 /** Money as the server sends it: whole units, sometimes as numeric text. */
 export type Money = number | string | null | undefined
 
-export interface InvoiceItem {
-  id: number
-  description?: string | null
-  quantity?: number | string | null
-  unit_price?: Money
-  /** The line's total after its own discount. */
-  line_total?: Money
-  discount?: Money
-}
+/** An invoice line as the pages read it. */
+export type InvoiceItem = Received<InvoiceItemRecord, 'id'>
 
-export interface InvoicePayment {
-  /** The printed receipt number is "R-" and this id. */
-  id: number
-  method: string
-  method_ar?: string | null
-  reference?: string | null
-  paid_at?: string | null
-  received_by_name?: string | null
-  amount: Money
-}
+export type InvoicePayment = Received<InvoicePaymentRecord, 'id'>
 
-export interface OnlineTransaction {
-  /** Key of the attempt; the refund path names it. */
-  uuid: string
-  status: string
-  amount: Money
-  /** Address of the payment page of a pending attempt. */
-  checkout_url?: string | null
-}
+export type OnlineTransaction = Received<OnlineTransactionRecord, 'uuid'>
 
-/** The insurance-fund settlement of an invoice, in the short form the invoice carries. */
-export interface InvoiceClaim {
-  id: number
-  claim_number: string
-  status: string
-  approved_amount?: Money
-  claimed_amount?: Money
-}
+export type InvoiceClaim = Received<InvoiceClaimRecord, 'id'>
 
-/** An invoice: the list rows carry the first block of fields, the detail answer all of them. */
-export interface Invoice {
-  id: number
-  invoice_no: string
-  type_code?: string | null
-  type?: string | null
-  status: string
-  status_ar?: string | null
-  issued_at?: string | null
-  facility_id?: number | null
-  patient_name?: string | null
-  patient_id?: number | string | null
-  amount?: Money
-  paid?: Money
-  remaining?: Money
-
-  uuid?: string | null
-  patient_due?: Money
-  insurer_due?: Money
-  discount?: Money
-  tax?: Money
-  online_payment?: boolean
-  void_reason?: string | null
-  voided_by_name?: string | null
-  voided_at?: string | null
-  credit_note?: string | null
-  issuer?: { name?: string | null; address?: string | null; phone?: string | null } | null
-  template?: { header?: string | null; footer?: string | null } | null
-  items?: InvoiceItem[]
-  payments?: InvoicePayment[]
-  transactions?: OnlineTransaction[]
-  claims?: InvoiceClaim[]
-}
+/** An invoice: the list rows carry the row's fields, the detail answer all of them. */
+export type Invoice = Received<InvoiceRecord, 'id' | 'invoice_no' | 'status'>
 
 /** The `data` of a successful pay answer. */
-export interface PaymentResult {
-  payment?: { amount?: Money; method_ar?: string | null; reference?: string | null } | null
-  remaining?: Money
-  /** Change to hand back: cash paid above the due sum. */
-  change_due?: Money
-  tendered?: Money
-  claim?: InvoiceClaim | null
-}
+export type PaymentResult = Received<PaymentResultRecord>
 
 export interface PaymentMethod {
   code: string

@@ -2,44 +2,15 @@ import { cleanText, cleanTextOr } from '@/core/format'
 import { CONTROL_OR_BACKSLASH } from '@/core/links'
 import { PAYMENT_METHODS } from '@/pages/billing/invoices/billing'
 import { translate } from '@/core/translate'
+import type { Received } from '@/core/answers'
+import type { CitizenInvoiceDetail, CitizenInvoiceLine as CitizenInvoiceLineRecord, CitizenInvoicePayment as CitizenInvoicePaymentRecord } from '@wire/billing'
 
 /** The citizen's view of one invoice; the detail fields come only with GET patient/invoices/{uuid}. */
-export interface CitizenInvoice {
-  uuid: string
-  invoice_number?: string | null
-  type_ar?: string | null
-  facility_name?: string | null
-  issued_at?: string | null
-  status?: string | null
-  status_ar?: string | null
-  total?: number | string | null
-  paid?: number | string | null
-  remaining?: number | string | null
-  voided_at?: string | null
-  void_reason?: string | null
-  items?: CitizenInvoiceLine[] | null
-  subtotal?: number | string | null
-  discount?: number | string | null
-  tax?: number | string | null
-  payments?: CitizenInvoicePayment[] | null
-  online_payment?: boolean | null
-}
+export type CitizenInvoice = Received<CitizenInvoiceDetail, 'uuid'>
 
-export interface CitizenInvoiceLine {
-  description?: string | null
-  quantity?: number | string | null
-  unit_price?: number | string | null
-  discount?: number | string | null
-  line_total?: number | string | null
-}
+export type CitizenInvoiceLine = Received<CitizenInvoiceLineRecord>
 
-export interface CitizenInvoicePayment {
-  method?: string | null
-  method_ar?: string | null
-  reference?: string | null
-  paid_at?: string | null
-  amount?: number | string | null
-}
+export type CitizenInvoicePayment = Received<CitizenInvoicePaymentRecord>
 
 export type InvoiceFilter = 'all' | 'unpaid' | 'partial' | 'paid' | 'void'
 

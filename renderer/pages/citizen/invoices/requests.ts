@@ -1,5 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
+import type { Received } from '@/core/answers'
+import type { CitizenCheckout } from '@wire/billing'
 import type { CitizenInvoice } from './invoices'
 
 export const MY_INVOICES = 'patient/invoices'
@@ -9,6 +11,6 @@ export async function fetchInvoice(uuid: string, signal?: AbortSignal): Promise<
 }
 
 /** The address of the payment page for one invoice. */
-export async function startInvoicePayment(uuid: string): Promise<ApiEnvelope<{ checkout_url?: unknown }>> {
-  return apiClient.post<{ checkout_url?: unknown }>(`patient/invoices/${segment(uuid)}/pay`)
+export async function startInvoicePayment(uuid: string): Promise<ApiEnvelope<Received<CitizenCheckout>>> {
+  return apiClient.post<Received<CitizenCheckout>>(`patient/invoices/${segment(uuid)}/pay`)
 }

@@ -1,0 +1,158 @@
+// Invoices and payments: the cashier's books (billing/…) and the citizen's view of them (patient/invoices).
+// Amounts are whole units of the local currency.
+
+/** A line of an invoice. */
+export interface InvoiceItem {
+  id: number
+  description: string
+  quantity: number
+  unit_price: number
+  /** The line's total after its own discount. */
+  line_total: number
+  discount: number
+}
+
+/** A payment recorded on an invoice. */
+export interface InvoicePayment {
+  /** The printed receipt number is "R-" and this id. */
+  id: number
+  method: string
+  method_ar: string
+  /** Receipt, transaction or settlement reference; may be empty. */
+  reference: string
+  paid_at: string
+  received_by_name: string
+  amount: number
+}
+
+/** An online-payment attempt on an invoice; the refund path names its uuid. */
+export interface OnlineTransaction {
+  uuid: string
+  status: string
+  amount: number
+  /** The payment page of a pending attempt. */
+  checkout_url: string | null
+}
+
+/** The insurance-fund settlement of an invoice, in the short form the invoice carries. */
+export interface InvoiceClaim {
+  id: number
+  claim_number: string
+  status: string
+  /** None before a decision. */
+  approved_amount: number | null
+  claimed_amount: number
+}
+
+/** A row of GET billing/invoices. */
+export interface InvoiceRow {
+  id: number
+  invoice_no: string
+  patient_name: string
+  /** The patient's identifier as the server gives it; the list filter of that name takes the numeric id. */
+  patient_id: number | string
+  type_code: string
+  type: string
+  issued_at: string
+  facility_id: number
+  amount: number
+  paid: number
+  remaining: number
+  status: string
+  status_ar: string
+}
+
+/** GET billing/invoices/{id}, and the answer of its void. */
+export interface Invoice extends InvoiceRow {
+  /** Public key of the printed invoice's check. */
+  uuid: string
+  patient_due: number
+  insurer_due: number
+  discount: number
+  tax: number
+  online_payment: boolean
+  void_reason: string | null
+  voided_by_name: string | null
+  voided_at: string | null
+  credit_note: string | null
+  issuer: { name: string; address: string; phone: string }
+  template: { header: string; footer: string }
+  items: InvoiceItem[]
+  payments: InvoicePayment[]
+  transactions: OnlineTransaction[]
+  claims: InvoiceClaim[]
+}
+
+/** The data of POST billing/invoices/{id}/pay. */
+export interface PaymentResult {
+  payment: Pick<InvoicePayment, 'amount' | 'method_ar' | 'reference'>
+  remaining: number
+  /** Cash paid above the due sum goes back to the patient. */
+  change_due?: number
+  tendered?: number
+  /** The settlement an insurance payment created. */
+  claim?: InvoiceClaim
+}
+
+/** A row of GET billing/payments: an invoice's payment with where, on what and by whom. */
+export interface LedgerPayment extends InvoicePayment {
+  facility_id: number
+  invoice_id: number
+  /** The invoice's `invoice_no`, under another name here. */
+  invoice_number: string
+  patient_name: string
+  patient_uhid: string
+  /** The staff account that took the money; null when no one did. */
+  received_by: number | null
+}
+
+/** What one payment method took. */
+export interface MethodTotal {
+  method: string
+  method_ar: string
+  total: number
+  count: number
+}
+
+/** `meta.totals` of GET billing/payments: over every page of the filters. */
+export interface LedgerTotals {
+  total: number
+  count: number
+  by_method: MethodTotal[]
+}
+
+/** A row of GET patient/invoices; the citizen addresses it by uuid. */
+export interface CitizenInvoice {
+  uuid: string
+  invoice_number: string
+  type_ar: string
+  facility_name: string
+  issued_at: string
+  status: string
+  status_ar: string
+  total: number
+  paid: number
+  remaining: number
+}
+
+export type CitizenInvoiceLine = Pick<InvoiceItem, 'description' | 'quantity' | 'unit_price' | 'discount' | 'line_total'>
+
+export type CitizenInvoicePayment = Pick<InvoicePayment, 'method' | 'method_ar' | 'reference' | 'paid_at' | 'amount'>
+
+/** GET patient/invoices/{uuid}. */
+export interface CitizenInvoiceDetail extends CitizenInvoice {
+  voided_at: string | null
+  void_reason: string | null
+  items: CitizenInvoiceLine[]
+  /** The lines' sum before the invoice's discount and tax. */
+  subtotal: number
+  discount: number
+  tax: number
+  payments: CitizenInvoicePayment[]
+  online_payment: boolean
+}
+
+/** The data of POST patient/invoices/{uuid}/pay. */
+export interface CitizenCheckout {
+  checkout_url: string
+}
