@@ -48,6 +48,22 @@ test.describe('dispensing', () => {
     expect(platform.received('POST', `pharmacy/prescriptions/${rx.id}/ready`)).toBeDefined()
   })
 
+  test('on a narrow screen each line is a card whose quantity field is labelled and checked as in the table', async ({ page, platform }) => {
+    const rx = await issuePrescription(platform, 4, [[303, 20], [301, 3]])
+    await page.setViewportSize({ width: 390, height: 780 })
+    await signInStaff(page, platform, 'admin')
+    await page.goto(`/console/pharmacy/dispense/new?id=${rx.id}`)
+    const cards = page.getByRole('list', { name: 'الأدوية' }).getByRole('listitem')
+    await expect(cards).toHaveCount(2)
+    const amoxil = cards.filter({ hasText: 'أموكسيل 500mg كبسول' }).getByLabel('صرف الآن')
+    await expect(amoxil).toHaveValue('3')
+    await amoxil.fill('5')
+    await expect(cards.filter({ hasText: 'أموكسيل 500mg كبسول' })).toContainText('أكبر من المتبقي (3)')
+    await page.getByRole('button', { name: 'صرف جزئي' }).click()
+    await expect(page.getByText('صحّح الكميات المظللة أولاً')).toBeVisible()
+    expect(platform.received('POST', 'pharmacy/dispense')).toBeUndefined()
+  })
+
   test('the dose check\'s alert of a prescription is drawn in its box; an unflagged one has no box', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/pharmacy/dispense/new?id=606')

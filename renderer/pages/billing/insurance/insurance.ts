@@ -1,7 +1,7 @@
 import { formatMoney, readNumber } from '@/core/format'
 import { WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 import type { Money } from '../invoices/billing'
-import type { NumberInput } from '../price-list/priceList'
+import type { NumberInput } from '@/widgets/amounts'
 
 /** A claim against an insurer for one invoice. */
 export interface InsuranceClaim {

@@ -1,5 +1,6 @@
 import { formatMoney, readNumber } from '@/core/format'
 import type { Money } from '../invoices/billing'
+import type { NumberInput } from '@/widgets/amounts'
 
 /** One entry of the facility's price list. */
 export interface Tariff {
@@ -58,9 +59,6 @@ export function tariffCategoryLabel(code: unknown): string {
 export function tariffChoiceLabel(tariff: Pick<Tariff, 'name' | 'price'>): string {
   return `${tariff.name} — ${formatMoney(tariff.price)}`
 }
-
-/** A number field's value: a number, or '' while empty. */
-export type NumberInput = number | ''
 
 export interface TariffForm {
   id?: number

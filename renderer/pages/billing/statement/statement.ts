@@ -1,7 +1,7 @@
 import { readNumber } from '@/core/format'
 import type { ConsolidatedInvoice } from '@/print'
 import type { Money } from '../invoices/billing'
-import type { NumberInput } from '../price-list/priceList'
+import type { NumberInput } from '@/widgets/amounts'
 
 export interface StatementInvoice {
   id: number
