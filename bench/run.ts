@@ -247,7 +247,10 @@ try {
     freshDir: () => join(work, `profile-${++profiles}`),
   }
   console.log(`Chromium ${headless ? 'headless' : 'windowed'}, test platform in its own process at ${platform.url}`)
-  for (const figure of FIGURES) {
+  // `npm run bench -- forward large` runs only the figures whose names hold one of the words.
+  const words = process.argv.slice(2).map((word) => word.toLowerCase())
+  const chosen = words.length === 0 ? FIGURES : FIGURES.filter((figure) => words.some((word) => figure.name.toLowerCase().includes(word)))
+  for (const figure of chosen) {
     for (const line of formatFigure(await figure(ctx))) console.log(line)
   }
 } finally {
