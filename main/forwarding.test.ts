@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { DOCUMENTS, startHostile, type Hostile } from '../e2e/support/harness/hostileServer'
 import { createHost, heldBody } from './host'
 
@@ -91,6 +94,26 @@ describe('redirects stay on the server', () => {
   })
 })
 
+// The page gets either the decoded body without its encoding, or the body and encoding as they came: never one without the other.
+test.each([
+  ['gzip', 'gzip', null],
+  ['GZIP', 'upper-case', null],
+  ['gzip, ', 'a list with an empty entry', 'gzip,'],
+  ['gzip, zstd', 'an encoding the host cannot take off', 'gzip, zstd'],
+])('content-encoding "%s" (%s)', async (coding, _case, kept) => {
+  const answer = await send(`/api/v1/coded/${encodeURIComponent(coding)}`)
+  expect(answer.status).toBe(200)
+  expect(answer.headers.get('content-encoding')).toBe(kept)
+  const bytes = Buffer.from(await answer.arrayBuffer())
+  expect((kept === null ? bytes : gunzipSync(bytes)).toString()).toBe('{"success":true}')
+})
+
+test('deflate without its zlib wrapper is decoded too', async () => {
+  const answer = await send('/api/v1/raw-deflate')
+  expect(answer.headers.get('content-encoding')).toBeNull()
+  expect(await answer.text()).toBe('{"success":true}')
+})
+
 // Streamed or held, the limit refuses before the page gets a byte.
 describe.each([false, true])('answers are bounded (streamed where the length is declared: %s)', (stream) => {
   const limit = 2 * 1024 * 1024
@@ -149,9 +172,12 @@ describe('time-outs and aborts reach the server', () => {
 
   test('the page giving up aborts the upstream request', async () => {
     const closedBefore = hostile.closed.length
+    const seenBefore = hostile.seen.length
     const page = new AbortController()
     const pending = send('/api/v1/silent', { signal: page.signal })
-    await expect.poll(() => lastSeen()?.url).toBe('/api/v1/silent')
+    // This request's own arrival, not an earlier one's to the same path.
+    await expect.poll(() => hostile.seen.length).toBe(seenBefore + 1)
+    expect(lastSeen().url).toBe('/api/v1/silent')
     page.abort()
     await expect(pending).rejects.toThrow()
     await expect.poll(() => hostile.closed.length).toBe(closedBefore + 1)
@@ -170,4 +196,45 @@ test('headers that the answer\'s Connection header names are dropped, as for req
   expect(answer.headers.get('keep-alive')).toBeNull()
   expect(answer.headers.get('connection')).toBeNull()
   expect(answer.headers.get('x-trace')).toBe('t1')
+})
+
+describe('a kept connection the server drops', () => {
+  // Answers the first request of each connection; a second one on the same connection
+  // finds it closed, as when the server's idle time ran out just as it was sent.
+  let dropping: { url: string; arrived: string[]; close(): Promise<void> }
+
+  beforeEach(async () => {
+    const arrived: string[] = []
+    const served = new WeakSet<object>()
+    const server = createServer((req, res) => {
+      arrived.push(req.method!)
+      if (served.has(req.socket)) return void req.socket.destroy()
+      served.add(req.socket)
+      req.resume()
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"success":true}'))
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    dropping = {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      arrived,
+      close: () => {
+        server.closeAllConnections()
+        return new Promise((resolve) => server.close(() => resolve()))
+      },
+    }
+  })
+  afterEach(() => dropping.close())
+
+  test.each([
+    ['GET', 200, ['GET', 'GET', 'GET']],
+    ['POST', 503, ['GET', 'POST']],
+  ])('a %s sent on it: answered %i, as sent to the server %j', async (method, status, arrived) => {
+    const host = createHost({ root, serverUrl: () => dropping.url })
+    expect((await host.serve(new Request('http://halcyra.localhost/api/v1/first'))).status).toBe(200)
+    const body = method === 'GET' ? undefined : '{"amount":5}'
+    const answer = await host.serve(new Request('http://halcyra.localhost/api/v1/second', { method, body }))
+    // A write is never sent twice: the page hears of the failure instead.
+    expect(answer.status).toBe(status)
+    expect(dropping.arrived).toEqual(arrived)
+  })
 })

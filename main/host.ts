@@ -1,10 +1,13 @@
 import { readFile, realpath, stat } from 'node:fs/promises'
+import type { IncomingMessage } from 'node:http'
+import { Readable } from 'node:stream'
 import { extname, join, normalize, sep } from 'node:path'
 import { PAGE_WAIT_HEADER } from '../bridge/bridge'
 import { DEFAULT_ANSWER_LIMIT_MB, forwardWaitMs } from './limits'
 import { isForwardedPath } from './rules'
 import { serverUrl as resolveServerUrl, warnIfInsecure } from './serverUrl'
 import { ASSETS_DIR, INTERFACE_DIR } from './settings'
+import { TooLarge, decoded, decodedCodings, readBounded, sendUpstream } from './upstream'
 
 /**
  * The interface's pages run under this policy: scripts only from the built assets'
@@ -72,8 +75,6 @@ const DROPPED_REQUEST_HEADERS = new Set([
   'host', 'content-length', 'origin', 'referer',
 ])
 const DROPPED_ANSWER_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding', 'te', 'trailer', 'upgrade', 'proxy-connection'])
-// The encodings Node's fetch decodes; the page must be offered no other.
-const DECODED = new Set(['gzip', 'x-gzip', 'br', 'deflate'])
 // Set by the host on every forwarded answer in place of the server's.
 const OWN_ANSWER_HEADERS = new Set(['content-security-policy', 'content-security-policy-report-only', 'x-content-type-options'])
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
@@ -81,7 +82,7 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308])
 // As browsers do: more hops than this is a loop.
 const MAX_REDIRECTS = 20
 // Describe the request body; gone when a redirect turns the request into a GET.
-const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location']
+const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location', 'content-length']
 const MB = 1024 * 1024
 
 export interface HostOptions {
@@ -117,7 +118,6 @@ export interface Host {
 // The bytes behind answers built here, so the route hands them on without reading the
 // body again: the host holds one copy of an answer.
 const bodies = new WeakMap<Response, Buffer>()
-const SMALL_BODY = 64 * 1024
 
 function answerOf(body: Buffer | null, init: ResponseInit): Response {
   if (body === null) return new Response(null, init)
@@ -132,6 +132,34 @@ function answerOf(body: Buffer | null, init: ResponseInit): Response {
   const answer = new Response(stream, init)
   bodies.set(answer, body)
   return answer
+}
+
+// The server's own stream behind a streamed answer, so the loopback pipes it straight on.
+const streams = new WeakMap<Response, Readable>()
+
+/** An answer over the server's stream; its web body is made only when someone reads it. */
+function streamedAnswer(body: Readable, init: ResponseInit): Response {
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        reader ??= (Readable.toWeb(body) as ReadableStream<Uint8Array>).getReader()
+        const { done, value } = await reader.read()
+        if (done) controller.close()
+        else controller.enqueue(value)
+      },
+      cancel: () => void body.destroy(),
+    },
+    { highWaterMark: 0 },
+  )
+  const answer = new Response(stream, init)
+  streams.set(answer, body)
+  return answer
+}
+
+/** The server's stream behind an answer the host streams, unread so far. */
+export function streamedBody(answer: Response): Readable | undefined {
+  return streams.get(answer)
 }
 
 /** The bytes the host holds behind an answer it built, if it holds them. */
@@ -163,43 +191,6 @@ const tooLarge = (limit: number) =>
   failure(502, `جواب الخادم أكبر من الحد المسموح به (${Math.round((limit / MB) * 10) / 10} ميغابايت)، فلم يُستلَم`)
 const tooSlow = (address: string) => failure(504, `لم يُجب الخادم في الوقت المحدد ${address}`)
 
-class TooLarge extends Error {}
-
-/**
- * The decoded body, read as it streams and given up as soon as it passes the limit,
- * so a small compressed answer that inflates without end is never held whole.
- */
-async function boundedBody(answer: Response, limit: number): Promise<Buffer> {
-  const declared = answer.headers.has('content-encoding') ? NaN : Number(answer.headers.get('content-length') ?? NaN)
-  if (declared > limit) {
-    await answer.body?.cancel().catch(() => {})
-    throw new TooLarge()
-  }
-  if (!answer.body) return Buffer.alloc(0)
-  // A small declared body is read in one call (the connection gives no byte past its length);
-  // a large one goes chunk by chunk into its one buffer below, which a whole read would hold twice.
-  if (Number.isSafeInteger(declared) && declared <= SMALL_BODY) return Buffer.from(await answer.arrayBuffer())
-  const reader = answer.body.getReader()
-  // With a known length the bytes go straight into their one buffer.
-  const whole = Number.isSafeInteger(declared) && declared > 0 ? Buffer.allocUnsafe(declared) : null
-  const chunks: Uint8Array[] = []
-  let total = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    total += value.byteLength
-    if (total > limit) {
-      await reader.cancel().catch(() => {})
-      throw new TooLarge()
-    }
-    if (!whole) chunks.push(value)
-    else if (total > whole.byteLength) throw new Error('longer than its declared length')
-    else whole.set(value, total - value.byteLength)
-  }
-  if (whole) return total === whole.byteLength ? whole : whole.subarray(0, total)
-  return chunks.length === 1 ? Buffer.from(chunks[0].buffer, chunks[0].byteOffset, chunks[0].byteLength) : Buffer.concat(chunks, total)
-}
-
 const NONE: ReadonlySet<string> = new Set()
 
 /** Headers that the `Connection` header names belong to that one connection too. */
@@ -221,18 +212,23 @@ function requestHeaders(source: Headers): Record<string, string> {
   return headers
 }
 
-function answerHeaders(source: Headers): Array<[string, string]> {
-  const named = connectionNamed(source)
-  const encodings = (source.get('content-encoding') ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean)
-  // The body below is already decoded: its old encoding and length would corrupt it.
-  const decoded = encodings.length > 0 && encodings.every((e) => DECODED.has(e))
-  const headers: Array<[string, string]> = []
-  source.forEach((value, name) => {
-    if (DROPPED_ANSWER_HEADERS.has(name) || named.has(name) || name === 'set-cookie' || OWN_ANSWER_HEADERS.has(name)) return
-    if (decoded && (name === 'content-encoding' || name === 'content-length')) return
-    headers.push([name, value])
+/** The answer's headers for the page, from the server's as they came (name, value, name, value …). */
+function answerHeaders(raw: readonly string[], decoded: boolean): Array<[string, string]> {
+  const pairs: Array<[string, string]> = []
+  let named: Set<string> | undefined
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i].toLowerCase()
+    if (name === 'connection') {
+      named ??= new Set()
+      for (const part of raw[i + 1].split(',')) if (part.trim()) named.add(part.trim().toLowerCase())
+    }
+    pairs.push([name, raw[i + 1]])
+  }
+  const headers = pairs.filter(([name]) => {
+    if (DROPPED_ANSWER_HEADERS.has(name) || named?.has(name) || OWN_ANSWER_HEADERS.has(name)) return false
+    // The body below is already decoded: its old encoding and length would corrupt it.
+    return !(decoded && (name === 'content-encoding' || name === 'content-length'))
   })
-  if (!named.has('set-cookie')) for (const cookie of source.getSetCookie()) headers.push(['set-cookie', cookie])
   // The server's own policy headers are replaced, never merged: ours must hold.
   headers.push(['content-security-policy', FORWARDED_POLICY], ['x-content-type-options', 'nosniff'])
   return headers
@@ -279,32 +275,34 @@ export function createHost(options: HostOptions = {}): Host {
     const address = resolveServer()
     warnIfInsecure(address)
     let method = request.method.toUpperCase()
-    let body = method === 'GET' || method === 'HEAD' ? undefined : await request.arrayBuffer()
+    let body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await request.arrayBuffer())
     const headers = requestHeaders(request.headers)
     const wait = upstreamWait(request.signal, options.waitMs ?? forwardWaitMs(request.headers.get(PAGE_WAIT_HEADER)))
     const { signal } = wait
     // A streamed body goes on after the answer is handed over: the page or the wait still end it.
     let streamed = false
     let origin: string
+    let url: URL
     try {
       origin = new URL(address).origin
+      url = new URL(address + pathAndQuery)
     } catch {
       wait.done()
       return unreachable(address)
     }
-    let url = address + pathAndQuery
     try {
-      let answer: Response
+      let answer: IncomingMessage
       for (let hops = 0; ; hops++) {
+        if (body) headers['content-length'] = String(body.byteLength)
         try {
-          answer = await fetch(url, { method, headers, body, redirect: 'manual', signal })
+          answer = await sendUpstream({ url, method, headers, body, signal })
         } catch (error) {
           if (request.signal.aborted || wait.timedOut()) throw error
           return unreachable(address)
         }
-        const location = answer.headers.get('location')
-        if (opts.redirect === 'manual' || !REDIRECTS.has(answer.status) || location === null) break
-        await answer.body?.cancel().catch(() => {})
+        const location = answer.headers.location
+        if (opts.redirect === 'manual' || !REDIRECTS.has(answer.statusCode!) || location === undefined) break
+        answer.resume()
         let next: URL
         try {
           next = new URL(location, url)
@@ -314,24 +312,34 @@ export function createHost(options: HostOptions = {}): Host {
         // Another origin gets nothing from us: not the request, not its headers, not its body.
         if (next.origin !== origin) return offServer(next.origin, address)
         if (hops === MAX_REDIRECTS) return redirectLoop(address)
-        if (redirected(answer.status, method)) {
+        if (redirected(answer.statusCode!, method)) {
           method = 'GET'
           body = undefined
           for (const name of BODY_HEADERS) delete headers[name]
         }
-        url = next.href
+        url = next
       }
-      if (method === 'HEAD' || NULL_BODY.has(answer.status)) {
-        await answer.body?.cancel().catch(() => {})
-        return answerOf(null, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
+      const status = answer.statusCode!
+      const statusText = answer.statusMessage
+      if (method === 'HEAD' || NULL_BODY.has(status)) {
+        answer.resume()
+        return answerOf(null, { status, statusText, headers: answerHeaders(answer.rawHeaders, false) })
       }
-      const declared = answer.headers.has('content-encoding') ? NaN : Number(answer.headers.get('content-length') ?? NaN)
-      if (opts.stream && Number.isSafeInteger(declared) && declared <= limit) {
+      const encoding = answer.headers['content-encoding']
+      const codings = decodedCodings(encoding)
+      const taken = codings !== null && codings.length > 0
+      const declared = encoding === undefined ? Number(answer.headers['content-length'] ?? NaN) : NaN
+      if (declared > limit) {
+        answer.destroy()
+        throw new TooLarge()
+      }
+      if (opts.stream && Number.isSafeInteger(declared)) {
         streamed = true
-        return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
+        answer.once('close', () => wait.done())
+        return streamedAnswer(answer, { status, statusText, headers: answerHeaders(answer.rawHeaders, false) })
       }
-      const content = await boundedBody(answer, limit)
-      return answerOf(content, { status: answer.status, statusText: answer.statusText, headers: answerHeaders(answer.headers) })
+      const content = await readBounded(taken ? decoded(answer, codings) : answer, declared, limit)
+      return answerOf(content, { status, statusText, headers: answerHeaders(answer.rawHeaders, taken) })
     } catch (error) {
       if (error instanceof TooLarge) return tooLarge(limit)
       if (request.signal.aborted) throw request.signal.reason

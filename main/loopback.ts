@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { answerBytes, heldBody, type Host } from './host'
+import { answerBytes, heldBody, streamedBody, type Host } from './host'
 
 /**
  * The window's requests reach the host here: the route points each own request at this
@@ -56,7 +56,8 @@ async function send(answer: Response, method: string, outgoing: ServerResponse):
   }
   if (headers['content-length'] !== undefined) {
     outgoing.writeHead(answer.status, answer.statusText, headers)
-    await pipeline(Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), outgoing)
+    // The server's own stream when the host streams it: no web stream in between.
+    await pipeline(streamedBody(answer) ?? Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), outgoing)
     return
   }
   const bytes = await answerBytes(answer)

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib'
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib'
 
 // A platform server gone wrong (or taken over): every answer the host must not pass on
 // as it stands. Beside it, a second server on another loopback port that must never be
@@ -94,6 +94,10 @@ export async function startHostile(): Promise<Hostile> {
     else if (/^save\/30[12378]$/.test(path)) res.writeHead(Number(path.slice(-3)), { location: '/api/v1/saved' }).end()
     else if (path === 'saved') res.writeHead(201, { 'content-type': 'application/json' }).end('{"success":true}')
     else if (path === 'bomb') res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(bomb)
+    else if (path.startsWith('coded/')) {
+      // A gzip body under whatever encoding list the path names.
+      res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': decodeURIComponent(path.slice('coded/'.length)) }).end(gzipSync('{"success":true}'))
+    } else if (path === 'raw-deflate') res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'deflate' }).end(deflateRawSync('{"success":true}'))
     else if (/^small\/(gzip|deflate|br)$/.test(path)) {
       const encoding = path.split('/')[1] as keyof typeof small
       res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-encoding': encoding }).end(small[encoding])
