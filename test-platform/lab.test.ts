@@ -53,4 +53,11 @@ describe('laboratory orders on the test platform', () => {
     const no = (await call('GET', 'lab-orders/796', 'lab')).json.data.order_no
     expect((await call('GET', `scan?code=${encodeURIComponent(`S:${no}`)}`, 'lab')).json.data).toEqual({ kind: 'sample', id: 796 })
   })
+
+  test.each([
+    ['the order', 'lab-orders/790', (data: unknown) => data],
+    ['its row in the work list', 'lab-orders?search=790', (data: Array<{ id: number }>) => data.find((row) => row.id === 790)],
+  ])('%s names its owning facility and its patient', async (_what, path, pick) => {
+    expect(pick((await call('GET', path, 'lab')).json.data)).toMatchObject({ id: 790, facility_id: 1, patient_id: 2 })
+  })
 })

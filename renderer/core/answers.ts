@@ -36,7 +36,10 @@ export function hasTextKey<K extends string>(key: K): (data: unknown) => data is
 }
 
 // The rows of a nested list keep their keys.
-type Read<V> = V extends number ? number | string : V extends readonly (infer E)[] ? Received<E, Extract<keyof E, 'id' | 'uuid'>>[] : V extends object ? Received<V> : V
+type RowKey = 'id' | 'uuid' | 'item_id'
+type Read<V> = V extends number ? number | string
+  : V extends readonly (infer E)[] ? (E extends object ? Received<E, Extract<keyof E, RowKey>>[] : V)
+  : V extends object ? Received<V> : V
 
 /**
  * A record the server declares, as a page reads it: any field but its keys may be missing or null,

@@ -6,6 +6,7 @@ import { baghdadStamp as stampOf, patientOf } from './citizenLinks'
 import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredPrescription } from './prescriptions'
 import { catalogue } from './pharmacy'
 import { LAB_FLAG_AR, LAB_STATUS_AR, labCatalog, labOrders, referenceText, type StoredLabOrder } from './lab'
+import type { CitizenLabOrder } from '@wire/lab'
 
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
 
@@ -60,32 +61,6 @@ export interface PrescriptionView {
   items: PrescriptionItemView[]
   notes: string
   qr_token?: string
-}
-
-export interface LabTestView {
-  name: string
-  name_en: string
-  ref_range: string
-  value: string | number | null
-  unit: string
-  flag: string | null
-  flag_ar: string | null
-  amended: boolean
-}
-
-export interface LabOrderView {
-  uuid: string
-  order_number: string
-  ordered_at: string
-  lab_name: string
-  doctor_name: string
-  status: string
-  status_ar: string
-  priority: string
-  tests: LabTestView[]
-  resulted_at: string | null
-  verified: boolean
-  verified_at: string | null
 }
 
 /** A set of vital signs as the citizen's record carries it. */
@@ -269,7 +244,7 @@ export function citizenLabOrders(state: PlatformState, citizen: Citizen): Stored
 export const labOrderUuid = (id: number) => `e5d4c3b2-${String(id % 10_000).padStart(4, '0')}-4a1f-9b8c-7d6e5f4a${String(id % 10_000).padStart(4, '0')}`
 
 /** A laboratory order as the citizen sees it: its results only once the laboratory has verified them. */
-export function labOrderView(state: PlatformState, order: StoredLabOrder): LabOrderView {
+export function labOrderView(state: PlatformState, order: StoredLabOrder): CitizenLabOrder {
   const verified = order.status === 'verified'
   const catalog = labCatalog(state).rows
   return {

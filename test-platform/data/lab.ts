@@ -1,6 +1,7 @@
 import { defineStore, type PlatformState } from '../state'
 import { patients } from './patients'
 import { facilityName } from './outpatient'
+import type { LabOrder, LabOrderRow, LabTestResult } from '@wire/lab'
 
 const DAY = 86_400_000
 
@@ -113,53 +114,14 @@ export function autoFlag(t: CatalogTest | undefined, result: string): string | n
 
 export const LAB_FLAG_AR: Record<string, string> = { normal: 'طبيعي', low: 'منخفض', high: 'مرتفع', critical: 'حرج' }
 
-export interface StoredLabTest {
-  item_id: number
+/** A test line as stored; its reference and flag label are read from the catalogue when answering. */
+export interface StoredLabTest extends Omit<LabTestResult, 'reference' | 'flag_ar'> {
   test_id: number
-  name_ar: string
-  name: string
-  status: 'pending' | 'resulted' | 'verified'
-  result: string | null
-  unit: string | null
-  flag: string | null
-  notes: string | null
-  resulted_by: number | null
-  resulted_by_name: string | null
-  resulted_at: string | null
-  amended: boolean
-  amended_by: number | null
-  amended_by_name: string | null
-  amended_at: string | null
-  amend_reason: string | null
 }
 
-/** A laboratory order as stored; `is_external` is worked out per answer. */
-export interface StoredLabOrder {
-  id: number
-  order_no: string
-  patient_id: number
-  patient_uhid: string
-  patient_name: string
-  facility_id: number
-  facility_name: string
-  encounter_id: number | null
-  status: string
-  status_ar: string
-  priority: string
-  priority_ar: string
+/** A laboratory order as stored; its workflow fields are worked out per answer. */
+export interface StoredLabOrder extends Omit<LabOrder, 'is_external' | 'total_iqd' | 'can_recall' | 'allowed_transitions' | 'tests'> {
   doctor_id: number | null
-  doctor_name: string
-  ordered_at: string
-  specimen_collected_at: string | null
-  collected_by_name: string | null
-  resulted_at: string | null
-  verified_at: string | null
-  verified_by_name: string | null
-  cancelled_at: string | null
-  cancelled_by_name: string | null
-  cancelled_reason: string | null
-  recalled_at: string | null
-  notes: string | null
   tests: StoredLabTest[]
 }
 
@@ -267,9 +229,10 @@ export const labDevices = defineStore((state: PlatformState) => {
 })
 
 /** A laboratory order as the lists show it (the laboratory page and the patient file). */
-export function labOrderRow(external: boolean, o: StoredLabOrder) {
+export function labOrderRow(external: boolean, o: StoredLabOrder): LabOrderRow {
   return {
     id: o.id,
+    facility_id: o.facility_id,
     patient_id: o.patient_id,
     patient_uhid: o.patient_uhid,
     is_external: external,

@@ -3,6 +3,7 @@ import { bodyOf, idParam } from '../fields'
 import { fail, invalid, ok, paginate, text, type Ctx, type Reply, type Router } from '../http'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
+import type { LabOrder } from '@wire/lab'
 import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
 import { facilityScope } from '../scope'
@@ -60,8 +61,8 @@ function isCritical(o: StoredLabOrder): boolean {
 }
 
 /** The whole order as the laboratory dialog reads it. */
-function orderAnswer(ctx: Ctx, user: StaffUser, o: StoredLabOrder) {
-  const { doctor_id: _doctor, facility_id: _facility, patient_id: _patient, ...shown } = o
+function orderAnswer(ctx: Ctx, user: StaffUser, o: StoredLabOrder): LabOrder {
+  const { doctor_id: _doctor, ...shown } = o
   const external = externalFor(user, o.facility_id)
   return {
     ...shown,

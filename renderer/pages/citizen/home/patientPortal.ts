@@ -9,6 +9,8 @@ import type { IconName } from '@/core/ui/icons'
 // ---------------------------------------------------------------- citizen views
 
 import type { CitizenAppointment as CitizenAppointmentRow } from '@wire/appointments'
+import type { CitizenLabOrder as CitizenLabOrderRecord, CitizenLabTest as CitizenLabTestRecord } from '@wire/lab'
+import type { Received } from '@/core/answers'
 
 /** A row as the rules read it: any field but its key may be missing, a length may come as text and a date as null. */
 export type CitizenAppointment = Partial<Omit<CitizenAppointmentRow, 'scheduled_at' | 'duration_min'>> & Pick<CitizenAppointmentRow, 'uuid'> & {
@@ -48,34 +50,11 @@ export interface CitizenPrescription {
   qr_token?: string | null
 }
 
-/** One test of a citizen's laboratory order. */
-export interface CitizenLabTest {
-  name?: string | null
-  name_en?: string | null
-  ref_range?: string | null
-  /** Null or empty while the result is pending. */
-  value?: string | number | null
-  unit?: string | null
-  flag?: string | null
-  flag_ar?: string | null
-  amended?: boolean | null
-}
+/** One test of a citizen's laboratory order; its value is null or empty while the result is pending. */
+export type CitizenLabTest = Received<CitizenLabTestRecord>
 
 /** One row of GET patient/lab-results: an order with its tests. */
-export interface CitizenLabOrder {
-  uuid: string
-  order_number?: string | null
-  ordered_at?: string | null
-  lab_name?: string | null
-  doctor_name?: string | null
-  status?: string | null
-  status_ar?: string | null
-  priority?: string | null
-  tests?: CitizenLabTest[] | null
-  resulted_at?: string | null
-  verified?: boolean | null
-  verified_at?: string | null
-}
+export type CitizenLabOrder = Received<CitizenLabOrderRecord, 'uuid'>
 
 /** A set of vital signs in the platform's one vocabulary; a reading not taken is null or absent. */
 export type CitizenVitals = Omit<VitalSigns, 'id'>

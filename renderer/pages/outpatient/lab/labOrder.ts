@@ -1,24 +1,10 @@
 import { cleanText } from '@/core/format'
 import { noteOrNull } from '../encounters/encounter'
+import type { Received } from '@/core/answers'
+import type { LabOrder as WireLabOrder } from '@wire/lab'
 
-/** A laboratory order, as far as this side of the laboratory reads and sends it. */
-export interface LabOrder {
-  id: number
-  order_no?: string | null
-  status?: string | null
-  status_ar?: string | null
-  priority?: string | null
-  priority_ar?: string | null
-  is_external?: boolean | null
-  facility_id?: number | null
-  facility_name?: string | null
-  patient_id?: number | null
-  encounter_id?: number | null
-  doctor_name?: string | null
-  ordered_at?: string | null
-  notes?: string | null
-  tests?: unknown[] | null
-}
+/** A laboratory order, as far as this side of the laboratory reads and sends it; short rows list their tests by name. */
+export type LabOrder = Received<Omit<WireLabOrder, 'tests'>, 'id'> & { tests?: unknown[] | null }
 
 /** One test of the active catalogue (GET lab-tests). */
 export interface LabCatalogTest {

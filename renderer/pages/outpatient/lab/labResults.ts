@@ -2,7 +2,8 @@ import { cleanText } from '@/core/format'
 import type { LabReportDoc } from '@/print'
 import type { ActionEntry, StatusTone } from '@/widgets/status'
 import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinicalFields'
-import type { LabOrder } from './labOrder'
+import type { Received } from '@/core/answers'
+import type { LabOrder as WireLabOrder, LabTestResult as LabTestRecord } from '@wire/lab'
 import type { IconName } from '@/core/ui/icons'
 
 export const LAB_ORDER_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
@@ -12,45 +13,10 @@ export const LAB_ORDER_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.f
 })
 
 /** One test of a laboratory order, with its result. */
-export interface LabTestResult {
-  item_id: number
-  name?: string | null
-  name_ar?: string | null
-  reference?: string | null
-  unit?: string | null
-  status?: 'pending' | 'resulted' | 'verified' | string | null
-  result?: string | null
-  flag?: 'normal' | 'low' | 'high' | 'critical' | string | null
-  flag_ar?: string | null
-  notes?: string | null
-  resulted_by?: number | null
-  resulted_by_name?: string | null
-  resulted_at?: string | null
-  amended?: boolean | null
-  amended_by?: number | null
-  amended_by_name?: string | null
-  amended_at?: string | null
-  amend_reason?: string | null
-}
+export type LabTestResult = Received<LabTestRecord, 'item_id'>
 
 /** The laboratory order as the laboratory page and its dialog read it. */
-export interface LabOrderRecord extends Omit<LabOrder, 'tests'> {
-  patient_uhid?: string | null
-  patient_name?: string | null
-  specimen_collected_at?: string | null
-  collected_by_name?: string | null
-  resulted_at?: string | null
-  verified_at?: string | null
-  verified_by_name?: string | null
-  cancelled_at?: string | null
-  cancelled_by_name?: string | null
-  cancelled_reason?: string | null
-  total_iqd?: number | null
-  can_recall?: boolean | null
-  recalled_at?: string | null
-  allowed_transitions?: string[] | null
-  tests?: LabTestResult[] | null
-}
+export type LabOrderRecord = Received<WireLabOrder, 'id'>
 
 export interface LabOrderAction {
   key: string
