@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function asCitizen(method: string, path: string): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { authorization: `Bearer ${platform.tokenFor('07701234567', { session: 'patient' })}` },
-  })
-  return { status: res.status, json: await res.json() }
-}
+const { platform, asCitizen: citizen } = usePlatform()
+const asCitizen = (method: string, path: string) => citizen(method, path, '07701234567')
 
 describe('citizen invoices', () => {
   test('only an invoice with something due and online payment on starts a checkout, whose page names it', async () => {
@@ -30,11 +16,11 @@ describe('citizen invoices', () => {
 
     const started = await asCitizen('POST', 'patient/invoices/9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512/pay')
     expect(started.json.data).toEqual({ checkout_url: expect.stringMatching(/^\/fake-gateway\/chk_\w+$/) })
-    const page = await fetch(platform.url + started.json.data.checkout_url)
+    const page = await fetch(platform().url + started.json.data.checkout_url)
     expect(page.status).toBe(200)
     expect(page.headers.get('content-type')).toMatch(/^text\/html/)
     expect(await page.text()).toContain('INV-2026-000512')
-    expect((await fetch(`${platform.url}/fake-gateway/chk_unknown`)).status).toBe(404)
+    expect((await fetch(`${platform().url}/fake-gateway/chk_unknown`)).status).toBe(404)
   })
 
   test('the list carries only list fields, the detail adds its own; a cancelled one is listed', async () => {

@@ -76,6 +76,27 @@ export function choiceOf(query: Record<string, string>, key: string, allowed: re
   return value
 }
 
+/** A comma list of query values, each one of `allowed`; 422 under its key for any other. */
+export function choicesOf(query: Record<string, string>, key: string, allowed: readonly string[]): string[] {
+  const values = (query[key] ?? '').split(',').map((one) => one.trim()).filter(Boolean)
+  if (values.some((one) => !allowed.includes(one))) throw new HttpError(invalid({ [key]: ['قيمة غير معروفة'] }))
+  return values
+}
+
+/** A YYYY-MM-DD query date, '' when left out and not `required`; 422 under its key otherwise. */
+export function dateOf(query: Record<string, string>, key: string, required = false): string {
+  const value = (query[key] ?? '').trim()
+  if (value === '' ? required : !isIsoDate(value)) throw new HttpError(invalid({ [key]: ['التاريخ مطلوب بصيغة YYYY-MM-DD'] }))
+  return value
+}
+
+/** A query id written in digits when given; 422 under its key otherwise. */
+export function idOf(query: Record<string, string>, key: string): string {
+  const value = (query[key] ?? '').trim()
+  if (value !== '' && !isDigits(value)) throw new HttpError(invalid({ [key]: ['المعرّف رقم'] }))
+  return value
+}
+
 export const BLOOD_PRESSURE = /^\d{2,3}\/\d{2,3}$/
 export const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 export const DATE = /^\d{4}-\d{2}-\d{2}$/

@@ -3,7 +3,7 @@ import { usePlatform } from './testing'
 import { theatre } from './data/theatre'
 import { baghdadDate } from './data/outpatient'
 
-const { platform, call } = usePlatform()
+const { platform, call, asCitizen } = usePlatform()
 
 // What a strict server refuses in a list's query: the field named, never an empty 200.
 const FILTERS: Array<{ path: string; field: string }> = [
@@ -28,6 +28,46 @@ const FILTERS: Array<{ path: string; field: string }> = [
   { path: 'ministry/research?date_from=bad&date_to=2026-01-31', field: 'date_from' },
   { path: 'ministry/research?date_from=2026-02-01&date_to=2026-01-31', field: 'date_to' },
   { path: 'ministry/research?dataset=diagnoses&date_from=2026-01-01', field: 'date_to' },
+  { path: 'archive/documents?category_id=999', field: 'category_id' },
+  { path: 'appointments?status=booked,zzz', field: 'status' },
+  { path: 'appointments?date=zzz', field: 'date' },
+  { path: 'appointments?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'appointments?patient_id=abc', field: 'patient_id' },
+  { path: 'encounters?status=open,zzz', field: 'status' },
+  { path: 'encounters?type=zzz', field: 'type' },
+  { path: 'encounters?date_from=zzz', field: 'date_from' },
+  { path: 'lab-orders?status=zzz', field: 'status' },
+  { path: 'lab-orders?flag=zzz', field: 'flag' },
+  { path: 'lab-orders?priority=zzz', field: 'priority' },
+  { path: 'lab-orders?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'prescriptions?status=zzz', field: 'status' },
+  { path: 'prescriptions?date_to=zzz', field: 'date_to' },
+  { path: 'pharmacy/prescriptions?status=zzz', field: 'status' },
+  { path: 'ipd/admissions?status=zzz', field: 'status' },
+  { path: 'ipd/admissions?date_from=zzz', field: 'date_from' },
+  { path: 'inventory/movements?type=zzz', field: 'type' },
+  { path: 'inventory/movements?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'insurance/claims?status=zzz', field: 'status' },
+  { path: 'billing/payments?date_from=zzz', field: 'date_from' },
+  { path: 'billing/payments?method=zzz', field: 'method' },
+  { path: 'referrals?box=zzz', field: 'box' },
+  { path: 'imaging/orders?status=zzz', field: 'status' },
+  { path: 'imaging/orders?modality=zzz', field: 'modality' },
+  { path: 'enquiries?status=zzz', field: 'status' },
+  { path: 'complaints?status=zzz', field: 'status' },
+  { path: 'mail?direction=incoming&status=zzz', field: 'status' },
+  { path: 'attendance/daily?date=2026-03-01&category=zzz', field: 'category' },
+  { path: 'telemedicine/consultations?status=zzz', field: 'status' },
+  { path: 'telemedicine/consultations?date_from=zzz', field: 'date_from' },
+  { path: 'telemedicine/meetings?status=zzz', field: 'status' },
+  { path: 'patients/VH-2019-000123/conditions?status=zzz', field: 'status' },
+  { path: 'patients?gender=zzz', field: 'gender' },
+]
+
+// The same of a citizen's queries.
+const CITIZEN_FILTERS: Array<{ path: string; field: string }> = [
+  { path: 'patient/doctors/102/slots?date=bad', field: 'date' },
+  { path: 'patient/doctors/102/slots', field: 'date' },
 ]
 
 // The report filters offer at most 366 days, both ends counted; a strict server holds to the same.
@@ -49,6 +89,11 @@ const READINGS: Reading[] = [
 describe('strict answers of the test platform', () => {
   test.each(FILTERS)('GET $path is refused under $field', async ({ path, field }) => {
     const answer = await call('GET', path, 'admin')
+    expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
+  })
+
+  test.each(CITIZEN_FILTERS)('a citizen\'s GET $path is refused under $field', async ({ path, field }) => {
+    const answer = await asCitizen('GET', path, '07701234567')
     expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
   })
 

@@ -3,6 +3,7 @@ import { patients } from './patients'
 
 export const IMAGING_MODALITIES = ['XR', 'CT', 'MR', 'US'] as const
 export const IMAGING_PRIORITIES = ['routine', 'urgent', 'stat'] as const
+export const IMAGING_STATUSES = ['ordered', 'scheduled', 'performed', 'reported', 'approved', 'cancelled']
 
 export interface ImagingProcedureRow {
   id: number

@@ -17,6 +17,8 @@ export interface ArchiveDocumentRow {
   file: { type: string; data: Buffer } | null
 }
 
+export const MAIL_STATUSES = ['open', 'done']
+
 export interface MailRow {
   id: number
   serial: number

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choicesOf, dateOf, idOf, idParam, periodOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
@@ -51,7 +51,11 @@ function checkDetails(b: Record<string, unknown>, errors: Errors): void {
 
 function listFilter(ctx: Ctx, user: StaffUser): (row: StoredAppointment) => boolean {
   const q = ctx.query
-  const statuses = q.status ? q.status.split(',').map((s) => s.trim()).filter(Boolean) : []
+  const statuses = choicesOf(q, 'status', Object.keys(APPOINTMENT_STATUS_AR))
+  dateOf(q, 'date')
+  periodOf(q)
+  idOf(q, 'patient_id')
+  idOf(q, 'practitioner_user_id')
   const datePart = (row: StoredAppointment) => row.scheduled_at.slice(0, 10)
   return (row) =>
     (!q.patient_uhid || row.patient_uhid === q.patient_uhid)

@@ -1,6 +1,6 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { inScope, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
-import { bodyOf, idParam, isDigits, textOf } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -180,7 +180,7 @@ function summaryRow(all: AttendanceData, employee: EmployeeRow, from: string, to
 function reportEmployees(ctx: Ctx): EmployeeRow[] {
   const user = requirePermission(ctx, VIEW)
   const inScope = facilitiesOf(ctx, user)
-  const category = ctx.query.category ?? ''
+  const category = choiceOf(ctx.query, 'category', CATEGORIES)
   return data(ctx).employees.filter((one) => one.active && inScope(one.facility_id) && (category === '' || one.category === category))
 }
 

@@ -548,6 +548,8 @@ function registerLedger(r: Router): void {
   r.get('billing/payments', (ctx) => {
     const user = requirePermission(ctx, 'billing.view')
     const q = ctx.query
+    periodOf(q)
+    choiceOf(q, 'method', Object.keys(METHOD_LABELS))
     const facilities = listFacilities(ctx, user)
     const rows = billing(ctx.state).invoices.flatMap((invoice) => {
       if (!facilities(invoice) || (q.invoice_id && String(invoice.id) !== q.invoice_id)) return []

@@ -1,5 +1,5 @@
 import { fail, invalid, ok, parseMultipart, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, dateOf, idParam } from '../fields'
 import { requirePatient } from '../session'
 import { recordsOf, type CitizenRecords } from '../data/citizenRecords'
 import {
@@ -66,7 +66,7 @@ export default function register(r: Router): void {
 
   r.get('patient/doctors/:pid/slots', (ctx) => {
     requirePatient(ctx)
-    return ok(slotsOf(ctx.state, Number(ctx.params.pid), ctx.query.date ?? ''))
+    return ok(slotsOf(ctx.state, Number(ctx.params.pid), dateOf(ctx.query, 'date', true)))
   })
 
   r.get('patient/appointments', (ctx) => ok(citizenAppointments(ctx.state, requirePatient(ctx).citizen).map(appointmentView)))

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Router } from '../http'
-import { bodyOf, isDigits, textOf } from '../fields'
+import { bodyOf, choiceOf, isDigits, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import {
@@ -32,8 +32,9 @@ export default function register(r: Router): void {
 
   r.get('enquiries', (ctx) => {
     requirePermission(ctx, 'enquiries.manage')
+    const status = choiceOf(ctx.query, 'status', ['open', 'closed'])
     let rows = newestFirst(enquiries(ctx.state))
-    if (ctx.query.status) rows = rows.filter((row) => row.status === ctx.query.status)
+    if (status) rows = rows.filter((row) => row.status === status)
     return pagedList(rows, ctx.query, { search: searchFields })
   })
 
@@ -78,8 +79,9 @@ export default function register(r: Router): void {
 
   r.get('complaints', (ctx) => {
     requireAnyPermission(ctx, 'complaints.view', 'complaints.manage')
+    const status = choiceOf(ctx.query, 'status', Object.keys(COMPLAINT_STATUSES))
     let rows = newestFirst(complaints(ctx.state))
-    if (ctx.query.status) rows = rows.filter((row) => row.status === ctx.query.status)
+    if (status) rows = rows.filter((row) => row.status === status)
     return pagedList(rows, ctx.query, { search: searchFields })
   })
 

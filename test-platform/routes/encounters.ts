@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, choicesOf, idParam, periodOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients, type Patient } from '../data/patients'
@@ -89,7 +89,9 @@ function noteValue(b: Record<string, unknown>, field: string, errors: Errors): s
 
 function listFilter(ctx: Ctx, user: StaffUser): (row: StoredEncounter) => boolean {
   const q = ctx.query
-  const statuses = q.status ? q.status.split(',').filter(Boolean) : []
+  const statuses = choicesOf(q, 'status', Object.keys(ENCOUNTER_STATUS_AR))
+  choiceOf(q, 'type', Object.keys(ENCOUNTER_TYPE_AR))
+  periodOf(q)
   return (row) =>
     (!q.patient_uhid || row.patient_uhid === q.patient_uhid)
     && (statuses.length === 0 || statuses.includes(row.status))

@@ -1,10 +1,10 @@
 import { fail, invalid, ok, paginate, text, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
 import { facilityScope, inScope } from '../scope'
-import { IMAGING_MODALITIES, IMAGING_PRIORITIES, imaging, type ImagingProcedureRow, type StoredImagingOrder } from '../data/imaging'
+import { IMAGING_MODALITIES, IMAGING_PRIORITIES, IMAGING_STATUSES, imaging, type ImagingProcedureRow, type StoredImagingOrder } from '../data/imaging'
 import { billing } from '../data/billing'
 
 type Errors = Record<string, string[]>
@@ -62,7 +62,8 @@ export default function register(r: Router): void {
 
   r.get('imaging/orders', (ctx) => {
     requirePermission(ctx, 'imaging.view')
-    const { status = '', modality = '' } = ctx.query
+    const status = choiceOf(ctx.query, 'status', IMAGING_STATUSES)
+    const modality = choiceOf(ctx.query, 'modality', IMAGING_MODALITIES)
     const rows = imaging(ctx.state).orders
       .filter((o) => (!status || o.status === status) && (!modality || o.modality === modality))
       .sort((a, b) => b.id - a.id)

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
@@ -275,6 +275,8 @@ export default function register(r: Router): void {
   r.get('ipd/admissions', (ctx) => {
     const user = requirePermission(ctx, 'ipd.view')
     const q = ctx.query
+    choiceOf(q, 'status', ['all', ...Object.keys(STAY_STATUS_AR)])
+    periodOf(q)
     const dateOf = (at: string) => new Date(Date.parse(at) + 3 * 3_600_000).toISOString().slice(0, 10)
     // The patient file asks for one patient's stays everywhere; the lists keep to the user's facilities.
     const rows = inpatient(ctx.state).stays

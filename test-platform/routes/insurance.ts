@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
+import { bodyOf, choiceOf, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
 import { requirePermission } from '../session'
 import { inScope } from '../scope'
 import type { StaffUser } from '../data/users'
@@ -159,7 +159,7 @@ export default function register(r: Router): void {
 
   r.get('insurance/claims', (ctx) => {
     const user = requirePermission(ctx, 'insurance.view')
-    const status = ctx.query.status ?? ''
+    const status = choiceOf(ctx.query, 'status', ['pending', ...Object.keys(CLAIM_STATUS_LABELS)])
     const claims = allClaims(ctx, user)
     const open = claims.filter(({ claim }) => OPEN_CLAIM_STATUSES.includes(claim.status))
     const pending = new Map<number | null, { insurer_name: string; claims: number; amount: number }>()

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, periodOf, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -328,6 +328,8 @@ export default function register(r: Router): void {
   r.get('inventory/movements', (ctx) => {
     const user = requireAnyPermission(ctx, 'inventory.view', 'inventory.manage', 'pharmacy.view')
     const q = ctx.query
+    choiceOf(q, 'type', Object.keys(MOVEMENT_TYPE_AR))
+    periodOf(q)
     const visible = (id: number) => inScope(user, id)
     const day = (iso: string) => new Date(Date.parse(iso) + 3 * 3_600_000).toISOString().slice(0, 10)
     const rows = movementStore(ctx.state).rows

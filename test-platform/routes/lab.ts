@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, choicesOf, idParam, periodOf } from '../fields'
 import { fail, invalid, ok, paginate, text, type Ctx, type Reply, type Router } from '../http'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -234,7 +234,11 @@ function registerOrders(r: Router): void {
   r.get('lab-orders', (ctx) => {
     const user = requirePermission(ctx, 'lab.view')
     const q = ctx.query
-    const statuses = q.status ? new Set(q.status.split(',')) : null
+    const asked = choicesOf(q, 'status', Object.keys(LAB_STATUS_AR))
+    const statuses = asked.length ? new Set(asked) : null
+    choiceOf(q, 'flag', Object.keys(LAB_FLAG_AR))
+    choiceOf(q, 'priority', Object.keys(LAB_PRIORITY_AR))
+    periodOf(q)
     const from = q.date_from ? Date.parse(`${q.date_from}T00:00:00+03:00`) : null
     const to = q.date_to ? Date.parse(`${q.date_to}T23:59:59.999+03:00`) : null
     const rows = labOrders(ctx.state).rows

@@ -1,11 +1,11 @@
 import { fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, choiceOf, idParam, isDigits, periodOf } from '../fields'
+import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers } from '../data/users'
 import { facilityFor, inScope, listFacilities } from '../scope'
 import { patients } from '../data/patients'
-import { ARCHIVE_EMPLOYEES, DOCUMENT_CATEGORIES, MESSAGE_PARTIES, archiveData, mailData, messageData, type ArchiveDocumentRow, type MailRow } from '../data/office'
+import { ARCHIVE_EMPLOYEES, DOCUMENT_CATEGORIES, MAIL_STATUSES, MESSAGE_PARTIES, archiveData, mailData, messageData, type ArchiveDocumentRow, type MailRow } from '../data/office'
 import { nextId } from '../state'
 
 type Errors = Record<string, string[]>
@@ -59,7 +59,7 @@ function registerArchive(router: Router): void {
     const visible = listFacilities(ctx, user)
     const needle = trimmed(ctx.query.search).toLowerCase()
     const category = trimmed(ctx.query.category_id)
-    if (category !== '' && !isDigits(category)) return invalid({ category_id: ['التصنيف غير معروف'] })
+    if (category !== '' && !DOCUMENT_CATEGORIES.some((one) => String(one.id) === category)) return invalid({ category_id: ['التصنيف غير معروف'] })
     const { from, to } = periodOf(ctx.query, { from: 'from', to: 'to' })
     const rows = archiveData(ctx.state).documents.filter((row) => visible(row)
       && (!needle || [row.title, row.linked_name, row.reference, row.keywords, String(row.id)].some((value) => value.toLowerCase().includes(needle)))
@@ -131,7 +131,7 @@ function registerMail(router: Router): void {
     const direction = trimmed(ctx.query.direction)
     if (direction !== 'incoming' && direction !== 'outgoing') return invalid({ direction: ['الاتجاه مطلوب'] })
     const visible = listFacilities(ctx, user)
-    const status = trimmed(ctx.query.status)
+    const status = choiceOf(ctx.query, 'status', MAIL_STATUSES)
     const needle = trimmed(ctx.query.search).toLowerCase()
     const rows = mailData(ctx.state).filter((row) => row.direction === direction && visible(row)
       && (!status || row.status === status)

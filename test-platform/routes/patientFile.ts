@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, paginate, text, type Ctx, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission, requireStaff } from '../session'
 import type { StaffUser } from '../data/users'
 import { ownRecord } from '../scope'
@@ -250,7 +250,7 @@ function registerSummary(r: Router): void {
   r.get('patients/:uhid/conditions', (ctx) => {
     requirePermission(ctx, 'patients.view')
     const patient = patientOr404(ctx, ctx.params.uhid)
-    const status = ctx.query.status
+    const status = choiceOf(ctx.query, 'status', Object.keys(CONDITION_STATUSES))
     return ok(conditions(ctx.state).filter((c) => c.patient_id === patient.id && (!status || c.status === status)))
   })
 

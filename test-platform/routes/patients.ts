@@ -1,7 +1,7 @@
 import { fail, invalid, ok, paginate, type Router } from '../http'
-import { bodyOf } from '../fields'
+import { bodyOf, choiceOf } from '../fields'
 import { requirePermission } from '../session'
-import { GOVERNORATES, completePatient, findPatient, patients, type Patient } from '../data/patients'
+import { GENDER_AR, GOVERNORATES, completePatient, findPatient, patients, type Patient } from '../data/patients'
 import type { PlatformState } from '../state'
 import { findCategory } from '../data/billing'
 
@@ -102,7 +102,8 @@ function nextUhid(state: PlatformState, list: readonly Patient[]): string {
 export default function register(r: Router): void {
   r.get('patients', (ctx) => {
     requirePermission(ctx, 'patients.view')
-    const { gender, blood_type: bloodType } = ctx.query
+    const gender = choiceOf(ctx.query, 'gender', Object.keys(GENDER_AR))
+    const bloodType = choiceOf(ctx.query, 'blood_type', BLOOD_TYPES)
     const rows = patients(ctx.state).filter((p) => (!gender || p.gender === gender) && (!bloodType || p.blood_type === bloodType))
     const { data, meta } = paginate(rows, ctx.query, {
       search: (p) => [p.full_name_ar, p.full_name_en, p.unified_health_id, p.phone, p.national_id],

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -514,6 +514,7 @@ export function registerDispensing(r: Router): void {
     const user = requireAnyPermission(ctx, 'pharmacy.dispense', 'pharmacy.view')
     const sees = (id: number) => inScope(user, id)
     const { status, facility_id: facility, location_id: location } = ctx.query
+    choiceOf(ctx.query, 'status', Object.keys(RX_STATUS_AR))
     // 0 is the facility's main pharmacy, where a prescription with no routing waits.
     const at = (p: StoredPrescription) => pharmacyNote(ctx.state, p.id).location_id ?? 0
     const rows = prescriptionStore(ctx.state).rows

@@ -1,5 +1,5 @@
 import { invalid, ok, type Ctx, type Reply, type Router } from '../http'
-import { bodyOf, idParam } from '../fields'
+import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers, type StaffUser } from '../data/users'
@@ -11,7 +11,7 @@ import { allergies } from '../data/patientFile'
 import { catalogue, pharmacyLocations, type StoredDrug } from '../data/pharmacy'
 import { pharmacyNote } from '../data/inventory'
 import {
-  RX_TRANSITIONS, itemOf, prescriptionAnswer, prescriptionStore, rxNumber, type StoredItem, type StoredPrescription,
+  RX_STATUS_AR, RX_TRANSITIONS, itemOf, prescriptionAnswer, prescriptionStore, rxNumber, type StoredItem, type StoredPrescription,
 } from '../data/prescriptions'
 
 type Errors = Record<string, string[]>
@@ -167,6 +167,8 @@ export default function register(r: Router): void {
   r.get('prescriptions', (ctx) => {
     const user = requirePermission(ctx, 'prescriptions.view')
     const q = ctx.query
+    choiceOf(q, 'status', Object.keys(RX_STATUS_AR))
+    periodOf(q)
     // One patient's prescriptions come from every facility, marked as external; the lists keep to the user's facilities.
     const rows = prescriptionStore(ctx.state).rows
       .filter((p) => (q.patient_uhid ? p.patient_uhid === q.patient_uhid : inScope(user, p.facility_id)))

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberOf, textOf } from '../fields'
+import { bodyOf, choiceOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { emergency, patientOf, type StoredReferral } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
@@ -46,7 +46,7 @@ function summaryOf(ctx: Ctx, patientId: number): Record<string, unknown> {
 export default function register(r: Router): void {
   r.get('referrals', (ctx) => {
     const user = requireAnyPermission(ctx, 'referral.send', 'referral.receive')
-    const box = ctx.query.box === 'out' ? 'out' : 'in'
+    const box = choiceOf(ctx.query, 'box', ['in', 'out']) || 'in'
     const rows = emergency(ctx.state).referrals
       .filter((row) => inScope(user, box === 'in' ? row.to_facility_id : row.from_facility_id))
       .sort((a, b) => b.created_at.localeCompare(a.created_at))

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberOf, textOf } from '../fields'
+import { bodyOf, choiceOf, idParam, numberOf, periodOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { doctorDirectory } from '../data/outpatient'
@@ -128,6 +128,8 @@ export default function register(r: Router): void {
   r.get('telemedicine/consultations', (ctx) => {
     const user = requirePermission(ctx, 'telemedicine.view')
     const q = ctx.query
+    choiceOf(q, 'status', Object.keys(CONSULT_STATUS_AR))
+    periodOf(q)
     let rows = consultations(ctx.state).filter(scopeFilter(user))
     if (q.status) rows = rows.filter((row) => row.status_code === q.status)
     if (q.facility_id) rows = rows.filter((row) => String(row.facility_id) === q.facility_id)
@@ -232,6 +234,7 @@ export default function register(r: Router): void {
   r.get('telemedicine/meetings', (ctx) => {
     const user = requirePermission(ctx, 'telemedicine.view')
     const q = ctx.query
+    choiceOf(q, 'status', Object.keys(MEETING_STATUS_AR))
     let rows = meetings(ctx.state).filter(scopeFilter(user))
     if (q.status) rows = rows.filter((row) => row.status_code === q.status)
     if (q.facility_id) rows = rows.filter((row) => String(row.facility_id) === q.facility_id)
