@@ -64,6 +64,14 @@ describe('seeds of the test platform', () => {
     expect(found.some(([, key]) => registry.some((one) => one.id === key || one.unified_health_id === key))).toBe(true)
   })
 
+  test.each([
+    ['fam-7001-a', 'admitted'],
+    ['fam-7007-a', 'discharged'],
+  ])('the family link %s shows a stay that is %s', async (token, state) => {
+    const res = await fetch(`${platform().url}/api/v1/family/${token}`)
+    expect(((await res.json()) as { data: { state: string } }).data.state).toBe(state)
+  })
+
   test('a review is stamped with the platform\'s Baghdad wall time', async () => {
     const state = platform().state
     const wall = () => `${baghdadDate(state)} ${baghdadTime(state)}`

@@ -311,7 +311,7 @@ test.describe('family screens', () => {
     await expectAccessible(page)
   })
 
-  test('a stay with a planned operation shows no stage line; an unknown token is invalid', async ({ page, platform }) => {
+  test('a stay with a planned operation shows no stage line, a discharged one says so; an unknown token is invalid', async ({ page, platform }) => {
     const seeded = await fetch(`${platform.url}/api/v1/ipd/admissions/7002/family`, {
       method: 'POST',
       headers: { authorization: `Bearer ${platform.tokenFor('admin')}`, 'content-type': 'application/json' },
@@ -322,6 +322,9 @@ test.describe('family screens', () => {
     await expect(page.getByText('الرقود في ردهة الجراحة العامة')).toBeVisible()
     await expect(page.getByText(/^العملية:/)).toHaveCount(0)
     await expect(page.getByText('10:00 - 11:00 · 16:00 - 19:00')).toBeVisible()
+
+    await page.goto('/f/fam-7007-a')
+    await expect(page.getByText('تم الخروج من المستشفى')).toBeVisible()
 
     await page.goto('/f/no-such-token')
     await expect(page.getByRole('alert')).toHaveText('هذا الرابط غير صالح')

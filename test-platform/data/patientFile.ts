@@ -238,7 +238,13 @@ export const familyGroups = defineStore((state): { groups: Map<string, FamilyGro
         { id: 2, name: 'نور علي الجبوري', relation: 'الابنة', phone: '07722223333', token: 'fam-7001-b', messages: [] },
       ],
     }],
+    // Zahraa went home: her relative's link shows the discharge.
+    ['admission:7007', {
+      delivers: false,
+      max: 3,
+      contacts: [{ id: 3, name: 'حيدر جبار رحيم الموسوي', relation: 'الزوج', phone: '07733335555', token: 'fam-7007-a', messages: [] }],
+    }],
     ['citizen:101', { delivers: false, max: 2, contacts: [] }],
   ])
-  return { groups, nextId: 3 }
+  return { groups, nextId: 4 }
 })

@@ -71,16 +71,17 @@ function checkHours(value: unknown): VisitingPeriod[] | null {
 
 const SURGERY_STAGES = ['scheduled', 'preparing', 'in_theatre', 'started', 'recovery', 'returned', 'cancelled']
 
-function admissionOfToken(ctx: Ctx, token: string): { admission: AdmissionRow | undefined; patientId: number | undefined } | undefined {
+function admissionOfToken(ctx: Ctx, token: string): { admission: AdmissionRow | undefined; patientId: number | undefined; discharged: boolean; facilityId?: number } | undefined {
   for (const [key, group] of familyGroups(ctx.state).groups) {
     if (!group.contacts.some((contact) => contact.token === token)) continue
     const [kind, id] = key.split(':')
     const admissions = currentStays(ctx.state)
     if (kind === 'admission') {
       const admission = admissions.find((a) => a.id === Number(id))
-      return { admission, patientId: admission?.patient_id }
+      const stay = inpatient(ctx.state).stays.find((s) => s.id === Number(id))
+      return { admission, patientId: stay?.patient_id, discharged: stay?.status === 'discharged', facilityId: stay?.facility_id }
     }
-    return { admission: admissions.find((a) => a.patient_id === Number(id)), patientId: Number(id) }
+    return { admission: admissions.find((a) => a.patient_id === Number(id)), patientId: Number(id), discharged: false }
   }
   return undefined
 }
@@ -340,13 +341,13 @@ function registerFamilyStatus(r: Router): void {
   r.get('family/:token', (ctx) => {
     const found = admissionOfToken(ctx, ctx.params.token)
     if (!found || found.patientId === undefined) return fail(404, 'الرابط غير صالح')
-    const { admission } = found
+    const { admission, discharged } = found
     const ward = admission ? inpatient(ctx.state).wards.find((w) => w.id === admission.ward_id) : undefined
-    const facility = admission?.facility_id ?? 1
+    const facility = admission?.facility_id ?? found.facilityId ?? 1
     return ok({
       facility: facilityName(facility),
       name: patientOf(ctx.state, found.patientId)?.full_name_ar ?? '',
-      state: admission ? 'admitted' : 'none',
+      state: admission ? 'admitted' : discharged ? 'discharged' : 'none',
       ward: ward?.name ?? '',
       surgery_stage: admission && SURGERY_STAGES.includes(admission.surgery_stage) ? admission.surgery_stage : '',
       visiting: ward
