@@ -72,6 +72,32 @@ describe('seeds of the test platform', () => {
     expect(((await res.json()) as { data: { state: string } }).data.state).toBe(state)
   })
 
+  const line = (medicine: number, dose?: number) => ({ medicine_id: medicine, dosage: 'قرص', day: 5, quantity: 10, ...(dose ? { dose_amount: dose } : {}) })
+  const issue = (medicines: unknown[], acknowledge = false) => call('POST', 'prescriptions', 'doctor', { patient_id: 1, valid_days: 30, facility_id: 1, acknowledge_warnings: acknowledge, medicines })
+
+  test('minor alerts only inform: the first issue answers them neither blocking nor asking acknowledgement, the same one sent again issues', async () => {
+    const mild = [line(304), line(306)]
+    const told = await issue(mild)
+    expect(told.status).toBe(422)
+    expect(told.json.data).toMatchObject({ blocking: false, requires_acknowledgement: false, alerts: [expect.objectContaining({ severity: 'minor', overridable: true })] })
+    const issued = await issue(mild)
+    expect(issued.status).toBe(201)
+    expect(issued.json.data.alerts).toEqual([{ severity_ar: 'بسيطة', message: told.json.data.alerts[0].message }])
+  })
+
+  test('an acknowledged dose alert reaches dispensing with the prescription', async () => {
+    const issued = await issue([line(309, 1000)], true)
+    expect(issued.status).toBe(201)
+    const dispensing = (await call('GET', `pharmacy/prescriptions/${issued.json.data.id}`, 'pharmacist')).json.data
+    expect(dispensing.dose_alerts).toEqual([{ severity: 'major', message: expect.stringContaining('Azithromycin') }])
+  })
+
+  test('a prescription without a printed number is known at the pharmacy by its earlier number', async () => {
+    const found = (await call('GET', 'pharmacy/prescriptions?search=RXP-2026-00606', 'pharmacist')).json.data
+    expect(found).toEqual([expect.objectContaining({ id: 606, rx_number: '', prescription_no: 'RXP-2026-00606' })])
+    expect((await call('GET', 'prescriptions/606', 'doctor')).json.data).not.toHaveProperty('prescription_no')
+  })
+
   test('a review is stamped with the platform\'s Baghdad wall time', async () => {
     const state = platform().state
     const wall = () => `${baghdadDate(state)} ${baghdadTime(state)}`

@@ -144,6 +144,30 @@ test.describe('issuing a prescription', () => {
     await expect(submit).toBeEnabled()
   })
 
+  test('minor alerts only inform: no tick box, the same submit issues and the issued page lists them', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
+    await addDrug(page, 'بروفين', /بروفين/)
+    await addDrug(page, 'أسبرين', /أسبرين/)
+    const lines = page.locator('.rx-line')
+    for (const index of [0, 1]) {
+      await lines.nth(index).getByRole('textbox', { name: 'الجرعة', exact: true }).fill('قرص')
+      await lines.nth(index).getByLabel('الكمية').fill('10')
+    }
+    const submit = page.getByRole('button', { name: 'إصدار الوصفة', exact: true })
+    await submit.click()
+    const panel = page.locator('[data-test="rx-alerts"]')
+    await expect(panel).toHaveClass(/rx-alerts-warn/)
+    await expect(panel).toContainText('تداخل بسيط')
+    await expect(panel.getByRole('checkbox')).toHaveCount(0)
+    await expect(submit).toBeEnabled()
+    await submit.click()
+    await expect(page.getByText('تم إصدار الوصفة', { exact: true })).toBeVisible()
+    await expect(page.locator('.rx-page-alerts')).toContainText('بسيطة: تداخل بسيط')
+    expect(posts(platform, 'prescriptions').map((r) => (r.body as { acknowledge_warnings: boolean }).acknowledge_warnings)).toEqual([false, false])
+  })
+
   test('bad input sends nothing: a non-doctor of several facilities, days, quantity, validity and twenty lines', async ({ page, platform }) => {
     grantPermissions(platform, 'supervisor', ['prescriptions.view', 'prescriptions.create', 'patients.view'])
     await signInStaff(page, platform, 'supervisor')

@@ -69,6 +69,8 @@ test.describe('dispensing', () => {
     await page.goto('/console/pharmacy/dispense/new?id=606')
     const box = page.locator('section').filter({ has: page.getByRole('heading', { name: 'فحص الجرعة' }) })
     await expect(box).toContainText('الجرعة اليومية تتجاوز الحد الأعلى لعمر المريض')
+    // It has no printed number: its earlier one stands in.
+    await expect(page.getByText('RXP-2026-00606', { exact: true })).toBeVisible()
     await page.goto('/console/pharmacy/dispense/new?id=601')
     await expect(page.getByLabel(/^كمية /).first()).toBeVisible()
     await expect(page.getByRole('heading', { name: 'فحص الجرعة' })).toHaveCount(0)

@@ -35,7 +35,9 @@ export interface StoredItem {
 
 export interface StoredPrescription {
   id: number
+  /** Empty for one carried over from an earlier system, which keeps only its `prescription_no`. */
   rx_number: string
+  prescription_no: string | null
   status: string
   patient_id: number
   patient_uhid: string
@@ -56,6 +58,9 @@ export interface StoredPrescription {
   /** The server's dose check of the prescription; `major` is the grave kind. */
   dose_alerts: Array<{ severity: 'major' | 'minor'; message: string }>
 }
+
+/** The number a prescription is known by: its printed number, else the earlier system's. */
+export const shownNumber = (p: Pick<StoredPrescription, 'rx_number' | 'prescription_no'>): string => p.rx_number || p.prescription_no || ''
 
 export function rxNumber(id: number, issuedAt: string): string {
   return `RX-${issuedAt.slice(0, 4)}-${String(id).padStart(4, '0')}`
@@ -80,7 +85,7 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
     const issuedAt = iso(now - issuedAgo * DAY)
     const facility = rest.facility_id ?? 1
     return {
-      id, rx_number: rxNumber(id, '2026'), status: 'active', patient_id: p.id, patient_uhid: p.unified_health_id, patient_name: p.full_name_ar,
+      id, rx_number: rxNumber(id, '2026'), prescription_no: null, status: 'active', patient_id: p.id, patient_uhid: p.unified_health_id, patient_name: p.full_name_ar,
       prescriber_id: 2, doctor_name: 'د. زينب كاظم العبيدي', facility_id: facility, facility_name: facilityName(facility), encounter_id: null,
       issued_at: issuedAt, expires_at: iso(now + (validDays - issuedAgo) * DAY).slice(0, 10), medical_history: null,
       cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${(id * 7919).toString(36)}${id}`, dose_alerts: [],
@@ -103,7 +108,7 @@ export const prescriptionStore = defineStore((state: PlatformState) => {
     rx(605, 5, { status: 'dispensed', issuedAgo: 9, validDays: 30 }, [
       [304, { dosage: 'قرص', time: 'كل 8 ساعات', day: 5, quantity: 15, dispensed_qty: 15 }],
     ]),
-    rx(606, 6, { status: 'partially_dispensed', prescriber_id: 21, doctor_name: 'سامر عادل النعيمي', issuedAgo: 2, validDays: 30, dose_alerts: [{ severity: 'major', message: 'الجرعة اليومية تتجاوز الحد الأعلى لعمر المريض' }] }, [
+    rx(606, 6, { status: 'partially_dispensed', rx_number: '', prescription_no: 'RXP-2026-00606', prescriber_id: 21, doctor_name: 'سامر عادل النعيمي', issuedAgo: 2, validDays: 30, dose_alerts: [{ severity: 'major', message: 'الجرعة اليومية تتجاوز الحد الأعلى لعمر المريض' }] }, [
       [301, { dosage: 'كبسولة', time: '3 مرات يومياً', day: 7, quantity: 21, dispensed_qty: 10 }],
       [303, { dosage: 'قرص', time: 'عند الحاجة', day: 3, quantity: 6 }],
     ]),
@@ -133,7 +138,7 @@ export function isExpired(state: PlatformState, p: StoredPrescription): boolean 
 
 /** The record as the prescription pages read it; the patient file reads `frequency` and `days` of the same lines. */
 export function prescriptionAnswer(state: PlatformState, user: { roles: Array<{ code: string; facility_id: number | null }> }, p: StoredPrescription) {
-  const { prescriber_id: _, patient_id: __, medicines, ...shown } = p
+  const { prescriber_id: _, patient_id: __, prescription_no: ___, medicines, ...shown } = p
   return {
     ...shown,
     status_ar: RX_STATUS_AR[p.status],

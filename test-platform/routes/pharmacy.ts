@@ -12,7 +12,7 @@ import { recordMovement } from '../data/inventory'
 import { randomUUID } from 'node:crypto'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { pharmacyNote, pharmacyNotes } from '../data/inventory'
-import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredItem, type StoredPrescription } from '../data/prescriptions'
+import { RX_STATUS_AR, isExpired, prescriptionStore, shownNumber, type StoredItem, type StoredPrescription } from '../data/prescriptions'
 import { tellPatient } from '../data/citizenLinks'
 
 type Errors = Record<string, string[]>
@@ -385,7 +385,7 @@ function pharmacyView(ctx: Ctx, p: StoredPrescription, locationRaw: unknown) {
   const point = pointOf(ctx, p, locationRaw ?? note.location_id) ?? 0
   const location = pharmacyLocations(ctx.state).rows.find((l) => l.id === note.location_id)
   return {
-    id: p.id, rx_number: p.rx_number, prescription_no: null, patient_name: p.patient_name, patient_id: p.patient_uhid, doctor_name: p.doctor_name,
+    id: p.id, rx_number: p.rx_number, prescription_no: p.prescription_no, patient_name: p.patient_name, patient_id: p.patient_uhid, doctor_name: p.doctor_name,
     date: p.issued_at, expires_at: p.expires_at, facility_id: p.facility_id, status: p.status, status_ar: RX_STATUS_AR[p.status],
     dispensable: dispensable(ctx, p), ready_at: note.ready_at, pharmacy_location_id: note.location_id, pharmacy_location_name: location?.name ?? null,
     dose_alerts: p.dose_alerts.map((alert) => ({ ...alert })),
@@ -484,7 +484,7 @@ function dispense(ctx: Ctx) {
       part.batch.quantity -= part.quantity
       recordMovement(ctx.state, {
         facility_id: facilityId, drug_id: item.medicine_id, batch_number: part.batch.batch_number, type: 'dispense_out', delta: -part.quantity,
-        reason: `صرف الوصفة ${p.rx_number}`, reference_type: 'DispenseRecord', reference_id: dispenseId, performed_by_name: user.full_name_ar,
+        reason: `صرف الوصفة ${shownNumber(p)}`, reference_type: 'DispenseRecord', reference_id: dispenseId, performed_by_name: user.full_name_ar,
       })
       invoiceLines.push({ description: `${item.name} — دفعة ${part.batch.batch_number}`, quantity: part.quantity, unit_price: unit })
       return {
@@ -521,12 +521,12 @@ export function registerDispensing(r: Router): void {
       .filter((p) => sees(p.facility_id) && dispensable(ctx, p))
       .filter((p) => (!status || p.status === status) && (!facility || p.facility_id === Number(facility)) && (location === undefined || location === '' || at(p) === Number(location)))
       .sort((a, b) => b.issued_at.localeCompare(a.issued_at))
-    const answer = pagedList(rows, ctx.query, { perPage: 15, search: (p) => [p.rx_number, p.qr_token, p.patient_name, p.patient_uhid] })
+    const answer = pagedList(rows, ctx.query, { perPage: 15, search: (p) => [p.rx_number, p.prescription_no ?? '', p.qr_token, p.patient_name, p.patient_uhid] })
     const payload = answer.body as { data: unknown[] }
     payload.data = (payload.data as StoredPrescription[]).map((p) => {
       const view = pharmacyView(ctx, p, undefined)
       return {
-        id: p.id, patient_name: p.patient_name, patient_id: p.patient_uhid, rx_number: p.rx_number, prescription_no: null, doctor_name: p.doctor_name, date: p.issued_at,
+        id: p.id, patient_name: p.patient_name, patient_id: p.patient_uhid, rx_number: p.rx_number, prescription_no: p.prescription_no, doctor_name: p.doctor_name, date: p.issued_at,
         facility_id: p.facility_id, status: p.status, status_ar: RX_STATUS_AR[p.status],
         items: view.items.map((i) => ({ item_id: i.item_id, name: i.name, remaining_qty: i.remaining_qty, available_qty: i.available_qty, unit_price: i.unit_price })),
       }
@@ -545,7 +545,7 @@ export function registerDispensing(r: Router): void {
     const user = requirePermission(ctx, 'pharmacy.dispense')
     const p = rxOr404(ctx, user, ctx.params.id)
     pharmacyNote(ctx.state, p.id).ready_at = new Date(ctx.state.now()).toISOString()
-    tellPatient(ctx.state, p.patient_id, { type: 'prescription_ready', title: 'وصفتك جاهزة للاستلام من الصيدلية', body: p.rx_number })
+    tellPatient(ctx.state, p.patient_id, { type: 'prescription_ready', title: 'وصفتك جاهزة للاستلام من الصيدلية', body: shownNumber(p) })
     return ok(null, { message: 'أُرسلت رسالة إلى المريض بأن وصفته جاهزة' })
   })
 

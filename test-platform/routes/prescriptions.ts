@@ -1,6 +1,7 @@
 import { invalid, ok, type Ctx, type Reply, type Router } from '../http'
 import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { pagedList } from '../lists'
+import { defineStore } from '../state'
 import { requirePermission } from '../session'
 import { staffUsers, type StaffUser } from '../data/users'
 import { facilityName } from '../data/outpatient'
@@ -77,9 +78,12 @@ function safetyAlerts(ctx: Ctx, patientId: number, lines: Array<{ drug: StoredDr
   return alerts
 }
 
-function refusal(message: string, alerts: Alert[], blocking: boolean): Reply {
-  return { status: 422, body: { success: false, message, data: { alerts, blocking, requires_acknowledgement: !blocking } } }
+function refusal(message: string, alerts: Alert[], blocking: boolean, acknowledge: boolean): Reply {
+  return { status: 422, body: { success: false, message, data: { alerts, blocking, requires_acknowledgement: acknowledge } } }
 }
+
+/** The last request each prescriber was told about; the same request sent again issues. */
+const informed = defineStore(() => new Map<number, string>())
 
 function issue(ctx: Ctx): Reply {
   const user = requirePermission(ctx, 'prescriptions.create')
@@ -144,19 +148,27 @@ function issue(ctx: Ctx): Reply {
   if (Object.keys(errors).length) return invalid(errors)
 
   const alerts = safetyAlerts(ctx, patient!.id, lines)
-  if (alerts.some((a) => !a.overridable)) return refusal('تعذّر إصدار الوصفة: تنبيهات دوائية مانعة', alerts, true)
-  if (alerts.some((a) => a.severity !== 'minor') && b.acknowledge_warnings !== true) return refusal('تنبيهات دوائية تحتاج إلى تأكيدك قبل الإصدار', alerts, false)
+  if (alerts.some((a) => !a.overridable)) return refusal('تعذّر إصدار الوصفة: تنبيهات دوائية مانعة', alerts, true, false)
+  if (alerts.some((a) => a.severity !== 'minor') && b.acknowledge_warnings !== true) return refusal('تنبيهات دوائية تحتاج إلى تأكيدك قبل الإصدار', alerts, false, true)
+  // Minor alerts only inform: shown once, the same prescription sent again is issued.
+  const request = JSON.stringify([patient!.id, lines.map((line) => [line.drug.id, line.dose ?? null])])
+  if (alerts.length > 0 && b.acknowledge_warnings !== true && informed(ctx.state).get(user.id) !== request) {
+    informed(ctx.state).set(user.id, request)
+    return refusal('تنبيهات دوائية للعلم قبل الإصدار', alerts, false, false)
+  }
+  informed(ctx.state).delete(user.id)
 
   const store = prescriptionStore(ctx.state)
   const id = store.nextId++
   const issuedAt = new Date(ctx.state.now()).toISOString()
   const row: StoredPrescription = {
-    id, rx_number: rxNumber(id, issuedAt), status: 'active', patient_id: patient!.id, patient_uhid: patient!.unified_health_id, patient_name: patient!.full_name_ar,
+    id, rx_number: rxNumber(id, issuedAt), prescription_no: null, status: 'active', patient_id: patient!.id, patient_uhid: patient!.unified_health_id, patient_name: patient!.full_name_ar,
     prescriber_id: prescriber!.id, doctor_name: prescriber!.full_name_ar, facility_id: facilityId, facility_name: facilityName(facilityId), encounter_id: encounterId,
     issued_at: issuedAt, expires_at: new Date(ctx.state.now() + 3 * HOUR + (validDays as number) * 24 * HOUR).toISOString().slice(0, 10),
     medical_history: history, cancelled_at: null, cancelled_reason: null, qr_token: `rxq_${id.toString(36)}${ctx.state.now().toString(36).slice(-5)}`,
     medicines: lines.map((line, index) => itemOf(ctx.state, id * 100 + index + 1, line.drug.id, line.item)),
-    dose_alerts: [],
+    // What the dose check found travels with the prescription to the pharmacy.
+    dose_alerts: alerts.filter((a) => a.type === 'dose').map((a) => ({ severity: a.severity === 'minor' ? 'minor' : 'major', message: a.message })),
   }
   store.rows.push(row)
   pharmacyNote(ctx.state, id).location_id = locationId
