@@ -35,14 +35,16 @@ export function hasTextKey<K extends string>(key: K): (data: unknown) => data is
     isRecord(data) && typeof data[key] === 'string' && (data[key] as string).trim() !== ''
 }
 
-// The rows of a nested list keep their keys.
-type RowKey = 'id' | 'uuid' | 'item_id'
+// Keys and references stay as sent; a nested list's rows keep theirs. A code may be one the page does not know.
+type KeyName = 'id' | 'uuid' | `${string}_id`
 type Read<V> = V extends number ? number | string
-  : V extends readonly (infer E)[] ? (E extends object ? Received<E, Extract<keyof E, RowKey>>[] : V)
+  : V extends string ? string
+  : V extends readonly (infer E)[] ? (E extends object ? Received<E, Extract<keyof E, KeyName>>[] : V)
   : V extends object ? Received<V> : V
 
 /**
  * A record the server declares, as a page reads it: any field but its keys may be missing or null,
  * and a number may come as numeric text, so an older or looser server never breaks a page.
  */
-export type Received<T, Key extends keyof T = never> = { [K in Exclude<keyof T, Key>]?: Read<T[K]> | null } & Pick<T, Key>
+export type Received<T, Key extends keyof T = never> =
+  { [K in Exclude<keyof T, Key>]?: (K extends KeyName ? T[K] : Read<T[K]>) | null } & Pick<T, Key>

@@ -4,23 +4,7 @@ import { billing } from './billing'
 import { patientOf, baghdadStamp } from './citizenLinks'
 import { daysBetween, inpatient, STAY_STATUS_AR, type StayRecord } from './inpatient'
 import { doctorDirectory, facilityName } from './outpatient'
-
-/** One hospital stay as GET patient/admissions lists it. */
-export interface CitizenStay {
-  id: number
-  facility_name: string
-  ward: string | null
-  bed: string | null
-  status: StayRecord['status']
-  status_ar: string
-  admitted_at: string
-  discharged_at: string | null
-  days: number
-  doctor_name: string | null
-  reason: string | null
-  invoice_uuid: string | null
-  invoice_number: string | null
-}
+import type { CitizenStay } from '@wire/admissions'
 
 /**
  * The ward's stay as the citizen lists it: each bed before a move is a `transferred` row that ends at the move,

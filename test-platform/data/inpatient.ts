@@ -1,4 +1,5 @@
 import { defineStore, grown, type PlatformState } from '../state'
+import type { StayChargeLine, StayStatus } from '@wire/admissions'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -44,7 +45,7 @@ export interface StayRecord {
   id: number
   patient_id: number
   facility_id: number
-  status: 'admitted' | 'discharged' | 'transferred'
+  status: StayStatus
   /** The first bed; later beds come from the transfers. */
   bed_id: number
   doctor_id: number | null
@@ -173,14 +174,7 @@ export function daysBetween(from: string, until: string | null, now: number): nu
   return Math.max(1, Math.ceil(((until ? Date.parse(until) : now) - Date.parse(from)) / DAY))
 }
 
-export interface ChargeLine {
-  bed_id: number
-  ward_name: string
-  bed_number: string
-  days: number
-  daily_rate: number
-  line_total: number
-}
+export type ChargeLine = StayChargeLine
 
 /** Every started 24 hours from admission is a whole day, at the price of the bed held when it began. */
 export function stayCharges(state: PlatformState, stay: StayRecord, until: number): ChargeLine[] {

@@ -14,6 +14,7 @@ import {
   type BedRecord, type StayRecord, type WardRecord,
 } from '../data/inpatient'
 import { aiDraft, featureReady } from './patientFile'
+import type { Admission, AdmissionRow, BedMove, BedTransfer, DischargeResult } from '@wire/admissions'
 
 const WARD_TYPES = ['general', 'icu', 'nicu', 'ccu', 'surgical', 'pediatric', 'maternity', 'emergency', 'isolation', 'private']
 const SET_STATUSES = ['available', 'cleaning', 'maintenance', 'reserved']
@@ -109,7 +110,7 @@ function bedPlace(ctx: Ctx, bedId: number) {
   return { bed, ward: store.wards.find((w) => w.id === bed?.ward_id) }
 }
 
-function stayRow(ctx: Ctx, user: StaffUser, stay: StayRecord) {
+function stayRow(ctx: Ctx, user: StaffUser, stay: StayRecord): AdmissionRow {
   const patient = findPatient(patients(ctx.state), String(stay.patient_id))
   const { bed, ward } = bedPlace(ctx, currentBedId(stay))
   const external = !inScope(user, stay.facility_id)
@@ -119,11 +120,11 @@ function stayRow(ctx: Ctx, user: StaffUser, stay: StayRecord) {
     ward_name: ward?.name ?? '', bed_number: bed?.bed_number ?? '', bed_id: currentBedId(stay), facility_id: stay.facility_id,
     doctor_name: doctorName(ctx, stay.doctor_id), admitted_at: stay.admitted_at, discharged_at: stay.discharged_at,
     days: stayDays(ctx, stay), reason: stay.reason, invoice_id: stay.invoice_id,
-    ...(external ? { is_external: true, facility_name: facilityName(stay.facility_id) } : {}),
+    ...(external ? { is_external: true as const, facility_name: facilityName(stay.facility_id) } : {}),
   }
 }
 
-function followUp(ctx: Ctx, stay: StayRecord) {
+function followUp(ctx: Ctx, stay: StayRecord): Admission['follow_up'] {
   if (!stay.discharged_at) return null
   const from = stay.discharged_at
   const next = appointments(ctx.state).rows
@@ -132,7 +133,7 @@ function followUp(ctx: Ctx, stay: StayRecord) {
   return next ? { at: next.scheduled_at, doctor_name: next.practitioner_name } : null
 }
 
-function stayAnswer(ctx: Ctx, user: StaffUser, stay: StayRecord) {
+function stayAnswer(ctx: Ctx, user: StaffUser, stay: StayRecord): Admission {
   const row = stayRow(ctx, user, stay)
   const end = stay.discharged_at ? Date.parse(stay.discharged_at) : ctx.state.now()
   const charges = stayCharges(ctx.state, stay, end)
@@ -143,7 +144,7 @@ function stayAnswer(ctx: Ctx, user: StaffUser, stay: StayRecord) {
     doctor_id: stay.doctor_id,
     charges,
     estimated_total: charges.reduce((sum, line) => sum + line.line_total, 0),
-    transfers: stay.transfers.map((t) => ({
+    transfers: stay.transfers.map((t): BedTransfer => ({
       id: t.id,
       from_ward_name: place(t.from_bed_id).ward?.name ?? '', from_bed_number: place(t.from_bed_id).bed?.bed_number ?? '',
       to_ward_name: place(t.to_bed_id).ward?.name ?? '', to_bed_number: place(t.to_bed_id).bed?.bed_number ?? '',
@@ -344,7 +345,7 @@ export default function register(r: Router): void {
     })
     Object.assign(to, { status: 'available', reserved_note: null, reserved_uhid: null })
     if (from) from.status = 'cleaning'
-    return ok({ id: stay.id, bed_id: to.id }, { message: `تم نقل المريض إلى السرير ${to.bed_number}` })
+    return ok({ id: stay.id, bed_id: to.id } satisfies BedMove, { message: `تم نقل المريض إلى السرير ${to.bed_number}` })
   })
 
   r.post('ipd/admissions/:id/discharge', (ctx) => {
@@ -363,7 +364,7 @@ export default function register(r: Router): void {
     const ward = bedPlace(ctx, currentBedId(stay)).ward?.name ?? ''
     tellPatient(ctx.state, stay.patient_id, { type: 'admission_discharged', title: `تم تسجيل خروجك من ردهة ${ward}` })
     return ok(
-      { days: stayDays(ctx, stay), discharged_at: stay.discharged_at, lines, invoice_id: stay.invoice_id, invoice_amount: total, invoice_number: invoice?.invoice_no ?? '' },
+      { days: stayDays(ctx, stay), discharged_at: stay.discharged_at, lines, invoice_id: stay.invoice_id, invoice_amount: total, invoice_number: invoice?.invoice_no ?? '' } satisfies DischargeResult,
       { message: 'تم تسجيل خروج المريض' },
     )
   })

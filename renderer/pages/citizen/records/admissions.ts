@@ -1,22 +1,10 @@
 import { segment } from '@/core/links'
 import { translate } from '@/core/translate'
+import type { Received } from '@/core/answers'
+import type { CitizenStay } from '@wire/admissions'
 
 /** One stay as GET patient/admissions lists it. */
-export interface CitizenAdmission {
-  id: number
-  facility_name?: string | null
-  ward?: string | null
-  bed?: string | null
-  status?: string | null
-  status_ar?: string | null
-  admitted_at?: string | null
-  discharged_at?: string | null
-  days?: number | string | null
-  doctor_name?: string | null
-  reason?: string | null
-  invoice_uuid?: string | null
-  invoice_number?: string | null
-}
+export type CitizenAdmission = Received<CitizenStay, 'id'>
 
 /** The server's day count with the Arabic number agreement; a missing or odd value counts as 0. */
 export function dayCountText(days: unknown): string {

@@ -1,6 +1,8 @@
 /** The inpatient vocabulary and the rules the bed board, the picker and the stay dialogs share. */
 import type { AppointmentDefaults } from '@/pages/outpatient/appointments/appointment'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type { Admission as WireAdmission, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine } from '@wire/admissions'
 
 export const WARD_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   general: 'عام',
@@ -74,63 +76,18 @@ export interface Ward {
   beds: Bed[]
 }
 
-export interface StayChargeLine {
-  bed_id: number
-  ward_name: string
-  bed_number: string
-  days: number
-  daily_rate: number
-  line_total: number | string | null
-}
+export type StayChargeLine = Received<WireChargeLine, 'bed_id'>
 
-export interface BedTransfer {
-  id: number
-  from_ward_name: string
-  from_bed_number: string | null
-  to_ward_name: string
-  to_bed_number: string
-  transferred_at: string
-  reason: string | null
-}
+export type BedTransfer = Received<WireTransfer, 'id'>
 
 /**
  * One stay. In these answers `patient_id` is the patient's UHID, never the numeric id that
  * requests and filters send as `patient_id`: kept under its own name here so the two never mix.
  */
-export interface Admission {
-  id: number
-  status: string
-  status_ar?: string | null
-  patient_id: string | null
-  patient_name?: string | null
-  ward_name?: string | null
-  bed_number?: string | null
-  bed_id?: number | null
-  daily_rate?: number | null
-  doctor_name?: string | null
-  doctor_id?: number | null
-  facility_id?: number | null
-  admitted_at?: string | null
-  discharged_at?: string | null
-  days?: number | null
-  reason?: string | null
-  invoice_id?: number | null
-  charges?: StayChargeLine[]
-  estimated_total?: number | null
-  transfers?: BedTransfer[]
-  follow_up?: { at?: string | null; doctor_name?: string | null } | null
-  is_external?: boolean
-  facility_name?: string | null
-}
+export type Admission = Received<WireAdmission, 'id' | 'status'>
 
-export interface DischargeResult {
-  days: number
-  discharged_at: string
-  lines: StayChargeLine[]
-  invoice_id: number | null
-  invoice_amount: number
-  invoice_number?: string | null
-}
+/** Checked on arrival: what the dialog shows of it is there. */
+export type DischargeResult = Received<WireDischarge, 'days' | 'discharged_at'>
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
