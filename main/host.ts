@@ -84,6 +84,8 @@ const MAX_REDIRECTS = 20
 // Describe the request body; gone when a redirect turns the request into a GET.
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location', 'content-length']
 const MB = 1024 * 1024
+// Answers up to this size are held whole even where streaming is allowed.
+const STREAM_FROM = 64 * 1024
 
 export interface HostOptions {
   /** The interface folder. */
@@ -106,8 +108,35 @@ export interface ForwardOptions {
   stream?: boolean
 }
 
+/** A request of the own origin as the host reads it: plain values, as cheap to make as the lanes receive them. */
+export interface OwnRequest {
+  /** The own origin the page is on. */
+  origin: string
+  /** The path and query as the page wrote them. */
+  target: string
+  /** In capitals. */
+  method: string
+  /** As received: name, value, name, value … */
+  headers: readonly string[]
+  /** Read whole; none for GET and HEAD. */
+  body?: Uint8Array
+  /** Aborts when the page gives the request up. */
+  signal: AbortSignal
+}
+
+/** An answer of the host before it becomes a Fetch one: a held body, the server's own stream, or none. */
+export interface Exchange {
+  status: number
+  statusText?: string
+  /** Names in lower case; a name may come more than once (set-cookie). */
+  headers: Array<[string, string]>
+  body: Buffer | Readable | null
+}
+
 export interface Host {
   serve(request: Request, options?: ForwardOptions): Promise<Response>
+  /** What `serve` answers, without the Fetch objects: the loopback lanes' way in. */
+  relay(request: OwnRequest, options?: ForwardOptions): Promise<Exchange>
   forward(request: Request, pathAndQuery: string, options?: ForwardOptions): Promise<Response>
   /** True when the request's path goes to the server. */
   isForwarded(request: Request): boolean
@@ -119,8 +148,7 @@ export interface Host {
 // body again: the host holds one copy of an answer.
 const bodies = new WeakMap<Response, Buffer>()
 
-function answerOf(body: Buffer | null, init: ResponseInit): Response {
-  if (body === null) return new Response(null, init)
+function answerOf(body: Buffer, init: ResponseInit): Response {
   // A stream over the buffer itself: Response would copy a buffer given directly, and a
   // copied body costs more to build than a stream, small ones too.
   const stream = new ReadableStream<Uint8Array>({
@@ -134,10 +162,7 @@ function answerOf(body: Buffer | null, init: ResponseInit): Response {
   return answer
 }
 
-// The server's own stream behind a streamed answer, so the loopback pipes it straight on.
-const streams = new WeakMap<Response, Readable>()
-
-/** An answer over the server's stream; its web body is made only when someone reads it. */
+/** An answer over the server's stream. */
 function streamedAnswer(body: Readable, init: ResponseInit): Response {
   let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
   const stream = new ReadableStream<Uint8Array>(
@@ -152,14 +177,24 @@ function streamedAnswer(body: Readable, init: ResponseInit): Response {
     },
     { highWaterMark: 0 },
   )
-  const answer = new Response(stream, init)
-  streams.set(answer, body)
-  return answer
+  return new Response(stream, init)
 }
 
-/** The server's stream behind an answer the host streams, unread so far. */
-export function streamedBody(answer: Response): Readable | undefined {
-  return streams.get(answer)
+/** The Fetch answer of an exchange. */
+export function responseOf(exchange: Exchange): Response {
+  const init = { status: exchange.status, statusText: exchange.statusText, headers: exchange.headers }
+  if (exchange.body === null) return new Response(null, init)
+  return Buffer.isBuffer(exchange.body) ? answerOf(exchange.body, init) : streamedAnswer(exchange.body, init)
+}
+
+/** The plain form of a Fetch request; `target` in place of its own path and query when given. */
+export async function ownRequest(request: Request, target?: string): Promise<OwnRequest> {
+  const url = new URL(request.url)
+  const method = request.method.toUpperCase()
+  const headers: string[] = []
+  request.headers.forEach((value, name) => void headers.push(name, value))
+  const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await request.arrayBuffer())
+  return { origin: url.origin, target: target ?? url.pathname + url.search, method, headers, body, signal: request.signal }
 }
 
 /** The bytes the host holds behind an answer it built, if it holds them. */
@@ -172,15 +207,18 @@ export async function answerBytes(answer: Response): Promise<Buffer> {
   return bodies.get(answer) ?? Buffer.from(await answer.arrayBuffer())
 }
 
-function failure(status: number, message: string): Response {
-  return new Response(JSON.stringify({ success: false, message }), {
+const TEXT = 'text/plain; charset=utf-8'
+
+function failure(status: number, message: string): Exchange {
+  return {
     status,
-    headers: {
-      'content-type': 'application/json; charset=utf-8',
-      'content-security-policy': FORWARDED_POLICY,
-      'x-content-type-options': 'nosniff',
-    },
-  })
+    headers: [
+      ['content-type', 'application/json; charset=utf-8'],
+      ['content-security-policy', FORWARDED_POLICY],
+      ['x-content-type-options', 'nosniff'],
+    ],
+    body: Buffer.from(JSON.stringify({ success: false, message })),
+  }
 }
 
 const unreachable = (address: string) => failure(503, `تعذّر الاتصال بالخادم ${address}`)
@@ -191,29 +229,11 @@ const tooLarge = (limit: number) =>
   failure(502, `جواب الخادم أكبر من الحد المسموح به (${Math.round((limit / MB) * 10) / 10} ميغابايت)، فلم يُستلَم`)
 const tooSlow = (address: string) => failure(504, `لم يُجب الخادم في الوقت المحدد ${address}`)
 
-const NONE: ReadonlySet<string> = new Set()
-
-/** Headers that the `Connection` header names belong to that one connection too. */
-function connectionNamed(source: Headers): ReadonlySet<string> {
-  const value = source.get('connection')
-  if (!value) return NONE
-  return new Set(value.split(',').map((name) => name.trim().toLowerCase()).filter(Boolean))
-}
-
-// Plain name and value lists: the fetch and the answer build their own headers from them,
-// and a Headers object built here first would be copied once more for nothing.
-function requestHeaders(source: Headers): Record<string, string> {
-  const named = connectionNamed(source)
-  const headers: Record<string, string> = {}
-  source.forEach((value, name) => {
-    if (!DROPPED_REQUEST_HEADERS.has(name) && !named.has(name) && name !== PAGE_WAIT_HEADER) headers[name] = value
-  })
-  headers['accept-encoding'] = 'gzip, deflate, br'
-  return headers
-}
-
-/** The answer's headers for the page, from the server's as they came (name, value, name, value …). */
-function answerHeaders(raw: readonly string[], decoded: boolean): Array<[string, string]> {
+/**
+ * The headers that go on past the host, names in lower case: not those of one connection,
+ * whether listed in `hop` or named by the `Connection` header.
+ */
+function passing(raw: readonly string[], hop: ReadonlySet<string>): Array<[string, string]> {
   const pairs: Array<[string, string]> = []
   let named: Set<string> | undefined
   for (let i = 0; i < raw.length; i += 2) {
@@ -224,8 +244,29 @@ function answerHeaders(raw: readonly string[], decoded: boolean): Array<[string,
     }
     pairs.push([name, raw[i + 1]])
   }
-  const headers = pairs.filter(([name]) => {
-    if (DROPPED_ANSWER_HEADERS.has(name) || named?.has(name) || OWN_ANSWER_HEADERS.has(name)) return false
+  return pairs.filter(([name]) => !hop.has(name) && !named?.has(name))
+}
+
+/** A header's value, given the name in lower case. */
+function headerOf(raw: readonly string[], name: string): string | null {
+  for (let i = 0; i < raw.length; i += 2) if (raw[i].toLowerCase() === name) return raw[i + 1]
+  return null
+}
+
+// A plain name and value list: the upstream client builds its own headers from it.
+function requestHeaders(raw: readonly string[]): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const [name, value] of passing(raw, DROPPED_REQUEST_HEADERS)) {
+    if (name !== PAGE_WAIT_HEADER) headers[name] = name in headers ? `${headers[name]}, ${value}` : value
+  }
+  headers['accept-encoding'] = 'gzip, deflate, br'
+  return headers
+}
+
+/** The answer's headers for the page, from the server's as they came. */
+function answerHeaders(raw: readonly string[], decoded: boolean): Array<[string, string]> {
+  const headers = passing(raw, DROPPED_ANSWER_HEADERS).filter(([name]) => {
+    if (OWN_ANSWER_HEADERS.has(name)) return false
     // The body below is already decoded: its old encoding and length would corrupt it.
     return !(decoded && (name === 'content-encoding' || name === 'content-length'))
   })
@@ -271,13 +312,13 @@ export function createHost(options: HostOptions = {}): Host {
   const resolveServer = options.serverUrl ?? (() => resolveServerUrl())
   const limit = options.answerLimit ?? DEFAULT_ANSWER_LIMIT_MB * MB
 
-  async function forward(request: Request, pathAndQuery: string, opts: ForwardOptions = {}): Promise<Response> {
+  async function forwardOwn(own: OwnRequest, opts: ForwardOptions = {}): Promise<Exchange> {
     const address = resolveServer()
     warnIfInsecure(address)
-    let method = request.method.toUpperCase()
-    let body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await request.arrayBuffer())
-    const headers = requestHeaders(request.headers)
-    const wait = upstreamWait(request.signal, options.waitMs ?? forwardWaitMs(request.headers.get(PAGE_WAIT_HEADER)))
+    let method = own.method
+    let body = method === 'GET' || method === 'HEAD' ? undefined : own.body ?? new Uint8Array(0)
+    const headers = requestHeaders(own.headers)
+    const wait = upstreamWait(own.signal, options.waitMs ?? forwardWaitMs(headerOf(own.headers, PAGE_WAIT_HEADER)))
     const { signal } = wait
     // A streamed body goes on after the answer is handed over: the page or the wait still end it.
     let streamed = false
@@ -285,7 +326,7 @@ export function createHost(options: HostOptions = {}): Host {
     let url: URL
     try {
       origin = new URL(address).origin
-      url = new URL(address + pathAndQuery)
+      url = new URL(address + own.target)
     } catch {
       wait.done()
       return unreachable(address)
@@ -297,7 +338,7 @@ export function createHost(options: HostOptions = {}): Host {
         try {
           answer = await sendUpstream({ url, method, headers, body, signal })
         } catch (error) {
-          if (request.signal.aborted || wait.timedOut()) throw error
+          if (own.signal.aborted || wait.timedOut()) throw error
           return unreachable(address)
         }
         const location = answer.headers.location
@@ -323,7 +364,7 @@ export function createHost(options: HostOptions = {}): Host {
       const statusText = answer.statusMessage
       if (method === 'HEAD' || NULL_BODY.has(status)) {
         answer.resume()
-        return answerOf(null, { status, statusText, headers: answerHeaders(answer.rawHeaders, false) })
+        return { status, statusText, headers: answerHeaders(answer.rawHeaders, false), body: null }
       }
       const encoding = answer.headers['content-encoding']
       const codings = decodedCodings(encoding)
@@ -333,16 +374,17 @@ export function createHost(options: HostOptions = {}): Host {
         answer.destroy()
         throw new TooLarge()
       }
-      if (opts.stream && Number.isSafeInteger(declared)) {
+      // A small answer costs less held than streamed.
+      if (opts.stream && Number.isSafeInteger(declared) && declared > STREAM_FROM) {
         streamed = true
         answer.once('close', () => wait.done())
-        return streamedAnswer(answer, { status, statusText, headers: answerHeaders(answer.rawHeaders, false) })
+        return { status, statusText, headers: answerHeaders(answer.rawHeaders, false), body: answer }
       }
       const content = await readBounded(taken ? decoded(answer, codings) : answer, declared, limit)
-      return answerOf(content, { status, statusText, headers: answerHeaders(answer.rawHeaders, taken) })
+      return { status, statusText, headers: answerHeaders(answer.rawHeaders, taken), body: content }
     } catch (error) {
       if (error instanceof TooLarge) return tooLarge(limit)
-      if (request.signal.aborted) throw request.signal.reason
+      if (own.signal.aborted) throw own.signal.reason
       if (wait.timedOut()) return tooSlow(address)
       // The connection broke mid-answer: the page sees the same failure as no connection.
       return unreachable(address)
@@ -351,12 +393,12 @@ export function createHost(options: HostOptions = {}): Host {
     }
   }
 
-  async function fileAnswer(file: string, method: string, origin: string): Promise<Response> {
+  async function fileAnswer(file: string, method: string, origin: string): Promise<Exchange> {
     const content = await readFile(file)
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    const headers = new Headers({ 'content-type': type, 'content-length': String(content.byteLength) })
-    if (type.startsWith('text/html')) headers.set('content-security-policy', interfacePolicy(origin))
-    return answerOf(method === 'HEAD' ? null : content, { status: 200, headers })
+    const headers: Array<[string, string]> = [['content-type', type], ['content-length', String(content.byteLength)]]
+    if (type.startsWith('text/html')) headers.push(['content-security-policy', interfacePolicy(origin)])
+    return { status: 200, headers, body: method === 'HEAD' ? null : content }
   }
 
   /** The file for a decoded path, or undefined when it is not a regular file strictly inside the folder. */
@@ -371,31 +413,28 @@ export function createHost(options: HostOptions = {}): Host {
     }
   }
 
-  async function serve(request: Request, opts?: ForwardOptions): Promise<Response> {
-    const url = new URL(request.url)
-    if (isForwardedPath(url.pathname)) return forward(request, url.pathname + url.search, opts)
+  async function relay(own: OwnRequest, opts?: ForwardOptions): Promise<Exchange> {
+    const url = new URL(own.origin + own.target)
+    if (isForwardedPath(url.pathname)) return forwardOwn({ ...own, target: url.pathname + url.search }, opts)
     let decoded: string
     try {
       decoded = decodeURIComponent(url.pathname)
     } catch {
-      return new Response('Bad Request', { status: 400, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+      return { status: 400, headers: [['content-type', TEXT]], body: Buffer.from('Bad Request') }
     }
-    const method = request.method.toUpperCase()
     const file = await insideFile(decoded)
-    if (file) return fileAnswer(file, method, url.origin)
+    if (file) return fileAnswer(file, own.method, url.origin)
     try {
-      return await fileAnswer(join(root, 'index.html'), method, url.origin)
+      return await fileAnswer(join(root, 'index.html'), own.method, url.origin)
     } catch {
-      return new Response('واجهة البرنامج غير مبنية: شغّل npm run build', {
-        status: 404,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-      })
+      return { status: 404, headers: [['content-type', TEXT]], body: Buffer.from('واجهة البرنامج غير مبنية: شغّل npm run build') }
     }
   }
 
   return {
-    serve,
-    forward,
+    serve: async (request, opts) => responseOf(await relay(await ownRequest(request), opts)),
+    relay,
+    forward: async (request, pathAndQuery, opts) => responseOf(await forwardOwn(await ownRequest(request, pathAndQuery), opts)),
     isForwarded: (request) => isForwardedPath(new URL(request.url).pathname),
     serverUrl: resolveServer,
   }

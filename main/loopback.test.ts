@@ -1,18 +1,20 @@
 import { request as httpRequest } from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Host } from './host'
+import { Readable } from 'node:stream'
+import type { Exchange, Host, OwnRequest } from './host'
 import { startLoopback, type Loopback } from './loopback'
 
 const ORIGIN = 'http://halcyra.localhost'
 
-function fakeHost(answer: (request: Request) => Promise<Response> | Response): Host & { seen: Request[] } {
-  const seen: Request[] = []
+function fakeHost(answer: (request: OwnRequest) => Promise<Exchange> | Exchange): Host & { seen: OwnRequest[] } {
+  const seen: OwnRequest[] = []
   return {
     seen,
-    serve: async (request) => {
+    relay: async (request) => {
       seen.push(request)
       return answer(request)
     },
+    serve: () => Promise.reject(new Error('unused')),
     forward: () => Promise.reject(new Error('unused')),
     isForwarded: () => false,
     serverUrl: () => 'http://127.0.0.1:1',
@@ -41,18 +43,16 @@ afterEach(async () => {
 
 describe('the loopback lanes', () => {
   it('hand the host the request as the own origin\'s, and the page the answer with every cookie', async () => {
-    const host = fakeHost(() => {
-      const headers = new Headers({ 'content-type': 'text/plain' })
-      headers.append('set-cookie', 'a=1')
-      headers.append('set-cookie', 'b=2')
-      return new Response('answered', { status: 201, headers })
-    })
+    const host = fakeHost(() => ({
+      status: 201,
+      headers: [['content-type', 'text/plain'], ['set-cookie', 'a=1'], ['set-cookie', 'b=2']],
+      body: Buffer.from('answered'),
+    }))
     lanes = await startLoopback(host, ORIGIN)
     const answer = await raw(lanes.server('/api/v1/patients?page=2'), undefined, 'POST', 'the body')
     expect(answer).toMatchObject({ status: 201, body: 'answered', headers: { 'set-cookie': ['a=1', 'b=2'], 'content-length': '8' } })
-    expect(host.seen[0].url).toBe(`${ORIGIN}/api/v1/patients?page=2`)
-    expect(host.seen[0].method).toBe('POST')
-    expect(await host.seen[0].text()).toBe('the body')
+    expect(host.seen[0]).toMatchObject({ origin: ORIGIN, target: '/api/v1/patients?page=2', method: 'POST' })
+    expect(Buffer.from(host.seen[0].body!).toString()).toBe('the body')
   })
 
   it.each([
@@ -60,7 +60,7 @@ describe('the loopback lanes', () => {
     ['another secret', (lanes: Loopback) => lanes.files('/index.html').replace(/\/[0-9a-f]{48}\//, `/${'0'.repeat(48)}/`), undefined],
     ['a renamed host', (lanes: Loopback) => lanes.files('/index.html'), 'evil.example'],
   ] as const)('refuse a request with %s and never reach the host', async (_, address, hostName) => {
-    const host = fakeHost(() => new Response('secret file'))
+    const host = fakeHost(() => ({ status: 200, headers: [], body: Buffer.from('secret file') }))
     lanes = await startLoopback(host, ORIGIN)
     const url = address(lanes)
     const answer = await raw(url, hostName === undefined ? undefined : `${hostName}:${new URL(url).port}`)
@@ -73,7 +73,7 @@ describe('the loopback lanes', () => {
     let given: AbortSignal | undefined
     const host = fakeHost((request) => {
       given = request.signal
-      return new Promise<Response>(() => {})
+      return new Promise<Exchange>(() => {})
     })
     lanes = await startLoopback(host, ORIGIN)
     const target = new URL(lanes.server('/api/v1/slow'))
@@ -88,15 +88,7 @@ describe('the loopback lanes', () => {
 
   it('stream an answer that the host does not hold', async () => {
     const parts = ['one ', 'two ', 'three']
-    const host = fakeHost(() => {
-      const body = new ReadableStream<Uint8Array>({
-        start(controller) {
-          for (const part of parts) controller.enqueue(new TextEncoder().encode(part))
-          controller.close()
-        },
-      })
-      return new Response(body, { headers: { 'content-length': '13' } })
-    })
+    const host = fakeHost(() => ({ status: 200, headers: [['content-length', '13']], body: Readable.from(parts.map((part) => Buffer.from(part))) }))
     lanes = await startLoopback(host, ORIGIN)
     expect(await raw(lanes.server('/api/v1/x'))).toMatchObject({ status: 200, body: 'one two three' })
   })

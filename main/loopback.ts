@@ -1,9 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { answerBytes, heldBody, streamedBody, type Host } from './host'
+import type { Exchange, Host, OwnRequest } from './host'
 
 /**
  * The window's requests reach the host here: the route points each own request at this
@@ -23,45 +22,38 @@ export interface Loopback {
 const NULL_BODY = new Set([101, 103, 204, 205, 304])
 const SERVER_LANES = 9
 
-async function bodyOf(incoming: IncomingMessage): Promise<Uint8Array<ArrayBuffer>> {
+async function bodyOf(incoming: IncomingMessage): Promise<Uint8Array> {
   const chunks: Buffer[] = []
   for await (const chunk of incoming) chunks.push(chunk as Buffer)
-  const whole = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)
-  return new Uint8Array(whole.buffer as ArrayBuffer, whole.byteOffset, whole.byteLength)
+  return chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)
 }
 
-function headersOf(incoming: IncomingMessage): Headers {
-  const headers = new Headers()
-  const raw = incoming.rawHeaders
-  for (let i = 0; i < raw.length; i += 2) headers.append(raw[i], raw[i + 1])
+/** Names in lower case; several cookies stay apart, other repeats join as one header would. */
+function headerRecord(pairs: ReadonlyArray<[string, string]>): Record<string, string | string[]> {
+  const headers: Record<string, string | string[]> = {}
+  for (const [name, value] of pairs) {
+    const had = headers[name]
+    if (name === 'set-cookie') headers[name] = [...((had as string[] | undefined) ?? []), value]
+    else headers[name] = had === undefined ? value : `${had as string}, ${value}`
+  }
   return headers
 }
 
-async function send(answer: Response, method: string, outgoing: ServerResponse): Promise<void> {
-  const headers: Record<string, string | string[]> = {}
-  answer.headers.forEach((value, name) => {
-    if (name !== 'set-cookie') headers[name] = value
-  })
-  const cookies = answer.headers.getSetCookie()
-  if (cookies.length > 0) headers['set-cookie'] = cookies
-  if (method === 'HEAD' || NULL_BODY.has(answer.status) || !answer.body) {
+async function send(answer: Exchange, method: string, outgoing: ServerResponse): Promise<void> {
+  const headers = headerRecord(answer.headers)
+  const { body } = answer
+  if (method === 'HEAD' || NULL_BODY.has(answer.status) || body === null) {
+    if (body && !Buffer.isBuffer(body)) body.destroy()
     outgoing.writeHead(answer.status, answer.statusText, headers).end()
     return
   }
-  // A held answer goes as the one buffer it is; a streamed one carries the server's length.
-  const held = heldBody(answer)
-  if (held) {
-    outgoing.writeHead(answer.status, answer.statusText, { ...headers, 'content-length': String(held.byteLength) }).end(held)
+  // A held answer goes as the one buffer it is; a streamed one straight from the server's connection.
+  if (Buffer.isBuffer(body)) {
+    outgoing.writeHead(answer.status, answer.statusText, { ...headers, 'content-length': String(body.byteLength) }).end(body)
     return
   }
-  if (headers['content-length'] !== undefined) {
-    outgoing.writeHead(answer.status, answer.statusText, headers)
-    // The server's own stream when the host streams it: no web stream in between.
-    await pipeline(streamedBody(answer) ?? Readable.fromWeb(answer.body as import('node:stream/web').ReadableStream), outgoing)
-    return
-  }
-  const bytes = await answerBytes(answer)
-  outgoing.writeHead(answer.status, answer.statusText, { ...headers, 'content-length': String(bytes.byteLength) }).end(bytes)
+  outgoing.writeHead(answer.status, answer.statusText, headers)
+  await pipeline(body, outgoing)
 }
 
 /** Starts the two lanes for one origin; the requests are answered by `host` as the origin's own. */
@@ -87,13 +79,15 @@ export async function startLoopback(host: Host, origin: string): Promise<Loopbac
       })
       void (async () => {
         const withBody = method !== 'GET' && method !== 'HEAD'
-        const request = new Request(origin + target.slice(prefix.length - 1), {
+        const request: OwnRequest = {
+          origin,
+          target: target.slice(prefix.length - 1),
           method,
-          headers: headersOf(incoming),
+          headers: incoming.rawHeaders,
           body: withBody ? await bodyOf(incoming) : undefined,
           signal: given.signal,
-        })
-        await send(await host.serve(request, { stream: true }), method, outgoing)
+        }
+        await send(await host.relay(request, { stream: true }), method, outgoing)
       })().catch(() => outgoing.destroy())
     })
     server.keepAliveTimeout = 60_000
