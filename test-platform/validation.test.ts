@@ -86,6 +86,21 @@ const READINGS: Reading[] = [
   { name: 'a ward saturation above 100', path: 'nursing/admissions/7001/vitals', body: { spo2: 101 }, field: 'spo2' },
 ]
 
+// Writes that contradict themselves or the records they name, each refused under the field at fault.
+type Write = { name: string; method?: string; path: string; body: Record<string, unknown>; field: string }
+const birth = (more: Record<string, unknown>) => ({ mother_id: 1, born_at: '2026-01-10T08:30', gender: 'female', weight_g: 3200, father_name: 'علي حسن', ...more })
+const point = { source_id: 1, name: 'ثلاجة الدم', kind: 'fridge', owner: 'blood', min_value: 2, max_value: 6, warn_margin: 1 }
+const WRITES: Write[] = [
+  { name: 'a next dose due before the dose given', path: 'vaccinations', body: { patient_id: 1, vaccine_id: 1, dose_no: 1, given_at: '2026-01-10', next_due: '2026-01-01' }, field: 'next_due' },
+  { name: 'a mother who is her own child', path: 'vital-records/births', body: birth({ child_id: 1 }), field: 'child_id' },
+  { name: 'a mother who is a man', path: 'vital-records/births', body: birth({ mother_id: 2 }), field: 'mother_id' },
+  { name: 'a mother who has died', path: 'vital-records/births', body: birth({ mother_id: 5 }), field: 'mother_id' },
+  { name: 'an enquiry without its channel', path: 'enquiries', body: { person_name: 'سائل', phone: '', channel: '', subject: 'موعد', details: '' }, field: 'channel' },
+  { name: 'a complaint without its department', path: 'complaints', body: { person_name: 'مشتك', phone: '', category: '', subject: 'تأخير', details: 'انتظار طويل' }, field: 'category' },
+  { name: 'settings naming a key the platform has not', method: 'PUT', path: 'settings', body: { values: { password_expiry_days: 90, hospital_name: 'مستشفى', staff_idle_minutes: 30, colour: 'blue' } }, field: 'values.colour' },
+  { name: 'settings leaving an item out', method: 'PUT', path: 'settings', body: { values: { password_expiry_days: 90 } }, field: 'values.hospital_name' },
+]
+
 describe('strict answers of the test platform', () => {
   test.each(FILTERS)('GET $path is refused under $field', async ({ path, field }) => {
     const answer = await call('GET', path, 'admin')
@@ -107,6 +122,16 @@ describe('strict answers of the test platform', () => {
   test.each(READINGS)('$name is refused under its field', async ({ path, body, field }) => {
     const answer = await call('POST', path, 'admin', body)
     expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
+  })
+
+  test.each(WRITES)('$name is refused under its field', async ({ method = 'POST', path, body, field }) => {
+    const answer = await call(method, path, 'admin', body)
+    expect([answer.status, Object.keys(answer.json.errors ?? {}).includes(field)]).toEqual([422, true])
+  })
+
+  test('an over-long point code is refused for its length, not as missing', async () => {
+    const answer = await call('POST', 'bms/points', 'admin', { ...point, code: 'P'.repeat(100) })
+    expect([answer.status, answer.json.errors?.code]).toEqual([422, ['يجب ألا يزيد النص على 60 حرفاً']])
   })
 
   test('readings on their steps are taken', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, textOf } from '../fields'
+import { bodyOf, idParam, textIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { bloodBank } from '../data/bloodBank'
 import { facilityScope, inScope } from '../scope'
@@ -52,7 +52,8 @@ function pointFields(state: PlatformState, body: Record<string, unknown>): { fie
   if (!source) errors.source_id = ['المصدر غير موجود']
   const code = textOf(body.code)
   const name = textOf(body.name)
-  if (!code || code.length > 60) errors.code = ['رمز النقطة مطلوب']
+  if (!code) errors.code = ['رمز النقطة مطلوب']
+  else textIn(errors, body, 'code', 60)
   if (!name || name.length > 120) errors.name = ['اسم النقطة مطلوب']
   if (!BMS_KINDS.includes(String(body.kind))) errors.kind = ['نوع النقطة غير معروف']
   if (!BMS_OWNER_CODES.includes(String(body.owner))) errors.owner = ['القسم المسؤول غير معروف']

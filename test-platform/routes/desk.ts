@@ -44,7 +44,7 @@ export default function register(r: Router): void {
     const row: Omit<EnquiryRow, 'id' | 'created_at'> = {
       person_name: textOf(input.person_name),
       phone: textOf(input.phone),
-      channel: textOf(input.channel) || 'visit',
+      channel: textOf(input.channel),
       subject: textOf(input.subject),
       details: textOf(input.details),
       status: 'open',
@@ -88,7 +88,7 @@ export default function register(r: Router): void {
   r.post('complaints', (ctx) => {
     requirePermission(ctx, 'complaints.manage')
     const input = bodyOf(ctx)
-    const category = textOf(input.category) || 'reception'
+    const category = textOf(input.category)
     const fields = {
       person_name: textOf(input.person_name),
       phone: textOf(input.phone),

@@ -25,8 +25,14 @@ export default function register(r: Router): void {
     const given = values as Record<string, unknown>
     const items = settingsData(ctx.state).items
     const errors: Record<string, string[]> = {}
+    for (const key of Object.keys(given)) {
+      if (!items.some((item) => item.key === key)) errors[`values.${key}`] = ['إعداد غير معروف']
+    }
     for (const item of items) {
-      if (!(item.key in given)) continue
+      if (!(item.key in given)) {
+        errors[`values.${item.key}`] = [`«${item.label}» مطلوب`]
+        continue
+      }
       const value = given[item.key]
       if (item.type === 'number' && (typeof value !== 'number' || !Number.isFinite(value))) errors[`values.${item.key}`] = [`قيمة «${item.label}» يجب أن تكون رقماً`]
       else if (item.type !== 'number' && String(value ?? '').length > (item.max ?? 300)) errors[`values.${item.key}`] = [`«${item.label}» أطول من المسموح`]

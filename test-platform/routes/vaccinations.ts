@@ -65,6 +65,7 @@ export default function register(r: Router): void {
       ...(vaccine && whole(b.dose_no, 1, vaccine.doses) ? {} : { dose_no: ['رقم الجرعة خارج جدول اللقاح'] }),
       ...(isIsoDate(b.given_at) && b.given_at <= today ? {} : { given_at: ['تاريخ الإعطاء لا يكون بعد اليوم'] }),
       ...(b.next_due === null || b.next_due === undefined || isIsoDate(b.next_due) ? {} : { next_due: ['تاريخ غير صحيح'] }),
+      ...(isIsoDate(b.next_due) && isIsoDate(b.given_at) && b.next_due <= b.given_at ? { next_due: ['موعد الجرعة التالية بعد تاريخ الإعطاء'] } : {}),
       ...(textOf(b.lot_number).length <= 60 ? {} : { lot_number: ['لا يتجاوز 60 حرفاً'] }),
     }
     if (Object.keys(errors).length) return invalid(errors)

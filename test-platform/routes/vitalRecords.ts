@@ -118,8 +118,11 @@ export default function register(r: Router): void {
     const all = patients(ctx.state)
     const mother = all.find((one) => one.id === numberOf(input.mother_id))
     if (!mother) errors.mother_id = ['الأم مطلوبة']
+    else if (mother.gender !== 'female') errors.mother_id = ['ملف الأم ليس لأنثى']
+    else if (mother.deceased) errors.mother_id = ['ملف الأم لمتوفاة']
     const child = input.child_id === undefined ? null : all.find((one) => one.id === numberOf(input.child_id)) ?? null
     if (input.child_id !== undefined && !child) errors.child_id = ['ملف المولود غير موجود']
+    else if (child && child.id === mother?.id) errors.child_id = ['ملف المولود هو ملف الأم']
     const bornAt = pastTime(ctx, errors, 'born_at', input.born_at)
     const gender = textOf(input.gender) || (child && (child.gender === 'male' || child.gender === 'female') ? child.gender : '')
     if (gender !== 'male' && gender !== 'female') errors.gender = ['جنس المولود مطلوب']
