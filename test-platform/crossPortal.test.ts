@@ -265,3 +265,95 @@ describe('what the staff side tells the patient', () => {
     expect(await newest(FATIMA)).toEqual(before)
   })
 })
+
+/** A Baghdad calendar day `days` from today, as YYYY-MM-DD. */
+const baghdadDay = (days = 0) => new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10)
+
+describe('a vaccine dose', () => {
+  const mine = async () => (await call('GET', 'patient/vaccinations', FATIMA)).json.data
+
+  test.each([[1, 4], [2, 3]])('recorded by staff for patient %i leaves her list %i long', async (patient, count) => {
+    const dose = { patient_id: patient, vaccine_id: 2, dose_no: 2, given_at: baghdadDay(), lot_number: 'PENTA-0712', next_due: null }
+    expect((await call('POST', 'vaccinations', 'admin', dose)).status).toBe(201)
+    const list = await mine()
+    expect(list).toHaveLength(count)
+    if (patient !== 1) return
+    // Newest first, the staff side's interval giving the next due date.
+    expect(list[0]).toEqual({
+      vaccine: 'الخماسي', dose_no: 2, doses: 3, disease: 'الخناق والكزاز والسعال الديكي', facility_name: 'مستشفى النور التعليمي',
+      lot_number: 'PENTA-0712', given_at: baghdadDay(), next_due: baghdadDay(60),
+    })
+    const staff = await call('GET', 'vaccinations?search=VH-2019-000123', 'admin')
+    expect((await call('DELETE', `vaccinations/${staff.json.data[0].id}`, 'admin')).status).toBe(200)
+    expect(await mine()).toHaveLength(3)
+  })
+
+  test('her seeded doses are her file\'s in the staff record, one with nothing known but the date', async () => {
+    expect((await mine()).map((one: Record<string, unknown>) => [one.vaccine, one.dose_no, one.given_at, one.facility_name, one.next_due])).toEqual([
+      ['التهاب الكبد B', 2, baghdadDay(-30), 'مركز الشفاء للرعاية الصحية الأولية', baghdadDay(150)],
+      ['الإنفلونزا الموسمية', 1, baghdadDay(-120), 'مستشفى النور التعليمي', null],
+      ['الكزاز', 1, baghdadDay(-900), null, null],
+    ])
+    expect((await mine())[2]).toMatchObject({ disease: null, lot_number: null })
+  })
+})
+
+describe('a teleconsultation', () => {
+  const mine = async () => (await call('GET', 'patient/teleconsultations', FATIMA)).json.data
+  const at = `${baghdadDay(1)}T14:30:00+03:00`
+  const schedule = () => call('POST', 'telemedicine/consultations', 'admin', {
+    title: 'متابعة بعد الخروج', patient_id: 1, doctor_id: 2, scheduled_at: at, duration_minutes: 30, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/aaa-bbbb-ccc',
+  })
+  const shifted = (minutes: number) => new Date(Date.parse(at) + minutes * 60_000 + 3 * 3600_000).toISOString().slice(0, 16) + ':00+03:00'
+
+  test.each([
+    ['scheduled', null, {}, { status: 'pending', status_ar: 'قيد الانتظار', can_join: false, cancelled_at: null, cancel_reason: null, completed_at: null }],
+    ['started', 'start', {}, { status: 'active', status_ar: 'جارٍ', can_join: true }],
+    ['cancelled', 'cancel', { reason: 'سفر الطبيبة' }, { status: 'cancelled', status_ar: 'ملغى', can_join: false, cancel_reason: 'سفر الطبيبة', link_available_from: null }],
+    ['completed', 'complete', { notes: 'تحسن' }, { status: 'completed', status_ar: 'مكتمل', can_join: false, cancelled_at: null }],
+  ])('%s by staff, it is her list\'s as the staff record has it', async (_, step, body, seen) => {
+    const made = await schedule()
+    expect(made.status).toBe(201)
+    const id = made.json.data.id
+    if (step === 'complete') await call('POST', `telemedicine/consultations/${id}/start`, 'admin', {})
+    if (step) expect((await call('POST', `telemedicine/consultations/${id}/${step}`, 'admin', body)).status).toBe(200)
+    const row = (await mine()).find((one: { id: number }) => one.id === id)
+    expect(row).toMatchObject({
+      title: 'متابعة بعد الخروج', doctor_name: 'د. زينب كاظم العبيدي', facility_name: 'مستشفى النور التعليمي', meeting_provider_name: 'Google Meet',
+      meeting_link: 'https://meet.google.com/aaa-bbbb-ccc', scheduled_at: at, duration: 30, ...seen,
+    })
+    if (step === null) expect(row).toMatchObject({ link_available_from: shifted(-30), link_available_until: shifted(60) })
+    if (step === 'cancel') expect(row.cancelled_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\+03:00$/)
+    if (step === 'complete') expect(row.completed_at).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\+03:00$/)
+    // Another patient's consultation never reaches her.
+    const other = await call('POST', 'telemedicine/consultations', 'admin', { title: 'غيرها', patient_id: 2, doctor_id: 2, scheduled_at: at, duration_minutes: 30 })
+    expect((await mine()).map((one: { id: number }) => one.id)).not.toContain(other.json.data.id)
+  })
+
+  test('her seeded ones are her file\'s in the staff store, newest first, joinable only in their window', async () => {
+    const list = await mine()
+    expect(list.map((one: { id: number; status: string; can_join: boolean }) => [one.id, one.status, one.can_join])).toEqual([
+      [510, 'pending', false], [512, 'pending', true], [513, 'pending', true], [501, 'active', true], [508, 'completed', false], [514, 'completed', false],
+    ])
+    expect(list[1].meeting_link).toMatch(/^zoommtg:/)
+    expect(list[2].meeting_link).toMatch(/^https:\/\/meet\.google\.com\//)
+  })
+
+  test('one she asks for in the portal is the doctor\'s to run, and the file she attaches is the one the staff side reads', async () => {
+    const asked = await call('POST', 'patient/teleconsultations', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} 11:00`, reason: null })
+    expect(asked.status).toBe(201)
+    const staff = await call('GET', `telemedicine/consultations/${asked.json.data.id}`, 'doctor')
+    expect(staff.json.data).toMatchObject({ patient_name: 'فاطمة علي حسن الجبوري', doctor_name: 'د. زينب كاظم العبيدي', status_code: 'pending', facility_id: 1 })
+
+    const form = new FormData()
+    form.append('file', new Blob(['%PDF-1.4\n'], { type: 'application/pdf' }), 'report.pdf')
+    const sent = await fetch(`${platform.url}/api/v1/patient/teleconsultations/${asked.json.data.id}/files`, {
+      method: 'POST', headers: { authorization: `Bearer ${platform.tokenFor(FATIMA, { session: 'patient' })}` }, body: form,
+    })
+    expect(sent.status).toBe(201)
+    const files = await call('GET', `telemedicine/consultations/${asked.json.data.id}/files`, 'doctor')
+    expect(files.json.data.map((one: { name: string }) => one.name)).toEqual(['report.pdf'])
+    // Another patient's consultation is not hers to read.
+    expect((await call('GET', 'patient/teleconsultations/506/files', FATIMA)).status).toBe(404)
+  })
+})

@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Platform } from '../support/fixtures'
 import { expectAccessible } from '../support/a11y'
 import { signInCitizen } from '../support/session'
-import { openJoinWindow, takeSlot } from '../../test-platform/data/citizenBooking'
+import { takeSlot } from '../../test-platform/data/citizenBooking'
+import { consultations, startConsultation } from '../../test-platform/data/telemedicine'
 import { say, type Lang } from '../support/say'
 import { nextAnswer } from '../support/answers'
 import { useLanguage } from '../support/language'
@@ -193,7 +194,8 @@ test('cancelling asks first; declining sends nothing, confirming sends one PATCH
 test('a remote consultation books without a fee, the join banner follows the minute refresh, a PDF goes up as `file`, and leaving stops the timer', async ({ page, platform }) => {
   await page.clock.install()
   await openAs(page, platform, 'ar', '/me/telehealth')
-  await expect(page.locator('[data-test="tele-banner"]')).toHaveCount(1)
+  // The one running now and the one whose window is open; the program link is never offered.
+  await expect(page.locator('[data-test="tele-banner"]')).toHaveCount(2)
   await page.getByRole('button', { name: 'طلب استشارة' }).click()
   const dialog = dialogOf(page)
   await expect(dialog.getByRole('heading', { name: 'طلب استشارة عن بُعد' })).toBeVisible()
@@ -207,21 +209,22 @@ test('a remote consultation books without a fee, the join banner follows the min
   ])
   expect(calls(platform, 'POST', 'patient/appointments')).toHaveLength(0)
 
-  const card = page.locator('[data-consultation="41"]')
+  const booked = consultations(platform.state).at(-1)!.id
+  const card = page.locator(`[data-consultation="${booked}"]`)
   await expect(card.locator('[data-test="tele-hint"]')).toContainText('يُتاح رابط الانضمام')
 
-  openJoinWindow(platform.state, 41)
+  startConsultation(platform.state, booked)
   const loads = calls(platform, 'GET', 'patient/teleconsultations').length
   await page.clock.runFor(60_000)
-  await expect(page.locator('[data-test="tele-banner"]')).toHaveCount(2)
+  await expect(page.locator('[data-test="tele-banner"]')).toHaveCount(3)
   await expect(card.getByRole('link', { name: 'انضم عبر Google Meet' })).toHaveAttribute('href', 'https://meet.google.com/abc-defg-hij')
   expect(calls(platform, 'GET', 'patient/teleconsultations').length).toBe(loads + 1)
   // The refresh keeps each card's files: no second attachment load.
-  expect(calls(platform, 'GET', 'patient/teleconsultations/41/files')).toHaveLength(1)
+  expect(calls(platform, 'GET', `patient/teleconsultations/${booked}/files`)).toHaveLength(1)
 
   await card.locator('input[type="file"]').setInputFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
   await expect(card.getByText('مرفق: report.pdf')).toBeVisible()
-  const upload = calls(platform, 'POST', 'patient/teleconsultations/41/files').at(-1)
+  const upload = calls(platform, 'POST', `patient/teleconsultations/${booked}/files`).at(-1)
   expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   await expect(page.getByText('تم رفع الملف')).toBeVisible()
   await expectAccessible(page)
@@ -237,7 +240,7 @@ test('the consultations\' first load shows two skeleton rows, then the cards', a
   platform.set({ overrides: [{ method: 'GET', path: 'patient/teleconsultations', delayMs: 1500, times: 1 }] })
   await openAs(page, platform, 'ar', '/me/telehealth')
   await expect(page.locator('[data-test="async-loading"] .sk-list-row')).toHaveCount(2)
-  await expect(page.locator('[data-consultation]')).toHaveCount(2)
+  await expect(page.locator('[data-consultation]')).toHaveCount(4)
   await expect(page.locator('[data-test="async-loading"]')).toHaveCount(0)
 })
 

@@ -7,6 +7,7 @@ import { packages } from '../../test-platform/data/packages'
 import { billing, receive } from '../../test-platform/data/billing'
 import { appointments } from '../../test-platform/data/outpatient'
 import { prescriptionStore } from '../../test-platform/data/prescriptions'
+import { consultations } from '../../test-platform/data/telemedicine'
 import { say, type Lang } from '../support/say'
 import { useLanguage } from '../support/language'
 
@@ -273,7 +274,7 @@ test.describe('the explanation is offered only where the platform allows it', ()
 })
 
 test('a citizen without a health record sees the empty panels and a home page without allergies or tiles', async ({ page, platform }) => {
-  // Nor does this citizen owe anything, wait for a visit or take a medicine: his invoices, appointments and prescriptions are taken away.
+  // Nor does this citizen owe anything, wait for a visit or a consultation or take a medicine: those records of his are taken away.
   packages(platform.state).invoices.splice(0)
   const written = prescriptionStore(platform.state).rows
   written.splice(0, written.length, ...written.filter((one) => one.patient_id !== 2))
@@ -281,6 +282,8 @@ test('a citizen without a health record sees the empty panels and a home page wi
   bills.splice(0, bills.length, ...bills.filter((one) => one.patient_ref !== 2))
   const booked = appointments(platform.state).rows
   booked.splice(0, booked.length, ...booked.filter((one) => one.patient_id !== 2))
+  const remote = consultations(platform.state)
+  remote.splice(0, remote.length, ...remote.filter((one) => one.patient_id !== 2))
   await signInCitizen(page, platform, '07801234567')
   await page.goto('/me')
   await expect(page.locator('[data-test="home-vitals"]')).toContainText('لا توجد بيانات لعرضها')

@@ -36,8 +36,8 @@ test.describe('teleconsultations', () => {
   test('a doctor schedules at 14:30 Baghdad time from another zone, starts and completes it, and the chips follow', async ({ page, platform }) => {
     const doctor = staffUsers(platform.state).find((one) => one.username === 'doctor')!
     await open(page, platform, 'doctor', [...doctor.permissions, 'telemedicine.manage'])
-    await expect(chip(page, 'الكل')).toHaveText(/الكل\s*11/)
-    await expect(chip(page, 'مجدولة')).toHaveText(/مجدولة\s*4/)
+    await expect(chip(page, 'الكل')).toHaveText(/الكل\s*14/)
+    await expect(chip(page, 'مجدولة')).toHaveText(/مجدولة\s*6/)
     // Five counts, one row each, never more.
     const counted = () => calls(platform, 'GET', 'telemedicine/consultations').filter((one) => one.query.per_page === '1')
     await expect.poll(() => counted().map((one) => one.query.status ?? '').sort()).toEqual(['', 'active', 'cancelled', 'completed', 'pending'])
@@ -72,8 +72,8 @@ test.describe('teleconsultations', () => {
 
     // The new consultation opens in its detail at once.
     await expect(dialog(page).getByRole('heading', { name: 'متابعة بعد الخروج' })).toBeVisible()
-    await expect(chip(page, 'الكل')).toHaveText(/الكل\s*12/)
-    await expect(chip(page, 'مجدولة')).toHaveText(/مجدولة\s*5/)
+    await expect(chip(page, 'الكل')).toHaveText(/الكل\s*15/)
+    await expect(chip(page, 'مجدولة')).toHaveText(/مجدولة\s*7/)
     const join = dialog(page).getByRole('link', { name: 'انضمام' })
     await expect(join).toHaveAttribute('href', 'https://us02web.zoom.us/j/81112223334')
     await expect(join).toHaveAttribute('rel', 'noopener noreferrer')
@@ -89,10 +89,10 @@ test.describe('teleconsultations', () => {
     await dialog(page).getByLabel('ملاحظات الاستشارة (اختياري)').fill('ضغط الدم مستقر.\nمراجعة بعد شهرين.')
     await dialog(page).getByRole('button', { name: 'تأكيد الإنهاء' }).click()
     await expect(toast(page, 'اكتملت الاستشارة')).toBeVisible()
-    expect(calls(platform, 'POST', 'telemedicine/consultations/512/complete')[0].body).toEqual({ notes: 'ضغط الدم مستقر.\nمراجعة بعد شهرين.' })
+    expect(calls(platform, 'POST', 'telemedicine/consultations/515/complete')[0].body).toEqual({ notes: 'ضغط الدم مستقر.\nمراجعة بعد شهرين.' })
     await expect(dialog(page).getByText('مراجعة بعد شهرين.')).toBeVisible()
     await expect(dialog(page).getByRole('link', { name: 'انضمام' })).toHaveCount(0)
-    await expect(chip(page, 'مكتملة')).toHaveText(/مكتملة\s*2/)
+    await expect(chip(page, 'مكتملة')).toHaveText(/مكتملة\s*3/)
     await expect(chip(page, 'جارية')).toHaveText(/جارية\s*5/)
     await expectAccessible(page)
   })

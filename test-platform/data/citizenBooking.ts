@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
-import { citizens, type Citizen } from './citizens'
+import type { Citizen } from './citizens'
 import type { CitizenAppointment } from '@wire/appointments'
-import { APPOINTMENT_STATUSES, recordsOf, type TeleconsultationView } from './citizenRecords'
+import { APPOINTMENT_STATUSES } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
 import { APPOINTMENT_TYPE_AR, appointments, practitionerIdOf, type StoredAppointment } from './outpatient'
@@ -61,7 +61,6 @@ export interface Slot {
 
 /** Times other patients took meanwhile, as "practitioner date time". */
 const takenTimes = defineStore(() => new Set<string>())
-const teleFiles = defineStore(() => new Map<number, Array<{ id: number; name: string }>>())
 
 const key = (practitioner: number, date: string, time: string) => `${practitioner} ${date} ${time}`
 
@@ -100,16 +99,6 @@ export function takeSlot(state: PlatformState, practitioner: number, date: strin
   takenTimes(state).add(key(practitioner, date, time))
 }
 
-export function filesOf(state: PlatformState, consultation: number): Array<{ id: number; name: string }> {
-  const store = teleFiles(state)
-  let files = store.get(consultation)
-  if (!files) {
-    files = []
-    store.set(consultation, files)
-  }
-  return files
-}
-
 export function newUuid(): string {
   return randomUUID()
 }
@@ -145,18 +134,5 @@ export function appointmentView(row: StoredAppointment): CitizenAppointment {
     facility_name: row.facility_name, type: row.type, type_ar: APPOINTMENT_TYPE_AR[row.type] ?? row.type,
     booking_channel: row.booking_channel, booking_channel_ar: CHANNELS_AR[row.booking_channel] ?? row.booking_channel,
     reason: row.reason ?? '', cancelled_reason: row.status === 'cancelled' ? row.cancelled_reason : null,
-  }
-}
-
-export type { TeleconsultationView }
-
-/** The doctor opens the join window of a consultation, as the staff side would (for tests). */
-export function openJoinWindow(state: PlatformState, consultationId: number, link = 'https://meet.google.com/abc-defg-hij'): void {
-  for (const citizen of citizens(state)) {
-    const row = recordsOf(state, citizen).teleconsultations.find((one) => one.id === consultationId)
-    if (!row) continue
-    row.can_join = true
-    row.meeting_link = link
-    row.meeting_provider_name = 'Google Meet'
   }
 }

@@ -7,6 +7,8 @@ import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredPrescription } f
 import { catalogue } from './pharmacy'
 import { LAB_FLAG_AR, LAB_STATUS_AR, labCatalog, labOrders, referenceText, type StoredLabOrder } from './lab'
 import type { CitizenLabOrder } from '@wire/lab'
+import { vaccinations } from './vaccinations'
+import { CONSULT_STATUS_AR, consultations, providerName, type StoredConsultation } from './telemedicine'
 
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
 
@@ -32,7 +34,6 @@ export const APPOINTMENT_STATUSES: Record<string, string> = {
   booked: 'محجوز', confirmed: 'مؤكد', checked_in: 'تم الحضور', in_progress: 'قيد الكشف', completed: 'مكتمل', cancelled: 'ملغى', no_show: 'لم يحضر',
 }
 export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
-const TELE_STATUSES: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
 
 export interface PrescriptionItemView {
   name_ar: string
@@ -120,8 +121,6 @@ export interface TeleconsultationView {
 export interface CitizenRecords {
   /** Null: the platform keeps no health record for this citizen. */
   healthRecord: HealthRecordView | null
-  vaccinations: VaccinationView[]
-  teleconsultations: TeleconsultationView[]
 }
 
 const ZAINAB = 'د. زينب كاظم العبيدي'
@@ -130,14 +129,6 @@ function vitalsSet(recordedAt: string, readings: Partial<VitalsView>): VitalsVie
   return {
     systolic_bp: null, diastolic_bp: null, blood_pressure: null, heart_rate: null, temperature_c: null, resp_rate: null,
     spo2: null, blood_glucose: null, weight_kg: null, height_cm: null, bmi: null, ...readings, recorded_at: recordedAt,
-  }
-}
-
-function tele(id: number, scheduledAt: string, status: string, extra: Partial<TeleconsultationView>): TeleconsultationView {
-  return {
-    id, title: 'مراجعة نتائج التحاليل', status, status_ar: TELE_STATUSES[status], doctor_name: ZAINAB, facility_name: facility(1),
-    meeting_provider_name: '', scheduled_at: scheduledAt, duration: 20, can_join: false, meeting_link: '',
-    link_available_from: null, link_available_until: null, cancelled_at: null, cancel_reason: null, completed_at: null, ...extra,
   }
 }
 
@@ -181,29 +172,10 @@ function fatima(now: number, age: number): CitizenRecords {
         },
       ],
     },
-    vaccinations: [
-      { vaccine: 'لقاح التهاب الكبد B', dose_no: 2, doses: 3, disease: 'التهاب الكبد الفيروسي B', facility_name: facility(3), lot_number: 'HBV-2025-0419', given_at: dateOnly(now, -30), next_due: dateOnly(now, 150) },
-      { vaccine: 'لقاح الإنفلونزا الموسمية', dose_no: 1, doses: 1, disease: 'الإنفلونزا', facility_name: facility(1), lot_number: 'FLU-24-1187', given_at: dateOnly(now, -120), next_due: null },
-      { vaccine: 'لقاح الكزاز', dose_no: 1, doses: 1, disease: null, facility_name: null, lot_number: null, given_at: dateOnly(now, -900), next_due: null },
-    ],
-    teleconsultations: [
-      // Joinable, but its link opens an installed program rather than a web page: never offered.
-      tele(31, baghdadStamp(now + 5 * MINUTE), 'pending', {
-        title: 'متابعة ضغط الدم', can_join: true, meeting_provider_name: 'Zoom', meeting_link: 'zoommtg://zoom.us/join?confno=84512340987',
-        link_available_from: baghdadStamp(now - 25 * MINUTE), link_available_until: baghdadStamp(now + 35 * MINUTE),
-      }),
-      tele(32, baghdadStamp(now + 10 * MINUTE), 'pending', {
-        can_join: true, meeting_provider_name: 'Google Meet', meeting_link: 'https://meet.google.com/kpq-rmzt-wex',
-        link_available_from: baghdadStamp(now - 20 * MINUTE), link_available_until: baghdadStamp(now + 40 * MINUTE),
-      }),
-      tele(30, wallClock(now, -20, 18), 'completed', { title: 'استشارة أولى', completed_at: wallClock(now, -20, 18, 25) }),
-    ],
   }
 }
 
-const nothing = (): CitizenRecords => ({
-  healthRecord: null, vaccinations: [], teleconsultations: [],
-})
+const nothing = (): CitizenRecords => ({ healthRecord: null })
 
 const recordsByCitizen = defineStore(() => new Map<number, CitizenRecords>())
 
@@ -290,5 +262,52 @@ export function prescriptionView(state: PlatformState, p: StoredPrescription): P
       }
     }),
     ...(p.qr_token ? { qr_token: p.qr_token } : {}),
+  }
+}
+
+/** The citizen's doses, the vaccination record's rows of her file, latest first. */
+export function citizenVaccinations(state: PlatformState, citizen: Citizen): VaccinationView[] {
+  const patient = patientOf(state, citizen)
+  if (!patient) return []
+  const store = vaccinations(state)
+  return store.doses
+    .filter((dose) => dose.patient_id === patient.id)
+    .sort((a, b) => b.given_at.localeCompare(a.given_at) || b.id - a.id)
+    .map((dose) => {
+      const vaccine = store.vaccines.find((one) => one.id === dose.vaccine_id)
+      return {
+        vaccine: vaccine?.name ?? '', dose_no: dose.dose_no, doses: vaccine?.doses ?? 1, disease: vaccine?.disease || null,
+        facility_name: dose.facility_id === null ? null : facility(dose.facility_id) || null, lot_number: dose.lot_number,
+        given_at: dose.given_at, next_due: dose.next_due,
+      }
+    })
+}
+
+// The link opens half an hour before the start and closes half an hour after the planned end.
+const JOIN_MARGIN = 30 * MINUTE
+
+/** The citizen's teleconsultations, the telemedicine rows of her file, latest start first. */
+export function citizenConsultations(state: PlatformState, citizen: Citizen): StoredConsultation[] {
+  const patient = patientOf(state, citizen)
+  return patient
+    ? consultations(state).filter((one) => one.patient_id === patient.id).sort((a, b) => b.scheduled_at.localeCompare(a.scheduled_at))
+    : []
+}
+
+/** A teleconsultation as the citizen sees it: joinable while the doctor runs it, or in its window while it waits. */
+export function teleconsultationView(state: PlatformState, row: StoredConsultation): TeleconsultationView {
+  const start = Date.parse(row.scheduled_at)
+  const from = start - JOIN_MARGIN
+  const until = start + row.duration * MINUTE + JOIN_MARGIN
+  const now = state.now()
+  const open = row.status_code === 'pending' || row.status_code === 'active'
+  const inWindow = row.status_code === 'active' || (open && now >= from && now <= until)
+  return {
+    id: row.id, title: row.meeting_title, status: row.status_code, status_ar: CONSULT_STATUS_AR[row.status_code] ?? row.status_code,
+    doctor_name: row.doctor_name, facility_name: facility(row.facility_id), meeting_provider_name: providerName(row.meeting_provider),
+    scheduled_at: stampOf(row.scheduled_at), duration: row.duration, can_join: inWindow && row.meeting_link !== '', meeting_link: row.meeting_link,
+    link_available_from: open ? stampOf(from) : null, link_available_until: open ? stampOf(until) : null,
+    cancelled_at: row.cancelled_at ? stampOf(row.cancelled_at) : null, cancel_reason: row.status_code === 'cancelled' ? row.cancel_reason : null,
+    completed_at: row.completed_at ? stampOf(row.completed_at) : null,
   }
 }

@@ -7,6 +7,10 @@ export const PROVIDERS = [
 ] as const
 
 export const CONSULT_STATUS_AR: Record<string, string> = { pending: 'قيد الانتظار', active: 'جارٍ', completed: 'مكتمل', cancelled: 'ملغى' }
+export function providerName(code: string): string {
+  return PROVIDERS.find((one) => one.code === code)?.name ?? ''
+}
+
 export const MEETING_STATUS_AR: Record<string, string> = { upcoming: 'قادم', active: 'جارٍ', finished: 'منتهي', cancelled: 'ملغى' }
 
 export interface StoredFile {
@@ -81,6 +85,10 @@ const SEEDS: Seed[] = [
   // A link the platform holds that is not a meeting host: shown, never offered as a link.
   { id: 510, meeting_title: 'متابعة الحمل', patient_id: 1, ...ZAINAB, status_code: 'pending', at: 74, meeting_provider: 'zoom', meeting_link: 'javascript:alert(1)' },
   { id: 511, meeting_title: 'استشارة عظام', patient_id: 9, ...HUSSAM, facility_id: 2, status_code: 'pending', at: 30, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/86789012345' },
+  // Patient 1's portal: two joinable now, the later one through a link that opens an installed program.
+  { id: 512, meeting_title: 'متابعة قراءات الضغط المنزلية', patient_id: 1, ...ZAINAB, status_code: 'pending', at: 10 / 60, duration: 20, meeting_provider: 'zoom', meeting_link: 'zoommtg://zoom.us/join?confno=84512340987' },
+  { id: 513, meeting_title: 'مراجعة نتائج التحاليل', patient_id: 1, ...ZAINAB, status_code: 'pending', at: 5 / 60, duration: 20, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/kpq-rmzt-wex' },
+  { id: 514, meeting_title: 'استشارة أولى', patient_id: 1, ...ZAINAB, status_code: 'completed', at: -20 * 24, duration: 20, meeting_provider: '', meeting_link: '' },
 ]
 
 export const consultations = defineStore((state): StoredConsultation[] =>
@@ -108,3 +116,9 @@ export const meetings = defineStore((state): StoredMeeting[] => [
   { id: 703, title: 'تدريب مكافحة العدوى', type: 'تدريب', host: 'مريم صباح الكعبي', participants: 30, scheduled_at: stamp(state, -72), duration: 90, status_code: 'finished', facility_id: 1, meeting_provider: 'zoom', meeting_link: 'https://zoom.us/j/92345678901' },
   { id: 704, title: 'لجنة الأدوية', type: 'إداري', host: 'عمر ناظم الشمري', participants: 6, scheduled_at: stamp(state, 44), duration: 60, status_code: 'upcoming', facility_id: 2, meeting_provider: 'google_meet', meeting_link: '' },
 ])
+
+/** The doctor pastes a Google Meet link and starts the consultation early, as the console would (for tests). */
+export function startConsultation(state: PlatformState, id: number, link = 'https://meet.google.com/abc-defg-hij'): void {
+  const row = consultations(state).find((one) => one.id === id)
+  if (row) Object.assign(row, { meeting_provider: 'google_meet', meeting_link: link, status_code: 'active', started_at: new Date(state.now()).toISOString() })
+}

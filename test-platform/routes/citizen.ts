@@ -2,7 +2,8 @@ import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
 import { requirePatient } from '../session'
 import {
-  FLAG_POSITIONS, TEST_ABOUT, citizenLabOrders, citizenPrescriptions, labOrderView, prescriptionView, recordsOf, type CitizenRecords,
+  FLAG_POSITIONS, TEST_ABOUT, citizenConsultations, citizenLabOrders, citizenPrescriptions, citizenVaccinations, labOrderView, prescriptionView,
+  recordsOf, teleconsultationView, type CitizenRecords,
 } from '../data/citizenRecords'
 
 const AI_SWITCHES = { result_explanation: true, department_suggestion: true }
@@ -18,14 +19,17 @@ export default function register(r: Router): void {
   r.get('patient/prescriptions', (ctx) => ok(citizenPrescriptions(ctx.state, requirePatient(ctx).citizen).map((p) => prescriptionView(ctx.state, p))))
   r.get('patient/lab-results', (ctx) => ok(labsOf(ctx)))
   r.get('patient/health-record', (ctx) => ok(mine(ctx).healthRecord))
-  r.get('patient/vaccinations', (ctx) => ok(mine(ctx).vaccinations))
+  r.get('patient/vaccinations', (ctx) => ok(citizenVaccinations(ctx.state, requirePatient(ctx).citizen)))
 
   r.get('patient/ai', (ctx) => {
     requirePatient(ctx)
     return ok(AI_SWITCHES)
   })
 
-  r.get('patient/teleconsultations', (ctx) => pagedList(mine(ctx).teleconsultations, ctx.query))
+  r.get('patient/teleconsultations', (ctx) => {
+    const rows = citizenConsultations(ctx.state, requirePatient(ctx).citizen)
+    return pagedList(rows.map((row) => teleconsultationView(ctx.state, row)), ctx.query)
+  })
 
   // A canned explanation built from the order's own results; the overrides switch delays or fails it.
   r.post('patient/lab-results/:uuid/explain', (ctx) => {

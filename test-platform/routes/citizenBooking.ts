@@ -1,11 +1,12 @@
 import { fail, invalid, ok, parseMultipart, type Ctx, type Router } from '../http'
 import { bodyOf, dateOf, idParam } from '../fields'
 import { requirePatient } from '../session'
-import { recordsOf, type CitizenRecords } from '../data/citizenRecords'
+import { citizenConsultations, teleconsultationView } from '../data/citizenRecords'
 import {
-  BOOKABLE_DOCTORS, appointmentUuid, appointmentView, citizenAppointments, filesOf, slotsOf, takeSlot,
-  type BookableDoctor, type TeleconsultationView,
+  BOOKABLE_DOCTORS, appointmentUuid, appointmentView, citizenAppointments, slotsOf, takeSlot, type BookableDoctor,
 } from '../data/citizenBooking'
+import { consultations, type StoredConsultation } from '../data/telemedicine'
+import { nextId } from '../state'
 import { patientOf } from '../data/citizenLinks'
 import { APPOINTMENT_STATUS_AR, appointments, makeAppointment, practitionerIdOf, type StoredAppointment } from '../data/outpatient'
 import { consultationFee, consultationInvoiceOf, issueConsultationInvoice, reception } from '../data/reception'
@@ -15,10 +16,6 @@ const TAKEN = 'هذا الوقت لم يعد متاحاً، اختر وقتاً 
 const FILE_TYPES = new Set(['image/png', 'image/jpeg', 'application/pdf'])
 const MAX_FILE_BYTES = 10 * 1024 * 1024
 const TELE_MINUTES = 20
-
-function mine(ctx: Ctx): CitizenRecords {
-  return recordsOf(ctx.state, requirePatient(ctx).citizen)
-}
 
 interface Booking {
   doctor: BookableDoctor
@@ -54,8 +51,8 @@ function cancellable(ctx: Ctx, row: StoredAppointment): boolean {
   return (row.status === 'booked' || row.status === 'confirmed') && Date.parse(row.scheduled_at) > ctx.state.now()
 }
 
-function teleOf(ctx: Ctx): TeleconsultationView | undefined {
-  return mine(ctx).teleconsultations.find((row) => row.id === idParam(ctx))
+function teleOf(ctx: Ctx): StoredConsultation | undefined {
+  return citizenConsultations(ctx.state, requirePatient(ctx).citizen).find((row) => row.id === idParam(ctx))
 }
 
 export default function register(r: Router): void {
@@ -89,22 +86,23 @@ export default function register(r: Router): void {
     return ok(appointmentView(row), { status: 201 })
   })
 
+  // A remote consultation asked in the portal waits in the doctor's telemedicine list for a link.
   r.post('patient/teleconsultations', (ctx) => {
     const booking = readBooking(ctx)
     if (!isBooking(booking)) return booking
     const { doctor, date, time } = booking
+    const patient = patientOf(ctx.state, requirePatient(ctx).citizen)
+    if (!patient) return invalid({ practitioner_id: ['لا يوجد ملف مريض لهذا الحساب'] })
     takeSlot(ctx.state, doctor.practitioner_id, date, time)
-    const rows = mine(ctx).teleconsultations
-    const start = Date.parse(`${date}T${time}:00+03:00`)
-    const stamp = (ms: number) => `${new Date(ms + 3 * 3600_000).toISOString().slice(0, 16)}:00+03:00`
-    const row: TeleconsultationView = {
-      id: Math.max(40, ...rows.map((one) => one.id)) + 1, title: 'استشارة عن بُعد', status: 'pending', status_ar: 'قيد الانتظار',
-      doctor_name: doctor.name, facility_name: doctor.facility_name, meeting_provider_name: '', scheduled_at: stamp(start), duration: TELE_MINUTES,
-      can_join: false, meeting_link: '', link_available_from: stamp(start - 30 * 60_000), link_available_until: stamp(start + (TELE_MINUTES + 30) * 60_000),
-      cancelled_at: null, cancel_reason: null, completed_at: null,
+    const rows = consultations(ctx.state)
+    const row: StoredConsultation = {
+      id: nextId(rows), meeting_title: 'استشارة عن بُعد', patient_id: patient.id, patient_name: patient.full_name_ar, patient_uhid: patient.unified_health_id,
+      doctor_id: doctor.practitioner_id - practitionerIdOf(0), doctor_name: doctor.name, facility_id: doctor.facility_id, status_code: 'pending',
+      scheduled_at: new Date(`${date}T${time}:00+03:00`).toISOString(), duration: TELE_MINUTES, started_at: null, completed_at: null, cancelled_at: null,
+      meeting_provider: '', meeting_link: '', notes: '', cancel_reason: '', files: [],
     }
     rows.push(row)
-    return ok(row, { status: 201 })
+    return ok(teleconsultationView(ctx.state, row), { status: 201 })
   })
 
   r.patch('patient/appointments/:uuid/cancel', (ctx) => {
@@ -130,7 +128,7 @@ export default function register(r: Router): void {
   r.get('patient/teleconsultations/:id/files', (ctx) => {
     const row = teleOf(ctx)
     if (!row) return fail(404, 'الاستشارة غير موجودة')
-    return ok(filesOf(ctx.state, row.id))
+    return ok(row.files.map(({ id, name }) => ({ id, name })))
   })
 
   r.post('patient/teleconsultations/:id/files', (ctx) => {
@@ -140,9 +138,8 @@ export default function register(r: Router): void {
     if (!file || typeof file === 'string') return invalid({ file: ['اختر ملفاً لرفعه'] })
     if (!FILE_TYPES.has(file.contentType)) return invalid({ file: ['يُقبل ملف PDF أو صورة PNG أو JPEG فقط'] })
     if (file.data.length > MAX_FILE_BYTES) return invalid({ file: ['حجم الملف يتجاوز 10 ميغابايت'] })
-    const files = filesOf(ctx.state, row.id)
-    const saved = { id: files.length + 1, name: file.filename }
-    files.push(saved)
-    return ok(saved, { message: 'تم رفع الملف', status: 201 })
+    const id = nextId(row.files)
+    row.files.push({ id, name: file.filename, created_at: new Date(ctx.state.now()).toISOString(), type: file.contentType, data: file.data })
+    return ok({ id, name: file.filename }, { message: 'تم رفع الملف', status: 201 })
   })
 }

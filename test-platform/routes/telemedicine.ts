@@ -7,7 +7,7 @@ import { facilityScope, inScope, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import {
-  CONSULT_STATUS_AR, MEETING_STATUS_AR, PROVIDERS, consultations, meetings, type StoredConsultation, type StoredMeeting,
+  CONSULT_STATUS_AR, MEETING_STATUS_AR, PROVIDERS, consultations, meetings, providerName, type StoredConsultation, type StoredMeeting,
 } from '../data/telemedicine'
 import { nextId } from '../state'
 
@@ -20,12 +20,6 @@ const MEETING_MOVES: Record<string, Record<string, string>> = {
   active: { complete: 'finished', cancel: 'cancelled' },
 }
 const STATE_CHANGED = 'لا يمكن تنفيذ هذا الإجراء في حالة الاستشارة الحالية'
-
-
-
-function providerName(code: string): string {
-  return PROVIDERS.find((one) => one.code === code)?.name ?? ''
-}
 
 function hostProvider(link: string): string {
   try {

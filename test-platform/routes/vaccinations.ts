@@ -2,6 +2,7 @@ import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
+import { facilityFor } from '../scope'
 import { patients } from '../data/patients'
 import { baghdadDate } from '../data/attendance'
 import { vaccinations, type VaccineRow } from '../data/vaccinations'
@@ -54,7 +55,7 @@ export default function register(r: Router): void {
   })
 
   r.post('vaccinations', (ctx) => {
-    requirePermission(ctx, 'vaccinations.record')
+    const user = requirePermission(ctx, 'vaccinations.record')
     const b = bodyOf(ctx)
     const store = vaccinations(ctx.state)
     const vaccine = store.vaccines.find((v) => v.id === numberOf(b.vaccine_id) && v.is_active)
@@ -73,7 +74,7 @@ export default function register(r: Router): void {
     const computed = vaccine!.interval_days === null ? null : new Date(Date.parse(`${given}T12:00:00Z`) + vaccine!.interval_days * 86_400_000).toISOString().slice(0, 10)
     store.doses.push({
       id: store.nextId++, patient_id: numberOf(b.patient_id), vaccine_id: vaccine!.id, dose_no: numberOf(b.dose_no), given_at: given,
-      next_due: typeof b.next_due === 'string' ? b.next_due : computed, lot_number: textOf(b.lot_number) || null,
+      next_due: typeof b.next_due === 'string' ? b.next_due : computed, lot_number: textOf(b.lot_number) || null, facility_id: facilityFor(user, undefined),
     })
     return ok(null, { message: 'سُجلت الجرعة', status: 201 })
   })

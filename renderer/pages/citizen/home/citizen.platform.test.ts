@@ -90,7 +90,7 @@ describe('loaders', () => {
   })
 
   test('teleconsultations are asked 20 to a page', async () => {
-    expect((await fetchMyTeleconsultations()).map((row) => row.id)).toEqual([31, 32, 30])
+    expect((await fetchMyTeleconsultations()).map((row) => row.id)).toEqual([510, 512, 513, 501, 508, 514])
     expect(gets('patient/teleconsultations')[0].query).toEqual({ per_page: '20' })
   })
 })
