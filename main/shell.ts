@@ -55,6 +55,9 @@ export interface Shell {
 }
 
 const OFF_SCREEN = -4000
+// An app window of no origin (about:blank would open a tabbed window instead).
+const BLANK_START = 'data:text/html,'
+
 // The screen a window without a display believes in: one of an ordinary desktop.
 const HEADLESS_SCREEN = '--screen-info={1920x1080}'
 
@@ -164,19 +167,38 @@ async function showOnScreen(context: BrowserContext, page: Page, opener?: Page |
   }
 }
 
+/** Back from the first page must not reach the blank one the window opened with. */
+async function forgetBlankStart(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  try {
+    await cdp.send('Page.resetNavigationHistory')
+  } finally {
+    await cdp.detach().catch(() => {})
+  }
+}
+
+interface WindowLookup {
+  cdp: CDPSession
+  windowId: number
+  area: ScreenArea
+}
+
+/** The window and its screen, looked up on the blank page the browser opened with. */
+async function lookUpWindow(context: BrowserContext, page: Page): Promise<WindowLookup> {
+  const [{ cdp, windowId }, area] = await Promise.all([windowOf(context, page), screenOf(page)])
+  return { cdp, windowId, area }
+}
+
 /**
  * Loads the first window's page and shows the window at its first paint: the window and
- * the screen are looked up while the page loads, so that only the move is left after it.
+ * the screen were looked up while the host set up, so that only the move is left after it.
  */
-async function loadAndShow(context: BrowserContext, page: Page, url: string, loaded: () => void): Promise<void> {
-  const found = windowOf(context, page)
-  // A lookup failing while the page loads is met below, once awaited.
-  found.catch(() => {})
-  await page.goto(url, { waitUntil: 'commit' })
-  loaded()
-  const { cdp, windowId } = await found
+async function loadAndShow(page: Page, url: string, lookup: Promise<WindowLookup>, loaded: () => void): Promise<void> {
+  const { cdp, windowId, area } = await lookup
   try {
-    const [area] = await Promise.all([screenOf(page), firstPaint(page)])
+    await page.goto(url, { waitUntil: 'commit' })
+    loaded()
+    await firstPaint(page)
     await place(cdp, windowId, placeWindow(new URL(page.url()).pathname, area), area)
   } finally {
     await cdp.detach().catch(() => {})
@@ -419,7 +441,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       // date fields read day/month/year and its own texts are Arabic.
       env: { ...process.env, LANGUAGE: 'ar' },
       args: [
-        `--app=${start}${plan.path}`,
+        // Nothing may load before the route exists, and an app window opened on an address
+        // that cannot be reached waits for its error page; a blank document is ready at once.
+        `--app=${BLANK_START}`,
         `--window-size=${WINDOW.width},${WINDOW.height}`,
         `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
         '--test-type',
@@ -444,18 +468,24 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       settle()
     })
     mark('browser launched off screen')
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'))
+    const lookup = lookUpWindow(context, page)
+    lookup.catch(() => {})
 
     const requests = watchPageRequests(context)
     const loopback = await lanes
     context.once('close', () => void loopback.close())
-    await context.route('**/*', (route) => onRequest(route, { host, start, open, context, requests, loopback }))
-    await context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
+    // The rules, the binding and the scripts go in side by side: the page loads only once all stand.
+    const routed = context.route('**/*', (route) => onRequest(route, { host, start, open, context, requests, loopback }))
+    const bound = context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
       if (kind === 'open-outside' && typeof value === 'string' && isWeb(value) && !isOwn(value, start)) open(value)
       else if (kind === 'close-blank' && page.url() === 'about:blank') await page.close().catch(() => {})
       else if (kind === 'too-small') await clampSize(context, page).catch(() => {})
       else if (kind === 'blob-type') return blobType(value)
       else if (kind === 'open-kiosk' && plan.kioskElsewhere && typeof value === 'string' && isOwn(value, start) && isKioskPath(new URL(value).pathname)) await openKiosk(value)
     })
+    // A failure of one while another is awaited is met where it is awaited.
+    routed.catch(() => {})
     const watch = (page: Page) => {
       page.on('close', () => {
         if (context.pages().length === 0) void context.close().catch(() => {})
@@ -469,24 +499,26 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     }
     context.pages().forEach(watch)
     context.on('page', watch)
+    // The program's own edit menu pastes from the clipboard without asking; an ambulance request attaches the position.
+    const granted = debug ? undefined : context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin: new URL(start).origin })
+    granted?.catch(() => {})
+    // The binding stands before the guards' script, which takes it out of the page's reach.
+    await bound
+    // One script, so that the bridge runs before the guards and the guards before the page's own.
+    const scripts = [bridgeScript(new URL(start).origin), pageGuardsScript(start, { kioskElsewhere: plan.kioskElsewhere }), ...(debug ? [] : [browserUiScript()])]
+    const scripted = context.addInitScript({ content: scripts.join('\n') })
+    await routed
     mark('own origin served and navigation rules installed')
-
-    await context.addInitScript({ content: bridgeScript(new URL(start).origin) })
-    await context.addInitScript({ content: pageGuardsScript(start, { kioskElsewhere: plan.kioskElsewhere }) })
-    if (!debug) {
-      await context.addInitScript({ content: browserUiScript() })
-      // The program's own edit menu pastes from the clipboard without asking; an ambulance request attaches the position.
-      await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation'], { origin: new URL(start).origin })
-    }
+    await Promise.all([scripted, granted])
     mark('bridge installed')
 
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'))
     // Every later window starts off screen too and is shown once it has painted.
     context.on('page', (popup) => void showWhenPainted(context, popup))
-    // The first --app navigation left before the route existed and failed; load it again.
-    await loadAndShow(context, page, start + plan.path, () => mark('start page loaded'))
+    // The window opened on a blank page: its first page loads now that the route stands.
+    await loadAndShow(page, start + plan.path, lookup, () => mark('start page loaded'))
     mark('window shown after first paint')
     await page.waitForLoadState('load')
+    await forgetBlankStart(context, page).catch(() => {})
     return { context, page }
   }
 

@@ -64,6 +64,10 @@ test.afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
+test('the first page has nothing behind it for going back to', async () => {
+  expect(await shell.page.evaluate(() => history.length)).toBe(1)
+})
+
 test('the window shows the built interface of the own origin under its policy', async () => {
   const { page, context } = shell
   await context.addInitScript({
