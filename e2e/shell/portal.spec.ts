@@ -33,6 +33,21 @@ test('a visitor on / sees the three portal cards, without chips', async ({ page 
   await expectAccessible(page)
 })
 
+test('the chooser, where the window opens, paints from the interface\'s own scripts with no page fetched first', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { level: 1, name: 'صحتك تبدأ من هنا' })).toBeVisible()
+  const before = await page.evaluate(() => new Promise<string[]>((resolve) => {
+    new PerformanceObserver((_, observer) => {
+      const [painted] = performance.getEntriesByName('first-contentful-paint')
+      if (!painted) return
+      observer.disconnect()
+      const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+      resolve(scripts.filter((entry) => entry.startTime < painted.startTime).map((entry) => new URL(entry.name).pathname.replace(/-[\w-]{8}\.js$/, '.js')))
+    }).observe({ type: 'paint', buffered: true })
+  }))
+  expect(before.sort()).toEqual(['/assets/app.js', '/assets/index.js'])
+})
+
 test('the chooser names the signed-in citizen on the citizen card and opens the portal', async ({ page, platform }) => {
   await signInCitizen(page, platform)
   await page.goto('/')

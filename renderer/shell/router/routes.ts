@@ -11,10 +11,12 @@ import * as reports from '@/pages/reports/routes'
 import * as citizen from '@/pages/citizen/routes'
 import './meta'
 
+// The window opens on the portal chooser: it comes with the interface, not a fetch later.
+import PortalSelect from '@/shell/portal/PortalSelect.vue'
+
 // The frame (one for the console and the ministry portal) and the shell's own pages. The area pages come with their areas' route tables.
 const StaffLayout = () => import('@/shell/console/StaffLayout.vue')
 const CitizenLayout = () => import('@/shell/portal/CitizenLayout.vue')
-const PortalSelect = () => import('@/shell/portal/PortalSelect.vue')
 const Login = () => import('@/shell/signin/Login.vue')
 const NoPermission = () => import('@/shell/NoPermission.vue')
 const Notifications = () => import('@/shell/notifications/Notifications.vue')
@@ -89,6 +91,6 @@ export function afterFirstPaint(then: () => void): void {
 // never waits.
 export function warmFrames(): void {
   afterFirstPaint(() => {
-    for (const load of [PortalSelect, Login, StaffLayout, CitizenLayout]) void load().catch(() => undefined)
+    for (const load of [Login, StaffLayout, CitizenLayout]) void load().catch(() => undefined)
   })
 }
