@@ -30,10 +30,23 @@ export function inScope(user: RoleHolder, facilityId: number | null | undefined)
   return scope === null || (typeof facilityId === 'number' && scope.has(facilityId))
 }
 
-/** A row filter over the user's facilities. */
-export function scopeFilter(user: RoleHolder): (row: { facility_id: number }) => boolean {
+/** Whether `other` works in one of the user's facilities (everyone does, for a global account). */
+export function worksWithin(user: RoleHolder, other: RoleHolder): boolean {
+  return other.roles.some((role) => role.code !== 'patient' && (role.facility_id === null ? isGlobal(user) : inScope(user, role.facility_id)))
+}
+
+/** Whether a record of this facility is another facility's, for the user: shown, marked, never changed. */
+export function externalFor(user: RoleHolder, facilityId: number): boolean {
+  return !inScope(user, facilityId)
+}
+
+/**
+ * A row filter over the user's facilities. With `shared`, a row of no facility (null: the head office,
+ * a national request) is everyone's; without, only a global account sees it.
+ */
+export function scopeFilter(user: RoleHolder, shared = false): (row: { facility_id: number | null }) => boolean {
   const scope = facilityScope(user)
-  return (row) => scope === null || scope.has(row.facility_id)
+  return (row) => scope === null || (row.facility_id === null ? shared : scope.has(row.facility_id))
 }
 
 /** Refuses with 403 a facility outside the user's. */
@@ -45,9 +58,16 @@ export function requireFacility(user: RoleHolder, facilityId: number | null | un
  * A record of the user's facilities: absent and out-of-scope rows answer alike (404), so ids of
  * another facility's records are not revealed; `outside: 403` where the record is known to exist.
  */
-export function ownRecord<T extends { facility_id: number }>(user: RoleHolder, row: T | undefined, missing: string, outside: 403 | 404 = 404): T {
+export function ownRecord<T extends { facility_id: number | null }>(user: RoleHolder, row: T | undefined, missing: string, outside: 403 | 404 = 404): T {
   if (!row) throw new HttpError(fail(404, missing))
   if (!inScope(user, row.facility_id)) throw new HttpError(outside === 403 ? fail(403, OUTSIDE_FACILITY) : fail(404, missing))
+  return row
+}
+
+/** As `ownRecord`, for records that may belong to no facility, which every user reaches. */
+export function sharedRecord<T extends { facility_id: number | null }>(user: RoleHolder, row: T | undefined, missing: string): T {
+  if (!row) throw new HttpError(fail(404, missing))
+  if (!scopeFilter(user, true)(row)) throw new HttpError(fail(404, missing))
   return row
 }
 
@@ -65,9 +85,9 @@ export function askedFacility(ctx: Ctx, user: RoleHolder, key = 'facility_id'): 
 }
 
 /** The list filter of a request: the asked facility, else every facility of the user. */
-export function listFacilities(ctx: Ctx, user: RoleHolder, key = 'facility_id'): (row: { facility_id: number }) => boolean {
+export function listFacilities(ctx: Ctx, user: RoleHolder, key = 'facility_id', shared = false): (row: { facility_id: number | null }) => boolean {
   const asked = askedFacility(ctx, user, key)
-  return asked === null ? scopeFilter(user) : (row) => row.facility_id === asked
+  return asked === null ? scopeFilter(user, shared) : (row) => row.facility_id === asked
 }
 
 /**

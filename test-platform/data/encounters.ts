@@ -2,7 +2,7 @@ import { defineStore, type PlatformState } from '../state'
 import { ICD10 } from './icd10'
 import { patients } from './patients'
 import { facilityName } from './outpatient'
-import { facilityScope } from '../scope'
+import { externalFor } from '../scope'
 import type { StaffUser } from './users'
 
 const DAY = 86_400_000
@@ -174,11 +174,6 @@ export const encounters = defineStore((state: PlatformState) => {
   return { rows, nextId: 5200, nextDiagnosisId: 1000 }
 })
 
-/** Whether a record of this facility belongs to another facility than the user's own. */
-export function externalFor(user: { roles: Array<{ code: string; facility_id: number | null }> }, facilityId: number): boolean {
-  const scope = facilityScope(user)
-  return scope !== null && !scope.has(facilityId)
-}
 
 /** A row of GET encounters: the fields lists show, nothing of the notes but the complaint. */
 export function encounterRow(user: StaffUser, e: StoredEncounter) {

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { externalFor } from './encounters'
+import { externalFor } from '../scope'
 import { facilityName } from './outpatient'
 import { patients } from './patients'
 import { catalogue } from './pharmacy'

@@ -2,6 +2,7 @@ import { defineStore } from '../state'
 
 export interface StoredRotation {
   id: number
+  facility_id: number
   trainee_id: number
   supervisor_id: number
   department: string
@@ -21,21 +22,30 @@ export interface StoredEntry {
   decision_note: string
 }
 
+/** What a trainee must perform, set by one facility's training managers. */
+export interface StoredRequirement {
+  id: number
+  facility_id: number
+  procedure_name: string
+  required_count: number
+}
+
 export const TRAINING_LEVELS = ['observed', 'assisted', 'performed'] as const
 
-// The doctor trains in internal medicine under the professor; the nurse logs but has no rotation.
+// The doctor trains in internal medicine at facility 1 under the professor; the nurse logs but has no rotation.
+// An entry belongs to its rotation's facility.
 export const training = defineStore(() => ({
   rotations: [
-    { id: 1, trainee_id: 2, supervisor_id: 5, department: 'الباطنية', starts_on: '2026-10-01', ends_on: '2027-03-31' },
+    { id: 1, facility_id: 1, trainee_id: 2, supervisor_id: 5, department: 'الباطنية', starts_on: '2026-10-01', ends_on: '2027-03-31' },
   ] as StoredRotation[],
   entries: [
     { id: 1, rotation_id: 1, trainee_id: 2, procedure_name: 'بزل قطني', performed_on: '2026-11-10', level: 'performed', note: '', status: 'approved', decision_note: '' },
     { id: 2, rotation_id: 1, trainee_id: 2, procedure_name: 'قسطرة وريدية مركزية', performed_on: '2026-11-18', level: 'assisted', note: 'تحت التوجيه بالأمواج فوق الصوتية', status: 'rejected', decision_note: 'لم يُوثّق في ملف المريض' },
   ] as StoredEntry[],
   requirements: [
-    { id: 1, procedure_name: 'بزل قطني', required_count: 1 },
-    { id: 2, procedure_name: 'قسطرة وريدية مركزية', required_count: 3 },
-  ],
+    { id: 1, facility_id: 1, procedure_name: 'بزل قطني', required_count: 1 },
+    { id: 2, facility_id: 1, procedure_name: 'قسطرة وريدية مركزية', required_count: 3 },
+  ] as StoredRequirement[],
   nextRotationId: 2,
   nextEntryId: 3,
   nextRequirementId: 3,

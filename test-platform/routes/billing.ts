@@ -476,11 +476,10 @@ function registerStatement(r: Router): void {
   })
 
   r.delete('billing/charges/:id', (ctx) => {
-    requirePermission(ctx, 'billing.charge')
+    const user = requirePermission(ctx, 'billing.charge')
     const store = billing(ctx.state)
     const id = idParam(ctx)
-    const charge = store.charges.find((c) => c.id === id)
-    if (!charge) return fail(404, 'الخدمة غير موجودة أو فُوترت من قبل')
+    const charge = ownRecord(user, store.charges.find((c) => c.id === id), 'الخدمة غير موجودة أو فُوترت من قبل')
     store.charges = store.charges.filter((c) => c !== charge)
     return ok(null, { message: 'أُلغيت الخدمة من حساب المريض' })
   })

@@ -1,4 +1,5 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
+import { sharedRecord } from '../scope'
 import { bodyOf, idParam, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { patients } from '../data/patients'
@@ -38,9 +39,8 @@ export default function register(r: Router): void {
   })
 
   r.post('doctor/flags/:id/clear', (ctx) => {
-    requirePermission(ctx, 'patients.flag')
-    const row = care(ctx.state).flags.find((f) => f.id === idParam(ctx) && !f.cleared)
-    if (!row) return fail(404, 'العلامة غير موجودة')
+    const user = requirePermission(ctx, 'patients.flag')
+    const row = sharedRecord(user, care(ctx.state).flags.find((f) => f.id === idParam(ctx) && !f.cleared), 'العلامة غير موجودة')
     row.cleared = true
     return ok(null, { message: 'أُزيلت العلامة' })
   })

@@ -8,10 +8,10 @@ import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, appointments, baghdadDate, facilityName } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { externalFor, facilityScope, inScope } from '../scope'
 import {
   DIAGNOSIS_TYPE_AR, ENCOUNTER_STATUS_AR, ENCOUNTER_TYPE_AR, NOTE_FIELDS,
-  encounterNumber, encounterRow, encounters, externalFor, icd10Name, type StoredEncounter,
+  encounterNumber, encounterRow, encounters, icd10Name, type StoredEncounter,
 } from '../data/encounters'
 
 const OPENS_VISIT = ['booked', 'confirmed', 'checked_in']

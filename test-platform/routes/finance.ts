@@ -1,7 +1,9 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, grouped, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { FACILITIES } from '../data/facilities'
+import type { StaffUser } from '../data/users'
+import { listFacilities, requireFacility, scopeFilter, sharedRecord } from '../scope'
 import { baghdadDate } from '../data/insurance'
 import {
   ACCOUNT_TYPES, BANK_ACCOUNT, CASH_ACCOUNT, finance, type AccountType, type JournalEntry, type LedgerAccountRecord, type OrderRecord,
@@ -40,11 +42,13 @@ function monthsOf(from: string, to: string): string[] {
   }
 }
 
-/** The facility a write names: null when none, 'bad' for one the directory lacks. */
-function facilityOf(b: Record<string, unknown>): number | null | 'bad' {
+/** The facility a write names: null when none (the head office), 'bad' for one the directory lacks; 403 outside the user's. */
+function facilityOf(user: StaffUser, b: Record<string, unknown>): number | null | 'bad' {
   if (b.facility_id === undefined || b.facility_id === null || b.facility_id === '') return null
   const id = numberOf(b.facility_id)
-  return FACILITIES.some((facility) => facility.id === id) ? id : 'bad'
+  if (!FACILITIES.some((facility) => facility.id === id)) return 'bad'
+  requireFacility(user, id)
+  return id
 }
 
 function text(b: Record<string, unknown>, key: string, label: string, max: number, errors: Errors): string {
@@ -68,26 +72,26 @@ function orderRow(ctx: Ctx, order: OrderRecord) {
   }
 }
 
-function orderOr404(ctx: Ctx): OrderRecord {
+/** An order of the user's facilities or of the head office (no facility). */
+function orderOr404(ctx: Ctx, user: StaffUser): OrderRecord {
   const id = idParam(ctx)
-  const order = finance(ctx.state).orders.find((one) => one.id === id)
-  if (!order) throw new HttpError(fail(404, 'أمر الصرف غير موجود'))
-  return order
+  return sharedRecord(user, finance(ctx.state).orders.find((one) => one.id === id), 'أمر الصرف غير موجود')
 }
 
 const today = (ctx: Ctx) => baghdadDate(ctx.state.now())
 
 export default function register(r: Router): void {
   r.get('finance/reports', (ctx) => {
-    requirePermission(ctx, 'finance.view')
-    const { from = '', to = '', facility_id: facility = '' } = ctx.query
+    const user = requirePermission(ctx, 'finance.view')
+    const { from = '', to = '' } = ctx.query
     const errors: Errors = {}
     if (!isIsoDate(from)) errors.from = ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD']
     if (!isIsoDate(to)) errors.to = ['تاريخ النهاية مطلوب بصيغة YYYY-MM-DD']
     else if (isIsoDate(from) && from > to) errors.to = ['تاريخ النهاية قبل تاريخ البداية']
     if (Object.keys(errors).length) return invalid(errors)
     const { accounts, journal } = finance(ctx.state)
-    const books = journal.filter((entry) => !facility || String(entry.facility_id) === facility)
+    // The head office's entries (no facility) stand in every user's books.
+    const books = journal.filter(listFacilities(ctx, user, 'facility_id', true))
     const period = books.filter((entry) => entry.date >= from && entry.date <= to)
     const months = monthsOf(from, to).map((month) => {
       const totals = period.filter((entry) => entry.date.startsWith(month)).reduce((sum, entry) => {
@@ -140,8 +144,8 @@ export default function register(r: Router): void {
   })
 
   r.get('finance/orders', (ctx) => {
-    requireAnyPermission(ctx, 'finance.view', 'finance.disburse', 'finance.approve', 'finance.manage')
-    return ok([...finance(ctx.state).orders].sort((a, b) => b.id - a.id).map((order) => orderRow(ctx, order)))
+    const user = requireAnyPermission(ctx, 'finance.view', 'finance.disburse', 'finance.approve', 'finance.manage')
+    return ok(finance(ctx.state).orders.filter(scopeFilter(user, true)).sort((a, b) => b.id - a.id).map((order) => orderRow(ctx, order)))
   })
 
   r.post('finance/orders', (ctx) => {
@@ -154,7 +158,7 @@ export default function register(r: Router): void {
     const payee = text(b, 'payee', 'المستفيد', 180, errors)
     const amount = amountOf(b, errors)
     const description = text(b, 'description', 'البيان', 500, errors)
-    const facility = facilityOf(b)
+    const facility = facilityOf(user, b)
     if (facility === 'bad') errors.facility_id = ['المنشأة غير معروفة']
     if (Object.keys(errors).length) return invalid(errors)
     const order: OrderRecord = {
@@ -167,7 +171,7 @@ export default function register(r: Router): void {
 
   r.post('finance/orders/:id/decide', (ctx) => {
     const user = requirePermission(ctx, 'finance.approve')
-    const order = orderOr404(ctx)
+    const order = orderOr404(ctx, user)
     const approve = bodyOf(ctx).approve
     if (typeof approve !== 'boolean') return invalid({ approve: ['القرار مطلوب'] })
     if (order.status !== 'requested') return fail(422, 'الأمر ليس بانتظار الاعتماد')
@@ -177,8 +181,8 @@ export default function register(r: Router): void {
   })
 
   r.post('finance/orders/:id/pay', (ctx) => {
-    requirePermission(ctx, 'finance.manage')
-    const order = orderOr404(ctx)
+    const user = requirePermission(ctx, 'finance.manage')
+    const order = orderOr404(ctx, user)
     const method = textOf(bodyOf(ctx).method)
     if (!PAY_METHODS[method]) return invalid({ method: ['طريقة الصرف غير صحيحة'] })
     if (order.status !== 'approved') return fail(422, 'لا يُصرف إلا أمر معتمد')
@@ -193,7 +197,7 @@ export default function register(r: Router): void {
   })
 
   r.post('finance/receipts', (ctx) => {
-    requirePermission(ctx, 'finance.manage')
+    const user = requirePermission(ctx, 'finance.manage')
     const b = bodyOf(ctx)
     const store = finance(ctx.state)
     const errors: Errors = {}
@@ -206,7 +210,7 @@ export default function register(r: Router): void {
     const method = textOf(b.method)
     if (!PAY_METHODS[method]) errors.method = ['طريقة القبض غير صحيحة']
     const description = text(b, 'description', 'البيان', 500, errors)
-    const facility = facilityOf(b)
+    const facility = facilityOf(user, b)
     if (facility === 'bad') errors.facility_id = ['المنشأة غير معروفة']
     if (Object.keys(errors).length) return invalid(errors)
     store.journal.push({ date: today(ctx), facility_id: facility as number | null, debit: PAY_METHODS[method], credit: code, amount, memo: `${payer} — ${description}` })

@@ -3,7 +3,8 @@ import { bodyOf, choiceOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { externalFor, facilityFor, ownFacilities, ownRecord, scopeFilter } from '../scope'
+import type { StaffUser } from '../data/users'
 import { IMAGING_MODALITIES, IMAGING_PRIORITIES, IMAGING_STATUSES, imaging, type ImagingProcedureRow, type StoredImagingOrder } from '../data/imaging'
 import { billing } from '../data/billing'
 
@@ -39,13 +40,14 @@ export default function register(r: Router): void {
   })
 
   r.get('imaging/devices', (ctx) => {
-    requireAnyPermission(ctx, 'imaging.view', 'imaging.setup')
-    return ok(imaging(ctx.state).devices.map((d) => ({ id: d.id, name: d.name, modality: d.modality, ae_title: d.ae_title, is_active: d.is_active })))
+    const user = requireAnyPermission(ctx, 'imaging.view', 'imaging.setup')
+    return ok(imaging(ctx.state).devices.filter(scopeFilter(user)).map((d) => ({ id: d.id, name: d.name, modality: d.modality, ae_title: d.ae_title, is_active: d.is_active })))
   })
 
   r.post('imaging/devices', (ctx) => {
-    requirePermission(ctx, 'imaging.setup')
+    const user = requirePermission(ctx, 'imaging.setup')
     const b = bodyOf(ctx)
+    const facility = facilityFor(user, b.facility_id)
     const errors: Errors = {}
     const name = text(b, 'name').trim()
     if (!name || name.length > 120) errors.name = ['اسم الجهاز مطلوب (120 حرفاً على الأكثر)']
@@ -55,16 +57,17 @@ export default function register(r: Router): void {
     if (!/^[A-Za-z0-9_-]{1,16}$/.test(ae)) errors.ae_title = ['AE Title: حروف لاتينية وأرقام و _ و - فقط (16 على الأكثر)']
     if (Object.keys(errors).length) return invalid(errors)
     const store = imaging(ctx.state)
-    const device = { id: store.nextDeviceId++, name, modality, ae_title: ae, is_active: true, facility_id: b.facility_id == null ? 1 : Number(b.facility_id) }
+    const device = { id: store.nextDeviceId++, name, modality, ae_title: ae, is_active: true, facility_id: facility }
     store.devices.push(device)
     return ok({ id: device.id, name, modality, ae_title: ae, is_active: true }, { message: 'تمت إضافة الجهاز', status: 201 })
   })
 
   r.get('imaging/orders', (ctx) => {
-    requirePermission(ctx, 'imaging.view')
+    const user = requirePermission(ctx, 'imaging.view')
     const status = choiceOf(ctx.query, 'status', IMAGING_STATUSES)
     const modality = choiceOf(ctx.query, 'modality', IMAGING_MODALITIES)
     const rows = imaging(ctx.state).orders
+      .filter(scopeFilter(user))
       .filter((o) => (!status || o.status === status) && (!modality || o.modality === modality))
       .sort((a, b) => b.id - a.id)
       .map(orderRow)
@@ -72,12 +75,11 @@ export default function register(r: Router): void {
   })
 
   r.post('imaging/orders/:id/schedule', (ctx) => {
-    requirePermission(ctx, 'imaging.manage')
-    const order = orderOr404(ctx)
-    if (!order) return fail(404, 'الطلب غير موجود')
+    const order = orderOr404(ctx, requirePermission(ctx, 'imaging.manage'))
     if (!['ordered', 'scheduled'].includes(order.status)) return fail(422, 'لا يمكن جدولة هذا الطلب')
     const b = bodyOf(ctx)
-    const device = imaging(ctx.state).devices.find((d) => d.id === Number(b.device_id) && d.is_active)
+    // A study is done on a device of the order's own facility.
+    const device = imaging(ctx.state).devices.find((d) => d.id === Number(b.device_id) && d.is_active && d.facility_id === order.facility_id)
     const errors: Errors = {}
     if (!device || device.modality !== order.modality) errors.device_id = ['اختر جهازاً من نوع الفحص']
     const at = text(b, 'scheduled_at')
@@ -94,8 +96,7 @@ export default function register(r: Router): void {
   ] as const) {
     r.post(`imaging/orders/:id/${action}`, (ctx) => {
       const user = requireAnyPermission(ctx, ...permissions)
-      const order = orderOr404(ctx)
-      if (!order) return fail(404, 'الطلب غير موجود')
+      const order = orderOr404(ctx, user)
       if (!(from as readonly string[]).includes(order.status)) return fail(422, 'لا يسمح وضع الطلب بهذا الإجراء')
       order.status = to
       if (action === 'approve' && order.report) Object.assign(order.report, { approved_by_name: user.full_name_ar, approved_at: new Date(ctx.state.now()).toISOString() })
@@ -105,8 +106,7 @@ export default function register(r: Router): void {
 
   r.put('imaging/orders/:id/report', (ctx) => {
     const user = requirePermission(ctx, 'imaging.report')
-    const order = orderOr404(ctx)
-    if (!order) return fail(404, 'الطلب غير موجود')
+    const order = orderOr404(ctx, user)
     if (!['performed', 'reported'].includes(order.status)) return fail(422, 'لا يمكن كتابة تقرير لهذا الطلب')
     const b = bodyOf(ctx)
     const findings = text(b, 'findings').trim()
@@ -121,9 +121,7 @@ export default function register(r: Router): void {
   })
 
   r.get('imaging/orders/:id/viewer', (ctx) => {
-    requirePermission(ctx, 'imaging.view')
-    const order = orderOr404(ctx)
-    if (!order) return fail(404, 'الطلب غير موجود')
+    const order = orderOr404(ctx, requirePermission(ctx, 'imaging.view'))
     if (!['performed', 'reported', 'approved'].includes(order.status)) return fail(422, 'لا توجد صور لهذا الطلب بعد')
     return ok({ url: order.viewer_url ?? `https://pacs.alnoor-hospital.example/viewer?study=${order.id}` })
   })
@@ -141,10 +139,8 @@ export default function register(r: Router): void {
     else if (b.clinical_info.length > 1000) errors.clinical_info = ['المعلومات السريرية أطول من 1000 حرف']
     const patient = patients(ctx.state).find((p) => p.unified_health_id === text(b, 'uhid'))
     if (!patient) errors.uhid = ['المريض غير موجود']
-    const scope = facilityScope(user)
-    const own = scope === null ? [] : [...scope].sort((x, y) => x - y)
-    const facility = b.facility_id === undefined || b.facility_id === null ? own[0] ?? 1 : Number(b.facility_id)
-    if (!facilityName(facility) || !inScope(user, facility)) errors.facility_id = ['لا تعمل في هذه المنشأة']
+    const facility = b.facility_id === undefined || b.facility_id === null ? ownFacilities(user)[0] ?? 1 : Number(b.facility_id)
+    if (!facilityName(facility) || externalFor(user, facility)) errors.facility_id = ['لا تعمل في هذه المنشأة']
     if (Object.keys(errors).length) return invalid(errors)
     const id = store.nextId++
     const orderedAt = new Date(ctx.state.now()).toISOString()
@@ -163,8 +159,8 @@ function pageOf(rows: Record<string, unknown>[], ctx: Ctx): [Record<string, unkn
   return [page.data, { meta: page.meta }]
 }
 
-function orderOr404(ctx: Ctx): StoredImagingOrder | undefined {
-  return imaging(ctx.state).orders.find((o) => o.id === idParam(ctx))
+function orderOr404(ctx: Ctx, user: StaffUser): StoredImagingOrder {
+  return ownRecord(user, imaging(ctx.state).orders.find((o) => o.id === idParam(ctx)), 'الطلب غير موجود')
 }
 
 function orderRow(o: StoredImagingOrder): Record<string, unknown> {

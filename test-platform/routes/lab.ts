@@ -6,8 +6,8 @@ import type { StaffUser } from '../data/users'
 import type { LabOrder } from '@wire/lab'
 import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
-import { facilityScope } from '../scope'
-import { encounters, externalFor } from '../data/encounters'
+import { externalFor, facilityScope } from '../scope'
+import { encounters } from '../data/encounters'
 import { tellPatient } from '../data/citizenLinks'
 import {
   LAB_FLAG_AR, LAB_PRIORITY_AR, LAB_STATUS_AR, autoFlag, labCatalog, labDevices, labOrderNumber, labOrderRow, labOrders, labTestLine, referenceText,

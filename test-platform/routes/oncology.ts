@@ -2,7 +2,7 @@ import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, DATE, type Errors, idParam, numberIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
 import { requireAnyPermission, requirePermission, requireStaff } from '../session'
 import { addDays, baghdadDate, baghdadTime } from '../data/outpatient'
-import { facilityScope, inScope, ownRecord, scopeFilter } from '../scope'
+import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'
 import { nextId } from '../state'
@@ -47,7 +47,7 @@ const stamp = (ctx: Ctx, userId: number) => `${staffName(ctx.state, userId)} · 
 export default function register(r: Router): void {
   r.get('oncology/protocols', (ctx) => {
     const user = requirePermission(ctx, 'oncology.view')
-    return ok(oncologyData(ctx.state).protocols.filter((one) => inScope(user, one.facility_id)).map(({ facility_id: _facility, ...protocol }) => protocol))
+    return ok(oncologyData(ctx.state).protocols.filter(scopeFilter(user)).map(({ facility_id: _facility, ...protocol }) => protocol))
   })
 
   r.post('oncology/protocols', (ctx) => {
@@ -65,10 +65,10 @@ export default function register(r: Router): void {
     const drugs: ProtocolDrug[] = raw.map((drug) => ({ name: textOf(drug?.name), dose: Number(drug?.dose), basis: textOf(drug?.basis) }))
     if (drugs.length === 0 || drugs.some((drug) => !drug.name || !(drug.dose >= 0.01) || !BASES.includes(drug.basis))) errors.drugs = ['أدخل اسم كل دواء وجرعته وأساسها']
     refuseInvalid(errors)
-    const scope = facilityScope(user)
+    const facility = facilityFor(user, body.facility_id)
     const store = oncologyData(ctx.state)
     store.protocols.push({
-      id: nextId(store.protocols), facility_id: body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id),
+      id: nextId(store.protocols), facility_id: facility,
       name, cancer, cycle_days: Number(cycleDays), cycles: Number(cycles), min_anc: Number(minAnc), min_platelets: Number(minPlatelets), min_hb: Number(minHb), drugs,
     })
     return ok(null, { message: 'حُفظ البروتوكول' })
@@ -102,7 +102,7 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const store = oncologyData(ctx.state)
     const patient = patientById(ctx.state, body.patient_id)
-    const protocol = store.protocols.find((one) => one.id === Number(body.protocol_id))
+    const protocol = store.protocols.filter(scopeFilter(user)).find((one) => one.id === Number(body.protocol_id))
     if (!protocol) errors.protocol_id = ['اختر البروتوكول']
     const start = textOf(body.start_date)
     if (!DATE.test(start) || start < baghdadDate(ctx.state)) errors.start_date = ['تاريخ أول دورة لا يسبق اليوم']

@@ -1,9 +1,9 @@
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { EXTRACT_POOL, REGISTRIES, REGISTRY_KEYS, research, type StoredRequest } from '../data/research'
 import { staffUsers } from '../data/users'
-import { inScope } from '../scope'
+import { externalFor, scopeFilter, sharedRecord } from '../scope'
 
 type Errors = Record<string, string[]>
 
@@ -36,7 +36,7 @@ export default function register(r: Router): void {
   r.get('research/requests', (ctx) => {
     const user = requireAnyPermission(ctx, 'research.request', 'research.approve')
     const approver = user.permissions.includes('research.approve')
-    const rows = research(ctx.state).requests.filter((row) => approver || row.requested_by === user.id)
+    const rows = research(ctx.state).requests.filter(scopeFilter(user, true)).filter((row) => approver || row.requested_by === user.id)
     return ok([...rows].reverse().map(requestOut(ctx, user.id)))
   })
 
@@ -56,7 +56,7 @@ export default function register(r: Router): void {
     let facility: number | null = null
     if (input.facility_id !== undefined) {
       facility = numberOf(input.facility_id)
-      if (!inScope(user, facility)) errors.facility_id = ['المنشأة خارج صلاحيتك']
+      if (externalFor(user, facility)) errors.facility_id = ['المنشأة خارج صلاحيتك']
     }
     if (Object.keys(errors).length) return invalid(errors)
     const store = research(ctx.state)
@@ -69,8 +69,7 @@ export default function register(r: Router): void {
 
   r.post('research/requests/:id', (ctx) => {
     const user = requirePermission(ctx, 'research.approve')
-    const row = research(ctx.state).requests.find((one) => one.id === idParam(ctx))
-    if (!row) throw new HttpError(fail(404, 'الطلب غير موجود'))
+    const row = sharedRecord(user, research(ctx.state).requests.find((one) => one.id === idParam(ctx)), 'الطلب غير موجود')
     const status = textOf(bodyOf(ctx).status)
     if (status !== 'approved' && status !== 'rejected') return invalid({ status: ['القرار غير معروف'] })
     if (row.requested_by === user.id) return fail(403, 'لا يمكنك البت في طلبك')
@@ -82,8 +81,7 @@ export default function register(r: Router): void {
 
   r.get('research/requests/:id/extract', (ctx) => {
     const user = requirePermission(ctx, 'research.request')
-    const row = research(ctx.state).requests.find((one) => one.id === idParam(ctx) && one.requested_by === user.id)
-    if (!row) throw new HttpError(fail(404, 'الطلب غير موجود'))
+    const row = sharedRecord(user, research(ctx.state).requests.find((one) => one.id === idParam(ctx) && one.requested_by === user.id), 'الطلب غير موجود')
     if (row.status !== 'approved') return fail(422, 'الطلب غير موافق عليه')
     // The minimum counts the patients released, after the period has narrowed the code's cohort.
     const rows = EXTRACT_POOL

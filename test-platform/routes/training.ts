@@ -2,9 +2,12 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission, isStaffMember } from '../session'
 import { TRAINING_LEVELS, training, type StoredEntry } from '../data/training'
-import { staffUsers } from '../data/users'
+import { staffUsers, type StaffUser } from '../data/users'
+import { facilityFor, ownRecord, scopeFilter, worksWithin } from '../scope'
 
 type Errors = Record<string, string[]>
+
+const worksIn = (person: StaffUser, facility: number) => worksWithin({ roles: [{ code: 'staff', facility_id: facility }] }, person)
 
 const nameOf = (ctx: Ctx, id: number) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
 
@@ -23,23 +26,26 @@ export default function register(r: Router): void {
     const user = requireAnyPermission(ctx, 'education.log', 'education.manage')
     const store = training(ctx.state)
     const manager = user.permissions.includes('education.manage')
-    const rotations = store.rotations.filter((row) => manager || row.trainee_id === user.id || row.supervisor_id === user.id)
-    const supervised = new Set(store.rotations.filter((row) => row.supervisor_id === user.id).map((row) => row.id))
+    const own = store.rotations.filter(scopeFilter(user))
+    const ownIds = new Set(own.map((row) => row.id))
+    const rotations = own.filter((row) => manager || row.trainee_id === user.id || row.supervisor_id === user.id)
+    const supervised = new Set(own.filter((row) => row.supervisor_id === user.id).map((row) => row.id))
     const trainees = [...new Set(rotations.map((row) => row.trainee_id))]
+    const requirements = store.requirements.filter(scopeFilter(user))
     return ok({
       rotations: rotations.map((row) => ({
         id: row.id, trainee_name: nameOf(ctx, row.trainee_id), supervisor_name: nameOf(ctx, row.supervisor_id), department: row.department,
         starts_on: row.starts_on, ends_on: row.ends_on, mine: row.trainee_id === user.id,
       })),
-      entries: store.entries.filter((row) => row.trainee_id === user.id).map((row) => entryOut(ctx, row)),
+      entries: store.entries.filter((row) => row.trainee_id === user.id && ownIds.has(row.rotation_id)).map((row) => entryOut(ctx, row)),
       to_approve: store.entries.filter((row) => row.status === 'pending' && supervised.has(row.rotation_id)).map((row) => entryOut(ctx, row)),
-      requirements: store.requirements.map((row) => ({ id: row.id, procedure_name: row.procedure_name })),
-      progress: store.requirements.length === 0 ? [] : trainees.map((id) => ({
+      requirements: requirements.map((row) => ({ id: row.id, procedure_name: row.procedure_name })),
+      progress: requirements.length === 0 ? [] : trainees.map((id) => ({
         trainee_id: id,
         name: nameOf(ctx, id),
-        items: store.requirements.map((need) => ({
+        items: requirements.map((need) => ({
           procedure_name: need.procedure_name,
-          done: store.entries.filter((row) => row.trainee_id === id && row.procedure_name === need.procedure_name && row.status === 'approved' && row.level === 'performed').length,
+          done: store.entries.filter((row) => row.trainee_id === id && ownIds.has(row.rotation_id) && row.procedure_name === need.procedure_name && row.status === 'approved' && row.level === 'performed').length,
           required: need.required_count,
         })),
       })),
@@ -47,8 +53,8 @@ export default function register(r: Router): void {
   })
 
   r.get('training/people', (ctx) => {
-    requirePermission(ctx, 'education.manage')
-    return ok(staffUsers(ctx.state).filter((one) => one.active && isStaffMember(one)).map((one) => ({ id: one.id, name: one.full_name_ar })))
+    const user = requirePermission(ctx, 'education.manage')
+    return ok(staffUsers(ctx.state).filter((one) => one.active && isStaffMember(one) && worksWithin(user, one)).map((one) => ({ id: one.id, name: one.full_name_ar })))
   })
 
   r.post('training/entries', (ctx) => {
@@ -56,7 +62,7 @@ export default function register(r: Router): void {
     const input = bodyOf(ctx)
     const store = training(ctx.state)
     const errors: Errors = {}
-    const rotation = store.rotations.find((row) => row.id === numberOf(input.rotation_id) && row.trainee_id === user.id)
+    const rotation = store.rotations.filter(scopeFilter(user)).find((row) => row.id === numberOf(input.rotation_id) && row.trainee_id === user.id)
     if (!rotation) errors.rotation_id = ['التدوير غير موجود']
     const procedure = textOf(input.procedure_name)
     limited(errors, 'procedure_name', procedure, 150, true)
@@ -77,8 +83,8 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'education.log')
     const store = training(ctx.state)
     const entry = store.entries.find((row) => row.id === idParam(ctx))
-    const rotation = entry && store.rotations.find((row) => row.id === entry.rotation_id)
-    if (!entry || rotation?.supervisor_id !== user.id) throw new HttpError(fail(404, 'الإجراء غير موجود'))
+    const rotation = ownRecord(user, entry && store.rotations.find((row) => row.id === entry.rotation_id), 'الإجراء غير موجود')
+    if (!entry || rotation.supervisor_id !== user.id) throw new HttpError(fail(404, 'الإجراء غير موجود'))
     const status = textOf(bodyOf(ctx).status)
     if (status !== 'approved' && status !== 'rejected') return invalid({ status: ['القرار غير معروف'] })
     if (entry.status !== 'pending') return fail(422, 'تم البت في هذا الإجراء مسبقاً')
@@ -87,11 +93,13 @@ export default function register(r: Router): void {
   })
 
   r.post('training/rotations', (ctx) => {
-    requirePermission(ctx, 'education.manage')
+    const user = requirePermission(ctx, 'education.manage')
     const input = bodyOf(ctx)
+    const facility = facilityFor(user, input.facility_id)
     const store = training(ctx.state)
     const errors: Errors = {}
-    const known = (raw: unknown) => staffUsers(ctx.state).some((one) => one.id === numberOf(raw))
+    // Trainee and supervisor work in the rotation's facility.
+    const known = (raw: unknown) => staffUsers(ctx.state).some((one) => one.id === numberOf(raw) && worksIn(one, facility))
     if (!known(input.trainee_id)) errors.trainee_id = ['المتدرب غير موجود']
     if (!known(input.supervisor_id)) errors.supervisor_id = ['المشرف غير موجود']
     const department = textOf(input.department)
@@ -101,15 +109,16 @@ export default function register(r: Router): void {
     else if (isIsoDate(input.starts_on) && input.ends_on < input.starts_on) errors.ends_on = ['النهاية قبل البداية']
     if (Object.keys(errors).length) return invalid(errors)
     store.rotations.push({
-      id: store.nextRotationId++, trainee_id: numberOf(input.trainee_id), supervisor_id: numberOf(input.supervisor_id), department,
+      id: store.nextRotationId++, facility_id: facility, trainee_id: numberOf(input.trainee_id), supervisor_id: numberOf(input.supervisor_id), department,
       starts_on: String(input.starts_on), ends_on: String(input.ends_on),
     })
     return ok(null, { status: 201, message: 'تمت إضافة التدوير' })
   })
 
   r.post('training/requirements', (ctx) => {
-    requirePermission(ctx, 'education.manage')
+    const user = requirePermission(ctx, 'education.manage')
     const input = bodyOf(ctx)
+    const facility = facilityFor(user, input.facility_id)
     const store = training(ctx.state)
     const errors: Errors = {}
     const procedure = textOf(input.procedure_name)
@@ -117,7 +126,7 @@ export default function register(r: Router): void {
     const count = numberOf(input.required_count)
     if (!isWhole(count, 1) || count > 1000) errors.required_count = ['العدد بين 1 و1000']
     if (Object.keys(errors).length) return invalid(errors)
-    store.requirements.push({ id: store.nextRequirementId++, procedure_name: procedure, required_count: count })
+    store.requirements.push({ id: store.nextRequirementId++, facility_id: facility, procedure_name: procedure, required_count: count })
     return ok(null, { status: 201, message: 'تم حفظ المطلوب' })
   })
 }

@@ -7,7 +7,7 @@ import { FACILITIES } from '../data/facilities'
 import { PERMISSION_CATALOGUE, ROLE_CODES, assignable, grantsOf } from '../data/roles'
 import { pagedList } from '../lists'
 import { SPECIALTIES, doctorDirectory, newAccount, practitionerIdOf, roleOf, specialtyName, userAccounts, type UserAccount } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityScope, inScope, isGlobal, worksWithin } from '../scope'
 
 const USERNAME = /^(?=.*[A-Za-z])[A-Za-z0-9._-]{3,60}$/
 const PHONE = /^07\d{9}$/
@@ -42,8 +42,7 @@ const isSuperAdmin = (actor: Actor) => actor.roles.some((role) => role.code === 
 
 /** Accounts the actor may see: all for a global user, else those with a role in one of the actor's facilities. */
 function visible(actor: Actor, account: UserAccount): boolean {
-  const scope = facilityScope(actor)
-  return scope === null || account.roles.some((role) => role.facility_id !== null && scope.has(role.facility_id))
+  return isGlobal(actor) || worksWithin(actor, account)
 }
 
 const staffOf = (ctx: Ctx, account: UserAccount) => staffUsers(ctx.state).find((user) => user.id === account.id)
