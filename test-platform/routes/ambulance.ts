@@ -3,7 +3,7 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { PARAMEDICS, emergency, isActive, patientOf, type StoredReading, type StoredRequest } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
-import { facilityScope, inScope } from '../scope'
+import { facilityScope, inScope, ownRecord } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { nextId } from '../state'
@@ -38,8 +38,7 @@ function requestRow(ctx: Ctx, row: StoredRequest, user: StaffUser) {
 
 function requestOr404(ctx: Ctx, user: StaffUser): StoredRequest {
   const id = idParam(ctx)
-  const row = emergency(ctx.state).requests.find((one) => one.id === id && inScope(user, one.facility_id))
-  if (!row) throw new HttpError(fail(404, 'الطلب غير موجود'))
+  const row = ownRecord(user, emergency(ctx.state).requests.find((one) => one.id === id), 'الطلب غير موجود')
   return row
 }
 

@@ -1,6 +1,6 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { inScope, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
-import { bodyOf, choiceOf, idParam, isDigits, textOf } from '../fields'
+import { bodyOf, choiceOf, idParam, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -42,8 +42,9 @@ function facilityForWrite(user: StaffUser, raw: unknown, errors: Errors): number
   return id
 }
 
-function byId<T extends { id: number; facility_id: number }>(user: StaffUser, rows: T[], raw: string, missing: string): T {
-  return ownRecord(user, isDigits(raw) ? rows.find((one) => one.id === Number(raw)) : undefined, missing)
+function byId<T extends { id: number; facility_id: number }>(ctx: Ctx, user: StaffUser, rows: T[], missing: string): T {
+  const id = idParam(ctx)
+  return ownRecord(user, rows.find((one) => one.id === id), missing)
 }
 
 function checkText(errors: Errors, field: string, value: string, max: number, required: string | null): void {
@@ -307,7 +308,7 @@ export default function register(r: Router): void {
   r.put('attendance/employees/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const row = byId(user, all.employees, ctx.params.id, 'الموظف غير موجود')
+    const row = byId(ctx, user, all.employees, 'الموظف غير موجود')
     const errors: Errors = {}
     const fields = employeeFields(all, bodyOf(ctx), row.facility_id, row.id, errors)
     if (Object.keys(errors).length > 0) return invalid(errors)
@@ -318,7 +319,7 @@ export default function register(r: Router): void {
   r.delete('attendance/employees/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const row = byId(user, all.employees, ctx.params.id, 'الموظف غير موجود')
+    const row = byId(ctx, user, all.employees, 'الموظف غير موجود')
     all.employees.splice(all.employees.indexOf(row), 1)
     return ok(null, { message: 'حُذف الموظف، وبقيت بصماته المسجلة' })
   })
@@ -326,7 +327,7 @@ export default function register(r: Router): void {
   r.post('attendance/employees/:id/shift', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const row = byId(user, all.employees, ctx.params.id, 'الموظف غير موجود')
+    const row = byId(ctx, user, all.employees, 'الموظف غير موجود')
     const input = bodyOf(ctx)
     const errors: Errors = {}
     const shift = all.shifts.find((one) => one.id === Number(input.work_shift_id) && one.facility_id === row.facility_id)
@@ -369,7 +370,7 @@ export default function register(r: Router): void {
 
   r.put('attendance/shifts/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
-    const row = byId(user, data(ctx).shifts, ctx.params.id, 'الوردية غير موجودة')
+    const row = byId(ctx, user, data(ctx).shifts, 'الوردية غير موجودة')
     const errors: Errors = {}
     const fields = shiftFields(bodyOf(ctx), errors)
     if (Object.keys(errors).length > 0) return invalid(errors)
@@ -399,7 +400,7 @@ export default function register(r: Router): void {
   r.put('attendance/devices/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const row = byId(user, all.devices, ctx.params.id, 'الجهاز غير موجود')
+    const row = byId(ctx, user, all.devices, 'الجهاز غير موجود')
     const errors: Errors = {}
     const fields = deviceFields(all, bodyOf(ctx), row.id, errors)
     if (Object.keys(errors).length > 0) return invalid(errors)

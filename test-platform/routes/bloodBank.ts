@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { facilityFor, inScope, scopeFilter } from '../scope'
+import { facilityFor, inScope, ownRecord, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { baghdadDate } from '../data/outpatient'
 import { patients } from '../data/patients'
@@ -139,8 +139,7 @@ function registerUnits(r: Router): void {
 
   r.post('blood/units/:id/tests', (ctx) => {
     const user = requirePermission(ctx, 'blood.manage')
-    const unit = bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-    if (!unit) return fail(404, 'الوحدة غير موجودة')
+    const unit = ownRecord(user, bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx)), 'الوحدة غير موجودة')
     if (unit.status !== 'quarantine') return invalid({ status: ['الوحدة ليست في الحجر'] })
     const b = bodyOf(ctx)
     const errors: Errors = Object.fromEntries(TESTS.filter((code) => !RESULTS.includes(textOf(b[code]))).map((code) => [code, ['النتيجة مطلوبة']]))
@@ -153,8 +152,7 @@ function registerUnits(r: Router): void {
 
   r.post('blood/units/:id/discard', (ctx) => {
     const user = requirePermission(ctx, 'blood.manage')
-    const unit = bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-    if (!unit) return fail(404, 'الوحدة غير موجودة')
+    const unit = ownRecord(user, bloodBank(ctx.state).units.find((one) => one.id === idParam(ctx)), 'الوحدة غير موجودة')
     if (!['quarantine', 'available', 'reserved'].includes(unit.status)) return invalid({ status: ['لا يمكن إتلاف هذه الوحدة'] })
     for (const request of bloodBank(ctx.state).requests) request.matched = request.matched.filter((id) => id !== unit.id)
     unit.status = 'discarded'
@@ -193,8 +191,7 @@ function registerDonors(r: Router): void {
   r.post('blood/donors/:id/donate', (ctx) => {
     const user = requirePermission(ctx, 'blood.manage')
     const store = bloodBank(ctx.state)
-    const donor = store.donors.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-    if (!donor) return fail(404, 'المتبرع غير موجود')
+    const donor = ownRecord(user, store.donors.find((one) => one.id === idParam(ctx)), 'المتبرع غير موجود')
     if (donor.ineligibility) return invalid({ donor: [donor.ineligibility] })
     const b = bodyOf(ctx)
     const errors: Errors = {}
@@ -279,8 +276,7 @@ function registerCampaigns(r: Router): void {
 
   r.post('donor-campaigns/donors/:id/reject', (ctx) => {
     const user = requirePermission(ctx, 'blood.manage')
-    const donor = bloodBank(ctx.state).donors.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-    if (!donor) return fail(404, 'المتبرع غير موجود')
+    const donor = ownRecord(user, bloodBank(ctx.state).donors.find((one) => one.id === idParam(ctx)), 'المتبرع غير موجود')
     const b = bodyOf(ctx)
     const reason = textOf(b.reason)
     if (!reason || reason.length > 255) return invalid({ reason: ['السبب مطلوب'] })

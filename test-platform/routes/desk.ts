@@ -1,5 +1,5 @@
-import { HttpError, fail, invalid, ok, type Router } from '../http'
-import { bodyOf, choiceOf, isDigits, textOf } from '../fields'
+import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { bodyOf, choiceOf, idParam, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import {
@@ -18,8 +18,9 @@ function checkText(errors: Errors, field: string, value: string, max: number, re
   else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
 }
 
-function byId<T extends { id: number }>(rows: T[], raw: string, missing: string): T {
-  const row = isDigits(raw) ? rows.find((one) => one.id === Number(raw)) : undefined
+function byId<T extends { id: number }>(ctx: Ctx, rows: T[], missing: string): T {
+  const id = idParam(ctx)
+  const row = rows.find((one) => one.id === id)
   if (!row) throw new HttpError(fail(404, missing))
   return row
 }
@@ -65,7 +66,7 @@ export default function register(r: Router): void {
 
   r.post('enquiries/:id/close', (ctx) => {
     requirePermission(ctx, 'enquiries.manage')
-    const row = byId(enquiries(ctx.state), ctx.params.id, 'الاستفسار غير موجود')
+    const row = byId(ctx, enquiries(ctx.state), 'الاستفسار غير موجود')
     const answer = textOf(bodyOf(ctx).answer)
     const errors: Errors = {}
     checkText(errors, 'answer', answer, 2000, 'الجواب مطلوب')
@@ -123,7 +124,7 @@ export default function register(r: Router): void {
   // null response keeps the one given before.
   r.patch('complaints/:id', (ctx) => {
     requirePermission(ctx, 'complaints.manage')
-    const row = byId(complaints(ctx.state), ctx.params.id, 'الشكوى غير موجودة')
+    const row = byId(ctx, complaints(ctx.state), 'الشكوى غير موجودة')
     const input = bodyOf(ctx)
     const status = textOf(input.status)
     const department = input.department === null ? '' : textOf(input.department)

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto'
-import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
+import { HttpError, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { EMERGENCY_FEE, MINUTES_LIMIT, WAITING_LIMIT, emergency, patientOf, type StoredVisit } from '../data/emergency'
 import { doctorDirectory } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityScope, inScope, ownRecord } from '../scope'
 import { findPatient, patients, type Patient } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { nextId } from '../state'
@@ -57,8 +57,7 @@ function fullVisit(ctx: Ctx, row: StoredVisit) {
 
 function visitOr404(ctx: Ctx, user: StaffUser): StoredVisit {
   const id = idParam(ctx)
-  const row = emergency(ctx.state).visits.find((one) => one.id === id && inScope(user, one.facility_id))
-  if (!row) throw new HttpError(fail(404, 'الحالة غير موجودة'))
+  const row = ownRecord(user, emergency(ctx.state).visits.find((one) => one.id === id), 'الحالة غير موجودة')
   return row
 }
 

@@ -222,7 +222,7 @@ export default function register(r: Router): void {
   r.delete('encounters/:id/diagnoses/:did', (ctx) => {
     const user = requirePermission(ctx, 'encounters.manage')
     const row = openOwn(ctx, user)
-    const index = row.diagnoses.findIndex((d) => String(d.id) === ctx.params.did)
+    const index = row.diagnoses.findIndex((d) => d.id === idParam(ctx, 'did'))
     if (index === -1) return fail(404, 'التشخيص غير موجود')
     row.diagnoses.splice(index, 1)
     return ok(null, { message: 'تم حذف التشخيص' })

@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePatient, requirePermission } from '../sess
 import { HOME_CARE_PRICES, HOME_VISITORS, homeCare, type StoredHomeCare } from '../data/homecare'
 import { nextId } from '../state'
 import { FACILITIES } from '../data/facilities'
-import { inScope } from '../scope'
+import { inScope, ownRecord } from '../scope'
 import { patients } from '../data/patients'
 import { isExpired, prescriptionStore } from '../data/prescriptions'
 import { staffUsers, type StaffUser } from '../data/users'
@@ -41,8 +41,7 @@ const staffRow = (ctx: Ctx, row: StoredHomeCare, user: StaffUser) => ({
 /** The request in the user's facilities; visiting staff may touch only their own. */
 function requestFor(ctx: Ctx, user: StaffUser): StoredHomeCare {
   const id = idParam(ctx)
-  const row = homeCare(ctx.state).rows.find((one) => one.id === id && inScope(user, one.facility_id))
-  if (!row) throw new HttpError(fail(404, 'الطلب غير موجود'))
+  const row = ownRecord(user, homeCare(ctx.state).rows.find((one) => one.id === id), 'الطلب غير موجود')
   if (!isManager(user) && row.assigned_to !== user.id) throw new HttpError(fail(403, 'هذه الزيارة ليست لك'))
   return row
 }

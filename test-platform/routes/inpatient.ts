@@ -6,7 +6,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
 import { appointments, doctorDirectory, facilityName } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityScope, inScope, ownRecord } from '../scope'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { tellPatient } from '../data/citizenLinks'
 import {
@@ -61,15 +61,15 @@ function wardAnswer(ctx: Ctx, ward: WardRecord) {
   }
 }
 
-function wardOr404(ctx: Ctx, user: StaffUser, id: string): WardRecord {
-  const ward = inpatient(ctx.state).wards.find((w) => String(w.id) === id && inScope(user, w.facility_id))
-  if (!ward) throw new HttpError(fail(404, 'الردهة غير موجودة'))
-  return ward
+function wardOr404(ctx: Ctx, user: StaffUser): WardRecord {
+  const id = idParam(ctx)
+  return ownRecord(user, inpatient(ctx.state).wards.find((w) => w.id === id), 'الردهة غير موجودة')
 }
 
-function bedOr404(ctx: Ctx, user: StaffUser, id: string): BedRecord {
+function bedOr404(ctx: Ctx, user: StaffUser): BedRecord {
   const store = inpatient(ctx.state)
-  const bed = store.beds.find((b) => String(b.id) === id)
+  const id = idParam(ctx)
+  const bed = store.beds.find((b) => b.id === id)
   const ward = bed && store.wards.find((w) => w.id === bed.ward_id)
   if (!bed || !ward || !inScope(user, ward.facility_id)) throw new HttpError(fail(404, 'السرير غير موجود'))
   return bed
@@ -95,9 +95,7 @@ function bedChecks(ctx: Ctx, b: Record<string, unknown>, wardId: number, self: n
 // ---------------------------------------------------------------- stays
 
 function stayOr404(ctx: Ctx, user: StaffUser): StayRecord {
-  const stay = inpatient(ctx.state).stays.find((s) => s.id === idParam(ctx))
-  if (!stay || !inScope(user, stay.facility_id)) throw new HttpError(fail(404, 'سجل التنويم غير موجود'))
-  return stay
+  return ownRecord(user, inpatient(ctx.state).stays.find((s) => s.id === idParam(ctx)), 'سجل التنويم غير موجود')
 }
 
 function stayDays(ctx: Ctx, stay: StayRecord): number {
@@ -211,7 +209,7 @@ export default function register(r: Router): void {
 
   r.put('ipd/wards/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
-    const ward = wardOr404(ctx, user, ctx.params.id)
+    const ward = wardOr404(ctx, user)
     const b = bodyOf(ctx)
     const errors: Errors = {}
     wardChecks(b, errors)
@@ -224,7 +222,7 @@ export default function register(r: Router): void {
 
   r.post('ipd/wards/:id/beds', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
-    const ward = wardOr404(ctx, user, ctx.params.id)
+    const ward = wardOr404(ctx, user)
     const b = bodyOf(ctx)
     const errors: Errors = {}
     bedChecks(ctx, b, ward.id, null, errors)
@@ -240,7 +238,7 @@ export default function register(r: Router): void {
 
   r.put('ipd/beds/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.setup')
-    const bed = bedOr404(ctx, user, ctx.params.id)
+    const bed = bedOr404(ctx, user)
     const b = bodyOf(ctx)
     const errors: Errors = {}
     bedChecks(ctx, b, bed.ward_id, bed.id, errors)
@@ -252,7 +250,7 @@ export default function register(r: Router): void {
 
   r.post('ipd/beds/:id/status', (ctx) => {
     const user = requireAnyPermission(ctx, 'ipd.manage', 'nursing.record')
-    const bed = bedOr404(ctx, user, ctx.params.id)
+    const bed = bedOr404(ctx, user)
     const b = bodyOf(ctx)
     const status = text(b, 'status')
     if (!SET_STATUSES.includes(status)) return invalid({ status: ['حالة السرير غير صحيحة'] })

@@ -3,7 +3,7 @@ import { bodyOf, choiceOf, idParam, isDigits, periodOf, WHOLE_DINARS } from '../
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
-import { facilityFor, facilityScope, inScope } from '../scope'
+import { facilityFor, facilityScope, inScope, ownRecord } from '../scope'
 import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, type StoredReceipt } from '../data/inventory'
 
@@ -24,8 +24,7 @@ function trimmedOrNull(value: unknown, max: number, key: string, errors: Errors)
 }
 
 function receiptOr404(ctx: Ctx, user: StaffUser): StoredReceipt {
-  const row = receiptStore(ctx.state).rows.find((r) => r.id === idParam(ctx) && inScope(user, r.facility_id))
-  if (!row) throw new HttpError(fail(404, 'الوصل غير موجود'))
+  const row = ownRecord(user, receiptStore(ctx.state).rows.find((r) => r.id === idParam(ctx)), 'الوصل غير موجود')
   return row
 }
 
@@ -235,8 +234,7 @@ export default function register(r: Router): void {
 
   r.patch('inventory/:id', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const item = stockItemStore(ctx.state).rows.find((i) => i.id === idParam(ctx) && inScope(user, i.facility_id))
-    if (!item) return fail(404, 'الصنف غير موجود')
+    const item = ownRecord(user, stockItemStore(ctx.state).rows.find((i) => i.id === idParam(ctx)), 'الصنف غير موجود')
     const b = bodyOf(ctx)
     const errors: Errors = {}
     const level = amount(b.reorder_level, 'reorder_level', errors, 'حد إعادة الطلب غير صحيح')
@@ -316,8 +314,7 @@ export default function register(r: Router): void {
 
   r.patch('inventory/batches/:id', (ctx) => {
     const user = requirePermission(ctx, 'inventory.manage')
-    const batch = batchStore(ctx.state).rows.find((b) => b.id === idParam(ctx) && inScope(user, b.facility_id))
-    if (!batch) return fail(404, 'الدفعة غير موجودة')
+    const batch = ownRecord(user, batchStore(ctx.state).rows.find((b) => b.id === idParam(ctx)), 'الدفعة غير موجودة')
     const value = bodyOf(ctx).sale_price
     if (value !== null && (typeof value !== 'number' || !Number.isFinite(value) || value < 0)) return invalid({ sale_price: ['سعر البيع غير صحيح'] })
     if (value !== null && !Number.isInteger(value)) return invalid({ sale_price: [WHOLE_DINARS] })

@@ -344,7 +344,7 @@ export default function register(r: Router): void {
   r.post('nursing/admissions/:id/schedules/:schedule/stop', (ctx) => {
     const user = requirePermission(ctx, 'nursing.record')
     const stay = openStay(ctx, user)
-    const schedule = staySchedules(ctx, stay).find((s) => String(s.id) === ctx.params.schedule)
+    const schedule = staySchedules(ctx, stay).find((s) => s.id === idParam(ctx, 'schedule'))
     if (!schedule) throw new HttpError(fail(404, 'الموعد غير موجود'))
     schedule.stopped = true
     return ok(null, { message: 'أُوقفت المواعيد' })

@@ -3,7 +3,7 @@ import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers } from '../data/users'
-import { facilityFor, inScope, listFacilities } from '../scope'
+import { facilityFor, inScope, ownRecord, listFacilities } from '../scope'
 import { patients } from '../data/patients'
 import { ARCHIVE_EMPLOYEES, DOCUMENT_CATEGORIES, MAIL_STATUSES, MESSAGE_PARTIES, archiveData, mailData, messageData, type ArchiveDocumentRow, type MailRow } from '../data/office'
 import { nextId } from '../state'
@@ -174,8 +174,7 @@ function registerMail(router: Router): void {
 
   router.put('mail/:id/follow-up', (ctx) => {
     const user = requirePermission(ctx, 'mail.manage')
-    const row = mailData(ctx.state).find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-    if (!row) return fail(404, 'السجل غير موجود')
+    const row = ownRecord(user, mailData(ctx.state).find((one) => one.id === idParam(ctx)), 'السجل غير موجود')
     const input = bodyOf(ctx)
     const errors: Errors = {}
     const status = trimmed(input.status)

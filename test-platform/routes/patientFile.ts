@@ -177,7 +177,7 @@ function addFamily(ctx: Ctx, group: FamilyGroup) {
 }
 
 function stopFamily(ctx: Ctx, group: FamilyGroup) {
-  const index = group.contacts.findIndex((c) => String(c.id) === ctx.params.contact)
+  const index = group.contacts.findIndex((c) => c.id === idParam(ctx, 'contact'))
   if (index < 0) return fail(404, 'جهة الاتصال غير موجودة')
   group.contacts.splice(index, 1)
   return ok(null, { message: 'تم إيقاف الإشعارات لهذا القريب' })
@@ -281,7 +281,7 @@ function registerSummary(r: Router): void {
   r.patch('patients/:uhid/conditions/:cid', (ctx) => {
     requirePermission(ctx, 'encounters.manage')
     const patient = patientOr404(ctx, ctx.params.uhid)
-    const row = conditions(ctx.state).find((c) => c.patient_id === patient.id && String(c.id) === ctx.params.cid)
+    const row = conditions(ctx.state).find((c) => c.patient_id === patient.id && c.id === idParam(ctx, 'cid'))
     if (!row) return fail(404, 'الحالة غير موجودة')
     const status = text(bodyOf(ctx), 'status')
     if (!CONDITION_STATUSES[status]) return invalid({ status: ['حالة غير صحيحة'] })

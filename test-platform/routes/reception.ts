@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS } from '../data/billing'
 import { appointments, baghdadDate, baghdadTime, doctorDirectory, facilityName, onLeave, scheduleKey, schedules, specialtyName, weekdayOf, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
-import { inScope } from '../scope'
+import { inScope, ownRecord } from '../scope'
 import { familyGroups } from '../data/patientFile'
 import { queue, ticketOfPatient } from '../data/queue'
 import { consultationFee, consultationInvoiceOf, issueConsultationInvoice, openNow, patientOf, reception } from '../data/reception'
@@ -238,8 +238,7 @@ function registerVisitors(r: Router): void {
 
   r.put('visitors/wards/:id', (ctx) => {
     const user = requirePermission(ctx, 'ipd.manage')
-    const ward = inpatient(ctx.state).wards.find((w) => w.id === idParam(ctx) && inScope(user, w.facility_id))
-    if (!ward) return fail(404, 'الردهة غير موجودة')
+    const ward = ownRecord(user, inpatient(ctx.state).wards.find((w) => w.id === idParam(ctx)), 'الردهة غير موجودة')
     const hours = checkHours(bodyOf(ctx).hours)
     if (!hours) return invalid({ hours: ['أوقات الزيارة غير صحيحة: لكل فترة بداية قبل نهايتها'] })
     ward.visiting_hours = hours

@@ -275,8 +275,7 @@ function registerRoomsAndSets(r: Router): void {
 
   r.put('operating-rooms/:id', (ctx) => {
     const user = requirePermission(ctx, 'surgery.setup')
-    const room = theatre(ctx.state).rooms.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id))
-    if (!room) return fail(404, 'الصالة غير موجودة')
+    const room = ownRecord(user, theatre(ctx.state).rooms.find((one) => one.id === idParam(ctx)), 'الصالة غير موجودة')
     const b = bodyOf(ctx)
     const name = textOf(b.name)
     if (!name || name.length > 80) return invalid({ name: ['اسم الصالة مطلوب'] })

@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
-import { facilityScope, inScope } from '../scope'
+import { facilityScope, inScope, ownRecord } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
 import { ews, nursing } from '../data/nursing'
 import { baghdadDay, wardServices, type PorterRecord } from '../data/wardServices'
@@ -179,8 +179,7 @@ export default function register(r: Router): void {
     if (!move) throw new HttpError(fail(404, 'الإجراء غير معروف'))
     const user = requirePermission(ctx, move.key)
     const id = idParam(ctx)
-    const row = wardServices(ctx.state).porters.find((p) => p.id === id && inScope(user, p.facility_id))
-    if (!row) throw new HttpError(fail(404, 'الطلب غير موجود'))
+    const row = ownRecord(user, wardServices(ctx.state).porters.find((p) => p.id === id), 'الطلب غير موجود')
     if (!move.from.includes(row.status)) throw new HttpError(fail(422, 'لا يسمح وضع الطلب بهذا الإجراء'))
     if (move.own && row.porter_user_id !== user.id) throw new HttpError(fail(403, 'الطلب لعامل آخر'))
     row.status = move.to
