@@ -130,6 +130,8 @@ const RECORDS: Case[] = [
   { name: 'an imaging order\'s images', method: 'GET', path: (s) => `imaging/orders/${imagingOf(s, 'performed', 'reported', 'approved')}/viewer`, status: 404 },
   { name: 'an imaging device at another facility', method: 'POST', path: () => 'imaging/devices', body: () => ({ name: 'جهاز', modality: 'XR', ae_title: 'XR_NEW', facility_id: 1 }), status: 403 },
   { name: 'clearing a patient flag', method: 'POST', path: (s) => `doctor/flags/${firstOwn(care(s).flags.filter((one) => !one.cleared) as Array<{ id: number; facility_id: number }>).id}/clear`, status: 404 },
+  { name: 'a patient flag set at another facility', method: 'POST', path: () => 'doctor/patients/VH-2019-000123/flags', body: () => ({ level: 'critical', reason: 'نزف', facility_id: 1 }), status: 403 },
+  { name: 'a medical report written at another facility', method: 'POST', path: () => 'doctor/patients/VH-2019-000123/reports', body: () => ({ title: 'تقرير', body: 'نص', facility_id: 1 }), status: 403 },
   { name: 'deciding a payment order', method: 'POST', path: (s) => `finance/orders/${financeOf(s, 'requested')}/decide`, body: () => ({ approve: true }), status: 404 },
   { name: 'paying a payment order', method: 'POST', path: (s) => `finance/orders/${financeOf(s, 'approved')}/pay`, body: () => ({ method: 'cash' }), status: 404 },
   { name: 'a payment order for another facility', method: 'POST', path: () => 'finance/orders', body: () => ({ category_id: 1, payee: 'شركة', amount_iqd: 1000, description: 'صيانة', facility_id: 1 }), status: 403 },

@@ -1,12 +1,14 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
-import { sharedRecord } from '../scope'
+import { facilityFor, sharedRecord } from '../scope'
+import type { StaffUser } from '../data/users'
 import { bodyOf, idParam, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { patients } from '../data/patients'
 import { CARE_LEVELS, care } from '../data/care'
 
 const patientOf = (ctx: Ctx) => patients(ctx.state).find((p) => p.unified_health_id === ctx.params.uhid)
-const facilityOf = (b: Record<string, unknown>) => (b.facility_id === undefined || b.facility_id === null ? null : Number(b.facility_id))
+/** The facility a flag or report is set at: none when not sent, else one of the user's (403 otherwise). */
+const facilityOf = (user: StaffUser, b: Record<string, unknown>) => (b.facility_id === undefined || b.facility_id === null ? null : facilityFor(user, b.facility_id))
 
 export default function register(r: Router): void {
   r.get('doctor/patients/:uhid', (ctx) => {
@@ -25,7 +27,7 @@ export default function register(r: Router): void {
   })
 
   r.post('doctor/patients/:uhid/flags', (ctx) => {
-    requirePermission(ctx, 'patients.flag')
+    const user = requirePermission(ctx, 'patients.flag')
     const patient = patientOf(ctx)
     if (!patient) return fail(404, 'المريض غير موجود')
     const b = bodyOf(ctx)
@@ -34,7 +36,7 @@ export default function register(r: Router): void {
     if (!level) return invalid({ level: ['المستوى غير صحيح'] })
     if (!reason || reason.length > 500) return invalid({ reason: ['السبب مطلوب ولا يتجاوز 500 حرف'] })
     const store = care(ctx.state)
-    store.flags.push({ id: store.nextId++, patient_id: patient.id, level, reason, facility_id: facilityOf(b), cleared: false })
+    store.flags.push({ id: store.nextId++, patient_id: patient.id, level, reason, facility_id: facilityOf(user, b), cleared: false })
     return ok(null, { message: 'وُضعت علامة الخطورة', status: 201 })
   })
 
@@ -58,7 +60,7 @@ export default function register(r: Router): void {
     }
     if (Object.keys(errors).length) return invalid(errors)
     const store = care(ctx.state)
-    store.reports.push({ id: store.nextId++, patient_id: patient.id, title, body, doctor_name: user.full_name_ar, created_at: new Date(ctx.state.now()).toISOString(), facility_id: facilityOf(b) })
+    store.reports.push({ id: store.nextId++, patient_id: patient.id, title, body, doctor_name: user.full_name_ar, created_at: new Date(ctx.state.now()).toISOString(), facility_id: facilityOf(user, b) })
     return ok(null, { message: 'حُفظ التقرير', status: 201 })
   })
 }
