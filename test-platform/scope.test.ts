@@ -20,6 +20,7 @@ import { care } from './data/care'
 import { finance } from './data/finance'
 import { research } from './data/research'
 import { training } from './data/training'
+import { bmsData } from './data/bms'
 
 // Every seeded record below lies in facility 1; the caller works in facility 3 alone, holding every key,
 // so nothing but the facility can refuse it.
@@ -46,6 +47,8 @@ const session = (state: PlatformState) => {
 const claimOf = (state: PlatformState) => billing(state).invoices.filter((one) => one.facility_id !== 3).flatMap((one) => one.claims)[0].id
 const imagingOf = (state: PlatformState, ...statuses: string[]) => imaging(state).orders.find((one) => one.facility_id === 1 && statuses.includes(one.status))!.id
 const financeOf = (state: PlatformState, status: string) => finance(state).orders.find((one) => one.facility_id === 1 && one.status === status)!.id
+
+const BMS_POINT = { source_id: 2, code: 'WARD-T-9', name: 'حرارة الردهة', kind: 'temperature', owner: 'icu', unit: '°C', min_value: 18, max_value: 26, warn_margin: 1, location: 'الردهة' }
 
 type Case = { name: string; method: string; path: (state: PlatformState) => string; body?: (state: PlatformState) => unknown; status: number }
 
@@ -132,6 +135,10 @@ const RECORDS: Case[] = [
   { name: 'clearing a patient flag', method: 'POST', path: (s) => `doctor/flags/${firstOwn(care(s).flags.filter((one) => !one.cleared) as Array<{ id: number; facility_id: number }>).id}/clear`, status: 404 },
   { name: 'a patient flag set at another facility', method: 'POST', path: () => 'doctor/patients/VH-2019-000123/flags', body: () => ({ level: 'critical', reason: 'نزف', facility_id: 1 }), status: 403 },
   { name: 'a medical report written at another facility', method: 'POST', path: () => 'doctor/patients/VH-2019-000123/reports', body: () => ({ title: 'تقرير', body: 'نص', facility_id: 1 }), status: 403 },
+  { name: 'a maintenance ticket', method: 'PATCH', path: () => 'maintenance/tickets/301', body: () => ({ status: 'in_progress' }), status: 404 },
+  { name: 'a building data source', method: 'PATCH', path: () => 'bms/sources/2', body: () => ({ is_active: false }), status: 404 },
+  { name: 'a building data source at another facility', method: 'POST', path: () => 'bms/sources', body: () => ({ name: 'بوابة', facility_id: 1 }), status: 403 },
+  { name: 'a building point on another facility\'s source', method: 'POST', path: () => 'bms/points', body: () => BMS_POINT, status: 422 },
   { name: 'deciding a payment order', method: 'POST', path: (s) => `finance/orders/${financeOf(s, 'requested')}/decide`, body: () => ({ approve: true }), status: 404 },
   { name: 'paying a payment order', method: 'POST', path: (s) => `finance/orders/${financeOf(s, 'approved')}/pay`, body: () => ({ method: 'cash' }), status: 404 },
   { name: 'a payment order for another facility', method: 'POST', path: () => 'finance/orders', body: () => ({ category_id: 1, payee: 'شركة', amount_iqd: 1000, description: 'صيانة', facility_id: 1 }), status: 403 },
@@ -162,6 +169,7 @@ const LISTS: ListCase[] = [
   { name: 'prescriptions', path: () => 'prescriptions?per_page=100', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(prescriptionStore(s).rows) },
   { name: 'teaching grants', path: () => 'academic/assignments', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(assignments(s).rows) },
   { name: 'academic accounts', path: () => 'academic/users', ids: (rows) => rows.map((one) => one.facility_id), foreign: () => [1, 2] },
+  { name: 'building data sources', path: () => 'bms/sources', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(bmsData(s).sources) },
   { name: 'drug receipts', path: () => 'inventory/receipts', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(receiptStore(s).rows) },
   { name: 'imaging orders', path: () => 'imaging/orders?per_page=100', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(imaging(s).orders) },
   { name: 'imaging devices', path: () => 'imaging/devices', ids: (rows) => rows.map((one) => one.id), foreign: (s) => byFacility(imaging(s).devices) },

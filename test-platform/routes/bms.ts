@@ -3,7 +3,8 @@ import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, textIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { bloodBank } from '../data/bloodBank'
-import { facilityScope, inScope } from '../scope'
+import { facilityFor, ownRecord, scopeFilter } from '../scope'
+import type { StaffUser } from '../data/users'
 import { BMS_KINDS, BMS_OWNER_CODES, FRIDGE_UNIT_IDS, bmsData, type BmsAlarmRow, type BmsPointRow } from '../data/bms'
 import type { PlatformState } from '../state'
 
@@ -46,9 +47,10 @@ function limitOf(value: unknown, field: string, errors: Errors): number | null {
 
 type PointFields = Omit<BmsPointRow, 'id' | 'state' | 'silent' | 'reading' | 'at' | 'simulated'>
 
-function pointFields(state: PlatformState, body: Record<string, unknown>): { fields: PointFields } | { errors: Errors } {
+function pointFields(state: PlatformState, body: Record<string, unknown>, user: StaffUser): { fields: PointFields } | { errors: Errors } {
   const errors: Errors = {}
-  const source = bmsData(state).sources.find((one) => one.id === body.source_id)
+  // A point reads a source of the user's own facilities.
+  const source = bmsData(state).sources.filter(scopeFilter(user)).find((one) => one.id === body.source_id)
   if (!source) errors.source_id = ['المصدر غير موجود']
   const code = textOf(body.code)
   const name = textOf(body.name)
@@ -203,8 +205,8 @@ export default function register(router: Router): void {
   })
 
   router.get('bms/sources', (ctx) => {
-    requirePermission(ctx, 'bms.manage')
-    return ok(bmsData(ctx.state).sources.map(({ id, name, simulated, last_seen_at, is_active }) => ({ id, name, simulated, last_seen_at, is_active })))
+    const user = requirePermission(ctx, 'bms.manage')
+    return ok(bmsData(ctx.state).sources.filter(scopeFilter(user)).map(({ id, name, simulated, last_seen_at, is_active }) => ({ id, name, simulated, last_seen_at, is_active })))
   })
 
   router.post('bms/sources', (ctx) => {
@@ -212,18 +214,15 @@ export default function register(router: Router): void {
     const body = bodyOf(ctx)
     const name = textOf(body.name)
     if (!name || name.length > 100) return invalid({ name: ['اسم المصدر مطلوب'] })
-    const scope = facilityScope(user)
-    const facility = body.facility_id === undefined ? (scope ? [...scope][0] ?? 1 : 1) : Number(body.facility_id)
-    if (!Number.isInteger(facility) || !inScope(user, facility)) return fail(403, 'لا تملك صلاحية على هذه المنشأة')
+    const facility = facilityFor(user, body.facility_id)
     const sources = bmsData(ctx.state).sources
     sources.push({ id: sources.reduce((top, one) => Math.max(top, one.id), 0) + 1, name, simulated: false, last_seen_at: null, is_active: true, facility_id: facility })
     return ok({ key: newKey() }, { message: 'أضيف المصدر' })
   })
 
   router.patch('bms/sources/:id', (ctx) => {
-    requirePermission(ctx, 'bms.manage')
-    const source = bmsData(ctx.state).sources.find((one) => one.id === idParam(ctx))
-    if (!source) return fail(404, 'المصدر غير موجود')
+    const user = requirePermission(ctx, 'bms.manage')
+    const source = ownRecord(user, bmsData(ctx.state).sources.find((one) => one.id === idParam(ctx)), 'المصدر غير موجود')
     if (source.simulated) return fail(422, 'لا يُعدَّل مصدر المحاكاة')
     const body = bodyOf(ctx)
     if (body.new_key === true) return ok({ key: newKey() }, { message: 'صدر مفتاح جديد' })
@@ -233,8 +232,8 @@ export default function register(router: Router): void {
   })
 
   router.post('bms/points', (ctx) => {
-    requirePermission(ctx, 'bms.manage')
-    const checked = pointFields(ctx.state, bodyOf(ctx))
+    const user = requirePermission(ctx, 'bms.manage')
+    const checked = pointFields(ctx.state, bodyOf(ctx), user)
     if ('errors' in checked) return invalid(checked.errors)
     const points = bmsData(ctx.state).points
     points.push({ id: points.reduce((top, one) => Math.max(top, one.id), 0) + 1, ...checked.fields, state: 'ok', silent: true, reading: null, at: null, simulated: false })
@@ -242,10 +241,10 @@ export default function register(router: Router): void {
   })
 
   router.put('bms/points/:id', (ctx) => {
-    requirePermission(ctx, 'bms.manage')
+    const user = requirePermission(ctx, 'bms.manage')
     const point = bmsData(ctx.state).points.find((one) => one.id === idParam(ctx))
     if (!point) return fail(404, 'النقطة غير موجودة')
-    const checked = pointFields(ctx.state, bodyOf(ctx))
+    const checked = pointFields(ctx.state, bodyOf(ctx), user)
     if ('errors' in checked) return invalid(checked.errors)
     Object.assign(point, checked.fields)
     return ok(null, { message: 'حُفظت النقطة' })

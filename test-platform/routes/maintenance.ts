@@ -1,7 +1,7 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
 import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { facilityScope, inScope, scopeFilter } from '../scope'
+import { facilityScope, inScope, ownRecord, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
 import { baghdadDate } from '../data/outpatient'
@@ -89,8 +89,7 @@ export default function register(router: Router): void {
 
   const managedTicket = (ctx: Ctx) => {
     const user = requirePermission(ctx, 'maintenance.manage')
-    const row = maintenanceData(ctx.state).tickets.find((one) => one.id === idParam(ctx) && scopeFilter(user)(one))
-    if (!row) throw new HttpError(fail(404, 'البلاغ غير موجود'))
+    const row = ownRecord(user, maintenanceData(ctx.state).tickets.find((one) => one.id === idParam(ctx)), 'البلاغ غير موجود')
     if (row.status === 'done' || row.status === 'cancelled') throw new HttpError(fail(422, 'البلاغ مغلق'))
     return row
   }
