@@ -84,10 +84,13 @@ const READINGS: Reading[] = [
   { name: 'a ward pulse beyond any person', path: 'nursing/admissions/7001/vitals', body: { heart_rate: 900 }, field: 'heart_rate' },
   { name: 'a ward temperature off its tenths', path: 'nursing/admissions/7001/vitals', body: { temperature_c: 37.25 }, field: 'temperature_c' },
   { name: 'a ward saturation above 100', path: 'nursing/admissions/7001/vitals', body: { spo2: 101 }, field: 'spo2' },
+  { name: 'an emergency temperature off its tenths', path: 'emergency/visits/401/vitals', body: { temperature_c: 38.25 }, field: 'temperature_c' },
+  { name: 'an emergency pulse with a fraction', path: 'emergency/visits/401/vitals', body: { heart_rate: 90.5 }, field: 'heart_rate' },
+  { name: 'a transit saturation with a fraction', path: 'ambulance/requests/601/readings', body: { spo2: 95.5 }, field: 'spo2' },
 ]
 
 // Writes that contradict themselves or the records they name, each refused under the field at fault.
-type Write = { name: string; method?: string; path: string; body: Record<string, unknown>; field: string }
+type Write = { name: string; method?: string; path: string; body: Record<string, unknown>; field: string; citizen?: string }
 const birth = (more: Record<string, unknown>) => ({ mother_id: 1, born_at: '2026-01-10T08:30', gender: 'female', weight_g: 3200, father_name: 'علي حسن', ...more })
 const point = { source_id: 1, name: 'ثلاجة الدم', kind: 'fridge', owner: 'blood', min_value: 2, max_value: 6, warn_margin: 1 }
 const WRITES: Write[] = [
@@ -98,6 +101,7 @@ const WRITES: Write[] = [
   { name: 'an enquiry without its channel', path: 'enquiries', body: { person_name: 'سائل', phone: '', channel: '', subject: 'موعد', details: '' }, field: 'channel' },
   { name: 'a complaint without its department', path: 'complaints', body: { person_name: 'مشتك', phone: '', category: '', subject: 'تأخير', details: 'انتظار طويل' }, field: 'category' },
   { name: 'settings naming a key the platform has not', method: 'PUT', path: 'settings', body: { values: { password_expiry_days: 90, hospital_name: 'مستشفى', staff_idle_minutes: 30, colour: 'blue' } }, field: 'values.colour' },
+  { name: 'an emergency contact past 120 characters', method: 'PATCH', path: 'patient/me', body: { emergency_contact: 'أ'.repeat(121) }, field: 'emergency_contact', citizen: '07701234567' },
   { name: 'settings leaving an item out', method: 'PUT', path: 'settings', body: { values: { password_expiry_days: 90 } }, field: 'values.hospital_name' },
 ]
 
@@ -124,8 +128,8 @@ describe('strict answers of the test platform', () => {
     expect([answer.status, Object.keys(answer.json.errors ?? {})]).toEqual([422, [field]])
   })
 
-  test.each(WRITES)('$name is refused under its field', async ({ method = 'POST', path, body, field }) => {
-    const answer = await call(method, path, 'admin', body)
+  test.each(WRITES)('$name is refused under its field', async ({ method = 'POST', path, body, field, citizen }) => {
+    const answer = citizen ? await asCitizen(method, path, citizen, body) : await call(method, path, 'admin', body)
     expect([answer.status, Object.keys(answer.json.errors ?? {}).includes(field)]).toEqual([422, true])
   })
 
@@ -138,6 +142,8 @@ describe('strict answers of the test platform', () => {
     expect((await call('POST', 'nicu/stays/1/observations', 'admin', { condition: 'stable', temp_c: 36.6, weight_g: 1600 })).status).toBe(200)
     expect((await call('POST', 'dialysis/sessions/1/start', 'admin', { pre_weight_kg: 70.2, pre_bp: '120/80' })).status).toBe(200)
     expect((await call('POST', 'nursing/admissions/7001/vitals', 'admin', { heart_rate: 88, temperature_c: 37.2, spo2: 97 })).status).toBe(200)
+    expect((await call('POST', 'emergency/visits/401/vitals', 'admin', { heart_rate: 88, temperature_c: 38.2 })).status).toBe(200)
+    expect((await call('POST', 'ambulance/requests/601/readings', 'admin', { spo2: 95, temperature_c: 37.4 })).status).toBe(200)
   })
 
   test('two services of a facility never share a letter, nor two counters a number', async () => {

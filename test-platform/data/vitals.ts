@@ -1,4 +1,5 @@
 import { defineStore } from '../state'
+import { numberIn, numberOf, type Body, type Errors } from '../fields'
 
 /** One measurement, as GET and POST patients/{UHID}/vitals carry it. */
 export interface VitalsRow {
@@ -33,6 +34,20 @@ export const VITAL_RANGES: Record<string, [number, number, number]> = {
   weight_kg: [0.3, 350, 0.1],
   height_cm: [20, 250, 0.1],
   blood_glucose: [10, 1000, 1],
+}
+
+/**
+ * The readings of `ranges` the body gives, each within its range and on the step of its kind
+ * (tenths of a degree, whole beats …); errors by field.
+ */
+export function readingsIn(errors: Errors, body: Body, ranges: Record<string, [number, number]>): Record<string, number> {
+  const given: Record<string, number> = {}
+  for (const [field, [min, max]] of Object.entries(ranges)) {
+    if (body[field] === undefined) continue
+    const value = numberIn(errors, { [field]: numberOf(body[field]) }, field, min, max, false, VITAL_RANGES[field]?.[2] ?? 1)
+    if (value !== null && !errors[field]) given[field] = value
+  }
+  return given
 }
 
 export function bmiOf(weight: number | null, height: number | null): number | null {

@@ -7,6 +7,7 @@ import { facilityScope, inScope, ownRecord } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { nextId } from '../state'
+import { readingsIn } from '../data/vitals'
 
 type Errors = Record<string, string[]>
 
@@ -155,13 +156,7 @@ export default function register(r: Router): void {
     if (!['on_scene', 'transporting'].includes(row.status)) return invalid({ status: ['القياس عند المريض أو أثناء النقل فقط'] })
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const reading: StoredReading = { at: new Date(ctx.state.now()).toISOString(), note: '' }
-    for (const [field, [min, max]] of Object.entries(READING_RANGES)) {
-      if (input[field] === undefined) continue
-      const value = numberOf(input[field])
-      if (Number.isNaN(value) || value < min || value > max) errors[field] = [`القيمة بين ${min} و${max}`]
-      else reading[field] = value
-    }
+    const reading: StoredReading = { at: new Date(ctx.state.now()).toISOString(), note: '', ...readingsIn(errors, input, READING_RANGES) }
     reading.note = text(errors, 'note', input.note, 300, null)
     if (Object.keys(errors).length) return invalid(errors)
     if (Object.keys(reading).length === 2 && !reading.note) return invalid({ reading: ['أدخل قياساً واحداً على الأقل'] })

@@ -10,13 +10,14 @@ import { facilityScope, inScope, ownRecord } from '../scope'
 import { findPatient, patients, type Patient } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { nextId } from '../state'
+import { readingsIn } from '../data/vitals'
 
 type Errors = Record<string, string[]>
 
 const KINDS = ['team', 'general']
 const ARRIVAL_MODES = ['walk_in', 'ambulance', 'police', 'referral', 'other']
 const OUTCOMES = ['discharged', 'admitted', 'referred', 'deceased']
-const VITAL_RANGES: Record<string, [number, number]> = {
+const ER_RANGES: Record<string, [number, number]> = {
   systolic_bp: [40, 300], diastolic_bp: [20, 200], heart_rate: [20, 300], temperature_c: [30, 45], resp_rate: [4, 80], spo2: [30, 100], blood_glucose: [10, 1500],
 }
 const ALLERGIES: Record<number, string[]> = { 1: ['البنسلين', 'المكسرات'], 4: ['الأسبرين'] }
@@ -214,13 +215,7 @@ export default function register(r: Router): void {
     open(row)
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const set: Record<string, unknown> = {}
-    for (const [field, [min, max]] of Object.entries(VITAL_RANGES)) {
-      if (input[field] === undefined) continue
-      const value = numberOf(input[field])
-      if (Number.isNaN(value) || value < min || value > max) errors[field] = [`القيمة بين ${min} و${max}`]
-      else set[field] = value
-    }
+    const set: Record<string, unknown> = readingsIn(errors, input, ER_RANGES)
     if (Object.keys(errors).length) return invalid(errors)
     if (!Object.keys(set).length) return invalid({ vitals: ['أدخل قياساً واحداً على الأقل'] })
     if (input.on_oxygen === true) set.on_oxygen = true

@@ -6,6 +6,7 @@ import { citizens, PHONE_RE, type CitizenProfile } from '../data/citizens'
 import { codeMatches, consumeCode, sendCode, WRONG_CODE } from '../codes'
 
 const EDITABLE = ['address_text', 'emergency_contact', 'emergency_phone', 'marital_status', 'preferred_language'] as const
+const LIMITS: Partial<Record<string, number>> = { emergency_contact: 120, emergency_phone: 32 }
 const MARITAL = ['single', 'married', 'divorced', 'widowed']
 const LANGUAGES = ['ar', 'en', 'ku']
 
@@ -72,7 +73,7 @@ export default function register(r: Router): void {
       else if (field === 'marital_status' && !MARITAL.includes(value)) errors[field] = ['الحالة الاجتماعية غير صحيحة']
       else if (field === 'preferred_language' && !LANGUAGES.includes(value)) errors[field] = ['لغة الرسائل غير صحيحة']
       else if (field === 'emergency_phone' && value && !PHONE_RE.test(value)) errors[field] = ['أدخل رقم هاتف فالدوري صحيح مثل 07701234567']
-      else if (value.length > 255) errors[field] = ['النص أطول من المسموح']
+      else if (value.length > (LIMITS[field] ?? 255)) errors[field] = ['النص أطول من المسموح']
       else changes[field] = value
     }
     if (Object.keys(errors).length) return invalid(errors)
