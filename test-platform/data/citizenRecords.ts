@@ -9,6 +9,7 @@ import { LAB_FLAG_AR, LAB_STATUS_AR, labCatalog, labOrders, referenceText, type 
 import type { CitizenLabOrder } from '@wire/lab'
 import { vaccinations } from './vaccinations'
 import { CONSULT_STATUS_AR, consultations, providerName, type StoredConsultation } from './telemedicine'
+import type { CitizenPrescription } from '@wire/prescriptions'
 
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
 
@@ -34,35 +35,6 @@ export const APPOINTMENT_STATUSES: Record<string, string> = {
   booked: 'محجوز', confirmed: 'مؤكد', checked_in: 'تم الحضور', in_progress: 'قيد الكشف', completed: 'مكتمل', cancelled: 'ملغى', no_show: 'لم يحضر',
 }
 export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
-
-export interface PrescriptionItemView {
-  name_ar: string
-  name: string
-  generic_name: string
-  strength: string
-  dosage: string
-  frequency: string
-  route: string
-  duration_days: number
-  instructions_ar: string
-  quantity: number
-  dispensed_qty: number
-}
-
-export interface PrescriptionView {
-  uuid: string
-  rx_number: string
-  status: string
-  status_ar: string
-  is_expired: boolean
-  doctor_name: string
-  facility_name: string
-  issued_at: string
-  expires_on: string
-  items: PrescriptionItemView[]
-  notes: string
-  qr_token?: string
-}
 
 /** A set of vital signs as the citizen's record carries it. */
 export type VitalsView = Omit<VitalsRow, 'id' | 'patient_id' | 'on_oxygen' | 'consciousness' | 'encounter_id' | 'recorded_by_name'>
@@ -247,12 +219,12 @@ export function citizenPrescriptions(state: PlatformState, citizen: Citizen): St
 }
 
 /** A prescription as the citizen reads it: its status as dispensing or a cancellation left it. */
-export function prescriptionView(state: PlatformState, p: StoredPrescription): PrescriptionView {
+export function prescriptionView(state: PlatformState, p: StoredPrescription): CitizenPrescription {
   const drugs = catalogue(state).rows
   return {
     uuid: prescriptionUuid(p.id), rx_number: p.rx_number, status: p.status, status_ar: RX_STATUS_AR[p.status] ?? p.status,
     is_expired: isExpired(state, p), doctor_name: p.doctor_name, facility_name: p.facility_name, issued_at: stampOf(p.issued_at),
-    expires_on: p.expires_at, notes: '',
+    expires_on: p.expires_at, expires_at: p.expires_at, notes: '',
     items: p.medicines.map((line) => {
       const drug = drugs.find((one) => one.id === line.medicine_id)
       return {

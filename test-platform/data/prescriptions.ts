@@ -3,6 +3,7 @@ import { externalFor } from '../scope'
 import { facilityName } from './outpatient'
 import { patients } from './patients'
 import { catalogue } from './pharmacy'
+import type { DoseAlert, Prescription, PrescriptionItem } from '@wire/prescriptions'
 
 const DAY = 86_400_000
 
@@ -18,45 +19,21 @@ export const RX_TRANSITIONS: Record<string, string[]> = {
 /** Active prescriptions of the facility that the seeds below do not hold one by one. */
 export const ACTIVE_UNLISTED = 33
 
-export interface StoredItem {
-  item_id: number
-  medicine_id: number
-  name: string
-  generic_name: string
-  dosage: string
-  dose_amount?: number
-  time: string | null
-  day: number
-  quantity: number
-  route: string | null
-  comment: string | null
-  dispensed_qty: number
-}
+/** A medicine line as stored; the patient file's names of its frequency and days are added when answering. */
+export type StoredItem = Omit<PrescriptionItem, 'frequency' | 'days'>
 
-export interface StoredPrescription {
-  id: number
+/** A prescription as stored; its workflow fields are worked out per answer. */
+export interface StoredPrescription extends Omit<Prescription, 'status_ar' | 'is_expired' | 'is_external' | 'allowed_transitions' | 'medicines'> {
   /** Empty for one carried over from an earlier system, which keeps only its `prescription_no`. */
   rx_number: string
   prescription_no: string | null
-  status: string
   patient_id: number
-  patient_uhid: string
-  patient_name: string
   prescriber_id: number
-  doctor_name: string
-  facility_id: number
-  facility_name: string
-  encounter_id: number | null
-  issued_at: string
-  expires_at: string
-  medical_history: string | null
-  cancelled_at: string | null
-  cancelled_reason: string | null
   /** Empty for one issued before tokens were printed. */
   qr_token: string
   medicines: StoredItem[]
-  /** The server's dose check of the prescription; `major` is the grave kind. */
-  dose_alerts: Array<{ severity: 'major' | 'minor'; message: string }>
+  /** The server's dose check of the prescription, shown at dispensing. */
+  dose_alerts: DoseAlert[]
 }
 
 /** The number a prescription is known by: its printed number, else the earlier system's. */
@@ -137,8 +114,8 @@ export function isExpired(state: PlatformState, p: StoredPrescription): boolean 
 }
 
 /** The record as the prescription pages read it; the patient file reads `frequency` and `days` of the same lines. */
-export function prescriptionAnswer(state: PlatformState, user: { roles: Array<{ code: string; facility_id: number | null }> }, p: StoredPrescription) {
-  const { prescriber_id: _, patient_id: __, prescription_no: ___, medicines, ...shown } = p
+export function prescriptionAnswer(state: PlatformState, user: { roles: Array<{ code: string; facility_id: number | null }> }, p: StoredPrescription): Prescription {
+  const { prescriber_id: _, patient_id: __, prescription_no: ___, dose_alerts: ____, medicines, ...shown } = p
   return {
     ...shown,
     status_ar: RX_STATUS_AR[p.status],

@@ -14,6 +14,7 @@ import { billing, type InvoiceRecord } from '../data/billing'
 import { pharmacyNote, pharmacyNotes } from '../data/inventory'
 import { RX_STATUS_AR, isExpired, prescriptionStore, shownNumber, type StoredItem, type StoredPrescription } from '../data/prescriptions'
 import { tellPatient } from '../data/citizenLinks'
+import type { DispenseResult, PharmacyPrescription, PharmacyPrescriptionRow } from '@wire/prescriptions'
 
 type Errors = Record<string, string[]>
 const KINDS = ['pharmacy', 'store']
@@ -380,7 +381,7 @@ function linePrice(ctx: Ctx, batches: ReturnType<typeof validBatches>, m: Stored
   return { unit_price: first, price_source: prices.size > 1 ? 'mixed' : plan[0].batch.sale_price === null ? 'catalogue' : 'batch' }
 }
 
-function pharmacyView(ctx: Ctx, p: StoredPrescription, locationRaw: unknown) {
+function pharmacyView(ctx: Ctx, p: StoredPrescription, locationRaw: unknown): PharmacyPrescription {
   const note = pharmacyNote(ctx.state, p.id)
   const point = pointOf(ctx, p, locationRaw ?? note.location_id) ?? 0
   const location = pharmacyLocations(ctx.state).rows.find((l) => l.id === note.location_id)
@@ -506,7 +507,7 @@ function dispense(ctx: Ctx) {
   pharmacyNote(ctx.state, p.id).dispenses.push({ id: dispenseId, dispensed_at: new Date(ctx.state.now()).toISOString(), total_amount: total, is_fully_dispensed: full, invoice_id: invoice.id })
   return ok({
     prescription_status_ar: RX_STATUS_AR[p.status], total_amount: total, invoice_id: invoice.id, invoice_number: invoice.invoice_no, invoice_total: invoice.amount, items,
-  }, { message: full ? 'تم صرف الوصفة كاملة' : 'تم صرف الكميات المحددة' })
+  } satisfies DispenseResult, { message: full ? 'تم صرف الوصفة كاملة' : 'تم صرف الكميات المحددة' })
 }
 
 export function registerDispensing(r: Router): void {
@@ -523,7 +524,7 @@ export function registerDispensing(r: Router): void {
       .sort((a, b) => b.issued_at.localeCompare(a.issued_at))
     const answer = pagedList(rows, ctx.query, { perPage: 15, search: (p) => [p.rx_number, p.prescription_no ?? '', p.qr_token, p.patient_name, p.patient_uhid] })
     const payload = answer.body as { data: unknown[] }
-    payload.data = (payload.data as StoredPrescription[]).map((p) => {
+    payload.data = (payload.data as StoredPrescription[]).map((p): PharmacyPrescriptionRow => {
       const view = pharmacyView(ctx, p, undefined)
       return {
         id: p.id, patient_name: p.patient_name, patient_id: p.patient_uhid, rx_number: p.rx_number, prescription_no: p.prescription_no, doctor_name: p.doctor_name, date: p.issued_at,

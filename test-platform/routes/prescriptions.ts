@@ -14,6 +14,7 @@ import { pharmacyNote } from '../data/inventory'
 import {
   RX_STATUS_AR, RX_TRANSITIONS, itemOf, prescriptionAnswer, prescriptionStore, rxNumber, type StoredItem, type StoredPrescription,
 } from '../data/prescriptions'
+import type { IssuedPrescription } from '@wire/prescriptions'
 
 type Errors = Record<string, string[]>
 const HOUR = 3_600_000
@@ -172,7 +173,7 @@ function issue(ctx: Ctx): Reply {
   }
   store.rows.push(row)
   pharmacyNote(ctx.state, id).location_id = locationId
-  return ok({ ...prescriptionAnswer(ctx.state, user, row), alerts: alerts.map(({ severity_ar, message }) => ({ severity_ar, message })) }, { message: `تم إصدار الوصفة ${row.rx_number}`, status: 201 })
+  return ok({ ...prescriptionAnswer(ctx.state, user, row), alerts: alerts.map(({ severity_ar, message }) => ({ severity_ar, message })) } satisfies IssuedPrescription, { message: `تم إصدار الوصفة ${row.rx_number}`, status: 201 })
 }
 
 export default function register(r: Router): void {

@@ -11,6 +11,7 @@ import type { IconName } from '@/core/ui/icons'
 import type { CitizenAppointment as CitizenAppointmentRow } from '@wire/appointments'
 import type { CitizenLabOrder as CitizenLabOrderRecord, CitizenLabTest as CitizenLabTestRecord } from '@wire/lab'
 import type { Received } from '@/core/answers'
+import type { CitizenPrescription as CitizenPrescriptionRecord, CitizenPrescriptionItem as CitizenPrescriptionItemRecord } from '@wire/prescriptions'
 
 /** A row as the rules read it: any field but its key may be missing, a length may come as text and a date as null. */
 export type CitizenAppointment = Partial<Omit<CitizenAppointmentRow, 'scheduled_at' | 'duration_min'>> & Pick<CitizenAppointmentRow, 'uuid'> & {
@@ -19,36 +20,10 @@ export type CitizenAppointment = Partial<Omit<CitizenAppointmentRow, 'scheduled_
 }
 
 /** One medicine of a citizen's prescription. */
-export interface CitizenPrescriptionItem {
-  name_ar?: string | null
-  name?: string | null
-  generic_name?: string | null
-  strength?: string | null
-  dosage?: string | null
-  frequency?: string | null
-  route?: string | null
-  duration_days?: number | null
-  instructions_ar?: string | null
-  quantity?: number | null
-  dispensed_qty?: number | null
-}
+export type CitizenPrescriptionItem = Received<CitizenPrescriptionItemRecord>
 
 /** One row of GET patient/prescriptions. */
-export interface CitizenPrescription {
-  uuid: string
-  rx_number?: string | null
-  status?: string | null
-  status_ar?: string | null
-  is_expired?: boolean | null
-  doctor_name?: string | null
-  facility_name?: string | null
-  issued_at?: string | null
-  expires_on?: string | null
-  expires_at?: string | null
-  items?: CitizenPrescriptionItem[] | null
-  notes?: string | null
-  qr_token?: string | null
-}
+export type CitizenPrescription = Received<CitizenPrescriptionRecord, 'uuid'>
 
 /** One test of a citizen's laboratory order; its value is null or empty while the result is pending. */
 export type CitizenLabTest = Received<CitizenLabTestRecord>

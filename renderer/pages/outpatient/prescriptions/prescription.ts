@@ -1,5 +1,7 @@
 import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
 import type { ActionEntry } from '@/widgets/status'
+import type { Received } from '@/core/answers'
+import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem } from '@wire/prescriptions'
 
 export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
   cancelled: { label: 'إلغاء الوصفة', icon: 'block', tone: 'danger' },
@@ -7,44 +9,10 @@ export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Objec
 })
 
 /** One medicine line of a prescription. */
-export interface PrescriptionItem {
-  item_id: number
-  medicine_id: number
-  name?: string | null
-  generic_name?: string | null
-  dosage?: string | null
-  dose_amount?: number | null
-  time?: string | null
-  day?: number | null
-  quantity?: number | null
-  route?: string | null
-  comment?: string | null
-  dispensed_qty?: number | null
-}
+export type PrescriptionItem = Received<WirePrescriptionItem, 'item_id' | 'medicine_id'>
 
-export interface Prescription {
-  id: number
-  rx_number?: string | null
-  status?: string | null
-  status_ar?: string | null
-  is_expired?: boolean | null
-  is_external?: boolean | null
-  patient_uhid?: string | null
-  patient_name?: string | null
-  doctor_name?: string | null
-  facility_id?: number | null
-  facility_name?: string | null
-  encounter_id?: number | null
-  issued_at?: string | null
-  expires_at?: string | null
-  medical_history?: string | null
-  cancelled_at?: string | null
-  cancelled_reason?: string | null
-  allowed_transitions?: string[] | null
-  qr_token?: string | null
-  alerts?: Array<{ severity_ar?: string | null; message?: string | null }> | null
-  medicines?: PrescriptionItem[] | null
-}
+/** A prescription as the pages read it; only the answer of an issue carries `alerts`. */
+export type Prescription = Received<IssuedPrescription, 'id'>
 
 export interface PrescriptionSafetyAlert {
   type: string

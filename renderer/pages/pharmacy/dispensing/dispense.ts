@@ -1,61 +1,19 @@
 import { formatNumber } from '@/core/format'
 import type { NumberInput } from '@/widgets/amounts'
+import type { Received } from '@/core/answers'
+import type {
+  DispenseBatch as WireDispenseBatch, DispenseResult as WireDispenseResult, PharmacyPrescription as WirePharmacyPrescription,
+  PharmacyPrescriptionItem as WirePharmacyItem,
+} from '@wire/prescriptions'
 
-export interface PharmacyPrescriptionItem {
-  item_id: number
-  drug_id: number
-  name: string
-  dosage?: string | null
-  frequency?: string | null
-  duration?: string | null
-  instructions?: string | null
-  quantity: number
-  dispensed_qty: number
-  remaining_qty: number
-  available_qty: number | null
-  unit_price: number | null
-  price_source: string | null
-}
+export type PharmacyPrescriptionItem = Received<WirePharmacyItem, 'item_id' | 'drug_id' | 'name' | 'quantity' | 'dispensed_qty' | 'remaining_qty' | 'available_qty' | 'unit_price' | 'price_source'>
 
 /** A prescription as the pharmacy sees it (pharmacy/prescriptions endpoints). */
-export interface PharmacyPrescription {
-  id: number
-  rx_number?: string | null
-  prescription_no?: string | null
-  patient_name?: string | null
-  patient_id?: string | null
-  doctor_name?: string | null
-  date?: string | null
-  expires_at?: string | null
-  facility_id: number
-  status: string
-  status_ar?: string | null
-  dispensable?: boolean
-  ready_at?: string | null
-  pharmacy_location_id?: number | null
-  pharmacy_location_name?: string | null
-  dose_alerts?: Array<{ severity: string; message: string }>
-  items?: PharmacyPrescriptionItem[]
-  dispenses?: Array<{ id: number; dispensed_at: string; total_amount: number; is_fully_dispensed: boolean; invoice_id: number | null }>
-}
+export type PharmacyPrescription = Received<Omit<WirePharmacyPrescription, 'items'>, 'id' | 'facility_id' | 'status'> & { items?: PharmacyPrescriptionItem[] }
 
-export interface DispenseBatch {
-  batch_id: number
-  batch_number: string
-  quantity: number
-  unit_price: number
-  expiry_date: string
-  price_source: string | null
-}
+export type DispenseBatch = WireDispenseBatch
 
-export interface DispenseResult {
-  prescription_status_ar: string
-  total_amount: number
-  invoice_id: number | null
-  invoice_number: string | null
-  invoice_total: number | null
-  items: Array<{ item_id: number; name: string; price_source: string | null; dispensed_now: number; remaining_qty: number; line_total: number; batches: DispenseBatch[] }>
-}
+export type DispenseResult = WireDispenseResult
 
 export const PRICE_SOURCE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   batch: 'سعر الدفعة',
