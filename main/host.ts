@@ -1,5 +1,5 @@
 import { readFile, realpath, stat } from 'node:fs/promises'
-import type { IncomingMessage } from 'node:http'
+import type { ClientRequest, IncomingMessage } from 'node:http'
 import { Readable } from 'node:stream'
 import { extname, join, normalize, sep } from 'node:path'
 import { PAGE_WAIT_HEADER } from '../bridge/bridge'
@@ -276,25 +276,35 @@ function answerHeaders(raw: readonly string[], decoded: boolean): Array<[string,
 }
 
 /**
- * The upstream request's one signal: the page giving up (its time-out, a newer load, a
- * closed window) or the host's own wait running out. One controller and one timer, which
- * cost far less per request than a time-out signal joined to the page's.
+ * The end of the upstream request: the page giving up (its time-out, a newer load, a
+ * closed window) or the host's own wait running out destroys the request out now, and
+ * with it its answer. One timer and no signal of its own, which cost more than the rest
+ * of a small request.
  */
-function upstreamWait(page: AbortSignal, ms: number): { signal: AbortSignal; timedOut(): boolean; done(): void } {
-  const controller = new AbortController()
+function upstreamWait(page: AbortSignal, ms: number) {
+  let current: ClientRequest | undefined
+  let over = false
   let timedOut = false
-  const giveUp = () => controller.abort(page.reason)
+  const end = (error: Error) => {
+    over = true
+    current?.destroy(error)
+  }
+  const giveUp = () => end(new DOMException('The page gave the request up', 'AbortError'))
   const timer = setTimeout(() => {
     timedOut = true
-    controller.abort(new DOMException('The host waited long enough', 'TimeoutError'))
+    end(new DOMException('The host waited long enough', 'TimeoutError'))
   }, ms)
   timer.unref()
   if (page.aborted) giveUp()
   else page.addEventListener('abort', giveUp, { once: true })
   return {
-    signal: controller.signal,
+    hold(request: ClientRequest) {
+      current = request
+      if (over) request.destroy(new DOMException('The request was given up', 'AbortError'))
+    },
+    over: () => over,
     timedOut: () => timedOut,
-    done: () => {
+    done() {
       clearTimeout(timer)
       page.removeEventListener('abort', giveUp)
     },
@@ -319,7 +329,6 @@ export function createHost(options: HostOptions = {}): Host {
     let body = method === 'GET' || method === 'HEAD' ? undefined : own.body ?? new Uint8Array(0)
     const headers = requestHeaders(own.headers)
     const wait = upstreamWait(own.signal, options.waitMs ?? forwardWaitMs(headerOf(own.headers, PAGE_WAIT_HEADER)))
-    const { signal } = wait
     // A streamed body goes on after the answer is handed over: the page or the wait still end it.
     let streamed = false
     let origin: string
@@ -336,7 +345,7 @@ export function createHost(options: HostOptions = {}): Host {
       for (let hops = 0; ; hops++) {
         if (body) headers['content-length'] = String(body.byteLength)
         try {
-          answer = await sendUpstream({ url, method, headers, body, signal })
+          answer = await sendUpstream({ url, method, headers, body, hold: wait.hold, over: wait.over })
         } catch (error) {
           if (own.signal.aborted || wait.timedOut()) throw error
           return unreachable(address)

@@ -1,4 +1,4 @@
-import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http'
+import { Agent as HttpAgent, request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http'
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https'
 import { Transform, pipeline, type Readable, type TransformCallback } from 'node:stream'
 import { constants, createBrotliDecompress, createGunzip, createInflate, createInflateRaw, type Inflate, type InflateRaw } from 'node:zlib'
@@ -22,7 +22,10 @@ export interface UpstreamRequest {
   method: string
   headers: Record<string, string>
   body?: Uint8Array
-  signal: AbortSignal
+  /** Given each request as it goes out, so that giving up destroys it, with its answer. */
+  hold(request: ClientRequest): void
+  /** True once the request is given up. */
+  over(): boolean
 }
 
 /** The address cannot be sent to: a scheme other than http or https. */
@@ -33,10 +36,11 @@ function sendOnce(sent: UpstreamRequest): Promise<{ answer: IncomingMessage; ret
   if (protocol !== 'http:' && protocol !== 'https:') return Promise.reject(new Unusable(protocol))
   const send = protocol === 'http:' ? httpRequest : httpsRequest
   return new Promise((resolve, reject) => {
-    const request = send(sent.url, { method: sent.method, headers: sent.headers, agent: AGENTS[protocol], signal: sent.signal }, (answer) => resolve({ answer, retry: false }))
+    const request = send(sent.url, { method: sent.method, headers: sent.headers, agent: AGENTS[protocol] }, (answer) => resolve({ answer, retry: false }))
+    sent.hold(request)
     request.once('error', (error: NodeJS.ErrnoException) => {
       // A kept connection the server had just closed: the request never reached it.
-      if (request.reusedSocket && error.code === 'ECONNRESET' && REPEATABLE.has(sent.method) && !sent.signal.aborted) resolve({ answer: undefined as never, retry: true })
+      if (request.reusedSocket && error.code === 'ECONNRESET' && REPEATABLE.has(sent.method) && !sent.over()) resolve({ answer: undefined as never, retry: true })
       else reject(error)
     })
     request.end(sent.body)
@@ -119,9 +123,12 @@ export function readBounded(body: Readable, declared: number, limit: number): Pr
       else if (total > whole.byteLength) fail(new Error('longer than its declared length'))
       else chunk.copy(whole, total - chunk.byteLength)
     })
+    let ended = false
     body.once('error', reject)
-    body.once('close', () => reject(new Error('the answer broke off')))
+    // An error made only when it is one: making it costs as much as the rest of the read.
+    body.once('close', () => ended || reject(new Error('the answer broke off')))
     body.once('end', () => {
+      ended = true
       if (whole) resolve(total === whole.byteLength ? whole : whole.subarray(0, total))
       else resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks, total))
     })
