@@ -105,6 +105,17 @@ const WRITES: Write[] = [
   { name: 'settings leaving an item out', method: 'PUT', path: 'settings', body: { values: { password_expiry_days: 90 } }, field: 'values.hospital_name' },
 ]
 
+// The fields each answer carries, exactly those its pages are told to read.
+const LEAN: Array<{ path: string; keys: string }> = [
+  { path: 'imaging/procedures', keys: 'id modality name_ar' },
+  { path: 'lab-tests?active=1', keys: 'category critical_high critical_low id is_active loinc_code name_ar name_en price_iqd ref_range_high ref_range_low reference specimen_type unit' },
+  { path: 'billing/tariffs?active=1&category=procedure', keys: 'category id insurance_price is_active name price service_code' },
+  { path: 'users?per_page=1', keys: 'created_at email failed_login_count full_name_ar full_name_en id last_login_at phone preferred_language roles status two_factor_enabled username' },
+  { path: 'operating-rooms', keys: 'id is_active name' },
+  { path: 'queue/counters', keys: 'active current facility_id id name number queue_service_id service_name' },
+]
+const keysOf = (row: object | undefined) => Object.keys(row ?? {}).sort().join(' ')
+
 describe('strict answers of the test platform', () => {
   test.each(FILTERS)('GET $path is refused under $field', async ({ path, field }) => {
     const answer = await call('GET', path, 'admin')
@@ -136,6 +147,18 @@ describe('strict answers of the test platform', () => {
   test('an over-long point code is refused for its length, not as missing', async () => {
     const answer = await call('POST', 'bms/points', 'admin', { ...point, code: 'P'.repeat(100) })
     expect([answer.status, answer.json.errors?.code]).toEqual([422, ['يجب ألا يزيد النص على 60 حرفاً']])
+  })
+
+  test.each(LEAN)('GET $path answers rows of exactly their fields', async ({ path, keys }) => {
+    const answer = await call('GET', path, 'admin')
+    expect(keysOf(answer.json.data[0])).toBe(keys)
+  })
+
+  test('a new visit and a new laboratory order answer the record as it is read back, nothing more', async () => {
+    const visit = await call('POST', 'encounters', 'admin', { appointment_id: 903 })
+    expect(keysOf(visit.json.data)).toBe(keysOf((await call('GET', `encounters/${visit.json.data.id}`, 'admin')).json.data))
+    const order = await call('POST', 'lab-orders', 'doctor', { patient_id: 1, tests: [1], priority: 'routine' })
+    expect(keysOf(order.json.data)).toBe(keysOf((await call('GET', `lab-orders/${order.json.data.id}`, 'doctor')).json.data))
   })
 
   test('readings on their steps are taken', async () => {
