@@ -1,4 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
+import type { DoseLimit } from '@wire/doseLimits'
 
 const DAY = 86_400_000
 
@@ -261,23 +262,7 @@ export function stockItemFor(state: PlatformState, facilityId: number, drugId: n
   return item
 }
 
-export interface StoredDoseLimit {
-  id: number
-  ingredient: string
-  unit: string
-  min_age: number | null
-  max_age: number | null
-  max_single: number | null
-  max_daily: number | null
-  max_single_per_kg: number | null
-  max_daily_per_kg: number | null
-  renal_below: number | null
-  renal_max_daily: number | null
-  source: string
-  blocks: boolean
-  approved_by: number | null
-  approved_by_name: string
-}
+export type StoredDoseLimit = DoseLimit
 
 /** Two approved adult rules and an unapproved child rule. */
 export const doseLimitStore = defineStore(() => {

@@ -15,6 +15,7 @@ import { pharmacyNote, pharmacyNotes } from '../data/inventory'
 import { RX_STATUS_AR, isExpired, prescriptionStore, shownNumber, type StoredItem, type StoredPrescription } from '../data/prescriptions'
 import { tellPatient } from '../data/citizenLinks'
 import type { DispenseResult, PharmacyPrescription, PharmacyPrescriptionRow } from '@wire/prescriptions'
+import type { DoseLimitBook } from '@wire/doseLimits'
 
 type Errors = Record<string, string[]>
 const KINDS = ['pharmacy', 'store']
@@ -190,7 +191,7 @@ function registerDoseLimits(r: Router): void {
     requireAnyPermission(ctx, 'pharmacy.view', 'pharmacy.dispense')
     const rows = doseLimitStore(ctx.state).rows
     const names = new Set(catalogue(ctx.state).rows.map((d) => d.generic_name))
-    return ok({ limits: rows.map((row) => ({ ...row })), ingredients: [...names].sort() })
+    return ok({ limits: rows.map((row) => ({ ...row })), ingredients: [...names].sort() } satisfies DoseLimitBook)
   })
   r.post('dose-limits', addDoseLimit)
   r.delete('dose-limits/:id', (ctx) => {

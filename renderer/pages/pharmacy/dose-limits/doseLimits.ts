@@ -1,21 +1,7 @@
+import type { DoseLimit } from '@wire/doseLimits'
+
 /** One dose-limit rule the server checks new prescriptions against. */
-export interface DoseLimit {
-  id: number
-  ingredient: string
-  unit: string
-  min_age: number | null
-  max_age: number | null
-  max_single: number | null
-  max_daily: number | null
-  max_single_per_kg: number | null
-  max_daily_per_kg: number | null
-  renal_below: number | null
-  renal_max_daily: number | null
-  source: string
-  blocks: boolean
-  approved_by: number | null
-  approved_by_name: string
-}
+export type { DoseLimit }
 
 export const DOSE_UNITS = [
   { code: 'mg', label: 'ملغ', short: 'ملغ' },

@@ -1,11 +1,8 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
-import type { DoseLimit } from './doseLimits'
+import type { DoseLimit, DoseLimitBook } from '@wire/doseLimits'
 
-export interface DoseLimitBook {
-  limits: DoseLimit[]
-  ingredients: string[]
-}
+export type { DoseLimitBook }
 
 export async function fetchDoseLimits(signal?: AbortSignal): Promise<DoseLimitBook> {
   const answer = await apiClient.get('dose-limits', { signal })
