@@ -1,17 +1,7 @@
 import { defineStore } from '../state'
+import type { AuditEntry } from '@wire/audit'
 
-export interface AuditRow {
-  id: number
-  created_at: string
-  user_id: number | null
-  user_name: string | null
-  action: string
-  entity_type: string | null
-  entity_id: number | null
-  ip_address: string | null
-  old_values: Record<string, unknown> | null
-  new_values: Record<string, unknown> | null
-}
+export type AuditRow = AuditEntry
 
 type Entry = Omit<AuditRow, 'id' | 'created_at'>
 

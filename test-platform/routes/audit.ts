@@ -3,6 +3,7 @@ import { choiceOf, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { auditData, type AuditRow } from '../data/audit'
+import type { AuditEntry } from '@wire/audit'
 
 /** The day of a timestamp in the platform's zone (UTC+03:00, no daylight saving). */
 const baghdadDay = (stamp: string): string => new Date(Date.parse(stamp) + 3 * 3_600_000).toISOString().slice(0, 10)
@@ -27,6 +28,6 @@ export default function register(r: Router): void {
       && (!entity || String(row.entity_id) === entity)
       && (!from || baghdadDay(row.created_at) >= from)
       && (!to || baghdadDay(row.created_at) <= to)
-    return pagedList(rows.filter(matches), ctx.query, { perPage: 30 })
+    return pagedList<AuditEntry>(rows.filter(matches), ctx.query, { perPage: 30 })
   })
 }

@@ -2,6 +2,7 @@ import type { OpsTab } from '@/widgets/OpsTabs.vue'
 import type { UserStatusCounts } from '../accounts/accounts'
 import type { IconName } from '@/core/ui/icons'
 import { unknownCodeLabel } from '@/widgets/status'
+import type { AuditEntry } from '@wire/audit'
 
 // ---------------------------------------------------------------- the page
 
@@ -195,18 +196,7 @@ export function modelNames(data: unknown): string[] {
 
 // ---------------------------------------------------------------- audit log
 
-export interface AuditEntry {
-  id: number
-  created_at: string
-  user_id: number | null
-  user_name: string | null
-  action: string
-  entity_type: string | null
-  entity_id: number | null
-  ip_address: string | null
-  old_values: unknown
-  new_values: unknown
-}
+export type { AuditEntry }
 
 export const AUDIT_KINDS: Readonly<Record<string, string>> = Object.freeze({
   patients: 'المرضى',
