@@ -4,10 +4,13 @@ import type { PlatformState } from './state'
 import { patients } from './data/patients'
 import { imaging } from './data/imaging'
 import { consultations } from './data/telemedicine'
+import { theatre } from './data/theatre'
 import { births, deaths } from './data/vitalRecords'
 import { INSURANCE_COMPANIES } from './data/management'
 import { oncologyData } from './data/oncology'
-import { appointments, baghdadDate, baghdadTime } from './data/outpatient'
+import { appointments, baghdadDate, baghdadStamp, baghdadTime } from './data/outpatient'
+import { bloodBank } from './data/bloodBank'
+import { hrData } from './data/hr'
 import { labOrders } from './data/lab'
 import { encounters } from './data/encounters'
 import { prescriptionStore } from './data/prescriptions'
@@ -96,6 +99,20 @@ describe('seeds of the test platform', () => {
     const found = (await call('GET', 'pharmacy/prescriptions?search=RXP-2026-00606', 'pharmacist')).json.data
     expect(found).toEqual([expect.objectContaining({ id: 606, rx_number: '', prescription_no: 'RXP-2026-00606' })])
     expect((await call('GET', 'prescriptions/606', 'doctor')).json.data).not.toHaveProperty('prescription_no')
+  })
+
+  // Each write, as [what, its call, where its stamp is kept].
+  const STAMPED: Array<[string, [method: string, path: string, body: unknown], (state: PlatformState) => string | null | undefined]> = [
+    ['a blood request', ['POST', 'blood/requests', { uhid: 'VH-2019-000123', blood_group: 'O+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير لعملية' }], (s) => bloodBank(s).requests.at(-1)?.created_at],
+    ['a paid payroll', ['POST', 'hr/payrolls/2/pay', { method: 'bank' }], (s) => hrData(s).runs.find((run) => run.id === 2)?.paid_at],
+    ['a sterilised set', ['POST', 'surgical-sets/2/sterilize', {}], (s) => theatre(s).sets.find((set) => set.id === 2)?.sterilized_at],
+  ]
+
+  test.each(STAMPED)('%s is stamped with Baghdad wall time, as the seeds are', async (_, [method, path, body], stampOf) => {
+    const state = platform().state
+    const before = baghdadStamp(state.now())
+    expect((await call(method, path, 'admin', body)).status).toBe(200)
+    expect([before, baghdadStamp(state.now())]).toContain(stampOf(state))
   })
 
   test('a review is stamped with the platform\'s Baghdad wall time', async () => {

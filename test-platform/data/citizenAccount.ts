@@ -1,9 +1,9 @@
 import type { PlatformState } from '../state'
 import type { Citizen } from './citizens'
 import { billing } from './billing'
-import { patientOf, baghdadStamp } from './citizenLinks'
+import { patientOf } from './citizenLinks'
 import { daysBetween, inpatient, STAY_STATUS_AR, type StayRecord } from './inpatient'
-import { doctorDirectory, facilityName } from './outpatient'
+import { baghdadStamp, doctorDirectory, facilityName } from './outpatient'
 import type { CitizenStay } from '@wire/admissions'
 
 /**

@@ -3,8 +3,8 @@ import type { Citizen } from './citizens'
 import type { CitizenInvoice, CitizenInvoiceDetail } from '@wire/billing'
 import { INVOICE_STATUSES } from './citizenRecords'
 import { billing, payable, receive, type InvoiceRecord } from './billing'
-import { baghdadStamp, patientOf } from './citizenLinks'
-import { facilityName } from './outpatient'
+import { patientOf } from './citizenLinks'
+import { baghdadStamp, facilityName } from './outpatient'
 import { packages } from './packages'
 
 // The citizen's invoices are the billing store's own (and the package invoices beside it), read

@@ -14,9 +14,3 @@ export function tellPatient(state: PlatformState, patientId: number, notice: { t
   const citizen = uhid ? citizens(state).find((one) => one.portal && one.profile.unified_health_id === uhid) : undefined
   if (citizen) pushNotice(state, 'patient', citizen.id, notice)
 }
-
-/** "YYYY-MM-DDTHH:MM:00+03:00" of an instant or an ISO text, as citizen answers write Baghdad times. */
-export function baghdadStamp(at: number | string): string {
-  const ms = typeof at === 'number' ? at : Date.parse(at)
-  return `${new Date(ms + 3 * 3600_000).toISOString().slice(0, 16)}:00+03:00`
-}

@@ -2,7 +2,8 @@ import { defineStore, type PlatformState } from '../state'
 import type { Citizen } from './citizens'
 import type { VitalsRow } from './vitals'
 import { FACILITIES } from './facilities'
-import { baghdadStamp as stampOf, patientOf } from './citizenLinks'
+import { patientOf } from './citizenLinks'
+import { baghdadStamp } from './outpatient'
 import { RX_STATUS_AR, isExpired, prescriptionStore, type StoredPrescription } from './prescriptions'
 import { catalogue } from './pharmacy'
 import { LAB_FLAG_AR, LAB_STATUS_AR, labCatalog, labOrders, referenceText, type StoredLabOrder } from './lab'
@@ -20,10 +21,6 @@ const BAGHDAD_OFFSET = 3 * HOUR
 
 const facility = (id: number) => FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
 
-/** "YYYY-MM-DDTHH:MM:00+03:00" of an instant, as the platform writes Baghdad times. */
-function baghdadStamp(ms: number): string {
-  return `${new Date(ms + BAGHDAD_OFFSET).toISOString().slice(0, 16)}:00+03:00`
-}
 /** A Baghdad wall-clock time `days` from today. */
 function wallClock(now: number, days: number, hour: number, minute = 0): string {
   const midnight = Math.floor((now + BAGHDAD_OFFSET) / DAY) * DAY - BAGHDAD_OFFSET
@@ -192,7 +189,7 @@ export function labOrderView(state: PlatformState, order: StoredLabOrder): Citiz
   const verified = order.status === 'verified'
   const catalog = labCatalog(state).rows
   return {
-    uuid: labOrderUuid(order.id), order_number: order.order_no, ordered_at: stampOf(order.ordered_at), lab_name: `مختبر ${order.facility_name}`,
+    uuid: labOrderUuid(order.id), order_number: order.order_no, ordered_at: baghdadStamp(order.ordered_at), lab_name: `مختبر ${order.facility_name}`,
     doctor_name: order.doctor_name, status: order.status, status_ar: LAB_STATUS_AR[order.status] ?? order.status, priority: order.priority,
     tests: order.tests.map((test) => {
       const shown = verified && test.result !== null
@@ -203,8 +200,8 @@ export function labOrderView(state: PlatformState, order: StoredLabOrder): Citiz
         flag: shown ? test.flag : null, flag_ar: shown && test.flag ? LAB_FLAG_AR[test.flag] ?? null : null, amended: shown && test.amended,
       }
     }),
-    resulted_at: verified && order.resulted_at ? stampOf(order.resulted_at) : null,
-    verified, verified_at: verified && order.verified_at ? stampOf(order.verified_at) : null,
+    resulted_at: verified && order.resulted_at ? baghdadStamp(order.resulted_at) : null,
+    verified, verified_at: verified && order.verified_at ? baghdadStamp(order.verified_at) : null,
   }
 }
 
@@ -223,7 +220,7 @@ export function prescriptionView(state: PlatformState, p: StoredPrescription): C
   const drugs = catalogue(state).rows
   return {
     uuid: prescriptionUuid(p.id), rx_number: p.rx_number, status: p.status, status_ar: RX_STATUS_AR[p.status] ?? p.status,
-    is_expired: isExpired(state, p), doctor_name: p.doctor_name, facility_name: p.facility_name, issued_at: stampOf(p.issued_at),
+    is_expired: isExpired(state, p), doctor_name: p.doctor_name, facility_name: p.facility_name, issued_at: baghdadStamp(p.issued_at),
     expires_on: p.expires_at, expires_at: p.expires_at, notes: '',
     items: p.medicines.map((line) => {
       const drug = drugs.find((one) => one.id === line.medicine_id)
@@ -277,9 +274,9 @@ export function teleconsultationView(state: PlatformState, row: StoredConsultati
   return {
     id: row.id, title: row.meeting_title, status: row.status_code, status_ar: CONSULT_STATUS_AR[row.status_code] ?? row.status_code,
     doctor_name: row.doctor_name, facility_name: facility(row.facility_id), meeting_provider_name: providerName(row.meeting_provider),
-    scheduled_at: stampOf(row.scheduled_at), duration: row.duration, can_join: inWindow && row.meeting_link !== '', meeting_link: row.meeting_link,
-    link_available_from: open ? stampOf(from) : null, link_available_until: open ? stampOf(until) : null,
-    cancelled_at: row.cancelled_at ? stampOf(row.cancelled_at) : null, cancel_reason: row.status_code === 'cancelled' ? row.cancel_reason : null,
-    completed_at: row.completed_at ? stampOf(row.completed_at) : null,
+    scheduled_at: baghdadStamp(row.scheduled_at), duration: row.duration, can_join: inWindow && row.meeting_link !== '', meeting_link: row.meeting_link,
+    link_available_from: open ? baghdadStamp(from) : null, link_available_until: open ? baghdadStamp(until) : null,
+    cancelled_at: row.cancelled_at ? baghdadStamp(row.cancelled_at) : null, cancel_reason: row.status_code === 'cancelled' ? row.cancel_reason : null,
+    completed_at: row.completed_at ? baghdadStamp(row.completed_at) : null,
   }
 }

@@ -12,6 +12,12 @@ export function baghdadDate(state: PlatformState, days = 0): string {
   return new Date(state.now() + BAGHDAD_OFFSET_MS + days * DAY).toISOString().slice(0, 10)
 }
 
+/** "YYYY-MM-DDTHH:MM:00+03:00" of an instant or an ISO text: how the platform writes its times. */
+export function baghdadStamp(at: number | string): string {
+  const ms = typeof at === 'number' ? at : Date.parse(at)
+  return `${new Date(ms + BAGHDAD_OFFSET_MS).toISOString().slice(0, 16)}:00+03:00`
+}
+
 /** Baghdad's wall-clock time of the platform's now, as HH:MM. */
 export function baghdadTime(state: PlatformState): string {
   return new Date(state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(11, 16)

@@ -3,7 +3,7 @@ import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { facilityFor, inScope, ownRecord, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
-import { baghdadDate } from '../data/outpatient'
+import { baghdadDate, baghdadStamp } from '../data/outpatient'
 import { patients } from '../data/patients'
 import { staffUsers } from '../data/users'
 import { BLOOD_GROUPS, COMPONENTS, SHELF_DAYS, bloodBank, transfusable, type StoredRequest, type StoredUnit } from '../data/bloodBank'
@@ -77,7 +77,7 @@ export default function register(r: Router): void {
     const store = bloodBank(ctx.state)
     store.requests.push({
       id: store.nextRequest++, patient_name: patient.full_name_ar, blood_group: textOf(b.blood_group), component: textOf(b.component), units: count,
-      urgency: textOf(b.urgency), status: 'requested', reason, requested_by_name: userName(ctx, user.id), created_at: new Date(ctx.state.now()).toISOString(),
+      urgency: textOf(b.urgency), status: 'requested', reason, requested_by_name: userName(ctx, user.id), created_at: baghdadStamp(ctx.state.now()),
       matched: [], facility_id: facilityFor(user, b.facility_id),
     })
     return ok(null, { message: 'أُرسل طلب الدم إلى بنك الدم' })

@@ -7,6 +7,7 @@ import { FACILITIES } from '../data/facilities'
 import { addDays, attendanceData, baghdadDate, weekdayOf, type EmployeeRow } from '../data/attendance'
 import { calculateLines, daysBetween, hrData, type FileRow, type HrData, type LeaveRequestRow, type LineRow, type RunRow } from '../data/hr'
 import { nextId } from '../state'
+import { baghdadStamp } from '../data/outpatient'
 
 type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
@@ -385,7 +386,7 @@ function registerPayrollRuns(r: Router): void {
     if (run.status !== 'approved') return fail(422, 'لا يُصرف إلا مسير معتمد')
     run.status = 'paid'
     run.method = method
-    run.paid_at = new Date(ctx.state.now()).toISOString()
+    run.paid_at = baghdadStamp(ctx.state.now())
     return ok(runOut(run), { message: method === 'bank' ? `صُرفت رواتب ${run.month} بتحويل مصرفي` : `صُرفت رواتب ${run.month} نقداً` })
   })
 }

@@ -3,7 +3,7 @@ import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { inScope, ownFacilities, ownRecord, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { requirePermission } from '../session'
-import { baghdadDate, doctorDirectory } from '../data/outpatient'
+import { baghdadDate, baghdadStamp, doctorDirectory } from '../data/outpatient'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
 import { staffUsers } from '../data/users'
@@ -12,7 +12,7 @@ import { BIOPSY_AR, BIOPSY_STAGES, CONSENT_TEXT, STAGES, STAGE_AR, freshChecklis
 type Errors = Record<string, string[]>
 
 const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
-const nowIso = (ctx: Ctx) => new Date(ctx.state.now()).toISOString()
+const nowIso = (ctx: Ctx) => baghdadStamp(ctx.state.now())
 const doctorName = (ctx: Ctx, id: unknown) => doctorDirectory(ctx.state).find((row) => row.user_id === numberOf(id))?.name ?? ''
 
 function listOut(ctx: Ctx, row: StoredSurgery) {
