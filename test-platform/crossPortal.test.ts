@@ -25,10 +25,11 @@ async function call(method: string, path: string, who: string, body?: unknown): 
 }
 
 /** The next Baghdad working day (not Friday) from tomorrow on, as YYYY-MM-DD. */
+/** The next day from Sunday to Thursday, when the evening clinic runs too. */
 function workingDay(): string {
   for (let days = 1; ; days++) {
     const date = new Date(Date.now() + 3 * 3600_000 + days * 86_400_000)
-    if (date.getUTCDay() !== 5) return date.toISOString().slice(0, 10)
+    if (date.getUTCDay() <= 4) return date.toISOString().slice(0, 10)
   }
 }
 

@@ -8,7 +8,7 @@ import { theatre } from './data/theatre'
 import { births, deaths } from './data/vitalRecords'
 import { INSURANCE_COMPANIES } from './data/management'
 import { oncologyData } from './data/oncology'
-import { appointments, baghdadDate, baghdadStamp, baghdadTime } from './data/outpatient'
+import { appointments, baghdadDate, baghdadStamp, baghdadTime, slotTimes } from './data/outpatient'
 import { bloodBank } from './data/bloodBank'
 import { hrData } from './data/hr'
 import { labOrders } from './data/lab'
@@ -17,7 +17,7 @@ import { prescriptionStore } from './data/prescriptions'
 import { messages } from './data/patientFile'
 import { REGISTRIES } from './data/research'
 
-const { platform, call } = usePlatform()
+const { platform, call, asCitizen } = usePlatform()
 
 type Pair = [id: string, name: string]
 const BY_UHID: Pair = ['patient_uhid', 'patient_name']
@@ -113,6 +113,50 @@ describe('seeds of the test platform', () => {
     const before = baghdadStamp(state.now())
     expect((await call(method, path, 'admin', body)).status).toBe(200)
     expect([before, baghdadStamp(state.now())]).toContain(stampOf(state))
+  })
+
+  // The next Sunday-to-Thursday day, by its weekday number (0 = Sunday).
+  const weekdayAhead = (state: PlatformState): [string, number] => {
+    for (let days = 1; ; days++) {
+      const date = baghdadDate(state, days)
+      const weekday = new Date(`${date}T12:00:00Z`).getUTCDay()
+      if (weekday <= 4) return [date, weekday]
+    }
+  }
+  type Doctor = { practitioner_id: number; facility_id: number; name: string; price: number | null; periods: Array<{ weekday: number; start_time: string; end_time: string }> }
+  const eveningOf = (slots: Array<{ time: string; evening: boolean }>) => slots.filter((one) => one.evening).map((one) => one.time)
+
+  test.each([
+    ['the staff booking', (date: string, doctor: Doctor) => call('GET', `doctors/${doctor.practitioner_id - 100}/slots?date=${date}&facility_id=${doctor.facility_id}`, 'admin')],
+    ['the citizen booking', (date: string, doctor: Doctor) => asCitizen('GET', `patient/doctors/${doctor.practitioner_id}/slots?date=${date}`, '07701234567')],
+  ])('%s offers the evening times the evening clinic board shows, at its price', async (_, slotsOf) => {
+    const state = platform().state
+    const board = (await call('GET', 'evening-clinic', 'admin')).json.data
+    const [date, weekday] = weekdayAhead(state)
+    const doctor = board.doctors.find((one: Doctor) => one.practitioner_id === 121) as Doctor
+    const expected = doctor.periods.filter((p) => p.weekday === weekday).flatMap((p) => slotTimes(p.start_time, p.end_time, 30))
+    expect(expected.length).toBeGreaterThan(0)
+    const slots = (await slotsOf(date, doctor)).json.data
+    expect(eveningOf(slots)).toEqual(expected)
+    expect(new Set(slots.filter((one: { evening: boolean }) => one.evening).map((one: { fee_iqd: number }) => one.fee_iqd))).toEqual(new Set([doctor.price]))
+  })
+
+  test('every doctor the board shows with evening periods has those times bookable, and the shares count the evening from the board\'s hour', async () => {
+    const state = platform().state
+    const board = (await call('GET', 'evening-clinic', 'admin')).json.data
+    const shares = (await call('GET', `management/doctor-shares?date_from=${baghdadDate(state, -30)}&date_to=${baghdadDate(state)}&facility_id=1`, 'admin')).json.data
+    expect(shares.evening_from).toBe(board.evening_from)
+    const holding = (board.doctors as Doctor[]).filter((one) => one.periods.length > 0)
+    expect(holding.map((one) => one.name)).toEqual(['د. زينب كاظم العبيدي', 'سامر عادل النعيمي'])
+    for (const doctor of holding) {
+      for (let days = 1; days <= 7; days++) {
+        const date = baghdadDate(state, days)
+        const weekday = new Date(`${date}T12:00:00Z`).getUTCDay()
+        const slots = (await call('GET', `doctors/${doctor.practitioner_id - 100}/slots?date=${date}&facility_id=${doctor.facility_id}`, 'admin')).json.data
+        const starts = doctor.periods.filter((p) => p.weekday === weekday).map((p) => p.start_time)
+        expect(eveningOf(slots).filter((time) => starts.includes(time))).toEqual(starts)
+      }
+    }
   })
 
   test('a review is stamped with the platform\'s Baghdad wall time', async () => {

@@ -18,10 +18,11 @@ async function openAs(page: Page, platform: Platform, lang: Lang, path: string):
 }
 
 const baghdadDate = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10)
-const isFriday = (ms: number) => new Date(ms + 3 * 3_600_000).getUTCDay() === 5
-/** Offset in the day strip (1 to 6) of the first working day after today. */
+const weekdayIn = (ms: number) => new Date(ms + 3 * 3_600_000).getUTCDay()
+const isFriday = (ms: number) => weekdayIn(ms) === 5
+/** Offset in the day strip (1 to 6) of the first day after today from Sunday to Thursday, when the evening clinic runs too. */
 function workingOffset(): number {
-  for (let offset = 1; offset < 7; offset++) if (!isFriday(Date.now() + offset * DAY_MS)) return offset
+  for (let offset = 1; offset < 7; offset++) if (weekdayIn(Date.now() + offset * DAY_MS) <= 4) return offset
   return 1
 }
 function fridayOffset(): number {

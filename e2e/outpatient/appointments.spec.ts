@@ -340,7 +340,8 @@ test.describe('doctors', () => {
     await expect(dialog.getByText('د. سامر عادل النعيمي')).toBeVisible()
     await expect(dialog.getByRole('heading', { name: 'المواعيد القادمة' })).toBeVisible()
     await expect(dialog.getByRole('link', { name: /حسين علي مهدي الخفاجي/ })).toHaveAttribute('href', '/console/appointments?id=904')
-    await expect(dialog.getByText('دوام المستشفى الافتراضي (09:00–14:00 عدا الجمعة).')).toBeVisible()
+    // His saved week holds the evening clinic the desk's board shows.
+    await expect(dialog.getByText(/^الأحد 17:00–19:00/)).toBeVisible()
     await expect(dialog.getByText(/إجازة .+ — .+ مؤتمر طبي في أربيل/)).toBeVisible()
     await expect(dialog.getByRole('link', { name: 'إدارة الحساب' })).toHaveAttribute('href', '/console/staff?search=samer.alnuaimi')
     expect(platform.received('GET', 'appointments')?.query).toMatchObject({ practitioner_user_id: '21', date_from: baghdad(), status: 'booked,confirmed,checked_in,in_progress', sort: 'asc', per_page: '8' })

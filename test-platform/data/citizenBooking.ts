@@ -5,7 +5,7 @@ import type { CitizenAppointment } from '@wire/appointments'
 import { APPOINTMENT_STATUSES } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
-import { APPOINTMENT_TYPE_AR, appointments, practitionerIdOf, type StoredAppointment } from './outpatient'
+import { APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, slotTimes, weekdayOf, type StoredAppointment } from './outpatient'
 
 // What a citizen books from the portal: doctors by facility and their times of a day. A booking
 // is a row of the one appointment book the clinics and the reception desk read.
@@ -28,14 +28,13 @@ export interface BookableDoctor {
 
 interface DoctorDay {
   fee: number | null
-  eveningFee?: number
   /** Every time is booked by others, every day. */
   full?: boolean
 }
 
 const DAYS: Record<number, DoctorDay> = {
   102: { fee: 25_000 },
-  121: { fee: 30_000, eveningFee: 35_000 },
+  121: { fee: 30_000 },
   122: { fee: null, full: true },
 }
 
@@ -48,7 +47,6 @@ export const BOOKABLE_DOCTORS: readonly BookableDoctor[] = [
 ]
 
 const MORNING = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30']
-const EVENING = ['17:00', '17:30']
 // Taken by other patients on every working day.
 const TAKEN_BY_OTHERS = new Set(['10:00'])
 
@@ -85,13 +83,18 @@ export function slotsOf(state: PlatformState, practitioner: number, date: string
   const booked = new Set(appointments(state).rows
     .filter((row) => practitionerIdOf(row.doctor_user_id) === practitioner && row.status !== 'cancelled' && row.scheduled_at.startsWith(`${date}T`))
     .map((row) => row.scheduled_at.slice(11, 16)))
-  const slot = (time: string, evening: boolean): Slot => ({
+  // Evening times are the evening clinic's own periods, at its price.
+  const clinic = doctorDirectory(state).find((row) => row.practitioner_id === practitioner && eveningPeriods(state, practitioner, row.facility_id).length > 0)
+  const evening = clinic
+    ? eveningPeriods(state, practitioner, clinic.facility_id).filter((p) => p.weekday === weekdayOf(date)).flatMap((p) => slotTimes(p.start_time, p.end_time, p.slot_minutes))
+    : []
+  const slot = (time: string, isEvening: boolean): Slot => ({
     time,
     available: !plan.full && !TAKEN_BY_OTHERS.has(time) && !taken.has(key(practitioner, date, time)) && !booked.has(time) && instant(date, time) > now,
-    evening,
-    fee_iqd: evening ? plan.eveningFee ?? plan.fee : plan.fee,
+    evening: isEvening,
+    fee_iqd: isEvening && clinic ? eveningFee(state, clinic) : plan.fee,
   })
-  return [...MORNING.map((time) => slot(time, false)), ...(plan.eveningFee ? EVENING.map((time) => slot(time, true)) : [])]
+  return [...MORNING.map((time) => slot(time, false)), ...evening.map((time) => slot(time, true))]
 }
 
 /** Another patient takes a time meanwhile (for tests). */

@@ -22,7 +22,6 @@ export const SHARE_DOCTORS: readonly ShareDoctor[] = [
   { user_id: 24, name: 'د. شيماء رعد القيسي', facilities: [2, 3], visits_per_day: 5, day_paid_per_day: 70_000, evening_paid_per_day: 0, share_pct: 30, evening_share_pct: 0 },
 ]
 
-export const EVENING_FROM = '16:00'
 
 /** Percentages saved through doctor-terms, by facility and doctor. */
 export const doctorTerms = defineStore(() => new Map<string, { share_pct: number; evening_share_pct: number }>())

@@ -71,19 +71,17 @@ export interface DirectoryRow {
   specialty_id: number | null
   facility_id: number
   fee_iqd: number | null
-  /** A fixed evening clinic on Sunday to Thursday, where the doctor holds one. */
-  evening: { start: string; end: string; fee_iqd: number } | null
 }
 
 export const practitionerIdOf = (userId: number): number => 100 + userId
 
-const directoryRow = (userId: number, name: string, specialty: number, facility: number, fee: number | null, evening: DirectoryRow['evening'] = null): DirectoryRow =>
-  ({ user_id: userId, practitioner_id: practitionerIdOf(userId), name, specialty_id: specialty, facility_id: facility, fee_iqd: fee, evening })
+const directoryRow = (userId: number, name: string, specialty: number, facility: number, fee: number | null): DirectoryRow =>
+  ({ user_id: userId, practitioner_id: practitionerIdOf(userId), name, specialty_id: specialty, facility_id: facility, fee_iqd: fee })
 
 export const doctorDirectory = defineStore((): DirectoryRow[] => [
   directoryRow(2, 'د. زينب كاظم العبيدي', 1, 1, 25_000),
   directoryRow(2, 'د. زينب كاظم العبيدي', 1, 2, null),
-  directoryRow(21, 'سامر عادل النعيمي', 2, 1, 30_000, { start: '17:00', end: '19:00', fee_iqd: 35_000 }),
+  directoryRow(21, 'سامر عادل النعيمي', 2, 1, 30_000),
   directoryRow(22, 'د. رؤى فراس الحمداني', 3, 1, 20_000),
   directoryRow(23, 'الدكتور حسام جليل الساعدي', 6, 2, 25_000),
   directoryRow(24, 'د. شيماء علي الزبيدي', 4, 3, null),
@@ -250,11 +248,22 @@ const work = (weekday: number, start: string, end: string, slot: number, room: s
 
 export const scheduleKey = (practitionerId: number, facilityId: number) => `${practitionerId}:${facilityId}`
 
+/** From this time of day a period belongs to the evening clinic. */
+export const EVENING_FROM = '16:00'
+
+// The one record of doctors' hours: the evening clinic, the booking times of both portals and the
+// desk's board all read these periods.
 export const schedules = defineStore((state) => {
   const periods = new Map<string, Period[]>([
     [scheduleKey(practitionerIdOf(2), 1), [
       ...[0, 1, 2, 3, 4].map((day) => work(day, '09:00', '13:00', 30, 'غرفة 12')),
       { weekday: 1, kind: 'break', start_time: '11:00', end_time: '11:30', slot_minutes: 30, room: null },
+      work(2, '16:00', '17:30', 30, 'غرفة 12'),
+      work(2, '18:00', '20:00', 30, null),
+    ]],
+    [scheduleKey(practitionerIdOf(21), 1), [
+      ...[0, 1, 2, 3, 4, 6].map((day) => work(day, '09:00', '14:00', 30, null)),
+      ...[0, 1, 2, 3, 4].map((day) => work(day, '17:00', '19:00', 30, 'غرفة 7')),
     ]],
     [scheduleKey(practitionerIdOf(2), 2), [work(6, '10:00', '14:00', 30, 'عيادة الباطنية')]],
     [scheduleKey(practitionerIdOf(23), 2), [0, 2, 4].map((day) => work(day, '08:30', '12:30', 20, null))],
@@ -265,6 +274,25 @@ export const schedules = defineStore((state) => {
   ]
   return { periods, leaves, nextLeaveId: 3 }
 })
+
+export const isEvening = (period: Pick<Period, 'kind' | 'start_time'>): boolean => period.kind === 'work' && period.start_time >= EVENING_FROM
+
+/** A doctor's evening-clinic periods at one facility, from the saved weekly hours. */
+export function eveningPeriods(state: PlatformState, practitionerId: number, facilityId: number): Period[] {
+  return (schedules(state).periods.get(scheduleKey(practitionerId, facilityId)) ?? []).filter(isEvening)
+}
+
+/** The evening consultation prices the desk sets: a general one and a doctor's own. */
+export const eveningPrices = defineStore(() => ({
+  general: 20_000 as number | null,
+  own: new Map<number, number>([[practitionerIdOf(21), 35_000]]),
+}))
+
+/** What an evening visit with the doctor costs: the doctor's own evening price, else the general one, else the day fee. */
+export function eveningFee(state: PlatformState, row: Pick<DirectoryRow, 'practitioner_id' | 'fee_iqd'>): number | null {
+  const prices = eveningPrices(state)
+  return prices.own.get(row.practitioner_id) ?? prices.general ?? row.fee_iqd
+}
 
 // ---------------------------------------------------------------- appointments
 
@@ -374,6 +402,9 @@ function starts(start: string, end: string, slot: number): number[] {
   return out
 }
 
+/** The same starts as HH:MM. */
+export const slotTimes = (start: string, end: string, slot: number): string[] => starts(start, end, slot).map(timeOf)
+
 export function onLeave(state: PlatformState, practitionerId: number, date: string): boolean {
   return schedules(state).leaves.some((leave) => leave.practitioner_id === practitionerId && leave.from_date <= date && date <= leave.to_date)
 }
@@ -395,13 +426,11 @@ export function daySlots(state: PlatformState, row: DirectoryRow, date: string, 
     ? today.filter((p) => p.kind === 'work').map((p) => ({ start: p.start_time, end: p.end_time, slot: p.slot_minutes }))
     : weekday === FRIDAY ? [] : [DEFAULT_HOURS]
   for (const span of spans) {
+    const evening = span.start >= EVENING_FROM
     for (const t of starts(span.start, span.end, span.slot)) {
       if (breaks.some((b) => t < minutesOf(b.end_time) && t + span.slot > minutesOf(b.start_time))) continue
-      day.set(t, { time: timeOf(t), available: true, evening: false, fee_iqd: row.fee_iqd })
+      day.set(t, { time: timeOf(t), available: true, evening, fee_iqd: evening ? eveningFee(state, row) : row.fee_iqd })
     }
-  }
-  if (row.evening && weekday <= 4) {
-    for (const t of starts(row.evening.start, row.evening.end, 30)) day.set(t, { time: timeOf(t), available: true, evening: true, fee_iqd: row.evening.fee_iqd })
   }
   const taken = new Set(appointments(state).rows
     .filter((a) => a.doctor_user_id === row.user_id && a.status !== 'cancelled' && a.id !== ignoreAppointment && a.scheduled_at.startsWith(`${date}T`))

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
 import { billing, type InvoiceRecord } from './billing'
-import { baghdadTime, doctorDirectory, practitionerIdOf, type StoredAppointment } from './outpatient'
+import { EVENING_FROM, baghdadTime, doctorDirectory, eveningFee, type StoredAppointment } from './outpatient'
 import { patients } from './patients'
 import type { VisitingPeriod } from './inpatient'
 
@@ -19,13 +19,6 @@ export interface VisitorRow {
   left_at: string | null
 }
 
-export interface EveningPeriod {
-  weekday: number
-  start_time: string
-  end_time: string
-  room: string | null
-}
-
 /** The lists of the doctor dashboard that other subsystems keep: flags, stays, reports and results. */
 export interface DoctorDesk {
   flags: Array<{ patient: number; level: 'critical' | 'high_risk'; reason: string }>
@@ -40,13 +33,6 @@ export const reception = defineStore((state) => {
     { id: 1, admission_id: 7003, visitor_name: 'حسين علي الخفاجي', relation: 'الأب', phone: '07733334444', id_number: '', outside_hours: false, entered_at: iso(now - 3 * 3_600_000), left_at: iso(now - 2 * 3_600_000) },
     { id: 2, admission_id: 7001, visitor_name: 'نور علي الجبوري', relation: 'الابنة', phone: '07722223333', id_number: '199912001122', outside_hours: true, entered_at: iso(now - 40 * 60_000), left_at: null },
   ]
-  const evening = new Map<string, EveningPeriod[]>([
-    [`${practitionerIdOf(21)}:1`, [0, 1, 2, 3, 4].map((weekday) => ({ weekday, start_time: '17:00', end_time: '19:00', room: 'غرفة 7' }))],
-    [`${practitionerIdOf(2)}:1`, [
-      { weekday: 2, start_time: '16:00', end_time: '17:30', room: 'غرفة 12' },
-      { weekday: 2, start_time: '18:00', end_time: '20:00', room: null },
-    ]],
-  ])
   const desks = new Map<number, DoctorDesk>([
     [2, {
       flags: [
@@ -64,10 +50,6 @@ export const reception = defineStore((state) => {
   return {
     visitors,
     nextVisitorId: 3,
-    evening,
-    eveningFrom: '16:00',
-    generalEveningPrice: 20_000 as number | null,
-    ownEveningPrices: new Map<number, number>([[practitionerIdOf(21), 35_000]]),
     desks,
     /** Appointment → its consultation invoice. */
     invoices: new Map<number, number>(),
@@ -98,11 +80,7 @@ export function consultationFee(state: PlatformState, row: StoredAppointment): n
   if (booked !== undefined) return booked
   const doctor = doctorDirectory(state).find((d) => d.user_id === row.doctor_user_id && d.facility_id === row.facility_id)
   if (!doctor) return null
-  if (row.scheduled_at.slice(11, 16) >= desk.eveningFrom) {
-    const evening = desk.ownEveningPrices.get(doctor.practitioner_id) ?? desk.generalEveningPrice
-    if (evening !== null && evening !== undefined) return evening
-  }
-  return doctor.fee_iqd
+  return row.scheduled_at.slice(11, 16) >= EVENING_FROM ? eveningFee(state, doctor) : doctor.fee_iqd
 }
 
 /** The consultation invoice already issued for an appointment. */

@@ -4,10 +4,11 @@ import { bodyOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import {
-  BED_OCCUPANCY, BED_OCCUPANCY_LAST_MONTH, BREAKDOWNS, EVENING_FROM, HISTORY_MONTHS, INSURANCE_COMPANIES, PRODUCTIVE_DOCTORS,
+  BED_OCCUPANCY, BED_OCCUPANCY_LAST_MONTH, BREAKDOWNS, HISTORY_MONTHS, INSURANCE_COMPANIES, PRODUCTIVE_DOCTORS,
   REPORT_METRICS, REPORT_PERIODS, REVENUE_SOURCES, SHARE_DOCTORS, WAIT_SERVICES, doctorTerms, reportModel,
   type ReportMetric,
 } from '../data/management'
+import { EVENING_FROM } from '../data/outpatient'
 
 const DAY = 86_400_000
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000

@@ -3,7 +3,7 @@ import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../ht
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS } from '../data/billing'
-import { appointments, baghdadDate, baghdadTime, doctorDirectory, facilityName, onLeave, scheduleKey, schedules, specialtyName, weekdayOf, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
+import { EVENING_FROM, appointments, baghdadDate, baghdadTime, doctorDirectory, eveningPeriods, eveningPrices, facilityName, onLeave, scheduleKey, schedules, specialtyName, weekdayOf, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
 import { inScope, ownRecord } from '../scope'
 import { familyGroups } from '../data/patientFile'
 import { queue, ticketOfPatient } from '../data/queue'
@@ -250,20 +250,20 @@ function registerVisitors(r: Router): void {
 function registerEveningClinic(r: Router): void {
   r.get('evening-clinic', (ctx) => {
     const user = requirePermission(ctx, 'appointments.view')
-    const desk = reception(ctx.state)
+    const prices = eveningPrices(ctx.state)
     const doctors = doctorDirectory(ctx.state).filter((row) => inScope(user, row.facility_id)).map((row) => {
-      const own = desk.ownEveningPrices.get(row.practitioner_id) ?? null
+      const own = prices.own.get(row.practitioner_id) ?? null
       return {
         practitioner_id: row.practitioner_id,
         facility_id: row.facility_id,
         name: row.name,
         specialty: specialtyName(row.specialty_id),
-        periods: (desk.evening.get(scheduleKey(row.practitioner_id, row.facility_id)) ?? []).map((period) => ({ ...period })),
-        price: own ?? desk.generalEveningPrice,
+        periods: eveningPeriods(ctx.state, row.practitioner_id, row.facility_id).map(({ weekday, start_time, end_time, room }) => ({ weekday, start_time, end_time, room })),
+        price: own ?? prices.general,
         own_price: own,
       }
     })
-    return ok({ evening_from: desk.eveningFrom, general_price: desk.generalEveningPrice, doctors })
+    return ok({ evening_from: EVENING_FROM, general_price: prices.general, doctors })
   })
 
   r.put('evening-clinic/price', (ctx) => {
@@ -271,15 +271,15 @@ function registerEveningClinic(r: Router): void {
     const b = bodyOf(ctx)
     const price = b.price
     if (price !== null && !(typeof price === 'number' && Number.isInteger(price) && price >= 1)) return invalid({ price: ['السعر عدد صحيح من 1 فأكثر'] })
-    const desk = reception(ctx.state)
+    const prices = eveningPrices(ctx.state)
     if (b.practitioner_id === null) {
-      desk.generalEveningPrice = price
+      prices.general = price
       return ok(null, { message: price === null ? 'أُلغي السعر العام المسائي' : 'تم حفظ السعر العام المسائي' })
     }
     const practitioner = Number(b.practitioner_id)
     if (!doctorDirectory(ctx.state).some((row) => row.practitioner_id === practitioner)) return invalid({ practitioner_id: ['الطبيب غير موجود'] })
-    if (price === null) desk.ownEveningPrices.delete(practitioner)
-    else desk.ownEveningPrices.set(practitioner, price)
+    if (price === null) prices.own.delete(practitioner)
+    else prices.own.set(practitioner, price)
     return ok(null, { message: price === null ? 'أُلغي السعر المسائي الخاص بالطبيب' : 'تم حفظ السعر المسائي للطبيب' })
   })
 }

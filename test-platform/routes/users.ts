@@ -130,7 +130,7 @@ export default function register(r: Router): void {
     if (doctor) {
       doctorDirectory(ctx.state).push({
         user_id: account.id, practitioner_id: practitionerIdOf(account.id), name: fullName, specialty_id: specialty,
-        facility_id: home ?? 1, fee_iqd: null, evening: null,
+        facility_id: home ?? 1, fee_iqd: null,
       })
     }
     const answer = password === null ? { ...view(ctx, account), temp_password: temporaryPassword() } : view(ctx, account)
