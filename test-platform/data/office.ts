@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import { baghdadDate } from './outpatient'
+import type { MailDirection, MailEntry } from '@wire/mail'
 
 export interface ArchiveDocumentRow {
   id: number
@@ -19,20 +20,9 @@ export interface ArchiveDocumentRow {
 
 export const MAIL_STATUSES = ['open', 'done']
 
-export interface MailRow {
-  id: number
-  serial: number
-  year: number
-  direction: 'incoming' | 'outgoing'
-  mail_date: string
-  party: string
-  subject: string
-  external_number: string | null
-  document_id: number | null
-  follow_up_due: string | null
-  follow_up_owner: string | null
-  follow_up_notes: string | null
-  status: 'open' | 'done'
+/** A letter as kept: its register's direction and facility are the list's filters, not its fields. */
+export interface MailRow extends MailEntry {
+  direction: MailDirection
   facility_id: number
 }
 

@@ -7,6 +7,7 @@ import { facilityFor, inScope, ownRecord, listFacilities } from '../scope'
 import { patients } from '../data/patients'
 import { ARCHIVE_EMPLOYEES, DOCUMENT_CATEGORIES, MAIL_STATUSES, MESSAGE_PARTIES, archiveData, mailData, messageData, type ArchiveDocumentRow, type MailRow } from '../data/office'
 import { nextId } from '../state'
+import type { MailEntry, MailSerial } from '@wire/mail'
 
 type Errors = Record<string, string[]>
 
@@ -37,7 +38,7 @@ function documentOut(row: ArchiveDocumentRow) {
   }
 }
 
-function mailOut(row: MailRow) {
+function mailOut(row: MailRow): MailEntry {
   const { direction: _direction, facility_id: _facility, ...out } = row
   return out
 }
@@ -169,7 +170,7 @@ function registerMail(router: Router): void {
       external_number: orNull(external), document_id: (documentId as number | undefined) ?? null, follow_up_due: orNull(due),
       follow_up_owner: orNull(owner), follow_up_notes: null, status: 'open', facility_id: facility,
     })
-    return ok({ serial, year }, { message: `تم تسجيل الكتاب برقم ${serial}/${year}`, status: 201 })
+    return ok({ serial, year } satisfies MailSerial, { message: `تم تسجيل الكتاب برقم ${serial}/${year}`, status: 201 })
   })
 
   router.put('mail/:id/follow-up', (ctx) => {

@@ -1,19 +1,6 @@
-export type MailDirection = 'incoming' | 'outgoing'
+import type { MailDirection, MailEntry } from '@wire/mail'
 
-export interface MailEntry {
-  id: number
-  serial: number
-  year: number
-  mail_date: string
-  party: string
-  subject: string
-  external_number: string | null
-  document_id: number | null
-  follow_up_due: string | null
-  follow_up_owner: string | null
-  follow_up_notes: string | null
-  status: 'open' | 'done'
-}
+export type { MailDirection, MailEntry }
 
 export const MAIL_DIRECTIONS: readonly { key: MailDirection; label: string }[] = Object.freeze([
   { key: 'incoming', label: 'الوارد' },
