@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, type Ctx } from './http'
-import { isDigits } from './fields'
+import { isDigits, numberOf } from './fields'
 import { FACILITIES } from './data/facilities'
 
 /** Anything holding roles: a staff user or an account record. */
@@ -99,6 +99,16 @@ export function facilityFor(user: RoleHolder, raw: unknown, message = OUTSIDE_FA
   const id = Number(raw)
   if (!FACILITIES.some((one) => one.id === id)) throw new HttpError(fail(403, message))
   requireFacility(user, id, message)
+  return id
+}
+
+/**
+ * The facility a form names, checked as one of its fields: the one sent, else the user's first
+ * (facility 1 for a global account); unknown or outside the user's, `message` under `facility_id`.
+ */
+export function facilityField(user: RoleHolder, raw: unknown, errors: Record<string, string[]>, message: string): number {
+  const id = raw === undefined ? ownFacilities(user)[0] ?? 1 : numberOf(raw)
+  if (!FACILITIES.some((one) => one.id === id) || !inScope(user, id)) errors.facility_id = [message]
   return id
 }
 

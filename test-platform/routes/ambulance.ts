@@ -3,7 +3,7 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { PARAMEDICS, emergency, isActive, patientOf, type StoredReading, type StoredRequest } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
-import { facilityScope, inScope, ownRecord } from '../scope'
+import { facilityField, inScope, ownRecord } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { nextId } from '../state'
@@ -98,9 +98,7 @@ export default function register(r: Router): void {
     if (!SEVERITIES.includes(severity)) errors.severity = ['الخطورة غير معروفة']
     const patient = input.patient_id === undefined ? null : patients(ctx.state).find((one) => one.id === numberOf(input.patient_id)) ?? null
     if (input.patient_id !== undefined && !patient) errors.patient_id = ['المريض غير موجود']
-    const scope = facilityScope(user)
-    const facilityId = input.facility_id === undefined ? (scope ? [...scope][0] : 1) : numberOf(input.facility_id)
-    if (!inScope(user, facilityId)) errors.facility_id = ['لا تملك هذه المنشأة']
+    const facilityId = facilityField(user, input.facility_id, errors, 'لا تملك هذه المنشأة')
     if (Object.keys(errors).length) return invalid(errors)
     const rows = emergency(ctx.state).requests
     const id = nextId(rows)
@@ -180,9 +178,7 @@ export default function register(r: Router): void {
     const plate = text(errors, 'plate', input.plate, 30, null)
     const cars = emergency(ctx.state).cars
     if (code && cars.some((one) => one.code === code)) errors.code = ['الرمز مستخدم']
-    const scope = facilityScope(user)
-    const facilityId = input.facility_id === undefined ? (scope ? [...scope][0] : 1) : numberOf(input.facility_id)
-    if (!inScope(user, facilityId)) errors.facility_id = ['لا تملك هذه المنشأة']
+    const facilityId = facilityField(user, input.facility_id, errors, 'لا تملك هذه المنشأة')
     if (Object.keys(errors).length) return invalid(errors)
     cars.push({ id: nextId(cars), code, plate, status: 'available', facility_id: facilityId })
     return ok(null, { message: 'أُضيفت السيارة', status: 201 })

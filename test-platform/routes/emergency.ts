@@ -6,7 +6,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { EMERGENCY_FEE, MINUTES_LIMIT, WAITING_LIMIT, emergency, patientOf, type StoredVisit } from '../data/emergency'
 import { doctorDirectory } from '../data/outpatient'
-import { facilityScope, inScope, ownRecord } from '../scope'
+import { facilityField, inScope, ownRecord } from '../scope'
 import { findPatient, patients, type Patient } from '../data/patients'
 import type { StaffUser } from '../data/users'
 import { nextId } from '../state'
@@ -131,9 +131,7 @@ export default function register(r: Router): void {
     else if (complaint.length > 500) errors.chief_complaint = ['الشكوى لا تتجاوز 500 حرف']
     const mode = textOf(input.arrival_mode) || 'walk_in'
     if (!ARRIVAL_MODES.includes(mode)) errors.arrival_mode = ['طريقة الوصول غير معروفة']
-    const scope = facilityScope(user)
-    const facilityId = input.facility_id === undefined ? (scope ? [...scope][0] : 1) : numberOf(input.facility_id)
-    if (!inScope(user, facilityId)) errors.facility_id = ['لا تملك التسجيل في هذه المنشأة']
+    const facilityId = facilityField(user, input.facility_id, errors, 'لا تملك التسجيل في هذه المنشأة')
     let patient: Patient | undefined
     const unknown = input.unknown === true
     if (unknown) {

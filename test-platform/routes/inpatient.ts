@@ -6,7 +6,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
 import { appointments, doctorDirectory, facilityName } from '../data/outpatient'
-import { facilityScope, inScope, ownRecord } from '../scope'
+import { facilityField, inScope, ownRecord } from '../scope'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { tellPatient } from '../data/citizenLinks'
 import {
@@ -194,9 +194,7 @@ export default function register(r: Router): void {
     const b = bodyOf(ctx)
     const errors: Errors = {}
     wardChecks(b, errors)
-    const scope = facilityScope(user)
-    const facility = b.facility_id === undefined ? (scope ? [...scope][0] : 1) : wholeNumber(b.facility_id)
-    if (facility === null || facility === undefined || !inScope(user, facility)) errors.facility_id = ['المنشأة خارج صلاحيتك']
+    const facility = facilityField(user, b.facility_id, errors, 'المنشأة خارج صلاحيتك')
     if (Object.keys(errors).length) return invalid(errors)
     const store = inpatient(ctx.state)
     const ward: WardRecord = {

@@ -1,7 +1,7 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
 import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { facilityScope, inScope, ownRecord, scopeFilter } from '../scope'
+import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
 import { baghdadDate } from '../data/outpatient'
@@ -63,10 +63,7 @@ export default function register(router: Router): void {
     if (!CATEGORIES.includes(field('category'))) errors.category = ['النوع غير معروف']
     if (!PRIORITIES.includes(field('priority'))) errors.priority = ['الأولوية غير معروفة']
     if (photo && !IMAGE_TYPES.includes(photo.contentType)) errors.photo = ['الصورة يجب أن تكون PNG أو JPEG']
-    const scope = facilityScope(user)
-    const facilityText = field('facility_id')
-    const facility = facilityText ? Number(facilityText) : scope ? [...scope][0] ?? 1 : 1
-    if (!Number.isInteger(facility) || !inScope(user, facility)) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
+    const facility = facilityFor(user, field('facility_id'))
     const assetText = field('asset_id')
     const asset = assetText ? MAINTENANCE_ASSETS.find((one) => String(one.id) === assetText && one.facility_id === facility) : null
     if (assetText && !asset) errors.asset_id = ['الجهاز غير موجود في هذه المنشأة']

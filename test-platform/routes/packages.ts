@@ -5,7 +5,7 @@ import { billing } from '../data/billing'
 import { nextId } from '../state'
 import { FACILITIES } from '../data/facilities'
 import { inpatient } from '../data/inpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityField, inScope } from '../scope'
 import { packageInvoice, packages, type StoredPackage, type StoredPackageOrder } from '../data/packages'
 import { patients } from '../data/patients'
 import { citizens } from '../data/citizens'
@@ -83,9 +83,7 @@ export default function register(r: Router): void {
     const description = textOf(input.description)
     if (!description) errors.description = ['اكتب ما تتضمنه الباقة']
     else if (description.length > 2000) errors.description = ['لا يتجاوز 2000 حرف']
-    const scope = facilityScope(user)
-    const facilityId = input.facility_id === undefined ? (scope ? [...scope][0] : 1) : numberOf(input.facility_id)
-    if (!inScope(user, facilityId) || !FACILITIES.some((one) => one.id === facilityId)) errors.facility_id = ['لا تملك هذه المنشأة']
+    const facilityId = facilityField(user, input.facility_id, errors, 'لا تملك هذه المنشأة')
     if (Object.keys(errors).length || !tariff) return invalid(errors)
     const rows = packages(ctx.state).packages
     rows.push({ id: nextId(rows), facility_id: facilityId, name, tariff_id: tariff.id, price: tariff.price, description, is_active: true })

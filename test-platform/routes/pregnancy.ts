@@ -2,7 +2,7 @@ import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, DATE, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn } from '../fields'
 import { requirePatient, requirePermission } from '../session'
 import { baghdadDate } from '../data/outpatient'
-import { facilityScope, inScope, scopeFilter } from '../scope'
+import { facilityField, scopeFilter } from '../scope'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
 import { URINE_PROTEIN_CODES, dueDate, gestationalWeek, pregnancies, visitAlerts, type PregnancyRow } from '../data/pregnancy'
@@ -52,9 +52,7 @@ export default function register(r: Router): void {
     const gravida = numberIn(errors, body, 'gravida', 1, 30)
     const para = numberIn(errors, body, 'para', 0, 30)
     const risk = textIn(errors, body, 'risk_note', 500, true)
-    const scope = facilityScope(user)
-    const facility = body.facility_id === undefined ? (scope ? [...scope][0] : 1) : Number(body.facility_id)
-    if (!inScope(user, facility)) errors.facility_id = ['المنشأة غير متاحة']
+    const facility = facilityField(user, body.facility_id, errors, 'المنشأة غير متاحة')
     refuseInvalid(errors)
     const rows = pregnancies(ctx.state)
     if (rows.some((row) => row.patient_id === patient.id && row.status === 'active')) throw refuse('للمريضة متابعة حمل فعالة')

@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import { emergency, patientOf, type StoredReferral } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
 import { facilityName } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityField, inScope } from '../scope'
 import { patients } from '../data/patients'
 import { nextId } from '../state'
 
@@ -64,9 +64,7 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const patient = patients(ctx.state).find((one) => one.id === numberOf(input.patient_id))
     if (!patient) errors.patient_id = ['المريض مطلوب']
-    const scope = facilityScope(user)
-    const from = input.facility_id === undefined ? (scope ? [...scope][0] : 1) : numberOf(input.facility_id)
-    if (!inScope(user, from)) errors.facility_id = ['لا تملك الإحالة من هذه المنشأة']
+    const from = facilityField(user, input.facility_id, errors, 'لا تملك الإحالة من هذه المنشأة')
     const to = FACILITIES.find((one) => one.id === numberOf(input.to_facility_id))
     if (!to) errors.to_facility_id = ['الجهة المستقبِلة مطلوبة']
     else if (to.id === from) errors.to_facility_id = ['لا تُحال الحالة إلى المنشأة نفسها']

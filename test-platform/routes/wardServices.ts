@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'
-import { facilityScope, inScope, ownRecord } from '../scope'
+import { facilityField, inScope, ownRecord } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
 import { ews, nursing } from '../data/nursing'
 import { baghdadDay, wardServices, type PorterRecord } from '../data/wardServices'
@@ -161,9 +161,7 @@ export default function register(r: Router): void {
     if (!EQUIPMENT.includes(equipment)) errors.equipment = ['الوسيلة غير معروفة']
     const patientId = body.patient_id === undefined ? null : numberOf(body.patient_id)
     if (patientId !== null && !patients(ctx.state).some((p) => p.id === patientId)) errors.patient_id = ['المريض غير موجود']
-    const scope = facilityScope(user)
-    const facility = body.facility_id === undefined ? (scope ? [...scope][0] : 1) : numberOf(body.facility_id)
-    if (!inScope(user, facility)) errors.facility_id = ['المنشأة خارج صلاحيتك']
+    const facility = facilityField(user, body.facility_id, errors, 'المنشأة خارج صلاحيتك')
     if (Object.keys(errors).length > 0) return invalid(errors)
     const store = wardServices(ctx.state)
     store.porters.push({
