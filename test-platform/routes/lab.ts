@@ -6,7 +6,7 @@ import type { StaffUser } from '../data/users'
 import type { LabOrder } from '@wire/lab'
 import { patients } from '../data/patients'
 import { facilityName } from '../data/outpatient'
-import { externalFor, facilityScope } from '../scope'
+import { externalFor, facilityField, ownFacilities, ownRecord, scopeFilter } from '../scope'
 import { encounters } from '../data/encounters'
 import { tellPatient } from '../data/citizenLinks'
 import {
@@ -21,18 +21,10 @@ const RECENT_DAYS = 30
 type Errors = Record<string, string[]>
 
 
-function ownFacilities(user: StaffUser): number[] | null {
-  const scope = facilityScope(user)
-  return scope === null ? null : [...scope].sort((a, b) => a - b)
-}
-
 /** A facility named in a body, checked against the user's own; absent: the user's first one. */
 function chosenFacility(user: StaffUser, raw: unknown, errors: Errors, fallback: number | null = null): number {
-  const own = ownFacilities(user)
-  if (raw === undefined || raw === null || raw === '') return fallback ?? own?.[0] ?? 1
-  const id = Number(raw)
-  if (!facilityName(id) || (own !== null && !own.includes(id))) errors.facility_id = ['لا تعمل في هذه المنشأة']
-  return id
+  if (raw === undefined || raw === null || raw === '') return fallback ?? ownFacilities(user)[0] ?? 1
+  return facilityField(user, raw, errors, 'لا تعمل في هذه المنشأة')
 }
 
 /** Where each state may go next; the order dialog offers exactly these. */
@@ -371,8 +363,7 @@ function registerResults(r: Router): void {
 function registerDevices(r: Router): void {
   r.get('lab-devices', (ctx) => {
     const user = requirePermission(ctx, 'lab.devices')
-    const own = ownFacilities(user)
-    return ok(labDevices(ctx.state).rows.filter((d) => own === null || own.includes(d.facility_id)).map((d) => ({ ...d })))
+    return ok(labDevices(ctx.state).rows.filter(scopeFilter(user)).map((d) => ({ ...d })))
   })
 
   r.post('lab-devices', (ctx) => {
@@ -393,9 +384,7 @@ function registerDevices(r: Router): void {
 
   r.post('lab-devices/:id/toggle', (ctx) => {
     const user = requirePermission(ctx, 'lab.devices')
-    const own = ownFacilities(user)
-    const device = labDevices(ctx.state).rows.find((d) => d.id === idParam(ctx) && (own === null || own.includes(d.facility_id)))
-    if (!device) return fail(404, 'الجهاز غير موجود')
+    const device = ownRecord(user, labDevices(ctx.state).rows.find((d) => d.id === idParam(ctx)), 'الجهاز غير موجود')
     device.is_active = !device.is_active
     return ok({ ...device }, { message: device.is_active ? 'تم تفعيل الجهاز' : 'تم إيقاف الجهاز' })
   })

@@ -3,7 +3,7 @@ import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../ht
 import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { facilityName } from '../data/outpatient'
-import { facilityScope, inScope } from '../scope'
+import { facilityFor, inScope, listFacilities } from '../scope'
 import { patients } from '../data/patients'
 import { screenCases } from '../data/theatre'
 import {
@@ -23,24 +23,12 @@ const CALLS_SHOWN = 6
 
 /** The list filter: the asked facility when given (403 outside the user's), else the user's own. */
 function listScope(ctx: Ctx, user: User): (facilityId: number) => boolean {
-  const asked = ctx.query.facility_id
-  if (asked === undefined || asked === '') return (id) => inScope(user, id)
-  const id = Number(asked)
-  if (!inScope(user, id)) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-  return (facility) => facility === id
+  const own = listFacilities(ctx, user)
+  return (facilityId) => own({ facility_id: facilityId })
 }
 
 /** Where a creation goes: the named facility, else the user's first. */
-function targetFacility(ctx: Ctx, user: User): number {
-  const b = bodyOf(ctx)
-  if (b.facility_id !== undefined) {
-    const id = Number(b.facility_id)
-    if (!inScope(user, id)) throw new HttpError(fail(403, 'لا تملك صلاحية على هذه المنشأة'))
-    return id
-  }
-  const scope = facilityScope(user)
-  return scope === null ? 1 : [...scope][0] ?? 1
-}
+const targetFacility = (ctx: Ctx, user: User): number => facilityFor(user, bodyOf(ctx).facility_id)
 
 function screenOr404(ctx: Ctx): QueueScreenRow {
   const screen = queue(ctx.state).screens.find((one) => one.key === ctx.params.key)
