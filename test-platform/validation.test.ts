@@ -113,6 +113,7 @@ const LEAN: Array<{ path: string; keys: string }> = [
   { path: 'users?per_page=1', keys: 'created_at email failed_login_count full_name_ar full_name_en id last_login_at phone preferred_language roles status two_factor_enabled username' },
   { path: 'operating-rooms', keys: 'id is_active name' },
   { path: 'queue/counters', keys: 'active current facility_id id name number queue_service_id service_name' },
+  { path: 'billing/summary?date_from=2026-01-01&date_to=2026-01-31', keys: 'collected facility_ids generated_at invoiced outstanding period voided' },
 ]
 const keysOf = (row: object | undefined) => Object.keys(row ?? {}).sort().join(' ')
 
@@ -149,9 +150,9 @@ describe('strict answers of the test platform', () => {
     expect([answer.status, answer.json.errors?.code]).toEqual([422, ['يجب ألا يزيد النص على 60 حرفاً']])
   })
 
-  test.each(LEAN)('GET $path answers rows of exactly their fields', async ({ path, keys }) => {
-    const answer = await call('GET', path, 'admin')
-    expect(keysOf(answer.json.data[0])).toBe(keys)
+  test.each(LEAN)('GET $path answers exactly its fields', async ({ path, keys }) => {
+    const { data } = (await call('GET', path, 'admin')).json
+    expect(keysOf(Array.isArray(data) ? data[0] : data)).toBe(keys)
   })
 
   test('a new visit and a new laboratory order answer the record as it is read back, nothing more', async () => {

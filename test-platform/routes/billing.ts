@@ -583,6 +583,7 @@ function registerLedger(r: Router): void {
     return ok({
       period: { from, to },
       facility_ids: ids,
+      generated_at: new Date(ctx.state.now()).toISOString(),
       invoiced: { ...sum(issued, (i) => i.amount), by_type: byType(issued, (i) => i.type_code, (i) => i.amount) },
       collected: {
         ...sum(payments, (p) => p.amount),
