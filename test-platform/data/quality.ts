@@ -1,42 +1,11 @@
 import { defineStore, type PlatformState } from '../state'
 import { baghdadDate } from './outpatient'
+import type { Incident, MedicalWasteRecord, QualityAudit } from '@wire/quality'
 
-export interface IncidentRow {
-  id: number
-  type: string
-  severity: string
-  department: string
-  occurred_at: string
-  description: string
-  status: string
-  reported_by_name: string
-  root_cause: string
-  corrective_action: string
-  facility_id: number
-}
-
-export interface AuditRow {
-  id: number
-  department: string
-  standard: string
-  score: number
-  audited_on: string
-  notes: string
-  facility_id: number
-}
-
-export interface WasteRow {
-  id: number
-  department: string
-  type: string
-  weight_kg: number
-  collected_at: string
-  collected_by_name: string
-  handed_at: string | null
-  handed_to: string | null
-  manifest_no: string | null
-  facility_id: number
-}
+// Each row as kept carries its facility, the scope of every list.
+export type IncidentRow = Incident & { facility_id: number }
+export type AuditRow = QualityAudit & { facility_id: number }
+export type WasteRow = MedicalWasteRecord & { facility_id: number }
 
 export interface QualityData {
   incidents: IncidentRow[]

@@ -5,6 +5,7 @@ import { baghdadDate, baghdadTime } from '../data/outpatient'
 import { facilityFor, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
 import { nextId } from '../state'
+import type { Incident, QualityDashboard, WasteSummary } from '@wire/quality'
 
 type Errors = Record<string, string[]>
 
@@ -36,7 +37,7 @@ function since(ctx: Ctx, days: number): string {
   return new Date(ctx.state.now() - days * DAY_MS).toISOString()
 }
 
-function incidentOut(row: IncidentRow) {
+function incidentOut(row: IncidentRow): Incident {
   const { facility_id: _facility, ...out } = row
   return out
 }
@@ -61,7 +62,7 @@ export default function register(router: Router): void {
       by_department: [...departments.values()].sort((a, b) => b.total - a.total),
       incidents: [...incidents].sort((a, b) => b.occurred_at.localeCompare(a.occurred_at)).map(incidentOut),
       audits: audits.map(({ facility_id: _facility, ...audit }) => audit),
-    })
+    } satisfies QualityDashboard)
   })
 
   router.post('incidents', (ctx) => {
@@ -136,7 +137,7 @@ export default function register(router: Router): void {
       .sort((a, b) => b.collected_at.localeCompare(a.collected_at))
     const totals: Record<string, number> = {}
     for (const row of rows) totals[row.type] = Math.round(((totals[row.type] ?? 0) + row.weight_kg) * 100) / 100
-    return ok({ totals, rows: rows.map(({ facility_id: _facility, ...row }) => row) })
+    return ok({ totals, rows: rows.map(({ facility_id: _facility, ...row }) => row) } satisfies WasteSummary)
   })
 
   router.post('waste', (ctx) => {

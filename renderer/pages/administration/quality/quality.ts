@@ -1,4 +1,9 @@
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type {
+  Incident as WireIncident, MedicalWasteRecord as WireWasteRecord, QualityAudit as WireQualityAudit, QualityDashboard as WireQualityDashboard,
+  WasteSummary as WireWasteSummary,
+} from '@wire/quality'
 
 // Code → Arabic label, in the order the forms and filter tabs list them (staff pages, always Arabic).
 type Labels = Readonly<Record<string, string>>
@@ -33,51 +38,15 @@ export const WASTE_TYPES: Labels = Object.freeze({
   general: 'عامة',
 })
 
-export interface Incident {
-  id: number
-  type: string
-  severity: string
-  department: string
-  occurred_at: string
-  description: string
-  anonymous?: boolean
-  status: string
-  reported_by_name: string | null
-  root_cause: string | null
-  corrective_action: string | null
-}
+export type Incident = Received<WireIncident, 'id' | 'type' | 'severity' | 'department' | 'occurred_at' | 'description' | 'status'>
 
-export interface QualityAudit {
-  id: number
-  department: string
-  standard: string
-  score: number
-  audited_on: string
-  notes: string | null
-}
+export type QualityAudit = WireQualityAudit
 
-export interface QualityDashboard {
-  by_department: { department: string; total: number; open: number; severe: number }[]
-  incidents: Incident[]
-  audits: QualityAudit[]
-}
+export type QualityDashboard = Omit<WireQualityDashboard, 'incidents'> & { incidents: Incident[] }
 
-export interface MedicalWasteRecord {
-  id: number
-  department: string
-  type: string
-  weight_kg: number
-  collected_at: string
-  collected_by_name: string
-  handed_at: string | null
-  handed_to: string | null
-  manifest_no: string | null
-}
+export type MedicalWasteRecord = WireWasteRecord
 
-export interface WasteSummary {
-  totals: Record<string, number>
-  rows: MedicalWasteRecord[]
-}
+export type WasteSummary = WireWasteSummary
 
 export type QualityTab = 'report' | 'incidents' | 'audits' | 'waste'
 
