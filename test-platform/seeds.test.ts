@@ -11,6 +11,8 @@ import { oncologyData } from './data/oncology'
 import { appointments, baghdadDate, baghdadStamp, baghdadTime, slotTimes } from './data/outpatient'
 import { bloodBank } from './data/bloodBank'
 import { hrData } from './data/hr'
+import { qualityData } from './data/quality'
+import { dialysisData } from './data/dialysis'
 import { labOrders } from './data/lab'
 import { encounters } from './data/encounters'
 import { prescriptionStore } from './data/prescriptions'
@@ -106,6 +108,8 @@ describe('seeds of the test platform', () => {
     ['a blood request', ['POST', 'blood/requests', { uhid: 'VH-2019-000123', blood_group: 'O+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير لعملية' }], (s) => bloodBank(s).requests.at(-1)?.created_at],
     ['a paid payroll', ['POST', 'hr/payrolls/2/pay', { method: 'bank' }], (s) => hrData(s).runs.find((run) => run.id === 2)?.paid_at],
     ['a sterilised set', ['POST', 'surgical-sets/2/sterilize', {}], (s) => theatre(s).sets.find((set) => set.id === 2)?.sterilized_at],
+    ['a waste handover', ['POST', 'waste/handover', { handed_to: 'شركة دجلة للنفايات الطبية', manifest_no: 'WM-4001', ids: '4' }], (s) => qualityData(s).waste.find((row) => row.id === 4)?.handed_at],
+    ['a disinfected dialysis machine', ['POST', 'dialysis/machines/2', { action: 'disinfected' }], (s) => dialysisData(s).machines.find((one) => one.id === 2)?.last_disinfected_at],
   ]
 
   test.each(STAMPED)('%s is stamped with Baghdad wall time, as the seeds are', async (_, [method, path, body], stampOf) => {

@@ -2,7 +2,7 @@ import { invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, type Errors, found, idParam, isDigits, isIsoDate, numberIn, pressureIn, refuse, refuseInvalid, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
 import { dialysisData, layDown, type DialysisSessionRow } from '../data/dialysis'
-import { addDays, baghdadDate } from '../data/outpatient'
+import { addDays, baghdadDate, baghdadStamp } from '../data/outpatient'
 import { inScope, ownFacilities, requireFacility, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
@@ -164,7 +164,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'dialysis.record')
     const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id)), 'الجهاز غير موجود')
     const action = textOf(bodyOf(ctx).action)
-    if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: new Date(ctx.state.now()).toISOString() })
+    if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: baghdadStamp(ctx.state.now()) })
     else if (action === 'out_of_order') machine.out_of_order = true
     else if (action === 'back') machine.out_of_order = false
     else refuseInvalid({ action: ['إجراء غير معروف'] })

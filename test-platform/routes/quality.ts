@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isDigits, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { baghdadDate, baghdadTime } from '../data/outpatient'
+import { baghdadDate, baghdadStamp, baghdadTime } from '../data/outpatient'
 import { facilityFor, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
 import { nextId } from '../state'
@@ -176,7 +176,7 @@ export default function register(router: Router): void {
     facilityFor(user, input.facility_id)
     const rows = qualityData(ctx.state).waste.filter((row) => ids.includes(String(row.id)) && scopeFilter(user)(row))
     if (rows.length !== ids.length || rows.some((row) => row.handed_at)) return invalid({ ids: ['بعض السجلات المحددة سُلّمت سابقاً أو غير موجودة'] })
-    const handedAt = new Date(ctx.state.now()).toISOString()
+    const handedAt = baghdadStamp(ctx.state.now())
     for (const row of rows) Object.assign(row, { handed_at: handedAt, handed_to: receiver, manifest_no: manifest })
     return ok(null, { message: `تم تسليم ${rows.length} سجلات` })
   })
