@@ -1,29 +1,10 @@
 import { defineStore } from '../state'
+import type { ExternalClient, ServerCheck, SettingItem } from '@wire/settings'
 
-export interface SettingItemRow {
-  key: string
-  group: string
-  label: string
-  type: string
-  multiline: boolean
-  max?: number
-  value: number | string
-}
-
-export interface ServerCheckRow {
-  key: string
-  label: string
-  value: string
-  state: string
-}
-
-export interface ExternalClientRow {
-  id: number
-  name: string
+export type SettingItemRow = SettingItem
+export type ServerCheckRow = ServerCheck
+export interface ExternalClientRow extends ExternalClient {
   scope: 'invoices' | 'fhir'
-  facility_id: number | null
-  last_used_at: string | null
-  active: boolean
 }
 
 // The security group comes back after another group, so the form must gather it into one field set.

@@ -4,18 +4,19 @@ import { bodyOf, idParam, numberOf, textOf } from '../fields'
 import { requirePermission } from '../session'
 import { FACILITIES } from '../data/facilities'
 import { SERVER_CHECKS, settingsData } from '../data/settings'
+import type { ExternalClient, ExternalClientToken, SettingItem, SystemStatus } from '@wire/settings'
 
 const SCOPES = ['invoices', 'fhir']
 
 export default function register(r: Router): void {
   r.get('system/status', (ctx) => {
     requirePermission(ctx, 'settings.manage')
-    return ok({ checks: SERVER_CHECKS })
+    return ok({ checks: [...SERVER_CHECKS] } satisfies SystemStatus)
   })
 
   r.get('settings', (ctx) => {
     requirePermission(ctx, 'settings.manage')
-    return ok(settingsData(ctx.state).items)
+    return ok(settingsData(ctx.state).items satisfies SettingItem[])
   })
 
   r.put('settings', (ctx) => {
@@ -46,7 +47,7 @@ export default function register(r: Router): void {
 
   r.get('einvoice/clients', (ctx) => {
     requirePermission(ctx, 'settings.manage')
-    return ok(settingsData(ctx.state).clients)
+    return ok(settingsData(ctx.state).clients satisfies ExternalClient[])
   })
 
   r.post('einvoice/clients', (ctx) => {
@@ -69,7 +70,7 @@ export default function register(r: Router): void {
     clients.push({ id, name, scope: scope as 'invoices' | 'fhir', facility_id: facility, last_used_at: null, active: true })
     // The key is answered once and kept nowhere: the stand-in never checks outside callers.
     const token = `nvk_${randomBytes(24).toString('hex')}`
-    return ok({ token }, { message: 'تم إنشاء المفتاح', status: 201 })
+    return ok({ token } satisfies ExternalClientToken, { message: 'تم إنشاء المفتاح', status: 201 })
   })
 
   r.post('einvoice/clients/:id/toggle', (ctx) => {

@@ -3,6 +3,7 @@ import type { UserStatusCounts } from '../accounts/accounts'
 import type { IconName } from '@/core/ui/icons'
 import { unknownCodeLabel } from '@/widgets/status'
 import type { AuditEntry } from '@wire/audit'
+import type { ExternalClient, ServerCheck, SettingItem as WireSettingItem } from '@wire/settings'
 
 // ---------------------------------------------------------------- the page
 
@@ -41,12 +42,7 @@ export const NOT_OFFERED: ReadonlyArray<{ icon: IconName; title: string; reason:
 
 // ---------------------------------------------------------------- server status
 
-export interface ServerCheck {
-  key: string
-  label: string
-  value: string
-  state: 'ok' | 'warn' | 'alarm' | string
-}
+export type { ServerCheck }
 
 export const CHECK_STATES: Readonly<Record<string, { icon: IconName; tone: string }>> = Object.freeze({
   ok: { icon: 'check_circle', tone: 'success' },
@@ -67,15 +63,8 @@ export function checkValueTone(state: unknown): string {
 
 // ---------------------------------------------------------------- server settings form
 
-export interface SettingItem {
-  key: string
-  group: string
-  label: string
-  type: string
-  multiline?: boolean
-  max?: number
-  value: number | string | null
-}
+/** A setting as the form edits it: a value may be emptied while typed; no `multiline` is a single line. */
+export type SettingItem = Omit<WireSettingItem, 'value' | 'multiline'> & { multiline?: boolean; value: WireSettingItem['value'] | null }
 
 export interface SettingGroup {
   caption: string
@@ -132,14 +121,7 @@ export function settingsBody(items: readonly SettingItem[]): { values: Record<st
 
 // ---------------------------------------------------------------- outside-system keys
 
-export interface ExternalClient {
-  id: number
-  name: string
-  scope: 'invoices' | 'fhir' | string
-  facility_id: number | null
-  last_used_at: string | null
-  active: boolean
-}
+export type { ExternalClient }
 
 export const CLIENT_SCOPES: Readonly<Record<string, string>> = Object.freeze({
   invoices: 'فواتير',
