@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { startPlatform, type Platform } from './server'
+import { citizens } from './data/citizens'
 
 // One record behind both portals: what one side writes, the other reads.
 
@@ -356,5 +357,69 @@ describe('a teleconsultation', () => {
     expect(files.json.data.map((one: { name: string }) => one.name)).toEqual(['report.pdf'])
     // Another patient's consultation is not hers to read.
     expect((await call('GET', 'patient/teleconsultations/506/files', FATIMA)).status).toBe(404)
+  })
+})
+
+describe('the health record', () => {
+  const MOHAMMED = '07801234567'
+  const record = async (phone = FATIMA) => (await call('GET', 'patient/health-record', phone)).json.data
+
+  test('is her patient file: its allergies, problem list, vital signs and visits, each field as the portal reads it', async () => {
+    const mine = await record()
+    expect(mine.patient).toEqual({ unified_health_id: 'VH-2019-000123', blood_type: 'A+', age: expect.any(Number), gender: 'female' })
+    // The allergy removed in the file is not hers any more.
+    expect(mine.allergies.map((one: { name: string; severity: string }) => [one.name, one.severity])).toEqual([['البنسلين', 'severe'], ['غبار الطلع', 'mild']])
+    expect(Object.keys(mine.allergies[0]).sort()).toEqual(['name', 'reaction', 'recorded_at', 'severity', 'severity_ar', 'type', 'type_ar'])
+    expect(mine.conditions.map((one: { icd10_code: string; status: string }) => [one.icd10_code, one.status])).toEqual([['I10', 'chronic'], ['E11', 'active']])
+    expect(mine.vitals_history.map((one: { blood_pressure: string }) => one.blood_pressure)).toEqual(['118/76', '132/85', '138/88'])
+    expect(mine.vitals).toEqual(mine.vitals_history[0])
+    expect(mine.vitals.recorded_at).toMatch(/^\d{4}-\d{2}-\d{2}T09:40:00\+03:00$/)
+    expect(mine.encounters.map((one: { type: string; diagnoses: Array<{ icd10_code: string }> }) => [one.type, one.diagnoses.map((d) => d.icd10_code)]))
+      .toEqual([['outpatient', ['I10', 'R73.0']], ['emergency', ['T88.7']]])
+    expect(Object.keys(mine.encounters[0]).sort()).toEqual([
+      'chief_complaint', 'diagnoses', 'diagnosis_text', 'doctor_name', 'facility_name', 'follow_up_date', 'started_at', 'status', 'status_ar', 'type', 'uuid',
+    ])
+  })
+
+  test.each([
+    ['an allergy recorded in the patient file', async () => {
+      expect((await call('POST', 'patients/VH-2019-000123/allergies', 'nurse', { allergen_type: 'food', severity: 'moderate', reaction: 'شرى', allergen_name: 'السمسم', drug_id: null })).status).toBe(201)
+      return (await record()).allergies.at(-1)
+    }, { name: 'السمسم', type: 'food', type_ar: 'غذائية', severity: 'moderate', severity_ar: 'متوسطة', reaction: 'شرى' }],
+    ['a condition added to the problem list', async () => {
+      expect((await call('POST', 'patients/VH-2019-000123/conditions', 'doctor', { icd10_code: 'J45', condition_name: null, status: 'active', onset_date: null })).status).toBe(201)
+      return (await record()).conditions.at(-1)
+    }, { name: 'الربو', condition_name: 'الربو', icd10_code: 'J45', status: 'active', status_ar: 'نشطة' }],
+    ['vital signs recorded by the nurse', async () => {
+      expect((await call('POST', 'patients/VH-2019-000123/vitals', 'nurse', { systolic_bp: 145, diastolic_bp: 92, heart_rate: 88, weight_kg: 70, height_cm: 162 })).status).toBe(201)
+      const mine = await record()
+      expect(mine.vitals_history).toHaveLength(4)
+      return mine.vitals
+    }, { blood_pressure: '145/92', heart_rate: 88, bmi: 26.7, temperature_c: null }],
+    ['a visit the doctor closes with a diagnosis and a follow-up', async () => {
+      const opened = await call('POST', 'encounters', 'doctor', { patient_id: 1, facility_id: 1, chief_complaint: 'سعال منذ أسبوع' })
+      const id = opened.json.data.id
+      expect((await call('POST', `encounters/${id}/diagnoses`, 'doctor', { icd10_code: 'J06.9', diagnosis_type: 'primary' })).status).toBe(201)
+      const followUp = new Date(Date.now() + 3 * 3600_000 + 7 * 86_400_000).toISOString().slice(0, 10)
+      const notes = { encounter_type: 'outpatient', chief_complaint: 'سعال منذ أسبوع', diagnosis_text: 'التهاب حلق فيروسي', follow_up_date: followUp }
+      expect((await call('PATCH', `encounters/${id}`, 'doctor', notes)).status).toBe(200)
+      expect((await call('POST', `encounters/${id}/close`, 'doctor')).status).toBe(200)
+      return { ...(await record()).encounters[0], followUp }
+    }, {
+      type: 'outpatient', status: 'closed', status_ar: 'مغلقة', doctor_name: 'د. زينب كاظم العبيدي', chief_complaint: 'سعال منذ أسبوع', diagnosis_text: 'التهاب حلق فيروسي',
+      diagnoses: [{ icd10_code: 'J06.9', name: 'التهاب حاد في المجاري التنفسية العليا', type: 'primary' }],
+    }],
+  ])('reaches her record the next time she reads it: %s', async (_, act, seen) => {
+    const row = await act()
+    expect(row).toMatchObject(seen)
+    if ('followUp' in row) expect(row.follow_up_date).toBe(row.followUp)
+  })
+
+  test('another patient\'s file never reaches her, and a portal account that belongs to no file has no record', async () => {
+    expect((await record(MOHAMMED)).allergies.map((one: { name: string }) => one.name)).toEqual(['Phenoxymethylpenicillin', 'الفول السوداني'])
+    expect((await record()).allergies.map((one: { name: string }) => one.name)).not.toContain('الفول السوداني')
+    citizens(platform.state).find((one) => one.profile.phone === MOHAMMED)!.profile.unified_health_id = 'VH-2099-000001'
+    const answer = await call('GET', 'patient/health-record', MOHAMMED)
+    expect(answer).toMatchObject({ status: 200, json: { success: true, data: null } })
   })
 })

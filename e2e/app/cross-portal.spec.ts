@@ -291,3 +291,27 @@ test.describe('a teleconsultation the desk schedules', () => {
     await expect(past).toContainText(/أُلغيت .+ — سفر الطبيبة/)
   })
 })
+
+test.describe('an allergy recorded in the patient file', () => {
+  test('is in the citizen\'s record and on her home page the next time she opens them', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/patients/VH-2019-000123?tab=allergies')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await page.getByRole('button', { name: 'تسجيل حساسية' }).click()
+    await page.getByLabel('مسبب الحساسية').fill('الأسبرين')
+    await page.getByLabel('الشدة').selectOption('moderate')
+    await page.getByLabel('التفاعل').fill('شرى وتورم في الشفتين')
+    await page.getByRole('button', { name: 'حفظ' }).click()
+    await expect(page.getByText('تم تسجيل الحساسية')).toBeVisible()
+
+    await signInCitizen(page, platform)
+    await page.goto('/me/records')
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('سجلّي الطبي')
+    const added = page.locator('[data-test="record-allergies"] li').filter({ hasText: 'الأسبرين' })
+    await expect(added).toContainText('شرى وتورم في الشفتين')
+    await expect(added).toContainText('متوسطة')
+    await page.getByRole('navigation', { name: 'أقسام البوابة' }).first().getByRole('link', { name: 'الرئيسية' }).click()
+    await expect(page.locator('.home-allergies li')).toHaveText(['البنسلين · شديدة', 'غبار الطلع · خفيفة', 'الأسبرين · متوسطة'])
+  })
+})

@@ -8,6 +8,7 @@ import { billing, receive } from '../../test-platform/data/billing'
 import { appointments } from '../../test-platform/data/outpatient'
 import { prescriptionStore } from '../../test-platform/data/prescriptions'
 import { consultations } from '../../test-platform/data/telemedicine'
+import { citizens } from '../../test-platform/data/citizens'
 import { say, type Lang } from '../support/say'
 import { useLanguage } from '../support/language'
 
@@ -274,6 +275,8 @@ test.describe('the explanation is offered only where the platform allows it', ()
 })
 
 test('a citizen without a health record sees the empty panels and a home page without allergies or tiles', async ({ page, platform }) => {
+  // His portal account belongs to no patient file.
+  citizens(platform.state).find((one) => one.profile.phone === '07801234567')!.profile.unified_health_id = 'VH-2099-000001'
   // Nor does this citizen owe anything, wait for a visit or a consultation or take a medicine: those records of his are taken away.
   packages(platform.state).invoices.splice(0)
   const written = prescriptionStore(platform.state).rows

@@ -71,7 +71,7 @@ test.describe('the nurses\' board', () => {
     await expect(card(page, 7001)).toContainText('فاطمة')
     await expect(page.locator('[data-test="condition-counts"]')).toContainText('حرج: 1')
     await expect(page.locator('[data-test="condition-counts"]')).toContainText('غير مقيَّم: 1')
-    await expect(card(page, 7001)).toContainText('حساسية: غبار الطلع')
+    await expect(card(page, 7001)).toContainText('حساسية: البنسلين، غبار الطلع')
     // The blood group reads A+ beside the Arabic age, not +A.
     expect(await drawnOrder(card(page, 7001), ['A', '+'])).toEqual(['A', '+'])
     await expect(card(page, 7002)).toContainText('أدوية متأخرة: 1')
@@ -127,7 +127,7 @@ test.describe('the nursing chart', () => {
     await signInStaff(page, platform, 'nurse')
     await page.goto('/console/nursing/chart/7001')
     await expect(page.getByText(/^فاطمة .* — سرير B-07$/)).toBeVisible()
-    await expect(page.getByRole('alert').filter({ hasText: 'حساسية: غبار الطلع' })).toBeVisible()
+    await expect(page.getByRole('alert').filter({ hasText: 'حساسية: البنسلين، غبار الطلع' })).toBeVisible()
     const vitalsSave = page.getByRole('button', { name: 'حفظ' })
 
     await page.getByLabel('الوعي').selectOption('not_alert')
@@ -332,7 +332,7 @@ test.describe('the shift handover', () => {
     await expect(page.getByLabel('ملاحظة المسلِّم')).toHaveValue('')
     await expect(report).toContainText('المرضى (1)')
     await expect(report).toContainText('سرير B-07 · فاطمة')
-    await expect(report).toContainText('انتبه: حساسية غبار الطلع')
+    await expect(report).toContainText('انتبه: حساسية البنسلين · حساسية غبار الطلع')
 
     await signInStaff(page, platform, 'manager')
     await page.reload()

@@ -85,7 +85,7 @@ test.describe('patient file', () => {
     await row.getByLabel('تغيير الحالة').selectOption('chronic')
     await expect(page.getByText('تم تحديث الحالة')).toBeVisible()
     await expect(row.getByText('مزمنة', { exact: true }).first()).toBeVisible()
-    expect(platform.received('PATCH', `patients/${HUSSEIN}/conditions/5`)?.body).toEqual({ status: 'chronic' })
+    expect(platform.received('PATCH', `patients/${HUSSEIN}/conditions/6`)?.body).toEqual({ status: 'chronic' })
 
     // Timeline: 45 events, twenty a page.
     await page.getByRole('tab', { name: 'الخط الزمني' }).click()

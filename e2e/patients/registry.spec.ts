@@ -347,7 +347,7 @@ test.describe('vital signs', () => {
     await page.goto('/__vitals-harness/?uhid=VH-2019-000123&encounter=501')
     await expect(page.getByRole('row').filter({ hasText: '118/76' })).toBeVisible()
     // Limited to the encounter: the older measurement outside it is not listed.
-    await expect(page.getByRole('row').filter({ hasText: '125/82' })).toHaveCount(0)
+    await expect(page.getByRole('row').filter({ hasText: '132/85' })).toHaveCount(0)
     expect(platform.received('GET', 'patients/VH-2019-000123/vitals')?.query).toMatchObject({ encounter_id: '501', per_page: '10' })
 
     await page.getByRole('button', { name: 'تسجيل قياس' }).click()

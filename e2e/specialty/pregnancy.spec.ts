@@ -71,7 +71,7 @@ test.describe('pregnancy follow-up', () => {
     await row.getByRole('button', { name: 'الملف' }).click()
     const file = page.getByRole('dialog', { name: `${FATIMA} — الأسبوع 20` })
     await expect(file.getByTestId('obstetric-line')).toHaveText(`G2 P0 · آخر دورة ${arabicDate(lmp)} · الولادة المتوقعة ${arabicDate(baghdadDay(-20 * 7 + 280))}`)
-    await expect(file.getByText('الحساسية: غبار الطلع')).toBeVisible()
+    await expect(file.getByText('الحساسية: البنسلين، غبار الطلع')).toBeVisible()
     await expect(file.getByText('لا توجد زيارات بعد')).toBeVisible()
 
     const weight = file.getByLabel('الوزن (كغم)')

@@ -1,6 +1,5 @@
-import { defineStore, type PlatformState } from '../state'
+import type { PlatformState } from '../state'
 import type { Citizen } from './citizens'
-import type { VitalsRow } from './vitals'
 import { FACILITIES } from './facilities'
 import { patientOf } from './citizenLinks'
 import { baghdadStamp } from './outpatient'
@@ -15,47 +14,13 @@ import type { CitizenPrescription } from '@wire/prescriptions'
 // The citizen's own views of records the staff side keeps, exactly the fields the portal reads.
 
 const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-const BAGHDAD_OFFSET = 3 * HOUR
 
 const facility = (id: number) => FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
-
-/** A Baghdad wall-clock time `days` from today. */
-function wallClock(now: number, days: number, hour: number, minute = 0): string {
-  const midnight = Math.floor((now + BAGHDAD_OFFSET) / DAY) * DAY - BAGHDAD_OFFSET
-  return baghdadStamp(midnight + days * DAY + hour * HOUR + minute * MINUTE)
-}
-const dateOnly = (now: number, days: number) => wallClock(now, days, 12).slice(0, 10)
 
 export const APPOINTMENT_STATUSES: Record<string, string> = {
   booked: 'محجوز', confirmed: 'مؤكد', checked_in: 'تم الحضور', in_progress: 'قيد الكشف', completed: 'مكتمل', cancelled: 'ملغى', no_show: 'لم يحضر',
 }
 export const INVOICE_STATUSES: Record<string, string> = { unpaid: 'غير مدفوعة', partial: 'مدفوعة جزئياً', paid: 'مدفوعة', void: 'ملغاة' }
-
-/** A set of vital signs as the citizen's record carries it. */
-export type VitalsView = Omit<VitalsRow, 'id' | 'patient_id' | 'on_oxygen' | 'consciousness' | 'encounter_id' | 'recorded_by_name'>
-
-export interface HealthRecordView {
-  patient: { unified_health_id: string; blood_type: string; age: number; gender: string }
-  allergies: Array<{ name: string; type: string; type_ar: string; severity: string; severity_ar: string; reaction: string; recorded_at: string }>
-  conditions: Array<{ name: string; condition_name: string; icd10_code: string | null; onset_date: string | null; status: string; status_ar: string }>
-  vitals: VitalsView | null
-  vitals_history: VitalsView[]
-  encounters: Array<{
-    uuid: string
-    type: string
-    doctor_name: string
-    facility_name: string
-    started_at: string
-    status: string
-    status_ar: string
-    chief_complaint: string
-    diagnosis_text: string
-    diagnoses: Array<{ icd10_code: string; name: string; type: string }>
-    follow_up_date: string | null
-  }>
-}
 
 export interface VaccinationView {
   vaccine: string
@@ -85,78 +50,6 @@ export interface TeleconsultationView {
   cancelled_at: string | null
   cancel_reason: string | null
   completed_at: string | null
-}
-
-export interface CitizenRecords {
-  /** Null: the platform keeps no health record for this citizen. */
-  healthRecord: HealthRecordView | null
-}
-
-const ZAINAB = 'د. زينب كاظم العبيدي'
-
-function vitalsSet(recordedAt: string, readings: Partial<VitalsView>): VitalsView {
-  return {
-    systolic_bp: null, diastolic_bp: null, blood_pressure: null, heart_rate: null, temperature_c: null, resp_rate: null,
-    spo2: null, blood_glucose: null, weight_kg: null, height_cm: null, bmi: null, ...readings, recorded_at: recordedAt,
-  }
-}
-
-/** The citizen 07701234567: every kind of row the home page and the record tell apart. */
-function fatima(now: number, age: number): CitizenRecords {
-  const latest = vitalsSet(wallClock(now, -2, 9, 40), {
-    systolic_bp: 118, diastolic_bp: 76, blood_pressure: '118/76', heart_rate: 72, temperature_c: 36.8, resp_rate: 16, spo2: 98,
-    blood_glucose: 104, weight_kg: 64.5, height_cm: 162, bmi: 24.6,
-  })
-  return {
-    healthRecord: {
-      patient: { unified_health_id: 'VH-2019-000123', blood_type: 'A+', age, gender: 'female' },
-      allergies: [
-        { name: 'البنسلين', type: 'drug', type_ar: 'دوائية', severity: 'severe', severity_ar: 'شديدة', reaction: 'طفح جلدي وضيق تنفس', recorded_at: wallClock(now, -400, 11) },
-        { name: 'غبار الطلع', type: 'environmental', type_ar: 'بيئية', severity: 'mild', severity_ar: 'خفيفة', reaction: 'عطاس وحكة في العينين', recorded_at: wallClock(now, -200, 10) },
-      ],
-      conditions: [
-        { name: 'ارتفاع ضغط الدم الأساسي', condition_name: 'ارتفاع ضغط الدم الأساسي', icd10_code: 'I10', onset_date: '2021-04-10', status: 'chronic', status_ar: 'مزمنة' },
-        { name: '', condition_name: 'داء السكري من النوع الثاني', icd10_code: 'E11', onset_date: dateOnly(now, -60), status: 'active', status_ar: 'نشطة' },
-      ],
-      vitals: latest,
-      vitals_history: [
-        latest,
-        vitalsSet(wallClock(now, -12, 10, 5), { systolic_bp: 132, diastolic_bp: 85, blood_pressure: '132/85', heart_rate: 80, weight_kg: 65.2 }),
-        vitalsSet(wallClock(now, -40, 9, 30), { systolic_bp: 138, diastolic_bp: 88, blood_pressure: '138/88', heart_rate: 84, blood_glucose: 131 }),
-      ],
-      encounters: [
-        {
-          uuid: 'f1e2d3c4-0501-4b5a-8c7d-6e5f4a3b0501', type: 'outpatient', doctor_name: ZAINAB, facility_name: facility(1), started_at: wallClock(now, -12, 10, 5),
-          status: 'closed', status_ar: 'مغلقة', chief_complaint: 'صداع وارتفاع في الضغط', diagnosis_text: 'ضغط غير منضبط مع ارتفاع سكر الصيام.\nيُعاد تقييم العلاج بعد التحاليل.',
-          diagnoses: [
-            { icd10_code: 'I10', name: 'ارتفاع ضغط الدم الأساسي', type: 'primary' },
-            { icd10_code: 'R73.0', name: 'ارتفاع سكر الدم الصيامي', type: 'provisional' },
-          ],
-          follow_up_date: dateOnly(now, 2),
-        },
-        {
-          uuid: 'f1e2d3c4-0488-4b5a-8c7d-6e5f4a3b0488', type: 'emergency', doctor_name: 'د. حيدر جواد الموسوي', facility_name: facility(2), started_at: wallClock(now, -200, 22, 40),
-          status: 'closed', status_ar: 'مغلقة', chief_complaint: 'حساسية بعد حقنة', diagnosis_text: '',
-          diagnoses: [{ icd10_code: 'T88.7', name: 'تفاعل دوائي غير مرغوب', type: 'primary' }], follow_up_date: null,
-        },
-      ],
-    },
-  }
-}
-
-const nothing = (): CitizenRecords => ({ healthRecord: null })
-
-const recordsByCitizen = defineStore(() => new Map<number, CitizenRecords>())
-
-/** A citizen's records, made on first use after a reset; every citizen but one has none, and no health record. */
-export function recordsOf(state: PlatformState, citizen: Citizen): CitizenRecords {
-  const store = recordsByCitizen(state)
-  let records = store.get(citizen.id)
-  if (!records) {
-    records = citizen.profile.phone === '07701234567' ? fatima(state.now(), citizen.profile.age) : nothing()
-    store.set(citizen.id, records)
-  }
-  return records
 }
 
 /** What the canned explanation says of a flag. */

@@ -1,7 +1,7 @@
 import { defineStore, type PlatformState } from '../state'
 import { ICD10 } from './icd10'
 import { patients } from './patients'
-import { facilityName } from './outpatient'
+import { baghdadAt, baghdadDate, facilityName } from './outpatient'
 import { externalFor } from '../scope'
 import type { StaffUser } from './users'
 
@@ -70,6 +70,10 @@ interface Seed {
   facilityId: number
   doctor: [number | null, string]
   startedAgoMs: number
+  /** Baghdad wall-clock HH:MM on the day `startedAgoMs` falls, for a visit a portal shows by its hour. */
+  time?: string
+  /** Days from today of the follow-up visit. */
+  followUpIn?: number
   type?: string
   status?: string
   appointmentId?: number | null
@@ -84,11 +88,17 @@ const SHAIMAA: [number, string] = [24, 'د. شيماء علي الزبيدي']
 
 const SEEDS: Seed[] = [
   {
-    id: 501, patientId: 1, facilityId: 1, doctor: ZAINAB, startedAgoMs: 12 * DAY, status: 'closed',
-    notes: { chief_complaint: 'صداع وارتفاع في الضغط', present_illness: 'صداع صباحي منذ أسبوعين مع دوخة خفيفة.', examination: 'ضغط الدم 150/95، النبض 84.', diagnosis_text: 'ارتفاع ضغط الدم', clinical_notes: 'أملوديبين 5 ملغ يومياً، مراجعة بعد أسبوعين.' },
-    diagnoses: [['I10', 'primary']],
+    id: 501, patientId: 1, facilityId: 1, doctor: ZAINAB, startedAgoMs: 12 * DAY, time: '10:05', status: 'closed', followUpIn: 2,
+    notes: {
+      chief_complaint: 'صداع وارتفاع في الضغط', present_illness: 'صداع صباحي منذ أسبوعين مع دوخة خفيفة.', examination: 'ضغط الدم 150/95، النبض 84.',
+      diagnosis_text: 'ضغط غير منضبط مع ارتفاع سكر الصيام.\nيُعاد تقييم العلاج بعد التحاليل.', clinical_notes: 'أملوديبين 5 ملغ يومياً، مراجعة بعد أسبوعين.',
+    },
+    diagnoses: [['I10', 'primary'], ['R73.0', 'provisional']],
   },
-  { id: 502, patientId: 1, facilityId: 2, doctor: [null, 'د. أحمد الراوي'], startedAgoMs: 200 * DAY, status: 'closed' },
+  {
+    id: 502, patientId: 1, facilityId: 2, doctor: [null, 'د. حيدر جواد الموسوي'], startedAgoMs: 200 * DAY, time: '22:40', type: 'emergency', status: 'closed',
+    notes: { chief_complaint: 'حساسية بعد حقنة' }, diagnoses: [['T88.7', 'primary']],
+  },
   {
     id: 4870, patientId: 2, facilityId: 1, doctor: ZAINAB, startedAgoMs: 400 * DAY, status: 'closed', appointmentId: 912,
     notes: { chief_complaint: 'سعال وحرارة منذ ثلاثة أيام' }, diagnoses: [['J06.9', 'primary']],
@@ -139,8 +149,9 @@ export const encounters = defineStore((state: PlatformState) => {
     const patient = patients(state).find((p) => p.id === seed.patientId)!
     const type = seed.type ?? 'outpatient'
     const status = seed.status ?? 'open'
-    const startedAt = new Date(now - seed.startedAgoMs).toISOString()
-    const ended = new Date(now - seed.startedAgoMs + 40 * 60_000).toISOString()
+    const started = seed.time ? Date.parse(baghdadAt(state, -Math.round(seed.startedAgoMs / DAY), seed.time)) : now - seed.startedAgoMs
+    const startedAt = new Date(started).toISOString()
+    const ended = new Date(started + 40 * 60_000).toISOString()
     return {
       id: seed.id,
       ipd_opd_no: encounterNumber(type, startedAt, seed.id),
@@ -165,7 +176,7 @@ export const encounters = defineStore((state: PlatformState) => {
       examination: seed.notes?.examination ?? null,
       diagnosis_text: seed.notes?.diagnosis_text ?? null,
       clinical_notes: seed.notes?.clinical_notes ?? null,
-      follow_up_date: null,
+      follow_up_date: seed.followUpIn === undefined ? null : baghdadDate(state, seed.followUpIn),
       diagnoses: (seed.diagnoses ?? []).map(([code, kind]) => ({
         id: diagnosisId++, icd10_code: code, name: icd10Name(code) ?? code, type: kind, type_ar: DIAGNOSIS_TYPE_AR[kind],
       })),

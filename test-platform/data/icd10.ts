@@ -14,4 +14,6 @@ export const ICD10: Array<{ code: string; description_ar: string; description_en
   { code: 'I21', description_ar: 'احتشاء عضلة القلب الحاد', description_en: 'Acute myocardial infarction' },
   { code: 'O80', description_ar: 'ولادة طبيعية مفردة', description_en: 'Single spontaneous delivery' },
   { code: 'R50.9', description_ar: 'حمى غير محددة', description_en: 'Fever, unspecified' },
+  { code: 'R73.0', description_ar: 'ارتفاع سكر الدم الصيامي', description_en: 'Abnormal glucose' },
+  { code: 'T88.7', description_ar: 'تفاعل دوائي غير مرغوب', description_en: 'Unspecified adverse effect of drug or medicament' },
 ]

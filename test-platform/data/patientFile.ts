@@ -1,5 +1,6 @@
 import { defineStore } from '../state'
 import { FACILITIES } from './facilities'
+import { baghdadAt, baghdadDate } from './outpatient'
 
 const DAY = 86_400_000
 
@@ -57,8 +58,10 @@ export const allergies = defineStore((state): AllergyRow[] => {
     reaction, drug_id: null, drug_name: null, generic_name: null, recorded_at: at, recorded_by_name: 'د. زينب كاظم العبيدي',
     is_removed: false, removed_at: null, removed_by_name: null, removed_reason: null, ...extra,
   })
+  const on = (days: number, time: string) => iso(Date.parse(baghdadAt(state, days, time)))
   return [
-    row(1, 1, 'غبار الطلع', 'environmental', 'mild', 'عطاس وحكة في العينين'),
+    row(5, 1, 'البنسلين', 'drug', 'severe', 'طفح جلدي وضيق تنفس', { recorded_at: on(-400, '11:00') }),
+    row(1, 1, 'غبار الطلع', 'environmental', 'mild', 'عطاس وحكة في العينين', { recorded_at: on(-200, '10:00') }),
     row(2, 2, 'Phenoxymethylpenicillin', 'drug', 'life_threatening', 'صدمة تأقية', { drug_id: 302, drug_name: 'بنسلين في 250 ملغ', generic_name: 'Phenoxymethylpenicillin' }),
     row(3, 2, 'الفول السوداني', 'food', 'moderate', 'طفح جلدي'),
     row(4, 1, 'اللاتكس', 'other', 'mild', null, { is_removed: true, removed_at: iso(state.now() - 90 * DAY), removed_by_name: 'مريم صباح الكعبي', removed_reason: 'سُجلت خطأً لمريضة أخرى' }),
@@ -71,7 +74,8 @@ export const conditions = defineStore((state): ConditionRow[] => {
     id, patient_id, icd10_code: code, condition_name: name, status, status_ar: CONDITION_STATUSES[status], onset_date: onset, recorded_at: at, recorded_by_name: 'د. زينب كاظم العبيدي',
   })
   return [
-    row(1, 1, 'J45', 'الربو', 'chronic', '2015-09-01'),
+    row(1, 1, 'I10', 'ارتفاع ضغط الدم الأساسي', 'chronic', '2021-04-10'),
+    row(5, 1, 'E11', 'داء السكري من النوع الثاني', 'active', baghdadDate(state, -60)),
     row(2, 2, 'E11', 'داء السكري من النوع الثاني', 'chronic', '2019-02-10'),
     row(3, 2, null, 'التهاب القصبات الحاد', 'resolved', null),
     row(4, 3, 'K21', 'داء الارتداد المعدي المريئي', 'active', null),

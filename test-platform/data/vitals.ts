@@ -1,5 +1,6 @@
 import { defineStore } from '../state'
 import { numberIn, numberOf, type Body, type Errors } from '../fields'
+import { baghdadAt } from './outpatient'
 
 /** One measurement, as GET and POST patients/{UHID}/vitals carry it. */
 export interface VitalsRow {
@@ -56,7 +57,8 @@ export function bmiOf(weight: number | null, height: number | null): number | nu
   return bmi > 0 && bmi < 999 ? bmi : null
 }
 
-type Seed = Omit<VitalsRow, 'id' | 'blood_pressure' | 'bmi' | 'recorded_at'> & { daysAgo: number }
+/** Taken `daysAgo` days back, at that Baghdad wall-clock `time` when one is given. */
+type Seed = Omit<VitalsRow, 'id' | 'blood_pressure' | 'bmi' | 'recorded_at'> & { daysAgo: number; time?: string }
 
 const EMPTY = {
   systolic_bp: null, diastolic_bp: null, heart_rate: null, temperature_c: null, resp_rate: null, spo2: null,
@@ -64,16 +66,20 @@ const EMPTY = {
 } satisfies Partial<Seed>
 
 const SEEDS: Seed[] = [
-  { ...EMPTY, patient_id: 1, daysAgo: 2, systolic_bp: 118, diastolic_bp: 76, heart_rate: 72, temperature_c: 36.8, spo2: 98, weight_kg: 64.5, height_cm: 162, recorded_by_name: 'هدى كاظم الربيعي', encounter_id: 501 },
-  { ...EMPTY, patient_id: 1, daysAgo: 20, systolic_bp: 125, diastolic_bp: 82, heart_rate: 80, resp_rate: 16, blood_glucose: 104, recorded_by_name: 'هدى كاظم الربيعي' },
+  {
+    ...EMPTY, patient_id: 1, daysAgo: 2, time: '09:40', systolic_bp: 118, diastolic_bp: 76, heart_rate: 72, temperature_c: 36.8, resp_rate: 16, spo2: 98,
+    blood_glucose: 104, weight_kg: 64.5, height_cm: 162, recorded_by_name: 'هدى كاظم الربيعي', encounter_id: 501,
+  },
+  { ...EMPTY, patient_id: 1, daysAgo: 12, time: '10:05', systolic_bp: 132, diastolic_bp: 85, heart_rate: 80, weight_kg: 65.2, recorded_by_name: 'هدى كاظم الربيعي' },
+  { ...EMPTY, patient_id: 1, daysAgo: 40, time: '09:30', systolic_bp: 138, diastolic_bp: 88, heart_rate: 84, blood_glucose: 131, recorded_by_name: 'هدى كاظم الربيعي' },
   { ...EMPTY, patient_id: 2, daysAgo: 5, systolic_bp: 142, diastolic_bp: 91, heart_rate: 88, blood_glucose: 186, weight_kg: 92, height_cm: 176, recorded_by_name: 'د. سامر عادل النعيمي' },
 ]
 
 export const vitals = defineStore((state): VitalsRow[] =>
-  SEEDS.map(({ daysAgo, ...seed }, index) => ({
+  SEEDS.map(({ daysAgo, time, ...seed }, index) => ({
     ...seed,
     id: index + 1,
     blood_pressure: seed.systolic_bp && seed.diastolic_bp ? `${seed.systolic_bp}/${seed.diastolic_bp}` : null,
     bmi: bmiOf(seed.weight_kg, seed.height_cm),
-    recorded_at: new Date(state.now() - daysAgo * 86_400_000).toISOString(),
+    recorded_at: new Date(time ? Date.parse(baghdadAt(state, -daysAgo, time)) : state.now() - daysAgo * 86_400_000).toISOString(),
   })))

@@ -3,14 +3,11 @@ import { pagedList } from '../lists'
 import { requirePatient } from '../session'
 import {
   FLAG_POSITIONS, TEST_ABOUT, citizenConsultations, citizenLabOrders, citizenPrescriptions, citizenVaccinations, labOrderView, prescriptionView,
-  recordsOf, teleconsultationView, type CitizenRecords,
+  teleconsultationView,
 } from '../data/citizenRecords'
+import { healthRecordOf } from '../data/citizenHealthRecord'
 
 const AI_SWITCHES = { result_explanation: true, department_suggestion: true }
-
-function mine(ctx: Ctx): CitizenRecords {
-  return recordsOf(ctx.state, requirePatient(ctx).citizen)
-}
 
 const labsOf = (ctx: Ctx) => citizenLabOrders(ctx.state, requirePatient(ctx).citizen).map((order) => labOrderView(ctx.state, order))
 
@@ -18,7 +15,7 @@ export default function register(r: Router): void {
   // The citizen's own lists come whole: the portal sends no paging for them.
   r.get('patient/prescriptions', (ctx) => ok(citizenPrescriptions(ctx.state, requirePatient(ctx).citizen).map((p) => prescriptionView(ctx.state, p))))
   r.get('patient/lab-results', (ctx) => ok(labsOf(ctx)))
-  r.get('patient/health-record', (ctx) => ok(mine(ctx).healthRecord))
+  r.get('patient/health-record', (ctx) => ok(healthRecordOf(ctx.state, requirePatient(ctx).citizen)))
   r.get('patient/vaccinations', (ctx) => ok(citizenVaccinations(ctx.state, requirePatient(ctx).citizen)))
 
   r.get('patient/ai', (ctx) => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import { tokenStore } from '@/core/tokenStore'
 import { startPlatform, type Platform } from '../../../../test-platform/server'
 import { pointClientAt } from '../../../../test-platform/clientTesting'
+import { citizens } from '../../../../test-platform/data/citizens'
 import { fetchMyTeleconsultations, fetchUnpaidInvoiceCount } from './home'
 import { fetchMyAppointments, fetchMyHealthRecord, fetchMyLabResults, fetchMyPrescriptions } from './patientPortal'
 import { fetchAiSwitches, fetchMyVaccinations } from '../records/requests'
@@ -42,10 +43,12 @@ describe('loaders', () => {
     }
   })
 
-  test('a citizen without a record gets null, and the appointments the clinics booked him; the AI switches come as they are', async () => {
+  test('a citizen gets the record of his own file and the appointments the clinics booked him, one whose account has no file gets null; the AI switches come as they are', async () => {
     tokenStore.set('patient', platform.tokenFor(MOHAMMED, { session: 'patient' }))
-    expect(await fetchMyHealthRecord()).toBeNull()
+    expect((await fetchMyHealthRecord())?.patient?.unified_health_id).toBe('VH-2020-004581')
     expect((await fetchMyAppointments()).map((one) => one.status)).toEqual(['booked', 'completed'])
+    citizens(platform.state).find((one) => one.profile.phone === MOHAMMED)!.profile.unified_health_id = 'VH-2099-000001'
+    expect(await fetchMyHealthRecord()).toBeNull()
     expect(await fetchAiSwitches()).toEqual({ result_explanation: true, department_suggestion: true })
   })
 
