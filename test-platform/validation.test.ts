@@ -162,6 +162,12 @@ describe('strict answers of the test platform', () => {
     expect(keysOf(order.json.data)).toBe(keysOf((await call('GET', `lab-orders/${order.json.data.id}`, 'doctor')).json.data))
   })
 
+  test('an unknown emergency patient is never merged into a deceased patient\'s file', async () => {
+    const visit = await call('POST', 'emergency/visits', 'admin', { unknown: true, gender: 'male', estimated_age: 40, chief_complaint: 'فاقد الوعي', facility_id: 1 })
+    const merged = await call('POST', `emergency/visits/${visit.json.data.id}/identify`, 'admin', { patient: 'VH-2017-000045' })
+    expect([merged.status, merged.json.errors?.patient]).toEqual([422, ['المريض متوفى']])
+  })
+
   test('readings on their steps are taken', async () => {
     expect((await call('POST', 'nicu/stays/1/observations', 'admin', { condition: 'stable', temp_c: 36.6, weight_g: 1600 })).status).toBe(200)
     expect((await call('POST', 'dialysis/sessions/1/start', 'admin', { pre_weight_kg: 70.2, pre_bp: '120/80' })).status).toBe(200)

@@ -175,6 +175,7 @@ export default function register(r: Router): void {
     if (!row.is_unknown) return invalid({ patient: ['هوية المريض محددة مسبقاً'] })
     const target = findPatient(patients(ctx.state), textOf(bodyOf(ctx).patient))
     if (!target || target.id === row.patient_id) return invalid({ patient: ['اختر ملف المريض الحقيقي'] })
+    if (target.deceased) return invalid({ patient: ['المريض متوفى'] })
     const temporary = row.patient_id
     for (const one of emergency(ctx.state).visits) if (one.patient_id === temporary) Object.assign(one, { patient_id: target.id, is_unknown: false })
     for (const invoice of billing(ctx.state).invoices) if (invoice.patient_ref === temporary) invoice.patient_ref = target.id
