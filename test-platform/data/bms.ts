@@ -1,4 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
+import type { BmsAlarm, BmsPoint } from '@wire/bms'
 
 export interface BmsSourceRow {
   id: number
@@ -9,41 +10,11 @@ export interface BmsSourceRow {
   facility_id: number
 }
 
-export interface BmsPointRow {
-  id: number
-  source_id: number | null
-  code: string
-  name: string
-  kind: string
-  owner: string
-  unit: string | null
-  min_value: number | null
-  max_value: number | null
-  warn_margin: number | null
-  location: string | null
-  room_id: number | null
-  is_active: boolean
-  state: string
-  silent: boolean
-  reading: number | string | null
-  at: string | null
-  simulated: boolean
-}
+export type BmsPointRow = BmsPoint
 
-export interface BmsAlarmRow {
-  id: number
+/** An alarm as kept: its point's name, place and kind, and how long it lasted, are read when answering. */
+export interface BmsAlarmRow extends Omit<BmsAlarm, 'name' | 'location' | 'kind' | 'minutes'> {
   point_id: number
-  level: string
-  started_at: string
-  start_value: number
-  notified_at: string | null
-  acknowledged_at: string | null
-  acknowledged_by: string | null
-  transfers: { at: string; to: string; units: string[]; note: string | null; by: string }[]
-  ended_at: string | null
-  peak_value: number
-  ticket: { id: number; closed_at: string | null; resolution: string | null } | null
-  can_act: boolean
 }
 
 export const BMS_KINDS = ['fridge', 'temperature', 'humidity', 'pressure', 'gas', 'mains', 'generator_running', 'fuel', 'load', 'energy']

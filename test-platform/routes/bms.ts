@@ -7,6 +7,7 @@ import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { BMS_KINDS, BMS_OWNER_CODES, FRIDGE_UNIT_IDS, bmsData, type BmsAlarmRow, type BmsPointRow } from '../data/bms'
 import type { PlatformState } from '../state'
+import type { BmsAlarm, BmsPoint, BmsReading } from '@wire/bms'
 
 const ANY_BMS = ['bms.view', 'bms.manage']
 const WINDOWS = [24, 72, 168]
@@ -18,7 +19,7 @@ const nowIso = (state: PlatformState) => new Date(state.now()).toISOString()
 const minutesSince = (state: PlatformState, from: string, to: string | null) =>
   Math.max(0, Math.round(((to ? Date.parse(to) : state.now()) - Date.parse(from)) / 60_000))
 
-function alarmOut(state: PlatformState, row: BmsAlarmRow) {
+function alarmOut(state: PlatformState, row: BmsAlarmRow): BmsAlarm {
   const point = bmsData(state).points.find((one) => one.id === row.point_id)
   return {
     id: row.id, name: point?.name ?? '', location: point?.location ?? null, kind: point?.kind ?? '', level: row.level,
@@ -72,7 +73,7 @@ function pointFields(state: PlatformState, body: Record<string, unknown>, user: 
 }
 
 /** Readings every ten minutes, wavering inside the point's limits around its latest value. */
-function readingsOf(state: PlatformState, point: BmsPointRow, hours: number) {
+function readingsOf(state: PlatformState, point: BmsPointRow, hours: number): BmsReading[] {
   if (point.silent || typeof point.reading !== 'number') return []
   const latest = point.reading
   const count = (hours * 60) / READING_STEP_MINUTES
@@ -134,7 +135,7 @@ const SCENARIOS: Record<string, (state: PlatformState) => void> = {
 export default function register(router: Router): void {
   router.get('bms/points', (ctx) => {
     requireAnyPermission(ctx, ...ANY_BMS)
-    return ok(bmsData(ctx.state).points)
+    return ok(bmsData(ctx.state).points satisfies BmsPoint[])
   })
 
   router.get('bms/points/:id/readings', (ctx) => {

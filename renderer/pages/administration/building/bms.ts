@@ -1,4 +1,5 @@
 import { dateFormatterFor, formatThreeDecimals, parseDateValue } from '@/core/format'
+import type { BmsAlarm as WireAlarm, BmsPoint, BmsReading, BmsTransfer as WireTransfer } from '@wire/bms'
 
 /** The department responsible for a point, in display order. */
 export const BMS_OWNERS: Readonly<Record<string, string>> = Object.freeze({
@@ -51,57 +52,16 @@ export type BmsTab = 'live' | 'alarms' | 'power' | 'setup'
 
 export const POLL_MS = 15_000
 
-export interface BmsPoint {
-  id: number
-  source_id: number | null
-  code: string
-  name: string
-  kind: string
-  owner: string
-  unit: string | null
-  min_value: number | null
-  max_value: number | null
-  warn_margin: number | null
-  location: string | null
-  room_id: number | null
-  is_active: boolean
-  state: string
-  silent: boolean
-  reading: number | string | null
-  at: string | null
-  simulated: boolean
-}
+export type { BmsPoint, BmsReading }
 
-export interface BmsTransfer {
-  at: string | null
-  to: string
-  units: string[] | null
-  note: string | null
-  by: string
-}
+export type BmsTransfer = Omit<WireTransfer, 'at' | 'units'> & { at: string | null; units: string[] | null }
 
-export interface BmsAlarm {
-  id: number
-  name: string
-  location: string | null
-  kind: string
-  level: string
+/** An alarm as the cards read it: a start or peak may come as text, a list or a time may be missing. */
+export type BmsAlarm = Omit<WireAlarm, 'started_at' | 'start_value' | 'peak_value' | 'transfers'> & {
   started_at: string | null
   start_value: number | string | null
-  notified_at: string | null
-  acknowledged_at: string | null
-  acknowledged_by: string | null
-  transfers: BmsTransfer[] | null
-  ended_at: string | null
   peak_value: number | string | null
-  minutes: number
-  ticket: { id: number; closed_at: string | null; resolution: string | null } | null
-  can_act: boolean
-}
-
-export interface BmsReading {
-  at: string
-  value: number
+  transfers: BmsTransfer[] | null
 }
 
 export interface BmsTransferOptions {
