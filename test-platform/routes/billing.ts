@@ -177,9 +177,9 @@ export default function register(r: Router): void {
 
   r.post('billing/transactions/:uuid/refund', (ctx) => {
     const user = requirePermission(ctx, 'billing.pay')
-    const invoice = billing(ctx.state).invoices.find((i) => inScope(user, i.facility_id) && i.transactions.some((t) => t.uuid === ctx.params.uuid))
-    const transaction = invoice?.transactions.find((t) => t.uuid === ctx.params.uuid)
-    if (!invoice || !transaction) return fail(404, 'عملية الدفع غير موجودة')
+    const invoice = ownRecord(user, billing(ctx.state).invoices.find((i) => i.transactions.some((t) => t.uuid === ctx.params.uuid)), 'عملية الدفع غير موجودة')
+    const transaction = invoice.transactions.find((t) => t.uuid === ctx.params.uuid)
+    if (!transaction) return fail(404, 'عملية الدفع غير موجودة')
     if (transaction.status !== 'paid') return fail(422, 'لا يمكن استرداد عملية غير مدفوعة')
     transaction.status = 'refunded'
     // The online payment leaves the invoice: what it paid is due again.

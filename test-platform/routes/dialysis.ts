@@ -3,7 +3,7 @@ import { bodyOf, type Errors, found, idParam, isDigits, isIsoDate, numberIn, pre
 import { requirePermission } from '../session'
 import { dialysisData, layDown, type DialysisSessionRow } from '../data/dialysis'
 import { addDays, baghdadDate, baghdadStamp } from '../data/outpatient'
-import { inScope, ownFacilities, requireFacility, scopeFilter } from '../scope'
+import { inScope, ownFacilities, ownRecord, requireFacility, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
 import { nextId } from '../state'
@@ -162,7 +162,7 @@ export default function register(r: Router): void {
 
   r.post('dialysis/machines/:id', (ctx) => {
     const user = requirePermission(ctx, 'dialysis.record')
-    const machine = found(dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx) && inScope(user, one.facility_id)), 'الجهاز غير موجود')
+    const machine = ownRecord(user, dialysisData(ctx.state).machines.find((one) => one.id === idParam(ctx)), 'الجهاز غير موجود')
     const action = textOf(bodyOf(ctx).action)
     if (action === 'disinfected') Object.assign(machine, { needs_disinfection: false, last_disinfected_at: baghdadStamp(ctx.state.now()) })
     else if (action === 'out_of_order') machine.out_of_order = true

@@ -332,8 +332,7 @@ function registerPayrollRules(r: Router): void {
   r.delete('hr/payroll-adjustments/:id', (ctx) => {
     const user = requirePermission(ctx, MANAGE)
     const all = data(ctx)
-    const row = all.adjustments.find((one) => one.id === idParam(ctx))
-    if (!row || !inScope(user, row.facility_id)) return fail(404, 'الإدخال غير موجود')
+    const row = ownRecord(user, all.adjustments.find((one) => one.id === idParam(ctx)), 'الإدخال غير موجود')
     all.adjustments.splice(all.adjustments.indexOf(row), 1)
     return ok(null, { message: 'حُذف الإدخال' })
   })
