@@ -34,7 +34,7 @@ const BOARDS: Board[] = [
   { name: 'bed board', link: '/console/beds', answer: /\/api\/v1\/ipd\/wards(\?|$)/, drawn: '[data-test^="bed-"]', rows: 'answer.data.flatMap((ward) => ward.beds)' },
   { name: "nurses' board", link: '/console/nursing', answer: /\/api\/v1\/nursing\/patients(\?|$)/, drawn: '[data-test^="ward-patient-"]', rows: 'answer.data' },
   { name: 'daily attendance report', link: '/console/attendance', answer: /\/api\/v1\/attendance\/daily\?/, drawn: '.att-table tbody tr', rows: 'answer.data' },
-  { name: "today's queue tickets", link: '/console/queue', answer: /\/api\/v1\/queue\/tickets(\?|$)/, drawn: '.queue-table tbody tr', rows: 'answer.data.slice(0, 100)', tab: 'تذاكر اليوم' },
+  { name: "today's queue tickets", link: '/console/queue', answer: /\/api\/v1\/queue\/tickets(\?|$)/, drawn: '[data-test="queue-tickets"] tbody tr', rows: 'answer.data.slice(0, 100)', tab: 'تذاكر اليوم' },
 ]
 
 // Stamps the moment an answer of the page's request is complete (before the page's own handlers
@@ -61,9 +61,12 @@ const OPEN = `(link, pattern, drawn, tab) => new Promise((resolve, reject) => {
   timing.answered = 0
   const anchor = document.querySelector('nav a[href="' + link + '"]')
   if (!anchor) return reject(new Error('no sidebar link ' + link))
+  // A mark the page no longer draws fails the figure instead of holding the bench.
+  const missing = setTimeout(() => reject(new Error('nothing drawn matches ' + drawn)), 30000)
   new MutationObserver((_, observer) => {
     if (!timing.answered || !document.querySelector(drawn)) return
     observer.disconnect()
+    clearTimeout(missing)
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
       channel.port1.onmessage = () => resolve({ time: performance.now() - timing.answered, elements: document.querySelectorAll('#staff-content *').length })
@@ -168,7 +171,11 @@ async function boardFigure(board: Board, headless: boolean): Promise<Figure> {
 }
 
 /** One figure a board, in the order of `BOARDS`, each in a browser and platform of its own. */
-export const BOARD_FIGURES = BOARDS.map((board) => (ctx: { headless: boolean }) => boardFigure(board, ctx.headless))
+export const BOARD_FIGURES = BOARDS.map((board) => {
+  const figure = (ctx: { headless: boolean }) => boardFigure(board, ctx.headless)
+  // Named for the bench's command line: `npm run bench -- board` or `-- attendance`.
+  return Object.defineProperty(figure, 'name', { value: `board: ${board.name}` })
+})
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const figure of BOARD_FIGURES) for (const line of formatFigure(await figure({ headless: true }))) console.log(line)
