@@ -97,7 +97,7 @@ test.describe('the queue desk and its setup', () => {
 })
 
 test.describe("today's tickets", () => {
-  test('a busy day shows a hundred tickets a page; a poll keeps the page read and the rows that did not change', async ({ page, platform }) => {
+  test('a busy day shows a hundred tickets a page, a screenful first; a poll keeps the page read and the rows that did not change', async ({ page, platform }) => {
     const store = queue(platform.state)
     const model = store.tickets.find((one) => one.id === 5)!
     for (let n = 1; n <= 245; n++) store.tickets.push({ ...model, id: 1000 + n, number: 100 + n, label: `B${100 + n}`, track_token: `trk-b${n}` })
@@ -110,6 +110,9 @@ test.describe("today's tickets", () => {
     const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
     await expect(pager.getByText('عرض 1–100 من 250')).toBeVisible()
     const rows = page.locator('[data-test="queue-tickets"] tbody tr')
+    // A screenful first, the rest of the hundred with the next frames.
+    await expect(rows).toHaveCount(20)
+    await page.clock.runFor(100)
     await expect(rows).toHaveCount(100)
     await pager.getByRole('button', { name: '3', exact: true }).click()
     await expect(rows).toHaveCount(50)
@@ -123,6 +126,7 @@ test.describe("today's tickets", () => {
     await page.clock.runFor(8_000)
     await expect.poll(() => received(platform, 'GET', 'queue/tickets').length).toBe(before + 1)
     await expect(pager.getByText('عرض 201–251 من 251')).toBeVisible()
+    await page.clock.runFor(100)
     await expect(rows).toHaveCount(51)
     await expect(kept).toHaveAttribute('data-probe', 'drawn')
     await page.clock.resume()

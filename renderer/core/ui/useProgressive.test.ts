@@ -33,15 +33,19 @@ describe('useProgressive', () => {
   })
 
   test.each([
-    [false, 60],
-    [true, 500],
-  ])('a new list after a long one (keepShown %s) first shows %i rows', async (keepShown, first) => {
-    const rows = shallowRef(list(500))
+    [false, 500, 800, 60],
+    [true, 500, 800, 500],
+    // A poll that adds a row above the last shown one: nothing shown drops out for a frame.
+    [true, 100, 101, 101],
+    [true, 100, 160, 160],
+    [true, 100, 161, 100],
+  ])('a new list after a long one (keepShown %s, %i then %i rows) first shows %i rows', async (keepShown, before, after, first) => {
+    const rows = shallowRef(list(before))
     const scope = effectScope()
     const shown = scope.run(() => useProgressive(() => rows.value, { keepShown }))!
     while (frames.length) frame()
     expect(shown.value).toBe(rows.value)
-    rows.value = list(800, 'b')
+    rows.value = list(after, 'b')
     await nextTick()
     expect(shown.value).toHaveLength(first)
     expect(shown.value[0]).toBe('b0')

@@ -16,6 +16,15 @@ export interface ProgressiveOptions {
 }
 
 /**
+ * What a reload shows at once: as many rows as were shown, and the whole list when it grew by no
+ * more than a first screen, since cutting it would drop a row that was shown for a frame.
+ */
+function keptCount(total: number, kept: number, first: number): number {
+  if (kept > 0 && total - kept <= first) return total
+  return Math.max(first, kept)
+}
+
+/**
  * The first rows of a long list at once and the rest over the following frames, so
  * what stands above the list (a chart, the totals) paints before a year of rows is
  * built. Every row is there within a few frames; a new list starts over.
@@ -44,7 +53,7 @@ export function useProgressive<T>(source: () => readonly T[], options: Progressi
   const first = options.first ?? FIRST
   watch(source, (all) => {
     stop()
-    grow(all, options.keepShown ? Math.max(first, shown.value.length) : first, false)
+    grow(all, options.keepShown ? keptCount(all.length, shown.value.length, first) : first, false)
   }, { immediate: true })
   onScopeDispose(stop)
   return shown
