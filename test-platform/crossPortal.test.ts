@@ -181,8 +181,12 @@ describe('a recorded death', () => {
     expect(mine.find((one: { uuid: string }) => one.uuid === 'a7c1e2d0-0001-4b6e-9f10-3c5d7e9f1a01').status).toBe('completed')
     const rx = await call('GET', 'prescriptions/601', 'admin')
     expect(rx.json.data).toMatchObject({ status: 'cancelled' })
-    const booking = await call('POST', 'patient/appointments', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} 09:30`, reason: null })
-    expect(booking.status).toBe(422)
+    // Nothing new is booked for her afterwards, in person or remotely.
+    for (const [path, time] of [['patient/appointments', '09:30'], ['patient/teleconsultations', '11:00']]) {
+      const booking = await call('POST', path, FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} ${time}`, reason: null })
+      expect(booking.status).toBe(422)
+      expect(booking.json.errors.practitioner_id[0]).toMatch(/لمريض متوفى$/)
+    }
   })
 })
 

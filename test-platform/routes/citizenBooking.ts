@@ -43,6 +43,17 @@ function readBooking(ctx: Ctx): Booking | ReturnType<typeof invalid> {
 
 const isBooking = (value: Booking | ReturnType<typeof invalid>): value is Booking => 'doctor' in value
 
+type BookingPatient = NonNullable<ReturnType<typeof patientOf>>
+
+/** The patient file a portal booking goes into: an account with none, or a deceased patient's, books nothing. */
+function bookingPatient(ctx: Ctx, deceased: string): BookingPatient | ReturnType<typeof invalid> {
+  const patient = patientOf(ctx.state, requirePatient(ctx).citizen)
+  if (!patient) return invalid({ practitioner_id: ['لا يوجد ملف مريض لهذا الحساب'] })
+  if (patient.deceased) return invalid({ practitioner_id: [deceased] })
+  return patient
+}
+const isPatient = (value: BookingPatient | ReturnType<typeof invalid>): value is BookingPatient => 'unified_health_id' in value
+
 function appointmentOf(ctx: Ctx): StoredAppointment | undefined {
   return citizenAppointments(ctx.state, requirePatient(ctx).citizen).find((row) => appointmentUuid(row.id) === ctx.params.uuid)
 }
@@ -73,9 +84,8 @@ export default function register(r: Router): void {
     const booking = readBooking(ctx)
     if (!isBooking(booking)) return booking
     const { doctor, date, time, reason, fee } = booking
-    const patient = patientOf(ctx.state, requirePatient(ctx).citizen)
-    if (!patient) return invalid({ practitioner_id: ['لا يوجد ملف مريض لهذا الحساب'] })
-    if (patient.deceased) return invalid({ practitioner_id: ['لا يمكن حجز موعد لمريض متوفى'] })
+    const patient = bookingPatient(ctx, 'لا يمكن حجز موعد لمريض متوفى')
+    if (!isPatient(patient)) return patient
     const store = appointments(ctx.state)
     const row = makeAppointment(ctx.state, {
       id: store.nextId++, patientId: patient.id, doctorUserId: doctor.practitioner_id - practitionerIdOf(0), facilityId: doctor.facility_id, date, time,
@@ -91,8 +101,8 @@ export default function register(r: Router): void {
     const booking = readBooking(ctx)
     if (!isBooking(booking)) return booking
     const { doctor, date, time } = booking
-    const patient = patientOf(ctx.state, requirePatient(ctx).citizen)
-    if (!patient) return invalid({ practitioner_id: ['لا يوجد ملف مريض لهذا الحساب'] })
+    const patient = bookingPatient(ctx, 'لا يمكن حجز استشارة لمريض متوفى')
+    if (!isPatient(patient)) return patient
     takeSlot(ctx.state, doctor.practitioner_id, date, time)
     const rows = consultations(ctx.state)
     const row: StoredConsultation = {
