@@ -3,6 +3,9 @@
 // and forwarding in Node. The platform runs in a process of its own and answers real
 // records to a real token; every launch gets a fresh profile, a warm-up launch and round go
 // first, and the order of the two sides alternates.
+// The program runs its compiled host without source maps; the loader's maps would make
+// every stack the browser driver captures for a routed request dearer than it is there.
+process.setSourceMapsEnabled(false)
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -23,7 +26,9 @@ import { measureRouteChange } from './route'
 import { alternate, formatFigure, median, ms, type Figure } from './stats'
 
 const LAUNCHES = 9
-const ROUNDS = 15
+const ROUNDS = 31
+/** Rounds the forwarding figures run first, unmeasured, so that both sides meet compiled code and open connections. */
+const WARM_ROUNDS = 5
 const CONCURRENT = 50
 /** A page of real records, as a list page asks for it. */
 const RECORDS_PATH = '/api/v1/patients?per_page=20'
@@ -170,7 +175,7 @@ async function pageForwardFigure(ctx: BenchContext): Promise<Figure> {
   try {
     const viaWindow = () => pageBatch(shell.page, ctx)
     const straight = () => pageBatch(direct.page, ctx)
-    await alternate(1, viaWindow, straight)
+    await alternate(WARM_ROUNDS, viaWindow, straight)
     const pairs = await alternate(ROUNDS, viaWindow, straight)
     return {
       title: `forwarding from a page, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,
@@ -199,7 +204,7 @@ async function nodeForwardFigure(ctx: BenchContext): Promise<Figure> {
   const batch = async (send: () => Promise<Response>) => median(await Promise.all(Array.from({ length: CONCURRENT }, () => timed(send))))
   const viaForward = () => batch(() => host.forward(new Request(APP_ORIGIN + RECORDS_PATH, { headers }), RECORDS_PATH))
   const straight = () => batch(() => fetch(ctx.platformUrl + RECORDS_PATH, { headers }))
-  await alternate(1, viaForward, straight)
+  await alternate(WARM_ROUNDS, viaForward, straight)
   const pairs = await alternate(ROUNDS, viaForward, straight)
   return {
     title: `forwarding in Node, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,

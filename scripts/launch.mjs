@@ -4,6 +4,7 @@
 //   node scripts/launch.mjs start [switches]   the program
 //   node scripts/launch.mjs demo [switches]    the test platform and the program
 //   node scripts/launch.mjs build              the host only (the build step runs it)
+//   node scripts/launch.mjs bench [words]      the bench, on an interface built from the sources as they stand
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -88,8 +89,14 @@ async function main([command, ...rest]) {
     const entry = join(HOST_DIR, `${command === 'start' ? 'index' : 'demo'}.js`)
     process.argv = [process.argv[0], entry, ...rest]
     await import(pathToFileURL(entry).href)
+  } else if (command === 'bench') {
+    // An interface built before the last change would time the code as it was.
+    if (stale([INTERFACE_ENTRY], INTERFACE_SOURCES)) buildInterface()
+    const tsx = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs')
+    const run = spawnSync(process.execPath, [tsx, join('bench', 'run.ts'), ...rest], { cwd: ROOT, stdio: 'inherit' })
+    process.exit(run.status ?? 1)
   } else {
-    console.error('usage: node scripts/launch.mjs start|demo|build [switches]')
+    console.error('usage: node scripts/launch.mjs start|demo|build|bench [switches]')
     process.exit(2)
   }
 }

@@ -10,9 +10,10 @@ export const FAILING_IMPACTS: readonly string[] = ['serious', 'critical']
  * elements. `rules` names further rules that count whatever their impact.
  */
 export async function accessibilityProblems(page: Page, opts: { exclude?: string[]; rules?: string[] } = {}): Promise<string[]> {
-  // Colours measured halfway through a fade are not the colours a user reads. A toast may start
-  // fading out while the scan runs on a busy machine, so toasts come and go without one here.
-  await page.addStyleTag({ content: '.toast-enter-active, .toast-leave-active { transition: none !important; }' })
+  // Colours measured halfway through a fade are not the colours a user reads. On a busy machine a
+  // toast may start fading out, or a tab take its new colour, while the scan runs: from here on
+  // everything changes at once.
+  await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' })
   await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))))
   let builder = new AxeBuilder({ page })
   for (const selector of opts.exclude ?? []) builder = builder.exclude(selector)
