@@ -12,6 +12,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join } from 'node:path'
+import { performance as timing } from 'node:perf_hooks'
 import { createInterface } from 'node:readline'
 import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../main/chromium'
@@ -201,7 +202,12 @@ async function nodeForwardFigure(ctx: BenchContext): Promise<Figure> {
     if (answer.status !== 200) throw new Error(`answer ${answer.status}`)
     return performance.now() - began
   }
-  const batch = async (send: () => Promise<Response>) => median(await Promise.all(Array.from({ length: CONCURRENT }, () => timed(send))))
+  // Beside the median latency: the main thread's busy time for the whole batch, the work each side costs.
+  const batch = async (send: () => Promise<Response>) => {
+    const before = timing.eventLoopUtilization()
+    const latency = median(await Promise.all(Array.from({ length: CONCURRENT }, () => timed(send))))
+    return { latency, busy: timing.eventLoopUtilization(before).active }
+  }
   const viaForward = () => batch(() => host.forward(new Request(APP_ORIGIN + RECORDS_PATH, { headers }), RECORDS_PATH))
   const straight = () => batch(() => fetch(ctx.platformUrl + RECORDS_PATH, { headers }))
   await alternate(WARM_ROUNDS, viaForward, straight)
@@ -209,8 +215,11 @@ async function nodeForwardFigure(ctx: BenchContext): Promise<Figure> {
   return {
     title: `forwarding in Node, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,
     goal: 1.2,
-    ratios: pairs.map(([forwarded, server]) => forwarded / server),
-    details: [`forward ${ms(median(pairs.map((p) => p[0])))}, straight to the server ${ms(median(pairs.map((p) => p[1])))} (median latency)`],
+    ratios: pairs.map(([forwarded, server]) => forwarded.latency / server.latency),
+    details: [
+      `forward ${ms(median(pairs.map((p) => p[0].latency)))}, straight to the server ${ms(median(pairs.map((p) => p[1].latency)))} (median latency)`,
+      `main thread busy per batch: forward ${ms(median(pairs.map((p) => p[0].busy)))}, straight ${ms(median(pairs.map((p) => p[1].busy)))} (ratio ${median(pairs.map(([f, s]) => f.busy / s.busy)).toFixed(2)})`,
+    ],
   }
 }
 
