@@ -192,33 +192,55 @@ async function pageForwardFigure(ctx: BenchContext): Promise<Figure> {
   }
 }
 
+/** Resolves in a later turn of the event loop, as the next request from a lane would arrive. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve))
+
 async function nodeForwardFigure(ctx: BenchContext): Promise<Figure> {
   const host = createHost({ serverUrl: () => ctx.platformUrl })
   const headers = { authorization: `Bearer ${ctx.token}`, accept: 'application/json' }
-  const timed = async (send: () => Promise<Response>) => {
+  // As a lane hands a page's request on: the header list as received and a signal of its own.
+  const rawHeaders = Object.entries(headers).flat()
+  const timed = async (send: () => Promise<number>, apart: boolean) => {
+    if (apart) await nextTurn()
     const began = performance.now()
-    const answer = await send()
-    await answer.arrayBuffer()
-    if (answer.status !== 200) throw new Error(`answer ${answer.status}`)
+    const status = await send()
+    if (status !== 200) throw new Error(`answer ${status}`)
     return performance.now() - began
   }
-  // Beside the median latency: the main thread's busy time for the whole batch, the work each side costs.
-  const batch = async (send: () => Promise<Response>) => {
+  // Requests reach the host from the lanes' sockets, each in a turn of its own: `apart` starts
+  // them so on both sides. Started all in one loop instead, Node's client writes nothing until
+  // the loop ends while fetch writes as it goes; that pattern is printed beside the figure.
+  // With the latency: the main thread's busy time for the whole batch, the work each side costs.
+  const batch = (send: () => Promise<number>, apart: boolean) => async () => {
     const before = timing.eventLoopUtilization()
-    const latency = median(await Promise.all(Array.from({ length: CONCURRENT }, () => timed(send))))
+    const latency = median(await Promise.all(Array.from({ length: CONCURRENT }, () => timed(send, apart))))
     return { latency, busy: timing.eventLoopUtilization(before).active }
   }
-  const viaForward = () => batch(() => host.forward(new Request(APP_ORIGIN + RECORDS_PATH, { headers }), RECORDS_PATH))
-  const straight = () => batch(() => fetch(ctx.platformUrl + RECORDS_PATH, { headers }))
-  await alternate(WARM_ROUNDS, viaForward, straight)
-  const pairs = await alternate(ROUNDS, viaForward, straight)
+  const read = async (answer: Response) => {
+    await answer.arrayBuffer()
+    return answer.status
+  }
+  // The window's way: a lane gives the host the request's plain values and writes the held answer out as it is.
+  const relay = async () =>
+    (await host.relay({ origin: APP_ORIGIN, target: RECORDS_PATH, method: 'GET', headers: rawHeaders, signal: new AbortController().signal }, { stream: true })).status
+  // The Fetch form, which the shell uses to check a navigation.
+  const forward = async () => read(await host.forward(new Request(APP_ORIGIN + RECORDS_PATH, { headers }), RECORDS_PATH))
+  const straight = async () => read(await fetch(ctx.platformUrl + RECORDS_PATH, { headers }))
+  const ratio = (pairs: Array<[{ latency: number }, { latency: number }]>) => median(pairs.map(([own, server]) => own.latency / server.latency))
+  await alternate(WARM_ROUNDS, batch(relay, true), batch(straight, true))
+  const pairs = await alternate(ROUNDS, batch(relay, true), batch(straight, true))
+  const fetchForm = await alternate(ROUNDS, batch(forward, true), batch(straight, true))
+  const oneLoop = await alternate(ROUNDS, batch(relay, false), batch(straight, false))
+  const fetchFormOneLoop = await alternate(ROUNDS, batch(forward, false), batch(straight, false))
   return {
-    title: `forwarding in Node, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,
+    title: `forwarding in Node as the lanes hand requests on, ${CONCURRENT} concurrent × ${ROUNDS} rounds`,
     goal: 1.2,
-    ratios: pairs.map(([forwarded, server]) => forwarded.latency / server.latency),
+    ratios: pairs.map(([own, server]) => own.latency / server.latency),
     details: [
-      `forward ${ms(median(pairs.map((p) => p[0].latency)))}, straight to the server ${ms(median(pairs.map((p) => p[1].latency)))} (median latency)`,
-      `main thread busy per batch: forward ${ms(median(pairs.map((p) => p[0].busy)))}, straight ${ms(median(pairs.map((p) => p[1].busy)))} (ratio ${median(pairs.map(([f, s]) => f.busy / s.busy)).toFixed(2)})`,
+      `host ${ms(median(pairs.map((p) => p[0].latency)))}, straight to the server ${ms(median(pairs.map((p) => p[1].latency)))} (median latency)`,
+      `main thread busy per batch: host ${ms(median(pairs.map((p) => p[0].busy)))}, straight ${ms(median(pairs.map((p) => p[1].busy)))} (ratio ${median(pairs.map(([f, s]) => f.busy / s.busy)).toFixed(2)})`,
+      `in its Fetch form, as the shell checks a navigation: ${ratio(fetchForm).toFixed(2)}×`,
+      `all ${CONCURRENT} started in one loop: ${ratio(oneLoop).toFixed(2)}×, in the Fetch form ${ratio(fetchFormOneLoop).toFixed(2)}×`,
     ],
   }
 }
