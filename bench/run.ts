@@ -26,7 +26,7 @@ import { measureListPaint } from './list'
 import { measureRouteChange } from './route'
 import { alternate, formatFigure, median, ms, type Figure } from './stats'
 
-const LAUNCHES = 9
+const LAUNCHES = 15
 const ROUNDS = 31
 /** Rounds the forwarding figures run first, unmeasured, so that both sides meet compiled code and open connections. */
 const WARM_ROUNDS = 5
