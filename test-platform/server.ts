@@ -5,7 +5,8 @@ import { readdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib'
-import { HttpError, Router, fail, flatHeaders, matchSegments, parseMultipart, splitPath, type Ctx, type Reply } from './http'
+import { figuresPastBounds } from './bounds'
+import { HttpError, Router, fail, invalid, flatHeaders, matchSegments, parseMultipart, splitPath, type Ctx, type Reply } from './http'
 import { PlatformState, type Override, type Switches } from './state'
 import { refusal, type Refusal, type RefusalOptions } from './refusals'
 import { issueToken } from './session'
@@ -302,6 +303,8 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
     const found = router.match(method, path)
     if (found === undefined) return send(res, fail(404, 'المسار المطلوب غير موجود'), state.switches, extra)
     if (found === 'method') return send(res, fail(405, 'طريقة الطلب غير مدعومة لهذا المسار'), state.switches, extra)
+    const pastBounds = figuresPastBounds(parsed.body)
+    if (Object.keys(pastBounds).length > 0) return send(res, invalid(pastBounds), state.switches, extra)
     const ctx: Ctx = { method, path, params: found.params, query, headers, body: parsed.body, rawBody, state }
     let reply: Reply
     try {

@@ -335,3 +335,23 @@ describe('answers', () => {
     expect(all).not.toContain('Hunter2!')
   })
 })
+
+describe('a figure JSON cannot carry as it stands', () => {
+  test.each([
+    { name: 'a figure typed as letters', body: { price: Number.NaN }, fields: { price: ['أدخل رقماً صحيحاً'] } },
+    { name: 'past exact integers, deep in a list', body: { items: [{ quantity: 2 }, { quantity: 2 ** 53 }] }, fields: { 'items.1.quantity': ['أدخل رقماً صحيحاً'] } },
+    { name: 'an infinity', body: { amount: Number.POSITIVE_INFINITY, note: 'x' }, fields: { amount: ['أدخل رقماً صحيحاً'] } },
+  ])('$name is refused under its field and never sent', async ({ body, fields }) => {
+    const server = fakeServer(() => ok())
+    const refused = await apiClient.post('billing/invoices/1/pay', body).catch((error: unknown) => error)
+    expect(refused).toBeInstanceOf(ApiError)
+    expect([(refused as ApiError).status, (refused as ApiError).errors]).toEqual([422, fields])
+    expect(server.api).toHaveLength(0)
+  })
+
+  test('the largest exact integer and a fine fraction go', async () => {
+    const server = fakeServer(() => ok())
+    await apiClient.put('evening-clinic/price', { price: Number.MAX_SAFE_INTEGER, dose: 0.125, when: new Date(0) })
+    expect(server.api).toHaveLength(1)
+  })
+})

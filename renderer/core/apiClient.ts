@@ -208,7 +208,26 @@ export function watchWrites(watcher: WriteWatcher): () => void {
   return () => writeWatchers.delete(watcher)
 }
 
+/** Said under a field whose figure cannot go: JSON would carry it as null, or rounded. */
+export const UNSENDABLE_FIGURE = 'أدخل رقماً صحيحاً'
+
+/**
+ * The fields of a JSON body holding a figure JSON cannot carry as it stands: NaN and the
+ * infinities (sent as null) and integers past 2^53 (sent rounded), by their path ("lines.0.qty").
+ */
+export function unsendableFigures(body: unknown, path = ''): string[] {
+  if (typeof body === 'number') return Number.isFinite(body) && Math.abs(body) <= Number.MAX_SAFE_INTEGER ? [] : [path]
+  if (Array.isArray(body)) return body.flatMap((item, index) => unsendableFigures(item, path ? `${path}.${index}` : String(index)))
+  if (typeof body !== 'object' || body === null || !isPlainRecord(body)) return []
+  return Object.entries(body).flatMap(([key, value]) => unsendableFigures(value, path ? `${path}.${key}` : key))
+}
+
 async function send(method: string, path: string, body: unknown, options: ApiRequestOptions = {}): Promise<unknown> {
+  // Refused here as the server would refuse it, under its field, rather than sent changed.
+  const unsendable = unsendableFigures(body)
+  if (unsendable.length > 0) {
+    throw new ApiError({ status: 422, message: UNSENDABLE_FIGURE, errors: Object.fromEntries(unsendable.map((field) => [field || 'value', [UNSENDABLE_FIGURE]])) })
+  }
   const headers: Record<string, string> = { ...options.headers }
   // The desktop host would otherwise give up on a longer wait before the page does.
   if (options.timeout !== undefined) headers[PAGE_WAIT_HEADER] = String(options.timeout)

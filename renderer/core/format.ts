@@ -425,6 +425,18 @@ export function normalizeDigits(value: unknown): string {
     .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - 0x06F0))
 }
 
+// Marks a paste from a right-to-left text can carry around a figure.
+const DIRECTION_MARKS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g
+
+/**
+ * A figure as typed, in ASCII: both Arabic digit sets, the Arabic decimal separator "٫" as a
+ * point, the minus sign as a hyphen, and no direction marks or edge spaces. Nothing else changes,
+ * so what is not a figure stays recognisably so.
+ */
+export function normalizeFigure(value: unknown): string {
+  return normalizeDigits(value).replace(DIRECTION_MARKS, '').replace(/\u066b/g, '.').replace(/\u2212/g, '-').trim()
+}
+
 const MOBILE_NUMBER = /^(?:\+?964|00964|0)?(7[0-9]{9})$/
 
 /** A national mobile number as "07" and 9 digits, or null. */

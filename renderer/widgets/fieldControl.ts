@@ -10,3 +10,6 @@ export const FIELD_CONTROL_ID: InjectionKey<Readonly<Ref<string>>> = Symbol('fie
 export function useFieldControlId(): Readonly<Ref<string>> | undefined {
   return inject(FIELD_CONTROL_ID, undefined)
 }
+
+/** Whether the surrounding `FormField` shows a message under its control: a control then shows none of its own. */
+export const FIELD_SHOWS_ERROR: InjectionKey<Readonly<Ref<boolean>>> = Symbol('field shows an error')

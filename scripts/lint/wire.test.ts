@@ -10,11 +10,14 @@ async function refusals(file: string, code: string): Promise<string[]> {
   return result.messages.filter((message) => message.ruleId === 'wire/types-only').map((message) => message.message)
 }
 
-describe('the wire records hold types only', () => {
+describe('the wire records hold types and named bounds only', () => {
   test.each([
     { name: 'interfaces and types', code: "import type { Id } from './ids'\nexport interface Row { id: Id }\nexport type Rows = Row[]\n", refused: 0 },
     { name: 'a type re-exported from a sibling', code: "export type { Row } from './rows'\n", refused: 0 },
-    { name: 'a constant', code: 'export const STATUSES = [1, 2]\n', refused: 1 },
+    { name: 'a constant that is not a figure', code: 'export const STATUSES = [1, 2]\n', refused: 1 },
+    { name: 'a named bound', code: 'export const MAX_UNITS = 1_000\n', refused: 0 },
+    { name: 'a bound worked out', code: 'export const MAX_UNITS = 10 ** 3\n', refused: 1 },
+    { name: 'a bound that can be changed', code: 'export let MAX_UNITS = 1000\n', refused: 1 },
     { name: 'a function', code: 'export function rowOf(x: number) { return x }\n', refused: 1 },
     { name: 'an enum', code: 'export enum Kind { A }\n', refused: 1 },
     { name: 'a value import', code: "import { rows } from './rows'\nexport type R = typeof rows\n", refused: 1 },

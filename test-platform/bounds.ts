@@ -1,0 +1,35 @@
+import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
+import { grouped, type Errors } from './fields'
+
+// Money and quantities by the names the API gives them: `amount`, `unit_price`, `daily_rate_iqd`,
+// `attendance_bonus`, `quantity`, `items.0.quantity` …; ids and shares are neither.
+const MONEY = /(?:^|_)(?:amount|price|cost|fee|salary|allowances?|bonus|deductions?|budget|tendered|iqd)(?:_|$)/
+const QUANTITY = /(?:^|_)(?:quantity|qty)(?:_|$)/
+const NEITHER = /(?:_ids?|_pct|_percent)$/
+
+export const PAST_EXACT = 'الرقم أكبر مما يُحفظ بدقة'
+export const AMOUNT_CEILING = `المبلغ لا يزيد على ${grouped(MAX_AMOUNT_IQD)} د.ع`
+export const QUANTITY_CEILING = `الكمية لا تزيد على ${grouped(MAX_QUANTITY)}`
+
+/**
+ * The fields of a request body past the platform's bounds, as a strict server refuses them
+ * before any rule of the endpoint: a figure beyond exact integers anywhere, an amount of money
+ * above the dinar ceiling and a quantity above the line ceiling.
+ */
+export function figuresPastBounds(body: unknown, path = '', key = ''): Errors {
+  if (typeof body === 'number') {
+    if (Math.abs(body) > Number.MAX_SAFE_INTEGER) return { [path]: [PAST_EXACT] }
+    if (NEITHER.test(key)) return {}
+    if (MONEY.test(key) && body > MAX_AMOUNT_IQD) return { [path]: [AMOUNT_CEILING] }
+    if (QUANTITY.test(key) && body > MAX_QUANTITY) return { [path]: [QUANTITY_CEILING] }
+    return {}
+  }
+  if (typeof body !== 'object' || body === null) return {}
+  const entries: [string, unknown][] = Array.isArray(body) ? body.map((item, index) => [String(index), item]) : Object.entries(body)
+  const errors: Errors = {}
+  for (const [name, value] of entries) {
+    // An item of a list is judged by the list's name: `prices: [..]` holds prices.
+    Object.assign(errors, figuresPastBounds(value, path ? `${path}.${name}` : name, Array.isArray(body) ? key : name))
+  }
+  return errors
+}
