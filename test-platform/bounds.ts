@@ -2,10 +2,10 @@ import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { grouped, type Errors } from './fields'
 
 // Money and quantities by the names the API gives them: `amount`, `unit_price`, `daily_rate_iqd`,
-// `attendance_bonus`, `quantity`, `items.0.quantity` …; ids and shares are neither.
+// `attendance_bonus`, `quantity`, `items.0.quantity` …; ids, shares and doses are neither.
 const MONEY = /(?:^|_)(?:amount|price|cost|fee|salary|allowances?|bonus|deductions?|budget|tendered|iqd)(?:_|$)/
 const QUANTITY = /(?:^|_)(?:quantity|qty)(?:_|$)/
-const NEITHER = /(?:_ids?|_pct|_percent)$/
+const NEITHER = /(?:_ids?|_pct|_percent)$|^dose_/
 
 export const PAST_EXACT = 'الرقم أكبر مما يُحفظ بدقة'
 export const AMOUNT_CEILING = `المبلغ لا يزيد على ${grouped(MAX_AMOUNT_IQD)} د.ع`
