@@ -32,6 +32,29 @@ describe('laboratory orders on the test platform', () => {
     expect(rest.json.data.tests.map((t: { flag: string | null }) => t.flag)).toEqual(['critical', 'critical', null])
   })
 
+  test('a figure in Arabic digits is stored and flagged as the same figure in Latin digits; text keeps its own digits', async () => {
+    await call('POST', 'lab-orders/790/status', 'lab', { status: 'specimen_collected' })
+    const saved = await call('PATCH', 'lab-orders/790/results', 'lab', {
+      results: [
+        { item_id: 79001, result: '٩٩٩', unit: 'mg/dL', flag: null, notes: null },
+        { item_id: 79002, result: '\u200f۷٫۵ ', unit: 'mg/dL', flag: null, notes: null },
+        { item_id: 79003, result: 'كريات بيض ٣ في الحقل', unit: null, flag: null, notes: null },
+      ],
+    })
+    expect(saved.status).toBe(200)
+    const stored = (await call('GET', 'lab-orders/790', 'lab')).json.data
+    expect(stored.tests.map((t: { result: string; flag: string | null }) => [t.result, t.flag])).toEqual([
+      ['999', 'critical'], ['7.5', 'low'], ['كريات بيض ٣ في الحقل', null],
+    ])
+    expect(stored.can_recall).toBe(true)
+
+    // An amendment typed in the other digit set is no change.
+    const again = await call('PATCH', 'lab-orders/790/results', 'lab', {
+      results: [{ item_id: 79001, result: '۹۹۹', unit: 'mg/dL', flag: null, notes: null }], amend: true, amend_reason: 'مراجعة',
+    })
+    expect(again.json.data.tests[0]).toMatchObject({ result: '999', flag: 'critical', amended: false })
+  })
+
   test('whoever entered or amended a result cannot verify; another holder can, and an amendment sends it back', async () => {
     expect((await call('POST', 'lab-orders/794/verify', 'lab')).status).toBe(422)
     const verified = await call('POST', 'lab-orders/794/verify', 'admin')

@@ -170,9 +170,10 @@ test('setup adds devices and priced or unpriced procedures; bad input is not sen
   await page.getByLabel('الاسم العربي').fill('رنين الدماغ')
   await page.getByLabel('English name').fill('MRI brain')
   await page.getByLabel('النوع').nth(1).selectOption({ label: 'رنين' })
-  for (const bad of ['4', '241']) {
+  for (const [bad, said] of [['4', 'أدخل رقماً لا يقل عن 5'], ['241', 'أدخل رقماً لا يزيد على 240'], ['خمسة', 'أدخل رقماً صحيحاً']]) {
     await page.getByLabel('المدة بالدقائق').fill(bad)
     await page.getByRole('button', { name: 'إضافة فحص' }).click()
+    await expect(page.getByText(said)).toBeVisible()
   }
   expect(sent(platform, 'POST', 'imaging/procedures')).toBeUndefined()
   await page.getByLabel('المدة بالدقائق').fill('45')
@@ -183,8 +184,9 @@ test('setup adds devices and priced or unpriced procedures; bad input is not sen
 
   await page.locator('[data-test="imaging-procedure-2"]').getByRole('button', { name: 'تعديل' }).click()
   await page.getByLabel('السعر من قائمة الأسعار').selectOption('41')
+  await page.getByLabel('المدة بالدقائق').fill('٣٠')
   await page.getByRole('button', { name: 'حفظ التعديل' }).click()
   await expect(page.getByText('تم حفظ الفحص')).toBeVisible()
-  expect(sent(platform, 'PUT', 'imaging/procedures/2')).toMatchObject({ code: 'XR-LSPINE', tariff_id: 41 })
+  expect(sent(platform, 'PUT', 'imaging/procedures/2')).toMatchObject({ code: 'XR-LSPINE', tariff_id: 41, duration_minutes: 30 })
   await expect(page.getByRole('button', { name: 'إضافة فحص' })).toBeVisible()
 })

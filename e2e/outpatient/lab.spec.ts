@@ -109,6 +109,31 @@ test.describe('an order from sample to verified results', () => {
     await expect(dialog.getByRole('button', { name: 'استدعاء المريض' })).toBeEnabled()
   })
 
+  test('results typed in Arabic digits are read as the same figures: flagged critical, framed red and offered for recall', async ({ page, platform }) => {
+    const dialog = await openOrder(page, platform, 'lab', 790)
+    await dialog.getByRole('button', { name: 'تسجيل جمع العينة' }).click()
+    await dialog.getByRole('button', { name: 'بدء التحليل' }).click()
+    await dialog.getByRole('button', { name: 'إدخال النتائج' }).click()
+    await resultInput(dialog, 'سكر الدم الصائم').fill('٤٥٠')
+    await resultInput(dialog, 'كالسيوم الدم').fill('٩٫١')
+    await resultInput(dialog, 'صورة دم كاملة').fill('كريات بيض ٣ في الحقل')
+    await dialog.getByRole('button', { name: 'حفظ النتائج' }).click()
+    await expect(dialog.getByText('صدرت النتائج', { exact: true })).toBeVisible()
+    expect(bodyOf(platform, 'PATCH', 'lab-orders/790/results')).toEqual({
+      results: [
+        { item_id: 79001, result: '450', unit: 'mg/dL', flag: null, notes: null },
+        { item_id: 79002, result: '9.1', unit: 'mg/dL', flag: null, notes: null },
+        { item_id: 79003, result: 'كريات بيض ٣ في الحقل', unit: null, flag: null, notes: null },
+      ],
+    })
+    const sugar = dialog.locator('[data-test="lab-test-79001"]')
+    await expect(sugar).toHaveClass(/lab-test-critical/)
+    await expect(sugar).toContainText('حرج')
+    await expect(dialog.locator('[data-test="lab-test-79002"]')).toContainText('طبيعي')
+    await expect(dialog.getByRole('group', { name: 'استدعاء المريض' })).toContainText('لم يُستدعَ المريض بعد')
+    expect(order(platform, 790).tests.map((t) => [t.result, t.flag])).toEqual([['450', 'critical'], ['9.1', 'normal'], ['كريات بيض ٣ في الحقل', null]])
+  })
+
   test('bad input sends nothing; the server\'s error lands on the second sent test; a cancelled order shows its reason and no label', async ({ page, platform }) => {
     order(platform, 790).status = 'in_progress'
     const dialog = await openOrder(page, platform, 'lab', 790)
@@ -260,6 +285,26 @@ test.describe('the test catalogue', () => {
       name_ar: 'الكرياتينين', name_en: 'Serum Creatinine', loinc_code: '2160-0', category: null, specimen_type: null, unit: null,
       ref_range_low: 0.6, ref_range_high: 1.3, critical_low: null, critical_high: null, price_iqd: null, is_active: true,
     })
+  })
+
+  test('limits and a price typed in Arabic digits go as figures; a price past the dinar ceiling is held under its field', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/lab/new')
+    await page.getByLabel('الاسم العربي').fill('الكرياتينين')
+    await page.getByLabel('الاسم الإنجليزي').fill('Serum Creatinine')
+    await page.getByLabel('الحد الأدنى الطبيعي').fill('٠٫٦')
+    await page.getByLabel('الحد الأعلى الطبيعي').fill('۱٫۳')
+    await page.getByLabel('الحد الحرج الأعلى').fill('٤')
+    const price = page.getByLabel('السعر (د.ع)')
+    await price.fill('٢٠٠٠٠٠٠٠٠٠٠')
+    await page.getByRole('button', { name: 'إضافة الفحص' }).click()
+    await expect(page.locator('.form-field').filter({ has: price }).getByRole('alert')).toHaveText('المبلغ لا يزيد على 10,000,000,000 د.ع')
+    expect(platform.received('POST', 'lab-tests')).toBeUndefined()
+
+    await price.fill('٣٠٠٠')
+    await page.getByRole('button', { name: 'إضافة الفحص' }).click()
+    await expect(page.getByText('تمت إضافة «الكرياتينين» إلى الكتالوج')).toBeVisible()
+    expect(bodyOf(platform, 'POST', 'lab-tests')).toMatchObject({ ref_range_low: 0.6, ref_range_high: 1.3, critical_low: null, critical_high: 4, price_iqd: 3000 })
   })
 
   test('a refused active switch ends on the server\'s value; the edit dialog saves and the list reloads', async ({ page, platform }) => {

@@ -168,6 +168,37 @@ test.describe('issuing a prescription', () => {
     expect(posts(platform, 'prescriptions').map((r) => (r.body as { acknowledge_warnings: boolean }).acknowledge_warnings)).toEqual([false, false])
   })
 
+  test('figures typed in Arabic digits go as figures, so the dose check answers the dose typed; text that is no figure is held', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
+    await addDrug(page, 'بروفين', /بروفين/)
+    const line = page.locator('.rx-line')
+    await line.getByRole('textbox', { name: 'الجرعة', exact: true }).fill('قرص')
+    await line.getByLabel('الكمية').fill('١٠')
+    await line.getByLabel('المدة (يوم)').fill('۷')
+    await page.getByLabel('مدة صلاحية الوصفة (يوم)').fill('١٤')
+    await page.getByLabel('وزن المريض (كغم)').fill('٦٥٫٥')
+    const submit = page.getByRole('button', { name: 'إصدار الوصفة', exact: true })
+
+    // A dose is optional, but one that is no figure is not dropped as if left empty.
+    await line.getByLabel('مقدار الجرعة').fill('أربعون')
+    await submit.click()
+    await expect(line.getByRole('alert')).toHaveText('أدخل رقماً صحيحاً')
+    expect(posts(platform, 'prescriptions')).toHaveLength(0)
+
+    await line.getByLabel('مقدار الجرعة').fill('٤٠٠٠٠')
+    await submit.click()
+    const panel = page.locator('[data-test="rx-alerts"]')
+    await expect(panel).toContainText('جرعة Ibuprofen 40000 ملغ أعلى من الحد الأقصى للجرعة الواحدة (800 ملغ).')
+    await expect(line.getByRole('alert')).toHaveCount(0)
+    const [sent] = posts(platform, 'prescriptions')
+    expect(sent.body).toMatchObject({ valid_days: 14, weight_kg: 65.5 })
+    expect((sent.body as { medicines: unknown[] }).medicines).toEqual([
+      expect.objectContaining({ dosage: 'قرص', dose_amount: 40000, day: 7, quantity: 10 }),
+    ])
+  })
+
   test('bad input sends nothing: a non-doctor of several facilities, days, quantity, validity and twenty lines', async ({ page, platform }) => {
     grantPermissions(platform, 'supervisor', ['prescriptions.view', 'prescriptions.create', 'patients.view'])
     await signInStaff(page, platform, 'supervisor')

@@ -59,14 +59,19 @@ test.describe('the queue desk and its setup', () => {
 
     await page.getByRole('combobox', { name: 'خدمة الشباك' }).selectOption({ label: 'العيادة الجراحية' })
     for (const number of ['0', '1000']) {
-      await page.getByRole('spinbutton', { name: 'رقم الشباك' }).fill(number)
+      await page.getByRole('textbox', { name: 'رقم الشباك' }).fill(number)
       await page.getByRole('button', { name: 'إضافة شباك' }).click()
     }
     await settle(page)
     expect(received(platform, 'POST', 'queue/counters')).toHaveLength(0)
-    await page.getByRole('spinbutton', { name: 'رقم الشباك' }).fill('9')
+    await page.getByRole('textbox', { name: 'رقم الشباك' }).fill('9')
     await page.getByRole('button', { name: 'إضافة شباك' }).click()
     await expect(page.getByText('شباك 9 · العيادة الجراحية')).toBeVisible()
+    // An Arabic keyboard's digits make the same number.
+    await page.getByRole('textbox', { name: 'رقم الشباك' }).fill('١٢')
+    await page.getByRole('button', { name: 'إضافة شباك' }).click()
+    await expect(page.getByText('شباك 12 · العيادة الجراحية')).toBeVisible()
+    expect(received(platform, 'POST', 'queue/counters').at(-1)?.body).toEqual({ number: 12, queue_service_id: queue(platform.state).services.at(-1)!.id, facility_id: 1 })
 
     await page.getByRole('combobox', { name: 'نوع الشاشة' }).selectOption({ label: 'شاشة عرض' })
     await page.getByRole('textbox', { name: 'اسم الشاشة' }).fill('شاشة الجراحة')

@@ -187,6 +187,24 @@ test.describe('patient file', () => {
     await expectAccessible(page)
   })
 
+  test('vitals typed in either Arabic digit set, with "٫" for the point, are recorded as the figures they are', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin', { once: true })
+    await page.goto(`/console/patients/${HUSSEIN}?tab=vitals`)
+    await page.getByRole('button', { name: 'تسجيل قياس' }).click()
+    const typed: Array<[string, string]> = [
+      ['الضغط الانقباضي (mmHg)', '١٢٠'], ['الضغط الانبساطي (mmHg)', '۸۰'], ['النبض (نبضة/د)', '٩٨'], ['الحرارة (°C)', '٣٨٫٥'],
+      ['تشبع الأكسجين (%)', '٩٥'], ['الوزن (كغم)', '٧٠٫٤'], ['الطول (سم)', '١٧٥'],
+    ]
+    for (const [label, text] of typed) await page.getByLabel(label).fill(text)
+    await expect(page.locator('output')).toHaveText('23')
+    await page.getByRole('button', { name: 'حفظ القياس' }).click()
+    await expect(page.getByText('تم تسجيل العلامات الحيوية')).toBeVisible()
+    expect(platform.received('POST', `patients/${HUSSEIN}/vitals`)?.body).toEqual({
+      systolic_bp: 120, diastolic_bp: 80, heart_rate: 98, temperature_c: 38.5, spo2: 95, weight_kg: 70.4, height_cm: 175,
+    })
+    await expect(page.getByRole('row').filter({ hasText: '120/80' })).toContainText('38.5')
+  })
+
   test('an AI summary is generated, its source opened and approved; the report draft is edited and approved', async ({ page, platform }) => {
     await signInStaff(page, platform, 'doctor', { once: true })
     await page.goto(`/console/patients/${FATIMA}`)

@@ -102,10 +102,29 @@ export function referenceText(t: Pick<CatalogTest, 'ref_range_low' | 'ref_range_
   return null
 }
 
+const NUMERIC_RESULT = /^-?\d+(\.\d+)?$/
+
+/**
+ * A result as it is stored: a figure typed in Arabic-Indic or Extended Arabic-Indic digits (with
+ * "٫" for the point, a minus sign, direction marks) in ASCII, so it reads as the same figure;
+ * any other text as sent.
+ */
+export function storedResult(result: string): string {
+  const figure = result
+    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - 0x06F0))
+    .replace(/[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g, '')
+    .replace(/\u066b/g, '.')
+    .replace(/\u2212/g, '-')
+    .trim()
+  return NUMERIC_RESULT.test(figure) ? figure : result
+}
+
 /** The catalogue's classification of a numeric result; null for text results and tests without limits. */
 export function autoFlag(t: CatalogTest | undefined, result: string): string | null {
-  if (!t || !/^-?\d+(\.\d+)?$/.test(result.trim())) return null
-  const value = Number(result)
+  const figure = storedResult(result)
+  if (!t || !NUMERIC_RESULT.test(figure)) return null
+  const value = Number(figure)
   if ((t.critical_low !== null && value <= t.critical_low) || (t.critical_high !== null && value >= t.critical_high)) return 'critical'
   if (t.ref_range_low !== null && value < t.ref_range_low) return 'low'
   if (t.ref_range_high !== null && value > t.ref_range_high) return 'high'

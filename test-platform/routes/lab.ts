@@ -10,7 +10,7 @@ import { externalFor, facilityField, ownFacilities, ownRecord, scopeFilter } fro
 import { encounters } from '../data/encounters'
 import { tellPatient } from '../data/citizenLinks'
 import {
-  LAB_FLAG_AR, LAB_PRIORITY_AR, LAB_STATUS_AR, autoFlag, labCatalog, labDevices, labOrderNumber, labOrderRow, labOrders, labTestLine, referenceText,
+  LAB_FLAG_AR, LAB_PRIORITY_AR, LAB_STATUS_AR, autoFlag, labCatalog, labDevices, labOrderNumber, labOrderRow, labOrders, labTestLine, referenceText, storedResult,
   type CatalogTest, type StoredLabOrder,
 } from '../data/lab'
 
@@ -272,8 +272,9 @@ function registerResults(r: Router): void {
       const entry = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
       const line = order.tests.find((t) => t.item_id === Number(entry.item_id))
       if (!line || (!amend && line.status !== 'pending')) errors[`results.${n}.item_id`] = ['فحص غير موجود في الطلب أو صدرت نتيجته']
-      const result = optionalText(entry, 'result', 120, errors, `results.${n}.result`)
-      if (result === null) errors[`results.${n}.result`] ??= ['النتيجة مطلوبة']
+      const typed = optionalText(entry, 'result', 120, errors, `results.${n}.result`)
+      if (typed === null) errors[`results.${n}.result`] ??= ['النتيجة مطلوبة']
+      const result = typed === null ? null : storedResult(typed)
       const flag = entry.flag === null || entry.flag === undefined ? null : String(entry.flag)
       if (flag !== null && !LAB_FLAG_AR[flag]) errors[`results.${n}.flag`] = ['تصنيف غير صحيح']
       return { line, result, flag, unit: optionalText(entry, 'unit', 40, errors, `results.${n}.unit`), notes: optionalText(entry, 'notes', 500, errors, `results.${n}.notes`) }

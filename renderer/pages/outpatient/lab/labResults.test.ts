@@ -79,6 +79,28 @@ describe('saving results', () => {
     expect(checkSave(resulted, startEntry(resulted, true), true, 'ab')).toEqual({ ok: false, errors: { amend_reason: 'سبب التعديل مطلوب (3 أحرف على الأقل)' } })
   })
 
+  test.each([
+    { typed: '٤٥٠', sent: '450' },
+    { typed: '۹٫۱', sent: '9.1' },
+    { typed: ' \u200f\u2212٣ ', sent: '-3' },
+    { typed: '0.5', sent: '0.5' },
+    { typed: 'إيجابي', sent: 'إيجابي' },
+    { typed: ' ٣ خلايا في الحقل ', sent: '٣ خلايا في الحقل' },
+    { typed: '٤٥٠ mg', sent: '٤٥٠ mg' },
+  ])('a result typed "$typed" goes as "$sent"', ({ typed, sent }) => {
+    const pending = order({ status: 'in_progress', tests: [line(11)] })
+    const values = startEntry(pending, false)
+    values[11].result = typed
+    expect(checkSave(pending, values, false, '')).toMatchObject({ ok: true, body: { results: [{ item_id: 11, result: sent }] } })
+  })
+
+  test('an amendment retyping a figure in Arabic digits leaves it untouched, with its flag', () => {
+    const values = startEntry(resulted, true)
+    values[11].result = '٤٥٠'
+    const check = checkSave(resulted, values, true, 'مراجعة')
+    expect(check).toMatchObject({ ok: true, body: { results: [{ item_id: 11, result: '450', flag: 'critical' }, {}, {}] } })
+  })
+
   test('a server error on the n-th sent result marks that test, not the n-th of the order', () => {
     expect(errorsByItem({ 'results.1.result': 'خطأ', amend_reason: 'قصير' }, [11, 13])).toEqual({ '13.result': 'خطأ', amend_reason: 'قصير' })
   })

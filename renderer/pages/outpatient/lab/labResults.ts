@@ -1,4 +1,4 @@
-import { cleanText } from '@/core/format'
+import { cleanText, normalizeFigure } from '@/core/format'
 import type { LabReportDoc } from '@/print'
 import type { ActionEntry, StatusTone } from '@/widgets/status'
 import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinicalFields'
@@ -108,6 +108,18 @@ export interface ResultLine {
 
 const orNull = (value: string): string | null => (value.trim() === '' ? null : value.trim())
 
+// The figures the automatic flag reads.
+const NUMERIC_RESULT = /^-?\d+(\.\d+)?$/
+
+/**
+ * A result as it is sent: a figure typed in either Arabic digit set (or with "٫") in ASCII, so
+ * it is read and flagged as the same figure typed in Latin digits; any other text as typed.
+ */
+export function sentResult(typed: string): string {
+  const figure = normalizeFigure(typed)
+  return NUMERIC_RESULT.test(figure) ? figure : typed.trim()
+}
+
 /**
  * The lines of a save, in the order of the tests. In an amendment an untouched test left on
  * automatic keeps the flag it has: sending null would let the server drop a raised "critical".
@@ -117,7 +129,7 @@ export function resultLines(order: LabOrderRecord, values: Record<number, EntryV
   for (const test of orderTests(order)) {
     const entry = values[test.item_id]
     if (!entry || !isEditable(test, amending) || entry.result.trim() === '') continue
-    const line: ResultLine = { item_id: test.item_id, result: entry.result.trim(), unit: orNull(entry.unit), flag: orNull(entry.flag), notes: orNull(entry.notes) }
+    const line: ResultLine = { item_id: test.item_id, result: sentResult(entry.result), unit: orNull(entry.unit), flag: orNull(entry.flag), notes: orNull(entry.notes) }
     const untouched = line.result === text(test.result).trim() && line.unit === orNull(text(test.unit)) && line.notes === orNull(text(test.notes))
     if (amending && line.flag === null && untouched && test.status !== 'pending') line.flag = orNull(text(test.flag))
     lines.push(line)

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 import { criticalText, labTestBody, labTestValues, validateLabTest, type LabTestValues } from './labTest'
 
 const values = (over: Partial<LabTestValues> = {}): LabTestValues => ({ ...labTestValues(null), name_ar: 'سكر', name_en: 'Glucose', ...over })
@@ -17,6 +18,16 @@ describe('the catalogue form rules', () => {
     { name: 'a critical limit with its normal side empty is not compared', over: { critical_low: 50, critical_high: -1 }, errors: {} },
     { name: 'a price of 0', over: { price_iqd: 0 }, errors: {} },
     { name: 'a negative price', over: { price_iqd: -250 }, errors: { price_iqd: 'السعر لا يكون سالباً' } },
+    { name: 'the dinar ceiling itself', over: { price_iqd: 10_000_000_000 }, errors: {} },
+    { name: 'a price above the dinar ceiling', over: { price_iqd: 10_000_000_250 }, errors: { price_iqd: AMOUNT_CEILING_MESSAGE } },
+    { name: 'a price with fils', over: { price_iqd: 1000.5 }, errors: { price_iqd: WHOLE_DINARS_MESSAGE } },
+    { name: 'a price off the steps of 250', over: { price_iqd: 1100 }, errors: { price_iqd: 'السعر بخطوات 250 د.ع' } },
+    { name: 'a price that is no figure', over: { price_iqd: NaN }, errors: { price_iqd: 'أدخل رقماً صحيحاً' } },
+    {
+      name: 'limits that are no figure, beside a figure they would be compared with',
+      over: { ref_range_low: 4, ref_range_high: NaN, critical_low: NaN },
+      errors: { ref_range_high: 'أدخل رقماً صحيحاً', critical_low: 'أدخل رقماً صحيحاً' },
+    },
   ])('$name', ({ over, errors }) => {
     expect(validateLabTest(values(over as Partial<LabTestValues>))).toEqual(errors)
   })
@@ -26,6 +37,10 @@ describe('the catalogue form rules', () => {
       name_ar: 'سكر', name_en: 'Glucose', loinc_code: null, category: null, specimen_type: null, unit: null,
       ref_range_low: null, ref_range_high: null, critical_low: null, critical_high: null, price_iqd: null, is_active: false,
     })
+  })
+
+  test('a figure the field could not read is never sent as an empty limit', () => {
+    expect(labTestBody(values({ critical_high: NaN, ref_range_low: 0 }))).toMatchObject({ critical_high: NaN, ref_range_low: 0 })
   })
 
   test('an inactive test opens with the switch off; a new one with it on', () => {

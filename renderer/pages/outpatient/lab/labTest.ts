@@ -1,4 +1,6 @@
 import { formatNumber } from '@/core/format'
+import { dinarsProblem } from '@/widgets/amounts'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 
 /** One test of the laboratory catalogue (lab-tests). */
 export interface LabTest {
@@ -25,7 +27,7 @@ export const NUMBER_FIELDS = ['ref_range_low', 'ref_range_high', 'critical_low',
 export type TextField = (typeof TEXT_FIELDS)[number]
 export type NumberField = (typeof NUMBER_FIELDS)[number]
 
-/** The form's values: texts as typed, numbers as the number input gives them (a number or empty). */
+/** The form's values: texts as typed, figures as the number field gives them (a number, NaN for text that is no figure, or empty). */
 export type LabTestValues = Record<TextField, string> & Record<NumberField, number | '' | null> & { is_active: boolean }
 
 export const TEXT_LIMITS: Readonly<Record<TextField, number>> = Object.freeze({
@@ -48,6 +50,9 @@ function numberOf(value: number | '' | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null
 }
 
+/** Prices go in steps of the smallest note in use. */
+export const PRICE_STEP_IQD = 250
+
 /** Every rule of the form at once: field → message. */
 export function validateLabTest(values: LabTestValues): Record<string, string> {
   const errors: Record<string, string> = {}
@@ -59,7 +64,11 @@ export function validateLabTest(values: LabTestValues): Record<string, string> {
   if (low !== null && high !== null && low > high) errors.ref_range_low = 'الحد الأدنى يجب أن يكون أقل من أو يساوي الحد الأعلى'
   if (criticalLow !== null && low !== null && criticalLow > low) errors.critical_low = 'الحد الحرج الأدنى يجب ألا يتجاوز الحد الأدنى الطبيعي'
   if (criticalHigh !== null && high !== null && criticalHigh < high) errors.critical_high = 'الحد الحرج الأعلى يجب ألا يقل عن الحد الأعلى الطبيعي'
-  if (price !== null && price < 0) errors.price_iqd = 'السعر لا يكون سالباً'
+  const priceProblem = dinarsProblem(values.price_iqd, { invalid: 'السعر لا يكون سالباً' })
+  if (priceProblem) errors.price_iqd = priceProblem
+  else if (price !== null && price % PRICE_STEP_IQD !== 0) errors.price_iqd = `السعر بخطوات ${PRICE_STEP_IQD} د.ع`
+  // Text that is no figure is never taken for an empty limit or price.
+  for (const key of NUMBER_FIELDS) if (Number.isNaN(values[key])) errors[key] = NOT_A_NUMBER
   return errors
 }
 
@@ -67,7 +76,7 @@ export function validateLabTest(values: LabTestValues): Record<string, string> {
 export function labTestBody(values: LabTestValues): Record<string, unknown> {
   const body: Record<string, unknown> = {}
   for (const key of TEXT_FIELDS) body[key] = values[key].trim() === '' ? null : values[key].trim()
-  for (const key of NUMBER_FIELDS) body[key] = numberOf(values[key])
+  for (const key of NUMBER_FIELDS) body[key] = values[key] === '' ? null : values[key]
   body.is_active = values.is_active
   return body
 }

@@ -17,8 +17,22 @@ describe('validatePrescription', () => {
     { name: 'quantity 0', v: values({ lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 0 }] }), keys: ['medicines.0.quantity'] },
     { name: 'quantity 0.5 passes', v: values({ lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 0.5 }] }), keys: [] },
     { name: 'blank dosage', v: values({ lines: [{ ...newLine(drug(1)), dosage: '  ', quantity: 1 }] }), keys: ['medicines.0.dosage'] },
+    { name: 'a weight and a dose left empty pass', v: values({ weight: '', lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 1, dose_amount: '' }] }), keys: [] },
+    { name: 'a weight under its floor', v: values({ weight: 0.2 }), keys: ['weight_kg'] },
+    { name: 'a negative dose', v: values({ lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 1, dose_amount: -5 }] }), keys: ['medicines.0.dose_amount'] },
   ])('$name', ({ v, keys }) => {
     expect(Object.keys(validatePrescription(v)).sort()).toEqual([...keys].sort())
+  })
+
+  test('text that is no figure is refused under each field, optional ones too', () => {
+    const v = values({ validDays: NaN, weight: NaN, lines: [{ ...newLine(drug(1)), dosage: 'قرص', day: NaN, quantity: NaN, dose_amount: NaN }] })
+    expect(validatePrescription(v)).toEqual({
+      valid_days: 'المدة من 1 إلى 180 يوماً',
+      weight_kg: 'أدخل رقماً صحيحاً',
+      'medicines.0.day': 'من 1 إلى 365',
+      'medicines.0.quantity': 'أدخل رقماً صحيحاً',
+      'medicines.0.dose_amount': 'أدخل رقماً صحيحاً',
+    })
   })
 })
 
@@ -31,6 +45,12 @@ describe('prescriptionBody', () => {
     expect(body).toMatchObject({ patient_id: 1, valid_days: 30, medical_history: null, acknowledge_warnings: false })
     expect(body.medicines).toEqual([{ medicine_id: 1, dosage: 'قرص', time: null, day: 5, quantity: 10, route: null, comment: null }])
     expect(prescriptionBody(values({ needsDoctor: true, doctorId: 21, weight: 12.5 }), true)).toMatchObject({ practitioner_id: 21, weight_kg: 12.5, acknowledge_warnings: true })
+  })
+
+  test('an optional figure the field could not read is never left out as if empty', () => {
+    const body = prescriptionBody(values({ weight: NaN, lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 10, dose_amount: NaN }] }), false)
+    expect(body.weight_kg).toBeNaN()
+    expect((body.medicines as Array<Record<string, unknown>>)[0].dose_amount).toBeNaN()
   })
 })
 

@@ -2,6 +2,8 @@ import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
 import type { ActionEntry } from '@/widgets/status'
 import type { Received } from '@/core/answers'
 import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem } from '@wire/prescriptions'
+import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 
 export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
   cancelled: { label: 'إلغاء الوصفة', icon: 'block', tone: 'danger' },
@@ -44,10 +46,10 @@ export const RX_ALERT_TYPE_LABELS: Readonly<Record<string, string>> = Object.fre
 export interface RxLine {
   drug: Drug
   dosage: string
-  dose_amount: string | number
+  dose_amount: NumberInput
   time: string
-  day: string | number
-  quantity: string | number
+  day: NumberInput
+  quantity: NumberInput
   route: string
   comment: string
 }
@@ -87,21 +89,19 @@ export interface RxValues {
   facilityId: number | null
   encounterId: number | null
   locationId: number | null
-  validDays: string | number
-  weight: string | number
+  validDays: NumberInput
+  weight: NumberInput
   history: string
   lines: RxLine[]
 }
 
-const asNumber = (value: string | number): number | null => {
-  if (value === '' || value === null || value === undefined) return null
-  const n = Number(value)
-  return Number.isFinite(n) ? n : null
-}
-const wholeIn = (value: string | number, min: number, max: number) => {
-  const n = asNumber(value)
+const wholeIn = (value: NumberInput, min: number, max: number) => {
+  const n = numberOrNull(value)
   return n !== null && Number.isInteger(n) && n >= min && n <= max
 }
+
+export const WEIGHT_MIN_KG = 0.3
+export const WEIGHT_MAX_KG = 400
 
 /** Every problem the form finds before sending, keyed by the request's field names. */
 export function validatePrescription(v: RxValues): Record<string, string> {
@@ -111,33 +111,40 @@ export function validatePrescription(v: RxValues): Record<string, string> {
   if (v.lines.length === 0) errors.medicines = 'أضف دواءً واحداً على الأقل'
   if (v.needsFacility && v.facilityId === null) errors.facility_id = 'اختر المنشأة'
   if (!wholeIn(v.validDays, 1, 180)) errors.valid_days = 'المدة من 1 إلى 180 يوماً'
+  // The weight is optional, but one typed is checked: text that is no figure is never left out unseen.
+  const weight = numberOrNull(v.weight)
+  if (weight !== null && !(weight >= WEIGHT_MIN_KG && weight <= WEIGHT_MAX_KG)) errors.weight_kg = Number.isNaN(weight) ? NOT_A_NUMBER : `الوزن من ${WEIGHT_MIN_KG} إلى ${WEIGHT_MAX_KG} كغم`
   v.lines.forEach((line, i) => {
     if (line.dosage.trim() === '') errors[`medicines.${i}.dosage`] = 'الجرعة مطلوبة'
     if (!wholeIn(line.day, 1, 365)) errors[`medicines.${i}.day`] = 'من 1 إلى 365'
-    const quantity = asNumber(line.quantity)
-    if (quantity === null || quantity < 0.01 || quantity > 2000) errors[`medicines.${i}.quantity`] = 'الكمية مطلوبة (0.01 إلى 2000)'
+    const quantity = numberOrNull(line.quantity)
+    if (quantity !== null && Number.isNaN(quantity)) errors[`medicines.${i}.quantity`] = NOT_A_NUMBER
+    else if (quantity === null || quantity < 0.01 || quantity > 2000) errors[`medicines.${i}.quantity`] = 'الكمية مطلوبة (0.01 إلى 2000)'
+    const dose = numberOrNull(line.dose_amount)
+    if (dose !== null && Number.isNaN(dose)) errors[`medicines.${i}.dose_amount`] = NOT_A_NUMBER
+    else if (dose !== null && dose < 0) errors[`medicines.${i}.dose_amount`] = 'المقدار لا يكون سالباً'
   })
   return errors
 }
 
 const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
 
-/** The body of POST prescriptions. */
+/** The body of POST prescriptions. An empty weight or dose (or a dose of 0) is left out; any other figure goes as it stands. */
 export function prescriptionBody(v: RxValues, acknowledge: boolean): Record<string, unknown> {
   const body: Record<string, unknown> = { patient_id: v.patientId }
   if (v.needsDoctor) body.practitioner_id = v.doctorId
   if (v.encounterId !== null) body.encounter_id = v.encounterId
   if (v.facilityId !== null) body.facility_id = v.facilityId
   body.valid_days = Number(v.validDays)
-  const weight = asNumber(v.weight)
-  if (weight) body.weight_kg = weight
+  const weight = numberOrNull(v.weight)
+  if (weight !== null && weight !== 0) body.weight_kg = weight
   body.medical_history = textOrNull(v.history)
   if (v.locationId !== null) body.pharmacy_location_id = v.locationId
   body.acknowledge_warnings = acknowledge
   body.medicines = v.lines.map((line) => {
     const item: Record<string, unknown> = { medicine_id: line.drug.id, dosage: line.dosage.trim() }
-    const dose = asNumber(line.dose_amount)
-    if (dose) item.dose_amount = dose
+    const dose = numberOrNull(line.dose_amount)
+    if (dose !== null && dose !== 0) item.dose_amount = dose
     item.time = textOrNull(line.time)
     item.day = Number(line.day)
     item.quantity = Number(line.quantity)

@@ -16,7 +16,7 @@ describe('counter choice', () => {
 
 describe('setup fields', () => {
   test.each([['A', true], ['Z', true], ['a', false], ['AB', false], ['', false], ['Ä', false], ['1', false]])('letter %s', (text, okay) => expect(isServiceLetter(text)).toBe(okay))
-  test.each([['1', 1], ['999', 999], ['0', null], ['1000', null], ['2.5', null], [' 12 ', 12]])('counter %s', (text, n) => expect(counterNumber(text)).toBe(n))
+  test.each<[string | number, number | null]>([['1', 1], ['999', 999], ['0', null], ['1000', null], ['2.5', null], [' 12 ', 12], [12, 12], [2.5, null], [NaN, null], ['', null]])('counter %s', (text, n) => expect(counterNumber(text)).toBe(n))
 })
 
 describe('screenUrl', () => {

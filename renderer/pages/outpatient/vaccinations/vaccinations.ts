@@ -1,3 +1,5 @@
+import type { NumberInput } from '@/widgets/amounts'
+
 /** A dose given, as GET vaccinations lists it. */
 export interface VaccinationDose {
   id: number
@@ -37,25 +39,24 @@ export function openingTab(value: string): VaccinationTab {
 /** Highest dose number the form allows: the chosen vaccine's course, 10 before one is chosen. */
 export const maxDose = (vaccine: Pick<Vaccine, 'doses'> | null | undefined): number => vaccine?.doses ?? 10
 
-/** A whole number within bounds from a form field, or null (empty or out of range). */
-function wholeIn(value: unknown, min: number, max: number): number | null {
-  const text = value === null || value === undefined ? '' : String(value).trim()
-  if (!/^\d+$/.test(text)) return null
-  const n = Number(text)
-  return n >= min && n <= max ? n : null
+/** A whole number within bounds, as a number field holds it; NaN (text that is no figure) is none. */
+function wholeIn(value: NumberInput | null, min: number, max: number): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 }
 
 export interface VaccineForm {
   id: number | null
   name: string
   disease: string
-  doses: number | string
-  interval_days: number | string | null
-  child_age_days: number | string | null
+  doses: NumberInput
+  interval_days: NumberInput | null
+  child_age_days: NumberInput | null
   is_active: boolean
 }
 
 export const emptyVaccineForm = (): VaccineForm => ({ id: null, name: '', disease: '', doses: 1, interval_days: '', child_age_days: '', is_active: true })
+
+const empty = (value: NumberInput | null): boolean => value === '' || value === null
 
 /** Field errors of the vaccine form, keyed by the request's names. */
 export function vaccineErrors(form: VaccineForm): Record<string, string> {
@@ -64,25 +65,22 @@ export function vaccineErrors(form: VaccineForm): Record<string, string> {
   if (!name) errors.name = 'اسم اللقاح مطلوب'
   else if (name.length > 150) errors.name = 'لا يتجاوز 150 حرفاً'
   if (form.disease.trim().length > 150) errors.disease = 'لا يتجاوز 150 حرفاً'
-  if (wholeIn(form.doses, 1, 10) === null) errors.doses = 'من 1 إلى 10'
-  const interval = String(form.interval_days ?? '').trim()
-  if (interval !== '' && interval !== '0' && wholeIn(interval, 1, 3650) === null) errors.interval_days = 'من 1 إلى 3650'
-  const age = String(form.child_age_days ?? '').trim()
-  if (age !== '' && wholeIn(age, 0, 6570) === null) errors.child_age_days = 'من 0 إلى 6570'
+  if (!wholeIn(form.doses, 1, 10)) errors.doses = 'من 1 إلى 10'
+  if (!empty(form.interval_days) && form.interval_days !== 0 && !wholeIn(form.interval_days, 1, 3650)) errors.interval_days = 'من 1 إلى 3650'
+  if (!empty(form.child_age_days) && !wholeIn(form.child_age_days, 0, 6570)) errors.child_age_days = 'من 0 إلى 6570'
   return errors
 }
 
 /** The body of a vaccine save: an empty or 0 interval is none; an empty child age is none, 0 stays 0. */
 export function vaccineBody(form: VaccineForm): Record<string, unknown> {
-  const interval = wholeIn(form.interval_days, 1, 3650)
-  const age = String(form.child_age_days ?? '').trim()
+  const interval = form.interval_days
   return {
     id: form.id,
     name: form.name.trim(),
     disease: form.disease.trim(),
-    doses: Number(form.doses),
-    interval_days: interval,
-    child_age_days: age === '' ? null : Number(age),
+    doses: form.doses,
+    interval_days: empty(interval) || interval === 0 ? null : interval,
+    child_age_days: empty(form.child_age_days) ? null : form.child_age_days,
     is_active: form.is_active,
   }
 }

@@ -22,7 +22,7 @@ describe('validateVitals', () => {
 
 describe('vitalsBody', () => {
   test('only what is filled or ticked, the time with a space', () => {
-    const body = vitalsBody(form({ systolic_bp: 120, diastolic_bp: 80, temperature_c: '37.2' }, { recordedAt: '2026-05-03T08:15', notAlert: true }), 77)
+    const body = vitalsBody(form({ systolic_bp: 120, diastolic_bp: 80, temperature_c: 37.2 }, { recordedAt: '2026-05-03T08:15', notAlert: true }), 77)
     expect(body).toEqual({ systolic_bp: 120, diastolic_bp: 80, temperature_c: 37.2, consciousness: 'not_alert', recorded_at: '2026-05-03 08:15', encounter_id: 77 })
   })
 

@@ -1,3 +1,4 @@
+import type { NumberInput } from '@/widgets/amounts'
 import { VITAL_FIELDS, type VitalKey } from './clinicalFields'
 
 /** One measurement of a patient, as GET and POST patients/{UHID}/vitals carry it. */
@@ -21,8 +22,8 @@ export interface VitalSigns {
   recorded_by_name?: string | null
 }
 
-/** A number field as the input gives it: a number, or '' while empty. */
-export type VitalInput = number | string
+/** A number field as it gives its figure: a number (NaN for text that is no figure), or '' while empty. */
+export type VitalInput = NumberInput
 
 export interface VitalsForm {
   values: Record<VitalKey, VitalInput>
@@ -44,8 +45,9 @@ function onStep(value: number, min: number, step: number): boolean {
   return Math.abs(steps - Math.round(steps)) < 1e-6
 }
 
+// NaN counts as filled: text that is no figure is refused under its field, never skipped.
 function filled(value: VitalInput): boolean {
-  return !(value === '' || value === null || value === undefined || (typeof value === 'string' && value.trim() === ''))
+  return value !== '' && value !== null && value !== undefined
 }
 
 /** Field → message for every rule the form breaks; `vitals` stands for the whole form. */
