@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest'
+import { ref } from 'vue'
 import { measurementLine, weekdayNames, weekdaysParam, type DialysisSession } from './dialysis/dialysis'
 import { chartRows, treatmentBody, toothState } from './dental/dental'
 import { readingBody, deviceMoves } from './nicu/nicu'
 import { cycleButtons, labsLine, labsStart, nextCycle, type ChemoCycle, type ChemoPlanDetail } from './oncology/oncology'
 import { programProgress, recordBody, sessionPieces, sessionsDone, type TherapyProgram, type TherapySession } from './physio/physio'
-import { TOOTH_CONDITION_LABELS, WEEKDAY_LABELS } from './specialty'
+import { blankVisit, visitBody } from './pregnancy/pregnancy'
+import { TOOTH_CONDITION_LABELS, WEEKDAY_LABELS, holdUnreadFigures, unreadFigures } from './specialty'
 
 describe('vocabulary', () => {
   test('weekdays run Sunday 0 to Saturday 6; tooth conditions keep the chart legend order', () => {
@@ -130,5 +132,28 @@ describe('oncology', () => {
     expect(labsStart(cycle({ anc: 3, platelets: 200, hb: 12 }), { anc: 2.1 })).toEqual({ values: { anc: 3, platelets: 200, hb: 12 }, fromLab: false })
     expect(labsStart(cycle(), { anc: null, platelets: null, hb: null })).toEqual({ values: { anc: '', platelets: '', hb: '' }, fromLab: false })
     expect(labsStart(cycle(), null).fromLab).toBe(false)
+  })
+})
+
+describe('figures whose text could not be read', () => {
+  const UNREAD = 'أدخل رقماً صحيحاً'
+  const record = { status: 'done', progress: 40 as number | '', pain: '' as number | '', heart_rate: '' as number | '', bp: '', note: '' }
+
+  // The body each form sends still carries the unreadable figure, so it is refused under its
+  // key rather than leaving as a measure not taken.
+  test.each([
+    { name: 'a pregnancy visit\'s weight', body: visitBody({ ...blankVisit(), weight_kg: Number.NaN, systolic_bp: 118 }), refused: { weight_kg: UNREAD } },
+    { name: 'a baby\'s temperature beside a pulse', body: readingBody({ temp_c: Number.NaN, heart_rate: 148 }, 'stable', ''), refused: { temp_c: UNREAD } },
+    { name: 'a session\'s pain and pulse', body: recordBody({ ...record, pain: Number.NaN, heart_rate: Number.NaN }), refused: { pain: UNREAD, heart_rate: UNREAD } },
+    { name: 'a missed session, whose measures are not sent', body: recordBody({ ...record, status: 'missed', progress: Number.NaN }), refused: {} },
+    { name: 'empty fields and 0', body: { weight_kg: '', spo2: 0, pain: 0, note: 'NaN' }, refused: {} },
+  ])('$name', ({ body, refused }) => expect(unreadFigures(body)).toEqual(refused))
+
+  test('the form holds its send with the messages under their fields, and keeps what it showed when all can go', () => {
+    const errors = ref<Record<string, string>>({ pre_bp: 'أدخل الضغط' })
+    expect(holdUnreadFigures(errors, { pre_weight_kg: 72.5 })).toBe(false)
+    expect(errors.value).toEqual({ pre_bp: 'أدخل الضغط' })
+    expect(holdUnreadFigures(errors, { pre_weight_kg: Number.NaN, minutes: 240 })).toBe(true)
+    expect(errors.value).toEqual({ pre_weight_kg: UNREAD })
   })
 })

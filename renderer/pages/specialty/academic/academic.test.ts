@@ -53,6 +53,7 @@ describe('grant body', () => {
     { name: 'the facility of the account\'s first row', form: form({}), out: { body: { user_id: 5, facility_id: 2, days: 7, patient_uhid: 'VH-1' } } },
     { name: 'empty days: no days', form: form({ days: '' }), out: { body: { user_id: 5, facility_id: 2, patient_uhid: 'VH-1' } } },
     { name: 'days 0: no days', form: form({ days: 0 }), out: { body: { user_id: 5, facility_id: 2, patient_uhid: 'VH-1' } } },
+    { name: 'days that could not be read are refused under the field, never taken for no end', form: form({ days: Number.NaN }), out: { error: 'أدخل رقماً صحيحاً', field: 'days' } },
     { name: 'a ward grant sends the ward, not the patient', form: form({ kind: 'ward', wardId: '3', days: null }), out: { body: { user_id: 5, facility_id: 2, ward_id: 3 } } },
     { name: 'a patient grant without a patient is refused', form: form({ userId: '14', patientUhid: null }), out: { error: 'اختر المريض' } },
     { name: 'no account is refused', form: form({ userId: '' }), out: { error: 'اختر الحساب الأكاديمي' } },

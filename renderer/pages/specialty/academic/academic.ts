@@ -1,4 +1,5 @@
 import { GENDER_LABELS, MISSING, formatDateTime } from '@/core/format'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 
 /** One case granted to the signed-in account. */
 export interface TeachingCase {
@@ -89,20 +90,24 @@ export interface GrantForm {
   kind: 'patient' | 'ward'
   patientUhid: string | null
   wardId: string
-  days: number | string | null
+  /** '' or null for no end; NaN while the text typed is no figure. */
+  days: number | '' | null
 }
 
 export type GrantBody = { user_id: number; facility_id: number; days?: number } & ({ patient_uhid: string } | { ward_id: number })
 
 /**
- * The body of a grant, or the error to show instead of sending. The facility is that of the
- * account's first row: an account listed under several facilities is granted under that one.
+ * The body of a grant, or the error to show instead of sending (under its field when it names
+ * one). The facility is that of the account's first row: an account listed under several
+ * facilities is granted under that one.
  */
-export function grantBody(form: GrantForm, accounts: readonly AcademicAccount[]): { body: GrantBody } | { error: string } {
+export function grantBody(form: GrantForm, accounts: readonly AcademicAccount[]): { body: GrantBody } | { error: string; field?: 'days' } {
   const account = accounts.find((row) => String(row.id) === form.userId)
   if (!account) return { error: 'اختر الحساب الأكاديمي' }
+  // Days that could not be read are not "no end": that would grant the case for good.
+  if (Number.isNaN(form.days)) return { error: NOT_A_NUMBER, field: 'days' }
   const base: { user_id: number; facility_id: number; days?: number } = { user_id: account.id, facility_id: account.facility_id }
-  const days = form.days === null || form.days === '' ? 0 : Number(form.days)
+  const days = form.days === null || form.days === '' ? 0 : form.days
   if (days) base.days = days
   if (form.kind === 'patient') {
     if (!form.patientUhid) return { error: 'اختر المريض' }

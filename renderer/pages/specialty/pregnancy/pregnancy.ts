@@ -87,7 +87,7 @@ export function visitLine(visit: AntenatalVisit): string {
 
 export const joinAlerts = (alerts: readonly string[] | null | undefined): string => (alerts ?? []).join('، ')
 
-/** The visit form; number fields hold '' until typed. */
+/** The visit form; number fields hold '' until typed, NaN while their text is no figure. */
 export interface VisitForm {
   weight_kg: number | ''
   systolic_bp: number | ''
@@ -108,12 +108,15 @@ export const blankVisit = (): VisitForm => ({
 const NUMBER_FIELDS = ['weight_kg', 'systolic_bp', 'diastolic_bp', 'fundal_height_cm', 'fetal_heart_rate'] as const
 const TEXT_FIELDS = ['urine_protein', 'next_visit', 'ultrasound_report', 'note'] as const
 
-/** Only the filled fields, numbers as numbers and texts trimmed. */
+/**
+ * Only the filled fields, texts trimmed. A figure is sent as the field read it: text it could
+ * not read stays NaN, which no request carries, rather than passing for a measure not taken.
+ */
 export function visitBody(form: VisitForm): Record<string, number | string> {
   const body: Record<string, number | string> = {}
   for (const field of NUMBER_FIELDS) {
-    const number = readNumber(form[field])
-    if (number !== null) body[field] = number
+    const figure = form[field]
+    if (figure !== '') body[field] = figure
   }
   for (const field of TEXT_FIELDS) {
     const text = form[field].trim()
