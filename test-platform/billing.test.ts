@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
+import { AMOUNT_CEILING, QUANTITY_CEILING } from './bounds'
 import { startPlatform, type Platform } from './server'
 
 let platform: Platform
@@ -132,5 +134,31 @@ describe('billing on the test platform', () => {
       { insurer_name: 'شركة الحمراء للتأمين', claims: 1, amount: 6000 },
       { insurer_name: 'صندوق الضمان الصحي للمتقاعدين', claims: 1, amount: 7500 },
     ] })
+  })
+})
+
+// The billing forms send money and quantities under these keys: each must be one the platform
+// holds to its ceiling by name, or a form's figure past it would be stored.
+describe('every money and quantity field of the billing forms is held to the ceiling', () => {
+  const past = MAX_AMOUNT_IQD + 1
+  test.each([
+    { method: 'POST', path: 'billing/tariffs', body: { service_code: 'Z1', name: 'خدمة', category: 'lab', price: past }, field: 'price' },
+    { method: 'PUT', path: 'billing/tariffs/11', body: { price: 1, insurance_price: past }, field: 'insurance_price' },
+    { method: 'PUT', path: 'billing/patient-categories/1/price', body: { tariff_id: 11, price: past }, field: 'price' },
+    { method: 'POST', path: 'insurance/contracts', body: { insurer_id: 1, name: 'عقد', coverage_pct: 80, claim_ceiling_iqd: past }, field: 'claim_ceiling_iqd' },
+    { method: 'POST', path: 'insurance/contracts', body: { insurer_id: 1, name: 'عقد', coverage_pct: 80, annual_ceiling_iqd: past }, field: 'annual_ceiling_iqd' },
+    { method: 'POST', path: 'insurance/claims/1/decide', body: { approved_amount: past }, field: 'approved_amount' },
+    { method: 'POST', path: 'finance/orders', body: { category_id: 1, payee: 'م', amount_iqd: past, description: 'ب' }, field: 'amount_iqd' },
+    { method: 'POST', path: 'finance/receipts', body: { account_code: '4100', payer: 'د', amount_iqd: past, method: 'cash', description: 'ب' }, field: 'amount_iqd' },
+    { method: 'POST', path: 'billing/patients/VH-2019-000123/collect', body: { amount: past, method: 'cash' }, field: 'amount' },
+    { method: 'PUT', path: 'evening-clinic/price', body: { practitioner_id: 121, price: past }, field: 'price' },
+  ])('$method $path: $field', async ({ method, path, body, field }) => {
+    const answer = await call(method, path, 'admin', body)
+    expect([answer.status, answer.json.errors]).toEqual([422, { [field]: [AMOUNT_CEILING] }])
+  })
+
+  test('a charged line past the quantity ceiling, under the line\'s own field', async () => {
+    const answer = await call('POST', 'billing/patients/VH-2019-000123/charges', 'admin', { items: [{ tariff_id: 11, quantity: MAX_QUANTITY + 1 }] })
+    expect([answer.status, answer.json.errors]).toEqual([422, { 'items.0.quantity': [QUANTITY_CEILING] }])
   })
 })

@@ -156,7 +156,7 @@ test.describe('invoice dialog', () => {
     await amount.fill('0')
     await expect(submit).toBeDisabled()
     // Dinars have no fractions: half a dinar would leave a balance no later payment could match.
-    await expect(amount).toHaveAttribute('step', '1')
+    await expect(amount).toHaveAttribute('inputmode', 'numeric')
     await amount.fill('15999.5')
     await submit.click()
     await expect(dialog.getByText('المبلغ بالدينار دون كسور')).toBeVisible()
@@ -193,6 +193,31 @@ test.describe('invoice dialog', () => {
     await expect(dialog.getByRole('listitem').filter({ hasText: 'CLM-2026-000200' })).toContainText('مسددة')
     await expect(dialog.getByText('المتبقي32,000 د.ع')).toBeVisible()
     await expectAccessible(page)
+  })
+
+  test('a cash sum past the ceiling or no figure at all is refused under the field; one typed in Arabic digits above the due sum gives change', async ({ page, platform, invoiceHarness }) => {
+    await openHost(page, platform, invoiceHarness, 'accountant', '?list=0&invoice=318')
+    const dialog = page.getByRole('dialog', { name: 'فاتورة INV-2025-000318' })
+    await dialog.getByRole('button', { name: 'استلام دفعة' }).click()
+    const amount = dialog.getByRole('textbox', { name: 'المبلغ (د.ع)' })
+    const under = dialog.locator('.form-field').filter({ has: page.getByRole('textbox', { name: 'المبلغ (د.ع)' }) }).getByRole('alert')
+    const submit = dialog.getByRole('button', { name: 'تسجيل الدفعة' })
+    await expect(amount).toHaveValue('25000')
+    for (const [typed, message] of [['250000000000', 'المبلغ لا يزيد على 10,000,000,000 د.ع'], ['25 ألف', 'أدخل رقماً صحيحاً']]) {
+      await amount.fill(typed)
+      await submit.click()
+      await expect(under).toHaveText(message)
+      await expect(amount).toHaveAttribute('aria-invalid', 'true')
+      await expect(amount).toHaveValue(typed)
+    }
+    expect(platform.received('POST', 'billing/invoices/318/pay')).toBeUndefined()
+
+    await amount.clear()
+    await amount.pressSequentially('٣٠٠٠٠')
+    await expect(under).toHaveCount(0)
+    await submit.click()
+    await expect(dialog.getByText('الباقي للمريض (فكّة): 5,000 د.ع — المبلغ المستلم 30,000 د.ع')).toBeVisible()
+    expect(platform.received('POST', 'billing/invoices/318/pay')?.body).toEqual({ amount: 30000, method: 'cash' })
   })
 
   test('a void needs three characters of reason, sends them trimmed and leaves only printing; the public page then reads it cancelled', async ({ page, platform, invoiceHarness }) => {

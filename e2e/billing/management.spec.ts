@@ -195,6 +195,29 @@ test.describe('doctor shares and company statements', () => {
     await expect(page.getByLabel('نسبة صباحية د. زينب كاظم العبيدي')).toHaveValue('140')
   })
 
+  test('percentages typed in either Arabic digit set are sent as figures; text that is no figure is refused under its field, never sent as 0', async ({ page, platform }) => {
+    await openManagement(page, platform, 'admin', '?tab=shares')
+    const row = page.locator('[data-test="doctor-shares"] tbody tr').filter({ hasText: 'د. زينب كاظم العبيدي' })
+    const morning = page.getByRole('textbox', { name: 'نسبة صباحية د. زينب كاظم العبيدي' })
+    const evening = page.getByRole('textbox', { name: 'نسبة مسائية د. زينب كاظم العبيدي' })
+    const saves = () => platform.requests().filter((one) => one.method === 'POST' && one.path === 'management/doctor-terms').length
+
+    await morning.clear()
+    await morning.pressSequentially('٤٠')
+    await evening.clear()
+    await evening.pressSequentially('۵۵')
+    await row.getByRole('button', { name: 'حفظ النسبة' }).click()
+    await expect(page.getByText('حُفظت نسب د. زينب كاظم العبيدي')).toBeVisible()
+    expect(platform.received('POST', 'management/doctor-terms')?.body).toEqual({ user_id: 2, share_pct: 40, evening_share_pct: 55 })
+
+    await evening.fill('خمسون')
+    await row.getByRole('button', { name: 'حفظ النسبة' }).click()
+    await expect(row.locator('.form-field').filter({ has: evening }).getByRole('alert')).toHaveText('أدخل النسبة رقماً من 0 إلى 100')
+    await expect(evening).toHaveAttribute('aria-invalid', 'true')
+    await expect(evening).toHaveValue('خمسون')
+    expect(saves()).toBe(1)
+  })
+
   test('a user of several facilities picks one, and the shares and their saving follow it', async ({ page, platform }) => {
     grant(platform, 'supervisor', ['finance.view', 'finance.manage'])
     await openManagement(page, platform, 'supervisor')

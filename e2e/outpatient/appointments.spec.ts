@@ -395,6 +395,36 @@ test.describe('doctors', () => {
   })
 })
 
+test.describe('doctor schedules', () => {
+  test('a slot length typed in Arabic digits is saved; text that is no figure is refused under its line', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/doctors')
+    await page.getByRole('tab', { name: 'الجداول والإجازات' }).click()
+    await page.getByLabel('تفاصيل الطبيب').selectOption({ label: 'د. رؤى فراس الحمداني — مستشفى النور التعليمي' })
+    await page.getByRole('button', { name: 'إضافة فترة' }).click()
+    const line = page.locator('[data-test="period-line"]')
+    await line.getByLabel('من').fill('15:00')
+    await line.getByLabel('إلى').fill('17:00')
+    const minutes = line.getByRole('textbox', { name: 'مدة الموعد (د)' })
+    await expect(minutes).toHaveValue('30')
+
+    await minutes.fill('نصف ساعة')
+    await page.getByRole('button', { name: 'حفظ الدوام' }).click()
+    await expect(line.getByRole('alert')).toHaveText('مدة الموعد بين 5 و240 دقيقة')
+    await expect(minutes).toHaveAttribute('aria-invalid', 'true')
+    expect(count(platform, 'PUT', 'schedules/122')).toBe(0)
+
+    await minutes.clear()
+    await minutes.pressSequentially('٤٥')
+    await expect(line.getByRole('alert')).toHaveCount(0)
+    await page.getByRole('button', { name: 'حفظ الدوام' }).click()
+    await expect(page.getByText('تم حفظ الدوام')).toBeVisible()
+    expect(bodyOf(platform, 'PUT', 'schedules/122')).toEqual({
+      facility_id: 1, periods: [{ weekday: 0, kind: 'work', start_time: '15:00', end_time: '17:00', slot_minutes: 45, room: null }],
+    })
+  })
+})
+
 test.describe('performance', () => {
   test('two doctor selects and a second page within two minutes ask for the directory once', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')

@@ -286,6 +286,44 @@ test.describe('visitors, wards and the evening clinic', () => {
     expect(bodyOf(platform, 'PUT', 'evening-clinic/price')).toEqual({ practitioner_id: 121, price: 40000 })
   })
 
+  test('evening prices typed in either Arabic digit set are saved; text that is no figure, or past what a figure holds, never removes a price', async ({ page, platform }) => {
+    addPermissions(platform, 'reception', ['billing.tariffs'])
+    await signInStaff(page, platform, 'reception')
+    await page.goto('/console/front-office?tab=evening')
+    const zainab = page.getByRole('row').filter({ hasText: 'د. زينب كاظم العبيدي' })
+    const general = page.getByRole('textbox', { name: 'السعر العام' })
+    const generalForm = page.locator('form').filter({ has: general })
+    await expect(general).toHaveValue('20000')
+    for (const [typed, message] of [['12345678901234567', 'أدخل رقماً لا يزيد على 10,000,000,000'], ['عشرون ألفاً', 'أدخل رقماً صحيحاً']]) {
+      await general.fill(typed)
+      await generalForm.getByRole('button', { name: 'حفظ' }).click()
+      await expect(generalForm.getByRole('alert')).toHaveText(message)
+      await expect(general).toHaveAttribute('aria-invalid', 'true')
+    }
+    expect(platform.received('PUT', 'evening-clinic/price')).toBeUndefined()
+    await expect(zainab).toContainText('20,000 د.ع')
+
+    await general.clear()
+    await general.pressSequentially('٢٥٠٠٠')
+    await generalForm.getByRole('button', { name: 'حفظ' }).click()
+    await expect(page.getByText('تم حفظ السعر العام المسائي')).toBeVisible()
+    expect(bodyOf(platform, 'PUT', 'evening-clinic/price')).toEqual({ practitioner_id: null, price: 25000 })
+    await expect(zainab).toContainText('25,000 د.ع')
+
+    await page.getByLabel('سعر خاص لطبيب').selectOption({ label: 'سامر عادل النعيمي — 35,000 د.ع' })
+    const own = page.getByRole('textbox', { name: 'السعر', exact: true })
+    const ownForm = page.locator('form').filter({ has: own })
+    await own.fill('٤٠ ألف')
+    await ownForm.getByRole('button', { name: 'حفظ' }).click()
+    await expect(ownForm.getByRole('alert')).toHaveText('أدخل رقماً صحيحاً')
+    expect(count(platform, 'PUT', 'evening-clinic/price')).toBe(1)
+    await own.clear()
+    await own.pressSequentially('۴۵۰۰۰')
+    await ownForm.getByRole('button', { name: 'حفظ' }).click()
+    await expect(page.getByText('تم حفظ السعر المسائي للطبيب')).toBeVisible()
+    expect(bodyOf(platform, 'PUT', 'evening-clinic/price')).toEqual({ practitioner_id: 121, price: 45000 })
+  })
+
   test('a visitor desk alone opens on the visitors, whatever the address asks', async ({ page, platform }) => {
     await sundayMorning(page, platform)
     grantPermissions(platform, 'reception', ['visitors.manage'])

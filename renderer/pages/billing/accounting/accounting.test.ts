@@ -40,6 +40,9 @@ describe('forms refuse before sending', () => {
     { amount: 2.5, error: 'أدخل مبلغاً صحيحاً لا يقل عن 1' },
     { amount: '', error: 'المبلغ مطلوب' },
     { amount: 1, error: undefined },
+    { amount: Number.NaN, error: 'أدخل مبلغاً صحيحاً لا يقل عن 1' },
+    { amount: 10_000_000_000, error: undefined },
+    { amount: 10_000_000_001, error: 'المبلغ لا يزيد على 10,000,000,000 د.ع' },
   ])('order amount $amount', ({ amount, error }) => {
     expect(orderErrors({ ...newOrderForm(), category_id: 1, payee: 'أ', description: 'ب', amount_iqd: amount }).amount_iqd).toBe(error)
   })

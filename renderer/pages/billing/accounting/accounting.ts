@@ -1,4 +1,6 @@
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { normalizeDigits } from '@/core/format'
+import { AMOUNT_CEILING_MESSAGE } from '@/widgets/amounts'
 import type { Money } from '../invoices/billing'
 import type { IconName } from '@/core/ui/icons'
 
@@ -161,6 +163,7 @@ function required(errors: FormErrors, key: string, value: string, message: strin
 function amount(errors: FormErrors, value: Amount): void {
   if (value === '') errors.amount_iqd = 'المبلغ مطلوب'
   else if (!Number.isInteger(Number(value)) || Number(value) < 1) errors.amount_iqd = 'أدخل مبلغاً صحيحاً لا يقل عن 1'
+  else if (Number(value) > MAX_AMOUNT_IQD) errors.amount_iqd = AMOUNT_CEILING_MESSAGE
 }
 
 // Codes typed with Arabic-Indic digits are the same codes.

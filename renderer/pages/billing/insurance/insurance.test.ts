@@ -78,6 +78,7 @@ describe('claims', () => {
     { name: 'no more than claimed', form: { approved_amount: 80001, reason: 'x' }, errors: { approved_amount: 'المبلغ المقبول من 0 إلى 80,000 د.ع' } },
     { name: 'required', form: { approved_amount: '' as const, reason: '' }, errors: { approved_amount: 'المبلغ المقبول مطلوب' } },
     { name: 'whole dinars only', form: { approved_amount: 79999.5, reason: 'x' }, errors: { approved_amount: 'المبلغ بالدينار دون كسور' } },
+    { name: 'text that is no figure', form: { approved_amount: Number.NaN, reason: 'x' }, errors: { approved_amount: 'المبلغ المقبول من 0 إلى 80,000 د.ع' } },
   ])('decision: $name', ({ form, errors }) => expect(decisionErrors(form, '80000')).toEqual(errors))
 
   test.each([
@@ -85,6 +86,9 @@ describe('claims', () => {
     { name: 'zero', ceiling: 0, error: undefined },
     { name: 'below zero', ceiling: -1, error: 'السقف لا يقل عن صفر' },
     { name: 'a fraction of a dinar', ceiling: 1500000.5, error: 'المبلغ بالدينار دون كسور' },
+    { name: 'text that is no figure', ceiling: Number.NaN, error: 'أدخل رقماً صحيحاً' },
+    { name: 'the platform ceiling itself', ceiling: 10_000_000_000, error: undefined },
+    { name: 'past the platform ceiling', ceiling: 10_000_000_001, error: 'المبلغ لا يزيد على 10,000,000,000 د.ع' },
   ])('contract ceiling: $name', ({ ceiling, error }) => {
     const form = { ...newContractForm(1, '2026-01-01'), name: 'عقد', valid_to: '2026-12-31', claim_ceiling_iqd: ceiling }
     expect(contractErrors(form).claim_ceiling_iqd).toBe(error)

@@ -1,5 +1,7 @@
 import { formatMoney, readNumber } from '@/core/format'
-import { WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 import type { Money } from '../invoices/billing'
 import type { NumberInput } from '@/widgets/amounts'
 
@@ -194,8 +196,11 @@ export function contractErrors(form: ContractForm): FormErrors {
   else if (!(coverage >= 0 && coverage <= 100)) errors.coverage_pct = 'نسبة التغطية من 0 إلى 100'
   for (const key of ['claim_ceiling_iqd', 'annual_ceiling_iqd'] as const) {
     if (isEmpty(form[key])) continue
-    if (!(Number(form[key]) >= 0)) errors[key] = 'السقف لا يقل عن صفر'
-    else if (!Number.isInteger(Number(form[key]))) errors[key] = WHOLE_DINARS_MESSAGE
+    const ceiling = Number(form[key])
+    if (Number.isNaN(ceiling)) errors[key] = NOT_A_NUMBER
+    else if (!(ceiling >= 0)) errors[key] = 'السقف لا يقل عن صفر'
+    else if (!Number.isInteger(ceiling)) errors[key] = WHOLE_DINARS_MESSAGE
+    else if (ceiling > MAX_AMOUNT_IQD) errors[key] = AMOUNT_CEILING_MESSAGE
   }
   if (!form.valid_from) errors.valid_from = 'تاريخ البداية مطلوب'
   if (!form.valid_to) errors.valid_to = 'تاريخ النهاية مطلوب'

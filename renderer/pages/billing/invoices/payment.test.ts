@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { ApiError } from '@/core/apiError'
 import { amountProblem, dueHint, paymentBody, paymentFailure, proposedAmount, referenceProblem } from './payment'
 
@@ -23,7 +24,10 @@ test.each([
   { amount: 0.5, problem: 'أدخل مبلغاً لا يقل عن 1' },
   { amount: 24999.5, problem: 'المبلغ بالدينار دون كسور' },
   { amount: '' as const, problem: 'أدخل المبلغ' },
-])('an amount of $amount is taken in whole dinars, at least one', ({ amount, problem }) => expect(amountProblem(amount)).toBe(problem))
+  { amount: Number.NaN, problem: 'أدخل رقماً صحيحاً' },
+  { amount: MAX_AMOUNT_IQD, problem: '' },
+  { amount: 250_000_000_000, problem: 'المبلغ لا يزيد على 10,000,000,000 د.ع' },
+])('an amount of $amount is a figure taken in whole dinars, at least one and never past the ceiling', ({ amount, problem }) => expect(amountProblem(amount)).toBe(problem))
 
 describe('the reference', () => {
   test.each([

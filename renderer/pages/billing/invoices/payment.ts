@@ -1,6 +1,7 @@
 import type { ApiError } from '@/core/apiError'
 import { formatMoney, readNumber } from '@/core/format'
 import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 import type { Invoice, PaymentResult } from './billing'
 
 /** What the payment form sends. */
@@ -78,8 +79,9 @@ export function referenceProblem(method: string, reference: string): string {
   return ''
 }
 
-/** The client's own check of the amount: whole dinars, at least one; a message, or ''. */
+/** The client's own check of the amount: a figure in whole dinars, from one to the ceiling; a message, or ''. */
 export function amountProblem(amount: NumberInput): string {
+  if (Number.isNaN(amount)) return NOT_A_NUMBER
   return dinarsProblem(amount, { min: 1, required: 'أدخل المبلغ' })
 }
 

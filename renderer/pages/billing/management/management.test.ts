@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { csvFileName, csvText } from '@/widgets/csv'
 import {
-  DOCTOR_SHARE_COLUMNS, STATEMENT_COLUMNS, doctorSharesFileName, eveningSplit, initialTab, monthCards, presentTabs, sharePercent,
+  DOCTOR_SHARE_COLUMNS, STATEMENT_COLUMNS, doctorSharesFileName, eveningSplit, initialTab, monthCards, presentTabs, shareProblems, sharePercent,
   statementFileName, type DoctorShareRow,
 } from './management'
 
@@ -55,6 +55,15 @@ describe('doctor shares', () => {
     expect(sharePercent(typed)).toBe(sent)
   })
 
+  test.each([
+    { name: 'empty fields go as 0', share_pct: '' as const, evening_share_pct: null, problems: {} },
+    { name: 'the range is left to the server', share_pct: 140, evening_share_pct: -5, problems: {} },
+    { name: 'text that is no figure is never 0', share_pct: 40, evening_share_pct: Number.NaN, problems: { evening_share_pct: 'أدخل النسبة رقماً من 0 إلى 100' } },
+    { name: 'both', share_pct: Number.NaN, evening_share_pct: 'x', problems: { share_pct: 'أدخل النسبة رقماً من 0 إلى 100', evening_share_pct: 'أدخل النسبة رقماً من 0 إلى 100' } },
+  ])('a row to save: $name', ({ share_pct, evening_share_pct, problems }) => {
+    expect(shareProblems({ share_pct, evening_share_pct })).toEqual(problems)
+  })
+
   test('the export takes the typed percentages and plain amounts, in the fixed columns', () => {
     const row: DoctorShareRow = {
       user_id: 2, name: 'د. زينب كاظم العبيدي', share_pct: 45, evening_share_pct: '', visits: 126,
@@ -65,6 +74,14 @@ describe('doctor shares', () => {
       'د. زينب كاظم العبيدي,45,0,126,2100000,840000,1344000',
     ])
     expect(csvFileName(doctorSharesFileName('2026-05-01', '2026-05-14'))).toBe('doctor-shares-2026-05-01_2026-05-14.csv')
+  })
+
+  test('a percentage that is no figure yet exports as an empty cell', () => {
+    const row: DoctorShareRow = {
+      user_id: 2, name: 'د', share_pct: Number.NaN, evening_share_pct: 30, visits: 0,
+      day_paid: 0, evening_paid: 0, share_iqd: 0, evening_share_iqd: 0,
+    }
+    expect(csvText(DOCTOR_SHARE_COLUMNS, [row]).split('\r\n')[1]).toBe('د,,30,0,0,0,0')
   })
 })
 

@@ -173,17 +173,36 @@ export function eveningSplit(doctors: readonly Pick<DoctorShare, 'evening_paid' 
   return { collected, doctors: share, hospital: collected - share }
 }
 
-/** A typed percentage as sent: an empty or unreadable field is 0; the range is the server's to check. */
+/**
+ * A typed percentage as sent: a really empty field is 0. Text that is no figure is NaN, never 0:
+ * the row is refused before sending (`shareProblems`). The range is the server's to check.
+ */
 export function sharePercent(value: unknown): number {
-  if (value === null || value === undefined || value === '') return 0
-  const number = Number(value)
-  return Number.isFinite(number) ? number : 0
+  if (value === null || value === undefined || String(value).trim() === '') return 0
+  return typeof value === 'number' ? value : Number(value)
+}
+
+export const SHARE_NOT_A_FIGURE = 'أدخل النسبة رقماً من 0 إلى 100'
+
+/** The row's percentages that cannot be sent, by field; empty when the row may be saved. */
+export function shareProblems(row: Pick<DoctorShareRow, 'share_pct' | 'evening_share_pct'>): Record<string, string> {
+  const problems: Record<string, string> = {}
+  for (const field of ['share_pct', 'evening_share_pct'] as const) {
+    if (!Number.isFinite(sharePercent(row[field]))) problems[field] = SHARE_NOT_A_FIGURE
+  }
+  return problems
+}
+
+// A percentage that is no figure yet exports as an empty cell, not as "NaN".
+const percentCell = (value: unknown): number | '' => {
+  const percent = sharePercent(value)
+  return Number.isFinite(percent) ? percent : ''
 }
 
 export const DOCTOR_SHARE_COLUMNS: readonly CsvColumn<DoctorShareRow>[] = [
   { label: 'الطبيب', value: (row) => row.name },
-  { label: 'النسبة الصباحية', value: (row) => sharePercent(row.share_pct) },
-  { label: 'النسبة المسائية', value: (row) => sharePercent(row.evening_share_pct) },
+  { label: 'النسبة الصباحية', value: (row) => percentCell(row.share_pct) },
+  { label: 'النسبة المسائية', value: (row) => percentCell(row.evening_share_pct) },
   { label: 'عدد الكشوف', value: (row) => row.visits },
   { label: 'مقبوض صباحي', value: (row) => row.day_paid },
   { label: 'مقبوض مسائي', value: (row) => row.evening_paid },

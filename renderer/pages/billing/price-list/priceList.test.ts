@@ -12,6 +12,12 @@ describe('price list forms', () => {
       errors: { price: 'أدخل مبلغاً صحيحاً لا يقل عن صفر', insurance_price: 'أدخل مبلغاً صحيحاً لا يقل عن صفر' },
     },
     { name: 'free, without insurance price', form: { ...newTariffForm(), service_code: 'A', name: 'ن', price: 0 }, errors: {} },
+    {
+      name: 'text that is no figure, and an amount past the ceiling',
+      form: { ...newTariffForm(), service_code: 'A', name: 'ن', price: Number.NaN, insurance_price: 10_000_000_001 },
+      errors: { price: 'أدخل مبلغاً صحيحاً لا يقل عن صفر', insurance_price: 'المبلغ لا يزيد على 10,000,000,000 د.ع' },
+    },
+    { name: 'the ceiling itself', form: { ...newTariffForm(), service_code: 'A', name: 'ن', price: 10_000_000_000 }, errors: {} },
   ])('service: $name', ({ form, errors }) => expect(tariffErrors(form)).toEqual(errors))
 
   test.each([
@@ -22,6 +28,7 @@ describe('price list forms', () => {
     { discount: 100.01, error: 'نسبة الخصم من 0 إلى 100 بمرتبتين عشريتين على الأكثر' },
     { discount: 12.345, error: 'نسبة الخصم من 0 إلى 100 بمرتبتين عشريتين على الأكثر' },
     { discount: -1, error: 'نسبة الخصم من 0 إلى 100 بمرتبتين عشريتين على الأكثر' },
+    { discount: Number.NaN, error: 'نسبة الخصم من 0 إلى 100 بمرتبتين عشريتين على الأكثر' },
   ])('category discount $discount', ({ discount, error }) => {
     expect(categoryErrors({ name: 'فئة', discount_percent: discount, is_active: true }).discount_percent).toBe(error)
   })
@@ -29,6 +36,8 @@ describe('price list forms', () => {
   test('a special price needs a service and a whole amount', () => {
     expect(priceErrors({ tariff_id: '', price: '' })).toEqual({ tariff_id: 'اختر الخدمة', price: 'السعر مطلوب' })
     expect(priceErrors({ tariff_id: 41, price: 0 })).toEqual({})
+    expect(priceErrors({ tariff_id: 41, price: Number.NaN })).toEqual({ price: 'أدخل مبلغاً صحيحاً لا يقل عن صفر' })
+    expect(priceErrors({ tariff_id: 41, price: 250_000_000_000 })).toEqual({ price: 'المبلغ لا يزيد على 10,000,000,000 د.ع' })
   })
 
   test.each([

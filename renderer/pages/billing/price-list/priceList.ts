@@ -1,6 +1,7 @@
 import { formatMoney, readNumber } from '@/core/format'
 import type { Money } from '../invoices/billing'
-import type { NumberInput } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/amounts'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
 /** One entry of the facility's price list. */
 export interface Tariff {
@@ -124,7 +125,8 @@ export function tariffBody(form: TariffForm): Record<string, unknown> {
 function amountError(value: NumberInput, required: boolean): string {
   if (isEmpty(value)) return required ? 'السعر مطلوب' : ''
   const number = Number(value)
-  return Number.isInteger(number) && number >= 0 ? '' : 'أدخل مبلغاً صحيحاً لا يقل عن صفر'
+  if (!(Number.isInteger(number) && number >= 0)) return 'أدخل مبلغاً صحيحاً لا يقل عن صفر'
+  return number > MAX_AMOUNT_IQD ? AMOUNT_CEILING_MESSAGE : ''
 }
 
 export function tariffErrors(form: TariffForm): FormErrors {

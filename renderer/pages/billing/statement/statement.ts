@@ -1,7 +1,8 @@
 import { readNumber } from '@/core/format'
 import type { ConsolidatedInvoice } from '@/print'
 import type { Money } from '../invoices/billing'
-import type { NumberInput } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/amounts'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
 export interface StatementInvoice {
   id: number
@@ -68,10 +69,11 @@ export function claimableInvoices<T extends Pick<StatementInvoice, 'remaining' |
   return invoices.filter((invoice) => invoice.status !== 'void' && (readNumber(invoice.remaining) ?? 0) > 0)
 }
 
-/** Money is taken in whole units, at least one. */
+/** Money is taken in whole units, at least one and never past the ceiling; text that is no figure never. */
 export function collectionError(amount: NumberInput): string {
   if (amount === '') return 'أدخل المبلغ'
-  return Number.isInteger(amount) && amount >= 1 ? '' : 'المبلغ عدد صحيح لا يقل عن 1'
+  if (!(Number.isInteger(amount) && amount >= 1)) return 'المبلغ عدد صحيح لا يقل عن 1'
+  return amount > MAX_AMOUNT_IQD ? AMOUNT_CEILING_MESSAGE : ''
 }
 
 export function quantityError(quantity: NumberInput): string {

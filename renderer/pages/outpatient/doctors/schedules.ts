@@ -8,7 +8,8 @@ export interface SchedulePeriod {
   kind: 'work' | 'break' | string
   start_time: string
   end_time: string
-  slot_minutes: number
+  /** As typed while edited: '' once cleared, NaN for text that is no figure. */
+  slot_minutes: number | ''
   room: string | null
   [field: string]: unknown
 }
@@ -45,4 +46,32 @@ export function newPeriod(previous: readonly SchedulePeriod[]): SchedulePeriod {
 /** Each period copied, so edits touch nothing else until saved. */
 export function copyPeriods(periods: readonly SchedulePeriod[] | null | undefined): SchedulePeriod[] {
   return (periods ?? []).map((period) => ({ ...period }))
+}
+
+export const SLOT_MINUTES_MESSAGE = 'مدة الموعد بين 5 و240 دقيقة'
+
+/**
+ * The slot lengths that cannot be saved, under the names the server gives its fields
+ * (`periods.{i}.slot_minutes`): a work period needs whole minutes from 5 to 240; a break has none.
+ */
+export function slotProblems(periods: readonly SchedulePeriod[]): Record<string, string> {
+  const problems: Record<string, string> = {}
+  periods.forEach((period, index) => {
+    const minutes = period.slot_minutes
+    if (period.kind !== 'break' && !(Number.isInteger(minutes) && Number(minutes) >= 5 && Number(minutes) <= 240)) {
+      problems[`periods.${index}.slot_minutes`] = SLOT_MINUTES_MESSAGE
+    }
+  })
+  return problems
+}
+
+/**
+ * A period as sent. A break shows no slot length, so one left unreadable there (typed before
+ * the period became a break) is left out rather than sent or guessed.
+ */
+export function periodBody(period: SchedulePeriod, room: string | null): Record<string, unknown> {
+  const { slot_minutes: minutes, ...rest } = period
+  const body: Record<string, unknown> = { ...rest, room }
+  if (period.kind !== 'break' || (typeof minutes === 'number' && Number.isFinite(minutes))) body.slot_minutes = minutes
+  return body
 }

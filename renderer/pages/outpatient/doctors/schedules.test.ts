@@ -1,0 +1,28 @@
+import { describe, expect, test } from 'vitest'
+import { newPeriod, periodBody, slotProblems, type SchedulePeriod } from './schedules'
+
+describe('schedule periods', () => {
+  const work = (slot_minutes: number | ''): SchedulePeriod => ({ ...newPeriod([]), slot_minutes })
+  const pause = (slot_minutes: number | ''): SchedulePeriod => ({ ...work(slot_minutes), kind: 'break' })
+
+  test('a work period needs whole minutes from 5 to 240, under its own line; a break needs none', () => {
+    const periods = [work(30), work(''), work(Number.NaN), work(4), work(241), work(12.5), work(240), pause(Number.NaN), pause('')]
+    expect(slotProblems(periods)).toEqual({
+      'periods.1.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
+      'periods.2.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
+      'periods.3.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
+      'periods.4.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
+      'periods.5.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
+    })
+  })
+
+  test.each([
+    { name: 'a work period sends its minutes', period: work(45), minutes: 45 },
+    { name: 'a break keeps a figure it holds', period: pause(30), minutes: 30 },
+    { name: 'a break leaves out minutes that are no figure', period: pause(Number.NaN), minutes: undefined },
+    { name: 'a break leaves out empty minutes', period: pause(''), minutes: undefined },
+  ])('$name', ({ period, minutes }) => {
+    const body = periodBody(period, 'غرفة 3')
+    expect(body).toEqual({ weekday: 0, kind: period.kind, start_time: '09:00', end_time: '13:00', room: 'غرفة 3', ...(minutes === undefined ? {} : { slot_minutes: minutes }) })
+  })
+})
