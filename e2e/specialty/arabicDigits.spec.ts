@@ -71,7 +71,7 @@ const CASES: FigureCase[] = [
     url: '/console/dialysis',
     open: async (page) => {
       await page.getByRole('list', { name: 'الجلسات' }).getByRole('listitem').filter({ hasText: 'كاظم' }).getByRole('button', { name: 'بدء الجلسة' }).click()
-      await dialog(page, 'بدء الجلسة').getByLabel('الضغط قبل').fill('150/90')
+      await dialog(page, 'بدء الجلسة').getByLabel('الضغط قبل').fill('١٥٠/٩٠')
       return dialog(page, 'بدء الجلسة')
     },
     figures: { 'الوزن قبل الغسيل (كغم)': '٧٢٫٥' },
@@ -89,7 +89,7 @@ const CASES: FigureCase[] = [
       await dialog(page, 'بدء الجلسة').getByLabel('الضغط قبل').fill('150/90')
       await dialog(page, 'بدء الجلسة').getByRole('button', { name: 'بدء', exact: true }).click()
       await card.getByRole('button', { name: 'إنهاء الجلسة' }).click()
-      await dialog(page, 'إنهاء الجلسة').getByLabel('الضغط بعد').fill('130/80')
+      await dialog(page, 'إنهاء الجلسة').getByLabel('الضغط بعد').fill('۱۳۰/۸۰')
       return dialog(page, 'إنهاء الجلسة')
     },
     figures: { 'الوزن بعد الغسيل (كغم)': '۶۹٫۸', 'مدة الجلسة (دقيقة)': '٢٣٥' },

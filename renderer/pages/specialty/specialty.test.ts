@@ -6,7 +6,7 @@ import { readingBody, deviceMoves } from './nicu/nicu'
 import { cycleButtons, labsLine, labsStart, nextCycle, type ChemoCycle, type ChemoPlanDetail } from './oncology/oncology'
 import { programProgress, recordBody, sessionPieces, sessionsDone, type TherapyProgram, type TherapySession } from './physio/physio'
 import { blankVisit, visitBody } from './pregnancy/pregnancy'
-import { TOOTH_CONDITION_LABELS, WEEKDAY_LABELS, holdUnreadFigures, unreadFigures } from './specialty'
+import { BLOOD_PRESSURE_PATTERN, TOOTH_CONDITION_LABELS, WEEKDAY_LABELS, bloodPressureText, holdUnreadFigures, unreadFigures } from './specialty'
 
 describe('vocabulary', () => {
   test('weekdays run Sunday 0 to Saturday 6; tooth conditions keep the chart legend order', () => {
@@ -155,5 +155,25 @@ describe('figures whose text could not be read', () => {
     expect(errors.value).toEqual({ pre_bp: 'أدخل الضغط' })
     expect(holdUnreadFigures(errors, { pre_weight_kg: Number.NaN, minutes: 240 })).toBe(true)
     expect(errors.value).toEqual({ pre_weight_kg: UNREAD })
+  })
+})
+
+describe('a blood pressure typed on an Arabic keyboard', () => {
+  // As the browser reads a pattern attribute: the whole value, with the v flag.
+  const accepted = (typed: string) => new RegExp(`^(?:${BLOOD_PRESSURE_PATTERN})$`, 'v').test(typed)
+
+  test.each([
+    { typed: '120/80', accepted: true, sent: '120/80' },
+    { typed: '١٢٠/٨٠', accepted: true, sent: '120/80' },
+    { typed: '۱۳۰/۸۵', accepted: true, sent: '130/85' },
+    { typed: '١٢٠٠/٨٠', accepted: false, sent: '1200/80' },
+    { typed: '120-80', accepted: false, sent: '120-80' },
+  ])('$typed', ({ typed, accepted: ok, sent }) => {
+    expect(accepted(typed)).toBe(ok)
+    expect(bloodPressureText(typed)).toBe(sent)
+  })
+
+  test('a session record sends it in Latin digits', () => {
+    expect(recordBody({ status: 'done', progress: '', pain: '', heart_rate: '', bp: ' ١١٠/٧٠ ', note: '' })).toEqual({ status: 'done', bp: '110/70' })
   })
 })

@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import { normalizeDigits } from '@/core/format'
 import { translate } from '@/core/translate'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
 
@@ -113,4 +114,15 @@ export function holdUnreadFigures(errors: Ref<Record<string, string>>, figures: 
   if (Object.keys(problems).length === 0) return false
   errors.value = problems
   return true
+}
+
+// An Arabic keyboard types its own digits; both sets are the same pressure.
+const DIGIT = '[0-9\u0660-\u0669\u06F0-\u06F9]'
+
+/** Systolic "/" diastolic, two or three digits each in either digit set, as the input's pattern attribute reads it. */
+export const BLOOD_PRESSURE_PATTERN = `${DIGIT}{2,3}/${DIGIT}{2,3}`
+
+/** A pressure as it is sent: "١٢٠/٨٠" goes as "120/80". */
+export function bloodPressureText(typed: string): string {
+  return normalizeDigits(typed).trim()
 }

@@ -37,8 +37,6 @@ export interface DialysisMachine {
   last_disinfected_at?: string | null
 }
 
-/** Systolic "/" diastolic, two or three digits each, as the input's pattern attribute reads it. */
-export const BLOOD_PRESSURE_PATTERN = '\\d{2,3}/\\d{2,3}'
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 

@@ -1,5 +1,5 @@
 import { formatDateTime } from '@/core/format'
-import { SESSION_STATUS_LABELS } from '../specialty'
+import { SESSION_STATUS_LABELS, bloodPressureText } from '../specialty'
 
 export interface TherapySession {
   id: number
@@ -70,7 +70,7 @@ export function recordBody(form: RecordForm): Record<string, string | number> {
   const body: Record<string, string | number> = { status: form.status }
   if (form.status === 'done') {
     for (const field of ['progress', 'pain', 'heart_rate'] as const) if (form[field] !== '') body[field] = Number(form[field])
-    if (form.bp.trim()) body.bp = form.bp.trim()
+    if (form.bp.trim()) body.bp = bloodPressureText(form.bp)
   }
   if (form.note.trim()) body.note = form.note.trim()
   return body
