@@ -101,8 +101,8 @@ test.describe('dispensing', () => {
     await page.getByRole('button', { name: 'تعديل سعر البيع' }).click()
     const dialog = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
     await expect(dialog.getByRole('button', { name: 'حفظ السعر' })).toBeVisible()
-    await expect(dialog.getByRole('spinbutton')).toHaveAttribute('required', '')
-    await dialog.getByRole('spinbutton').fill('2000')
+    await expect(dialog.getByRole('textbox')).toHaveAttribute('required', '')
+    await dialog.getByRole('textbox').fill('2000')
     await dialog.getByRole('button', { name: 'حفظ السعر' }).click()
     await expect(dialog).toHaveCount(0)
     expect(platform.received('PATCH', 'drugs/311/price')?.body).toEqual({ unit_price: 2000 })
@@ -145,6 +145,42 @@ test.describe('dispensing', () => {
     await expect(page.getByText('موجّهة إلى: الرئيسية')).toBeVisible()
     expect(platform.received('PATCH', `pharmacy/prescriptions/${tramadol.id}/route`)?.body).toEqual({ location_id: null })
     expect(platform.received('POST', 'pharmacy/dispense')?.body).toMatchObject({ location_id: 0 })
+  })
+
+  test('quantities typed in either set of Arabic digits go as numbers', async ({ page, platform }) => {
+    const rx = await issuePrescription(platform, 4, [[303, 20], [301, 3]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto(`/console/pharmacy/dispense/new?id=${rx.id}`)
+    await page.getByLabel('كمية بنادول 500mg أقراص').fill('٨')
+    await page.getByLabel('كمية أموكسيل 500mg كبسول').fill('۳')
+    await page.getByRole('button', { name: 'صرف جزئي' }).click()
+    await expect(page.getByText('الحالة: صُرفت جزئياً')).toBeVisible()
+    expect(platform.received('POST', 'pharmacy/dispense')?.body).toEqual({ prescription_id: rx.id, items: [{ item_id: rx.items[0], quantity: 8 }, { item_id: rx.items[1], quantity: 3 }], location_id: 0 })
+  })
+
+  test('the catalogue price of an unpriced line takes no figure a price cannot be: it says so under the field and sends nothing', async ({ page, platform }) => {
+    const vitamin = await issuePrescription(platform, 9, [[311, 4]])
+    await signInStaff(page, platform, 'admin')
+    await page.goto(`/console/pharmacy/dispense/new?id=${vitamin.id}`)
+    await page.getByRole('button', { name: 'تعديل سعر البيع' }).click()
+    const dialog = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
+    const price = dialog.getByRole('textbox', { name: 'سعر البيع في الكتالوج (د.ع)' })
+    for (const [typed, said] of [
+      ['1e21', 'أدخل رقماً صحيحاً'],
+      ['9007199254740993', 'أدخل رقماً لا يزيد على 10,000,000,000'],
+      ['10000000001', 'أدخل رقماً لا يزيد على 10,000,000,000'],
+    ]) {
+      await price.fill(typed)
+      await dialog.getByRole('button', { name: 'حفظ السعر' }).click()
+      await expect(dialog.getByRole('alert')).toHaveText(said)
+      await expect(price).toHaveAttribute('aria-invalid', 'true')
+      await expect(price).toHaveValue(typed)
+    }
+    expect(platform.received('PATCH', 'drugs/311/price')).toBeUndefined()
+    await price.fill('١٢٥٠')
+    await dialog.getByRole('button', { name: 'حفظ السعر' }).click()
+    await expect(dialog).toHaveCount(0)
+    expect(platform.received('PATCH', 'drugs/311/price')?.body).toEqual({ unit_price: 1250 })
   })
 
   test('a line without price offers the catalogue price only to whom the platform lets set it', async ({ page, platform }) => {

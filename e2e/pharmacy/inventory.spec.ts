@@ -136,6 +136,26 @@ test.describe('goods receipt', () => {
     expect(platform.requests().filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 
+  test('a slip of zeros in the quantity and the purchase price is refused under each, and no line cost reads their product', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    const line = await paracetamolLine(page, { batch: 'PN-44', quantity: '1000000000', cost: '10000000000000000' })
+    const field = (name: string) => line.locator('.form-field').filter({ has: page.getByRole('textbox', { name, exact: true }) })
+    await expect(line).not.toContainText('كلفة السطر')
+    await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
+    await expect(field('الكمية').getByRole('alert')).toHaveText('الكمية لا تزيد على 1,000,000')
+    // Past exact figures the price is no figure at all; what is said still names its ceiling.
+    await expect(field('سعر الشراء للوحدة (د.ع)').getByRole('alert')).toHaveText('أدخل مبلغاً صحيحاً لا يزيد على 10,000,000,000 د.ع')
+    await expect(page.getByText('تم استلام المخزون بنجاح')).toHaveCount(0)
+    expect(platform.requests().filter((r) => r.method === 'POST')).toHaveLength(0)
+
+    await line.getByLabel('الكمية').fill('١٠٠٠٠٠٠')
+    await line.getByLabel('سعر الشراء للوحدة (د.ع)').fill('۱۰۰۰۰')
+    await expect(line).toContainText('كلفة السطر 10,000,000,000 د.ع')
+    await page.getByRole('button', { name: 'حفظ الاستلام' }).click()
+    await expect(page.getByText('تم استلام المخزون بنجاح')).toBeVisible()
+    expect(platform.received('POST', 'inventory/receive')?.body).toMatchObject({ drug_id: 303, quantity: 1000000, unit_cost: 10000 })
+  })
+
   test('bad input sends nothing: expiry today, quantity 0, a missing sale price, a file too large; a failed upload stops before any line', async ({ page, platform }) => {
     await signInStaff(page, platform, 'pharmacist')
     await page.goto('/console/pharmacy/purchase/new?drug_id=311')
@@ -264,6 +284,38 @@ test.describe('inventory page', () => {
     expect(await signDrawnFirst(line, '-5')).toBe(true)
   })
 
+  test('adjustment figures typed in either set of Arabic digits go as numbers; a quantity past one line is stopped under its field', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    const adjust = page.getByRole('dialog', { name: 'تسوية مخزون' })
+    const quantity = adjust.getByRole('textbox', { name: 'الكمية', exact: true })
+    await page.getByRole('row', { name: /بروفين/ }).getByRole('button', { name: 'تسوية' }).click()
+    await adjust.getByRole('button', { name: 'زيادة' }).click()
+    await quantity.fill('۲۰۰۰۰۰۰')
+    await adjust.getByLabel('رقم الدفعة').fill('AR-1')
+    await adjust.getByLabel('تاريخ الانتهاء').fill('2031-06-30')
+    await adjust.getByLabel('سعر الشراء للوحدة (اختياري)').fill('۱۰۰')
+    await adjust.getByLabel('سعر البيع للوحدة (اختياري)').fill('١٥٠')
+    await adjust.getByLabel('السبب').fill('جرد دوري')
+    await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
+    const field = adjust.locator('.adjust-field').filter({ has: page.getByRole('textbox', { name: 'الكمية', exact: true }) })
+    await expect(field.getByRole('alert')).toHaveText('أدخل رقماً لا يزيد على 1,000,000')
+    expect(platform.received('POST', 'inventory/adjust')).toBeUndefined()
+    await quantity.fill('۱۲')
+    await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
+    await expect(adjust.getByRole('listitem')).toHaveText('الدفعة AR-1: +12 ← 12 (تسوية)')
+    expect(platform.received('POST', 'inventory/adjust')?.body).toMatchObject({ quantity: 12, batch_no: 'AR-1', unit_cost: 100, sale_price: 150 })
+    await adjust.locator('.modal-footer').getByRole('button', { name: 'إغلاق' }).click()
+
+    await page.getByRole('row', { name: /بروفين/ }).getByRole('button', { name: 'تسوية' }).click()
+    await adjust.getByLabel('الدفعة').selectOption({ label: 'AR-1 — تنتهي 2031-06-30 — الكمية 12' })
+    await quantity.fill('٥')
+    await adjust.getByLabel('السبب').fill('تلف')
+    await adjust.getByRole('button', { name: 'تنفيذ التسوية' }).click()
+    await expect(adjust.getByRole('listitem')).toHaveText('الدفعة AR-1: -5 ← 7 (تسوية)')
+    expect(platform.received('POST', 'inventory/adjust')?.body).toMatchObject({ quantity: -5 })
+  })
+
   test('tile counts go out together on opening and on a facility change, never for a search', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')
     const counts: string[] = []
@@ -329,7 +381,7 @@ test.describe('inventory page', () => {
     await expect(row('B301-009')).toContainText('سعر الدفعة')
     await row('B301-009').getByRole('button', { name: 'تعديل سعر البيع' }).click()
     const price = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
-    await price.getByRole('spinbutton').fill('')
+    await price.getByRole('textbox').fill('')
     await price.getByRole('button', { name: /إزالة|حفظ/ }).click()
     await expect(row('B301-009')).toContainText('سعر الكتالوج')
 
@@ -395,6 +447,19 @@ test.describe('inventory page', () => {
     await submit.click()
     await expect(adjust.getByRole('status')).toBeVisible()
     expect(platform.received('POST', 'inventory/adjust')?.body).not.toHaveProperty('batch_id')
+  })
+
+  test('a batch price typed in Arabic digits is a price, never the cleared field that removes it', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/inventory')
+    await page.getByRole('tab', { name: 'الدفعات' }).click()
+    await page.getByRole('row', { name: /B301-009/ }).getByRole('button', { name: 'تعديل سعر البيع' }).click()
+    const price = page.getByRole('dialog', { name: 'تعديل سعر البيع' })
+    await price.getByRole('textbox').fill('٩٥٠')
+    await expect(price.getByRole('button', { name: 'إزالة السعر' })).toHaveCount(0)
+    await price.getByRole('button', { name: 'حفظ السعر' }).click()
+    await expect(price).toBeHidden()
+    expect(platform.requests().find((r) => r.method === 'PATCH' && r.path.startsWith('inventory/batches/'))?.body).toEqual({ sale_price: 950 })
   })
 
   test('a viewer without inventory.manage sees no stock-changing actions', async ({ page, platform }) => {

@@ -164,6 +164,21 @@ test.describe('purchase requests and orders', () => {
     await expect(approved.getByRole('button', { name: 'تقييم المورد' })).toHaveCount(0)
   })
 
+  test('a request line typed in Arabic digits goes as numbers; a price past the ceiling is named under its field first', async ({ context, platform }) => {
+    const page = await open(context, platform, 'admin', null)
+    const row = page.locator('[data-test="request-row"]').first()
+    await row.getByLabel('المادة').selectOption({ label: 'قفازات فحص (علبة)' })
+    await row.getByLabel('الكمية').fill('١٫٥')
+    await row.getByLabel('سعر الوحدة (د.ع)').fill('۲۰۰۰۰۰۰۰۰۰۰')
+    await page.getByRole('button', { name: 'إرسال للاعتماد' }).click()
+    await expect(row.locator('.pr-field').filter({ has: page.getByLabel('سعر الوحدة (د.ع)') }).locator('.ops-field-error')).toHaveText('المبلغ لا يزيد على 10,000,000,000 د.ع')
+    expect(calls(platform, 'POST', 'stores/orders')).toHaveLength(0)
+    await row.getByLabel('سعر الوحدة (د.ع)').fill('٧٥٠')
+    await page.getByRole('button', { name: 'إرسال للاعتماد' }).click()
+    await expect(toast(page, 'تم إرسال الطلب PO-')).toBeVisible()
+    expect(calls(platform, 'POST', 'stores/orders')[0].body).toMatchObject({ items: [{ store_item_id: 2, quantity: 1.5, unit_price_iqd: 750 }] })
+  })
+
   test('rejection, cancel and the budget shown below zero', async ({ context, platform }) => {
     const page = await open(context, platform, 'admin', null)
     const rows = page.locator('[data-test="request-row"]')

@@ -72,11 +72,11 @@ sweepWrites([
       await page.goto('/console/pharmacy?tab=catalog')
       await page.getByRole('row', { name: /أموكسيل/ }).getByRole('button', { name: 'عرض' }).click()
       await dialog(page, /أموكسيل/).getByRole('button', { name: 'تعديل سعر البيع' }).click()
-      await dialog(page, 'تعديل سعر البيع').getByRole('spinbutton').fill('1500')
+      await dialog(page, 'تعديل سعر البيع').getByRole('textbox').fill('1500')
     },
     submit: (page) => dialog(page, 'تعديل سعر البيع').getByRole('button', { name: 'حفظ السعر' }),
     form: (page) => dialog(page, 'تعديل سعر البيع'),
-    kept: (page) => [[dialog(page, 'تعديل سعر البيع').getByRole('spinbutton'), '1500']],
+    kept: (page) => [[dialog(page, 'تعديل سعر البيع').getByRole('textbox'), '1500']],
   },
   {
     name: 'stock adjustment',
@@ -121,11 +121,11 @@ sweepWrites([
       await page.goto('/console/inventory')
       await page.getByRole('tab', { name: 'الدفعات' }).click()
       await page.getByRole('row', { name: /B301-009/ }).getByRole('button', { name: 'تعديل سعر البيع' }).click()
-      await dialog(page, 'تعديل سعر البيع').getByRole('spinbutton').fill('900')
+      await dialog(page, 'تعديل سعر البيع').getByRole('textbox').fill('900')
     },
     submit: (page) => dialog(page, 'تعديل سعر البيع').getByRole('button', { name: 'حفظ السعر' }),
     form: (page) => dialog(page, 'تعديل سعر البيع'),
-    kept: (page) => [[dialog(page, 'تعديل سعر البيع').getByRole('spinbutton'), '900']],
+    kept: (page) => [[dialog(page, 'تعديل سعر البيع').getByRole('textbox'), '900']],
   },
   {
     name: 'goods receipt: the receipt',
@@ -192,11 +192,11 @@ sweepWrites([
       await page.getByRole('row', { name: /بنادول/ }).getByRole('button', { name: 'نقل' }).click()
       const move = dialog(page, 'نقل رصيد')
       await move.getByRole('combobox').selectOption({ index: 1 })
-      await move.getByRole('spinbutton').fill('2')
+      await move.getByRole('textbox').fill('2')
     },
     submit: (page) => dialog(page, 'نقل رصيد').getByRole('button', { name: 'نقل' }),
     form: (page) => dialog(page, 'نقل رصيد'),
-    kept: (page) => [[dialog(page, 'نقل رصيد').getByRole('spinbutton'), '2']],
+    kept: (page) => [[dialog(page, 'نقل رصيد').getByRole('textbox'), '2']],
   },
   {
     name: 'purchase request',

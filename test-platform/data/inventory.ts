@@ -42,9 +42,18 @@ export interface StoredReceipt {
   files: StoredReceiptFile[]
 }
 
+/**
+ * A quantity of stock as the platform's decimal columns keep it, to thousandths: 0.1 + 0.2 − 0.3
+ * is 0, not a trace that would still count as stock. Every sum and change of stock goes through it.
+ */
+export function stockQuantity(value: number): number {
+  // + 0 turns the -0 of a batch taken to nothing into 0.
+  return Math.round(value * 1000) / 1000 + 0
+}
+
 /** A drug's whole balance in a facility, every location and batch counted. */
 export function facilityBalance(state: PlatformState, facilityId: number, drugId: number): number {
-  return batchStore(state).rows.filter((b) => b.facility_id === facilityId && b.drug_id === drugId).reduce((sum, b) => sum + b.quantity, 0)
+  return stockQuantity(batchStore(state).rows.filter((b) => b.facility_id === facilityId && b.drug_id === drugId).reduce((sum, b) => sum + b.quantity, 0))
 }
 
 export const movementStore = defineStore((state) => {

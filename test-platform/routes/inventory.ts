@@ -1,3 +1,5 @@
+import { MAX_QUANTITY } from '@wire/bounds'
+import { QUANTITY_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
 import { bodyOf, choiceOf, idParam, isDigits, periodOf, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
@@ -5,7 +7,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityFor, facilityScope, inScope, ownRecord } from '../scope'
 import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
-import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, type StoredReceipt } from '../data/inventory'
+import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, stockQuantity, type StoredReceipt } from '../data/inventory'
 
 type Errors = Record<string, string[]>
 const MAX_FILE_BYTES = 20 * 1024 * 1024
@@ -75,7 +77,7 @@ function receive(ctx: Ctx) {
   const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
   if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
   else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
-  const quantity = amount(b.quantity, 'quantity', errors, 'الكمية يجب أن تكون أكبر من صفر', 0.01)
+  const quantity = stockQuantity(amount(b.quantity, 'quantity', errors, 'الكمية يجب أن تكون أكبر من صفر', 0.01))
   const cost = dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
   const hasSale = b.sale_price !== undefined && b.sale_price !== null
   const sale = hasSale ? dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح') : null
@@ -99,7 +101,7 @@ function receive(ctx: Ctx) {
   const store = batchStore(ctx.state)
   let batch = store.rows.find((row) => row.facility_id === facilityId && row.location_id === 0 && row.drug_id === drug!.id && row.batch_number === batchNo)
   if (batch) {
-    batch.quantity += quantity
+    batch.quantity = stockQuantity(batch.quantity + quantity)
     batch.cost_price = cost
     if (sale !== null) batch.sale_price = sale
   } else {
@@ -132,7 +134,7 @@ function itemAnswer(ctx: Ctx, item: StoredStockItem, expiringDays: number) {
   const expired = held.filter((b) => isExpiredBatch(ctx.state, b))
   const valid = held.filter((b) => !isExpiredBatch(ctx.state, b))
   const expiring = valid.filter((b) => b.expiry_date <= horizon)
-  const sum = (rows: StoredBatch[]) => rows.reduce((total, b) => total + b.quantity, 0)
+  const sum = (rows: StoredBatch[]) => stockQuantity(rows.reduce((total, b) => total + b.quantity, 0))
   const available = sum(valid)
   const total = sum(batches)
   return {
@@ -153,8 +155,10 @@ function adjust(ctx: Ctx) {
   const errors: Errors = {}
   const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
   if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
-  const quantity = typeof b.quantity === 'number' && Number.isFinite(b.quantity) ? b.quantity : 0
+  const quantity = typeof b.quantity === 'number' && Number.isFinite(b.quantity) ? stockQuantity(b.quantity) : 0
   if (quantity === 0) errors.quantity = ['الكمية يجب ألا تكون صفراً']
+  // The bounds check reads figures, not their sign: a decrease has the same ceiling as an increase.
+  else if (Math.abs(quantity) > MAX_QUANTITY) errors.quantity = [QUANTITY_CEILING]
   const reason = typeof b.reason === 'string' ? b.reason.trim() : ''
   if (reason.length < 2 || reason.length > 255) errors.reason = ['السبب مطلوب (2 إلى 255 حرفاً)']
   if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
@@ -175,7 +179,7 @@ function adjust(ctx: Ctx) {
       if (left <= 0) break
       const part = Math.min(left, batch.quantity)
       touched.push({ batch, delta: -part })
-      left -= part
+      left = stockQuantity(left - part)
     }
     if (left > 0) return invalid({ quantity: ['الكمية أكبر من رصيد الدفعات'] })
   } else {
@@ -198,7 +202,7 @@ function adjust(ctx: Ctx) {
   const item = stockItemFor(ctx.state, facilityId, drug!.id)
   const lines = touched.map(({ batch, delta }) => {
     const type = delta < 0 && isExpiredBatch(ctx.state, batch) ? 'expired_out' : 'adjustment'
-    batch.quantity += delta
+    batch.quantity = stockQuantity(batch.quantity + delta)
     recordMovement(ctx.state, {
       facility_id: facilityId, drug_id: drug!.id, batch_number: batch.batch_number, type, delta, reason,
       reference_type: null, reference_id: null, performed_by_name: user.full_name_ar,
@@ -238,6 +242,8 @@ export default function register(r: Router): void {
     const b = bodyOf(ctx)
     const errors: Errors = {}
     const level = amount(b.reorder_level, 'reorder_level', errors, 'حد إعادة الطلب غير صحيح')
+    // A level is a count of units as a quantity is, though its name escapes the bounds check.
+    if (!errors.reorder_level && level > MAX_QUANTITY) errors.reorder_level = [QUANTITY_CEILING]
     const qty = amount(b.reorder_qty, 'reorder_qty', errors, 'كمية إعادة الطلب غير صحيحة')
     if (Object.keys(errors).length) return invalid(errors)
     item.reorder_level = level

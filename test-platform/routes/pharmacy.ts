@@ -1,3 +1,5 @@
+import { MAX_QUANTITY } from '@wire/bounds'
+import { QUANTITY_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, choiceOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
@@ -8,7 +10,7 @@ import { facilityFor, inScope } from '../scope'
 import {
   DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
 } from '../data/pharmacy'
-import { recordMovement } from '../data/inventory'
+import { recordMovement, stockQuantity } from '../data/inventory'
 import { randomUUID } from 'node:crypto'
 import { billing, type InvoiceRecord } from '../data/billing'
 import { pharmacyNote, pharmacyNotes } from '../data/inventory'
@@ -58,6 +60,13 @@ function amountOrNull(b: Record<string, unknown>, key: string, errors: Errors): 
   return n
 }
 
+/** A reorder level: a count of units under the ceiling of a quantity, which its name escapes. */
+function levelOrNull(b: Record<string, unknown>, errors: Errors): number | null {
+  const n = amountOrNull(b, 'reorder_level', errors)
+  if (n !== null && !errors.reorder_level && n > MAX_QUANTITY) errors.reorder_level = [QUANTITY_CEILING]
+  return n
+}
+
 /** A price: whole dinars, or null for none. */
 function dinarsOrNull(b: Record<string, unknown>, key: string, errors: Errors): number | null {
   const n = amountOrNull(b, key, errors)
@@ -90,7 +99,7 @@ function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | nu
   const values: Partial<StoredDrug> = {
     trade_name_ar, generic_name, strength, form, form_ar: DOSAGE_FORMS[form] ?? '',
     trade_name_en: textOrNull(b, 'trade_name_en', 180, errors),
-    unit_price, reorder_level: amountOrNull(b, 'reorder_level', errors),
+    unit_price, reorder_level: levelOrNull(b, errors),
     atc_code: textOrNull(b, 'atc_code', 12, errors), barcode: textOrNull(b, 'barcode', 60, errors),
     manufacturer: textOrNull(b, 'manufacturer', 180, errors), country_of_origin: textOrNull(b, 'country_of_origin', 80, errors),
     category_id, category: store.categories.find((c) => c.id === category_id)?.name ?? '',
@@ -309,7 +318,7 @@ export default function register(r: Router): void {
       .filter(([, line]) => line.quantity > 0)
       .map(([drugId, line]) => {
         const d = drugs.find((one) => one.id === drugId)
-        return { drug_id: drugId, name: d?.trade_name_ar ?? '', strength: d?.strength ?? '', ...line }
+        return { drug_id: drugId, name: d?.trade_name_ar ?? '', strength: d?.strength ?? '', ...line, quantity: stockQuantity(line.quantity), available: stockQuantity(line.available) }
       })
     return ok(rows)
   })
@@ -321,7 +330,7 @@ export default function register(r: Router): void {
     const active = (id: number) => id === 0 || pharmacyLocations(ctx.state).rows.some((l) => l.id === id && l.facility_id === facilityId && l.is_active)
     const from = Number(b.from_location_id)
     const to = Number(b.to_location_id)
-    const quantity = Number(b.quantity)
+    const quantity = stockQuantity(Number(b.quantity))
     const errors: Errors = {}
     if (!Number.isInteger(from) || !active(from)) errors.from_location_id = ['موقع المصدر غير صحيح']
     if (!Number.isInteger(to) || !active(to) || to === from) errors.to_location_id = ['اختر موقعاً آخر فعالاً']
@@ -329,14 +338,16 @@ export default function register(r: Router): void {
     if (Object.keys(errors).length) return invalid(errors)
     const drugId = Number(b.drug_id)
     const source = stockAt(locationStock(ctx.state), facilityId, from).get(drugId)
-    if (!source || quantity > source.available) return invalid({ quantity: [`الكمية أكبر من المتوفر (${source?.available ?? 0})`] })
+    const available = stockQuantity(source?.available ?? 0)
+    if (quantity > available) return invalid({ quantity: [`الكمية أكبر من المتوفر (${available})`] })
     const batches = batchStore(ctx.state)
     for (const part of planTake(validBatches(ctx.state, facilityId, from, drugId), quantity)) {
-      part.batch.quantity -= part.quantity
+      const moved = stockQuantity(part.quantity)
+      part.batch.quantity = stockQuantity(part.batch.quantity - moved)
       const twin = batches.rows.find((x) => x.facility_id === facilityId && x.location_id === to && x.drug_id === drugId && x.batch_number === part.batch.batch_number)
-      if (twin) twin.quantity += part.quantity
-      else batches.rows.push({ ...part.batch, id: batches.nextId++, location_id: to, quantity: part.quantity })
-      for (const [type, delta] of [['transfer_out', -part.quantity], ['transfer_in', part.quantity]] as const) {
+      if (twin) twin.quantity = stockQuantity(twin.quantity + moved)
+      else batches.rows.push({ ...part.batch, id: batches.nextId++, location_id: to, quantity: moved })
+      for (const [type, delta] of [['transfer_out', -moved], ['transfer_in', moved]] as const) {
         recordMovement(ctx.state, { facility_id: facilityId, drug_id: drugId, batch_number: part.batch.batch_number, type, delta, reason: null, reference_type: null, reference_id: null, performed_by_name: user.full_name_ar })
       }
     }
@@ -362,7 +373,8 @@ function rxOr404(ctx: Ctx, user: StaffUser, raw: unknown): StoredPrescription {
 }
 
 const dispensable = (ctx: Ctx, p: StoredPrescription) => DISPENSABLE.includes(p.status) && !isExpired(ctx.state, p)
-const remainingOf = (m: StoredItem) => m.quantity - m.dispensed_qty
+const remainingOf = (m: StoredItem) => stockQuantity(m.quantity - m.dispensed_qty)
+const held = (batches: ReturnType<typeof validBatches>) => stockQuantity(batches.reduce((sum, b) => sum + b.quantity, 0))
 
 /** A dispensing point of the prescription's facility: 0 (main) or an active sub-pharmacy; undefined when neither. */
 function pointOf(ctx: Ctx, p: StoredPrescription, raw: unknown): number | undefined {
@@ -396,7 +408,7 @@ function pharmacyView(ctx: Ctx, p: StoredPrescription, locationRaw: unknown): Ph
       return {
         item_id: m.item_id, drug_id: m.medicine_id, name: m.name, dosage: m.dosage, frequency: m.time, duration: `${m.day} يوم`, instructions: m.comment,
         quantity: m.quantity, dispensed_qty: m.dispensed_qty, remaining_qty: remainingOf(m),
-        available_qty: batches.reduce((sum, b) => sum + b.quantity, 0), ...linePrice(ctx, batches, m),
+        available_qty: held(batches), ...linePrice(ctx, batches, m),
       }
     }),
     dispenses: note.dispenses.map((d) => ({ ...d })),
@@ -451,7 +463,7 @@ function dispense(ctx: Ctx) {
   if (sent.length === 0) errors.items = ['حدّد كمية سطر واحد على الأقل']
   const lines = sent.map((entry, i) => {
     const item = p.medicines.find((m) => m.item_id === Number(entry.item_id))
-    const quantity = typeof entry.quantity === 'number' ? entry.quantity : NaN
+    const quantity = typeof entry.quantity === 'number' ? stockQuantity(entry.quantity) : NaN
     if (!item) errors[`items.${i}.item_id`] = ['السطر ليس من هذه الوصفة']
     else if (!(quantity > 0)) errors[`items.${i}.quantity`] = ['الكمية يجب أن تكون أكبر من صفر']
     else if (quantity > remainingOf(item)) errors[`items.${i}.quantity`] = [`الكمية أكبر من المتبقي (${remainingOf(item)})`]
@@ -463,7 +475,7 @@ function dispense(ctx: Ctx) {
   const price: string[] = []
   const plans = lines.map(({ item, quantity }) => {
     const batches = validBatches(ctx.state, facilityId, point!, item.medicine_id)
-    const available = batches.reduce((sum, x) => sum + x.quantity, 0)
+    const available = held(batches)
     if (available < quantity) stock.push({ drug_id: item.medicine_id, name: item.name, requested: quantity, available })
     const plan = planTake(batches, quantity)
     const unpriced = plan.filter((part) => priceOf(ctx, part.batch) === null)
@@ -483,18 +495,19 @@ function dispense(ctx: Ctx) {
   const items = lines.map(({ item, quantity }, i) => {
     const used = plans[i].map((part) => {
       const unit = priceOf(ctx, part.batch)!
-      part.batch.quantity -= part.quantity
+      const taken = stockQuantity(part.quantity)
+      part.batch.quantity = stockQuantity(part.batch.quantity - taken)
       recordMovement(ctx.state, {
-        facility_id: facilityId, drug_id: item.medicine_id, batch_number: part.batch.batch_number, type: 'dispense_out', delta: -part.quantity,
+        facility_id: facilityId, drug_id: item.medicine_id, batch_number: part.batch.batch_number, type: 'dispense_out', delta: -taken,
         reason: `صرف الوصفة ${shownNumber(p)}`, reference_type: 'DispenseRecord', reference_id: dispenseId, performed_by_name: user.full_name_ar,
       })
-      invoiceLines.push({ description: `${item.name} — دفعة ${part.batch.batch_number}`, quantity: part.quantity, unit_price: unit })
+      invoiceLines.push({ description: `${item.name} — دفعة ${part.batch.batch_number}`, quantity: taken, unit_price: unit })
       return {
-        batch_id: part.batch.id, batch_number: part.batch.batch_number, quantity: part.quantity, unit_price: unit, expiry_date: part.batch.expiry_date,
+        batch_id: part.batch.id, batch_number: part.batch.batch_number, quantity: taken, unit_price: unit, expiry_date: part.batch.expiry_date,
         price_source: part.batch.sale_price === null ? 'catalogue' : 'batch',
       }
     })
-    item.dispensed_qty += quantity
+    item.dispensed_qty = stockQuantity(item.dispensed_qty + quantity)
     const sources = new Set(used.map((u) => u.unit_price))
     return {
       item_id: item.item_id, name: item.name, price_source: sources.size > 1 ? 'mixed' : used[0].price_source, dispensed_now: quantity,

@@ -1,9 +1,12 @@
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import { AMOUNT_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { WHOLE_DINARS, bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { ROLES, type StaffUser } from '../data/users'
 import { facilityFor, inScope } from '../scope'
 import { catalogue, drugName, pharmacyLocations } from '../data/pharmacy'
+import { stockQuantity } from '../data/inventory'
 import {
   CHAIN_ROLES, CUSTODIANS, currentYear, FINANCE_THRESHOLD_IQD, PURCHASE_TYPES, assetStore, budgetStore, chainStore, orderStore, quoteStore, storeItemStore, supplierStore,
   type ChainStep, type StoredAsset, type StoredOrder, type StoredSupplier,
@@ -24,7 +27,6 @@ function listFacility(ctx: Ctx, user: StaffUser): (id: number) => boolean {
   return sees(user)
 }
 const totalOf = (order: StoredOrder) => order.items.reduce((sum, l) => sum + l.quantity * l.unit_price_iqd, 0)
-const round3 = (value: number) => Math.round(value * 1000) / 1000
 
 function chainsOf(ctx: Ctx, facilityId: number): Record<string, ChainStep[]> {
   const store = chainStore(ctx.state)
@@ -227,7 +229,7 @@ function registerOrders(r: Router): void {
       const target = order.items.find((l) => l.id === e.id)
       const quantity = numberOf(e.quantity)
       if (!target) errors[`items.${index}.id`] = ['السطر غير موجود']
-      else if (!(quantity > 0) || quantity > round3(target.quantity - target.received_qty)) errors[`items.${index}.quantity`] = ['الكمية أكبر من المتبقي']
+      else if (!(quantity > 0) || quantity > stockQuantity(target.quantity - target.received_qty)) errors[`items.${index}.quantity`] = ['الكمية أكبر من المتبقي']
       if (target?.drug_id !== null && target !== undefined) {
         if (!textOf(e.batch_number)) errors[`items.${index}.batch_number`] = ['رقم الدفعة مطلوب']
         if (!isIsoDate(e.expiry_date)) errors[`items.${index}.expiry_date`] = ['تاريخ الانتهاء مطلوب']
@@ -235,7 +237,7 @@ function registerOrders(r: Router): void {
       return { target, quantity }
     })
     if (Object.keys(errors).length) return invalid(errors)
-    for (const { target, quantity } of plan) if (target) target.received_qty = round3(target.received_qty + quantity)
+    for (const { target, quantity } of plan) if (target) target.received_qty = stockQuantity(target.received_qty + quantity)
     const done = order.items.every((l) => l.received_qty >= l.quantity)
     if (done) order.status = 'received'
     return ok(present(ctx, user, order), { message: done ? 'اكتمل استلام الأمر' : 'تم تسجيل استلام جزئي' })
@@ -303,6 +305,8 @@ function registerQuotes(r: Router): void {
     for (const l of order.items) {
       const price = numberOf(prices[String(l.id)])
       if (!(price >= 0)) errors[`prices.${l.id}`] = ['سعر الوحدة مطلوب']
+      // Keyed by line id, these prices escape the bounds check that reads money by its name.
+      else if (price > MAX_AMOUNT_IQD) errors[`prices.${l.id}`] = [AMOUNT_CEILING]
       else if (!Number.isInteger(price)) errors[`prices.${l.id}`] = [WHOLE_DINARS]
       else total += price * l.quantity
     }
@@ -534,11 +538,11 @@ function registerStores(r: Router): void {
       const valid = to === 0 ? from !== 0 : pharmacyLocations(ctx.state).rows.some((l) => l.id === to && l.facility_id === facilityId && l.is_active && l.id !== from)
       if (!valid) return invalid({ to_location_id: ['الموقع غير صالح'] })
     }
-    source.quantity = round3(source.quantity - quantity)
+    source.quantity = stockQuantity(source.quantity - quantity)
     if (to === null) return ok(null, { message: 'تم صرف الكمية للاستهلاك' })
     const target = store.stock.find((s) => s.facility_id === facilityId && s.item_id === source.item_id && s.location_id === to)
-    if (target) target.quantity = round3(target.quantity + quantity)
-    else store.stock.push({ facility_id: facilityId, item_id: source.item_id, location_id: to, quantity })
+    if (target) target.quantity = stockQuantity(target.quantity + quantity)
+    else store.stock.push({ facility_id: facilityId, item_id: source.item_id, location_id: to, quantity: stockQuantity(quantity) })
     return ok(null, { message: 'تم نقل الكمية' })
   })
 

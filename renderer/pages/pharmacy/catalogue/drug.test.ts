@@ -29,4 +29,15 @@ describe('drugPayload', () => {
   ])('validation: $name', ({ form, edit, keys }) => {
     expect(Object.keys(validateDrugForm(form, { isEdit: edit })).sort()).toEqual([...keys].sort())
   })
+
+  // On an edit an empty price removes it: text that is no figure must not pass for one.
+  test.each([
+    { name: 'a price that is no figure on an edit', change: { unit_price: Number.NaN }, errors: { unit_price: 'أدخل مبلغاً صحيحاً لا يزيد على 10,000,000,000 د.ع' } },
+    { name: 'a price past the ceiling', change: { unit_price: 10_000_000_001 }, errors: { unit_price: 'المبلغ لا يزيد على 10,000,000,000 د.ع' } },
+    { name: 'a level that is no figure', change: { reorder_level: Number.NaN }, errors: { reorder_level: 'أدخل كمية صحيحة لا تزيد على 1,000,000' } },
+    { name: 'a level past the line ceiling', change: { reorder_level: 1_000_001 }, errors: { reorder_level: 'الكمية لا تزيد على 1,000,000' } },
+    { name: 'a level at the line ceiling', change: { reorder_level: 1_000_000 }, errors: {} },
+  ])('validation: $name', ({ change, errors }) => {
+    expect(validateDrugForm({ ...filled(), ...change }, { isEdit: true })).toEqual(errors)
+  })
 })

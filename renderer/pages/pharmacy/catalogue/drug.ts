@@ -1,4 +1,5 @@
-import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { moneyProblem, quantityBoundsProblem } from '../figures'
 
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
 export interface Drug {
@@ -137,10 +138,11 @@ const REQUIRED = 'هذا الحقل مطلوب'
 export function validateDrugForm(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, string> {
   const errors: Record<string, string> = {}
   for (const key of ['trade_name_ar', 'generic_name', 'form', 'strength'] as const) if (form[key].trim() === '') errors[key] = REQUIRED
-  const level = form.reorder_level
-  if (level !== '' && level !== null && !(Number(level) >= 0)) errors.reorder_level = 'القيمة لا تقل عن 0'
-  // A catalogue price is whole dinars; on an edit an empty one removes it.
-  const price = dinarsProblem(form.unit_price, { required: isEdit ? '' : REQUIRED, invalid: 'القيمة لا تقل عن 0' })
+  const level = numberOrNull(form.reorder_level)
+  const levelProblem = level === null ? '' : quantityBoundsProblem(level) || (level < 0 ? 'القيمة لا تقل عن 0' : '')
+  if (levelProblem) errors.reorder_level = levelProblem
+  // A catalogue price is whole dinars; on an edit an empty one removes it, and text that is no figure never does.
+  const price = moneyProblem(form.unit_price, { required: isEdit ? '' : REQUIRED, invalid: 'القيمة لا تقل عن 0' })
   if (price) errors.unit_price = price
   return errors
 }

@@ -31,16 +31,21 @@ describe('the dose-limit form', () => {
     [{}, []],
     [{ ingredient: '  ' }, ['ingredient']],
     [{ source: '' }, ['source']],
-    [{ min_age: '131' }, ['min_age']],
-    [{ max_daily: '-1' }, ['max_daily']],
-    [{ renal_below: '30' }, ['renal_max_daily']],
-    [{ renal_below: '4', renal_max_daily: '0' }, ['renal_below']],
+    [{ min_age: 131 }, ['min_age']],
+    [{ max_daily: -1 }, ['max_daily']],
+    [{ renal_below: 30 }, ['renal_max_daily']],
+    [{ renal_below: 4, renal_max_daily: 0 }, ['renal_below']],
   ])('%j', (change, keys) => {
     expect(Object.keys(checkDoseForm({ ...ok, ...change }))).toEqual(keys)
   })
 
+  // NaN is what the field holds for text that is no figure: it is never sent as an empty limit.
+  it.each(['min_age', 'max_daily', 'renal_below', 'renal_max_daily'] as const)('text that is no figure in %s is named as such', (key) => {
+    expect(checkDoseForm({ ...ok, renal_below: 30, renal_max_daily: 0, [key]: Number.NaN })).toEqual({ [key]: 'أدخل رقماً صحيحاً' })
+  })
+
   it('sends empty fields as null and numbers as numbers', () => {
-    expect(doseLimitBody({ ...ok, max_daily: '4000' })).toEqual({
+    expect(doseLimitBody({ ...ok, max_daily: 4000 })).toEqual({
       ingredient: 'Paracetamol', unit: 'mg', source: 'دليل المستشفى', blocks: false,
       min_age: null, max_age: null, max_single: null, max_daily: 4000, max_single_per_kg: null, max_daily_per_kg: null, renal_below: null, renal_max_daily: null,
     })

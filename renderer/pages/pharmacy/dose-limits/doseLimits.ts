@@ -1,4 +1,6 @@
 import type { DoseLimit } from '@wire/doseLimits'
+import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 
 /** One dose-limit rule the server checks new prescriptions against. */
 export type { DoseLimit }
@@ -34,7 +36,7 @@ export function limitText(l: Omit<DoseLimit, 'id' | 'ingredient' | 'min_age' | '
 }
 
 export const NUMBER_FIELDS = ['min_age', 'max_age', 'max_single', 'max_daily', 'max_single_per_kg', 'max_daily_per_kg', 'renal_below', 'renal_max_daily'] as const
-export type DoseForm = { ingredient: string; unit: string; source: string; blocks: boolean } & Record<(typeof NUMBER_FIELDS)[number], string>
+export type DoseForm = { ingredient: string; unit: string; source: string; blocks: boolean } & Record<(typeof NUMBER_FIELDS)[number], NumberInput>
 
 export function blankDoseForm(): DoseForm {
   return {
@@ -43,8 +45,6 @@ export function blankDoseForm(): DoseForm {
   }
 }
 
-const num = (v: string | number) => (String(v).trim() === '' ? null : Number(v))
-
 /** The form's own checks, keyed by the request's field names; empty when it may be sent. */
 export function checkDoseForm(f: DoseForm): Record<string, string> {
   const errors: Record<string, string> = {}
@@ -52,16 +52,18 @@ export function checkDoseForm(f: DoseForm): Record<string, string> {
   if (!ingredient) errors.ingredient = 'المادة الفعالة مطلوبة'
   else if (ingredient.length > 120) errors.ingredient = 'المادة الفعالة أطول من 120 حرفاً'
   for (const key of ['min_age', 'max_age'] as const) {
-    const v = num(f[key])
+    const v = numberOrNull(f[key])
     if (v !== null && !(v >= 0 && v <= 130)) errors[key] = 'العمر بين 0 و130 سنة'
   }
   for (const key of ['max_single', 'max_daily', 'max_single_per_kg', 'max_daily_per_kg', 'renal_max_daily'] as const) {
-    const v = num(f[key])
+    const v = numberOrNull(f[key])
     if (v !== null && !(v >= 0)) errors[key] = 'لا تكون الجرعة سالبة'
   }
-  const renal = num(f.renal_below)
+  const renal = numberOrNull(f.renal_below)
   if (renal !== null && !(renal >= 5 && renal <= 150)) errors.renal_below = 'التصفية بين 5 و150 مل/دقيقة'
-  if (renal !== null && num(f.renal_max_daily) === null) errors.renal_max_daily = 'أدخل الحد اليومي عند قصور الكلى'
+  if (renal !== null && numberOrNull(f.renal_max_daily) === null) errors.renal_max_daily = 'أدخل الحد اليومي عند قصور الكلى'
+  // Text that is no figure says so, whatever range its field has.
+  for (const key of NUMBER_FIELDS) if (Number.isNaN(f[key])) errors[key] = NOT_A_NUMBER
   const source = f.source.trim()
   if (!source) errors.source = 'المصدر مطلوب'
   else if (source.length > 255) errors.source = 'المصدر أطول من 255 حرفاً'
@@ -70,6 +72,6 @@ export function checkDoseForm(f: DoseForm): Record<string, string> {
 
 export function doseLimitBody(f: DoseForm): Record<string, unknown> {
   const body: Record<string, unknown> = { ingredient: f.ingredient.trim(), unit: f.unit, source: f.source.trim(), blocks: f.blocks }
-  for (const key of NUMBER_FIELDS) body[key] = num(f[key])
+  for (const key of NUMBER_FIELDS) body[key] = numberOrNull(f[key])
   return body
 }

@@ -78,10 +78,20 @@ describe('the purchase request raised from the forecast', () => {
   })
 
   it('asks for the fields of ticked lines only, keyed by their place among the lines sent', () => {
-    expect(draftErrors(lines)).toEqual({ 'items.1.unit_price_iqd': 'سعر الوحدة مطلوب', 'items.2.unit_price_iqd': 'سعر الوحدة مطلوب' })
+    expect(draftErrors(lines)).toEqual({ 'items.1.unit_price_iqd': 'سعر الوحدة مطلوب', 'items.2.unit_price_iqd': 'أدخل مبلغاً صحيحاً لا يزيد على 10,000,000,000 د.ع' })
     expect(draftErrors([{ ...lines[0], quantity: 0.5 }, { ...lines[2], ticked: false }])).toEqual({ 'items.0.quantity': 'الكمية يجب أن تكون 1 أو أكثر' })
     expect(draftErrors([{ ...lines[0], unit_price: 0 }])).toEqual({})
     expect(draftErrors([{ ...lines[0], unit_price: 250.5 }])).toEqual({ 'items.0.unit_price_iqd': 'المبلغ بالدينار دون كسور' })
+  })
+
+  it.each([
+    { name: 'a quantity past the line ceiling', change: { quantity: 1_000_001 }, errors: { 'items.0.quantity': 'الكمية لا تزيد على 1,000,000' } },
+    { name: 'a quantity that is no figure', change: { quantity: Number.NaN }, errors: { 'items.0.quantity': 'أدخل كمية صحيحة لا تزيد على 1,000,000' } },
+    { name: 'a price past the ceiling', change: { unit_price: 10_000_000_001 }, errors: { 'items.0.unit_price_iqd': 'المبلغ لا يزيد على 10,000,000,000 د.ع' } },
+  ])('refuses $name and leaves it out of the total', ({ change, errors }) => {
+    const line = { ...lines[0], ...change }
+    expect(draftErrors([line])).toEqual(errors)
+    expect(draftTotal([line, lines[0]])).toBe(2500)
   })
 
   it('sends only facility, note and the ticked drug lines as numbers', () => {

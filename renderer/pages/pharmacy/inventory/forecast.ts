@@ -1,5 +1,7 @@
+import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { readNumber } from '@/core/format'
-import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
+import type { NumberInput } from '@/widgets/amounts'
+import { moneyProblem, quantityBoundsProblem } from '../figures'
 import type { CsvColumn } from '@/widgets/csv'
 
 /** One drug at one facility as the stock-out forecast sends it. */
@@ -95,9 +97,15 @@ export function draftFrom(rows: readonly ForecastRow[]): PurchaseDraft | null {
   return { facility_id: first.facility_id, facility: first.facility, lines }
 }
 
-/** Quantity × price over the ticked lines; a blank or non-numeric value counts as 0. */
+// A figure past its ceiling is a slip the request refuses: it adds nothing to the total shown.
+const upTo = (value: NumberInput, max: number) => {
+  const number = readNumber(value) ?? 0
+  return number <= max ? number : 0
+}
+
+/** Quantity × price over the ticked lines; a blank, non-numeric or refused value counts as 0. */
 export function draftTotal(lines: readonly RequestLine[]): number {
-  return lines.filter((line) => line.ticked).reduce((sum, line) => sum + (readNumber(line.quantity) ?? 0) * (readNumber(line.unit_price) ?? 0), 0)
+  return lines.filter((line) => line.ticked).reduce((sum, line) => sum + upTo(line.quantity, MAX_QUANTITY) * upTo(line.unit_price, MAX_AMOUNT_IQD), 0)
 }
 
 export const requestNote = (cover: number) => `من توقع النفاد (تغطية ${cover} يوماً)`
@@ -110,8 +118,9 @@ export function draftErrors(lines: readonly RequestLine[]): Record<string, strin
   const errors: Record<string, string> = {}
   lines.filter((line) => line.ticked).forEach((line, index) => {
     const quantity = readNumber(line.quantity)
-    if (quantity === null || quantity < 1) errors[`items.${index}.quantity`] = 'الكمية يجب أن تكون 1 أو أكثر'
-    const price = dinarsProblem(line.unit_price, { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
+    const problem = quantityBoundsProblem(line.quantity) || (quantity === null || quantity < 1 ? 'الكمية يجب أن تكون 1 أو أكثر' : '')
+    if (problem) errors[`items.${index}.quantity`] = problem
+    const price = moneyProblem(line.unit_price, { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
     if (price) errors[`items.${index}.unit_price_iqd`] = price
   })
   return errors

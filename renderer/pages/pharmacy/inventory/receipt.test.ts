@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { cleanFileName } from '@/widgets/download'
-import { emptyLine, fileSizeText, fileTooLarge, receiptReason, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
+import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/amounts'
+import { emptyLine, fileSizeText, fileTooLarge, lineCost, lineMargin, receiptReason, receiptTotal, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
 import { movementReference } from './movements'
 import { priceRequest } from './requests'
 import { priceNote, priceProblem } from './salePrice'
@@ -26,7 +27,37 @@ describe('validateReceiveLine', () => {
     { name: 'a sale price of 0 is a price', input: line({ drug: unpriced, sale_price: 0 }), errors: {} },
     { name: 'a purchase price with fils', input: line({ unit_cost: 99.5 }), errors: { unit_cost: 'المبلغ بالدينار دون كسور' } },
     { name: 'a sale price with fils', input: line({ sale_price: 250.25 }), errors: { sale_price: 'المبلغ بالدينار دون كسور' } },
+    { name: 'a quantity at the line ceiling', input: line({ quantity: 1_000_000 }), errors: {} },
+    { name: 'a quantity past the line ceiling', input: line({ quantity: 1_000_000.5 }), errors: { quantity: QUANTITY_CEILING_MESSAGE } },
+    {
+      name: 'a slip of zeros in both figures', input: line({ quantity: 1_000_000_000, unit_cost: 10_000_000_000_000_000 }),
+      errors: { quantity: QUANTITY_CEILING_MESSAGE, unit_cost: AMOUNT_CEILING_MESSAGE },
+    },
+    { name: 'a quantity that is no figure', input: line({ quantity: Number.NaN }), errors: { quantity: 'أدخل كمية صحيحة لا تزيد على 1,000,000' } },
+    { name: 'a purchase price that is no figure', input: line({ unit_cost: Number.NaN }), errors: { unit_cost: 'أدخل مبلغاً صحيحاً لا يزيد على 10,000,000,000 د.ع' } },
   ])('$name', ({ input, errors }) => expect(validateReceiveLine(input, TODAY)).toEqual(errors))
+})
+
+describe('what a waiting line costs', () => {
+  test.each([
+    { name: 'quantity × purchase price', change: {}, cost: 500 },
+    { name: 'an empty purchase price costs nothing yet', change: { unit_cost: '' as const }, cost: 0 },
+    { name: 'a quantity past its ceiling', change: { quantity: 1_000_000_000 }, cost: null },
+    { name: 'a purchase price past its ceiling', change: { unit_cost: 10_000_000_000_000_000 }, cost: null },
+    { name: 'text that is no figure', change: { unit_cost: Number.NaN }, cost: null },
+    { name: 'a saved line', change: { state: 'done' as const }, cost: null },
+  ])('$name', ({ change, cost }) => expect(lineCost(line(change))).toBe(cost))
+
+  test('the receipt total counts only what its lines can send, saved lines included', () => {
+    const lines = [line({}), line({ quantity: 1_000_000_000, unit_cost: 10_000_000_000_000_000 }), line({ quantity: Number.NaN }), line({ state: 'done', quantity: 2 })]
+    expect(receiptTotal(lines)).toBe('إجمالي الكلفة: 700 د.ع — 3 صنف بانتظار الحفظ')
+  })
+
+  test('no margin is read from a figure that cannot go', () => {
+    expect(lineMargin(line({ sale_price: 300 }))).toBe(200)
+    expect(lineMargin(line({ sale_price: Number.NaN }))).toBeNull()
+    expect(lineMargin(line({ unit_cost: 10_000_000_000_000_000 }))).toBeNull()
+  })
 })
 
 describe('receipt texts', () => {
@@ -81,6 +112,8 @@ describe('sale price dialog', () => {
     { name: 'fils do not', target: batch, entered: 1250.5, problem: 'المبلغ بالدينار دون كسور' },
     { name: 'empty clears where allowed', target: batch, entered: '' as const, problem: '' },
     { name: 'empty is refused where a price is needed', target: { ...batch, allowClear: false }, entered: '' as const, problem: 'أدخل سعر البيع' },
+    { name: 'text that is no figure never clears', target: batch, entered: Number.NaN, problem: 'أدخل مبلغاً صحيحاً لا يزيد على 10,000,000,000 د.ع' },
+    { name: 'past the ceiling', target: { ...batch, allowClear: false }, entered: 10_000_000_001, problem: AMOUNT_CEILING_MESSAGE },
   ])('price check: $name', ({ target, entered, problem }) => expect(priceProblem(target, entered)).toBe(problem))
 })
 

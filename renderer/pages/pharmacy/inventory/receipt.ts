@@ -1,5 +1,7 @@
+import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { formatMoney, formatPercent, todayIsoDate } from '@/core/format'
-import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { moneyProblem, quantityBoundsProblem } from '../figures'
 import type { Drug } from '../catalogue/drug'
 
 /** One received batch of a drug in a facility (GET inventory/batches). */
@@ -91,7 +93,13 @@ export function fileTooLarge(file: { name: string; size: number }): string {
 }
 
 const blank = (value: string | NumberInput) => String(value).trim() === ''
-const numberOr = (value: NumberInput, fallback: number) => numberOrNull(value) ?? fallback
+
+// A figure the line would refuse (no figure, below 0, past its ceiling) takes no part in a sum:
+// a slip of a few zeros must not read as a cost.
+function within(value: NumberInput, max: number): number | null {
+  const number = numberOrNull(value)
+  return number !== null && number >= 0 && number <= max ? number : null
+}
 
 export function needsSalePrice(drug: Drug | null): boolean {
   return !!drug && (drug.unit_price === null || drug.unit_price === undefined)
@@ -104,12 +112,14 @@ export function validateReceiveLine(line: ReceiveLine, today = todayIsoDate()): 
   if (blank(line.batch_no)) errors.batch_no = 'رقم الدفعة مطلوب'
   if (blank(line.expiry_date)) errors.expiry_date = 'تاريخ الانتهاء مطلوب'
   else if (line.expiry_date <= today) errors.expiry_date = 'يجب أن يكون بعد اليوم'
-  if (!(numberOr(line.quantity, NaN) > 0)) errors.quantity = 'أدخل كمية أكبر من صفر'
+  const quantity = numberOrNull(line.quantity)
+  const quantityProblem = quantityBoundsProblem(quantity) || (quantity !== null && quantity > 0 ? '' : 'أدخل كمية أكبر من صفر')
+  if (quantityProblem) errors.quantity = quantityProblem
   const costMessage = 'أدخل سعر الشراء (0 أو أكثر)'
-  const cost = dinarsProblem(line.unit_cost, { required: costMessage, invalid: costMessage })
+  const cost = moneyProblem(line.unit_cost, { required: costMessage, invalid: costMessage })
   if (cost) errors.unit_cost = cost
   const saleMessage = 'سعر البيع مطلوب (لا يوجد سعر في الكتالوج)'
-  const sale = needsSalePrice(line.drug) ? dinarsProblem(line.sale_price, { required: saleMessage, invalid: saleMessage }) : dinarsProblem(line.sale_price)
+  const sale = needsSalePrice(line.drug) ? moneyProblem(line.sale_price, { required: saleMessage, invalid: saleMessage }) : moneyProblem(line.sale_price)
   if (sale) errors.sale_price = sale
   return errors
 }
@@ -131,11 +141,12 @@ export function receiveBody(line: ReceiveLine, extra: { supplier: string; receip
   }
 }
 
-/** Sale price (entered, else the catalogue's) less the purchase price; null when either is missing. */
+/** Sale price (entered, else the catalogue's) less the purchase price; null when either is missing or cannot go. */
 export function lineMargin(line: ReceiveLine): number | null {
-  const sale = blank(line.sale_price) ? line.drug?.unit_price ?? null : Number(line.sale_price)
-  if (sale === null || blank(line.unit_cost)) return null
-  return sale - Number(line.unit_cost)
+  const sale = blank(line.sale_price) ? line.drug?.unit_price ?? null : within(line.sale_price, MAX_AMOUNT_IQD)
+  const cost = within(line.unit_cost, MAX_AMOUNT_IQD)
+  if (sale === null || cost === null) return null
+  return sale - cost
 }
 
 export function marginText(line: ReceiveLine): string {
@@ -148,16 +159,20 @@ export function marginText(line: ReceiveLine): string {
   return out
 }
 
+// quantity × purchase price (an empty price counts 0), or null while either cannot go.
+function costOf(line: ReceiveLine): number | null {
+  const quantity = within(line.quantity, MAX_QUANTITY)
+  const cost = blank(line.unit_cost) ? 0 : within(line.unit_cost, MAX_AMOUNT_IQD)
+  return quantity !== null && quantity > 0 && cost !== null ? quantity * cost : null
+}
+
 /** quantity × purchase price while the line waits, or null when it shows nothing. */
 export function lineCost(line: ReceiveLine): number | null {
-  const quantity = numberOr(line.quantity, 0)
-  const cost = numberOr(line.unit_cost, 0)
-  if (line.state === 'done' || !(quantity > 0) || cost < 0) return null
-  return quantity * cost
+  return line.state === 'done' ? null : costOf(line)
 }
 
 export function receiptTotal(lines: readonly ReceiveLine[]): string {
-  const total = lines.reduce((sum, line) => sum + (numberOr(line.quantity, 0) || 0) * (numberOr(line.unit_cost, 0) || 0), 0)
+  const total = lines.reduce((sum, line) => sum + (costOf(line) ?? 0), 0)
   const waiting = lines.filter((line) => line.state !== 'done').length
   return `إجمالي الكلفة: ${formatMoney(total)}${waiting ? ` — ${waiting} صنف بانتظار الحفظ` : ''}`
 }

@@ -1,4 +1,5 @@
-import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
+import type { NumberInput } from '@/widgets/amounts'
+import { moneyProblem } from '../figures'
 
 /** What the sale price dialog sets: a batch's own price, or (any other kind) a drug's catalogue price. */
 export interface SalePriceTarget {
@@ -29,7 +30,10 @@ export function priceNote(target: SalePriceTarget, entered: NumberInput, error: 
   }
 }
 
-/** Why the price cannot go as typed, or '': whole dinars, and none at all only where clearing is allowed. */
+/**
+ * Why the price cannot go as typed, or '': whole dinars up to the ceiling, and none at all only
+ * where clearing is allowed. Text that is no figure never counts as a cleared price.
+ */
 export function priceProblem(target: SalePriceTarget, entered: NumberInput): string {
-  return dinarsProblem(entered, { required: target.allowClear ? '' : 'أدخل سعر البيع' })
+  return moneyProblem(entered, { required: target.allowClear ? '' : 'أدخل سعر البيع' })
 }

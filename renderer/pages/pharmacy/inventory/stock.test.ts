@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationQuery } from 'vue-router'
-import { activeTileOf, adjustBody, adjustProblems, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, salePriceShown, windowChoices, type AdjustEntry } from './stock'
+import { QUANTITY_CEILING_MESSAGE } from '@/widgets/amounts'
+import { activeTileOf, adjustBody, adjustProblems, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, reorderProblems, salePriceShown, windowChoices, type AdjustEntry } from './stock'
 
 describe('reading the inventory address', () => {
   it.each<[LocationQuery, Record<string, unknown>]>([
@@ -119,4 +120,25 @@ describe('adjustment', () => {
     expect(adjustProblems({ ...entry, direction: 'in', choice: 'new', unitCost, salePrice })).toEqual(problems)
     expect(adjustProblems({ ...entry, unitCost, salePrice })).toEqual({})
   })
+
+  // Whichever way and whatever batch: the quantity goes as typed, or is named under its field.
+  it.each([
+    { name: 'at the line ceiling', quantity: 1_000_000, problems: {} },
+    { name: 'past the line ceiling', quantity: 1_000_001, problems: { quantity: QUANTITY_CEILING_MESSAGE } },
+    { name: 'text that is no figure', quantity: Number.NaN, problems: { quantity: 'أدخل كمية صحيحة لا تزيد على 1,000,000' } },
+  ])('the quantity $name', ({ quantity, problems }) => {
+    for (const change of [{}, { direction: 'in' as const, choice: 'new' as const }, { choice: 3 }]) {
+      expect(adjustProblems({ ...entry, ...change, quantity })).toEqual(problems)
+    }
+  })
+})
+
+describe('reorder levels', () => {
+  it.each([
+    { name: 'units up to the line ceiling', level: 0, qty: 1_000_000, problems: {} },
+    { name: 'a cleared field is not 0', level: '' as const, qty: 10, problems: { reorder_level: 'الحقل مطلوب' } },
+    { name: 'text that is no figure', level: 5, qty: Number.NaN, problems: { reorder_qty: 'أدخل كمية صحيحة لا تزيد على 1,000,000' } },
+    { name: 'below 0', level: -1, qty: 10, problems: { reorder_level: 'القيمة لا تقل عن 0' } },
+    { name: 'past the line ceiling', level: 1_000_001, qty: 2_000_000, problems: { reorder_level: QUANTITY_CEILING_MESSAGE, reorder_qty: QUANTITY_CEILING_MESSAGE } },
+  ])('$name', ({ level, qty, problems }) => expect(reorderProblems(level, qty)).toEqual(problems))
 })

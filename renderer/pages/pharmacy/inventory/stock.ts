@@ -1,6 +1,7 @@
 import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
-import { dinarsProblem, numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { moneyProblem, quantityBoundsProblem } from '../figures'
 import { queryText } from '@/core/router/query'
 import type { IconName } from '@/core/ui/icons'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
@@ -191,12 +192,14 @@ export function emptyAdjustEntry(choice: BatchChoice = 'fefo'): AdjustEntry {
   return { direction: 'out', quantity: '', choice, reason: '', batchNo: '', expiryDate: '', unitCost: '', salePrice: '' }
 }
 
-/** The new batch's prices, checked before sending: whole dinars, none below 0. */
+/** Checked before sending: a quantity within one line's ceiling, and a new batch's prices in whole dinars, none below 0. */
 export function adjustProblems(e: AdjustEntry): Record<string, string> {
   const problems: Record<string, string> = {}
+  const quantity = quantityBoundsProblem(e.quantity)
+  if (quantity) problems.quantity = quantity
   if (e.direction !== 'in' || e.choice !== 'new') return problems
-  const cost = dinarsProblem(e.unitCost)
-  const sale = dinarsProblem(e.salePrice)
+  const cost = moneyProblem(e.unitCost)
+  const sale = moneyProblem(e.salePrice)
   if (cost) problems.unit_cost = cost
   if (sale) problems.sale_price = sale
   return problems
@@ -218,6 +221,16 @@ export function adjustBody(item: Pick<StockItem, 'drug_id' | 'facility_id'>, e: 
     if (sale !== null) body.sale_price = sale
   }
   return body
+}
+
+/** The reorder level and quantity, checked before sending: units, from 0 to one line's ceiling. */
+export function reorderProblems(level: NumberInput, qty: NumberInput): Record<string, string> {
+  const problems: Record<string, string> = {}
+  for (const [key, value] of [['reorder_level', level], ['reorder_qty', qty]] as const) {
+    const problem = value === '' ? 'الحقل مطلوب' : quantityBoundsProblem(value) || (value < 0 ? 'القيمة لا تقل عن 0' : '')
+    if (problem) problems[key] = problem
+  }
+  return problems
 }
 
 export interface AdjustLine {

@@ -1,3 +1,7 @@
+import { formatNumber } from '@/core/format'
+import { numberOrNull, quantityCeilingProblem, type NumberInput } from '@/widgets/amounts'
+import { QUANTITY_UNREAD } from '../figures'
+
 /** A sub-pharmacy or sub-store (GET pharmacy/locations); the main location is id 0 and never a row. */
 export interface PharmacyLocation {
   id: number
@@ -36,4 +40,14 @@ export function activeLocations(rows: readonly PharmacyLocation[], facilityId: n
 export function transferTargets(offered: readonly PharmacyLocation[], source: number): Array<{ id: number; name: string }> {
   const others = offered.filter((row) => row.id !== source).map((row) => ({ id: row.id, name: row.name }))
   return source === MAIN_LOCATION ? others : [{ id: MAIN_LOCATION, name: 'الرئيسي' }, ...others]
+}
+
+/** Why a transfer of `entered` units cannot go from a balance of `available`, or ''. */
+export function transferProblem(entered: NumberInput, available: number): string {
+  const quantity = numberOrNull(entered)
+  if (quantity === null) return 'أدخل الكمية'
+  if (Number.isNaN(quantity)) return QUANTITY_UNREAD
+  if (quantity < 0.01) return 'الكمية لا تقل عن 0.01'
+  if (quantity > available) return `الكمية أكبر من المتوفر (${formatNumber(available)})`
+  return quantityCeilingProblem(quantity)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  assetBody, assetFormOf, blankRequest, chainBody, chainErrors, moveDestinations, orderStatusLabel, receiveBody, receiveLines, remainingOf, requestBody, requestErrors, quoteBody, quoteErrors, blankQuote,
+  assetBody, assetFormOf, blankRequest, chainBody, chainErrors, moveDestinations, orderStatusLabel, receiveBody, receiveErrors, receiveLines, remainingOf, requestBody, requestErrors, quoteBody, quoteErrors, blankQuote,
   type FixedAsset, type StoreStockRow,
 } from './procurement'
 
@@ -38,6 +38,14 @@ describe('the receipt', () => {
     lines[1].quantity = 0
     expect(receiveBody(lines)).toEqual({ items: [] })
   })
+
+  test('a quantity that is no figure is refused on its line, never dropped from the receipt as a line not received', () => {
+    const lines = receiveLines(order)
+    lines[1].quantity = Number.NaN
+    expect(receiveErrors(lines)).toEqual({ 'line.1.quantity': 'أدخل كمية صحيحة لا تزيد على 1,000,000' })
+    lines[1].quantity = 6
+    expect(receiveErrors(lines)).toMatchObject({ 'line.1.quantity': 'الكمية من 0 إلى 5' })
+  })
 })
 
 describe('the request body', () => {
@@ -58,6 +66,16 @@ describe('the request body', () => {
     const form = blankRequest()
     form.rows[0] = { choice: '', quantity: 0.001, unit_price_iqd: '' }
     expect(Object.keys(requestErrors(form))).toEqual(['items.0.item', 'items.0.quantity', 'items.0.unit_price_iqd'])
+  })
+
+  test.each([
+    { name: 'a quantity past the line ceiling', row: { quantity: 1_000_001, unit_price_iqd: 750 }, errors: { 'items.0.quantity': 'الكمية لا تزيد على 1,000,000' } },
+    { name: 'a quantity that is no figure', row: { quantity: Number.NaN, unit_price_iqd: 750 }, errors: { 'items.0.quantity': 'أدخل كمية صحيحة لا تزيد على 1,000,000' } },
+    { name: 'a price past the ceiling', row: { quantity: 2, unit_price_iqd: 10_000_000_001 }, errors: { 'items.0.unit_price_iqd': 'المبلغ لا يزيد على 10,000,000,000 د.ع' } },
+  ])('$name stops it', ({ row, errors }) => {
+    const form = blankRequest()
+    form.rows[0] = { choice: 'item:2', ...row }
+    expect(requestErrors(form)).toEqual(errors)
   })
 })
 

@@ -1,5 +1,5 @@
 import { isoDateOf, readNumber } from '@/core/format'
-import { dinarsProblem } from '@/widgets/amounts'
+import { moneyProblem, quantityBoundsProblem, QUANTITY_UNREAD } from '../figures'
 
 // ---------------------------------------------------------------- records
 
@@ -195,8 +195,9 @@ export function requestErrors(form: RequestForm): Record<string, string> {
   const errors: Record<string, string> = {}
   form.rows.forEach((row, index) => {
     if (!row.choice) errors[`items.${index}.item`] = 'اختر مادة'
-    if (typeof row.quantity !== 'number' || !(row.quantity >= 0.01)) errors[`items.${index}.quantity`] = 'الكمية لا تقل عن 0.01'
-    const price = dinarsProblem(row.unit_price_iqd, { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
+    const quantity = quantityBoundsProblem(row.quantity) || (typeof row.quantity === 'number' && row.quantity >= 0.01 ? '' : 'الكمية لا تقل عن 0.01')
+    if (quantity) errors[`items.${index}.quantity`] = quantity
+    const price = moneyProblem(row.unit_price_iqd, { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
     if (price) errors[`items.${index}.unit_price_iqd`] = price
   })
   if (form.department.trim().length > 100) errors.department = 'القسم 100 حرف على الأكثر'
@@ -252,7 +253,9 @@ export function receiveErrors(lines: readonly ReceiveLine[]): Record<string, str
   const errors: Record<string, string> = {}
   lines.forEach((line, index) => {
     const q = line.quantity
-    if (typeof q !== 'number' || q < 0 || q > line.remaining) errors[`line.${index}.quantity`] = `الكمية من 0 إلى ${line.remaining}`
+    // Text that is no figure is refused here, never left behind as a line not received.
+    if (Number.isNaN(q)) errors[`line.${index}.quantity`] = QUANTITY_UNREAD
+    else if (typeof q !== 'number' || q < 0 || q > line.remaining) errors[`line.${index}.quantity`] = `الكمية من 0 إلى ${line.remaining}`
     if (!receiving(line) || !line.drug) return
     if (!line.batch_number.trim()) errors[`line.${index}.batch_number`] = 'رقم الدفعة مطلوب'
     if (!line.expiry_date) errors[`line.${index}.expiry_date`] = 'تاريخ الانتهاء مطلوب'
@@ -297,7 +300,7 @@ export function quoteErrors(form: QuoteForm, order: Pick<PurchaseOrder, 'items'>
   if (days !== '' && !(Number.isInteger(days) && days >= 0 && days <= 720)) errors.delivery_days = 'أيام التوريد من 0 إلى 720'
   if (form.warranty.trim().length > 150) errors.warranty = 'الضمان 150 حرفاً على الأكثر'
   for (const line of order.items) {
-    const price = dinarsProblem(form.prices[line.id], { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
+    const price = moneyProblem(form.prices[line.id], { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
     if (price) errors[`prices.${line.id}`] = price
   }
   return errors
@@ -340,7 +343,7 @@ export function chainErrors(steps: readonly ApprovalStep[]): Record<string, stri
   const errors: Record<string, string> = {}
   steps.forEach((step, index) => {
     if (!step.role) errors[`steps.${index}.role`] = 'الدور مطلوب'
-    const above = index > 0 ? dinarsProblem(step.above_iqd, { required: 'المبلغ مطلوب ولا يكون سالباً', invalid: 'المبلغ مطلوب ولا يكون سالباً' }) : ''
+    const above = index > 0 ? moneyProblem(step.above_iqd, { required: 'المبلغ مطلوب ولا يكون سالباً', invalid: 'المبلغ مطلوب ولا يكون سالباً' }) : ''
     if (above) errors[`steps.${index}.above_iqd`] = above
   })
   return errors
