@@ -264,6 +264,33 @@ test.describe('bed board', () => {
     await expect(page.getByRole('button', { name: 'ردهة جديدة' })).toHaveCount(0)
   })
 
+  test('a nightly price past the ceiling or past exact figures is refused under its field and never sent; one in Arabic digits is saved', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'nurse')
+    grantPermissions(platform, 'nurse', ['ipd.view', 'ipd.setup'])
+    await page.goto('/console/beds')
+    await page.getByRole('region', { name: 'الباطنية' }).getByRole('button', { name: '+ سرير' }).click()
+    const bedForm = page.getByRole('dialog', { name: 'سرير جديد — الباطنية' })
+    await bedForm.getByLabel('رقم السرير').fill('B-30')
+    const rate = bedForm.getByRole('textbox', { name: 'أجر الليلة (د.ع)' })
+    for (const { typed, message } of [
+      { typed: '10000000001', message: 'المبلغ لا يزيد على 10,000,000,000 د.ع' },
+      { typed: '1e20', message: 'أجر الليلة عدد صحيح من 0 إلى 10,000,000,000 د.ع' },
+      // One past the last exact integer: read as a number it would leave as …992.
+      { typed: '9007199254740993', message: 'أجر الليلة عدد صحيح من 0 إلى 10,000,000,000 د.ع' },
+    ]) {
+      await rate.fill(typed)
+      await bedForm.getByRole('button', { name: 'حفظ' }).click()
+      await expect(bedForm.getByRole('alert').filter({ hasText: message })).toBeVisible()
+      await expect(rate).toHaveAttribute('aria-invalid', 'true')
+      await expect(rate).toHaveValue(typed)
+    }
+    expect(platform.received('POST', 'ipd/wards/1/beds')).toBeUndefined()
+    await rate.fill('١٠٠٠٠٠٠٠٠٠٠')
+    await bedForm.getByRole('button', { name: 'حفظ' }).click()
+    await expect(bedForm).toBeHidden()
+    expect(bodyOf(platform, 'POST', 'ipd/wards/1/beds')).toEqual({ bed_number: 'B-30', daily_rate_iqd: 10_000_000_000 })
+  })
+
   test('a board of sixty wards draws every ward; a poll with one bed changed redraws that tile in place and keeps the rest as drawn', async ({ page, platform }) => {
     platform.set({ seedScale: 10 })
     await page.clock.install()

@@ -30,6 +30,10 @@ describe('request card actions', () => {
     expect(readingBody({ systolic_bp: '130', diastolic_bp: '', heart_rate: 96, spo2: undefined }, '  واعٍ ')).toEqual({ systolic_bp: 130, heart_rate: 96, note: 'واعٍ' })
     expect(readingBody({ temperature_c: '37.8' }, '   ')).toEqual({ temperature_c: 37.8 })
   })
+
+  test('a reading that is no figure stays in the body, so it can never leave as a reading not taken', () => {
+    expect(readingBody({ heart_rate: Number.NaN, spo2: 95 }, '')).toEqual({ heart_rate: Number.NaN, spo2: 95 })
+  })
 })
 
 describe('citizen request', () => {

@@ -78,9 +78,8 @@ export function readingBody(values: Record<string, unknown>, note: string): Reco
   const body: Record<string, unknown> = {}
   for (const { key } of TRANSIT_READING_FIELDS) {
     const raw = values[key]
-    if (raw === '' || raw === null || raw === undefined) continue
-    const number = Number(raw)
-    if (Number.isFinite(number)) body[key] = number
+    // Text that is no figure stays NaN: the page refuses it first, and it is never sent.
+    if (raw !== '' && raw !== null && raw !== undefined) body[key] = Number(raw)
   }
   if (note.trim()) body.note = note.trim()
   return body

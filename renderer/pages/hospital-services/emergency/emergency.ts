@@ -90,9 +90,8 @@ export function vitalsBody(values: Record<string, unknown>, onOxygen: boolean, n
   const body: Record<string, unknown> = {}
   for (const { key } of ER_VITAL_FIELDS) {
     const raw = values[key]
-    if (raw === '' || raw === null || raw === undefined) continue
-    const number = Number(raw)
-    if (Number.isFinite(number)) body[key] = number
+    // Text that is no figure stays NaN: the page refuses it first, and it is never sent.
+    if (raw !== '' && raw !== null && raw !== undefined) body[key] = Number(raw)
   }
   if (onOxygen) body.on_oxygen = true
   if (notAlert) body.consciousness = 'not_alert'

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { AMBULANCE_STATUS_LABELS, URINE_PROTEIN_LABELS, formatReading, genderLabel, labelOf, mapLink } from './transfer'
-import { crowdingLine, vitalsBody } from './emergency'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { AMBULANCE_STATUS_LABELS, URINE_PROTEIN_LABELS, formatReading, genderLabel, labelOf, mapLink, unreadableFields } from './transfer'
+import { ER_VITAL_FIELDS, crowdingLine, vitalsBody } from './emergency'
 
 describe('formatReading', () => {
   test.each([
@@ -53,6 +54,13 @@ describe('vocabulary and helpers', () => {
   test('vitals send only the filled fields and the ticks only when ticked', () => {
     expect(vitalsBody({ heart_rate: '112', systolic_bp: '', spo2: null }, false, false)).toEqual({ heart_rate: 112 })
     expect(vitalsBody({ temperature_c: 38.5, blood_glucose: '0' }, true, true)).toEqual({ temperature_c: 38.5, blood_glucose: 0, on_oxygen: true, consciousness: 'not_alert' })
+  })
+
+  test('a vital that is no figure is kept as such, never dropped as if left empty, and is named under its field', () => {
+    const values = { heart_rate: Number.NaN, systolic_bp: 120, temperature_c: '37.5', spo2: '', resp_rate: null, blood_glucose: 'x' }
+    expect(vitalsBody(values, false, false)).toEqual({ heart_rate: Number.NaN, systolic_bp: 120, temperature_c: 37.5, blood_glucose: Number.NaN })
+    expect(unreadableFields(values, ER_VITAL_FIELDS)).toEqual({ heart_rate: NOT_A_NUMBER, blood_glucose: NOT_A_NUMBER })
+    expect(unreadableFields({ heart_rate: 0, spo2: '' }, ER_VITAL_FIELDS)).toEqual({})
   })
 
   test('the crowding line reads the server figures as given', () => {

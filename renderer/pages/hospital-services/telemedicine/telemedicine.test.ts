@@ -34,6 +34,11 @@ describe('scheduling bodies', () => {
       meeting_provider: 'zoom', facility_id: 2,
     })
   })
+  test('a count that is no figure is never replaced by the default', () => {
+    const meeting = { provider: 'zoom', link: '', title: 'لجنة', type: 'إداري', host: 'هدى', scheduledAt: '2026-03-04T09:00', duration: Number.NaN, participants: Number.NaN }
+    expect(meetingBody(meeting, {})).toMatchObject({ duration_minutes: Number.NaN, participants_count: Number.NaN })
+    expect(rangeError(Number.NaN, 5, 480)).not.toBe('')
+  })
 })
 
 describe('form checks', () => {

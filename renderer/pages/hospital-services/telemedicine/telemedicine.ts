@@ -122,10 +122,14 @@ export function meetingChip(record: MeetingFields): { chip: string; icon: IconNa
   return { chip: style?.chip ?? 'ops-chip tone-neutral', icon: style?.icon ?? 'link', text: record.meeting_provider_name || 'رابط', linked: true }
 }
 
-/** A number typed in a field; `fallback` for empty, zero or not a number. */
+/**
+ * A number typed in a field; `fallback` for empty or zero. Text that is no figure (NaN) is no
+ * empty field: it stays NaN, refused by the form and never sent.
+ */
 export function countOr(value: unknown, fallback: number): number {
+  if (value === '' || value === null || value === undefined) return fallback
   const number = Number(value)
-  return value === '' || value === null || value === undefined || !Number.isFinite(number) || number === 0 ? fallback : number
+  return number === 0 ? fallback : number
 }
 
 export interface MeetingChoice {

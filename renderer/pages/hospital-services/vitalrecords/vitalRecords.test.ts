@@ -41,6 +41,9 @@ describe('birth and death forms', () => {
     { name: 'an Apgar of 11', check: () => rangeProblem(11, 0, 10, { whole: true }), bad: true },
     { name: 'an Apgar of 0', check: () => rangeProblem('0', 0, 10, { whole: true }), bad: false },
     { name: 'an empty optional length', check: () => rangeProblem('', 20, 70), bad: false },
+    // Text that is no figure is no empty field: an optional one is refused rather than left out.
+    { name: 'an optional length that is no figure', check: () => rangeProblem(Number.NaN, 20, 70), bad: true },
+    { name: 'an optional Apgar that is no figure', check: () => rangeProblem(Number.NaN, 0, 10, { whole: true }), bad: true },
   ])('$name', ({ check, bad }) => expect(check() !== '').toBe(bad))
 
   test('the latest allowed time is now when checked, not when the page opened', () => {

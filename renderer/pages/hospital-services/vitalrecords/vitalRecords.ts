@@ -74,18 +74,20 @@ export function compactBody(fields: Record<string, unknown>): Record<string, unk
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined))
 }
 
-/** A number field's value for the body: null when empty, else the number. */
+/**
+ * A number field's value for the body: null when empty, else the number. Text that is no figure
+ * stays NaN, never null: it is refused by `rangeProblem`, not sent as a field left empty.
+ */
 export function numberField(value: unknown): number | null {
   if (value === '' || value === null || value === undefined) return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
+  return Number(value)
 }
 
 /** Why a typed number is refused, or ''. */
 export function rangeProblem(value: unknown, min: number, max: number, options: { required?: boolean; whole?: boolean } = {}): string {
   const number = numberField(value)
   if (number === null) return options.required ? 'هذا الحقل مطلوب' : ''
-  if (number < min || number > max || (options.whole && !Number.isInteger(number))) return `يجب أن تكون القيمة بين ${min} و${max}`
+  if (!Number.isFinite(number) || number < min || number > max || (options.whole && !Number.isInteger(number))) return `يجب أن تكون القيمة بين ${min} و${max}`
   return ''
 }
 

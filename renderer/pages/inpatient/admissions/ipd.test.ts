@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import {
-  bedBody, bedFormErrors, bedIdFrom, boardTotals, canPickBed, estimateTotal, findBed, pickerView, wardBody, wardFormErrors, wardTypeLabel,
+  RATE_RANGE_MESSAGE, bedBody, bedFormErrors, bedIdFrom, boardTotals, canPickBed, estimateTotal, findBed, pickerView, wardBody, wardFormErrors, wardTypeLabel,
   type Bed, type Ward,
 } from './ipd'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 
 const bed = (id: number, status: string, extra: Partial<Bed> = {}): Bed => ({ id, ward_id: 1, bed_number: `B-${id}`, status, daily_rate_iqd: 50000, ...extra })
 const ward = (id: number, beds: Bed[], facility = 1): Ward => ({
@@ -67,8 +69,8 @@ describe('bed picker rules', () => {
 })
 
 describe('setup forms', () => {
-  const wardForm = { name: ' الباطنية ', type: 'general', capacity: '12', building: '  ', facility_id: '2' }
-  const bedForm = { bed_number: ' B-01 ', room: '', daily_rate_iqd: '0' }
+  const wardForm = { name: ' الباطنية ', type: 'general', capacity: 12, building: '  ', facility_id: '2' }
+  const bedForm = { bed_number: ' B-01 ', room: '', daily_rate_iqd: 0 }
 
   test('a create leaves empty fields out; an edit sends them as null and never the facility', () => {
     expect(wardBody(wardForm, false)).toEqual({ name: 'الباطنية', type: 'general', capacity: 12, facility_id: 2 })
@@ -81,7 +83,8 @@ describe('setup forms', () => {
   test.each([
     { name: 'capacity 0', form: { capacity: 0 }, key: 'capacity' },
     { name: 'capacity 501', form: { capacity: 501 }, key: 'capacity' },
-    { name: 'capacity empty', form: { capacity: '' }, key: 'capacity' },
+    { name: 'capacity empty', form: { capacity: '' as const }, key: 'capacity' },
+    { name: 'capacity that is no figure', form: { capacity: Number.NaN }, key: 'capacity' },
     { name: 'blank name', form: { name: '  ' }, key: 'name' },
   ])('ward form refuses $name', ({ form, key }) => {
     expect(Object.keys(wardFormErrors({ ...wardForm, ...form }))).toEqual([key])
@@ -91,6 +94,21 @@ describe('setup forms', () => {
     expect(bedFormErrors({ ...bedForm, daily_rate_iqd: -1 })).toHaveProperty('daily_rate_iqd')
     expect(bedFormErrors({ ...bedForm, daily_rate_iqd: '' })).toHaveProperty('daily_rate_iqd')
     expect(bedFormErrors(bedForm)).toEqual({})
+  })
+
+  test.each([
+    { name: 'text that is no figure', rate: Number.NaN, message: RATE_RANGE_MESSAGE },
+    { name: 'a fraction of a dinar', rate: 25000.5, message: WHOLE_DINARS_MESSAGE },
+    { name: 'one dinar past the ceiling', rate: MAX_AMOUNT_IQD + 1, message: AMOUNT_CEILING_MESSAGE },
+    { name: '1e20', rate: 1e20, message: AMOUNT_CEILING_MESSAGE },
+    // What 9007199254740993 becomes once read as a number.
+    { name: 'a figure past exact integers', rate: Number('9007199254740993'), message: AMOUNT_CEILING_MESSAGE },
+  ])('bed form refuses $name as the nightly price', ({ rate, message }) => {
+    expect(bedFormErrors({ ...bedForm, daily_rate_iqd: rate })).toEqual({ daily_rate_iqd: message })
+  })
+
+  test('bed form takes the ceiling itself', () => {
+    expect(bedFormErrors({ ...bedForm, daily_rate_iqd: MAX_AMOUNT_IQD })).toEqual({})
   })
 })
 

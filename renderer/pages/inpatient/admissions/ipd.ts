@@ -2,6 +2,9 @@
 import type { AppointmentDefaults } from '@/pages/outpatient/appointments/appointment'
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import { formatNumber } from '@/core/format'
+import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 import type { Admission as WireAdmission, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine } from '@wire/admissions'
 
 export const WARD_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -202,7 +205,7 @@ export function bedIdFrom(value: unknown): number | null {
 export interface WardForm {
   name: string
   type: string
-  capacity: number | string
+  capacity: NumberInput
   building: string
   facility_id: number | string | null
 }
@@ -210,7 +213,7 @@ export interface WardForm {
 export interface BedForm {
   bed_number: string
   room: string
-  daily_rate_iqd: number | string
+  daily_rate_iqd: NumberInput
 }
 
 export type FormErrors = Record<string, string>
@@ -218,11 +221,13 @@ export type FormErrors = Record<string, string>
 export function wardFormErrors(form: WardForm): FormErrors {
   const errors: FormErrors = {}
   if (form.name.trim() === '') errors.name = 'اسم الردهة مطلوب'
-  const capacity = Number(form.capacity)
-  if (String(form.capacity).trim() === '' || !Number.isInteger(capacity) || capacity < 1 || capacity > 500) errors.capacity = 'السعة عدد صحيح من 1 إلى 500'
+  const capacity = form.capacity
+  if (capacity === '' || !Number.isInteger(capacity) || capacity < 1 || capacity > 500) errors.capacity = 'السعة عدد صحيح من 1 إلى 500'
   if (form.building.trim().length > 60) errors.building = 'المبنى 60 حرفاً على الأكثر'
   return errors
 }
+
+export const RATE_RANGE_MESSAGE = `أجر الليلة عدد صحيح من 0 إلى ${formatNumber(MAX_AMOUNT_IQD)} د.ع`
 
 export function bedFormErrors(form: BedForm): FormErrors {
   const errors: FormErrors = {}
@@ -230,8 +235,10 @@ export function bedFormErrors(form: BedForm): FormErrors {
   if (number === '') errors.bed_number = 'رقم السرير مطلوب'
   else if (number.length > 20) errors.bed_number = 'رقم السرير 20 حرفاً على الأكثر'
   if (form.room.trim().length > 30) errors.room = 'الغرفة 30 حرفاً على الأكثر'
-  const rate = Number(form.daily_rate_iqd)
-  if (String(form.daily_rate_iqd).trim() === '' || !Number.isInteger(rate) || rate < 0) errors.daily_rate_iqd = 'أجر الليلة عدد صحيح لا يقل عن 0'
+  const rateMessage = 'أجر الليلة عدد صحيح لا يقل عن 0'
+  // Text that is no figure may be a figure too long to carry ("1e20", 20 digits): name both ends.
+  const rate = Number.isNaN(form.daily_rate_iqd) ? RATE_RANGE_MESSAGE : dinarsProblem(form.daily_rate_iqd, { required: rateMessage, invalid: rateMessage })
+  if (rate) errors.daily_rate_iqd = rate
   return errors
 }
 

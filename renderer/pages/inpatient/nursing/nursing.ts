@@ -1,4 +1,5 @@
 import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
+import { NOT_A_NUMBER } from '@/widgets/numberField'
 import { withAppOffset } from '@/core/dateTimeInput'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
 
@@ -117,6 +118,16 @@ export const CHART_VITAL_FIELDS: ReadonlyArray<{ field: VitalField; label: strin
   { field: 'spo2', label: 'الأكسجين %' },
   { field: 'blood_glucose', label: 'السكر' },
 ])
+
+/** The vital fields holding text that is no figure, each with its message: refused, never sent as left empty. */
+export function unreadableVitals(values: Readonly<Record<string, unknown>>): Record<string, string> {
+  const found: Record<string, string> = {}
+  for (const { field } of CHART_VITAL_FIELDS) {
+    const value = values[field]
+    if (typeof value === 'number' && !Number.isFinite(value)) found[field] = NOT_A_NUMBER
+  }
+  return found
+}
 
 export const ADMINISTRATION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   given: 'أُعطي',
