@@ -13,6 +13,8 @@ describe('the platform refuses figures past its bounds', () => {
     { name: 'a nightly bed rate', method: 'POST', path: 'ipd/wards/1/beds', body: { bed_number: 'Z-1', daily_rate_iqd: MAX_AMOUNT_IQD + 1 }, field: 'daily_rate_iqd', message: AMOUNT_CEILING },
     { name: 'a drug price', method: 'PATCH', path: 'drugs/311/price', body: { unit_price: 1e21 }, field: 'unit_price', message: PAST_EXACT },
     { name: 'a payroll bonus', method: 'POST', path: 'hr/payroll-adjustments', body: { employee_id: 1, amount: 99_999_999_999, reason: 'مكافأة' }, field: 'amount', message: AMOUNT_CEILING },
+    { name: 'a stock decrease', method: 'POST', path: 'inventory/adjust', body: { quantity: -(MAX_QUANTITY + 1), reason: 'جرد' }, field: 'quantity', message: QUANTITY_CEILING },
+    { name: 'a quotation\'s prices by line', method: 'POST', path: 'stores/orders/1/quotes', body: { prices: { 12: MAX_AMOUNT_IQD + 1 } }, field: 'prices.12', message: AMOUNT_CEILING },
     { name: 'a receipt line\'s quantity and cost', method: 'POST', path: 'inventory/receipts', body: { items: [{ drug_id: 311, quantity: MAX_QUANTITY + 1, unit_cost: 10_000_000_000_000 }] }, field: 'items.0.quantity', message: QUANTITY_CEILING },
   ])('$name', async ({ method, path, body, field, message }) => {
     const answer = await call(method, path, 'admin', body)
