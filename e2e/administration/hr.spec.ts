@@ -38,6 +38,8 @@ const runCard = (page: Page, month: string) => page.getByRole('list', { name: '�
 const thisMonth = () => baghdadDay().slice(0, 7)
 const previousMonth = () => BAGHDAD_DATE.format(new Date(new Date(`${thisMonth()}-15T12:00:00Z`).getTime() - 30 * 86_400_000)).slice(0, 7)
 const question = (page: Page, title: string) => page.getByRole('dialog', { name: title })
+/** What an amount field says of a figure past the dinar ceiling. */
+const CEILING = 'أدخل رقماً لا يزيد على 10,000,000,000'
 
 /** Resolves once the page's request for this path has ended, answered or given up. */
 function ended(page: Page, path: string): Promise<void> {
@@ -367,6 +369,60 @@ test.describe('payroll', () => {
     await page.getByRole('button', { name: 'حفظ القواعد' }).click()
     await expect(page.getByText('حُفظت قواعد الرواتب')).toBeVisible()
     expect(calls(platform, 'PUT', 'hr/payroll-rules')[0].body).toEqual({ overtime_multiplier: 1.75, min_overtime_minutes: 30, attendance_bonus: 25000, pay_doctor_share: true })
+  })
+
+  test('a bonus past the ceiling or no figure at all stays unsent with its message under the amount; Arabic-Indic digits are read', async ({ page, platform }) => {
+    await open(page, platform, HR_MANAGER)
+    await tab(page, 'الرواتب').click()
+    const form = page.getByRole('form', { name: 'إدخال مكافأة أو خصم' })
+    const amount = form.getByRole('textbox', { name: 'المبلغ' })
+    const said = form.locator('.form-field', { has: page.getByRole('textbox', { name: 'المبلغ' }) }).getByRole('alert')
+    await form.getByLabel('الموظف').selectOption({ label: 'سارة عادل النعيمي' })
+    await form.getByLabel('السبب').fill('حافز إضافي')
+    for (const { typed, message } of [
+      { typed: '1e21', message: 'أدخل رقماً صحيحاً' },
+      { typed: '99999999999999999999', message: CEILING },
+      { typed: '10000000001', message: CEILING },
+    ]) {
+      await amount.fill(typed)
+      await form.getByRole('button', { name: 'إضافة' }).click()
+      await expect(said).toHaveText(message)
+      await expect(amount).toHaveValue(typed)
+    }
+    expect(calls(platform, 'POST', 'hr/payroll-adjustments')).toHaveLength(0)
+    await expect(page.getByText('سُجّلت المكافأة')).toHaveCount(0)
+
+    await amount.fill('٧٥٠')
+    await expect(said).toHaveCount(0)
+    await form.getByRole('button', { name: 'إضافة' }).click()
+    await expect(page.getByText('سُجّلت المكافأة')).toBeVisible()
+    expect(calls(platform, 'POST', 'hr/payroll-adjustments').map((one) => one.body)).toEqual([{ employee_id: 2, month: thisMonth(), amount: 750, reason: 'حافز إضافي' }])
+  })
+
+  test('the attendance bonus and the basic salary refuse an amount past the ceiling before sending, and take Extended Arabic-Indic digits', async ({ page, platform }) => {
+    await open(page, platform, HR_MANAGER)
+    await tab(page, 'الرواتب').click()
+    const bonus = page.getByRole('textbox', { name: 'حافز المواظبة (بلا غياب ولا تأخير)' })
+    await bonus.fill('10000000001')
+    await page.getByRole('button', { name: 'حفظ القواعد' }).click()
+    await expect(page.locator('.form-field', { has: bonus }).getByRole('alert')).toHaveText(CEILING)
+    expect(calls(platform, 'PUT', 'hr/payroll-rules')).toHaveLength(0)
+    await bonus.fill('۳۰۰۰۰')
+    await page.getByRole('button', { name: 'حفظ القواعد' }).click()
+    await expect(page.getByText('حُفظت قواعد الرواتب')).toBeVisible()
+    expect(calls(platform, 'PUT', 'hr/payroll-rules').map((one) => one.body)).toEqual([{ overtime_multiplier: 1.5, min_overtime_minutes: 30, attendance_bonus: 30000, pay_doctor_share: true }])
+
+    await tab(page, 'الملفات الوظيفية').click()
+    await page.getByRole('region', { name: 'الموظفون' }).getByRole('button', { name: /نور محمد الشمري/ }).click()
+    const salary = page.getByRole('textbox', { name: 'الراتب الأساسي' })
+    await salary.fill('10000000001')
+    await page.getByRole('button', { name: 'حفظ' }).click()
+    await expect(page.locator('.form-field', { has: salary }).getByRole('alert')).toHaveText(CEILING)
+    expect(calls(platform, 'PUT', 'hr/employees/6/file')).toHaveLength(0)
+    await salary.fill('۵۶۰۰۰۰')
+    await page.getByRole('button', { name: 'حفظ' }).click()
+    await expect(page.getByText('حُفظ الملف الوظيفي')).toBeVisible()
+    expect(calls(platform, 'PUT', 'hr/employees/6/file')[0].body).toMatchObject({ basic_salary: 560000, allowances: null })
   })
 
   test('finance.view alone reads the runs, their details and the rules, and changes nothing', async ({ page, platform }) => {

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, test, expect } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
+import { holdClock } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
+import { settingsData } from '../../test-platform/data/settings'
 
 // A real one-pixel image: a logo that fails to load hides itself and its remove button.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
@@ -135,6 +137,50 @@ test('portals: logo, server settings and a one-time key that goes with its tab',
   const kept = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + location.href)
   expect(kept).not.toContain(key)
   expect(logged.filter((line) => line.includes(key))).toEqual([])
+})
+
+test('a password validity out of its range is refused under its field and nothing is saved, while one in Arabic-Indic digits is', async ({ page, platform }) => {
+  await openSettings(page, platform, 'admin')
+  await tab(page, 'إعدادات البوابات').click()
+  const days = page.getByRole('textbox', { name: 'مدة صلاحية كلمة مرور الطاقم (يوم)' })
+  const said = page.locator('.form-field', { has: days }).getByRole('alert')
+  const saved = () => settingsData(platform.state).items.find((item) => item.key === 'password_expiry_days')?.value
+  const sent = () => calls(platform, 'PUT', 'settings').map((one) => (one.body as { values: Record<string, unknown> }).values.password_expiry_days)
+  for (const [index, typed] of ['-5', '2.5', '0'].entries()) {
+    await days.fill(typed)
+    await page.getByRole('button', { name: 'حفظ الإعدادات' }).click()
+    await expect.poll(sent).toHaveLength(index + 1)
+    await expect(said).toHaveText('«مدة صلاحية كلمة مرور الطاقم (يوم)» عدد صحيح من 1 إلى 365')
+    await expect(days).toHaveValue(typed)
+  }
+  expect(sent()).toEqual([-5, 2.5, 0])
+  expect(saved()).toBe(90)
+  await expect(page.getByText('تم حفظ الإعدادات')).toHaveCount(0)
+
+  await days.fill('١٢٠')
+  await page.getByRole('button', { name: 'حفظ الإعدادات' }).click()
+  await expect(page.getByText('تم حفظ الإعدادات')).toBeVisible()
+  expect(sent().at(-1)).toBe(120)
+  expect(saved()).toBe(120)
+  await expect(said).toHaveCount(0)
+})
+
+test('the idle time-out saved in the settings is the one the console then applies', async ({ page, platform }) => {
+  await openSettings(page, platform, 'admin')
+  await tab(page, 'إعدادات البوابات').click()
+  await page.getByRole('textbox', { name: 'مهلة الخمول قبل الخروج (دقيقة)' }).fill('1')
+  await page.getByRole('button', { name: 'حفظ الإعدادات' }).click()
+  await expect(page.getByText('تم حفظ الإعدادات')).toBeVisible()
+
+  await page.clock.install()
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'إعدادات النظام', level: 1 })).toBeVisible()
+  // Held from here: only the test moves the idle minute on, whatever the machine's load.
+  await holdClock(page)
+  await page.clock.fastForward(75_000)
+  await page.clock.resume()
+  await expect(page).toHaveURL(/\/login\?/)
+  expect(new URL(page.url()).searchParams.get('reason')).toBe('idle')
 })
 
 test('AI connection: models, test, an outside provider saved over its stored key, and switching off', async ({ page, platform }) => {

@@ -160,7 +160,7 @@ test.describe('portal settings', () => {
     await expect(page.getByRole('heading', { name: 'إعدادات البوابة' })).toBeVisible()
     const code = page.getByRole('textbox', { name: 'رمز ICD-10' })
     const name = page.getByRole('textbox', { name: 'اسم المرض' })
-    const threshold = page.getByRole('spinbutton', { name: 'الحد' })
+    const threshold = page.getByRole('textbox', { name: 'الحد' })
 
     for (const bad of ['a09', 'A123', 'J10.12', '10', 'A 09']) {
       await code.fill(bad)
@@ -207,6 +207,22 @@ test.describe('portal settings', () => {
     await expect(page.locator('.ministry-disease').filter({ hasText: 'الكوليرا' })).toHaveCount(0)
     await expect(days).toHaveValue('60')
     await expectAccessible(page)
+  })
+
+  test('figures typed in Arabic-Indic or Extended Arabic-Indic digits reach the server as figures', async ({ page, platform }) => {
+    await openMinistry(page, platform, 'auditor', '/ministry/settings')
+    await page.getByRole('textbox', { name: 'التنبيه قبل انتهاء الإجازة (يوم)' }).fill('٤٥')
+    await page.getByRole('textbox', { name: 'أصغر مجموعة تُعرض في جداول البحث' }).fill('۷')
+    await page.getByRole('button', { name: 'حفظ' }).click()
+    await expect.poll(() => calls(platform, 'PUT', 'ministry/settings').length).toBe(1)
+    expect(calls(platform, 'PUT', 'ministry/settings')[0].body).toEqual({ license_warn_days: 45, min_group: 7 })
+
+    await page.getByRole('textbox', { name: 'رمز ICD-10' }).fill('A09')
+    await page.getByRole('textbox', { name: 'اسم المرض' }).fill('الإسهال المعدي')
+    await page.getByRole('textbox', { name: 'الحد' }).fill('١٢')
+    await page.getByRole('button', { name: 'إضافة' }).click()
+    await expect(page.getByText('إنذار عند 12 بالأسبوع')).toBeVisible()
+    expect(calls(platform, 'POST', 'ministry/diseases')[0].body).toEqual({ icd_prefix: 'A09', name: 'الإسهال المعدي', weekly_threshold: 12 })
   })
 
   test('read-only settings for a facility administrator', async ({ page, platform }) => {

@@ -5,6 +5,7 @@ import { defineStore, limiter } from '../state'
 import { issueToken, requireStaffAccount, revokeToken } from '../session'
 import { findStaff, hashPassword, passwordMatches, passwordProblems, ROLES, type StaffUser, staffUsers } from '../data/users'
 import { PHONE_RE } from '../data/citizens'
+import { staffIdleMinutes } from '../data/settings'
 import { codeMatches, consumeCode, sendCode, WRONG_CODE } from '../codes'
 import { newTotpSecret, otpauthUrl, verifyTotp } from '../totp'
 
@@ -198,7 +199,8 @@ export default function register(r: Router): void {
         pivot: { facility_id: role.facility_id },
       })),
       permissions: [...user.permissions],
-      ...(idle === null ? {} : { session: { idle_minutes: idle ?? user.idle_minutes } }),
+      // The time-out saved in the settings holds for every console.
+      ...(idle === null ? {} : { session: { idle_minutes: idle ?? staffIdleMinutes(ctx.state) ?? user.idle_minutes } }),
     })
   })
 

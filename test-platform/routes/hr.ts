@@ -8,6 +8,8 @@ import { addDays, attendanceData, baghdadDate, weekdayOf, type EmployeeRow } fro
 import { calculateLines, daysBetween, hrData, type FileRow, type HrData, type LeaveRequestRow, type LineRow, type RunRow } from '../data/hr'
 import { nextId } from '../state'
 import { baghdadStamp } from '../data/outpatient'
+import { AMOUNT_CEILING } from '../bounds'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
 type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
@@ -93,8 +95,10 @@ function amountField(errors: Errors, field: string, value: unknown, required: st
     if (required) errors[field] = [required]
     return null
   }
-  const number = Number(value)
+  // Numeric text is taken as the number it reads, so the ceiling holds for it as for a number.
+  const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
   if (!Number.isFinite(number) || number < 0) errors[field] = ['يجب أن يكون المبلغ رقماً لا يقل عن 0']
+  else if (number > MAX_AMOUNT_IQD) errors[field] = [AMOUNT_CEILING]
   return number
 }
 
@@ -319,6 +323,8 @@ function registerPayrollRules(r: Router): void {
     if (!MONTH.test(month)) errors.month = ['الشهر غير صحيح']
     const amount = input.amount
     if (typeof amount !== 'number' || !Number.isInteger(amount) || amount === 0) errors.amount = ['المبلغ عدد صحيح لا يساوي صفراً']
+    // A deduction is sent negative: the ceiling holds for its size.
+    else if (Math.abs(amount) > MAX_AMOUNT_IQD) errors.amount = [AMOUNT_CEILING]
     const reason = textOf(input.reason)
     if (reason === '') errors.reason = ['السبب مطلوب']
     else if (reason.length > 255) errors.reason = ['يجب ألا يزيد السبب على 255 حرفاً']

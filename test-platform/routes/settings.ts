@@ -16,7 +16,7 @@ export default function register(r: Router): void {
 
   r.get('settings', (ctx) => {
     requirePermission(ctx, 'settings.manage')
-    return ok(settingsData(ctx.state).items satisfies SettingItem[])
+    return ok(settingsData(ctx.state).items.map(({ range: _range, ...item }) => item) satisfies SettingItem[])
   })
 
   r.put('settings', (ctx) => {
@@ -36,7 +36,9 @@ export default function register(r: Router): void {
       }
       const value = given[item.key]
       if (item.type === 'number' && (typeof value !== 'number' || !Number.isFinite(value))) errors[`values.${item.key}`] = [`قيمة «${item.label}» يجب أن تكون رقماً`]
-      else if (item.type !== 'number' && String(value ?? '').length > (item.max ?? 300)) errors[`values.${item.key}`] = [`«${item.label}» أطول من المسموح`]
+      else if (item.type === 'number' && item.range && !(Number.isInteger(value) && (value as number) >= item.range.min && (value as number) <= item.range.max)) {
+        errors[`values.${item.key}`] = [`«${item.label}» عدد صحيح من ${item.range.min} إلى ${item.range.max}`]
+      } else if (item.type !== 'number' && String(value ?? '').length > (item.max ?? 300)) errors[`values.${item.key}`] = [`«${item.label}» أطول من المسموح`]
     }
     if (Object.keys(errors).length) return invalid(errors, Object.values(errors)[0][0])
     for (const item of items) {

@@ -3,7 +3,7 @@ import { csvText } from '@/widgets/csv'
 import { DAILY_CSV_COLUMNS, countChips, dailyCells, statusChip, weekdayNames, type DailyAttendanceRow } from './attendance'
 import { recordPath } from '@/core/links'
 import { reportDefaults } from './useAttendanceReport'
-import { candidateLabel, gapState, type RosterGap } from './roster'
+import { candidateLabel, gapState, minStaffProblem, type RosterGap } from './roster'
 
 function dayRow(overrides: Partial<DailyAttendanceRow> = {}): DailyAttendanceRow {
   return {
@@ -77,4 +77,17 @@ test('roster texts: short or covered, and candidates without department or accou
   expect(gapState({ ...gap, missing: 0, present: 5 })).toEqual({ text: 'مغطاة — 5 من 5', short: false })
   expect(candidateLabel({ id: 7, name: 'ياسين علي العبادي', department: '', has_account: false })).toBe('ياسين علي العبادي — بلا قسم (بلا حساب)')
   expect(candidateLabel({ id: 6, name: 'نور محمد الشمري', department: 'الطوارئ', has_account: true })).toBe('نور محمد الشمري — الطوارئ')
+})
+
+test.each([
+  { typed: 1, problem: '' },
+  { typed: 500, problem: '' },
+  { typed: 0, problem: 'العدد بين 1 و500' },
+  { typed: 501, problem: 'العدد بين 1 و500' },
+  { typed: 2.5, problem: 'العدد بين 1 و500' },
+  // Sent, NaN would be refused; read as 0 it would remove the minimum.
+  { typed: Number.NaN, problem: 'العدد بين 1 و500' },
+  { typed: '' as const, problem: 'العدد بين 1 و500' },
+])('a shift minimum of $typed', ({ typed, problem }) => {
+  expect(minStaffProblem(typed)).toBe(problem)
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
 import { ApiError } from '@/core/apiError'
-import { errorLines, fillForm, saveBody, saveRequest, shiftChoices, shownFields } from './recordDialog'
+import { errorLines, fillForm, formProblems, saveBody, saveRequest, shiftChoices, shownFields } from './recordDialog'
 import type { WorkShift } from './attendance'
 
 afterEach(() => vi.useRealTimers())
@@ -64,6 +64,21 @@ describe('saving', () => {
     { name: 'a fingerprint number kept', form: { fingerprint_no: ' 1007 ', facility_id: '' as const }, shown: false, body: { fingerprint_no: '1007' } },
   ])('body: $name', ({ form, shown, body }) => {
     expect(saveBody(form, shown)).toEqual(body)
+  })
+
+  test.each([
+    { grace: 0, fields: [] },
+    { grace: 120, fields: [] },
+    { grace: 121, fields: ['grace_minutes'] },
+    { grace: 7.5, fields: ['grace_minutes'] },
+    { grace: Number.NaN, fields: ['grace_minutes'] },
+    { grace: '', fields: ['grace_minutes'] },
+  ])('a shift\'s grace of $grace minutes', ({ grace, fields }) => {
+    expect(Object.keys(formProblems('shifts', { ...fillForm('shifts', null, ''), grace_minutes: grace }))).toEqual(fields)
+  })
+
+  test('the grace is a shift\'s field alone', () => {
+    expect(formProblems('employees', fillForm('employees', null, ''))).toEqual({})
   })
 
   test('the call of each kind, ids checked to be digits', () => {

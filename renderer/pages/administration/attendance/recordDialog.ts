@@ -57,6 +57,13 @@ export function saveBody(form: RecordForm, facilityFieldShown: boolean): Fields 
   return body
 }
 
+/** The dialog's own field messages before a save; none when it may be sent. */
+export function formProblems(kind: RecordKind, form: RecordForm): Record<string, string> {
+  const grace = form.grace_minutes
+  if (kind !== 'shifts' || (Number.isInteger(grace) && (grace as number) >= 0 && (grace as number) <= 120)) return {}
+  return { grace_minutes: 'مدة السماح بين 0 و120 دقيقة' }
+}
+
 /** The call of a save: the shift of an employee, an edit, or a new record. */
 export function saveRequest(kind: RecordKind, id: number | null): { method: 'post' | 'put'; path: string } {
   if (kind === 'assign') return { method: 'post', path: recordPath('attendance/employees', id, '/shift') }

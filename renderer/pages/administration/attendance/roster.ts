@@ -43,6 +43,11 @@ export interface CoverCandidate {
 export const MIN_STAFF = 1
 export const MAX_STAFF = 500
 
+/** The complaint about a minimum typed for a shift, or ''; 0 is sent only by a removal. */
+export function minStaffProblem(value: number | ''): string {
+  return Number.isInteger(value) && (value as number) >= MIN_STAFF && (value as number) <= MAX_STAFF ? '' : `العدد بين ${MIN_STAFF} و${MAX_STAFF}`
+}
+
 export const departmentOrAll = (department: string | null | undefined): string => department || 'كل الأقسام'
 
 /** A gap is one shift on one day for one department. */

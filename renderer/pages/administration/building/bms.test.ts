@@ -88,6 +88,11 @@ describe('point form', () => {
       form: { source_id: 2, code: 'X1', name: 'ثلاجة', min_value: 0, max_value: 0, warn_margin: 0, room_id: 1, is_active: false },
       out: { min_value: 0, max_value: 0, warn_margin: 0, room_id: 1, is_active: false },
     },
+    {
+      name: 'a limit that is no figure is never sent as none',
+      form: { source_id: 2, code: 'X1', name: 'ثلاجة', min_value: Number.NaN },
+      out: { min_value: Number.NaN, max_value: null },
+    },
   ])('$name', ({ form, out }) => expect(pointBody({ ...blankPointForm(), ...form })).toMatchObject(out))
 
   test('editing fills every field, a null as empty, and saving sends the room unchanged', () => {
@@ -100,6 +105,8 @@ describe('point form', () => {
     { name: 'a negative margin is refused', form: { source_id: 1, code: 'A', name: 'B', warn_margin: -1 }, out: ['warn_margin'] },
     { name: 'source, code and name are required', form: { code: '  ' }, out: ['source_id', 'code', 'name'] },
     { name: 'a margin of 0 passes', form: { source_id: 1, code: 'A', name: 'B', warn_margin: 0 }, out: [] },
+    // Text that is no figure would otherwise go as an empty limit and remove the one saved.
+    { name: 'limits that are no figure are refused, not emptied', form: { source_id: 1, code: 'A', name: 'B', min_value: Number.NaN, max_value: Number.NaN, warn_margin: Number.NaN }, out: ['min_value', 'max_value', 'warn_margin'] },
   ])('$name', ({ form, out }) => expect(Object.keys(pointFormErrors({ ...blankPointForm(), ...form } as PointForm))).toEqual(out))
 })
 

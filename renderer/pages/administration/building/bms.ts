@@ -1,5 +1,6 @@
 import { dateFormatterFor, formatThreeDecimals, parseDateValue } from '@/core/format'
 import type { BmsAlarm as WireAlarm, BmsPoint, BmsReading, BmsTransfer as WireTransfer } from '@wire/bms'
+import { numberOrNull as figureOrNull, type NumberInput } from '@/widgets/amounts'
 
 /** The department responsible for a point, in display order. */
 export const BMS_OWNERS: Readonly<Record<string, string>> = Object.freeze({
@@ -244,9 +245,9 @@ export interface PointForm {
   kind: string
   owner: string
   unit: string
-  min_value: number | ''
-  max_value: number | ''
-  warn_margin: number | ''
+  min_value: NumberInput
+  max_value: NumberInput
+  warn_margin: NumberInput
   location: string
   room_id: number | ''
   is_active: boolean
@@ -279,7 +280,7 @@ export function pointFormFrom(point: BmsPoint): PointForm {
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null)
 const textOrNull = (value: string): string | null => value.trim() || null
 
-/** Every field of the point: empty as null, limits as numbers (0 stays 0). */
+/** Every field of the point: empty as null, limits as numbers (0 stays 0, and text that is no figure is never an empty limit). */
 export function pointBody(form: PointForm) {
   return {
     source_id: numberOrNull(form.source_id),
@@ -288,9 +289,9 @@ export function pointBody(form: PointForm) {
     kind: form.kind || null,
     owner: form.owner || null,
     unit: textOrNull(form.unit),
-    min_value: numberOrNull(form.min_value),
-    max_value: numberOrNull(form.max_value),
-    warn_margin: numberOrNull(form.warn_margin),
+    min_value: figureOrNull(form.min_value),
+    max_value: figureOrNull(form.max_value),
+    warn_margin: figureOrNull(form.warn_margin),
     location: textOrNull(form.location),
     room_id: numberOrNull(form.room_id),
     is_active: form.is_active,
@@ -298,11 +299,14 @@ export function pointBody(form: PointForm) {
 }
 
 /** Field errors of the point form; empty when it may be sent. */
-export function pointFormErrors(form: PointForm): Partial<Record<'source_id' | 'code' | 'name' | 'warn_margin', string>> {
-  const errors: Partial<Record<'source_id' | 'code' | 'name' | 'warn_margin', string>> = {}
+export function pointFormErrors(form: PointForm): Partial<Record<'source_id' | 'code' | 'name' | 'min_value' | 'max_value' | 'warn_margin', string>> {
+  const errors: Partial<Record<'source_id' | 'code' | 'name' | 'min_value' | 'max_value' | 'warn_margin', string>> = {}
   if (form.source_id === '') errors.source_id = 'اختر المصدر'
   if (!form.code.trim()) errors.code = 'رمز النقطة مطلوب'
   if (!form.name.trim()) errors.name = 'الاسم مطلوب'
-  if (form.warn_margin !== '' && !(typeof form.warn_margin === 'number' && form.warn_margin >= 0)) errors.warn_margin = 'هامش التحذير لا يقل عن 0'
+  // An empty limit is none; a limit that is no figure must be corrected, not dropped.
+  if (form.min_value !== '' && !Number.isFinite(form.min_value)) errors.min_value = 'أدخل الحد الأدنى رقماً أو اتركه فارغاً'
+  if (form.max_value !== '' && !Number.isFinite(form.max_value)) errors.max_value = 'أدخل الحد الأعلى رقماً أو اتركه فارغاً'
+  if (form.warn_margin !== '' && !(typeof form.warn_margin === 'number' && Number.isFinite(form.warn_margin) && form.warn_margin >= 0)) errors.warn_margin = 'هامش التحذير لا يقل عن 0'
   return errors
 }

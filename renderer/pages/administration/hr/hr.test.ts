@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest'
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 import {
-  adjustmentAmount, adjustmentLine, amountOf, fileBody, fileForm, hrTabs, incentives, leaveChip, overtimeHours, workstationMonth,
+  adjustmentAmount, adjustmentLine, adjustmentProblem, amountOf, fileBody, fileForm, fileProblems, hrTabs, incentives, leaveChip, overtimeHours,
+  rulesProblems, workstationMonth,
 } from './hr'
 
 describe('tabs by permission', () => {
@@ -46,8 +49,22 @@ describe('bonuses and deductions', () => {
     { name: 'a deduction is negative', sign: -1 as const, typed: 500, amount: -500 },
     { name: 'a bonus is positive', sign: 1 as const, typed: '750', amount: 750 },
     { name: 'a typed minus never flips the sign', sign: 1 as const, typed: -200, amount: 200 },
+    // Turned into 0 it would read as an empty entry; kept NaN, it can never be sent.
+    { name: 'text that is no figure stays no figure', sign: -1 as const, typed: Number.NaN, amount: Number.NaN },
   ])('$name', ({ sign, typed, amount }) => {
     expect(adjustmentAmount(sign, typed)).toBe(amount)
+  })
+
+  test.each([
+    { typed: '' as const, problem: 'أدخل المبلغ' },
+    { typed: Number.NaN, problem: 'أدخل مبلغاً لا يقل عن 1' },
+    { typed: 0, problem: 'أدخل مبلغاً لا يقل عن 1' },
+    { typed: 2.5, problem: WHOLE_DINARS_MESSAGE },
+    { typed: MAX_AMOUNT_IQD + 1, problem: AMOUNT_CEILING_MESSAGE },
+    { typed: MAX_AMOUNT_IQD, problem: '' },
+    { typed: 1, problem: '' },
+  ])('an amount of $typed: "$problem"', ({ typed, problem }) => {
+    expect(adjustmentProblem(typed)).toBe(problem)
   })
 
   test.each([
@@ -56,6 +73,21 @@ describe('bonuses and deductions', () => {
     { amount: 1000, line: { kind: 'مكافأة', value: 1000, deduction: false } },
   ])('an entry of $amount reads as $line.kind', ({ amount, line }) => {
     expect(adjustmentLine(amount)).toEqual(line)
+  })
+})
+
+describe('payroll rules as typed', () => {
+  const RULES = { overtime_multiplier: 1.5, min_overtime_minutes: 30, attendance_bonus: 25000 }
+  test.each([
+    { name: 'the saved rules pass, 0 bonus included', edit: { attendance_bonus: 0 }, fields: [] },
+    { name: 'a multiplier off its quarters', edit: { overtime_multiplier: 1.1 }, fields: ['overtime_multiplier'] },
+    { name: 'a multiplier above 5', edit: { overtime_multiplier: 5.25 }, fields: ['overtime_multiplier'] },
+    { name: 'an emptied multiplier and minimum', edit: { overtime_multiplier: '' as const, min_overtime_minutes: '' as const }, fields: ['overtime_multiplier', 'min_overtime_minutes'] },
+    { name: 'minutes that are no figure', edit: { min_overtime_minutes: Number.NaN }, fields: ['min_overtime_minutes'] },
+    { name: 'a bonus that is no figure', edit: { attendance_bonus: Number.NaN }, fields: ['attendance_bonus'] },
+    { name: 'a bonus past the ceiling', edit: { attendance_bonus: MAX_AMOUNT_IQD + 1 }, fields: ['attendance_bonus'] },
+  ])('$name', ({ edit, fields }) => {
+    expect(Object.keys(rulesProblems({ ...RULES, ...edit }))).toEqual(fields)
   })
 })
 
@@ -89,6 +121,19 @@ describe('job file', () => {
     expect(fileBody(form)).toEqual({
       job_title: 'ممرضة', grade: null, contract_type: 'permanent', hire_date: null, contract_end: null, phone: '07701110002', basic_salary: '690000.00', allowances: 150000,
     })
+  })
+})
+
+describe('job file amounts', () => {
+  const form = (edit: object) => ({ ...fileForm({ basic_salary: '690000.00' }), ...edit })
+  test.each([
+    { name: 'the server\'s numeric text as it came', edit: {}, problems: {} },
+    { name: 'no basic salary', edit: { basic_salary: '' }, problems: { basic_salary: 'الراتب الأساسي مطلوب' } },
+    { name: 'a salary that is no figure', edit: { basic_salary: Number.NaN }, problems: { basic_salary: 'أدخل مبلغاً لا يقل عن 0' } },
+    { name: 'allowances past the ceiling', edit: { allowances: MAX_AMOUNT_IQD + 1 }, problems: { allowances: AMOUNT_CEILING_MESSAGE } },
+    { name: 'stored text past the ceiling', edit: { basic_salary: '99999999999' }, problems: { basic_salary: AMOUNT_CEILING_MESSAGE } },
+  ])('$name', ({ edit, problems }) => {
+    expect(fileProblems(form(edit))).toEqual(problems)
   })
 })
 

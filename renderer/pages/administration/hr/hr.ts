@@ -1,6 +1,8 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import { formatMoney } from '@/core/format'
+import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
+import { fieldMessages } from '@/widgets/fieldMessages'
 import type { ConfirmOptions } from '@/core/ui/confirm'
 import type { Payslip as PrintedPayslip } from '@/print/financial'
 
@@ -93,6 +95,12 @@ export interface PayrollRules {
   pay_doctor_share: boolean
   [field: string]: unknown
 }
+/** The rules as their form holds them: a figure field may be empty or hold no figure. */
+export type RulesForm = Omit<PayrollRules, 'overtime_multiplier' | 'min_overtime_minutes' | 'attendance_bonus'> & {
+  overtime_multiplier: NumberInput
+  min_overtime_minutes: NumberInput
+  attendance_bonus: NumberInput
+}
 export interface PayrollAdjustment { id: number; name: string; reason: string; amount: Amount }
 export interface PayrollAdjustments { employees: { id: number; name: string }[]; items: PayrollAdjustment[] }
 
@@ -160,9 +168,31 @@ export function incentives(line: Pick<PayrollLine, 'attendance_bonus' | 'doctor_
 
 export type AdjustmentSign = 1 | -1
 
-/** The signed amount sent for a typed amount. */
+/** The signed amount sent for a typed amount; text that is no figure stays NaN, never 0. */
 export function adjustmentAmount(sign: AdjustmentSign, typed: number | string): number {
-  return sign * Math.abs(amountOf(typed))
+  return sign * Math.abs(typeof typed === 'number' ? typed : amountOf(typed))
+}
+
+/** The complaint about the amount of a bonus or deduction, or ''. */
+export function adjustmentProblem(typed: NumberInput): string {
+  return dinarsProblem(typed, { min: 1, required: 'أدخل المبلغ', invalid: 'أدخل مبلغاً لا يقل عن 1' })
+}
+
+/** A whole figure from `min` to `max`: never '' nor NaN. */
+export function wholeIn(value: NumberInput, min: number, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max
+}
+
+/** The complaints about the payroll rules as typed, by field; none when they may be saved. */
+export function rulesProblems(rules: Pick<RulesForm, 'overtime_multiplier' | 'min_overtime_minutes' | 'attendance_bonus'>): Record<string, string> {
+  const multiplier = rules.overtime_multiplier
+  // In quarters of an hour's pay: 1.25, 1.5, 2 …
+  const quarters = typeof multiplier === 'number' ? multiplier * 4 : Number.NaN
+  return fieldMessages({
+    overtime_multiplier: !wholeIn(quarters, 0, 20) && 'المعامل بين 0 و5 بخطوات 0.25',
+    min_overtime_minutes: !wholeIn(rules.min_overtime_minutes, 0, 240) && 'أقل إضافي بين 0 و240 دقيقة',
+    attendance_bonus: dinarsProblem(rules.attendance_bonus, { required: 'حافز المواظبة مطلوب', invalid: 'حافز المواظبة مبلغ لا يقل عن 0' }),
+  })
 }
 
 /** How an entry reads: its kind, its absolute amount and whether it is a deduction. */
@@ -195,6 +225,17 @@ export function fileBody(form: FileForm): Record<keyof EmployeeFile, string | nu
     body[field] = text === '' ? null : text
   }
   return body
+}
+
+// An untouched field holds the server's value, a number or numeric text.
+const typedAmount = (value: string | number): NumberInput => (typeof value === 'number' ? value : value.trim() === '' ? '' : Number(value))
+
+/** The complaints about a job file's salary and allowances, by field; none when it may be saved. */
+export function fileProblems(form: FileForm): Record<string, string> {
+  return fieldMessages({
+    basic_salary: dinarsProblem(typedAmount(form.basic_salary), { required: 'الراتب الأساسي مطلوب', invalid: 'أدخل مبلغاً لا يقل عن 0' }),
+    allowances: dinarsProblem(typedAmount(form.allowances), { invalid: 'أدخل مبلغاً لا يقل عن 0' }),
+  })
 }
 
 /** The facility parameter: the chosen facility, else nothing. */

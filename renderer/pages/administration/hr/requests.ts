@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
-import type { EmployeeDetail, HrSummary, LeaveRequest, OwnShift, PayMethod, PayrollAdjustments, PayrollRules, PayrollRun, Payslip, fileBody } from './hr'
+import type { EmployeeDetail, HrSummary, LeaveRequest, OwnShift, PayMethod, PayrollAdjustments, PayrollRules, PayrollRun, Payslip, RulesForm, fileBody } from './hr'
 import type { EmployeeRow } from './useJobFiles'
 import { rowsOf } from '@/core/answers'
 
@@ -83,7 +83,8 @@ export async function fetchPayrollRules(scope: FacilityScope, signal?: AbortSign
   return (await apiClient.get<PayrollRules>('hr/payroll-rules', { params: scope, signal })).data ?? null
 }
 
-export async function savePayrollRules(body: PayrollRules & FacilityScope): Promise<ApiEnvelope> {
+/** The rules as checked by their form. */
+export async function savePayrollRules(body: RulesForm & FacilityScope): Promise<ApiEnvelope> {
   return apiClient.put('hr/payroll-rules', body)
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, test } from 'vitest'
-import { assetsFor, blankReportForm, followUpBody, followUpForm, imageType, reportBody, type MaintenanceAsset, type MaintenanceTicket, type ReportForm } from './maintenance'
+import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
+import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/amounts'
+import {
+  assetsFor, blankPartForm, blankReportForm, followUpBody, followUpErrors, followUpForm, imageType, partErrors, reportBody,
+  type MaintenanceAsset, type MaintenanceTicket, type ReportForm,
+} from './maintenance'
 
 const fields = (body: FormData) => [...body.entries()].map(([name, value]) => [name, typeof value === 'string' ? value : `file:${(value as File).name}`])
 
@@ -66,5 +71,28 @@ describe('follow-up', () => {
     { name: 'done carries what was done', ticket: ticket({ status: 'assigned' }), edit: { status: 'done', resolution: ' استبدال ' }, out: { status: 'done', resolution: 'استبدال' } },
   ])('$name', ({ ticket: row, edit, out }) => {
     expect(followUpBody({ ...followUpForm(row), ...edit })).toEqual(out)
+  })
+
+  test.each([
+    { name: 'an empty cost', cost: '' as const, errors: {} },
+    { name: 'a negative cost', cost: -5, errors: { cost_iqd: 'الكلفة لا تكون سالبة' } },
+    // Left out of the body it would read as "unchanged" and save without a word.
+    { name: 'a cost that is no figure', cost: Number.NaN, errors: { cost_iqd: 'أدخل الكلفة رقماً بالدينار' } },
+    { name: 'a cost past the ceiling', cost: MAX_AMOUNT_IQD + 1, errors: { cost_iqd: AMOUNT_CEILING_MESSAGE } },
+  ])('follow-up: $name', ({ cost, errors }) => {
+    expect(followUpErrors({ ...followUpForm(ticket({})), cost_iqd: cost })).toEqual(errors)
+  })
+})
+
+describe('part request', () => {
+  const form = (edit: object) => ({ ...blankPartForm(), name: 'موزع شبكة', price: 150000, ...edit })
+  test.each([
+    { name: 'the defaults with a name and a price', edit: {}, errors: {} },
+    { name: 'a half unit', edit: { quantity: 0.5 }, errors: {} },
+    { name: 'no quantity and no price', edit: { quantity: '', price: '' }, errors: { quantity: 'الكمية لا تقل عن 0.01', price: 'السعر التقديري مطلوب ولا يكون سالباً' } },
+    { name: 'figures that are no figure', edit: { quantity: Number.NaN, price: Number.NaN }, errors: { quantity: 'الكمية لا تقل عن 0.01', price: 'السعر التقديري مطلوب ولا يكون سالباً' } },
+    { name: 'figures past the ceilings', edit: { quantity: MAX_QUANTITY + 1, price: MAX_AMOUNT_IQD + 1 }, errors: { quantity: QUANTITY_CEILING_MESSAGE, price: AMOUNT_CEILING_MESSAGE } },
+  ])('$name', ({ edit, errors }) => {
+    expect(partErrors(form(edit))).toEqual(errors)
   })
 })

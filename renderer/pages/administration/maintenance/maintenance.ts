@@ -1,3 +1,7 @@
+import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import { AMOUNT_CEILING_MESSAGE, dinarsProblem, quantityCeilingProblem, type NumberInput } from '@/widgets/amounts'
+import { fieldMessages } from '@/widgets/fieldMessages'
+
 // Code → Arabic label, in the order the forms and filter tabs list them (staff pages, always Arabic).
 type Labels = Readonly<Record<string, string>>
 
@@ -126,7 +130,7 @@ export interface FollowUpForm {
   assigned_to: number | ''
   note: string
   parts: string
-  cost_iqd: number | ''
+  cost_iqd: NumberInput
   resolution: string
 }
 
@@ -148,12 +152,41 @@ export function followUpBody(form: FollowUpForm): Record<string, string | number
   if (form.assigned_to !== '') body.assigned_to = form.assigned_to
   const texts: [string, string][] = [['note', form.note], ['parts', form.parts], ['resolution', form.status === 'done' ? form.resolution : '']]
   for (const [name, value] of texts) if (value.trim() !== '') body[name] = value.trim()
-  if (typeof form.cost_iqd === 'number' && Number.isFinite(form.cost_iqd)) body.cost_iqd = form.cost_iqd
+  // Checked before: a cost that is no figure is refused, never left out as "unchanged".
+  if (form.cost_iqd !== '') body.cost_iqd = form.cost_iqd
   return body
 }
 
-export function blankPartForm() {
-  return { name: '', unit: 'قطعة', quantity: 1 as number | '', price: '' as number | '', spec: '' }
+/** The follow-up's own field messages; none when it may be saved. */
+export function followUpErrors(form: FollowUpForm): Record<string, string> {
+  const cost = form.cost_iqd
+  return fieldMessages({
+    cost_iqd: typeof cost === 'number' && cost < 0 ? 'الكلفة لا تكون سالبة' : dinarsProblem(cost, { invalid: 'أدخل الكلفة رقماً بالدينار' }),
+    resolution: form.status === 'done' && !form.resolution.trim() && 'ما تم عمله مطلوب للإنجاز',
+  })
+}
+
+export interface PartForm {
+  name: string
+  unit: string
+  quantity: NumberInput
+  price: NumberInput
+  spec: string
+}
+
+export function blankPartForm(): PartForm {
+  return { name: '', unit: 'قطعة', quantity: 1, price: '', spec: '' }
+}
+
+/** The part request's field messages; none when it may go to purchasing. */
+export function partErrors(form: PartForm): Record<string, string> {
+  const { quantity, price } = form
+  return fieldMessages({
+    name: !form.name.trim() && 'اسم القطعة مطلوب',
+    unit: !form.unit.trim() && 'الوحدة مطلوبة',
+    quantity: typeof quantity === 'number' && quantity >= 0.01 ? quantityCeilingProblem(quantity) : 'الكمية لا تقل عن 0.01',
+    price: typeof price === 'number' && price >= 0 ? price > MAX_AMOUNT_IQD && AMOUNT_CEILING_MESSAGE : 'السعر التقديري مطلوب ولا يكون سالباً',
+  })
 }
 
 export interface DueDevice {

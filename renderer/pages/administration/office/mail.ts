@@ -1,4 +1,5 @@
 import type { MailDirection, MailEntry } from '@wire/mail'
+import type { NumberInput } from '@/widgets/amounts'
 
 export type { MailDirection, MailEntry }
 
@@ -30,7 +31,7 @@ export interface MailForm {
   party: string
   subject: string
   external_number: string
-  document_id: number | string
+  document_id: NumberInput | string
   follow_up_due: string
   follow_up_owner: string
 }
@@ -43,10 +44,9 @@ const ATTACHMENT_ERROR = 'رقم المرفق عدد صحيح لا يقل عن 1
 
 /**
  * What is wrong with the archive attachment number; '' when it is empty or a whole number from 1.
- * `unreadable` is the field's own flag for text it could not read, which it reports as empty.
+ * Text the field could not read comes as NaN and is refused with the rest.
  */
-export function attachmentError(value: unknown, unreadable = false): string {
-  if (unreadable) return ATTACHMENT_ERROR
+export function attachmentError(value: unknown): string {
   const text = String(value ?? '').trim()
   if (text === '') return ''
   const id = Number(text)

@@ -26,9 +26,9 @@ describe('follow-up chip', () => {
   })
 
   test.each([
-    ['', false, ''], ['41', false, ''], [1, false, ''], ['0', false, 'رقم المرفق عدد صحيح لا يقل عن 1'],
-    ['2.5', false, 'رقم المرفق عدد صحيح لا يقل عن 1'], ['-3', false, 'رقم المرفق عدد صحيح لا يقل عن 1'], ['', true, 'رقم المرفق عدد صحيح لا يقل عن 1'],
-  ])('attachment %s (unreadable %s)', (value, unreadable, error) => expect(attachmentError(value, unreadable)).toBe(error))
+    ['', ''], ['41', ''], [1, ''], ['0', 'رقم المرفق عدد صحيح لا يقل عن 1'],
+    ['2.5', 'رقم المرفق عدد صحيح لا يقل عن 1'], ['-3', 'رقم المرفق عدد صحيح لا يقل عن 1'], [Number.NaN, 'رقم المرفق عدد صحيح لا يقل عن 1'],
+  ])('attachment %s', (value, error) => expect(attachmentError(value)).toBe(error))
 })
 
 describe('upload body', () => {
