@@ -83,6 +83,13 @@ export default tseslint.config(
     rules: { 'wire/types-only': 'error' },
   },
   {
+    // The browser's own number field drops Arabic-Indic digits without a trace.
+    files: ['renderer/**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': ['error', { key: 'type', value: 'number', element: 'input', message: 'Type figures through renderer/widgets/NumberField.vue.' }],
+    },
+  },
+  {
     // A component asks the server through its sub-area's request functions, which hold the
     // paths, segment() and the digit checks in one place.
     files: ['renderer/**/*.vue'],

@@ -27,7 +27,7 @@ export interface Switches {
   /** Answers compressed with this encoding (true means gzip). */
   gzip: boolean | 'gzip' | 'deflate' | 'br'
   overrides: Override[]
-  /** `idle_minutes` in auth/me for everyone; undefined keeps each user's own, null leaves `session` out. */
+  /** `idle_minutes` in auth/me for everyone; undefined keeps the saved setting, null leaves `session` out. */
   idleMinutes: number | null | undefined
   /** Moves the platform's clock (token expiry, code expiry, lockouts). */
   clockOffsetMs: number

@@ -231,7 +231,7 @@ test.describe('a vaccine dose recorded at the clinic', () => {
     await page.getByRole('combobox', { name: 'اللقاح' }).selectOption({ label: 'الخماسي (3)' })
     await page.getByRole('combobox', { name: /المريض/ }).first().fill('فاطمة')
     await page.getByRole('option', { name: new RegExp(FATIMA) }).first().click()
-    await page.getByRole('spinbutton', { name: 'رقم الجرعة' }).fill('2')
+    await page.getByRole('textbox', { name: 'رقم الجرعة' }).fill('2')
     await page.getByLabel('رقم الدفعة').fill('PENTA-0712')
     await page.getByRole('button', { name: 'حفظ الجرعة' }).click()
     await expect(page.getByText('سُجلت الجرعة')).toBeVisible()

@@ -1,14 +1,10 @@
-import type { Locator, Page } from '@playwright/test'
-import { test, expect } from '../support/a11y'
+import type { Page } from '@playwright/test'
+import { figuresReachTheServer, unreadableFiguresAreHeld, type DigitsCase, type UnreadableCase } from '../support/figures'
 import type { Platform } from '../support/fixtures'
 import { capturePrints } from '../support/prints'
 import { grantPermissions, signInStaff } from '../support/session'
 import { fillDateTime } from '../support/dateFields'
 
-// An Arabic keyboard types its own digits (٠–٩), the Persian layout the extended ones (۰–۹), and
-// "٫" for the decimal point. Each figure field must read them as the figure the user meant.
-
-const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 /** A Baghdad wall-clock input value `hours` from now. */
 const baghdadInput = (hours: number) => new Date(Date.now() + (3 + hours) * 3_600_000).toISOString().slice(0, 16)
 
@@ -17,25 +13,6 @@ async function staff(page: Page, platform: Platform, permissions: string[], path
   await signInStaff(page, platform, 'nurse')
   await capturePrints(page)
   await page.goto(path)
-}
-
-/** Types into a figure field key by key, as a keyboard does. */
-async function typeFigure(field: Locator, text: string): Promise<void> {
-  await field.fill('')
-  await field.pressSequentially(text)
-}
-
-interface DigitsCase {
-  name: string
-  /** Opens the form with every other field filled; answers the part of the page that holds the figures. */
-  open: (page: Page, platform: Platform) => Promise<Locator>
-  /** Field label → what is typed. */
-  figures: Record<string, string>
-  /** The button that sends the form. */
-  send: string
-  method: string
-  path: string
-  sent: Record<string, unknown>
 }
 
 const CASES: DigitsCase[] = [
@@ -207,34 +184,7 @@ const CASES: DigitsCase[] = [
   },
 ]
 
-test.describe('figures typed in Arabic digits reach the server as figures', () => {
-  for (const one of CASES) {
-    test(one.name, async ({ page, platform }) => {
-      const scope = await one.open(page, platform)
-      for (const [label, typed] of Object.entries(one.figures)) {
-        const field = scope.getByRole('textbox', { name: label, exact: true })
-        await typeFigure(field, typed)
-        // What was typed stays as typed: the field is not rewritten under the user's hands.
-        await expect(field).toHaveValue(typed)
-      }
-      await scope.getByRole('button', { name: one.send, exact: true }).click()
-      await expect.poll(() => calls(platform, one.method, one.path).length).toBe(1)
-      expect(calls(platform, one.method, one.path)[0].body).toMatchObject(one.sent)
-    })
-  }
-})
-
-interface UnreadableCase {
-  name: string
-  open: (page: Page, platform: Platform) => Promise<Locator>
-  label: string
-  typed: string
-  /** What the page says under the field. */
-  message: string
-  send: string
-  method: string
-  path: string
-}
+figuresReachTheServer(CASES)
 
 // A figure the field cannot read is neither dropped as if left empty nor sent: the page says so
 // under the field and keeps the text for the user to mend.
@@ -281,17 +231,4 @@ const UNREADABLE: UnreadableCase[] = [
   },
 ]
 
-test.describe('a figure the field cannot read is refused under it', () => {
-  for (const one of UNREADABLE) {
-    test(one.name, async ({ page, platform }) => {
-      const scope = await one.open(page, platform)
-      const field = scope.getByRole('textbox', { name: one.label, exact: true })
-      await typeFigure(field, one.typed)
-      await scope.getByRole('button', { name: one.send, exact: true }).click()
-      await expect(scope.getByText(one.message)).toBeVisible()
-      await expect(field).toHaveAttribute('aria-invalid', 'true')
-      await expect(field).toHaveValue(one.typed)
-      expect(calls(platform, one.method, one.path)).toHaveLength(0)
-    })
-  }
-})
+unreadableFiguresAreHeld(UNREADABLE)

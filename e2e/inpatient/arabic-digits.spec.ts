@@ -1,19 +1,9 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
+import { calls, figuresReachTheServer, typeFigure, type DigitsCase } from '../support/figures'
 import { grantPermissions, signInStaff } from '../support/session'
 import { fillDateTime } from '../support/dateFields'
-
-// An Arabic keyboard types its own digits (٠–٩), the Persian layout the extended ones (۰–۹), and
-// "٫" for the decimal point. Each figure field must read them as the figure the user meant.
-
-const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
-
-/** Types into a figure field key by key, as a keyboard does. */
-async function typeFigure(field: Locator, text: string): Promise<void> {
-  await field.fill('')
-  await field.pressSequentially(text)
-}
 
 async function chart(page: Page, platform: Platform): Promise<void> {
   await signInStaff(page, platform, 'nurse')
@@ -25,19 +15,6 @@ async function beds(page: Page, platform: Platform): Promise<void> {
   grantPermissions(platform, 'nurse', ['ipd.view', 'ipd.setup'])
   await signInStaff(page, platform, 'nurse')
   await page.goto('/console/beds')
-}
-
-interface DigitsCase {
-  name: string
-  /** Opens the form with every other field filled; answers the part of the page that holds the figures. */
-  open: (page: Page, platform: Platform) => Promise<Locator>
-  /** Field label → what is typed. */
-  figures: Record<string, string>
-  /** The button that sends the form. */
-  send: string
-  method: string
-  path: string
-  sent: Record<string, unknown>
 }
 
 const CASES: DigitsCase[] = [
@@ -113,21 +90,7 @@ const CASES: DigitsCase[] = [
   },
 ]
 
-test.describe('figures typed in Arabic digits reach the server as figures', () => {
-  for (const one of CASES) {
-    test(one.name, async ({ page, platform }) => {
-      const scope = await one.open(page, platform)
-      for (const [label, typed] of Object.entries(one.figures)) {
-        const field = scope.getByRole('textbox', { name: label, exact: true })
-        await typeFigure(field, typed)
-        await expect(field).toHaveValue(typed)
-      }
-      await scope.getByRole('button', { name: one.send, exact: true }).click()
-      await expect.poll(() => calls(platform, one.method, one.path).length).toBe(1)
-      expect(calls(platform, one.method, one.path)[0].body).toMatchObject(one.sent)
-    })
-  }
-})
+figuresReachTheServer(CASES)
 
 test.describe('a figure the field cannot read is refused under it', () => {
   for (const one of [

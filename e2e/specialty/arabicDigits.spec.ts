@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Platform } from '../support/fixtures'
+import { typeFigure } from '../support/figures'
 import { grantPermissions, signInStaff } from '../support/session'
 
-// An Arabic keyboard types ٠–٩ (and a Persian layout ۰–۹), with "٫" for the decimal point.
-// Each form below is filled the way such a keyboard types, key by key.
+// Each form below is filled the way an Arabic keyboard types, key by key.
 
 const DAY = 86_400_000
 const baghdadDay = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * DAY).toISOString().slice(0, 10)
@@ -15,11 +15,7 @@ async function pickPatient(scope: Page | Locator, page: Page, name: string): Pro
 }
 
 async function typeFigures(scope: Locator | Page, figures: Record<string, string>): Promise<void> {
-  for (const [label, typed] of Object.entries(figures)) {
-    const field = scope.getByRole('textbox', { name: label, exact: true })
-    await field.fill('')
-    await field.pressSequentially(typed)
-  }
+  for (const [label, typed] of Object.entries(figures)) await typeFigure(scope.getByRole('textbox', { name: label, exact: true }), typed)
 }
 
 interface FigureCase {

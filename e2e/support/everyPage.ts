@@ -149,3 +149,46 @@ export function walk(list: Address[], lang: Lang = 'ar'): void {
     })
   }
 }
+
+const ARABIC_TWELVE = '١٢'
+
+/** Types twelve in Arabic-Indic digits into every number field on screen; the count of fields that read it. */
+async function typeTwelve(page: Page, where: string): Promise<number> {
+  const fields = page.locator('[data-number-field]:visible')
+  const count = await fields.count()
+  for (let index = 0; index < count; index += 1) {
+    const field = fields.nth(index)
+    const input = field.locator('input')
+    if (!(await input.isEditable())) continue
+    await input.fill('')
+    await input.pressSequentially(ARABIC_TWELVE)
+    const label = (await input.getAttribute('aria-label')) ?? (await input.getAttribute('id')) ?? String(index)
+    expect.soft(await field.getAttribute('data-value'), `${where}: the field "${label}" reads ${ARABIC_TWELVE}`).toBe('12')
+  }
+  return count
+}
+
+/**
+ * Declares one test per address: every number field the page shows, on each of its tabs, reads
+ * Arabic-Indic digits as the figure typed, and no page holds the browser's own number field.
+ */
+export function sweepNumberFields(list: Address[]): void {
+  for (const address of list) {
+    test(`number fields of ${address.portal} ${address.path}`, async ({ page, platform }) => {
+      await open(page, platform, address, 'ar')
+      await typeTwelve(page, address.path)
+      const tabs = page.locator('main [role="tablist"] [role="tab"]')
+      const tabCount = await tabs.count()
+      for (let index = 0; index < tabCount; index += 1) {
+        const tab = tabs.nth(index)
+        if (!(await tab.isVisible()) || !(await tab.isEnabled())) continue
+        const name = (await tab.innerText()).trim()
+        await tab.click()
+        await page.waitForLoadState('networkidle')
+        await expect(page.locator('[aria-busy="true"], .ops-skeleton')).toHaveCount(0)
+        await typeTwelve(page, `${address.path}, tab "${name}"`)
+      }
+      await expect(page.locator('input[type="number"]'), 'the browser\'s own number field').toHaveCount(0)
+    })
+  }
+}

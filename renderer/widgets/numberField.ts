@@ -75,3 +75,16 @@ export function numberKeypad(rules: NumberRules): 'numeric' | 'decimal' {
   const min = bound(rules.min)
   return step !== null && Number.isInteger(step) && min !== null && min >= 0 ? 'numeric' : 'decimal'
 }
+
+/**
+ * The figures of a form whose text could not be read (NaN), each under its key with the number
+ * field's own word; only `keys` when given. NaN is never sent, nor taken for an empty field or 0.
+ */
+export function unreadFigures(values: Readonly<Record<string, unknown>>, keys: readonly string[] = Object.keys(values)): Record<string, string> {
+  const problems: Record<string, string> = {}
+  for (const key of keys) {
+    const value = values[key]
+    if (typeof value === 'number' && !Number.isFinite(value)) problems[key] = NOT_A_NUMBER
+  }
+  return problems
+}

@@ -6,7 +6,8 @@ import { readingBody, deviceMoves } from './nicu/nicu'
 import { cycleButtons, labsLine, labsStart, nextCycle, type ChemoCycle, type ChemoPlanDetail } from './oncology/oncology'
 import { programProgress, recordBody, sessionPieces, sessionsDone, type TherapyProgram, type TherapySession } from './physio/physio'
 import { blankVisit, visitBody } from './pregnancy/pregnancy'
-import { BLOOD_PRESSURE_PATTERN, TOOTH_CONDITION_LABELS, WEEKDAY_LABELS, bloodPressureText, holdUnreadFigures, unreadFigures } from './specialty'
+import { BLOOD_PRESSURE_PATTERN, TOOTH_CONDITION_LABELS, WEEKDAY_LABELS, bloodPressureText, holdUnreadFigures } from './specialty'
+import { unreadFigures } from '@/widgets/numberField'
 
 describe('vocabulary', () => {
   test('weekdays run Sunday 0 to Saturday 6; tooth conditions keep the chart legend order', () => {

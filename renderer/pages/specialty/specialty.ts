@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { normalizeDigits } from '@/core/format'
 import { translate } from '@/core/translate'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/numberField'
 
 /** Code → label, in the order pages list the codes. */
 export type CodeLabels = Readonly<Record<string, string>>
@@ -95,18 +95,6 @@ export const SESSION_KIND_LABELS: CodeLabels = label([
   ['dialysis', 'غسيل الكلى'],
   ['chemo', 'العلاج الكيميائي'],
 ])
-
-/**
- * The figures of a form whose text could not be read, each under its field's key with the
- * number field's own word: NaN is never sent, nor taken for an empty field or for 0.
- */
-export function unreadFigures(figures: Readonly<Record<string, unknown>>): Record<string, string> {
-  const problems: Record<string, string> = {}
-  for (const [key, value] of Object.entries(figures)) {
-    if (typeof value === 'number' && !Number.isFinite(value)) problems[key] = NOT_A_NUMBER
-  }
-  return problems
-}
 
 /** True, with the messages set under their fields, when the form must not send for such a figure. */
 export function holdUnreadFigures(errors: Ref<Record<string, string>>, figures: Readonly<Record<string, unknown>>): boolean {

@@ -59,7 +59,7 @@ describe('vocabulary and helpers', () => {
   test('a vital that is no figure is kept as such, never dropped as if left empty, and is named under its field', () => {
     const values = { heart_rate: Number.NaN, systolic_bp: 120, temperature_c: '37.5', spo2: '', resp_rate: null, blood_glucose: 'x' }
     expect(vitalsBody(values, false, false)).toEqual({ heart_rate: Number.NaN, systolic_bp: 120, temperature_c: 37.5, blood_glucose: Number.NaN })
-    expect(unreadableFields(values, ER_VITAL_FIELDS)).toEqual({ heart_rate: NOT_A_NUMBER, blood_glucose: NOT_A_NUMBER })
+    expect(unreadableFields(vitalsBody(values, false, false), ER_VITAL_FIELDS)).toEqual({ heart_rate: NOT_A_NUMBER, blood_glucose: NOT_A_NUMBER })
     expect(unreadableFields({ heart_rate: 0, spo2: '' }, ER_VITAL_FIELDS)).toEqual({})
   })
 

@@ -1,6 +1,6 @@
 import { translate } from '@/core/translate'
 import type { ChipTone } from '@/widgets/status'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/numberField'
 
 type Labels = Readonly<Record<string, string>>
 
@@ -119,15 +119,6 @@ export function genderLabel(gender: unknown): string {
   return '—'
 }
 
-/**
- * The measurement fields holding text that is no figure, each with its message. Such a field is
- * refused under itself, never sent as if left empty.
- */
-export function unreadableFields(values: Readonly<Record<string, unknown>>, fields: ReadonlyArray<{ key: string }>): Record<string, string> {
-  const found: Record<string, string> = {}
-  for (const { key } of fields) {
-    const value = values[key]
-    if (value !== '' && value !== null && value !== undefined && !Number.isFinite(Number(value))) found[key] = NOT_A_NUMBER
-  }
-  return found
-}
+/** The measurement fields holding text that is no figure, each with its message: refused under itself, never sent as left empty. */
+export const unreadableFields = (values: Readonly<Record<string, unknown>>, fields: ReadonlyArray<{ key: string }>): Record<string, string> =>
+  unreadFigures(values, fields.map(({ key }) => key))

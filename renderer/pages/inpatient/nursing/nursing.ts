@@ -1,5 +1,5 @@
 import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/numberField'
 import { withAppOffset } from '@/core/dateTimeInput'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
 
@@ -120,14 +120,8 @@ export const CHART_VITAL_FIELDS: ReadonlyArray<{ field: VitalField; label: strin
 ])
 
 /** The vital fields holding text that is no figure, each with its message: refused, never sent as left empty. */
-export function unreadableVitals(values: Readonly<Record<string, unknown>>): Record<string, string> {
-  const found: Record<string, string> = {}
-  for (const { field } of CHART_VITAL_FIELDS) {
-    const value = values[field]
-    if (typeof value === 'number' && !Number.isFinite(value)) found[field] = NOT_A_NUMBER
-  }
-  return found
-}
+export const unreadableVitals = (values: Readonly<Record<string, unknown>>): Record<string, string> =>
+  unreadFigures(values, CHART_VITAL_FIELDS.map(({ field }) => field))
 
 export const ADMINISTRATION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   given: 'أُعطي',

@@ -1,5 +1,4 @@
-import { numberOrNull, type NumberInput } from '@/widgets/amounts'
-import { moneyProblem, quantityBoundsProblem } from '../figures'
+import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
 export interface Drug {

@@ -1,7 +1,6 @@
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { readNumber } from '@/core/format'
-import type { NumberInput } from '@/widgets/amounts'
-import { moneyProblem, quantityBoundsProblem } from '../figures'
+import { type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 import type { CsvColumn } from '@/widgets/csv'
 
 /** One drug at one facility as the stock-out forecast sends it. */

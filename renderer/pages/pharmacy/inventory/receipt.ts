@@ -1,7 +1,6 @@
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { formatMoney, formatPercent, todayIsoDate } from '@/core/format'
-import { numberOrNull, type NumberInput } from '@/widgets/amounts'
-import { moneyProblem, quantityBoundsProblem } from '../figures'
+import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 import type { Drug } from '../catalogue/drug'
 
 /** One received batch of a drug in a facility (GET inventory/batches). */

@@ -1,5 +1,4 @@
-import type { NumberInput } from '@/widgets/amounts'
-import { moneyProblem } from '../figures'
+import { type NumberInput, moneyProblem } from '@/widgets/amounts'
 
 /** What the sale price dialog sets: a batch's own price, or (any other kind) a drug's catalogue price. */
 export interface SalePriceTarget {

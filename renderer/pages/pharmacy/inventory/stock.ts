@@ -1,7 +1,6 @@
 import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
-import { numberOrNull, type NumberInput } from '@/widgets/amounts'
-import { moneyProblem, quantityBoundsProblem } from '../figures'
+import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 import { queryText } from '@/core/router/query'
 import type { IconName } from '@/core/ui/icons'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'

@@ -1,6 +1,5 @@
 import { formatNumber } from '@/core/format'
-import { numberOrNull, quantityCeilingProblem, type NumberInput } from '@/widgets/amounts'
-import { QUANTITY_UNREAD } from '../figures'
+import { numberOrNull, quantityCeilingProblem, type NumberInput, QUANTITY_UNREAD } from '@/widgets/amounts'
 
 /** A sub-pharmacy or sub-store (GET pharmacy/locations); the main location is id 0 and never a row. */
 export interface PharmacyLocation {

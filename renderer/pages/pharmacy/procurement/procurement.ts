@@ -1,5 +1,5 @@
 import { isoDateOf, readNumber } from '@/core/format'
-import { moneyProblem, quantityBoundsProblem, QUANTITY_UNREAD } from '../figures'
+import { moneyProblem, quantityBoundsProblem, QUANTITY_UNREAD } from '@/widgets/amounts'
 
 // ---------------------------------------------------------------- records
 
