@@ -9,7 +9,8 @@ import { figuresPastBounds } from './bounds'
 import { HttpError, Router, fail, invalid, flatHeaders, matchSegments, parseMultipart, splitPath, type Ctx, type Reply } from './http'
 import { PlatformState, type Override, type Switches } from './state'
 import { refusal, type Refusal, type RefusalOptions } from './refusals'
-import { issueToken } from './session'
+import { issueToken, requireStaffAccount } from './session'
+import { beginAudit } from './data/audit'
 import { findStaff, staffUsers } from './data/users'
 import { citizens } from './data/citizens'
 import { lastCodeFor } from './codes'
@@ -170,6 +171,25 @@ function sendGateway(res: ServerResponse, page: { status: number; html: string }
   res.end(page.html)
 }
 
+/** A write the endpoint carried out: a 2xx answer that says so. */
+function answeredWith(reply: Reply): boolean {
+  return reply.status >= 200 && reply.status < 300 && (reply.body as { success?: unknown } | undefined)?.success === true
+}
+
+function staffOf(ctx: Ctx): { id: number; full_name_ar: string } | null {
+  try {
+    return requireStaffAccount(ctx).user
+  } catch {
+    return null
+  }
+}
+
+/** The caller's address as a server log writes it: IPv4 without its IPv6 wrapping. */
+function addressOf(req: IncomingMessage): string | null {
+  const address = req.socket.remoteAddress
+  return address ? address.replace(/^::ffff:/, '') : null
+}
+
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const payload = Buffer.from(JSON.stringify(value))
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(payload.length) })
@@ -308,7 +328,9 @@ export async function startPlatform(opts: { port?: number } = {}): Promise<Platf
     const ctx: Ctx = { method, path, params: found.params, query, headers, body: parsed.body, rawBody, state }
     let reply: Reply
     try {
+      const trail = beginAudit(state, method, path, parsed.body)
       reply = await found.handler(ctx)
+      if (trail && answeredWith(reply)) trail({ data: (reply.body as { data?: unknown }).data, user: staffOf(ctx), ip: addressOf(req) })
     } catch (e) {
       if (!(e instanceof HttpError)) {
         console.error(`test platform: ${method} ${path} failed:`, e)
