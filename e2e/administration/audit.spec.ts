@@ -92,3 +92,28 @@ test('a failed load offers a retry of the same page and filters', async ({ page,
   await expect(row(page, 'theatre_slots.delete')).toBeVisible()
   expect(loads(platform).at(-1)).toEqual({ page: '1', per_page: '30', action: '.delete' })
 })
+
+test('a discharge made in the console is read at the top of the log, under its administrator, with the stay before and after', async ({ page, platform }) => {
+  await signInStaff(page, platform, 'admin')
+  await page.goto('/console/admissions/7001')
+  await page.getByRole('button', { name: 'تسجيل خروج' }).click()
+  await page.getByRole('dialog', { name: 'تسجيل خروج المريض' }).getByRole('button', { name: 'تأكيد الخروج' }).click()
+  await expect(page.getByRole('dialog', { name: 'تم تسجيل الخروج' })).toBeVisible()
+
+  await page.goto('/console/audit-log')
+  const first = page.locator('tbody tr').first()
+  await expect(first.locator('td').nth(2)).toHaveText('admissions.update')
+  await expect(first.locator('td').nth(1)).toHaveText('علي حسين الربيعي')
+  await expect(first.locator('td').nth(3)).toHaveText('التنويم #7001')
+  await expect(first.locator('td').nth(4)).toHaveText('127.0.0.1')
+  await first.getByRole('button', { name: 'التفاصيل' }).click()
+  const sides = page.locator('.set-diff pre')
+  await expect(sides.nth(0)).toHaveText('{\n  "status": "admitted"\n}')
+  await expect(sides.nth(1)).toContainText('"status": "discharged"')
+  await first.getByRole('button', { name: 'التفاصيل' }).click()
+
+  // The record number finds it, and only it, among the seeded entries.
+  await page.getByLabel('رقم السجل').fill('7001')
+  await expect(page.locator('tbody tr')).toHaveCount(1)
+  await expect(page.locator('tbody tr').first()).toContainText('admissions.update')
+})
