@@ -30,4 +30,26 @@ describe('nursing stand-in', () => {
     const sheet = (await call('GET', 'nursing/admissions/7003/chart', 'nurse')).json.data
     expect(sheet.vitals.at(-1)).toMatchObject({ resp_rate: 30, ews_score: 9, ews_risk: 'high', on_oxygen: false })
   })
+
+  test('a stopped schedule takes no more doses, cannot be stopped twice, and its stop stays in the trail apart from a completed course', async () => {
+    const chart = async () => (await call('GET', 'nursing/admissions/7001/chart', 'nurse')).json.data.schedules.find((one: { id: number }) => one.id === 1)
+    expect((await chart()).state).toBe('due')
+    // Only the stay's own schedule, and only within the nurse's facilities.
+    for (const path of ['nursing/admissions/7002/schedules/1/stop', 'nursing/admissions/7004/schedules/1/stop', 'nursing/admissions/7001/schedules/999/stop']) {
+      expect((await call('POST', path, 'nurse')).status).toBe(404)
+    }
+    expect((await call('POST', 'nursing/admissions/7001/schedules/1/stop', 'nurse')).status).toBe(200)
+    expect(await chart()).toMatchObject({ state: 'done', due_at: null, missed: 0 })
+    const again = await call('POST', 'nursing/admissions/7001/schedules/1/stop', 'nurse')
+    expect([again.status, again.json.message]).toEqual([422, 'أُوقفت هذه المواعيد من قبل'])
+
+    const scan = await call('POST', 'nursing/admissions/7001/medications/verify', 'nurse', { patient_code: 'A:7001', drug_code: 'D:AML5' })
+    expect(scan.json.data.schedule).toBeNull()
+    const given = await call('POST', 'nursing/admissions/7001/medications', 'nurse', { schedule_id: 1, status: 'given', override_reason: 'سوار تالف' })
+    expect(given.status).toBe(422)
+
+    const [entry] = (await call('GET', 'audit-logs?entity_type=medication_schedules', 'admin')).json.data
+    expect(entry).toMatchObject({ action: 'medication_schedules.update', entity_id: 1, user_name: staffUsers(platform().state).find((u) => u.username === 'nurse')!.full_name_ar, old_values: { stopped: false }, new_values: { admission_id: 7001, stopped: true } })
+    expect((await call('GET', 'audit-logs?entity_type=medication_schedules', 'admin')).json.meta.total).toBe(1)
+  })
 })

@@ -284,6 +284,26 @@ test.describe('the medication round', () => {
   })
 })
 
+test.describe('a stop the platform refuses', () => {
+  test('a second stop from a stale window says why under the error toast and leaves the schedule as it stands', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/nursing/chart/7001')
+    const schedule = page.locator('[data-test="schedule-1"]')
+    await expect(schedule).toContainText('حان موعدها')
+    // Another nurse's window stopped it first.
+    expect((await fetch(`${platform.url}/api/v1/nursing/admissions/7001/schedules/1/stop`, { method: 'POST', headers: { authorization: `Bearer ${platform.tokenFor('nurse')}` } })).status).toBe(200)
+
+    await schedule.getByRole('button', { name: 'إيقاف' }).click()
+    const asked = page.getByRole('dialog', { name: 'إيقاف مواعيد أملوديبين؟' })
+    await asked.getByRole('button', { name: 'إيقاف' }).click()
+    await expect(page.locator('[data-toast-host] [data-type="error"]')).toContainText('أُوقفت هذه المواعيد من قبل')
+    await expect(page.locator('[data-toast-host] [data-type="success"]')).toHaveCount(0)
+    expect(count(platform, 'POST', 'nursing/admissions/7001/schedules/1/stop')).toBe(2)
+    // Nothing reloaded on a refusal: the window still shows what it had.
+    await expect(schedule).toContainText('حان موعدها')
+  })
+})
+
 test.describe('late answers', () => {
   test('a check answered after the pack code changed stands for no pack, and a double Enter checks once', async ({ page, platform }) => {
     await signInStaff(page, platform, 'nurse')

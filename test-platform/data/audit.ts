@@ -147,6 +147,12 @@ const AUDITED: Audited[] = [
     before: (w) => pick(stayOf(w.state, w.params.id) as Values | undefined, ['status']),
     after: (w) => ({ status: stayOf(w.state, w.params.id)?.status, ...pick(w.data, ['discharged_at', 'invoice_id', 'invoice_amount']) }),
   },
+  // A stop is kept apart from a schedule that ran its course: the chart shows both as ended.
+  {
+    method: 'POST', path: 'nursing/admissions/:id/schedules/:schedule/stop', entity: 'medication_schedules', verb: 'update', id: (w) => w.params.schedule,
+    before: () => ({ stopped: false }),
+    after: (w) => ({ admission_id: Number(w.params.id), stopped: true }),
+  },
   {
     method: 'POST', path: 'nursing/admissions/:id/medications', entity: 'medication_administrations', verb: 'create',
     id: (w) => nursing(w.state).doses.at(-1)?.id,

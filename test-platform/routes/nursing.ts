@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberIn, textOf } from '../fields'
+import { bodyOf, idParam, numberIn, refuse, textOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
@@ -346,6 +346,7 @@ export default function register(r: Router): void {
     const stay = openStay(ctx, user)
     const schedule = staySchedules(ctx, stay).find((s) => s.id === idParam(ctx, 'schedule'))
     if (!schedule) throw new HttpError(fail(404, 'الموعد غير موجود'))
+    if (schedule.stopped) throw refuse('أُوقفت هذه المواعيد من قبل')
     schedule.stopped = true
     return ok(null, { message: 'أُوقفت المواعيد' })
   })
