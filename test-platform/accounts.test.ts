@@ -27,6 +27,51 @@ function workingDay(): string {
   }
 }
 
+const HUSSEIN = 'VH-2023-020415'
+
+/** The code the portal's sign-in sends to a phone, and the sign-in with it. */
+async function portalSignIn(phone: string): Promise<{ status: number; json: any }> { // eslint-disable-line @typescript-eslint/no-explicit-any -- read field by field
+  await send('POST', 'patient/auth/request-otp', { phone })
+  const code = platform().lastOtp(phone)
+  return send('POST', 'patient/auth/verify-otp', { phone, code: code ?? '000000' })
+}
+
+describe('a portal account made in the console', () => {
+  test('signs in on the portal with the phone it was made for, as the patient of that file, until it is suspended', async () => {
+    expect((await portalSignIn('07705551234')).status).toBe(422)
+    const made = await call('POST', `patients/${HUSSEIN}/portal-account`, 'admin', { phone: '07705551234' })
+    expect(made.status).toBe(200)
+
+    const signedIn = await portalSignIn('07705551234')
+    expect(signedIn.status).toBe(200)
+    expect(signedIn.json.data.user).toMatchObject({ unified_health_id: HUSSEIN, full_name_ar: 'حسين علي مهدي الخفاجي', phone: '07705551234' })
+    const token = signedIn.json.data.access_token
+    const me = await send('GET', 'patient/me', undefined, token)
+    expect(me.json.data).toMatchObject({ unified_health_id: HUSSEIN, phone: '07705551234', gender: 'male' })
+    expect(me.json.data.national_id_masked).toMatch(/^\d{4}•+\d{4}$/)
+
+    expect((await call('DELETE', `patients/${HUSSEIN}/portal-account`, 'admin')).status).toBe(200)
+    expect((await send('GET', 'patient/me', undefined, token)).status).toBe(401)
+    expect((await portalSignIn('07705551234')).status).toBe(422)
+    // Reopened on another phone, the code goes there and no longer to the first.
+    expect((await call('POST', `patients/${HUSSEIN}/portal-account`, 'admin', { phone: '07705559999' })).status).toBe(200)
+    expect((await portalSignIn('07705559999')).status).toBe(200)
+    expect((await portalSignIn('07705551234')).status).toBe(422)
+  })
+
+  test.each([
+    { name: 'a phone another patient\'s portal account signs in with', body: { phone: FATIMA } },
+    { name: 'the file\'s own phone when it is another account\'s', body: {}, phone: FATIMA },
+  ])('is refused under the phone for $name, and nothing is opened', async ({ body, phone }) => {
+    if (phone) expect((await call('PUT', `patients/${HUSSEIN}`, 'admin', { phone })).status).toBe(200)
+    const refused = await call('POST', `patients/${HUSSEIN}/portal-account`, 'admin', body)
+    expect([refused.status, refused.json.errors?.phone]).toEqual([422, ['رقم الهاتف مستخدم لحساب بوابة مريض آخر']])
+    expect((await call('GET', `patients/${HUSSEIN}/portal-account`, 'admin')).json.data.has_account).toBe(false)
+    // Fatima's own sign-in still reaches her.
+    expect((await portalSignIn(FATIMA)).json.data.user.unified_health_id).toBe('VH-2019-000123')
+  })
+})
+
 describe('a doctor', () => {
   test('has the one specialty of the staff directory in the portal, and a portal booking carries it', async () => {
     const staff: Array<{ user_id: number; facility_id: number; specialty_name_ar: string }> = (await call('GET', 'doctors', 'reception')).json.data
