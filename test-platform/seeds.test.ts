@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
 import type { PlatformState } from './state'
 import { patients } from './data/patients'
+import { citizens } from './data/citizens'
 import { imaging } from './data/imaging'
 import { consultations } from './data/telemedicine'
 import { theatre } from './data/theatre'
@@ -67,6 +68,19 @@ describe('seeds of the test platform', () => {
     expect(wrong).toEqual([])
     // The table names only stores that do keep such pairs.
     expect(found.some(([, key]) => registry.some((one) => one.id === key || one.unified_health_id === key))).toBe(true)
+  })
+
+  test('a file with a portal account is the citizen who signs in with the file\'s phone, and no two portal accounts share a phone', () => {
+    const state = platform().state
+    const portal = citizens(state).filter((one) => one.portal)
+    const withAccount = patients(state).filter((one) => one.has_portal_account)
+    expect(withAccount.map((file) => portal.find((one) => one.profile.unified_health_id === file.unified_health_id)?.profile.phone))
+      .toEqual(withAccount.map((file) => file.phone))
+    expect(new Set(portal.map((one) => one.profile.phone)).size).toBe(portal.length)
+    for (const one of citizens(state)) {
+      const file = patients(state).find((p) => p.unified_health_id === one.profile.unified_health_id)
+      if (file) expect(file.has_portal_account, one.profile.unified_health_id).toBe(one.portal)
+    }
   })
 
   test.each([

@@ -1,4 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Browser, Locator, Page } from '@playwright/test'
+import { createHost } from '../../main/host'
+import { serveOwnOrigin } from '../../main/ownOrigin'
+import { APP_ORIGIN } from '../../main/rules'
 import { expectAccessible, test, expect } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
 import { signInStaff } from '../support/session'
@@ -298,5 +301,66 @@ test.describe('directory and user dialog', () => {
       const answer = await fetch(`${platform.url}/api/v1/${path}`, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })
       expect(answer.status).toBe(403)
     }
+  })
+})
+
+// The account's own user signs in on a window of their own, with storage apart from the administrator's.
+async function otherWindow(browser: Browser, platform: Platform): Promise<Page> {
+  const context = await browser.newContext({ baseURL: APP_ORIGIN })
+  await serveOwnOrigin(context, createHost({ serverUrl: () => platform.url }))
+  return context.newPage()
+}
+
+test.describe('what the console gives takes effect', () => {
+  test('a new account signs in with its one-time password and is asked for a new one, which may not be that password', async ({ page, browser, platform }) => {
+    await openStaff(page, platform, 'manager')
+    await page.getByRole('button', { name: 'مستخدم جديد' }).click()
+    const dialog = page.getByRole('dialog', { name: 'مستخدم جديد' })
+    await dialog.getByLabel('الاسم الكامل (عربي)').fill('هدى مهند الكرخي')
+    await dialog.getByLabel('اسم المستخدم').fill('huda.alkarkhi')
+    await dialog.getByLabel('رقم الهاتف').fill('07702223344')
+    await dialog.getByRole('button', { name: 'صيدلاني', exact: true }).click()
+    await dialog.getByLabel('المنشأة').selectOption({ label: 'مستشفى النور التعليمي' })
+    await dialog.getByRole('button', { name: 'إنشاء المستخدم' }).click()
+    const secret = (await page.getByRole('dialog', { name: 'تم إنشاء المستخدم' }).locator('[data-test="secret-value"]').textContent())?.trim() ?? ''
+    expect(secret).toMatch(/^\S{10,}$/)
+
+    const own = await otherWindow(browser, platform)
+    await own.goto('/console/pharmacy')
+    await own.getByLabel('اسم المستخدم', { exact: true }).fill('huda.alkarkhi')
+    await own.getByLabel('كلمة المرور', { exact: true }).fill(secret)
+    await own.getByRole('button', { name: 'دخول', exact: true }).click()
+    await expect(own.getByRole('heading', { name: 'انتهت صلاحية كلمة المرور' })).toBeVisible()
+    await own.getByLabel('كلمة المرور الجديدة').fill(secret)
+    await own.getByLabel('تأكيد كلمة المرور').fill(secret)
+    await own.getByRole('button', { name: 'متابعة' }).click()
+    await expect(own.getByRole('alert')).toHaveText(/يجب أن تختلف كلمة المرور الجديدة عن الحالية/)
+
+    await own.getByLabel('كلمة المرور الجديدة').fill('Dawa@2026-huda')
+    await own.getByLabel('تأكيد كلمة المرور').fill('Dawa@2026-huda')
+    await own.getByRole('button', { name: 'متابعة' }).click()
+    await expect(own).toHaveURL(`${APP_ORIGIN}/console/pharmacy`)
+    await expect(own.getByRole('heading', { name: 'قائمة الصرف', level: 1 })).toBeVisible()
+    expect(platform.received('POST', 'auth/login')?.body).toEqual({ username: 'huda.alkarkhi', password: secret })
+    await own.context().close()
+  })
+
+  test('a role granted in the user dialog opens its page for that user', async ({ page, browser, platform }) => {
+    await openStaff(page, platform, 'manager', '/console/staff?search=academic')
+    await row(page, 'أ.د. ليلى محمود الحسيني').click()
+    const dialog = page.getByRole('dialog', { name: 'أ.د. ليلى محمود الحسيني' })
+    await dialog.getByRole('button', { name: 'الأدوار' }).click()
+    const editor = dialog.getByRole('form', { name: 'أدوار المستخدم' })
+    await editor.getByLabel('في المنشأة').selectOption('1')
+    await editor.getByRole('button', { name: 'صيدلاني', exact: true }).click()
+    await editor.getByRole('button', { name: 'حفظ الأدوار' }).click()
+    await expect(dialog.getByText('صيدلاني · مستشفى النور التعليمي')).toBeVisible()
+    expect(platform.received('PUT', 'users/5/roles')?.body).toEqual({ roles: ['lecturer', 'pharmacist'], facility_id: 1 })
+
+    const own = await otherWindow(browser, platform)
+    await signInStaff(own, platform, 'academic')
+    await own.goto('/console/pharmacy')
+    await expect(own.getByRole('heading', { name: 'قائمة الصرف', level: 1 })).toBeVisible()
+    await own.context().close()
   })
 })

@@ -3,6 +3,11 @@ import { expectAccessible } from '../support/a11y'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
 import { capturePrints, printedTexts } from '../support/prints'
 import { signInStaff } from '../support/session'
+import type { Browser, Page } from '@playwright/test'
+import { createHost } from '../../main/host'
+import { serveOwnOrigin } from '../../main/ownOrigin'
+import { APP_ORIGIN } from '../../main/rules'
+import type { Platform } from '../support/fixtures'
 
 // The message thread with its form and the family contacts panel are hosted by pages of later
 // subsystems; a small page built from the app's own modules hosts them on the app's origin.
@@ -42,6 +47,13 @@ const test = base.extend<object, { fileHarness: BuiltHarness }>({
 
 const HUSSEIN = 'VH-2023-020415'
 const FATIMA = 'VH-2019-000123'
+
+// The citizen signs in on a window of their own: its storage is not the staff member's.
+async function citizenWindow(browser: Browser, platform: Platform): Promise<Page> {
+  const context = await browser.newContext({ baseURL: APP_ORIGIN })
+  await serveOwnOrigin(context, createHost({ serverUrl: () => platform.url }))
+  return context.newPage()
+}
 
 test.describe('patient file', () => {
   test('a doctor records a severe drug allergy, adds I10 and makes it chronic, pages the timeline and prints the wristband', async ({ page, platform }) => {
@@ -185,6 +197,36 @@ test.describe('patient file', () => {
     await expect(card.getByRole('button', { name: 'إعادة تفعيل الحساب' })).toBeVisible()
     expect(platform.received('DELETE', `patients/${HUSSEIN}/portal-account`)).toBeDefined()
     await expectAccessible(page)
+  })
+
+  test('a portal account made in the file signs in on the citizen sign-in page; a phone another patient signs in with is refused under the field', async ({ page, browser, platform }) => {
+    await signInStaff(page, platform, 'admin', { once: true })
+    await page.goto(`/console/patients/${HUSSEIN}?tab=info`)
+    const card = page.getByRole('region', { name: /حساب بوابة المريض/ })
+    const input = card.getByLabel('رقم الهاتف')
+    await input.fill('07701234567')
+    await card.getByRole('button', { name: 'إنشاء حساب' }).click()
+    await expect(card.getByRole('alert')).toHaveText('رقم الهاتف مستخدم لحساب بوابة مريض آخر')
+    await expect(input).toHaveValue('07701234567')
+    await expect(card.getByText(/لا يوجد حساب/)).toBeVisible()
+
+    await input.fill('07705551234')
+    await card.getByRole('button', { name: 'إنشاء حساب' }).click()
+    await expect(card.getByText('نشط', { exact: true })).toBeVisible()
+
+    const citizen = await citizenWindow(browser, platform)
+    await citizen.goto('/me')
+    await expect(citizen.getByRole('tab', { name: 'المواطن' })).toHaveAttribute('aria-selected', 'true')
+    await citizen.getByLabel('رقم الهاتف').fill('07705551234')
+    await citizen.getByRole('button', { name: 'إرسال رمز التحقق' }).click()
+    await expect(citizen.getByText(/يمكنك طلب رمز جديد بعد/)).toBeVisible()
+    const code = platform.lastOtp('07705551234')
+    expect(code).toMatch(/^\d{6}$/)
+    await citizen.keyboard.type(code ?? '')
+    await expect(citizen).toHaveURL(`${APP_ORIGIN}/me`)
+    expect(platform.received('POST', 'patient/auth/verify-otp')?.body).toEqual({ phone: '07705551234', code })
+    await expect(citizen.getByText(/حسين/).first()).toBeVisible()
+    await citizen.context().close()
   })
 
   test('vitals typed in either Arabic digit set, with "٫" for the point, are recorded as the figures they are', async ({ page, platform }) => {

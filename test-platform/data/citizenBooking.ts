@@ -5,7 +5,10 @@ import type { CitizenAppointment } from '@wire/appointments'
 import { APPOINTMENT_STATUSES } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
-import { APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, slotTimes, weekdayOf, type StoredAppointment } from './outpatient'
+import {
+  APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, seededSpecialty, slotTimes, specialtyName,
+  userIdOfPractitioner, weekdayOf, type StoredAppointment,
+} from './outpatient'
 
 // What a citizen books from the portal: doctors by facility and their times of a day. A booking
 // is a row of the one appointment book the clinics and the reception desk read.
@@ -38,12 +41,19 @@ const DAYS: Record<number, DoctorDay> = {
   122: { fee: null, full: true },
 }
 
+const bookable = (practitioner: number, facility: number, name: string, rating?: BookableDoctor['rating']): BookableDoctor => ({
+  practitioner_id: practitioner, facility_id: facility, name,
+  // The specialty is the one the staff directory holds for the same practitioner.
+  specialty: specialtyName(seededSpecialty(userIdOfPractitioner(practitioner))),
+  facility_name: facilityName(facility), ...(rating ? { rating } : {}),
+})
+
 // Dr Zainab works in two facilities: two options, one practitioner, one set of times.
 export const BOOKABLE_DOCTORS: readonly BookableDoctor[] = [
-  { practitioner_id: 102, facility_id: 1, name: 'د. زينب كاظم العبيدي', specialty: 'الطب الباطني', facility_name: facilityName(1), rating: { average: 4.6, count: 38 } },
-  { practitioner_id: 102, facility_id: 2, name: 'د. زينب كاظم العبيدي', specialty: 'الطب الباطني', facility_name: facilityName(2), rating: { average: 4.6, count: 38 } },
-  { practitioner_id: 121, facility_id: 1, name: 'د. سامر عادل النعيمي', specialty: 'الغدد الصماء', facility_name: facilityName(1), rating: { average: 4.8, count: 12 } },
-  { practitioner_id: 122, facility_id: 1, name: 'د. رؤى فراس الحمداني', specialty: 'طب الأطفال', facility_name: facilityName(1) },
+  bookable(102, 1, 'د. زينب كاظم العبيدي', { average: 4.6, count: 38 }),
+  bookable(102, 2, 'د. زينب كاظم العبيدي', { average: 4.6, count: 38 }),
+  bookable(121, 1, 'د. سامر عادل النعيمي', { average: 4.8, count: 12 }),
+  bookable(122, 1, 'د. رؤى فراس الحمداني'),
 ]
 
 const MORNING = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30']

@@ -1,4 +1,5 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
+import type { Patient } from './patients'
 
 /** A citizen's portal profile, exactly the members the client reads from patient/me. */
 export interface CitizenProfile {
@@ -12,7 +13,7 @@ export interface CitizenProfile {
   age: number
   gender: 'male' | 'female' | 'other' | 'unknown'
   blood_type: string
-  marital_status: 'single' | 'married' | 'divorced' | 'widowed'
+  marital_status: 'single' | 'married' | 'divorced' | 'widowed' | null
   address_text: string
   emergency_contact: string
   emergency_phone: string
@@ -84,3 +85,39 @@ export const citizens = defineStore((state): Citizen[] =>
   SEEDS.map((c) => ({ ...c, profile: { ...c.profile, age: ageOn(c.profile.birth_date, state.now()) } })))
 
 export const PHONE_RE = /^07\d{9}$/
+
+/** The portal account that signs in with this phone, other than the file's own. */
+export function portalOnPhone(state: PlatformState, phone: string, uhid: string): Citizen | undefined {
+  return citizens(state).find((one) => one.portal && one.profile.phone === phone && one.profile.unified_health_id !== uhid)
+}
+
+/** Opens the portal sign-in of a patient file on the phone the console gave: the code goes to that phone. */
+export function openPortal(state: PlatformState, patient: Patient, phone: string): Citizen {
+  const list = citizens(state)
+  const held = list.find((one) => one.profile.unified_health_id === patient.unified_health_id)
+  if (held) {
+    held.portal = true
+    held.profile.phone = phone
+    return held
+  }
+  const id = patient.national_id
+  const citizen: Citizen = {
+    id: Math.max(...list.map((one) => one.id)) + 1,
+    portal: true,
+    profile: {
+      full_name_ar: patient.full_name_ar, full_name_en: patient.full_name_en, first_name_ar: patient.first_name_ar,
+      unified_health_id: patient.unified_health_id, national_id_masked: id ? `${id.slice(0, 4)}••••••${id.slice(-4)}` : '',
+      phone, birth_date: patient.birth_date, age: ageOn(patient.birth_date, state.now()), gender: patient.gender, blood_type: patient.blood_type,
+      marital_status: patient.marital_status || null, address_text: patient.address_text, emergency_contact: patient.emergency_contact,
+      emergency_phone: patient.emergency_phone, is_insured: patient.is_insured, insurance_card_no: patient.insurance_card_no, preferred_language: 'ar',
+    },
+  }
+  list.push(citizen)
+  return citizen
+}
+
+/** A suspended portal account signs in no more, and its open sessions end. */
+export function closePortal(state: PlatformState, uhid: string): void {
+  const held = citizens(state).find((one) => one.profile.unified_health_id === uhid)
+  if (held) held.portal = false
+}

@@ -74,17 +74,19 @@ export interface DirectoryRow {
 }
 
 export const practitionerIdOf = (userId: number): number => 100 + userId
+export const userIdOfPractitioner = (practitioner: number): number => practitioner - 100
 
-const directoryRow = (userId: number, name: string, specialty: number, facility: number, fee: number | null): DirectoryRow =>
-  ({ user_id: userId, practitioner_id: practitionerIdOf(userId), name, specialty_id: specialty, facility_id: facility, fee_iqd: fee })
+// The specialty is the practitioner's, kept once with the account: every facility's row and the portal read it.
+const directoryRow = (userId: number, name: string, facility: number, fee: number | null): DirectoryRow =>
+  ({ user_id: userId, practitioner_id: practitionerIdOf(userId), name, specialty_id: seededSpecialty(userId), facility_id: facility, fee_iqd: fee })
 
 export const doctorDirectory = defineStore((): DirectoryRow[] => [
-  directoryRow(2, 'د. زينب كاظم العبيدي', 1, 1, 25_000),
-  directoryRow(2, 'د. زينب كاظم العبيدي', 1, 2, null),
-  directoryRow(21, 'سامر عادل النعيمي', 2, 1, 30_000),
-  directoryRow(22, 'د. رؤى فراس الحمداني', 3, 1, 20_000),
-  directoryRow(23, 'الدكتور حسام جليل الساعدي', 6, 2, 25_000),
-  directoryRow(24, 'د. شيماء علي الزبيدي', 4, 3, null),
+  directoryRow(2, 'د. زينب كاظم العبيدي', 1, 25_000),
+  directoryRow(2, 'د. زينب كاظم العبيدي', 2, null),
+  directoryRow(21, 'سامر عادل النعيمي', 1, 30_000),
+  directoryRow(22, 'د. رؤى فراس الحمداني', 1, 20_000),
+  directoryRow(23, 'الدكتور حسام جليل الساعدي', 2, 25_000),
+  directoryRow(24, 'د. شيماء علي الزبيدي', 3, null),
 ])
 
 // ---------------------------------------------------------------- user accounts
@@ -132,6 +134,11 @@ const PRACTITIONERS: Record<number, { specialty_id: number; syndicate_no: string
   23: { specialty_id: 6, syndicate_no: 'IMS-09815', practitioner_type: 'physician' },
   24: { specialty_id: 4, syndicate_no: 'IMS-14620', practitioner_type: 'physician' },
   25: { specialty_id: 7, syndicate_no: 'IMS-15209', practitioner_type: 'physician' },
+}
+
+/** The specialty a seeded practitioner's account holds. */
+export function seededSpecialty(userId: number): number | null {
+  return PRACTITIONERS[userId]?.specialty_id ?? null
 }
 
 // Hours since the last sign-in of the seeded accounts; null: never signed in.

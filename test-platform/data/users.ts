@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
 import { ALL_PERMISSIONS } from './permissions'
 
 export const ROLES: Record<string, { name_ar: string; name_en: string }> = {
@@ -36,6 +36,8 @@ export interface StaffUser {
   totpSecret: string | null
   /** Tokens issued before this instant (ms) are refused: set by a password reset. */
   sessionsValidFrom: number
+  /** By role granted in the console: the keys that grant brought, which its withdrawal takes back. */
+  grantedBy: Record<string, string[]>
 }
 
 // Salted per process: the hashes are only ever compared in this process.
@@ -60,7 +62,7 @@ const CLINICAL = [
   'surgery.view', 'hr.self',
 ]
 
-type Seed = Omit<StaffUser, 'passwordHash' | 'sessionsValidFrom' | 'idle_minutes' | 'active' | 'passwordExpired' | 'twoFactor' | 'totpSecret'>
+type Seed = Omit<StaffUser, 'passwordHash' | 'sessionsValidFrom' | 'grantedBy' | 'idle_minutes' | 'active' | 'passwordExpired' | 'twoFactor' | 'totpSecret'>
   & Partial<Pick<StaffUser, 'idle_minutes' | 'active' | 'passwordExpired' | 'twoFactor' | 'totpSecret'>> & { password: string }
 
 const SEEDS: Seed[] = [
@@ -146,20 +148,34 @@ const SEEDS: Seed[] = [
   },
 ]
 
-const HASHED = SEEDS.map(({ password, ...seed }) => ({ ...seed, passwordHash: hashPassword(password) }))
+type Hashed = Omit<Seed, 'password'> & { passwordHash: Buffer }
 
-export const staffUsers = defineStore((): StaffUser[] =>
-  HASHED.map((s) => ({
+const HASHED: Hashed[] = SEEDS.map(({ password, ...seed }) => ({ ...seed, passwordHash: hashPassword(password) }))
+
+function signInRecord(s: Hashed): StaffUser {
+  return {
     idle_minutes: 30,
     active: true,
     passwordExpired: false,
     twoFactor: null,
     totpSecret: null,
     sessionsValidFrom: 0,
+    grantedBy: {},
     ...s,
     roles: s.roles.map((r) => ({ ...r })),
     permissions: [...s.permissions],
-  })))
+  }
+}
+
+export const staffUsers = defineStore((): StaffUser[] => HASHED.map(signInRecord))
+
+/** The sign-in of an account made in the console; an issued one-time password must be replaced at the first sign-in. */
+export function addStaffUser(state: PlatformState, seed: Seed): StaffUser {
+  const { password, ...rest } = seed
+  const user = signInRecord({ ...rest, passwordHash: hashPassword(password) })
+  staffUsers(state).push(user)
+  return user
+}
 
 /** By user name, e-mail or phone, ignoring letter case. */
 export function findStaff(users: StaffUser[], identifier: string): StaffUser | undefined {

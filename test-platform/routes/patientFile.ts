@@ -5,6 +5,7 @@ import type { StaffUser } from '../data/users'
 import { externalFor, ownRecord } from '../scope'
 import { inpatient } from '../data/inpatient'
 import { findPatient, patients, type Patient } from '../data/patients'
+import { closePortal, openPortal, portalOnPhone } from '../data/citizens'
 import { vitals } from '../data/vitals'
 import { appointments } from '../data/outpatient'
 import { encounterRow, encounters } from '../data/encounters'
@@ -319,17 +320,22 @@ function registerPortalAccount(r: Router): void {
     const phone = 'phone' in b ? text(b, 'phone') : patient.phone
     if (!PHONE.test(phone)) return invalid({ phone: ['رقم الهاتف مطلوب بصيغة 07XXXXXXXXX'] })
     if (account.has_account && account.status === 'active') return invalid({ phone: ['للمريض حساب فعّال'] })
+    // The phone is the portal's sign-in: one phone, one account.
+    if (portalOnPhone(ctx.state, phone, patient.unified_health_id)) return invalid({ phone: ['رقم الهاتف مستخدم لحساب بوابة مريض آخر'] })
     const reactivated = account.has_account
     Object.assign(account, { has_account: true, status: 'active', phone })
     patient.has_portal_account = true
+    openPortal(ctx.state, patient, phone)
     return ok(account, { message: reactivated ? 'تمت إعادة تفعيل حساب المريض' : 'تم إنشاء حساب المريض' })
   })
 
   r.delete('patients/:uhid/portal-account', (ctx) => {
     requirePermission(ctx, 'patients.portal_account')
-    const account = portalAccount(ctx, patientOr404(ctx, ctx.params.uhid))
+    const patient = patientOr404(ctx, ctx.params.uhid)
+    const account = portalAccount(ctx, patient)
     if (!account.has_account) return fail(404, 'لا يوجد حساب بوابة لهذا المريض')
     account.status = 'suspended'
+    closePortal(ctx.state, patient.unified_health_id)
     return ok(account, { message: 'تم إيقاف حساب المريض' })
   })
 }

@@ -2,10 +2,11 @@ import { randomInt } from 'node:crypto'
 import { fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { bodyOf, choiceOf, idParam } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { ROLES, hashPassword, staffUsers, type StaffUser } from '../data/users'
+import { ROLES, addStaffUser, hashPassword, staffUsers, type StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
 import { PERMISSION_CATALOGUE, ROLE_CODES, assignable, grantsOf } from '../data/roles'
 import { pagedList } from '../lists'
+import { accountSecurity } from '../data/security'
 import { SPECIALTIES, doctorDirectory, newAccount, practitionerIdOf, roleOf, specialtyName, userAccounts, type UserAccount } from '../data/outpatient'
 import { facilityScope, inScope, isGlobal, worksWithin } from '../scope'
 
@@ -73,6 +74,29 @@ function contactErrors(ctx: Ctx, b: Record<string, unknown>, self: number | null
   return { errors, phone, email }
 }
 
+/** What the roles grant together, each key once. */
+function grantsOfAll(codes: Iterable<string>): string[] {
+  return [...new Set([...codes].flatMap((code) => grantsOf(code)))]
+}
+
+/**
+ * A granted role brings the keys of its grants the user lacked; a withdrawn one takes back what it
+ * brought (a seeded role: its grants), except keys a role still held grants. Keys of no role stay.
+ */
+function regrant(user: StaffUser, before: ReadonlySet<string>, after: ReadonlySet<string>): void {
+  const held = new Set(user.permissions)
+  const still = new Set(grantsOfAll(after))
+  for (const code of [...before].filter((one) => !after.has(one))) {
+    for (const key of user.grantedBy[code] ?? grantsOf(code)) if (!still.has(key)) held.delete(key)
+    delete user.grantedBy[code]
+  }
+  for (const code of [...after].filter((one) => !before.has(one))) {
+    user.grantedBy[code] = grantsOf(code).filter((key) => !held.has(key))
+    for (const key of user.grantedBy[code]) held.add(key)
+  }
+  user.permissions = [...held]
+}
+
 /** Codes the actor may not give in that facility, less those the account already holds there. */
 function refusedRoles(actor: Actor, codes: string[], held: string[]): string[] {
   return codes.filter((code) => !held.includes(code) && !assignable(code, isSuperAdmin(actor)))
@@ -133,7 +157,15 @@ export default function register(r: Router): void {
         facility_id: home ?? 1, fee_iqd: null,
       })
     }
-    const answer = password === null ? { ...view(ctx, account), temp_password: temporaryPassword() } : view(ctx, account)
+    // The account signs in at once; a one-time password must be replaced at its first sign-in.
+    const secret = password ?? temporaryPassword()
+    addStaffUser(ctx.state, {
+      id: account.id, username, password: secret, email: email ?? '', phone, full_name_ar: fullName, full_name_en: account.full_name_en ?? '',
+      roles: account.roles.map((role) => ({ code: role.code, facility_id: role.facility_id })), permissions: grantsOfAll(roles),
+      passwordExpired: password === null,
+    })
+    accountSecurity(ctx.state).set(account.id, { passwordChangedAt: ctx.state.now(), mandatory: false, pendingSecret: null })
+    const answer = password === null ? { ...view(ctx, account), temp_password: secret } : view(ctx, account)
     return ok(answer, { message: 'تم إنشاء الحساب', status: 201 })
   })
 
@@ -231,7 +263,11 @@ export default function register(r: Router): void {
     if (refusedRoles(actor, codes, held).length > 0) return invalid({ roles: [TEXT.superOnly] }, TEXT.superOnly)
     account.roles = [...account.roles.filter((role) => role.facility_id !== facility), ...codes.map((code) => roleOf(code, facility))]
     const staff = staffOf(ctx, account)
-    if (staff) staff.roles = account.roles.map((role) => ({ code: role.code, facility_id: role.facility_id }))
+    if (staff) {
+      const before = new Set(staff.roles.map((role) => role.code))
+      staff.roles = account.roles.map((role) => ({ code: role.code, facility_id: role.facility_id }))
+      regrant(staff, before, new Set(staff.roles.map((role) => role.code)))
+    }
     return ok(view(ctx, account), { message: 'تم تحديث أدوار المستخدم' })
   })
 
