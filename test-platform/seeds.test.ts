@@ -174,3 +174,33 @@ describe('seeds of the test platform', () => {
     expect([before, wall()]).toContain(stamp.split(' · ')[1])
   })
 })
+
+// What the clinics' own rules would refuse, checked on their seeded records: each entry lists the faults found.
+const pressureUpsideDown = (bp: string | null) => bp !== null && Number(bp.split('/')[0]) <= Number(bp.split('/')[1])
+const CLINIC_SEEDS: Array<[string, (state: PlatformState) => string[]]> = [
+  ['dialysis sessions', (state) => {
+    const { sessions, machines } = dialysisData(state)
+    return sessions.flatMap((one) => {
+      const machine = machines.find((m) => m.id === one.machine_id)
+      const faults: string[] = []
+      if (one.status === 'running' && (machine?.out_of_order || machine?.needs_disinfection)) faults.push(`${one.id}: running on ${machine.code}, not ready`)
+      if (pressureUpsideDown(one.pre_bp) || pressureUpsideDown(one.post_bp)) faults.push(`${one.id}: pressure`)
+      if (one.pre_weight_kg !== null && one.post_weight_kg !== null && (one.post_weight_kg < one.pre_weight_kg - 10 || one.post_weight_kg > one.pre_weight_kg + 2)) faults.push(`${one.id}: weight`)
+      return faults
+    })
+  }],
+  ['chemotherapy cycles', (state) => oncologyData(state).plans.flatMap((plan) => plan.cycles.flatMap((cycle, index) => {
+    const previous = plan.cycles[index - 1]
+    const faults: string[] = []
+    if (cycle.given_at && baghdadStamp(cycle.given_at).slice(0, 10) < cycle.scheduled_on) faults.push(`${cycle.id}: given before its day`)
+    if (cycle.labs_taken_at && Date.parse(cycle.labs_taken_at) > state.now()) faults.push(`${cycle.id}: counts in the future`)
+    if (cycle.labs_taken_at && previous?.given_at && Date.parse(cycle.labs_taken_at) < Date.parse(previous.given_at)) faults.push(`${cycle.id}: counts before the previous dose`)
+    return faults
+  }))],
+]
+
+describe('seeds the clinics would take', () => {
+  test.each(CLINIC_SEEDS)('the seeded %s break none of their rules', (_, faultsOf) => {
+    expect(faultsOf(platform().state)).toEqual([])
+  })
+})
