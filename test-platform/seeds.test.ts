@@ -13,6 +13,7 @@ import { bloodBank } from './data/bloodBank'
 import { hrData } from './data/hr'
 import { qualityData } from './data/quality'
 import { dialysisData } from './data/dialysis'
+import { pregnancies } from './data/pregnancy'
 import { labOrders } from './data/lab'
 import { encounters } from './data/encounters'
 import { prescriptionStore } from './data/prescriptions'
@@ -197,6 +198,10 @@ const CLINIC_SEEDS: Array<[string, (state: PlatformState) => string[]]> = [
     if (cycle.labs_taken_at && previous?.given_at && Date.parse(cycle.labs_taken_at) < Date.parse(previous.given_at)) faults.push(`${cycle.id}: counts before the previous dose`)
     return faults
   }))],
+  ['pregnancy follow-ups', (state) => pregnancies(state).flatMap((row) => [
+    ...(row.status === 'active' && row.next_visit !== null && row.next_visit < baghdadDate(state) ? [`${row.id}: next visit past`] : []),
+    ...row.visits.filter((one) => one.systolic_bp !== null && one.diastolic_bp !== null && one.diastolic_bp >= one.systolic_bp).map((one) => `${row.id}/${one.id}: pressure`),
+  ])],
 ]
 
 describe('seeds the clinics would take', () => {
