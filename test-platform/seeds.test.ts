@@ -14,6 +14,7 @@ import { hrData } from './data/hr'
 import { qualityData } from './data/quality'
 import { dialysisData } from './data/dialysis'
 import { pregnancies } from './data/pregnancy'
+import { HOME_CARE_HORIZON_DAYS, homeCare } from './data/homecare'
 import { labOrders } from './data/lab'
 import { encounters } from './data/encounters'
 import { prescriptionStore } from './data/prescriptions'
@@ -202,6 +203,15 @@ const CLINIC_SEEDS: Array<[string, (state: PlatformState) => string[]]> = [
     ...(row.status === 'active' && row.next_visit !== null && row.next_visit < baghdadDate(state) ? [`${row.id}: next visit past`] : []),
     ...row.visits.filter((one) => one.systolic_bp !== null && one.diastolic_bp !== null && one.diastolic_bp >= one.systolic_bp).map((one) => `${row.id}/${one.id}: pressure`),
   ])],
+  ['home-care requests', (state) => homeCare(state).rows.flatMap((row) => {
+    // A request still waiting or planned lies ahead; finished and cancelled ones may lie behind.
+    const open = row.status === 'requested' || row.status === 'scheduled'
+    const faults: string[] = []
+    if (open && Date.parse(row.preferred_at) < state.now()) faults.push(`${row.id}: asked for a past time`)
+    if (open && row.scheduled_at !== null && Date.parse(row.scheduled_at) < state.now()) faults.push(`${row.id}: scheduled in the past`)
+    if (Date.parse(row.preferred_at) > state.now() + HOME_CARE_HORIZON_DAYS * 86_400_000) faults.push(`${row.id}: past the horizon`)
+    return faults
+  })],
 ]
 
 describe('seeds the clinics would take', () => {
