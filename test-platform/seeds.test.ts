@@ -14,6 +14,8 @@ import { bloodBank } from './data/bloodBank'
 import { hrData } from './data/hr'
 import { qualityData } from './data/quality'
 import { dialysisData } from './data/dialysis'
+import { pregnancies } from './data/pregnancy'
+import { HOME_CARE_HORIZON_DAYS, homeCare } from './data/homecare'
 import { labOrders } from './data/lab'
 import { encounters } from './data/encounters'
 import { prescriptionStore } from './data/prescriptions'
@@ -186,5 +188,48 @@ describe('seeds of the test platform', () => {
     expect((await call('POST', 'oncology/cycles/2/doctor-review', 'admin')).status).toBe(200)
     const stamp = oncologyData(state).plans.flatMap((plan) => plan.cycles).find((cycle) => cycle.id === 2)!.doctor_review
     expect([before, wall()]).toContain(stamp.split(' · ')[1])
+  })
+})
+
+// What the clinics' own rules would refuse, checked on their seeded records: each entry lists the faults found.
+const pressureUpsideDown = (bp: string | null) => bp !== null && Number(bp.split('/')[0]) <= Number(bp.split('/')[1])
+const CLINIC_SEEDS: Array<[string, (state: PlatformState) => string[]]> = [
+  ['dialysis sessions', (state) => {
+    const { sessions, machines } = dialysisData(state)
+    return sessions.flatMap((one) => {
+      const machine = machines.find((m) => m.id === one.machine_id)
+      const faults: string[] = []
+      if (one.status === 'running' && (machine?.out_of_order || machine?.needs_disinfection)) faults.push(`${one.id}: running on ${machine.code}, not ready`)
+      if (pressureUpsideDown(one.pre_bp) || pressureUpsideDown(one.post_bp)) faults.push(`${one.id}: pressure`)
+      if (one.pre_weight_kg !== null && one.post_weight_kg !== null && (one.post_weight_kg < one.pre_weight_kg - 10 || one.post_weight_kg > one.pre_weight_kg + 2)) faults.push(`${one.id}: weight`)
+      return faults
+    })
+  }],
+  ['chemotherapy cycles', (state) => oncologyData(state).plans.flatMap((plan) => plan.cycles.flatMap((cycle, index) => {
+    const previous = plan.cycles[index - 1]
+    const faults: string[] = []
+    if (cycle.given_at && baghdadStamp(cycle.given_at).slice(0, 10) < cycle.scheduled_on) faults.push(`${cycle.id}: given before its day`)
+    if (cycle.labs_taken_at && Date.parse(cycle.labs_taken_at) > state.now()) faults.push(`${cycle.id}: counts in the future`)
+    if (cycle.labs_taken_at && previous?.given_at && Date.parse(cycle.labs_taken_at) < Date.parse(previous.given_at)) faults.push(`${cycle.id}: counts before the previous dose`)
+    return faults
+  }))],
+  ['pregnancy follow-ups', (state) => pregnancies(state).flatMap((row) => [
+    ...(row.status === 'active' && row.next_visit !== null && row.next_visit < baghdadDate(state) ? [`${row.id}: next visit past`] : []),
+    ...row.visits.filter((one) => one.systolic_bp !== null && one.diastolic_bp !== null && one.diastolic_bp >= one.systolic_bp).map((one) => `${row.id}/${one.id}: pressure`),
+  ])],
+  ['home-care requests', (state) => homeCare(state).rows.flatMap((row) => {
+    // A request still waiting or planned lies ahead; finished and cancelled ones may lie behind.
+    const open = row.status === 'requested' || row.status === 'scheduled'
+    const faults: string[] = []
+    if (open && Date.parse(row.preferred_at) < state.now()) faults.push(`${row.id}: asked for a past time`)
+    if (open && row.scheduled_at !== null && Date.parse(row.scheduled_at) < state.now()) faults.push(`${row.id}: scheduled in the past`)
+    if (Date.parse(row.preferred_at) > state.now() + HOME_CARE_HORIZON_DAYS * 86_400_000) faults.push(`${row.id}: past the horizon`)
+    return faults
+  })],
+]
+
+describe('seeds the clinics would take', () => {
+  test.each(CLINIC_SEEDS)('the seeded %s break none of their rules', (_, faultsOf) => {
+    expect(faultsOf(platform().state)).toEqual([])
   })
 })

@@ -10,6 +10,8 @@ const calls = (platform: Platform, method: string, path: string) => platform.req
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
 const card = (page: Page, text: string) => page.getByRole('listitem').filter({ hasText: text })
 const ZAHRAA = '07501234567'
+// The platform refuses a visit time already past: the times typed lie days ahead of the run.
+const dayAhead = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
 
 async function asCitizen(page: Page, platform: Platform, lang: Lang = 'ar', phone?: string): Promise<void> {
   await signInCitizen(page, platform, phone)
@@ -40,12 +42,12 @@ test('a sample asked for at home runs through scheduling, the visit and the tube
   expect(calls(platform, 'POST', 'patient/home-care')).toHaveLength(0)
   await page.getByLabel('المستشفى').selectOption({ label: 'مستشفى النور التعليمي' })
   await page.getByLabel('العنوان بالتفصيل').fill('حي الجامعة، محلة 612، زقاق 9، دار 14')
-  await fillDateTime(page.getByLabel('الوقت المناسب'), '2026-12-30T09:30')
+  await fillDateTime(page.getByLabel('الوقت المناسب'), `${dayAhead(2)}T09:30`)
   await page.getByLabel('تفاصيل (الفحص المطلوب مثلاً)').fill('سكر تراكمي')
   await page.getByRole('button', { name: 'إرسال الطلب' }).click()
   await expect(toast(page, 'أُرسل طلبك')).toBeVisible()
   expect(calls(platform, 'POST', 'patient/home-care')[0].body).toEqual({
-    kind: 'sample', facility_id: 1, prescription_id: null, address: 'حي الجامعة، محلة 612، زقاق 9، دار 14', preferred_at: '2026-12-30T09:30', details: 'سكر تراكمي',
+    kind: 'sample', facility_id: 1, prescription_id: null, address: 'حي الجامعة، محلة 612، زقاق 9، دار 14', preferred_at: `${dayAhead(2)}T09:30`, details: 'سكر تراكمي',
   })
   // Only the details empty: the rest stays for a further request.
   await expect(page.getByLabel('تفاصيل (الفحص المطلوب مثلاً)')).toHaveValue('')
@@ -63,11 +65,11 @@ test('a sample asked for at home runs through scheduling, the visit and the tube
   await expect(request.getByText('اختر المكلف')).toBeVisible()
   expect(platform.requests().filter((one) => one.method === 'POST' && one.path.endsWith('/schedule'))).toHaveLength(0)
   await request.getByLabel('المكلف').selectOption({ label: 'مريم صباح الكعبي' })
-  await fillDateTime(request.getByLabel('الموعد'), '2026-12-30T10:00')
+  await fillDateTime(request.getByLabel('الموعد'), `${dayAhead(2)}T10:00`)
   await request.getByRole('button', { name: 'تحديد الموعد' }).click()
   await expect(toast(coordinator, 'تم تحديد الموعد')).toBeVisible()
   const id = homeCare(platform.state).rows.at(-1)!.id
-  expect(calls(platform, 'POST', `home-care/${id}/schedule`)[0].body).toEqual({ assigned_to: 6, scheduled_at: '2026-12-30T10:00' })
+  expect(calls(platform, 'POST', `home-care/${id}/schedule`)[0].body).toEqual({ assigned_to: 6, scheduled_at: `${dayAhead(2)}T10:00` })
   await expect(request).toContainText('محدد الموعد')
   await expect(request).toContainText('مريم صباح الكعبي')
   // Scheduled: the coordinator may still move it and sees the visit's own steps too.
@@ -111,10 +113,10 @@ test('the coordinator: an early note waits for the finish, the map link, the can
   const nursing = card(page, 'كاظم حسن العلي')
   await nursing.getByLabel('ملاحظة الزيارة').fill('تُكتب بعد الزيارة')
   await nursing.getByLabel('المكلف').selectOption({ label: 'كرار جبار الخفاجي' })
-  await fillDateTime(nursing.getByLabel('الموعد'), '2026-12-31T08:15')
+  await fillDateTime(nursing.getByLabel('الموعد'), `${dayAhead(3)}T08:15`)
   await nursing.getByRole('button', { name: 'تحديد الموعد' }).click()
   await expect(toast(page, 'تم تحديد الموعد')).toBeVisible()
-  expect(calls(platform, 'POST', 'home-care/802/schedule')[0].body).toEqual({ assigned_to: 9, scheduled_at: '2026-12-31T08:15' })
+  expect(calls(platform, 'POST', 'home-care/802/schedule')[0].body).toEqual({ assigned_to: 9, scheduled_at: `${dayAhead(3)}T08:15` })
   // The note typed early is still there for the finish.
   await expect(nursing.getByLabel('ملاحظة الزيارة')).toHaveValue('تُكتب بعد الزيارة')
   await expect(nursing).toContainText('كرار جبار الخفاجي')
@@ -184,7 +186,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
 
     await page.getByLabel(say(lang, 'المستشفى')).selectOption({ label: 'مستشفى الرازي العام' })
     await page.getByLabel(say(lang, 'العنوان بالتفصيل')).fill('حي السلام، محلة 305، دار 21')
-    await fillDateTime(page.getByLabel(say(lang, 'الوقت المناسب')), '2026-12-29T17:00')
+    await fillDateTime(page.getByLabel(say(lang, 'الوقت المناسب')), `${dayAhead(1)}T17:00`)
     await page.getByRole('button', { name: say(lang, 'إرسال الطلب') }).click()
     await expect(page.getByText(say(lang, 'اختر الوصفة')).last()).toBeVisible()
     expect(calls(platform, 'POST', 'patient/home-care')).toHaveLength(0)

@@ -75,7 +75,7 @@ test.describe('dialysis', () => {
     await pickPatient(page, 'حسين علي مهدي الخفاجي')
     await expect(save).toBeDisabled()
     // A machine out of service is not offered; one waiting for sterilisation is.
-    await expect(page.getByLabel('الجهاز').locator('option')).toHaveText(['اختر…', 'HD-01', 'HD-02'])
+    await expect(page.getByLabel('الجهاز').locator('option')).toHaveText(['اختر…', 'HD-01', 'HD-02', 'HD-04'])
     await page.getByLabel('الجهاز').selectOption({ label: 'HD-02' })
     for (const day of ['الجمعة', 'الاثنين', 'الأربعاء']) await page.getByLabel(day, { exact: true }).check()
     await save.click()

@@ -28,6 +28,9 @@ export interface StoredHomeCare {
 /** Staff who make home visits, by user id: the ward nurse and the laboratory technician. */
 export const HOME_VISITORS: readonly number[] = [6, 9]
 
+/** How far ahead a citizen may ask for a visit: the coordinators plan two months at most. */
+export const HOME_CARE_HORIZON_DAYS = 60
+
 /** Fee of each kind; nursing is free, delivery has no fee set yet. */
 export const HOME_CARE_PRICES: Readonly<Record<string, number | null>> = { sample: 10_000, nursing: 0, delivery: null }
 

@@ -40,6 +40,30 @@ function sessionFor(ctx: Ctx, user: StaffUser, status: string): DialysisSessionR
   return row
 }
 
+/** The most a session takes off, and the most it can add back (rinse-back saline, a drink): beyond either, a weight was mistyped. */
+const MOST_LOST_KG = 10
+const MOST_GAINED_KG = 2
+
+/** A pressure read as 120/80 whose systolic stands above its diastolic; the field's error otherwise. */
+function pressureOf(errors: Errors, body: Record<string, unknown>, field: string): string {
+  const bp = pressureIn(errors, body, field) ?? ''
+  if (errors[field]) return bp
+  const [systolic, diastolic] = bp.split('/').map(Number)
+  if (systolic <= diastolic) errors[field] = ['الضغط الانقباضي يجب أن يكون أعلى من الانبساطي']
+  return bp
+}
+
+/** Why this machine cannot take a patient now, or ''. */
+function machineProblem(ctx: Ctx, row: DialysisSessionRow): string {
+  const machine = dialysisData(ctx.state).machines.find((one) => one.id === row.machine_id)
+  if (!machine) return 'الجهاز غير موجود'
+  if (machine.out_of_order) return `الجهاز ${machine.code} خارج الخدمة`
+  if (machine.needs_disinfection) return `الجهاز ${machine.code} يحتاج تعقيماً قبل الجلسة`
+  // One patient at a time on a machine.
+  if (dialysisData(ctx.state).sessions.some((one) => one.machine_id === machine.id && one.status === 'running')) return `الجهاز ${machine.code} مشغول بجلسة أخرى`
+  return ''
+}
+
 export default function register(r: Router): void {
   r.get('dialysis/sessions', (ctx) => {
     const user = requirePermission(ctx, 'dialysis.view')
@@ -58,8 +82,10 @@ export default function register(r: Router): void {
     const body = bodyOf(ctx)
     const errors: Errors = {}
     const weight = numberIn(errors, body, 'pre_weight_kg', 2, 300, false, 0.1)
-    const bp = pressureIn(errors, body, 'pre_bp')
+    const bp = pressureOf(errors, body, 'pre_bp')
     refuseInvalid(errors)
+    const busy = machineProblem(ctx, row)
+    if (busy) throw refuse(busy)
     Object.assign(row, { status: 'running', pre_weight_kg: weight, pre_bp: bp })
     return ok(null, { message: 'بدأت الجلسة' })
   })
@@ -69,7 +95,12 @@ export default function register(r: Router): void {
     const body = bodyOf(ctx)
     const errors: Errors = {}
     const weight = numberIn(errors, body, 'post_weight_kg', 2, 300, false, 0.1)
-    const bp = pressureIn(errors, body, 'post_bp')
+    const before = Number(row.pre_weight_kg)
+    if (!errors.post_weight_kg && row.pre_weight_kg !== null) {
+      if (Number(weight) < before - MOST_LOST_KG) errors.post_weight_kg = [`لا تنقص الجلسة أكثر من ${MOST_LOST_KG} كغم: الوزن قبل ${before} كغم`]
+      else if (Number(weight) > before + MOST_GAINED_KG) errors.post_weight_kg = [`الوزن بعد الغسيل أعلى من الوزن قبله (${before} كغم) بأكثر من ${MOST_GAINED_KG} كغم`]
+    }
+    const bp = pressureOf(errors, body, 'post_bp')
     const minutes = numberIn(errors, body, 'minutes', 1, 600)
     const complications = textIn(errors, body, 'complications', 1000, true)
     refuseInvalid(errors)

@@ -1,7 +1,7 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberOf, textOf } from '../fields'
+import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
-import { HOME_CARE_PRICES, HOME_VISITORS, homeCare, type StoredHomeCare } from '../data/homecare'
+import { HOME_CARE_HORIZON_DAYS, HOME_CARE_PRICES, HOME_VISITORS, homeCare, type StoredHomeCare } from '../data/homecare'
 import { nextId } from '../state'
 import { FACILITIES } from '../data/facilities'
 import { inScope, ownRecord } from '../scope'
@@ -19,10 +19,13 @@ const visitorName = (ctx: Ctx, id: number | null) => staffUsers(ctx.state).find(
 /** A date-time input value (YYYY-MM-DDTHH:MM, Baghdad time) as an instant, or null. */
 function localInstant(raw: unknown): string | null {
   const value = textOf(raw)
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value)) return null
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(value) || !isIsoDate(value.slice(0, 10))) return null
   const ms = Date.parse(`${value}:00+03:00`)
   return Number.isNaN(ms) ? null : new Date(ms).toISOString()
 }
+
+/** Whether an instant lies before the current minute: the form's times are whole minutes. */
+const beforeNow = (ctx: Ctx, instant: string) => Date.parse(instant) < Math.floor(ctx.state.now() / 60_000) * 60_000
 
 function text(errors: Errors, field: string, raw: unknown, max: number, required: string | null): string {
   const value = textOf(raw)
@@ -74,6 +77,7 @@ export default function register(r: Router): void {
     if (!HOME_VISITORS.includes(who)) errors.assigned_to = ['اختر المكلف']
     const when = localInstant(input.scheduled_at)
     if (!when) errors.scheduled_at = ['الموعد غير صالح']
+    else if (beforeNow(ctx, when)) errors.scheduled_at = ['الموعد مضى: اختر وقتاً قادماً']
     if (Object.keys(errors).length || !when) return invalid(errors)
     Object.assign(row, { status: 'scheduled', assigned_to: who, scheduled_at: when })
     return ok(null, { message: 'تم تحديد الموعد' })
@@ -137,6 +141,8 @@ export default function register(r: Router): void {
     const address = text(errors, 'address', input.address, 300, 'العنوان مطلوب')
     const preferred = localInstant(input.preferred_at)
     if (!preferred) errors.preferred_at = ['اختر الوقت المناسب']
+    else if (beforeNow(ctx, preferred)) errors.preferred_at = ['هذا الوقت مضى: اختر وقتاً قادماً']
+    else if (Date.parse(preferred) > ctx.state.now() + HOME_CARE_HORIZON_DAYS * 86_400_000) errors.preferred_at = [`اختر وقتاً خلال ${HOME_CARE_HORIZON_DAYS} يوماً من اليوم`]
     const details = text(errors, 'details', input.details, 500, null)
     if (Object.keys(errors).length || !facility || !preferred) return invalid(errors)
     const rows = homeCare(ctx.state).rows

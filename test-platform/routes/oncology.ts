@@ -1,7 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, DATE, type Errors, idParam, numberIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
+import { bodyOf, DATE, type Errors, idParam, isIsoDate, numberIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
 import { requireAnyPermission, requirePermission, requireStaff } from '../session'
-import { addDays, baghdadDate, baghdadTime } from '../data/outpatient'
+import { addDays, baghdadDate, baghdadStamp, baghdadTime } from '../data/outpatient'
 import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'
@@ -39,6 +39,24 @@ function judge(ctx: Ctx, plan: ChemoPlanRow, cycle: ChemoCycleRow): string {
     [cycle.hb, protocol.min_hb, 'الخضاب'],
   ].filter(([value, min]) => Number(value) < Number(min)).map(([value, min, name]) => `${name} ${value} أقل من ${min}`)
   return low.length ? `لا تعطى الجرعة: ${low.join('، ')}` : ''
+}
+
+/**
+ * Why counts drawn at `takenMs` cannot clear this cycle, or ''. They must be drawn by now and
+ * after the previous cycle was given: older counts say nothing of the marrow since that dose.
+ * The first cycle has no dose before it, so its counts reach back one cycle length at most.
+ */
+function sampleTimeProblem(ctx: Ctx, plan: ChemoPlanRow, cycle: ChemoCycleRow, takenMs: number): string {
+  // The form sends whole minutes: the current minute is not in the future.
+  if (takenMs > ctx.state.now()) return 'وقت سحب العينة في المستقبل'
+  const previous = plan.cycles.find((one) => one.number === cycle.number - 1)
+  if (previous?.given_at) {
+    if (takenMs < Date.parse(previous.given_at)) return `سُحبت العينة قبل إعطاء الدورة ${previous.number} (${baghdadStamp(previous.given_at).slice(0, 16).replace('T', ' ')})`
+    return ''
+  }
+  const earliest = addDays(cycle.scheduled_on, -protocolOf(ctx, plan).cycle_days)
+  if (takenMs < Date.parse(`${earliest}T00:00:00+03:00`)) return `العينة أقدم من ${earliest}: اسحب عينة حديثة`
+  return ''
 }
 
 // The reviewer and the Baghdad wall time of the review.
@@ -125,7 +143,12 @@ export default function register(r: Router): void {
     const platelets = numberIn(errors, body, 'platelets', 0, 2000)
     const hb = numberIn(errors, body, 'hb', 1, 30, false, 0.1)
     const taken = textOf(body.taken_at)
-    if (!WALL_TIME.test(taken)) errors.taken_at = ['وقت سحب العينة مطلوب']
+    const takenMs = WALL_TIME.test(taken) && isIsoDate(taken.slice(0, 10)) ? Date.parse(`${taken}:00+03:00`) : Number.NaN
+    if (Number.isNaN(takenMs)) errors.taken_at = ['وقت سحب العينة مطلوب']
+    else {
+      const problem = sampleTimeProblem(ctx, plan, cycle, takenMs)
+      if (problem) errors.taken_at = [problem]
+    }
     refuseInvalid(errors)
     Object.assign(cycle, { anc, platelets, hb, labs_taken_at: `${taken}:00+03:00` })
     cycle.labs_problem = judge(ctx, plan, cycle)
@@ -182,6 +205,8 @@ export default function register(r: Router): void {
     const { plan, cycle } = nextCycleFor(ctx)
     if (!cycle.pharmacist_review) throw refuse('تنتظر الدورة مراجعة الصيدلي')
     if (cycle.labs_problem) throw refuse(cycle.labs_problem)
+    // Moving a cycle is the postponement's job, which shifts the cycles after it too.
+    if (baghdadDate(ctx.state) < cycle.scheduled_on) throw refuse(`موعد الدورة ${cycle.scheduled_on}: لا تعطى قبله`)
     Object.assign(cycle, { given_at: new Date(ctx.state.now()).toISOString(), given_by: staffName(ctx.state, user.id) })
     if (plan.cycles.every((one) => one.given_at)) plan.status = 'completed'
     return ok(null, { message: 'سُجّل إعطاء الجرعة' })

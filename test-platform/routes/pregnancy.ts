@@ -1,5 +1,5 @@
 import { ok, type Ctx, type Router } from '../http'
-import { bodyOf, DATE, type Errors, found, idParam, numberIn, refuse, refuseInvalid, textIn } from '../fields'
+import { bodyOf, DATE, type Errors, found, idParam, isIsoDate, numberIn, refuse, refuseInvalid, textIn } from '../fields'
 import { requirePatient, requirePermission } from '../session'
 import { baghdadDate } from '../data/outpatient'
 import { facilityField, scopeFilter } from '../scope'
@@ -71,7 +71,9 @@ export default function register(r: Router): void {
     const protein = body.urine_protein
     if (protein !== undefined && (typeof protein !== 'string' || !URINE_PROTEIN_CODES.includes(protein))) errors.urine_protein = ['القيمة غير صالحة']
     const next = body.next_visit
-    if (next !== undefined && (typeof next !== 'string' || !DATE.test(next))) errors.next_visit = ['التاريخ غير صالح']
+    const today = baghdadDate(ctx.state)
+    if (next !== undefined && (typeof next !== 'string' || !isIsoDate(next))) errors.next_visit = ['التاريخ غير صالح']
+    else if (typeof next === 'string' && next < today) errors.next_visit = ['الموعد القادم لا يسبق اليوم']
     const visit = {
       weight_kg: numberIn(errors, body, 'weight_kg', 20, 300, true, 0.1),
       systolic_bp: numberIn(errors, body, 'systolic_bp', 40, 300, true, 1),
@@ -82,8 +84,10 @@ export default function register(r: Router): void {
       ultrasound_report: textIn(errors, body, 'ultrasound_report', 5000, true),
       note: textIn(errors, body, 'note', 1000, true),
     }
+    if (!errors.systolic_bp && !errors.diastolic_bp && visit.systolic_bp !== null && visit.diastolic_bp !== null && visit.diastolic_bp >= visit.systolic_bp) {
+      errors.diastolic_bp = ['الانبساطي يجب أن يكون أقل من الانقباضي']
+    }
     refuseInvalid(errors)
-    const today = baghdadDate(ctx.state)
     const id = nextId(pregnancies(ctx.state).flatMap((one) => one.visits))
     row.visits.unshift({ ...visit, id, week: gestationalWeek(row.lmp_date, today), visit_date: today, alerts: visitAlerts(visit) })
     if (typeof next === 'string') row.next_visit = next
