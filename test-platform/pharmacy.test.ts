@@ -145,3 +145,22 @@ describe('figures that escape the bounds check by their name are held to its cei
     expect((await call('PUT', 'drugs/301', 'admin', { ...DRUG, reorder_level: MAX_QUANTITY })).status).toBe(200)
   })
 })
+
+describe('the drug card reads each facility\'s own reorder level', () => {
+  const rows = async () => (await call('GET', 'drugs/301', 'supervisor')).json.data.stock as Array<{ facility_id: number; available_qty: number; reorder_level: number }>
+  const levels = async () => Object.fromEntries((await rows()).map((row) => [row.facility_id, row.reorder_level]))
+
+  // Amoxicillin: stock item 9 at facility 1 (120 available), 12 at facility 2; both start at the catalogue's 50.
+  test.each([
+    ['the level saved at facility 1 reaches its row only', [['PATCH', 'inventory/9', { reorder_level: 150, reorder_qty: 300 }]], { 1: 150, 2: 50 }],
+    ['a level of 0 saved at facility 2 is kept as 0, not replaced by the catalogue\'s', [['PATCH', 'inventory/12', { reorder_level: 0, reorder_qty: 0 }]], { 1: 50, 2: 0 }],
+    ['the catalogue\'s level changed leaves the facilities\' levels alone', [['PATCH', 'inventory/9', { reorder_level: 150, reorder_qty: 300 }], ['PUT', 'drugs/301', { reorder_level: 500 }]], { 1: 150, 2: 50 }],
+  ] as Array<[string, Array<[string, string, Record<string, unknown>]>, Record<number, number>]>)('%s', async (_, writes, expected) => {
+    for (const [method, path, body] of writes) {
+      const current = method === 'PUT' ? (await call('GET', path, 'admin')).json.data : {}
+      const answer = await call(method, path, 'admin', { ...current, ...body })
+      expect(answer.status, `${method} ${path}: ${JSON.stringify(answer.json.errors)}`).toBe(200)
+    }
+    expect(await levels()).toEqual(expected)
+  })
+})

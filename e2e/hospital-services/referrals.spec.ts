@@ -36,9 +36,11 @@ test('a referral goes out, is accepted, received and closed, and the sender read
   await expect(seeded.getByRole('button')).toHaveCount(0)
   await seeded.getByText('ملخص الحالة').click()
   await expect(seeded).toContainText('الجنس: ذكر · الولادة: 1978-11-02 · الزمرة O+')
-  await expect(seeded).toContainText('التشخيصات: I20.0 ذبحة صدرية غير مستقرة')
-  await expect(seeded).toContainText('الأدوية: أسبرين 100 ملغ يومياً')
-  await expect(seeded).toContainText('): ضغط 150/95 · نبض 88')
+  // The seeded referral carries Mohammed's file as it stood when it was sent.
+  await expect(seeded).toContainText('الحساسية: Phenoxymethylpenicillin، الفول السوداني')
+  await expect(seeded).toContainText('التشخيصات: E11 داء السكري من النوع الثاني')
+  await expect(seeded).toContainText('الأدوية: كلوكوفاج 850mg أقراص قرص مرتين يومياً')
+  await expect(seeded).toContainText('): ضغط 142/91 · نبض 88')
   await page.getByLabel('الاستعجال').selectOption('urgent')
   await page.getByLabel('سبب الإحالة').fill('  كسر مضاعف في عظم الفخذ يحتاج تثبيتاً جراحياً ')
   await send.click()
@@ -54,8 +56,11 @@ test('a referral goes out, is accepted, received and closed, and the sender read
   await expect(sent.getByRole('button', { name: 'إلغاء' })).toBeVisible()
   await expect(page.getByLabel('الاختصاص')).toHaveValue('')
   await sent.getByText('ملخص الحالة').click()
-  await expect(sent).toContainText('الحساسية: البنسلين، المكسرات')
-  await expect(sent).toContainText('التشخيصات: لا شيء مسجل')
+  // Fatima's file: latex was removed, her problem list and the medicines of her prescriptions, her newest signs.
+  await expect(sent).toContainText('الحساسية: البنسلين، غبار الطلع')
+  await expect(sent).toContainText('التشخيصات: I10 ارتفاع ضغط الدم الأساسي، E11 داء السكري من النوع الثاني')
+  await expect(sent).toContainText('الأدوية: كلوكوفاج 850mg أقراص حبة واحدة مرتين يومياً، أملوديبين 5mg أقراص حبة مرة يومياً')
+  await expect(sent).toContainText('): ضغط 118/76 · نبض 72')
   await expectAccessible(page)
 
   await as(page, platform, 'accountant')

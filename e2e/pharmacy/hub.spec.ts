@@ -299,6 +299,35 @@ test.describe('drug card', () => {
     expect(platform.received('PATCH', 'drugs/301/price')?.body).toEqual({ unit_price: 950 })
   })
 
+  test("the level saved in the reorder dialog is the one the card's stock row shows and colours by", async ({ page, platform }) => {
+    await signInStaff(page, platform, 'pharmacist')
+    await page.goto('/console/pharmacy?tab=catalog')
+    await page.getByRole('row', { name: /أموكسيل/ }).getByRole('button', { name: 'عرض' }).click()
+    const drugCard = page.getByRole('dialog', { name: /أموكسيل/ })
+    // 120 available at facility 1 against the catalogue's 50: green.
+    const row = drugCard.getByRole('row', { name: /مستشفى النور التعليمي/ })
+    await expect(row.getByRole('cell')).toHaveText(['مستشفى النور التعليمي', '120', '120', '50'])
+    await expect(row.getByText('120').first()).toHaveClass(/qty-ok/)
+
+    await page.goto('/console/inventory')
+    await page.getByRole('row', { name: /أموكسيل/ }).click()
+    const stockCard = page.getByRole('dialog', { name: /أموكسيل/ })
+    await stockCard.getByRole('button', { name: 'حد إعادة الطلب' }).click()
+    const reorder = page.getByRole('dialog', { name: 'حد إعادة الطلب' })
+    await reorder.getByLabel('حد إعادة الطلب').fill('150')
+    await reorder.getByLabel('كمية إعادة الطلب المقترحة').fill('300')
+    await reorder.getByRole('button', { name: 'حفظ' }).click()
+    await expect(reorder).toBeHidden()
+    expect(platform.received('PATCH', 'inventory/9')?.body).toMatchObject({ reorder_level: 150 })
+
+    await page.goto('/console/pharmacy?tab=catalog')
+    await page.getByRole('row', { name: /أموكسيل/ }).getByRole('button', { name: 'عرض' }).click()
+    await expect(row.getByRole('cell')).toHaveText(['مستشفى النور التعليمي', '120', '120', '150'])
+    await expect(row.getByText('120').first()).toHaveClass(/qty-low/)
+    // The catalogue's own level is not the facility's.
+    await expect(drugCard.getByRole('term').filter({ hasText: /^حد إعادة الطلب$/ }).locator('xpath=following-sibling::dd')).toHaveText('50')
+  })
+
   test('without catalogue or stock rights only closing and the label remain; a refused load offers closing only', async ({ page, platform, cardHarness }) => {
     await serveHarness(page, cardHarness)
     grantPermissions(platform, 'pharmacist', ['pharmacy.view', 'pharmacy.dispense', 'inventory.view'])

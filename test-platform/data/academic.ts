@@ -1,4 +1,5 @@
-import { defineStore } from '../state'
+import { defineStore, type PlatformState } from '../state'
+import { baghdadAt } from './outpatient'
 
 export interface AcademicAccountRow {
   id: number
@@ -24,11 +25,11 @@ export interface StoredAssignment {
 }
 
 const DAY = 86_400_000
-const inDays = (days: number) => new Date(Date.now() + days * DAY).toISOString()
 
-export const assignments = defineStore((): { rows: StoredAssignment[]; nextId: number } => ({
+// On the platform's clock, so a test that moves it finds the grant as many days ahead.
+export const assignments = defineStore((state): { rows: StoredAssignment[]; nextId: number } => ({
   rows: [
-    { id: 1, user_id: 5, facility_id: 1, patient_id: 1, ward_id: null, ends_at: inDays(20) },
+    { id: 1, user_id: 5, facility_id: 1, patient_id: 1, ward_id: null, ends_at: new Date(state.now() + 20 * DAY).toISOString() },
     { id: 2, user_id: 5, facility_id: 1, patient_id: 3, ward_id: null, ends_at: null },
   ],
   nextId: 3,
@@ -36,25 +37,27 @@ export const assignments = defineStore((): { rows: StoredAssignment[]; nextId: n
 
 const EMPTY_FILE = { allergies: [], conditions: [], encounters: [], vitals: [], lab_results: [], medications: [] }
 
-// Patient 1 has a full teaching file; everyone else an empty one.
-const FULL_FILE = {
+// Patient 1 has a full teaching file, its visit three weeks before the platform's today; everyone else an empty one.
+const fullFile = (state: PlatformState) => ({
   allergies: [{ allergen_name: 'البنسلين' }, { allergen_name: 'الأسبرين' }],
   conditions: [{ condition_name: 'داء السكري النوع الثاني', status: 'نشط' }, { condition_name: 'ارتفاع ضغط الدم', status: '' }],
   encounters: [{
-    started_at: '2026-11-02T09:30:00+03:00', chief_complaint: 'عطش وتبول متكرر',
+    started_at: baghdadAt(state, -21, '09:30'), chief_complaint: 'عطش وتبول متكرر',
     present_illness: 'منذ ثلاثة أسابيع\nمع فقدان وزن <b>4 كغم</b>', examination: 'الحالة العامة جيدة', diagnosis_text: '', diagnoses: ['E11.9', 'I10'],
   }],
   vitals: [
-    { recorded_at: '2026-11-02T09:40:00+03:00', systolic_bp: 140, diastolic_bp: null, heart_rate: 88, temperature_c: 36.9, spo2: 97 },
-    { recorded_at: '2026-11-03T08:00:00+03:00', systolic_bp: null, diastolic_bp: null, heart_rate: 76, temperature_c: null, spo2: null },
+    { recorded_at: baghdadAt(state, -21, '09:40'), systolic_bp: 140, diastolic_bp: null, heart_rate: 88, temperature_c: 36.9, spo2: 97 },
+    { recorded_at: baghdadAt(state, -20, '08:00'), systolic_bp: null, diastolic_bp: null, heart_rate: 76, temperature_c: null, spo2: null },
   ],
   lab_results: [
     { test: 'HbA1c', result_value: '8.4', result_unit: '%', ref_range: '4.0-5.6' },
     { test: 'سكر الدم الصائم', result_value: null, result_unit: 'mg/dL', ref_range: '70-100' },
   ],
   medications: [{ name: 'ميتفورمين 500 ملغم', dosage: 'حبة', frequency: 'مرتين يومياً' }],
-}
+})
 
-export function teachingFile(patientId: number): typeof FULL_FILE | typeof EMPTY_FILE {
-  return patientId === 1 ? FULL_FILE : EMPTY_FILE
+const fullFileStore = defineStore(fullFile)
+
+export function teachingFile(state: PlatformState, patientId: number): ReturnType<typeof fullFile> | typeof EMPTY_FILE {
+  return patientId === 1 ? fullFileStore(state) : EMPTY_FILE
 }

@@ -1,4 +1,5 @@
 import { defineStore } from '../state'
+import { baghdadDate } from './outpatient'
 
 export interface StoredRotation {
   id: number
@@ -33,14 +34,14 @@ export interface StoredRequirement {
 export const TRAINING_LEVELS = ['observed', 'assisted', 'performed'] as const
 
 // The doctor trains in internal medicine at facility 1 under the professor; the nurse logs but has no rotation.
-// An entry belongs to its rotation's facility.
-export const training = defineStore(() => ({
+// An entry belongs to its rotation's facility. Dated from the platform's today, so the rotation is always under way.
+export const training = defineStore((state) => ({
   rotations: [
-    { id: 1, facility_id: 1, trainee_id: 2, supervisor_id: 5, department: 'الباطنية', starts_on: '2026-10-01', ends_on: '2027-03-31' },
+    { id: 1, facility_id: 1, trainee_id: 2, supervisor_id: 5, department: 'الباطنية', starts_on: baghdadDate(state, -88), ends_on: baghdadDate(state, 93) },
   ] as StoredRotation[],
   entries: [
-    { id: 1, rotation_id: 1, trainee_id: 2, procedure_name: 'بزل قطني', performed_on: '2026-11-10', level: 'performed', note: '', status: 'approved', decision_note: '' },
-    { id: 2, rotation_id: 1, trainee_id: 2, procedure_name: 'قسطرة وريدية مركزية', performed_on: '2026-11-18', level: 'assisted', note: 'تحت التوجيه بالأمواج فوق الصوتية', status: 'rejected', decision_note: 'لم يُوثّق في ملف المريض' },
+    { id: 1, rotation_id: 1, trainee_id: 2, procedure_name: 'بزل قطني', performed_on: baghdadDate(state, -48), level: 'performed', note: '', status: 'approved', decision_note: '' },
+    { id: 2, rotation_id: 1, trainee_id: 2, procedure_name: 'قسطرة وريدية مركزية', performed_on: baghdadDate(state, -40), level: 'assisted', note: 'تحت التوجيه بالأمواج فوق الصوتية', status: 'rejected', decision_note: 'لم يُوثّق في ملف المريض' },
   ] as StoredEntry[],
   requirements: [
     { id: 1, facility_id: 1, procedure_name: 'بزل قطني', required_count: 1 },

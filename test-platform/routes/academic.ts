@@ -46,7 +46,7 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'academic.view')
     const id = idParam(ctx)
     if (id === null || !covered(ctx, user).has(id)) throw new HttpError(fail(404, 'الحالة غير مخصصة لك'))
-    return ok(teachingFile(id))
+    return ok(teachingFile(ctx.state, id))
   })
 
   r.get('academic/users', (ctx) => {

@@ -8,7 +8,7 @@ import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
 import { facilityFor, inScope } from '../scope'
 import {
-  DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, validBatches, type StoredDrug, type StoredLocation,
+  DOSAGE_FORMS, batchStore, catalogue, doseLimitStore, drugName, locationStock, pharmacyLocations, planTake, stockAt, stockItemStore, validBatches, type StoredDrug, type StoredLocation,
 } from '../data/pharmacy'
 import { recordMovement, stockQuantity } from '../data/inventory'
 import { randomUUID } from 'node:crypto'
@@ -237,11 +237,15 @@ export default function register(r: Router): void {
     const user = requireAnyPermission(ctx, 'pharmacy.view', 'inventory.view', 'catalog.manage')
     const d = drugOr404(ctx)
     const sees = (id: number) => inScope(user, id)
+    const items = stockItemStore(ctx.state).rows
+    // Each facility keeps its own level, the one its reorder dialog saves; the catalogue's is no facility's.
+    const levelAt = (facilityId: number) => items.find((i) => i.facility_id === facilityId && i.drug_id === d.id)?.reorder_level ?? 0
     const stock = [...locationStock(ctx.state).entries()]
       .filter(([key]) => key.endsWith(':0') && sees(Number(key.split(':')[0])))
       .flatMap(([key, lines]) => {
         const line = lines.get(d.id)
-        return line ? [{ facility_id: Number(key.split(':')[0]), available_qty: line.available, quantity_on_hand: line.quantity, reorder_level: d.reorder_level }] : []
+        const facilityId = Number(key.split(':')[0])
+        return line ? [{ facility_id: facilityId, available_qty: line.available, quantity_on_hand: line.quantity, reorder_level: levelAt(facilityId) }] : []
       })
     return ok({ ...d, stock })
   })

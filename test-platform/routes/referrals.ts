@@ -1,7 +1,7 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, choiceOf, idParam, numberOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { emergency, patientOf, type StoredReferral } from '../data/emergency'
+import { emergency, patientOf, referralSummary, type StoredReferral } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
 import { facilityName } from '../data/outpatient'
 import { facilityField, inScope } from '../scope'
@@ -29,17 +29,6 @@ const out = (ctx: Ctx, row: StoredReferral) => {
     id: row.id, patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '', urgency: row.urgency, status: row.status,
     from_name: facilityName(row.from_facility_id), to_name: facilityName(row.to_facility_id), specialty: row.specialty || null, reason: row.reason,
     created_at: row.created_at, created_by_name: row.created_by_name, summary: row.summary, reply: row.reply || null, feedback: row.feedback || null,
-  }
-}
-
-function summaryOf(ctx: Ctx, patientId: number): Record<string, unknown> {
-  const patient = patientOf(ctx.state, patientId)!
-  const visits = emergency(ctx.state).visits.filter((one) => one.patient_id === patientId)
-  const vitals = visits.flatMap((one) => one.vitals).at(-1) ?? null
-  return {
-    gender: patient.gender === 'female' ? 'female' : patient.gender === 'male' ? 'male' : null, birth_date: patient.birth_date,
-    blood_type: patient.blood_type || null, allergies: patient.id === 1 ? ['البنسلين', 'المكسرات'] : [], diagnoses: [], medications: [],
-    vitals: vitals ? { ...vitals } : null,
   }
 }
 
@@ -79,7 +68,7 @@ export default function register(r: Router): void {
     const id = nextId(rows)
     rows.push({
       id, patient_id: patient.id, urgency, status: 'pending', from_facility_id: from, to_facility_id: to.id, specialty, reason,
-      created_at: new Date(ctx.state.now()).toISOString(), created_by_name: user.full_name_ar, summary: summaryOf(ctx, patient.id), reply: '', feedback: '',
+      created_at: new Date(ctx.state.now()).toISOString(), created_by_name: user.full_name_ar, summary: referralSummary(ctx.state, patient.id, emergency(ctx.state).visits), reply: '', feedback: '',
     })
     return ok({ id }, { message: 'أُرسلت الإحالة', status: 201 })
   })

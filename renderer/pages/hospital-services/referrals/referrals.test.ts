@@ -25,4 +25,13 @@ describe('referral card', () => {
     expect(lines.medications).toBe('الأدوية: ميتفورمين 500 ملغ')
     expect(lines.vitals).toBe('')
   })
+
+  test('a diagnosis without a code, or a medicine without a dose, is written without a stray word', () => {
+    const lines = summaryLines({
+      diagnoses: [{ code: '', name: 'فقر دم' }, { code: null, name: 'صداع نصفي' }, { code: 'I10', name: 'ارتفاع ضغط الدم' }],
+      medications: [{ name: 'باراسيتامول', dosage: '' }],
+    })
+    expect(lines.diagnoses).toBe('التشخيصات: فقر دم، صداع نصفي، I10 ارتفاع ضغط الدم')
+    expect(lines.medications).toBe('الأدوية: باراسيتامول')
+  })
 })

@@ -7,7 +7,8 @@ export interface ReferralSummary {
   birth_date?: string | null
   blood_type?: string | null
   allergies?: string[]
-  diagnoses?: Array<{ code: string; name: string }>
+  /** `code` is empty, or null, for a condition recorded by name alone. */
+  diagnoses?: Array<{ code: string | null; name: string }>
   medications?: Array<{ name: string; dosage: string }>
   vitals?: (Reading & { recorded_at?: string | null }) | null
 }
@@ -34,6 +35,7 @@ export type AnswerStep = 'reject' | 'close'
 
 const NOTHING = 'لا شيء مسجل'
 const joined = (items: string[]) => (items.length ? items.join('، ') : NOTHING)
+const spaced = (...parts: Array<string | null | undefined>) => parts.filter(Boolean).join(' ')
 
 /** The lines of the case summary, as the card shows them. */
 export function summaryLines(summary: ReferralSummary) {
@@ -43,8 +45,8 @@ export function summaryLines(summary: ReferralSummary) {
   return {
     facts,
     allergies: `الحساسية: ${joined(summary.allergies ?? [])}`,
-    diagnoses: `التشخيصات: ${joined((summary.diagnoses ?? []).map((one) => `${one.code} ${one.name}`))}`,
-    medications: `الأدوية: ${joined((summary.medications ?? []).map((one) => `${one.name} ${one.dosage}`))}`,
+    diagnoses: `التشخيصات: ${joined((summary.diagnoses ?? []).map((one) => spaced(one.code, one.name)))}`,
+    medications: `الأدوية: ${joined((summary.medications ?? []).map((one) => spaced(one.name, one.dosage)))}`,
     vitals,
   }
 }
