@@ -75,7 +75,7 @@ const RECORDS: Case[] = [
   { name: 'stopping an oncology plan', method: 'POST', path: (s) => `oncology/plans/${firstOwn(oncologyData(s).plans).id}/stop`, body: () => ({ reason: 'سبب' }), status: 404 },
   { name: 'cancelling a blood request', method: 'POST', path: (s) => `blood/requests/${firstOwn(bloodBank(s).requests).id}/cancel`, status: 404 },
   { name: 'discarding a blood unit', method: 'POST', path: (s) => `blood/units/${firstOwn(bloodBank(s).units).id}/discard`, status: 404 },
-  { name: 'a blood request for another facility', method: 'POST', path: () => 'blood/requests', body: () => ({ uhid: 'VH-2019-000123', blood_group: 'O+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير', facility_id: 1 }), status: 403 },
+  { name: 'a blood request for another facility', method: 'POST', path: () => 'blood/requests', body: () => ({ uhid: 'VH-2019-000123', blood_group: 'A+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير', facility_id: 1 }), status: 403 },
   { name: 'a birth certificate', method: 'GET', path: (s) => `vital-records/births/${births(s)[0].id}/certificate`, status: 404 },
   { name: 'a baby\'s readings', method: 'GET', path: (s) => `nicu/stays/${firstOwn(nicuData(s).stays).id}/observations`, status: 404 },
   { name: 'a reading for a baby', method: 'POST', path: (s) => `nicu/stays/${firstOwn(nicuData(s).stays).id}/observations`, body: () => ({ condition: 'stable', heart_rate: 150 }), status: 404 },

@@ -10,7 +10,7 @@ import { births, deaths } from './data/vitalRecords'
 import { INSURANCE_COMPANIES } from './data/management'
 import { oncologyData } from './data/oncology'
 import { appointments, baghdadDate, baghdadStamp, baghdadTime, slotTimes } from './data/outpatient'
-import { bloodBank } from './data/bloodBank'
+import { bloodBank, transfusable } from './data/bloodBank'
 import { hrData } from './data/hr'
 import { qualityData } from './data/quality'
 import { dialysisData } from './data/dialysis'
@@ -33,6 +33,7 @@ const STORES: Array<[string, (state: PlatformState) => unknown, Pair[]]> = [
   ['imaging orders', imaging, [['uhid', 'patient_name']]],
   ['consultations', consultations, [BY_UHID, BY_ID]],
   ['births', births, [['mother_id', 'mother_name']]],
+  ['blood requests', (state) => bloodBank(state).requests, [BY_ID]],
   ['deaths', deaths, [BY_UHID, BY_ID]],
   ['insurance claims', () => INSURANCE_COMPANIES, [['unified_health_id', 'patient']]],
   ['laboratory orders', labOrders, [BY_UHID, BY_ID]],
@@ -85,6 +86,18 @@ describe('seeds of the test platform', () => {
     }
   })
 
+  test('each blood request asks the group of its patient\'s file, and holds only bags that patient may receive', () => {
+    const state = platform().state
+    const { requests, units } = bloodBank(state)
+    const wrong = requests.flatMap((request) => {
+      const file = patients(state).find((one) => one.id === request.patient_id)?.blood_type
+      const unfit = request.matched.map((id) => units.find((one) => one.id === id)!)
+        .filter((unit) => unit.component !== request.component || !transfusable(request.component, request.blood_group, unit.blood_group))
+      return [...(file !== request.blood_group ? [`${request.id}: ${request.blood_group}, file ${file}`] : []), ...unfit.map((unit) => `${request.id} holds ${unit.unit_number}`)]
+    })
+    expect(wrong).toEqual([])
+  })
+
   test.each([
     ['fam-7001-a', 'admitted'],
     ['fam-7007-a', 'discharged'],
@@ -121,7 +134,7 @@ describe('seeds of the test platform', () => {
 
   // Each write, as [what, its call, where its stamp is kept].
   const STAMPED: Array<[string, [method: string, path: string, body: unknown], (state: PlatformState) => string | null | undefined]> = [
-    ['a blood request', ['POST', 'blood/requests', { uhid: 'VH-2019-000123', blood_group: 'O+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير لعملية' }], (s) => bloodBank(s).requests.at(-1)?.created_at],
+    ['a blood request', ['POST', 'blood/requests', { uhid: 'VH-2019-000123', blood_group: 'A+', component: 'prbc', units: 1, urgency: 'routine', reason: 'تحضير لعملية' }], (s) => bloodBank(s).requests.at(-1)?.created_at],
     ['a paid payroll', ['POST', 'hr/payrolls/2/pay', { method: 'bank' }], (s) => hrData(s).runs.find((run) => run.id === 2)?.paid_at],
     ['a sterilised set', ['POST', 'surgical-sets/2/sterilize', {}], (s) => theatre(s).sets.find((set) => set.id === 2)?.sterilized_at],
     ['a waste handover', ['POST', 'waste/handover', { handed_to: 'شركة دجلة للنفايات الطبية', manifest_no: 'WM-4001', ids: '4' }], (s) => qualityData(s).waste.find((row) => row.id === 4)?.handed_at],

@@ -98,6 +98,7 @@ const WRITES: Write[] = [
   { name: 'a mother who is her own child', path: 'vital-records/births', body: birth({ child_id: 1 }), field: 'child_id' },
   { name: 'a mother who is a man', path: 'vital-records/births', body: birth({ mother_id: 2 }), field: 'mother_id' },
   { name: 'a mother who has died', path: 'vital-records/births', body: birth({ mother_id: 5 }), field: 'mother_id' },
+  { name: 'a newborn file born on another day', path: 'vital-records/births', body: birth({ child_id: 6 }), field: 'child_id' },
   { name: 'an enquiry without its channel', path: 'enquiries', body: { person_name: 'سائل', phone: '', channel: '', subject: 'موعد', details: '' }, field: 'channel' },
   { name: 'a complaint without its department', path: 'complaints', body: { person_name: 'مشتك', phone: '', category: '', subject: 'تأخير', details: 'انتظار طويل' }, field: 'category' },
   { name: 'settings naming a key the platform has not', method: 'PUT', path: 'settings', body: { values: { password_expiry_days: 90, hospital_name: 'مستشفى', staff_idle_minutes: 30, colour: 'blue' } }, field: 'values.colour' },

@@ -42,7 +42,7 @@ const CASES: DigitsCase[] = [
       const form = page.getByRole('form', { name: 'طلب دم' })
       await form.getByRole('combobox', { name: /ابحث باسم المريض/ }).fill('فاطمة')
       await page.getByRole('option', { name: /فاطمة علي حسن الجبوري/ }).click()
-      await form.getByLabel('الفصيلة').selectOption('O+')
+      await form.getByLabel('الفصيلة').selectOption('A+')
       await form.getByLabel('السبب').fill('فقر دم حاد')
       return form
     },

@@ -72,13 +72,13 @@ test('a new donor gives blood, the unit is screened, a request is cross-matched 
   const form = page.getByRole('form', { name: 'طلب دم' })
   await form.getByRole('combobox', { name: /ابحث باسم المريض/ }).fill('فاطمة')
   await page.getByRole('option', { name: /فاطمة علي حسن الجبوري/ }).click()
-  await form.getByLabel('الفصيلة').selectOption('O+')
+  await form.getByLabel('الفصيلة').selectOption('A+')
   await form.getByLabel('عدد الوحدات').fill('2')
   await form.getByLabel('الأولوية').selectOption('urgent')
   await form.getByLabel('السبب').fill('فقر دم حاد')
   await form.getByRole('button', { name: 'إرسال' }).click()
   await expect(toast(page, 'أُرسل طلب الدم')).toBeVisible()
-  expect(calls(platform, 'POST', 'blood/requests')[0].body).toEqual({ blood_group: 'O+', component: 'prbc', units: 2, urgency: 'urgent', reason: 'فقر دم حاد', uhid: 'VH-2019-000123' })
+  expect(calls(platform, 'POST', 'blood/requests')[0].body).toEqual({ blood_group: 'A+', component: 'prbc', units: 2, urgency: 'urgent', reason: 'فقر دم حاد', uhid: 'VH-2019-000123' })
   await expect(form.getByLabel('عدد الوحدات')).toHaveValue('2')
   await expect(form.getByLabel('السبب')).toHaveValue('')
   const request = card(page, 'فقر دم حاد')
@@ -87,7 +87,7 @@ test('a new donor gives blood, the unit is screened, a request is cross-matched 
 
   await request.getByRole('button', { name: 'مطابقة' }).click()
   const match = page.getByRole('dialog', { name: 'المطابقة' })
-  // The expired bag, the other facility's bag and the AB+ bag an O+ patient may not receive are not offered.
+  // The expired bag, the other facility's bag and the AB+ bag an A+ patient may not receive are not offered.
   await expect(match.getByText(/^BU-2026-/)).toHaveText([/BU-2026-0300/, /BU-2026-0102/, /BU-2026-0101/])
   await match.getByText(/BU-2026-0300/).locator('..').getByRole('button', { name: 'متوافقة', exact: true }).click()
   const sure = page.getByRole('dialog', { name: 'تأكيد المطابقة' })
@@ -112,12 +112,44 @@ test('a new donor gives blood, the unit is screened, a request is cross-matched 
   await expectAccessible(page)
 })
 
+test('the form shows the group on the patient\'s file; a group the file contradicts is refused under the group, the form kept', async ({ page, platform }) => {
+  await open(page, platform, ['blood.view', 'blood.request', 'patients.view'])
+  const form = page.getByRole('form', { name: 'طلب دم' })
+  const fileGroup = form.locator('[data-test="file-group"]')
+  await expect(fileGroup).toHaveCount(0)
+  await form.getByRole('combobox', { name: /ابحث باسم المريض/ }).fill('فاطمة')
+  await page.getByRole('option', { name: /فاطمة علي حسن الجبوري/ }).click()
+  await expect(fileGroup).toHaveText('فصيلة الملف: A+')
+  const group = form.getByLabel('الفصيلة')
+  await group.selectOption('O+')
+  await expect(fileGroup).toHaveText('فصيلة الملف: A+ — تخالف الفصيلة المختارة')
+  await form.getByLabel('السبب').fill('نزف حاد')
+  await form.getByRole('button', { name: 'إرسال' }).click()
+  await expect(group.locator('xpath=..').getByRole('alert')).toHaveText('فصيلة المريض في ملفه A+، لا O+')
+  await expect(group).toHaveValue('O+')
+  await expect(form.getByLabel('السبب')).toHaveValue('نزف حاد')
+  await expect(fileGroup).toBeVisible()
+  expect(bloodBank(platform.state).requests.map((one) => one.id)).not.toContain(600)
+
+  await group.selectOption('A+')
+  await expect(fileGroup).toHaveText('فصيلة الملف: A+')
+  await form.getByRole('button', { name: 'إرسال' }).click()
+  await expect(toast(page, 'أُرسل طلب الدم')).toBeVisible()
+  await expect(card(page, 'نزف حاد')).toContainText('A+')
+  await expect(form.getByRole('alert')).toHaveCount(0)
+
+  // A file without a group names none; the group asked then stands alone.
+  await form.getByRole('combobox', { name: /ابحث باسم المريض/ }).fill('مريم')
+  await page.getByRole('option', { name: /مريم حسين علي الخفاجي/ }).click()
+  await expect(fileGroup).toHaveText('لا فصيلة مسجلة في الملف')
+})
+
 test('the shortage line and what each permission shows', async ({ page, platform }) => {
   await open(page, platform, ['blood.view'])
   await expect(page.getByRole('tab')).toHaveText([/الطلبات$/])
   const short = card(page, 'حسين علي مهدي الخفاجي')
-  // The two O+ bags in date count for an A+ patient's packed cells.
-  await expect(short).toContainText('نقص: المتوفر المتوافق 2 والمحجوز 1 من 4')
+  // The O+ bags in date are no packed cells for an A- patient: none on the shelf suits him.
+  await expect(short).toContainText('نقص: المتوفر المتوافق 0 والمحجوز 1 من 4')
   await expect(page.getByRole('form', { name: 'طلب دم' })).toHaveCount(0)
   await expect(page.getByRole('main').getByRole('button', { name: /مطابقة|صرف|إلغاء/ })).toHaveCount(0)
 
@@ -169,7 +201,7 @@ test('the bedside check: an expired held bag is marked and never issued; a sound
   bloodBank(platform.state).units.find((one) => one.id === 103)!.expires_at = '2020-01-01'
   await open(page, platform, BANK)
   const held = card(page, 'حسين علي مهدي الخفاجي')
-  await expect(held.locator('.bb-unsafe')).toContainText('BU-2026-0103 A+ · 2020-01-01')
+  await expect(held.locator('.bb-unsafe')).toContainText('BU-2026-0103 A- · 2020-01-01')
   await expect(held.locator('.bb-unsafe')).toContainText('منتهية')
   await expect(held.getByRole('button', { name: 'صرف' })).toBeDisabled()
 
@@ -181,7 +213,7 @@ test('the bedside check: an expired held bag is marked and never issued; a sound
   await expect(fresh).toContainText('BU-2026-0102 O+')
   await fresh.getByRole('button', { name: 'صرف' }).click()
   const check = page.getByRole('dialog', { name: 'صرف الدم' })
-  for (const part of ['فاطمة علي حسن الجبوري', 'O+', 'BU-2026-0102', 'كريات حمر', 'تنتهي']) await expect(check).toContainText(part)
+  for (const part of ['فاطمة علي حسن الجبوري', 'A+', 'O+', 'BU-2026-0102', 'كريات حمر', 'تنتهي']) await expect(check).toContainText(part)
   await check.getByRole('button', { name: 'تراجع' }).click()
   expect(calls(platform, 'POST', 'blood/requests/501/issue')).toHaveLength(0)
 

@@ -141,12 +141,12 @@ sweepWrites([
       await page.goto('/console/blood-bank')
       const one = form(page, 'طلب دم')
       await pickPatient(page, patientField(one), 'فاطمة علي حسن الجبوري')
-      await one.getByLabel('الفصيلة').selectOption('O+')
+      await one.getByLabel('الفصيلة').selectOption('A+')
       await one.getByLabel('السبب').fill('فقر دم حاد')
     },
     submit: (page) => form(page, 'طلب دم').getByRole('button', { name: 'إرسال' }),
     form: (page) => form(page, 'طلب دم'),
-    kept: (page) => [[form(page, 'طلب دم').getByLabel('السبب'), 'فقر دم حاد'], [form(page, 'طلب دم').getByLabel('الفصيلة'), 'O+']],
+    kept: (page) => [[form(page, 'طلب دم').getByLabel('السبب'), 'فقر دم حاد'], [form(page, 'طلب دم').getByLabel('الفصيلة'), 'A+']],
   },
   {
     name: 'blood donation',

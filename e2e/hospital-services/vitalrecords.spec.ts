@@ -71,6 +71,63 @@ test('a birth is checked, registered, its certificate printed without its script
   await expectAccessible(page)
 })
 
+test('a newborn file born on another day, or registered already, is refused under the newborn field, the form kept', async ({ page, platform }) => {
+  await open(page, platform, 'nurse', REGISTRAR)
+  const form = page.getByRole('form', { name: 'تسجيل ولادة' })
+  const pickers = form.getByRole('combobox', { name: /ابحث باسم المريض/ })
+  const newborn = form.locator('.form-field').filter({ hasText: 'ملف المولود إن كان موجوداً' })
+  async function fill(bornAt: string): Promise<void> {
+    await pickers.first().fill('زهراء')
+    await page.getByRole('option', { name: /زهراء عباس ناصر الموسوي/ }).click()
+    await newborn.getByRole('combobox').fill('مريم')
+    await page.getByRole('option', { name: /مريم حسين علي الخفاجي/ }).click()
+    await fillDateTime(form.getByLabel('وقت الولادة'), bornAt)
+    await form.getByLabel('الوزن (غم)').fill('3100')
+    await form.getByLabel('اسم الأب الكامل').fill('حسين علي مهدي الخفاجي')
+  }
+  const submit = form.getByRole('button', { name: 'تسجيل الولادة' })
+
+  // Maryam's file says she was born on 2024-01-05.
+  const yesterday = baghdadInput(-24)
+  await fill(yesterday)
+  await submit.click()
+  await expect(newborn.getByRole('alert')).toHaveText('تاريخ الميلاد في ملف المولود 2024-01-05 لا يوافق يوم الولادة')
+  await expect(form.getByLabel('اسم الأب الكامل')).toHaveValue('حسين علي مهدي الخفاجي')
+  await expect(form.getByLabel('وقت الولادة')).toHaveValue(yesterday.slice(0, 10))
+  await expect(form.getByText('مريم حسين علي الخفاجي')).toBeVisible()
+  expect(calls(platform, 'POST', 'vital-records/births')).toHaveLength(1)
+
+  await fillDateTime(form.getByLabel('وقت الولادة'), '2024-01-05T10:30')
+  await submit.click()
+  await expect(toast(page, 'تم تسجيل الولادة')).toBeVisible()
+  await expect(card(page, 'مريم حسين علي الخفاجي')).toContainText('VH-2024-031002')
+
+  await fill('2024-01-05T10:30')
+  await submit.click()
+  await expect(newborn.getByRole('alert')).toHaveText('لملف المولود تسجيل ولادة قائم')
+  await expect(form.getByLabel('اسم الأب الكامل')).toHaveValue('حسين علي مهدي الخفاجي')
+  expect(calls(platform, 'POST', 'vital-records/births')).toHaveLength(3)
+  await expect(card(page, 'مريم حسين علي الخفاجي')).toHaveCount(1)
+})
+
+test('a voided death leaves the patient alive: the death form offers him again', async ({ page, platform }) => {
+  await open(page, platform, 'nurse', REGISTRAR)
+  await page.getByRole('tab', { name: 'الوفيات' }).click()
+  const picker = page.getByRole('combobox', { name: /ابحث باسم المريض/ })
+  await picker.fill('كاظم')
+  await expect(page.getByRole('option', { name: /كاظم جواد عبد الرضا الحسيني/ })).toContainText('(متوفى)')
+  await picker.fill('')
+  const died = card(page, 'كاظم جواد عبد الرضا الحسيني')
+  await died.getByPlaceholder('سبب الإلغاء').fill('سجل على المريض الخطأ')
+  await died.getByRole('button', { name: 'إلغاء التسجيل' }).click()
+  await expect(died).toContainText('ملغى: سجل على المريض الخطأ')
+  await picker.fill('كاظم')
+  const alive = page.getByRole('option', { name: /كاظم جواد عبد الرضا الحسيني/ })
+  await expect(alive).not.toContainText('(متوفى)')
+  await alive.click()
+  await expect(page.getByText('كاظم جواد عبد الرضا الحسيني').first()).toBeVisible()
+})
+
 test('a death coded from the ICD-10 search, then a record voided with its reason', async ({ page, platform }) => {
   await open(page, platform, 'nurse', REGISTRAR)
   await page.getByRole('tab', { name: 'الوفيات' }).click()

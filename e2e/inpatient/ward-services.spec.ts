@@ -247,6 +247,23 @@ test.describe('ward services', () => {
     await expect(allowed).toHaveCount(0)
   })
 
+  test('a permit checked outside its window of the day is refused under the door field, the code kept', async ({ page, platform }) => {
+    await open(page, platform, 'reception', ['visitors.manage'])
+    await expect(page.locator('[data-test="permit-61"]')).toContainText('K7P2Q9')
+    // Half the day the platform's Baghdad clock is not in: the window still to come, or one gone.
+    const morning = new Date(platform.state.now() + 3 * 3_600_000).toISOString().slice(11, 16) < '12:00'
+    const [from, to, message] = morning ? ['12:00', '23:59', 'الزيارة تبدأ الساعة 12:00'] : ['00:00', '11:59', 'انتهى وقت الزيارة الساعة 11:59']
+    Object.assign(wardServices(platform.state).permits.find((one) => one.id === 61)!, { from_time: from, to_time: to })
+    const door = page.getByLabel('تحقق من رمز عند باب الردهة (امسح الرمز أو اكتبه)')
+    await door.fill('K7P2Q9')
+    await page.getByRole('button', { name: 'تحقق', exact: true }).click()
+    await expect(door.locator('xpath=..').getByRole('alert')).toHaveText(message)
+    await expect(door).toHaveValue('K7P2Q9')
+    await expect(page.locator('[data-test="permit-result"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="permit-61"]')).not.toContainText(' · دخل ')
+    expect(wardServices(platform.state).permits.find((one) => one.id === 61)!.entries).toEqual([])
+  })
+
   test('record ids from the server stay one path segment of the action they start', async ({ page, platform }) => {
     const permit = { id: '..', code: 'K7P2Q9', visitor_name: 'علي حسن الجبوري', visit_date: '2026-05-03', from_time: '14:00', to_time: '16:00', patient_name: 'فاطمة', entries: [], cancelled: false }
     const request = { id: '..', from_location: 'الباطنية', to_location: 'الأشعة', urgent: false, patient_name: '', equipment: 'none', created_at: '2026-05-03T09:00:00Z', requested_by_name: 'مريم صباح الكعبي', porter_name: '', status: 'requested', mine: false }

@@ -37,6 +37,7 @@ export interface StoredUnit {
 
 export interface StoredRequest {
   id: number
+  patient_id: number
   patient_name: string
   blood_group: string
   component: string
@@ -80,7 +81,7 @@ export const bloodBank = defineStore((state: PlatformState) => {
   const units: StoredUnit[] = [
     unit(101, 'O+', 'prbc', 'available', -10),
     unit(102, 'O+', 'prbc', 'available', -8),
-    unit(103, 'A+', 'prbc', 'reserved', -6),
+    unit(103, 'A-', 'prbc', 'reserved', -6),
     unit(104, 'O+', 'prbc', 'available', -50),
     unit(105, 'B+', 'plasma', 'quarantine', -1),
     unit(106, 'AB-', 'platelets', 'issued', -3),
@@ -90,13 +91,13 @@ export const bloodBank = defineStore((state: PlatformState) => {
     unit(110, 'AB+', 'prbc', 'available', -5),
   ]
   const requests: StoredRequest[] = [
-    { id: 501, patient_name: 'فاطمة علي حسن الجبوري', blood_group: 'O+', component: 'prbc', units: 2, urgency: 'urgent', status: 'requested',
+    { id: 501, patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', blood_group: 'A+', component: 'prbc', units: 2, urgency: 'urgent', status: 'requested',
       reason: 'نزف بعد الولادة', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(0)}T07:45:00+03:00`, matched: [], facility_id: 1 },
-    { id: 502, patient_name: 'حسين علي مهدي الخفاجي', blood_group: 'A+', component: 'prbc', units: 4, urgency: 'emergency', status: 'requested',
+    { id: 502, patient_id: 4, patient_name: 'حسين علي مهدي الخفاجي', blood_group: 'A-', component: 'prbc', units: 4, urgency: 'emergency', status: 'requested',
       reason: 'فتح البطن الاستكشافي', requested_by_name: 'د. رؤى فراس الحمداني', created_at: `${day(0)}T06:50:00+03:00`, matched: [103], facility_id: 1 },
-    { id: 503, patient_name: 'محمد جاسم كريم الساعدي', blood_group: 'AB-', component: 'platelets', units: 1, urgency: 'routine', status: 'issued',
+    { id: 503, patient_id: 2, patient_name: 'محمد جاسم كريم الساعدي', blood_group: 'O+', component: 'platelets', units: 1, urgency: 'routine', status: 'issued',
       reason: 'نقص الصفيحات', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(-3)}T10:00:00+03:00`, matched: [106], facility_id: 1 },
-    { id: 504, patient_name: 'زهراء عباس ناصر الموسوي', blood_group: 'B+', component: 'plasma', units: 2, urgency: 'routine', status: 'cancelled',
+    { id: 504, patient_id: 3, patient_name: 'زهراء عباس ناصر الموسوي', blood_group: 'B-', component: 'plasma', units: 2, urgency: 'routine', status: 'cancelled',
       reason: 'تحضير لعملية', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(-2)}T12:30:00+03:00`, matched: [], facility_id: 1 },
   ]
   const donors: StoredDonor[] = [

@@ -66,7 +66,12 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const patient = patients(ctx.state).find((one) => one.unified_health_id === textOf(b.uhid))
     if (!patient) errors.uhid = ['المريض غير موجود']
-    if (!BLOOD_GROUPS.includes(textOf(b.blood_group))) errors.blood_group = ['الفصيلة مطلوبة']
+    const group = textOf(b.blood_group)
+    if (!BLOOD_GROUPS.includes(group)) errors.blood_group = ['الفصيلة مطلوبة']
+    // Blood is cross-matched against the group asked: one that the file contradicts would bring the wrong bags.
+    else if (patient && BLOOD_GROUPS.includes(patient.blood_type) && patient.blood_type !== group) {
+      errors.blood_group = [`فصيلة المريض في ملفه ${patient.blood_type}، لا ${group}`]
+    }
     if (!COMPONENTS.includes(textOf(b.component))) errors.component = ['المكوّن غير معروف']
     const count = numberOf(b.units)
     if (!Number.isInteger(count) || count < 1 || count > 20) errors.units = ['عدد الوحدات من 1 إلى 20']
@@ -76,7 +81,7 @@ export default function register(r: Router): void {
     if (Object.keys(errors).length || !patient) return invalid(errors)
     const store = bloodBank(ctx.state)
     store.requests.push({
-      id: store.nextRequest++, patient_name: patient.full_name_ar, blood_group: textOf(b.blood_group), component: textOf(b.component), units: count,
+      id: store.nextRequest++, patient_id: patient.id, patient_name: patient.full_name_ar, blood_group: group, component: textOf(b.component), units: count,
       urgency: textOf(b.urgency), status: 'requested', reason, requested_by_name: userName(ctx, user.id), created_at: baghdadStamp(ctx.state.now()),
       matched: [], facility_id: facilityFor(user, b.facility_id),
     })

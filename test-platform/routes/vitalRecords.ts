@@ -123,7 +123,12 @@ export default function register(r: Router): void {
     const child = input.child_id === undefined ? null : all.find((one) => one.id === numberOf(input.child_id)) ?? null
     if (input.child_id !== undefined && !child) errors.child_id = ['ملف المولود غير موجود']
     else if (child && child.id === mother?.id) errors.child_id = ['ملف المولود هو ملف الأم']
+    // A person is born once: a second standing registration of one file would make two certificates.
+    else if (child && births(ctx.state).some((row) => row.child_id === child.id && !row.voided_at)) errors.child_id = ['لملف المولود تسجيل ولادة قائم']
     const bornAt = pastTime(ctx, errors, 'born_at', input.born_at)
+    if (child && !errors.child_id && !errors.born_at && child.birth_date && child.birth_date !== bornAt.slice(0, 10)) {
+      errors.child_id = [`تاريخ الميلاد في ملف المولود ${child.birth_date} لا يوافق يوم الولادة`]
+    }
     const gender = textOf(input.gender) || (child && (child.gender === 'male' || child.gender === 'female') ? child.gender : '')
     if (gender !== 'male' && gender !== 'female') errors.gender = ['جنس المولود مطلوب']
     const delivery = textOf(input.delivery_type) || 'normal'
@@ -157,7 +162,7 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const patient = patients(ctx.state).find((one) => one.id === numberOf(input.patient_id))
     if (!patient) errors.patient_id = ['المتوفى مطلوب']
-    else if (patient.deceased && deaths(ctx.state).some((row) => row.patient_id === patient.id && !row.voided_at)) errors.patient_id = ['وفاة هذا المريض مسجلة مسبقاً']
+    else if (deaths(ctx.state).some((row) => row.patient_id === patient.id && !row.voided_at)) errors.patient_id = ['وفاة هذا المريض مسجلة مسبقاً']
     const cause = ICD10.find((one) => one.code === textOf(input.cause_icd10))
     if (!cause) errors.cause_icd10 = ['سبب الوفاة مطلوب']
     const diedAt = pastTime(ctx, errors, 'died_at', input.died_at)
@@ -201,6 +206,11 @@ export default function register(r: Router): void {
       if (row.voided_at) return invalid({ reason: ['السجل ملغى مسبقاً'] })
       row.voided_at = new Date(ctx.state.now()).toISOString()
       row.void_reason = reason
+      // A death voided as a mistake leaves the patient alive, unless another registration still says otherwise.
+      if ('patient_id' in row && !deaths(ctx.state).some((one) => one.patient_id === row.patient_id && !one.voided_at)) {
+        const patient = patients(ctx.state).find((one) => one.id === row.patient_id)
+        if (patient) patient.deceased = false
+      }
       return ok(null, { message: 'تم إلغاء التسجيل' })
     })
   }

@@ -16,6 +16,8 @@ const MEALS = ['breakfast', 'lunch', 'dinner']
 const EQUIPMENT = ['wheelchair', 'stretcher', 'bed', 'none']
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 const iso = (ms: number) => new Date(ms).toISOString()
+/** HH:MM of Baghdad's wall clock at an instant. */
+const baghdadClock = (ms: number) => new Date(ms + 3 * 60 * MINUTE).toISOString().slice(11, 16)
 
 
 const admitted = (ctx: Ctx, user: StaffUser) =>
@@ -262,6 +264,10 @@ export default function register(r: Router): void {
     if (permit.cancelled) return invalid({ code: ['هذا التصريح ملغى'] })
     if (stay.status !== 'admitted') return invalid({ code: ['المريض لم يعد راقداً'] })
     if (permit.visit_date !== baghdadDay(ctx.state.now())) return invalid({ code: ['التصريح ليس لهذا اليوم'] })
+    // The window is the ward's wall clock, to the minute: a permit to 16:00 still lets in at 16:00.
+    const now = baghdadClock(ctx.state.now())
+    if (now < permit.from_time) return invalid({ code: [`الزيارة تبدأ الساعة ${permit.from_time}`] })
+    if (now > permit.to_time) return invalid({ code: [`انتهى وقت الزيارة الساعة ${permit.to_time}`] })
     permit.entries.push(iso(ctx.state.now()))
     return ok({ visitor_name: permit.visitor_name, patient_name: place(ctx, stay).patient_name, to_time: permit.to_time }, { message: 'سُجّل دخول الزائر' })
   })
