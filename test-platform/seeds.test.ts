@@ -86,6 +86,12 @@ describe('seeds of the test platform', () => {
     }
   })
 
+  test('every death registration that stands is on a file marked deceased', () => {
+    const state = platform().state
+    const alive = deaths(state).filter((death) => !death.voided_at && !patients(state).find((one) => one.id === death.patient_id)?.deceased)
+    expect(alive.map((death) => death.id)).toEqual([])
+  })
+
   test('each blood request asks the group of its patient\'s file, and holds only bags that patient may receive', () => {
     const state = platform().state
     const { requests, units } = bloodBank(state)

@@ -93,5 +93,6 @@ export const births = defineStore((state): StoredBirth[] => {
 
 export const deaths = defineStore((state): StoredDeath[] => ([
   { id: 61, certificate_no: `D-${baghdadDate(state, -2).slice(0, 4)}-000061`, patient_id: 5, died_at: at(state, -2, '04:30'), place: 'icu', cause_icd10: 'I21', cause_name: 'احتشاء عضلة القلب الحاد', facility_id: 1, voided_at: null, void_reason: '' },
-  { id: 62, certificate_no: `D-${baghdadDate(state, -40).slice(0, 4)}-000062`, patient_id: 13, died_at: at(state, -40, '17:10'), place: 'arrival', cause_icd10: 'R50.9', cause_name: 'حمى غير محددة', facility_id: 1, voided_at: null, void_reason: '' },
+  // Registered on a living patient's file by mistake, and voided the next morning.
+  { id: 62, certificate_no: `D-${baghdadDate(state, -40).slice(0, 4)}-000062`, patient_id: 13, died_at: at(state, -40, '17:10'), place: 'arrival', cause_icd10: 'R50.9', cause_name: 'حمى غير محددة', facility_id: 1, voided_at: at(state, -39, '09:00'), void_reason: 'سُجّلت على ملف غير ملف المتوفى' },
 ] as Array<Omit<StoredDeath, 'patient_name' | 'patient_uhid'>>).map((row) => asRegistered(state, row)))
