@@ -31,7 +31,7 @@ describe('nursing stand-in', () => {
     expect(sheet.vitals.at(-1)).toMatchObject({ resp_rate: 30, ews_score: 9, ews_risk: 'high', on_oxygen: false })
   })
 
-  test('a stopped schedule takes no more doses, cannot be stopped twice, and its stop stays in the trail apart from a completed course', async () => {
+  test('a stopped schedule leaves the round rather than reading as completed, takes no more doses, cannot be stopped twice, and its stop stays in the trail', async () => {
     const chart = async () => (await call('GET', 'nursing/admissions/7001/chart', 'nurse')).json.data.schedules.find((one: { id: number }) => one.id === 1)
     expect((await chart()).state).toBe('due')
     // Only the stay's own schedule, and only within the nurse's facilities.
@@ -39,7 +39,9 @@ describe('nursing stand-in', () => {
       expect((await call('POST', path, 'nurse')).status).toBe(404)
     }
     expect((await call('POST', 'nursing/admissions/7001/schedules/1/stop', 'nurse')).status).toBe(200)
-    expect(await chart()).toMatchObject({ state: 'done', due_at: null, missed: 0 })
+    expect(await chart()).toBeUndefined()
+    const prescribed = (await call('GET', 'nursing/admissions/7001/chart', 'nurse')).json.data.admission.prescribed
+    expect(prescribed.map((one: { item_id: number }) => one.item_id)).toContain(1)
     const again = await call('POST', 'nursing/admissions/7001/schedules/1/stop', 'nurse')
     expect([again.status, again.json.message]).toEqual([422, 'أُوقفت هذه المواعيد من قبل'])
 

@@ -280,7 +280,9 @@ test.describe('the medication round', () => {
     const asked = page.getByRole('dialog', { name: 'إيقاف مواعيد سيفترياكسون؟' })
     await asked.getByRole('button', { name: 'إيقاف' }).click()
     await expect(asked).toBeHidden()
-    await expect(late).toContainText('اكتملت')
+    // A stopped course leaves the round, rather than standing beside the completed ones as one of them.
+    await expect(late).toBeHidden()
+    await expect(page.locator('[data-test="prescribed-4"]').getByRole('button', { name: 'تحديد المواعيد' })).toBeVisible()
   })
 })
 

@@ -136,7 +136,8 @@ function chartSheet(ctx: Ctx, stay: StayRecord) {
     fluids: fluids.map((f) => ({ direction: f.direction, fluid: f.fluid, volume_ml: f.volume_ml, ...charted(f) })),
     notes: mine(store.notes).map((n) => ({ body: n.body, ...charted(n) })),
     fluid_balance: { in_ml: sum('in'), out_ml: sum('out'), net_ml: sum('in') - sum('out') },
-    schedules: staySchedules(ctx, stay).map((s) => scheduleAnswer(ctx, s)),
+    // A stopped course ends: it leaves the round, never reads as a completed one, and frees its item to be scheduled anew.
+    schedules: staySchedules(ctx, stay).filter((s) => !s.stopped).map((s) => scheduleAnswer(ctx, s)),
   }
 }
 
