@@ -8,9 +8,10 @@ import type { Override } from './state'
  * - `server`: 500
  * - `cut`: the connection closed without an answer
  * - `half`: half of a JSON body
+ * - `html`: 200 with a page of its own (a proxy's, a captive portal's) in place of the answer
  * - `slow`: the real answer, late
  */
-export const REFUSALS = ['refused', 'fields', 'no-data', 'server', 'cut', 'half', 'slow'] as const
+export const REFUSALS = ['refused', 'fields', 'no-data', 'server', 'cut', 'half', 'html', 'slow'] as const
 export type Refusal = (typeof REFUSALS)[number]
 
 export interface RefusalOptions {
@@ -50,6 +51,8 @@ export function refusal(kind: Refusal, opts: RefusalOptions = {}): Override {
       const whole = JSON.stringify({ success: true, message: 'تم الحفظ', data: { id: 1 } })
       return { ...base, status: 200, raw: whole.slice(0, Math.floor(whole.length / 2)), headers: { 'content-type': 'application/json; charset=utf-8' } }
     }
+    case 'html':
+      return { ...base, status: 200, raw: '<!doctype html><html lang="ar"><body><h1>سجّل الدخول إلى الشبكة</h1></body></html>', headers: { 'content-type': 'text/html; charset=utf-8' } }
     case 'slow':
       return { ...base, delayMs: opts.delayMs ?? 1500 }
   }

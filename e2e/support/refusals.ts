@@ -43,7 +43,7 @@ export interface LoadCase {
   emptyText?: string
 }
 
-const WRITE_KINDS: Refusal[] = ['refused', 'fields', 'server', 'cut', 'half']
+const WRITE_KINDS: Refusal[] = ['refused', 'fields', 'server', 'cut', 'half', 'html']
 const LOAD_KINDS: Refusal[] = ['refused', 'server', 'cut', 'half']
 
 const toasts = (page: Page, type: 'success' | 'error') => page.locator(`[data-toast-host] [data-type="${type}"]`)

@@ -253,6 +253,17 @@ describe('answers', () => {
     await expect(apiClient.post('patients', {})).rejects.toMatchObject({ status: 200, message: 'تعذّر الحفظ' })
   })
 
+  test('a page that is not the server\'s answering a write is a failed save; a load keeps the text, and an empty or file answer stays a success', async () => {
+    const portal = '<html><body>سجّل الدخول إلى الشبكة</body></html>'
+    fakeServer((seen) => (seen.url.endsWith('empty') ? { status: 204, data: '' } : { status: 200, data: seen.url.endsWith('file') ? new Blob(['%PDF']) : portal, headers: { 'content-type': 'text/html' } }))
+    for (const call of [() => apiClient.post('patients/1/allergies', { name: 'البنسلين' }), () => apiClient.put('x', {}), () => apiClient.patch('x', {}), () => apiClient.delete('x')]) {
+      await expect(call()).rejects.toMatchObject({ status: 200, code: 'server', message: 'تعذّر الحفظ' })
+    }
+    await expect(apiClient.get('reports/page')).resolves.toEqual({ success: true, data: portal })
+    await expect(apiClient.post('items/empty', {})).resolves.toEqual({ success: true, data: null })
+    await expect(apiClient.post('reports/file', {}, { responseType: 'blob' })).resolves.toBeInstanceOf(Blob)
+  })
+
   test('each write is told to the write watchers with its settling answer; loads are not', async () => {
     fakeServer(() => ({ status: 200, data: { success: false, message: 'مرفوض' } }))
     const seen: Promise<unknown>[] = []

@@ -158,6 +158,9 @@ function answerStep(response: AxiosResponse): AxiosResponse {
     throw new ApiError({ status: response.status, code: 'server', message: isWrite(response) ? translate(NOT_SAVED_TEXT) : HTTP_STATUS_MESSAGES[500] })
   } else {
     const empty = body === undefined || body === null || body === ''
+    // A write answered by a page that is not the server's (a proxy, a captive portal, a gateway)
+    // saved nothing the page can know of; a load keeps the text as its data.
+    if (!empty && isWrite(response)) throw new ApiError({ status: response.status, code: 'server', message: translate(NOT_SAVED_TEXT) })
     response.data = { success: true, data: empty ? null : body }
   }
   return response
