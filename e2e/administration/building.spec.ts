@@ -62,6 +62,8 @@ test.describe('building monitoring', () => {
     await open(page, platform, VIEWER, ['bms.view'])
     await tab(page, 'الإنذارات').click()
     const fridge = alarmCard(page, 'ثلاجة الدم 2')
+    // The name and the place read apart.
+    await expect(fridge).toContainText('ثلاجة الدم 2 مصرف الدم - الغرفة 3')
     await expect(fridge).toContainText('أسوأ قراءة 9.4 · مستمر منذ 40 دقيقة')
     await expect(fridge.getByRole('listitem').last()).toContainText('بلاغ صيانة عاجل #412 مفتوح')
     const ended = alarmCard(page, 'ثلاجة الأنسولين')

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { doctorBody, emptyDoctorForm, passwordProblem, usernameProblem, validateDoctorForm, type DoctorFormValues } from './doctorCreate'
+import { practitionerTypeLabel } from './doctors'
 
 const BAD_USERNAME = 'صيغة اسم المستخدم غير صحيحة'
 const SHORT = 'يجب ألا يقل طول كلمة المرور عن 10 أحرف'
@@ -68,4 +69,15 @@ describe('the whole form', () => {
       specialty_id: 4, facility_id: 2, password: 'Nabd-2026-x', practitioner_type: 'dentist',
     })
   })
+})
+
+test.each([
+  ['physician', 'طبيب'],
+  ['dentist', 'طبيب أسنان'],
+  ['pharmacist', '—'],
+  ['nurse', '—'],
+  ['toString', '—'],
+  [null, '—'],
+])('a practitioner type %j reads %j in the doctors\' directory', (type, label) => {
+  expect(practitionerTypeLabel(type)).toBe(label)
 })

@@ -8,8 +8,9 @@ const DOCTOR_TYPES = ['physician', 'dentist']
 export const PRACTITIONER_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(
   PRACTITIONER_TYPE_OPTIONS.filter((option) => DOCTOR_TYPES.includes(option.code)).map((option) => [option.code, option.label])))
 
+/** A doctor's practitioner type; any other kind reads "—", as the doctors' directory knows no other. */
 export function practitionerTypeLabel(type: unknown): string {
-  return PRACTITIONER_TYPE_OPTIONS.find((option) => option.code === type)?.label ?? '—'
+  return typeof type === 'string' && Object.hasOwn(PRACTITIONER_TYPE_LABELS, type) ? PRACTITIONER_TYPE_LABELS[type] : '—'
 }
 
 /** The facilities where the account holds the doctor role, each once, in the order of its roles. */
