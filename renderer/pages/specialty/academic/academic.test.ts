@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest'
 import { csvText } from '@/widgets/csv'
 import { caseSections, genderLabel, grantBody, vitalsLine, type AcademicAccount, type GrantForm, type TeachingCaseFile } from './academic'
 import { REGISTRY_DISEASES, STUDY_EXTRACT_COLUMNS, isIcdPrefix } from './research'
-import { TRAINING_LEVEL_LABELS } from './training'
+import { TRAINING_LEVEL_LABELS, entryStatusLabel, levelLabel } from './training'
 
 const AT = '2026-11-02T06:40:00Z'
 const vitals = (extra: Partial<TeachingCaseFile['vitals'][number]>) => ({
@@ -75,4 +75,12 @@ describe('research vocabularies', () => {
     expect(REGISTRY_DISEASES.map((one) => one.key)).toEqual(['diabetes', 'oncology', 'cardiac'])
     expect(Object.keys(TRAINING_LEVEL_LABELS)).toEqual(['observed', 'assisted', 'performed'])
   })
+})
+
+test.each([
+  { level: 'performed', status: 'approved', labels: ['نفّذت', 'معتمد'] },
+  { level: 'supervised', status: 'archived', labels: ['', ''] },
+  { level: 'constructor', status: 'toString', labels: ['', ''] },
+])('a training entry of level $level and status $status never shows its codes', ({ level, status, labels }) => {
+  expect([levelLabel(level), entryStatusLabel(status)]).toEqual(labels)
 })

@@ -71,5 +71,6 @@ export function trainingOverview(data: Partial<TrainingOverview> | null | undefi
   }
 }
 
-export const levelLabel = (code: string): string => TRAINING_LEVEL_LABELS[code] ?? code
-export const entryStatusLabel = (code: string): string => TRAINING_ENTRY_STATUS_LABELS[code] ?? code
+// An unknown code reads as nothing, as the scope's other vocabularies do, never as the code.
+export const levelLabel = (code: string): string => (Object.hasOwn(TRAINING_LEVEL_LABELS, code) ? TRAINING_LEVEL_LABELS[code] : '')
+export const entryStatusLabel = (code: string): string => (Object.hasOwn(TRAINING_ENTRY_STATUS_LABELS, code) ? TRAINING_ENTRY_STATUS_LABELS[code] : '')
