@@ -51,3 +51,15 @@ describe('a booking goes to a facility of the user', () => {
     expect(appointments(platform().state).rows.find((row) => row.id === answer.json.data.id)?.facility_id).toBe(facility)
   })
 })
+
+describe('the list period', () => {
+  test.each([
+    { name: 'a leap year, both ends counted', from: '2024-01-01', to: '2024-12-31', status: 200 },
+    { name: 'a year and a day past a leap day', from: '2024-01-01', to: '2025-01-01', status: 422 },
+    { name: 'two years', from: '2025-01-01', to: '2026-12-31', status: 422 },
+  ])('$name: $status', async ({ from, to, status }) => {
+    const answer = await call('GET', `appointments?date_from=${from}&date_to=${to}`, 'reception')
+    expect(answer.status).toBe(status)
+    if (status === 422) expect(Object.keys(answer.json.errors)).toEqual(['date_to'])
+  })
+})

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { bodyOf, choicesOf, dateOf, idOf, idParam, periodOf } from '../fields'
+import { LONGEST_PERIOD_DAYS, bodyOf, choicesOf, dateOf, idOf, idParam, periodOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
@@ -53,7 +53,7 @@ function listFilter(ctx: Ctx, user: StaffUser): (row: StoredAppointment) => bool
   const q = ctx.query
   const statuses = choicesOf(q, 'status', Object.keys(APPOINTMENT_STATUS_AR))
   dateOf(q, 'date')
-  periodOf(q)
+  periodOf(q, { maxDays: LONGEST_PERIOD_DAYS })
   idOf(q, 'patient_id')
   idOf(q, 'practitioner_user_id')
   const datePart = (row: StoredAppointment) => row.scheduled_at.slice(0, 10)
