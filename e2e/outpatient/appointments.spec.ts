@@ -293,6 +293,26 @@ test.describe('the day', () => {
     await expect.poll(() => platform.received('GET', 'appointments')?.query.status).toBe('checked_in')
   })
 
+  test('a period past a year is refused under its end date, keeps the typed dates and drops the stale count', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'reception')
+    await page.goto('/console/appointments?view=range')
+    await expect(page.getByRole('listitem').first()).toBeVisible()
+    await expect(page.getByText(/مواعيد فترة محددة — \d/)).toBeVisible()
+    await page.getByLabel('من').fill(baghdad(-400))
+    await expect.poll(() => platform.received('GET', 'appointments')?.query.date_from).toBe(baghdad(-400))
+    const to = page.locator('.op-filter').filter({ has: page.getByLabel('إلى') })
+    await expect(to.locator('.ops-field-error')).toHaveText('الفترة 366 يوماً على الأكثر')
+    await expect(page.getByLabel('إلى')).toHaveAttribute('aria-invalid', 'true')
+    await expect(page.getByLabel('من')).toHaveValue(baghdad(-400))
+    await expect(page.getByText(/مواعيد فترة محددة — \d/)).toHaveCount(0)
+    await expect(page.locator('.appointments-list')).toHaveCount(0)
+
+    await page.getByLabel('من').fill(baghdad(-300))
+    await expect(page.getByRole('listitem').first()).toBeVisible()
+    await expect(to.locator('.ops-field-error')).toHaveCount(0)
+    await expect(page.getByText(/مواعيد فترة محددة — \d/)).toBeVisible()
+  })
+
   test('a link with new opens the booking once; a reload does not open it again', async ({ page, platform }) => {
     await signInStaff(page, platform, 'reception')
     await page.goto('/console/appointments?view=all&new=1')
