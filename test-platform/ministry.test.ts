@@ -15,6 +15,7 @@ interface Surveillance {
   governorates: Array<{ name: string; cases: number }>
   alerts: Array<{ icd_prefix: string; cases: number }>
   deaths: Array<{ code: string; count: number }>
+  trend: Array<{ cases: number }>
 }
 
 const surveillance = async (query: string): Promise<Surveillance> => {
@@ -42,6 +43,14 @@ describe('surveillance follows its facility', () => {
     expect(shifa.governorates.map((one) => one.name)).toEqual(['بغداد'])
     expect(shifa.deaths.map((one) => one.code)).toEqual(['J18'])
     expect(shifa.alerts.find((one) => one.icd_prefix === 'B05')?.cases).toBe(0)
+  })
+
+  test('a facility\'s trend is its own: smaller than the whole, and flat where it saw no case', async () => {
+    const trendOf = async (query: string) => sum((await surveillance(query)).trend.map((one) => one.cases))
+    const whole = await trendOf('')
+    expect(whole).toBeGreaterThan(0)
+    expect(await trendOf('&facility_id=3')).toBeLessThan(whole)
+    expect(await trendOf('&facility_id=4')).toBe(0)
   })
 })
 

@@ -421,10 +421,13 @@ function surveillance(ctx: Ctx, ids: readonly number[]) {
   }).filter((row) => row.total > 0)
   const days = Math.round((dayMs(to) - dayMs(from)) / DAY_MS) + 1
   const step = days <= 31 ? 1 : 7
+  // The facilities' share of the whole scope's cases, so a facility's trend is its own part of the curve.
+  const whole = sum(seeds.flatMap((seed) => counted(seed, ALL_IDS, governorate).map((row) => row.cases)))
+  const share = whole === 0 ? 0 : cases / whole
   const trend = Array.from({ length: Math.ceil(days / step) }, (_, index) => {
     const start = dayMs(from) + index * step * DAY_MS
     const end = Math.min(start + (step - 1) * DAY_MS, dayMs(to))
-    return { from: isoDay(start), to: isoDay(end), cases: step === 1 ? (index * 3) % 4 : 4 + ((index * 5) % 7) }
+    return { from: isoDay(start), to: isoDay(end), cases: Math.round(share * (step === 1 ? (index * 3) % 4 : 4 + ((index * 5) % 7))) }
   })
   const alerts = ministrySettings(ctx.state).diseases.map((disease) => {
     const weekly = ofFacilities(SURVEILLANCE_WEEKLY_CASES[disease.icd_prefix] ?? {}, ids)
