@@ -72,12 +72,21 @@ export function paginate<T>(rows: readonly T[], query: Record<string, string>, o
     ? rows.filter((row) => opts.search!(row).some((v) => v != null && String(v).toLowerCase().includes(needle)))
     : [...rows]
   const perPage = clampInt(query.per_page, opts.perPage ?? 15, 1, opts.maxPerPage ?? 100)
-  const page = clampInt(query.page, 1, 1, Number.MAX_SAFE_INTEGER)
+  const page = pageOf(query.page)
   const total = filtered.length
   return {
     data: filtered.slice((page - 1) * perPage, page * perPage),
     meta: { total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) },
   }
+}
+
+/** The page asked: 1 when left out; anything but a whole number from 1 is refused under `page`. */
+function pageOf(value: string | undefined): number {
+  const raw = (value ?? '').trim()
+  if (raw === '') return 1
+  const page = /^\d+$/.test(raw) ? Number(raw) : 0
+  if (page < 1 || !Number.isSafeInteger(page)) throw new HttpError(invalid({ page: ['رقم الصفحة عدد صحيح يبدأ من 1'] }))
+  return page
 }
 
 function clampInt(value: string | undefined, fallback: number, min: number, max: number): number {

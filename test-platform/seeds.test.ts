@@ -9,7 +9,7 @@ import { theatre } from './data/theatre'
 import { births, deaths } from './data/vitalRecords'
 import { INSURANCE_COMPANIES } from './data/management'
 import { oncologyData } from './data/oncology'
-import { appointments, baghdadDate, baghdadStamp, baghdadTime, slotTimes } from './data/outpatient'
+import { appointments, baghdadDate, baghdadStamp, baghdadTime, doctorDirectory, slotTimes, userAccounts } from './data/outpatient'
 import { bloodBank, transfusable } from './data/bloodBank'
 import { hrData } from './data/hr'
 import { qualityData } from './data/quality'
@@ -21,6 +21,9 @@ import { encounters } from './data/encounters'
 import { prescriptionStore } from './data/prescriptions'
 import { messages } from './data/patientFile'
 import { REGISTRIES } from './data/research'
+import { FACILITIES } from './data/facilities'
+import { billing } from './data/billing'
+import { RESEARCH_CELLS, RESEARCH_REQUESTS, SURVEILLANCE_DISEASES } from './data/ministry'
 
 const { platform, call, asCitizen } = usePlatform()
 
@@ -250,5 +253,23 @@ const CLINIC_SEEDS: Array<[string, (state: PlatformState) => string[]]> = [
 describe('seeds the clinics would take', () => {
   test.each(CLINIC_SEEDS)('the seeded %s break none of their rules', (_, faultsOf) => {
     expect(faultsOf(platform().state)).toEqual([])
+  })
+})
+
+describe('seeded records the facility and filter rules would take', () => {
+  test('appointments, theatre cases and payments name facilities, rooms and cashiers that exist together', () => {
+    const state = platform().state
+    const known = new Set(FACILITIES.map((one) => one.id))
+    const directory = doctorDirectory(state)
+    const booked = appointments(state).rows.filter((row) => !directory.some((one) => one.user_id === row.doctor_user_id && one.facility_id === row.facility_id))
+    expect(booked.map((row) => row.id)).toEqual([])
+    const store = theatre(state)
+    expect([...store.rooms, ...store.sets].filter((one) => !known.has(one.facility_id))).toEqual([])
+    expect(store.surgeries.filter((one) => store.rooms.find((room) => room.id === one.room_id)?.facility_id !== one.facility_id).map((one) => one.id)).toEqual([])
+    const accounts = new Set(userAccounts(state).map((one) => one.id))
+    const cashiers = billing(state).invoices.flatMap((one) => one.payments).map((one) => one.received_by).filter((id) => id !== null && !accounts.has(id))
+    expect(cashiers).toEqual([])
+    const counted = [...SURVEILLANCE_DISEASES.flatMap((one) => one.counts), ...Object.values(RESEARCH_CELLS).flat(), ...RESEARCH_REQUESTS]
+    expect(counted.filter((one) => !known.has(one.facility_id))).toEqual([])
   })
 })

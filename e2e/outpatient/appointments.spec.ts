@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expectAccessible } from '../support/a11y'
 import { expect, test, type Platform } from '../support/fixtures'
 import { signInStaff } from '../support/session'
+import { staffUsers } from '../../test-platform/data/users'
 
 const DAY = 86_400_000
 // The doctor choice, with or without the required mark, and not the search box that names doctors.
@@ -119,6 +120,28 @@ test.describe('booking', () => {
     await page.getByRole('button', { name: 'حجز الموعد' }).click()
     await expect(page.getByRole('heading', { name: 'تم حجز الموعد' })).toBeVisible()
     expect(bodyOf(platform, 'POST', 'appointments')).toMatchObject({ practitioner_id: 2, facility_id: 2, time: '10:30' })
+  })
+
+  test('a facility withdrawn while the form is open is refused under the facility, and the form keeps what was chosen', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    await page.goto('/console/appointments/new?patient=VH-2020-004581')
+    await expect(page.getByText('محمد جاسم كريم الساعدي')).toBeVisible()
+    await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى الرازي العام' })
+    await page.getByLabel('التاريخ').fill(nextWeekday(6))
+    await chooseSlot(page, '10:30')
+    await page.getByLabel('سبب الزيارة').fill('مراجعة بعد العملية')
+    // The facility-2 role is taken away on the server; the page still lists it.
+    const doctor = staffUsers(platform.state).find((one) => one.username === 'doctor')!
+    doctor.roles = doctor.roles.filter((role) => role.facility_id !== 2)
+
+    await page.getByRole('button', { name: 'حجز الموعد' }).click()
+    const field = page.locator('.form-field').filter({ has: page.getByLabel('المنشأة') })
+    await expect(field.locator('.ops-field-error')).toHaveText('لا يمكنك الحجز في هذه المنشأة')
+    expect(bodyOf(platform, 'POST', 'appointments')).toMatchObject({ practitioner_id: 2, facility_id: 2, time: '10:30' })
+    await expect(page.getByRole('heading', { name: 'تم حجز الموعد' })).toHaveCount(0)
+    await expect(page.getByLabel('المنشأة')).toHaveValue('2')
+    await expect(page.getByLabel('سبب الزيارة')).toHaveValue('مراجعة بعد العملية')
+    await expect(page.getByRole('radio', { name: '10:30', exact: true })).toHaveAttribute('aria-checked', 'true')
   })
 
   test('a doctor the new facility does not list is no longer chosen, and nothing is booked with them', async ({ page, platform }) => {
@@ -268,6 +291,26 @@ test.describe('the day', () => {
     await expect(page).toHaveURL(/view=waiting/)
     await expect(page.getByLabel('الحالة')).toHaveCount(0)
     await expect.poll(() => platform.received('GET', 'appointments')?.query.status).toBe('checked_in')
+  })
+
+  test('a period past a year is refused under its end date, keeps the typed dates and drops the stale count', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'reception')
+    await page.goto('/console/appointments?view=range')
+    await expect(page.getByRole('listitem').first()).toBeVisible()
+    await expect(page.getByText(/مواعيد فترة محددة — \d/)).toBeVisible()
+    await page.getByLabel('من').fill(baghdad(-400))
+    await expect.poll(() => platform.received('GET', 'appointments')?.query.date_from).toBe(baghdad(-400))
+    const to = page.locator('.op-filter').filter({ has: page.getByLabel('إلى') })
+    await expect(to.locator('.ops-field-error')).toHaveText('الفترة 366 يوماً على الأكثر')
+    await expect(page.getByLabel('إلى')).toHaveAttribute('aria-invalid', 'true')
+    await expect(page.getByLabel('من')).toHaveValue(baghdad(-400))
+    await expect(page.getByText(/مواعيد فترة محددة — \d/)).toHaveCount(0)
+    await expect(page.locator('.appointments-list')).toHaveCount(0)
+
+    await page.getByLabel('من').fill(baghdad(-300))
+    await expect(page.getByRole('listitem').first()).toBeVisible()
+    await expect(to.locator('.ops-field-error')).toHaveCount(0)
+    await expect(page.getByText(/مواعيد فترة محددة — \d/)).toBeVisible()
   })
 
   test('a link with new opens the booking once; a reload does not open it again', async ({ page, platform }) => {

@@ -96,6 +96,28 @@ test.describe('research tables', () => {
   })
 })
 
+test('surveillance and research show the figures of the facility and period chosen, never the last ones', async ({ page, platform }) => {
+  await openMinistry(page, platform, '/ministry/surveillance')
+  const diseases = report(page, 'الأمراض')
+  await expect(diseases.locator('tbody tr').filter({ hasText: 'الحصبة' })).toHaveCount(1)
+  await page.getByLabel('المنشأة').selectOption({ label: 'مركز الشفاء للرعاية الصحية الأولية' })
+  await expect.poll(() => lastQuery(platform, 'analytics/surveillance').facility_id).toBe('3')
+  // That centre saw no measles.
+  await expect(diseases.locator('tbody tr').filter({ hasText: 'الحصبة' })).toHaveCount(0)
+  await expect(card(page, 'الحالات')).toContainText('الفترة السابقة 2')
+
+  await page.goto('/ministry/research')
+  const groups = report(page, 'المرضى حسب التشخيص (ICD-10)')
+  const e11 = groups.locator('tbody tr').filter({ hasText: 'E11' }).locator('td').last()
+  await expect(e11).toHaveText('33')
+  await page.getByRole('tab', { name: 'سنة' }).click()
+  await expect.poll(() => lastQuery(platform, 'ministry/research').date_from).not.toBe(calls(platform, 'GET', 'ministry/research')[0].query.date_from)
+  await expect(e11).toHaveText('40')
+  await page.getByLabel('المنشأة').selectOption({ label: 'مستشفى الرازي العام' })
+  await expect(e11).toHaveText('10')
+  await expect(report(page, 'طلبات البيانات في المنشآت').locator('tbody tr')).toHaveText([/مستشفى الرازي العام/])
+})
+
 test('another research table never shows the last one\'s rows under its own title', async ({ page, platform }) => {
   await openMinistry(page, platform, '/ministry/research')
   await expect(report(page, 'المرضى حسب التشخيص (ICD-10)').locator('tbody tr').first()).toBeVisible()

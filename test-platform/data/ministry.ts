@@ -60,59 +60,69 @@ export const SURVEILLANCE_CATEGORIES = [
   { key: 'chronic', label: 'أمراض مزمنة' },
 ] as const
 
+/** Cases of the period and of the previous one, of one facility, by the patients' governorate of residence. */
+export interface SurveillanceCount { facility_id: number; governorate_id: number; cases: number; previous: number }
+
 export interface SurveillanceSeed {
   code: string
   name: string
   category: string
-  /** Cases of the period and of the previous one, by governorate id. */
-  cases: Record<number, number>
-  previous: Record<number, number>
+  counts: readonly SurveillanceCount[]
 }
 
-/** 12 cases against 15 before, the gastroenteritis up by 5. */
+const counts = (list: Array<[facility: number, governorate: number, cases: number, previous: number]>): SurveillanceCount[] =>
+  list.map(([facility_id, governorate_id, cases, previous]) => ({ facility_id, governorate_id, cases, previous }))
+
+/** 12 cases against 15 before, the gastroenteritis up by 5; facility 3 sees only Baghdad's patients. */
 export const SURVEILLANCE_DISEASES: readonly SurveillanceSeed[] = [
-  { code: 'A09', name: 'التهاب المعدة والأمعاء المعدي', category: 'infectious', cases: { 1: 4, 2: 2, 3: 1 }, previous: { 1: 1, 2: 1, 3: 0 } },
-  { code: 'J10.1', name: 'الإنفلونزا الموسمية مع مظاهر تنفسية', category: 'respiratory', cases: { 1: 2, 2: 1, 3: 1 }, previous: { 1: 5, 2: 2, 3: 2 } },
-  { code: 'B05', name: 'الحصبة', category: 'infectious', cases: { 1: 0, 2: 1, 3: 0 }, previous: { 1: 2, 2: 1, 3: 1 } },
+  { code: 'A09', name: 'التهاب المعدة والأمعاء المعدي', category: 'infectious', counts: counts([[1, 1, 3, 1], [1, 3, 1, 0], [2, 2, 2, 1], [3, 1, 1, 0]]) },
+  { code: 'J10.1', name: 'الإنفلونزا الموسمية مع مظاهر تنفسية', category: 'respiratory', counts: counts([[1, 1, 1, 3], [1, 3, 1, 2], [2, 2, 1, 2], [3, 1, 1, 2]]) },
+  { code: 'B05', name: 'الحصبة', category: 'infectious', counts: counts([[1, 1, 0, 2], [1, 3, 0, 1], [2, 2, 1, 1]]) },
 ]
 
-/** Cases of the last seven days of the notifiable diseases. */
-export const SURVEILLANCE_WEEKLY_CASES: Readonly<Record<string, number>> = { 'A00': 0, 'B05': 3, 'J10.1': 4 }
+/** Cases of the last seven days of the notifiable diseases, by facility. */
+export const SURVEILLANCE_WEEKLY_CASES: Readonly<Record<string, Readonly<Record<number, number>>>> = { 'A00': {}, 'B05': { 1: 2, 2: 1 }, 'J10.1': { 1: 2, 2: 1, 3: 1 } }
 
 export const SURVEILLANCE_DEATHS = [
-  { code: 'I21', name: 'احتشاء عضلة القلب الحاد', category: 'chronic', count: 3 },
-  { code: 'J18', name: 'ذات الرئة غير المحددة', category: 'respiratory', count: 2 },
+  { code: 'I21', name: 'احتشاء عضلة القلب الحاد', category: 'chronic', by_facility: { 1: 2, 2: 1 } },
+  { code: 'J18', name: 'ذات الرئة غير المحددة', category: 'respiratory', by_facility: { 1: 1, 3: 1 } },
 ] as const
 
 export const AGE_BANDS = ['0-4', '5-14', '15-44', '45-64', '65+'] as const
 
 // ---------------------------------------------------------------- research tables
 
-export interface ResearchCell { item: string; governorate: string; gender: string | null; age_band: string; patients: number }
+/** One smallest group of one facility, first seen `days_ago` days before today. */
+export interface ResearchCell { item: string; governorate: string; gender: string | null; age_band: string; patients: number; facility_id: number; days_ago: number }
 
-const cells = (item: string, list: Array<[string, string | null, string, number]>): ResearchCell[] =>
-  list.map(([governorate, gender, age_band, patients]) => ({ item, governorate, gender, age_band, patients }))
+type CellSeed = [governorate: string, gender: string | null, age_band: string, patients: number, facility: number, days_ago: number]
 
-/** Patients per smallest group; three items stay under five patients whatever the breakdown. */
+const cells = (item: string, list: CellSeed[]): ResearchCell[] =>
+  list.map(([governorate, gender, age_band, patients, facility_id, days_ago]) => ({ item, governorate, gender, age_band, patients, facility_id, days_ago }))
+
+/**
+ * Patients per smallest group; within the last 90 days three items stay under five patients whatever
+ * the breakdown. Older groups lie outside that period, so a longer one counts more.
+ */
 export const RESEARCH_CELLS: Readonly<Record<string, readonly ResearchCell[]>> = {
   diagnoses: [
-    ...cells('E11', [['بغداد', 'male', '45-64', 9], ['بغداد', 'female', '45-64', 8], ['البصرة', 'male', '65+', 6], ['نينوى', null, '45-64', 5], ['نينوى', 'unknown', '15-44', 5]]),
-    ...cells('I10', [['بغداد', 'female', '65+', 12], ['البصرة', 'male', '45-64', 7]]),
-    ...cells('J45', [['بغداد', 'male', '5-14', 3]]),
-    ...cells('A09', [['البصرة', 'female', '0-4', 2]]),
-    ...cells('B05', [['نينوى', 'male', '0-4', 1]]),
+    ...cells('E11', [['بغداد', 'male', '45-64', 9, 1, 10], ['بغداد', 'female', '45-64', 8, 3, 40], ['البصرة', 'male', '65+', 6, 1, 25], ['نينوى', null, '45-64', 5, 2, 60], ['نينوى', 'unknown', '15-44', 5, 2, 5], ['بغداد', 'male', '45-64', 7, 1, 200]]),
+    ...cells('I10', [['بغداد', 'female', '65+', 12, 1, 30], ['البصرة', 'male', '45-64', 7, 1, 80], ['بغداد', 'female', '65+', 6, 3, 300]]),
+    ...cells('J45', [['بغداد', 'male', '5-14', 3, 3, 15]]),
+    ...cells('A09', [['البصرة', 'female', '0-4', 2, 1, 3]]),
+    ...cells('B05', [['نينوى', 'male', '0-4', 1, 2, 50]]),
   ],
   drugs: [
-    ...cells('ميتفورمين 850 ملغ', [['بغداد', 'male', '45-64', 14], ['البصرة', 'female', '45-64', 6]]),
-    ...cells('أملوديبين 5 ملغ', [['بغداد', 'female', '65+', 9]]),
-    ...cells('سالبيوتامول بخاخ', [['نينوى', 'male', '5-14', 4]]),
+    ...cells('ميتفورمين 850 ملغ', [['بغداد', 'male', '45-64', 14, 1, 12], ['البصرة', 'female', '45-64', 6, 1, 70]]),
+    ...cells('أملوديبين 5 ملغ', [['بغداد', 'female', '65+', 9, 3, 20]]),
+    ...cells('سالبيوتامول بخاخ', [['نينوى', 'male', '5-14', 4, 2, 35]]),
   ],
 }
 
 export const RESEARCH_REQUESTS = [
-  { facility: 'مستشفى النور التعليمي', title: 'مضاعفات السكري من النوع الثاني لدى كبار السن', icd_prefix: 'E11', from_date: '2025-01-01', to_date: '2025-12-31', status: 'approved' },
-  { facility: 'مستشفى الرازي العام', title: 'انتشار الربو لدى الأطفال في نينوى', icd_prefix: 'J45', from_date: '2025-06-01', to_date: '2026-05-31', status: 'pending' },
-  { facility: 'مركز الشفاء للرعاية الصحية الأولية', title: 'أسباب التهاب المعدة والأمعاء الموسمي', icd_prefix: 'A09', from_date: '2024-01-01', to_date: '2024-12-31', status: 'rejected' },
+  { facility_id: 1, facility: 'مستشفى النور التعليمي', title: 'مضاعفات السكري من النوع الثاني لدى كبار السن', icd_prefix: 'E11', from_date: '2025-01-01', to_date: '2025-12-31', status: 'approved' },
+  { facility_id: 2, facility: 'مستشفى الرازي العام', title: 'انتشار الربو لدى الأطفال في نينوى', icd_prefix: 'J45', from_date: '2025-06-01', to_date: '2026-05-31', status: 'pending' },
+  { facility_id: 3, facility: 'مركز الشفاء للرعاية الصحية الأولية', title: 'أسباب التهاب المعدة والأمعاء الموسمي', icd_prefix: 'A09', from_date: '2024-01-01', to_date: '2024-12-31', status: 'rejected' },
 ] as const
 
 // ---------------------------------------------------------------- facility registry

@@ -9,7 +9,7 @@ import {
 import {
   AGE_BANDS, CLOSED_WEEKDAY, EXTRA_APPOINTMENT_STATUSES, FACILITIES_WITHOUT_WARDS, FACILITY_BEDS_CENSUS, OVERSIGHT_STOCK, REGISTRY_FACILITIES,
   SURVEILLANCE_CATEGORIES, SURVEILLANCE_DEATHS, SURVEILLANCE_DISEASES, SURVEILLANCE_GOVERNORATES, SURVEILLANCE_WEEKLY_CASES,
-  ministrySettings, ministrySwitches,
+  ministrySettings, ministrySwitches, type SurveillanceCount, type SurveillanceSeed,
 } from '../data/ministry'
 import {
   REPORT_APPOINTMENTS, REPORT_DRUG_USE, REPORT_INVOICE_TYPES, REPORT_LAB_TESTS, REPORT_STOCK, REPORT_SURGERIES, REPORT_TURNAROUND,
@@ -382,10 +382,14 @@ function registerReports(r: Router): void {
 
 // ---------------------------------------------------------------- ministry oversight
 
-const byGovernorate = (counts: Record<number, number>, governorate: number | null) =>
-  governorate === null ? sum(Object.values(counts)) : counts[governorate] ?? 0
+/** The figures of the facilities asked, of one governorate of residence or all of them. */
+function counted(seed: SurveillanceSeed, ids: readonly number[], governorate: number | null): SurveillanceCount[] {
+  return seed.counts.filter((one) => ids.includes(one.facility_id) && (governorate === null || one.governorate_id === governorate))
+}
 
-function surveillance(ctx: Ctx) {
+const ofFacilities = (byFacility: Readonly<Record<number, number>>, ids: readonly number[]) => sum(ids.map((id) => byFacility[id] ?? 0))
+
+function surveillance(ctx: Ctx, ids: readonly number[]) {
   const { from, to } = reportPeriod(ctx.query)
   const rawGovernorate = ctx.query.governorate_id ?? ''
   if (rawGovernorate && !SURVEILLANCE_GOVERNORATES.some((one) => String(one.id) === rawGovernorate)) {
@@ -396,8 +400,9 @@ function surveillance(ctx: Ctx) {
   const seeds = SURVEILLANCE_DISEASES.filter((seed) => !category || seed.category === category)
   const diseases = seeds
     .map((seed) => {
-      const cases = byGovernorate(seed.cases, governorate)
-      const previous = byGovernorate(seed.previous, governorate)
+      const rows = counted(seed, ids, governorate)
+      const cases = sum(rows.map((one) => one.cases))
+      const previous = sum(rows.map((one) => one.previous))
       return { code: seed.code, name: seed.name, category: SURVEILLANCE_CATEGORIES.find((one) => one.key === seed.category)?.label ?? seed.category, cases, previous, change: cases - previous }
     })
     .filter((row) => row.cases > 0 || row.previous > 0)
@@ -406,7 +411,7 @@ function surveillance(ctx: Ctx) {
   // One patient carries two of the codes.
   const patients = Math.max(0, cases - 1)
   const governorates = SURVEILLANCE_GOVERNORATES.filter((one) => governorate === null || one.id === governorate).map((one) => {
-    const count = sum(seeds.map((seed) => seed.cases[one.id] ?? 0))
+    const count = sum(seeds.flatMap((seed) => counted(seed, ids, one.id).map((row) => row.cases)))
     return { name: one.name, cases: count, patients: Math.max(0, count - (one.id === 1 ? 1 : 0)) }
   }).filter((row) => row.cases > 0)
   const ageGroups = AGE_BANDS.map((label, band) => {
@@ -416,13 +421,16 @@ function surveillance(ctx: Ctx) {
   }).filter((row) => row.total > 0)
   const days = Math.round((dayMs(to) - dayMs(from)) / DAY_MS) + 1
   const step = days <= 31 ? 1 : 7
+  // The facilities' share of the whole scope's cases, so a facility's trend is its own part of the curve.
+  const whole = sum(seeds.flatMap((seed) => counted(seed, ALL_IDS, governorate).map((row) => row.cases)))
+  const share = whole === 0 ? 0 : cases / whole
   const trend = Array.from({ length: Math.ceil(days / step) }, (_, index) => {
     const start = dayMs(from) + index * step * DAY_MS
     const end = Math.min(start + (step - 1) * DAY_MS, dayMs(to))
-    return { from: isoDay(start), to: isoDay(end), cases: step === 1 ? (index * 3) % 4 : 4 + ((index * 5) % 7) }
+    return { from: isoDay(start), to: isoDay(end), cases: Math.round(share * (step === 1 ? (index * 3) % 4 : 4 + ((index * 5) % 7))) }
   })
   const alerts = ministrySettings(ctx.state).diseases.map((disease) => {
-    const weekly = SURVEILLANCE_WEEKLY_CASES[disease.icd_prefix] ?? 0
+    const weekly = ofFacilities(SURVEILLANCE_WEEKLY_CASES[disease.icd_prefix] ?? {}, ids)
     return { icd_prefix: disease.icd_prefix, name: disease.name, cases: weekly, weekly_threshold: disease.weekly_threshold, alert: weekly >= disease.weekly_threshold }
   })
   return {
@@ -435,15 +443,16 @@ function surveillance(ctx: Ctx) {
     diseases,
     governorates,
     age_groups: ageGroups,
-    deaths: SURVEILLANCE_DEATHS.filter((row) => !category || row.category === category).map(({ code, name, count }) => ({ code, name, count })),
+    deaths: SURVEILLANCE_DEATHS.filter((row) => !category || row.category === category)
+      .map(({ code, name, by_facility }) => ({ code, name, count: ofFacilities(by_facility, ids) })).filter((row) => row.count > 0),
   }
 }
 
 function registerOversight(r: Router): void {
   r.get('analytics/surveillance', (ctx) => {
     const user = requirePermission(ctx, 'reports.view')
-    const { named } = scopeOf(ctx, user)
-    return ok({ ...surveillance(ctx), facility_ids: named })
+    const { ids, named } = scopeOf(ctx, user)
+    return ok({ ...surveillance(ctx, ids), facility_ids: named })
   })
 
   r.get('analytics/facility-registry', (ctx) => {

@@ -1,11 +1,11 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { bodyOf, choicesOf, dateOf, idOf, idParam, periodOf } from '../fields'
+import { LONGEST_PERIOD_DAYS, bodyOf, choicesOf, dateOf, idOf, idParam, periodOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, APPOINTMENT_TYPE_AR, BOOKING_CHANNELS, BOOKING_WINDOW_DAYS, TRANSITIONS, appointments, baghdadDate, daySlots, doctorDirectory, makeAppointment, scheduledAt, specialtyName, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
-import { inScope } from '../scope'
+import { facilityField, inScope } from '../scope'
 import type { Appointment } from '@wire/appointments'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -53,7 +53,7 @@ function listFilter(ctx: Ctx, user: StaffUser): (row: StoredAppointment) => bool
   const q = ctx.query
   const statuses = choicesOf(q, 'status', Object.keys(APPOINTMENT_STATUS_AR))
   dateOf(q, 'date')
-  periodOf(q)
+  periodOf(q, { maxDays: LONGEST_PERIOD_DAYS })
   idOf(q, 'patient_id')
   idOf(q, 'practitioner_user_id')
   const datePart = (row: StoredAppointment) => row.scheduled_at.slice(0, 10)
@@ -92,11 +92,11 @@ export default function register(r: Router): void {
     const patient = patients(ctx.state).find((p) => p.id === Number(b.patient_id))
     if (!patient) errors.patient_id = ['المريض غير موجود']
     else if (patient.deceased) errors.patient_id = ['لا يمكن حجز موعد لمريض متوفى']
+    const facility = facilityField(user, b.facility_id, errors, 'لا يمكنك الحجز في هذه المنشأة')
     const rows = doctorDirectory(ctx.state).filter((row) => row.user_id === Number(b.practitioner_id))
-    const facility = b.facility_id === undefined || b.facility_id === null ? null : Number(b.facility_id)
-    const row = facility === null ? rows[0] : rows.find((one) => one.facility_id === facility)
+    const row = errors.facility_id ? undefined : rows.find((one) => one.facility_id === facility)
     if (rows.length === 0) errors.practitioner_id = ['اختر الطبيب']
-    else if (!row) errors.facility_id = ['الطبيب غير متاح للحجز في هذه المنشأة']
+    else if (!row && !errors.facility_id) errors.facility_id = ['الطبيب غير متاح للحجز في هذه المنشأة']
     if (!BOOKING_CHANNELS.includes(text(b, 'booking_channel'))) errors.booking_channel = ['قناة الحجز غير صحيحة']
     checkDetails(b, errors)
     if (row) checkSlot(ctx, row, text(b, 'date'), text(b, 'time'), errors)

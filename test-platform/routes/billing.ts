@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
-import { bodyOf, choiceOf, grouped, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, reportPeriod, textOf } from '../fields'
+import { bodyOf, choiceOf, grouped, idOf, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, reportPeriod, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { findPatient, patients, type Patient } from '../data/patients'
 import {
@@ -12,6 +12,7 @@ import {
 import { baghdadDate, currentCard, findContract } from '../data/insurance'
 import { askedFacility, inScope, isGlobal, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
 import type { StaffUser } from '../data/users'
+import { userAccounts } from '../data/outpatient'
 import type { Invoice, InvoiceClaim, InvoiceRow, LedgerPayment, LedgerTotals, OnlineTransaction, PaymentResult } from '@wire/billing'
 
 const DEFAULT_CEILING = 1_000_000
@@ -549,6 +550,9 @@ function registerLedger(r: Router): void {
     const q = ctx.query
     periodOf(q)
     choiceOf(q, 'method', Object.keys(METHOD_LABELS))
+    // An inactive cashier's shift is still reconciled: any account counts, never an id no account has.
+    const cashier = idOf(q, 'received_by')
+    if (cashier && !userAccounts(ctx.state).some((one) => String(one.id) === cashier)) return invalid({ received_by: ['أمين الصندوق غير معروف'] })
     const facilities = listFacilities(ctx, user)
     const rows = billing(ctx.state).invoices.flatMap((invoice) => {
       if (!facilities(invoice) || (q.invoice_id && String(invoice.id) !== q.invoice_id)) return []
@@ -556,7 +560,7 @@ function registerLedger(r: Router): void {
       return invoice.payments
         .filter((p) => inPeriod(p.paid_at, q.date_from ?? '', q.date_to ?? '')
           && (!q.method || p.method === q.method)
-          && (!q.received_by || String(p.received_by ?? '') === q.received_by))
+          && (!cashier || String(p.received_by ?? '') === cashier))
         .map((p): LedgerPayment => ({
           id: p.id, paid_at: p.paid_at, facility_id: invoice.facility_id, invoice_id: invoice.id, invoice_number: invoice.invoice_no,
           patient_name: patient?.full_name_ar ?? '', patient_uhid: patient?.unified_health_id ?? '',

@@ -28,11 +28,14 @@ const LICENSED = REGISTRY_FACILITIES.filter((row) => row.status !== 'revoked').m
 const today = (ctx: Ctx) => new Date(ctx.state.now() + BAGHDAD_MS).toISOString().slice(0, 10)
 const facilityOf = (id: number) => LICENSED.find((one) => one.id === id)?.name ?? ''
 
-function research(ctx: Ctx) {
-  reportPeriod(ctx.query)
+/** The groups of the facilities asked, first seen within the period. */
+function research(ctx: Ctx, ids: readonly number[]) {
+  const { from, to } = reportPeriod(ctx.query)
   const dataset = ctx.query.dataset ?? 'diagnoses'
-  const cells = RESEARCH_CELLS[dataset]
-  if (!cells) throw new HttpError(invalid({ dataset: ['الجدول غير معروف'] }))
+  const seeded = RESEARCH_CELLS[dataset]
+  if (!seeded) throw new HttpError(invalid({ dataset: ['الجدول غير معروف'] }))
+  const dayOf = (daysAgo: number) => new Date(ctx.state.now() + BAGHDAD_MS - daysAgo * DAY_MS).toISOString().slice(0, 10)
+  const cells = seeded.filter((cell) => ids.includes(cell.facility_id) && dayOf(cell.days_ago) >= from && dayOf(cell.days_ago) <= to)
   const by = (ctx.query.by ?? '').split(',').filter(Boolean)
   if (by.some((key) => !(RESEARCH_KEYS as readonly string[]).includes(key))) throw new HttpError(invalid({ by: ['التقسيم غير معروف'] }))
   const minGroup = ministrySettings(ctx.state).min_group
@@ -46,7 +49,8 @@ function research(ctx: Ctx) {
   }
   const all = [...groups.values()]
   const rows = all.filter((group) => group.patients >= minGroup).sort((a, b) => b.patients - a.patients)
-  return { rows, hidden_groups: all.length - rows.length, min_group: minGroup, requests: RESEARCH_REQUESTS.map((one) => ({ ...one })) }
+  const requests = RESEARCH_REQUESTS.filter((one) => ids.includes(one.facility_id)).map(({ facility_id: _id, ...one }) => ({ ...one }))
+  return { rows, hidden_groups: all.length - rows.length, min_group: minGroup, requests }
 }
 
 function licensingOverview(ctx: Ctx, canEdit: boolean) {
@@ -165,8 +169,8 @@ function registerLicensing(r: Router): void {
 
 export default function register(r: Router): void {
   r.get('ministry/research', (ctx) => {
-    const { named } = reportScope(ctx, requirePermission(ctx, 'reports.view'), ALL_IDS)
-    return ok({ ...research(ctx), facility_ids: named })
+    const { ids, named } = reportScope(ctx, requirePermission(ctx, 'reports.view'), ALL_IDS)
+    return ok({ ...research(ctx, ids), facility_ids: named })
   })
   registerLicensing(r)
 

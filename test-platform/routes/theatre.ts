@@ -1,6 +1,6 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
-import { inScope, ownFacilities, ownRecord, scopeFilter } from '../scope'
+import { facilityField, inScope, ownRecord, scopeFilter } from '../scope'
 import type { StaffUser } from '../data/users'
 import { requirePermission } from '../session'
 import { baghdadDate, baghdadStamp, doctorDirectory } from '../data/outpatient'
@@ -67,8 +67,8 @@ function inStages(row: StoredSurgery, stages: readonly string[], message: string
   if (!stages.includes(row.stage)) throw new HttpError(invalid({ stage: [message] }))
 }
 
-/** Where a room or set a user adds belongs: the user's first facility. */
-const writeFacility = (user: StaffUser) => ownFacilities(user)[0] ?? 1
+const OUTSIDE_BOOKING = 'لا يمكنك حجز عملية في هذه المنشأة'
+const OUTSIDE_SETUP = 'لا يمكنك الإضافة في هذه المنشأة'
 
 const userName = (ctx: Ctx, id: number) => staffUsers(ctx.state).find((one) => one.id === id)?.full_name_ar ?? ''
 
@@ -108,8 +108,11 @@ export default function register(r: Router): void {
     if (!procedure || procedure.length > 200) errors.procedure_name = ['اسم العملية مطلوب']
     const site = textOf(b.site)
     if (!site || site.length > 120) errors.site = ['الموضع مطلوب']
+    // The page names no facility: the room's is the case's. A facility named must be the user's and the room's.
+    const named = b.facility_id === undefined ? null : facilityField(user, b.facility_id, errors, OUTSIDE_BOOKING)
     const room = store.rooms.find((one) => one.id === numberOf(b.room_id) && inScope(user, one.facility_id))
     if (!room?.is_active) errors.room_id = ['اختر صالة فعّالة']
+    else if (named !== null && !errors.facility_id && room.facility_id !== named) errors.room_id = ['الصالة من منشأة أخرى']
     const at = textOf(b.scheduled_at)
     if (!WALL_TIME.test(at)) errors.scheduled_at = ['الموعد مطلوب']
     else if (wallMinutes(at) < ctx.state.now() / 60_000) errors.scheduled_at = ['لا يُحجز موعد مضى']
@@ -123,7 +126,7 @@ export default function register(r: Router): void {
     store.surgeries.push({
       id, patient_id: patient.id, procedure_name: procedure, site, urgency: textOf(b.urgency), anesthesia: textOf(b.anesthesia), room_id: room.id,
       scheduled_at: `${at}:00+03:00`, duration_min: duration, surgeon_name: doctorName(ctx, b.surgeon_id) || 'د. زينب كاظم العبيدي',
-      anesthetist_name: doctorName(ctx, b.anesthetist_id), assistants: textOf(b.assistants), notes: textOf(b.notes), stage: 'scheduled', facility_id: room.facility_id,
+      anesthetist_name: doctorName(ctx, b.anesthetist_id), assistants: textOf(b.assistants), notes: textOf(b.notes), stage: 'scheduled', facility_id: named ?? room.facility_id,
       // Codes of new cases run on from the seeds' and never repeat on the public screen.
       family_code: `E${String(id - 4000).padStart(2, '0')}`, times: { scheduled: nowIso(ctx) }, cancel_reason: '', consent: null,
       checklist: freshChecklist(), supplies: [], sets: [],
@@ -266,10 +269,14 @@ function registerRoomsAndSets(r: Router): void {
 
   r.post('operating-rooms', (ctx) => {
     const user = requirePermission(ctx, 'surgery.setup')
-    const name = textOf(bodyOf(ctx).name)
-    if (!name || name.length > 80) return invalid({ name: ['اسم الصالة مطلوب'] })
+    const b = bodyOf(ctx)
+    const errors: Errors = {}
+    const name = textOf(b.name)
+    if (!name || name.length > 80) errors.name = ['اسم الصالة مطلوب']
+    const facility = facilityField(user, b.facility_id, errors, OUTSIDE_SETUP)
+    if (Object.keys(errors).length) return invalid(errors)
     const rooms = theatre(ctx.state).rooms
-    rooms.push({ id: rooms.reduce((top, one) => Math.max(top, one.id), 0) + 1, name, is_active: true, facility_id: writeFacility(user) })
+    rooms.push({ id: rooms.reduce((top, one) => Math.max(top, one.id), 0) + 1, name, is_active: true, facility_id: facility })
     return ok(null, { message: 'أضيفت الصالة' })
   })
 
@@ -299,8 +306,9 @@ function registerRoomsAndSets(r: Router): void {
     if (!code || code.length > 40) errors.code = ['رمز الطقم مطلوب']
     else if (sets.some((one) => one.code === code)) errors.code = ['الرمز مستعمل لطقم آخر']
     if (!name || name.length > 150) errors.name = ['اسم الطقم مطلوب']
+    const facility = facilityField(user, b.facility_id, errors, OUTSIDE_SETUP)
     if (Object.keys(errors).length) return invalid(errors)
-    sets.push({ id: sets.reduce((top, one) => Math.max(top, one.id), 0) + 1, code, name, status: 'used', sterilized_at: null, facility_id: writeFacility(user), history: [] })
+    sets.push({ id: sets.reduce((top, one) => Math.max(top, one.id), 0) + 1, code, name, status: 'used', sterilized_at: null, facility_id: facility, history: [] })
     return ok(null, { message: 'أضيف الطقم' })
   })
 
