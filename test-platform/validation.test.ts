@@ -21,6 +21,8 @@ const FILTERS: Array<{ path: string; field: string }> = [
   { path: 'billing/invoices?type=bogus', field: 'type' },
   { path: 'billing/invoices?date_from=yesterday', field: 'date_from' },
   { path: 'billing/invoices?facility_id=abc', field: 'facility_id' },
+  { path: 'billing/invoices?date_from=2025-01-01&date_to=2026-01-02', field: 'date_to' },
+  { path: 'billing/payments?date_from=2025-01-01&date_to=2026-01-02', field: 'date_to' },
   { path: 'dialysis/sessions', field: 'date' },
   { path: 'surgeries?date=tomorrow', field: 'date' },
   { path: 'vital-records/report?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },

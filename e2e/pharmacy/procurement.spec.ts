@@ -98,13 +98,16 @@ test.describe('purchase requests and orders', () => {
     expect((await printedTexts(store))[0]).toContain('طلب عرض سعر')
 
     const quote = panel.getByRole('form', { name: 'عرض سعر جديد' })
-    for (const [supplier, days, amox, gloves] of [['شركة الرافدين لتجارة الأدوية', '7', '700', '2900'], ['مذخر دجلة الطبي', '', '760', '3100']]) {
+    for (const [index, [supplier, days, amox, gloves]] of [['شركة الرافدين لتجارة الأدوية', '7', '700', '2900'], ['مذخر دجلة الطبي', '', '760', '3100']].entries()) {
       await quote.getByLabel('المورد').fill(supplier)
       await quote.getByLabel('أيام التوريد').fill(days)
       await quote.getByLabel(/سعر وحدة أموكسيل/).fill(amox)
       await quote.getByLabel(/سعر وحدة قفازات/).fill(gloves)
       await quote.getByRole('button', { name: 'إضافة العرض' }).click()
+      // The first offer's toast may still stand: wait for this offer's own request and answer.
+      await expect.poll(() => calls(platform, 'POST', 'stores/orders/3/quotes').length).toBe(index + 1)
       await expect(toast(store, 'تمت إضافة العرض').last()).toBeVisible()
+      await expect(quote.getByLabel('المورد')).toHaveValue('')
     }
     expect(calls(platform, 'POST', 'stores/orders/3/quotes')[1].body).toEqual({ supplier_name: 'مذخر دجلة الطبي', delivery_days: null, warranty: null, prices: { 3: 760, 4: 3100 } })
     await expect(panel.getByRole('row')).toHaveCount(3)

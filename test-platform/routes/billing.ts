@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
 import { pagedList } from '../lists'
-import { bodyOf, choiceOf, grouped, idOf, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, reportPeriod, textOf } from '../fields'
+import { LONGEST_PERIOD_DAYS, bodyOf, choiceOf, grouped, idOf, idParam, isDigits, isIsoDate, isWhole, numberOf, periodOf, reportPeriod, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { findPatient, patients, type Patient } from '../data/patients'
 import {
@@ -149,7 +149,7 @@ export default function register(r: Router): void {
     const facilities = listFacilities(ctx, user)
     choiceOf(q, 'status', Object.keys(INVOICE_STATUS_LABELS))
     choiceOf(q, 'type', Object.keys(INVOICE_TYPE_LABELS))
-    periodOf(q)
+    periodOf(q, { maxDays: LONGEST_PERIOD_DAYS })
     if (q.patient_id && !isDigits(q.patient_id)) return invalid({ patient_id: ['المريض غير صالح'] })
     const rows = billing(ctx.state).invoices.filter((invoice) =>
       (!q.status || invoice.status === q.status)
@@ -548,7 +548,7 @@ function registerLedger(r: Router): void {
   r.get('billing/payments', (ctx) => {
     const user = requirePermission(ctx, 'billing.view')
     const q = ctx.query
-    periodOf(q)
+    periodOf(q, { maxDays: LONGEST_PERIOD_DAYS })
     choiceOf(q, 'method', Object.keys(METHOD_LABELS))
     // An inactive cashier's shift is still reconciled: any account counts, never an id no account has.
     const cashier = idOf(q, 'received_by')
