@@ -70,6 +70,12 @@ test('an order goes from request to the read report and its images', async ({ pa
   await row(page, 61).getByRole('button', { name: 'التقرير' }).click()
   const report = page.getByRole('dialog', { name: 'كتابة التقرير' })
   await expect(report).toContainText('المعلومات السريرية: سعال منذ أسبوعين')
+  // Spaces only are no report: each empty field says so, and nothing is sent.
+  await report.getByLabel('الموجودات').fill('   ')
+  await report.getByLabel('الخلاصة').fill(' ')
+  await report.getByRole('button', { name: 'حفظ التقرير' }).click()
+  await expect(report.getByRole('alert').filter({ hasText: 'مطلوب' })).toHaveCount(2)
+  expect(sent(platform, 'PUT', 'imaging/orders/61/report')).toBeUndefined()
   await report.getByLabel('الموجودات').fill('  <b>ارتشاح</b> في القاعدة اليمنى ')
   await report.getByLabel('الخلاصة').fill('التهاب رئوي')
   await report.getByRole('button', { name: 'حفظ التقرير' }).click()

@@ -168,6 +168,17 @@ test.describe('issuing a prescription', () => {
     expect(posts(platform, 'prescriptions').map((r) => (r.body as { acknowledge_warnings: boolean }).acknowledge_warnings)).toEqual([false, false])
   })
 
+  test('opened first, its back and cancel buttons go to the prescription list, never out of the program', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'doctor')
+    for (const button of [page.getByRole('button', { name: 'رجوع' }), page.getByRole('button', { name: 'إلغاء', exact: true })]) {
+      await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
+      await expect(page.getByLabel('المنشأة')).toBeVisible()
+      await button.click()
+      await expect(page).toHaveURL(/\/console\/prescriptions$/)
+      await expect(page.getByRole('heading', { level: 1, name: 'الوصفات الطبية' })).toBeVisible()
+    }
+  })
+
   test('figures typed in Arabic digits go as figures, so the dose check answers the dose typed; text that is no figure is held', async ({ page, platform }) => {
     await signInStaff(page, platform, 'doctor')
     await page.goto(`/console/prescriptions/new?patient=${FATIMA}`)
