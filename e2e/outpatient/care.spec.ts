@@ -36,6 +36,9 @@ test.describe('patient follow-up', () => {
     await expect(page.getByText('حُفظ التقرير')).toBeVisible()
     await expect(page.getByRole('textbox', { name: 'عنوان التقرير' })).toHaveValue('')
     const report = page.getByRole('listitem').filter({ hasText: 'تقرير إجازة مرضية' })
+    // The Arabic time reads in its own order: isolated, right to left, not forced left to right.
+    const time = report.locator('.care-report-head > :last-child')
+    expect(await time.evaluate((element) => [getComputedStyle(element).direction, getComputedStyle(element).unicodeBidi])).toEqual(['rtl', 'isolate'])
     await report.getByRole('button', { name: 'طباعة' }).click()
     await expect.poll(async () => (await printed(page)).length).toBe(1)
     const [sheet] = await printed(page)
