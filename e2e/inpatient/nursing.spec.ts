@@ -390,7 +390,13 @@ test.describe('the shift handover', () => {
     await expect(page.getByText('بانتظار المستلم')).toBeVisible()
     await expect(page.getByRole('button', { name: 'إعداد تقرير التسليم' })).toHaveCount(0)
     await expect(page.getByRole('button', { name: 'راجعت وأستلم' })).toHaveCount(0)
+    // An answer that says success but holds no summary is told as such, then a second try brings it.
+    platform.refuse('no-data', { method: 'POST', path: 'ai/handovers/:id/summary', times: 1 })
+    await page.getByRole('button', { name: 'ملخص ذكي' }).click()
+    await expect(page.getByText('لم يصل ملخص من الخادم، حاول مرة أخرى')).toBeVisible()
+    await expect(page.locator('[data-test="ai-summary"]')).toHaveCount(0)
     await page.getByRole('button', { name: 'ملخص ذكي' }).click()
     await expect(page.locator('[data-test="ai-summary"]')).toBeVisible()
+    await expect(page.getByText('لم يصل ملخص من الخادم، حاول مرة أخرى')).toHaveCount(0)
   })
 })
