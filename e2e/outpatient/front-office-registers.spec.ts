@@ -136,7 +136,8 @@ test.describe('complaints', () => {
     await expect(card).toBeVisible()
     await page.getByRole('tab', { name: 'التقرير (30 يوماً)' }).click()
     await expect(nursing).toBeVisible()
-    expect(gets(platform, 'complaints/summary')).toHaveLength(2)
+    // The tab shows its frame before the summary's second request has gone out.
+    await expect.poll(() => gets(platform, 'complaints/summary').length).toBe(2)
     expect(gets(platform, 'complaints')).toHaveLength(listLoads)
     await expectAccessible(page)
   })
@@ -161,7 +162,7 @@ test.describe('complaints', () => {
 
     await page.getByRole('tab', { name: 'جديدة' }).click()
     await expect(page.locator('.desk-card').first()).toContainText('جديدة')
-    expect(gets(platform, 'complaints').at(-1)?.query).toMatchObject({ status: 'open', page: '1' })
+    await expect.poll(() => gets(platform, 'complaints').at(-1)?.query).toMatchObject({ status: 'open', page: '1' })
 
     platform.set({ overrides: [{ method: 'GET', path: 'complaints/summary', body: { success: true, data: { complaints: [], surveys: { count: 0, scores: { doctor: 4.5 } } } } }] })
     await page.getByRole('tab', { name: 'التقرير (30 يوماً)' }).click()
