@@ -5,7 +5,7 @@ import { AMOUNT_CEILING, PAST_EXACT, QUANTITY_CEILING } from './bounds'
 
 const { platform, call } = usePlatform()
 
-// Figures the review saw saved: each is refused under its field, and nothing is stored.
+// Figures a lenient server would save: each is refused under its field, and nothing is stored.
 describe('the platform refuses figures past its bounds', () => {
   test.each([
     { name: 'a cash sum of 250 thousand million', method: 'POST', path: 'billing/invoices/318/pay', body: { amount: 250_000_000_000, method: 'cash' }, field: 'amount', message: AMOUNT_CEILING },

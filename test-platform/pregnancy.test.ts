@@ -23,7 +23,7 @@ test.each([
   expect({ visits: visitsOf(state), next: pregnancies(state)[0].next_visit }).toEqual(before)
 })
 
-test('a next visit today and a pressure of 100/99 are kept; a pressure given in part is not compared', async () => {
+test('a next visit today and a pressure of 100/99 are kept; a pressure with one side missing is not compared', async () => {
   const state = platform().state
   expect((await call('POST', 'pregnancies/1/visits', 'admin', { systolic_bp: 100, diastolic_bp: 100 })).status).toBe(422)
   expect((await call('POST', 'pregnancies/1/visits', 'admin', { systolic_bp: 100, diastolic_bp: 99, next_visit: baghdadDate(state) })).status).toBe(200)

@@ -17,7 +17,7 @@ export async function typeFigure(field: Locator, text: string): Promise<void> {
 /** A form whose figures are typed in Arabic digits, and what must reach the server. */
 export interface DigitsCase {
   name: string
-  /** Opens the form with every other field filled; answers the part of the page that holds the figures. */
+  /** Opens the form with every other field filled; answers the region of the page that holds the figures. */
   open: (page: Page, platform: Platform) => Promise<Locator>
   /** Field label → what is typed. */
   figures: Record<string, string>

@@ -421,7 +421,7 @@ function surveillance(ctx: Ctx, ids: readonly number[]) {
   }).filter((row) => row.total > 0)
   const days = Math.round((dayMs(to) - dayMs(from)) / DAY_MS) + 1
   const step = days <= 31 ? 1 : 7
-  // The facilities' share of the whole scope's cases, so a facility's trend is its own part of the curve.
+  // The facilities' share of the whole scope's cases, so a facility's trend is its own share of the curve.
   const whole = sum(seeds.flatMap((seed) => counted(seed, ALL_IDS, governorate).map((row) => row.cases)))
   const share = whole === 0 ? 0 : cases / whole
   const trend = Array.from({ length: Math.ceil(days / step) }, (_, index) => {

@@ -84,7 +84,7 @@ describe('follow-up', () => {
   })
 })
 
-describe('part request', () => {
+describe('a request for spares', () => {
   const form = (edit: object) => ({ ...blankPartForm(), name: 'موزع شبكة', price: 150000, ...edit })
   test.each([
     { name: 'the defaults with a name and a price', edit: {}, errors: {} },

@@ -178,7 +178,7 @@ export function blankPartForm(): PartForm {
   return { name: '', unit: 'قطعة', quantity: 1, price: '', spec: '' }
 }
 
-/** The part request's field messages; none when it may go to purchasing. */
+/** The field messages of a request for a spare; none when it may go to purchasing. */
 export function partErrors(form: PartForm): Record<string, string> {
   const { quantity, price } = form
   return fieldMessages({

@@ -93,7 +93,7 @@ export function fileTooLarge(file: { name: string; size: number }): string {
 
 const blank = (value: string | NumberInput) => String(value).trim() === ''
 
-// A figure the line would refuse (no figure, below 0, past its ceiling) takes no part in a sum:
+// A figure the line would refuse (no figure, below 0, past its ceiling) is left out of a sum:
 // a slip of a few zeros must not read as a cost.
 function within(value: NumberInput, max: number): number | null {
   const number = numberOrNull(value)
