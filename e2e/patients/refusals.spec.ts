@@ -52,6 +52,7 @@ sweepWrites([
     name: 'allergy',
     method: 'POST',
     path: 'patients/:uhid/allergies',
+    needsRecord: true,
     field: 'reaction',
     open: async (page) => {
       await page.goto(`/console/patients/${HUSSEIN}?tab=allergies`)
@@ -68,6 +69,7 @@ sweepWrites([
     name: 'condition',
     method: 'POST',
     path: 'patients/:uhid/conditions',
+    needsRecord: true,
     field: 'condition_name',
     open: async (page) => {
       await page.goto(`/console/patients/${HUSSEIN}?tab=conditions`)
@@ -82,6 +84,7 @@ sweepWrites([
     name: 'vital signs',
     method: 'POST',
     path: 'patients/:uhid/vitals',
+    needsRecord: true,
     field: 'systolic_bp',
     open: async (page) => {
       await page.goto(`/console/patients/${HUSSEIN}?tab=vitals`)

@@ -11,6 +11,7 @@ const stockCard = async (page: Page) => {
   return dialog(page, /بروفين/)
 }
 const panel = (page: Page) => page.locator('.dpanel')
+const purchaseOrder = (page: Page, number: string) => page.getByRole('list', { name: 'طلبات الشراء' }).getByRole('listitem', { name: number, exact: true })
 const receiptLine = (page: Page) => page.locator('article').first()
 
 async function openReceipt(page: Page): Promise<void> {
@@ -214,6 +215,18 @@ sweepWrites([
     submit: (page) => page.getByRole('form', { name: 'طلب شراء جديد' }).getByRole('button', { name: 'إرسال للاعتماد' }),
     form: (page) => page.getByRole('form', { name: 'طلب شراء جديد' }),
     kept: (page) => [[page.getByRole('form', { name: 'طلب شراء جديد' }).getByLabel('الكمية'), '40']],
+  },
+  {
+    name: 'purchase approval',
+    method: 'POST',
+    path: 'stores/orders/:id/approve',
+    needsRecord: true,
+    open: async (page) => {
+      await page.goto('/console/stores')
+      await expect(purchaseOrder(page, 'PO-2026-0042').getByRole('button', { name: 'اعتماد' })).toBeVisible()
+    },
+    submit: (page) => purchaseOrder(page, 'PO-2026-0042').getByRole('button', { name: 'اعتماد' }),
+    form: (page) => purchaseOrder(page, 'PO-2026-0042'),
   },
   {
     name: 'purchase request from the forecast',

@@ -1,6 +1,8 @@
 import { ref } from 'vue'
+import { savedRecord } from '@/core/answers'
 import type { ApiEnvelope } from '@/core/apiClient'
 import { focusFirstInvalid } from '@/widgets/focusInvalid'
+import { hasRecordId } from '@/widgets/formSave'
 import { useAction } from '@/widgets/useAction'
 
 /**
@@ -14,7 +16,12 @@ export function useFileTabForm(options: { file: () => string; form: () => HTMLFo
 
   function save(call: () => Promise<ApiEnvelope<unknown>>, fallback: string): Promise<boolean> {
     const file = options.file()
-    return action.run(call, {
+    return action.run(async () => {
+      const answer = await call()
+      // A clinical entry the answer does not hold was not recorded: the form stays open with what was typed.
+      savedRecord(answer, hasRecordId)
+      return answer
+    }, {
       fallback,
       errors,
       failed: () => void focusFirstInvalid(options.form()),

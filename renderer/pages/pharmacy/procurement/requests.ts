@@ -1,6 +1,7 @@
-import { listOf } from '@/core/answers'
+import { listOf, savedRecord } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
+import { hasRecordId } from '@/widgets/formSave'
 import type {
   AssetHistoryEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, StoreItem, StoreStockRow, Supplier, SupplierQuote,
 } from './procurement'
@@ -34,6 +35,14 @@ export function createStoreOrder(body: Params): Promise<ApiEnvelope> {
 /** One step of an order's way: approve, reject, order, receive, match, cancel, finance-approve, rfq, quotes, rating. */
 export async function orderStep(id: number, step: string, body?: unknown): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('stores/orders', id, `/${segment(step)}`), body)
+}
+
+/** A step that moves the order on (approve, reject, order, receive, match, cancel, finance-approve). */
+export async function moveOrder(id: number, step: string, body?: unknown): Promise<ApiEnvelope> {
+  const answer = await orderStep(id, step, body)
+  // The server answers the order as it now stands: without it the order did not move.
+  savedRecord(answer, hasRecordId)
+  return answer
 }
 
 export async function fetchOrderQuotes(id: number, signal?: AbortSignal): Promise<SupplierQuote[]> {
