@@ -102,6 +102,32 @@ test('an unidentified patient is registered, triaged, measured, billed, paid and
   await expect.poll(() => platform.received('GET', `patients/${uhid}`)).toBeDefined()
 })
 
+// The visit may stand on the server: a second press would register it twice.
+for (const [what, body] of [
+  ['no record', { success: true }],
+  ['a message and no record', { success: true, message: 'تم تسجيل الحالة', data: null }],
+  ['a record without its ticket', { success: true, data: { id: 406 } }],
+] as const) {
+  test(`a registration answered with ${what} is told as registered unread, closed and the board read again`, async ({ page, platform }) => {
+    await open(page, platform, 'admin')
+    platform.set({ overrides: [{ method: 'POST', path: 'emergency/visits', status: 201, body }] })
+    await page.getByRole('button', { name: 'حالة جديدة' }).click()
+    const form = page.getByRole('dialog', { name: 'تسجيل حالة طوارئ' })
+    await form.getByLabel('مريض مجهول الهوية').check()
+    await form.getByLabel('العمر التقديري').fill('30')
+    await form.getByLabel('الشكوى الرئيسية').fill('ألم صدر حاد')
+    const boardReads = calls(platform, 'GET', 'emergency/visits').length
+    await form.getByRole('button', { name: 'تسجيل وطباعة التذكرة' }).click()
+    await expect(page.locator('[data-toast-host] [data-type="warning"]')).toHaveText(/سُجّلت الزيارة لكن تعذّرت قراءة تذكرتها، راجع اللوحة/)
+    await expect(form).toBeHidden()
+    await expect.poll(() => calls(platform, 'GET', 'emergency/visits').length).toBeGreaterThan(boardReads)
+    await expect(page.locator('[data-toast-host] [data-type="success"], [data-toast-host] [data-type="error"]')).toHaveCount(0)
+    expect(calls(platform, 'POST', 'emergency/visits')).toHaveLength(1)
+    expect(await printed(page)).toEqual([])
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+}
+
 test('a step of the visit reads it again without losing the bed being typed', async ({ page, platform }) => {
   await open(page, platform, 'admin')
   await page.getByRole('button', { name: /كسر محتمل في الساعد/ }).click()

@@ -27,7 +27,7 @@ sweepWrites([
     name: 'emergency registration',
     method: 'POST',
     path: 'emergency/visits',
-    needsRecord: true,
+    // A success without its ticket may have registered the visit: emergency.spec.ts holds what then shows.
     field: 'chief_complaint',
     open: async (page) => {
       await page.goto('/console/emergency')
