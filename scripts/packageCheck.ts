@@ -133,7 +133,8 @@ async function main(): Promise<void> {
     const home = join(work, 'home')
     const dataDir = join(home, '.config', APP_NAME)
     const launcher = join(root, 'usr', 'bin', APP_NAME)
-    const env = { PATH: process.env.PATH, HOME: home, HALCYRA_HEADLESS: '1' }
+    const env: NodeJS.ProcessEnv = { PATH: process.env.PATH, HOME: home, HALCYRA_HEADLESS: '1' }
+    if (process.env.HALCYRA_CHROMIUM) env.HALCYRA_CHROMIUM = process.env.HALCYRA_CHROMIUM
 
     // No server configured: the production server the package was built for. The developer
     // switch keeps the browser's own menus and must not keep the installed program from starting.
