@@ -1,5 +1,6 @@
-// The program's entry, run compiled from dist/host/ (scripts/launch.mjs builds it and the
-// interface when they are missing or older than their sources).
+// The program's entry, run compiled from dist/host/: in a development tree through
+// scripts/launch.mjs, which builds it and the interface when they are missing or older than
+// their sources; installed, by the package's launcher, which builds nothing.
 import { DEV_ORIGIN } from './rules'
 import { createWindow } from './shell'
 

@@ -3,16 +3,23 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { isInsecureRemote, serverUrl, warnIfInsecure } from './serverUrl'
-import { DEVELOPMENT_SERVER, PRODUCTION_SERVER, userDataDir } from './settings'
+import { DEVELOPMENT_SERVER, INSTALL_FILE, PRODUCTION_SERVER, userDataDir } from './settings'
 
 let dataDir: string
+let developmentTree: string
+let installed: string
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'navra-config-'))
+  // A development tree carries its build configuration; a package carries what its build wrote.
+  developmentTree = mkdtempSync(join(tmpdir(), 'navra-tree-'))
+  writeFileSync(join(developmentTree, 'vite.config.ts'), '')
+  installed = mkdtempSync(join(tmpdir(), 'navra-installed-'))
 })
-afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
+afterEach(() => [dataDir, developmentTree, installed].forEach((dir) => rmSync(dir, { recursive: true, force: true })))
 
 const config = (text: string) => writeFileSync(join(dataDir, 'config.json'), text)
-const resolve = (env: NodeJS.ProcessEnv = {}, development = true) => serverUrl({ env, dataDir, development })
+const installFile = (text: string) => writeFileSync(join(installed, INSTALL_FILE), text)
+const resolve = (env: NodeJS.ProcessEnv = {}, root = developmentTree) => serverUrl({ env, dataDir, root })
 
 describe('serverUrl', () => {
   test.each([
@@ -30,9 +37,31 @@ describe('serverUrl', () => {
   })
 
   test('no file: development and installed defaults', () => {
-    expect(resolve({}, true)).toBe('http://127.0.0.1:8002')
-    expect(resolve({}, false)).toBe(PRODUCTION_SERVER)
+    expect(resolve({}, developmentTree)).toBe('http://127.0.0.1:8002')
+    installFile('{"server":"https://platform.example/"}')
+    expect(resolve({}, installed)).toBe('https://platform.example')
+  })
+
+  test.each([
+    { name: 'no install file', file: undefined },
+    { name: 'an install file that is not JSON', file: '{"server"' },
+    { name: 'an install file without a server', file: '{"other":"https://x.example"}' },
+  ])('an installed run with $name uses the production server over https', ({ file }) => {
+    if (file !== undefined) installFile(file)
+    expect(resolve({}, installed)).toBe(PRODUCTION_SERVER)
     expect(PRODUCTION_SERVER.startsWith('https://')).toBe(true)
+  })
+
+  test('an installed run still takes the environment, then config.json, over its own server', () => {
+    installFile('{"server":"https://platform.example"}')
+    config('{"server":"https://b.example"}')
+    expect(resolve({ HALCYRA_SERVER: 'http://127.0.0.1:9000' }, installed)).toBe('http://127.0.0.1:9000')
+    expect(resolve({}, installed)).toBe('https://b.example')
+  })
+
+  test('the install file of a development tree plays no part', () => {
+    writeFileSync(join(developmentTree, INSTALL_FILE), '{"server":"https://platform.example"}')
+    expect(resolve({}, developmentTree)).toBe(DEVELOPMENT_SERVER)
   })
 
   test('a change of config.json takes effect at the next call', () => {

@@ -1,19 +1,19 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { DEVELOPMENT_SERVER, PRODUCTION_SERVER, isDevelopmentTree, userDataDir } from './settings'
+import { APP_ROOT, DEVELOPMENT_SERVER, INSTALL_FILE, PRODUCTION_SERVER, isDevelopmentTree, userDataDir } from './settings'
 
 export interface ServerUrlOptions {
   env?: NodeJS.ProcessEnv
   /** Folder holding config.json; defaults to the user-data folder. */
   dataDir?: string
-  /** Whether the program runs from its development tree; detected when absent. */
-  development?: boolean
+  /** The program's folder: a development tree, or an installed package; default where the host runs from. */
+  root?: string
 }
 
-/** One key of config.json in the user-data folder; undefined when the file or the key is missing or unusable. */
-export function configValue(dataDir: string, key: string): unknown {
+/** One key of a JSON object file; undefined when the file or the key is missing or unusable. */
+function jsonValue(file: string, key: string): unknown {
   try {
-    const doc: unknown = JSON.parse(readFileSync(join(dataDir, 'config.json'), 'utf8'))
+    const doc: unknown = JSON.parse(readFileSync(file, 'utf8'))
     if (doc && typeof doc === 'object' && !Array.isArray(doc)) return (doc as Record<string, unknown>)[key]
   } catch {
     // missing, unreadable or not JSON: the next source applies
@@ -21,9 +21,17 @@ export function configValue(dataDir: string, key: string): unknown {
   return undefined
 }
 
-function fromConfig(dataDir: string): string {
-  const server = configValue(dataDir, 'server')
-  return typeof server === 'string' ? server.trim() : ''
+/** One key of config.json in the user-data folder; undefined when the file or the key is missing or unusable. */
+export function configValue(dataDir: string, key: string): unknown {
+  return jsonValue(join(dataDir, 'config.json'), key)
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : '')
+
+/** The run's own default: the local test platform from the development tree, else the server the package was built for. */
+function builtInServer(root: string): string {
+  if (isDevelopmentTree(root)) return DEVELOPMENT_SERVER
+  return text(jsonValue(join(root, INSTALL_FILE), 'server')) || PRODUCTION_SERVER
 }
 
 /**
@@ -33,8 +41,8 @@ function fromConfig(dataDir: string): string {
 export function serverUrl(options: ServerUrlOptions = {}): string {
   const env = options.env ?? process.env
   let address = env.HALCYRA_SERVER?.trim() ?? ''
-  if (!address) address = fromConfig(options.dataDir ?? userDataDir(env))
-  if (!address) address = (options.development ?? isDevelopmentTree()) ? DEVELOPMENT_SERVER : PRODUCTION_SERVER
+  if (!address) address = text(configValue(options.dataDir ?? userDataDir(env), 'server'))
+  if (!address) address = builtInServer(options.root ?? APP_ROOT)
   return address.replace(/\/+$/, '')
 }
 

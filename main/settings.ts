@@ -7,8 +7,9 @@ import { fileURLToPath } from 'node:url'
 export const APP_NAME = 'navra'
 
 /**
- * Production server of an installed program. The packaging step rewrites this line;
- * a development run never reaches it.
+ * The platform's production server: what a package is built for unless its build names
+ * another (NAVRA_PRODUCTION_SERVER), and what an installed program falls back on when its
+ * own install file gives none.
  */
 export const PRODUCTION_SERVER = 'https://platform.halcyra.iq'
 
@@ -30,6 +31,12 @@ export const INTERFACE_DIR = join(APP_ROOT, 'dist', 'renderer')
 
 /** The interface folder's sub-folder of built scripts (and other assets): the only place scripts run from. */
 export const ASSETS_DIR = 'assets'
+
+/**
+ * Written by the packaging step into the program's folder: `{"server": "https://…"}`, the
+ * production server the package was built for.
+ */
+export const INSTALL_FILE = 'install.json'
 
 /** A development tree carries its build configuration; an installed package does not. */
 export function isDevelopmentTree(root: string = APP_ROOT): boolean {

@@ -16,7 +16,7 @@ import { HOST_BINDING, pageGuardsScript } from './pageGuards'
 import { prepareProfile } from './profile'
 import { APP_ORIGIN, BLOB_HEAD_BYTES, START_ORDER, WINDOW, blobWindowType, decideNavigation, isForwardedPath, isOwn, isWeb, startUrl } from './rules'
 import { serverUrl as resolveServerUrl } from './serverUrl'
-import { userDataDir } from './settings'
+import { APP_NAME, userDataDir } from './settings'
 import { isKioskPath, minimumSize, placeWindow, type Bounds, type Placement, type ScreenArea } from './windows'
 
 export interface ShellOptions {
@@ -447,6 +447,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
         `--window-size=${WINDOW.width},${WINDOW.height}`,
         `--window-position=${OFF_SCREEN},${OFF_SCREEN}`,
         '--test-type',
+        // The window's class is the desktop entry's StartupWMClass: the desktop groups the
+        // window under the program's entry and icon, not under the browser's.
+        `--class=${APP_NAME}`,
         '--host-resolver-rules=MAP halcyra.localhost ~NOTFOUND',
         '--disable-features=Translate',
         // The browser's print preview is a page of the browser, with its menu, Inspect and

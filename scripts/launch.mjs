@@ -83,7 +83,7 @@ async function main([command, ...rest]) {
   if (command === 'build') {
     await buildHost()
   } else if (command === 'start' || command === 'demo') {
-    // An installed program carries its builds and no sources: nothing is ever stale there.
+    // Only a development tree starts through here: an installed program runs its host directly, with the builds it carries.
     if (!rest.includes('--web-dev') && stale([INTERFACE_ENTRY], INTERFACE_SOURCES)) buildInterface()
     if (stale(hostOutputs(), HOST_SOURCES)) await buildHost()
     const entry = join(HOST_DIR, `${command === 'start' ? 'index' : 'demo'}.js`)
