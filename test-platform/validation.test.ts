@@ -201,6 +201,12 @@ describe('strict answers of the test platform', () => {
     expect((await put([work('09:00', '12:00'), work('12:00', '15:00'), { weekday: 0, kind: 'break', start_time: '10:00', end_time: '10:30' }])).status).toBe(200)
   })
 
+  test('a schedule period that does not end after its start is refused under its own end time', async () => {
+    const period = (kind: string, start: string, end: string) => ({ weekday: 1, kind, start_time: start, end_time: end, slot_minutes: 30 })
+    const answer = await call('PUT', 'schedules/102', 'admin', { facility_id: 1, periods: [period('work', '08:00', '12:00'), period('work', '17:00', '15:00'), period('break', '10:00', '10:00')] })
+    expect([answer.status, answer.json.errors]).toEqual([422, { 'periods.1.end_time': ['يجب أن ينتهي الدوام بعد بدايته'], 'periods.2.end_time': ['يجب أن ينتهي الدوام بعد بدايته'] }])
+  })
+
   test('a theatre room is never booked twice over; new family codes never repeat', async () => {
     const tomorrow = baghdadDate(platform().state, 1)
     const book = (time: string) => call('POST', 'surgeries', 'admin', {
