@@ -306,6 +306,8 @@ test.describe('the day', () => {
     await expect(page.getByLabel('من')).toHaveValue(baghdad(-400))
     await expect(page.getByText(/مواعيد فترة محددة — \d/)).toHaveCount(0)
     await expect(page.locator('.appointments-list')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: 'ترقيم الصفحات' })).toHaveCount(0)
 
     await page.getByLabel('من').fill(baghdad(-300))
     await expect(page.getByRole('listitem').first()).toBeVisible()
