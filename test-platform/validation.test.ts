@@ -38,6 +38,9 @@ const FILTERS: Array<{ path: string; field: string }> = [
   { path: 'encounters?status=open,zzz', field: 'status' },
   { path: 'encounters?type=zzz', field: 'type' },
   { path: 'encounters?date_from=zzz', field: 'date_from' },
+  { path: 'encounters?date_from=2026-03-10&date_to=2026-03-01', field: 'date_to' },
+  { path: 'encounters?date_from=2025-01-01&date_to=2026-01-02', field: 'date_to' },
+  { path: 'appointments?date_from=2025-01-01&date_to=2026-01-02', field: 'date_to' },
   { path: 'lab-orders?status=zzz', field: 'status' },
   { path: 'lab-orders?flag=zzz', field: 'flag' },
   { path: 'lab-orders?priority=zzz', field: 'priority' },
@@ -199,6 +202,12 @@ describe('strict answers of the test platform', () => {
     const outside = await put([work('09:00', '13:00'), { weekday: 0, kind: 'break', start_time: '13:30', end_time: '14:00' }])
     expect(Object.keys(outside.json.errors)).toEqual(['periods.1.start_time'])
     expect((await put([work('09:00', '12:00'), work('12:00', '15:00'), { weekday: 0, kind: 'break', start_time: '10:00', end_time: '10:30' }])).status).toBe(200)
+  })
+
+  test('a schedule period that does not end after its start is refused under its own end time', async () => {
+    const period = (kind: string, start: string, end: string) => ({ weekday: 1, kind, start_time: start, end_time: end, slot_minutes: 30 })
+    const answer = await call('PUT', 'schedules/102', 'admin', { facility_id: 1, periods: [period('work', '08:00', '12:00'), period('work', '17:00', '15:00'), period('break', '10:00', '10:00')] })
+    expect([answer.status, answer.json.errors]).toEqual([422, { 'periods.1.end_time': ['يجب أن ينتهي الدوام بعد بدايته'], 'periods.2.end_time': ['يجب أن ينتهي الدوام بعد بدايته'] }])
   })
 
   test('a theatre room is never booked twice over; new family codes never repeat', async () => {

@@ -306,6 +306,8 @@ test.describe('the day', () => {
     await expect(page.getByLabel('من')).toHaveValue(baghdad(-400))
     await expect(page.getByText(/مواعيد فترة محددة — \d/)).toHaveCount(0)
     await expect(page.locator('.appointments-list')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: 'ترقيم الصفحات' })).toHaveCount(0)
 
     await page.getByLabel('من').fill(baghdad(-300))
     await expect(page.getByRole('listitem').first()).toBeVisible()
@@ -466,6 +468,80 @@ test.describe('doctor schedules', () => {
       facility_id: 1, periods: [{ weekday: 0, kind: 'work', start_time: '15:00', end_time: '17:00', slot_minutes: 45, room: null }],
     })
   })
+})
+
+test.describe('doctor schedule lines', () => {
+  async function twoLines(page: Page, platform: Platform) {
+    await signInStaff(page, platform, 'admin')
+    await page.goto('/console/doctors')
+    await page.getByRole('tab', { name: 'الجداول والإجازات' }).click()
+    await page.getByLabel('تفاصيل الطبيب').selectOption({ label: 'د. رؤى فراس الحمداني — مستشفى النور التعليمي' })
+    await page.getByRole('button', { name: 'إضافة فترة' }).click()
+    await page.getByRole('button', { name: 'إضافة فترة' }).click()
+    const lines = page.locator('[data-test="period-line"]')
+    await expect(lines).toHaveCount(2)
+    return lines
+  }
+
+  test('an end before or at the start and an emptied slot length are refused under the second line before sending', async ({ page, platform }) => {
+    const lines = await twoLines(page, platform)
+    const second = lines.nth(1)
+    await second.getByLabel('اليوم').selectOption({ label: 'الاثنين' })
+    await second.getByLabel('من').fill('17:00')
+    await second.getByLabel('إلى').fill('15:00')
+    await second.getByRole('textbox', { name: 'مدة الموعد (د)' }).clear()
+    await page.getByRole('button', { name: 'حفظ الدوام' }).click()
+
+    await expect(second.getByRole('alert')).toHaveText(['يجب أن ينتهي الدوام بعد بدايته', 'مدة الموعد بين 5 و240 دقيقة'])
+    await expect(second.getByLabel('إلى')).toHaveAttribute('aria-invalid', 'true')
+    await expect(second.getByRole('textbox', { name: 'مدة الموعد (د)' })).toHaveAttribute('aria-invalid', 'true')
+    await expect(lines.first().getByRole('alert')).toHaveCount(0)
+    await expect(second.getByLabel('من')).toHaveValue('17:00')
+
+    await second.getByLabel('إلى').fill('17:00')
+    await second.getByRole('textbox', { name: 'مدة الموعد (د)' }).fill('20')
+    await expect(second.getByRole('alert')).toHaveCount(0)
+    await page.getByRole('button', { name: 'حفظ الدوام' }).click()
+    await expect(second.getByRole('alert')).toHaveText('يجب أن ينتهي الدوام بعد بدايته')
+    expect(count(platform, 'PUT', 'schedules/122')).toBe(0)
+
+    await second.getByLabel('إلى').fill('19:00')
+    await page.getByRole('button', { name: 'حفظ الدوام' }).click()
+    await expect(page.getByText('تم حفظ الدوام')).toBeVisible()
+    expect(bodyOf(platform, 'PUT', 'schedules/122')?.periods).toEqual([
+      { weekday: 0, kind: 'work', start_time: '09:00', end_time: '13:00', slot_minutes: 30, room: null },
+      { weekday: 1, kind: 'work', start_time: '17:00', end_time: '19:00', slot_minutes: 20, room: null },
+    ])
+  })
+
+  for (const refusal of [
+    { name: 'a break the platform finds outside work', kind: 'استراحة', field: 'من', message: 'الاستراحة خارج فترات الدوام', override: false },
+    { name: 'an end time the server names', kind: 'دوام', field: 'إلى', message: 'وقت النهاية خارج ساعات عمل المنشأة', override: true },
+  ]) {
+    test(`a refusal naming the second line stands under its own field: ${refusal.name}`, async ({ page, platform }) => {
+      const lines = await twoLines(page, platform)
+      const second = lines.nth(1)
+      await second.getByLabel('النوع').selectOption({ label: refusal.kind })
+      await second.getByLabel('من').fill('14:00')
+      await second.getByLabel('إلى').fill('15:00')
+      if (refusal.override) {
+        platform.set({ overrides: [{ method: 'PUT', path: 'schedules/122', status: 422, body: { success: false, message: 'البيانات المدخلة غير صالحة', data: null, errors: { 'periods.1.end_time': [refusal.message] } } }] })
+      }
+      await page.getByRole('button', { name: 'حفظ الدوام' }).click()
+
+      await expect(second.getByRole('alert')).toHaveText(refusal.message)
+      await expect(second.getByLabel(refusal.field)).toHaveAttribute('aria-invalid', 'true')
+      await expect(lines.first().getByRole('alert')).toHaveCount(0)
+      await expect(page.locator('[data-toast-host] [data-type="error"]')).toContainText(refusal.message)
+      expect(count(platform, 'PUT', 'schedules/122')).toBe(1)
+      await expect(second.getByLabel('من')).toHaveValue('14:00')
+      await expect(second.getByLabel('إلى')).toHaveValue('15:00')
+
+      // Moving either time settles the message.
+      await second.getByLabel('إلى').fill('16:00')
+      await expect(second.getByRole('alert')).toHaveCount(0)
+    })
+  }
 })
 
 test.describe('performance', () => {

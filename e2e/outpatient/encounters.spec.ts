@@ -322,6 +322,42 @@ test.describe('the visit list', () => {
     await expect(page.getByRole('link', { name: /ملغاة/ })).toHaveCount(1)
   })
 
+  for (const refused of [
+    { name: 'an end before the start', from: -10, to: -20, message: 'تاريخ النهاية قبل تاريخ البداية' },
+    { name: 'a period past a year', from: -400, to: 0, message: 'الفترة 366 يوماً على الأكثر' },
+  ]) {
+    test(`a refused period stands under its end date with the dates as typed, without the old rows, count, pager or a retry: ${refused.name}`, async ({ page, platform }) => {
+      const day = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
+      const counted = page.getByText('الزيارات السريرية، الملاحظات، وتشخيصات ICD-10 — 27 زيارة')
+      const pager = page.getByRole('navigation', { name: 'ترقيم الصفحات' })
+      await signInStaff(page, platform, 'doctor')
+      await page.goto('/console/diagnoses')
+      await expect(counted).toBeVisible()
+      await expect(pager).toBeVisible()
+
+      await page.getByLabel('من تاريخ').fill(day(refused.from))
+      await page.getByLabel('إلى تاريخ').fill(day(refused.to))
+      await expect.poll(() => platform.received('GET', 'encounters')?.query).toMatchObject({ date_from: day(refused.from), date_to: day(refused.to) })
+      const to = page.locator('.op-filter').filter({ has: page.getByLabel('إلى تاريخ') })
+      await expect(to.locator('.ops-field-error')).toHaveText(refused.message)
+      await expect(page.getByLabel('إلى تاريخ')).toHaveAttribute('aria-invalid', 'true')
+      await expect(page.getByLabel('من تاريخ')).toHaveValue(day(refused.from))
+      await expect(page.getByLabel('إلى تاريخ')).toHaveValue(day(refused.to))
+      await expect(page.getByRole('link', { name: /حسين علي مهدي الخفاجي/ })).toHaveCount(0)
+      await expect(page.getByText(/وتشخيصات ICD-10 — \d/)).toHaveCount(0)
+      await expect(pager).toHaveCount(0)
+      await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0)
+      await expectAccessible(page)
+
+      await page.getByLabel('من تاريخ').fill('')
+      await page.getByLabel('إلى تاريخ').fill('')
+      await expect(counted).toBeVisible()
+      await expect(to.locator('.ops-field-error')).toHaveCount(0)
+      await expect(page.getByLabel('إلى تاريخ')).not.toHaveAttribute('aria-invalid')
+      await expect(pager).toBeVisible()
+    })
+  }
+
   test('an id that is neither digits nor a 36-character key shows the list', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/diagnoses?id=12a')

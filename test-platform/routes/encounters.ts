@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { bodyOf, choiceOf, choicesOf, idParam, periodOf } from '../fields'
+import { LONGEST_PERIOD_DAYS, bodyOf, choiceOf, choicesOf, idParam, periodOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients, type Patient } from '../data/patients'
@@ -91,7 +91,7 @@ function listFilter(ctx: Ctx, user: StaffUser): (row: StoredEncounter) => boolea
   const q = ctx.query
   const statuses = choicesOf(q, 'status', Object.keys(ENCOUNTER_STATUS_AR))
   choiceOf(q, 'type', Object.keys(ENCOUNTER_TYPE_AR))
-  periodOf(q)
+  periodOf(q, { maxDays: LONGEST_PERIOD_DAYS })
   return (row) =>
     (!q.patient_uhid || row.patient_uhid === q.patient_uhid)
     && (statuses.length === 0 || statuses.includes(row.status))

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { newPeriod, periodBody, slotProblems, type SchedulePeriod } from './schedules'
+import { newPeriod, periodBody, periodProblems, type SchedulePeriod } from './schedules'
 
 describe('schedule periods', () => {
   const work = (slot_minutes: number | ''): SchedulePeriod => ({ ...newPeriod([]), slot_minutes })
@@ -7,13 +7,25 @@ describe('schedule periods', () => {
 
   test('a work period needs whole minutes from 5 to 240, under its own line; a break needs none', () => {
     const periods = [work(30), work(''), work(Number.NaN), work(4), work(241), work(12.5), work(240), pause(Number.NaN), pause('')]
-    expect(slotProblems(periods)).toEqual({
+    expect(periodProblems(periods)).toEqual({
       'periods.1.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
       'periods.2.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
       'periods.3.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
       'periods.4.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
       'periods.5.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة',
     })
+  })
+
+  test.each([
+    { name: 'an end before the start', start: '17:00', end: '15:00', refused: true },
+    { name: 'an end at the start', start: '09:00', end: '09:00', refused: true },
+    { name: 'an end one minute after the start', start: '09:00', end: '09:01', refused: false },
+    { name: 'an end past noon after a morning start', start: '09:30', end: '13:00', refused: false },
+    { name: 'an emptied end, left to the server', start: '09:00', end: '', refused: false },
+  ])('a period ends after it starts, for work and breaks alike: $name', ({ start, end, refused }) => {
+    const periods = [work(30), { ...work(30), start_time: start, end_time: end }, { ...pause(''), start_time: start, end_time: end }]
+    const message = 'يجب أن ينتهي الدوام بعد بدايته'
+    expect(periodProblems(periods)).toEqual(refused ? { 'periods.1.end_time': message, 'periods.2.end_time': message } : {})
   })
 
   test.each([

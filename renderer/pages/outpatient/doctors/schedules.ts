@@ -49,17 +49,25 @@ export function copyPeriods(periods: readonly SchedulePeriod[] | null | undefine
 }
 
 export const SLOT_MINUTES_MESSAGE = 'مدة الموعد بين 5 و240 دقيقة'
+export const PERIOD_END_MESSAGE = 'يجب أن ينتهي الدوام بعد بدايته'
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/
 
 /**
- * The slot lengths that cannot be saved, under the names the server gives its fields
- * (`periods.{i}.slot_minutes`): a work period needs whole minutes from 5 to 240; a break has none.
+ * What cannot be saved in the periods, under the names the server gives its fields
+ * (`periods.{i}.slot_minutes`, `periods.{i}.end_time`): a work period needs whole minutes from
+ * 5 to 240, a break has none; every period ends after it starts. A time left unreadable is the
+ * server's to judge.
  */
-export function slotProblems(periods: readonly SchedulePeriod[]): Record<string, string> {
+export function periodProblems(periods: readonly SchedulePeriod[]): Record<string, string> {
   const problems: Record<string, string> = {}
   periods.forEach((period, index) => {
     const minutes = period.slot_minutes
     if (period.kind !== 'break' && !(Number.isInteger(minutes) && Number(minutes) >= 5 && Number(minutes) <= 240)) {
       problems[`periods.${index}.slot_minutes`] = SLOT_MINUTES_MESSAGE
+    }
+    if (TIME.test(period.start_time) && TIME.test(period.end_time) && period.end_time <= period.start_time) {
+      problems[`periods.${index}.end_time`] = PERIOD_END_MESSAGE
     }
   })
   return problems
