@@ -120,6 +120,17 @@ test.describe('the nurses\' board', () => {
     await card(page, 7001).getByRole('button', { name: /^ملصق / }).click()
     await expect.poll(async () => (await printedTexts(page)).at(-1)).toContain('طارئ فوري')
   })
+
+  test('at 360 px a card fits the window and the board does not scroll sideways', async ({ page, platform }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/nursing')
+    await expect(card(page, 7001)).toContainText('فاطمة')
+    const box = (await card(page, 7001).boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+  })
 })
 
 test.describe('the nursing chart', () => {
