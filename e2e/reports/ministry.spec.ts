@@ -56,6 +56,23 @@ test.describe('national dashboard', () => {
     await expectAccessible(page)
   })
 
+  test('the comparison keeps the facility names readable and scrolls sideways in its own box, not the page', async ({ page, platform }) => {
+    const table = page.locator('.comparison-table')
+    const longest = table.locator('tbody th').filter({ hasText: 'مركز الشفاء للرعاية الصحية الأولية' })
+    const box = page.getByRole('region', { name: 'مقارنة المنشآت' })
+    for (const width of [1366, 400]) {
+      await page.setViewportSize({ width, height: 900 })
+      if (width === 1366) await openMinistry(page, platform, 'auditor')
+      await expect(table.locator('tbody tr').nth(4)).not.toHaveAttribute('aria-busy')
+      await expect(table.locator('tbody tr').nth(0).locator('td').nth(1)).not.toBeEmpty()
+      expect((await longest.boundingBox())!.width, `name column at ${width} px`).toBeGreaterThanOrEqual(180)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), `page at ${width} px`).toBeLessThanOrEqual(width)
+    }
+    const sideways = await box.evaluate((node) => ({ scroll: node.scrollWidth, shown: node.clientWidth, overflow: getComputedStyle(node).overflowX }))
+    expect(sideways.scroll).toBeGreaterThan(sideways.shown)
+    expect(sideways.overflow).toBe('auto')
+  })
+
   test('a facility user: notice, facility choice, the next seven days and a failing day', async ({ page, platform }) => {
     await openMinistry(page, platform, 'supervisor')
     await expect(page.getByText('حسابك يقرأ بيانات منشآته فقط،')).toBeVisible()
