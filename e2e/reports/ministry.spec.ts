@@ -73,6 +73,20 @@ test.describe('national dashboard', () => {
     expect(sideways.overflow).toBe('auto')
   })
 
+  test('every tile of a key figure, the slate ones too, stands out from its card and from the page', async ({ page, platform }) => {
+    await openMinistry(page, platform, 'auditor')
+    await expect(page.locator('.kpi-card')).toHaveCount(16)
+    const tiles = await page.locator('.kpi-card').evaluateAll((cards) => cards.map((card) => ({
+      label: card.querySelector('.kpi-card-label')?.textContent ?? '',
+      tone: [...card.classList].find((name) => name.startsWith('tone-')),
+      tile: getComputedStyle(card.querySelector('.report-icon-tile')!).backgroundColor,
+      card: getComputedStyle(card).backgroundColor,
+      page: getComputedStyle(document.body).backgroundColor,
+    })))
+    expect(tiles.filter((one) => one.tone === 'tone-neutral').map((one) => one.label)).toEqual(expect.arrayContaining(['متوسط وقت الانتظار', 'المنوّمون حالياً']))
+    expect(tiles.filter((one) => one.tile === one.card || one.tile === one.page || one.tile === 'rgba(0, 0, 0, 0)')).toEqual([])
+  })
+
   test('a facility user: notice, facility choice, the next seven days and a failing day', async ({ page, platform }) => {
     await openMinistry(page, platform, 'supervisor')
     await expect(page.getByText('حسابك يقرأ بيانات منشآته فقط،')).toBeVisible()
