@@ -297,6 +297,36 @@ test.describe('the medication round', () => {
   })
 })
 
+test.describe('the round\'s scan dialog', () => {
+  test('takes a bare UHID as the board\'s scan box does, and still tells another patient\'s', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/nursing/chart/7001')
+    await page.locator('[data-test="schedule-1"]').getByRole('button', { name: 'إعطاء بالمسح' }).click()
+    const dialog = page.getByRole('dialog', { name: 'إعطاء الدواء' })
+    const patientField = dialog.getByLabel('1. امسح سوار المريض أو بطاقة السرير')
+    const drugField = dialog.getByLabel('2. امسح عبوة الدواء')
+    const verify = 'nursing/admissions/7001/medications/verify'
+
+    await patientField.fill('VH-2020-004581')
+    await drugField.fill('D:AML5')
+    await dialog.getByRole('button', { name: 'تحقق' }).click()
+    await expect(dialog.getByRole('alert')).toHaveText('السوار أو البطاقة لمريض آخر')
+
+    await patientField.fill('')
+    await scanWithArabicLayout(patientField, 'VH-2019-000123')
+    await expect(patientField).toHaveValue('VH-2019-000123')
+    await dialog.getByRole('button', { name: 'تحقق' }).click()
+    await expect(dialog.getByRole('alert')).toHaveText('المريض والدواء والموعد متطابقة')
+    expect(bodyOf(platform, 'POST', verify)).toEqual({ patient_code: 'P:VH-2019-000123', drug_code: 'D:AML5' })
+    await dialog.getByRole('button', { name: 'تأكيد الإعطاء' }).click()
+    await expect(dialog).toBeHidden()
+    expect(bodyOf(platform, 'POST', 'nursing/admissions/7001/medications')).toEqual({
+      schedule_id: 1, status: 'given', override_reason: null, patient_code: 'P:VH-2019-000123', drug_code: 'D:AML5',
+    })
+    await expect(page.locator('[data-test="medications-list"] li').last()).toContainText('أملوديبين 5 ملغ — أُعطي · بالمسح ✓')
+  })
+})
+
 test.describe('a stop the platform refuses', () => {
   test('a second stop from a stale window says why under the error toast and leaves the schedule as it stands', async ({ page, platform }) => {
     await signInStaff(page, platform, 'nurse')
