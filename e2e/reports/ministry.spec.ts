@@ -60,9 +60,10 @@ test.describe('national dashboard', () => {
     const table = page.locator('.comparison-table')
     const longest = table.locator('tbody th').filter({ hasText: 'مركز الشفاء للرعاية الصحية الأولية' })
     const box = page.getByRole('region', { name: 'مقارنة المنشآت' })
+    await page.setViewportSize({ width: 1366, height: 900 })
+    await openMinistry(page, platform, 'auditor')
     for (const width of [1366, 400]) {
       await page.setViewportSize({ width, height: 900 })
-      if (width === 1366) await openMinistry(page, platform, 'auditor')
       await expect(table.locator('tbody tr').nth(4)).not.toHaveAttribute('aria-busy')
       await expect(table.locator('tbody tr').nth(0).locator('td').nth(1)).not.toBeEmpty()
       expect((await longest.boundingBox())!.width, `name column at ${width} px`).toBeGreaterThanOrEqual(180)
