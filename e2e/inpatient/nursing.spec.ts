@@ -120,6 +120,17 @@ test.describe('the nurses\' board', () => {
     await card(page, 7001).getByRole('button', { name: /^ملصق / }).click()
     await expect.poll(async () => (await printedTexts(page)).at(-1)).toContain('طارئ فوري')
   })
+
+  test('at 360 px a card fits the window and the board does not scroll sideways', async ({ page, platform }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/nursing')
+    await expect(card(page, 7001)).toContainText('فاطمة')
+    const box = (await card(page, 7001).boundingBox())!
+    expect(box.x).toBeGreaterThanOrEqual(0)
+    expect(box.x + box.width).toBeLessThanOrEqual(360)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+  })
 })
 
 test.describe('the nursing chart', () => {
@@ -283,6 +294,36 @@ test.describe('the medication round', () => {
     // A stopped course leaves the round, rather than standing beside the completed ones as one of them.
     await expect(late).toBeHidden()
     await expect(page.locator('[data-test="prescribed-4"]').getByRole('button', { name: 'تحديد المواعيد' })).toBeVisible()
+  })
+})
+
+test.describe('the round\'s scan dialog', () => {
+  test('takes a bare UHID as the board\'s scan box does, and still tells another patient\'s', async ({ page, platform }) => {
+    await signInStaff(page, platform, 'nurse')
+    await page.goto('/console/nursing/chart/7001')
+    await page.locator('[data-test="schedule-1"]').getByRole('button', { name: 'إعطاء بالمسح' }).click()
+    const dialog = page.getByRole('dialog', { name: 'إعطاء الدواء' })
+    const patientField = dialog.getByLabel('1. امسح سوار المريض أو بطاقة السرير')
+    const drugField = dialog.getByLabel('2. امسح عبوة الدواء')
+    const verify = 'nursing/admissions/7001/medications/verify'
+
+    await patientField.fill('VH-2020-004581')
+    await drugField.fill('D:AML5')
+    await dialog.getByRole('button', { name: 'تحقق' }).click()
+    await expect(dialog.getByRole('alert')).toHaveText('السوار أو البطاقة لمريض آخر')
+
+    await patientField.fill('')
+    await scanWithArabicLayout(patientField, 'VH-2019-000123')
+    await expect(patientField).toHaveValue('VH-2019-000123')
+    await dialog.getByRole('button', { name: 'تحقق' }).click()
+    await expect(dialog.getByRole('alert')).toHaveText('المريض والدواء والموعد متطابقة')
+    expect(bodyOf(platform, 'POST', verify)).toEqual({ patient_code: 'P:VH-2019-000123', drug_code: 'D:AML5' })
+    await dialog.getByRole('button', { name: 'تأكيد الإعطاء' }).click()
+    await expect(dialog).toBeHidden()
+    expect(bodyOf(platform, 'POST', 'nursing/admissions/7001/medications')).toEqual({
+      schedule_id: 1, status: 'given', override_reason: null, patient_code: 'P:VH-2019-000123', drug_code: 'D:AML5',
+    })
+    await expect(page.locator('[data-test="medications-list"] li').last()).toContainText('أملوديبين 5 ملغ — أُعطي · بالمسح ✓')
   })
 })
 

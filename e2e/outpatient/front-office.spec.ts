@@ -150,6 +150,15 @@ test.describe('walk-in', () => {
     await panel.getByLabel(/^الطبيب/).selectOption({ label: doctor })
   }
 
+  test('the desk and the walk-in panel share one read of the queues', async ({ page, platform }) => {
+    const panel = await openWalkIn(page, platform)
+    await fill(page, panel, 'VH-2019-000123', /فاطمة علي حسن الجبوري/, 'د. زينب كاظم العبيدي — الطب الباطني')
+    await expect(panel.getByLabel('طابور التذكرة').locator('option')).toHaveText(['بلا تذكرة', 'العيادات الخارجية', 'المختبر', 'الصيدلية'])
+    await expect(page.getByLabel('طابور التذكرة').first()).toBeVisible()
+    await settle(page)
+    expect(count(platform, 'GET', 'queue/services')).toBe(1)
+  })
+
   test('books the first free time, checks in, issues and prints the ticket, in order; the list shows the patient', async ({ page, platform }) => {
     const panel = await openWalkIn(page, platform)
     const submit = panel.getByRole('button', { name: 'تسجيل وإدخال إلى الانتظار' })

@@ -156,7 +156,17 @@ test('a day whose free times could not be read books no time left over from the 
   await page.getByRole('radio', { name: '09:30', exact: true }).click()
   platform.refuse('server', { method: 'GET', path: 'doctors/:id/slots' })
   await page.getByLabel('التاريخ').fill(nextWeekday(1))
-  await expect(page.getByRole('alert').filter({ hasText: 'حدث خطأ في الخادم' })).toBeVisible()
+  const failure = page.getByRole('alert').filter({ hasText: 'حدث خطأ في الخادم' })
+  await expect(failure).toBeVisible()
+  // Drawn in the error colour, not as the grey note of a day without hours.
+  const errorColour = await page.evaluate(() => {
+    const probe = document.body.appendChild(Object.assign(document.createElement('span'), { style: 'color: var(--color-error)' }))
+    const colour = getComputedStyle(probe).color
+    probe.remove()
+    return colour
+  })
+  expect(errorColour).not.toBe(await page.evaluate(() => getComputedStyle(document.body).color))
+  await expect(failure).toHaveCSS('color', errorColour)
   await page.getByRole('button', { name: 'حجز الموعد' }).click()
   await expect(page.getByText('اختر وقتاً متاحاً')).toBeVisible()
   expect(platform.received('POST', 'appointments')).toBeUndefined()

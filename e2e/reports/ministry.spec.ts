@@ -56,6 +56,38 @@ test.describe('national dashboard', () => {
     await expectAccessible(page)
   })
 
+  test('the comparison keeps the facility names readable and scrolls sideways in its own box, not the page', async ({ page, platform }) => {
+    const table = page.locator('.comparison-table')
+    const longest = table.locator('tbody th').filter({ hasText: 'مركز الشفاء للرعاية الصحية الأولية' })
+    const box = page.getByRole('region', { name: 'مقارنة المنشآت' })
+    await page.setViewportSize({ width: 1366, height: 900 })
+    await openMinistry(page, platform, 'auditor')
+    for (const width of [1366, 400]) {
+      await page.setViewportSize({ width, height: 900 })
+      await expect(table.locator('tbody tr').nth(4)).not.toHaveAttribute('aria-busy')
+      await expect(table.locator('tbody tr').nth(0).locator('td').nth(1)).not.toBeEmpty()
+      expect((await longest.boundingBox())!.width, `name column at ${width} px`).toBeGreaterThanOrEqual(180)
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), `page at ${width} px`).toBeLessThanOrEqual(width)
+    }
+    const sideways = await box.evaluate((node) => ({ scroll: node.scrollWidth, shown: node.clientWidth, overflow: getComputedStyle(node).overflowX }))
+    expect(sideways.scroll).toBeGreaterThan(sideways.shown)
+    expect(sideways.overflow).toBe('auto')
+  })
+
+  test('every tile of a key figure, the slate ones too, stands out from its card and from the page', async ({ page, platform }) => {
+    await openMinistry(page, platform, 'auditor')
+    await expect(page.locator('.kpi-card')).toHaveCount(16)
+    const tiles = await page.locator('.kpi-card').evaluateAll((cards) => cards.map((card) => ({
+      label: card.querySelector('.kpi-card-label')?.textContent ?? '',
+      tone: [...card.classList].find((name) => name.startsWith('tone-')),
+      tile: getComputedStyle(card.querySelector('.report-icon-tile')!).backgroundColor,
+      card: getComputedStyle(card).backgroundColor,
+      page: getComputedStyle(document.body).backgroundColor,
+    })))
+    expect(tiles.filter((one) => one.tone === 'tone-neutral').map((one) => one.label)).toEqual(expect.arrayContaining(['متوسط وقت الانتظار', 'المنوّمون حالياً']))
+    expect(tiles.filter((one) => one.tile === one.card || one.tile === one.page || one.tile === 'rgba(0, 0, 0, 0)')).toEqual([])
+  })
+
   test('a facility user: notice, facility choice, the next seven days and a failing day', async ({ page, platform }) => {
     await openMinistry(page, platform, 'supervisor')
     await expect(page.getByText('حسابك يقرأ بيانات منشآته فقط،')).toBeVisible()

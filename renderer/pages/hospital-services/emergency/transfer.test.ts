@@ -29,6 +29,16 @@ describe('map link', () => {
     { name: 'not a number', lat: 'x', lng: 44, out: null },
     { name: 'infinite', lat: Infinity, lng: 44, out: null },
     { name: 'text that would steer the address', lat: '33&q=evil', lng: 44, out: null },
+    { name: 'zero is a real position', lat: 0, lng: '0', out: 'https://maps.google.com/maps?q=0%2C0' },
+    { name: 'numeric text with edge spaces and a sign', lat: ' 33.3 ', lng: '-44.0', out: 'https://maps.google.com/maps?q=33.3%2C-44' },
+    { name: 'a blank latitude is no position, not 0', lat: '', lng: 44, out: null },
+    { name: 'a latitude of spaces is no position, not 0', lat: '  ', lng: 44, out: null },
+    { name: 'a longitude of spaces is no position, not 0', lat: 33, lng: ' \t ', out: null },
+    { name: 'hexadecimal text is no decimal number', lat: '0x1A', lng: 44, out: null },
+    { name: 'binary and octal text', lat: 33, lng: '0b101', out: null },
+    { name: 'octal text', lat: '0o17', lng: 44, out: null },
+    { name: 'an exponent is no plain decimal', lat: '3.3e1', lng: 44, out: null },
+    { name: 'text past the range', lat: '90.01', lng: 44, out: null },
   ])('$name', ({ lat, lng, out }) => expect(mapLink(lat, lng)).toBe(out))
 })
 

@@ -1,6 +1,6 @@
 import { translate } from '@/core/translate'
 import type { ChipTone } from '@/widgets/status'
-import { unreadFigures } from '@/widgets/numberField'
+import { readNumber, unreadFigures } from '@/widgets/numberField'
 
 type Labels = Readonly<Record<string, string>>
 
@@ -98,10 +98,13 @@ export function formatReading(reading: Reading | null | undefined): string {
   return parts.join(' · ')
 }
 
+// Text is read as a typed figure is: blank is no position (never 0), and hexadecimal or
+// exponent forms are no decimal number.
 function coordinate(value: unknown, limit: number): number | null {
-  if (value === null || value === undefined || value === '') return null
-  const number = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN
-  return Number.isFinite(number) && Math.abs(number) <= limit ? number : null
+  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) <= limit ? value : null
+  if (typeof value !== 'string') return null
+  const reading = readNumber(value, { min: -limit, max: limit, step: 'any' })
+  return reading.problem === '' && typeof reading.value === 'number' ? reading.value : null
 }
 
 /** The outside map at a position, or null unless both coordinates are finite and in range. */

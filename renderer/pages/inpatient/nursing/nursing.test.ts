@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  checkTone, filledBody, intervalText, medicationRowText, missedText, samplePriorityLabel, scanMatch, settleCheck,
+  checkTone, filledBody, intervalText, medicationRowText, missedText, patientScanCode, samplePriorityLabel, scanMatch, settleCheck,
   unscheduledBody, unscheduledItems, utcInstant, vitalRowText, wardOptions, wristbandGender,
   type DoseSchedule, type MedicationAdministration,
 } from './nursing'
@@ -66,6 +66,15 @@ describe('the board', () => {
   ])('%s finds %s', (text, admission) => {
     expect(scanMatch(rows, text)?.admission_id).toBe(admission)
   })
+
+  test.each([
+    { name: 'a wristband code stays as read', scanned: 'P:VH-2019-000123', out: 'P:VH-2019-000123' },
+    { name: 'a bed card code stays as read', scanned: ' A:7001 ', out: 'A:7001' },
+    { name: 'a bare UHID reads as its wristband code', scanned: ' VH-2019-000123 ', out: 'P:VH-2019-000123' },
+    { name: 'a lower-case prefix is a prefix still', scanned: 'p:vh-2019-000123', out: 'p:vh-2019-000123' },
+    { name: 'another kind of code is not made a patient\'s', scanned: 'S:LAB-2026-0801', out: 'S:LAB-2026-0801' },
+    { name: 'nothing scanned stays empty', scanned: '   ', out: '' },
+  ])('$name', ({ scanned, out }) => expect(patientScanCode(scanned)).toBe(out))
 
   test('ward options are the distinct wards in order of first appearance', () => {
     expect(wardOptions(rows)).toEqual([{ id: 1, name: 'الباطنية' }, { id: 2, name: 'الجراحة' }])

@@ -73,14 +73,23 @@ export function wardOptions(rows: readonly Pick<WardPatient, 'ward_id' | 'ward_n
   return [...seen].map(([id, name]) => ({ id, name }))
 }
 
+/**
+ * A scanned patient text as a patient code: "P:" and the UHID or "A:" and the admission id as
+ * read, a bare UHID (typed from the visit card, or a reader set to drop the prefix) as its "P:" code.
+ */
+export function patientScanCode(scanned: string): string {
+  const text = scanned.trim()
+  return text === '' || /^[A-Z]:/i.test(text) ? text : `P:${text}`
+}
+
 /** The first row a scanned text names: "P:" and the UHID, the bare UHID, or "A:" and the admission id. */
 export function scanMatch<T extends Pick<WardPatient, 'admission_id' | 'patient_uhid'>>(rows: readonly T[], scanned: string): T | undefined {
-  const code = scanned.trim().toUpperCase()
+  const code = patientScanCode(scanned).toUpperCase()
   if (code === '') return undefined
   return rows.find((row) => {
     // Upper-cased on both sides: a UHID with lower-case letters still matches.
     const uhid = String(row.patient_uhid ?? '').toUpperCase()
-    return code === `P:${uhid}` || code === uhid || code === `A:${row.admission_id}`
+    return code === `P:${uhid}` || code === `A:${row.admission_id}`
   })
 }
 

@@ -70,8 +70,9 @@ export function createComparisonLoader(fetchOne: FetchFacility, limit = COMPARIS
         const data = await fetchOne(id, controller.signal)
         if (newest.get(id) === round && !controller.signal.aborted) rows[id] = { data, error: null }
       } catch (failure) {
-        if (controller.signal.aborted || newest.get(id) !== round) return
-        rows[id] = { data: null, error: toApiError(failure) }
+        const problem = toApiError(failure)
+        if (controller.signal.aborted || newest.get(id) !== round || problem.isCanceled) return
+        rows[id] = { data: null, error: problem }
       }
     })
     next()

@@ -57,6 +57,11 @@ describe('facility comparison', () => {
     calls[2].reject(new ApiError({ status: 500, message: 'تعذّر' }))
     await settle()
     expect(loader.rows[3]).toMatchObject({ data: null, error: { status: 500 } })
+    // An answer dropped for another signed-in holder is no failure to show.
+    loader.load(3)
+    calls[3].reject(new ApiError({ status: 0, code: 'canceled', message: 'تم إلغاء الطلب' }))
+    await settle()
+    expect(loader.rows[3]).toEqual({ data: null, error: null })
   })
 
   test('at most six calls at once; stopping cancels them and drops the waiting ones', async () => {

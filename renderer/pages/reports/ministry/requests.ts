@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { DashboardResult } from '../dashboard/dashboard'
+import { fetchAnalytics } from '../facility/useReport'
 import type { MinistryPortalSettings } from './ministrySettings'
 import type { FacilityLicense } from './oversight'
 import type { AppointmentTotals } from './patientFlow'
@@ -62,11 +63,12 @@ export async function removeDisease(diseaseId: number): Promise<ApiEnvelope> {
   return apiClient.delete(recordPath('ministry/diseases', diseaseId))
 }
 
-export async function fetchFacilityDashboard(facilityId: number, signal?: AbortSignal): Promise<DashboardResult | null> {
-  return (await apiClient.get<DashboardResult>('analytics/dashboard', { params: { facility_id: facilityId }, signal, ...STAFF })).data ?? null
+export async function fetchFacilityDashboard(facilityId: number, signal: AbortSignal): Promise<DashboardResult | null> {
+  return fetchAnalytics<DashboardResult>('analytics/dashboard', { facility_id: facilityId }, signal, (data) => data?.scope?.facility_ids)
 }
 
 /** The appointment totals of one period, for the patient flow chart. */
-export async function fetchAppointmentTotals(params: Record<string, unknown>, signal?: AbortSignal): Promise<AppointmentTotals | null | undefined> {
-  return (await apiClient.get<{ totals?: AppointmentTotals | null }>('analytics/reports/appointments', { params, signal, ...STAFF })).data?.totals
+export async function fetchAppointmentTotals(params: Record<string, unknown>, signal: AbortSignal): Promise<AppointmentTotals | null | undefined> {
+  const answer = await fetchAnalytics<{ totals?: AppointmentTotals | null; facility_ids?: unknown }>('analytics/reports/appointments', params, signal, (data) => data?.facility_ids)
+  return answer?.totals
 }
