@@ -12,6 +12,16 @@ describe('nursing stand-in', () => {
     expect(other.json.data).toMatchObject({ ok: false, problems: ['السوار أو البطاقة لمريض آخر', 'هذا الدواء غير موصوف لهذا المريض'], schedule: null })
   })
 
+  test.each([
+    { name: 'its own UHID, bare', code: 'VH-2019-000123', ok: true, problems: [] },
+    { name: 'its own UHID, bare in lower case', code: 'vh-2019-000123', ok: true, problems: [] },
+    { name: 'another patient\'s UHID, bare', code: 'VH-2020-004581', ok: false, problems: ['السوار أو البطاقة لمريض آخر'] },
+    { name: 'a text that is no UHID', code: 'VH-0000', ok: false, problems: ['رمز المريض غير معروف'] },
+  ])('a patient code of $name', async ({ code, ok, problems }) => {
+    const { json } = await call('POST', 'nursing/admissions/7001/medications/verify', 'nurse', { patient_code: code, drug_code: 'D:AML5' })
+    expect(json.data).toMatchObject({ ok, problems })
+  })
+
   test('the creator of a handover may not receive it; another nurse may, once', async () => {
     staffUsers(platform().state).find((u) => u.username === 'manager')!.permissions = ['nursing.view', 'nursing.record']
     await call('POST', 'nursing/handovers', 'nurse', { ward_id: 1 })

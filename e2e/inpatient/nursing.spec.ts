@@ -317,11 +317,11 @@ test.describe('the round\'s scan dialog', () => {
     await expect(patientField).toHaveValue('VH-2019-000123')
     await dialog.getByRole('button', { name: 'تحقق' }).click()
     await expect(dialog.getByRole('alert')).toHaveText('المريض والدواء والموعد متطابقة')
-    expect(bodyOf(platform, 'POST', verify)).toEqual({ patient_code: 'P:VH-2019-000123', drug_code: 'D:AML5' })
+    expect(bodyOf(platform, 'POST', verify)).toEqual({ patient_code: 'VH-2019-000123', drug_code: 'D:AML5' })
     await dialog.getByRole('button', { name: 'تأكيد الإعطاء' }).click()
     await expect(dialog).toBeHidden()
     expect(bodyOf(platform, 'POST', 'nursing/admissions/7001/medications')).toEqual({
-      schedule_id: 1, status: 'given', override_reason: null, patient_code: 'P:VH-2019-000123', drug_code: 'D:AML5',
+      schedule_id: 1, status: 'given', override_reason: null, patient_code: 'VH-2019-000123', drug_code: 'D:AML5',
     })
     await expect(page.locator('[data-test="medications-list"] li').last()).toContainText('أملوديبين 5 ملغ — أُعطي · بالمسح ✓')
   })

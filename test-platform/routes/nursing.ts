@@ -160,8 +160,11 @@ function verifyCodes(ctx: Ctx, stay: StayRecord, patientCode: string, drugCode: 
   const problems: string[] = []
   const warnings: string[] = []
   const uhid = patientOf(ctx, stay)?.unified_health_id ?? ''
-  const patientOk = patientCode === `P:${uhid}` || patientCode === `A:${stay.id}`
-  if (!patientOk) problems.push(/^[PA]:/.test(patientCode) ? 'السوار أو البطاقة لمريض آخر' : 'رمز المريض غير معروف')
+  // A bare UHID (typed from the visit card, or a reader set to drop the prefix) names its patient too.
+  const bare = patientCode !== '' && !/^[A-Z]:/i.test(patientCode)
+  const patientOk = patientCode === `P:${uhid}` || patientCode === `A:${stay.id}` || (bare && patientCode.toUpperCase() === uhid.toUpperCase())
+  const someone = /^[PA]:/.test(patientCode) || (bare && patients(ctx.state).some((p) => p.unified_health_id.toUpperCase() === patientCode.toUpperCase()))
+  if (!patientOk) problems.push(someone ? 'السوار أو البطاقة لمريض آخر' : 'رمز المريض غير معروف')
   let schedule: ScanCheck['schedule'] = null
   const code = /^D:(.+)$/.exec(drugCode)?.[1]
   const item = code === undefined ? undefined : nursing(ctx.state).prescribed.find((p) => p.admission_id === stay.id && p.drug_code === code)
