@@ -506,6 +506,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['الفحص', 'Test'],
   ['النتيجة', 'Result'],
   ['المعدل المرجعي', 'Reference range'],
+  ['نتائج غير معتمدة بعد', 'Results not yet verified'],
   ['التصنيف', 'Flag'],
   // Family updates and the family status page
   ['لم يُربط مزوّد رسائل نصية بعد: الرسائل تُسجَّل ولا تصل.', 'No text-message provider is connected yet: messages are recorded but not delivered.'],
