@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page, type Route } from 'playwright-core'
-import { bridgeScript } from '../bridge/bridge'
+import { SAVED_FILE_EVENT, bridgeScript, type SavedFile } from '../bridge/bridge'
 import { DEBUG_SWITCH, browserUiScript } from './browserUi'
 import { findChromium } from './chromium'
 import { claimDownloadPath, downloadsDir } from './downloads'
@@ -75,9 +75,22 @@ async function saveDownload(download: Download, folder: string, log: (line: stri
     path = claimDownloadPath(folder, download.suggestedFilename())
     await download.saveAs(path)
     log(`حُفظ الملف في ${path}`)
+    await tellSaved(download.page(), { saved: true, path })
   } catch (error) {
     if (path) rmSync(path, { force: true })
     log(`تعذّر حفظ الملف ${download.suggestedFilename()}: ${(error as Error).message}`)
+    await tellSaved(download.page(), { saved: false, name: download.suggestedFilename() })
+  }
+}
+
+/**
+ * Tells the window that started a download where it went; when that window shows nothing of
+ * it (it closed, or holds a file or a server page), the program's other windows are told.
+ */
+async function tellSaved(page: Page, outcome: SavedFile): Promise<void> {
+  const script = `!window.dispatchEvent(new CustomEvent(${JSON.stringify(SAVED_FILE_EVENT)}, { detail: ${JSON.stringify(outcome)}, cancelable: true }))`
+  for (const one of [page, ...page.context().pages().filter((other) => other !== page)]) {
+    if (!one.isClosed() && (await one.evaluate(script).catch(() => false)) === true) return
   }
 }
 

@@ -62,7 +62,7 @@ export const KURDISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['لا توجد إشعارات غير مقروءة', 'هیچ ئاگادارکردنەوەیەکی نەخوێندراو نییە'],
   ['لا توجد إشعارات بعد', 'هێشتا هیچ ئاگادارکردنەوەیەک نییە'],
   ['تم تعليم جميع الإشعارات كمقروءة', 'هەموو ئاگادارکردنەوەکان وەک خوێندراوە دیاری کران'],
-  // Loading panel, product name, one-time-code digits, pagination, confirmation dialog
+  // Loading panel, product name, one-time-code digits, pagination, confirmation dialog, saved downloads
   ['جارٍ التحميل', 'بار دەکرێت'],
   ['لا توجد بيانات لعرضها', 'هیچ زانیارییەک نییە بۆ پیشاندان'],
   ['إعادة المحاولة', 'دووبارە هەوڵبدەرەوە'],
@@ -81,6 +81,8 @@ export const KURDISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['تأكيد الإجراء', 'دڵنیاکردنەوەی کارەکە'],
   ['تأكيد', 'دڵنیاکردنەوە'],
   ['تراجع', 'پاشگەزبوونەوە'],
+  ['حُفظ الملف في {0}', 'فایلەکە پاشەکەوت کرا لە {0}'],
+  ['تعذّر حفظ الملف', 'نەتوانرا فایلەکە پاشەکەوت بکرێت'],
   // Citizen layout and its tabs
   ['بوابة المواطن', 'دەروازەی هاووڵاتی'],
   ['أقسام البوابة', 'بەشەکانی دەروازە'],
