@@ -1,4 +1,4 @@
-import { rmSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page, type Route } from 'playwright-core'
 import { SAVED_FILE_EVENT, bridgeScript, type SavedFile } from '../bridge/bridge'
@@ -91,6 +91,31 @@ async function tellSaved(page: Page, outcome: SavedFile): Promise<void> {
   const script = `!window.dispatchEvent(new CustomEvent(${JSON.stringify(SAVED_FILE_EVENT)}, { detail: ${JSON.stringify(outcome)}, cancelable: true }))`
   for (const one of [page, ...page.context().pages().filter((other) => other !== page)]) {
     if (!one.isClosed() && (await one.evaluate(script).catch(() => false)) === true) return
+  }
+}
+
+let starting = 0
+let hostFolder = ''
+
+/**
+ * Runs `launch` with the host's working folder set to `folder`, so the browser starts there:
+ * the system print dialog offers to save a PDF in the folder the browser started in, unless
+ * the desktop names a documents folder. The host has its own folder back once the browser stands.
+ */
+async function startedIn<T>(folder: string, launch: () => Promise<T>): Promise<T> {
+  try {
+    mkdirSync(folder, { recursive: true })
+  } catch {
+    return launch()
+  }
+  if (starting++ === 0) {
+    hostFolder = process.cwd()
+    process.chdir(folder)
+  }
+  try {
+    return await launch()
+  } finally {
+    if (--starting === 0) process.chdir(hostFolder)
   }
 }
 
@@ -441,7 +466,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     mark('browser profile prepared')
     const lanes = startLoopback(host, new URL(start).origin)
 
-    const launching = chromium.launchPersistentContext(plan.profileDir, {
+    const launching = startedIn(options.downloadsDir ?? downloadsDir(), () => chromium.launchPersistentContext(plan.profileDir, {
       executablePath,
       headless,
       viewport: null,
@@ -469,7 +494,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
         // Without a display the browser's screen is 800 × 600, smaller than the window.
         ...(headless ? [HEADLESS_SCREEN] : []),
       ],
-    })
+    }))
     // A browser that never started leaves no lanes listening.
     launching.catch(() => void lanes.then((loopback) => loopback.close(), () => {}))
     const context = await launching

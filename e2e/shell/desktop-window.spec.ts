@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
@@ -47,8 +47,8 @@ async function placeOf(context: BrowserContext, page: Page): Promise<{ bounds: B
   }
 }
 
-/** The switches a running browser of the program was started with, read from the system's process list. */
-function browserSwitches(profileDir: string): string[] {
+/** The running browser of the program on `profileDir`, read from the system's process list. */
+function browserProcess(profileDir: string): { pid: string; args: string[] } | null {
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let args: string[]
     try {
@@ -56,10 +56,25 @@ function browserSwitches(profileDir: string): string[] {
     } catch {
       continue
     }
-    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type='))) return args
+    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type='))) return { pid, args }
   }
-  return []
+  return null
 }
+
+/** The switches a running browser of the program was started with. */
+const browserSwitches = (profileDir: string): string[] => browserProcess(profileDir)?.args ?? []
+
+test('the browser starts in the downloads folder, where the print dialog offers to save a PDF; the host keeps its own folder', async ({ platform }) => {
+  const downloads = join(work, 'التنزيلات')
+  const before = process.cwd()
+  const shell = await createWindow({ dataDir: join(work, 'data'), headless: true, argv: [], serverUrl: () => platform.url, opener: () => {}, log: () => {}, downloadsDir: downloads })
+  if (!shell) throw new Error('the window did not open')
+  started.push(shell)
+  expect(process.cwd()).toBe(before)
+  const browser = browserProcess(join(work, 'data', 'profile'))
+  expect(browser).not.toBeNull()
+  expect(readlinkSync(`/proc/${browser!.pid}/cwd`)).toBe(downloads)
+})
 
 test.describe('every window the program opens shows on the screen', () => {
   test('each public screen opened from the queue settings fills the screen; the kiosk in a browser that prints without asking', async ({ platform }) => {
