@@ -280,6 +280,19 @@ test('paying online opens the checkout in a window of its own; the invoice stays
   await expect(page.getByRole('dialog')).toBeVisible()
 })
 
+test('a payment taken in the checkout window shows in the main window while the checkout stays open', async ({ platform }) => {
+  const shell = await openShell(platform)
+  const invoice = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
+  const page = await signIn(shell, CITIZEN_TOKEN_KEY, platform.tokenFor(CITIZEN_PHONE, { session: 'patient' }), `/me/invoices?open=${invoice}`)
+  const dialog = page.getByRole('dialog', { name: 'فاتورة INV-2026-000512' })
+  const [checkout] = await Promise.all([shell.context.waitForEvent('page'), dialog.getByRole('button', { name: /إلكترونياً/ }).click()])
+  await checkout.getByRole('link', { name: 'تأكيد الدفع' }).click()
+  await expect(checkout.getByRole('heading', { name: 'تمت عملية الدفع' })).toBeVisible()
+  await expect(dialog.getByText('مدفوعة', { exact: true })).toBeVisible({ timeout: 8000 })
+  await expect(page.locator(`[data-invoice="${invoice}"]`)).not.toContainText('غير مدفوعة')
+  expect(checkout.isClosed()).toBe(false)
+})
+
 test('the verification address printed on an invoice opens in a plain browser, as on a phone', async ({ page, platform }) => {
   await page.goto(`${platform.url}/verify/7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13`)
   await expect(page.getByText('فاتورة صحيحة')).toBeVisible()
