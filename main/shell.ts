@@ -1,5 +1,5 @@
 import { mkdirSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page, type Route } from 'playwright-core'
 import { SAVED_FILE_EVENT, bridgeScript, type SavedFile } from '../bridge/bridge'
 import { DEBUG_SWITCH, browserUiScript } from './browserUi'
@@ -415,7 +415,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
   const opener = options.opener ?? systemOpener()
   const debug = argv.includes(DEBUG_SWITCH)
   const log = options.log ?? ((line: string) => console.log(line))
-  const executablePath = options.executablePath ?? findChromium()
+  // Named from here, not from the folder the browser starts in.
+  const named = options.executablePath ?? findChromium()
+  const executablePath = named.includes('/') ? resolve(named) : named
   const host = createHost({
     root: options.root,
     serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })),
@@ -466,7 +468,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     mark('browser profile prepared')
     const lanes = startLoopback(host, new URL(start).origin)
 
-    const launching = startedIn(options.downloadsDir ?? downloadsDir(), () => chromium.launchPersistentContext(plan.profileDir, {
+    const launching = startedIn(options.downloadsDir ?? downloadsDir(), () => chromium.launchPersistentContext(resolve(plan.profileDir), {
       executablePath,
       headless,
       viewport: null,
