@@ -39,3 +39,9 @@ export function bridgeScript(origin: string): string {
   read();
 })();`
 }
+
+/** The window event by which the host tells the page where a download went; a page that shows it cancels the event. */
+export const SAVED_FILE_EVENT = 'navra:saved-file'
+
+/** The detail of `SAVED_FILE_EVENT`: the saved file's path, or the name of the file that could not be saved. */
+export type SavedFile = { saved: true; path: string } | { saved: false; name: string }

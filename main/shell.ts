@@ -1,7 +1,7 @@
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page, type Route } from 'playwright-core'
-import { bridgeScript } from '../bridge/bridge'
+import { SAVED_FILE_EVENT, bridgeScript, type SavedFile } from '../bridge/bridge'
 import { DEBUG_SWITCH, browserUiScript } from './browserUi'
 import { findChromium } from './chromium'
 import { claimDownloadPath, downloadsDir } from './downloads'
@@ -75,9 +75,47 @@ async function saveDownload(download: Download, folder: string, log: (line: stri
     path = claimDownloadPath(folder, download.suggestedFilename())
     await download.saveAs(path)
     log(`حُفظ الملف في ${path}`)
+    await tellSaved(download.page(), { saved: true, path })
   } catch (error) {
     if (path) rmSync(path, { force: true })
     log(`تعذّر حفظ الملف ${download.suggestedFilename()}: ${(error as Error).message}`)
+    await tellSaved(download.page(), { saved: false, name: download.suggestedFilename() })
+  }
+}
+
+/**
+ * Tells the window that started a download where it went; when that window shows nothing of
+ * it (it closed, or holds a file or a server page), the program's other windows are told.
+ */
+async function tellSaved(page: Page, outcome: SavedFile): Promise<void> {
+  const script = `!window.dispatchEvent(new CustomEvent(${JSON.stringify(SAVED_FILE_EVENT)}, { detail: ${JSON.stringify(outcome)}, cancelable: true }))`
+  for (const one of [page, ...page.context().pages().filter((other) => other !== page)]) {
+    if (!one.isClosed() && (await one.evaluate(script).catch(() => false)) === true) return
+  }
+}
+
+let starting = 0
+let hostFolder = ''
+
+/**
+ * Runs `launch` with the host's working folder set to `folder`, so the browser starts there:
+ * the system print dialog offers to save a PDF in the folder the browser started in, unless
+ * the desktop names a documents folder. The host has its own folder back once the browser stands.
+ */
+async function startedIn<T>(folder: string, launch: () => Promise<T>): Promise<T> {
+  try {
+    mkdirSync(folder, { recursive: true })
+  } catch {
+    return launch()
+  }
+  if (starting++ === 0) {
+    hostFolder = process.cwd()
+    process.chdir(folder)
+  }
+  try {
+    return await launch()
+  } finally {
+    if (--starting === 0) process.chdir(hostFolder)
   }
 }
 
@@ -377,7 +415,9 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
   const opener = options.opener ?? systemOpener()
   const debug = argv.includes(DEBUG_SWITCH)
   const log = options.log ?? ((line: string) => console.log(line))
-  const executablePath = options.executablePath ?? findChromium()
+  // Named from here, not from the folder the browser starts in.
+  const named = options.executablePath ?? findChromium()
+  const executablePath = named.includes('/') ? resolve(named) : named
   const host = createHost({
     root: options.root,
     serverUrl: options.serverUrl ?? (() => resolveServerUrl({ dataDir })),
@@ -428,7 +468,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     mark('browser profile prepared')
     const lanes = startLoopback(host, new URL(start).origin)
 
-    const launching = chromium.launchPersistentContext(plan.profileDir, {
+    const launching = startedIn(options.downloadsDir ?? downloadsDir(), () => chromium.launchPersistentContext(resolve(plan.profileDir), {
       executablePath,
       headless,
       viewport: null,
@@ -459,7 +499,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
         // Without a display the browser's screen is 800 × 600, smaller than the window.
         ...(headless ? [HEADLESS_SCREEN] : []),
       ],
-    })
+    }))
     // A browser that never started leaves no lanes listening.
     launching.catch(() => void lanes.then((loopback) => loopback.close(), () => {}))
     const context = await launching

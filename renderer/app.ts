@@ -13,6 +13,7 @@ import { installGuards } from '@/shell/router/guards'
 import { warmFrames } from '@/shell/router/routes'
 import { vCan, vClickOutside } from '@/core/directives'
 import { refuseBlankRequired } from '@/core/ui/blankRequired'
+import { showSavedFiles } from '@/core/ui/savedFiles'
 import Can from '@/core/Can.vue'
 import AppChart from '@/core/AppChart.vue'
 import App from './App.vue'
@@ -29,5 +30,6 @@ app.use(createPinia())
 app.use(router)
 
 refuseBlankRequired()
+showSavedFiles()
 app.mount('#app')
 void router.isReady().then(warmFrames)

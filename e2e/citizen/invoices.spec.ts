@@ -5,6 +5,7 @@ import { readQr } from '../support/qrImage'
 import { signInCitizen, signInStaff } from '../support/session'
 import { say, type Lang } from '../support/say'
 import { useLanguage } from '../support/language'
+import { settle } from '../support/clock'
 
 const UNPAID = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
 const PARTIAL = '7d3f2a9c-5b1e-4c8a-9e61-2f0b8d4c7a13'
@@ -79,6 +80,38 @@ test.describe('citizen invoices', () => {
     await checkout.close()
     await expect.poll(reads).toBeGreaterThan(before)
     await expect(dialog).toBeVisible()
+  })
+
+  test('while the checkout window stays open, the invoice shows paid as soon as the checkout has taken the payment, and is asked for no more', async ({ page, platform }) => {
+    await page.clock.install()
+    await openAs(page, platform, `/me/invoices?open=${UNPAID}`)
+    const dialog = page.getByRole('dialog', { name: 'فاتورة INV-2026-000512' })
+    const row = page.locator(`[data-invoice="${UNPAID}"]`)
+    await expect(row).toContainText('غير مدفوعة')
+    const [checkout] = await Promise.all([
+      page.waitForEvent('popup'),
+      dialog.getByRole('button', { name: /دفع .*25,000.* إلكترونياً/ }).click(),
+    ])
+    const reads = () => gets(platform, `patient/invoices/${UNPAID}`).length
+    // Unpaid yet: asking finds nothing new to show.
+    await page.clock.runFor(3000)
+    await expect.poll(reads).toBeGreaterThanOrEqual(2)
+    await expect(dialog.getByText('غير مدفوعة', { exact: true })).toBeVisible()
+
+    await checkout.getByRole('link', { name: 'تأكيد الدفع' }).click()
+    await expect(checkout.getByRole('heading', { name: 'تمت عملية الدفع' })).toBeVisible()
+    await page.clock.runFor(3000)
+    await expect(dialog.getByText('مدفوعة', { exact: true })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: /إلكترونياً/ })).toHaveCount(0)
+    await expect(row).toContainText('مدفوعة')
+    await expect(row).not.toContainText('غير مدفوعة')
+    expect(checkout.isClosed()).toBe(false)
+
+    // Nothing is left to pay: the page stops asking while the window stays open.
+    const settled = reads()
+    await page.clock.runFor(12_000)
+    await settle(page)
+    expect(reads()).toBe(settled)
   })
 
   test('a checkout address that is no https page and no own gateway page is refused; a failed request too', async ({ page, platform }) => {

@@ -140,6 +140,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
     for (const text of [say(lang, 'تقرير نتائج المختبر'), 'مختبر مستشفى النور التعليمي', NAMES[lang], UHID, 'LAB-2026-0801', say(lang, 'منخفض'), say(lang, 'مرتفع'), say(lang, 'طبيعي'), '11.2 g/dL']) {
       expect(report).toContain(text)
     }
+    expect(report).not.toContain(say(lang, 'نتائج غير معتمدة بعد'))
 
     // Back and forth between tabs loads nothing again.
     await page.getByRole('tab', { name: say(lang, 'الملخص') }).click()

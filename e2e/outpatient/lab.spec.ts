@@ -187,6 +187,24 @@ test.describe('an order from sample to verified results', () => {
     await expect(dialog.getByRole('button', { name: 'تسجيل جمع العينة' })).toHaveCount(0)
     await expect(dialog.getByRole('button', { name: 'ملصق العينة' })).toBeVisible()
   })
+
+  for (const { name, id, preliminary } of [
+    { name: 'results awaiting verification print as not yet verified', id: 794, preliminary: true },
+    { name: 'verified results print without that line', id: 796, preliminary: false },
+  ]) {
+    test(`the printed report: ${name}`, async ({ page, platform }) => {
+      const dialog = await openOrder(page, platform, 'lab', id)
+      await capturePrints(page)
+      await dialog.getByRole('button', { name: 'تقرير النتائج' }).click()
+      await expect.poll(() => printedTexts(page)).toHaveLength(1)
+      const [report] = await printedTexts(page)
+      const lines = report.split('\n').map((one) => one.trim()).filter(Boolean)
+      const heading = lines.indexOf('تقرير نتائج المختبر')
+      expect(heading).toBeGreaterThanOrEqual(0)
+      if (preliminary) expect(lines[heading + 1]).toBe('نتائج غير معتمدة بعد')
+      else expect(report).not.toContain('غير معتمدة')
+    })
+  }
 })
 
 test.describe('the laboratory page', () => {

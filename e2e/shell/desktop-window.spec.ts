@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from '@playwright/test'
@@ -47,8 +47,8 @@ async function placeOf(context: BrowserContext, page: Page): Promise<{ bounds: B
   }
 }
 
-/** The switches a running browser of the program was started with, read from the system's process list. */
-function browserSwitches(profileDir: string): string[] {
+/** The running browser of the program on `profileDir`, read from the system's process list. */
+function browserProcess(profileDir: string): { pid: string; args: string[] } | null {
   for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
     let args: string[]
     try {
@@ -56,10 +56,25 @@ function browserSwitches(profileDir: string): string[] {
     } catch {
       continue
     }
-    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type='))) return args
+    if (args.includes(`--user-data-dir=${profileDir}`) && !args.some((arg) => arg.startsWith('--type='))) return { pid, args }
   }
-  return []
+  return null
 }
+
+/** The switches a running browser of the program was started with. */
+const browserSwitches = (profileDir: string): string[] => browserProcess(profileDir)?.args ?? []
+
+test('the browser starts in the downloads folder, where the print dialog offers to save a PDF; the host keeps its own folder', async ({ platform }) => {
+  const downloads = join(work, 'التنزيلات')
+  const before = process.cwd()
+  const shell = await createWindow({ dataDir: join(work, 'data'), headless: true, argv: [], serverUrl: () => platform.url, opener: () => {}, log: () => {}, downloadsDir: downloads })
+  if (!shell) throw new Error('the window did not open')
+  started.push(shell)
+  expect(process.cwd()).toBe(before)
+  const browser = browserProcess(join(work, 'data', 'profile'))
+  expect(browser).not.toBeNull()
+  expect(readlinkSync(`/proc/${browser!.pid}/cwd`)).toBe(downloads)
+})
 
 test.describe('every window the program opens shows on the screen', () => {
   test('each public screen opened from the queue settings fills the screen; the kiosk in a browser that prints without asking', async ({ platform }) => {
@@ -263,6 +278,19 @@ test('paying online opens the checkout in a window of its own; the invoice stays
   await checkout.close()
   await expect.poll(reads).toBeGreaterThan(before)
   await expect(page.getByRole('dialog')).toBeVisible()
+})
+
+test('a payment taken in the checkout window shows in the main window while the checkout stays open', async ({ platform }) => {
+  const shell = await openShell(platform)
+  const invoice = '9b1d7e44-2c3a-4f5e-8a6b-0c1d2e3f0512'
+  const page = await signIn(shell, CITIZEN_TOKEN_KEY, platform.tokenFor(CITIZEN_PHONE, { session: 'patient' }), `/me/invoices?open=${invoice}`)
+  const dialog = page.getByRole('dialog', { name: 'فاتورة INV-2026-000512' })
+  const [checkout] = await Promise.all([shell.context.waitForEvent('page'), dialog.getByRole('button', { name: /إلكترونياً/ }).click()])
+  await checkout.getByRole('link', { name: 'تأكيد الدفع' }).click()
+  await expect(checkout.getByRole('heading', { name: 'تمت عملية الدفع' })).toBeVisible()
+  await expect(dialog.getByText('مدفوعة', { exact: true })).toBeVisible({ timeout: 8000 })
+  await expect(page.locator(`[data-invoice="${invoice}"]`)).not.toContainText('غير مدفوعة')
+  expect(checkout.isClosed()).toBe(false)
 })
 
 test('the verification address printed on an invoice opens in a plain browser, as on a phone', async ({ page, platform }) => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
@@ -8,6 +8,7 @@ import { csvFileName } from '../../renderer/widgets/csv'
 import { test as base, expect } from '../support/fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
 import { loginCount } from '../support/loginData'
+import { STAFF_TOKEN_KEY } from '../support/session'
 
 // The real program window, headless, each with a fresh user-data folder: what only the
 // window does (downloads, printing, the browser's language, menus, keys, passwords).
@@ -98,6 +99,38 @@ test('a CSV export lands in the downloads folder under its name; a second one ge
   expect(readFileSync(join(downloads, name), 'utf8')).toContain('فاطمة علي')
   expect(readdirSync(downloads).sort()).toEqual([name, 'مرضى-الطوارئ-2026-03 (2).csv'].sort())
   await expect.poll(() => logged).toEqual([`حُفظ الملف في ${join(downloads, name)}`, `حُفظ الملف في ${second}`])
+})
+
+test.describe('the window says where a download went', () => {
+  for (const { name, blocked } of [
+    { name: 'saved: the path it was saved under', blocked: false },
+    { name: 'not saved: that it could not be', blocked: true },
+  ]) {
+    test(name, async ({ platform }) => {
+      // A file where the folder should be: the folder cannot be made, so nothing can be saved.
+      if (blocked) writeFileSync(join(work, 'taken'), '')
+      const downloads = join(work, blocked ? 'taken' : '', 'Downloads')
+      const shell = await openWindow(platform.url, { downloadsDir: downloads })
+      const { page } = shell
+      await page.evaluate(([key, token]) => localStorage.setItem(key, token), [STAFF_TOKEN_KEY, platform.tokenFor('admin')] as const)
+      await page.goto(`${shell.start}/console/management?tab=shares`)
+      await expect(page.locator('[data-test="doctor-shares"] tbody tr')).toHaveCount(3)
+      await page.getByRole('button', { name: 'تصدير CSV' }).click()
+      const toasts = page.locator('[data-toast-host] [role="status"]')
+      const texts = toasts.locator('.toast-text')
+      if (blocked) {
+        await expect(texts).toHaveText('تعذّر حفظ الملف')
+        await expect(toasts).toHaveAttribute('data-type', 'error')
+        expect(existsSync(downloads)).toBe(false)
+        return
+      }
+      await expect.poll(() => (existsSync(downloads) ? readdirSync(downloads) : [])).toHaveLength(1)
+      const saved = join(downloads, readdirSync(downloads)[0])
+      await expect(toasts).toHaveCount(1)
+      await expect(toasts).toHaveAttribute('data-type', 'info')
+      expect((await texts.innerText()).replace(/[\u2066-\u2069]/g, '')).toBe(`حُفظ الملف في ${saved}`)
+    })
+  }
 })
 
 test('a wristband printed at once after the window opens has its Arabic face loaded', async ({ platform, desktopHarness }) => {

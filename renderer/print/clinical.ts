@@ -39,6 +39,8 @@ export interface LabReportDoc {
   /** Heads the report when no facility is given. */
   lab?: Value
   resultedAt: Value
+  /** False while the results await the laboratory's sign-off; such a report says so under its heading. */
+  verified: boolean
   tests: ReadonlyArray<{
     name: Value
     /** Null or empty while the test is pending. */
@@ -144,7 +146,9 @@ export function labReportDocument(report: LabReportDoc, options: FacilityOption 
     })
     .join('')
   const body =
-    `<div class="center">${heading != null ? `<h1>${esc(heading)}</h1>` : ''}<h1>${t('تقرير نتائج المختبر')}</h1></div>` +
+    `<div class="center">${heading != null ? `<h1>${esc(heading)}</h1>` : ''}<h1>${t('تقرير نتائج المختبر')}</h1>` +
+    (report.verified ? '' : `<p><b>${t('نتائج غير معتمدة بعد')}</b></p>`) +
+    `</div>` +
     `<p>${t('المريض')}: ${bold(cleanName(report.patientName))} ${ltr(report.uhid)}</p>` +
     `<p>${t('الطلب')}: ${ltr(report.orderNo)}` +
     (present(report.doctor) ? `${DOT}${t('الطبيب')}: ${esc(report.doctor)}` : '') +

@@ -45,7 +45,7 @@ describe('every record value is escaped', () => {
     ['payslip', async () => payslipDocument({ facility: h, month: h, name: h, job_title: h, rows: [{ label: h, amount: h }] })],
     ['quotation request', async () => quotationRequestDocument({ po_number: h, items: [{ name: h, quantity: h }] })],
     ['prescription', () => prescriptionDocument({ rx_number: h, patient_name: h, patient_uhid: h, doctor_name: h, qr_token: h, medicines: [{ name: h, dosage: h, day: h, comment: h }] }, { facility: h })],
-    ['lab report', async () => labReportDocument({ orderNo: h, patientName: h, uhid: h, doctor: h, lab: h, resultedAt: h, tests: [{ name: h, value: h, unit: h, ref: h, flag: h }] })],
+    ['lab report', async () => labReportDocument({ orderNo: h, patientName: h, uhid: h, doctor: h, lab: h, resultedAt: h, verified: true, tests: [{ name: h, value: h, unit: h, ref: h, flag: h }] })],
     ['medical report', async () => medicalReportDocument({ title: h, body: h, doctor_name: h }, { name: h, uhid: h, gender: h }, { facility: h })],
     ['child card', async () => childCardDocument({ name: h, uhid: h, facility: h, delivery: h, weight_g: h, doses: [{ vaccine: h, dose_no: h, doses: h, status: h }] })],
   ])('%s', async (_name, build) => {
@@ -257,7 +257,7 @@ describe('clinical documents', () => {
 
   test('lab report: pending test, value without unit, no heading of facility or lab', () => {
     const job = labReportDocument({
-      orderNo: 'LAB-1', patientName: 'علي', uhid: 'NHI-1', resultedAt: '2026-05-03T11:05:00Z',
+      orderNo: 'LAB-1', patientName: 'علي', uhid: 'NHI-1', resultedAt: '2026-05-03T11:05:00Z', verified: true,
       tests: [
         { name: 'سكر الدم', value: null, unit: 'mg/dL', flag: '' },
         { name: 'الهيموغلوبين', value: '13.5', unit: 'g/dL', ref: '12-16', flag: 'طبيعي' },

@@ -12,8 +12,8 @@ export interface PrintJob {
   lang?: LanguageCode
   dir?: TextDirection
   /**
-   * What the document is called ("تذكرة A12", "فاتورة INV-…"): the print job and a PDF saved
-   * from it take this name rather than the page's.
+   * What the document is called ("تذكرة A12", "فاتورة INV-…"): the print job takes this name
+   * rather than the page's.
    */
   title?: string
 }
@@ -133,7 +133,7 @@ export function printDocument(pageSize: string, body: string, lang: LanguageCode
   void Promise.all([delay(PRINT_DIALOG_DELAY_MS), documentReady(frameDocument)]).then(() => {
     if (!frame.isConnected) return
     frameWindow.focus()
-    // The browser names the job, and a PDF saved from it, after the window's title.
+    // The browser names the job after the window's title.
     const shown = document.title
     if (title) document.title = title
     try {

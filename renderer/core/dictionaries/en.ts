@@ -62,7 +62,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['لا توجد إشعارات غير مقروءة', 'No unread notifications'],
   ['لا توجد إشعارات بعد', 'No notifications yet'],
   ['تم تعليم جميع الإشعارات كمقروءة', 'All notifications are marked as read'],
-  // Loading panel, product name, one-time-code digits, pagination, confirmation dialog
+  // Loading panel, product name, one-time-code digits, pagination, confirmation dialog, saved downloads
   ['جارٍ التحميل', 'Loading'],
   ['لا توجد بيانات لعرضها', 'Nothing to show'],
   ['إعادة المحاولة', 'Try again'],
@@ -81,6 +81,8 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['تأكيد الإجراء', 'Please confirm'],
   ['تأكيد', 'Confirm'],
   ['تراجع', 'Cancel'],
+  ['حُفظ الملف في {0}', 'The file was saved in {0}'],
+  ['تعذّر حفظ الملف', 'The file could not be saved'],
   // Citizen layout and its tabs
   ['بوابة المواطن', 'Citizen portal'],
   ['أقسام البوابة', 'Portal sections'],
@@ -506,6 +508,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['الفحص', 'Test'],
   ['النتيجة', 'Result'],
   ['المعدل المرجعي', 'Reference range'],
+  ['نتائج غير معتمدة بعد', 'Results not yet verified'],
   ['التصنيف', 'Flag'],
   // Family updates and the family status page
   ['لم يُربط مزوّد رسائل نصية بعد: الرسائل تُسجَّل ولا تصل.', 'No text-message provider is connected yet: messages are recorded but not delivered.'],

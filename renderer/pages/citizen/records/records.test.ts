@@ -37,6 +37,7 @@ describe('laboratory report', () => {
     expect(labReportDoc(order, 'فاطمة علي', { patient: { unified_health_id: 'VH-2019-000123' } })).toEqual({
       orderNo: 'LAB-2026-0801', patientName: 'فاطمة علي', uhid: 'VH-2019-000123', doctor: undefined, lab: 'مختبر النور',
       resultedAt: '2026-05-01 13:05',
+      verified: false,
       tests: [
         { name: 'HbA1c', value: 6.4, unit: '%', ref: '4 - 5.6', flag: 'مرتفع' },
         { name: 'اليوريا', value: null, unit: 'mg/dL', ref: '15 - 45', flag: null },
@@ -46,5 +47,13 @@ describe('laboratory report', () => {
 
   test('goes out without a UHID when the record did not load', () => {
     expect(labReportDoc(order, 'فاطمة علي', null).uhid).toBe('')
+  })
+
+  test.each([
+    { name: 'verified by the laboratory', verified: true, out: true },
+    { name: 'awaiting verification', verified: false, out: false },
+    { name: 'without the flag', verified: undefined, out: false },
+  ])('an order $name prints as verified: $out', ({ verified, out }) => {
+    expect(labReportDoc({ ...order, verified }, 'فاطمة علي', null).verified).toBe(out)
   })
 })

@@ -65,6 +65,7 @@ export function labReportDoc(order: CitizenLabOrder, patientName: string, record
     doctor: cleanText(order.doctor_name) ?? undefined,
     lab: cleanText(order.lab_name),
     resultedAt: order.resulted_at,
+    verified: order.verified === true,
     tests: (order.tests ?? []).map((test) => ({
       name: test.name,
       value: test.value,

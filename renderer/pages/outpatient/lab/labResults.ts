@@ -194,6 +194,7 @@ export function reportDoc(order: LabOrderRecord): LabReportDoc {
     uhid: order.patient_uhid,
     doctor: order.doctor_name,
     resultedAt: order.resulted_at,
+    verified: order.status === 'verified',
     tests: orderTests(order).map((test) => {
       const pending = test.status === 'pending'
       return { name: testName(test), value: pending ? null : test.result, unit: test.unit, ref: test.reference, flag: pending ? '' : test.flag_ar }
