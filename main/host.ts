@@ -1,7 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises'
 import type { ClientRequest, IncomingMessage } from 'node:http'
 import { Readable } from 'node:stream'
-import { extname, join, normalize, sep } from 'node:path'
+import { extname, join, resolve, sep } from 'node:path'
 import { PAGE_WAIT_HEADER } from '../bridge/bridge'
 import { DEFAULT_ANSWER_LIMIT_MB, forwardWaitMs } from './limits'
 import { isForwardedPath } from './rules'
@@ -318,7 +318,7 @@ function redirected(status: number, method: string): boolean {
 
 /** Builds `serve` and `forward` over one interface folder and one server-address resolver. */
 export function createHost(options: HostOptions = {}): Host {
-  const root = normalize(options.root ?? INTERFACE_DIR)
+  const root = resolve(options.root ?? INTERFACE_DIR)
   const resolveServer = options.serverUrl ?? (() => resolveServerUrl())
   const limit = options.answerLimit ?? DEFAULT_ANSWER_LIMIT_MB * MB
 
