@@ -316,7 +316,7 @@ test.describe('ticket tracking', () => {
       const buzzes: unknown[] = []
       Object.assign(window, { buzzes })
       const vibrate = navigator.vibrate.bind(navigator)
-      navigator.vibrate = (pattern: VibratePattern) => (buzzes.push(pattern), vibrate(pattern))
+      navigator.vibrate = ((pattern: VibratePattern) => (buzzes.push(pattern), vibrate(pattern))) as typeof navigator.vibrate
       new MutationObserver(() => {
         const status = document.querySelector('[data-testid="track-status"]')?.textContent
         if (status) console.log(`status: ${status}`)
