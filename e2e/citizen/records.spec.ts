@@ -330,6 +330,12 @@ const ENGLISH_CARDS: Array<{ name: string; path: string; scope: (page: Page) => 
     lines: [['د. زينب كاظم العبيدي', 'مستشفى النور التعليمي']],
   },
   {
+    name: 'a doctor to book',
+    path: '/me/appointments?book=1',
+    scope: (page) => page.locator('.book-doctor-text').first(),
+    lines: [['د. زينب كاظم العبيدي'], ['الطب الباطني', 'مستشفى النور التعليمي']],
+  },
+  {
     name: 'a prescribed medicine',
     path: '/me/prescriptions',
     scope: (page) => page.locator('[data-rx="RX-2026-0147"] .rx-item-main'),
