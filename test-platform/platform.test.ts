@@ -192,6 +192,15 @@ describe('citizen sign-in and notifications', () => {
     expect((await call('GET', 'patient/notifications?unread=1', { token })).json.data).toEqual([])
   })
 
+  test.each(['07701234567', '07801234567', '07501234567'])('the inbox of %s names its days as the pages write dates, never as a raw ISO date', async (phone) => {
+    const token = platform.tokenFor(phone, { session: 'patient' })
+    const notices = (await call('GET', 'patient/notifications?per_page=100', { token })).json.data as Array<{ type: string; title: string; body?: string }>
+    expect(notices.length).toBeGreaterThan(0)
+    for (const { title, body } of notices) expect(`${title} ${body ?? ''}`).not.toMatch(/\d{4}-\d{2}-\d{2}/)
+    const tomorrow = new Intl.DateTimeFormat('ar-IQ-u-nu-latn', { timeZone: 'Asia/Baghdad', day: 'numeric', month: 'long', year: 'numeric' }).format(Date.now() + 24 * 3600_000)
+    expect(notices.find((one) => one.type === 'appointment_reminder')?.title).toBe(`موعدك بتاريخ ${tomorrow}`)
+  })
+
   test('staff inbox pages, filters unread and feeds the counter', async () => {
     const token = platform.tokenFor('doctor')
     const last = await call('GET', 'notifications?page=4&per_page=5', { token })

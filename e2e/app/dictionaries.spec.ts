@@ -148,7 +148,7 @@ async function walkVerifyPage(page: Page): Promise<string[]> {
   // Keys of seeded invoices of the test platform: one voided with a credit note, one open.
   for (const uuid of ['5c0e0322-1b2a-4c3d-8e4f-000000000322', '5c0e0318-1b2a-4c3d-8e4f-000000000318', 'no-such-invoice']) {
     await page.goto(`/verify/${uuid}`)
-    await expect(page.locator('.verify-card h1, .verify-card h3').first()).toBeVisible()
+    await expect(page.locator('.verify-card h2, .verify-card h3').first()).toBeVisible()
     texts.push(...(await shownTexts(page)))
   }
   return texts

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { expectAccessible } from '../support/a11y'
+import { accessibilityProblems, expectAccessible } from '../support/a11y'
 import { expect, test, type Platform } from '../support/fixtures'
 import { capturePrints, printed } from '../support/prints'
 import { signInCitizen, signInStaff } from '../support/session'
@@ -158,6 +158,22 @@ test.describe('ticket kiosk', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
     await expect(page.getByText('اختر الخدمة لأخذ رقم دورك')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('korami_lang_kiosk'))).toBe('ar')
+  })
+
+  test('the kiosk is titled by one level-one heading while choosing, on a ticket and on a broken link', async ({ page }) => {
+    const titled = async (state: string) => {
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('خذ رقمك')
+      expect(await accessibilityProblems(page, { rules: ['page-has-heading-one'] }), state).toEqual([])
+    }
+    await page.goto('/kiosk?key=K1')
+    await expect(page.getByRole('heading', { name: 'مستشفى النور التعليمي' })).toBeVisible()
+    await titled('choosing')
+    await page.getByRole('button', { name: /المختبر/ }).click()
+    await expect(page.getByText('L32', { exact: true })).toBeVisible()
+    await titled('a ticket')
+    await page.goto('/kiosk?key=NOPE')
+    await expect(page.getByRole('alert')).toHaveText('رابط الكشك غير صالح')
+    await titled('an unknown key')
   })
 
   test('without a key nothing is asked for; an unknown key is invalid; the key is kept and sent as one segment', async ({ page, platform }) => {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
-import { test as base, expect, expectAccessible } from '../support/a11y'
+import { accessibilityProblems, test as base, expect, expectAccessible } from '../support/a11y'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
 import { signInStaff } from '../support/session'
 import { billing } from '../../test-platform/data/billing'
@@ -395,6 +395,15 @@ test.describe('public invoice check', () => {
     await expect(page.getByText('INV-2025-000318')).toBeVisible()
     await expect(page).toHaveTitle('Invoice verification | NAVRA')
     expect(platform.requests().filter((r) => r.path.startsWith('verify/')).map((r) => r.headers.authorization)).toEqual([undefined, undefined, undefined])
+  })
+
+  test('the page is titled by one level-one heading whatever the check finds', async ({ page, platform }) => {
+    for (const [key, shown] of [[uuidOf(platform, 318), 'فاتورة صحيحة'], [uuidOf(platform, 322), 'فاتورة ملغاة'], ['3f2a0000-0000-4000-8000-000000000000', 'الفاتورة غير موجودة']]) {
+      await page.goto(`/verify/${key}`)
+      await expect(page.getByText(shown)).toBeVisible()
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('التحقق من فاتورة')
+      expect(await accessibilityProblems(page, { rules: ['page-has-heading-one'] }), shown).toEqual([])
+    }
   })
 
   test('an unknown key is not found without retry; a crafted key never leaves verify/invoices/', async ({ page, platform }) => {

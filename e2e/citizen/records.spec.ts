@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Platform } from '../support/fixtures'
 import { expectAccessible } from '../support/a11y'
 import { signInCitizen } from '../support/session'
@@ -11,6 +11,7 @@ import { consultations } from '../../test-platform/data/telemedicine'
 import { citizens } from '../../test-platform/data/citizens'
 import { say, type Lang } from '../support/say'
 import { useLanguage } from '../support/language'
+import { drawnBoxes, drawnOrder } from '../support/drawn'
 
 const NAMES: Record<Lang, string> = { ar: 'فاطمة علي حسن الجبوري', ckb: 'فاطمة علي حسن الجبوري', en: 'Fatima Ali Hassan Al-Jubouri' }
 const UHID = 'VH-2019-000123'
@@ -300,4 +301,61 @@ test('a citizen without a health record sees the empty panels and a home page wi
   await page.getByRole('tab', { name: 'الزيارات والتشخيص' }).click()
   await expect(page.getByText('لا توجد زيارات مسجّلة')).toBeVisible()
   await expectAccessible(page)
+})
+
+// Arabic record texts inside English cards: each line starts at the card's left like the English
+// lines beside it, and texts side by side on one line keep their reading order from left to right.
+const ENGLISH_CARDS: Array<{ name: string; path: string; scope: (page: Page) => Locator; lines: string[][] }> = [
+  {
+    name: 'the next appointment on the home page',
+    path: '/me',
+    scope: (page) => page.locator('[data-test="next-appointment"] .home-next-body'),
+    lines: [['د. زينب كاظم العبيدي'], ['الطب الباطني', 'مستشفى النور التعليمي']],
+  },
+  {
+    name: 'a current medicine on the home page',
+    path: '/me',
+    scope: (page) => page.locator('.home-medicine-body').filter({ hasText: 'كلوكوفاج' }),
+    lines: [['كلوكوفاج'], ['حبة واحدة', 'مرتين يومياً']],
+  },
+  {
+    name: 'a laboratory result row',
+    path: '/me/records?tab=labs',
+    scope: (page) => page.locator('[data-order="LAB-2026-0801"] .lab-test .record-row-main').filter({ hasText: 'الهيموغلوبين' }),
+    lines: [['الهيموغلوبين'], ['Hemoglobin']],
+  },
+  {
+    name: 'a visit',
+    path: '/me/records?tab=visits',
+    scope: (page) => page.locator('.visit-card .record-row-main').first(),
+    lines: [['د. زينب كاظم العبيدي', 'مستشفى النور التعليمي']],
+  },
+  {
+    name: 'a doctor to book',
+    path: '/me/appointments?book=1',
+    scope: (page) => page.locator('.book-doctor-text').first(),
+    lines: [['د. زينب كاظم العبيدي'], ['الطب الباطني', 'مستشفى النور التعليمي']],
+  },
+  {
+    name: 'a prescribed medicine',
+    path: '/me/prescriptions',
+    scope: (page) => page.locator('[data-rx="RX-2026-0147"] .rx-item-main'),
+    lines: [['أملوديبين'], ['حبة', 'مرة يومياً']],
+  },
+]
+
+test.describe('Arabic record texts in English cards', () => {
+  for (const { name, path, scope, lines } of ENGLISH_CARDS) {
+    test(`${name} starts each line at the left and keeps its pieces in order`, async ({ page, platform }) => {
+      await openAs(page, platform, 'en', path)
+      const card = scope(page)
+      await expect(card).toContainText(lines[0][0])
+      const left = (await card.boundingBox())!.x
+      for (const line of lines) {
+        const [first] = await drawnBoxes(card, line.slice(0, 1))
+        expect(first.left - left, `"${line[0]}" starts at the card's left`).toBeLessThan(1)
+        if (line.length > 1) expect(await drawnOrder(card, line)).toEqual(line)
+      }
+    })
+  }
 })

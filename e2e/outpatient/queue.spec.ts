@@ -308,6 +308,40 @@ test.describe('ticket tracking', () => {
     expect(platform.requests().filter((r) => r.path.startsWith('queue-tickets/')).every((r) => !r.headers.authorization)).toBe(true)
   })
 
+  test('a ticket called before any tap on the page leaves the console clean; after a tap the phone buzzes', async ({ page, platform }) => {
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(`${message.type()}: ${message.text()}`))
+    // Anything the test asks of the page counts as a tap, so the page itself says when the status is drawn.
+    await page.addInitScript(() => {
+      const buzzes: unknown[] = []
+      Object.assign(window, { buzzes })
+      const vibrate = navigator.vibrate.bind(navigator)
+      navigator.vibrate = ((pattern: VibratePattern) => (buzzes.push(pattern), vibrate(pattern))) as typeof navigator.vibrate
+      new MutationObserver(() => {
+        const status = document.querySelector('[data-testid="track-status"]')?.textContent
+        if (status) console.log(`status: ${status}`)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    setTicketView(platform.state, 'trk-4', { status: 'called', counter: 4 })
+    const called = page.waitForEvent('console', (message) => message.text() === 'status: حان دورك — 4')
+    await page.goto('/t/trk-4')
+    await called
+    expect(logged.filter((line) => /vibrate/i.test(line))).toEqual([])
+    expect(await page.evaluate(() => (window as unknown as { buzzes: unknown[] }).buzzes)).toEqual([])
+
+    // Once the citizen has touched the page, the next turn buzzes.
+    setTicketView(platform.state, 'trk-4', { status: 'waiting', ahead: 3 })
+    await page.clock.install()
+    await page.reload()
+    await expect(page.getByTestId('track-status')).toHaveText('في الانتظار')
+    await page.getByTestId('track-status').click()
+    setTicketView(platform.state, 'trk-4', { status: 'called', counter: 4 })
+    await page.clock.runFor(15_000)
+    await expect(page.getByTestId('track-status')).toHaveText('حان دورك — 4')
+    expect(await page.evaluate(() => (window as unknown as { buzzes: unknown[] }).buzzes)).toEqual([400])
+    expect(logged.filter((line) => /vibrate/i.test(line))).toEqual([])
+  })
+
   for (const [code, waiting] of [['en', 'Waiting'], ['ckb', 'لە چاوەڕوانیدا']] as const) {
     test(`in ${code} only the server's names stay Arabic`, async ({ page, platform }) => {
       setTicketView(platform.state, 'trk-4', { ahead: 3 })

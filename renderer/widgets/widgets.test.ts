@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createRouter, createWebHistory, type RouteLocationRaw, type Router } from 'vue-router'
 import { defineComponent, h } from 'vue'
 import ExternalBadge from './ExternalBadge.vue'
+import IsolatedParts from './IsolatedParts.vue'
 import KpiTile from './KpiTile.vue'
 import OpsTabs from './OpsTabs.vue'
 import PageHeader from './PageHeader.vue'
@@ -162,5 +163,20 @@ describe('PageHeader back button', () => {
     const header = mount(framed, { global: { plugins: [router] } })
     expect(header.find('h1').exists()).toBe(false)
     expect(header.get('h2').text()).toBe('الترصد الوبائي')
+  })
+})
+
+describe('IsolatedParts', () => {
+  test.each([
+    { case: 'each piece set is isolated; empty and blank ones are left out', parts: ['الطب الباطني', null, '  ', 'مستشفى النور التعليمي'], isolated: ['الطب الباطني', 'مستشفى النور التعليمي'], text: 'الطب الباطني — مستشفى النور التعليمي' },
+    { case: 'with no piece set the line reads a dash', parts: [undefined, ''], isolated: [], text: '—' },
+  ])('$case', ({ parts, isolated, text }) => {
+    const line = mount(IsolatedParts, { props: { parts, separator: ' — ' } })
+    expect(line.findAll('bdi').map((piece) => piece.text())).toEqual(isolated)
+    expect(line.text()).toBe(text)
+  })
+
+  test('a line that may stay empty says nothing', () => {
+    expect(mount(IsolatedParts, { props: { parts: [null], empty: '' } }).text()).toBe('')
   })
 })

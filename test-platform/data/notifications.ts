@@ -65,12 +65,11 @@ function archive(count: number): SeedNotice[] {
   return Array.from({ length: count }, (_, i) => ({ ...ARCHIVE_TEMPLATES[i % ARCHIVE_TEMPLATES.length], hoursAgo: 150 + 12 * i, read: true }))
 }
 
-function baghdadDay(ms: number): string {
-  return new Date(ms + 3 * 3600_000).toISOString().slice(0, 10)
-}
+// A day inside a sentence reads as the pages write dates, "29 كانون الأول 2026".
+const NOTICE_DAY = new Intl.DateTimeFormat('ar-IQ-u-nu-latn', { timeZone: 'Asia/Baghdad', day: 'numeric', month: 'long', year: 'numeric' })
 
 function build(seeds: SeedNotice[], now: number, firstId: number): Notice[] {
-  const tomorrow = baghdadDay(now + 24 * 3600_000)
+  const tomorrow = NOTICE_DAY.format(now + 24 * 3600_000)
   return seeds.map((s, i) => ({
     id: firstId + i,
     type: s.type,

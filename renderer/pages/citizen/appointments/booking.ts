@@ -55,11 +55,6 @@ export function filterDoctors(options: readonly CitizenBookableDoctor[], search:
   return options.filter((one) => [one.name, one.specialty, one.facility].some((text) => text.toLowerCase().includes(needle)))
 }
 
-/** "specialty — facility" of the non-empty ones, or "طبيب". */
-export function doctorLine(option: Pick<CitizenBookableDoctor, 'specialty' | 'facility'>): string {
-  return [option.specialty, option.facility].filter(Boolean).join(' — ') || translate('طبيب')
-}
-
 /** HH:MM on the 12-hour clock with "ص" or "م"; hours 0 and 12 read 12. */
 export function slotLabel(time: string): string {
   const match = /^(\d{1,2}):(\d{2})/.exec(time)

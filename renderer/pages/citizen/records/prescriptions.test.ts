@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { formatDate } from '@/core/format'
 import type { CitizenPrescription } from '../home/patientPortal'
-import { doseLine, genericLine, prescriptionsOf, qrWarning, validityText } from './prescriptions'
+import { doseParts, genericLine, prescriptionsOf, qrWarning, validityText } from './prescriptions'
 
 const rx = (uuid: string, extra: Partial<CitizenPrescription> = {}): CitizenPrescription => ({ uuid, status: 'active', status_ar: 'نشطة', ...extra })
 
@@ -32,10 +32,10 @@ describe('citizen prescriptions', () => {
     expect(validityText(rx('c'))).toBeNull()
   })
 
-  test('a generic name equal to the shown one is not repeated; dose parts join or fall back to a dash', () => {
+  test('a generic name equal to the shown one is not repeated; dose parts are the ones set', () => {
     expect(genericLine({ name: 'Valsartan', generic_name: 'Valsartan' })).toBeNull()
     expect(genericLine({ name_ar: 'أملوديبين', generic_name: 'Amlodipine' })).toBe('Amlodipine')
-    expect(doseLine({ dosage: 'حبة', frequency: ' ', route: 'فموي' })).toBe('حبة · فموي')
-    expect(doseLine({})).toBe('—')
+    expect(doseParts({ dosage: 'حبة', frequency: ' ', route: 'فموي' })).toEqual(['حبة', 'فموي'])
+    expect(doseParts({})).toEqual([])
   })
 })

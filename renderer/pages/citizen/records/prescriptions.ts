@@ -38,8 +38,7 @@ export function genericLine(item: CitizenPrescriptionItem): string | null {
   return generic && generic !== drugDisplayName(item) ? generic : null
 }
 
-/** Dose, frequency and route, those set, or "—". */
-export function doseLine(item: CitizenPrescriptionItem): string {
-  const parts = [item.dosage, item.frequency, item.route].map(cleanText).filter((part): part is string => part !== null)
-  return parts.length ? parts.join(' · ') : '—'
+/** Dose, frequency and route, those set; each reads in its own direction beside the others. */
+export function doseParts(item: CitizenPrescriptionItem): string[] {
+  return [item.dosage, item.frequency, item.route].map(cleanText).filter((part): part is string => part !== null)
 }
