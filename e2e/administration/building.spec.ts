@@ -29,7 +29,7 @@ test.describe('building monitoring', () => {
   test('points are grouped by department with their state and range; the readings window stays for the next point', async ({ page, platform }) => {
     await open(page, platform, VIEWER, ['bms.view'])
     const live = page.getByRole('region', { name: 'المراقبة' })
-    await expect(live.getByRole('heading', { level: 3 })).toHaveText(['مصرف الدم', 'الصيدلية', 'صالات العمليات', 'العناية المركزة والغازات', 'الكهرباء والمولدات'])
+    await expect(live.getByRole('heading', { level: 2 })).toHaveText(['مصرف الدم', 'الصيدلية', 'صالات العمليات', 'العناية المركزة والغازات', 'الكهرباء والمولدات'])
     await expect(pointCard(page, 'ثلاجة الأنسولين')).toContainText('لا قراءات')
     await expect(pointCard(page, 'ثلاجة الأنسولين')).toContainText('—')
     await expect(pointCard(page, 'ضغط الأوكسجين المركزي')).toContainText('لا يقل عن 0 bar · ')

@@ -229,7 +229,7 @@ sweepLoads([
   { name: 'the cashier transactions', path: 'billing/payments', open: (page) => page.goto('/console/transactions'), loaded: (page) => page.getByRole('row').nth(1) },
   { name: 'the accounting reports', path: 'finance/reports', open: (page) => page.goto('/console/accounting'), loaded: (page) => page.getByRole('heading', { name: /^ميزان المراجعة/ }) },
   { name: 'the revenues', path: 'billing/summary', open: (page) => page.goto('/console/revenues'), loaded: (page) => page.getByRole('region', { name: 'أرقام الفترة' }) },
-  { name: 'the management month', path: 'management/analytics', open: (page) => page.goto('/console/management'), loaded: (page) => page.getByRole('heading', { level: 3 }).first() },
+  { name: 'the management month', path: 'management/analytics', open: (page) => page.goto('/console/management'), loaded: (page) => page.getByRole('heading', { level: 2 }).first() },
   { name: 'the company statements', path: 'management/company-statement', open: (page) => page.goto('/console/management?tab=companies'), loaded: (page) => page.locator('[data-test="company"]').filter({ hasText: 'Noor  Care Ins' }) },
   { name: 'the public invoice check', path: 'verify/invoices/:uuid', open: (page) => page.goto('/verify/5c0e0318-1b2a-4c3d-8e4f-000000000318'), loaded: (page) => page.getByRole('heading', { name: 'مستشفى النور التعليمي' }) },
 ])

@@ -20,7 +20,19 @@ export async function accessibilityProblems(page: Page, opts: { exclude?: string
   const { violations } = await builder.analyze()
   return violations
     .filter((violation) => FAILING_IMPACTS.includes(violation.impact ?? '') || (opts.rules ?? []).includes(violation.id))
-    .map((violation) => `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
+    .map(describe)
+}
+
+/** One line per heading more than one level below the heading before it. */
+export async function headingSkips(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['heading-order']).analyze()
+  return violations.map(describe)
+}
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]
+
+function describe(violation: Violation): string {
+  return `${violation.id} (${violation.impact}): ${violation.help} — ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`
 }
 
 /** Fails when axe finds a serious or critical problem on the page as it stands now. */

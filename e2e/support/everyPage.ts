@@ -1,7 +1,7 @@
 import { register } from 'node:module'
 import type { Page } from '@playwright/test'
 import type { RouteRecordRaw } from 'vue-router'
-import { accessibilityProblems } from './a11y'
+import { accessibilityProblems, headingSkips } from './a11y'
 import { iconsShownAsText } from './drawn'
 import { expect, test, type Platform } from './fixtures'
 import { signInCitizen, signInStaff } from './session'
@@ -129,9 +129,25 @@ async function open(page: Page, platform: Platform, address: Address, lang: Lang
   await expect(page.locator('[aria-busy="true"], .ops-skeleton')).toHaveCount(0)
 }
 
+/** Clicks each tab of the page's own tab list in turn, waiting for each to stand still. */
+async function eachTab(page: Page, visit: (name: string) => Promise<void>): Promise<void> {
+  const tabs = page.locator('main [role="tablist"] [role="tab"]')
+  const tabCount = await tabs.count()
+  for (let index = 0; index < tabCount; index += 1) {
+    const tab = tabs.nth(index)
+    if (!(await tab.isVisible()) || !(await tab.isEnabled())) continue
+    const name = (await tab.innerText()).trim()
+    await tab.click()
+    await page.waitForLoadState('networkidle')
+    await expect(page.locator('[aria-busy="true"], .ops-skeleton')).toHaveCount(0)
+    await visit(name)
+  }
+}
+
 /**
  * Declares one test per address: the page fits the window, has one level-one heading, names its
- * repeated landmarks, is axe clean and draws every icon as a glyph.
+ * repeated landmarks, is axe clean, draws every icon as a glyph, and its headings, on each of its
+ * tabs too, go down one level at a time.
  */
 export function walk(list: Address[], lang: Lang = 'ar'): void {
   for (const address of list) {
@@ -143,9 +159,13 @@ export function walk(list: Address[], lang: Lang = 'ar'): void {
       const headings = await page.getByRole('heading', { level: 1 }).allInnerTexts()
       expect.soft(headings, 'one level-one heading').toHaveLength(1)
 
-      expect.soft(await accessibilityProblems(page, { rules: ['landmark-unique', 'page-has-heading-one'] }), 'axe').toEqual([])
+      expect.soft(await accessibilityProblems(page, { rules: ['landmark-unique', 'page-has-heading-one', 'heading-order'] }), 'axe').toEqual([])
 
       expect.soft(await iconsShownAsText(page), 'icons shown as text').toEqual([])
+
+      await eachTab(page, async (name) => {
+        expect.soft(await headingSkips(page), `headings of the tab "${name}"`).toEqual([])
+      })
     })
   }
 }
@@ -177,17 +197,9 @@ export function sweepNumberFields(list: Address[]): void {
     test(`number fields of ${address.portal} ${address.path}`, async ({ page, platform }) => {
       await open(page, platform, address, 'ar')
       await typeTwelve(page, address.path)
-      const tabs = page.locator('main [role="tablist"] [role="tab"]')
-      const tabCount = await tabs.count()
-      for (let index = 0; index < tabCount; index += 1) {
-        const tab = tabs.nth(index)
-        if (!(await tab.isVisible()) || !(await tab.isEnabled())) continue
-        const name = (await tab.innerText()).trim()
-        await tab.click()
-        await page.waitForLoadState('networkidle')
-        await expect(page.locator('[aria-busy="true"], .ops-skeleton')).toHaveCount(0)
+      await eachTab(page, async (name) => {
         await typeTwelve(page, `${address.path}, tab "${name}"`)
-      }
+      })
       await expect(page.locator('input[type="number"]'), 'the browser\'s own number field').toHaveCount(0)
     })
   }

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { frameShowsPageTitle } from './pageHeading'
 import ReportTable from './ReportTable.vue'
 import type { ReportColumn } from './reportTable'
 
@@ -38,6 +40,20 @@ describe('ReportTable', () => {
     expect(wrapper.find('tfoot').exists()).toBe(false)
     expect(wrapper.get('[data-test="report-export"]').attributes('disabled')).toBeDefined()
     expect(wrapper.get('.report-count').text()).toBe('0 صف')
+  })
+
+  test.each([
+    { name: 'under the page title a page holds', framed: false, level: 'h2' },
+    { name: 'under a page title one level down, in a frame that shows the title', framed: true, level: 'h3' },
+  ])('its title is a section heading $name', ({ framed, level }) => {
+    const page = defineComponent({
+      setup() {
+        if (framed) frameShowsPageTitle()
+        return () => h(ReportTable, { columns, rows, title: 'الأدوية الأكثر صرفاً' })
+      },
+    })
+    const wrapper = mount(page)
+    expect(wrapper.findAll('h1, h2, h3, h4').map((heading) => [heading.element.tagName.toLowerCase(), heading.text()])).toEqual([[level, 'الأدوية الأكثر صرفاً']])
   })
 
   test('cell slots get the row and the value', () => {

@@ -11,3 +11,8 @@ export function frameShowsPageTitle(): void {
 export function pageTitleTag(): 'h1' | 'h2' {
   return inject(FRAME_SHOWS_TITLE, false) ? 'h2' : 'h1'
 }
+
+/** The level of a section's title: one below the page's title. */
+export function sectionTitleTag(): 'h2' | 'h3' {
+  return pageTitleTag() === 'h1' ? 'h2' : 'h3'
+}

@@ -20,7 +20,7 @@ describe('error panel', () => {
     const wrapper = panel({ error })
     const alert = wrapper.get('[role="alert"]')
     expect(alert.get('.async-error-icon').text()).toBe(icon)
-    expect(alert.get('h3').text()).toBe(heading)
+    expect(alert.get('h2').text()).toBe(heading)
     expect(alert.get('.async-message').text()).toBe(message)
     expect(wrapper.find('.content').exists()).toBe(false)
     expect(wrapper.find('button').exists()).toBe(retry)
