@@ -175,7 +175,7 @@ test.describe('directory and user dialog', () => {
     await expect(page.getByLabel('الدور')).toHaveValue('doctor')
     const ali = row(page, 'د. علي حسن الموسوي')
     await expect(ali).toContainText('لم يدخل بعد')
-    await expect(ali).toContainText('3 محاولة فاشلة')
+    await expect(ali).toContainText('3 محاولات فاشلة')
     await expect(ali).toContainText('مقفل')
     await expectAccessible(page)
 

@@ -170,7 +170,7 @@ test.describe('employees, shifts and devices', () => {
     const card = page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'الخفارة المسائية' }) })
     await expect(card).toContainText('08:00 – 14:00')
     await expect(card).toContainText('الأحد، الاثنين، الثلاثاء، الأربعاء، الخميس')
-    await expect(card).toContainText('سماح 10 دقيقة')
+    await expect(card).toContainText('سماح 10 دقائق')
   })
 
   test('a new employee with a fingerprint number, a shift for the row, an edit that clears the number, and a delete after asking', async ({ page, platform }) => {

@@ -90,7 +90,7 @@ test.describe('building monitoring', () => {
     await dialog.getByRole('button', { name: 'تسجيل النقل' }).click()
     await expect(dialog).toHaveCount(0)
     expect(calls(platform, 'POST', 'bms/alarms/31/transfer')[0].body).toEqual({ to_point_id: 1, unit_ids: [101, 102, 104, 109], note: null })
-    await expect(fridge).toContainText('نُقل 4 كيساً إلى ثلاجة الدم 1 - ')
+    await expect(fridge).toContainText('نُقل 4 أكياس إلى ثلاجة الدم 1 - ')
     await expect(fridge.getByRole('listitem').last()).toContainText('بلاغ صيانة عاجل #412 مفتوح')
     await fridge.getByText('أرقام الأكياس (4)').click()
     await expect(fridge).toContainText('BU-2026-0101، BU-2026-0102، BU-2026-0104، BU-2026-0109')
@@ -145,11 +145,11 @@ test.describe('building monitoring', () => {
     await expect(meters).toHaveText(['العداد الرئيسي · 12,345.679 kWh', 'عداد المبنى القديم · 812.5 kWh'])
     await expect(meters.first().locator('canvas')).toBeVisible()
     await expect(meters.last().locator('canvas')).toHaveCount(0)
-    await expect(page.getByText('المولد 1 · 14.5 ساعة · 6 مرة تشغيل')).toContainText('يعمل الآن')
+    await expect(page.getByText('المولد 1 · 14.5 ساعة · 6 مرات تشغيل')).toContainText('يعمل الآن')
     await expect(page.getByText('خزان المولد 1: استُهلك 38% من الخزان · المستوى الآن 62%')).toBeVisible()
     await expect(page.getByText('الخزان الاحتياطي: استُهلك 5% من الخزان', { exact: true })).toBeVisible()
     await expect(page.getByText('ثلاجة الدم 2 · مصرف الدم - الغرفة 3')).toBeVisible()
-    await expect(page.getByText('3 مرة · 95 دقيقة')).toBeVisible()
+    await expect(page.getByText('3 مرات · 95 دقيقة')).toBeVisible()
   })
 
   test('the simulator reloads at once; setup shows a new source key once, a new key replaces it, and points save with nulls and zeros', async ({ page, platform }) => {

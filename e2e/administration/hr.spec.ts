@@ -252,8 +252,8 @@ test.describe('payroll', () => {
 
     await run.getByRole('button', { name: 'صرف نقداً' }).click()
     const asked = question(page, 'صرف الرواتب')
-    const [staff, sum] = summary.split(' موظف · ')
-    await expect(asked).toContainText(`صرف رواتب ${previousMonth()} لـ ${staff} موظف بمبلغ ${sum} نقداً؟`)
+    const [staff, sum] = summary.split(' · ')
+    await expect(asked).toContainText(`صرف رواتب ${previousMonth()} لـ ${staff} بمبلغ ${sum} نقداً؟`)
     await asked.getByRole('button', { name: 'تراجع' }).click()
     await expect(asked).toHaveCount(0)
     expect(pays()).toHaveLength(0)

@@ -60,7 +60,8 @@ test.describe('finance page', () => {
     const figures = await answered
     await expect(page.locator('.kpi-tile')).toHaveText([/المفوتر \(30 يوماً\)/, /المحصّل \(30 يوماً\)/, /الذمم المفتوحة \(حتى الآن\)/, /الملغاة \(30 يوماً\)/])
     await expect(tile(page, 'المحصّل (30 يوماً)')).toContainText(`${money(figures.collected.total)}${figures.collected.count} دفعة`)
-    await expect(tile(page, 'الملغاة (30 يوماً)')).toContainText(`${money(figures.voided.total)}${figures.voided.count} فاتورة`)
+    expect(figures.voided.count).toBe(2)
+    await expect(tile(page, 'الملغاة (30 يوماً)')).toContainText(`${money(figures.voided.total)}فاتورتان`)
     await expect(page.getByText('الإيرادات (دفترياً)')).toBeVisible()
     await expect(page.getByRole('row').filter({ hasText: 'INV-2025-000318' })).toBeVisible()
     // One summary, one list and one report: nothing more on opening.
@@ -131,11 +132,11 @@ test.describe('cashier transactions', () => {
     await expect(page.getByRole('heading', { name: 'مطابقة وردية: رنا وليد السعدي (accountant)' })).toBeVisible()
     await expect.poll(() => gets(platform, 'billing/payments').at(-1)?.query.received_by).toBe('10')
     await expect(tile(page, 'النقد في الصندوق')).toContainText('300,000 د.ع')
-    await expect(tile(page, 'النقد في الصندوق')).toContainText('1 دفعة نقدية')
+    await expect(tile(page, 'النقد في الصندوق')).toContainText('دفعة نقدية واحدة')
     await expect(tile(page, 'إجمالي المستلم')).toContainText('306,000 د.ع')
     const bars = page.locator('[data-test="bar-row"]')
     await expect(bars).toHaveCount(2)
-    await expect(bars.filter({ hasText: 'نقدي' })).toContainText('300,000 د.ع · 1 دفعة · 98%')
+    await expect(bars.filter({ hasText: 'نقدي' })).toContainText('300,000 د.ع · دفعة واحدة · 98%')
     await expect(page.getByText('يجب أن يطابق النقد المسلَّم مبلغ «نقدي» أعلاه')).toBeVisible()
 
     await page.getByRole('button', { name: 'INV-2026-000041' }).click()

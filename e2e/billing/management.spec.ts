@@ -237,7 +237,7 @@ test.describe('doctor shares and company statements', () => {
   test('a company statement downloads under the company name; the month follows from tab to tab', async ({ page, platform }) => {
     await openManagement(page, platform, 'admin', '?tab=companies')
     const card = page.locator('[data-test="company"]').filter({ hasText: 'Noor  Care Ins' })
-    await expect(card).toContainText('2 مطالبة')
+    await expect(card).toContainText('مطالبتان')
     await expect(card).toContainText('المستحق على الشركة 780,000 د.ع')
     expect(dataCalls(platform)).toEqual(['GET management/company-statement'])
     const month = baghdadToday().slice(0, 7)

@@ -225,7 +225,7 @@ sweepLoads([
   { name: 'the patient statement', path: 'billing/patients/:uhid/statement', open: (page) => page.goto(`/console/statement/${FATIMA}`), loaded: (page) => page.getByText(`فاطمة علي حسن الجبوري — ${FATIMA}`) },
   { name: 'the insurance cards of the statement', path: 'insurance/patients/:uhid', open: (page) => page.goto(`/console/statement/${FATIMA}`), loaded: (page) => page.getByText('سارية', { exact: true }), emptyText: 'لا توجد بطاقة تأمين' },
   { name: 'the price list', path: 'billing/tariffs', open: (page) => page.goto('/console/price-list'), loaded: (page) => page.getByRole('row').filter({ hasText: 'CON-001' }), emptyText: 'لا توجد خدمات' },
-  { name: 'the insurance claims', path: 'insurance/claims', open: (page) => page.goto('/console/insurance'), loaded: (page) => page.getByText('مطالبة ·').first() },
+  { name: 'the insurance claims', path: 'insurance/claims', open: (page) => page.goto('/console/insurance'), loaded: (page) => page.getByText(/مطالب(ة واحدة|تان|ات|ة) ·/).first() },
   { name: 'the cashier transactions', path: 'billing/payments', open: (page) => page.goto('/console/transactions'), loaded: (page) => page.getByRole('row').nth(1) },
   { name: 'the accounting reports', path: 'finance/reports', open: (page) => page.goto('/console/accounting'), loaded: (page) => page.getByRole('heading', { name: /^ميزان المراجعة/ }) },
   { name: 'the revenues', path: 'billing/summary', open: (page) => page.goto('/console/revenues'), loaded: (page) => page.getByRole('region', { name: 'أرقام الفترة' }) },

@@ -310,7 +310,7 @@ test.describe('insurance', () => {
 
     await page.goto('/console/insurance')
     await expect(page.getByLabel('حالة المطالبة')).toHaveValue('pending')
-    await expect(page.getByText('شركة التأمين الوطنية: 1 مطالبة · 80,000 د.ع')).toBeVisible()
+    await expect(page.getByText('شركة التأمين الوطنية: مطالبة واحدة · 80,000 د.ع')).toBeVisible()
     const row = page.getByRole('row').filter({ hasText: 'CLM-2026-000200' })
     await expect(row).toContainText('INV-2026-000330')
     await expect(row).toContainText('محمد جاسم كريم الساعدي')

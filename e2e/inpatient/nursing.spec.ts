@@ -264,7 +264,7 @@ test.describe('the medication round', () => {
     // Another ward bed: two doses missed, nothing given.
     await page.goto('/console/nursing/chart/7002')
     const late = page.locator('[data-test="schedule-3"]')
-    await expect(late).toContainText('2 جرعات غير مسجلة')
+    await expect(late).toContainText('جرعتان غير مسجلتين')
     await late.getByRole('button', { name: 'لم تُعطَ' }).click()
     const notGiven = page.getByRole('dialog', { name: 'جرعة لم تُعطَ' })
     await notGiven.getByLabel('الحالة').selectOption('refused')

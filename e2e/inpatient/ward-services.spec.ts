@@ -84,9 +84,9 @@ test.describe('ward services', () => {
     await open(page, platform, 'nurse', ['porter.request', 'nursing.record'])
     await expect(page.getByRole('tab')).toHaveText([/نقل المرضى$/])
     const beds = page.locator('[data-test="beds-awaiting"]')
-    await expect(beds).toContainText('أسرّة بانتظار التجهيز (1) · معدل التجهيز في آخر 30 يوماً 30 دقيقة (2 مرة)')
+    await expect(beds).toContainText('أسرّة بانتظار التجهيز (1) · معدل التجهيز في آخر 30 يوماً 30 دقيقة (مرتان)')
     await expect(beds).toContainText('الباطنية — سرير B-03')
-    await expect(page.locator('[data-test="porter-stats"]')).toContainText('كرار جبار الخفاجي: 2 طلب منجز · معدل الزمن من الطلب إلى الوصول 15 دقيقة')
+    await expect(page.locator('[data-test="porter-stats"]')).toContainText('كرار جبار الخفاجي: طلبان منجزان · معدل الزمن من الطلب إلى الوصول 15 دقيقة')
     await expect(page.locator('[data-test="porter-901"]')).toContainText('مستعجل')
     await expect(page.getByRole('combobox', { name: 'المنشأة' })).toHaveCount(0)
 

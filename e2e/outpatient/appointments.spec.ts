@@ -374,7 +374,7 @@ test.describe('doctors', () => {
   test('a doctor card opens the profile, next appointments and week; schedules and leaves feed the booking', async ({ page, platform }) => {
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/doctors')
-    await expect(page.getByText('حسابات الأطباء في منشأتك — 7 طبيب')).toBeVisible()
+    await expect(page.getByText('حسابات الأطباء في منشأتك — 7 أطباء')).toBeVisible()
     expect(platform.received('GET', 'users')?.query).toEqual({ role: 'doctor', page: '1', per_page: '24' })
     await expect(page.getByRole('button', { name: /رؤى فراس الحمداني/ }).getByText('لم يسجّل الدخول بعد')).toBeVisible()
     await expect(page.getByRole('button', { name: /زينب كاظم العبيدي/ }).getByText(/مستشفى النور التعليمي، مستشفى الرازي العام/)).toBeVisible()

@@ -124,7 +124,7 @@ test.describe('a visit from the appointment to its close', () => {
     const warning = dialog.getByRole('alert').filter({ hasText: 'فحوصات طُلبت لهذا المريض قريباً' })
     await expect(warning).toContainText('سكر الدم الصائم')
     await expect(warning).toContainText('النتيجة: 96 mg/dL')
-    await expect(dialog.getByText('الإجمالي التقديري (2 فحص)').locator('..')).toContainText('9,000 د.ع')
+    await expect(dialog.getByText('الإجمالي التقديري (فحصان)').locator('..')).toContainText('9,000 د.ع')
     await expect(dialog.getByLabel('الزيارة المرتبطة')).toBeDisabled()
     await expectAccessible(page)
     await dialog.getByRole('button', { name: 'إرسال الطلب' }).click()

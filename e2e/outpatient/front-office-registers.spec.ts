@@ -131,7 +131,7 @@ test.describe('complaints', () => {
     await page.getByRole('tab', { name: 'التقرير (30 يوماً)' }).click()
     const nursing = page.locator('.summary-lines li').filter({ hasText: 'التمريض' }).first()
     await expect(nursing).toContainText('3 (محلولة 2)')
-    await expect(page.getByRole('heading', { name: 'تقييم المرضى من 5 (15 استبيان)' })).toBeVisible()
+    await expect(page.getByRole('heading', { name: 'تقييم المرضى من 5 (15 استبياناً)' })).toBeVisible()
     await page.getByRole('tab', { name: 'الشكاوى', exact: true }).click()
     await expect(card).toBeVisible()
     await page.getByRole('tab', { name: 'التقرير (30 يوماً)' }).click()

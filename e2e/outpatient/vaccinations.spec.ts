@@ -52,7 +52,7 @@ test.describe('vaccinations', () => {
     await page.getByRole('button', { name: 'إضافة' }).click()
     await expect(page.getByText('أُضيف اللقاح')).toBeVisible()
     expect(platform.received('POST', 'vaccinations/vaccines')?.body).toEqual({ id: null, name: 'السل BCG', disease: '', doses: 1, interval_days: null, child_age_days: 0, is_active: true })
-    await expect(page.getByText('— — 1 جرعة، في بطاقة الطفل من عمر 0 يوماً')).toBeVisible()
+    await expect(page.getByText('— — جرعة واحدة، في بطاقة الطفل من عمر 0 يوم')).toBeVisible()
 
     const row = page.getByRole('listitem').filter({ hasText: 'الإنفلونزا الموسمية' })
     await row.getByRole('button', { name: 'إيقاف' }).click()

@@ -42,7 +42,7 @@ test.describe('supervisor of three facilities', () => {
     await expect(patients.locator('polyline')).toHaveCount(1)
     await expect(patients).toHaveAttribute('href', '/console/patients')
     await expect(card(page, 'إشغال الأسرة')).toContainText('73.4%')
-    await expect(card(page, 'إشغال الأسرة')).toContainText('40 سرير متاح')
+    await expect(card(page, 'إشغال الأسرة')).toContainText('40 سريراً متاحاً')
     await expect(card(page, 'متوسط الانتظار').locator('.stat-card-value')).toHaveText(/^\s*24\.5\s*دقيقة\s*$/)
     await expect(card(page, 'متوسط الانتظار').locator('.report-icon-tile')).toHaveCSS('color', 'rgb(180, 83, 9)')
     await expect(card(page, 'إيرادات اليوم').locator('.stat-card-value')).toHaveText(/^\s*12,250,000\s*د\.ع\s*$/)

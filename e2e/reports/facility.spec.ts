@@ -232,7 +232,7 @@ test.describe('billing viewer', () => {
 test('stock viewer: one tab, the facility first, the 0.005 mismatch marked and named, an unpriced item left empty', async ({ page, platform }) => {
   await openReports(page, platform, ['inventory.view'], '?from=2026-01-01&to=2026-01-10')
   await expect(reportTabs(page)).toHaveText(tabTexts(['تقييم المخزون']))
-  await expect(page.getByRole('note').filter({ hasText: 'صنف رصيده المسجّل' })).toHaveText(/^\s*sync_problem\s*1 صنف رصيده المسجّل لا يطابق مجموع دفعاته \(مُعلَّم في الجدول\)\. يُصحَّح بأمر inventory:reconcile\.\s*$/)
+  await expect(page.getByRole('note').filter({ hasText: 'رصيده المسجّل' })).toHaveText(/^\s*sync_problem\s*صنف واحد رصيده المسجّل لا يطابق مجموع دفعاته \(مُعلَّم في الجدول\)\. يُصحَّح بأمر inventory:reconcile\.\s*$/)
   const stock = table(page, 'تقييم المخزون حسب الصنف')
   await expect(stock.locator('thead th').first()).toHaveText('المنشأة')
   await expect(stock.getByRole('row', { name: /إنسولين/ }).locator('[title="مجموع الدفعات 10.005"]')).toBeVisible()
@@ -240,7 +240,7 @@ test('stock viewer: one tab, the facility first, the 0.005 mismatch marked and n
   const saline = stock.getByRole('row', { name: /محلول ملحي/ })
   await expect(saline.locator('td').nth(5)).toHaveText('غير محدد')
   await expect(saline.locator('td').nth(7)).toHaveText('—')
-  await expect(card(page, 'القيمة بسعر البيع (الصالح فقط)')).toContainText('1 صنف بلا سعر غير محسوب')
+  await expect(card(page, 'القيمة بسعر البيع (الصالح فقط)')).toContainText('صنف واحد بلا سعر غير محسوب')
   const csv = await downloaded(page, csvButton(stock))
   expect(csv.name).toBe('korami-inventory-valuation-2026-01-01_2026-01-10.csv')
   expect(csv.lines.find((line) => line.includes('محلول ملحي'))).toBe('مستشفى الرازي العام,محلول ملحي 0.9% 500 مل,300,300,0,,330000,,0,120,100')

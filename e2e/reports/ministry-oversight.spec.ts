@@ -67,7 +67,7 @@ test.describe('research tables', () => {
   test('breakdown order, columns, suppression caption, the drugs table and the request log', async ({ page, platform }) => {
     await openMinistry(page, platform, '/ministry/research')
     const groups = report(page, 'المرضى حسب التشخيص (ICD-10)')
-    await expect(groups.getByText('حُجبت 3 مجموعة فيها أقل من 5 مرضى')).toBeVisible()
+    await expect(groups.getByText('حُجبت 3 مجموعات فيها أقل من 5 مرضى')).toBeVisible()
     await page.getByRole('checkbox', { name: 'العمر' }).check()
     await page.getByRole('checkbox', { name: 'المحافظة' }).check()
     await expect.poll(() => lastQuery(platform, 'ministry/research').by).toBe('age_band,governorate')
@@ -304,7 +304,7 @@ test.describe('claims', () => {
 
   test('the insurance share on the card, the row and in the file; nothing collected reads —', async ({ page, platform }) => {
     await claimsOf(page, platform, 9901, [['cash', 'نقداً', 500_000], ['insurance', 'تأمين', 250_000]])
-    await expect(card(page, 'مطالبات التأمين المعتمدة')).toContainText('1 مطالبة · 33.3% من المحصّل')
+    await expect(card(page, 'مطالبات التأمين المعتمدة')).toContainText('مطالبة واحدة · 33.3% من المحصّل')
     const methods = report(page, 'المحصّل حسب طريقة الدفع')
     await expect(methods.locator('tbody tr').filter({ hasText: 'تأمين' }).locator('td').last()).toHaveText('33.3%')
     const file = await downloaded(page, methods)

@@ -2,7 +2,7 @@ import { currentLanguage, textDirection, translate } from '@/core/translate'
 import { cleanTextOr, knownOrDash } from '@/core/format'
 import { SCAN_CODE, barcodeSvg, printJob, qrSvg, type PrintJob } from './printService'
 import { DOT, bold, boldLtr, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, moneyOf, nameOf, present, documentTitle, type Value } from './markup'
-import { DAY_COUNT, countText } from '@/core/plural'
+import { DAY_COUNT, countText, type CountForms } from '@/core/plural'
 
 export interface WristbandPatient {
   unified_health_id?: Value
@@ -105,6 +105,10 @@ export interface BedTransfer {
   reason?: Value
 }
 
+const EXPECTED_WAIT: CountForms = {
+  one: 'الانتظار المتوقع: نحو دقيقة واحدة', two: 'الانتظار المتوقع: نحو دقيقتين', few: 'الانتظار المتوقع: نحو {0} دقائق',
+  many: 'الانتظار المتوقع: نحو {0} دقيقة', other: 'الانتظار المتوقع: نحو {0} دقيقة',
+}
 const centred = (html: string): string => `<div class="center">${html}</div>`
 const cleanName = (value: unknown): string => cleanTextOr(value)
 
@@ -194,7 +198,7 @@ export async function queueTicketDocument(ticket: TicketSlip): Promise<PrintJob>
       `<p class="big">${ltr(ticket.number)}</p>` +
       (present(ticket.priority) ? `<p><b>${esc(translate('أولوية'))}</b></p>` : '') +
       (present(ticket.waiting) ? `<p>${esc(translate('المنتظرون قبلك: {0}', ticket.waiting))}</p>` : '') +
-      (present(ticket.estimate) ? `<p>${esc(translate('الانتظار المتوقع: نحو {0} دقيقة', ticket.estimate))}</p>` : '') +
+      (present(ticket.estimate) ? `<p>${esc(countText(ticket.estimate, EXPECTED_WAIT))}</p>` : '') +
       `<p>${dateTimeOf(ticket.issuedAt)}</p>` +
       (tracked ? codeBox(qr, 28, 0) + `<p>${esc(translate('امسح لمتابعة دورك'))}</p>` : ''),
   )

@@ -94,7 +94,7 @@ describe('ReportTable', () => {
     const first = wrapper.findAll('tbody tr').length
     expect(first).toBeGreaterThan(0)
     expect(first).toBeLessThan(365)
-    expect(wrapper.get('.report-count').text()).toBe('365 صف')
+    expect(wrapper.get('.report-count').text()).toBe('365 صفاً')
     await vi.waitFor(() => expect(wrapper.findAll('tbody tr')).toHaveLength(365))
     await wrapper.setProps({ rows: year.slice(0, 2) })
     expect(cells(wrapper).map((row) => row[0])).toEqual(['يوم 1', 'يوم 2'])

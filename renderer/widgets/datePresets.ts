@@ -1,4 +1,5 @@
 import { addDaysIso, daysInclusive, isIsoDate } from '@/core/format'
+import { DAY_COUNT, countText } from '@/core/plural'
 
 export interface DatePreset {
   key: PresetKey
@@ -47,6 +48,6 @@ export function periodError(period: { from: unknown; to: unknown }, maxDays: num
   const { from, to } = period
   if (!isIsoDate(from) || !isIsoDate(to)) return 'يرجى اختيار تاريخي البداية والنهاية'
   if (from > to) return 'تاريخ البداية بعد تاريخ النهاية'
-  if (maxDays !== null && daysInclusive(from, to) > maxDays) return `المدة القصوى ${maxDays} يوماً`
+  if (maxDays !== null && daysInclusive(from, to) > maxDays) return `المدة القصوى ${countText(maxDays, DAY_COUNT)}`
   return null
 }

@@ -252,7 +252,8 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   // Citizen invoices
   ['دفع {0} إلكترونياً', 'Pay {0} online'],
   // Citizen prescriptions
-  ['المدة: {0} يوم', 'Duration: {0} days'],
+  ['المدة: يوم واحد', 'Duration: 1 day'],
+  ['المدة: {0} أيام', 'Duration: {0} days'],
   ['{0} ولا يمكن صرفها.', '{0} and cannot be dispensed.'],
   // Citizen medical record
   ['موعد المتابعة: {0}', 'Follow-up date: {0}'],
@@ -391,9 +392,11 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['العلاج الكيميائي', 'Chemotherapy'],
   // Kiosk, waiting-room display, ticket tracking and operations screen
   ['المنتظرون قبلك: {0}', 'People ahead of you: {0}'],
-  ['· الانتظار المتوقع نحو {0} دقيقة', '· Expected wait about {0} minutes'],
+  ['· الانتظار المتوقع نحو دقيقة واحدة', '· Expected wait about 1 minute'],
+  ['· الانتظار المتوقع نحو {0} دقائق', '· Expected wait about {0} minutes'],
   ['المنتظرون: {0}', 'Waiting: {0}'],
-  ['· نحو {0} دقيقة', '· about {0} minutes'],
+  ['· نحو دقيقة واحدة', '· about 1 minute'],
+  ['· نحو {0} دقائق', '· about {0} minutes'],
   ['متابعة العمليات', 'Operations progress'],
   ['{0} — متابعة العمليات', '{0} — Operations progress'],
   ['لا توجد عمليات جارية', 'No operations in progress'],
@@ -495,7 +498,8 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['مطلق/ة', 'Divorced'],
   ['أرمل/ة', 'Widowed'],
   ['أولوية', 'Priority'],
-  ['الانتظار المتوقع: نحو {0} دقيقة', 'Expected wait: about {0} minutes'],
+  ['الانتظار المتوقع: نحو دقيقة واحدة', 'Expected wait: about 1 minute'],
+  ['الانتظار المتوقع: نحو {0} دقائق', 'Expected wait: about {0} minutes'],
   ['امسح لمتابعة دورك', 'Scan to follow your turn'],
   ['رقم {0} {1}، الرجاء التوجه إلى الشباك {2}', 'Number {0} {1}, please go to counter {2}'],
   ['لديك {0} فواتير بانتظار السداد', 'You have {0} invoices awaiting payment'],
@@ -806,7 +810,8 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['بدون تغيير', 'No change'],
   ['إلغاء', 'Cancel'],
   ['حفظ التعديلات', 'Save changes'],
-  [' ({0} سنة)', ' ({0} years)'],
+  ['سنة واحدة', '1 year'],
+  ['{0} سنوات', '{0} years'],
   ['غير مؤمَّن', 'Not insured'],
   ['مؤمَّن{0}', 'Insured{0}'],
   [' — بطاقة {0}', ' — card {0}'],

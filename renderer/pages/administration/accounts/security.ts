@@ -1,4 +1,5 @@
 import { ApiError } from '@/core/apiError'
+import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
 /** The `data` of GET auth/security. */
 export interface SecuritySummary {
@@ -18,7 +19,7 @@ export interface TwoFactorSetup {
 /** What follows the date of the last change: the expiry period when the server sets one. */
 export function expiryLine(days: unknown): string {
   const count = Number(days)
-  return Number.isInteger(count) && count > 0 ? ` · تنتهي صلاحيتها كل ${count} يوماً` : ''
+  return Number.isInteger(count) && count > 0 ? ` · تنتهي صلاحيتها كل ${countText(count, DAY_COUNT_AFTER)}` : ''
 }
 
 /** The key and address of a setup answer; an answer without both is a failed setup. */

@@ -1,6 +1,10 @@
 import { dateFormatterFor, formatThreeDecimals, parseDateValue } from '@/core/format'
+import { MINUTE_COUNT_AFTER, countText, countTextOr, type CountForms } from '@/core/plural'
 import type { BmsAlarm as WireAlarm, BmsPoint, BmsReading, BmsTransfer as WireTransfer } from '@wire/bms'
 import { numberOrNull as figureOrNull, type NumberInput } from '@/widgets/amounts'
+
+const BAG_COUNT: CountForms = { one: 'كيس واحد', two: 'كيسان', few: '{0} أكياس', many: '{0} كيساً', other: '{0} كيس' }
+const SECONDS_AFTER: CountForms = { one: 'ثانية واحدة', two: 'ثانيتين', few: '{0} ثوانٍ', many: '{0} ثانية', other: '{0} ثانية' }
 
 /** The department responsible for a point, in display order. */
 export const BMS_OWNERS: Readonly<Record<string, string>> = Object.freeze({
@@ -112,7 +116,7 @@ export function buildAlarmTimeline(alarm: BmsAlarm): TimelineEntry[] {
   ]
   for (const transfer of alarm.transfers ?? []) {
     const units = transfer.units ?? []
-    const count = units.length ? `${units.length} كيساً ` : ''
+    const count = units.length ? `${countText(units.length, BAG_COUNT)} ` : ''
     const note = transfer.note ? `: ${transfer.note}` : ''
     candidates.push({ at: transfer.at, text: `نُقل ${count}إلى ${transfer.to}${note} - ${transfer.by}`, ...(units.length ? { units } : {}) })
   }
@@ -204,14 +208,14 @@ export interface EnergySummary {
 
 /** The second line of an outage card: how the generator took over, then fuel and load when known (0 included). */
 export function outageDetail(outage: PowerOutage): string {
-  let text = outage.generator_at ? `عمل المولد بعد ${outage.generator_delay_seconds} ثانية` : 'لم تصل قراءة تشغيل المولد'
+  let text = outage.generator_at ? `عمل المولد بعد ${countTextOr(outage.generator_delay_seconds, SECONDS_AFTER)}` : 'لم تصل قراءة تشغيل المولد'
   if (outage.lowest_fuel !== null && outage.lowest_fuel !== undefined) text += ` · أدنى وقود ${outage.lowest_fuel}%`
   if (outage.highest_load !== null && outage.highest_load !== undefined) text += ` · أعلى حمل ${outage.highest_load}%`
   return text
 }
 
 export const outageDuration = (outage: PowerOutage): string =>
-  outage.ended_at ? `دام ${outage.minutes} دقيقة` : `مستمر منذ ${outage.minutes} دقيقة`
+  outage.ended_at ? `دام ${countTextOr(outage.minutes, MINUTE_COUNT_AFTER)}` : `مستمر منذ ${countTextOr(outage.minutes, MINUTE_COUNT_AFTER)}`
 
 export const kwhText = (kwh: unknown): string => `${formatThreeDecimals(kwh as number)} kWh`
 

@@ -21,7 +21,10 @@ describe('payroll line texts', () => {
   test.each([
     { minutes: 90, text: '1.5 ساعة' },
     { minutes: 100, text: '1.7 ساعة' },
-    { minutes: '120', text: '2 ساعة' },
+    { minutes: '120', text: 'ساعتان' },
+    { minutes: 119, text: 'ساعتان' },
+    { minutes: 180, text: '3 ساعات' },
+    { minutes: 60, text: 'ساعة واحدة' },
     { minutes: 0, text: '' },
     { minutes: '0', text: '' },
     { minutes: null, text: '' },

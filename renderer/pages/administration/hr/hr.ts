@@ -1,6 +1,8 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import { formatMoney } from '@/core/format'
+import { HOUR_COUNT, countForm, countTextOr, type CountForms } from '@/core/plural'
+import { translate } from '@/core/translate'
 import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 import { fieldMessages } from '@/widgets/fieldMessages'
 import type { ConfirmOptions } from '@/core/ui/confirm'
@@ -153,12 +155,18 @@ export function amountOf(value: Amount): number {
   return Number.isFinite(number) ? number : 0
 }
 
+export const EMPLOYEE_COUNT: CountForms = { one: 'موظف واحد', two: 'موظفان', few: '{0} موظفين', many: '{0} موظفاً', other: '{0} موظف' }
+const EMPLOYEES_AFTER: CountForms = { ...EMPLOYEE_COUNT, two: 'موظفَين' }
+
 const HOURS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 })
 
 /** "1.5 ساعة" for 90 minutes; '' when there are none. */
 export function overtimeHours(minutes: Amount): string {
   const value = amountOf(minutes)
-  return value === 0 ? '' : `${HOURS.format(value / 60)} ساعة`
+  if (value === 0) return ''
+  // Worded by the hours as shown, rounded to a tenth: 119 minutes read "ساعتان".
+  const hours = Math.round((value / 60) * 10) / 10
+  return translate(countForm(hours, HOUR_COUNT), HOURS.format(hours))
 }
 
 /** The incentives of a line: the attendance bonus and the doctor's share, added as numbers. */
@@ -266,7 +274,7 @@ export function payQuestion(run: RunFacts, method: PayMethod): ConfirmOptions {
   const { button, way } = PAY_WAYS[method]
   return {
     title: 'صرف الرواتب',
-    message: `صرف رواتب ${run.month} لـ ${run.employees} موظف بمبلغ ${formatMoney(run.total)} ${way}؟ لا يمكن التراجع عن الصرف.`,
+    message: `صرف رواتب ${run.month} لـ ${countTextOr(run.employees, EMPLOYEES_AFTER)} بمبلغ ${formatMoney(run.total)} ${way}؟ لا يمكن التراجع عن الصرف.`,
     confirmText: button,
     danger: true,
   }
@@ -276,7 +284,7 @@ export function payQuestion(run: RunFacts, method: PayMethod): ConfirmOptions {
 export function approveQuestion(run: RunFacts): ConfirmOptions {
   return {
     title: 'اعتماد الرواتب',
-    message: `اعتماد رواتب ${run.month} لـ ${run.employees} موظف بمبلغ ${formatMoney(run.total)}؟ تظهر قسائم الرواتب للموظفين بعد الاعتماد.`,
+    message: `اعتماد رواتب ${run.month} لـ ${countTextOr(run.employees, EMPLOYEES_AFTER)} بمبلغ ${formatMoney(run.total)}؟ تظهر قسائم الرواتب للموظفين بعد الاعتماد.`,
     confirmText: 'اعتماد',
   }
 }

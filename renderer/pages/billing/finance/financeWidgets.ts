@@ -1,4 +1,5 @@
 import { formatMoney, formatNumber, formatPercent, readNumber } from '@/core/format'
+import { countTextOr, type CountForms } from '@/core/plural'
 import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- period
@@ -23,7 +24,8 @@ export interface BarRow {
 
 export interface BarOptions {
   money: boolean
-  countUnit: string
+  /** The counted noun; without it a count shows as the bare number. */
+  countUnit?: CountForms
   showShare: boolean
 }
 
@@ -51,7 +53,7 @@ export function drawBars(rows: readonly BarRow[], options: BarOptions): DrawnBar
     const value = values[index]
     const figure = options.money ? formatMoney(value) : formatNumber(value)
     const counted = row.count !== undefined && row.count !== null
-    const count = counted ? `${formatNumber(row.count)} ${options.countUnit}` : ''
+    const count = !counted ? '' : options.countUnit ? countTextOr(row.count, options.countUnit) : formatNumber(row.count)
     return {
       key: row.key,
       label: row.label,

@@ -19,6 +19,13 @@ describe('billing summary', () => {
     expect(financeTiles(null).map((tile) => [tile.value, tile.hint])).toEqual([['—', ''], ['—', ''], ['—', ''], ['—', '']])
   })
 
+  test('a hint agrees with a small count', () => {
+    const few = { invoiced: { count: 2 }, collected: { count: 3 }, outstanding: { count: 1 }, voided: { count: 2 } }
+    expect(financeTiles(few).map((tile) => tile.hint)).toEqual(['فاتورتان غير ملغاتين', '3 دفعات', 'فاتورة واحدة غير مسددة', 'فاتورتان'])
+    expect(revenueTiles({ outstanding: { count: 2 } })[2].hint).toBe('فاتورتان · بغض النظر عن الفترة')
+    expect(revenueTiles({ outstanding: {} })[2].hint).toBe('— فاتورة · بغض النظر عن الفترة')
+  })
+
   test('breakdowns keep the server\'s rows with their icons; missing lists are empty', () => {
     const [byType, byMethod, collectedByType] = breakdowns(SUMMARY)
     expect(byType.rows).toEqual([{ key: 'lab', label: 'مختبر', value: 80000, count: 2, icon: 'biotech' }])

@@ -1,4 +1,5 @@
-import { formatDate, formatMoney, formatNumber } from '@/core/format'
+import { formatDate, formatMoney } from '@/core/format'
+import { INVOICE_COUNT, PAYMENT_COUNT, countTextOr, type CountForms } from '@/core/plural'
 import { invoiceTypeIcon, paymentMethodIcon, type Money } from '../invoices/billing'
 import type { BarRow } from './financeWidgets'
 import type { IconName } from '@/core/ui/icons'
@@ -47,22 +48,34 @@ interface TileSpec {
   label: string
   icon: IconName
   tone: string
-  /** The hint with {n} for the formatted count. */
-  hint: string
+  /** The hint, worded by its count. */
+  hint: CountForms
+}
+
+const UNVOIDED: CountForms = {
+  one: 'فاتورة واحدة غير ملغاة', two: 'فاتورتان غير ملغاتين', few: '{0} فواتير غير ملغاة', many: '{0} فاتورة غير ملغاة', other: '{0} فاتورة غير ملغاة',
+}
+const UNSETTLED: CountForms = {
+  one: 'فاتورة واحدة غير مسددة', two: 'فاتورتان غير مسددتين', few: '{0} فواتير غير مسددة', many: '{0} فاتورة غير مسددة', other: '{0} فاتورة غير مسددة',
+}
+const ANY_PERIOD = ' · بغض النظر عن الفترة'
+const UNSETTLED_ANY_PERIOD: CountForms = {
+  one: `${INVOICE_COUNT.one}${ANY_PERIOD}`, two: `${INVOICE_COUNT.two}${ANY_PERIOD}`, few: `${INVOICE_COUNT.few}${ANY_PERIOD}`,
+  many: `${INVOICE_COUNT.many}${ANY_PERIOD}`, other: `${INVOICE_COUNT.other}${ANY_PERIOD}`,
 }
 
 const FINANCE_TILES: readonly TileSpec[] = [
-  { key: 'invoiced', label: 'المفوتر (30 يوماً)', icon: 'receipt_long', tone: 'primary', hint: '{n} فاتورة غير ملغاة' },
-  { key: 'collected', label: 'المحصّل (30 يوماً)', icon: 'payments', tone: 'success', hint: '{n} دفعة' },
-  { key: 'outstanding', label: 'الذمم المفتوحة (حتى الآن)', icon: 'pending_actions', tone: 'warning', hint: '{n} فاتورة غير مسددة' },
-  { key: 'voided', label: 'الملغاة (30 يوماً)', icon: 'block', tone: 'neutral', hint: '{n} فاتورة' },
+  { key: 'invoiced', label: 'المفوتر (30 يوماً)', icon: 'receipt_long', tone: 'primary', hint: UNVOIDED },
+  { key: 'collected', label: 'المحصّل (30 يوماً)', icon: 'payments', tone: 'success', hint: PAYMENT_COUNT },
+  { key: 'outstanding', label: 'الذمم المفتوحة (حتى الآن)', icon: 'pending_actions', tone: 'warning', hint: UNSETTLED },
+  { key: 'voided', label: 'الملغاة (30 يوماً)', icon: 'block', tone: 'neutral', hint: INVOICE_COUNT },
 ]
 
 const REVENUE_TILES: readonly TileSpec[] = [
-  { key: 'invoiced', label: 'المفوتر في الفترة', icon: 'receipt_long', tone: 'primary', hint: '{n} فاتورة غير ملغاة' },
-  { key: 'collected', label: 'المحصّل في الفترة', icon: 'payments', tone: 'success', hint: '{n} دفعة' },
-  { key: 'outstanding', label: 'الذمم المفتوحة (حتى الآن)', icon: 'pending_actions', tone: 'warning', hint: '{n} فاتورة · بغض النظر عن الفترة' },
-  { key: 'voided', label: 'الملغى في الفترة', icon: 'block', tone: 'neutral', hint: '{n} فاتورة' },
+  { key: 'invoiced', label: 'المفوتر في الفترة', icon: 'receipt_long', tone: 'primary', hint: UNVOIDED },
+  { key: 'collected', label: 'المحصّل في الفترة', icon: 'payments', tone: 'success', hint: PAYMENT_COUNT },
+  { key: 'outstanding', label: 'الذمم المفتوحة (حتى الآن)', icon: 'pending_actions', tone: 'warning', hint: UNSETTLED_ANY_PERIOD },
+  { key: 'voided', label: 'الملغى في الفترة', icon: 'block', tone: 'neutral', hint: INVOICE_COUNT },
 ]
 
 /** The finance page's tile whose press lists the unpaid invoices. */
@@ -74,7 +87,7 @@ function tiles(specs: readonly TileSpec[], summary: BillingSummary | null | unde
     return {
       key: spec.key, label: spec.label, icon: spec.icon, tone: spec.tone,
       value: summary ? formatMoney(tally?.total) : '—',
-      hint: summary ? spec.hint.replace('{n}', formatNumber(tally?.count)) : '',
+      hint: summary ? countTextOr(tally?.count, spec.hint) : '',
     }
   })
 }
@@ -93,16 +106,16 @@ export const methodBars = (rows: MethodTotal[] | null | undefined): BarRow[] =>
 export interface Breakdown {
   heading: string
   note: string
-  unit: string
+  unit: CountForms
   rows: BarRow[]
 }
 
 /** The revenue page's three breakdowns, each in the server's order. */
 export function breakdowns(summary: BillingSummary): Breakdown[] {
   return [
-    { heading: 'المفوتر حسب النوع', note: 'فواتير غير ملغاة صدرت في الفترة', unit: 'فاتورة', rows: typeBars(summary.invoiced?.by_type) },
-    { heading: 'المحصّل حسب طريقة الدفع', note: 'دفعات استُلمت في الفترة', unit: 'دفعة', rows: methodBars(summary.collected?.by_method) },
-    { heading: 'المحصّل حسب نوع الفاتورة', note: 'دفعات استُلمت في الفترة', unit: 'دفعة', rows: typeBars(summary.collected?.by_type) },
+    { heading: 'المفوتر حسب النوع', note: 'فواتير غير ملغاة صدرت في الفترة', unit: INVOICE_COUNT, rows: typeBars(summary.invoiced?.by_type) },
+    { heading: 'المحصّل حسب طريقة الدفع', note: 'دفعات استُلمت في الفترة', unit: PAYMENT_COUNT, rows: methodBars(summary.collected?.by_method) },
+    { heading: 'المحصّل حسب نوع الفاتورة', note: 'دفعات استُلمت في الفترة', unit: PAYMENT_COUNT, rows: typeBars(summary.collected?.by_type) },
   ]
 }
 

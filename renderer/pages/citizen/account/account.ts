@@ -1,4 +1,5 @@
 import { GENDER_LABELS, LANGUAGE_LABELS, MARITAL_STATUS_LABELS, MISSING, cleanText, cleanTextOr, formatDate, knownOrDash, normalizeDigits } from '@/core/format'
+import { YEAR_COUNT, countText } from '@/core/plural'
 import type { CitizenProfile, CitizenProfileChanges } from '@/core/stores/patientAuth'
 import { translate } from '@/core/translate'
 import type { IconName } from '@/core/ui/icons'
@@ -59,7 +60,7 @@ function birthText(profile: CitizenProfile): string {
   if (!date) return MISSING
   const age = profile.age
   const known = age !== null && age !== undefined && String(age).trim() !== '' && Number.isFinite(Number(age))
-  return known ? formatDate(date) + translate(' ({0} سنة)', age) : formatDate(date)
+  return known ? `${formatDate(date)} (${countText(age, YEAR_COUNT)})` : formatDate(date)
 }
 
 function emergencyText(profile: CitizenProfile): string {

@@ -1,4 +1,5 @@
 import type { Reading } from './transfer'
+import { MINUTE_COUNT, countTextOr } from '@/core/plural'
 import type { IconName } from '@/core/ui/icons'
 
 /** One emergency visit; the board reads the list fields, the dialog all of them. */
@@ -100,5 +101,5 @@ export function vitalsBody(values: Record<string, unknown>, onOxygen: boolean, n
 
 /** The crowding line under the banner's label. */
 export function crowdingLine(crowding: Crowding): string {
-  return `الحالات المفتوحة ${crowding.open} · بانتظار المعالجة ${crowding.waiting} (بلا فرز ${crowding.untriaged}) · أطول انتظار ${crowding.longest_wait_minutes} دقيقة`
+  return `الحالات المفتوحة ${crowding.open} · بانتظار المعالجة ${crowding.waiting} (بلا فرز ${crowding.untriaged}) · أطول انتظار ${countTextOr(crowding.longest_wait_minutes, MINUTE_COUNT)}`
 }

@@ -8,7 +8,8 @@ import { DIET_LABELS, EWS_RISK_STYLES } from './ward'
 
 describe('round texts', () => {
   test.each([
-    [2, 'كل 2 ساعة'],
+    [1, 'كل ساعة'],
+    [2, 'كل ساعتين'],
     [3, 'كل 3 ساعات'],
     [8, 'كل 8 ساعات'],
     [10, 'كل 10 ساعات'],
@@ -21,7 +22,9 @@ describe('round texts', () => {
   test('one missed dose is the card\'s own state; two are told', () => {
     expect(missedText(0)).toBe('')
     expect(missedText(1)).toBe('')
-    expect(missedText(2)).toBe(' · 2 جرعات غير مسجلة')
+    expect(missedText(2)).toBe(' · جرعتان غير مسجلتين')
+    expect(missedText(3)).toBe(' · 3 جرعات غير مسجلة')
+    expect(missedText(11)).toBe(' · 11 جرعة غير مسجلة')
   })
 })
 

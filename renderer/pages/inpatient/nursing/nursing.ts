@@ -1,4 +1,5 @@
 import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
+import { countText, type CountForms } from '@/core/plural'
 import { unreadFigures } from '@/widgets/numberField'
 import { withAppOffset } from '@/core/dateTimeInput'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
@@ -279,15 +280,18 @@ export const DOSE_STATE_LABELS: Readonly<Record<DoseState, { label: string; chip
   done: { label: 'اكتملت', chip: 'tone-success tone-ring', card: '' },
 })
 
-/** "كل 8 ساعات" for 3 to 10 hours, "كل 12 ساعة" otherwise, "جرعة واحدة" without an interval. */
+const EVERY_HOURS: CountForms = { one: 'كل ساعة', two: 'كل ساعتين', few: 'كل {0} ساعات', many: 'كل {0} ساعة', other: 'كل {0} ساعة' }
+const MISSED_DOSES: CountForms = { one: 'جرعة واحدة غير مسجلة', two: 'جرعتان غير مسجلتين', few: '{0} جرعات غير مسجلة', many: '{0} جرعة غير مسجلة', other: '{0} جرعة غير مسجلة' }
+
+/** "كل ساعتين", "كل 8 ساعات", "كل 12 ساعة" with the hours' agreement; "جرعة واحدة" without an interval. */
 export function intervalText(everyHours: number | null | undefined): string {
   if (everyHours === null || everyHours === undefined) return 'جرعة واحدة'
-  return everyHours >= 3 && everyHours <= 10 ? `كل ${everyHours} ساعات` : `كل ${everyHours} ساعة`
+  return countText(everyHours, EVERY_HOURS)
 }
 
 /** Doses not recorded; one late dose is the card's own state, so only more than one is told. */
 export function missedText(missed: number): string {
-  return missed > 1 ? ` · ${missed} جرعات غير مسجلة` : ''
+  return missed > 1 ? ` · ${countText(missed, MISSED_DOSES)}` : ''
 }
 
 export const dueToAct = (schedule: Pick<DoseSchedule, 'state'>): boolean => schedule.state === 'due' || schedule.state === 'late'

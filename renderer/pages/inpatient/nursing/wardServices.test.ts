@@ -56,7 +56,7 @@ describe('texts', () => {
 
   test.each([
     { count: 2, meta: { completed: 0, average_minutes: 0 }, out: 'أسرّة بانتظار التجهيز (2) ' },
-    { count: 0, meta: { completed: 3, average_minutes: 28 }, out: 'أسرّة بانتظار التجهيز (0) · معدل التجهيز في آخر 30 يوماً 28 دقيقة (3 مرة)' },
+    { count: 0, meta: { completed: 3, average_minutes: 28 }, out: 'أسرّة بانتظار التجهيز (0) · معدل التجهيز في آخر 30 يوماً 28 دقيقة (3 مرات)' },
     { count: 1, meta: undefined, out: 'أسرّة بانتظار التجهيز (1) ' },
   ])('beds heading for $count beds', ({ count, meta, out }) => {
     expect(bedsHeading(count, meta)).toBe(out)

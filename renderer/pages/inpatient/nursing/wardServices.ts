@@ -1,4 +1,5 @@
 import { formatTime } from '@/core/format'
+import { MINUTE_COUNT, TIMES_COUNT, countText } from '@/core/plural'
 import { MEAL_LABELS } from './ward'
 import type { IconName } from '@/core/ui/icons'
 
@@ -124,7 +125,7 @@ export function porterActions(request: Pick<PorterRequest, 'status' | 'mine'>, c
 export function bedsHeading(count: number, meta: BedsMeta | undefined): string {
   const completed = Number(meta?.completed) || 0
   const head = `أسرّة بانتظار التجهيز (${count}) `
-  return completed > 0 ? `${head}· معدل التجهيز في آخر 30 يوماً ${meta?.average_minutes ?? 0} دقيقة (${completed} مرة)` : head
+  return completed > 0 ? `${head}· معدل التجهيز في آخر 30 يوماً ${countText(meta?.average_minutes ?? 0, MINUTE_COUNT)} (${countText(completed, TIMES_COUNT)})` : head
 }
 
 export interface VisitPermit {

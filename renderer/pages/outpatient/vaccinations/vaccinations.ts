@@ -1,4 +1,5 @@
 import type { NumberInput } from '@/widgets/amounts'
+import { DAY_COUNT_AFTER, DOSE_COUNT, countText, countTextOr } from '@/core/plural'
 
 /** A dose given, as GET vaccinations lists it. */
 export interface VaccinationDose {
@@ -87,8 +88,8 @@ export function vaccineBody(form: VaccineForm): Record<string, unknown> {
 
 /** One catalogue line after the name. */
 export function vaccineSummary(vaccine: Vaccine): string {
-  let line = `${vaccine.disease || '—'} — ${vaccine.doses} جرعة`
-  if (vaccine.interval_days) line += `، كل ${vaccine.interval_days} يوماً`
-  if (vaccine.child_age_days !== null && vaccine.child_age_days !== undefined) line += `، في بطاقة الطفل من عمر ${vaccine.child_age_days} يوماً`
+  let line = `${vaccine.disease || '—'} — ${countTextOr(vaccine.doses, DOSE_COUNT)}`
+  if (vaccine.interval_days) line += `، كل ${countText(vaccine.interval_days, DAY_COUNT_AFTER)}`
+  if (vaccine.child_age_days !== null && vaccine.child_age_days !== undefined) line += `، في بطاقة الطفل من عمر ${countText(vaccine.child_age_days, DAY_COUNT_AFTER)}`
   return line
 }

@@ -44,10 +44,6 @@ export function patientFilePath(patient: Pick<Patient, 'id' | 'unified_health_id
   return `/console/patients/${encodeURIComponent(patientKey(patient))}`
 }
 
-/** "{age} سنة" when the age is known (0 included), else nothing. */
-export function ageText(age: unknown): string {
-  return typeof age === 'number' && Number.isFinite(age) ? `${age} سنة` : ''
-}
 
 /** The one reading of `is_insured`: true for true, 1, "1" (and "true"); anything else is not insured. */
 export function isInsured(value: unknown): boolean {

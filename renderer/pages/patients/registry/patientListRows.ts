@@ -1,6 +1,7 @@
 import { cleanText, formatDateShort, knownOrDash } from '@/core/format'
+import { ageText } from '@/core/plural'
 import { patientDisplayName } from '../profile/clinicalFields'
-import { ageText, patientFilePath, type Patient } from './patient'
+import { patientFilePath, type Patient } from './patient'
 
 /** What one row of the patient list shows, worked out once per answer, not at every render. */
 export interface PatientListRow {

@@ -50,7 +50,7 @@ describe('what a waiting line costs', () => {
 
   test('the receipt total counts only what its lines can send, saved lines included', () => {
     const lines = [line({}), line({ quantity: 1_000_000_000, unit_cost: 10_000_000_000_000_000 }), line({ quantity: Number.NaN }), line({ state: 'done', quantity: 2 })]
-    expect(receiptTotal(lines)).toBe('إجمالي الكلفة: 700 د.ع — 3 صنف بانتظار الحفظ')
+    expect(receiptTotal(lines)).toBe('إجمالي الكلفة: 700 د.ع — 3 أصناف بانتظار الحفظ')
   })
 
   test('no margin is read from a figure that cannot go', () => {
@@ -83,8 +83,8 @@ describe('receipt texts', () => {
   })
 
   test.each([
-    [2, 2, 'success', 'تم استلام 2 أصناف بنجاح'], [1, 1, 'success', 'تم استلام المخزون بنجاح'],
-    [1, 2, 'warning', 'تم استلام 1 من 2 أصناف؛ راجع الأصناف التي فشلت'], [0, 2, 'error', 'لم يُستلم أي صنف؛ راجع الأخطاء'],
+    [2, 2, 'success', 'تم استلام صنفين بنجاح'], [3, 3, 'success', 'تم استلام 3 أصناف بنجاح'], [1, 1, 'success', 'تم استلام المخزون بنجاح'],
+    [1, 2, 'warning', 'تم استلام 1 من صنفين؛ راجع الأصناف التي فشلت'], [5, 12, 'warning', 'تم استلام 5 من 12 صنفاً؛ راجع الأصناف التي فشلت'], [0, 2, 'error', 'لم يُستلم أي صنف؛ راجع الأخطاء'],
   ])('%i of %i received', (received, sent, tone, text) => expect(saveReport(received, sent)).toEqual({ tone, text }))
 })
 

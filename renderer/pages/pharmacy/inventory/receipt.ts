@@ -1,5 +1,6 @@
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
-import { formatMoney, formatPercent, todayIsoDate } from '@/core/format'
+import { formatMoney, formatNumber, formatPercent, todayIsoDate } from '@/core/format'
+import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 import type { Drug } from '../catalogue/drug'
 
@@ -173,12 +174,12 @@ export function lineCost(line: ReceiveLine): number | null {
 export function receiptTotal(lines: readonly ReceiveLine[]): string {
   const total = lines.reduce((sum, line) => sum + (costOf(line) ?? 0), 0)
   const waiting = lines.filter((line) => line.state !== 'done').length
-  return `إجمالي الكلفة: ${formatMoney(total)}${waiting ? ` — ${waiting} صنف بانتظار الحفظ` : ''}`
+  return `إجمالي الكلفة: ${formatMoney(total)}${waiting ? ` — ${countText(waiting, ITEM_COUNT)} بانتظار الحفظ` : ''}`
 }
 
 /** The closing report of a save: its text and tone. */
 export function saveReport(received: number, sent: number): { tone: 'success' | 'warning' | 'error'; text: string } {
-  if (received === sent) return { tone: 'success', text: sent === 1 ? 'تم استلام المخزون بنجاح' : `تم استلام ${sent} أصناف بنجاح` }
-  if (received > 0) return { tone: 'warning', text: `تم استلام ${received} من ${sent} أصناف؛ راجع الأصناف التي فشلت` }
+  if (received === sent) return { tone: 'success', text: sent === 1 ? 'تم استلام المخزون بنجاح' : `تم استلام ${countText(sent, ITEM_COUNT_AFTER)} بنجاح` }
+  if (received > 0) return { tone: 'warning', text: `تم استلام ${formatNumber(received)} من ${countText(sent, ITEM_COUNT_AFTER)}؛ راجع الأصناف التي فشلت` }
   return { tone: 'error', text: 'لم يُستلم أي صنف؛ راجع الأخطاء' }
 }

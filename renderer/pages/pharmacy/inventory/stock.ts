@@ -127,7 +127,7 @@ export const TILES: readonly TileDef[] = [
 
 export function tileHint(tile: TileKey, days: number): string {
   if (tile === 'low') return 'المتاح ≤ حد إعادة الطلب'
-  if (tile === 'expiring') return `خلال ${days} يوماً`
+  if (tile === 'expiring') return `خلال ${countText(days, DAY_COUNT_AFTER)}`
   return ''
 }
 

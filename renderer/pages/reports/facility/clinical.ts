@@ -1,8 +1,10 @@
-import { cleanTextOr, formatNumber } from '@/core/format'
+import { cleanTextOr } from '@/core/format'
+import { APPOINTMENT_COUNT, TEST_COUNT, countTextOr } from '@/core/plural'
 import { STATUS_LABELS } from '@/widgets/status'
 import { CHART_PALETTE, formatMinutes } from './analytics'
 import { barsHeight, horizontalBars } from './charts'
 import type { ReportResult } from './useReport'
+
 
 // ---------------------------------------------------------------- appointments
 
@@ -54,7 +56,7 @@ export function appointmentsChart(rows: readonly DoctorRow[]) {
     stacked: true,
     legend: true,
     title: (index) => names[index] ?? '',
-    label: (value, _index, series) => `${series}: ${formatNumber(value)} موعد`,
+    label: (value, _index, series) => `${series}: ${countTextOr(value, APPOINTMENT_COUNT)}`,
     overrides: {
       outline: '#ffffff',
       datasets: {
@@ -111,7 +113,7 @@ export function turnaroundChart(rows: readonly TurnaroundRow[]) {
     names,
     colors: [CHART_PALETTE[2]],
     title: (index) => names[index] ?? '',
-    label: (value, index) => `${formatMinutes(value)} (${formatNumber(shown[index]?.count)} فحص)`,
+    label: (value, index) => `${formatMinutes(value)} (${countTextOr(shown[index]?.count, TEST_COUNT)})`,
   })
   const series = [{ name: 'متوسط الدقائق', data: shown.map((row) => Number(row.avg_minutes ?? 0) || 0) }]
   return { options, series, height: barsHeight(shown.length, 30, 50) }

@@ -1,5 +1,5 @@
 import { formatMoney, formatNumber, readNumber } from '@/core/format'
-import { countText, type CountForms } from '@/core/plural'
+import { VISIT_COUNT, countText, countTextOr, type CountForms } from '@/core/plural'
 import { CHART_PALETTE } from '../facility/analytics'
 import type { KpiFormat, KpiTone } from '../facility/reportWidgets'
 import type { DashboardKpis } from '../dashboard/dashboard'
@@ -32,6 +32,11 @@ function when<T>(part: T | undefined | null, text: (held: T) => string): string 
 
 const n = formatNumber
 // After "من أصل": the genitive forms.
+const OUTSTANDING_INVOICES: CountForms = {
+  one: 'فاتورة واحدة غير مدفوعة أو مدفوعة جزئياً', two: 'فاتورتان غير مدفوعتين أو مدفوعتان جزئياً', few: '{0} فواتير غير مدفوعة أو مدفوعة جزئياً',
+  many: '{0} فاتورة غير مدفوعة أو مدفوعة جزئياً', other: '{0} فاتورة غير مدفوعة أو مدفوعة جزئياً',
+}
+const FROM_VISITS: CountForms = { ...VISIT_COUNT, two: 'زيارتين' }
 const OUT_OF_APPOINTMENTS: CountForms = { one: 'موعد واحد', two: 'موعدين', few: '{0} مواعيد', many: '{0} موعداً', other: '{0} موعد' }
 const PATIENTS_NATIONAL = 'جميع المرضى المسجّلين في النظام. «هذا الشهر» = تاريخ التسجيل منذ أول الشهر الحالي.'
 const PATIENTS_SCOPED = 'المرضى الذين لديهم موعد أو زيارة أو وصفة أو طلب مختبر أو فاتورة أو تنويم في المنشأة (لا يوجد حقل منشأة للمريض). «هذا الشهر» = تاريخ التسجيل منذ أول الشهر الحالي.'
@@ -66,7 +71,7 @@ export function operationalCards(kpis: DashboardKpis | null | undefined, allFaci
     card({ key: 'wait', icon: 'hourglass_top' }, 'متوسط وقت الانتظار', k.wait_time?.minutes, 'minutes', 'slate',
       when(k.wait_time, (w) => (w.minutes === null || w.minutes === undefined
         ? 'لا توجد زيارات مرتبطة بمواعيد خلال آخر 30 يوماً'
-        : `محسوب من ${n(w.samples)} زيارة خلال آخر 30 يوماً`)),
+        : `محسوب من ${countTextOr(w.samples, FROM_VISITS)} خلال آخر 30 يوماً`)),
       'متوسط الدقائق بين وقت الموعد وبدء الزيارة المرتبطة به، للزيارات التي بدأت خلال آخر 30 يوماً (تُحتسب فترات 0–240 دقيقة فقط).'),
     card({ key: 'admitted', icon: 'bed' }, 'المنوّمون حالياً', k.beds?.admitted_now, 'number', 'slate', '', 'سجلات التنويم بحالة «منوّم» في النطاق.'),
     card({ key: 'queue', icon: 'confirmation_number' }, 'بانتظار الدور', k.queue?.waiting, 'number', 'blue',
@@ -95,7 +100,7 @@ export function financialCards(kpis: DashboardKpis | null | undefined): KpiGridC
       'مجموع الدفعات المستلمة من أول الشهر الحالي حتى نهاية اليوم.'),
     card({ key: 'invoiced_month', icon: 'receipt_long' }, 'المفوتر هذا الشهر', money.invoiced_month, 'blue', `اليوم: ${formatMoney(money.invoiced_today)}`,
       'مجموع إجمالي الفواتير غير الملغاة الصادرة من أول الشهر الحالي.'),
-    card({ key: 'outstanding', icon: 'pending_actions' }, 'الذمم المستحقة', money.outstanding_amount, 'orange', `${n(money.outstanding_count)} فاتورة غير مدفوعة أو مدفوعة جزئياً`,
+    card({ key: 'outstanding', icon: 'pending_actions' }, 'الذمم المستحقة', money.outstanding_amount, 'orange', countTextOr(money.outstanding_count, OUTSTANDING_INVOICES),
       'الفواتير غير المدفوعة والمدفوعة جزئياً (بأي تاريخ إصدار): مجموع (الإجمالي − المدفوع).'),
   ]
 }

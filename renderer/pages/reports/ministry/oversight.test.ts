@@ -53,7 +53,7 @@ describe('registry filter', () => {
 test.each([
   { name: 'expiring shows its days', license: { state: 'expiring', days_left: 12 }, out: 'توشك على الانتهاء (12 يوماً)' },
   { name: 'expired stands alone', license: { state: 'expired', days_left: -20 }, out: 'منتهية' },
-  { name: 'an unknown state is shown as sent', license: { state: 'suspended', days_left: 3 }, out: 'suspended (3 يوماً)' },
+  { name: 'an unknown state is shown as sent', license: { state: 'suspended', days_left: 3 }, out: 'suspended (3 أيام)' },
 ])('licence state: $name', ({ license, out }) => expect(licenseStateText(license)).toBe(out))
 
 describe('stock lists', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { cleanText, formatDate, readNumber, todayIsoDate } from '@/core/format'
+import { DAY_COUNT, countTextOr } from '@/core/plural'
 import { isMismatch, type StockRow } from '../facility/inventory'
 import { roundHalfAway, roundedSum } from '../facility/rounding'
 
@@ -159,7 +160,7 @@ export type FacilityLicense = {
 export function licenseStateText(license: Pick<FacilityLicense, 'state' | 'days_left'>): string {
   const state = license.state ?? ''
   const label = LICENSE_STATE_LABELS[state] ?? state
-  return state === 'expired' ? label : `${label} (${license.days_left ?? ''} يوماً)`
+  return state === 'expired' ? label : `${label} (${countTextOr(license.days_left, DAY_COUNT)})`
 }
 
 // ---------------------------------------------------------------- stock

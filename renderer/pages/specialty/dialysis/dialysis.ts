@@ -1,4 +1,5 @@
 import type { StatusTone } from '@/widgets/status'
+import { MINUTE_COUNT, countText } from '@/core/plural'
 import { WEEKDAY_LABELS } from '../specialty'
 
 export interface DialysisSession {
@@ -48,7 +49,7 @@ export function measurementLine(session: DialysisSession): string {
     `الوزن ${String(session.pre_weight_kg)}${after(session.post_weight_kg)} كغم`,
     `الضغط ${session.pre_bp ?? ''}${after(session.post_bp)}`,
   ]
-  if (session.minutes) pieces.push(`${session.minutes} دقيقة`)
+  if (session.minutes) pieces.push(countText(session.minutes, MINUTE_COUNT))
   const complications = typeof session.complications === 'string' ? session.complications.trim() : ''
   if (complications) pieces.push(`المضاعفات: ${complications}`)
   return pieces.join(' · ')
