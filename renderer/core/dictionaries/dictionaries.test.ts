@@ -17,11 +17,11 @@ describe.each([
   ['en', ENGLISH_DICTIONARY],
   ['ckb', KURDISH_DICTIONARY],
 ] as const)('%s dictionary in force', (code, dictionary) => {
-  test('the same keys in the same order as the other dictionary, and 49 server-text patterns', () => {
+  test('the same keys in the same order as the other dictionary, and 53 server-text patterns', () => {
     expect([...dictionary.keys()]).toEqual([...ENGLISH_DICTIONARY.keys()])
     openCitizenPageIn(code)
     expect(language.currentDictionary).toBe(dictionary)
-    expect(language.SERVER_TEXT_PATTERNS).toHaveLength(49)
+    expect(language.SERVER_TEXT_PATTERNS).toHaveLength(53)
   })
 
   test('a server date message goes through its pattern with the date untouched', () => {

@@ -252,6 +252,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   // Citizen invoices
   ['دفع {0} إلكترونياً', 'Pay {0} online'],
   // Citizen prescriptions
+  ['المدة: {0} يوم', 'Duration: {0} days'],
   ['المدة: يوم واحد', 'Duration: 1 day'],
   ['المدة: {0} أيام', 'Duration: {0} days'],
   ['{0} ولا يمكن صرفها.', '{0} and cannot be dispensed.'],
@@ -392,9 +393,11 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['العلاج الكيميائي', 'Chemotherapy'],
   // Kiosk, waiting-room display, ticket tracking and operations screen
   ['المنتظرون قبلك: {0}', 'People ahead of you: {0}'],
+  ['· الانتظار المتوقع نحو {0} دقيقة', '· Expected wait about {0} minutes'],
   ['· الانتظار المتوقع نحو دقيقة واحدة', '· Expected wait about 1 minute'],
   ['· الانتظار المتوقع نحو {0} دقائق', '· Expected wait about {0} minutes'],
   ['المنتظرون: {0}', 'Waiting: {0}'],
+  ['· نحو {0} دقيقة', '· about {0} minutes'],
   ['· نحو دقيقة واحدة', '· about 1 minute'],
   ['· نحو {0} دقائق', '· about {0} minutes'],
   ['متابعة العمليات', 'Operations progress'],
@@ -498,6 +501,7 @@ export const ENGLISH_DICTIONARY: Dictionary = new Map<string, string>([
   ['مطلق/ة', 'Divorced'],
   ['أرمل/ة', 'Widowed'],
   ['أولوية', 'Priority'],
+  ['الانتظار المتوقع: نحو {0} دقيقة', 'Expected wait: about {0} minutes'],
   ['الانتظار المتوقع: نحو دقيقة واحدة', 'Expected wait: about 1 minute'],
   ['الانتظار المتوقع: نحو {0} دقائق', 'Expected wait: about {0} minutes'],
   ['امسح لمتابعة دورك', 'Scan to follow your turn'],
