@@ -7,8 +7,7 @@ import { createInterface } from 'node:readline'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../main/chromium'
 import { createWindow } from '../main/shell'
-import type { BenchContext } from './run'
-import { alternate, median, ms, type Figure } from './stats'
+import { alternate, median, ms, type BenchContext, type Figure } from './stats'
 
 const SIZE = 50 * 1024 * 1024
 const ROUNDS = 5

@@ -24,7 +24,7 @@ import { BOARD_FIGURES } from './board'
 import { largeAnswerMemoryFigure, largeAnswerTimeFigure } from './host'
 import { measureListPaint } from './list'
 import { measureRouteChange } from './route'
-import { alternate, formatFigure, median, ms, type Figure } from './stats'
+import { alternate, formatFigure, median, ms, type BenchContext, type Figure } from './stats'
 
 const LAUNCHES = 15
 const ROUNDS = 31
@@ -34,14 +34,6 @@ const CONCURRENT = 50
 /** A page of real records, as a list page asks for it. */
 const RECORDS_PATH = '/api/v1/patients?per_page=20'
 const headless = process.env.HALCYRA_HEADLESS === '1' || (process.platform === 'linux' && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY)
-
-export interface BenchContext {
-  platformUrl: string
-  token: string
-  headless: boolean
-  /** A fresh folder for one browser profile. */
-  freshDir(): string
-}
 
 /** The test platform in a process of its own, so its work never shares the host's event loop. */
 async function platformProcess(): Promise<{ url: string; stop(): void }> {

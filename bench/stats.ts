@@ -41,3 +41,12 @@ export function formatFigure(figure: Figure): string[] {
     ...figure.details.map((line) => `  ${line}`),
   ]
 }
+
+/** What every figure is handed: the platform, its token and where a browser profile may go. */
+export interface BenchContext {
+  platformUrl: string
+  token: string
+  headless: boolean
+  /** A fresh folder for one browser profile. */
+  freshDir(): string
+}

@@ -1,16 +1,14 @@
 import axios, { AxiosHeaders, type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig, type ResponseType } from 'axios'
 import { PAGE_WAIT_HEADER } from '../../bridge/bridge'
 import { ApiError, HTTP_STATUS_MESSAGES, hasArabicText, toApiError } from './apiError'
+import { API_BASE, clientSettings, refreshClient } from './httpSettings'
 import { expireSession, refreshSessionToken, tokenExpiryMs, tokenStore, type SessionName } from './tokenStore'
 import { translate, translatePayload } from './translate'
 
-/** Absolute path of the API on the page's own origin; the host forwards everything under /api/. */
-export const API_BASE = '/api/v1'
+export { API_BASE, refreshClient }
 
 /** A token expiring sooner than this (or already expired) is refreshed before a request goes out. */
 export const REFRESH_MARGIN_MS = 300_000
-
-const TIMEOUT_MS = 30_000
 
 /** Paths that never carry a session token. */
 export const PUBLIC_AUTH_PATHS: readonly string[] = Object.freeze([
@@ -72,21 +70,8 @@ declare module 'axios' {
   }
 }
 
-function clientSettings(): Parameters<typeof axios.create>[0] {
-  return {
-    baseURL: API_BASE,
-    // A path that came from a server answer must never carry the bearer token to another host.
-    allowAbsoluteUrls: false,
-    timeout: TIMEOUT_MS,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-  }
-}
-
 /** The transport behind `apiClient`: request, answer and failure steps attached. */
 export const apiHttp: AxiosInstance = axios.create(clientSettings())
-
-/** Same settings, none of the session logic; only the token refresh uses it. */
-export const refreshClient: AxiosInstance = axios.create(clientSettings())
 
 /** The session a request belongs to: the explicit option, else none for public sign-in paths, else by prefix. */
 export function sessionForRequest(options: { session?: SessionName | null } | undefined, path: string | undefined): SessionName | null {

@@ -1,5 +1,5 @@
 import { ApiError, describeForLog, toApiError } from './apiError'
-import { refreshClient } from './apiClient'
+import { refreshClient } from './httpSettings'
 
 export type SessionName = 'staff' | 'patient'
 

@@ -1,12 +1,12 @@
 import { firstStrongDirection, isolate, needsIsolation } from './bidi'
+import type { Dictionary } from './dictionaries/dictionary'
 export type LanguageCode = 'ar' | 'ckb' | 'en'
 /** Languages that have a dictionary; Arabic is the source language and needs none. */
 export type TranslatedLanguage = Exclude<LanguageCode, 'ar'>
 export type RouteKind = 'screen' | 'kiosk' | 'patient' | 'staff'
 export type TextDirection = 'rtl' | 'ltr'
 
-/** Arabic source text → translation. Order matters: server-text patterns are tried in it. */
-export type Dictionary = ReadonlyMap<string, string>
+export type { Dictionary }
 
 export interface ServerTextPattern {
   readonly pattern: RegExp

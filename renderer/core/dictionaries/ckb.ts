@@ -1,4 +1,4 @@
-import type { Dictionary } from '../translate'
+import type { Dictionary } from './dictionary'
 
 // Same keys in the same order as the other dictionary; server-text patterns are tried in this order.
 // A new text goes into both files at the same place; `npm run check:dictionaries -- --missing` lists the ones lacking.

@@ -1,8 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
-import type { EmployeeDetail, HrSummary, LeaveRequest, OwnShift, PayMethod, PayrollAdjustments, PayrollRules, PayrollRun, Payslip, RulesForm, fileBody } from './hr'
-import type { EmployeeRow } from './useJobFiles'
+import type { EmployeeDetail, EmployeeRow, HrSummary, LeaveRequest, OwnShift, PayMethod, PayrollAdjustments, PayrollRules, PayrollRun, Payslip, RulesForm, fileBody } from './hr'
 import { rowsOf } from '@/core/answers'
 
 type FacilityScope = { facility_id?: number | string }

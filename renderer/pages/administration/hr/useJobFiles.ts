@@ -2,11 +2,8 @@ import { reactive, ref, watch } from 'vue'
 import { useToast } from '@/core/ui/toasts'
 import { useAsyncData } from '@/core/ui/useAsyncData'
 import { useSubjectData } from '@/core/ui/useSubjectData'
-import type { AttendanceEmployee } from '../attendance/attendance'
-import { fileForm, type EmployeeDetail, type FileForm } from './hr'
+import { fileForm, type EmployeeDetail, type EmployeeRow, type FileForm } from './hr'
 import { fetchEmployee, fetchEmployees } from './requests'
-
-export type EmployeeRow = Pick<AttendanceEmployee, 'id' | 'full_name_ar' | 'department'>
 
 /**
  * The job files' search, chosen employee and form. They belong to the page, so a tab switch
