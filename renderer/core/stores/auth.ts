@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { apiClient } from '@/core/apiClient'
 import { ApiError, toApiError } from '@/core/apiError'
 import { cleanText } from '@/core/format'
 import { CONSOLE_EXCLUDED_ROLES, MINISTRY_ROLES, ROLES, splitPermissions, type PermissionSpec } from '@/core/permissions'
 import { tokenStore, writeStorage } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
-import { sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
+import { followSessionToken, sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
 
 export interface StaffUser {
   id: number
@@ -204,15 +204,7 @@ export const useAuthStore = defineStore('auth', () => {
     clear()
   }
 
-  const unsubscribe = tokenStore.subscribe((session, value) => {
-    if (session !== 'staff' || value === token.value) return
-    const previous = token.value
-    token.value = value
-    // A refreshed token keeps its profile; a sign-out, a first token or another user's token
-    // (signed in from another window) starts afresh, so nobody sees someone else's permissions.
-    if (!previous || !sameHolder(previous, value)) resetProfile()
-  })
-  onScopeDispose(unsubscribe)
+  followSessionToken('staff', token, resetProfile)
 
   return {
     token,

@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError, toApiError } from '@/core/apiError'
 import { cleanText, normalizeDigits, normalizePhone } from '@/core/format'
 import { savedRecord } from '@/core/answers'
 import { tokenStore } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
-import { sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
+import { followSessionToken, sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
 
 /** The `data` of GET patient/me. */
 export interface CitizenProfile {
@@ -179,13 +179,7 @@ export const usePatientAuthStore = defineStore('patientAuth', () => {
     clear()
   }
 
-  const unsubscribe = tokenStore.subscribe((session, value) => {
-    if (session !== 'patient' || value === token.value) return
-    const previous = token.value
-    token.value = value
-    if (!previous || !sameHolder(previous, value)) resetProfile()
-  })
-  onScopeDispose(unsubscribe)
+  followSessionToken('patient', token, resetProfile)
 
   return {
     token,

@@ -1,6 +1,6 @@
-import type { Ref } from 'vue'
+import { onScopeDispose, type Ref } from 'vue'
 import { ApiError, toApiError } from '@/core/apiError'
-import { tokenStore } from '@/core/tokenStore'
+import { tokenStore, type SessionName } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
 
 function subjectOf(token: string): string | null {
@@ -41,6 +41,21 @@ export function onStaffHolderChange(reset: () => void): () => void {
     held = token
     if (!token || !sameHolder(previous, token)) reset()
   })
+}
+
+/**
+ * Keeps a store's `token` in step with the token store for its session, until the store's scope
+ * ends. A refreshed token keeps its profile; a sign-out, a first token or another user's token
+ * (signed in from another window) calls `resetProfile`, so nobody sees someone else's data.
+ */
+export function followSessionToken(session: SessionName, token: Ref<string | null>, resetProfile: () => void): void {
+  const unsubscribe = tokenStore.subscribe((changed, value) => {
+    if (changed !== session || value === token.value) return
+    const previous = token.value
+    token.value = value
+    if (!previous || !sameHolder(previous, value)) resetProfile()
+  })
+  onScopeDispose(unsubscribe)
 }
 
 /** The rejection of a profile or counters answer that came back for a session no longer held. */
