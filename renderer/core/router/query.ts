@@ -7,6 +7,16 @@ export function queryText(query: LocationQuery, key: string): string {
 }
 
 /**
+ * A record id from the address: a positive whole number written in digits; anything else
+ * (zero, a sign, a fraction, an exponent, a repeated or missing parameter) is none.
+ */
+export function queryId(value: unknown): number | null {
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return null
+  const id = Number(value)
+  return id > 0 ? id : null
+}
+
+/**
  * Sets (or, with null, removes) some query parameters of the current address, keeping the
  * others, by replacing the history entry; nothing happens when they already stand so.
  */

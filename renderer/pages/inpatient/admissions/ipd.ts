@@ -4,6 +4,7 @@ import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { formatNumber } from '@/core/format'
+import { queryId } from '@/core/router/query'
 import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 import type { Admission as WireAdmission, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine } from '@wire/admissions'
 
@@ -194,10 +195,7 @@ export function findBed(wards: readonly Ward[], bedId: number): { bed: Bed; ward
 
 /** An address value as a bed id: empty, zero or not a number means none. */
 export function bedIdFrom(value: unknown): number | null {
-  const text = typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+$/.test(text)) return null
-  const id = Number(text)
-  return id > 0 ? id : null
+  return queryId(typeof value === 'string' ? value.trim() : value)
 }
 
 // ---------------------------------------------------------------- setup forms

@@ -1,4 +1,5 @@
 import { segment } from '@/core/links'
+import { queryId } from '@/core/router/query'
 
 export type QueueTicketStatus = 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
 
@@ -39,7 +40,7 @@ export const QUEUE_COUNTER_STORAGE = 'korami_queue_counter'
 
 /** The stored counter choice: a positive whole number, else none. */
 export function storedCounter(text: string | null | undefined): number | null {
-  return text && /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : null
+  return queryId(text)
 }
 
 /**
