@@ -1,7 +1,7 @@
 import { MAX_QUANTITY } from '@wire/bounds'
 import { QUANTITY_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, choiceOf, idParam, isDigits, periodOf, WHOLE_DINARS } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, optionalTextIn, periodOf, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -14,16 +14,6 @@ const MAX_FILE_BYTES = 20 * 1024 * 1024
 const DAY = 86_400_000
 
 
-
-function trimmedOrNull(value: unknown, max: number, key: string, errors: Errors): string | null {
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') {
-    errors[key] = ['قيمة غير صحيحة']
-    return null
-  }
-  if (value.trim().length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
-  return value.trim() || null
-}
 
 function receiptOr404(ctx: Ctx, user: StaffUser): StoredReceipt {
   const row = ownRecord(user, receiptStore(ctx.state).rows.find((r) => r.id === idParam(ctx)), 'الوصل غير موجود')
@@ -72,7 +62,7 @@ function receive(ctx: Ctx) {
   const errors: Errors = {}
   const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
   if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
-  const batchNo = trimmedOrNull(b.batch_no, 60, 'batch_no', errors)
+  const batchNo = optionalTextIn(errors, b, 'batch_no', 60)
   if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
   const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
   if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
@@ -82,8 +72,8 @@ function receive(ctx: Ctx) {
   const hasSale = b.sale_price !== undefined && b.sale_price !== null
   const sale = hasSale ? dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح') : null
   if (drug && drug.unit_price === null && sale === null) errors.sale_price = ['سعر البيع مطلوب لدواء بلا سعر في الكتالوج']
-  const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
-  const reason = trimmedOrNull(b.reason, 255, 'reason', errors)
+  const supplier = optionalTextIn(errors, b, 'supplier_name', 180)
+  const reason = optionalTextIn(errors, b, 'reason', 255)
   let facilityId = 0
   try {
     facilityId = facilityFor(user, b.facility_id)
@@ -183,7 +173,7 @@ function adjust(ctx: Ctx) {
     }
     if (left > 0) return invalid({ quantity: ['الكمية أكبر من رصيد الدفعات'] })
   } else {
-    const batchNo = trimmedOrNull(b.batch_no, 60, 'batch_no', errors)
+    const batchNo = optionalTextIn(errors, b, 'batch_no', 60)
     if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
     else if (own.some((row) => row.batch_number === batchNo)) errors.batch_no = ['رقم الدفعة موجود، اختره من القائمة']
     const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
@@ -264,8 +254,8 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'inventory.manage')
     const b = bodyOf(ctx)
     const errors: Errors = {}
-    const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
-    const reference = trimmedOrNull(b.supplier_reference, 80, 'supplier_reference', errors)
+    const supplier = optionalTextIn(errors, b, 'supplier_name', 180)
+    const reference = optionalTextIn(errors, b, 'supplier_reference', 80)
     if (Object.keys(errors).length) return invalid(errors)
     const store = receiptStore(ctx.state)
     const row: StoredReceipt = {
