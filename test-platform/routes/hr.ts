@@ -7,7 +7,7 @@ import { FACILITIES } from '../data/facilities'
 import { addDays, attendanceData, baghdadDate, weekdayOf, type EmployeeRow } from '../data/attendance'
 import { calculateLines, daysBetween, hrData, type FileRow, type HrData, type LeaveRequestRow, type LineRow, type RunRow } from '../data/hr'
 import { nextId } from '../state'
-import { baghdadStamp } from '../data/outpatient'
+import { baghdadStamp } from '../time'
 import { AMOUNT_CEILING } from '../bounds'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
