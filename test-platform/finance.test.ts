@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
 import { GENERATOR_DAYS_AGO } from './data/finance'
-import { baghdadDate } from './data/insurance'
 import { staffUsers } from './data/users'
+import { baghdadDay } from './time'
 
 const { platform, call } = usePlatform()
 
@@ -11,7 +11,7 @@ function only(username: string, permissions: string[]): string {
   return username
 }
 
-const day = (daysAgo: number) => baghdadDate(Date.now() - daysAgo * 86_400_000)
+const day = (daysAgo: number) => baghdadDay(Date.now() - daysAgo * 86_400_000)
 
 describe('finance on the test platform', () => {
   test.each([

@@ -4,9 +4,14 @@ import type { PlatformState } from './state'
 const DAY = 86_400_000
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 
+/** Baghdad's calendar date `days` after an instant, as YYYY-MM-DD: the day key of the platform's rows. */
+export function baghdadDay(ms: number, days = 0): string {
+  return new Date(ms + BAGHDAD_OFFSET_MS + days * DAY).toISOString().slice(0, 10)
+}
+
 /** Baghdad's calendar date `days` after the platform's now, as YYYY-MM-DD. */
 export function baghdadDate(state: PlatformState, days = 0): string {
-  return new Date(state.now() + BAGHDAD_OFFSET_MS + days * DAY).toISOString().slice(0, 10)
+  return baghdadDay(state.now(), days)
 }
 
 /** "YYYY-MM-DDTHH:MM:00+03:00" of an instant or an ISO text: how the platform writes its times. */

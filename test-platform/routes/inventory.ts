@@ -6,8 +6,9 @@ import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityFor, facilityScope, inScope, ownRecord } from '../scope'
-import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
+import { batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, stockQuantity, type StoredReceipt } from '../data/inventory'
+import { baghdadDate } from '../time'
 
 type Errors = Record<string, string[]>
 const MAX_FILE_BYTES = 20 * 1024 * 1024
@@ -34,7 +35,7 @@ export function effectivePrice(ctx: Ctx, b: StoredBatch): number | null {
 }
 
 function batchAnswer(ctx: Ctx, b: StoredBatch) {
-  const days = Math.round((Date.parse(b.expiry_date) - Date.parse(baghdadToday(ctx.state))) / DAY)
+  const days = Math.round((Date.parse(b.expiry_date) - Date.parse(baghdadDate(ctx.state))) / DAY)
   return {
     id: b.id, drug_id: b.drug_id, drug_name: catalogue(ctx.state).rows.find((d) => d.id === b.drug_id)?.name ?? '', facility_id: b.facility_id,
     batch_number: b.batch_number, expiry_date: b.expiry_date, days_to_expiry: days, is_expired: isExpiredBatch(ctx.state, b),
@@ -66,7 +67,7 @@ function receive(ctx: Ctx) {
   if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
   const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
   if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
-  else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
+  else if (expiry <= baghdadDate(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
   const quantity = stockQuantity(amount(b.quantity, 'quantity', errors, 'الكمية يجب أن تكون أكبر من صفر', 0.01))
   const cost = dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
   const hasSale = b.sale_price !== undefined && b.sale_price !== null
@@ -117,7 +118,7 @@ const STATUSES = ['in_stock', 'low_stock', 'out_of_stock']
 /** A stock item as the list sends it, its expiry figures reckoned over `expiringDays`. */
 function itemAnswer(ctx: Ctx, item: StoredStockItem, expiringDays: number) {
   const drug = catalogue(ctx.state).rows.find((d) => d.id === item.drug_id)
-  const today = baghdadToday(ctx.state)
+  const today = baghdadDate(ctx.state)
   const horizon = new Date(Date.parse(today) + expiringDays * DAY).toISOString().slice(0, 10)
   const batches = batchStore(ctx.state).rows.filter((b) => b.location_id === 0 && b.facility_id === item.facility_id && b.drug_id === item.drug_id)
   const held = batches.filter((b) => b.quantity > 0)
@@ -178,7 +179,7 @@ function adjust(ctx: Ctx) {
     else if (own.some((row) => row.batch_number === batchNo)) errors.batch_no = ['رقم الدفعة موجود، اختره من القائمة']
     const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
     if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
-    else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
+    else if (expiry <= baghdadDate(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
     const cost = b.unit_cost === undefined ? 0 : dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
     const sale = b.sale_price === undefined ? null : dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح')
     if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
