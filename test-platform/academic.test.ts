@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
-import { baghdadDate } from './data/outpatient'
+import { baghdadDate } from './time'
 import { training } from './data/training'
 
 const { platform, call } = usePlatform()

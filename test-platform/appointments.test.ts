@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
-import { appointments, baghdadDate } from './data/outpatient'
+import { appointments } from './data/outpatient'
+import { baghdadDate } from './time'
 
 const { platform, call } = usePlatform()
 

@@ -1,28 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { beforeEach, describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 import { staffUsers } from './data/users'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
+const { platform, call } = usePlatform()
 beforeEach(() => {
-  platform.reset()
-  const doctor = staffUsers(platform.state).find((one) => one.username === 'doctor')!
+  const doctor = staffUsers(platform().state).find((one) => one.username === 'doctor')!
   doctor.permissions = ['attendance.view']
 })
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function call(method: string, path: string, user: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${platform.tokenFor(user)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
 
 describe('attendance on the test platform', () => {
   test.each([

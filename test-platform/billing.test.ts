@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
+import { describe, expect, test } from 'vitest'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { AMOUNT_CEILING, QUANTITY_CEILING } from './bounds'
-import { startPlatform, type Platform } from './server'
+import { usePlatform } from './testing'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function call(method: string, path: string, user: string | null, body?: unknown): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(user ? { authorization: `Bearer ${platform.tokenFor(user)}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
+const { call } = usePlatform()
 
 describe('billing on the test platform', () => {
   test.each([

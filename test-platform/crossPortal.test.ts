@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 import { citizens } from './data/citizens'
 
 // One record behind both portals: what one side writes, the other reads.
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
-
+const { platform, call, asCitizen } = usePlatform()
 const FATIMA = '07701234567'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function call(method: string, path: string, who: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const token = /^07\d{9}$/.test(who) ? platform.tokenFor(who, { session: 'patient' }) : platform.tokenFor(who)
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
 
 /** The next Baghdad working day (not Friday) from tomorrow on, as YYYY-MM-DD. */
 /** The next day from Sunday to Thursday, when the evening clinic runs too. */
@@ -36,7 +19,7 @@ function workingDay(): string {
 
 async function book(time = '09:30', practitioner = 102): Promise<{ uuid: string; date: string }> {
   const date = workingDay()
-  const answer = await call('POST', 'patient/appointments', FATIMA, { practitioner_id: practitioner, facility_id: 1, scheduled_at: `${date} ${time}`, reason: 'صداع' })
+  const answer = await asCitizen('POST', 'patient/appointments', FATIMA, { practitioner_id: practitioner, facility_id: 1, scheduled_at: `${date} ${time}`, reason: 'صداع' })
   expect(answer.status).toBe(201)
   return { uuid: answer.json.data.uuid, date }
 }
@@ -47,19 +30,19 @@ describe('a portal booking', () => {
     const staff = await call('GET', `appointments?date=${date}&practitioner_user_id=2`, 'reception')
     const row = staff.json.data.find((one: { scheduled_at: string }) => one.scheduled_at === `${date}T09:30:00+03:00`)
     expect(row).toMatchObject({ patient_name: 'فاطمة علي حسن الجبوري', patient_uhid: 'VH-2019-000123', booking_channel: 'mobile', status: 'booked', reason: 'صداع' })
-    const mine = await call('GET', 'patient/appointments', FATIMA)
+    const mine = await asCitizen('GET', 'patient/appointments', FATIMA)
     expect(mine.json.data.map((one: { uuid: string }) => one.uuid)).toContain(uuid)
 
     const slots = await call('GET', `doctors/2/slots?date=${date}&facility_id=1`, 'reception')
     expect(slots.json.data.find((one: { time: string }) => one.time === '09:30')?.available).toBe(false)
-    const again = await call('POST', 'patient/appointments', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${date} 09:30`, reason: null })
+    const again = await asCitizen('POST', 'patient/appointments', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${date} 09:30`, reason: null })
     expect(again.status).toBe(422)
 
     // Cancelled in the portal, the desk sees it cancelled and the time is free again.
-    expect((await call('PATCH', `patient/appointments/${uuid}/cancel`, FATIMA)).status).toBe(200)
+    expect((await asCitizen('PATCH', `patient/appointments/${uuid}/cancel`, FATIMA)).status).toBe(200)
     const after = await call('GET', `appointments/${row.id}`, 'reception')
     expect(after.json.data.status).toBe('cancelled')
-    const free = await call('GET', `patient/doctors/102/slots?date=${date}`, FATIMA)
+    const free = await asCitizen('GET', `patient/doctors/102/slots?date=${date}`, FATIMA)
     expect(free.json.data.find((one: { time: string }) => one.time === '09:30')?.available).toBe(true)
   })
 
@@ -69,7 +52,7 @@ describe('a portal booking', () => {
       patient_id: 4, practitioner_id: 2, facility_id: 1, date, time: '11:30', duration_min: 30, type: 'first_visit', booking_channel: 'reception', reason: null,
     })
     expect(desk.status).toBe(201)
-    const slots = await call('GET', `patient/doctors/102/slots?date=${date}`, FATIMA)
+    const slots = await asCitizen('GET', `patient/doctors/102/slots?date=${date}`, FATIMA)
     expect(slots.json.data.find((one: { time: string }) => one.time === '11:30')?.available).toBe(false)
   })
 })
@@ -77,20 +60,20 @@ describe('a portal booking', () => {
 describe('the fee invoice and the checkout stand-in', () => {
   async function feeInvoice(time: string): Promise<{ uuid: string; id: number }> {
     const { uuid } = await book(time, 121)
-    const issued = await call('POST', `patient/appointments/${uuid}/invoice`, FATIMA)
+    const issued = await asCitizen('POST', `patient/appointments/${uuid}/invoice`, FATIMA)
     const staff = await call('GET', 'billing/invoices?patient_id=1&type=consultation&status=unpaid', 'admin')
     const row = staff.json.data.find((one: { id: number }) => one.id > 1102)
     return { uuid: issued.json.data.uuid, id: row.id }
   }
 
   async function checkout(uuid: string): Promise<string> {
-    const started = await call('POST', `patient/invoices/${uuid}/pay`, FATIMA)
-    return platform.url + started.json.data.checkout_url
+    const started = await asCitizen('POST', `patient/invoices/${uuid}/pay`, FATIMA)
+    return platform().url + started.json.data.checkout_url
   }
 
   test.each([['09:00', 30_000], ['17:30', 35_000]])('a booking at %s carries the fee its time showed (%i) on both sides', async (time, fee) => {
     const { uuid, id } = await feeInvoice(time)
-    const citizen = await call('GET', `patient/invoices/${uuid}`, FATIMA)
+    const citizen = await asCitizen('GET', `patient/invoices/${uuid}`, FATIMA)
     expect(citizen.json.data).toMatchObject({ total: fee, remaining: fee, status: 'unpaid', online_payment: true })
     const staff = await call('GET', `billing/invoices/${id}`, 'admin')
     expect(staff.json.data).toMatchObject({ uuid, amount: fee, status: 'unpaid' })
@@ -104,13 +87,13 @@ describe('the fee invoice and the checkout stand-in', () => {
     expect((await fetch(`${page}/confirm`)).status).toBe(200)
     expect(await (await fetch(`${page}/confirm`)).text()).toContain('تمت عملية الدفع')
 
-    const citizen = await call('GET', `patient/invoices/${uuid}`, FATIMA)
+    const citizen = await asCitizen('GET', `patient/invoices/${uuid}`, FATIMA)
     expect(citizen.json.data).toMatchObject({ status: 'paid', paid: 30_000, remaining: 0 })
     expect(citizen.json.data.payments).toHaveLength(1)
     const staff = await call('GET', `billing/invoices/${id}`, 'admin')
     expect(staff.json.data).toMatchObject({ status: 'paid', paid: 30_000, remaining: 0 })
     expect(staff.json.data.transactions).toEqual([expect.objectContaining({ status: 'paid', amount: 30_000 })])
-    expect((await call('POST', `patient/invoices/${uuid}/pay`, FATIMA)).status).toBe(422)
+    expect((await asCitizen('POST', `patient/invoices/${uuid}/pay`, FATIMA)).status).toBe(422)
   })
 
   test('going back leaves the invoice unpaid, and that checkout can no longer confirm', async () => {
@@ -121,7 +104,7 @@ describe('the fee invoice and the checkout stand-in', () => {
     const staff = await call('GET', `billing/invoices/${id}`, 'admin')
     expect(staff.json.data).toMatchObject({ status: 'unpaid', paid: 0 })
     expect(staff.json.data.transactions).toEqual([expect.objectContaining({ status: 'failed' })])
-    expect((await call('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('unpaid')
+    expect((await asCitizen('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('unpaid')
     expect((await fetch(`${page}/elsewhere`)).status).toBe(404)
   })
 
@@ -129,12 +112,12 @@ describe('the fee invoice and the checkout stand-in', () => {
     const { uuid, id } = await feeInvoice('09:00')
     const paid = await call('POST', `billing/invoices/${id}/pay`, 'admin', { method: 'cash', amount: 30_000 })
     expect(paid.json.success).toBe(true)
-    expect((await call('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('paid')
+    expect((await asCitizen('GET', `patient/invoices/${uuid}`, FATIMA)).json.data.status).toBe('paid')
   })
 })
 
 describe('a laboratory order', () => {
-  const mine = async (order: string) => (await call('GET', 'patient/lab-results', FATIMA)).json.data.find((one: { order_number: string }) => one.order_number === order)
+  const mine = async (order: string) => (await asCitizen('GET', 'patient/lab-results', FATIMA)).json.data.find((one: { order_number: string }) => one.order_number === order)
 
   test('reaches the citizen\'s record with its results only once verified', async () => {
     expect((await call('POST', 'lab-orders/802/status', 'lab', { status: 'specimen_collected' })).status).toBe(200)
@@ -143,13 +126,13 @@ describe('a laboratory order', () => {
     const before = await mine('LAB-2026-0802')
     expect(before).toMatchObject({ status: 'resulted', verified: false, verified_at: null, resulted_at: null })
     expect(before.tests.map((one: { value: unknown; flag: unknown }) => [one.value, one.flag])).toEqual([[null, null], [null, null]])
-    expect((await call('POST', `patient/lab-results/${before.uuid}/explain`, FATIMA)).status).toBe(422)
+    expect((await asCitizen('POST', `patient/lab-results/${before.uuid}/explain`, FATIMA)).status).toBe(422)
 
     expect((await call('POST', 'lab-orders/802/verify', 'admin')).status).toBe(200)
     const after = await mine('LAB-2026-0802')
     expect(after).toMatchObject({ status: 'verified', verified: true, lab_name: 'مختبر مستشفى النور التعليمي' })
     expect(after.tests.map((one: { name: string; value: unknown }) => [one.name, one.value])).toEqual([['وظائف الكلى', 'طبيعية'], ['أملاح الدم', 5.9]])
-    expect((await call('POST', `patient/lab-results/${after.uuid}/explain`, FATIMA)).status).toBe(200)
+    expect((await asCitizen('POST', `patient/lab-results/${after.uuid}/explain`, FATIMA)).status).toBe(200)
   })
 
   test('the verified seed carries the laboratory\'s flags, its amended line and the catalogue\'s ranges', async () => {
@@ -161,7 +144,7 @@ describe('a laboratory order', () => {
       { name: 'الكرياتينين', name_en: 'Creatinine', ref_range: '0.6–1.1', value: 0.8, unit: 'mg/dL', flag: 'normal', flag_ar: 'طبيعي', amended: false },
     ])
     // Another patient's orders never reach her.
-    const all = (await call('GET', 'patient/lab-results', FATIMA)).json.data
+    const all = (await asCitizen('GET', 'patient/lab-results', FATIMA)).json.data
     expect(all.map((one: { order_number: string }) => one.order_number)).toEqual(['LAB-2026-0801', 'LAB-2026-0802'])
   })
 })
@@ -174,7 +157,7 @@ describe('a recorded death', () => {
 
     const stay = await call('GET', 'ipd/admissions/7001', 'admin')
     expect(stay.json.data).toMatchObject({ status: 'discharged', discharged_at: `${died}:00+03:00` })
-    const mine = (await call('GET', 'patient/appointments', FATIMA)).json.data
+    const mine = (await asCitizen('GET', 'patient/appointments', FATIMA)).json.data
     const upcoming = mine.filter((one: { scheduled_at: string }) => Date.parse(one.scheduled_at) > Date.now())
     expect(upcoming.map((one: { status: string }) => one.status)).toEqual(['cancelled', 'cancelled'])
     // What was over before the death stays as it was.
@@ -183,7 +166,7 @@ describe('a recorded death', () => {
     expect(rx.json.data).toMatchObject({ status: 'cancelled' })
     // Nothing new is booked for her afterwards, in person or remotely.
     for (const [path, time] of [['patient/appointments', '09:30'], ['patient/teleconsultations', '11:00']]) {
-      const booking = await call('POST', path, FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} ${time}`, reason: null })
+      const booking = await asCitizen('POST', path, FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} ${time}`, reason: null })
       expect(booking.status).toBe(422)
       expect(booking.json.errors.practitioner_id[0]).toMatch(/لمريض متوفى$/)
     }
@@ -192,7 +175,7 @@ describe('a recorded death', () => {
 
 describe('a ward stay', () => {
   const ZAHRAA = '07501234567'
-  const stays = async () => (await call('GET', 'patient/admissions', ZAHRAA)).json.data
+  const stays = async () => (await asCitizen('GET', 'patient/admissions', ZAHRAA)).json.data
 
   test('admitted, moved and sent home on the ward, it is the citizen\'s stays: one row per bed, the stay invoice on the last', async () => {
     const admitted = await call('POST', 'ipd/admissions', 'admin', { patient_id: 3, bed_id: 102, reason: 'ألم في الخاصرة' })
@@ -212,7 +195,7 @@ describe('a ward stay', () => {
     const home = (await stays())[0]
     expect(home).toMatchObject({ id, status: 'discharged', status_ar: 'خرج', invoice_number: out.json.data.invoice_number })
     expect(home.discharged_at).not.toBeNull()
-    const invoice = await call('GET', `patient/invoices/${home.invoice_uuid}`, ZAHRAA)
+    const invoice = await asCitizen('GET', `patient/invoices/${home.invoice_uuid}`, ZAHRAA)
     expect(invoice.json.data).toMatchObject({ invoice_number: out.json.data.invoice_number, total: out.json.data.invoice_amount })
     // Her earlier stay stays listed, and another patient's never is.
     expect((await stays()).map((one: { id: number }) => one.id)).toEqual([id, id * 100, 7007])
@@ -220,7 +203,7 @@ describe('a ward stay', () => {
 })
 
 describe('a prescription', () => {
-  const mine = async (rx: string) => (await call('GET', 'patient/prescriptions', FATIMA)).json.data.find((one: { rx_number: string }) => one.rx_number === rx)
+  const mine = async (rx: string) => (await asCitizen('GET', 'patient/prescriptions', FATIMA)).json.data.find((one: { rx_number: string }) => one.rx_number === rx)
 
   test('the doctor writes is the citizen\'s, with each line as written; dispensing moves its status on both sides', async () => {
     const issued = await call('POST', 'prescriptions', 'doctor', {
@@ -250,7 +233,7 @@ describe('a prescription', () => {
 })
 
 describe('what the staff side tells the patient', () => {
-  const newest = async (phone: string) => (await call('GET', 'patient/notifications?page=1', phone)).json.data[0]
+  const newest = async (phone: string) => (await asCitizen('GET', 'patient/notifications?page=1', phone)).json.data[0]
 
   test.each([
     ['the laboratory verifies results', FATIMA, async () => {
@@ -276,7 +259,7 @@ describe('what the staff side tells the patient', () => {
 const baghdadDay = (days = 0) => new Date(Date.now() + 3 * 3600_000 + days * 86_400_000).toISOString().slice(0, 10)
 
 describe('a vaccine dose', () => {
-  const mine = async () => (await call('GET', 'patient/vaccinations', FATIMA)).json.data
+  const mine = async () => (await asCitizen('GET', 'patient/vaccinations', FATIMA)).json.data
 
   test.each([[1, 4], [2, 3]])('recorded by staff for patient %i leaves her list %i long', async (patient, count) => {
     const dose = { patient_id: patient, vaccine_id: 2, dose_no: 2, given_at: baghdadDay(), lot_number: 'PENTA-0712', next_due: null }
@@ -305,7 +288,7 @@ describe('a vaccine dose', () => {
 })
 
 describe('a teleconsultation', () => {
-  const mine = async () => (await call('GET', 'patient/teleconsultations', FATIMA)).json.data
+  const mine = async () => (await asCitizen('GET', 'patient/teleconsultations', FATIMA)).json.data
   const at = `${baghdadDay(1)}T14:30:00+03:00`
   const schedule = () => call('POST', 'telemedicine/consultations', 'admin', {
     title: 'متابعة بعد الخروج', patient_id: 1, doctor_id: 2, scheduled_at: at, duration_minutes: 30, meeting_provider: 'google_meet', meeting_link: 'https://meet.google.com/aaa-bbbb-ccc',
@@ -346,27 +329,27 @@ describe('a teleconsultation', () => {
   })
 
   test('one she asks for in the portal is the doctor\'s to run, and the file she attaches is the one the staff side reads', async () => {
-    const asked = await call('POST', 'patient/teleconsultations', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} 11:00`, reason: null })
+    const asked = await asCitizen('POST', 'patient/teleconsultations', FATIMA, { practitioner_id: 102, facility_id: 1, scheduled_at: `${workingDay()} 11:00`, reason: null })
     expect(asked.status).toBe(201)
     const staff = await call('GET', `telemedicine/consultations/${asked.json.data.id}`, 'doctor')
     expect(staff.json.data).toMatchObject({ patient_name: 'فاطمة علي حسن الجبوري', doctor_name: 'د. زينب كاظم العبيدي', status_code: 'pending', facility_id: 1 })
 
     const form = new FormData()
     form.append('file', new Blob(['%PDF-1.4\n'], { type: 'application/pdf' }), 'report.pdf')
-    const sent = await fetch(`${platform.url}/api/v1/patient/teleconsultations/${asked.json.data.id}/files`, {
-      method: 'POST', headers: { authorization: `Bearer ${platform.tokenFor(FATIMA, { session: 'patient' })}` }, body: form,
+    const sent = await fetch(`${platform().url}/api/v1/patient/teleconsultations/${asked.json.data.id}/files`, {
+      method: 'POST', headers: { authorization: `Bearer ${platform().tokenFor(FATIMA, { session: 'patient' })}` }, body: form,
     })
     expect(sent.status).toBe(201)
     const files = await call('GET', `telemedicine/consultations/${asked.json.data.id}/files`, 'doctor')
     expect(files.json.data.map((one: { name: string }) => one.name)).toEqual(['report.pdf'])
     // Another patient's consultation is not hers to read.
-    expect((await call('GET', 'patient/teleconsultations/506/files', FATIMA)).status).toBe(404)
+    expect((await asCitizen('GET', 'patient/teleconsultations/506/files', FATIMA)).status).toBe(404)
   })
 })
 
 describe('the health record', () => {
   const MOHAMMED = '07801234567'
-  const record = async (phone = FATIMA) => (await call('GET', 'patient/health-record', phone)).json.data
+  const record = async (phone = FATIMA) => (await asCitizen('GET', 'patient/health-record', phone)).json.data
 
   test('is her patient file: its allergies, problem list, vital signs and visits, each field as the portal reads it', async () => {
     const mine = await record()
@@ -422,8 +405,8 @@ describe('the health record', () => {
   test('another patient\'s file never reaches her, and a portal account that belongs to no file has no record', async () => {
     expect((await record(MOHAMMED)).allergies.map((one: { name: string }) => one.name)).toEqual(['Phenoxymethylpenicillin', 'الفول السوداني'])
     expect((await record()).allergies.map((one: { name: string }) => one.name)).not.toContain('الفول السوداني')
-    citizens(platform.state).find((one) => one.profile.phone === MOHAMMED)!.profile.unified_health_id = 'VH-2099-000001'
-    const answer = await call('GET', 'patient/health-record', MOHAMMED)
+    citizens(platform().state).find((one) => one.profile.phone === MOHAMMED)!.profile.unified_health_id = 'VH-2099-000001'
+    const answer = await asCitizen('GET', 'patient/health-record', MOHAMMED)
     expect(answer).toMatchObject({ status: 200, json: { success: true, data: null } })
   })
 })

@@ -132,6 +132,23 @@ export function textIn(errors: Errors, body: Body, field: string, max: number, o
   return value
 }
 
+/**
+ * Optional free text: trimmed, null when absent or empty; too long is an error under `as` (the field
+ * by default). Text of another kind is an error too, unless `lenient`, where it reads as absent.
+ */
+export function optionalTextIn(errors: Errors, body: Body, field: string, max: number, opts: { as?: string; lenient?: boolean } = {}): string | null {
+  const raw = body[field]
+  const key = opts.as ?? field
+  if (raw === undefined || raw === null) return null
+  if (typeof raw !== 'string') {
+    if (!opts.lenient) errors[key] = ['قيمة غير صحيحة']
+    return null
+  }
+  const value = raw.trim()
+  if (value.length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
+  return value || null
+}
+
 export function pressureIn(errors: Errors, body: Body, field: string, optional = false): string | null {
   const value = textOf(body[field])
   if (!value && optional) return null

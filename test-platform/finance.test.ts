@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 import { GENERATOR_DAYS_AGO } from './data/finance'
-import { baghdadDate } from './data/insurance'
 import { staffUsers } from './data/users'
+import { baghdadDay } from './time'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function call(method: string, path: string, user: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${platform.tokenFor(user)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
+const { platform, call } = usePlatform()
 
 function only(username: string, permissions: string[]): string {
-  staffUsers(platform.state).find((user) => user.username === username)!.permissions = permissions
+  staffUsers(platform().state).find((user) => user.username === username)!.permissions = permissions
   return username
 }
 
-const day = (daysAgo: number) => baghdadDate(Date.now() - daysAgo * 86_400_000)
+const day = (daysAgo: number) => baghdadDay(Date.now() - daysAgo * 86_400_000)
 
 describe('finance on the test platform', () => {
   test.each([

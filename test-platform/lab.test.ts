@@ -1,23 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function call(method: string, path: string, user: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${platform.tokenFor(user)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
+const { call } = usePlatform()
 
 describe('laboratory orders on the test platform', () => {
   test('results are classified from the catalogue unless a flag is sent; the order is resulted once all are in', async () => {

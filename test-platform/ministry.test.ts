@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
-import { baghdadDate } from './data/outpatient'
+import { baghdadDate } from './time'
 
 const { platform, call } = usePlatform()
 

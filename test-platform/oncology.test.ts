@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
 import { oncologyData } from './data/oncology'
-import { addDays, baghdadDate } from './data/outpatient'
+import { addDays, baghdadDate } from './time'
 import type { PlatformState } from './state'
 import { staffUsers } from './data/users'
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import { usePlatform } from './testing'
-import { baghdadDate } from './data/outpatient'
+import { baghdadDate } from './time'
 import { pregnancies } from './data/pregnancy'
 import type { PlatformState } from './state'
 

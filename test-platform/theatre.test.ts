@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
 import { theatre } from './data/theatre'
-import { baghdadDate } from './data/outpatient'
+import { baghdadDate } from './time'
 import { staffUsers } from './data/users'
 
 const { platform, call } = usePlatform()

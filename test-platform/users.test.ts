@@ -1,24 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 import { totpCode } from './totp'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
-async function call(method: string, path: string, user: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const res = await fetch(`${platform.url}/api/v1/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${platform.tokenFor(user)}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: res.status, json: await res.json() }
-}
+const { call } = usePlatform()
 
 const NEW_NURSE = { username: 'zahraa.n', full_name_ar: 'زهراء نبيل', phone: '07709998877', roles: ['nurse'], preferred_language: 'ar', facility_id: 1 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { usePlatform } from './testing'
 import { theatre } from './data/theatre'
-import { baghdadDate } from './data/outpatient'
+import { baghdadDate } from './time'
 
 const { platform, call, asCitizen } = usePlatform()
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import { baghdadDay, wardServices } from './data/wardServices'
+import { wardServices } from './data/wardServices'
 import { usePlatform } from './testing'
+import { baghdadDay } from './time'
 
 const { platform, call } = usePlatform()
 

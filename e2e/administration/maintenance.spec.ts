@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { baghdadDate } from '../../test-platform/data/outpatient'
+import { baghdadDate } from '../../test-platform/time'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
 import { grantPermissions, signInStaff } from '../support/session'

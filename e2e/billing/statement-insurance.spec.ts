@@ -4,7 +4,7 @@ import { capturePrints, printedTexts } from '../support/prints'
 import { signInStaff } from '../support/session'
 import type { Platform } from '../support/fixtures'
 import { staffUsers } from '../../test-platform/data/users'
-import { baghdadDate } from '../../test-platform/data/insurance'
+import { baghdadDay } from '../../test-platform/time'
 
 const FATIMA = 'VH-2019-000123'
 const MOHAMMED = 'VH-2020-004581'
@@ -24,7 +24,7 @@ const insuranceBlock = (page: Page) => page.locator('section').filter({ has: pag
 /** A figure tile by its label. */
 const tile = (page: Page, label: string) => page.getByText(label, { exact: true }).first().locator('..')
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((r) => r.method === method && r.path === path)
-const today = (days = 0) => baghdadDate(Date.now() + days * 86_400_000)
+const today = (days = 0) => baghdadDay(Date.now() + days * 86_400_000)
 
 
 test.describe('price list', () => {

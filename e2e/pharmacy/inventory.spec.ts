@@ -4,8 +4,9 @@ import { test as base, expect } from '../support/fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
 import { issuePrescription } from '../support/prescribe'
 import { signDrawnFirst } from '../support/drawn'
-import { baghdadToday, batchStore } from '../../test-platform/data/pharmacy'
+import { batchStore } from '../../test-platform/data/pharmacy'
 import { grantPermissions, signInStaff } from '../support/session'
+import { baghdadDate } from '../../test-platform/time'
 
 const LEDGER_HTML = `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8" /><title>الحركات</title></head>
@@ -362,7 +363,7 @@ test.describe('inventory page', () => {
 
   test('batches read their expiry and price; a cleared batch price falls back to the catalogue; the out-of-sync note names both numbers', async ({ page, platform }) => {
     const store = batchStore(platform.state)
-    const today = baghdadToday(platform.state)
+    const today = baghdadDate(platform.state)
     const at = (days: number) => new Date(Date.parse(today) + days * 86_400_000).toISOString().slice(0, 10)
     for (const [n, days] of [['T-TODAY', 0], ['T-91', 91]] as const) {
       store.rows.push({ id: store.nextId++, drug_id: 310, facility_id: 1, location_id: 0, batch_number: n, expiry_date: at(days), quantity: 4, cost_price: 100, sale_price: null, supplier_name: null, received_at: new Date().toISOString() })

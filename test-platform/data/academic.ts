@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadAt } from './outpatient'
+import { baghdadAt } from '../time'
 
 export interface AcademicAccountRow {
   id: number

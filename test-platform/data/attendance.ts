@@ -1,4 +1,5 @@
 import { defineStore, grown, type PlatformState } from '../state'
+import { addDays, baghdadDay, weekdayOf } from '../time'
 
 export const CATEGORIES = ['doctor', 'medical', 'employee', 'admin', 'maintenance'] as const
 
@@ -80,23 +81,6 @@ export interface AttendanceData {
   covers: CoverRow[]
 }
 
-const DAY_MS = 86_400_000
-const BAGHDAD_MS = 3 * 3600_000
-
-/** Baghdad's date `days` after the instant, as YYYY-MM-DD. */
-export function baghdadDate(ms: number, days = 0): string {
-  return new Date(ms + BAGHDAD_MS + days * DAY_MS).toISOString().slice(0, 10)
-}
-
-/** 0 = Sunday, of a bare date. */
-export function weekdayOf(date: string): number {
-  return new Date(`${date}T12:00:00Z`).getUTCDay()
-}
-
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T12:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10)
-}
-
 const day = (status: string, first_in: string | null = null, last_out: string | null = null, late = 0, early = 0, missingOut = false): DayProfile =>
   ({ status, first_in, last_out, missing_out: missingOut, late_minutes: late, early_minutes: early })
 
@@ -158,7 +142,7 @@ const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6]
 
 function seed(state: PlatformState): AttendanceData {
   const now = state.now()
-  const today = baghdadDate(now)
+  const today = baghdadDay(now)
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString()
   const employees: EmployeeRow[] = []
   for (const [facility, seeds] of [[1, FACILITY_1], [2, FACILITY_2], [3, FACILITY_3]] as const) {

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 
 export const BLOOD_GROUPS = ['O-', 'O+', 'A-', 'A+', 'B-', 'B+', 'AB-', 'AB+']
 export const COMPONENTS = ['prbc', 'whole', 'plasma', 'platelets']

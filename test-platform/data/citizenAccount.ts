@@ -3,7 +3,8 @@ import type { Citizen } from './citizens'
 import { billing } from './billing'
 import { patientOf } from './citizenLinks'
 import { daysBetween, inpatient, STAY_STATUS_AR, type StayRecord } from './inpatient'
-import { baghdadStamp, doctorDirectory, facilityName } from './outpatient'
+import { doctorDirectory, facilityName } from './outpatient'
+import { baghdadStamp } from '../time'
 import type { CitizenStay } from '@wire/admissions'
 
 /**

@@ -4,7 +4,8 @@ import type { CitizenInvoice, CitizenInvoiceDetail } from '@wire/billing'
 import { INVOICE_STATUSES } from './citizenRecords'
 import { billing, payable, receive, type InvoiceRecord } from './billing'
 import { patientOf } from './citizenLinks'
-import { baghdadStamp, facilityName } from './outpatient'
+import { facilityName } from './outpatient'
+import { baghdadStamp } from '../time'
 import { packages } from './packages'
 
 // The citizen's invoices are the billing store's own (and the package invoices beside it), read

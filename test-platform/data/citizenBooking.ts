@@ -5,10 +5,8 @@ import type { CitizenAppointment } from '@wire/appointments'
 import { APPOINTMENT_STATUSES } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
-import {
-  APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, seededSpecialty, slotTimes, specialtyName,
-  userIdOfPractitioner, weekdayOf, type StoredAppointment,
-} from './outpatient'
+import { APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, seededSpecialty, slotTimes, specialtyName, userIdOfPractitioner, type StoredAppointment } from './outpatient'
+import { weekdayOf } from '../time'
 
 // What a citizen books from the portal: doctors by facility and their times of a day. A booking
 // is a row of the one appointment book the clinics and the reception desk read.

@@ -2,7 +2,7 @@ import type { PlatformState } from '../state'
 import type { Citizen } from './citizens'
 import { patientOf } from './citizenLinks'
 import { encounters, type StoredEncounter } from './encounters'
-import { baghdadStamp } from './outpatient'
+import { baghdadStamp } from '../time'
 import { allergies, conditions } from './patientFile'
 import { vitals, type VitalsRow } from './vitals'
 

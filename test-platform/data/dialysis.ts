@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadAt, baghdadDate, weekdayOf } from './outpatient'
+import { baghdadAt, baghdadDate, weekdayOf } from '../time'
 
 export interface DialysisSessionRow {
   id: number

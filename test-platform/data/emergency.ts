@@ -3,7 +3,7 @@ import { patients, type Patient } from './patients'
 import { allergies, conditions } from './patientFile'
 import { prescriptionStore } from './prescriptions'
 import { vitals as fileVitals } from './vitals'
-import { baghdadDate, baghdadStamp } from './outpatient'
+import { baghdadDate, baghdadStamp } from '../time'
 
 const MINUTE = 60_000
 

@@ -1,7 +1,8 @@
 import { defineStore, type PlatformState } from '../state'
 import { ICD10 } from './icd10'
 import { patients } from './patients'
-import { baghdadAt, baghdadDate, facilityName } from './outpatient'
+import { facilityName } from './outpatient'
+import { baghdadAt, baghdadDate } from '../time'
 import { externalFor } from '../scope'
 import type { StaffUser } from './users'
 

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './insurance'
+import { baghdadDay } from '../time'
 
 const DAY = 86_400_000
 
@@ -98,10 +98,10 @@ const MONTHLY: Record<number, [number, number, number, number, number]> = {
 
 /** Fifteen months of books: an opening capital, then every month's entries, none after today. */
 function journal(now: number): JournalEntry[] {
-  const today = baghdadDate(now)
+  const today = baghdadDay(now)
   const entries: JournalEntry[] = [
-    { date: baghdadDate(now - 460 * DAY), facility_id: null, debit: BANK_ACCOUNT, credit: '3101', amount: 2_500_000_000, memo: 'رأس المال الافتتاحي' },
-    { date: baghdadDate(now - GENERATOR_DAYS_AGO * DAY), facility_id: 1, debit: '5401', credit: BANK_ACCOUNT, amount: 185_000_000, memo: 'شراء مولدة كهربائية احتياطية 1000 ك.ف.أ' },
+    { date: baghdadDay(now - 460 * DAY), facility_id: null, debit: BANK_ACCOUNT, credit: '3101', amount: 2_500_000_000, memo: 'رأس المال الافتتاحي' },
+    { date: baghdadDay(now - GENERATOR_DAYS_AGO * DAY), facility_id: 1, debit: '5401', credit: BANK_ACCOUNT, amount: 185_000_000, memo: 'شراء مولدة كهربائية احتياطية 1000 ك.ف.أ' },
   ]
   const [year, month] = today.split('-').map(Number)
   for (let back = 14; back >= 0; back--) {

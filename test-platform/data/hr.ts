@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
-import { addDays, attendanceData, baghdadDate, weekdayOf } from './attendance'
+import { attendanceData } from './attendance'
+import { addDays, baghdadDay, weekdayOf } from '../time'
 
 export interface LeaveTypeRow { id: number; name: string; days_per_year: number; paid: boolean }
 
@@ -84,7 +85,7 @@ const file = (job_title: string, grade: string, contract_type: string, hire_date
 
 /** YYYY-MM `months` after the Baghdad month of the instant. */
 export function monthOf(ms: number, months = 0): string {
-  const [year, month] = baghdadDate(ms).split('-').map(Number)
+  const [year, month] = baghdadDay(ms).split('-').map(Number)
   const index = year * 12 + (month - 1) + months
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`
 }
@@ -127,7 +128,7 @@ export function calculateLines(state: PlatformState, all: HrData, facility: numb
 
 function seed(state: PlatformState): HrData {
   const now = state.now()
-  const today = baghdadDate(now)
+  const today = baghdadDay(now)
   const thisMonth = monthOf(now)
   const lastMonth = monthOf(now, -1)
   const twoBack = monthOf(now, -2)

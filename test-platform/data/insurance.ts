@@ -1,4 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
+import { baghdadDay } from '../time'
 
 export const INSURER_KINDS = ['insurer', 'company', 'fund'] as const
 export const SERVICE_TYPES = ['accommodation', 'service', 'lab_test', 'drug', 'consultation'] as const
@@ -45,17 +46,10 @@ export interface CardRecord {
   valid_to: string
 }
 
-const BAGHDAD_OFFSET_MS = 3 * 3_600_000
-
-/** The calendar date in Baghdad, YYYY-MM-DD. */
-export function baghdadDate(ms: number): string {
-  return new Date(ms + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
-}
-
 type ContractSeed = Omit<ContractRecord, 'insurer_id' | 'valid_from' | 'valid_to'> & { years?: [from: number, to: number] }
 
 export const insurance = defineStore((state) => {
-  const year = Number(baghdadDate(state.now()).slice(0, 4))
+  const year = Number(baghdadDay(state.now()).slice(0, 4))
   const contract = (insurerId: number, { years = [0, 0], ...seed }: ContractSeed): ContractRecord => ({
     ...seed, insurer_id: insurerId, valid_from: `${year + years[0]}-01-01`, valid_to: `${year + years[1]}-12-31`, excluded_types: [...seed.excluded_types],
   })
@@ -97,7 +91,7 @@ export function findContract(state: PlatformState, id: number): { insurer: Insur
 
 /** The card is valid on the platform's calendar date. */
 export function cardIsCurrent(state: PlatformState, card: CardRecord): boolean {
-  const today = baghdadDate(state.now())
+  const today = baghdadDay(state.now())
   return card.valid_from <= today && today <= card.valid_to
 }
 

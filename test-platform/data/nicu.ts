@@ -1,5 +1,5 @@
 import { defineStore } from '../state'
-import { baghdadAt, baghdadDate } from './outpatient'
+import { baghdadAt, baghdadDate } from '../time'
 import type { NicuDevice, NicuReading } from '@wire/nicu'
 
 /** A device as stored; its asset number stays on this side. */

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 import type { MailDirection, MailEntry } from '@wire/mail'
 
 export interface ArchiveDocumentRow {

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { addDays, baghdadAt, baghdadDate } from './outpatient'
+import { addDays, baghdadAt, baghdadDate } from '../time'
 
 export interface ProtocolDrug {
   name: string

@@ -1,43 +1,11 @@
 import { defineStore, type PlatformState } from '../state'
+import { baghdadDate, baghdadTime, weekdayOf } from '../time'
 import { FACILITIES } from './facilities'
 import { ROLES, staffUsers } from './users'
 import { patients } from './patients'
 import type { Appointment } from '@wire/appointments'
 
 const DAY = 86_400_000
-const BAGHDAD_OFFSET_MS = 3 * 3_600_000
-
-/** Baghdad's calendar date `days` after the platform's now, as YYYY-MM-DD. */
-export function baghdadDate(state: PlatformState, days = 0): string {
-  return new Date(state.now() + BAGHDAD_OFFSET_MS + days * DAY).toISOString().slice(0, 10)
-}
-
-/** "YYYY-MM-DDTHH:MM:00+03:00" of an instant or an ISO text: how the platform writes its times. */
-export function baghdadStamp(at: number | string): string {
-  const ms = typeof at === 'number' ? at : Date.parse(at)
-  return `${new Date(ms + BAGHDAD_OFFSET_MS).toISOString().slice(0, 16)}:00+03:00`
-}
-
-/** Baghdad's wall-clock time of the platform's now, as HH:MM. */
-export function baghdadTime(state: PlatformState): string {
-  return new Date(state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(11, 16)
-}
-
-/** A Baghdad wall-clock instant `days` from today at HH:MM, with its offset. */
-export function baghdadAt(state: PlatformState, days: number, time: string): string {
-  return `${baghdadDate(state, days)}T${time}:00+03:00`
-}
-
-/** A bare date moved by whole days. */
-export function addDays(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T12:00:00Z`) + days * DAY).toISOString().slice(0, 10)
-}
-
-/** Weekday of a date, Sunday 0. */
-export function weekdayOf(date: string): number {
-  return new Date(`${date}T12:00:00Z`).getUTCDay()
-}
-
 export function facilityName(id: number | null): string {
   return FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
 }

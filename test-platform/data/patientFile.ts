@@ -1,6 +1,6 @@
 import { defineStore } from '../state'
 import { FACILITIES } from './facilities'
-import { baghdadAt, baghdadDate } from './outpatient'
+import { baghdadAt, baghdadDate } from '../time'
 
 const DAY = 86_400_000
 

@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import type { DoseLimit } from '@wire/doseLimits'
+import { baghdadDate } from '../time'
 
 const DAY = 86_400_000
 
@@ -139,13 +140,8 @@ export interface StoredBatch {
   received_at: string
 }
 
-/** Today's date in Baghdad, the platform's calendar. */
-export function baghdadToday(state: PlatformState): string {
-  return new Date(state.now() + 3 * 3_600_000).toISOString().slice(0, 10)
-}
-
 export function isExpiredBatch(state: PlatformState, b: StoredBatch): boolean {
-  return b.expiry_date < baghdadToday(state)
+  return b.expiry_date < baghdadDate(state)
 }
 
 /**

@@ -1,5 +1,5 @@
 import { defineStore } from '../state'
-import { baghdadAt } from './outpatient'
+import { baghdadAt } from '../time'
 
 export interface TherapySessionRow {
   id: number

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { addDays, baghdadDate } from './outpatient'
+import { addDays, baghdadDate } from '../time'
 
 export interface AntenatalVisitRow {
   id: number

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 
 /** The platform's current year in Baghdad: seeded budgets and requests belong to it. */
 export const currentYear = (state: PlatformState): number => Number(baghdadDate(state).slice(0, 4))

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 import type { Incident, MedicalWasteRecord, QualityAudit } from '@wire/quality'
 
 // Each row as kept carries its facility, the scope of every list.

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import { defineStore, type PlatformState } from '../state'
 import { billing, type InvoiceRecord } from './billing'
-import { EVENING_FROM, baghdadTime, doctorDirectory, eveningFee, type StoredAppointment } from './outpatient'
+import { EVENING_FROM, doctorDirectory, eveningFee, type StoredAppointment } from './outpatient'
+import { baghdadTime } from '../time'
 import { patients } from './patients'
 import type { VisitingPeriod } from './inpatient'
 

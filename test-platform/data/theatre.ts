@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 import { patients } from './patients'
 import { queue } from './queue'
 

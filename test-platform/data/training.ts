@@ -1,5 +1,5 @@
 import { defineStore } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 
 export interface StoredRotation {
   id: number

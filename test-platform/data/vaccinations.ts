@@ -1,5 +1,5 @@
 import { defineStore } from '../state'
-import { baghdadDate } from './attendance'
+import { baghdadDay } from '../time'
 
 export interface VaccineRow {
   id: number
@@ -25,7 +25,7 @@ export interface DoseRow {
 
 export const vaccinations = defineStore((state) => {
   const now = state.now()
-  const day = (offset: number) => baghdadDate(now, offset)
+  const day = (offset: number) => baghdadDay(now, offset)
   const vaccines: VaccineRow[] = [
     { id: 1, name: 'التهاب الكبد B', disease: 'التهاب الكبد الفيروسي B', doses: 3, interval_days: 30, child_age_days: 0, is_active: true },
     { id: 2, name: 'الخماسي', disease: 'الخناق والكزاز والسعال الديكي', doses: 3, interval_days: 60, child_age_days: 60, is_active: true },

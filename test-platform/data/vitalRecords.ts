@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from './outpatient'
+import { baghdadDate } from '../time'
 import { asRegistered } from './patients'
 
 export const DELIVERY_AR: Record<string, string> = { normal: 'طبيعية', cesarean: 'قيصرية', assisted: 'بمساعدة أدوات' }

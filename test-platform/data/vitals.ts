@@ -1,6 +1,6 @@
 import { defineStore } from '../state'
 import { numberIn, numberOf, type Body, type Errors } from '../fields'
-import { baghdadAt } from './outpatient'
+import { baghdadAt } from '../time'
 
 /** One measurement, as GET and POST patients/{UHID}/vitals carry it. */
 export interface VitalsRow {

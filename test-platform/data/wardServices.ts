@@ -1,13 +1,10 @@
 import { defineStore } from '../state'
+import { baghdadDay } from '../time'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-const BAGHDAD = 3 * HOUR
 const iso = (ms: number) => new Date(ms).toISOString()
-
-/** The calendar day in Baghdad of an instant, YYYY-MM-DD. */
-export const baghdadDay = (ms: number) => new Date(ms + BAGHDAD).toISOString().slice(0, 10)
 
 export interface DietOrder {
   admission_id: number

@@ -5,10 +5,11 @@ import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import {
-  CATEGORIES, addDays, attendanceData, baghdadDate, weekdayOf,
+  CATEGORIES, attendanceData,
   type AttendanceData, type EmployeeRow, type RequirementRow, type ShiftRow,
 } from '../data/attendance'
 import { nextId } from '../state'
+import { addDays, baghdadDay, weekdayOf } from '../time'
 
 type Body = Record<string, unknown>
 type Errors = Record<string, string[]>
@@ -335,7 +336,7 @@ export default function register(r: Router): void {
     const from = textOf(input.from_date)
     if (!DATE.test(from)) errors.from_date = ['تاريخ البداية مطلوب']
     if (Object.keys(errors).length > 0 || !shift) return invalid(errors)
-    if (from <= baghdadDate(ctx.state.now())) row.shift_id = shift.id
+    if (from <= baghdadDay(ctx.state.now())) row.shift_id = shift.id
     return ok(employeeOut(all, row), { message: `أُسندت ${shift.name} إلى ${row.full_name_ar}` })
   })
 
@@ -421,7 +422,7 @@ export default function register(r: Router): void {
       shifts: shifts.map((one) => ({ id: one.id, name: one.name, hours: `${one.start_time}–${one.end_time}` })),
       departments,
       requirements: requirements.map(({ work_shift_id, department, min_staff }) => ({ work_shift_id, department, min_staff })),
-      gaps: gapsOf(all, requirements, baghdadDate(ctx.state.now())),
+      gaps: gapsOf(all, requirements, baghdadDay(ctx.state.now())),
     })
   })
 

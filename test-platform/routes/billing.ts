@@ -9,11 +9,12 @@ import {
   TARIFF_CATEGORIES, claimNumber, findCategory,
   type ClaimRow, type Coverage, type InvoiceRecord, type PatientCategoryRecord, type TariffRecord,
 } from '../data/billing'
-import { baghdadDate, currentCard, findContract } from '../data/insurance'
+import { currentCard, findContract } from '../data/insurance'
 import { askedFacility, inScope, isGlobal, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
 import type { StaffUser } from '../data/users'
 import { userAccounts } from '../data/outpatient'
 import type { Invoice, InvoiceClaim, InvoiceRow, LedgerPayment, LedgerTotals, OnlineTransaction, PaymentResult } from '@wire/billing'
+import { baghdadDay } from '../time'
 
 const DEFAULT_CEILING = 1_000_000
 
@@ -67,7 +68,7 @@ function invoiceOr404(ctx: Ctx, user: StaffUser): InvoiceRecord {
   return ownRecord(user, billing(ctx.state).invoices.find((i) => i.id === idParam(ctx)), 'الفاتورة غير موجودة')
 }
 
-const baghdadDay = (at: string) => baghdadDate(Date.parse(at))
+const stampDay = (at: string) => baghdadDay(Date.parse(at))
 
 /** The short form of a claim that the invoice answer carries. */
 function shortClaim(claim: ClaimRow): InvoiceClaim {
@@ -156,8 +157,8 @@ export default function register(r: Router): void {
       && (!q.type || invoice.type_code === q.type)
       && facilities(invoice)
       && (!q.patient_id || String(invoice.patient_ref) === q.patient_id)
-      && (!q.date_from || baghdadDay(invoice.issued_at) >= q.date_from)
-      && (!q.date_to || baghdadDay(invoice.issued_at) <= q.date_to))
+      && (!q.date_from || stampDay(invoice.issued_at) >= q.date_from)
+      && (!q.date_to || stampDay(invoice.issued_at) <= q.date_to))
     return pagedList(rows.map((invoice) => listRow(ctx, invoice)), q, { search: (row) => [row.invoice_no, row.patient_name, row.patient_id] })
   })
 
@@ -431,7 +432,7 @@ function registerStatement(r: Router): void {
     const { from = '', facility_id: facility = '' } = ctx.query
     if (!isIsoDate(from)) return invalid({ from: ['تاريخ البداية مطلوب بصيغة YYYY-MM-DD'] })
     const invoices = invoicesOf(ctx, patient).filter((invoice) =>
-      invoice.status !== 'void' && baghdadDay(invoice.issued_at) >= from && (!facility || String(invoice.facility_id) === facility))
+      invoice.status !== 'void' && stampDay(invoice.issued_at) >= from && (!facility || String(invoice.facility_id) === facility))
     if (invoices.length === 0) return fail(404, 'لا توجد فواتير للمريض منذ هذا التاريخ')
     const sum = (pick: (invoice: InvoiceRecord) => number) => invoices.reduce((total, invoice) => total + pick(invoice), 0)
     return ok({
@@ -540,7 +541,7 @@ const sum = <T>(rows: readonly T[], amount: (row: T) => number): Tally => ({ tot
 
 function inPeriod(at: string | null, from: string, to: string): boolean {
   if (!at) return false
-  const day = baghdadDay(at)
+  const day = stampDay(at)
   return (!from || day >= from) && (!to || day <= to)
 }
 

@@ -6,8 +6,9 @@ import { citizenCare } from '../data/citizenCare'
 import { COMPLAINT_CATEGORIES, COMPLAINT_STATUSES, complaints, surveys, type ComplaintRow } from '../data/desk'
 import { inpatient } from '../data/inpatient'
 import { findPatient, patients } from '../data/patients'
-import { baghdadDay, wardServices } from '../data/wardServices'
+import { wardServices } from '../data/wardServices'
 import { issuePermit } from './wardServices'
+import { baghdadDay } from '../time'
 
 const REQUIRED_SCORES = ['reception', 'doctor', 'cleanliness'] as const
 const isScore = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5

@@ -7,7 +7,8 @@ import { vitals } from '../data/vitals'
 import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
-import { APPOINTMENT_STATUS_AR, appointments, baghdadDate, facilityName } from '../data/outpatient'
+import { APPOINTMENT_STATUS_AR, appointments, facilityName } from '../data/outpatient'
+import { baghdadDate } from '../time'
 import { externalFor, facilityScope, inScope } from '../scope'
 import {
   DIAGNOSIS_TYPE_AR, ENCOUNTER_STATUS_AR, ENCOUNTER_TYPE_AR, NOTE_FIELDS,

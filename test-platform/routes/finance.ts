@@ -4,10 +4,10 @@ import { requireAnyPermission, requirePermission } from '../session'
 import { FACILITIES } from '../data/facilities'
 import type { StaffUser } from '../data/users'
 import { listFacilities, requireFacility, scopeFilter, sharedRecord } from '../scope'
-import { baghdadDate } from '../data/insurance'
 import {
   ACCOUNT_TYPES, BANK_ACCOUNT, CASH_ACCOUNT, finance, type AccountType, type JournalEntry, type LedgerAccountRecord, type OrderRecord,
 } from '../data/finance'
+import { baghdadDay } from '../time'
 
 type Errors = Record<string, string[]>
 
@@ -78,7 +78,7 @@ function orderOr404(ctx: Ctx, user: StaffUser): OrderRecord {
   return sharedRecord(user, finance(ctx.state).orders.find((one) => one.id === id), 'أمر الصرف غير موجود')
 }
 
-const today = (ctx: Ctx) => baghdadDate(ctx.state.now())
+const today = (ctx: Ctx) => baghdadDay(ctx.state.now())
 
 export default function register(r: Router): void {
   r.get('finance/reports', (ctx) => {

@@ -2,9 +2,10 @@ import { ok, type Ctx, type Router } from '../http'
 import { requirePermission } from '../session'
 import { facilityName } from '../data/outpatient'
 import { inScope } from '../scope'
-import { baghdadToday, catalogue } from '../data/pharmacy'
+import { catalogue } from '../data/pharmacy'
 import { forecastSeeds, type ForecastSeed } from '../data/forecast'
 import { isDigits } from '../fields'
+import { baghdadDate } from '../time'
 
 const SUPPLY_DAYS = 7
 const DAY = 86_400_000
@@ -23,7 +24,7 @@ function forecastRow(ctx: Ctx, seed: ForecastSeed, cover: number) {
     facility_id: seed.facility_id, facility: facilityName(seed.facility_id),
     drug_id: seed.drug_id, name: drug?.name ?? '', generic_name: drug?.generic_name ?? '',
     state, thin: seed.thin, stock: seed.stock, incoming: seed.incoming, daily: seed.daily,
-    days_left: daysLeft, runs_out_on: daysLeft === null ? '' : addDays(baghdadToday(ctx.state), daysLeft),
+    days_left: daysLeft, runs_out_on: daysLeft === null ? '' : addDays(baghdadDate(ctx.state), daysLeft),
     wasted: seed.wasted, suggested, last_cost: seed.last_cost,
   }
 }

@@ -4,10 +4,10 @@ import { bodyOf, idParam, isDigits, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
-import { addDays, attendanceData, baghdadDate, weekdayOf, type EmployeeRow } from '../data/attendance'
+import { attendanceData, type EmployeeRow } from '../data/attendance'
 import { calculateLines, daysBetween, hrData, type FileRow, type HrData, type LeaveRequestRow, type LineRow, type RunRow } from '../data/hr'
 import { nextId } from '../state'
-import { baghdadStamp } from '../data/outpatient'
+import { baghdadStamp, addDays, baghdadDay, weekdayOf } from '../time'
 import { AMOUNT_CEILING } from '../bounds'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
@@ -40,7 +40,7 @@ function ownEmployee(ctx: Ctx, user: StaffUser): EmployeeRow | undefined {
 
 function balances(ctx: Ctx, employeeId: number) {
   const all = data(ctx)
-  const year = baghdadDate(ctx.state.now()).slice(0, 4)
+  const year = baghdadDay(ctx.state.now()).slice(0, 4)
   return all.types.map((type) => {
     const taken = all.leaves
       .filter((one) => one.employee_id === employeeId && one.leave_type_id === type.id && one.status === 'approved' && one.from_date.startsWith(year))
@@ -172,7 +172,7 @@ function registerSelfService(r: Router): void {
     const employee = ownEmployee(ctx, user)
     if (!employee) return ok([])
     const shifts = attendanceData(ctx.state).shifts
-    const today = baghdadDate(ctx.state.now())
+    const today = baghdadDay(ctx.state.now())
     const own = shifts.find((one) => one.id === employee.shift_id)
     const rows: { date: string; shift: string; start_time: string; end_time: string; cover: boolean; on_leave: boolean }[] = []
     for (let day = 0; day < SHIFT_DAYS; day += 1) {

@@ -1,29 +1,20 @@
 import { MAX_QUANTITY } from '@wire/bounds'
 import { QUANTITY_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, choiceOf, idParam, isDigits, periodOf, WHOLE_DINARS } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, optionalTextIn, periodOf, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { facilityFor, facilityScope, inScope, ownRecord } from '../scope'
-import { baghdadToday, batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
+import { batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, stockQuantity, type StoredReceipt } from '../data/inventory'
+import { baghdadDate } from '../time'
 
 type Errors = Record<string, string[]>
 const MAX_FILE_BYTES = 20 * 1024 * 1024
 const DAY = 86_400_000
 
 
-
-function trimmedOrNull(value: unknown, max: number, key: string, errors: Errors): string | null {
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') {
-    errors[key] = ['قيمة غير صحيحة']
-    return null
-  }
-  if (value.trim().length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
-  return value.trim() || null
-}
 
 function receiptOr404(ctx: Ctx, user: StaffUser): StoredReceipt {
   const row = ownRecord(user, receiptStore(ctx.state).rows.find((r) => r.id === idParam(ctx)), 'الوصل غير موجود')
@@ -44,7 +35,7 @@ export function effectivePrice(ctx: Ctx, b: StoredBatch): number | null {
 }
 
 function batchAnswer(ctx: Ctx, b: StoredBatch) {
-  const days = Math.round((Date.parse(b.expiry_date) - Date.parse(baghdadToday(ctx.state))) / DAY)
+  const days = Math.round((Date.parse(b.expiry_date) - Date.parse(baghdadDate(ctx.state))) / DAY)
   return {
     id: b.id, drug_id: b.drug_id, drug_name: catalogue(ctx.state).rows.find((d) => d.id === b.drug_id)?.name ?? '', facility_id: b.facility_id,
     batch_number: b.batch_number, expiry_date: b.expiry_date, days_to_expiry: days, is_expired: isExpiredBatch(ctx.state, b),
@@ -72,18 +63,18 @@ function receive(ctx: Ctx) {
   const errors: Errors = {}
   const drug = catalogue(ctx.state).rows.find((d) => d.id === Number(b.drug_id))
   if (!drug) errors.drug_id = ['الدواء غير موجود في الكتالوج']
-  const batchNo = trimmedOrNull(b.batch_no, 60, 'batch_no', errors)
+  const batchNo = optionalTextIn(errors, b, 'batch_no', 60)
   if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
   const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
   if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
-  else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
+  else if (expiry <= baghdadDate(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
   const quantity = stockQuantity(amount(b.quantity, 'quantity', errors, 'الكمية يجب أن تكون أكبر من صفر', 0.01))
   const cost = dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
   const hasSale = b.sale_price !== undefined && b.sale_price !== null
   const sale = hasSale ? dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح') : null
   if (drug && drug.unit_price === null && sale === null) errors.sale_price = ['سعر البيع مطلوب لدواء بلا سعر في الكتالوج']
-  const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
-  const reason = trimmedOrNull(b.reason, 255, 'reason', errors)
+  const supplier = optionalTextIn(errors, b, 'supplier_name', 180)
+  const reason = optionalTextIn(errors, b, 'reason', 255)
   let facilityId = 0
   try {
     facilityId = facilityFor(user, b.facility_id)
@@ -127,7 +118,7 @@ const STATUSES = ['in_stock', 'low_stock', 'out_of_stock']
 /** A stock item as the list sends it, its expiry figures reckoned over `expiringDays`. */
 function itemAnswer(ctx: Ctx, item: StoredStockItem, expiringDays: number) {
   const drug = catalogue(ctx.state).rows.find((d) => d.id === item.drug_id)
-  const today = baghdadToday(ctx.state)
+  const today = baghdadDate(ctx.state)
   const horizon = new Date(Date.parse(today) + expiringDays * DAY).toISOString().slice(0, 10)
   const batches = batchStore(ctx.state).rows.filter((b) => b.location_id === 0 && b.facility_id === item.facility_id && b.drug_id === item.drug_id)
   const held = batches.filter((b) => b.quantity > 0)
@@ -183,12 +174,12 @@ function adjust(ctx: Ctx) {
     }
     if (left > 0) return invalid({ quantity: ['الكمية أكبر من رصيد الدفعات'] })
   } else {
-    const batchNo = trimmedOrNull(b.batch_no, 60, 'batch_no', errors)
+    const batchNo = optionalTextIn(errors, b, 'batch_no', 60)
     if (!batchNo && !errors.batch_no) errors.batch_no = ['رقم الدفعة مطلوب']
     else if (own.some((row) => row.batch_number === batchNo)) errors.batch_no = ['رقم الدفعة موجود، اختره من القائمة']
     const expiry = typeof b.expiry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.expiry_date) ? b.expiry_date : ''
     if (!expiry) errors.expiry_date = ['تاريخ الانتهاء مطلوب']
-    else if (expiry <= baghdadToday(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
+    else if (expiry <= baghdadDate(ctx.state)) errors.expiry_date = ['تاريخ الانتهاء يجب أن يكون بعد اليوم']
     const cost = b.unit_cost === undefined ? 0 : dinars(b.unit_cost, 'unit_cost', errors, 'سعر الشراء غير صحيح')
     const sale = b.sale_price === undefined ? null : dinars(b.sale_price, 'sale_price', errors, 'سعر البيع غير صحيح')
     if (Object.keys(errors).length) return invalid(errors, 'تعذّرت التسوية، راجع الحقول')
@@ -264,8 +255,8 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'inventory.manage')
     const b = bodyOf(ctx)
     const errors: Errors = {}
-    const supplier = trimmedOrNull(b.supplier_name, 180, 'supplier_name', errors)
-    const reference = trimmedOrNull(b.supplier_reference, 80, 'supplier_reference', errors)
+    const supplier = optionalTextIn(errors, b, 'supplier_name', 180)
+    const reference = optionalTextIn(errors, b, 'supplier_reference', 80)
     if (Object.keys(errors).length) return invalid(errors)
     const store = receiptStore(ctx.state)
     const row: StoredReceipt = {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { bodyOf, choiceOf, choicesOf, idParam, periodOf } from '../fields'
+import { bodyOf, choiceOf, choicesOf, idParam, optionalTextIn, periodOf } from '../fields'
 import { fail, invalid, ok, paginate, text, type Ctx, type Reply, type Router } from '../http'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -88,25 +88,12 @@ function setStatus(order: StoredLabOrder, status: string): void {
   order.status_ar = LAB_STATUS_AR[status]
 }
 
-/** A free text of a body: trimmed, null when empty; too long is an error. */
-function optionalText(b: Record<string, unknown>, key: string, max: number, errors: Errors, errorKey = key): string | null {
-  const value = b[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') {
-    errors[errorKey] = ['قيمة غير صحيحة']
-    return null
-  }
-  const trimmed = value.trim()
-  if (trimmed.length > max) errors[errorKey] = [`النص أطول من ${max} حرفاً`]
-  return trimmed === '' ? null : trimmed
-}
-
 function catalogBody(b: Record<string, unknown>, errors: Errors, partial: boolean): Partial<CatalogTest> {
   const out: Partial<CatalogTest> = {}
   const texts = out as Record<string, unknown>
   for (const [key, max] of Object.entries(LAB_TEST_LIMITS) as [keyof typeof LAB_TEST_LIMITS, number][]) {
     if (partial && !(key in b)) continue
-    texts[key] = optionalText(b, key, max, errors)
+    texts[key] = optionalTextIn(errors, b, key, max)
   }
   if (!partial || 'name_ar' in b) if (!out.name_ar) errors.name_ar = ['الاسم العربي مطلوب']
   if (!partial || 'name_en' in b) if (!out.name_en) errors.name_en = ['الاسم الإنجليزي مطلوب']
@@ -264,7 +251,7 @@ function registerResults(r: Router): void {
     const open = ['specimen_collected', 'in_progress'].includes(order.status)
     if (amend ? !['resulted', 'verified'].includes(order.status) : !open) return fail(422, 'لا يمكن إدخال النتائج في هذه المرحلة')
     const errors: Errors = {}
-    const reason = amend ? optionalText(b, 'amend_reason', 255, errors) : null
+    const reason = amend ? optionalTextIn(errors, b, 'amend_reason', 255) : null
     if (amend && (reason === null || reason.length < 3)) errors.amend_reason = ['سبب التعديل مطلوب (3 أحرف على الأقل)']
     const sent = Array.isArray(b.results) ? b.results : []
     if (sent.length === 0) errors.results = ['أدخل نتيجة واحدة على الأقل']
@@ -272,12 +259,12 @@ function registerResults(r: Router): void {
       const entry = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
       const line = order.tests.find((t) => t.item_id === Number(entry.item_id))
       if (!line || (!amend && line.status !== 'pending')) errors[`results.${n}.item_id`] = ['فحص غير موجود في الطلب أو صدرت نتيجته']
-      const typed = optionalText(entry, 'result', 120, errors, `results.${n}.result`)
+      const typed = optionalTextIn(errors, entry, 'result', 120, { as: `results.${n}.result` })
       if (typed === null) errors[`results.${n}.result`] ??= ['النتيجة مطلوبة']
       const result = typed === null ? null : storedResult(typed)
       const flag = entry.flag === null || entry.flag === undefined ? null : String(entry.flag)
       if (flag !== null && !LAB_FLAG_AR[flag]) errors[`results.${n}.flag`] = ['تصنيف غير صحيح']
-      return { line, result, flag, unit: optionalText(entry, 'unit', 40, errors, `results.${n}.unit`), notes: optionalText(entry, 'notes', 500, errors, `results.${n}.notes`) }
+      return { line, result, flag, unit: optionalTextIn(errors, entry, 'unit', 40, { as: `results.${n}.unit` }), notes: optionalTextIn(errors, entry, 'notes', 500, { as: `results.${n}.notes` }) }
     })
     if (Object.keys(errors).length) return invalid(errors)
     const at = nowIso(ctx)
@@ -322,7 +309,7 @@ function registerResults(r: Router): void {
     const at = nowIso(ctx)
     if (status === 'cancelled') {
       const errors: Errors = {}
-      const reason = optionalText(b, 'reason', 255, errors)
+      const reason = optionalTextIn(errors, b, 'reason', 255)
       if (reason === null || reason.length < 3) errors.reason = ['يرجى كتابة السبب (3 أحرف على الأقل)']
       if (Object.keys(errors).length) return invalid(errors)
       Object.assign(order, { cancelled_at: at, cancelled_by_name: user.full_name_ar, cancelled_reason: reason })

@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
 import type { PlatformState } from '../state'
-import { baghdadDate } from '../data/outpatient'
+import { baghdadDate } from '../time'
 
 const CATEGORIES = ['building', 'equipment', 'it']
 const PRIORITIES = ['urgent', 'normal', 'low']

@@ -1,7 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, type Errors, idParam, numberIn, refuse, refuseInvalid, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
-import { addDays, baghdadDate } from '../data/outpatient'
+import { addDays, baghdadDate } from '../time'
 import { facilityFor, inScope, ownRecord, scopeFilter } from '../scope'
 import { BIRTH_WEIGHTS, nicuData, type NicuReadingRow } from '../data/nicu'
 import type { NicuBoard, NicuStay } from '@wire/nicu'

@@ -1,7 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, DATE, type Errors, idParam, isIsoDate, numberIn, refuse, refuseInvalid, textIn, textOf, WALL_TIME } from '../fields'
 import { requireAnyPermission, requirePermission, requireStaff } from '../session'
-import { addDays, baghdadDate, baghdadStamp, baghdadTime } from '../data/outpatient'
+import { addDays, baghdadDate, baghdadStamp, baghdadTime } from '../time'
 import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import { bodySurface, dosesFor, LAB_SUGGESTIONS, newCycle, oncologyData, type ChemoCycleRow, type ChemoPlanRow, type ProtocolDrug } from '../data/oncology'
 import { patients } from '../data/patients'

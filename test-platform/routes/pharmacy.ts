@@ -1,7 +1,7 @@
 import { MAX_QUANTITY } from '@wire/bounds'
 import { QUANTITY_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, choiceOf, idParam, isDigits, WHOLE_DINARS } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, optionalTextIn, WHOLE_DINARS } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -40,18 +40,6 @@ function flag(raw: string | undefined): boolean | null {
   return raw === '1' ? true : raw === '0' ? false : null
 }
 
-function textOrNull(b: Record<string, unknown>, key: string, max: number, errors: Errors): string | null {
-  const value = b[key]
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') {
-    errors[key] = ['قيمة غير صحيحة']
-    return null
-  }
-  const trimmed = value.trim()
-  if (trimmed.length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
-  return trimmed === '' ? null : trimmed
-}
-
 function amountOrNull(b: Record<string, unknown>, key: string, errors: Errors): number | null {
   const value = b[key]
   if (value === undefined || value === null || value === '') return null
@@ -78,7 +66,7 @@ function dinarsOrNull(b: Record<string, unknown>, key: string, errors: Errors): 
 function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | null): { errors: Errors; values: Partial<StoredDrug> } {
   const errors: Errors = {}
   const required = (key: string, max: number) => {
-    const value = textOrNull(b, key, max, errors)
+    const value = optionalTextIn(errors, b, key, max)
     if (value === null && !errors[key]) errors[key] = ['هذا الحقل مطلوب']
     return value ?? ''
   }
@@ -89,7 +77,7 @@ function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | nu
   if (!DOSAGE_FORMS[form]) errors.form = ['اختر الشكل الدوائي']
   const unit_price = dinarsOrNull(b, 'unit_price', errors)
   if (!current && unit_price === null && !errors.unit_price) errors.unit_price = ['سعر البيع مطلوب']
-  const national_drug_code = textOrNull(b, 'national_drug_code', 30, errors)
+  const national_drug_code = optionalTextIn(errors, b, 'national_drug_code', 30)
   const store = catalogue(ctx.state)
   if (national_drug_code && store.rows.some((d) => d.national_drug_code === national_drug_code && d.id !== current?.id)) errors.national_drug_code = ['الرمز الوطني مستخدم لدواء آخر']
   const category_id = b.category_id == null ? null : Number(b.category_id)
@@ -98,10 +86,10 @@ function readDrug(ctx: Ctx, b: Record<string, unknown>, current: StoredDrug | nu
   if (brand_id !== null && !store.brands.some((c) => c.id === brand_id)) errors.brand_id = ['علامة غير موجودة']
   const values: Partial<StoredDrug> = {
     trade_name_ar, generic_name, strength, form, form_ar: DOSAGE_FORMS[form] ?? '',
-    trade_name_en: textOrNull(b, 'trade_name_en', 180, errors),
+    trade_name_en: optionalTextIn(errors, b, 'trade_name_en', 180),
     unit_price, reorder_level: levelOrNull(b, errors),
-    atc_code: textOrNull(b, 'atc_code', 12, errors), barcode: textOrNull(b, 'barcode', 60, errors),
-    manufacturer: textOrNull(b, 'manufacturer', 180, errors), country_of_origin: textOrNull(b, 'country_of_origin', 80, errors),
+    atc_code: optionalTextIn(errors, b, 'atc_code', 12), barcode: optionalTextIn(errors, b, 'barcode', 60),
+    manufacturer: optionalTextIn(errors, b, 'manufacturer', 180), country_of_origin: optionalTextIn(errors, b, 'country_of_origin', 80),
     category_id, category: store.categories.find((c) => c.id === category_id)?.name ?? '',
     brand_id, brand: store.brands.find((c) => c.id === brand_id)?.name ?? '',
     requires_rx: b.requires_rx !== false, is_controlled: b.is_controlled === true,

@@ -1,7 +1,7 @@
 import { ok, type Ctx, type Router } from '../http'
 import { bodyOf, DATE, type Errors, found, idParam, isIsoDate, numberIn, refuse, refuseInvalid, textIn } from '../fields'
 import { requirePatient, requirePermission } from '../session'
-import { baghdadDate } from '../data/outpatient'
+import { baghdadDate } from '../time'
 import { facilityField, scopeFilter } from '../scope'
 import { allergies } from '../data/patientFile'
 import { patients } from '../data/patients'

@@ -1,5 +1,5 @@
 import { invalid, ok, type Ctx, type Reply, type Router } from '../http'
-import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
+import { bodyOf, choiceOf, idParam, optionalTextIn, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { defineStore } from '../state'
 import { requirePermission } from '../session'
@@ -39,16 +39,6 @@ const baghdadDate = (iso: string) => new Date(Date.parse(iso) + 3 * HOUR).toISOS
 
 function prescriptionOr404(ctx: Ctx, user: StaffUser): StoredPrescription {
   return ownRecord(user, prescriptionStore(ctx.state).rows.find((p) => p.id === idParam(ctx)), 'الوصفة غير موجودة')
-}
-
-function textOrNull(value: unknown, max: number, key: string, errors: Errors): string | null {
-  if (value === undefined || value === null) return null
-  if (typeof value !== 'string') {
-    errors[key] = ['قيمة غير صحيحة']
-    return null
-  }
-  if (value.trim().length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
-  return value.trim() || null
 }
 
 function safetyAlerts(ctx: Ctx, patientId: number, lines: Array<{ drug: StoredDrug; dose?: number }>): Alert[] {
@@ -123,7 +113,7 @@ function issue(ctx: Ctx): Reply {
     if (!location || !location.is_active || location.kind !== 'pharmacy' || location.facility_id !== facilityId) errors.pharmacy_location_id = ['الصيدلية غير متاحة لهذه المنشأة']
     else locationId = location.id
   }
-  const history = textOrNull(b.medical_history, 2000, 'medical_history', errors)
+  const history = optionalTextIn(errors, b, 'medical_history', 2000)
   const raw = Array.isArray(b.medicines) ? (b.medicines as Array<Record<string, unknown>>) : []
   if (raw.length === 0) errors.medicines = ['أضف دواءً واحداً على الأقل']
   if (raw.length > MAX_LINES) errors.medicines = ['20 دواءً على الأكثر في الوصفة']
@@ -132,7 +122,7 @@ function issue(ctx: Ctx): Reply {
     const at = `medicines.${i}`
     const drug = drugs.find((d) => d.id === Number(m.medicine_id) && d.is_active)
     if (!drug) errors[`${at}.medicine_id`] = ['الدواء غير موجود في الكتالوج']
-    const dosage = textOrNull(m.dosage, 80, `${at}.dosage`, errors)
+    const dosage = optionalTextIn(errors, m, 'dosage', 80, { as: `${at}.dosage` })
     if (!dosage && !errors[`${at}.dosage`]) errors[`${at}.dosage`] = ['الجرعة مطلوبة']
     const day = m.day
     if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 365) errors[`${at}.day`] = ['من 1 إلى 365']
@@ -140,8 +130,8 @@ function issue(ctx: Ctx): Reply {
     if (typeof quantity !== 'number' || !(quantity >= 0.01 && quantity <= 2000)) errors[`${at}.quantity`] = ['الكمية مطلوبة (0.01 إلى 2000)']
     const dose = typeof m.dose_amount === 'number' && m.dose_amount > 0 ? m.dose_amount : undefined
     const item: Partial<StoredItem> = {
-      dosage: dosage ?? '', day: Number(day), quantity: Number(quantity), time: textOrNull(m.time, 80, `${at}.time`, errors),
-      route: textOrNull(m.route, 60, `${at}.route`, errors), comment: textOrNull(m.comment, 255, `${at}.comment`, errors),
+      dosage: dosage ?? '', day: Number(day), quantity: Number(quantity), time: optionalTextIn(errors, m, 'time', 80, { as: `${at}.time` }),
+      route: optionalTextIn(errors, m, 'route', 60, { as: `${at}.route` }), comment: optionalTextIn(errors, m, 'comment', 255, { as: `${at}.comment` }),
       ...(dose === undefined ? {} : { dose_amount: dose }),
     }
     return { drug: drug!, dose, item }

@@ -1,7 +1,7 @@
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { AMOUNT_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { WHOLE_DINARS, bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
+import { WHOLE_DINARS, bodyOf, idParam, isIsoDate, numberOf, optionalTextIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { ROLES, type StaffUser } from '../data/users'
 import { facilityFor, inScope } from '../scope'
@@ -122,12 +122,6 @@ function readLines(ctx: Ctx, raw: unknown, errors: Errors) {
   })
 }
 
-function optionalText(b: Record<string, unknown>, key: string, max: number, errors: Errors): string | null {
-  const value = textOf(b[key])
-  if (value.length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
-  return value || null
-}
-
 function registerOrders(r: Router): void {
   r.get('stores/orders', (ctx) => {
     const user = requireAnyPermission(ctx, ...ORDER_READERS)
@@ -147,8 +141,8 @@ function registerOrders(r: Router): void {
     const errors: Errors = {}
     const facilityId = facilityFor(user, b.facility_id)
     const lines = readLines(ctx, b.items, errors)
-    const department = optionalText(b, 'department', 100, errors)
-    const notes = optionalText(b, 'notes', 500, errors)
+    const department = optionalTextIn(errors, b, 'department', 100, { lenient: true })
+    const notes = optionalTextIn(errors, b, 'notes', 500, { lenient: true })
     let type = typeof b.request_type === 'string' && b.request_type ? b.request_type : 'general'
     if (!PURCHASE_TYPES[type]) errors.request_type = ['نوع الطلب غير معروف']
     if (lines.some((l) => l.drug_id !== null)) type = 'medicines'
@@ -358,9 +352,9 @@ function readSupplier(b: Record<string, unknown>): { values: Omit<StoredSupplier
   if (!name || name.length > 180) errors.name = ['اسم المورد مطلوب']
   const values = {
     name,
-    contact_name: optionalText(b, 'contact_name', 120, errors),
-    phone: optionalText(b, 'phone', 40, errors),
-    address: optionalText(b, 'address', 255, errors),
+    contact_name: optionalTextIn(errors, b, 'contact_name', 120, { lenient: true }),
+    phone: optionalTextIn(errors, b, 'phone', 40, { lenient: true }),
+    address: optionalTextIn(errors, b, 'address', 255, { lenient: true }),
     is_active: b.is_active !== false,
   }
   return { values, errors }
@@ -476,7 +470,7 @@ function readAsset(b: Record<string, unknown>, facilityId: number): { values: Om
     location: required('location', 150),
     condition: ['good', 'needs_repair', 'out_of_service', 'disposed'].includes(b.condition as string) ? (b.condition as string) : (errors.condition = ['الحالة غير معروفة'], ''),
     custodian_employee_id: custodian,
-    serial_number: optionalText(b, 'serial_number', 80, errors),
+    serial_number: optionalTextIn(errors, b, 'serial_number', 80, { lenient: true }),
     warranty_until: date('warranty_until'),
     service_every_days: every,
     next_service_on: date('next_service_on'),

@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { bodyOf, idParam, isDigits, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { baghdadDate, baghdadStamp, baghdadTime } from '../data/outpatient'
+import { baghdadDate, baghdadStamp, baghdadTime } from '../time'
 import { facilityFor, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
 import { nextId } from '../state'

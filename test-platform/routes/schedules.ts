@@ -1,7 +1,8 @@
 import { fail, invalid, ok, text, type Ctx, type Router } from '../http'
 import { bodyOf, idParam } from '../fields'
 import { requirePermission, requireStaff } from '../session'
-import { baghdadDate, daySlots, doctorDirectory, scheduleKey, schedules, type DirectoryRow, type Period } from '../data/outpatient'
+import { daySlots, doctorDirectory, scheduleKey, schedules, type DirectoryRow, type Period } from '../data/outpatient'
+import { baghdadDate } from '../time'
 import { inScope, requireFacility, scopeFilter } from '../scope'
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/

@@ -4,8 +4,8 @@ import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { facilityFor } from '../scope'
 import { patients } from '../data/patients'
-import { baghdadDate } from '../data/attendance'
 import { vaccinations, type VaccineRow } from '../data/vaccinations'
+import { baghdadDay } from '../time'
 
 const DUE_DAYS = 30
 
@@ -34,7 +34,7 @@ export default function register(r: Router): void {
   r.get('vaccinations', (ctx) => {
     requirePermission(ctx, 'vaccinations.view')
     const store = vaccinations(ctx.state)
-    const limit = baghdadDate(ctx.state.now(), DUE_DAYS)
+    const limit = baghdadDay(ctx.state.now(), DUE_DAYS)
     const rows = store.doses
       .filter((d) => ctx.query.due !== '1' || (d.next_due !== null && d.next_due <= limit))
       .sort((a, b) => (ctx.query.due === '1' ? (a.next_due ?? '').localeCompare(b.next_due ?? '') : b.given_at.localeCompare(a.given_at)))
@@ -59,7 +59,7 @@ export default function register(r: Router): void {
     const b = bodyOf(ctx)
     const store = vaccinations(ctx.state)
     const vaccine = store.vaccines.find((v) => v.id === numberOf(b.vaccine_id) && v.is_active)
-    const today = baghdadDate(ctx.state.now())
+    const today = baghdadDay(ctx.state.now())
     const errors = {
       ...(patients(ctx.state).some((p) => p.id === numberOf(b.patient_id)) ? {} : { patient_id: ['المريض غير موجود'] }),
       ...(vaccine ? {} : { vaccine_id: ['اللقاح غير متاح'] }),

@@ -7,7 +7,8 @@ import { patients } from '../data/patients'
 import { facilityField, inScope, ownRecord } from '../scope'
 import { currentBedId, inpatient, type StayRecord } from '../data/inpatient'
 import { ews, nursing } from '../data/nursing'
-import { baghdadDay, wardServices, type PorterRecord } from '../data/wardServices'
+import { wardServices, type PorterRecord } from '../data/wardServices'
+import { baghdadDay } from '../time'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
