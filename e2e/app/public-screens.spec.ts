@@ -8,6 +8,7 @@ import { signInCitizen, signInStaff } from '../support/session'
 import { holdClock, settle } from '../support/clock'
 import { ENGLISH_DICTIONARY } from '../../renderer/core/dictionaries/en'
 import { queue } from '../../test-platform/data/queue'
+import { useLanguage } from '../support/language'
 
 
 /** Requests of the public pages: every one of them goes out without a session. */
@@ -28,15 +29,6 @@ async function leave(page: Page): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate'))
   })
   await expect(page.locator('.kiosk, .family-screen, .family-status')).toHaveCount(0)
-}
-
-/** Sets a language for the first load of the window only, so a reset that stores Arabic is seen. */
-async function firstLoadLanguage(page: Page, key: string, language: string): Promise<void> {
-  await page.addInitScript(([name, value]) => {
-    if (sessionStorage.getItem('language-seeded')) return
-    sessionStorage.setItem('language-seeded', '1')
-    localStorage.setItem(name, value)
-  }, [key, language] as const)
 }
 
 /** Visible texts of the page that are Arabic texts of the interface left untranslated. */
@@ -142,7 +134,7 @@ test.describe('ticket kiosk', () => {
   })
 
   test('a ticket issued in English resets to Arabic by reloading the kiosk', async ({ page, platform }) => {
-    await firstLoadLanguage(page, 'korami_lang_kiosk', 'en')
+    await useLanguage(page, 'en', { screen: 'kiosk', once: true })
     await page.goto('/kiosk?key=K1')
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
     await expect(page.getByText('Choose a service to take your number')).toBeVisible()

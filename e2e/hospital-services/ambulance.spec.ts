@@ -3,6 +3,7 @@ import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
 import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
 import { emergency } from '../../test-platform/data/emergency'
+import { useLanguage } from '../support/language'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -190,7 +191,7 @@ test.describe('citizen cancellation', () => {
     { lang: 'ar', cancel: 'إلغاء الطلب', confirmText: 'إلغاء الطلب', assigned: 'السيارة في الطريق' },
     { lang: 'en', cancel: 'Cancel the request', confirmText: 'Cancel the request', assigned: 'Ambulance on its way' },
     { lang: 'ckb', cancel: 'هەڵوەشاندنەوەی داواکە', confirmText: 'هەڵوەشاندنەوەی داواکە', assigned: 'ئۆتۆمبێلەکە لە ڕێگادایە' },
-  ]) {
+  ] as const) {
     test(`an assigned request is cancelled after confirming (${lang})`, async ({ page, platform }) => {
       const store = emergency(platform.state)
       store.requests.push({
@@ -198,7 +199,7 @@ test.describe('citizen cancellation', () => {
         eta_at: new Date(Date.now() + 600_000).toISOString(), created_at: new Date().toISOString(),
       })
       await signInCitizen(page, platform)
-      await page.addInitScript((code) => localStorage.setItem('korami_lang', code), lang)
+      await useLanguage(page, lang)
       await page.goto('/me/ambulance')
       const row = card(page, 'ألم شديد في البطن')
       await expect(row).toContainText(assigned)

@@ -5,6 +5,7 @@ import type { Platform } from '../support/fixtures'
 import { capturePrints, printed } from '../support/prints'
 import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
 import { fillDateTime } from '../support/dateFields'
+import { useLanguage } from '../support/language'
 
 const REGISTRAR = ['births.view', 'births.record', 'deaths.view', 'deaths.record', 'vital.void', 'patients.view']
 
@@ -220,10 +221,10 @@ test.describe('my children', () => {
     { lang: 'ar', phone: '07701234567', title: 'أطفالي', overdue: 'متأخرة', note: 'التواريخ غير المعطاة تقديرية حسب جدول المستشفى.', print: 'طباعة البطاقة', dir: 'rtl' },
     { lang: 'en', phone: '07701234567', title: 'My children', overdue: 'Overdue', note: 'Dates of doses not yet given are estimates from the hospital\'s schedule.', print: 'Print card', dir: 'ltr' },
     { lang: 'ckb', phone: '07701234567', title: 'منداڵەکانم', overdue: 'دواکەوتووە', note: '', print: 'چاپکردنی کارت', dir: 'rtl' },
-  ]) {
+  ] as const) {
     test(`cards, dose chips and the printed card (${lang})`, async ({ page, platform }) => {
       await signInCitizen(page, platform, phone)
-      await page.addInitScript((code) => localStorage.setItem('korami_lang', code), lang)
+      await useLanguage(page, lang)
       await capturePrints(page)
       await page.goto('/me/children')
       await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible()

@@ -5,6 +5,7 @@ import { holdClock, settle } from '../support/clock'
 import { signInStaff } from '../support/session'
 import { queue, setTicketView } from '../../test-platform/data/queue'
 import { nextAnswer } from '../support/answers'
+import { useLanguage } from '../support/language'
 
 const received = (platform: Platform, method: string, path: string) => platform.requests().filter((r) => r.method === method && r.path === path)
 
@@ -345,7 +346,7 @@ test.describe('ticket tracking', () => {
   for (const [code, waiting] of [['en', 'Waiting'], ['ckb', 'لە چاوەڕوانیدا']] as const) {
     test(`in ${code} only the server's names stay Arabic`, async ({ page, platform }) => {
       setTicketView(platform.state, 'trk-4', { ahead: 3 })
-      await page.addInitScript((lang) => localStorage.setItem('korami_lang', lang), code)
+      await useLanguage(page, code)
       await page.goto('/t/trk-4')
       await expect(page.getByTestId('track-status')).toHaveText(waiting)
       // The language switch names Arabic in Arabic; the ticket is what must read in the chosen language.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { signInStaff, STAFF_TOKEN_KEY } from '../support/session'
+import { useLanguage } from '../support/language'
 
 /** Where the window is now: path and query parameters. */
 function address(page: Page): { path: string; query: Record<string, string> } {
@@ -26,7 +27,7 @@ test.describe('without a session', () => {
   })
 
   test('a link from the Arabic chooser into the citizen portal loads a new page in the stored language', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('korami_lang', 'en'))
+    await useLanguage(page, 'en')
     await page.goto('/')
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
     await page.evaluate(() => { (window as unknown as { samePage?: boolean }).samePage = true })

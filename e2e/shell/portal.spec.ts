@@ -2,16 +2,9 @@ import type { Page } from '@playwright/test'
 import { test, expect } from '../support/fixtures'
 import { expectAccessible } from '../support/a11y'
 import { signInCitizen, signInStaff } from '../support/session'
+import { useLanguage } from '../support/language'
 
 const CITIZEN_NAME = 'فاطمة علي حسن الجبوري'
-
-/** Puts the portal language where the app keeps it, before it loads. */
-async function startInLanguage(page: Page, lang: string): Promise<void> {
-  await page.addInitScript((language) => {
-    // Only the first time: a language chosen on the page later must survive its reload.
-    if (!localStorage.getItem('korami_lang')) localStorage.setItem('korami_lang', language)
-  }, lang)
-}
 
 function bell(page: Page) {
   return page.getByRole('button', { name: /^الإشعارات/ })
@@ -147,10 +140,10 @@ for (const { lang, dir } of [
   { lang: 'en', dir: 'ltr' },
   { lang: 'ckb', dir: 'rtl' },
   { lang: 'ar', dir: 'rtl' },
-]) {
+] as const) {
   test(`the citizen layout in ${lang} runs ${dir}`, async ({ page, platform }, testInfo) => {
     await signInCitizen(page, platform)
-    await startInLanguage(page, lang)
+    await useLanguage(page, lang, { once: true })
     await page.goto('/me')
     const header = page.locator('header.citizen-header')
     await expect(header).toBeVisible()
@@ -172,7 +165,7 @@ for (const { lang, dir } of [
 
 test('pressing العربية on an English citizen page reloads it in Arabic', async ({ page, platform }) => {
   await signInCitizen(page, platform)
-  await startInLanguage(page, 'en')
+  await useLanguage(page, 'en', { once: true })
   await page.goto('/me/appointments')
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   await page.locator('header button[lang="ar"]').click()

@@ -4,6 +4,7 @@ import { APP_ORIGIN } from '../../main/rules'
 import { test, expect, expectAccessible } from '../support/a11y'
 import { readQr } from '../support/qrImage'
 import { signInStaff } from '../support/session'
+import { useLanguage } from '../support/language'
 
 const WRONG_CODE = 'رمز التحقق غير صحيح أو منتهي الصلاحية'
 const SMS_CODE = '123456'
@@ -249,9 +250,9 @@ const FOOTERS: Record<string, RegExp> = {
   ar: /^نافرا © \d{4} — جميع الحقوق محفوظة$/,
 }
 
-for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'ar', dir: 'rtl' }]) {
+for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'ar', dir: 'rtl' }] as const) {
   test(`the sign-in page in ${lang} is laid out ${dir}`, async ({ page }, testInfo) => {
-    await page.addInitScript((code) => localStorage.setItem('korami_lang', code), lang)
+    await useLanguage(page, lang)
     await page.goto('/login?portal=citizen')
     await expect(page.locator('html')).toHaveAttribute('lang', lang)
     const card = page.locator('.login-card')
@@ -266,7 +267,7 @@ for (const { lang, dir } of [{ lang: 'en', dir: 'ltr' }, { lang: 'ckb', dir: 'rt
 }
 
 test("a citizen's English stays with the citizen: the staff sign-in is Arabic, with no language switch", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('korami_lang', 'en'))
+  await useLanguage(page, 'en')
   await page.goto('/login?portal=staff&redirect=/console')
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar')
   await expect(page.getByRole('heading', { name: 'دخول الكادر الطبي والإداري' })).toBeVisible()

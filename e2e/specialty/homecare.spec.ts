@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
+import { asCitizen, grantPermissions, signInStaff } from '../support/session'
 import { homeCare } from '../../test-platform/data/homecare'
 import { fillDateTime } from '../support/dateFields'
-import { say, type Lang } from '../support/say'
+import { say } from '../support/say'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -12,15 +12,6 @@ const card = (page: Page, text: string) => page.getByRole('listitem').filter({ h
 const ZAHRAA = '07501234567'
 // The platform refuses a visit time already past: the times typed lie days ahead of the run.
 const dayAhead = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
-
-async function asCitizen(page: Page, platform: Platform, lang: Lang = 'ar', phone?: string): Promise<void> {
-  await signInCitizen(page, platform, phone)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
-  await page.goto('/me/home-care')
-}
 
 async function asStaff(page: Page, platform: Platform, username: string, permissions: string[]): Promise<void> {
   grantPermissions(platform, username, permissions)
@@ -31,7 +22,7 @@ async function asStaff(page: Page, platform: Platform, username: string, permiss
 
 test('a sample asked for at home runs through scheduling, the visit and the tube code back to the citizen', async ({ page, context, platform }) => {
   test.setTimeout(120_000)
-  await asCitizen(page, platform)
+  await asCitizen(page, platform, '/me/home-care')
   await expect(page.getByRole('heading', { name: 'الرعاية المنزلية', level: 1 })).toBeVisible()
   // The citizen's own visit already under way offers no cancellation.
   await expect(card(page, 'تمريض منزلي')).toContainText('الكادر في الطريق')
@@ -171,7 +162,7 @@ test('the staff list shows placeholder rows until its first answer, and no loadi
 
 for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'en', dir: 'ltr' }] as const) {
   test(`${lang}: the citizen form follows the service, a delivery needs a prescription, and a cancellation asks first`, async ({ page, platform }) => {
-    await asCitizen(page, platform, lang, ZAHRAA)
+    await asCitizen(page, platform, '/me/home-care', lang, ZAHRAA)
     await expect(page.locator('html')).toHaveAttribute('dir', dir)
     await expect(page.getByRole('heading', { name: say(lang, 'الرعاية المنزلية'), level: 1 })).toBeVisible()
     const fee = page.locator('[data-test="fee"]')

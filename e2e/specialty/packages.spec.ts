@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
+import { asCitizen, grantPermissions, signInStaff } from '../support/session'
 import { billing } from '../../test-platform/data/billing'
 import { packages } from '../../test-platform/data/packages'
 import { fillDateTime } from '../support/dateFields'
-import { say, type Lang } from '../support/say'
+import { say } from '../support/say'
 
 const calls = (platform: Platform, method: string, path: string) => platform.requests().filter((one) => one.method === method && one.path === path)
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text }).or(page.getByRole('status').filter({ hasText: text }))
@@ -14,15 +14,6 @@ const orderCard = (page: Page, text: string) => page.locator('[data-order]').fil
 const MOHAMMED = '07801234567'
 /** A day after today in Baghdad, YYYY-MM-DD. */
 const baghdadDay = (days: number) => new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10)
-
-async function asCitizen(page: Page, platform: Platform, lang: Lang = 'ar', phone?: string): Promise<void> {
-  await signInCitizen(page, platform, phone)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
-  await page.goto('/me/packages')
-}
 
 async function asStaff(page: Page, platform: Platform, username: string): Promise<void> {
   grantPermissions(platform, username, ['packages.manage'])
@@ -55,7 +46,7 @@ test('a package added by staff is ordered by a citizen, confirmed with its invoi
   expect(calls(platform, 'GET', 'packages/tariffs')).toHaveLength(1)
 
   const citizen = await context.newPage()
-  await asCitizen(citizen, platform, 'ar', MOHAMMED)
+  await asCitizen(citizen, platform, '/me/packages', 'ar', MOHAMMED)
   // His earlier orders: one paid, one cancelled whose invoice stays unpaid without a link.
   await expect(orderCard(citizen, 'باقة وظائف الكلى')).toContainText('مدفوعة')
   await expect(orderCard(citizen, 'ملغى')).toHaveCount(1)
@@ -130,7 +121,7 @@ test('staff of several facilities choose one; cancelling acts at once; a withdra
   await expect(card(page, 'باقة سونار البطن').getByRole('button', { name: 'إعادة العرض' })).toBeVisible()
 
   const citizen = await context.newPage()
-  await asCitizen(citizen, platform)
+  await asCitizen(citizen, platform, '/me/packages')
   await expect(citizen.locator('[data-package]').filter({ hasText: 'باقة وظائف الكلى' })).toBeVisible()
   await expect(citizen.getByText('صورة دم كاملة')).toHaveCount(0)
   await expect(citizen.getByText('باقة سونار البطن')).toHaveCount(0)
@@ -177,7 +168,7 @@ test('the staff overview says "none" only once it has answered, and each of its 
 
 for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rtl' }, { lang: 'en', dir: 'ltr' }] as const) {
   test(`${lang}: the citizen's orders: the admitted note, ordering one package empties only its day, cancelling an order at once`, async ({ page, platform }) => {
-    await asCitizen(page, platform, lang)
+    await asCitizen(page, platform, '/me/packages', lang)
     await expect(page.locator('html')).toHaveAttribute('dir', dir)
     await expect(page.getByRole('heading', { name: say(lang, 'الباقات الطبية'), level: 1 })).toBeVisible()
     const admitted = orderCard(page, 'باقة فحص الدم الأساسية').filter({ hasText: say(lang, 'مؤكد') })
@@ -209,7 +200,7 @@ for (const { lang, dir } of [{ lang: 'ar', dir: 'rtl' }, { lang: 'ckb', dir: 'rt
 
 test('a citizen offered no package reads so', async ({ page, platform }) => {
   for (const pack of packages(platform.state).packages) pack.is_active = false
-  await asCitizen(page, platform, 'en')
+  await asCitizen(page, platform, '/me/packages', 'en')
   await expect(page.getByText(say('en', 'لا توجد باقات معروضة حالياً'))).toBeVisible()
   await expect(page.locator('[data-package]')).toHaveCount(0)
 })

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test'
 import { test, expect, expectAccessible } from '../support/a11y'
 import type { Platform } from '../support/fixtures'
-import { grantPermissions, signInCitizen, signInStaff } from '../support/session'
+import { asCitizen, grantPermissions, signInStaff } from '../support/session'
 import { pregnancies } from '../../test-platform/data/pregnancy'
 import { say, type Lang } from '../support/say'
 
@@ -24,12 +24,7 @@ async function openStaff(page: Page, platform: Platform, user = 'admin', permiss
 
 async function openCitizen(context: BrowserContext, platform: Platform, lang: Lang = 'ar'): Promise<Page> {
   const page = await context.newPage()
-  await signInCitizen(page, platform)
-  await page.addInitScript((language) => {
-    if (language === 'ar') localStorage.removeItem('korami_lang')
-    else localStorage.setItem('korami_lang', language)
-  }, lang)
-  await page.goto('/me/pregnancy')
+  await asCitizen(page, platform, '/me/pregnancy', lang)
   await expect(page.getByRole('heading', { name: say(lang, 'متابعة الحمل'), level: 1 })).toBeVisible()
   return page
 }

@@ -8,6 +8,7 @@ import { signInCitizen, signInStaff } from './session'
 import { ENGLISH_DICTIONARY } from '../../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../../renderer/core/dictionaries/ckb'
 import { openSurgeryScreen } from '../../test-platform/data/theatre'
+import { useLanguage } from './language'
 
 // The route table names its pages by their components; reading the table needs none of them.
 register(
@@ -118,7 +119,7 @@ async function open(page: Page, platform: Platform, address: Address, lang: Lang
   if (address.portal === 'staff' || address.portal === 'ministry') await signInStaff(page, platform, 'admin')
   if (address.portal === 'citizen') {
     await signInCitizen(page, platform)
-    await page.addInitScript((language) => localStorage.setItem('korami_lang', language), lang)
+    await useLanguage(page, lang)
   }
   await page.setViewportSize({ width: 1360, height: 860 })
   await page.goto(address.path)

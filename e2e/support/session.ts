@@ -1,6 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { TOKEN_STORAGE_KEYS } from '../../renderer/core/tokenStore'
 import type { Platform } from './fixtures'
+import { useLanguage } from './language'
+import type { Lang } from './say'
 import { staffUsers } from '../../test-platform/data/users'
 
 export const STAFF_TOKEN_KEY = TOKEN_STORAGE_KEYS.staff
@@ -24,6 +26,13 @@ export async function signInStaff(target: Page | BrowserContext, platform: Platf
 /** Puts a citizen's token where the app keeps it, before the app loads. */
 export async function signInCitizen(target: Page | BrowserContext, platform: Platform, phone = CITIZEN_PHONE, opts: SignInOptions = {}): Promise<void> {
   await storeToken(target, CITIZEN_TOKEN_KEY, platform.tokenFor(phone, { session: 'patient' }), opts)
+}
+
+/** Signs the citizen in and opens the address in the language. */
+export async function asCitizen(page: Page, platform: Platform, path: string, lang: Lang = 'ar', phone?: string): Promise<void> {
+  await signInCitizen(page, platform, phone)
+  await useLanguage(page, lang)
+  await page.goto(path)
 }
 
 async function storeToken(target: Page | BrowserContext, key: string, token: string, { once = false }: SignInOptions): Promise<void> {
