@@ -39,3 +39,12 @@ export function addDays(date: string, days: number): string {
 export function weekdayOf(date: string): number {
   return new Date(`${date}T12:00:00Z`).getUTCDay()
 }
+
+/** Whole years between a bare date and an instant, in Baghdad (UTC+3). */
+export function ageOn(birthDate: string, nowMs: number): number {
+  const now = new Date(nowMs + BAGHDAD_OFFSET_MS)
+  const [y, m, d] = birthDate.split('-').map(Number)
+  let age = now.getUTCFullYear() - y
+  if (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d)) age -= 1
+  return age
+}

@@ -5,9 +5,9 @@ import { importCircles, importCirclesUnder } from './importCircles'
 const ROOT = '/app'
 
 describe('import circles', () => {
-  test('the program, its host, the wire and the bench import in one direction', () => {
+  test('the program, its host, the wire, the bench and the test platform import in one direction', () => {
     const root = fileURLToPath(new URL('../..', import.meta.url))
-    expect(importCirclesUnder(root, ['renderer', 'main', 'bridge', 'wire', 'bench'])).toEqual([])
+    expect(importCirclesUnder(root, ['renderer', 'main', 'bridge', 'wire', 'bench', 'test-platform'])).toEqual([])
   })
 
   test.each([

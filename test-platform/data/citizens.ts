@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import type { Patient } from './patients'
+import { ageOn } from '../time'
 
 /** A citizen's portal profile, exactly the members the client reads from patient/me. */
 export interface CitizenProfile {
@@ -71,15 +72,6 @@ const SEEDS: Citizen[] = [
     },
   },
 ]
-
-/** Whole years between a bare date and an instant, in Baghdad (UTC+3). */
-export function ageOn(birthDate: string, nowMs: number): number {
-  const now = new Date(nowMs + 3 * 3600_000)
-  const [y, m, d] = birthDate.split('-').map(Number)
-  let age = now.getUTCFullYear() - y
-  if (now.getUTCMonth() + 1 < m || (now.getUTCMonth() + 1 === m && now.getUTCDate() < d)) age -= 1
-  return age
-}
 
 export const citizens = defineStore((state): Citizen[] =>
   SEEDS.map((c) => ({ ...c, profile: { ...c.profile, age: ageOn(c.profile.birth_date, state.now()) } })))

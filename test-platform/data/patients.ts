@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { ageOn } from './citizens'
+import { ageOn } from '../time'
 import { isDigits } from '../fields'
 
 /** A patient of the unified health record, as GET patients and GET patients/{id} answer it. */
