@@ -58,7 +58,11 @@ test.describe('self-service', () => {
     await open(page, platform, EMPLOYEE)
     await expect(page.getByRole('tab')).toHaveText(['إجازاتي', 'قسائم راتبي'])
     const balances = page.getByRole('list', { name: 'أرصدة الإجازات' }).getByRole('listitem')
-    await expect(balances.filter({ hasText: 'إجازة اعتيادية' })).toContainText('29 من 30')
+    // The seeded approved day lies a few days ahead: near the year's end it falls in the next year's balance.
+    const takenThisYear = hrData(platform.state).leaves
+      .filter((one) => one.employee_id === 2 && one.leave_type_id === 1 && one.status === 'approved' && one.from_date.startsWith(baghdadDay().slice(0, 4)))
+      .reduce((sum, one) => sum + one.days, 0)
+    await expect(balances.filter({ hasText: 'إجازة اعتيادية' })).toContainText(`${30 - takenThisYear} من 30`)
     const shifts = page.getByRole('region', { name: 'مناوباتي خلال أسبوعين' })
     await expect(shifts.getByText('تغطية', { exact: true })).toHaveCount(1)
     await expect(shifts.getByText('مجاز', { exact: true })).toHaveCount(1)

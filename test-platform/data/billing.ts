@@ -202,10 +202,12 @@ function uuidFor(id: number): string {
 }
 
 function build(seed: Seed, now: number, nextPayment: () => number): InvoiceRecord {
-  const issued = seed.paidToday && seed.daysAgo === 0 ? Math.max(baghdadDayStart(now), now - 3 * 3_600_000) : now - seed.daysAgo * DAY - 3 * 3_600_000
+  // Three hours before now on the Baghdad day `daysAgo` back, or that day's start: past midnight
+  // in Baghdad, three hours back would be the day before, and the 30-day figures would lose an invoice.
+  const issued = Math.max(baghdadDayStart(now) - seed.daysAgo * DAY, now - seed.daysAgo * DAY - 3 * 3_600_000)
   // The day's payments ten minutes apart from the day's start or the issue, never after now.
   const firstToday = Math.max(baghdadDayStart(now), issued)
-  const paidAt = (index: number) => (seed.paidToday ? Math.min(now, firstToday + (index + 1) * 600_000) : issued + (index + 1) * 3_600_000)
+  const paidAt = (index: number) => (seed.paidToday ? Math.min(now, firstToday + (index + 1) * 600_000) : Math.min(now, issued + (index + 1) * 3_600_000))
   const items = seed.items.map(([description, quantity, unitPrice, discount = 0], index) => ({
     id: seed.id * 10 + index + 1, description, quantity, unit_price: unitPrice, discount, line_total: quantity * unitPrice - discount,
   }))
