@@ -1,9 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
-import { APPOINTMENTS_PATH } from '@/pages/outpatient/appointments/requests'
-import { ENCOUNTERS_PATH } from '@/pages/outpatient/encounters/requests'
-import { PRESCRIPTIONS_PATH } from '@/pages/outpatient/prescriptions/requests'
 import type {
   Allergy, FamilyContactList, HistoryKind, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
 } from './patientFile'
@@ -24,12 +21,12 @@ export interface AllergyDrug {
 
 const file = (uhid: string, tail: string) => `patients/${segment(uhid)}/${tail}`
 
-/** The list each history tab of the file pages through, filtered to the patient. */
+/** The list each history tab of the file pages through, filtered to the patient: the file names its own, as the server does. */
 export const HISTORY_PATHS: Readonly<Record<HistoryKind, string>> = Object.freeze({
-  encounters: ENCOUNTERS_PATH,
-  prescriptions: PRESCRIPTIONS_PATH,
+  encounters: 'encounters',
+  prescriptions: 'prescriptions',
   lab: 'lab-orders',
-  appointments: APPOINTMENTS_PATH,
+  appointments: 'appointments',
   admissions: 'ipd/admissions',
   invoices: 'billing/invoices',
 })
