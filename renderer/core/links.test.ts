@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest'
-import { recordPath, recordSegment, safeLink, segment } from './links'
+import { recordPath, recordSegment, safeLink, safeWebLink, segment } from './links'
 
 describe('server links', () => {
   test.each([
@@ -70,5 +70,22 @@ describe('a record id in a path', () => {
     expect(recordSegment(id)).toBe(out)
     if (out === null) expect(() => recordPath('items', id)).toThrow(expect.objectContaining({ status: 404 }))
     else expect(recordPath('items', id, '/done')).toBe(`items/${out}/done`)
+  })
+})
+
+describe('web links', () => {
+  test.each([
+    { name: 'https', value: 'https://meet.google.com/kpq-rmzt-wex', out: 'https://meet.google.com/kpq-rmzt-wex' },
+    { name: 'http, as the parser writes it', value: 'HTTP://Zoom.US/j/123', out: 'http://zoom.us/j/123' },
+    { name: 'ftp', value: 'ftp://files.example/a', out: null },
+    { name: 'a program link', value: 'zoommtg://zoom.us/join?confno=1', out: null },
+    { name: 'script', value: 'javascript:alert(1)', out: null },
+    { name: 'a relative path', value: '/me/telehealth', out: null },
+    { name: 'a bare host', value: 'meet.google.com/abc', out: null },
+    { name: 'empty text', value: '', out: null },
+    { name: 'null', value: null, out: null },
+    { name: 'absent', value: undefined, out: null },
+  ])('safeWebLink of $name', ({ value, out }) => {
+    expect(safeWebLink(value)).toBe(out)
   })
 })

@@ -1,6 +1,9 @@
 import { describe, expect, test } from 'vitest'
-import { bookingBody, dayStrip, filterDoctors, slotLabel, splitTeleconsultations, teleHint, toDoctorOption } from './booking'
-import type { CitizenTeleconsultation } from '../home/patientPortal'
+import {
+  bookingBody, dayStrip, filterDoctors, isCancellableAppointment, slotLabel, splitAppointments, splitTeleconsultations, teleHint, toDoctorOption,
+  type CitizenAppointment,
+} from './booking'
+import type { CitizenTeleconsultation } from '../teleconsultations'
 
 test.each([
   { time: '00:00', out: '12:00 ص' },
@@ -74,5 +77,94 @@ describe('teleconsultations', () => {
     expect(teleHint(consult, from - 39 * 60_000)).toBe('يُتاح رابط الانضمام خلال 39 دقيقة (قبل الموعد بـ 30 دقيقة).')
     expect(teleHint(consult, from + 61 * 60_000)).toBe('انتهت نافذة الانضمام لهذه الاستشارة.')
     expect(teleHint(row(2, {}), from)).toBe('لم يُضف الطبيب رابط الاجتماع بعد. سيظهر زر الانضمام هنا فور توفره.')
+  })
+})
+
+// 10:00 in Baghdad is 07:00 UTC, whatever zone the machine runs in.
+const at = (hhmm: string) => Date.parse(`2026-05-03T${hhmm}:00+03:00`)
+const appointment = (fields: Partial<CitizenAppointment> = {}): CitizenAppointment => ({
+  uuid: 'a', status: 'booked', scheduled_at: '2026-05-03 10:00', duration_min: 20, ...fields,
+})
+const isUpcoming = (one: CitizenAppointment, now: number) => splitAppointments([one], now).upcoming.length === 1
+
+describe('appointments', () => {
+  test.each([
+    { name: 'a minute before the start', now: '09:59', upcoming: true, cancellable: true },
+    { name: 'at the start exactly', now: '10:00', upcoming: true, cancellable: false },
+    { name: 'halfway through', now: '10:10', upcoming: true, cancellable: false },
+    { name: 'a minute before its end', now: '10:19', upcoming: true, cancellable: false },
+    { name: 'at its end exactly', now: '10:20', upcoming: false, cancellable: false },
+  ])('a booked 10:00 appointment of 20 minutes, $name', ({ now, upcoming, cancellable }) => {
+    expect(isUpcoming(appointment(), at(now))).toBe(upcoming)
+    expect(isCancellableAppointment(appointment(), at(now))).toBe(cancellable)
+  })
+
+  test.each([
+    { name: 'absent', duration: undefined },
+    { name: 'null', duration: null },
+    { name: '0', duration: 0 },
+    { name: 'the text 0', duration: '0' },
+    { name: 'empty text', duration: '' },
+    { name: 'not a number', duration: 'twenty' },
+  ])('a length that is $name counts as 30 minutes', ({ duration }) => {
+    const one = appointment({ duration_min: duration })
+    expect(isUpcoming(one, at('10:29'))).toBe(true)
+    expect(isUpcoming(one, at('10:30'))).toBe(false)
+  })
+
+  test('a length written as text is read as minutes', () => {
+    expect(isUpcoming(appointment({ duration_min: '45' }), at('10:44'))).toBe(true)
+    expect(isUpcoming(appointment({ duration_min: '45' }), at('10:45'))).toBe(false)
+  })
+
+  test.each([
+    { name: 'checked in within its length', status: 'checked_in', now: '10:15', upcoming: true },
+    { name: 'in progress within its length', status: 'in_progress', now: '10:15', upcoming: true },
+    { name: 'in progress after its length', status: 'in_progress', now: '11:00', upcoming: false },
+    { name: 'confirmed and still ahead', status: 'confirmed', now: '09:00', upcoming: true },
+    { name: 'completed although ahead', status: 'completed', now: '09:00', upcoming: false },
+    { name: 'cancelled although ahead', status: 'cancelled', now: '09:00', upcoming: false },
+    { name: 'no-show although ahead', status: 'no_show', now: '09:00', upcoming: false },
+    { name: 'of an unknown status', status: 'paused', now: '09:00', upcoming: false },
+  ])('an appointment $name', ({ status, now, upcoming }) => {
+    expect(isUpcoming(appointment({ status }), at(now))).toBe(upcoming)
+  })
+
+  test.each([
+    { name: 'confirmed ahead', status: 'confirmed', cancellable: true },
+    { name: 'checked in ahead of its time', status: 'checked_in', cancellable: false },
+    { name: 'in progress ahead of its time', status: 'in_progress', cancellable: false },
+    { name: 'completed ahead', status: 'completed', cancellable: false },
+  ])('cancellable only while booked or confirmed: $name', ({ status, cancellable }) => {
+    expect(isCancellableAppointment(appointment({ status }), at('09:00'))).toBe(cancellable)
+  })
+
+  test.each([
+    { name: 'no start', scheduled_at: undefined },
+    { name: 'an empty start', scheduled_at: '' },
+    { name: 'an unreadable start', scheduled_at: 'next Tuesday' },
+  ])('an appointment with $name is past and never cancellable', ({ scheduled_at }) => {
+    const undated = appointment({ scheduled_at })
+    expect(isUpcoming(undated, at('09:00'))).toBe(false)
+    expect(isCancellableAppointment(undated, at('09:00'))).toBe(false)
+  })
+
+  test('upcoming run earliest first, past latest first with undated last, equal starts in server order', () => {
+    const list = [
+      appointment({ uuid: 'undated', scheduled_at: null }),
+      appointment({ uuid: 'past-early', scheduled_at: '2026-04-01 09:00', status: 'completed' }),
+      appointment({ uuid: 'later', scheduled_at: '2026-05-10 09:00' }),
+      appointment({ uuid: 'past-late', scheduled_at: '2026-05-01 09:00', status: 'completed' }),
+      appointment({ uuid: 'sooner-1', scheduled_at: '2026-05-04 09:00' }),
+      appointment({ uuid: 'sooner-2', scheduled_at: '2026-05-04T06:00:00Z' }),
+      appointment({ uuid: 'past-late-twin', scheduled_at: '2026-05-01 09:00', status: 'cancelled' }),
+    ]
+    const { upcoming, past } = splitAppointments(list, at('09:00'))
+    expect(upcoming.map((one) => one.uuid)).toEqual(['sooner-1', 'sooner-2', 'later'])
+    expect(past.map((one) => one.uuid)).toEqual(['past-late', 'past-late-twin', 'past-early', 'undated'])
+  })
+
+  test('with nothing given both lists are empty', () => {
+    expect(splitAppointments()).toEqual({ upcoming: [], past: [] })
   })
 })

@@ -1,6 +1,8 @@
-import { addDaysIso, cleanText, dateParts, formatRelativeTime, parseDateValue } from '@/core/format'
+import { addDaysIso, cleanText, dateParts, formatRelativeTime, parseDateValue, readNumber } from '@/core/format'
+import { safeWebLink } from '@/core/links'
 import { translate } from '@/core/translate'
-import { UPCOMING_TELE_STATUSES, safeExternalLink, type CitizenTeleconsultation } from '../home/patientPortal'
+import type { CitizenAppointment as CitizenAppointmentRow } from '@wire/appointments'
+import { UPCOMING_TELE_STATUSES, type CitizenTeleconsultation } from '../teleconsultations'
 
 /** One row of GET patient/doctors: a doctor at one facility. */
 export interface BookableDoctorRow {
@@ -83,6 +85,60 @@ export function bookingBody(option: CitizenBookableDoctor, day: string, time: st
   }
 }
 
+// ---------------------------------------------------------------- appointments
+
+/** A row as the rules read it: any field but its key may be missing, a length may come as text and a date as null. */
+export type CitizenAppointment = Partial<Omit<CitizenAppointmentRow, 'scheduled_at' | 'duration_min'>> & Pick<CitizenAppointmentRow, 'uuid'> & {
+  scheduled_at?: string | null
+  duration_min?: number | string | null
+}
+
+const OPEN_APPOINTMENT_STATUSES: readonly string[] = ['booked', 'confirmed', 'checked_in', 'in_progress']
+const CANCELLABLE_APPOINTMENT_STATUSES: readonly string[] = ['booked', 'confirmed']
+const DEFAULT_LENGTH_MIN = 30
+const MINUTE_MS = 60_000
+
+/** Start in milliseconds; 0 (the earliest start) when there is no readable date. */
+function appointmentStart(appointment: CitizenAppointment): number {
+  return parseDateValue(appointment.scheduled_at)?.getTime() ?? 0
+}
+
+function lengthMs(appointment: CitizenAppointment): number {
+  const minutes = readNumber(appointment.duration_min)
+  return (minutes === null || minutes === 0 ? DEFAULT_LENGTH_MIN : minutes) * MINUTE_MS
+}
+
+// Upcoming until its length has passed after the start, whatever its progress.
+function isUpcomingAppointment(appointment: CitizenAppointment, now: number): boolean {
+  return OPEN_APPOINTMENT_STATUSES.includes(String(appointment.status ?? ''))
+    && appointmentStart(appointment) + lengthMs(appointment) > now
+}
+
+/** Upcoming appointments earliest first, the others latest first with undated ones last. */
+export function splitAppointments(
+  appointments: readonly CitizenAppointment[] = [],
+  now: number = Date.now(),
+): { upcoming: CitizenAppointment[]; past: CitizenAppointment[] } {
+  const upcoming: CitizenAppointment[] = []
+  const past: CitizenAppointment[] = []
+  for (const appointment of appointments) (isUpcomingAppointment(appointment, now) ? upcoming : past).push(appointment)
+  const dated = (one: CitizenAppointment) => parseDateValue(one.scheduled_at)?.getTime() ?? Number.NEGATIVE_INFINITY
+  // Sorting is stable: appointments with the same start keep the server's order.
+  upcoming.sort((a, b) => appointmentStart(a) - appointmentStart(b))
+  past.sort((a, b) => {
+    const left = dated(a)
+    const right = dated(b)
+    return left === right ? 0 : right > left ? 1 : -1
+  })
+  return { upcoming, past }
+}
+
+/** A booked or confirmed appointment that has not begun. */
+export function isCancellableAppointment(appointment: CitizenAppointment, now: number = Date.now()): boolean {
+  const start = parseDateValue(appointment.scheduled_at)
+  return CANCELLABLE_APPOINTMENT_STATUSES.includes(String(appointment.status ?? '')) && start !== null && start.getTime() > now
+}
+
 // ---------------------------------------------------------------- teleconsultations
 
 const startOf = (row: CitizenTeleconsultation) => parseDateValue(row.scheduled_at)?.getTime() ?? 0
@@ -100,7 +156,7 @@ export function splitTeleconsultations(rows: readonly CitizenTeleconsultation[])
 
 /** The meeting address when the server lets the citizen join now by a web link. */
 export function joinLink(row: CitizenTeleconsultation): string | null {
-  return row.can_join === true ? safeExternalLink(row.meeting_link) : null
+  return row.can_join === true ? safeWebLink(row.meeting_link) : null
 }
 
 /** Why an upcoming consultation offers no join button yet, at the page's "now". */

@@ -1,7 +1,12 @@
 import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
-import { toDoctorOption, type BookableDoctorRow, type BookingSlot, type CitizenBookableDoctor } from './booking'
+import { toDoctorOption, type BookableDoctorRow, type BookingSlot, type CitizenAppointment, type CitizenBookableDoctor } from './booking'
+
+/** The citizen's appointments, whole (the server does not page them). */
+export async function fetchMyAppointments(signal?: AbortSignal): Promise<CitizenAppointment[]> {
+  return listOf<CitizenAppointment>(await apiClient.get('patient/appointments', { signal }))
+}
 
 /** A visit at the clinic, or a remote consultation. */
 export async function bookAppointment(remote: boolean, body: Record<string, unknown>): Promise<ApiEnvelope> {

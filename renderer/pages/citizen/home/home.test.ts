@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { currentMedicines, greetingFor, joinOffer, unpaidInvoicesNotice } from './home'
-import type { CitizenPrescription, CitizenTeleconsultation } from './patientPortal'
+import type { CitizenPrescription } from '../records/records'
+import type { CitizenTeleconsultation } from '../teleconsultations'
 
 describe('greeting', () => {
   // The unit run repeats under two machine zones; Baghdad's clock decides either way.

@@ -3,13 +3,9 @@ import { apiClient } from '@/core/apiClient'
 import { APP_TIME_ZONE, readNumber } from '@/core/format'
 import { countText } from '@/core/plural'
 import { translate } from '@/core/translate'
-import {
-  isDispensable,
-  safeExternalLink,
-  type CitizenPrescription,
-  type CitizenPrescriptionItem,
-  type CitizenTeleconsultation,
-} from './patientPortal'
+import { safeWebLink } from '@/core/links'
+import { isDispensable, type CitizenPrescription, type CitizenPrescriptionItem } from '../records/records'
+import type { CitizenTeleconsultation } from '../teleconsultations'
 
 const HOME_MEDICINES = 4
 const TELE_PAGE = 20
@@ -55,7 +51,7 @@ export interface JoinOffer {
 export function joinOffer(consultations: readonly CitizenTeleconsultation[]): JoinOffer | null {
   for (const consultation of consultations) {
     if (consultation.can_join !== true) continue
-    const href = safeExternalLink(consultation.meeting_link)
+    const href = safeWebLink(consultation.meeting_link)
     if (href) return { consultation, href }
   }
   return null

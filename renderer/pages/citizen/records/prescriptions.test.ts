@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { formatDate } from '@/core/format'
-import type { CitizenPrescription } from '../home/patientPortal'
+import type { CitizenPrescription } from './records'
 import { doseParts, genericLine, prescriptionsOf, qrWarning, validityText } from './prescriptions'
 
 const rx = (uuid: string, extra: Partial<CitizenPrescription> = {}): CitizenPrescription => ({ uuid, status: 'active', status_ar: 'نشطة', ...extra })

@@ -1,7 +1,7 @@
 import { cleanText, formatDate } from '@/core/format'
 import { translate } from '@/core/translate'
 import { statusLabel } from '@/widgets/status'
-import { DISPENSABLE_STATUSES, drugDisplayName, isDispensable, type CitizenPrescription, type CitizenPrescriptionItem } from '../home/patientPortal'
+import { DISPENSABLE_STATUSES, drugDisplayName, isDispensable, type CitizenPrescription, type CitizenPrescriptionItem } from './records'
 
 export type PrescriptionTab = 'open' | 'all'
 

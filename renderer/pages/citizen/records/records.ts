@@ -1,7 +1,97 @@
-import { cleanText } from '@/core/format'
+import { GENDER_LABELS, cleanText } from '@/core/format'
 import { translate } from '@/core/translate'
+import type { IconName } from '@/core/ui/icons'
+import type { VitalSigns } from '@/pages/patients/profile/vitals'
 import type { LabReportDoc } from '@/print'
-import type { CitizenHealthRecord, CitizenLabOrder, CitizenLabTest } from '../home/patientPortal'
+import type { Received } from '@/core/answers'
+import type { CitizenLabOrder as CitizenLabOrderRecord, CitizenLabTest as CitizenLabTestRecord } from '@wire/lab'
+import type { CitizenPrescription as CitizenPrescriptionRecord, CitizenPrescriptionItem as CitizenPrescriptionItemRecord } from '@wire/prescriptions'
+
+/** One medicine of a citizen's prescription. */
+export type CitizenPrescriptionItem = Received<CitizenPrescriptionItemRecord>
+
+/** One row of GET patient/prescriptions. */
+export type CitizenPrescription = Received<CitizenPrescriptionRecord, 'uuid'>
+
+/** One test of a citizen's laboratory order; its value is null or empty while the result is pending. */
+export type CitizenLabTest = Received<CitizenLabTestRecord>
+
+/** One row of GET patient/lab-results: an order with its tests. */
+export type CitizenLabOrder = Received<CitizenLabOrderRecord, 'uuid'>
+
+/** A set of vital signs in the platform's one vocabulary; a reading not taken is null or absent. */
+export type CitizenVitals = Omit<VitalSigns, 'id'>
+
+export interface CitizenAllergy {
+  name?: string | null
+  type?: string | null
+  type_ar?: string | null
+  severity?: string | null
+  severity_ar?: string | null
+  reaction?: string | null
+  recorded_at?: string | null
+}
+
+export interface CitizenCondition {
+  name?: string | null
+  condition_name?: string | null
+  icd10_code?: string | null
+  onset_date?: string | null
+  status?: string | null
+  status_ar?: string | null
+}
+
+export interface CitizenDiagnosis {
+  icd10_code?: string | null
+  name?: string | null
+  type?: string | null
+}
+
+export interface CitizenEncounter {
+  uuid: string
+  type?: string | null
+  doctor_name?: string | null
+  facility_name?: string | null
+  started_at?: string | null
+  status?: string | null
+  status_ar?: string | null
+  chief_complaint?: string | null
+  diagnosis_text?: string | null
+  diagnoses?: CitizenDiagnosis[] | null
+  follow_up_date?: string | null
+}
+
+/** The answer of GET patient/health-record. */
+export interface CitizenHealthRecord {
+  patient?: {
+    unified_health_id?: string | null
+    blood_type?: string | null
+    age?: number | null
+    gender?: string | null
+  } | null
+  allergies?: CitizenAllergy[] | null
+  conditions?: CitizenCondition[] | null
+  vitals?: CitizenVitals | null
+  vitals_history?: CitizenVitals[] | null
+  encounters?: CitizenEncounter[] | null
+}
+
+/** The answer of GET patient/ai: which AI features the portal offers. */
+export interface CitizenAiSwitches {
+  result_explanation?: boolean | null
+  department_suggestion?: boolean | null
+}
+
+/** One tile of `vitalTiles`. */
+export interface VitalTile {
+  key: string
+  icon: IconName
+  label: string
+  /** The reading as the server sent it. */
+  value: string | number
+  unit: string
+  color: string
+}
 
 /** One row of GET patient/vaccinations: a dose given to the citizen. */
 export interface CitizenVaccination {
@@ -74,4 +164,80 @@ export function labReportDoc(order: CitizenLabOrder, patientName: string, record
       flag: test.flag_ar,
     })),
   }
+}
+
+// ---------------------------------------------------------------- prescriptions
+
+/** Prescriptions a pharmacy may still dispense. */
+export const DISPENSABLE_STATUSES: readonly string[] = Object.freeze(['active', 'partially_dispensed'])
+
+/** A pharmacy may still dispense it: an open status and a validity not yet over. */
+export function isDispensable(prescription: CitizenPrescription): boolean {
+  return DISPENSABLE_STATUSES.includes(String(prescription.status ?? '')) && prescription.is_expired !== true
+}
+
+const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
+
+export function drugDisplayName(item: CitizenPrescriptionItem): string {
+  const name = [item.name_ar, item.name, item.generic_name].find(nonEmptyText)
+  return name ? name.trim() : translate('دواء')
+}
+
+// ---------------------------------------------------------------- vital signs
+
+type VitalReading = 'heart_rate' | 'temperature_c' | 'resp_rate' | 'spo2' | 'blood_glucose' | 'weight_kg' | 'height_cm' | 'bmi'
+
+interface TileSpec {
+  key: string
+  reading: VitalReading | 'bp'
+  icon: IconName
+  label: string
+  unit: string
+  translateUnit: boolean
+  color: string
+}
+
+// translated vocabulary
+const TILE_SPECS: readonly TileSpec[] = [
+  { key: 'bp', reading: 'bp', icon: 'blood_pressure', label: 'ضغط الدم', unit: 'mmHg', translateUnit: false, color: '#dc2626' },
+  { key: 'hr', reading: 'heart_rate', icon: 'cardiology', label: 'النبض', unit: 'ن/د', translateUnit: true, color: '#e11d48' },
+  { key: 'temp', reading: 'temperature_c', icon: 'thermostat', label: 'الحرارة', unit: '°C', translateUnit: false, color: '#ea580c' },
+  { key: 'rr', reading: 'resp_rate', icon: 'pulmonology', label: 'معدل التنفس', unit: 'ت/د', translateUnit: true, color: '#0891b2' },
+  { key: 'spo2', reading: 'spo2', icon: 'spo2', label: 'تشبع الأكسجين', unit: '%', translateUnit: false, color: '#0284c7' },
+  { key: 'glu', reading: 'blood_glucose', icon: 'glucose', label: 'سكر الدم', unit: 'mg/dL', translateUnit: false, color: '#d97706' },
+  { key: 'wt', reading: 'weight_kg', icon: 'monitor_weight', label: 'الوزن', unit: 'كغ', translateUnit: true, color: '#0d9488' },
+  { key: 'ht', reading: 'height_cm', icon: 'height', label: 'الطول', unit: 'سم', translateUnit: true, color: '#4f46e5' },
+  { key: 'bmi', reading: 'bmi', icon: 'body_fat', label: 'مؤشر كتلة الجسم', unit: '', translateUnit: false, color: '#9333ea' },
+]
+
+const present = (value: unknown): boolean => value !== null && value !== undefined
+
+function bloodPressure(vitals: CitizenVitals): string | null {
+  if (nonEmptyText(vitals.blood_pressure)) return vitals.blood_pressure
+  return present(vitals.systolic_bp) && present(vitals.diastolic_bp) ? `${vitals.systolic_bp}/${vitals.diastolic_bp}` : null
+}
+
+/** One tile per reading taken (0 counts as taken), in a fixed order; values as the server sent them. */
+export function vitalTiles(vitals?: CitizenVitals | null): VitalTile[] {
+  if (!vitals) return []
+  const tiles: VitalTile[] = []
+  for (const spec of TILE_SPECS) {
+    const value = spec.reading === 'bp' ? bloodPressure(vitals) : vitals[spec.reading]
+    if (!present(value)) continue
+    tiles.push({
+      key: spec.key,
+      icon: spec.icon,
+      label: translate(spec.label),
+      value: value as string | number,
+      unit: spec.translateUnit ? translate(spec.unit) : spec.unit,
+      color: spec.color,
+    })
+  }
+  return tiles
+}
+
+/** The label of a gender code, or "—" for a code the vocabulary does not hold. */
+export function genderLabel(code: unknown): string {
+  const key = code == null ? '' : String(code)
+  return Object.prototype.hasOwnProperty.call(GENDER_LABELS, key) ? GENDER_LABELS[key] : '—'
 }

@@ -1,4 +1,15 @@
+import { translate } from '@/core/translate'
 import type { Reading } from '../emergency/transfer'
+
+/** Status of an ambulance request, in the order of its life. */
+export const AMBULANCE_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  requested: translate('بانتظار سيارة'),
+  assigned: translate('السيارة في الطريق'),
+  on_scene: translate('عند المريض'),
+  transporting: translate('في الطريق إلى المستشفى'),
+  arrived: translate('وصل المستشفى'),
+  cancelled: translate('ملغى'),
+})
 
 /** One ambulance call and its run, as the dispatch list reads it. */
 export interface AmbulanceRequest {

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
-import { AMBULANCE_STATUS_LABELS, URINE_PROTEIN_LABELS, formatReading, genderLabel, labelOf, mapLink, unreadableFields } from './transfer'
+import { labelOf } from '@/core/format'
+import { AMBULANCE_STATUS_LABELS } from '../ambulance/ambulance'
+import { URINE_PROTEIN_LABELS, formatReading, genderLabel, mapLink, unreadableFields } from './transfer'
 import { ER_VITAL_FIELDS, crowdingLine, vitalsBody } from './emergency'
 
 describe('formatReading', () => {

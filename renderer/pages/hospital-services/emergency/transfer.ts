@@ -24,17 +24,6 @@ export const SEVERITY_TONES: Readonly<Record<string, ChipTone>> = Object.freeze(
   routine: 'neutral',
 })
 
-/** Status of an ambulance request, in the order of its life. */
-// translated vocabulary
-export const AMBULANCE_STATUS_LABELS: Labels = translated({
-  requested: 'بانتظار سيارة',
-  assigned: 'السيارة في الطريق',
-  on_scene: 'عند المريض',
-  transporting: 'في الطريق إلى المستشفى',
-  arrived: 'وصل المستشفى',
-  cancelled: 'ملغى',
-})
-
 // translated vocabulary
 export const REFERRAL_STATUS_LABELS: Labels = translated({
   pending: 'بانتظار الرد',
@@ -45,13 +34,6 @@ export const REFERRAL_STATUS_LABELS: Labels = translated({
   cancelled: 'ملغاة',
 })
 
-// translated vocabulary
-export const PREGNANCY_STATUS_LABELS: Labels = translated({
-  active: 'قيد المتابعة',
-  delivered: 'تمت الولادة',
-  ended: 'أُغلقت',
-})
-
 /** Urine protein in ascending order; the plus signs read the same in every language. */
 export const URINE_PROTEIN_LABELS: Labels = Object.freeze({
   negative: translate('سلبي'),
@@ -60,11 +42,6 @@ export const URINE_PROTEIN_LABELS: Labels = Object.freeze({
   2: '++',
   3: '+++',
 })
-
-/** The label of a code in a table; a code outside it has none. */
-export function labelOf(table: Labels, code: unknown): string {
-  return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : ''
-}
 
 export interface Reading {
   systolic_bp?: number | string | null

@@ -1,6 +1,12 @@
-import { formatDate, readNumber } from '@/core/format'
+import { formatDate, labelOf, readNumber } from '@/core/format'
 import { translate } from '@/core/translate'
-import { URINE_PROTEIN_LABELS, labelOf } from '@/pages/hospital-services/emergency/transfer'
+import { URINE_PROTEIN_LABELS } from '@/pages/hospital-services/emergency/transfer'
+
+export const PREGNANCY_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  active: translate('قيد المتابعة'),
+  delivered: translate('تمت الولادة'),
+  ended: translate('أُغلقت'),
+})
 
 /** One antenatal visit of a follow-up, as the server sends it. */
 export interface AntenatalVisit {
