@@ -291,3 +291,19 @@ for (const { user, password, wanted, lands } of [
     await expect(page).toHaveURL(new RegExp(`^${APP_ORIGIN}${lands}(?:$|/)`))
   })
 }
+
+test('each tab keeps what was typed while the other is shown; a failure shown on one is gone on coming back', async ({ page }) => {
+  await page.goto('/login?portal=staff')
+  await staffSignIn(page, 'doctor', 'not-the-password')
+  await expect(page.locator('.signin-alert')).toHaveCount(1)
+  await page.getByRole('tab', { name: 'المواطن' }).click()
+  await expect(page.locator('.signin-alert')).toHaveCount(0)
+  await page.getByLabel('رقم الهاتف').fill('07701234567')
+
+  await page.getByRole('tab', { name: 'الكادر الطبي' }).click()
+  await expect(page.getByLabel('اسم المستخدم', { exact: true })).toHaveValue('doctor')
+  await expect(page.getByLabel('كلمة المرور', { exact: true })).toHaveValue('')
+  await expect(page.locator('.signin-alert')).toHaveCount(0)
+  await page.getByRole('tab', { name: 'المواطن' }).click()
+  await expect(page.getByLabel('رقم الهاتف')).toHaveValue('07701234567')
+})
