@@ -1,18 +1,13 @@
 import { addDaysIso, cleanText, dateParts, formatRelativeTime, parseDateValue, readNumber } from '@/core/format'
 import { safeWebLink } from '@/core/links'
 import { translate } from '@/core/translate'
+import type { Received } from '@/core/answers'
 import type { CitizenAppointment as CitizenAppointmentRow } from '@wire/appointments'
+import type { BookableDoctor, BookingRequest, BookingSlot as BookingSlotRecord } from '@wire/citizen'
 import { UPCOMING_TELE_STATUSES, type CitizenTeleconsultation } from '../teleconsultations'
 
 /** One row of GET patient/doctors: a doctor at one facility. */
-export interface BookableDoctorRow {
-  practitioner_id: number | string
-  facility_id: number | string
-  name?: string | null
-  specialty?: string | null
-  facility_name?: string | null
-  rating?: { average?: number | null; count?: number | null } | null
-}
+export type BookableDoctorRow = Received<BookableDoctor, 'practitioner_id' | 'facility_id'>
 
 /** A doctor option of the booking dialog, one per doctor and facility. */
 export interface CitizenBookableDoctor {
@@ -26,12 +21,7 @@ export interface CitizenBookableDoctor {
 }
 
 /** A time of a doctor's day as GET patient/doctors/{id}/slots lists it. */
-export interface BookingSlot {
-  time: string
-  available: boolean
-  evening?: boolean
-  fee_iqd?: number | null
-}
+export type BookingSlot = Received<BookingSlotRecord, 'time' | 'available'>
 
 export interface DayButton {
   date: string
@@ -76,7 +66,7 @@ export function dayStrip(today: string): DayButton[] {
   })
 }
 
-export function bookingBody(option: CitizenBookableDoctor, day: string, time: string, reason: string): Record<string, unknown> {
+export function bookingBody(option: CitizenBookableDoctor, day: string, time: string, reason: string): BookingRequest {
   return {
     practitioner_id: option.practitioner_id,
     facility_id: option.facility_id,
@@ -88,10 +78,7 @@ export function bookingBody(option: CitizenBookableDoctor, day: string, time: st
 // ---------------------------------------------------------------- appointments
 
 /** A row as the rules read it: any field but its key may be missing, a length may come as text and a date as null. */
-export type CitizenAppointment = Partial<Omit<CitizenAppointmentRow, 'scheduled_at' | 'duration_min'>> & Pick<CitizenAppointmentRow, 'uuid'> & {
-  scheduled_at?: string | null
-  duration_min?: number | string | null
-}
+export type CitizenAppointment = Received<CitizenAppointmentRow, 'uuid'>
 
 const OPEN_APPOINTMENT_STATUSES: readonly string[] = ['booked', 'confirmed', 'checked_in', 'in_progress']
 const CANCELLABLE_APPOINTMENT_STATUSES: readonly string[] = ['booked', 'confirmed']

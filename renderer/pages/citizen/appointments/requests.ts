@@ -1,6 +1,7 @@
 import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
+import type { BookingRequest } from '@wire/citizen'
 import { toDoctorOption, type BookableDoctorRow, type BookingSlot, type CitizenAppointment, type CitizenBookableDoctor } from './booking'
 
 /** The citizen's appointments, whole (the server does not page them). */
@@ -9,7 +10,7 @@ export async function fetchMyAppointments(signal?: AbortSignal): Promise<Citizen
 }
 
 /** A visit at the clinic, or a remote consultation. */
-export async function bookAppointment(remote: boolean, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function bookAppointment(remote: boolean, body: BookingRequest): Promise<ApiEnvelope> {
   return apiClient.post(remote ? 'patient/teleconsultations' : 'patient/appointments', body)
 }
 

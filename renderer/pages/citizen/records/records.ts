@@ -1,9 +1,12 @@
 import { GENDER_LABELS, cleanText } from '@/core/format'
 import { translate } from '@/core/translate'
 import type { IconName } from '@/core/ui/icons'
-import type { VitalSigns } from '@/pages/patients/profile/vitals'
 import type { LabReportDoc } from '@/print'
 import type { Received } from '@/core/answers'
+import type {
+  CitizenAiSwitches as AiSwitchesRecord, CitizenAllergy as AllergyRecord, CitizenCondition as ConditionRecord, CitizenEncounter as EncounterRecord,
+  CitizenHealthRecord as HealthRecordRecord, CitizenVaccination as VaccinationRecord, CitizenVitals as VitalsRecord, LabExplanation as LabExplanationRecord,
+} from '@wire/citizen'
 import type { CitizenLabOrder as CitizenLabOrderRecord, CitizenLabTest as CitizenLabTestRecord } from '@wire/lab'
 import type { CitizenPrescription as CitizenPrescriptionRecord, CitizenPrescriptionItem as CitizenPrescriptionItemRecord } from '@wire/prescriptions'
 
@@ -20,67 +23,25 @@ export type CitizenLabTest = Received<CitizenLabTestRecord>
 export type CitizenLabOrder = Received<CitizenLabOrderRecord, 'uuid'>
 
 /** A set of vital signs in the platform's one vocabulary; a reading not taken is null or absent. */
-export type CitizenVitals = Omit<VitalSigns, 'id'>
+export type CitizenVitals = Received<VitalsRecord>
 
-export interface CitizenAllergy {
-  name?: string | null
-  type?: string | null
-  type_ar?: string | null
-  severity?: string | null
-  severity_ar?: string | null
-  reaction?: string | null
-  recorded_at?: string | null
-}
+export type CitizenAllergy = Received<AllergyRecord>
 
-export interface CitizenCondition {
-  name?: string | null
-  condition_name?: string | null
-  icd10_code?: string | null
-  onset_date?: string | null
-  status?: string | null
-  status_ar?: string | null
-}
+export type CitizenCondition = Received<ConditionRecord>
 
-export interface CitizenDiagnosis {
-  icd10_code?: string | null
-  name?: string | null
-  type?: string | null
-}
-
-export interface CitizenEncounter {
-  uuid: string
-  type?: string | null
-  doctor_name?: string | null
-  facility_name?: string | null
-  started_at?: string | null
-  status?: string | null
-  status_ar?: string | null
-  chief_complaint?: string | null
-  diagnosis_text?: string | null
-  diagnoses?: CitizenDiagnosis[] | null
-  follow_up_date?: string | null
-}
+export type CitizenEncounter = Received<EncounterRecord, 'uuid'>
 
 /** The answer of GET patient/health-record. */
-export interface CitizenHealthRecord {
-  patient?: {
-    unified_health_id?: string | null
-    blood_type?: string | null
-    age?: number | null
-    gender?: string | null
-  } | null
-  allergies?: CitizenAllergy[] | null
-  conditions?: CitizenCondition[] | null
-  vitals?: CitizenVitals | null
-  vitals_history?: CitizenVitals[] | null
-  encounters?: CitizenEncounter[] | null
-}
+export type CitizenHealthRecord = Received<HealthRecordRecord>
 
 /** The answer of GET patient/ai: which AI features the portal offers. */
-export interface CitizenAiSwitches {
-  result_explanation?: boolean | null
-  department_suggestion?: boolean | null
-}
+export type CitizenAiSwitches = Received<AiSwitchesRecord>
+
+/** One row of GET patient/vaccinations: a dose given to the citizen. */
+export type CitizenVaccination = Received<VaccinationRecord>
+
+/** The `data` of POST patient/lab-results/{uuid}/explain. */
+export type LabExplanation = Received<LabExplanationRecord>
 
 /** One tile of `vitalTiles`. */
 export interface VitalTile {
@@ -91,25 +52,6 @@ export interface VitalTile {
   value: string | number
   unit: string
   color: string
-}
-
-/** One row of GET patient/vaccinations: a dose given to the citizen. */
-export interface CitizenVaccination {
-  vaccine?: string | null
-  dose_no?: number | null
-  doses?: number | null
-  disease?: string | null
-  facility_name?: string | null
-  lot_number?: string | null
-  given_at?: string | null
-  next_due?: string | null
-}
-
-/** The `data` of POST patient/lab-results/{uuid}/explain. */
-export interface LabExplanation {
-  advice?: string | null
-  tests?: Array<{ name?: string | null; flag?: string | null; position?: string | null; about?: string | null }> | null
-  note?: string | null
 }
 
 export type RecordTab = 'summary' | 'visits' | 'labs' | 'vaccinations'

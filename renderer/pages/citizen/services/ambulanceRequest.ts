@@ -1,20 +1,11 @@
+import type { Received } from '@/core/answers'
 import { isActiveRequest } from '@/pages/hospital-services/ambulance/ambulance'
+import type { CitizenAmbulance as CitizenAmbulanceRecord, CitizenAmbulanceRequest as CitizenAmbulanceRequestRecord } from '@wire/citizen'
 
-export interface CitizenAmbulanceRequest {
-  id: number
-  complaint: string
-  status: string
-  eta_at?: string | null
-  location?: string | null
-  created_at?: string | null
-  ambulance?: string | null
-}
+/** Its key, status and complaint are what the page needs to list and cancel it. */
+export type CitizenAmbulanceRequest = Received<CitizenAmbulanceRequestRecord, 'id' | 'status' | 'complaint'>
 
-export interface CitizenAmbulance {
-  phone?: string | null
-  facilities?: Array<{ id: number; name_ar: string }>
-  requests?: CitizenAmbulanceRequest[]
-}
+export type CitizenAmbulance = Omit<Received<CitizenAmbulanceRecord>, 'requests'> & { requests?: CitizenAmbulanceRequest[] | null }
 
 /** A coordinate rounded to 7 decimal places (about a centimetre). */
 export const roundCoordinate = (value: number) => Math.round(value * 1e7) / 1e7

@@ -1,23 +1,14 @@
+import type { Received } from '@/core/answers'
 import { formatDate } from '@/core/format'
 import { textDirection, translate } from '@/core/translate'
 import { SURVEY_SCORE_LABELS } from '@/widgets/feedback'
+import type { CitizenComplaint as CitizenComplaintRecord, PendingSurvey as PendingSurveyRecord, SurveyRequest } from '@wire/citizen'
 
 /** A past visit the server still wants rated, one per appointment. */
-export interface PendingSurvey {
-  appointment_uuid: string
-  scheduled_at: string
-  doctor_name?: string | null
-}
+export type PendingSurvey = Received<PendingSurveyRecord, 'appointment_uuid'>
 
 /** The citizen's own complaint as the portal lists it. */
-export interface CitizenComplaint {
-  id: number
-  subject: string
-  category_ar: string
-  created_at: string
-  status_ar: string
-  response?: string | null
-}
+export type CitizenComplaint = Received<CitizenComplaintRecord, 'id'>
 
 export type SurveyAspect = 'reception' | 'doctor' | 'nursing' | 'cleanliness'
 
@@ -40,8 +31,8 @@ export function surveyReady(answer: SurveyAnswer): boolean {
 }
 
 /** The POST body: the comment always (trimmed, maybe empty), nursing only when it was scored. */
-export function surveyBody(appointmentUuid: string, answer: SurveyAnswer): Record<string, unknown> {
-  const body: Record<string, unknown> = { appointment_uuid: appointmentUuid, comment: answer.comment.trim() }
+export function surveyBody(appointmentUuid: string, answer: SurveyAnswer): SurveyRequest {
+  const body: SurveyRequest = { appointment_uuid: appointmentUuid, comment: answer.comment.trim() }
   for (const aspect of SURVEY_ASPECTS) {
     const score = answer.scores[aspect]
     if (typeof score === 'number') body[aspect] = score

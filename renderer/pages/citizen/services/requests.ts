@@ -1,26 +1,29 @@
+import { listOf, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { CarePackage, HomeCareRequest, PackageOrder } from '@/pages/specialty/homecare/community'
+import type { CarePackage, PackageOrder } from '@/pages/specialty/homecare/community'
 import type { PregnancyFollowUp } from '@/pages/specialty/pregnancy/pregnancy'
 import type { CitizenAmbulance } from './ambulanceRequest'
 import type { CitizenComplaint, PendingSurvey } from './feedback'
-import { rowsOf } from '@/core/answers'
+import type {
+  AmbulanceCall, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord, ComplaintRequest, HomeCareBooking, SurveyRequest,
+} from '@wire/citizen'
 
 // ---------------------------------------------------------------- feedback
 
 export async function fetchPendingSurveys(signal?: AbortSignal): Promise<PendingSurvey[]> {
-  return rowsOf<PendingSurvey>((await apiClient.get<PendingSurvey[]>('patient/surveys/pending', { signal })).data)
+  return listOf<PendingSurvey>(await apiClient.get('patient/surveys/pending', { signal }))
 }
 
 export async function fetchComplaints(signal?: AbortSignal): Promise<CitizenComplaint[]> {
-  return rowsOf<CitizenComplaint>((await apiClient.get<CitizenComplaint[]>('patient/complaints', { signal })).data)
+  return listOf<CitizenComplaint>(await apiClient.get('patient/complaints', { signal }))
 }
 
-export async function sendSurvey(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function sendSurvey(body: SurveyRequest): Promise<ApiEnvelope> {
   return apiClient.post('patient/surveys', body)
 }
 
-export async function sendComplaint(body: { category: string; subject: string; details: string }): Promise<ApiEnvelope> {
+export async function sendComplaint(body: ComplaintRequest): Promise<ApiEnvelope> {
   return apiClient.post('patient/complaints', body)
 }
 
@@ -30,7 +33,7 @@ export async function fetchAmbulance(signal?: AbortSignal): Promise<CitizenAmbul
   return (await apiClient.get<CitizenAmbulance>('patient/ambulance', { signal })).data ?? null
 }
 
-export async function requestAmbulance(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function requestAmbulance(body: AmbulanceCall): Promise<ApiEnvelope> {
   return apiClient.post('patient/ambulance', body)
 }
 
@@ -40,18 +43,16 @@ export async function cancelAmbulance(requestId: number): Promise<ApiEnvelope> {
 
 // ---------------------------------------------------------------- home care
 
-export interface HomeCareOverview {
-  prices?: Record<string, number | null> | null
-  facilities?: Array<{ id: number; name_ar: string }>
-  prescriptions?: Array<{ id: number; rx_number?: string | null }>
-  requests?: HomeCareRequest[]
-}
+/** Its key, kind and status are what the page needs to list and cancel it. */
+export type CitizenHomeCareRequest = Received<CitizenHomeCareRequestRecord, 'id' | 'kind' | 'status'>
+
+export type HomeCareOverview = Omit<Received<CitizenHomeCare>, 'requests'> & { requests?: CitizenHomeCareRequest[] | null }
 
 export async function fetchHomeCare(signal?: AbortSignal): Promise<HomeCareOverview | null> {
   return (await apiClient.get<HomeCareOverview>('patient/home-care', { signal })).data ?? null
 }
 
-export async function requestHomeCare(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function requestHomeCare(body: HomeCareBooking): Promise<ApiEnvelope> {
   return apiClient.post('patient/home-care', body)
 }
 

@@ -1,13 +1,11 @@
-import { listOf } from '@/core/answers'
+import { listOf, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
+import type { ConsultationFile as ConsultationFileRecord } from '@wire/citizen'
 
 export const MY_TELECONSULTATIONS = 'patient/teleconsultations'
 
-export interface ConsultationFile {
-  id: number
-  name?: string | null
-}
+export type ConsultationFile = Received<ConsultationFileRecord, 'id'>
 
 const filesPath = (consultationId: number) => recordPath(MY_TELECONSULTATIONS, consultationId, '/files')
 
