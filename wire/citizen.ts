@@ -282,6 +282,40 @@ export interface CitizenHomeCare {
   requests: CitizenHomeCareRequest[]
 }
 
+/** One of the citizen's package orders, latest first. */
+export interface CitizenPackageOrder {
+  id: number
+  /** The package's name. */
+  name: string
+  status: string
+  scheduled_at: string | null
+  preferred_date: string
+  /** The order's invoice once the facility has issued it. */
+  invoice_uuid: string | null
+  invoice_status: string | null
+}
+
+/** A package the citizen may order. */
+export interface CitizenCarePackage {
+  id: number
+  name: string
+  price: number
+  facility: string
+  description: string
+}
+
+/** GET patient/packages. */
+export interface CitizenPackages {
+  orders: CitizenPackageOrder[]
+  packages: CitizenCarePackage[]
+}
+
+/** The body of POST patient/packages/{id}/order. */
+export interface PackageOrderRequest {
+  /** "YYYY-MM-DD", today or later. */
+  preferred_date: string
+}
+
 /** The body of POST patient/home-care. */
 export interface HomeCareBooking {
   kind: string

@@ -1,12 +1,12 @@
 import { listOf, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { CarePackage, PackageOrder } from '@/pages/specialty/homecare/community'
 import type { PregnancyFollowUp } from '@/pages/specialty/pregnancy/pregnancy'
 import type { CitizenAmbulance } from './ambulanceRequest'
 import type { CitizenComplaint, PendingSurvey } from './feedback'
 import type {
-  AmbulanceCall, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord, ComplaintRequest, HomeCareBooking, SurveyRequest,
+  AmbulanceCall, CitizenCarePackage as CarePackageRecord, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord,
+  CitizenPackageOrder as PackageOrderRecord, ComplaintRequest, HomeCareBooking, PackageOrderRequest, SurveyRequest,
 } from '@wire/citizen'
 
 // ---------------------------------------------------------------- feedback
@@ -62,7 +62,11 @@ export async function cancelHomeCare(requestId: number): Promise<ApiEnvelope> {
 
 // ---------------------------------------------------------------- care packages
 
-export interface PackagesOverview { orders: PackageOrder[]; packages: CarePackage[] }
+/** Key, name and status (price for a package) are what the page lists, orders and pays by. */
+export type CitizenPackageOrder = Received<PackageOrderRecord, 'id' | 'name' | 'status'>
+export type CitizenCarePackage = Received<CarePackageRecord, 'id' | 'name' | 'price'>
+
+export interface PackagesOverview { orders: CitizenPackageOrder[]; packages: CitizenCarePackage[] }
 
 /** Orders and packages; a list the answer leaves out reads as empty. */
 export async function fetchPackages(signal?: AbortSignal): Promise<PackagesOverview> {
@@ -71,7 +75,8 @@ export async function fetchPackages(signal?: AbortSignal): Promise<PackagesOverv
 }
 
 export async function orderPackage(packageId: number, preferredDate: string): Promise<ApiEnvelope> {
-  return apiClient.post(recordPath('patient/packages', packageId, '/order'), { preferred_date: preferredDate })
+  const body: PackageOrderRequest = { preferred_date: preferredDate }
+  return apiClient.post(recordPath('patient/packages', packageId, '/order'), body)
 }
 
 export async function cancelPackageOrder(orderId: number): Promise<ApiEnvelope> {
