@@ -357,3 +357,31 @@ export interface VisitPermitRequest {
   from_time: string
   to_time: string
 }
+
+// ---------------------------------------------------------------- pregnancy
+
+/** One antenatal visit as the mother sees it: the staff note stays with the staff. */
+export interface CitizenAntenatalVisit {
+  id: number
+  week: number
+  visit_date: string
+  weight_kg: number | null
+  systolic_bp: number | null
+  diastolic_bp: number | null
+  fundal_height_cm: number | null
+  fetal_heart_rate: number | null
+  urine_protein: string | null
+  alerts: string[]
+  ultrasound_report: string
+}
+
+/** The follow-up of GET patient/pregnancy: the open one, else the last; the answer's `pregnancy` is null without any. */
+export interface CitizenPregnancy {
+  id: number
+  status: string
+  /** Whole weeks since the last period. */
+  week: number
+  edd_date: string
+  next_visit: string | null
+  visits: CitizenAntenatalVisit[]
+}

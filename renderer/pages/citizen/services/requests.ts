@@ -1,11 +1,11 @@
 import { listOf, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { PregnancyFollowUp } from '@/pages/specialty/pregnancy/pregnancy'
+import type { AntenatalVisit } from '@/pages/specialty/pregnancy/pregnancy'
 import type { CitizenAmbulance } from './ambulanceRequest'
 import type { CitizenComplaint, PendingSurvey } from './feedback'
 import type {
-  AmbulanceCall, CitizenCarePackage as CarePackageRecord, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord,
+  AmbulanceCall, CitizenCarePackage as CarePackageRecord, CitizenPregnancy as CitizenPregnancyRecord, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord,
   CitizenPackageOrder as PackageOrderRecord, ComplaintRequest, HomeCareBooking, PackageOrderRequest, SurveyRequest,
 } from '@wire/citizen'
 
@@ -85,6 +85,9 @@ export async function cancelPackageOrder(orderId: number): Promise<ApiEnvelope> 
 
 // ---------------------------------------------------------------- pregnancy
 
-export async function fetchPregnancy(signal?: AbortSignal): Promise<PregnancyFollowUp | null> {
-  return (await apiClient.get<{ pregnancy?: PregnancyFollowUp | null }>('patient/pregnancy', { signal })).data?.pregnancy ?? null
+/** Its visits are shown by the follow-up pages' own visit list, so they are read in that list's terms. */
+export type CitizenPregnancy = Omit<Received<CitizenPregnancyRecord, 'id'>, 'visits'> & { visits?: AntenatalVisit[] | null }
+
+export async function fetchPregnancy(signal?: AbortSignal): Promise<CitizenPregnancy | null> {
+  return (await apiClient.get<{ pregnancy?: CitizenPregnancy | null }>('patient/pregnancy', { signal })).data?.pregnancy ?? null
 }
