@@ -5,6 +5,7 @@ import globals from 'globals'
 import inAppLinks from './scripts/lint/inAppLinks.js'
 import floors from './scripts/lint/floors.js'
 import wire from './scripts/lint/wire.js'
+import shallowImports from './scripts/lint/shallowImports.js'
 
 const TO_LOCALE_STRING = { selector: "CallExpression[callee.property.name='toLocaleString']", message: 'Format through renderer/core/format.' }
 const OWN_SUCCESS = {
@@ -76,6 +77,11 @@ export default tseslint.config(
     files: ['renderer/**/*.ts', 'renderer/**/*.vue'],
     plugins: { floors: { rules: { floors } } },
     rules: { 'floors/floors': 'error' },
+  },
+  {
+    files: ['renderer/**/*.ts', 'renderer/**/*.vue', 'main/**/*.ts', 'bridge/**/*.ts', 'test-platform/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{ts,js,mjs}', 'bench/**/*.ts'],
+    plugins: { imports: { rules: { shallow: shallowImports } } },
+    rules: { 'imports/shallow': 'error' },
   },
   {
     files: ['wire/**/*.ts'],
