@@ -1,4 +1,6 @@
 import { HttpError, fail, invalid, type Ctx } from './http'
+import type { PlatformState } from './state'
+import { baghdadDate, baghdadTime } from './time'
 
 export type Body = Record<string, unknown>
 export type Errors = Record<string, string[]>
@@ -175,6 +177,14 @@ export function pressureIn(errors: Errors, body: Body, field: string, optional =
   if (!value && optional) return null
   if (!BLOOD_PRESSURE.test(value)) errors[field] = ['اكتب الضغط بصيغة 120/80']
   return value
+}
+
+/** A Baghdad wall-clock time (YYYY-MM-DDTHH:MM) not after now, kept with its offset; `message` when it is none. */
+export function pastWallTimeIn(state: PlatformState, errors: Errors, field: string, raw: unknown, message: string): string {
+  const text = textOf(raw)
+  if (!WALL_TIME.test(text)) errors[field] = [message]
+  else if (text > `${baghdadDate(state)}T${baghdadTime(state)}`) errors[field] = ['لا يمكن أن يكون الوقت في المستقبل']
+  return `${text}:00+03:00`
 }
 
 /** 422 with the collected field errors, if any. */

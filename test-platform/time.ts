@@ -4,8 +4,9 @@ import type { PlatformState } from './state'
 const DAY = 86_400_000
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 
-/** Baghdad's calendar date `days` after an instant, as YYYY-MM-DD: the day key of the platform's rows. */
-export function baghdadDay(ms: number, days = 0): string {
+/** Baghdad's calendar date `days` after an instant or an ISO text, as YYYY-MM-DD: the day key of the platform's rows. */
+export function baghdadDay(at: number | string, days = 0): string {
+  const ms = typeof at === 'number' ? at : Date.parse(at)
   return new Date(ms + BAGHDAD_OFFSET_MS + days * DAY).toISOString().slice(0, 10)
 }
 

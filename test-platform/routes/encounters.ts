@@ -8,7 +8,7 @@ import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, appointments, facilityName } from '../data/outpatient'
-import { baghdadDate } from '../time'
+import { baghdadDate, baghdadDay } from '../time'
 import { externalFor, facilityScope, inScope } from '../scope'
 import {
   DIAGNOSIS_TYPE_AR, ENCOUNTER_STATUS_AR, ENCOUNTER_TYPE_AR, NOTE_FIELDS,
@@ -19,12 +19,10 @@ const OPENS_VISIT = ['booked', 'confirmed', 'checked_in']
 const NOTE_MAX = 5000
 const NOTE_TOO_LONG = (max: number) => `النص أطول من ${max} حرف`
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 
 type Errors = Record<string, string[]>
 
 
-const baghdadDay = (iso: string) => new Date(Date.parse(iso) + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
 const nowIso = (ctx: Ctx) => new Date(ctx.state.now()).toISOString()
 
 function findEncounter(ctx: Ctx): StoredEncounter {

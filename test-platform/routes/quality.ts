@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, checkText, idParam, isDigits, textOf } from '../fields'
+import { bodyOf, checkText, idParam, isDigits, pastWallTimeIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { baghdadDate, baghdadStamp, baghdadTime } from '../time'
+import { baghdadDate, baghdadStamp } from '../time'
 import { facilityFor, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
 import { nextId } from '../state'
@@ -13,18 +13,8 @@ const INCIDENT_TYPES = ['fall', 'medication', 'infection', 'equipment', 'other']
 const HARM_LEVELS = ['near_miss', 'minor', 'moderate', 'severe']
 const FOLLOW_UP_STAGES = ['analysis', 'action', 'closed']
 const WASTE_TYPES = ['infectious', 'sharps', 'pharma', 'chemical', 'general']
-const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DAY_MS = 86_400_000
-
-
-/** A Baghdad wall-clock time not after the platform's now, else the field's error. */
-function pastWallTime(ctx: Ctx, errors: Errors, field: string, value: unknown): string {
-  const text = textOf(value)
-  if (!WALL_TIME.test(text)) errors[field] = ['الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM']
-  else if (text > `${baghdadDate(ctx.state)}T${baghdadTime(ctx.state)}`) errors[field] = ['لا يمكن أن يكون الوقت في المستقبل']
-  return `${text}:00+03:00`
-}
 
 function since(ctx: Ctx, days: number): string {
   return new Date(ctx.state.now() - days * DAY_MS).toISOString()
@@ -68,7 +58,7 @@ export default function register(router: Router): void {
     if (!HARM_LEVELS.includes(severity)) errors.severity = ['درجة الشدة غير معروفة']
     const department = textOf(input.department)
     checkText(errors, 'department', department, 100, 'القسم مطلوب')
-    const occurredAt = pastWallTime(ctx, errors, 'occurred_at', input.occurred_at)
+    const occurredAt = pastWallTimeIn(ctx.state, errors, 'occurred_at', input.occurred_at, 'الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM')
     const description = textOf(input.description)
     checkText(errors, 'description', description, 3000, 'وصف الحادثة مطلوب')
     if (Object.keys(errors).length) return invalid(errors)
@@ -145,7 +135,7 @@ export default function register(router: Router): void {
     if (!WASTE_TYPES.includes(type)) errors.type = ['نوع النفايات غير معروف']
     const weight = input.weight_kg
     if (typeof weight !== 'number' || weight < 0.01 || Math.abs(Math.round(weight * 100) - weight * 100) > 1e-6) errors.weight_kg = ['الوزن من 0.01 كغم بخطوات 0.01']
-    const collectedAt = pastWallTime(ctx, errors, 'collected_at', input.collected_at)
+    const collectedAt = pastWallTimeIn(ctx.state, errors, 'collected_at', input.collected_at, 'الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM')
     if (Object.keys(errors).length) return invalid(errors)
     const data = qualityData(ctx.state)
     data.waste.push({
