@@ -1,4 +1,5 @@
 import { posix } from 'node:path'
+import { eachImport } from './imports.js'
 
 /** How many folders a relative import climbs before it goes down again. */
 function climbs(source) {
@@ -21,16 +22,8 @@ export default {
     messages: { deep: 'Import {{ source }} through its alias, not three folders up.' },
   },
   create(context) {
-    const check = (node, source) => {
-      if (typeof source === 'string' && source.startsWith('.') && climbs(source) >= 3) context.report({ node, messageId: 'deep', data: { source } })
-    }
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-      TSImportType: (node) => check(node, node.argument?.literal?.value ?? node.source?.value),
-      'CallExpression[callee.object.name="vi"][callee.property.name=/^(mock|doMock|importActual)$/]': (node) => node.arguments[0]?.type === 'Literal' && check(node, node.arguments[0].value),
-    }
+    return eachImport((node, source) => {
+      if (source.startsWith('.') && climbs(source) >= 3) context.report({ node, messageId: 'deep', data: { source } })
+    })
   },
 }

@@ -1,16 +1,10 @@
 import { posix, relative, sep } from 'node:path'
+import { eachImport, targetOf } from './imports.js'
 
 /** `area/sub` of a file under renderer/pages/<area>/<sub>/, else null: an area's root is no sub-area. */
 function subAreaOf(path) {
   const parts = path.split('/')
   return parts.length >= 5 && parts[0] === 'renderer' && parts[1] === 'pages' ? `${parts[2]}/${parts[3]}` : null
-}
-
-function targetOf(source, file) {
-  const bare = source.split('?')[0]
-  if (bare.startsWith('@/')) return posix.normalize(`renderer/${bare.slice(2)}`)
-  if (bare.startsWith('.')) return posix.normalize(posix.join(posix.dirname(file), bare))
-  return null
 }
 
 const plain = (name) => name.replace(/-/g, '').toLowerCase()
@@ -45,8 +39,8 @@ export default {
     if (!own) return {}
     const models = context.options[0]?.models ?? {}
     const pending = new Set(context.options[0]?.pending?.[file] ?? [])
-    const check = (node, source) => {
-      if (typeof source !== 'string' || pending.has(source)) return
+    return eachImport((node, source) => {
+      if (pending.has(source)) return
       const target = targetOf(source, file)
       const sub = target && subAreaOf(target)
       if (!sub || sub === own || /\.(vue|css)$/.test(target)) return
@@ -54,13 +48,6 @@ export default {
       const model = models[sub] ?? `the module named for ${sub.split('/')[1]}`
       if (name === 'requests' || (models[sub] ? `${name}.ts` === model : plain(name) === plain(sub.split('/')[1]))) return
       context.report({ node, messageId: 'inner', data: { source, sub, model } })
-    }
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-      'CallExpression[callee.object.name="vi"][callee.property.name=/^(mock|doMock|importActual)$/]': (node) => node.arguments[0]?.type === 'Literal' && check(node, node.arguments[0].value),
-    }
+    })
   },
 }
