@@ -26,9 +26,14 @@ export function baghdadTime(state: PlatformState): string {
   return new Date(state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(11, 16)
 }
 
+/** "YYYY-MM-DDTHH:MM:00+03:00": a Baghdad date and wall-clock time, with its offset. */
+export function baghdadWall(date: string, time: string): string {
+  return `${date}T${time}:00+03:00`
+}
+
 /** A Baghdad wall-clock instant `days` from today at HH:MM, with its offset. */
 export function baghdadAt(state: PlatformState, days: number, time: string): string {
-  return `${baghdadDate(state, days)}T${time}:00+03:00`
+  return baghdadWall(baghdadDate(state, days), time)
 }
 
 /** A bare date moved by whole days. */

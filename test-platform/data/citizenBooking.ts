@@ -6,7 +6,7 @@ import { APPOINTMENT_STATUSES } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
 import { APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, seededSpecialty, slotTimes, specialtyName, userIdOfPractitioner, type StoredAppointment } from './outpatient'
-import { baghdadDay, weekdayOf } from '../time'
+import { baghdadDay, baghdadWall, weekdayOf } from '../time'
 
 // What a citizen books from the portal: doctors by facility and their times of a day. A booking
 // is a row of the one appointment book the clinics and the reception desk read.
@@ -71,7 +71,7 @@ const key = (practitioner: number, date: string, time: string) => `${practitione
 
 /** The instant of a Baghdad wall-clock day and time. */
 function instant(date: string, time: string): number {
-  return Date.parse(`${date}T${time}:00+03:00`)
+  return Date.parse(baghdadWall(date, time))
 }
 
 /** A doctor's times of a Baghdad day: none on Friday, before today or past the booking window. */
