@@ -54,7 +54,13 @@ export default defineConfig({
     queueFiles({ root: fileURLToPath(new URL('./renderer', import.meta.url)) }),
     startChunks(fileURLToPath(new URL('./renderer/app.ts', import.meta.url))),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./renderer', import.meta.url)), '@wire': fileURLToPath(new URL('./wire', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./renderer', import.meta.url)),
+      '@wire': fileURLToPath(new URL('./wire', import.meta.url)),
+      '@bridge': fileURLToPath(new URL('./bridge', import.meta.url)),
+    },
+  },
   server: { port: 3000, strictPort: true, host: '127.0.0.1' },
   build: {
     outDir: fileURLToPath(new URL('./dist/renderer', import.meta.url)),

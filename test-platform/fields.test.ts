@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { optionalTextIn, type Errors } from './fields'
+import { labelled, notOver, optionalTextIn, textIn, type Errors } from './fields'
 
 describe('optionalTextIn', () => {
   it.each([
@@ -23,5 +23,29 @@ describe('optionalTextIn', () => {
     const errors: Errors = {}
     optionalTextIn(errors, { unit: 'ملغم/دسل' }, 'unit', 3, { as: 'results.0.unit' })
     expect(errors).toEqual({ 'results.0.unit': ['النص أطول من 3 حرفاً'] })
+  })
+
+  it('says a text too long as the form does', () => {
+    const errors: Errors = {}
+    optionalTextIn(errors, { note: 'أكثر' }, 'note', 3, { tooLong: (max) => `النص أطول من ${max} حرف` })
+    expect(errors).toEqual({ note: ['النص أطول من 3 حرف'] })
+  })
+})
+
+describe('textIn', () => {
+  it.each([
+    { raw: '  اسم  ', optional: false, says: {}, value: 'اسم', error: undefined },
+    { raw: undefined, optional: false, says: {}, value: '', error: 'هذا الحقل مطلوب' },
+    { raw: 7, optional: false, says: {}, value: '', error: 'هذا الحقل مطلوب' },
+    { raw: '   ', optional: true, says: {}, value: '', error: undefined },
+    { raw: 'أطول', optional: true, says: {}, value: 'أطول', error: 'يجب ألا يزيد النص على 3 حرفاً' },
+    { raw: '', optional: false, says: { required: 'العنوان مطلوب', tooLong: notOver }, value: '', error: 'العنوان مطلوب' },
+    { raw: 'أطول', optional: true, says: { required: 'العنوان مطلوب', tooLong: notOver }, value: 'أطول', error: 'لا يتجاوز 3 حرفاً' },
+    { raw: '', optional: false, says: labelled('الدافع'), value: '', error: 'الدافع مطلوب' },
+    { raw: 'أطول', optional: false, says: labelled('الدافع'), value: 'أطول', error: 'الدافع 3 حرفاً على الأكثر' },
+  ])('reads $raw (optional: $optional) and says $error', ({ raw, optional, says, value, error }) => {
+    const errors: Errors = {}
+    expect(textIn(errors, { name: raw }, 'name', 3, optional, says)).toBe(value)
+    expect(errors.name?.[0]).toBe(error)
   })
 })

@@ -1,4 +1,6 @@
 import { HttpError, fail, invalid, type Ctx } from './http'
+import type { PlatformState } from './state'
+import { baghdadDate, baghdadTime } from './time'
 
 export type Body = Record<string, unknown>
 export type Errors = Record<string, string[]>
@@ -125,10 +127,31 @@ export function numberIn(errors: Errors, body: Body, field: string, min: number,
   return value
 }
 
-export function textIn(errors: Errors, body: Body, field: string, max: number, optional = false): string {
+/** What a text reader says of a field it refuses: when it is empty, and when it is over `max`. */
+export interface TextSays {
+  required?: string
+  tooLong?: (max: number) => string
+}
+
+const longerThan = (max: number): string => `يجب ألا يزيد النص على ${max} حرفاً`
+const overLength = (max: number): string => `النص أطول من ${max} حرفاً`
+
+/** A field named by its label: "الدافع مطلوب", "الدافع 180 حرفاً على الأكثر". */
+export const labelled = (label: string): TextSays => ({ required: `${label} مطلوب`, tooLong: (max) => `${label} ${max} حرفاً على الأكثر` })
+
+/** "لا يتجاوز 300 حرفاً": the shorter way some forms say a text is too long. */
+export const notOver = (max: number): string => `لا يتجاوز ${max} حرفاً`
+
+/** Text already read: `required` is said when it is empty (null: it may be), `tooLong` when it is over `max`. */
+export function checkText(errors: Errors, field: string, value: string, max: number, required: string | null = null, tooLong = longerThan): void {
+  if (required !== null && value === '') errors[field] = [required]
+  else if (value.length > max) errors[field] = [tooLong(max)]
+}
+
+/** Trimmed text of `field`, '' when absent; required unless `optional`. */
+export function textIn(errors: Errors, body: Body, field: string, max: number, optional = false, says: TextSays = {}): string {
   const value = textOf(body[field])
-  if (!value && !optional) errors[field] = ['هذا الحقل مطلوب']
-  else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
+  checkText(errors, field, value, max, optional ? null : (says.required ?? 'هذا الحقل مطلوب'), says.tooLong)
   return value
 }
 
@@ -136,7 +159,7 @@ export function textIn(errors: Errors, body: Body, field: string, max: number, o
  * Optional free text: trimmed, null when absent or empty; too long is an error under `as` (the field
  * by default). Text of another kind is an error too, unless `lenient`, where it reads as absent.
  */
-export function optionalTextIn(errors: Errors, body: Body, field: string, max: number, opts: { as?: string; lenient?: boolean } = {}): string | null {
+export function optionalTextIn(errors: Errors, body: Body, field: string, max: number, opts: { as?: string; lenient?: boolean; tooLong?: (max: number) => string } = {}): string | null {
   const raw = body[field]
   const key = opts.as ?? field
   if (raw === undefined || raw === null) return null
@@ -145,7 +168,7 @@ export function optionalTextIn(errors: Errors, body: Body, field: string, max: n
     return null
   }
   const value = raw.trim()
-  if (value.length > max) errors[key] = [`النص أطول من ${max} حرفاً`]
+  if (value.length > max) errors[key] = [(opts.tooLong ?? overLength)(max)]
   return value || null
 }
 
@@ -154,6 +177,14 @@ export function pressureIn(errors: Errors, body: Body, field: string, optional =
   if (!value && optional) return null
   if (!BLOOD_PRESSURE.test(value)) errors[field] = ['اكتب الضغط بصيغة 120/80']
   return value
+}
+
+/** A Baghdad wall-clock time (YYYY-MM-DDTHH:MM) not after now, kept with its offset; `message` when it is none. */
+export function pastWallTimeIn(state: PlatformState, errors: Errors, field: string, raw: unknown, message: string): string {
+  const text = textOf(raw)
+  if (!WALL_TIME.test(text)) errors[field] = [message]
+  else if (text > `${baghdadDate(state)}T${baghdadTime(state)}`) errors[field] = ['لا يمكن أن يكون الوقت في المستقبل']
+  return `${text}:00+03:00`
 }
 
 /** 422 with the collected field errors, if any. */

@@ -4,8 +4,9 @@ import type { PlatformState } from './state'
 const DAY = 86_400_000
 const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 
-/** Baghdad's calendar date `days` after an instant, as YYYY-MM-DD: the day key of the platform's rows. */
-export function baghdadDay(ms: number, days = 0): string {
+/** Baghdad's calendar date `days` after an instant or an ISO text, as YYYY-MM-DD: the day key of the platform's rows. */
+export function baghdadDay(at: number | string, days = 0): string {
+  const ms = typeof at === 'number' ? at : Date.parse(at)
   return new Date(ms + BAGHDAD_OFFSET_MS + days * DAY).toISOString().slice(0, 10)
 }
 
@@ -25,9 +26,14 @@ export function baghdadTime(state: PlatformState): string {
   return new Date(state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(11, 16)
 }
 
+/** "YYYY-MM-DDTHH:MM:00+03:00": a Baghdad date and wall-clock time, with its offset. */
+export function baghdadWall(date: string, time: string): string {
+  return `${date}T${time}:00+03:00`
+}
+
 /** A Baghdad wall-clock instant `days` from today at HH:MM, with its offset. */
 export function baghdadAt(state: PlatformState, days: number, time: string): string {
-  return `${baghdadDate(state, days)}T${time}:00+03:00`
+  return baghdadWall(baghdadDate(state, days), time)
 }
 
 /** A bare date moved by whole days. */

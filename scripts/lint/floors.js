@@ -1,4 +1,5 @@
-import { dirname, join, normalize, relative, sep } from 'node:path'
+import { relative, sep } from 'node:path'
+import { eachImport, targetOf } from './imports.js'
 
 // The renderer is built in floors: each may import from the ones below it, never from above.
 // Tests keep to the floor of what they test.
@@ -12,16 +13,9 @@ const ABOVE = {
 }
 
 function floorOf(path) {
-  const parts = path.split(sep)
+  const parts = path.split('/')
   if (parts[0] !== 'renderer' || parts.length < 3) return null
   return FLOORS.includes(parts[1]) ? parts[1] : null
-}
-
-function targetOf(source, file) {
-  const bare = source.split('?')[0]
-  if (bare.startsWith('@/')) return normalize(join('renderer', bare.slice(2)))
-  if (bare.startsWith('.')) return normalize(join(dirname(file), bare))
-  return null
 }
 
 export default {
@@ -31,23 +25,15 @@ export default {
     schema: [],
   },
   create(context) {
-    const file = relative(context.cwd, context.filename)
+    const file = relative(context.cwd, context.filename).split(sep).join('/')
     const own = floorOf(file)
     if (!own) return {}
-    const check = (node, source) => {
-      if (typeof source !== 'string') return
+    return eachImport((node, source) => {
       const target = targetOf(source, file)
       const floor = target && floorOf(target)
       if (floor && ABOVE[own].includes(floor)) {
         context.report({ node, message: `renderer/${own} may not import renderer/${floor} (${source}).` })
       }
-    }
-    return {
-      ImportDeclaration: (node) => check(node, node.source.value),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value),
-      ExportAllDeclaration: (node) => check(node, node.source.value),
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value),
-      'CallExpression[callee.object.name="vi"][callee.property.name="mock"]': (node) => node.arguments[0]?.type === 'Literal' && check(node, node.arguments[0].value),
-    }
+    })
   },
 }

@@ -9,7 +9,9 @@ export interface SourceFile {
 }
 
 const SPECIFIERS = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g
-const ALIASES: ReadonlyArray<[string, string]> = [['@/', 'renderer/'], ['@wire/', 'wire/']]
+const ALIASES: ReadonlyArray<[string, string]> = [
+  ['@/', 'renderer/'], ['@wire/', 'wire/'], ['@bridge/', 'bridge/'], ['@main/', 'main/'], ['@platform/', 'test-platform/'], ['@scripts/', 'scripts/'],
+]
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
 /** The files of `files` that `file` imports, by every static specifier it writes. */

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from '../time'
+import { baghdadAt, baghdadDate } from '../time'
 
 export const BLOOD_GROUPS = ['O-', 'O+', 'A-', 'A+', 'B-', 'B+', 'AB-', 'AB+']
 export const COMPONENTS = ['prbc', 'whole', 'plasma', 'platelets']
@@ -92,13 +92,13 @@ export const bloodBank = defineStore((state: PlatformState) => {
   ]
   const requests: StoredRequest[] = [
     { id: 501, patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', blood_group: 'A+', component: 'prbc', units: 2, urgency: 'urgent', status: 'requested',
-      reason: 'نزف بعد الولادة', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(0)}T07:45:00+03:00`, matched: [], facility_id: 1 },
+      reason: 'نزف بعد الولادة', requested_by_name: 'د. زينب كاظم العبيدي', created_at: baghdadAt(state, 0, '07:45'), matched: [], facility_id: 1 },
     { id: 502, patient_id: 4, patient_name: 'حسين علي مهدي الخفاجي', blood_group: 'A-', component: 'prbc', units: 4, urgency: 'emergency', status: 'requested',
-      reason: 'فتح البطن الاستكشافي', requested_by_name: 'د. رؤى فراس الحمداني', created_at: `${day(0)}T06:50:00+03:00`, matched: [103], facility_id: 1 },
+      reason: 'فتح البطن الاستكشافي', requested_by_name: 'د. رؤى فراس الحمداني', created_at: baghdadAt(state, 0, '06:50'), matched: [103], facility_id: 1 },
     { id: 503, patient_id: 2, patient_name: 'محمد جاسم كريم الساعدي', blood_group: 'O+', component: 'platelets', units: 1, urgency: 'routine', status: 'issued',
-      reason: 'نقص الصفيحات', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(-3)}T10:00:00+03:00`, matched: [106], facility_id: 1 },
+      reason: 'نقص الصفيحات', requested_by_name: 'د. زينب كاظم العبيدي', created_at: baghdadAt(state, -3, '10:00'), matched: [106], facility_id: 1 },
     { id: 504, patient_id: 3, patient_name: 'زهراء عباس ناصر الموسوي', blood_group: 'B-', component: 'plasma', units: 2, urgency: 'routine', status: 'cancelled',
-      reason: 'تحضير لعملية', requested_by_name: 'د. زينب كاظم العبيدي', created_at: `${day(-2)}T12:30:00+03:00`, matched: [], facility_id: 1 },
+      reason: 'تحضير لعملية', requested_by_name: 'د. زينب كاظم العبيدي', created_at: baghdadAt(state, -2, '12:30'), matched: [], facility_id: 1 },
   ]
   const donors: StoredDonor[] = [
     { id: 1, name: 'كرار حيدر العامري', phone: '07711112222', birth_date: '1990-04-12', gender: 'male', blood_group: 'O+', last_donation_at: day(-140), ineligibility: '', invited_at: null, facility_id: 1 },
@@ -107,7 +107,7 @@ export const bloodBank = defineStore((state: PlatformState) => {
     { id: 4, name: 'علي كاظم الزيدي', phone: '', birth_date: '1992-06-15', gender: 'male', blood_group: 'O+', last_donation_at: day(-200), ineligibility: '', invited_at: null, facility_id: 1 },
     { id: 5, name: 'سجاد رحيم البهادلي', phone: '07744445555', birth_date: '1999-11-30', gender: 'male', blood_group: 'B-', last_donation_at: null, ineligibility: '', invited_at: null, facility_id: 1 },
   ]
-  const appointments = [{ id: 1, donor_id: 1, scheduled_at: `${day(1)}T09:30:00+03:00`, status: 'booked' }]
+  const appointments = [{ id: 1, donor_id: 1, scheduled_at: baghdadAt(state, 1, '09:30'), status: 'booked' }]
   const events: CampaignEvent[] = [
     { kind: 'invited', blood_group: 'O+', on: day(-5), facility_id: 1 },
     { kind: 'donated', blood_group: 'O+', on: day(-8), facility_id: 1 },

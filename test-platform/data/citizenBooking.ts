@@ -6,14 +6,13 @@ import { APPOINTMENT_STATUSES } from './citizenRecords'
 import { patientOf } from './citizenLinks'
 import { FACILITIES } from './facilities'
 import { APPOINTMENT_TYPE_AR, appointments, doctorDirectory, eveningFee, eveningPeriods, practitionerIdOf, seededSpecialty, slotTimes, specialtyName, userIdOfPractitioner, type StoredAppointment } from './outpatient'
-import { weekdayOf } from '../time'
+import { baghdadDay, baghdadWall, weekdayOf } from '../time'
 
 // What a citizen books from the portal: doctors by facility and their times of a day. A booking
 // is a row of the one appointment book the clinics and the reception desk read.
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
-const BAGHDAD_OFFSET = 3 * 60 * MINUTE
 const BOOKABLE_DAYS = 60
 
 const facilityName = (id: number) => FACILITIES.find((f) => f.id === id)?.name_ar ?? ''
@@ -70,13 +69,9 @@ const takenTimes = defineStore(() => new Set<string>())
 
 const key = (practitioner: number, date: string, time: string) => `${practitioner} ${date} ${time}`
 
-function baghdadToday(now: number): string {
-  return new Date(now + BAGHDAD_OFFSET).toISOString().slice(0, 10)
-}
-
 /** The instant of a Baghdad wall-clock day and time. */
 function instant(date: string, time: string): number {
-  return Date.parse(`${date}T${time}:00+03:00`)
+  return Date.parse(baghdadWall(date, time))
 }
 
 /** A doctor's times of a Baghdad day: none on Friday, before today or past the booking window. */
@@ -84,7 +79,7 @@ export function slotsOf(state: PlatformState, practitioner: number, date: string
   const plan = DAYS[practitioner]
   const now = state.now()
   const day = Date.parse(`${date}T12:00:00+03:00`)
-  const today = Date.parse(`${baghdadToday(now)}T12:00:00+03:00`)
+  const today = Date.parse(`${baghdadDay(now)}T12:00:00+03:00`)
   if (!plan || !/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(day)) return []
   if (day < today || day > today + BOOKABLE_DAYS * DAY || new Date(day).getUTCDay() === 5) return []
   const taken = takenTimes(state)

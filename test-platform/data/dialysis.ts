@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadAt, baghdadDate, weekdayOf } from '../time'
+import { baghdadAt, baghdadDate, baghdadWall, weekdayOf } from '../time'
 
 export interface DialysisSessionRow {
   id: number
@@ -51,7 +51,7 @@ export function layDown(state: PlatformState, data: DialysisData, plan: Dialysis
   for (let days = fromDays; baghdadDate(state, days) <= plan.until; days += 1) {
     const date = baghdadDate(state, days)
     if (!plan.weekdays.includes(weekdayOf(date))) continue
-    const at = `${date}T${plan.start_time}:00+03:00`
+    const at = baghdadWall(date, plan.start_time)
     if (data.sessions.some((one) => one.plan_id === plan.id && one.scheduled_at === at)) continue
     const id = data.sessions.reduce((top, one) => Math.max(top, one.id), 0) + 1
     data.sessions.push({ ...blankSession, id, plan_id: plan.id, scheduled_at: at, patient_id: plan.patient_id, status: 'scheduled', machine_id: plan.machine_id })

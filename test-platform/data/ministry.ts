@@ -1,5 +1,6 @@
 import { defineStore } from '../state'
 import type { SeededStock } from './analytics'
+import { baghdadDay } from '../time'
 
 export interface DiseaseSeed {
   id: number
@@ -162,8 +163,6 @@ export interface InspectionRecord {
   closed_on: string | null
 }
 
-const BAGHDAD_MS = 3 * 3_600_000
-const day = (now: number, offset: number) => new Date(now + BAGHDAD_MS + offset * 86_400_000).toISOString().slice(0, 10)
 
 /** Licences and visits around the platform's today: one licence 12 days from expiry, one expired, one overdue visit. */
 export const licensing = defineStore((state) => {
@@ -171,14 +170,14 @@ export const licensing = defineStore((state) => {
   return {
     nextVisitId: 10,
     licenses: [
-      { facility_id: 1, kind: 'facility', number: 'LIC-2024-0087', issued_on: day(now, -700), expires_on: day(now, 400) },
-      { facility_id: 2, kind: 'facility', number: 'LIC-2023-0345', issued_on: day(now, -1083), expires_on: day(now, 12) },
-      { facility_id: 3, kind: 'pharmacy', number: 'PH-2021-0590', issued_on: day(now, -1480), expires_on: day(now, -20) },
+      { facility_id: 1, kind: 'facility', number: 'LIC-2024-0087', issued_on: baghdadDay(now, -700), expires_on: baghdadDay(now, 400) },
+      { facility_id: 2, kind: 'facility', number: 'LIC-2023-0345', issued_on: baghdadDay(now, -1083), expires_on: baghdadDay(now, 12) },
+      { facility_id: 3, kind: 'pharmacy', number: 'PH-2021-0590', issued_on: baghdadDay(now, -1480), expires_on: baghdadDay(now, -20) },
     ] as LicenseRecord[],
     inspections: [
-      { id: 1, facility_id: 2, visited_on: day(now, -40), inspector: 'لجنة التفتيش الصحي في نينوى', result: 'minor', findings: 'نقص في سجلات التعقيم', follow_up_on: day(now, -5), closed_on: null },
-      { id: 2, facility_id: 3, visited_on: day(now, -10), inspector: 'لجنة الرقابة الدوائية', result: 'compliant', findings: null, follow_up_on: null, closed_on: null },
-      { id: 3, facility_id: 1, visited_on: day(now, -90), inspector: 'د. منى الراوي', result: 'major', findings: 'تخزين أدوية مبرّدة خارج الثلاجة', follow_up_on: day(now, -60), closed_on: day(now, -70) },
+      { id: 1, facility_id: 2, visited_on: baghdadDay(now, -40), inspector: 'لجنة التفتيش الصحي في نينوى', result: 'minor', findings: 'نقص في سجلات التعقيم', follow_up_on: baghdadDay(now, -5), closed_on: null },
+      { id: 2, facility_id: 3, visited_on: baghdadDay(now, -10), inspector: 'لجنة الرقابة الدوائية', result: 'compliant', findings: null, follow_up_on: null, closed_on: null },
+      { id: 3, facility_id: 1, visited_on: baghdadDay(now, -90), inspector: 'د. منى الراوي', result: 'major', findings: 'تخزين أدوية مبرّدة خارج الثلاجة', follow_up_on: baghdadDay(now, -60), closed_on: baghdadDay(now, -70) },
     ] as InspectionRecord[],
   }
 })

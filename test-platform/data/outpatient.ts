@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate, baghdadTime, weekdayOf } from '../time'
+import { baghdadDate, baghdadTime, baghdadWall, weekdayOf } from '../time'
 import { FACILITIES } from './facilities'
 import { ROLES, staffUsers } from './users'
 import { patients } from './patients'
@@ -296,7 +296,6 @@ export const TRANSITIONS: Record<string, string[]> = {
 /** An appointment as stored; `allowed_transitions` and `is_external` are worked out per answer. */
 export type StoredAppointment = Omit<Appointment, 'allowed_transitions' | 'is_external'>
 
-export const scheduledAt = (date: string, time: string) => `${date}T${time}:00+03:00`
 
 export function makeAppointment(
   state: PlatformState,
@@ -316,7 +315,7 @@ export function makeAppointment(
     department: specialtyName(doctor.specialty_id),
     facility_id: fields.facilityId,
     facility_name: facilityName(fields.facilityId),
-    scheduled_at: scheduledAt(fields.date, fields.time),
+    scheduled_at: baghdadWall(fields.date, fields.time),
     duration_min: fields.duration ?? 30,
     type,
     type_ar: APPOINTMENT_TYPE_AR[type],

@@ -1,5 +1,6 @@
-import { defineStore, type PlatformState } from '../state'
+import { defineStore } from '../state'
 import type { InvoiceRecord } from './billing'
+import { baghdadDate } from '../time'
 
 const DAY = 86_400_000
 
@@ -24,8 +25,6 @@ export interface StoredPackageOrder {
   /** The separate invoice issued at confirmation; null for an admitted citizen or before confirming. */
   invoice_uuid: string | null
 }
-
-const day = (state: PlatformState, days: number) => new Date(state.now() + days * DAY + 3 * 3_600_000).toISOString().slice(0, 10)
 
 /** A package invoice as the billing pages keep invoices, one item at the package's price. */
 export function packageInvoice(id: number, seed: { uuid: string; patient_ref: number; facility_id: number; name: string; price: number; issued_at: string; paid?: boolean }): InvoiceRecord {
@@ -53,9 +52,9 @@ export const packages = defineStore((state) => {
       { id: 3, facility_id: 1, name: 'باقة سونار البطن', tariff_id: 42, price: 30_000, description: 'سونار البطن والحوض', is_active: false },
     ] as StoredPackage[],
     orders: [
-      { id: 901, package_id: 1, citizen_id: 101, patient_name: 'فاطمة علي حسن الجبوري', preferred_date: day(state, 2), scheduled_at: new Date(state.now() + 2 * DAY).toISOString(), status: 'confirmed', invoice_uuid: null },
-      { id: 902, package_id: 2, citizen_id: 102, patient_name: 'محمد جاسم كريم الساعدي', preferred_date: day(state, -7), scheduled_at: new Date(state.now() - 5 * DAY).toISOString(), status: 'done', invoice_uuid: '9a7c1e52-4b3d-4f08-a2e6-5d1c0b9f9020' },
-      { id: 903, package_id: 1, citizen_id: 102, patient_name: 'محمد جاسم كريم الساعدي', preferred_date: day(state, -3), scheduled_at: new Date(state.now() - 3 * DAY).toISOString(), status: 'cancelled', invoice_uuid: '9a7c1e52-4b3d-4f08-a2e6-5d1c0b9f9030' },
+      { id: 901, package_id: 1, citizen_id: 101, patient_name: 'فاطمة علي حسن الجبوري', preferred_date: baghdadDate(state, 2), scheduled_at: new Date(state.now() + 2 * DAY).toISOString(), status: 'confirmed', invoice_uuid: null },
+      { id: 902, package_id: 2, citizen_id: 102, patient_name: 'محمد جاسم كريم الساعدي', preferred_date: baghdadDate(state, -7), scheduled_at: new Date(state.now() - 5 * DAY).toISOString(), status: 'done', invoice_uuid: '9a7c1e52-4b3d-4f08-a2e6-5d1c0b9f9020' },
+      { id: 903, package_id: 1, citizen_id: 102, patient_name: 'محمد جاسم كريم الساعدي', preferred_date: baghdadDate(state, -3), scheduled_at: new Date(state.now() - 3 * DAY).toISOString(), status: 'cancelled', invoice_uuid: '9a7c1e52-4b3d-4f08-a2e6-5d1c0b9f9030' },
     ] as StoredPackageOrder[],
     invoices: [
       packageInvoice(9020, { uuid: '9a7c1e52-4b3d-4f08-a2e6-5d1c0b9f9020', patient_ref: 2, facility_id: 1, name: 'باقة وظائف الكلى', price: 20_000, issued_at: issued, paid: true }),

@@ -150,14 +150,13 @@ export function isExpiredBatch(state: PlatformState, b: StoredBatch): boolean {
  * and 311 has neither a batch nor a catalogue price.
  */
 export const batchStore = defineStore((state) => {
-  const expiry = (days: number) => new Date(state.now() + 3 * 3_600_000 + days * DAY).toISOString().slice(0, 10)
   const received = new Date(state.now() - 40 * DAY).toISOString()
   const rows: StoredBatch[] = []
   const put = (facilityId: number, locationId: number, drugId: number, quantity: number, days: number, extra: Partial<StoredBatch> = {}) => {
     const id = rows.length + 1
     rows.push({
       id, drug_id: drugId, facility_id: facilityId, location_id: locationId, batch_number: `B${drugId}-${String(id).padStart(3, '0')}`,
-      expiry_date: expiry(days), quantity, cost_price: 100, sale_price: null, supplier_name: 'شركة الرافدين لتجارة الأدوية', received_at: received, ...extra,
+      expiry_date: baghdadDate(state, days), quantity, cost_price: 100, sale_price: null, supplier_name: 'شركة الرافدين لتجارة الأدوية', received_at: received, ...extra,
     })
   }
   for (const [drugId, quantity] of [[302, 80], [303, 400], [305, 200], [306, 90], [308, 40], [309, 60], [311, 25], [312, 70]] as const) {

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from '../time'
+import { baghdadDate, baghdadWall } from '../time'
 import { patients } from './patients'
 import { queue } from './queue'
 
@@ -70,7 +70,7 @@ export const freshChecklist = (done: string[] = []) =>
 
 export const theatre = defineStore((state: PlatformState) => {
   const today = baghdadDate(state)
-  const at = (time: string, date = today) => `${date}T${time}:00+03:00`
+  const at = (time: string, date = today) => baghdadWall(date, time)
   const base = {
     anesthesia: 'general', anesthetist_name: '', assistants: '', notes: '', facility_id: 1, cancel_reason: '', consent: null,
     supplies: [], sets: [], urgency: 'elective', surgeon_name: 'د. زينب كاظم العبيدي', checklist: freshChecklist(),

@@ -1,5 +1,5 @@
 import { defineStore, type PlatformState } from '../state'
-import { baghdadDate } from '../time'
+import { baghdadAt, baghdadDate } from '../time'
 import { asRegistered } from './patients'
 
 export const DELIVERY_AR: Record<string, string> = { normal: 'طبيعية', cesarean: 'قيصرية', assisted: 'بمساعدة أدوات' }
@@ -75,11 +75,10 @@ export function dosePlan(state: PlatformState, bornOn: string, givenUntil: numbe
   })
 }
 
-const at = (state: PlatformState, days: number, time: string) => `${baghdadDate(state, days)}T${time}:00+03:00`
 
 export const births = defineStore((state): StoredBirth[] => {
   const birth = (id: number, days: number, time: string, seed: Omit<StoredBirth, 'id' | 'born_at' | 'certificate_no' | 'voided_at' | 'void_reason' | 'doses' | 'facility_id'>, givenUntil: number): StoredBirth => ({
-    id, certificate_no: `B-${baghdadDate(state, days).slice(0, 4)}-${String(id).padStart(6, '0')}`, born_at: at(state, days, time),
+    id, certificate_no: `B-${baghdadDate(state, days).slice(0, 4)}-${String(id).padStart(6, '0')}`, born_at: baghdadAt(state, days, time),
     facility_id: 1, voided_at: null, void_reason: '', doses: dosePlan(state, baghdadDate(state, days), givenUntil), ...seed,
   })
   return [
@@ -92,7 +91,7 @@ export const births = defineStore((state): StoredBirth[] => {
 })
 
 export const deaths = defineStore((state): StoredDeath[] => ([
-  { id: 61, certificate_no: `D-${baghdadDate(state, -2).slice(0, 4)}-000061`, patient_id: 5, died_at: at(state, -2, '04:30'), place: 'icu', cause_icd10: 'I21', cause_name: 'احتشاء عضلة القلب الحاد', facility_id: 1, voided_at: null, void_reason: '' },
+  { id: 61, certificate_no: `D-${baghdadDate(state, -2).slice(0, 4)}-000061`, patient_id: 5, died_at: baghdadAt(state, -2, '04:30'), place: 'icu', cause_icd10: 'I21', cause_name: 'احتشاء عضلة القلب الحاد', facility_id: 1, voided_at: null, void_reason: '' },
   // Registered on a living patient's file by mistake, and voided the next morning.
-  { id: 62, certificate_no: `D-${baghdadDate(state, -40).slice(0, 4)}-000062`, patient_id: 13, died_at: at(state, -40, '17:10'), place: 'arrival', cause_icd10: 'R50.9', cause_name: 'حمى غير محددة', facility_id: 1, voided_at: at(state, -39, '09:00'), void_reason: 'سُجّلت على ملف غير ملف المتوفى' },
+  { id: 62, certificate_no: `D-${baghdadDate(state, -40).slice(0, 4)}-000062`, patient_id: 13, died_at: baghdadAt(state, -40, '17:10'), place: 'arrival', cause_icd10: 'R50.9', cause_name: 'حمى غير محددة', facility_id: 1, voided_at: baghdadAt(state, -39, '09:00'), void_reason: 'سُجّلت على ملف غير ملف المتوفى' },
 ] as Array<Omit<StoredDeath, 'patient_name' | 'patient_uhid'>>).map((row) => asRegistered(state, row)))

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberOf, textOf } from '../fields'
+import { bodyOf, idParam, notOver, numberOf, textIn, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { PARAMEDICS, emergency, isActive, patientOf, type StoredReading, type StoredRequest } from '../data/emergency'
 import { FACILITIES } from '../data/facilities'
@@ -56,13 +56,6 @@ function freeCar(ctx: Ctx, row: StoredRequest): void {
   if (used && used.status === 'busy') used.status = 'available'
 }
 
-function text(errors: Errors, field: string, raw: unknown, max: number, required: string | null): string {
-  const value = textOf(raw)
-  if (!value && required) errors[field] = [required]
-  else if (value.length > max) errors[field] = [`لا يتجاوز ${max} حرفاً`]
-  return value
-}
-
 const citizenRow = (ctx: Ctx, row: StoredRequest) => ({
   id: row.id, complaint: row.complaint, status: row.status, eta_at: isActive(row) ? row.eta_at : null, location: row.location,
   created_at: row.created_at, ambulance: car(ctx, row.ambulance_id)?.code ?? null,
@@ -90,10 +83,10 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'ambulance.dispatch')
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const caller = text(errors, 'caller_name', input.caller_name, 150, 'اسم المتصل مطلوب')
-    const phone = text(errors, 'caller_phone', input.caller_phone, 20, 'هاتف المتصل مطلوب')
-    const location = text(errors, 'location', input.location, 300, 'العنوان مطلوب')
-    const complaint = text(errors, 'complaint', input.complaint, 500, 'الحالة مطلوبة')
+    const caller = textIn(errors, input, 'caller_name', 150, false, { required: 'اسم المتصل مطلوب', tooLong: notOver })
+    const phone = textIn(errors, input, 'caller_phone', 20, false, { required: 'هاتف المتصل مطلوب', tooLong: notOver })
+    const location = textIn(errors, input, 'location', 300, false, { required: 'العنوان مطلوب', tooLong: notOver })
+    const complaint = textIn(errors, input, 'complaint', 500, false, { required: 'الحالة مطلوبة', tooLong: notOver })
     const severity = textOf(input.severity) || 'urgent'
     if (!SEVERITIES.includes(severity)) errors.severity = ['الخطورة غير معروفة']
     const patient = input.patient_id === undefined ? null : patients(ctx.state).find((one) => one.id === numberOf(input.patient_id)) ?? null
@@ -155,7 +148,7 @@ export default function register(r: Router): void {
     const input = bodyOf(ctx)
     const errors: Errors = {}
     const reading: StoredReading = { at: new Date(ctx.state.now()).toISOString(), note: '', ...readingsIn(errors, input, READING_RANGES) }
-    reading.note = text(errors, 'note', input.note, 300, null)
+    reading.note = textIn(errors, input, 'note', 300, true, { tooLong: notOver })
     if (Object.keys(errors).length) return invalid(errors)
     if (Object.keys(reading).length === 2 && !reading.note) return invalid({ reading: ['أدخل قياساً واحداً على الأقل'] })
     row.readings.push(reading)
@@ -174,8 +167,8 @@ export default function register(r: Router): void {
     const user = requirePermission(ctx, 'ambulance.dispatch')
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const code = text(errors, 'code', input.code, 30, 'رمز السيارة مطلوب')
-    const plate = text(errors, 'plate', input.plate, 30, null)
+    const code = textIn(errors, input, 'code', 30, false, { required: 'رمز السيارة مطلوب', tooLong: notOver })
+    const plate = textIn(errors, input, 'plate', 30, true, { tooLong: notOver })
     const cars = emergency(ctx.state).cars
     if (code && cars.some((one) => one.code === code)) errors.code = ['الرمز مستخدم']
     const facilityId = facilityField(user, input.facility_id, errors, 'لا تملك هذه المنشأة')
@@ -202,8 +195,8 @@ export default function register(r: Router): void {
     if (requests.some((row) => row.citizen_id === citizen.id && isActive(row))) return fail(422, 'لديك طلب إسعاف مفتوح')
     const facility = FACILITIES.find((one) => one.id === numberOf(input.facility_id) && one.type === 'hospital')
     if (!facility) errors.facility_id = ['اختر المستشفى']
-    const location = text(errors, 'location', input.location, 300, 'العنوان مطلوب')
-    const complaint = text(errors, 'complaint', input.complaint, 500, 'اكتب ما حدث')
+    const location = textIn(errors, input, 'location', 300, false, { required: 'العنوان مطلوب', tooLong: notOver })
+    const complaint = textIn(errors, input, 'complaint', 500, false, { required: 'اكتب ما حدث', tooLong: notOver })
     const coordinate = (raw: unknown, limit: number, field: string) => {
       if (raw === null || raw === undefined) return null
       const value = numberOf(raw)

@@ -15,8 +15,8 @@ import {
   REPORT_APPOINTMENTS, REPORT_DRUG_USE, REPORT_INVOICE_TYPES, REPORT_LAB_TESTS, REPORT_STOCK, REPORT_SURGERIES, REPORT_TURNAROUND,
   REPORT_TURNAROUND_PRIORITIES, REPORT_WEIGHTS, seededCollection, type SeededDrugUse,
 } from '../data/analytics'
+import { baghdadDate, weekdayOf } from '../time'
 
-const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 const DAY_MS = 86_400_000
 const MONEY_KEYS = ['reports.financial', 'billing.view']
 
@@ -32,8 +32,7 @@ function addColumns(lists: number[][]): number[] {
 const scopeOf = (ctx: Ctx, user: StaffUser) => reportScope(ctx, user, ALL_IDS)
 
 function weekdayLabels(ctx: Ctx): string[] {
-  const today = new Date(ctx.state.now() + BAGHDAD_OFFSET_MS)
-  return Array.from({ length: 7 }, (_, index) => WEEKDAYS_AR[new Date(today.getTime() - (6 - index) * DAY_MS).getUTCDay()])
+  return Array.from({ length: 7 }, (_, index) => WEEKDAYS_AR[weekdayOf(baghdadDate(ctx.state, index - 6))])
 }
 
 function kpisOf(rows: FacilityFigures[], money: boolean, switches: { noBeds: boolean; noWait: boolean }) {
@@ -171,10 +170,6 @@ function dayIndex(date: string): number {
   return Math.round(Date.parse(`${date}T00:00:00Z`) / DAY_MS)
 }
 
-function baghdadToday(ctx: Ctx): string {
-  return new Date(ctx.state.now() + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
-}
-
 /** Changes of the dashboard answer that the ministry's pages rely on; a failing facility answers 500. */
 function ministryDashboard(ctx: Ctx, ids: number[], kpis: Record<string, unknown>): void {
   const failing = ministrySwitches(ctx.state).failFacility
@@ -218,7 +213,7 @@ const addMaps = (target: Record<string, number>, source: Record<string, number>)
 }
 
 function revenueDaily({ ctx, from, days, weight }: ReportRequest) {
-  const today = dayMs(baghdadToday(ctx))
+  const today = dayMs(baghdadDate(ctx.state))
   const rows = Array.from({ length: days }, (_, index) => {
     const ms = dayMs(from) + index * DAY_MS
     const collected = seededCollection(Math.round((today - ms) / DAY_MS)) * weight

@@ -4,8 +4,8 @@ import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients } from '../data/patients'
 import { pagedList } from '../lists'
-import { APPOINTMENT_STATUS_AR, APPOINTMENT_TYPE_AR, BOOKING_CHANNELS, BOOKING_WINDOW_DAYS, TRANSITIONS, appointments, daySlots, doctorDirectory, makeAppointment, scheduledAt, specialtyName, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
-import { baghdadDate } from '../time'
+import { APPOINTMENT_STATUS_AR, APPOINTMENT_TYPE_AR, BOOKING_CHANNELS, BOOKING_WINDOW_DAYS, TRANSITIONS, appointments, daySlots, doctorDirectory, makeAppointment, specialtyName, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
+import { baghdadDate, baghdadWall } from '../time'
 import { facilityField, inScope } from '../scope'
 import type { Appointment } from '@wire/appointments'
 
@@ -134,7 +134,7 @@ export default function register(r: Router): void {
       type: text(b, 'type'),
       type_ar: APPOINTMENT_TYPE_AR[text(b, 'type')],
       reason: typeof b.reason === 'string' && b.reason.trim() !== '' ? b.reason.trim() : null,
-      scheduled_at: scheduledAt(date, time),
+      scheduled_at: baghdadWall(date, time),
       doctor_user_id: doctor!.user_id,
       practitioner_name: doctor!.name,
       department: specialtyName(doctor!.specialty_id),

@@ -1,6 +1,6 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { inScope, listFacilities, ownFacilities, ownRecord, requireFacility } from '../scope'
-import { bodyOf, choiceOf, idParam, textOf } from '../fields'
+import { bodyOf, checkText, choiceOf, idParam, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -46,11 +46,6 @@ function facilityForWrite(user: StaffUser, raw: unknown, errors: Errors): number
 function byId<T extends { id: number; facility_id: number }>(ctx: Ctx, user: StaffUser, rows: T[], missing: string): T {
   const id = idParam(ctx)
   return ownRecord(user, rows.find((one) => one.id === id), missing)
-}
-
-function checkText(errors: Errors, field: string, value: string, max: number, required: string | null): void {
-  if (required && value === '') errors[field] = [required]
-  else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
 }
 
 function shiftOf(all: AttendanceData, employee: EmployeeRow): ShiftRow | undefined {

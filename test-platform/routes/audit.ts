@@ -4,9 +4,9 @@ import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { auditData, type AuditRow } from '../data/audit'
 import type { AuditEntry } from '@wire/audit'
+import { baghdadDay } from '../time'
 
 /** The day of a timestamp in the platform's zone (UTC+03:00, no daylight saving). */
-const baghdadDay = (stamp: string): string => new Date(Date.parse(stamp) + 3 * 3_600_000).toISOString().slice(0, 10)
 
 // The record kinds and verbs the log's filters offer.
 const AUDIT_KINDS = ['patients', 'encounters', 'prescriptions', 'lab_orders', 'admissions', 'appointments', 'invoices', 'payments', 'payment_transactions', 'drug_batches', 'users']

@@ -10,6 +10,7 @@ import { nextId } from '../state'
 import { patientOf } from '../data/citizenLinks'
 import { APPOINTMENT_STATUS_AR, appointments, makeAppointment, practitionerIdOf, type StoredAppointment } from '../data/outpatient'
 import { consultationFee, consultationInvoiceOf, issueConsultationInvoice, reception } from '../data/reception'
+import { baghdadWall } from '../time'
 
 const SCHEDULED_AT = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})$/
 const TAKEN = 'هذا الوقت لم يعد متاحاً، اختر وقتاً آخر'
@@ -108,7 +109,7 @@ export default function register(r: Router): void {
     const row: StoredConsultation = {
       id: nextId(rows), meeting_title: 'استشارة عن بُعد', patient_id: patient.id, patient_name: patient.full_name_ar, patient_uhid: patient.unified_health_id,
       doctor_id: doctor.practitioner_id - practitionerIdOf(0), doctor_name: doctor.name, facility_id: doctor.facility_id, status_code: 'pending',
-      scheduled_at: new Date(`${date}T${time}:00+03:00`).toISOString(), duration: TELE_MINUTES, started_at: null, completed_at: null, cancelled_at: null,
+      scheduled_at: new Date(baghdadWall(date, time)).toISOString(), duration: TELE_MINUTES, started_at: null, completed_at: null, cancelled_at: null,
       meeting_provider: '', meeting_link: '', notes: '', cancel_reason: '', files: [],
     }
     rows.push(row)

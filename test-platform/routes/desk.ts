@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, choiceOf, idParam, textOf } from '../fields'
+import { bodyOf, checkText, choiceOf, idParam, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import {
@@ -11,12 +11,6 @@ import { nextId } from '../state'
 type Errors = Record<string, string[]>
 
 
-
-/** A text field: required or not, within its length; the error goes under `field`. */
-function checkText(errors: Errors, field: string, value: string, max: number, required: string | null): void {
-  if (required && value === '') errors[field] = [required]
-  else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
-}
 
 function byId<T extends { id: number }>(ctx: Ctx, rows: T[], missing: string): T {
   const id = idParam(ctx)

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, text, type Ctx, type Router } from '../http'
-import { LONGEST_PERIOD_DAYS, bodyOf, choiceOf, choicesOf, idParam, periodOf } from '../fields'
+import { LONGEST_PERIOD_DAYS, bodyOf, choiceOf, choicesOf, idParam, optionalTextIn, periodOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { patients, type Patient } from '../data/patients'
@@ -8,7 +8,7 @@ import { prescriptionAnswer, prescriptionStore } from '../data/prescriptions'
 import { labOrders } from '../data/lab'
 import { pagedList } from '../lists'
 import { APPOINTMENT_STATUS_AR, appointments, facilityName } from '../data/outpatient'
-import { baghdadDate } from '../time'
+import { baghdadDate, baghdadDay } from '../time'
 import { externalFor, facilityScope, inScope } from '../scope'
 import {
   DIAGNOSIS_TYPE_AR, ENCOUNTER_STATUS_AR, ENCOUNTER_TYPE_AR, NOTE_FIELDS,
@@ -17,13 +17,12 @@ import {
 
 const OPENS_VISIT = ['booked', 'confirmed', 'checked_in']
 const NOTE_MAX = 5000
+const NOTE_TOO_LONG = (max: number) => `النص أطول من ${max} حرف`
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-const BAGHDAD_OFFSET_MS = 3 * 3_600_000
 
 type Errors = Record<string, string[]>
 
 
-const baghdadDay = (iso: string) => new Date(Date.parse(iso) + BAGHDAD_OFFSET_MS).toISOString().slice(0, 10)
 const nowIso = (ctx: Ctx) => new Date(ctx.state.now()).toISOString()
 
 function findEncounter(ctx: Ctx): StoredEncounter {
@@ -74,18 +73,6 @@ function holdsOrders(ctx: Ctx, e: StoredEncounter): boolean {
   return e.diagnoses.length > 0
     || prescriptionStore(ctx.state).rows.some((p) => p.encounter_id === e.id)
     || labOrders(ctx.state).rows.some((o) => o.encounter_id === e.id && o.status !== 'cancelled')
-}
-
-/** A note as the server keeps it: trimmed text, or null when empty; a wrong kind or length is an error. */
-function noteValue(b: Record<string, unknown>, field: string, errors: Errors): string | null {
-  const value = b[field]
-  if (value === null || value === undefined) return null
-  if (typeof value !== 'string') {
-    errors[field] = ['قيمة غير صحيحة']
-    return null
-  }
-  if (value.length > NOTE_MAX) errors[field] = ['النص أطول من 5000 حرف']
-  return value.trim() === '' ? null : value.trim()
 }
 
 function listFilter(ctx: Ctx, user: StaffUser): (row: StoredEncounter) => boolean {
@@ -163,7 +150,7 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const type = b.encounter_type === undefined ? 'outpatient' : text(b, 'encounter_type')
     if (!ENCOUNTER_TYPE_AR[type]) errors.encounter_type = ['نوع الزيارة غير صحيح']
-    const notes = Object.fromEntries(['chief_complaint', 'present_illness', 'examination'].map((field) => [field, noteValue(b, field, errors)]))
+    const notes = Object.fromEntries(['chief_complaint', 'present_illness', 'examination'].map((field) => [field, optionalTextIn(errors, b, field, NOTE_MAX, { tooLong: NOTE_TOO_LONG })]))
 
     if (b.appointment_id !== undefined && b.appointment_id !== null) {
       const appointment = appointments(ctx.state).rows.find((a) => a.id === Number(b.appointment_id))
@@ -195,7 +182,7 @@ export default function register(r: Router): void {
     if (!ENCOUNTER_TYPE_AR[type]) errors.encounter_type = ['نوع الزيارة غير صحيح']
     const followUp = b.follow_up_date === null || b.follow_up_date === undefined ? null : text(b, 'follow_up_date')
     if (followUp !== null && (!DATE.test(followUp) || followUp < baghdadDate(ctx.state))) errors.follow_up_date = ['تاريخ المراجعة لا يسبق اليوم']
-    const notes = Object.fromEntries(NOTE_FIELDS.map((field) => [field, noteValue(b, field, errors)]))
+    const notes = Object.fromEntries(NOTE_FIELDS.map((field) => [field, optionalTextIn(errors, b, field, NOTE_MAX, { tooLong: NOTE_TOO_LONG })]))
     if (Object.keys(errors).length) return invalid(errors)
     Object.assign(row, notes, { type, type_ar: ENCOUNTER_TYPE_AR[type], follow_up_date: followUp })
     return ok(detail(ctx, user, row), { message: 'تم تحديث الزيارة' })

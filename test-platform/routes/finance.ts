@@ -1,5 +1,5 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, grouped, idParam, isIsoDate, isWhole, numberOf, textOf } from '../fields'
+import { bodyOf, grouped, idParam, isIsoDate, isWhole, labelled, numberOf, textIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { FACILITIES } from '../data/facilities'
 import type { StaffUser } from '../data/users'
@@ -49,13 +49,6 @@ function facilityOf(user: StaffUser, b: Record<string, unknown>): number | null 
   if (!FACILITIES.some((facility) => facility.id === id)) return 'bad'
   requireFacility(user, id)
   return id
-}
-
-function text(b: Record<string, unknown>, key: string, label: string, max: number, errors: Errors): string {
-  const value = textOf(b[key])
-  if (!value) errors[key] = [`${label} مطلوب`]
-  else if (value.length > max) errors[key] = [`${label} ${max} حرفاً على الأكثر`]
-  return value
 }
 
 function amountOf(b: Record<string, unknown>, errors: Errors): number {
@@ -134,7 +127,7 @@ export default function register(r: Router): void {
     const code = textOf(b.code)
     if (!/^\d{1,10}$/.test(code)) errors.code = ['رمز الحساب أرقام فقط، 10 مراتب على الأكثر']
     else if (store.accounts.some((account) => account.code === code)) errors.code = ['رمز الحساب مستخدم لحساب آخر']
-    const name = text(b, 'name', 'اسم الحساب', 150, errors)
+    const name = textIn(errors, b, 'name', 150, false, labelled('اسم الحساب'))
     const type = textOf(b.type) as AccountType
     if (!ACCOUNT_TYPES.includes(type)) errors.type = ['نوع الحساب غير صحيح']
     if (Object.keys(errors).length) return invalid(errors)
@@ -155,9 +148,9 @@ export default function register(r: Router): void {
     const errors: Errors = {}
     const categoryId = numberOf(b.category_id)
     if (!store.categories.some((category) => category.id === categoryId)) errors.category_id = ['اختر صنف المصروف']
-    const payee = text(b, 'payee', 'المستفيد', 180, errors)
+    const payee = textIn(errors, b, 'payee', 180, false, labelled('المستفيد'))
     const amount = amountOf(b, errors)
-    const description = text(b, 'description', 'البيان', 500, errors)
+    const description = textIn(errors, b, 'description', 500, false, labelled('البيان'))
     const facility = facilityOf(user, b)
     if (facility === 'bad') errors.facility_id = ['المنشأة غير معروفة']
     if (Object.keys(errors).length) return invalid(errors)
@@ -205,11 +198,11 @@ export default function register(r: Router): void {
     const type = typeOf(store.accounts, code)
     if (!type) errors.account_code = ['اختر الحساب']
     else if (!RECEIPT_TYPES.includes(type)) errors.account_code = ['لا يُقيَّد المقبوض على حساب أصول أو مصروفات']
-    const payer = text(b, 'payer', 'الدافع', 180, errors)
+    const payer = textIn(errors, b, 'payer', 180, false, labelled('الدافع'))
     const amount = amountOf(b, errors)
     const method = textOf(b.method)
     if (!PAY_METHODS[method]) errors.method = ['طريقة القبض غير صحيحة']
-    const description = text(b, 'description', 'البيان', 500, errors)
+    const description = textIn(errors, b, 'description', 500, false, labelled('البيان'))
     const facility = facilityOf(user, b)
     if (facility === 'bad') errors.facility_id = ['المنشأة غير معروفة']
     if (Object.keys(errors).length) return invalid(errors)

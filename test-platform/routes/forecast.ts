@@ -5,14 +5,9 @@ import { inScope } from '../scope'
 import { catalogue } from '../data/pharmacy'
 import { forecastSeeds, type ForecastSeed } from '../data/forecast'
 import { isDigits } from '../fields'
-import { baghdadDate } from '../time'
+import { addDays, baghdadDate } from '../time'
 
 const SUPPLY_DAYS = 7
-const DAY = 86_400_000
-
-function addDays(isoDate: string, days: number): string {
-  return new Date(Date.parse(isoDate) + days * DAY).toISOString().slice(0, 10)
-}
 
 function forecastRow(ctx: Ctx, seed: ForecastSeed, cover: number) {
   const drug = catalogue(ctx.state).rows.find((d) => d.id === seed.drug_id)

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isIsoDate, numberOf, textOf } from '../fields'
+import { bodyOf, idParam, isIsoDate, notOver, numberOf, textIn, textOf } from '../fields'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { HOME_CARE_HORIZON_DAYS, HOME_CARE_PRICES, HOME_VISITORS, homeCare, type StoredHomeCare } from '../data/homecare'
 import { nextId } from '../state'
@@ -26,13 +26,6 @@ function localInstant(raw: unknown): string | null {
 
 /** Whether an instant lies before the current minute: the form's times are whole minutes. */
 const beforeNow = (ctx: Ctx, instant: string) => Date.parse(instant) < Math.floor(ctx.state.now() / 60_000) * 60_000
-
-function text(errors: Errors, field: string, raw: unknown, max: number, required: string | null): string {
-  const value = textOf(raw)
-  if (!value && required) errors[field] = [required]
-  else if (value.length > max) errors[field] = [`لا يتجاوز ${max} حرفاً`]
-  return value
-}
 
 const staffRow = (ctx: Ctx, row: StoredHomeCare, user: StaffUser) => ({
   id: row.id, kind: row.kind, patient_name: row.patient_name, phone: row.phone, status: row.status, address: row.address, details: row.details,
@@ -97,8 +90,8 @@ export default function register(r: Router): void {
     if (row.status !== 'scheduled' && row.status !== 'on_the_way') return invalid({ status: ['لا تصح هذه الخطوة الآن'] })
     const input = bodyOf(ctx)
     const errors: Errors = {}
-    const code = text(errors, 'sample_code', input.sample_code, 40, row.kind === 'sample' ? 'رمز أنبوبة العينة مطلوب' : null)
-    const note = text(errors, 'visit_note', input.visit_note, 1000, null)
+    const code = textIn(errors, input, 'sample_code', 40, row.kind !== 'sample', { required: 'رمز أنبوبة العينة مطلوب', tooLong: notOver })
+    const note = textIn(errors, input, 'visit_note', 1000, true, { tooLong: notOver })
     if (Object.keys(errors).length) return invalid(errors)
     Object.assign(row, { status: 'done', sample_code: row.kind === 'sample' ? code : '', visit_note: note })
     return ok(null, { message: 'أُنهيت الزيارة' })
@@ -109,7 +102,7 @@ export default function register(r: Router): void {
     const row = requestFor(ctx, user)
     if (row.status === 'done' || row.status === 'cancelled') return invalid({ status: ['الطلب منتهٍ'] })
     const errors: Errors = {}
-    const reason = text(errors, 'reason', bodyOf(ctx).reason, 300, 'سبب الإلغاء مطلوب')
+    const reason = textIn(errors, bodyOf(ctx), 'reason', 300, false, { required: 'سبب الإلغاء مطلوب', tooLong: notOver })
     if (Object.keys(errors).length) return invalid(errors)
     Object.assign(row, { status: 'cancelled', cancel_reason: reason })
     return ok(null, { message: 'أُلغي الطلب' })
@@ -138,12 +131,12 @@ export default function register(r: Router): void {
     if (!facility) errors.facility_id = ['اختر المستشفى']
     const prescription = input.prescription_id == null ? undefined : activePrescriptions(ctx, citizen).find((rx) => rx.id === numberOf(input.prescription_id))
     if (kind === 'delivery' && !prescription) errors.prescription_id = ['اختر الوصفة']
-    const address = text(errors, 'address', input.address, 300, 'العنوان مطلوب')
+    const address = textIn(errors, input, 'address', 300, false, { required: 'العنوان مطلوب', tooLong: notOver })
     const preferred = localInstant(input.preferred_at)
     if (!preferred) errors.preferred_at = ['اختر الوقت المناسب']
     else if (beforeNow(ctx, preferred)) errors.preferred_at = ['هذا الوقت مضى: اختر وقتاً قادماً']
     else if (Date.parse(preferred) > ctx.state.now() + HOME_CARE_HORIZON_DAYS * 86_400_000) errors.preferred_at = [`اختر وقتاً خلال ${HOME_CARE_HORIZON_DAYS} يوماً من اليوم`]
-    const details = text(errors, 'details', input.details, 500, null)
+    const details = textIn(errors, input, 'details', 500, true, { tooLong: notOver })
     if (Object.keys(errors).length || !facility || !preferred) return invalid(errors)
     const rows = homeCare(ctx.state).rows
     rows.push({

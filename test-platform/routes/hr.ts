@@ -1,6 +1,6 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
 import { facilityFor, inScope, ownFacilities, ownRecord } from '../scope'
-import { bodyOf, idParam, isDigits, textOf } from '../fields'
+import { bodyOf, idParam, isDigits, optionalTextIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { FACILITIES } from '../data/facilities'
@@ -88,8 +88,6 @@ function runById(ctx: Ctx, user: StaffUser): RunRow {
   return ownRecord(user, data(ctx).runs.find((one) => one.id === idParam(ctx)), 'مسير الرواتب غير موجود')
 }
 
-const nullable = (value: unknown): string | null => (textOf(value) === '' ? null : textOf(value))
-
 function amountField(errors: Errors, field: string, value: unknown, required: string | null): number | null {
   if (value === null || value === undefined || value === '') {
     if (required) errors[field] = [required]
@@ -103,19 +101,19 @@ function amountField(errors: Errors, field: string, value: unknown, required: st
 }
 
 function fileFields(input: Body, errors: Errors): FileRow {
+  const basic_salary = amountField(errors, 'basic_salary', input.basic_salary, 'الراتب الأساسي مطلوب')
+  const allowances = amountField(errors, 'allowances', input.allowances, null)
+  const text = (field: string, max = Infinity, tooLong = '') => optionalTextIn(errors, input, field, max, { lenient: true, tooLong: () => tooLong })
   const out: FileRow = {
-    job_title: nullable(input.job_title),
-    grade: nullable(input.grade),
-    contract_type: nullable(input.contract_type),
-    hire_date: nullable(input.hire_date),
-    contract_end: nullable(input.contract_end),
-    phone: nullable(input.phone),
-    basic_salary: amountField(errors, 'basic_salary', input.basic_salary, 'الراتب الأساسي مطلوب'),
-    allowances: amountField(errors, 'allowances', input.allowances, null),
+    job_title: text('job_title', 150, 'يجب ألا يزيد العنوان الوظيفي على 150 حرفاً'),
+    grade: text('grade', 40, 'يجب ألا تزيد الدرجة على 40 حرفاً'),
+    contract_type: text('contract_type'),
+    hire_date: text('hire_date'),
+    contract_end: text('contract_end'),
+    phone: text('phone', 20, 'يجب ألا يزيد الهاتف على 20 حرفاً'),
+    basic_salary,
+    allowances,
   }
-  if ((out.job_title ?? '').length > 150) errors.job_title = ['يجب ألا يزيد العنوان الوظيفي على 150 حرفاً']
-  if ((out.grade ?? '').length > 40) errors.grade = ['يجب ألا تزيد الدرجة على 40 حرفاً']
-  if ((out.phone ?? '').length > 20) errors.phone = ['يجب ألا يزيد الهاتف على 20 حرفاً']
   if (out.contract_type !== null && !CONTRACTS.includes(out.contract_type)) errors.contract_type = ['نوع العقد غير معروف']
   for (const field of ['hire_date', 'contract_end'] as const) {
     if (out[field] !== null && !DATE.test(out[field] as string)) errors[field] = ['التاريخ غير صحيح']

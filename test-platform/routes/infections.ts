@@ -8,6 +8,7 @@ import { patients } from '../data/patients'
 import { nextId } from '../state'
 import { patientById } from '../records'
 import { type StaffUser } from '../data/users'
+import { baghdadDay } from '../time'
 
 const DAY = 86_400_000
 
@@ -21,7 +22,7 @@ function placeOf(ctx: Ctx, patientId: number): { ward: string; bed: string; faci
 }
 
 function baghdadMonth(ms: number): string {
-  return new Date(ms + 3 * 3_600_000).toISOString().slice(0, 7)
+  return baghdadDay(ms).slice(0, 7)
 }
 
 function caseFor(ctx: Ctx, user: StaffUser): InfectionRecord {

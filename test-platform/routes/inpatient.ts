@@ -15,6 +15,7 @@ import {
 } from '../data/inpatient'
 import { aiDraft, featureReady } from './patientFile'
 import type { Admission, AdmissionRow, BedMove, BedTransfer, DischargeResult } from '@wire/admissions'
+import { baghdadDay } from '../time'
 
 const WARD_TYPES = ['general', 'icu', 'nicu', 'ccu', 'surgical', 'pediatric', 'maternity', 'emergency', 'isolation', 'private']
 const SET_STATUSES = ['available', 'cleaning', 'maintenance', 'reserved']
@@ -274,14 +275,13 @@ export default function register(r: Router): void {
     const q = ctx.query
     choiceOf(q, 'status', ['all', ...Object.keys(STAY_STATUS_AR)])
     periodOf(q)
-    const dateOf = (at: string) => new Date(Date.parse(at) + 3 * 3_600_000).toISOString().slice(0, 10)
     // The patient file asks for one patient's stays everywhere; the lists keep to the user's facilities.
     const rows = inpatient(ctx.state).stays
       .filter((s) => (q.patient_id ? String(s.patient_id) === q.patient_id : inScope(user, s.facility_id)))
       .filter((s) => !q.status || q.status === 'all' || s.status === q.status)
       .filter((s) => !q.ward_id || String(bedPlace(ctx, currentBedId(s)).ward?.id) === q.ward_id)
       .filter((s) => !q.facility_id || String(s.facility_id) === q.facility_id)
-      .filter((s) => (!q.date_from || dateOf(s.admitted_at) >= q.date_from) && (!q.date_to || dateOf(s.admitted_at) <= q.date_to))
+      .filter((s) => (!q.date_from || baghdadDay(s.admitted_at) >= q.date_from) && (!q.date_to || baghdadDay(s.admitted_at) <= q.date_to))
       .sort((a, b) => b.admitted_at.localeCompare(a.admitted_at))
       .map((s) => stayRow(ctx, user, s))
     const phone = (uhid: string) => findPatient(patients(ctx.state), uhid)?.phone ?? ''

@@ -8,7 +8,7 @@ import type { StaffUser } from '../data/users'
 import { facilityFor, facilityScope, inScope, ownRecord } from '../scope'
 import { batchStore, catalogue, isExpiredBatch, stockItemFor, stockItemStore, type StoredBatch, type StoredStockItem } from '../data/pharmacy'
 import { facilityBalance, movementStore, MOVEMENT_TYPE_AR, receiptStore, recordMovement, stockQuantity, type StoredReceipt } from '../data/inventory'
-import { baghdadDate } from '../time'
+import { baghdadDate, baghdadDay } from '../time'
 
 type Errors = Record<string, string[]>
 const MAX_FILE_BYTES = 20 * 1024 * 1024
@@ -325,14 +325,13 @@ export default function register(r: Router): void {
     choiceOf(q, 'type', Object.keys(MOVEMENT_TYPE_AR))
     periodOf(q)
     const visible = (id: number) => inScope(user, id)
-    const day = (iso: string) => new Date(Date.parse(iso) + 3 * 3_600_000).toISOString().slice(0, 10)
     const rows = movementStore(ctx.state).rows
       .filter((m) => visible(m.facility_id)
         && (!q.type || m.type === q.type)
         && (!q.drug_id || String(m.drug_id) === q.drug_id)
         && (!q.facility_id || String(m.facility_id) === q.facility_id)
-        && (!q.date_from || day(m.created_at) >= q.date_from)
-        && (!q.date_to || day(m.created_at) <= q.date_to))
+        && (!q.date_from || baghdadDay(m.created_at) >= q.date_from)
+        && (!q.date_to || baghdadDay(m.created_at) <= q.date_to))
       .slice().reverse()
       .map(({ drug_id: _, ...m }) => ({ ...m, type_ar: MOVEMENT_TYPE_AR[m.type] ?? m.type }))
     return pagedList(rows, q, { perPage: 20 })

@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
+import { bodyOf, choiceOf, idParam, periodOf, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
 import { facilityFor, ownRecord, scopeFilter } from '../scope'
 import { MAINTENANCE_ASSETS, MAINTENANCE_TECHNICIANS, maintenanceData, type MaintenanceTicketRow } from '../data/maintenance'
@@ -94,11 +94,10 @@ export default function register(router: Router): void {
   router.patch('maintenance/tickets/:id', (ctx) => {
     const row = managedTicket(ctx)
     const body = bodyOf(ctx)
-    const textOf = (name: string) => (typeof body[name] === 'string' ? (body[name] as string).trim() : '')
-    const status = textOf('status')
+    const status = textOf(body.status)
     const errors: Record<string, string[]> = {}
     if (!STATUSES.includes(status)) errors.status = ['الحالة غير معروفة']
-    if (status === 'done' && !textOf('resolution')) errors.resolution = ['ما تم عمله مطلوب للإنجاز']
+    if (status === 'done' && !textOf(body.resolution)) errors.resolution = ['ما تم عمله مطلوب للإنجاز']
     const technician = body.assigned_to === undefined ? undefined : MAINTENANCE_TECHNICIANS.find((one) => one.id === body.assigned_to)
     if (body.assigned_to !== undefined && !technician) errors.assigned_to = ['الفني غير موجود']
     const cost = body.cost_iqd
@@ -107,11 +106,11 @@ export default function register(router: Router): void {
     const now = new Date(ctx.state.now()).toISOString()
     row.status = status
     if (technician) Object.assign(row, { assigned_to: technician.id, assigned_to_name: technician.name })
-    if (textOf('parts')) row.parts = textOf('parts')
+    if (textOf(body.parts)) row.parts = textOf(body.parts)
     if (typeof cost === 'number') row.cost_iqd = cost
-    if (status === 'done') row.resolution = textOf('resolution')
+    if (status === 'done') row.resolution = textOf(body.resolution)
     if (status === 'done' || status === 'cancelled') row.closed_at = now
-    row.updates.push({ at: now, status, note: textOf('note') || null })
+    row.updates.push({ at: now, status, note: textOf(body.note) || null })
     return ok(null, { message: 'تم حفظ المتابعة' })
   })
 

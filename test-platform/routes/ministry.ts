@@ -7,6 +7,7 @@ import {
 } from '../data/ministry'
 import { isGlobal, reportScope } from '../scope'
 import { ALL_IDS } from '../data/analytics'
+import { baghdadDate } from '../time'
 
 const ICD_PREFIX = /^[A-Z]\d{1,2}(\.\d)?$/
 
@@ -20,12 +21,11 @@ function requireEditor(ctx: Ctx): void {
   if (!isGlobal(requirePermission(ctx, 'reports.view'))) throw new HttpError(fail(403, 'لا تملك صلاحية تعديل إعدادات البوابة'))
 }
 
-const BAGHDAD_MS = 3 * 3_600_000
 const DAY_MS = 86_400_000
 const RESEARCH_KEYS = ['governorate', 'gender', 'age_band'] as const
 const LICENSED = REGISTRY_FACILITIES.filter((row) => row.status !== 'revoked').map(({ id, name }) => ({ id, name }))
 
-const today = (ctx: Ctx) => new Date(ctx.state.now() + BAGHDAD_MS).toISOString().slice(0, 10)
+const today = (ctx: Ctx) => baghdadDate(ctx.state)
 const facilityOf = (id: number) => LICENSED.find((one) => one.id === id)?.name ?? ''
 
 /** The groups of the facilities asked, first seen within the period. */
@@ -34,7 +34,7 @@ function research(ctx: Ctx, ids: readonly number[]) {
   const dataset = ctx.query.dataset ?? 'diagnoses'
   const seeded = RESEARCH_CELLS[dataset]
   if (!seeded) throw new HttpError(invalid({ dataset: ['الجدول غير معروف'] }))
-  const dayOf = (daysAgo: number) => new Date(ctx.state.now() + BAGHDAD_MS - daysAgo * DAY_MS).toISOString().slice(0, 10)
+  const dayOf = (daysAgo: number) => baghdadDate(ctx.state, -daysAgo)
   const cells = seeded.filter((cell) => ids.includes(cell.facility_id) && dayOf(cell.days_ago) >= from && dayOf(cell.days_ago) <= to)
   const by = (ctx.query.by ?? '').split(',').filter(Boolean)
   if (by.some((key) => !(RESEARCH_KEYS as readonly string[]).includes(key))) throw new HttpError(invalid({ by: ['التقسيم غير معروف'] }))

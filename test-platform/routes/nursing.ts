@@ -1,5 +1,5 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberIn, refuse, textOf } from '../fields'
+import { bodyOf, idParam, labelled, numberIn, refuse, textIn, textOf } from '../fields'
 import { requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { findPatient, patients } from '../data/patients'
@@ -141,13 +141,6 @@ function chartSheet(ctx: Ctx, stay: StayRecord) {
   }
 }
 
-function trimmed(b: Record<string, unknown>, key: string, errors: Errors, label: string, max: number, required = true): string {
-  const value = textOf(b[key]).trim()
-  if (required && value === '') errors[key] = [`${label} مطلوب`]
-  else if (value.length > max) errors[key] = [`${label} ${max} حرفاً على الأكثر`]
-  return value
-}
-
 function check(errors: Errors): void {
   if (Object.keys(errors).length) throw new HttpError(invalid(errors))
 }
@@ -245,7 +238,7 @@ export default function register(r: Router): void {
     const stay = openStay(ctx, user)
     const b = bodyOf(ctx)
     const errors: Errors = {}
-    const note = trimmed(b, 'note', errors, 'الملاحظات', 4000, false)
+    const note = textIn(errors, b, 'note', 4000, true, labelled('الملاحظات'))
     let doctorName = user.full_name_ar
     if (b.doctor_user_id !== undefined) {
       const doctor = doctorDirectory(ctx.state).find((d) => d.user_id === b.doctor_user_id && d.facility_id === stay.facility_id)
@@ -307,14 +300,14 @@ export default function register(r: Router): void {
           if (!result.ok || result.schedule?.id !== schedule.id) errors.drug_code = [result.problems[0] ?? 'العبوة لموعد آخر']
           else if (result.warnings.length && !reason) errors.override_reason = ['اكتب سبب المتابعة']
         } else if (!reason) errors.override_reason = ['اكتب سبب الإعطاء دون مسح']
-      } else note = trimmed(b, 'note', errors, 'السبب', 500)
+      } else note = textIn(errors, b, 'note', 500, false, labelled('السبب'))
       check(errors)
       store.doses.push({ ...base, medication_name: item?.name ?? '', dose: item?.dose ?? '', scanned: status === 'given' && scanned, schedule_id: schedule.id, note, override_reason: status === 'given' ? reason : '' })
       return ok(null, { message: status === 'given' ? 'سُجّل إعطاء الجرعة' : 'سُجّلت الجرعة غير المعطاة' })
     }
-    const name = trimmed(b, 'medication_name', errors, 'الدواء', 200)
-    const dose = trimmed(b, 'dose', errors, 'الجرعة', 100)
-    const note = trimmed(b, 'note', errors, 'السبب', 500, status !== 'given')
+    const name = textIn(errors, b, 'medication_name', 200, false, labelled('الدواء'))
+    const dose = textIn(errors, b, 'dose', 100, false, labelled('الجرعة'))
+    const note = textIn(errors, b, 'note', 500, status === 'given', labelled('السبب'))
     check(errors)
     store.doses.push({ ...base, medication_name: name, dose, scanned: false, schedule_id: null, note, override_reason: '' })
     return ok(null, { message: 'سُجّل الدواء' })
@@ -364,13 +357,13 @@ export default function register(r: Router): void {
       const store = nursing(ctx.state)
       const base = { id: nextId(ctx), admission_id: stay.id, recorded_at: now(ctx), recorded_by_name: user.full_name_ar }
       if (kind === 'notes') {
-        const body = trimmed(b, 'body', errors, 'الملاحظة', 4000)
+        const body = textIn(errors, b, 'body', 4000, false, labelled('الملاحظة'))
         check(errors)
         store.notes.push({ ...base, body })
         return ok(null, { message: 'أُضيفت الملاحظة' })
       }
       if (b.direction !== 'in' && b.direction !== 'out') errors.direction = ['الاتجاه غير صالح']
-      const fluid = trimmed(b, 'fluid', errors, 'النوع', 100)
+      const fluid = textIn(errors, b, 'fluid', 100, false, labelled('النوع'))
       const volume = b.volume_ml
       if (typeof volume !== 'number' || !Number.isInteger(volume) || volume < 1 || volume > 10000) errors.volume_ml = ['الحجم عدد صحيح من 1 إلى 10000 مل']
       check(errors)
@@ -395,9 +388,9 @@ function registerCarePlan(r: Router): void {
     const stay = openStay(ctx, user)
     const b = bodyOf(ctx)
     const errors: Errors = {}
-    const problem = trimmed(b, 'problem', errors, 'المشكلة', 300)
-    const goal = trimmed(b, 'goal', errors, 'الهدف', 300, false)
-    const intervention = trimmed(b, 'intervention', errors, 'التدخل التمريضي', 1000)
+    const problem = textIn(errors, b, 'problem', 300, false, labelled('المشكلة'))
+    const goal = textIn(errors, b, 'goal', 300, true, labelled('الهدف'))
+    const intervention = textIn(errors, b, 'intervention', 1000, false, labelled('التدخل التمريضي'))
     check(errors)
     nursing(ctx.state).carePlan.push({ id: nextId(ctx), admission_id: stay.id, problem, goal, intervention, status: 'active', notes: [] })
     return ok(null, { message: 'أُضيفت المشكلة إلى الخطة' })
@@ -415,7 +408,7 @@ function registerCarePlan(r: Router): void {
       return ok(null, { message: 'تحقق الهدف' })
     }
     const errors: Errors = {}
-    const note = trimmed(b, 'note', errors, 'المتابعة', 1000)
+    const note = textIn(errors, b, 'note', 1000, false, labelled('المتابعة'))
     check(errors)
     item.notes.push({ at: now(ctx), by: user.full_name_ar, note })
     return ok(null, { message: 'سُجّلت المتابعة' })
@@ -437,7 +430,7 @@ function registerHandovers(r: Router): void {
     const errors: Errors = {}
     const ward = inpatient(ctx.state).wards.find((w) => w.id === b.ward_id && inScope(user, w.facility_id))
     if (!ward) errors.ward_id = ['اختر الردهة']
-    const note = trimmed(b, 'note', errors, 'الملاحظة', 2000, false)
+    const note = textIn(errors, b, 'note', 2000, true, labelled('الملاحظة'))
     check(errors)
     nursing(ctx.state).handovers.unshift({
       id: nextId(ctx), ward_id: ward!.id, ward_name: ward!.name, created_at: now(ctx), created_by: user.id, created_by_name: user.full_name_ar,

@@ -1,5 +1,5 @@
 import { fail, invalid, ok, parseMultipart, type Ctx, type Router, type UploadedFile } from '../http'
-import { bodyOf, choiceOf, idParam, periodOf } from '../fields'
+import { bodyOf, checkText, choiceOf, idParam, periodOf } from '../fields'
 import { pagedList } from '../lists'
 import { requirePermission } from '../session'
 import { staffUsers } from '../data/users'
@@ -17,13 +17,6 @@ const MAX_FILE_BYTES = 20 * 1024 * 1024
 
 const trimmed = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '')
 const orNull = (value: string): string | null => (value === '' ? null : value)
-
-function checkText(errors: Errors, field: string, value: string, max: number, requiredMessage?: string): void {
-  if (requiredMessage && value === '') errors[field] = [requiredMessage]
-  else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
-}
-
-
 
 function documentOut(row: ArchiveDocumentRow) {
   return {
@@ -92,7 +85,7 @@ function registerArchive(router: Router): void {
     const linkType = field('link_type')
     if (!LINK_TYPES.includes(linkType)) errors.link_type = ['نوع الارتباط غير معروف']
     const reference = field('reference')
-    checkText(errors, 'reference', reference, 80, linkType === 'transaction' ? 'رقم المعاملة مطلوب' : undefined)
+    checkText(errors, 'reference', reference, 80, linkType === 'transaction' ? 'رقم المعاملة مطلوب' : null)
     const documentDate = field('document_date')
     if (documentDate && !DATE.test(documentDate)) errors.document_date = ['التاريخ غير صحيح']
     const keywords = field('keywords')

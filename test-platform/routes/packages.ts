@@ -10,12 +10,12 @@ import { packageInvoice, packages, type StoredPackage, type StoredPackageOrder }
 import { patients } from '../data/patients'
 import { citizens } from '../data/citizens'
 import type { StaffUser } from '../data/users'
+import { baghdadDate } from '../time'
 
 type Errors = Record<string, string[]>
 
 const packageOf = (ctx: Ctx, id: number) => packages(ctx.state).packages.find((one) => one.id === id)
 const invoiceOf = (ctx: Ctx, uuid: string | null) => (uuid ? packages(ctx.state).invoices.find((one) => one.uuid === uuid) : undefined)
-const baghdadToday = (ms: number) => new Date(ms + 3 * 3_600_000).toISOString().slice(0, 10)
 
 function patientIdOf(ctx: Ctx, citizenId: number): number | null {
   const citizen = citizens(ctx.state).find((one) => one.id === citizenId)
@@ -147,7 +147,7 @@ export default function register(r: Router): void {
     if (!pack || !pack.is_active) return fail(404, 'الباقة غير معروضة')
     const day = bodyOf(ctx).preferred_date
     if (!isIsoDate(day)) return invalid({ preferred_date: ['اختر اليوم'] })
-    if (day < baghdadToday(ctx.state.now())) return invalid({ preferred_date: ['اختر يوماً من اليوم فصاعداً'] })
+    if (day < baghdadDate(ctx.state)) return invalid({ preferred_date: ['اختر يوماً من اليوم فصاعداً'] })
     const orders = packages(ctx.state).orders
     orders.push({
       id: nextId(orders), package_id: pack.id, citizen_id: citizen.id, patient_name: citizen.profile.full_name_ar, preferred_date: day,

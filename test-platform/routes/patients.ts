@@ -4,6 +4,7 @@ import { requirePermission } from '../session'
 import { GENDER_AR, GOVERNORATES, completePatient, findPatient, patients, type Patient } from '../data/patients'
 import type { PlatformState } from '../state'
 import { findCategory } from '../data/billing'
+import { baghdadDate } from '../time'
 
 const NOT_FOUND = 'المريض غير موجود'
 const WRITABLE = [
@@ -39,10 +40,6 @@ function idField(body: Record<string, unknown>, key: string): number | null | un
   return Number.isInteger(id) && id > 0 ? id : NaN
 }
 
-function todayInBaghdad(state: PlatformState): string {
-  return new Date(state.now() + 3 * 3600_000).toISOString().slice(0, 10)
-}
-
 /**
  * The registry's own checks on a written record: formats the client should have caught, and the
  * rules only the registry can apply (one national id, one phone per living person).
@@ -58,7 +55,7 @@ function check(state: PlatformState, record: Patient, list: readonly Patient[], 
   }
   if (!GENDERS.includes(record.gender)) add('gender', 'اختر الجنس')
   if (!/^\d{4}-\d{2}-\d{2}$/.test(record.birth_date)) add('birth_date', 'تاريخ الميلاد مطلوب')
-  else if (record.birth_date > todayInBaghdad(state)) add('birth_date', 'تاريخ الميلاد لا يمكن أن يكون في المستقبل')
+  else if (record.birth_date > baghdadDate(state)) add('birth_date', 'تاريخ الميلاد لا يمكن أن يكون في المستقبل')
   for (const field of ['phone', 'emergency_phone'] as const) {
     if (record[field] && !/^07\d{9}$/.test(record[field])) add(field, 'رقم الهاتف غير صحيح (مثال: 07701234567)')
   }

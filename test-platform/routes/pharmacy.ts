@@ -1,7 +1,7 @@
 import { MAX_QUANTITY } from '@wire/bounds'
 import { QUANTITY_CEILING } from '../bounds'
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, choiceOf, idParam, isDigits, optionalTextIn, WHOLE_DINARS } from '../fields'
+import { bodyOf, choiceOf, idParam, isDigits, optionalTextIn, textIn, textOf, WHOLE_DINARS, type TextSays } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
@@ -130,7 +130,7 @@ function termRoutes(r: Router, path: string, pick: (store: ReturnType<typeof cat
   })
   r.post(path, (ctx) => {
     requirePermission(ctx, 'catalog.manage')
-    const name = text(bodyOf(ctx), 'name')
+    const name = textOf(bodyOf(ctx).name)
     if (!name) return invalid({ name: ['الاسم مطلوب'] })
     if (name.length > 120) return invalid({ name: ['الاسم أطول من 120 حرفاً'] })
     const list = pick(catalogue(ctx.state))
@@ -139,10 +139,6 @@ function termRoutes(r: Router, path: string, pick: (store: ReturnType<typeof cat
     list.push(row)
     return ok(row, { message: done, status: 201 })
   })
-}
-
-function text(b: Record<string, unknown>, key: string): string {
-  return typeof b[key] === 'string' ? (b[key] as string).trim() : ''
 }
 
 const DOSE_UNITS = ['mg', 'mcg', 'g', 'IU']
@@ -155,13 +151,13 @@ function addDoseLimit(ctx: Ctx) {
   requirePermission(ctx, 'pharmacy.dispense')
   const b = bodyOf(ctx)
   const errors: Record<string, string[]> = {}
-  const text = (key: string, max: number, label: string) => {
-    const v = typeof b[key] === 'string' ? (b[key] as string).trim() : ''
-    if (!v || v.length > max) errors[key] = [`${label} مطلوب (حتى ${max} حرفاً)`]
-    return v
+  // Empty or too long, the field is told the same.
+  const said = (label: string, max: number): TextSays => {
+    const message = `${label} مطلوب (حتى ${max} حرفاً)`
+    return { required: message, tooLong: () => message }
   }
-  const ingredient = text('ingredient', 120, 'اسم المادة')
-  const source = text('source', 255, 'المصدر')
+  const ingredient = textIn(errors, b, 'ingredient', 120, false, said('اسم المادة', 120))
+  const source = textIn(errors, b, 'source', 255, false, said('المصدر', 255))
   const unit = typeof b.unit === 'string' && DOSE_UNITS.includes(b.unit) ? b.unit : ''
   if (!unit) errors.unit = ['الوحدة غير صحيحة']
   const figures: Record<string, number | null> = {}

@@ -15,6 +15,7 @@ import {
   RX_STATUS_AR, RX_TRANSITIONS, itemOf, prescriptionAnswer, prescriptionStore, rxNumber, type StoredItem, type StoredPrescription,
 } from '../data/prescriptions'
 import type { IssuedPrescription } from '@wire/prescriptions'
+import { baghdadDay } from '../time'
 
 type Errors = Record<string, string[]>
 const HOUR = 3_600_000
@@ -35,7 +36,6 @@ interface Alert {
 }
 
 
-const baghdadDate = (iso: string) => new Date(Date.parse(iso) + 3 * HOUR).toISOString().slice(0, 10)
 
 function prescriptionOr404(ctx: Ctx, user: StaffUser): StoredPrescription {
   return ownRecord(user, prescriptionStore(ctx.state).rows.find((p) => p.id === idParam(ctx)), 'الوصفة غير موجودة')
@@ -177,8 +177,8 @@ export default function register(r: Router): void {
       .filter((p) => (q.patient_uhid ? p.patient_uhid === q.patient_uhid : inScope(user, p.facility_id)))
       .filter((p) => (!q.status || p.status === q.status)
         && (q.mine !== '1' || p.prescriber_id === user.id)
-        && (!q.date_from || baghdadDate(p.issued_at) >= q.date_from)
-        && (!q.date_to || baghdadDate(p.issued_at) <= q.date_to))
+        && (!q.date_from || baghdadDay(p.issued_at) >= q.date_from)
+        && (!q.date_to || baghdadDay(p.issued_at) <= q.date_to))
       .sort((a, b) => b.issued_at.localeCompare(a.issued_at))
       .map((p) => prescriptionAnswer(ctx.state, user, p))
     return pagedList(rows, q, { perPage: 20, search: (p) => [p.rx_number, p.patient_name, p.patient_uhid] })

@@ -1,7 +1,7 @@
 import { fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, isDigits, textOf } from '../fields'
+import { bodyOf, checkText, idParam, isDigits, pastWallTimeIn, textOf } from '../fields'
 import { requireAnyPermission, requirePermission } from '../session'
-import { baghdadDate, baghdadStamp, baghdadTime } from '../time'
+import { baghdadDate, baghdadStamp } from '../time'
 import { facilityFor, scopeFilter } from '../scope'
 import { qualityData, type IncidentRow } from '../data/quality'
 import { nextId } from '../state'
@@ -13,25 +13,8 @@ const INCIDENT_TYPES = ['fall', 'medication', 'infection', 'equipment', 'other']
 const HARM_LEVELS = ['near_miss', 'minor', 'moderate', 'severe']
 const FOLLOW_UP_STAGES = ['analysis', 'action', 'closed']
 const WASTE_TYPES = ['infectious', 'sharps', 'pharma', 'chemical', 'general']
-const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const DAY_MS = 86_400_000
-
-
-function required(errors: Errors, field: string, value: string, max: number, message: string): void {
-  if (value === '') errors[field] = [message]
-  else if (value.length > max) errors[field] = [`يجب ألا يزيد النص على ${max} حرفاً`]
-}
-
-
-
-/** A Baghdad wall-clock time not after the platform's now, else the field's error. */
-function pastWallTime(ctx: Ctx, errors: Errors, field: string, value: unknown): string {
-  const text = textOf(value)
-  if (!WALL_TIME.test(text)) errors[field] = ['الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM']
-  else if (text > `${baghdadDate(ctx.state)}T${baghdadTime(ctx.state)}`) errors[field] = ['لا يمكن أن يكون الوقت في المستقبل']
-  return `${text}:00+03:00`
-}
 
 function since(ctx: Ctx, days: number): string {
   return new Date(ctx.state.now() - days * DAY_MS).toISOString()
@@ -74,10 +57,10 @@ export default function register(router: Router): void {
     if (!INCIDENT_TYPES.includes(type)) errors.type = ['نوع الحادثة غير معروف']
     if (!HARM_LEVELS.includes(severity)) errors.severity = ['درجة الشدة غير معروفة']
     const department = textOf(input.department)
-    required(errors, 'department', department, 100, 'القسم مطلوب')
-    const occurredAt = pastWallTime(ctx, errors, 'occurred_at', input.occurred_at)
+    checkText(errors, 'department', department, 100, 'القسم مطلوب')
+    const occurredAt = pastWallTimeIn(ctx.state, errors, 'occurred_at', input.occurred_at, 'الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM')
     const description = textOf(input.description)
-    required(errors, 'description', description, 3000, 'وصف الحادثة مطلوب')
+    checkText(errors, 'description', description, 3000, 'وصف الحادثة مطلوب')
     if (Object.keys(errors).length) return invalid(errors)
     const data = qualityData(ctx.state)
     data.incidents.push({
@@ -116,8 +99,8 @@ export default function register(router: Router): void {
     const department = textOf(input.department)
     const standard = textOf(input.standard)
     const notes = textOf(input.notes)
-    required(errors, 'department', department, 100, 'القسم مطلوب')
-    required(errors, 'standard', standard, 200, 'المعيار مطلوب')
+    checkText(errors, 'department', department, 100, 'القسم مطلوب')
+    checkText(errors, 'standard', standard, 200, 'المعيار مطلوب')
     if (typeof input.score !== 'number' || !Number.isInteger(input.score) || input.score < 0 || input.score > 100) errors.score = ['الدرجة رقم صحيح من 0 إلى 100']
     const auditedOn = textOf(input.audited_on)
     if (!DATE.test(auditedOn)) errors.audited_on = ['التاريخ مطلوب']
@@ -147,12 +130,12 @@ export default function register(router: Router): void {
     const department = textOf(input.department)
     const collector = textOf(input.collected_by_name)
     const type = textOf(input.type)
-    required(errors, 'department', department, 100, 'القسم مطلوب')
-    required(errors, 'collected_by_name', collector, 150, 'اسم من جمعها مطلوب')
+    checkText(errors, 'department', department, 100, 'القسم مطلوب')
+    checkText(errors, 'collected_by_name', collector, 150, 'اسم من جمعها مطلوب')
     if (!WASTE_TYPES.includes(type)) errors.type = ['نوع النفايات غير معروف']
     const weight = input.weight_kg
     if (typeof weight !== 'number' || weight < 0.01 || Math.abs(Math.round(weight * 100) - weight * 100) > 1e-6) errors.weight_kg = ['الوزن من 0.01 كغم بخطوات 0.01']
-    const collectedAt = pastWallTime(ctx, errors, 'collected_at', input.collected_at)
+    const collectedAt = pastWallTimeIn(ctx.state, errors, 'collected_at', input.collected_at, 'الوقت مطلوب بالصيغة YYYY-MM-DDTHH:MM')
     if (Object.keys(errors).length) return invalid(errors)
     const data = qualityData(ctx.state)
     data.waste.push({
@@ -168,8 +151,8 @@ export default function register(router: Router): void {
     const errors: Errors = {}
     const receiver = textOf(input.handed_to)
     const manifest = textOf(input.manifest_no)
-    required(errors, 'handed_to', receiver, 150, 'الجهة المستلمة مطلوبة')
-    required(errors, 'manifest_no', manifest, 80, 'رقم وصل التسليم مطلوب')
+    checkText(errors, 'handed_to', receiver, 150, 'الجهة المستلمة مطلوبة')
+    checkText(errors, 'manifest_no', manifest, 80, 'رقم وصل التسليم مطلوب')
     const ids = typeof input.ids === 'string' ? input.ids.split(',').map((part) => part.trim()) : []
     if (ids.length === 0 || ids.some((id) => !isDigits(id))) errors.ids = ['حدد السجلات المراد تسليمها']
     if (Object.keys(errors).length) return invalid(errors)

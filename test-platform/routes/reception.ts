@@ -4,7 +4,7 @@ import { requireAnyPermission, requirePermission } from '../session'
 import type { StaffUser } from '../data/users'
 import { INVOICE_STATUS_LABELS, INVOICE_TYPE_LABELS } from '../data/billing'
 import { EVENING_FROM, appointments, doctorDirectory, eveningPeriods, eveningPrices, facilityName, onLeave, scheduleKey, schedules, specialtyName, type DirectoryRow, type StoredAppointment } from '../data/outpatient'
-import { baghdadDate, baghdadTime, weekdayOf } from '../time'
+import { baghdadDate, baghdadDay, baghdadTime, weekdayOf } from '../time'
 import { inScope, ownRecord } from '../scope'
 import { familyGroups } from '../data/patientFile'
 import { queue, ticketOfPatient } from '../data/queue'
@@ -184,7 +184,7 @@ function registerVisitors(r: Router): void {
     const today = baghdadDate(ctx.state)
     const admissions = admissionsInScope(ctx, user)
     const rows = reception(ctx.state).visitors
-      .filter((v) => admissions.some((a) => a.id === v.admission_id) && new Date(Date.parse(v.entered_at) + 3 * 3_600_000).toISOString().slice(0, 10) === today)
+      .filter((v) => admissions.some((a) => a.id === v.admission_id) && baghdadDay(v.entered_at) === today)
       .sort((a, b) => b.entered_at.localeCompare(a.entered_at))
       .map((v) => ({
         id: v.id,

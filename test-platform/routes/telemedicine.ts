@@ -10,6 +10,7 @@ import {
   CONSULT_STATUS_AR, MEETING_STATUS_AR, PROVIDERS, consultations, meetings, providerName, type StoredConsultation, type StoredMeeting,
 } from '../data/telemedicine'
 import { nextId } from '../state'
+import { baghdadDay } from '../time'
 
 type Errors = Record<string, string[]>
 
@@ -128,9 +129,8 @@ export default function register(r: Router): void {
     if (q.status) rows = rows.filter((row) => row.status_code === q.status)
     if (q.facility_id) rows = rows.filter((row) => String(row.facility_id) === q.facility_id)
     // Dates are Baghdad calendar days of the start.
-    const day = (row: StoredConsultation) => new Date(Date.parse(row.scheduled_at) + 3 * 3_600_000).toISOString().slice(0, 10)
-    if (q.date_from) rows = rows.filter((row) => day(row) >= q.date_from)
-    if (q.date_to) rows = rows.filter((row) => day(row) <= q.date_to)
+    if (q.date_from) rows = rows.filter((row) => baghdadDay(row.scheduled_at) >= q.date_from)
+    if (q.date_to) rows = rows.filter((row) => baghdadDay(row.scheduled_at) <= q.date_to)
     if (q.sort === 'asc' || q.sort === 'desc') {
       const sign = q.sort === 'asc' ? 1 : -1
       rows = [...rows].sort((a, b) => sign * a.scheduled_at.localeCompare(b.scheduled_at))

@@ -1,10 +1,10 @@
 import { HttpError, fail, invalid, ok, type Ctx, type Router } from '../http'
-import { bodyOf, idParam, numberOf, periodOf, textOf } from '../fields'
+import { bodyOf, idParam, numberOf, pastWallTimeIn, periodOf, textOf } from '../fields'
 import { pagedList } from '../lists'
 import { requireAnyPermission, requirePatient, requirePermission } from '../session'
 import { ICD10 } from '../data/icd10'
 import { doctorDirectory, facilityName } from '../data/outpatient'
-import { baghdadDate, baghdadTime } from '../time'
+import { baghdadDate } from '../time'
 import { ownFacilities, scopeFilter } from '../scope'
 import { patients } from '../data/patients'
 import type { StaffUser } from '../data/users'
@@ -15,17 +15,6 @@ import { inpatient } from '../data/inpatient'
 import { prescriptionStore } from '../data/prescriptions'
 
 type Errors = Record<string, string[]>
-
-const WALL_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/
-
-
-/** A Baghdad wall-clock time not after now, stored with its offset. */
-function pastTime(ctx: Ctx, errors: Errors, field: string, raw: unknown): string {
-  const text = textOf(raw)
-  if (!WALL_TIME.test(text)) errors[field] = ['الوقت مطلوب']
-  else if (text > `${baghdadDate(ctx.state)}T${baghdadTime(ctx.state)}`) errors[field] = ['لا يمكن أن يكون الوقت في المستقبل']
-  return `${text}:00+03:00`
-}
 
 /** An optional whole number within bounds: null when absent. */
 function optionalNumber(errors: Errors, field: string, raw: unknown, min: number, max: number, whole = true): number | null {
@@ -126,7 +115,7 @@ export default function register(r: Router): void {
     else if (child && child.id === mother?.id) errors.child_id = ['ملف المولود هو ملف الأم']
     // A person is born once: a second standing registration of one file would make two certificates.
     else if (child && births(ctx.state).some((row) => row.child_id === child.id && !row.voided_at)) errors.child_id = ['لملف المولود تسجيل ولادة قائم']
-    const bornAt = pastTime(ctx, errors, 'born_at', input.born_at)
+    const bornAt = pastWallTimeIn(ctx.state, errors, 'born_at', input.born_at, 'الوقت مطلوب')
     if (child && !errors.child_id && !errors.born_at && child.birth_date && child.birth_date !== bornAt.slice(0, 10)) {
       errors.child_id = [`تاريخ الميلاد في ملف المولود ${child.birth_date} لا يوافق يوم الولادة`]
     }
@@ -166,7 +155,7 @@ export default function register(r: Router): void {
     else if (deaths(ctx.state).some((row) => row.patient_id === patient.id && !row.voided_at)) errors.patient_id = ['وفاة هذا المريض مسجلة مسبقاً']
     const cause = ICD10.find((one) => one.code === textOf(input.cause_icd10))
     if (!cause) errors.cause_icd10 = ['سبب الوفاة مطلوب']
-    const diedAt = pastTime(ctx, errors, 'died_at', input.died_at)
+    const diedAt = pastWallTimeIn(ctx.state, errors, 'died_at', input.died_at, 'الوقت مطلوب')
     const place = textOf(input.place) || 'ward'
     if (!DEATH_PLACES.includes(place)) errors.place = ['مكان الوفاة غير معروف']
     if (textOf(input.cause_text).length > 500) errors.cause_text = ['النص أطول من 500 حرف']

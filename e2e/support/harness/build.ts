@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { build, type Manifest } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { APP_ORIGIN } from '../../../main/rules'
+import { APP_ORIGIN } from '@main/rules'
 
 const REPO = fileURLToPath(new URL('../../..', import.meta.url))
 const CONTENT_TYPES: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2', '.html': 'text/html' }
@@ -61,7 +61,7 @@ export async function buildHarness(source: HarnessSource): Promise<BuiltHarness>
       root,
       base: source.base,
       plugins: [vue()],
-      resolve: { alias: { '@': join(REPO, 'renderer') } },
+      resolve: { alias: { '@': join(REPO, 'renderer'), '@bridge': join(REPO, 'bridge') } },
       build: { outDir: dir, emptyOutDir: true, manifest: 'manifest.json', assetsInlineLimit: 0, minify: false },
     })
   } catch (error) {

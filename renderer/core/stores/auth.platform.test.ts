@@ -2,8 +2,8 @@
 import { expect, test } from 'vitest'
 import type { ApiError } from '@/core/apiError'
 import { tokenStore } from '@/core/tokenStore'
-import type { Platform } from '../../../test-platform/server'
-import { useInProcessPlatform } from '../../../test-platform/clientTesting'
+import type { Platform } from '@platform/server'
+import { useInProcessPlatform } from '@platform/clientTesting'
 import { useAuthStore } from './auth'
 
 let platform: Platform

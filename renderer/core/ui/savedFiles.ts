@@ -1,4 +1,4 @@
-import { SAVED_FILE_EVENT, type SavedFile } from '../../../bridge/bridge'
+import { SAVED_FILE_EVENT, type SavedFile } from '@bridge/bridge'
 import { translate } from '@/core/translate'
 import { useToast } from './toasts'
 

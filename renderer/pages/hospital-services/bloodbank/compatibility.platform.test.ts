@@ -2,7 +2,7 @@
 import { expect, test } from 'vitest'
 import { BLOOD_COMPONENTS, BLOOD_GROUPS } from './bloodBank'
 import { bloodCompatible } from './compatibility'
-import { transfusable } from '../../../../test-platform/data/bloodBank'
+import { transfusable } from '@platform/data/bloodBank'
 
 test('the page and the platform agree on every component, recipient and donor', () => {
   const differ = Object.keys(BLOOD_COMPONENTS).flatMap((component) => BLOOD_GROUPS.flatMap((recipient) => BLOOD_GROUPS

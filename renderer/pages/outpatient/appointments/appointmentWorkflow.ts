@@ -6,7 +6,7 @@ import { savedRecord } from '@/core/answers'
 import { useStaffCountsStore } from '@/core/stores/staffCounts'
 import { useAction } from '@/widgets/useAction'
 import type { Appointment } from './appointment'
-import { hasRecordId } from '../../../widgets/formSave'
+import { hasRecordId } from '@/widgets/formSave'
 import { openEncounter } from '../encounters/requests'
 import { setAppointmentStatus } from './requests'
 

@@ -2,9 +2,9 @@
 // The walk-in sequence against the test platform, in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest'
 import { tokenStore } from '@/core/tokenStore'
-import { startPlatform, type Platform } from '../../../../test-platform/server'
-import { appointments } from '../../../../test-platform/data/outpatient'
-import { pointClientAt } from '../../../../test-platform/clientTesting'
+import { startPlatform, type Platform } from '@platform/server'
+import { appointments } from '@platform/data/outpatient'
+import { pointClientAt } from '@platform/clientTesting'
 import { BOOKED_SUFFIX, NO_FREE_TIME, bookWalkIn, walkInProblem, type WalkInRequest } from './walkIn'
 
 // A Sunday morning in Baghdad: the doctor's week opens at 09:00 and 09:00 is still free.

@@ -2,7 +2,7 @@ import { toApiError } from '@/core/apiError'
 import { savedRecord } from '@/core/answers'
 import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appointments/requests'
 import type { Appointment } from '../appointments/appointment'
-import { hasRecordId } from '../../../widgets/formSave'
+import { hasRecordId } from '@/widgets/formSave'
 import type { IssuedQueueTicket } from '@wire/queue'
 import { issueQueueTicket } from '../queue/requests'
 

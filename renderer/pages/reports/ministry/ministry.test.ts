@@ -4,7 +4,7 @@ import { ApiError } from '@/core/apiError'
 import { comparisonIds, createComparisonLoader } from './facilityComparison'
 import { financialCards, operationalCards } from './kpiGrid'
 import { diseaseErrors, settingsErrors } from './ministrySettings'
-import { scriptIcons } from '../../../../scripts/iconFont'
+import { scriptIcons } from '@scripts/iconFont'
 import { flowDates, flowDay } from './patientFlow'
 
 describe('daily appointments', () => {

@@ -2,8 +2,8 @@
 // The comparison and flow-chart reads against the test platform, in this process.
 import { describe, expect, test } from 'vitest'
 import { tokenStore } from '@/core/tokenStore'
-import type { Platform } from '../../../../test-platform/server'
-import { useInProcessPlatform } from '../../../../test-platform/clientTesting'
+import type { Platform } from '@platform/server'
+import { useInProcessPlatform } from '@platform/clientTesting'
 import { fetchAppointmentTotals, fetchFacilityDashboard } from './requests'
 
 let platform: Platform
