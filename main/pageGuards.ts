@@ -1,4 +1,4 @@
-import { BLOB_HEAD_BYTES, CHECKOUT_PREFIX, FORWARDED, WINDOW } from './rules'
+import { BLOB_HEAD_BYTES, CHECKOUT_PREFIX, FORWARDED } from './rules'
 
 /** Name of the one binding through which guarded pages reach the host. */
 export const HOST_BINDING = '__navraHost'
@@ -202,11 +202,5 @@ export function pageGuardsScript(start: string, options: { kioskElsewhere?: bool
       if (blank && window.top === window) host('close-blank');
     });
   }
-
-  window.addEventListener('resize', () => {
-    if (window.top !== window) return;
-    const width = Math.min(${WINDOW.minWidth}, screen.availWidth), height = Math.min(${WINDOW.minHeight}, screen.availHeight);
-    if (window.outerWidth < width || window.outerHeight < height) host('too-small');
-  });
 })();`
 }

@@ -131,20 +131,41 @@ async function screenOf(page: Page): Promise<ScreenArea> {
   return page.evaluate<ScreenArea>(SCREEN_AREA)
 }
 
-async function clampSize(context: BrowserContext, page: Page): Promise<void> {
-  const smallest = minimumSize(await screenOf(page))
-  const { cdp, windowId } = await windowOf(context, page)
-  try {
-    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
-    if (bounds.windowState && bounds.windowState !== 'normal') return
-    const width = Math.max(bounds.width ?? smallest.width, smallest.width)
-    const height = Math.max(bounds.height ?? smallest.height, smallest.height)
-    if (width !== bounds.width || height !== bounds.height) {
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
+/**
+ * Keeps a window at least at its smallest size. The browser reports every resize of the
+ * window's page over the debugging channel, whatever the page is doing: a resize that lands
+ * while one document gives way to the next is met like any other.
+ */
+async function keepMinimumSize(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page)
+  const { windowId } = await cdp.send('Browser.getWindowForTarget')
+  let screen = await screenOf(page)
+  let running = false
+  let again = false
+  const clamp = async () => {
+    if (running) return void (again = true)
+    running = true
+    try {
+      do {
+        again = false
+        screen = await screenOf(page).catch(() => screen)
+        const smallest = minimumSize(screen)
+        const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId })
+        if (bounds.windowState && bounds.windowState !== 'normal') continue
+        const width = Math.max(bounds.width ?? smallest.width, smallest.width)
+        const height = Math.max(bounds.height ?? smallest.height, smallest.height)
+        if (width !== bounds.width || height !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } })
+      } while (again)
+    } catch {
+      // the window closed meanwhile
+    } finally {
+      running = false
     }
-  } finally {
-    await cdp.detach().catch(() => {})
   }
+  cdp.on('Page.frameResized', () => void clamp())
+  page.once('close', () => void cdp.detach().catch(() => {}))
+  await cdp.send('Page.enable')
+  await clamp()
 }
 
 const PAINT_LIMIT_MS = 3000
@@ -523,7 +544,6 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
     const bound = context.exposeBinding(HOST_BINDING, async ({ page }, kind: unknown, value: unknown) => {
       if (kind === 'open-outside' && typeof value === 'string' && isWeb(value) && !isOwn(value, start)) open(value)
       else if (kind === 'close-blank' && page.url() === 'about:blank') await page.close().catch(() => {})
-      else if (kind === 'too-small') await clampSize(context, page).catch(() => {})
       else if (kind === 'blob-type') return blobType(value)
       else if (kind === 'open-kiosk' && plan.kioskElsewhere && typeof value === 'string' && isOwn(value, start) && isKioskPath(new URL(value).pathname)) await openKiosk(value)
     })
@@ -535,6 +555,7 @@ export async function createWindow(options: ShellOptions = {}): Promise<Shell | 
       })
       page.on('download', (download) => void saveDownload(download, options.downloadsDir ?? downloadsDir(), log))
       page.on('dialog', (dialog) => void answerDialog(page, dialog))
+      void keepMinimumSize(context, page).catch(() => {})
       if (debug) return
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame() && BROWSER_PAGE.test(frame.url())) void page.close().catch(() => {})
