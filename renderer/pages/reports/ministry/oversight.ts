@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { cleanText, formatDate, readNumber, todayIsoDate } from '@/core/format'
 import { DAY_COUNT, countTextOr } from '@/core/plural'
-import { isMismatch, type StockRow } from '../facility/inventory'
-import { roundHalfAway, roundedSum } from '../facility/rounding'
+import { isMismatch, type StockRow } from '../inventory'
+import { roundHalfAway, roundedSum } from '../rounding'
 
 const MISSING = '—'
 
