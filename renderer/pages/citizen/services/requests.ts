@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { CarePackage, HomeCareRequest, PackageOrder } from '@/pages/specialty/homecare/community'
+import type { CarePackage, HomeCareRequest, PackageOrder } from '@/pages/specialty/community'
 import type { PregnancyFollowUp } from '@/pages/specialty/pregnancy/pregnancy'
 import type { CitizenAmbulance } from './ambulanceRequest'
 import type { CitizenComplaint, PendingSurvey } from './feedback'

@@ -1,5 +1,16 @@
 import { formatDateTime } from '@/core/format'
-import { formatReading, genderLabel, type Reading } from '../emergency/transfer'
+import { formatReading, genderLabel, type Reading } from '../transfer'
+import { translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+
+// translated vocabulary
+export const REFERRAL_STATUS_LABELS: CodeLabels = translatedLabels({
+  pending: 'بانتظار الرد',
+  accepted: 'مقبولة',
+  arrived: 'وصل المريض',
+  completed: 'مكتملة',
+  rejected: 'مرفوضة',
+  cancelled: 'ملغاة',
+})
 
 /** What the server records of the patient when a referral is sent. */
 export interface ReferralSummary {

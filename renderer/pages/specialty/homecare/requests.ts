@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { HomeCareRequest } from './community'
+import type { HomeCareRequest } from '../community'
 import { rowsOf } from '@/core/answers'
 
 export type { ApiEnvelope }

@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { CarePackage, PackageOrder } from '../homecare/community'
+import type { CarePackage, PackageOrder } from '../community'
 import { rowsOf } from '@/core/answers'
 
 export type { ApiEnvelope }

@@ -1,6 +1,22 @@
 import { formatDate, readNumber } from '@/core/format'
 import { translate } from '@/core/translate'
-import { URINE_PROTEIN_LABELS, labelOf } from '@/pages/hospital-services/emergency/transfer'
+import { labelOf, translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+
+// translated vocabulary
+export const PREGNANCY_STATUS_LABELS: CodeLabels = translatedLabels({
+  active: 'قيد المتابعة',
+  delivered: 'تمت الولادة',
+  ended: 'أُغلقت',
+})
+
+/** Urine protein in ascending order; the plus signs read the same in every language. */
+export const URINE_PROTEIN_LABELS: CodeLabels = Object.freeze({
+  negative: translate('سلبي'),
+  trace: translate('أثر'),
+  1: '+',
+  2: '++',
+  3: '+++',
+})
 
 /** One antenatal visit of a follow-up, as the server sends it. */
 export interface AntenatalVisit {
