@@ -73,3 +73,12 @@ export interface MinistryPortalSettings {
   can_edit: boolean
   diseases: NotifiableDisease[]
 }
+
+/** PUT ministry/settings. */
+export interface MinistrySettingsBody {
+  license_warn_days: number
+  min_group: number
+}
+
+/** POST ministry/diseases. */
+export type NotifiableDiseaseBody = Omit<NotifiableDisease, 'id'>

@@ -2,7 +2,9 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { Received } from '@/core/answers'
 import type { DashboardResult } from '@wire/dashboard'
-import type { InspectionBody, InspectionVisit as WireInspectionVisit, LicenseBody, LicensingOverview as WireLicensingOverview } from '@wire/ministry'
+import type {
+  InspectionBody, InspectionVisit as WireInspectionVisit, LicenseBody, LicensingOverview as WireLicensingOverview, MinistrySettingsBody, NotifiableDiseaseBody,
+} from '@wire/ministry'
 import { fetchAnalytics } from '../useReport'
 import type { MinistryPortalSettings } from './ministrySettings'
 import type { AppointmentTotals } from './patientFlow'
@@ -33,11 +35,11 @@ export async function fetchMinistrySettings(signal?: AbortSignal): Promise<Minis
   return (await apiClient.get<MinistryPortalSettings>('ministry/settings', { signal, ...STAFF })).data ?? null
 }
 
-export async function saveMinistrySettings(body: { license_warn_days: number; min_group: number }): Promise<ApiEnvelope> {
+export async function saveMinistrySettings(body: MinistrySettingsBody): Promise<ApiEnvelope> {
   return apiClient.put('ministry/settings', body)
 }
 
-export async function addDisease(body: { icd_prefix: string; name: string; weekly_threshold: number }): Promise<ApiEnvelope> {
+export async function addDisease(body: NotifiableDiseaseBody): Promise<ApiEnvelope> {
   return apiClient.post('ministry/diseases', body)
 }
 
