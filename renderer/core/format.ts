@@ -415,11 +415,6 @@ export function knownOrDash(value: unknown): string {
   return text === null || text.toLowerCase() === 'unknown' ? MISSING : text
 }
 
-/** The label of a code in a table; a code outside it has none. */
-export function labelOf(table: Readonly<Record<string, string>>, code: unknown): string {
-  return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : ''
-}
-
 // ---------------------------------------------------------------- digits and phones
 
 /** Arabic-Indic and Extended Arabic-Indic digits → ASCII digits; other characters stay. */

@@ -1,3 +1,5 @@
+import type { Received } from '@/core/answers'
+import type { AttendanceEmployee as WireAttendanceEmployee } from '@wire/attendance'
 import type { CsvColumn } from '@/widgets/csv'
 
 /** Employee categories, in the order of every category list. */
@@ -87,16 +89,7 @@ export interface AttendanceSummaryRow {
   missing_out_days: number
 }
 
-export interface AttendanceEmployee {
-  id: number
-  full_name_ar: string
-  category: string
-  department: string | null
-  fingerprint_no: string | null
-  active: boolean
-  facility_id: number
-  shift: { name: string; [member: string]: unknown } | null
-}
+export type AttendanceEmployee = Received<WireAttendanceEmployee, 'id'>
 
 export interface WorkShift {
   id: number

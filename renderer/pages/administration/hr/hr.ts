@@ -7,10 +7,11 @@ import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
 import { fieldMessages } from '@/widgets/fieldMessages'
 import type { ConfirmOptions } from '@/core/ui/confirm'
 import type { Payslip as PrintedPayslip } from '@/print/financial'
-import type { AttendanceEmployee } from '../attendance/attendance'
+import type { Received } from '@/core/answers'
+import type { AttendanceEmployee } from '@wire/attendance'
 
 /** An employee as the job-file picker lists them. */
-export type EmployeeRow = Pick<AttendanceEmployee, 'id' | 'full_name_ar' | 'department'>
+export type EmployeeRow = Received<Pick<AttendanceEmployee, 'id' | 'full_name_ar' | 'department'>, 'id'>
 
 /** Leave request status → chip text and tone. */
 export const LEAVE_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({

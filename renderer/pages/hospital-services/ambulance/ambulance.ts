@@ -1,47 +1,44 @@
-import { translate } from '@/core/translate'
-import type { Reading } from '../emergency/transfer'
+import type { ChipTone } from '@/widgets/status'
+import { translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+import type { Received } from '@/core/answers'
+import type {
+  AmbulanceCar as WireAmbulanceCar, AmbulanceFleet as WireAmbulanceFleet, AmbulanceRequest as WireAmbulanceRequest,
+  IncomingAmbulance as WireIncomingAmbulance, TransitReadingBody, TransitReadingField,
+} from '@wire/ambulance'
 
-/** Status of an ambulance request, in the order of its life. */
-export const AMBULANCE_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  requested: translate('بانتظار سيارة'),
-  assigned: translate('السيارة في الطريق'),
-  on_scene: translate('عند المريض'),
-  transporting: translate('في الطريق إلى المستشفى'),
-  arrived: translate('وصل المستشفى'),
-  cancelled: translate('ملغى'),
+/** Severity of an ambulance call, in the order of the choice. */
+// translated vocabulary
+export const SEVERITY_LABELS: CodeLabels = translatedLabels({
+  critical: 'حرجة',
+  urgent: 'عاجلة',
+  routine: 'اعتيادية',
 })
 
+/** Chip tones of the severity. */
+export const SEVERITY_TONES: Readonly<Record<string, ChipTone>> = Object.freeze({
+  critical: 'danger',
+  urgent: 'warning',
+  routine: 'neutral',
+})
+
+/** Status of an ambulance request, in the order of its life. */
+// translated vocabulary
+export const AMBULANCE_STATUS_LABELS: CodeLabels = translatedLabels({
+  requested: 'بانتظار سيارة',
+  assigned: 'السيارة في الطريق',
+  on_scene: 'عند المريض',
+  transporting: 'في الطريق إلى المستشفى',
+  arrived: 'وصل المستشفى',
+  cancelled: 'ملغى',
+})
+
+
 /** One ambulance call and its run, as the dispatch list reads it. */
-export interface AmbulanceRequest {
-  id: number
-  severity: string
-  complaint: string
-  status: string
-  location: string
-  caller_name: string
-  caller_phone: string
-  patient_name?: string | null
-  latitude?: number | null
-  longitude?: number | null
-  created_at: string
-  ambulance?: string | null
-  paramedic_name?: string | null
-  eta_at?: string | null
-  readings?: Array<Reading & { at?: string }>
-  mine?: boolean
-}
-
-export interface AmbulanceCar {
-  id: number
-  code: string
-  plate?: string | null
-  status: string
-}
-
-export interface AmbulanceFleet {
-  ambulances: AmbulanceCar[]
-  paramedics: Array<{ id: number; name: string }>
-}
+export type AmbulanceRequest = Received<WireAmbulanceRequest, 'id' | 'status' | 'severity'>
+/** A run on its way to the emergency department. */
+export type IncomingAmbulance = Received<WireIncomingAmbulance, 'id' | 'status' | 'severity'>
+export type AmbulanceCar = Received<WireAmbulanceCar, 'id' | 'status'>
+export type AmbulanceFleet = Received<WireAmbulanceFleet>
 
 export const FLEET_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   available: 'جاهزة',
@@ -50,7 +47,7 @@ export const FLEET_STATUS_LABELS: Readonly<Record<string, string>> = Object.free
 })
 
 /** The readings a crew sends in transit, in the order of the form. */
-export const TRANSIT_READING_FIELDS: ReadonlyArray<{ key: string; label: string }> = Object.freeze([
+export const TRANSIT_READING_FIELDS: ReadonlyArray<{ key: TransitReadingField; label: string }> = Object.freeze([
   { key: 'systolic_bp', label: 'انقباضي' },
   { key: 'diastolic_bp', label: 'انبساطي' },
   { key: 'heart_rate', label: 'النبض' },
@@ -85,8 +82,8 @@ export function requestActions(row: AmbulanceRequest, dispatcher: boolean) {
 }
 
 /** The filled reading fields as numbers, and the note when written. */
-export function readingBody(values: Record<string, unknown>, note: string): Record<string, unknown> {
-  const body: Record<string, unknown> = {}
+export function readingBody(values: Record<string, unknown>, note: string): TransitReadingBody {
+  const body: TransitReadingBody = {}
   for (const { key } of TRANSIT_READING_FIELDS) {
     const raw = values[key]
     // Text that is no figure stays NaN: the page refuses it first, and it is never sent.

@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
+import type { AmbulanceCallBody, CrewAssignmentBody, NewAmbulanceBody, TransitReadingBody } from '@wire/ambulance'
 import type { AmbulanceFleet, AmbulanceRequest } from './ambulance'
 
 const requestPath = (requestId: number, tail: string) => recordPath('ambulance/requests', requestId, tail)
@@ -14,11 +15,11 @@ export async function fetchFleet(signal?: AbortSignal): Promise<AmbulanceFleet> 
   return { ambulances: data?.ambulances ?? [], paramedics: data?.paramedics ?? [] }
 }
 
-export async function callAmbulance(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function callAmbulance(body: AmbulanceCallBody): Promise<ApiEnvelope> {
   return apiClient.post('ambulance/requests', body)
 }
 
-export async function assignCrew(requestId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function assignCrew(requestId: number, body: CrewAssignmentBody): Promise<ApiEnvelope> {
   return apiClient.post(requestPath(requestId, '/assign'), body)
 }
 
@@ -27,10 +28,10 @@ export async function requestStep(requestId: number, step: string): Promise<ApiE
   return apiClient.post(requestPath(requestId, `/${segment(step)}`))
 }
 
-export async function addTransitReading(requestId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addTransitReading(requestId: number, body: TransitReadingBody): Promise<ApiEnvelope> {
   return apiClient.post(requestPath(requestId, '/readings'), body)
 }
 
-export async function addAmbulance(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addAmbulance(body: NewAmbulanceBody): Promise<ApiEnvelope> {
   return apiClient.post('ambulance/fleet', body)
 }

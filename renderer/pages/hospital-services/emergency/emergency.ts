@@ -1,4 +1,4 @@
-import type { Reading } from './transfer'
+import type { Reading } from '../transfer'
 import { MINUTE_COUNT, countTextOr } from '@/core/plural'
 import type { IconName } from '@/core/ui/icons'
 

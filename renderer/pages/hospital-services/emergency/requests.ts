@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
-import type { AmbulanceRequest } from '../ambulance/ambulance'
+import type { IncomingAmbulance } from '../ambulance/ambulance'
 import type { EmergencyVisit } from './emergency'
 
 /** The board's paged list; its filters go as the list's query. */
@@ -22,7 +22,7 @@ export async function visitStep(visitId: number | string, step: string, body?: u
 }
 
 /** Ambulances on their way to this department. */
-export async function fetchIncomingAmbulances(signal?: AbortSignal): Promise<AmbulanceRequest[]> {
-  const answer = await apiClient.get<AmbulanceRequest[]>('ambulance/incoming', { signal })
+export async function fetchIncomingAmbulances(signal?: AbortSignal): Promise<IncomingAmbulance[]> {
+  const answer = await apiClient.get<IncomingAmbulance[]>('ambulance/incoming', { signal })
   return Array.isArray(answer.data) ? answer.data : []
 }

@@ -1,34 +1,23 @@
 import { formatDateTime } from '@/core/format'
-import { formatReading, genderLabel, type Reading } from '../emergency/transfer'
+import type { Received } from '@/core/answers'
+import type { Referral as WireReferral, ReferralSummary as WireSummary } from '@wire/referrals'
+import { formatReading, genderLabel } from '../transfer'
+import { translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+
+// translated vocabulary
+export const REFERRAL_STATUS_LABELS: CodeLabels = translatedLabels({
+  pending: 'بانتظار الرد',
+  accepted: 'مقبولة',
+  arrived: 'وصل المريض',
+  completed: 'مكتملة',
+  rejected: 'مرفوضة',
+  cancelled: 'ملغاة',
+})
 
 /** What the server records of the patient when a referral is sent. */
-export interface ReferralSummary {
-  gender?: string | null
-  birth_date?: string | null
-  blood_type?: string | null
-  allergies?: string[]
-  /** `code` is empty, or null, for a condition recorded by name alone. */
-  diagnoses?: Array<{ code: string | null; name: string }>
-  medications?: Array<{ name: string; dosage: string }>
-  vitals?: (Reading & { recorded_at?: string | null }) | null
-}
+export type ReferralSummary = Received<WireSummary>
 
-export interface Referral {
-  id: number
-  patient_name: string
-  patient_uhid: string
-  urgency: string
-  status: string
-  from_name: string
-  to_name: string
-  specialty?: string | null
-  reason: string
-  created_at: string
-  created_by_name?: string | null
-  summary?: ReferralSummary | null
-  reply?: string | null
-  feedback?: string | null
-}
+export type Referral = Received<WireReferral, 'id' | 'status'>
 
 export type Box = 'in' | 'out'
 export type AnswerStep = 'reject' | 'close'

@@ -1,9 +1,10 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { Box, Referral } from './referrals'
-import { rowsOf } from '@/core/answers'
+import { rowsOf, type Received } from '@/core/answers'
+import type { ReferralBody, ReferralTarget as WireTarget } from '@wire/referrals'
 
-export interface ReferralTarget { id: number; name_ar: string }
+export type ReferralTarget = Received<WireTarget, 'id'>
 
 export async function fetchReferrals(box: Box, signal?: AbortSignal): Promise<Referral[]> {
   return rowsOf((await apiClient.get<Referral[]>('referrals', { params: { box }, signal })).data)
@@ -14,7 +15,7 @@ export async function fetchReferralTargets(signal?: AbortSignal): Promise<Referr
   return rowsOf((await apiClient.get<ReferralTarget[]>('referrals/facilities', { signal })).data)
 }
 
-export async function sendReferral(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function sendReferral(body: ReferralBody): Promise<ApiEnvelope> {
   return apiClient.post('referrals', body)
 }
 

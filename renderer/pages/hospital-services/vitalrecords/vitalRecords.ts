@@ -70,8 +70,8 @@ export interface VitalRecordsReport {
 }
 
 /** A body without the fields left empty: empty text and null go, a 0 stays. */
-export function compactBody(fields: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined))
+export function compactBody<T extends Record<string, unknown>>(fields: T): { [K in keyof T]?: Exclude<T[K], '' | null | undefined> } {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined)) as { [K in keyof T]?: Exclude<T[K], '' | null | undefined> }
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { AppChartOptions } from '@/core/appChartEngine'
-import { chartOptions, compactNumber, truncateLabel } from './analytics'
+import { chartOptions, compactNumber, truncateLabel } from '../analytics'
 
 type Options = Record<string, unknown>
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import { bestDay, labelledDayPositions, revenueChart, revenueChartShape, rowsByType, type RevenueDay } from './financial'
-import { isMismatch } from './inventory'
+import { isMismatch } from '../inventory'
 
 test.each([
   { days: 14, type: 'bar', barShare: 0.55, outlined: true, legendMarker: 'rect' },

@@ -1,6 +1,6 @@
 import { formatDate, formatMoney, readNumber } from '@/core/format'
-import { CHART_PALETTE, chartOptions, compactNumber, shortDayLabel } from './analytics'
-import type { ReportResult } from './useReport'
+import { CHART_PALETTE, chartOptions, compactNumber, shortDayLabel } from '../analytics'
+import type { ReportResult } from '../useReport'
 
 /** Payment methods of the revenue reports, in the order shown. */
 export const PAYMENT_METHODS: ReadonlyArray<readonly [code: string, label: string]> = [

@@ -1,6 +1,6 @@
 import { addDaysIso, daysInclusive, isIsoDate } from '@/core/format'
 import type { PermissionSpec } from '@/core/permissions'
-import { DEFAULT_MAX_DAYS } from './reportWidgets'
+import { DEFAULT_MAX_DAYS } from '../reportWidgets'
 import type { IconName } from '@/core/ui/icons'
 
 export type ReportTabKey =

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest'
-import { roundHalfAway, roundedSum } from './rounding'
+import { roundHalfAway, roundedSum } from '../rounding'
 import { dispenseRate, topDrugsTotals } from './topDrugs'
 
 test.each([

@@ -1,7 +1,7 @@
 import { cleanTextOr } from '@/core/format'
-import { roundedSum } from './rounding'
-import { shareNumber } from './analytics'
-import type { ReportResult } from './useReport'
+import { roundedSum } from '../rounding'
+import { shareNumber } from '../analytics'
+import type { ReportResult } from '../useReport'
 
 export type DrugRow = {
   drug_id?: number | null

@@ -1,17 +1,9 @@
-/** The `data` of GET ministry/settings. */
-export interface MinistryPortalSettings {
-  license_warn_days: number
-  min_group: number
-  can_edit: boolean
-  diseases: NotifiableDisease[]
-}
+import type { Received } from '@/core/answers'
+import type { MinistryPortalSettings as WireSettings, NotifiableDisease as WireDisease } from '@wire/ministry'
 
-export interface NotifiableDisease {
-  id: number
-  icd_prefix: string
-  name: string
-  weekly_threshold: number
-}
+/** The `data` of GET ministry/settings. */
+export type MinistryPortalSettings = Received<WireSettings>
+export type NotifiableDisease = Received<WireDisease, 'id'>
 
 /** One capital letter, one or two digits, and optionally a point and one digit: A09, J10.1, B5. */
 export const ICD_PREFIX = /^[A-Z]\d{1,2}(\.\d)?$/

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { formatDate } from '@/core/format'
-import type { StockRow } from '../facility/inventory'
+import type { StockRow } from '../inventory'
 import {
   bucketTitle, expiredList, facilityAggregates, filterRegistry, genderLabel, licenseStateText, mismatchList,
   researchBreakdownColumns, toggleBreakdown, type RegistryFacility,

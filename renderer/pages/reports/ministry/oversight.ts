@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { cleanText, formatDate, readNumber, todayIsoDate } from '@/core/format'
+import type { Received } from '@/core/answers'
 import { DAY_COUNT, countTextOr } from '@/core/plural'
-import { isMismatch, type StockRow } from '../facility/inventory'
-import { roundHalfAway, roundedSum } from '../facility/rounding'
+import type { FacilityLicense as WireLicense } from '@wire/ministry'
+import { isMismatch, type StockRow } from '../inventory'
+import { roundHalfAway, roundedSum } from '../rounding'
 
 const MISSING = '—'
 
@@ -147,15 +149,7 @@ export const RESULT_TONES: Readonly<Record<string, string>> = {
   major: 'tone-danger',
 }
 
-export type FacilityLicense = {
-  facility?: string | null
-  kind?: string | null
-  number?: string | null
-  issued_on?: string | null
-  expires_on?: string | null
-  state?: string | null
-  days_left?: number | null
-}
+export type FacilityLicense = Received<WireLicense>
 
 export function licenseStateText(license: Pick<FacilityLicense, 'state' | 'days_left'>): string {
   const state = license.state ?? ''

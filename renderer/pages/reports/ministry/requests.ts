@@ -1,32 +1,16 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { DashboardResult } from '../dashboard/dashboard'
-import { fetchAnalytics } from '../facility/useReport'
+import type { Received } from '@/core/answers'
+import type { DashboardResult } from '@wire/dashboard'
+import type {
+  InspectionBody, InspectionVisit as WireInspectionVisit, LicenseBody, LicensingOverview as WireLicensingOverview, MinistrySettingsBody, NotifiableDiseaseBody,
+} from '@wire/ministry'
+import { fetchAnalytics } from '../useReport'
 import type { MinistryPortalSettings } from './ministrySettings'
-import type { FacilityLicense } from './oversight'
 import type { AppointmentTotals } from './patientFlow'
 
-export interface InspectionVisit {
-  id: number
-  facility?: string | null
-  visited_on?: string | null
-  inspector?: string | null
-  result?: string | null
-  result_ar?: string | null
-  findings?: string | null
-  follow_up_on?: string | null
-  closed_on?: string | null
-  overdue?: boolean
-}
-export interface LicensingOverview {
-  totals?: { expired?: number; expiring?: number; open_findings?: number; without_license?: number } | null
-  licenses?: FacilityLicense[]
-  inspections?: InspectionVisit[]
-  facilities?: { id: number; name: string }[]
-  kinds?: Record<string, string>
-  results?: Record<string, string>
-  can_edit?: boolean
-}
+export type InspectionVisit = Received<WireInspectionVisit, 'id'>
+export type LicensingOverview = Received<WireLicensingOverview>
 
 // The ministry portal runs in the staff frame: every exchange here carries the staff session.
 const STAFF = { session: 'staff' } as const
@@ -35,11 +19,11 @@ export async function fetchLicensing(signal?: AbortSignal): Promise<LicensingOve
   return (await apiClient.get<LicensingOverview>('ministry/licensing', { signal, ...STAFF })).data ?? null
 }
 
-export async function addLicense(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addLicense(body: LicenseBody): Promise<ApiEnvelope> {
   return apiClient.post('ministry/licenses', body)
 }
 
-export async function recordInspection(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function recordInspection(body: InspectionBody): Promise<ApiEnvelope> {
   return apiClient.post('ministry/inspections', body)
 }
 
@@ -51,11 +35,11 @@ export async function fetchMinistrySettings(signal?: AbortSignal): Promise<Minis
   return (await apiClient.get<MinistryPortalSettings>('ministry/settings', { signal, ...STAFF })).data ?? null
 }
 
-export async function saveMinistrySettings(body: { license_warn_days: number; min_group: number }): Promise<ApiEnvelope> {
+export async function saveMinistrySettings(body: MinistrySettingsBody): Promise<ApiEnvelope> {
   return apiClient.put('ministry/settings', body)
 }
 
-export async function addDisease(body: { icd_prefix: string; name: string; weekly_threshold: number }): Promise<ApiEnvelope> {
+export async function addDisease(body: NotifiableDiseaseBody): Promise<ApiEnvelope> {
   return apiClient.post('ministry/diseases', body)
 }
 

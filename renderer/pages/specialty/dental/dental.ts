@@ -1,23 +1,9 @@
-export interface ToothRecord {
-  tooth: number
-  condition: string
-  note: string | null
-}
+import type { Received } from '@/core/answers'
+import type { DentalChart as WireChart, DentalTreatment as WireTreatment, ToothRecord as WireTooth, TreatmentBody } from '@wire/dental'
 
-export interface DentalTreatment {
-  id: number
-  tooth: number | null
-  procedure_name: string
-  charged: boolean
-  at: string
-  by: string
-  note: string | null
-}
-
-export interface DentalChart {
-  teeth: ToothRecord[]
-  treatments: DentalTreatment[]
-}
+export type ToothRecord = Received<WireTooth, 'tooth'>
+export type DentalTreatment = Received<WireTreatment, 'id'>
+export type DentalChart = Received<WireChart>
 
 /**
  * One chart row, left to right: quadrant `first` from its highest number down, then `second`
@@ -48,8 +34,8 @@ export interface TreatmentForm {
 }
 
 /** The filled fields of the treatment form; the tooth and its state after only while a tooth is selected. */
-export function treatmentBody(form: TreatmentForm, tooth: number | null): Record<string, string | number> {
-  const body: Record<string, string | number> = { procedure_name: form.procedure_name.trim() }
+export function treatmentBody(form: TreatmentForm, tooth: number | null): TreatmentBody {
+  const body: TreatmentBody = { procedure_name: form.procedure_name.trim() }
   if (form.facility) body.facility_id = form.facility
   if (form.tariff) body.tariff_id = Number(form.tariff)
   if (form.note.trim()) body.note = form.note.trim()

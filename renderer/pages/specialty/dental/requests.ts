@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { Tariff } from '@/pages/billing/price-list/priceList'
+import type { ToothBody, TreatmentBody } from '@wire/dental'
 import type { DentalChart } from './dental'
 
 const patientPath = (patientId: unknown, tail = '') => recordPath('dental/patients', patientId, tail)
@@ -14,10 +15,10 @@ export async function fetchProcedureTariffs(signal?: AbortSignal): Promise<Tarif
   return (await apiClient.get<Tariff[]>('billing/tariffs', { signal, params: { active: '1', category: 'procedure' } })).data ?? []
 }
 
-export async function saveTooth(patientId: number, tooth: number, body: { condition: string; note: string | null }): Promise<ApiEnvelope> {
+export async function saveTooth(patientId: number, tooth: number, body: ToothBody): Promise<ApiEnvelope> {
   return apiClient.put(patientPath(patientId, `/teeth/${segment(tooth)}`), body)
 }
 
-export async function recordTreatment(patientId: number, body: Record<string, string | number>): Promise<ApiEnvelope> {
+export async function recordTreatment(patientId: number, body: TreatmentBody): Promise<ApiEnvelope> {
   return apiClient.post(patientPath(patientId, '/treatments'), body)
 }

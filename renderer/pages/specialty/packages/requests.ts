@@ -1,11 +1,12 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { CarePackage, PackageOrder } from '../homecare/community'
-import { rowsOf } from '@/core/answers'
+import { rowsOf, type Received } from '@/core/answers'
+import type { NewPackageBody, TariffChoice as WireTariffChoice } from '@wire/community'
+import type { CarePackage, PackageOrder } from '../community'
 
 export type { ApiEnvelope }
 export interface PackagesOverview { orders: PackageOrder[]; packages: CarePackage[] }
-export interface TariffChoice { id: number; name: string; price: number }
+export type TariffChoice = Received<WireTariffChoice, 'id'>
 
 export async function fetchPackagesOverview(signal?: AbortSignal): Promise<PackagesOverview> {
   const data = (await apiClient.get<Partial<PackagesOverview>>('packages', { signal })).data ?? {}
@@ -16,7 +17,7 @@ export async function fetchPackageTariffs(): Promise<TariffChoice[]> {
   return rowsOf((await apiClient.get<TariffChoice[]>('packages/tariffs')).data)
 }
 
-export async function createPackage(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function createPackage(body: NewPackageBody): Promise<ApiEnvelope> {
   return apiClient.post('packages', body)
 }
 

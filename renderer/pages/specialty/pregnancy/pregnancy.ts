@@ -1,54 +1,34 @@
-import { formatDate, labelOf, readNumber } from '@/core/format'
+import { formatDate, readNumber } from '@/core/format'
+import type { Received } from '@/core/answers'
 import { translate } from '@/core/translate'
-import { URINE_PROTEIN_LABELS } from '@/pages/hospital-services/emergency/transfer'
+import { labelOf, translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+import type {
+  AntenatalVisit as WireAntenatalVisit, AntenatalVisitBody, PregnancyFollowUp as WirePregnancyFollowUp, PregnancyLab as WirePregnancyLab,
+} from '@wire/pregnancy'
 
-export const PREGNANCY_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  active: translate('قيد المتابعة'),
-  delivered: translate('تمت الولادة'),
-  ended: translate('أُغلقت'),
+// translated vocabulary
+export const PREGNANCY_STATUS_LABELS: CodeLabels = translatedLabels({
+  active: 'قيد المتابعة',
+  delivered: 'تمت الولادة',
+  ended: 'أُغلقت',
+})
+
+/** Urine protein in ascending order; the plus signs read the same in every language. */
+export const URINE_PROTEIN_LABELS: CodeLabels = Object.freeze({
+  negative: translate('سلبي'),
+  trace: translate('أثر'),
+  1: '+',
+  2: '++',
+  3: '+++',
 })
 
 /** One antenatal visit of a follow-up, as the server sends it. */
-export interface AntenatalVisit {
-  id: number
-  week: number
-  visit_date: string
-  weight_kg?: number | string | null
-  systolic_bp?: number | null
-  diastolic_bp?: number | null
-  fundal_height_cm?: number | string | null
-  fetal_heart_rate?: number | null
-  urine_protein?: string | null
-  alerts?: string[] | null
-  ultrasound_report?: string | null
-  /** Staff only: the citizen's view leaves it out. */
-  note?: string | null
-}
+export type AntenatalVisit = Received<WireAntenatalVisit, 'id'>
 
-export interface PregnancyLab {
-  name: string
-  value: string
-  unit: string
-  ordered_at: string
-}
+export type PregnancyLab = Received<WirePregnancyLab>
 
 /** One pregnancy followed by a facility; the list rows carry only part of it. */
-export interface PregnancyFollowUp {
-  id: number
-  patient_name: string
-  status: string
-  week: number
-  lmp_date?: string
-  edd_date: string
-  gravida?: number
-  para?: number
-  risk_note?: string | null
-  next_visit?: string | null
-  alerts?: string[] | null
-  allergies?: string[]
-  visits?: AntenatalVisit[]
-  labs?: PregnancyLab[]
-}
+export type PregnancyFollowUp = Received<WirePregnancyFollowUp, 'id'>
 
 /** A measurement part of a visit's first line; `reading` is shown left to right after `text`. */
 export interface VisitMeasure {
@@ -118,8 +98,8 @@ const TEXT_FIELDS = ['urine_protein', 'next_visit', 'ultrasound_report', 'note']
  * Only the filled fields, texts trimmed. A figure is sent as the field read it: text it could
  * not read stays NaN, which no request carries, rather than passing for a measure not taken.
  */
-export function visitBody(form: VisitForm): Record<string, number | string> {
-  const body: Record<string, number | string> = {}
+export function visitBody(form: VisitForm): AntenatalVisitBody {
+  const body: AntenatalVisitBody = {}
   for (const field of NUMBER_FIELDS) {
     const figure = form[field]
     if (figure !== '') body[field] = figure

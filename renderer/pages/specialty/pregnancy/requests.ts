@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
+import type { AntenatalVisitBody, PregnancyOpeningBody } from '@wire/pregnancy'
 import type { PregnancyFollowUp } from './pregnancy'
 
 export async function fetchFollowUps(signal?: AbortSignal): Promise<PregnancyFollowUp[]> {
@@ -11,11 +12,11 @@ export async function fetchFollowUp(followUpId: number, signal?: AbortSignal): P
   return (await apiClient.get<PregnancyFollowUp>(recordPath('pregnancies', followUpId), { signal })).data ?? null
 }
 
-export async function openFollowUp(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function openFollowUp(body: PregnancyOpeningBody): Promise<ApiEnvelope> {
   return apiClient.post('pregnancies', body)
 }
 
-export async function recordVisit(followUpId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function recordVisit(followUpId: number, body: AntenatalVisitBody): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('pregnancies', followUpId, '/visits'), body)
 }
 

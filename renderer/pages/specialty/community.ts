@@ -1,4 +1,8 @@
+import type { Received } from '@/core/answers'
 import { translate } from '@/core/translate'
+import type {
+  CarePackage as WireCarePackage, CitizenPackageOrder, HomeCareRequest as WireHomeCareRequest, OfferedPackage, PackageOrder as WirePackageOrder,
+} from '@wire/community'
 
 /** Code → label, in the order pages list the codes. */
 export type CommunityLabels = Readonly<Record<string, string>>
@@ -33,45 +37,13 @@ export const PACKAGE_ORDER_STATUS_LABELS: CommunityLabels = translated([
 ])
 
 /** A home-care request as the staff list reads it; the citizen list reads a few of these fields. */
-export interface HomeCareRequest {
-  id: number
-  kind: string
-  patient_name?: string | null
-  phone?: string | null
-  status: string
-  address?: string | null
-  details?: string | null
-  rx_number?: string | null
-  latitude?: number | string | null
-  longitude?: number | string | null
-  preferred_at?: string | null
-  scheduled_at?: string | null
-  assigned_name?: string | null
-  sample_code?: string | null
-  visit_note?: string | null
-  cancel_reason?: string | null
-  mine?: boolean
-}
+export type HomeCareRequest = Received<WireHomeCareRequest, 'id' | 'kind' | 'status'>
 
-export interface CarePackage {
-  id: number
-  name: string
-  price: number | null
-  description?: string | null
-  is_active?: boolean
-  facility?: string | null
-}
+/** A package as the staff list reads it, or as a citizen is offered it with its facility's name. */
+export type CarePackage = Received<WireCarePackage & Pick<OfferedPackage, 'facility'>, 'id'>
 
-export interface PackageOrder {
-  id: number
-  name: string
-  patient_name?: string | null
-  preferred_date?: string | null
-  scheduled_at?: string | null
-  invoice_status?: string | null
-  invoice_uuid?: string | null
-  status: string
-}
+/** An order as the staff list reads it; a citizen's own order carries its invoice's uuid. */
+export type PackageOrder = Received<WirePackageOrder & Pick<CitizenPackageOrder, 'invoice_uuid'>, 'id' | 'status'>
 
 /** Requests that the coordinator still schedules (again). */
 export const schedulable = (status: string) => status === 'requested' || status === 'scheduled'

@@ -1,0 +1,14 @@
+import { translate } from '@/core/translate'
+
+/** Code → label, in the order pages list the codes. */
+export type CodeLabels = Readonly<Record<string, string>>
+
+/** A vocabulary in the interface language; it is fixed for the page's life, so a table is translated once. */
+export function translatedLabels(table: Record<string, string>): CodeLabels {
+  return Object.freeze(Object.fromEntries(Object.entries(table).map(([code, label]) => [code, translate(label)])))
+}
+
+/** The label of a code in a table; a code outside it has none. */
+export function labelOf(table: CodeLabels, code: unknown): string {
+  return typeof code === 'string' && Object.hasOwn(table, code) ? table[code] : ''
+}
