@@ -1,8 +1,21 @@
-import { dateParts, formatAmountLabel, todayIsoDate } from '@/core/format'
-import { isoDatePart, isoTimePart } from '@/pages/patients/profile/clinicalFields'
-import type { ActionEntry } from '@/widgets/status'
+import { dateParts, formatAmountLabel, todayIsoDate, isoDatePart, isoTimePart } from '@/core/format'
+import { statusOptions, type ActionEntry, type Option } from '@/widgets/status'
 import '../outpatient.css'
 import type { IconName } from '@/core/ui/icons'
+
+export const APPOINTMENT_TYPE_OPTIONS = statusOptions('appointmentType')
+
+export const APPOINTMENT_SOURCE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  reception: 'الاستقبال',
+  call_center: 'مركز الاتصال',
+  web: 'الموقع الإلكتروني',
+  mobile: 'تطبيق المريض',
+})
+
+// The patient's own app books by itself; staff forms never offer it.
+export const APPOINTMENT_SOURCE_OPTIONS: readonly Option[] = Object.freeze(
+  (['reception', 'call_center', 'web'] as const).map((value) => ({ value, label: APPOINTMENT_SOURCE_LABELS[value] })),
+)
 
 /** One time of GET doctors/:id/slots. */
 export interface AppointmentSlot {

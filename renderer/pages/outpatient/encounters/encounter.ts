@@ -1,10 +1,12 @@
 import { isolate } from '@/core/bidi'
-import { cleanText, cleanTextOr, formatDateTime } from '@/core/format'
-import { joinDot } from '@/pages/patients/profile/clinicalFields'
+import { cleanText, cleanTextOr, formatDateTime, joinDot } from '@/core/format'
 import type { ApiError } from '@/core/apiError'
-import type { StatusTone } from '@/widgets/status'
+import { statusOptions, type StatusTone } from '@/widgets/status'
 import type { IconName } from '@/core/ui/icons'
 import { DAY_COUNT, countText } from '@/core/plural'
+
+export const ENCOUNTER_TYPE_OPTIONS = statusOptions('encounterType')
+export const DIAGNOSIS_TYPE_OPTIONS = statusOptions('diagnosisType')
 
 /** One diagnosis of an encounter; list rows carry it without `type_ar`. */
 export interface EncounterDiagnosis {

@@ -2,6 +2,9 @@ import { cleanText } from '@/core/format'
 import { noteOrNull } from '../encounters/encounter'
 import type { Received } from '@/core/answers'
 import type { LabOrder as WireLabOrder } from '@wire/lab'
+import { statusOptions } from '@/widgets/status'
+
+export const LAB_PRIORITY_OPTIONS = statusOptions('labPriority')
 
 /** A laboratory order, as far as this side of the laboratory reads and sends it; short rows list their tests by name. */
 export type LabOrder = Received<Omit<WireLabOrder, 'tests'>, 'id'> & { tests?: unknown[] | null }

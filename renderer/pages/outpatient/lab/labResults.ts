@@ -1,7 +1,7 @@
 import { cleanText, normalizeFigure } from '@/core/format'
 import type { LabReportDoc } from '@/print'
 import type { ActionEntry, StatusTone } from '@/widgets/status'
-import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinicalFields'
+import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/widgets/recordOrigin'
 import type { Received } from '@/core/answers'
 import type { LabOrder as WireLabOrder, LabTestResult as LabTestRecord } from '@wire/lab'
 import type { IconName } from '@/core/ui/icons'
