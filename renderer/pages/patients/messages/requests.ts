@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
-import type { PatientMessage } from '../profile/patientFile'
+import type { PatientMessage } from '@wire/messages'
 
 /** The thread about one patient, or the inbox for ''. */
 export async function fetchMessages(uhid: string, signal?: AbortSignal): Promise<PatientMessage[]> {

@@ -1,6 +1,5 @@
-import { safeLink, segment } from '@/core/links'
-import { APP_TIME_ZONE, parseDateValue } from '@/core/format'
-import type { StatusTone } from '@/widgets/status'
+import { segment } from '@/core/links'
+import { baghdadDayKey } from '@/core/format'
 import type { Patient } from '../registry/patient'
 import type { IconName } from '@/core/ui/icons'
 
@@ -103,74 +102,6 @@ export interface PortalAccountStatus {
   has_account: boolean
   status?: string | null
   phone?: string | null
-}
-
-export interface AiFeature {
-  key: string
-  name?: string | null
-  about?: string | null
-  where?: string | null
-  needs_model?: boolean
-  built?: boolean
-  enabled?: boolean
-  ready?: boolean
-  reviewed?: boolean
-  results?: { approved?: number; rejected?: number; draft?: number } | null
-}
-
-export interface AiModel {
-  name?: string | null
-  label?: string | null
-  external?: boolean
-}
-
-export interface AiFeatureList {
-  features: AiFeature[]
-  model: AiModel | null
-  can_manage: boolean
-}
-
-export interface AiLine {
-  text: string
-  refs?: number[] | null
-  check?: 'unsourced' | 'number' | null
-}
-
-export interface AiSource {
-  ref: number
-  label?: string | null
-  date?: string | null
-  facility_name?: string | null
-  text?: string | null
-  link?: string | null
-}
-
-export interface AiDraft {
-  id: number
-  model?: string | null
-  provider?: string | null
-  created_at?: string | null
-  status: 'draft' | 'approved' | 'rejected' | string
-  title?: string | null
-  allergies?: string[] | null
-  lines?: AiLine[] | null
-  sources?: AiSource[] | null
-  omitted?: number | null
-  draft?: string | null
-  final_text?: string | null
-}
-
-export interface PatientMessage {
-  id: number
-  mine?: boolean
-  sender_name?: string | null
-  recipient_name?: string | null
-  recipient_role?: string | null
-  created_at?: string | null
-  body?: string | null
-  unread?: boolean
-  patient_uhid?: string | null
-  patient_name?: string | null
 }
 
 export interface FamilyContact {
@@ -282,17 +213,6 @@ export function timelineLink(ref: TimelineRef | null | undefined): string | null
   return build(segment(id))
 }
 
-const dayKeyFormatter = new Intl.DateTimeFormat('en-US', { timeZone: APP_TIME_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' })
-
-/** The Baghdad calendar day of an instant, "YYYY-MM-DD"; empty when it is not a date. */
-export function baghdadDayKey(value: unknown): string {
-  const date = parseDateValue(value)
-  if (!date) return ''
-  const parts = dayKeyFormatter.formatToParts(date)
-  const field = (type: Intl.DateTimeFormatPartTypes) => parts.find((part) => part.type === type)?.value ?? ''
-  return `${field('year').padStart(4, '0')}-${field('month')}-${field('day')}`
-}
-
 export interface TimelineDay<E> {
   key: string
   /** The first event of the day: its `at` gives the heading. */
@@ -341,71 +261,7 @@ export function isHistoryKind(key: unknown): key is HistoryKind {
   return typeof key === 'string' && Object.prototype.hasOwnProperty.call(HISTORY_KINDS, key)
 }
 
-// ---------------------------------------------------------------- AI
-
-const CONSOLE_PATH = /^\/console\/[^\s]*$/
-const DOT_SEGMENT = /(?:^|\/)\.{1,2}(?:[/?#]|$)/
-
-/**
- * The console page an AI source points to, or null. The model writes these links, so only a
- * plain `/console/…` path is followed through the router; an outside address, another in-app
- * path or a path that climbs out with dot segments is shown as text.
- */
-export function aiSourceRoute(link: unknown): string | null {
-  const safe = safeLink(link)
-  if (!safe || safe.kind !== 'route' || !CONSOLE_PATH.test(safe.to)) return null
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(safe.to.split(/[?#]/)[0])
-  } catch {
-    return null
-  }
-  return DOT_SEGMENT.test(decoded) ? null : safe.to
-}
-
-export const AI_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  draft: 'بانتظار مراجعتك',
-  approved: 'معتمد',
-  rejected: 'مرفوض',
-})
-
-export const AI_CHECK_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  unsourced: 'بلا مصدر — تحقّق',
-  number: 'رقم غير موجود في المصدر — تحقّق',
-})
-
-export interface AiFeatureChip {
-  label: string
-  tone: StatusTone
-}
-
-export function aiFeatureChip(feature: Pick<AiFeature, 'built' | 'enabled' | 'ready'>): AiFeatureChip {
-  if (!feature.built) return { label: 'مخطط لها — لم تُبنَ بعد', tone: 'neutral' }
-  if (!feature.enabled) return { label: 'متوقفة', tone: 'danger' }
-  if (!feature.ready) return { label: 'تنتظر ربط نموذج', tone: 'warning' }
-  return { label: 'تعمل', tone: 'success' }
-}
-
-export const AI_FEATURE_PAGES: Readonly<Record<string, { to: string; permissions: string[] }>> = Object.freeze({
-  management_assistant: { to: '/console/management?tab=ask', permissions: ['reports.view', 'reports.financial'] },
-  stock_forecast: { to: '/console/inventory?tab=forecast', permissions: ['inventory.view'] },
-})
-
-// ---------------------------------------------------------------- messages
-
-export const RECIPIENT_ROLES: readonly { value: string; label: string }[] = Object.freeze([
-  { value: 'doctor', label: 'الأطباء' },
-  { value: 'nurse', label: 'التمريض' },
-  { value: 'pharmacist', label: 'الصيدلية' },
-  { value: 'lab_tech', label: 'المختبر' },
-  { value: 'receptionist', label: 'الحسابات والاستقبال' },
-])
-
-export function recipientLabel(message: Pick<PatientMessage, 'recipient_name' | 'recipient_role'>): string {
-  const name = typeof message.recipient_name === 'string' ? message.recipient_name.trim() : ''
-  if (name) return name
-  return RECIPIENT_ROLES.find((role) => role.value === message.recipient_role)?.label ?? '—'
-}
+// ---------------------------------------------------------------- family contacts
 
 export const FAMILY_PHONE_PATTERN = '07[0-9]{9}'
 const FAMILY_PHONE = new RegExp(`^${FAMILY_PHONE_PATTERN}$`)
