@@ -2,7 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
 import type { Appointment } from '../appointments/appointment'
-import type { Encounter } from './encounter'
+import type { Encounter } from '@wire/encounters'
 
 export const ENCOUNTERS_PATH = 'encounters'
 

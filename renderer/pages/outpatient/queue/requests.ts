@@ -4,7 +4,7 @@ import { recordPath, segment } from '@/core/links'
 import type {
   IssuedQueueTicket, KioskQueueTicket, QueueCounter, QueueScreen, QueueService, QueueStatsRow, QueueTicketRow, TrackedQueueTicket,
 } from '@wire/queue'
-import { withTicket, type QueueScreenView } from './queueRecords'
+import { withTicket, type QueueScreenView } from './queue'
 
 /** What a desk action or a setup save answers. */
 export type QueueAnswer = ApiEnvelope<unknown>

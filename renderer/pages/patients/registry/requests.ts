@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { segment } from '@/core/links'
-import type { Patient } from './patient'
+import type { Patient } from '@wire/patients'
 
 export const PATIENTS_PATH = 'patients'
 
