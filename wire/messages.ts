@@ -12,3 +12,11 @@ export interface PatientMessage {
   patient_uhid?: string | null
   patient_name?: string | null
 }
+
+/** POST messages: to the staff of one role, about one patient or none. */
+export interface MessageRequest {
+  recipient_role: string
+  body: string
+  patient: string
+  facility_id?: number | string
+}

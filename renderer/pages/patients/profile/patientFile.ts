@@ -1,123 +1,12 @@
 import { segment } from '@/core/links'
 import { baghdadDayKey } from '@/core/format'
-import type { Patient } from '../registry/patient'
 import type { IconName } from '@/core/ui/icons'
+import type { TimelineRef } from '@wire/patients'
 
-// ---------------------------------------------------------------- records
-
-export interface Allergy {
-  id: number
-  allergen_name?: string | null
-  allergen_type?: string | null
-  type_ar?: string | null
-  severity?: string | null
-  severity_ar?: string | null
-  reaction?: string | null
-  drug_id?: number | null
-  drug_name?: string | null
-  generic_name?: string | null
-  recorded_at?: string | null
-  recorded_by_name?: string | null
-  is_removed?: boolean | null
-  removed_at?: string | null
-  removed_by_name?: string | null
-  removed_reason?: string | null
-}
-
-export interface PatientCondition {
-  id: number
-  icd10_code?: string | null
-  condition_name?: string | null
-  status?: string | null
-  status_ar?: string | null
-  onset_date?: string | null
-  recorded_at?: string | null
-  recorded_by_name?: string | null
-}
-
-export interface SummaryVitals {
-  blood_pressure?: string | null
-  heart_rate?: number | null
-  temperature_c?: number | null
-  spo2?: number | null
-  weight_kg?: number | null
-  bmi?: number | null
-  recorded_at?: string | null
-  recorded_by_name?: string | null
-}
-
-interface StatusRow {
-  id: number
-  status?: string | null
-  status_ar?: string | null
-}
-
-/** The `data` of GET patients/{id}/summary. Optional lists that are absent hide their section. */
-export interface PatientSummary {
-  patient: Patient
-  allergies: Allergy[]
-  latest_vitals: SummaryVitals | null
-  conditions: PatientCondition[]
-  upcoming_appointments?: Array<StatusRow & { scheduled_at?: string | null; practitioner_name?: string | null }>
-  active_prescriptions?: Array<StatusRow & {
-    rx_number?: string | null
-    doctor_name?: string | null
-    facility_name?: string | null
-    expires_at?: string | null
-    medicines?: Array<{ name?: string | null; dosage?: string | null; frequency?: string | null }>
-  }>
-  pending_labs?: Array<StatusRow & { order_no?: string | null; tests?: string[] }>
-  recent_encounters?: Array<StatusRow & {
-    started_at?: string | null
-    doctor_name?: string | null
-    facility_name?: string | null
-    chief_complaint?: string | null
-    diagnoses?: Array<{ icd10_code?: string | null; name?: string | null }>
-  }>
-}
-
-export interface TimelineRef {
-  type?: string | null
-  id?: number | string | null
-}
-
-export interface TimelineEvent {
-  kind: string
-  at: string
-  title?: string | null
-  status?: string | null
-  detail?: string | null
-  facility_name?: string | null
-  ref?: TimelineRef | null
-}
-
-export interface TimelineMeta {
-  current_page: number
-  last_page: number
-  total: number
-  kinds: Record<string, number>
-}
-
-export interface PortalAccountStatus {
-  has_account: boolean
-  status?: string | null
-  phone?: string | null
-}
-
-export interface FamilyContact {
-  id: number
-  name?: string | null
-  relation?: string | null
-  phone?: string | null
-  link?: string | null
-  messages?: Array<{ at?: string | null; body?: string | null }> | null
-}
-
-export interface FamilyContactList {
-  delivers: boolean
-  max: number
-  contacts: FamilyContact[]
-}
+export type {
+  Allergy, FamilyContact, FamilyContactList, PatientCondition, PatientSummary, PortalAccountStatus, SummaryVitals,
+  TimelineEvent, TimelineMeta, TimelineRef,
+} from '@wire/patients'
 
 // ---------------------------------------------------------------- file tabs
 

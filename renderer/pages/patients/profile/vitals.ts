@@ -1,4 +1,5 @@
 import type { NumberInput } from '@/widgets/amounts'
+import type { VitalsRequest } from '@wire/patients'
 
 export type VitalKey =
   | 'systolic_bp'
@@ -110,8 +111,8 @@ export function validateVitals(form: VitalsForm): Record<string, string> {
 }
 
 /** The body of POST patients/{UHID}/vitals: only what was filled or ticked. */
-export function vitalsBody(form: VitalsForm, encounterId?: number | null): Record<string, unknown> {
-  const body: Record<string, unknown> = {}
+export function vitalsBody(form: VitalsForm, encounterId?: number | null): VitalsRequest {
+  const body: VitalsRequest = {}
   for (const field of VITAL_FIELDS) {
     const value = form.values[field.key]
     if (filled(value)) body[field.key] = Number(value)
