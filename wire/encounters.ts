@@ -67,3 +67,17 @@ export interface Encounter extends EncounterNotes {
   prescriptions?: EncounterPrescription[]
   lab_orders?: EncounterLabOrder[]
 }
+
+/** POST encounters: the opening notes; a linked appointment names the patient and the facility itself. */
+export interface EncounterOpening extends EncounterNotes {
+  encounter_type?: string
+  appointment_id?: number
+  patient_id?: number | null
+  facility_id?: number
+}
+
+/** PATCH encounters/{id}: every note, blank ones as null. */
+export interface EncounterNotesUpdate extends EncounterNotes {
+  encounter_type: string
+  follow_up_date: string | null
+}

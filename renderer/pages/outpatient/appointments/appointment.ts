@@ -34,7 +34,7 @@ export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object
   cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
 })
 
-import type { Appointment as AppointmentRecord } from '@wire/appointments'
+import type { AppointmentBooking, AppointmentChange, Appointment as AppointmentRecord } from '@wire/appointments'
 
 /** An appointment as the pages read it: the server's record, any field but its id possibly missing. */
 export type Appointment = Partial<AppointmentRecord> & Pick<AppointmentRecord, 'id'>
@@ -229,8 +229,8 @@ function reasonOrNull(reason: string): string | null {
   return reason.trim() || null
 }
 
-export function newBookingBody(values: BookingValues): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function newBookingBody(values: BookingValues): AppointmentBooking {
+  const body: AppointmentBooking = {
     patient_id: values.patient?.id,
     practitioner_id: values.doctorId,
     date: values.date,
@@ -245,8 +245,8 @@ export function newBookingBody(values: BookingValues): Record<string, unknown> {
 }
 
 /** What an edit sends: the details always, the time only when it moved, the doctor only when changed. */
-export function editBookingBody(appointment: Appointment, values: BookingValues): Record<string, unknown> {
-  const body: Record<string, unknown> = { duration_min: values.duration, type: values.type, reason: reasonOrNull(values.reason) }
+export function editBookingBody(appointment: Appointment, values: BookingValues): AppointmentChange {
+  const body: AppointmentChange = { duration_min: values.duration, type: values.type, reason: reasonOrNull(values.reason) }
   if (values.date !== isoDatePart(appointment.scheduled_at) || values.time !== isoTimePart(appointment.scheduled_at)) {
     body.date = values.date
     body.time = values.time

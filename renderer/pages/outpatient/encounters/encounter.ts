@@ -10,7 +10,7 @@ import { useStaffCountsStore } from '@/core/stores/staffCounts'
 import { withSavedMessage } from '@/widgets/formSave'
 import type { useAction } from '@/widgets/useAction'
 import { patientKey, type Patient } from '@/pages/patients/registry/patient'
-import type { Encounter, EncounterDiagnosis, EncounterMedicine, EncounterNotes } from '@wire/encounters'
+import type { Encounter, EncounterDiagnosis, EncounterMedicine, EncounterNotes, EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
 import { fetchOpenVisits, openEncounter } from './requests'
 
 export type { Encounter, EncounterDiagnosis, EncounterLabOrder, EncounterMedicine, EncounterNotes, EncounterPrescription } from '@wire/encounters'
@@ -93,8 +93,8 @@ export function notesFormOf(encounter: Encounter): NotesForm {
 }
 
 /** PATCH encounters/{id}: the type, the follow-up date and all five notes, every time. */
-export function notesBody(form: NotesForm): Record<string, unknown> {
-  const body: Record<string, unknown> = { encounter_type: form.type, follow_up_date: form.followUp || null }
+export function notesBody(form: NotesForm): EncounterNotesUpdate {
+  const body: EncounterNotesUpdate = { encounter_type: form.type, follow_up_date: form.followUp || null }
   for (const { field } of ENCOUNTER_NOTES) body[field] = noteOrNull(form[field])
   return body
 }
@@ -110,8 +110,8 @@ export interface OpeningValues {
 }
 
 /** POST encounters: a linked appointment names the patient and the facility itself. */
-export function openingBody(values: OpeningValues): Record<string, unknown> {
-  const body: Record<string, unknown> = { encounter_type: values.type }
+export function openingBody(values: OpeningValues): EncounterOpening {
+  const body: EncounterOpening = { encounter_type: values.type }
   for (const { field } of OPENING_NOTES) body[field] = noteOrNull(values[field as keyof OpeningValues])
   if (values.appointmentId !== null) {
     body.appointment_id = values.appointmentId

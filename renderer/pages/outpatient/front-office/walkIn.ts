@@ -2,7 +2,8 @@ import { toApiError } from '@/core/apiError'
 import { savedRecord } from '@/core/answers'
 import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appointments/requests'
 import type { Appointment } from '../appointments/appointment'
-import { hasRecordId } from '../../../widgets/formSave'
+import { hasRecordId } from '@/widgets/formSave'
+import type { AppointmentBooking } from '@wire/appointments'
 import type { IssuedQueueTicket } from '@wire/queue'
 import { issueQueueTicket } from '../queue/requests'
 
@@ -52,7 +53,7 @@ export async function bookWalkIn(request: WalkInRequest, today: string): Promise
       outcome.failure = NO_FREE_TIME
       return outcome
     }
-    const body: Record<string, unknown> = {
+    const body: AppointmentBooking = {
       patient_id: request.patient?.id,
       practitioner_id: request.doctorId,
       date: today,
