@@ -2,15 +2,18 @@
 
 export interface PatientMessage {
   id: number
-  mine?: boolean
-  sender_name?: string | null
-  recipient_name?: string | null
-  recipient_role?: string | null
-  created_at?: string | null
-  body?: string | null
-  unread?: boolean
-  patient_uhid?: string | null
-  patient_name?: string | null
+  /** Sent by the signed-in user. */
+  mine: boolean
+  sender_name: string
+  /** A named recipient; null when the message went to a department. */
+  recipient_name: string | null
+  recipient_role: string
+  created_at: string
+  body: string
+  /** Not yet read by the signed-in user. */
+  unread: boolean
+  patient_uhid: string
+  patient_name: string
 }
 
 /** POST messages: to the staff of one role, about one patient or none. */

@@ -1,4 +1,8 @@
-import type { PatientMessage } from '@wire/messages'
+import type { Received } from '@/core/answers'
+import type { PatientMessage as WireMessage } from '@wire/messages'
+
+/** A message as the thread reads it. */
+export type PatientMessage = Received<WireMessage, 'id'>
 
 export const RECIPIENT_ROLES: readonly { value: string; label: string }[] = Object.freeze([
   { value: 'doctor', label: 'الأطباء' },

@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
-import type { MessageRequest, PatientMessage } from '@wire/messages'
+import type { MessageRequest } from '@wire/messages'
+import type { PatientMessage } from './message'
 
 /** The thread about one patient, or the inbox for ''. */
 export async function fetchMessages(uhid: string, signal?: AbortSignal): Promise<PatientMessage[]> {
