@@ -54,17 +54,8 @@ export interface Prescription {
   medicines: PrescriptionItem[]
 }
 
-/** One medicine of POST prescriptions. */
-export interface PrescriptionLineRequest {
-  medicine_id: number
-  dosage: string
-  dose_amount?: number
-  time: string | null
-  day: number
-  quantity: number
-  route: string | null
-  comment: string | null
-}
+/** One medicine of POST prescriptions: the line as the prescription then lists it. */
+export type PrescriptionLineRequest = Pick<PrescriptionItem, 'medicine_id' | 'dosage' | 'dose_amount' | 'time' | 'day' | 'quantity' | 'route' | 'comment'>
 
 /** POST prescriptions: the doctor, the visit, the facility and the pharmacy only when they apply. */
 export interface PrescriptionIssue {
