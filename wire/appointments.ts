@@ -30,6 +30,29 @@ export interface Appointment {
   created_at: string
 }
 
+/** POST appointments: a booking made by staff. */
+export interface AppointmentBooking {
+  patient_id?: number
+  practitioner_id: number | null
+  date: string
+  time: string
+  duration_min?: number
+  type: string
+  reason: string | null
+  booking_channel: string
+  facility_id?: number
+}
+
+/** PATCH appointments/{id}: the details always, the time only when it moved, the doctor only when changed. */
+export interface AppointmentChange {
+  duration_min: number
+  type: string
+  reason: string | null
+  date?: string
+  time?: string
+  practitioner_id?: number | null
+}
+
 /** One row of GET patient/appointments; the citizen addresses it by uuid. */
 export interface CitizenAppointment {
   uuid: string

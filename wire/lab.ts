@@ -101,3 +101,45 @@ export interface CitizenLabOrder {
   verified: boolean
   verified_at: string | null
 }
+
+/** POST lab-tests, or PUT lab-tests/{id} with the fields that change; blank texts and figures go as null. */
+export interface LabTestRequest {
+  name_ar?: string | null
+  name_en?: string | null
+  loinc_code?: string | null
+  category?: string | null
+  specimen_type?: string | null
+  unit?: string | null
+  ref_range_low?: number | null
+  ref_range_high?: number | null
+  critical_low?: number | null
+  critical_high?: number | null
+  price_iqd?: number | null
+  is_active?: boolean
+}
+
+/** POST lab-orders: the tests by id; the visit and the facility only when they apply. */
+export interface LabOrderRequest {
+  patient_id: number | null
+  tests: number[]
+  priority: string
+  notes: string | null
+  encounter_id?: number
+  facility_id?: number
+}
+
+/** One result of PATCH lab-orders/{id}/results. */
+export interface LabResultLine {
+  item_id: number
+  result: string
+  unit: string | null
+  flag: string | null
+  notes: string | null
+}
+
+/** PATCH lab-orders/{id}/results: an amendment says why. */
+export interface LabResultsRequest {
+  results: LabResultLine[]
+  amend?: boolean
+  amend_reason?: string
+}

@@ -54,6 +54,29 @@ export interface Prescription {
   medicines: PrescriptionItem[]
 }
 
+/** One medicine of POST prescriptions: the line as the prescription then lists it. */
+export type PrescriptionLineRequest = Pick<PrescriptionItem, 'medicine_id' | 'dosage' | 'dose_amount' | 'time' | 'day' | 'quantity' | 'route' | 'comment'>
+
+/** POST prescriptions: the doctor, the visit, the facility and the pharmacy only when they apply. */
+export interface PrescriptionIssue {
+  patient_id: number | null
+  practitioner_id?: number | null
+  encounter_id?: number
+  facility_id?: number
+  valid_days: number
+  weight_kg?: number
+  medical_history: string | null
+  pharmacy_location_id?: number
+  acknowledge_warnings: boolean
+  medicines: PrescriptionLineRequest[]
+}
+
+/** PATCH prescriptions/{id}/status. */
+export interface PrescriptionStatusChange {
+  status: string
+  cancelled_reason?: string
+}
+
 /** The answer of POST prescriptions: the issued prescription with the warnings recorded with it. */
 export interface IssuedPrescription extends Prescription {
   alerts: Array<{ severity_ar: string; message: string }>

@@ -116,3 +116,10 @@ export interface QueueDisplayView extends QueueKioskView {
   facility_id: number
   calls: QueueCall[]
 }
+
+/** POST queue/tickets at a desk: the patient by UHID when known, a priority when one is given. */
+export interface QueueTicketRequest {
+  queue_service_id: number | null
+  patient?: string | null
+  priority?: string
+}

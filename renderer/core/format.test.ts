@@ -8,6 +8,12 @@ import {
   LANGUAGE_LABELS,
   MARITAL_STATUS_LABELS,
   cleanText,
+  computeBmi,
+  doctorTitle,
+  isoDatePart,
+  isoTimePart,
+  minBirthDate,
+  patientDisplayName,
   cleanTextOr,
   dateFormatterFor,
   dateParts,
@@ -411,4 +417,55 @@ describe('digits and phones', () => {
   ])('normalizePhone(%o) is %o', (value, out) => {
     expect(normalizePhone(value)).toBe(out)
   })
+})
+
+describe('display names and date parts', () => {
+  test.each([
+    { name: 'adds the title to a bare name', input: 'زينب العبيدي', out: 'د. زينب العبيدي' },
+    { name: 'keeps "د." ', input: 'د.زينب', out: 'د.زينب' },
+    { name: 'keeps "د" and a space', input: 'د زينب', out: 'د زينب' },
+    { name: 'keeps the feminine "الدكتورة"', input: 'الدكتورة رؤى', out: 'الدكتورة رؤى' },
+    { name: 'keeps "Dr. "', input: 'Dr. Zainab', out: 'Dr. Zainab' },
+    { name: 'keeps "Dr " without a point', input: 'Dr Zainab', out: 'Dr Zainab' },
+    { name: 'a small "dr" is no title', input: 'dr Zainab', out: 'د. dr Zainab' },
+    { name: 'spaces and dashes are no name', input: ' - - ', out: '—' },
+  ])('doctorTitle $name', ({ input, out }) => expect(doctorTitle(input)).toBe(out))
+
+  test.each([
+    { value: '2026-05-03T09:30:00+03:00', time: '09:30', date: '2026-05-03' },
+    { value: '2026-05-03 09:30:00+03:00', time: '', date: '2026-05-03' },
+    { value: 'Tx 2026-05-03T7:30', time: '', date: '' },
+    { value: null, time: '', date: '' },
+  ])('isoTimePart and isoDatePart of $value', ({ value, time, date }) => {
+    expect(isoTimePart(value)).toBe(time)
+    expect(isoDatePart(value)).toBe(date)
+  })
+
+  test('minBirthDate is today 120 years back, in Baghdad', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // Still the 14th in UTC, already the 15th in Baghdad.
+    vi.setSystemTime(new Date('2026-06-14T22:30:00Z'))
+    expect(minBirthDate()).toBe('1906-06-15')
+    vi.useRealTimers()
+  })
+
+  test('patientDisplayName reads patients and rows that name one', () => {
+    expect(patientDisplayName({ full_name_ar: '???', patient_name: 'سلمى', unified_health_id: 'VH-1' })).toBe('سلمى')
+    expect(patientDisplayName({ patient_uhid: 'VH-2' })).toBe('VH-2')
+    expect(patientDisplayName(null)).toBe('—')
+  })
+
+})
+
+describe('computeBmi', () => {
+  test.each([
+    { name: '70 kg and 175 cm', weight: 70, height: 175, bmi: 22.9 },
+    { name: 'typed texts', weight: '70', height: '175', bmi: 22.9 },
+    { name: 'a half goes up', weight: 22.05, height: 100, bmi: 22.1 },
+    { name: 'no height', weight: 70, height: 0, bmi: null },
+    { name: 'an empty field', weight: '', height: 175, bmi: null },
+    { name: 'not a number', weight: 'abc', height: 175, bmi: null },
+    { name: 'far above 999', weight: 500, height: 20, bmi: null },
+    { name: 'a negative weight', weight: -70, height: 175, bmi: null },
+  ])('$name', ({ weight, height, bmi }) => expect(computeBmi(weight, height)).toBe(bmi))
 })

@@ -301,6 +301,12 @@ function baghdadIsoDate(date: Date): string {
   return `${field('year').padStart(4, '0')}-${field('month')}-${field('day')}`
 }
 
+/** The Baghdad calendar day of an instant, "YYYY-MM-DD"; empty when it is not a date. */
+export function baghdadDayKey(value: unknown): string {
+  const date = parseDateValue(value)
+  return date ? baghdadIsoDate(date) : ''
+}
+
 /** Baghdad's calendar date `days` from now, as "YYYY-MM-DD". */
 export function todayIsoDate(days = 0): string {
   return baghdadIsoDate(new Date(Date.now() + days * DAY_MS))
@@ -344,6 +350,28 @@ export function daysInclusive(from: string, to: string): number {
   return Math.round((dateMs(to) - dateMs(from)) / DAY_MS) + 1
 }
 
+/** The earliest birth date a form accepts: today, 120 years back. */
+export function minBirthDate(): string {
+  const [year, month, day] = todayIsoDate().split('-')
+  return `${String(Number(year) - 120).padStart(4, '0')}-${month}-${day}`
+}
+
+/** The last day the booking forms accept. */
+export function maxAppointmentDate(): string {
+  return todayIsoDate(60)
+}
+
+export function isoDatePart(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  return /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] ?? ''
+}
+
+export function isoTimePart(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const match = /T(\d{2}:\d{2})/.exec(value)
+  return match ? match[1] : ''
+}
+
 // ---------------------------------------------------------------- numbers
 
 /** A finite number, or a numeric text read as one; null for anything else (empty text included). */
@@ -354,6 +382,18 @@ export function readNumber(value: unknown): number | null {
   if (text === '') return null
   const number = Number(text)
   return Number.isFinite(number) ? number : null
+}
+
+const BMI_CEILING = 999
+
+/** Weight ÷ height² with one decimal, or null when either is missing or the result is not plausible. */
+export function computeBmi(weightKg: unknown, heightCm: unknown): number | null {
+  const weight = readNumber(weightKg)
+  const height = readNumber(heightCm)
+  if (weight === null || height === null || weight === 0 || height === 0) return null
+  const metres = height / 100
+  const bmi = Math.round((weight / (metres * metres)) * 10) / 10
+  return bmi > 0 && bmi < BMI_CEILING ? bmi : null
 }
 
 /** "5,000.46": comma grouping, at most two decimals, in every language. */
@@ -413,6 +453,46 @@ export function cleanTextOr(value: unknown, fallback = MISSING): string {
 export function knownOrDash(value: unknown): string {
   const text = cleanText(value)
   return text === null || text.toLowerCase() === 'unknown' ? MISSING : text
+}
+
+// ---------------------------------------------------------------- names
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A patient's name, from a patient record or from a row that names one; "—" when none is known. */
+export function patientDisplayName(record: unknown): string {
+  if (!isRecord(record)) return MISSING
+  return (
+    cleanText(record.full_name_ar) ??
+    cleanText(record.patient_name) ??
+    cleanText(record.full_name_en) ??
+    cleanText(record.unified_health_id) ??
+    cleanText(record.patient_uhid) ??
+    MISSING
+  )
+}
+
+export function userDisplayName(user: unknown): string {
+  if (!isRecord(user)) return MISSING
+  return cleanText(user.full_name_ar) ?? cleanText(user.full_name_en) ?? cleanText(user.username) ?? MISSING
+}
+
+const DOCTOR_TITLE = /^(?:د\.|د\s|دكتور|الدكتور|Dr\.?\s)/u
+
+/** The name with the doctor's title in front, unless it already carries one. */
+export function doctorTitle(name: unknown): string {
+  const clean = cleanText(name)
+  if (clean === null) return MISSING
+  return DOCTOR_TITLE.test(clean) ? clean : `د. ${clean}`
+}
+
+export function joinDot(...parts: unknown[]): string {
+  return parts
+    .map((part) => cleanText(part))
+    .filter((part): part is string => part !== null)
+    .join(' · ')
 }
 
 // ---------------------------------------------------------------- digits and phones

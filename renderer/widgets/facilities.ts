@@ -172,6 +172,16 @@ export function userFacilityIds(holder: RoleHolder | null | undefined): number[]
   return [...ids].sort((a, b) => a - b)
 }
 
+/** The facility's name, or "—" for an empty id. */
+export function facilityLabel(id: FacilityId): string {
+  return facilityName(id) ?? MISSING
+}
+
+/** Whether the user's staff roles name more than one facility; the same rule as the facility scope. */
+export function hasManyFacilities(auth: RoleHolder | null | undefined): boolean {
+  return userFacilityIds(auth).length > 1
+}
+
 /** The signed-in staff user's facility scope, following the session and the directory. */
 export function useFacilities(): FacilityScope {
   const auth = useAuthStore()
@@ -191,7 +201,7 @@ export function useFacilities(): FacilityScope {
     isGlobal,
     showFilter,
     writeIds,
-    label: (id) => facilityName(id) ?? MISSING,
+    label: facilityLabel,
     row: facilityById,
     payload: (id) => (isEmptyId(id) ? {} : { facility_id: Number(id) }),
     loading: computed(() => facilityDirectory.loading),

@@ -11,6 +11,14 @@ export function hasRecordId(data: unknown): data is { id: number | string } & Re
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
 
+/** The answer's message (else the fallback), once the answer holds the record the page goes on with. */
+export function withSavedMessage<T>(fallback: string): (answer: ApiEnvelope<T>) => ApiEnvelope<T> {
+  return (answer) => {
+    savedRecord(answer, hasRecordId)
+    return { ...answer, message: answer.message || fallback }
+  }
+}
+
 export interface FormSaveOptions<T> {
   /** The success toast when the answer has no message of its own. */
   fallback: string

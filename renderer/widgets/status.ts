@@ -172,6 +172,16 @@ export const STATUS_TONES: Readonly<Partial<Record<StatusDomain, Readonly<Record
   ),
 )
 
+export interface Option<V extends string = string> {
+  value: V
+  label: string
+}
+
+/** A domain's codes as the options of a select, in table order. */
+export function statusOptions(domain: StatusDomain): readonly Option[] {
+  return Object.freeze(Object.entries(STATUS_LABELS[domain]).map(([value, label]) => ({ value, label })))
+}
+
 /** Tone → badge colour classes (tint, text and ring), drawn by status.css. */
 export const TONE_CLASSES: Readonly<Record<StatusTone, string>> = Object.freeze({
   success: 'tone-success tone-ring',

@@ -1,8 +1,21 @@
-import { dateParts, formatAmountLabel, todayIsoDate } from '@/core/format'
-import { isoDatePart, isoTimePart } from '@/pages/patients/profile/clinicalFields'
-import type { ActionEntry } from '@/widgets/status'
+import { dateParts, formatAmountLabel, todayIsoDate, isoDatePart, isoTimePart } from '@/core/format'
+import { statusOptions, type ActionEntry, type Option } from '@/widgets/status'
 import '../outpatient.css'
 import type { IconName } from '@/core/ui/icons'
+
+export const APPOINTMENT_TYPE_OPTIONS = statusOptions('appointmentType')
+
+export const APPOINTMENT_SOURCE_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  reception: 'الاستقبال',
+  call_center: 'مركز الاتصال',
+  web: 'الموقع الإلكتروني',
+  mobile: 'تطبيق المريض',
+})
+
+// The patient's own app books by itself; staff forms never offer it.
+export const APPOINTMENT_SOURCE_OPTIONS: readonly Option[] = Object.freeze(
+  (['reception', 'call_center', 'web'] as const).map((value) => ({ value, label: APPOINTMENT_SOURCE_LABELS[value] })),
+)
 
 /** One time of GET doctors/:id/slots. */
 export interface AppointmentSlot {
@@ -21,7 +34,7 @@ export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object
   cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
 })
 
-import type { Appointment as AppointmentRecord } from '@wire/appointments'
+import type { AppointmentBooking, AppointmentChange, Appointment as AppointmentRecord } from '@wire/appointments'
 
 /** An appointment as the pages read it: the server's record, any field but its id possibly missing. */
 export type Appointment = Partial<AppointmentRecord> & Pick<AppointmentRecord, 'id'>
@@ -216,8 +229,8 @@ function reasonOrNull(reason: string): string | null {
   return reason.trim() || null
 }
 
-export function newBookingBody(values: BookingValues): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function newBookingBody(values: BookingValues): AppointmentBooking {
+  const body: AppointmentBooking = {
     patient_id: values.patient?.id,
     practitioner_id: values.doctorId,
     date: values.date,
@@ -232,8 +245,8 @@ export function newBookingBody(values: BookingValues): Record<string, unknown> {
 }
 
 /** What an edit sends: the details always, the time only when it moved, the doctor only when changed. */
-export function editBookingBody(appointment: Appointment, values: BookingValues): Record<string, unknown> {
-  const body: Record<string, unknown> = { duration_min: values.duration, type: values.type, reason: reasonOrNull(values.reason) }
+export function editBookingBody(appointment: Appointment, values: BookingValues): AppointmentChange {
+  const body: AppointmentChange = { duration_min: values.duration, type: values.type, reason: reasonOrNull(values.reason) }
   if (values.date !== isoDatePart(appointment.scheduled_at) || values.time !== isoTimePart(appointment.scheduled_at)) {
     body.date = values.date
     body.time = values.time

@@ -1,13 +1,10 @@
 import { readonly, ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
-import type { ApiEnvelope } from '@/core/apiClient'
 import { toApiError } from '@/core/apiError'
-import { savedRecord } from '@/core/answers'
-import { useStaffCountsStore } from '@/core/stores/staffCounts'
 import { useAction } from '@/widgets/useAction'
+import { withSavedMessage as withMessage } from '@/widgets/formSave'
 import type { Appointment } from './appointment'
-import { hasRecordId } from '@/widgets/formSave'
-import { openEncounter } from '../encounters/requests'
+import { useVisitOpener } from '../encounters/encounter'
 import { setAppointmentStatus } from './requests'
 
 export interface WorkflowHooks {
@@ -17,31 +14,6 @@ export interface WorkflowHooks {
   stale: () => void
   /** The user asked to move the appointment. */
   reschedule: (appointment: Appointment) => void
-}
-
-/** The answer's message (else the fallback), once the answer holds the record the page goes on with. */
-function withMessage<T>(fallback: string): (answer: ApiEnvelope<T>) => ApiEnvelope<T> {
-  return (answer) => {
-    savedRecord(answer, hasRecordId)
-    return { ...answer, message: answer.message || fallback }
-  }
-}
-
-/**
- * Opens the visit of an appointment through `runner` and goes to it. `body` is `appointment_id`,
- * with the chief complaint when the page knows it.
- */
-export function useVisitOpener(runner: ReturnType<typeof useAction>) {
-  const router = useRouter()
-  const counts = useStaffCountsStore()
-  return (body: { appointment_id: number; chief_complaint?: string | null }, refused: (failure: unknown) => never = (failure) => { throw failure }) =>
-    runner.run(
-      () => openEncounter(body).then(withMessage('تم فتح الزيارة')).catch(refused),
-      { then: (answer) => {
-        void counts.refresh()
-        return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
-      } },
-    )
 }
 
 /** Runs the workflow steps of appointments for a page: status changes, cancelling with a reason, opening the visit. */

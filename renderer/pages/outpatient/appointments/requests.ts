@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
+import type { AppointmentBooking, AppointmentChange } from '@wire/appointments'
 import type { Appointment, AppointmentSlot, ClinicSuggestion } from './appointment'
 
 export const APPOINTMENTS_PATH = 'appointments'
@@ -25,11 +26,11 @@ export async function fetchAppointment(id: number, signal?: AbortSignal): Promis
   return (await apiClient.get<Appointment>(recordPath(APPOINTMENTS_PATH, id), { signal })).data ?? null
 }
 
-export function bookAppointment(body: Record<string, unknown>): Promise<ApiEnvelope<Appointment>> {
+export function bookAppointment(body: AppointmentBooking): Promise<ApiEnvelope<Appointment>> {
   return apiClient.post<Appointment>(APPOINTMENTS_PATH, body)
 }
 
-export function editAppointment(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Appointment>> {
+export function editAppointment(id: number, body: AppointmentChange): Promise<ApiEnvelope<Appointment>> {
   return apiClient.patch<Appointment>(recordPath(APPOINTMENTS_PATH, id), body)
 }
 

@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
+import type { CareFlagRequest, MedicalReportRequest } from '@wire/care'
 import type { PatientCareView } from './care'
 
 /** What a care action answers. */
@@ -11,7 +12,7 @@ export async function fetchPatientCare(uhid: string, signal?: AbortSignal): Prom
   return (await apiClient.get<PatientCareView>(patient(uhid), { signal })).data
 }
 
-export function raiseFlag(uhid: string, body: Record<string, unknown>): Promise<CareAnswer> {
+export function raiseFlag(uhid: string, body: CareFlagRequest): Promise<CareAnswer> {
   return apiClient.post(patient(uhid, '/flags'), body)
 }
 
@@ -19,6 +20,6 @@ export function clearFlag(id: number): Promise<CareAnswer> {
   return apiClient.post(recordPath('doctor/flags', id, '/clear'))
 }
 
-export function writeMedicalReport(uhid: string, body: Record<string, unknown>): Promise<CareAnswer> {
+export function writeMedicalReport(uhid: string, body: MedicalReportRequest): Promise<CareAnswer> {
   return apiClient.post(patient(uhid, '/reports'), body)
 }

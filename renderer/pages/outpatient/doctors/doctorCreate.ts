@@ -1,3 +1,4 @@
+import type { DoctorAccountRequest } from '@wire/doctors'
 import { normalizePhone } from '@/core/format'
 
 export interface DoctorFormValues {
@@ -57,8 +58,8 @@ export function validateDoctorForm(values: DoctorFormValues, generate: boolean):
   return errors
 }
 
-export function doctorBody(values: DoctorFormValues, facilityId: number | null, generate: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function doctorBody(values: DoctorFormValues, facilityId: number | null, generate: boolean): DoctorAccountRequest {
+  const body: DoctorAccountRequest = {
     username: values.username,
     full_name_ar: values.full_name_ar,
     full_name_en: values.full_name_en === '' ? null : values.full_name_en,

@@ -1,5 +1,5 @@
 import { cleanText } from '@/core/format'
-import { facilityLabel } from '@/pages/patients/profile/clinicalFields'
+import { facilityLabel } from '@/widgets/facilities'
 import { PRACTITIONER_TYPE_OPTIONS, type UserAccount } from '@/widgets/userAccount'
 
 // A doctor's account is a physician's or a dentist's; the other practitioner kinds have roles of their own.

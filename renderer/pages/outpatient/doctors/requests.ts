@@ -1,4 +1,5 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
+import type { DoctorAccountRequest } from '@wire/doctors'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
 import { fetchAllPages } from '@/widgets/allPages'
@@ -17,7 +18,7 @@ export function fetchAllSpecialties(signal?: AbortSignal): Promise<Specialty[]> 
   return fetchAllPages<Specialty>('specialties', signal, {}, 100, 10)
 }
 
-export function createDoctorAccount(body: Record<string, unknown>): Promise<ApiEnvelope<UserAccount>> {
+export function createDoctorAccount(body: DoctorAccountRequest): Promise<ApiEnvelope<UserAccount>> {
   return apiClient.post<UserAccount>(ACCOUNTS_PATH, body)
 }
 

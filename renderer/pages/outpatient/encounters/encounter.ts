@@ -1,78 +1,22 @@
 import { isolate } from '@/core/bidi'
-import { cleanText, cleanTextOr, formatDateTime } from '@/core/format'
-import { joinDot } from '@/pages/patients/profile/clinicalFields'
+import { cleanText, cleanTextOr, formatDateTime, joinDot } from '@/core/format'
 import type { ApiError } from '@/core/apiError'
-import type { StatusTone } from '@/widgets/status'
+import { statusOptions, type StatusTone } from '@/widgets/status'
 import type { IconName } from '@/core/ui/icons'
 import { DAY_COUNT, countText } from '@/core/plural'
+import { useRouter } from 'vue-router'
+import { useSubjectData } from '@/core/ui/useSubjectData'
+import { useStaffCountsStore } from '@/core/stores/staffCounts'
+import { withSavedMessage } from '@/widgets/formSave'
+import type { useAction } from '@/widgets/useAction'
+import { patientKey, type Patient } from '@/pages/patients/registry/patient'
+import type { Encounter, EncounterDiagnosis, EncounterMedicine, EncounterNotes, EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
+import { fetchOpenVisits, openEncounter } from './requests'
 
-/** One diagnosis of an encounter; list rows carry it without `type_ar`. */
-export interface EncounterDiagnosis {
-  id: number
-  icd10_code?: string | null
-  name?: string | null
-  type?: string | null
-  type_ar?: string | null
-}
+export type { Encounter, EncounterDiagnosis, EncounterLabOrder, EncounterMedicine, EncounterNotes, EncounterPrescription } from '@wire/encounters'
 
-export interface EncounterMedicine {
-  name?: string | null
-  dosage?: string | null
-  frequency?: string | null
-  days?: number | null
-}
-
-/** A prescription as the encounter page lists it. */
-export interface EncounterPrescription {
-  id: number
-  rx_number?: string | null
-  status?: string | null
-  status_ar?: string | null
-  medicines?: EncounterMedicine[] | null
-}
-
-/** A laboratory order as the encounter page lists it: its tests by name. */
-export interface EncounterLabOrder {
-  id: number
-  order_no?: string | null
-  status?: string | null
-  status_ar?: string | null
-  tests?: string[] | null
-}
-
-export interface EncounterNotes {
-  chief_complaint?: string | null
-  present_illness?: string | null
-  examination?: string | null
-  diagnosis_text?: string | null
-  clinical_notes?: string | null
-}
-
-/** A clinical visit: list rows carry part of it, GET encounters/{id} all of it. */
-export interface Encounter extends EncounterNotes {
-  id: number
-  ipd_opd_no?: string | null
-  type?: string | null
-  type_ar?: string | null
-  status?: string | null
-  status_ar?: string | null
-  is_external?: boolean | null
-  facility_id?: number | null
-  facility_name?: string | null
-  patient_uhid?: string | null
-  patient_name?: string | null
-  doctor_name?: string | null
-  started_at?: string | null
-  closed_at?: string | null
-  cancelled_at?: string | null
-  cancelled_reason?: string | null
-  appointment_id?: number | null
-  follow_up_date?: string | null
-  weight?: { kg?: number | null; recorded_at?: string | null } | null
-  diagnoses?: EncounterDiagnosis[] | null
-  prescriptions?: EncounterPrescription[]
-  lab_orders?: EncounterLabOrder[]
-}
+export const ENCOUNTER_TYPE_OPTIONS = statusOptions('encounterType')
+export const DIAGNOSIS_TYPE_OPTIONS = statusOptions('diagnosisType')
 
 export type NoteField = keyof EncounterNotes
 
@@ -149,8 +93,8 @@ export function notesFormOf(encounter: Encounter): NotesForm {
 }
 
 /** PATCH encounters/{id}: the type, the follow-up date and all five notes, every time. */
-export function notesBody(form: NotesForm): Record<string, unknown> {
-  const body: Record<string, unknown> = { encounter_type: form.type, follow_up_date: form.followUp || null }
+export function notesBody(form: NotesForm): EncounterNotesUpdate {
+  const body: EncounterNotesUpdate = { encounter_type: form.type, follow_up_date: form.followUp || null }
   for (const { field } of ENCOUNTER_NOTES) body[field] = noteOrNull(form[field])
   return body
 }
@@ -166,8 +110,8 @@ export interface OpeningValues {
 }
 
 /** POST encounters: a linked appointment names the patient and the facility itself. */
-export function openingBody(values: OpeningValues): Record<string, unknown> {
-  const body: Record<string, unknown> = { encounter_type: values.type }
+export function openingBody(values: OpeningValues): EncounterOpening {
+  const body: EncounterOpening = { encounter_type: values.type }
   for (const { field } of OPENING_NOTES) body[field] = noteOrNull(values[field as keyof OpeningValues])
   if (values.appointmentId !== null) {
     body.appointment_id = values.appointmentId
@@ -212,4 +156,33 @@ export function medicineLine(medicine: EncounterMedicine): string {
   const dosage = cleanText(medicine.dosage) ?? ''
   const frequency = cleanText(medicine.frequency) ?? ''
   return `${cleanTextOr(medicine.name)} — ${dosage} ${frequency} × ${medicine.days === null || medicine.days === undefined ? '— يوم' : countText(medicine.days, DAY_COUNT)}`
+}
+
+/** The open visits of the patient shown; a late answer for an earlier patient never lands. */
+export function useOpenVisits(patient: () => Patient | null | undefined, perPage: number) {
+  return useSubjectData(
+    () => {
+      const shown = patient()
+      return shown ? patientKey(shown) : null
+    },
+    (signal, uhid: string) => fetchOpenVisits(uhid, perPage, signal),
+    { initial: [] as Encounter[] },
+  )
+}
+
+/**
+ * Opens the visit of an appointment through `runner` and goes to it. `body` is `appointment_id`,
+ * with the chief complaint when the page knows it.
+ */
+export function useVisitOpener(runner: ReturnType<typeof useAction>) {
+  const router = useRouter()
+  const counts = useStaffCountsStore()
+  return (body: { appointment_id: number; chief_complaint?: string | null }, refused: (failure: unknown) => never = (failure) => { throw failure }) =>
+    runner.run(
+      () => openEncounter(body).then(withSavedMessage('تم فتح الزيارة')).catch(refused),
+      { then: (answer) => {
+        void counts.refresh()
+        return router.push({ path: '/console/diagnoses', query: { id: String(answer.data.id) } })
+      } },
+    )
 }

@@ -2,7 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
 import type { Appointment } from '../appointments/appointment'
-import type { Encounter } from './encounter'
+import type { Encounter, EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
 
 export const ENCOUNTERS_PATH = 'encounters'
 
@@ -29,11 +29,11 @@ export async function fetchFreeAppointmentsOf(uhid: string, date: string, signal
   return rows.filter((a) => a.encounter_id === null || a.encounter_id === undefined)
 }
 
-export function openEncounter(body: Record<string, unknown>): Promise<ApiEnvelope<Encounter>> {
+export function openEncounter(body: EncounterOpening): Promise<ApiEnvelope<Encounter>> {
   return apiClient.post<Encounter>(ENCOUNTERS_PATH, body)
 }
 
-export function updateEncounter(id: number | string, body: Record<string, unknown>): Promise<EncounterAnswer> {
+export function updateEncounter(id: number | string, body: EncounterNotesUpdate): Promise<EncounterAnswer> {
   return apiClient.patch(encounter(id), body)
 }
 

@@ -3,7 +3,8 @@ import { savedRecord } from '@/core/answers'
 import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appointments/requests'
 import type { Appointment } from '../appointments/appointment'
 import { hasRecordId } from '@/widgets/formSave'
-import type { IssuedQueueTicket } from '@wire/queue'
+import type { AppointmentBooking } from '@wire/appointments'
+import type { IssuedQueueTicket, QueueTicketRequest } from '@wire/queue'
 import { issueQueueTicket } from '../queue/requests'
 
 /** What the walk-in panel hands over on submit. */
@@ -52,7 +53,7 @@ export async function bookWalkIn(request: WalkInRequest, today: string): Promise
       outcome.failure = NO_FREE_TIME
       return outcome
     }
-    const body: Record<string, unknown> = {
+    const body: AppointmentBooking = {
       patient_id: request.patient?.id,
       practitioner_id: request.doctorId,
       date: today,
@@ -67,7 +68,7 @@ export async function bookWalkIn(request: WalkInRequest, today: string): Promise
     outcome.time = slot.time
     await setAppointmentStatus(booked.id, { status: 'checked_in' })
     if (request.serviceId !== null) {
-      const ticketBody: Record<string, unknown> = { queue_service_id: request.serviceId, patient: request.patient?.unified_health_id }
+      const ticketBody: QueueTicketRequest = { queue_service_id: request.serviceId, patient: request.patient?.unified_health_id }
       if (request.priority) ticketBody.priority = request.priority
       outcome.ticket = (await issueQueueTicket(ticketBody)).data
     }

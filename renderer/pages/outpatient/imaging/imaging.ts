@@ -1,4 +1,5 @@
 import { safeWebLink } from '@/core/links'
+import type { ImagingDeviceRequest, ImagingOrder, ImagingProcedureRequest } from '@wire/imaging'
 
 /** Imaging modalities: code → label. */
 export const IMAGING_MODALITY_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -33,13 +34,7 @@ export interface ImagingProcedure {
 }
 
 /** An imaging order as far as ordering sends it; the rest is the server's and the imaging pages'. */
-export interface ImagingOrder {
-  procedure_id: number
-  priority: string
-  clinical_info: string
-  uhid: string
-  facility_id?: number
-}
+export type { ImagingOrder }
 
 export const CLINICAL_INFO_MAX_LENGTH = 1000
 
@@ -125,15 +120,8 @@ export interface ImagingProcedureRecord {
   price_iqd?: number | null
 }
 
-export interface ImagingProcedureForm {
+export interface ImagingProcedureForm extends ImagingProcedureRequest {
   id: number | null
-  code: string
-  name_ar: string
-  name_en: string
-  modality: string
-  duration_minutes: number | ''
-  tariff_id: number | null
-  is_active: boolean
 }
 
 export function newProcedureForm(): ImagingProcedureForm {
@@ -148,13 +136,13 @@ export function procedureFormOf(row: ImagingProcedureRecord): ImagingProcedureFo
 }
 
 /** Every field but the id; the server's checks stand behind the browser's. */
-export function procedureBody(form: ImagingProcedureForm): Omit<ImagingProcedureForm, 'id'> {
+export function procedureBody(form: ImagingProcedureForm): ImagingProcedureRequest {
   const { id: _id, ...body } = form
   return { ...body, code: body.code.trim(), name_ar: body.name_ar.trim(), name_en: body.name_en.trim() }
 }
 
-export function deviceBody(form: { name: string; modality: string; ae_title: string; facility_id: number | null }): Record<string, unknown> {
-  const body: Record<string, unknown> = { name: form.name.trim(), modality: form.modality, ae_title: form.ae_title.trim() }
+export function deviceBody(form: { name: string; modality: string; ae_title: string; facility_id: number | null }): ImagingDeviceRequest {
+  const body: ImagingDeviceRequest = { name: form.name.trim(), modality: form.modality, ae_title: form.ae_title.trim() }
   if (form.facility_id !== null) body.facility_id = form.facility_id
   return body
 }

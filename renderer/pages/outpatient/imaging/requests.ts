@@ -2,7 +2,8 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
 import type { Tariff } from '@/pages/billing/price-list/priceList'
-import type { ImagingDevice, ImagingOrder, ImagingProcedure, ImagingProcedureRecord } from './imaging'
+import type { ImagingDeviceRequest, ImagingOrder, ImagingProcedureRequest, ImagingScheduleRequest } from '@wire/imaging'
+import type { ImagingDevice, ImagingProcedure, ImagingProcedureRecord } from './imaging'
 
 /** What an order's step answers. */
 export type ImagingAnswer = ApiEnvelope<unknown>
@@ -27,12 +28,12 @@ export async function fetchRadiologyTariffs(signal?: AbortSignal): Promise<Tarif
   return listOf<Tariff>(await apiClient.get<Tariff[]>('billing/tariffs', { signal, params: { category: 'radiology' } }))
 }
 
-export function addImagingDevice(body: Record<string, unknown>): Promise<ImagingAnswer> {
+export function addImagingDevice(body: ImagingDeviceRequest): Promise<ImagingAnswer> {
   return apiClient.post('imaging/devices', body)
 }
 
 /** A new procedure without an id, else the one it names. */
-export function saveProcedure(id: number | null, body: Record<string, unknown>): Promise<ImagingAnswer> {
+export function saveProcedure(id: number | null, body: ImagingProcedureRequest): Promise<ImagingAnswer> {
   return id === null ? apiClient.post('imaging/procedures', body) : apiClient.put(recordPath('imaging/procedures', id), body)
 }
 
@@ -41,7 +42,7 @@ export function orderImaging(body: ImagingOrder): Promise<ImagingAnswer> {
 }
 
 /** One step of an order: schedule, perform, report, approve or cancel. */
-export function orderStep(id: number, step: 'schedule' | 'perform' | 'approve' | 'cancel', body?: Record<string, unknown>): Promise<ImagingAnswer> {
+export function orderStep(id: number, step: 'schedule' | 'perform' | 'approve' | 'cancel', body?: ImagingScheduleRequest): Promise<ImagingAnswer> {
   return apiClient.post(recordPath(ORDERS_PATH, id, `/${step}`), body)
 }
 

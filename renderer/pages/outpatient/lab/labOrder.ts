@@ -1,7 +1,10 @@
 import { cleanText } from '@/core/format'
 import { noteOrNull } from '../encounters/encounter'
 import type { Received } from '@/core/answers'
-import type { LabOrder as WireLabOrder } from '@wire/lab'
+import type { LabOrderRequest, LabOrder as WireLabOrder } from '@wire/lab'
+import { statusOptions } from '@/widgets/status'
+
+export const LAB_PRIORITY_OPTIONS = statusOptions('labPriority')
 
 /** A laboratory order, as far as this side of the laboratory reads and sends it; short rows list their tests by name. */
 export type LabOrder = Received<Omit<WireLabOrder, 'tests'>, 'id'> & { tests?: unknown[] | null }
@@ -75,8 +78,8 @@ export function validateLabOrder(values: LabOrderValues, manyFacilities: boolean
 }
 
 /** POST lab-orders: no prices, the server prices the order at catalogue prices. */
-export function labOrderBody(values: LabOrderValues): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function labOrderBody(values: LabOrderValues): LabOrderRequest {
+  const body: LabOrderRequest = {
     patient_id: values.patientId,
     tests: values.tests.map((test) => test.id),
     priority: values.priority,

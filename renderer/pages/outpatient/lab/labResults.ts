@@ -1,9 +1,9 @@
 import { cleanText, normalizeFigure } from '@/core/format'
 import type { LabReportDoc } from '@/print'
 import type { ActionEntry, StatusTone } from '@/widgets/status'
-import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/pages/patients/profile/clinicalFields'
+import { isExternalRecord, isOwnLabResult, type UserHolder } from '@/widgets/recordOrigin'
 import type { Received } from '@/core/answers'
-import type { LabOrder as WireLabOrder, LabTestResult as LabTestRecord } from '@wire/lab'
+import type { LabOrder as WireLabOrder, LabResultLine, LabResultsRequest, LabTestResult as LabTestRecord } from '@wire/lab'
 import type { IconName } from '@/core/ui/icons'
 
 export const LAB_ORDER_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
@@ -98,13 +98,7 @@ export function isEditable(test: LabTestResult, amending: boolean): boolean {
   return amending || test.status === 'pending'
 }
 
-export interface ResultLine {
-  item_id: number
-  result: string
-  unit: string | null
-  flag: string | null
-  notes: string | null
-}
+export type ResultLine = LabResultLine
 
 const orNull = (value: string): string | null => (value.trim() === '' ? null : value.trim())
 
@@ -140,7 +134,7 @@ export function resultLines(order: LabOrderRecord, values: Record<number, EntryV
 export const AMEND_REASON_MIN = 3
 
 export type SaveCheck =
-  | { ok: true; body: Record<string, unknown>; sent: number[] }
+  | { ok: true; body: LabResultsRequest; sent: number[] }
   | { ok: false; general?: string; errors?: Record<string, string> }
 
 /** What a save sends, or why it sends nothing. */
@@ -149,7 +143,7 @@ export function checkSave(order: LabOrderRecord, values: Record<number, EntryVal
   if (lines.length === 0) return { ok: false, general: 'أدخل نتيجة واحدة على الأقل' }
   const trimmed = reason.trim()
   if (amending && trimmed.length < AMEND_REASON_MIN) return { ok: false, errors: { amend_reason: 'سبب التعديل مطلوب (3 أحرف على الأقل)' } }
-  const body: Record<string, unknown> = { results: lines }
+  const body: LabResultsRequest = { results: lines }
   if (amending) Object.assign(body, { amend: true, amend_reason: trimmed })
   return { ok: true, body, sent: lines.map((line) => line.item_id) }
 }

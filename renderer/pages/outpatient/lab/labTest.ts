@@ -1,21 +1,11 @@
+import type { LabTestRequest } from '@wire/lab'
 import { formatNumber } from '@/core/format'
 import { dinarsProblem } from '@/widgets/amounts'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
 
 /** One test of the laboratory catalogue (lab-tests). */
-export interface LabTest {
+export interface LabTest extends Omit<LabTestRequest, 'is_active'> {
   id: number
-  name_ar?: string | null
-  name_en?: string | null
-  loinc_code?: string | null
-  category?: string | null
-  specimen_type?: string | null
-  unit?: string | null
-  ref_range_low?: number | null
-  ref_range_high?: number | null
-  critical_low?: number | null
-  critical_high?: number | null
-  price_iqd?: number | null
   is_active?: boolean | null
   /** The normal range as display text, made by the server. */
   reference?: string | null
@@ -73,8 +63,8 @@ export function validateLabTest(values: LabTestValues): Record<string, string> {
 }
 
 /** POST/PUT lab-tests: every empty text and number goes as null. */
-export function labTestBody(values: LabTestValues): Record<string, unknown> {
-  const body: Record<string, unknown> = {}
+export function labTestBody(values: LabTestValues): LabTestRequest {
+  const body: LabTestRequest = {}
   for (const key of TEXT_FIELDS) body[key] = values[key].trim() === '' ? null : values[key].trim()
   for (const key of NUMBER_FIELDS) body[key] = values[key] === '' ? null : values[key]
   body.is_active = values.is_active

@@ -4,6 +4,7 @@ import { recordPath } from '@/core/links'
 import type { LabCatalogTest, LabOrder, RecentLabOrder } from './labOrder'
 import type { LabOrderRecord } from './labResults'
 import type { LabTest } from './labTest'
+import type { LabOrderRequest, LabResultsRequest, LabTestRequest } from '@wire/lab'
 
 /** An analyser that may send its results through the bridge. */
 export interface LabDevice {
@@ -43,7 +44,7 @@ export async function fetchOrderableTests(search: string, signal?: AbortSignal):
 }
 
 /** A new test without an id, else a change to the one it names. */
-export async function saveLabTest(id: number | null, body: Record<string, unknown>): Promise<ApiEnvelope<LabTest>> {
+export async function saveLabTest(id: number | null, body: LabTestRequest): Promise<ApiEnvelope<LabTest>> {
   return id === null ? apiClient.post<LabTest>(LAB_TESTS_PATH, body) : apiClient.put<LabTest>(recordPath(LAB_TESTS_PATH, id), body)
 }
 
@@ -52,7 +53,7 @@ export async function fetchRecentLabOrders(patientId: string, testIds: string, s
   return listOf<RecentLabOrder>(await apiClient.get<RecentLabOrder[]>(`${LAB_ORDERS_PATH}/duplicates`, { params: { patient_id: patientId, tests: testIds }, signal }))
 }
 
-export async function orderLabTests(body: Record<string, unknown>): Promise<ApiEnvelope<LabOrder>> {
+export async function orderLabTests(body: LabOrderRequest): Promise<ApiEnvelope<LabOrder>> {
   return apiClient.post<LabOrder>(LAB_ORDERS_PATH, body)
 }
 
@@ -60,7 +61,7 @@ export async function fetchLabOrder(id: number, signal?: AbortSignal): Promise<L
   return (await apiClient.get<LabOrderRecord>(recordPath(LAB_ORDERS_PATH, id), { signal })).data ?? null
 }
 
-export async function saveLabResults(id: number, body: Record<string, unknown>): Promise<LabOrderAnswer> {
+export async function saveLabResults(id: number, body: LabResultsRequest): Promise<LabOrderAnswer> {
   return apiClient.patch<LabOrderRecord>(recordPath(LAB_ORDERS_PATH, id, '/results'), body)
 }
 

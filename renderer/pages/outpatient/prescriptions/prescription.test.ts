@@ -50,7 +50,7 @@ describe('prescriptionBody', () => {
   test('an optional figure the field could not read is never left out as if empty', () => {
     const body = prescriptionBody(values({ weight: NaN, lines: [{ ...newLine(drug(1)), dosage: 'قرص', quantity: 10, dose_amount: NaN }] }), false)
     expect(body.weight_kg).toBeNaN()
-    expect((body.medicines as Array<Record<string, unknown>>)[0].dose_amount).toBeNaN()
+    expect(body.medicines[0].dose_amount).toBeNaN()
   })
 })
 

@@ -3,6 +3,7 @@ import type { ActionEntry } from '@/widgets/status'
 import type { Received } from '@/core/answers'
 import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem } from '@wire/prescriptions'
 import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import type { PrescriptionIssue, PrescriptionLineRequest } from '@wire/prescriptions'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
 
 export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
@@ -130,29 +131,36 @@ export function validatePrescription(v: RxValues): Record<string, string> {
 const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
 
 /** The body of POST prescriptions. An empty weight or dose (or a dose of 0) is left out; any other figure goes as it stands. */
-export function prescriptionBody(v: RxValues, acknowledge: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = { patient_id: v.patientId }
+export function prescriptionBody(v: RxValues, acknowledge: boolean): PrescriptionIssue {
+  const body: PrescriptionIssue = {
+    patient_id: v.patientId,
+    valid_days: Number(v.validDays),
+    medical_history: textOrNull(v.history),
+    acknowledge_warnings: acknowledge,
+    medicines: v.lines.map(lineBody),
+  }
   if (v.needsDoctor) body.practitioner_id = v.doctorId
   if (v.encounterId !== null) body.encounter_id = v.encounterId
   if (v.facilityId !== null) body.facility_id = v.facilityId
-  body.valid_days = Number(v.validDays)
   const weight = numberOrNull(v.weight)
   if (weight !== null && weight !== 0) body.weight_kg = weight
-  body.medical_history = textOrNull(v.history)
   if (v.locationId !== null) body.pharmacy_location_id = v.locationId
-  body.acknowledge_warnings = acknowledge
-  body.medicines = v.lines.map((line) => {
-    const item: Record<string, unknown> = { medicine_id: line.drug.id, dosage: line.dosage.trim() }
-    const dose = numberOrNull(line.dose_amount)
-    if (dose !== null && dose !== 0) item.dose_amount = dose
-    item.time = textOrNull(line.time)
-    item.day = Number(line.day)
-    item.quantity = Number(line.quantity)
-    item.route = textOrNull(line.route)
-    item.comment = textOrNull(line.comment)
-    return item
-  })
   return body
+}
+
+function lineBody(line: RxLine): PrescriptionLineRequest {
+  const item: PrescriptionLineRequest = {
+    medicine_id: line.drug.id,
+    dosage: line.dosage.trim(),
+    time: textOrNull(line.time),
+    day: Number(line.day),
+    quantity: Number(line.quantity),
+    route: textOrNull(line.route),
+    comment: textOrNull(line.comment),
+  }
+  const dose = numberOrNull(line.dose_amount)
+  if (dose !== null && dose !== 0) item.dose_amount = dose
+  return item
 }
 
 /** The warnings an acknowledgement speaks for: overridable and above the mildest level. */

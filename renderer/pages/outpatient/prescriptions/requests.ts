@@ -3,6 +3,7 @@ import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
 import type { Drug } from '@/pages/pharmacy/catalogue/drug'
 import type { PharmacyLocation } from '@/pages/pharmacy/locations/locations'
+import type { PrescriptionIssue, PrescriptionStatusChange } from '@wire/prescriptions'
 import type { Prescription } from './prescription'
 
 export const PRESCRIPTIONS_PATH = 'prescriptions'
@@ -11,11 +12,11 @@ export async function fetchPrescription(id: number, signal?: AbortSignal): Promi
   return (await apiClient.get<Prescription>(recordPath(PRESCRIPTIONS_PATH, id), { signal })).data ?? null
 }
 
-export function issuePrescription(body: Record<string, unknown>): Promise<ApiEnvelope<Prescription>> {
+export function issuePrescription(body: PrescriptionIssue): Promise<ApiEnvelope<Prescription>> {
   return apiClient.post<Prescription>(PRESCRIPTIONS_PATH, body)
 }
 
-export function changePrescriptionStatus(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Prescription>> {
+export function changePrescriptionStatus(id: number, body: PrescriptionStatusChange): Promise<ApiEnvelope<Prescription>> {
   return apiClient.patch<Prescription>(recordPath(PRESCRIPTIONS_PATH, id, '/status'), body)
 }
 

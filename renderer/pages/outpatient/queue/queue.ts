@@ -1,5 +1,9 @@
+import type { ApiEnvelope } from '@/core/apiClient'
+import { hasTextKey, savedRecord } from '@/core/answers'
 import { segment } from '@/core/links'
 import { queryId } from '@/core/router/query'
+import { translate } from '@/core/translate'
+import type { QueueDisplayView, QueueService } from '@wire/queue'
 
 export type QueueTicketStatus = 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
 
@@ -60,4 +64,30 @@ export const isServiceLetter = (text: string): boolean => /^[A-Z]$/.test(text)
 export function counterNumber(text: string | number): number | null {
   const value = String(text).trim()
   return /^\d{1,3}$/.test(value) && Number(value) >= 1 ? Number(value) : null
+}
+
+/** The priorities of a queue ticket, in the order they are offered; labels in the page's language. */
+export const QUEUE_PRIORITY_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  urgent: translate('عاجل'),
+  elderly: translate('كبار السن'),
+  disabled: translate('ذوو الإعاقة'),
+  pregnant: translate('حامل'),
+})
+
+/** The groups a visitor may claim at a kiosk: urgency is given by staff only. */
+export const QUEUE_PRIORITY_GROUPS: ReadonlyArray<{ code: string; label: string }> = Object.freeze(
+  Object.entries(QUEUE_PRIORITY_LABELS)
+    .filter(([code]) => code !== 'urgent')
+    .map(([code, label]) => Object.freeze({ code, label })),
+)
+
+/** A screen's view by its key: a kiosk's has no calls, and an empty answer shows an empty screen. */
+export type QueueScreenView = Partial<QueueDisplayView>
+
+export const isActiveService = (service: QueueService): boolean => service.active !== false
+
+/** The answer of a ticket issue, once it holds the ticket: the slip prints its number. */
+export function withTicket<T extends { label: string }>(answer: ApiEnvelope<T>): ApiEnvelope<T> {
+  savedRecord(answer, hasTextKey('label'))
+  return answer
 }

@@ -2,9 +2,9 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
 import type {
-  IssuedQueueTicket, KioskQueueTicket, QueueCounter, QueueScreen, QueueService, QueueStatsRow, QueueTicketRow, TrackedQueueTicket,
+  IssuedQueueTicket, KioskQueueTicket, QueueCounter, QueueScreen, QueueService, QueueStatsRow, QueueTicketRequest, QueueTicketRow, TrackedQueueTicket,
 } from '@wire/queue'
-import { withTicket, type QueueScreenView } from './queueRecords'
+import { withTicket, type QueueScreenView } from './queue'
 
 /** What a desk action or a setup save answers. */
 export type QueueAnswer = ApiEnvelope<unknown>
@@ -42,7 +42,7 @@ export async function linkTicketPatient(ticketId: number, uhid: string): Promise
 }
 
 /** A ticket issued at a desk; an answer without its label is a failure, the slip has no number to print. */
-export async function issueQueueTicket(body: Record<string, unknown>): Promise<ApiEnvelope<IssuedQueueTicket>> {
+export async function issueQueueTicket(body: QueueTicketRequest): Promise<ApiEnvelope<IssuedQueueTicket>> {
   return withTicket(await apiClient.post<IssuedQueueTicket>('queue/tickets', body))
 }
 

@@ -1,3 +1,4 @@
+import type { VaccineRequest } from '@wire/vaccinations'
 import type { NumberInput } from '@/widgets/amounts'
 import { DAY_COUNT_AFTER, DOSE_COUNT, countText, countTextOr } from '@/core/plural'
 
@@ -73,7 +74,7 @@ export function vaccineErrors(form: VaccineForm): Record<string, string> {
 }
 
 /** The body of a vaccine save: an empty or 0 interval is none; an empty child age is none, 0 stays 0. */
-export function vaccineBody(form: VaccineForm): Record<string, unknown> {
+export function vaccineBody(form: VaccineForm): VaccineRequest {
   const interval = form.interval_days
   return {
     id: form.id,

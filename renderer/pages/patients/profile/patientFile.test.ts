@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { formatDate } from '@/core/format'
-import { aiSourceRoute, baghdadDayKey, familyPhone, groupTimelineDays, selectedFileTab, timelineLink, visibleFileTabs } from './patientFile'
+import { baghdadDayKey, formatDate } from '@/core/format'
+import { familyPhone, groupTimelineDays, selectedFileTab, timelineLink, visibleFileTabs } from './patientFile'
 
 describe('timeline days follow the Baghdad calendar whatever the machine zone', () => {
   test('an evening in UTC is already the next day in Baghdad, under that day\'s heading', () => {
@@ -63,24 +63,6 @@ describe('timeline event links', () => {
     { ref: { type: 'encounter', id: '5/../x' }, out: null },
     { ref: null, out: null },
   ])('$ref.type $ref.id', ({ ref, out }) => expect(timelineLink(ref)).toBe(out))
-})
-
-describe('AI source links open only console pages', () => {
-  test.each([
-    { link: '/console/patients/VH-2019-000123', out: '/console/patients/VH-2019-000123' },
-    { link: ' /console/lab?order=801 ', out: '/console/lab?order=801' },
-    { link: 'https://example.org/x', out: null },
-    { link: '/login', out: null },
-    { link: '/console', out: null },
-    { link: '/me/prescriptions', out: null },
-    { link: '/console/../login', out: null },
-    { link: '/console/%2e%2e/login', out: null },
-    { link: '/console/./patients', out: null },
-    { link: '//evil.example/console/x', out: null },
-    { link: '/console/x y', out: null },
-    { link: 'javascript:alert(1)', out: null },
-    { link: null, out: null },
-  ])('$link', ({ link, out }) => expect(aiSourceRoute(link)).toBe(out))
 })
 
 describe('family phone: blanks around it are dropped before the check, nothing else is mended', () => {

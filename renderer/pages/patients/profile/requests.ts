@@ -2,22 +2,12 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
 import type {
-  Allergy, FamilyContactList, HistoryKind, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
-} from './patientFile'
+  Allergy, AllergyDrug, AllergyRequest, ConditionRequest, FamilyContactList, FamilyContactRequest, Icd10Code, PatientCondition,
+  PatientSummary, PortalAccountStatus, TimelineEvent, VitalsRequest,
+} from '@wire/patients'
+import type { HistoryKind } from './patientFile'
 
-/** One code of the ICD-10 classification, as GET icd10 lists it. */
-export interface Icd10Code {
-  code: string
-  description_ar?: string | null
-  description_en?: string | null
-}
-
-/** A drug as the allergy form links one. */
-export interface AllergyDrug {
-  id: number
-  name?: string | null
-  generic_name?: string | null
-}
+export type { AllergyDrug, Icd10Code }
 
 const file = (uhid: string, tail: string) => `patients/${segment(uhid)}/${tail}`
 
@@ -43,7 +33,7 @@ export async function fetchAllergies(uhid: string, withRemoved: boolean, signal?
   return listOf<Allergy>(await apiClient.get<Allergy[] | null>(file(uhid, 'allergies'), { signal, params: { include_removed: withRemoved ? 1 : undefined } }))
 }
 
-export function addAllergy(uhid: string, body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
+export function addAllergy(uhid: string, body: AllergyRequest): Promise<ApiEnvelope<unknown>> {
   return apiClient.post(file(uhid, 'allergies'), body)
 }
 
@@ -59,7 +49,7 @@ export async function fetchConditions(uhid: string, status: string, signal?: Abo
   return listOf<PatientCondition>(await apiClient.get<PatientCondition[] | null>(file(uhid, 'conditions'), { signal, params: { status: status || undefined } }))
 }
 
-export function addCondition(uhid: string, body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
+export function addCondition(uhid: string, body: ConditionRequest): Promise<ApiEnvelope<unknown>> {
   return apiClient.post(file(uhid, 'conditions'), body)
 }
 
@@ -76,7 +66,7 @@ export function vitalsPath(uhid: string): string {
   return uhid ? file(uhid, 'vitals') : ''
 }
 
-export function recordVitals(uhid: string, body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
+export function recordVitals(uhid: string, body: VitalsRequest): Promise<ApiEnvelope<unknown>> {
   return apiClient.post(file(uhid, 'vitals'), body)
 }
 
@@ -100,7 +90,7 @@ export async function fetchFamilyContacts(base: string, signal?: AbortSignal): P
   return (await apiClient.get<FamilyContactList | null>(base, { signal })).data ?? null
 }
 
-export function addFamilyContact(base: string, body: Record<string, unknown>): Promise<ApiEnvelope<unknown>> {
+export function addFamilyContact(base: string, body: FamilyContactRequest): Promise<ApiEnvelope<unknown>> {
   return apiClient.post(base, body)
 }
 

@@ -1,5 +1,37 @@
 import type { NumberInput } from '@/widgets/amounts'
-import { VITAL_FIELDS, type VitalKey } from './clinicalFields'
+import type { VitalsRequest } from '@wire/patients'
+
+export type VitalKey =
+  | 'systolic_bp'
+  | 'diastolic_bp'
+  | 'heart_rate'
+  | 'temperature_c'
+  | 'resp_rate'
+  | 'spo2'
+  | 'weight_kg'
+  | 'height_cm'
+  | 'blood_glucose'
+
+export interface VitalField {
+  key: VitalKey
+  label: string
+  unit: string
+  min: number
+  max: number
+  step: number
+}
+
+export const VITAL_FIELDS: readonly VitalField[] = Object.freeze([
+  { key: 'systolic_bp', label: 'الضغط الانقباضي', unit: 'mmHg', min: 50, max: 260, step: 1 },
+  { key: 'diastolic_bp', label: 'الضغط الانبساطي', unit: 'mmHg', min: 30, max: 160, step: 1 },
+  { key: 'heart_rate', label: 'النبض', unit: 'نبضة/د', min: 20, max: 250, step: 1 },
+  { key: 'temperature_c', label: 'الحرارة', unit: '°C', min: 30, max: 45, step: 0.1 },
+  { key: 'resp_rate', label: 'معدل التنفس', unit: 'نفس/د', min: 4, max: 60, step: 1 },
+  { key: 'spo2', label: 'تشبع الأكسجين', unit: '%', min: 50, max: 100, step: 1 },
+  { key: 'weight_kg', label: 'الوزن', unit: 'كغم', min: 0.3, max: 350, step: 0.1 },
+  { key: 'height_cm', label: 'الطول', unit: 'سم', min: 20, max: 250, step: 0.1 },
+  { key: 'blood_glucose', label: 'سكر الدم', unit: 'mg/dL', min: 10, max: 1000, step: 1 },
+] as const)
 
 /** One measurement of a patient, as GET and POST patients/{UHID}/vitals carry it. */
 export interface VitalSigns {
@@ -79,8 +111,8 @@ export function validateVitals(form: VitalsForm): Record<string, string> {
 }
 
 /** The body of POST patients/{UHID}/vitals: only what was filled or ticked. */
-export function vitalsBody(form: VitalsForm, encounterId?: number | null): Record<string, unknown> {
-  const body: Record<string, unknown> = {}
+export function vitalsBody(form: VitalsForm, encounterId?: number | null): VitalsRequest {
+  const body: VitalsRequest = {}
   for (const field of VITAL_FIELDS) {
     const value = form.values[field.key]
     if (filled(value)) body[field.key] = Number(value)

@@ -1,3 +1,4 @@
+import type { PatientRequest } from '@wire/patients'
 import { normalizeDigits, normalizePhone } from '@/core/format'
 import { isInsured, type Patient } from './patient'
 
@@ -125,8 +126,8 @@ function choiceOf(value: IdChoice): number | null {
 }
 
 /** The body of POST patients or PUT patients/{UHID}; run only on values that passed validation. */
-export function patientBody(values: PatientFormValues, origin: PatientFormOrigin): Record<string, unknown> {
-  const body: Record<string, unknown> = {}
+export function patientBody(values: PatientFormValues, origin: PatientFormOrigin): PatientRequest {
+  const body: PatientRequest = { is_insured: values.is_insured }
   for (const field of PATIENT_TEXT_FIELDS) {
     const text = values[field].trim()
     body[field] = text === '' ? null : text
@@ -139,8 +140,6 @@ export function patientBody(values: PatientFormValues, origin: PatientFormOrigin
   for (const field of ['phone', 'emergency_phone'] as const) {
     body[field] = values[field].trim() === '' ? null : normalizePhone(values[field])
   }
-
-  body.is_insured = values.is_insured
 
   const governorate = choiceOf(values.governorate_id)
   const category = choiceOf(values.category_id)

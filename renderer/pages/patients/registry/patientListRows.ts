@@ -1,6 +1,5 @@
-import { cleanText, formatDateShort, knownOrDash } from '@/core/format'
+import { cleanText, formatDateShort, knownOrDash, patientDisplayName } from '@/core/format'
 import { ageText } from '@/core/plural'
-import { patientDisplayName } from '../profile/clinicalFields'
 import { patientFilePath, type Patient } from './patient'
 
 /** What one row of the patient list shows, worked out once per answer, not at every render. */

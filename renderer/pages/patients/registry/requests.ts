@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { segment } from '@/core/links'
-import type { Patient } from './patient'
+import type { Patient, PatientRequest } from '@wire/patients'
 
 export const PATIENTS_PATH = 'patients'
 
@@ -33,10 +33,10 @@ export async function fetchPatientCategories(): Promise<PatientCategory[]> {
   return listOf<PatientCategory>(await apiClient.get('billing/patient-categories'))
 }
 
-export function createPatient(body: Record<string, unknown>): Promise<ApiEnvelope<Patient>> {
+export function createPatient(body: PatientRequest): Promise<ApiEnvelope<Patient>> {
   return apiClient.post<Patient>(PATIENTS_PATH, body)
 }
 
-export function updatePatient(uhid: string, body: Record<string, unknown>): Promise<ApiEnvelope<Patient>> {
+export function updatePatient(uhid: string, body: PatientRequest): Promise<ApiEnvelope<Patient>> {
   return apiClient.put<Patient>(`patients/${segment(uhid)}`, body)
 }

@@ -1,0 +1,231 @@
+// The unified health record's patients (patients/…).
+
+/** A patient of the unified health record, as GET patients and GET patients/{UHID or id} answer it. */
+export interface Patient {
+  id: number
+  unified_health_id?: string | null
+  first_name_ar?: string | null
+  father_name_ar?: string | null
+  grandfather_name_ar?: string | null
+  surname_ar?: string | null
+  full_name_ar?: string | null
+  full_name_en?: string | null
+  national_id?: string | null
+  gender?: string | null
+  gender_ar?: string | null
+  birth_date?: string | null
+  age?: number | null
+  blood_type?: string | null
+  phone?: string | null
+  marital_status?: string | null
+  occupation?: string | null
+  governorate_id?: number | string | null
+  address_text?: string | null
+  emergency_contact?: string | null
+  emergency_phone?: string | null
+  /** Servers write it as a boolean, 0/1 or "0"/"1": read it through `isInsured`. */
+  is_insured?: boolean | number | string | null
+  insurance_card_no?: string | null
+  category_id?: number | string | null
+  category_name?: string | null
+  deceased?: boolean | null
+  has_portal_account?: boolean | null
+  created_at?: string | null
+  updated_at?: string | null
+  [field: string]: unknown
+}
+
+export interface Allergy {
+  id: number
+  allergen_name?: string | null
+  allergen_type?: string | null
+  type_ar?: string | null
+  severity?: string | null
+  severity_ar?: string | null
+  reaction?: string | null
+  drug_id?: number | null
+  drug_name?: string | null
+  generic_name?: string | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+  is_removed?: boolean | null
+  removed_at?: string | null
+  removed_by_name?: string | null
+  removed_reason?: string | null
+}
+
+export interface PatientCondition {
+  id: number
+  icd10_code?: string | null
+  condition_name?: string | null
+  status?: string | null
+  status_ar?: string | null
+  onset_date?: string | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+}
+
+export interface SummaryVitals {
+  blood_pressure?: string | null
+  heart_rate?: number | null
+  temperature_c?: number | null
+  spo2?: number | null
+  weight_kg?: number | null
+  bmi?: number | null
+  recorded_at?: string | null
+  recorded_by_name?: string | null
+}
+
+interface StatusRow {
+  id: number
+  status?: string | null
+  status_ar?: string | null
+}
+
+/** The `data` of GET patients/{id}/summary. Optional lists that are absent hide their section. */
+export interface PatientSummary {
+  patient: Patient
+  allergies: Allergy[]
+  latest_vitals: SummaryVitals | null
+  conditions: PatientCondition[]
+  upcoming_appointments?: Array<StatusRow & { scheduled_at?: string | null; practitioner_name?: string | null }>
+  active_prescriptions?: Array<StatusRow & {
+    rx_number?: string | null
+    doctor_name?: string | null
+    facility_name?: string | null
+    expires_at?: string | null
+    medicines?: Array<{ name?: string | null; dosage?: string | null; frequency?: string | null }>
+  }>
+  pending_labs?: Array<StatusRow & { order_no?: string | null; tests?: string[] }>
+  recent_encounters?: Array<StatusRow & {
+    started_at?: string | null
+    doctor_name?: string | null
+    facility_name?: string | null
+    chief_complaint?: string | null
+    diagnoses?: Array<{ icd10_code?: string | null; name?: string | null }>
+  }>
+}
+
+export interface TimelineRef {
+  type?: string | null
+  id?: number | string | null
+}
+
+export interface TimelineEvent {
+  kind: string
+  at: string
+  title?: string | null
+  status?: string | null
+  detail?: string | null
+  facility_name?: string | null
+  ref?: TimelineRef | null
+}
+
+export interface TimelineMeta {
+  current_page: number
+  last_page: number
+  total: number
+  kinds: Record<string, number>
+}
+
+export interface PortalAccountStatus {
+  has_account: boolean
+  status?: string | null
+  phone?: string | null
+}
+
+export interface FamilyContact {
+  id: number
+  name?: string | null
+  relation?: string | null
+  phone?: string | null
+  link?: string | null
+  messages?: Array<{ at?: string | null; body?: string | null }> | null
+}
+
+export interface FamilyContactList {
+  delivers: boolean
+  max: number
+  contacts: FamilyContact[]
+}
+
+
+/** The body of POST patients and PUT patients/{UHID}: blank texts go as null, an unchanged choice is left out. */
+export interface PatientRequest {
+  first_name_ar?: string | null
+  father_name_ar?: string | null
+  grandfather_name_ar?: string | null
+  surname_ar?: string | null
+  full_name_en?: string | null
+  national_id?: string | null
+  gender?: string | null
+  birth_date?: string | null
+  blood_type?: string | null
+  phone?: string | null
+  marital_status?: string | null
+  occupation?: string | null
+  address_text?: string | null
+  emergency_contact?: string | null
+  emergency_phone?: string | null
+  insurance_card_no?: string | null
+  is_insured: boolean
+  governorate_id?: number | null
+  category_id?: number | null
+}
+
+/** One code of the ICD-10 classification, as GET icd10 lists it. */
+export interface Icd10Code {
+  code: string
+  description_ar?: string | null
+  description_en?: string | null
+}
+
+/** A drug as the allergy form links one. */
+export interface AllergyDrug {
+  id: number
+  name?: string | null
+  generic_name?: string | null
+}
+
+/** POST patients/{UHID}/allergies: a named allergen, a linked drug, or both. */
+export interface AllergyRequest {
+  allergen_type: string
+  severity: string
+  reaction: string | null
+  allergen_name: string | null
+  drug_id: number | null
+}
+
+/** POST patients/{UHID}/conditions: a code, a name, or both. */
+export interface ConditionRequest {
+  icd10_code: string | null
+  condition_name: string | null
+  status: string
+  onset_date: string | null
+}
+
+/** POST of a relative to be told, with the family's consent. */
+export interface FamilyContactRequest {
+  name: string
+  relation: string
+  phone: string
+  consent: boolean
+}
+
+/** POST patients/{UHID}/vitals: only the measurements taken. */
+export interface VitalsRequest {
+  systolic_bp?: number
+  diastolic_bp?: number
+  heart_rate?: number
+  temperature_c?: number
+  resp_rate?: number
+  spo2?: number
+  weight_kg?: number
+  height_cm?: number
+  blood_glucose?: number
+  on_oxygen?: boolean
+  consciousness?: string
+  /** "YYYY-MM-DD HH:MM", platform time. */
+  recorded_at?: string
+  encounter_id?: number
+}

@@ -1,0 +1,22 @@
+// Vaccinations (vaccinations/…): the vaccine catalogue and the doses given.
+
+/** POST vaccinations/vaccines, or PUT vaccinations/vaccines/{id} for the one it names; figures are checked before they go. */
+export interface VaccineRequest {
+  id?: number | null
+  name: string
+  disease?: string | null
+  doses: number | ''
+  interval_days: number | '' | null
+  child_age_days: number | '' | null
+  is_active: boolean
+}
+
+/** POST vaccinations: one dose given to a patient. */
+export interface DoseRequest {
+  patient_id?: number
+  vaccine_id: number
+  dose_no: number | ''
+  given_at: string
+  lot_number: string | null
+  next_due: string | null
+}
