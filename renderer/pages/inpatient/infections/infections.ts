@@ -1,7 +1,24 @@
 import { formatDateTime } from '@/core/format'
 import type { StatusTone } from '@/widgets/status'
-import { INFECTION_ORIGIN_LABELS, ISOLATION_LABELS } from '../nursing/ward'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
+
+export const ISOLATION_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  contact: 'عزل تلامسي',
+  droplet: 'عزل رذاذي',
+  airborne: 'عزل هوائي',
+  none: 'بدون عزل',
+})
+
+export const INFECTION_ORIGIN_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  community: 'من خارج المستشفى',
+  hospital: 'مكتسبة في المستشفى',
+})
+
+export const INFECTION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  suspected: 'مشتبهة',
+  confirmed: 'مؤكدة',
+  resolved: 'انتهت',
+})
 
 export interface InfectionCase {
   id: number

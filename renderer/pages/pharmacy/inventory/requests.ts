@@ -3,7 +3,7 @@ import { recordPath } from '@/core/links'
 import { numberOrNull, type NumberInput } from '@/widgets/amounts'
 import type { ForecastRow } from './forecast'
 import type { GoodsReceipt, ReceiveResult } from './receipt'
-import type { SalePriceTarget } from './salePrice'
+import type { SalePriceTarget } from '../catalogue/drug'
 import type { AdjustAnswer } from './stock'
 
 export const STOCK_ITEMS = 'inventory'
