@@ -1,4 +1,5 @@
 import { formatDateTime } from '@/core/format'
+import type { InfectionBoard, InfectionCase, InfectionChange, InfectionEntry, InfectionInpatient } from '@wire/infections'
 import type { StatusTone } from '@/widgets/status'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
@@ -20,33 +21,7 @@ export const INFECTION_STATUS_LABELS: Readonly<Record<string, string>> = Object.
   resolved: 'انتهت',
 })
 
-export interface InfectionCase {
-  id: number
-  patient_name: string
-  organism: string
-  ward: string | null
-  isolation: string
-  origin: string
-  detected_at: string
-  note: string | null
-  status: string
-}
-
-/** An admitted patient the case form offers to users who cannot search patients. */
-export interface InfectionInpatient {
-  patient_id: number
-  facility_id: number | null
-  patient_name: string
-  ward: string | null
-  bed: string | null
-}
-
-export interface InfectionBoard {
-  cases: InfectionCase[]
-  inpatients: InfectionInpatient[]
-  by_ward: { ward: string; total: number }[]
-  antibiotics: { patient_name: string; drug: string; dose: string; days: number }[]
-}
+export type { InfectionBoard, InfectionCase, InfectionInpatient } from '@wire/infections'
 
 export const EMPTY_BOARD: InfectionBoard = Object.freeze({ cases: [], inpatients: [], by_ward: [], antibiotics: [] }) as unknown as InfectionBoard
 
@@ -79,7 +54,7 @@ export type CaseChange = { status: 'confirmed' | 'resolved' } | { isolation: str
  * The PATCH body of one change from a case row. Every change carries a status: a new isolation or
  * origin confirms the case as well, so nothing sent from the page keeps a case suspected.
  */
-export function changeBody(change: CaseChange): Record<string, string> {
+export function changeBody(change: CaseChange): InfectionChange {
   return 'status' in change ? { status: change.status } : { status: 'confirmed', ...change }
 }
 
@@ -95,7 +70,7 @@ export interface CaseForm {
 export const blankCaseForm = (): CaseForm => ({ facility: null, patientId: null, patientFacility: null, organism: '', isolation: 'contact', origin: 'community' })
 
 /** The POST body: the chosen facility, else the patient's, else none at all. */
-export function recordBody(form: CaseForm): Record<string, unknown> {
+export function recordBody(form: CaseForm): InfectionEntry {
   const facility = form.facility ?? form.patientFacility
   return {
     organism: form.organism.trim(),
