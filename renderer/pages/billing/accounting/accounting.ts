@@ -3,6 +3,7 @@ import { normalizeDigits } from '@/core/format'
 import { AMOUNT_CEILING_MESSAGE } from '@/widgets/amounts'
 import type { Money } from '../invoices/billing'
 import type { IconName } from '@/core/ui/icons'
+import type { AccountEntry, DisbursementEntry, DisbursementStep, ReceiptEntry } from '@wire/finance'
 
 /** The books of a period as GET finance/reports answers them; the server computes every figure. */
 export interface FinanceReport {
@@ -120,7 +121,7 @@ export function loadsAccounts(keys: FinanceKeys): boolean {
 export interface OrderStep {
   label: string
   path: 'decide' | 'pay'
-  body: Record<string, unknown>
+  body: DisbursementStep
   danger?: boolean
 }
 
@@ -197,10 +198,10 @@ export function accountErrors(form: AccountForm): FormErrors {
   return errors
 }
 
-export const orderBody = (form: OrderForm) => ({
+export const orderBody = (form: OrderForm): DisbursementEntry => ({
   category_id: Number(form.category_id), payee: form.payee.trim(), amount_iqd: Number(form.amount_iqd), description: form.description.trim(),
 })
-export const receiptBody = (form: ReceiptForm) => ({
+export const receiptBody = (form: ReceiptForm): ReceiptEntry => ({
   account_code: form.account_code, payer: form.payer.trim(), amount_iqd: Number(form.amount_iqd), method: form.method, description: form.description.trim(),
 })
-export const accountBody = (form: AccountForm) => ({ code: codeOf(form), name: form.name.trim(), type: form.type })
+export const accountBody = (form: AccountForm): AccountEntry => ({ code: codeOf(form), name: form.name.trim(), type: form.type })

@@ -4,6 +4,7 @@ import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
 import type { Money } from '../invoices/billing'
 import type { NumberInput } from '@/widgets/amounts'
+import type { ClaimDecision, ContractEntry, InsuranceCardEntry, InsurerEntry } from '@wire/insurance'
 
 /** A claim against an insurer for one invoice. */
 export interface InsuranceClaim {
@@ -155,12 +156,12 @@ type FormErrors = Record<string, string>
 const isEmpty = (value: unknown): boolean => value === '' || value === null || value === undefined
 
 /** Members whose value is empty are left out. */
-function withoutEmpty(body: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => !isEmpty(value)))
+function withoutEmpty<T extends object>(body: { [K in keyof T]: T[K] | '' }): Partial<T> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => !isEmpty(value))) as Partial<T>
 }
 
-export function insurerBody(form: InsurerForm): Record<string, unknown> {
-  return withoutEmpty({ name: form.name.trim(), kind: form.kind, phone: form.phone.trim() })
+export function insurerBody(form: InsurerForm): InsurerEntry {
+  return withoutEmpty<InsurerEntry>({ name: form.name.trim(), kind: form.kind, phone: form.phone.trim() })
 }
 
 export function insurerErrors(form: InsurerForm): FormErrors {
@@ -172,10 +173,10 @@ export function newContractForm(insurerId: number, today: string): ContractForm 
 }
 
 /** Empty members are left out, except the exclusions: an empty list says the contract covers everything. */
-export function contractBody(form: ContractForm): Record<string, unknown> {
+export function contractBody(form: ContractForm): ContractEntry {
   const number = (value: NumberInput) => (isEmpty(value) ? '' : Number(value))
   return {
-    ...withoutEmpty({
+    ...withoutEmpty<Omit<ContractEntry, 'excluded_types'>>({
       insurer_id: form.insurer_id,
       name: form.name.trim(),
       coverage_pct: number(form.coverage_pct),
@@ -227,7 +228,7 @@ export function decisionErrors(form: DecisionForm, claimed: Money): FormErrors {
   return errors
 }
 
-export function decisionBody(form: DecisionForm): Record<string, unknown> {
+export function decisionBody(form: DecisionForm): ClaimDecision {
   const reason = form.reason.trim()
   return reason ? { approved_amount: Number(form.approved_amount), reason } : { approved_amount: Number(form.approved_amount) }
 }
@@ -252,7 +253,7 @@ export function cardErrors(form: CardForm): FormErrors {
   return errors
 }
 
-export function cardBody(form: CardForm): Record<string, unknown> {
+export function cardBody(form: CardForm): InsuranceCardEntry {
   return { contract_id: Number(form.contract_id), card_number: form.card_number.trim(), valid_from: form.valid_from, valid_to: form.valid_to }
 }
 
