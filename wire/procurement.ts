@@ -197,8 +197,8 @@ export interface ChainEntry {
 export interface BudgetEntry {
   facility_id?: number
   department: string
-  year: number
-  amount_iqd: number
+  year: EnteredFigure
+  amount_iqd: EnteredFigure
 }
 
 export interface DepartmentBudget {

@@ -1,3 +1,4 @@
+import type { DrugEntry } from '@wire/pharmacy'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
@@ -103,8 +104,8 @@ export function drugToForm(drug: Partial<Drug>): DrugFormValues {
 const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
 
 /** The body of POST drugs (create) or PUT drugs/{id} (edit). */
-export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): DrugEntry {
+  const body: DrugEntry = {
     trade_name_ar: form.trade_name_ar,
     trade_name_en: textOrNull(form.trade_name_en),
     generic_name: form.generic_name,

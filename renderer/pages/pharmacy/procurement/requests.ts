@@ -3,7 +3,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import { hasRecordId } from '@/widgets/formSave'
 import type {
-  AssetEntry, AssetHistoryEntry, ChainEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, PurchaseRequest, StockMove, StoreItem, StoreItemEntry,
+  AssetEntry, AssetHistoryEntry, BudgetEntry, ChainEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, PurchaseRequest, StockMove, StoreItem, StoreItemEntry,
   StoreStockRow, Supplier, SupplierEntry, SupplierQuote,
 } from '@wire/procurement'
 
@@ -94,7 +94,7 @@ export async function fetchBudgets(year: unknown, signal?: AbortSignal): Promise
   return listOf<DepartmentBudget>(await apiClient.get('stores/budgets', { params: { year }, signal }))
 }
 
-export function saveBudget(body: Params): Promise<ApiEnvelope> {
+export function saveBudget(body: BudgetEntry): Promise<ApiEnvelope> {
   return apiClient.post('stores/budgets', body)
 }
 
