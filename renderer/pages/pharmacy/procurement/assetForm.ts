@@ -1,5 +1,6 @@
-import { isoDateOf } from '@/core/format'
-import type { AssetEntry, FixedAsset } from '@wire/procurement'
+import { isoDateOf, readNumber } from '@/core/format'
+import type { AssetEntry } from '@wire/procurement'
+import type { FixedAsset } from './procurement'
 
 export interface AssetForm {
   id: number | null
@@ -27,13 +28,13 @@ export function assetFormOf(asset: FixedAsset | null): AssetForm {
     id: asset.id,
     asset_number: asset.asset_number ?? '',
     name: asset.name ?? '',
-    category: asset.category,
+    category: asset.category ?? '',
     location: asset.location ?? '',
-    condition: asset.condition,
+    condition: asset.condition ?? '',
     custodian_employee_id: asset.custodian_employee_id ?? null,
     serial_number: asset.serial_number ?? '',
     warranty_until: isoDateOf(asset.warranty_until),
-    service_every_days: asset.service_every_days ?? '',
+    service_every_days: readNumber(asset.service_every_days) ?? '',
     next_service_on: isoDateOf(asset.next_service_on),
   }
 }

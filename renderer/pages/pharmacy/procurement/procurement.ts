@@ -1,10 +1,22 @@
 /** The stores' records and vocabularies, which every tab of the stores page and the maintenance desk read. */
-import type { PurchaseOrder } from '@wire/procurement'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/procurement'
 
-export type {
-  AssetHistoryEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, OrderApproval, PurchaseOrder, PurchaseOrderLine, PurchaseStatus,
-  StoreItem, StoreStockRow, Supplier, SupplierQuote,
-} from '@wire/procurement'
+export type { PurchaseStatus } from '@wire/procurement'
+
+// Records as the pages read them: any field but the keys may be missing, so an older server never breaks a tab.
+export type PurchaseOrderLine = Received<Wire.PurchaseOrderLine, 'id'>
+export type OrderApproval = Received<Wire.OrderApproval>
+export type PurchaseOrder = Received<Wire.PurchaseOrder, 'id' | 'status'>
+export type SupplierQuote = Received<Wire.SupplierQuote, 'id'>
+export type StoreItem = Received<Wire.StoreItem, 'id'>
+export type StoreStockRow = Received<Wire.StoreStockRow, 'facility_id' | 'item_id' | 'location_id'>
+export type FixedAsset = Received<Wire.FixedAsset, 'id'>
+export type AssetHistoryEntry = Received<Wire.AssetHistoryEntry>
+export type Custodian = Received<Wire.Custodian, 'id'>
+export type DepartmentBudget = Received<Wire.DepartmentBudget>
+export type Supplier = Received<Wire.Supplier, 'id'>
+export type ChainsAnswer = Received<Wire.ChainsAnswer>
 
 /** A drug as the request form offers it. */
 export interface DrugChoice {
@@ -54,7 +66,7 @@ export const ASSET_CONDITION_LABELS: Labels = Object.freeze({
 })
 
 export const choicesOf = (labels: Labels) => Object.entries(labels).map(([code, label]) => ({ code, label }))
-export const labelOf = (labels: Labels, code: string): string => labels[code] ?? code
+export const labelOf = (labels: Labels, code: string | null | undefined): string => (code ? labels[code] ?? code : '')
 
 /** The status chip: a matched invoice outranks a rejection, which outranks the status code. */
 export function orderStatusLabel(order: Pick<PurchaseOrder, 'status' | 'matched_at' | 'reject_reason'>): string {

@@ -1,5 +1,5 @@
 import { readNumber } from '@/core/format'
-import type { PurchaseOrderLine } from '@wire/procurement'
+import type { PurchaseOrderLine } from './procurement'
 
 /** Rounded to 3 decimals, so 0.3 − 0.1 reads 0.2 and not 0.19999999999999998. */
 export const round3 = (value: number): number => Math.round(value * 1000) / 1000

@@ -1,5 +1,6 @@
 import { moneyProblem } from '@/widgets/amounts'
-import type { PurchaseOrder, QuoteEntry } from '@wire/procurement'
+import type { QuoteEntry } from '@wire/procurement'
+import type { PurchaseOrder } from './procurement'
 
 export interface QuoteForm {
   supplier_name: string
@@ -12,7 +13,7 @@ export const blankQuote = (order: Pick<PurchaseOrder, 'items'>): QuoteForm => ({
   supplier_name: '',
   delivery_days: '',
   warranty: '',
-  prices: Object.fromEntries(order.items.map((line) => [line.id, ''])),
+  prices: Object.fromEntries((order.items ?? []).map((line) => [line.id, ''])),
 })
 
 export function quoteErrors(form: QuoteForm, order: Pick<PurchaseOrder, 'items'>): Record<string, string> {
@@ -23,7 +24,7 @@ export function quoteErrors(form: QuoteForm, order: Pick<PurchaseOrder, 'items'>
   const days = form.delivery_days
   if (days !== '' && !(Number.isInteger(days) && days >= 0 && days <= 720)) errors.delivery_days = 'أيام التوريد من 0 إلى 720'
   if (form.warranty.trim().length > 150) errors.warranty = 'الضمان 150 حرفاً على الأكثر'
-  for (const line of order.items) {
+  for (const line of order.items ?? []) {
     const price = moneyProblem(form.prices[line.id], { required: 'سعر الوحدة مطلوب', invalid: 'سعر الوحدة مطلوب' })
     if (price) errors[`prices.${line.id}`] = price
   }
@@ -35,6 +36,6 @@ export function quoteBody(form: QuoteForm, order: Pick<PurchaseOrder, 'items'>):
     supplier_name: form.supplier_name.trim(),
     delivery_days: form.delivery_days === '' ? null : form.delivery_days,
     warranty: form.warranty.trim() || null,
-    prices: Object.fromEntries(order.items.map((line) => [line.id, form.prices[line.id]])),
+    prices: Object.fromEntries((order.items ?? []).map((line) => [line.id, form.prices[line.id]])),
   }
 }

@@ -1,5 +1,6 @@
 import { QUANTITY_UNREAD } from '@/widgets/amounts'
-import type { PurchaseOrder, Receipt, ReceiptLine } from '@wire/procurement'
+import type { Receipt, ReceiptLine } from '@wire/procurement'
+import type { PurchaseOrder } from './procurement'
 import { remainingOf } from './quantities'
 
 export interface ReceiveLine {
@@ -14,10 +15,10 @@ export interface ReceiveLine {
 
 /** One block per line with something left, starting at what is left. */
 export function receiveLines(order: Pick<PurchaseOrder, 'items'>): ReceiveLine[] {
-  return order.items
+  return (order.items ?? [])
     .map((line) => ({ line, remaining: remainingOf(line) }))
     .filter(({ remaining }) => remaining > 0)
-    .map(({ line, remaining }) => ({ id: line.id, name: line.name, drug: line.drug_id !== null, remaining, quantity: remaining, batch_number: '', expiry_date: '' }))
+    .map(({ line, remaining }) => ({ id: line.id, name: line.name ?? '', drug: typeof line.drug_id === 'number', remaining, quantity: remaining, batch_number: '', expiry_date: '' }))
 }
 
 const receiving = (line: ReceiveLine) => typeof line.quantity === 'number' && line.quantity > 0

@@ -1,11 +1,11 @@
-import { listOf, savedRecord } from '@/core/answers'
+import { listOf, savedRecord, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import { hasRecordId } from '@/widgets/formSave'
+import type { AssetEntry, BudgetEntry, ChainEntry, PurchaseRequest, StockMove, StoreItemEntry, SupplierEntry } from '@wire/procurement'
 import type {
-  AssetEntry, AssetHistoryEntry, BudgetEntry, ChainEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, PurchaseRequest, StockMove, StoreItem, StoreItemEntry,
-  StoreStockRow, Supplier, SupplierEntry, SupplierQuote,
-} from '@wire/procurement'
+  AssetHistoryEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, StoreItem, StoreStockRow, Supplier, SupplierQuote,
+} from './procurement'
 
 type Params = Record<string, unknown>
 
@@ -21,7 +21,8 @@ export function addSupplier(values: Omit<SupplierEntry, 'id' | 'is_active'>): Pr
   return apiClient.post('suppliers', { id: null, ...values, is_active: true })
 }
 
-export async function updateSupplier(id: number, body: SupplierEntry): Promise<ApiEnvelope> {
+/** The supplier as read, with the edits over it. */
+export async function updateSupplier(id: number, body: Received<SupplierEntry>): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('suppliers', id), body)
 }
 

@@ -1,5 +1,5 @@
-import type { StockMove, StoreStockRow } from '@wire/procurement'
-import type { LocationRow } from './procurement'
+import type { StockMove } from '@wire/procurement'
+import type { LocationRow, StoreStockRow } from './procurement'
 
 export const MAIN_STORE = 'المخزن الرئيسي'
 export const CONSUMPTION = 'consume'
