@@ -1,5 +1,7 @@
 import { formatDateTime } from '@/core/format'
-import type { InfectionBoard, InfectionCase, InfectionChange, InfectionEntry, InfectionInpatient } from '@wire/infections'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/infections'
+import type { InfectionChange, InfectionEntry } from '@wire/infections'
 import type { StatusTone } from '@/widgets/status'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
@@ -21,7 +23,15 @@ export const INFECTION_STATUS_LABELS: Readonly<Record<string, string>> = Object.
   resolved: 'انتهت',
 })
 
-export type { InfectionBoard, InfectionCase, InfectionInpatient } from '@wire/infections'
+// As the board reads them: any field but the keys may be missing.
+export type InfectionCase = Received<Wire.InfectionCase, 'id'>
+export type InfectionInpatient = Received<Wire.InfectionInpatient, 'patient_id'>
+export interface InfectionBoard {
+  cases: InfectionCase[]
+  inpatients: InfectionInpatient[]
+  by_ward: Received<Wire.InfectionBoard['by_ward'][number]>[]
+  antibiotics: Received<Wire.InfectionBoard['antibiotics'][number]>[]
+}
 
 export const EMPTY_BOARD: InfectionBoard = Object.freeze({ cases: [], inpatients: [], by_ward: [], antibiotics: [] }) as unknown as InfectionBoard
 
@@ -31,8 +41,8 @@ const present = (text: string | null | undefined): string => (typeof text === 's
 export function caseLine(row: InfectionCase): string {
   const parts = [
     present(row.ward) || 'خارج الردهات',
-    ISOLATION_LABELS[row.isolation] ?? row.isolation,
-    INFECTION_ORIGIN_LABELS[row.origin] ?? row.origin,
+    ISOLATION_LABELS[row.isolation ?? ''] ?? row.isolation ?? '',
+    INFECTION_ORIGIN_LABELS[row.origin ?? ''] ?? row.origin ?? '',
     formatDateTime(row.detected_at),
   ]
   const note = present(row.note)
