@@ -99,3 +99,40 @@ export interface CitizenStay {
   invoice_uuid: string | null
   invoice_number: string | null
 }
+
+/** The body of POST ipd/admissions; here `patient_id` is the numeric id. */
+export interface AdmissionRequest {
+  patient_id: number
+  bed_id: number | null
+  reason?: string
+  admitting_doctor_id?: number
+}
+
+/** The body of POST ipd/admissions/{id}/transfer. */
+export interface BedMoveRequest {
+  bed_id: number
+  reason?: string
+}
+
+/** The body of POST ipd/wards and PUT ipd/wards/{id}: an edit sends an emptied building as null and never the facility. */
+export interface WardEntry {
+  name: string
+  type: string
+  capacity: number
+  building?: string | null
+  facility_id?: number
+}
+
+/** The body of POST ipd/wards/{id}/beds and PUT ipd/beds/{id}, by the same rule for an emptied room. */
+export interface BedEntry {
+  bed_number: string
+  daily_rate_iqd: number
+  room?: string | null
+}
+
+/** The body of POST ipd/beds/{id}/status; a hold names whom it is for. */
+export interface BedStatusChange {
+  status: string
+  note?: string
+  patient_uhid?: string
+}

@@ -156,3 +156,42 @@ export interface CitizenInvoiceDetail extends CitizenInvoice {
 export interface CitizenCheckout {
   checkout_url: string
 }
+
+/**
+ * The body of POST billing/tariffs and PUT billing/tariffs/{id}. A new service leaves an empty
+ * insurance price out; an edit sends it as null, as a key left out keeps the old price.
+ */
+export interface TariffEntry {
+  service_code: string
+  name: string
+  category: string
+  price: number
+  is_active: boolean
+  insurance_price?: number | null
+}
+
+/** The body of POST billing/patient-categories and PUT billing/patient-categories/{id}. */
+export interface PatientCategoryEntry {
+  name: string
+  discount_percent: number
+  is_active: boolean
+}
+
+/** The body of PUT billing/patient-categories/{id}/price; null drops the special price. */
+export interface CategoryPrice {
+  tariff_id: number
+  price: number | null
+}
+
+/** The body of POST billing/patients/{uhid}/collect: one payment over the patient's open invoices. */
+export interface StatementCollection {
+  amount: number | ''
+  method: string
+  facility_id?: number
+}
+
+/** The body of POST billing/patients/{uhid}/charges. */
+export interface ChargeEntry {
+  items: { tariff_id: number; quantity: number | '' }[]
+  facility_id?: number
+}

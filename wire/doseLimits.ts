@@ -29,3 +29,6 @@ export interface DoseLimitBook {
   limits: DoseLimit[]
   ingredients: string[]
 }
+
+/** The body of POST dose-limits: a new rule, sent without its approval. */
+export type DoseLimitEntry = Omit<DoseLimit, 'id' | 'approved_by' | 'approved_by_name'>

@@ -99,6 +99,16 @@ describe('ListTable', () => {
     expect(wrapper.findAll('tbody tr')).toHaveLength(3)
   })
 
+  test('a row the page draws whole stands in place of the drawn row, under the same head', () => {
+    const wrapper = mount(ListTable, {
+      props: { columns, rows: units, rowKey: 'id' },
+      slots: { row: '<template #row="{ row }"><tr class="own"><td>{{ row.code }}</td></tr></template>' },
+    })
+    expect(cells(wrapper)).toEqual([['BU-7'], ['BU-9']])
+    expect(wrapper.findAll('tbody tr.own')).toHaveLength(2)
+    expect(wrapper.findAll('thead th')).toHaveLength(4)
+  })
+
   test('a cell slot gets the row and value; the table takes the page attributes', () => {
     const wrapper = mount(ListTable, {
       props: { columns, rows: units.slice(0, 1), rowKey: 'id' },

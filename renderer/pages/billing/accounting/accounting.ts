@@ -1,56 +1,26 @@
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { normalizeDigits } from '@/core/format'
 import { AMOUNT_CEILING_MESSAGE } from '@/widgets/amounts'
-import type { Money } from '../invoices/billing'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/finance'
+import type { AccountEntry, DisbursementEntry, DisbursementStep, ReceiptEntry } from '@wire/finance'
 
-/** The books of a period as GET finance/reports answers them; the server computes every figure. */
-export interface FinanceReport {
-  revenue?: Money
-  expense?: Money
-  /** Negative when the period ran at a loss. */
-  net_profit?: Money
-  months?: Array<{ month: string; revenue?: Money; expense?: Money; net?: Money }>
-  /** The period's end as the server took it, shown as it comes. */
-  to?: string | null
-  trial_balance?: Array<{ code: string; name?: string | null; debit?: Money; credit?: Money; balance?: Money }>
-  total_debit?: Money
-  total_credit?: Money
-}
+// As the pages read them: any field but the keys may be missing, and a figure may come as text.
+export type FinanceReport = Received<Wire.FinanceReport>
 
 export type AccountType = 'asset' | 'liability' | 'equity' | 'revenue' | 'expense'
 
-/** An account of the chart: `code` is digits only, at most 10, unique. */
-export interface LedgerAccount {
-  code: string
-  name: string
-  type: AccountType | string
-}
-
-export interface ExpenseCategory {
-  id: number
-  name: string
-}
-
-/** The `data` of GET finance/accounts. */
+export type LedgerAccount = Received<Wire.LedgerAccount, 'code'>
+export type ExpenseCategory = Received<Wire.ExpenseCategory, 'id'>
 export interface AccountsAnswer {
-  accounts?: LedgerAccount[]
-  categories?: ExpenseCategory[]
+  accounts?: LedgerAccount[] | null
+  categories?: ExpenseCategory[] | null
 }
 
 export type OrderStatus = 'requested' | 'approved' | 'rejected' | 'paid'
 
-export interface DisbursementOrder {
-  id: number
-  payee: string
-  amount_iqd: Money
-  category_name?: string | null
-  description?: string | null
-  requested_by_name?: string | null
-  /** Empty until the order is decided. */
-  approved_by_name?: string | null
-  status: OrderStatus | string
-}
+export type DisbursementOrder = Received<Wire.DisbursementOrder, 'id'>
 
 /** In the order of the account form's type choice. */
 export const ACCOUNT_TYPES: ReadonlyArray<{ code: AccountType; label: string }> = Object.freeze([
@@ -87,7 +57,7 @@ export function orderStatus(code: unknown): { label: string; tone: string } {
 }
 
 export function receiptAccounts(accounts: readonly LedgerAccount[]): LedgerAccount[] {
-  return accounts.filter((account) => RECEIPT_TYPES.includes(account.type))
+  return accounts.filter((account) => RECEIPT_TYPES.includes(account.type ?? ''))
 }
 
 export interface FinanceKeys {
@@ -120,7 +90,7 @@ export function loadsAccounts(keys: FinanceKeys): boolean {
 export interface OrderStep {
   label: string
   path: 'decide' | 'pay'
-  body: Record<string, unknown>
+  body: DisbursementStep
   danger?: boolean
 }
 
@@ -197,10 +167,10 @@ export function accountErrors(form: AccountForm): FormErrors {
   return errors
 }
 
-export const orderBody = (form: OrderForm) => ({
+export const orderBody = (form: OrderForm): DisbursementEntry => ({
   category_id: Number(form.category_id), payee: form.payee.trim(), amount_iqd: Number(form.amount_iqd), description: form.description.trim(),
 })
-export const receiptBody = (form: ReceiptForm) => ({
+export const receiptBody = (form: ReceiptForm): ReceiptEntry => ({
   account_code: form.account_code, payer: form.payer.trim(), amount_iqd: Number(form.amount_iqd), method: form.method, description: form.description.trim(),
 })
-export const accountBody = (form: AccountForm) => ({ code: codeOf(form), name: form.name.trim(), type: form.type })
+export const accountBody = (form: AccountForm): AccountEntry => ({ code: codeOf(form), name: form.name.trim(), type: form.type })

@@ -1,8 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
+import type { AccountEntry, DisbursementEntry, DisbursementStep, ReceiptEntry } from '@wire/finance'
 import type { AccountsAnswer, DisbursementOrder, FinanceReport } from './accounting'
-
-type Body = Record<string, unknown>
 
 export async function fetchFinanceReport(params: Record<string, unknown>, signal?: AbortSignal): Promise<FinanceReport | null> {
   return (await apiClient.get<FinanceReport>('finance/reports', { signal, params })).data ?? null
@@ -12,11 +11,11 @@ export async function fetchAccounts(signal?: AbortSignal): Promise<AccountsAnswe
   return (await apiClient.get<AccountsAnswer>('finance/accounts', { signal })).data ?? null
 }
 
-export function addAccount(body: Body): Promise<ApiEnvelope> {
+export function addAccount(body: AccountEntry): Promise<ApiEnvelope> {
   return apiClient.post('finance/accounts', body)
 }
 
-export function addReceipt(body: Body): Promise<ApiEnvelope> {
+export function addReceipt(body: ReceiptEntry): Promise<ApiEnvelope> {
   return apiClient.post('finance/receipts', body)
 }
 
@@ -25,10 +24,10 @@ export async function fetchOrders(signal?: AbortSignal): Promise<DisbursementOrd
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function addOrder(body: Body): Promise<ApiEnvelope> {
+export function addOrder(body: DisbursementEntry): Promise<ApiEnvelope> {
   return apiClient.post('finance/orders', body)
 }
 
-export function orderStep(id: number, step: 'decide' | 'pay', body: Body): Promise<ApiEnvelope> {
+export function orderStep(id: number, step: 'decide' | 'pay', body: DisbursementStep): Promise<ApiEnvelope> {
   return apiClient.post(`finance/orders/${segment(id)}/${segment(step)}`, body)
 }

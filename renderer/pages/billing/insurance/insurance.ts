@@ -4,66 +4,17 @@ import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
 import type { Money } from '../invoices/billing'
 import type { NumberInput } from '@/widgets/amounts'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/insurance'
+import type { ClaimDecision, ContractEntry, InsuranceCardEntry, InsurerEntry } from '@wire/insurance'
 
-/** A claim against an insurer for one invoice. */
-export interface InsuranceClaim {
-  id: number
-  claim_number: string
-  invoice_no: string
-  insurer_name?: string | null
-  patient_name?: string | null
-  claimed_amount: Money
-  approved_amount?: Money
-  status: string
-  status_ar?: string | null
-  reject_reason?: string | null
-}
-
-/** One insurer with outstanding claims, from the `meta` of the claims list. */
-export interface PendingInsurer {
-  insurer_name: string
-  claims: number
-  amount: Money
-}
-
-export interface InsuranceContract {
-  id: number
-  insurer_id: number
-  name: string
-  coverage_pct: number | string
-  claim_ceiling_iqd?: Money
-  annual_ceiling_iqd?: Money
-  valid_from: string
-  valid_to: string
-  excluded_types?: string[] | null
-  is_active: boolean
-}
-
-export interface Insurer {
-  id: number
-  name: string
-  kind: string
-  phone?: string | null
-  is_active: boolean
-  contracts?: InsuranceContract[] | null
-}
-
-/** A patient's insurance card. */
-export interface PatientInsuranceCard {
-  id: number
-  insurer_name: string
-  contract_name: string
-  coverage_pct: number | string
-  card_number: string
-  valid_to: string
-  is_current: boolean
-}
-
-/** The `data` of a raised claim: the claim with the two shares of the invoice. */
-export interface RaisedClaim extends Partial<InsuranceClaim> {
-  insurer_share?: Money
-  patient_share?: Money
-}
+// As the pages read them: any field but the keys may be missing, and a figure may come as text.
+export type InsuranceClaim = Received<Wire.InsuranceClaim, 'id'>
+export type PendingInsurer = Received<Wire.PendingInsurer>
+export type InsuranceContract = Received<Wire.InsuranceContract, 'id' | 'insurer_id'>
+export type Insurer = Received<Wire.Insurer, 'id'>
+export type PatientInsuranceCard = Received<Wire.PatientInsuranceCard, 'id'>
+export type RaisedClaim = Received<Wire.RaisedClaim>
 
 interface Choice {
   code: string
@@ -155,12 +106,12 @@ type FormErrors = Record<string, string>
 const isEmpty = (value: unknown): boolean => value === '' || value === null || value === undefined
 
 /** Members whose value is empty are left out. */
-function withoutEmpty(body: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => !isEmpty(value)))
+function withoutEmpty<T extends object>(body: { [K in keyof T]: T[K] | '' }): Partial<T> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => !isEmpty(value))) as Partial<T>
 }
 
-export function insurerBody(form: InsurerForm): Record<string, unknown> {
-  return withoutEmpty({ name: form.name.trim(), kind: form.kind, phone: form.phone.trim() })
+export function insurerBody(form: InsurerForm): InsurerEntry {
+  return withoutEmpty<InsurerEntry>({ name: form.name.trim(), kind: form.kind, phone: form.phone.trim() })
 }
 
 export function insurerErrors(form: InsurerForm): FormErrors {
@@ -172,10 +123,10 @@ export function newContractForm(insurerId: number, today: string): ContractForm 
 }
 
 /** Empty members are left out, except the exclusions: an empty list says the contract covers everything. */
-export function contractBody(form: ContractForm): Record<string, unknown> {
+export function contractBody(form: ContractForm): ContractEntry {
   const number = (value: NumberInput) => (isEmpty(value) ? '' : Number(value))
   return {
-    ...withoutEmpty({
+    ...withoutEmpty<Omit<ContractEntry, 'excluded_types'>>({
       insurer_id: form.insurer_id,
       name: form.name.trim(),
       coverage_pct: number(form.coverage_pct),
@@ -227,7 +178,7 @@ export function decisionErrors(form: DecisionForm, claimed: Money): FormErrors {
   return errors
 }
 
-export function decisionBody(form: DecisionForm): Record<string, unknown> {
+export function decisionBody(form: DecisionForm): ClaimDecision {
   const reason = form.reason.trim()
   return reason ? { approved_amount: Number(form.approved_amount), reason } : { approved_amount: Number(form.approved_amount) }
 }
@@ -252,7 +203,7 @@ export function cardErrors(form: CardForm): FormErrors {
   return errors
 }
 
-export function cardBody(form: CardForm): Record<string, unknown> {
+export function cardBody(form: CardForm): InsuranceCardEntry {
   return { contract_id: Number(form.contract_id), card_number: form.card_number.trim(), valid_from: form.valid_from, valid_to: form.valid_to }
 }
 

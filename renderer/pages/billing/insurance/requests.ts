@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
+import type { ClaimDecision, ClaimSettlement, ContractEntry, InsuranceCardEntry, InsurerEntry } from '@wire/insurance'
 import type { InsuranceClaim, Insurer, PatientInsuranceCard, PendingInsurer, RaisedClaim } from './insurance'
 
 export async function fetchInsurers(signal?: AbortSignal): Promise<Insurer[]> {
@@ -7,11 +8,11 @@ export async function fetchInsurers(signal?: AbortSignal): Promise<Insurer[]> {
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function addInsurer(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function addInsurer(body: InsurerEntry): Promise<ApiEnvelope> {
   return apiClient.post('insurance/insurers', body)
 }
 
-export function addContract(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function addContract(body: ContractEntry): Promise<ApiEnvelope> {
   return apiClient.post('insurance/contracts', body)
 }
 
@@ -22,7 +23,7 @@ export async function fetchClaims(status: string, signal?: AbortSignal): Promise
   return { rows: Array.isArray(answer.data) ? answer.data : [], pending: Array.isArray(pending) ? (pending as PendingInsurer[]) : [] }
 }
 
-export function sendClaimStep(id: number, step: string, body?: Record<string, unknown>): Promise<ApiEnvelope> {
+export function sendClaimStep(id: number, step: string, body?: ClaimDecision | ClaimSettlement): Promise<ApiEnvelope> {
   return apiClient.post(`insurance/claims/${segment(id)}/${segment(step)}`, body)
 }
 
@@ -35,6 +36,6 @@ export async function fetchPatientCards(uhid: string, signal?: AbortSignal): Pro
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function addPatientCard(uhid: string, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function addPatientCard(uhid: string, body: InsuranceCardEntry): Promise<ApiEnvelope> {
   return apiClient.post(`insurance/patients/${segment(uhid)}`, body)
 }

@@ -1,3 +1,4 @@
+import type { ReportQuestion } from '@wire/management'
 import type { AppChartOptions, AppChartSeries } from '@/core/appChartEngine'
 import { formatNumber } from '@/core/format'
 
@@ -32,7 +33,7 @@ export interface ReportSelection {
   group: string
 }
 
-export type AskBody = { question: string } | { metric: string; period: string; group: string | null }
+export type AskBody = ReportQuestion
 
 export const SAMPLE_QUESTIONS: readonly string[] = Object.freeze([
   'كم قبضنا هذا الشهر؟',

@@ -1,12 +1,13 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ASK_TIMEOUT_MS, type MetricReport, type ReportOptions } from './askReports'
+import type { DoctorTerms, ReportQuestion } from '@wire/management'
 import type { CompanyStatements, DoctorShares, MonthAnalytics } from './management'
 
 export async function fetchReportOptions(signal?: AbortSignal): Promise<ReportOptions | null> {
   return (await apiClient.get<ReportOptions>('ai/management/options', { signal })).data ?? null
 }
 
-export async function askReport(body: Record<string, unknown>, signal?: AbortSignal): Promise<MetricReport | null> {
+export async function askReport(body: ReportQuestion, signal?: AbortSignal): Promise<MetricReport | null> {
   return (await apiClient.post<MetricReport>('ai/management/ask', body, { signal, timeout: ASK_TIMEOUT_MS })).data ?? null
 }
 
@@ -22,6 +23,6 @@ export async function fetchCompanyStatements(month: string, signal?: AbortSignal
   return (await apiClient.get<CompanyStatements>('management/company-statement', { signal, params: { month } })).data ?? null
 }
 
-export function saveDoctorTerms(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function saveDoctorTerms(body: DoctorTerms): Promise<ApiEnvelope> {
   return apiClient.post('management/doctor-terms', body)
 }

@@ -1,3 +1,4 @@
+import type { PatientCategoryEntry, TariffEntry } from '@wire/billing'
 import { formatMoney, readNumber } from '@/core/format'
 import type { Money } from '../invoices/billing'
 import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/amounts'
@@ -109,8 +110,8 @@ export function tariffFormOf(row: Tariff): TariffForm {
  * The body of a save, without `id`. A new service leaves an empty insurance price out; an edit
  * sends it as null, because a key left out keeps the old price on the server.
  */
-export function tariffBody(form: TariffForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function tariffBody(form: TariffForm): TariffEntry {
+  const body: TariffEntry = {
     service_code: form.service_code.trim(),
     name: form.name.trim(),
     category: form.category,
@@ -153,7 +154,7 @@ export function categoryFormOf(row: PatientCategory): CategoryForm {
 }
 
 /** An empty discount is no discount. */
-export function categoryBody(form: CategoryForm): Record<string, unknown> {
+export function categoryBody(form: CategoryForm): PatientCategoryEntry {
   return {
     name: form.name.trim(),
     discount_percent: isEmpty(form.discount_percent) ? 0 : Number(form.discount_percent),

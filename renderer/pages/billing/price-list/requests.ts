@@ -1,8 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
+import type { CategoryPrice, PatientCategoryEntry, TariffEntry } from '@wire/billing'
 import type { PatientCategory, Tariff } from './priceList'
-
-type Body = Record<string, unknown>
 
 export async function fetchTariffs(params: Record<string, unknown>, signal?: AbortSignal): Promise<Tariff[]> {
   const answer = await apiClient.get<Tariff[]>('billing/tariffs', { signal, params })
@@ -14,7 +13,7 @@ export function fetchActiveTariffs(signal?: AbortSignal): Promise<Tariff[]> {
   return fetchTariffs({ active: 1 }, signal)
 }
 
-export function saveTariff(id: number | undefined, body: Body): Promise<ApiEnvelope> {
+export function saveTariff(id: number | undefined, body: TariffEntry): Promise<ApiEnvelope> {
   return id === undefined ? apiClient.post('billing/tariffs', body) : apiClient.put(`billing/tariffs/${segment(id)}`, body)
 }
 
@@ -23,10 +22,10 @@ export async function fetchPatientCategories(signal?: AbortSignal): Promise<Pati
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function saveCategory(id: number | undefined, body: Body): Promise<ApiEnvelope> {
+export function saveCategory(id: number | undefined, body: PatientCategoryEntry): Promise<ApiEnvelope> {
   return id === undefined ? apiClient.post('billing/patient-categories', body) : apiClient.put(`billing/patient-categories/${segment(id)}`, body)
 }
 
-export function setCategoryPrice(categoryId: unknown, body: { tariff_id: number; price: number | null }): Promise<ApiEnvelope> {
+export function setCategoryPrice(categoryId: unknown, body: CategoryPrice): Promise<ApiEnvelope> {
   return apiClient.put(`billing/patient-categories/${segment(categoryId)}/price`, body)
 }

@@ -1,8 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
+import type { ChargeEntry, StatementCollection } from '@wire/billing'
 import type { PatientAccountStatement, UnifiedInvoice } from './statement'
-
-type Body = Record<string, unknown>
 
 const patientPath = (uhid: string, tail: string): string => `billing/patients/${segment(uhid)}/${tail}`
 
@@ -10,15 +9,15 @@ export async function fetchStatement(uhid: string, signal?: AbortSignal): Promis
   return (await apiClient.get<PatientAccountStatement>(patientPath(uhid, 'statement'), { signal })).data ?? null
 }
 
-export async function fetchUnifiedInvoice(uhid: string, params: Body): Promise<UnifiedInvoice | null> {
+export async function fetchUnifiedInvoice(uhid: string, params: Record<string, unknown>): Promise<UnifiedInvoice | null> {
   return (await apiClient.get<UnifiedInvoice>(patientPath(uhid, 'consolidated'), { params })).data ?? null
 }
 
-export function collectPayment(uhid: string, body: Body): Promise<ApiEnvelope> {
+export function collectPayment(uhid: string, body: StatementCollection): Promise<ApiEnvelope> {
   return apiClient.post(patientPath(uhid, 'collect'), body)
 }
 
-export function addCharges(uhid: string, body: Body): Promise<ApiEnvelope> {
+export function addCharges(uhid: string, body: ChargeEntry): Promise<ApiEnvelope> {
   return apiClient.post(patientPath(uhid, 'charges'), body)
 }
 

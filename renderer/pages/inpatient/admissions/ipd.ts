@@ -6,7 +6,9 @@ import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { formatNumber } from '@/core/format'
 import { queryId } from '@/core/router/query'
 import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
-import type { Admission as WireAdmission, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine } from '@wire/admissions'
+import type {
+  Admission as WireAdmission, BedEntry, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine, WardEntry,
+} from '@wire/admissions'
 
 export const WARD_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   general: 'عام',
@@ -244,8 +246,8 @@ export function bedFormErrors(form: BedForm): FormErrors {
  * The body of a ward save. A create leaves empty fields out; an edit sends an emptied building
  * as null, so clearing it is saved rather than ignored. An edit never sends the facility.
  */
-export function wardBody(form: WardForm, editing: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = { name: form.name.trim(), type: form.type, capacity: Number(form.capacity) }
+export function wardBody(form: WardForm, editing: boolean): WardEntry {
+  const body: WardEntry = { name: form.name.trim(), type: form.type, capacity: Number(form.capacity) }
   const building = form.building.trim()
   if (building) body.building = building
   else if (editing) body.building = null
@@ -254,8 +256,8 @@ export function wardBody(form: WardForm, editing: boolean): Record<string, unkno
 }
 
 /** The body of a bed save, by the same rule for an emptied room. */
-export function bedBody(form: BedForm, editing: boolean): Record<string, unknown> {
-  const body: Record<string, unknown> = { bed_number: form.bed_number.trim(), daily_rate_iqd: Number(form.daily_rate_iqd) }
+export function bedBody(form: BedForm, editing: boolean): BedEntry {
+  const body: BedEntry = { bed_number: form.bed_number.trim(), daily_rate_iqd: Number(form.daily_rate_iqd) }
   const room = form.room.trim()
   if (room) body.room = room
   else if (editing) body.room = null

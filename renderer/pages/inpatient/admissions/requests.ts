@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { PatientRow } from '@/widgets/PatientRemotePicker.vue'
+import type { AdmissionRequest, BedMoveRequest } from '@wire/admissions'
 import type { Admission, DischargeResult } from './ipd'
 
 export const ADMISSIONS = 'ipd/admissions'
@@ -9,11 +10,11 @@ export async function fetchAdmission(id: unknown, signal?: AbortSignal): Promise
   return (await apiClient.get<Admission>(recordPath(ADMISSIONS, id), { signal })).data
 }
 
-export function admit(body: Record<string, unknown>): Promise<ApiEnvelope<Admission>> {
+export function admit(body: AdmissionRequest): Promise<ApiEnvelope<Admission>> {
   return apiClient.post<Admission>(ADMISSIONS, body)
 }
 
-export async function transferAdmission(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function transferAdmission(id: number, body: BedMoveRequest): Promise<ApiEnvelope> {
   return apiClient.post(recordPath(ADMISSIONS, id, '/transfer'), body)
 }
 

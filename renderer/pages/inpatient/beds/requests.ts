@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
+import type { BedEntry, BedStatusChange, WardEntry } from '@wire/admissions'
 import type { Ward } from '../admissions/ipd'
 
 /** The wards with their beds, of one facility when one is named. */
@@ -9,22 +10,22 @@ export async function fetchWards(facility?: number | string | null, signal?: Abo
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function addWard(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function addWard(body: WardEntry): Promise<ApiEnvelope> {
   return apiClient.post('ipd/wards', body)
 }
 
-export async function updateWard(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function updateWard(id: number, body: WardEntry): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('ipd/wards', id), body)
 }
 
-export async function addBed(wardId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addBed(wardId: number, body: BedEntry): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('ipd/wards', wardId, '/beds'), body)
 }
 
-export async function updateBed(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function updateBed(id: number, body: BedEntry): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('ipd/beds', id), body)
 }
 
-export async function setBedStatus(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function setBedStatus(id: number, body: BedStatusChange): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('ipd/beds', id, '/status'), body)
 }

@@ -1,34 +1,36 @@
 import { formatDateTime } from '@/core/format'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/infections'
+import type { InfectionChange, InfectionEntry } from '@wire/infections'
 import type { StatusTone } from '@/widgets/status'
-import { INFECTION_ORIGIN_LABELS, ISOLATION_LABELS } from '../nursing/ward'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
-export interface InfectionCase {
-  id: number
-  patient_name: string
-  organism: string
-  ward: string | null
-  isolation: string
-  origin: string
-  detected_at: string
-  note: string | null
-  status: string
-}
+export const ISOLATION_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  contact: 'عزل تلامسي',
+  droplet: 'عزل رذاذي',
+  airborne: 'عزل هوائي',
+  none: 'بدون عزل',
+})
 
-/** An admitted patient the case form offers to users who cannot search patients. */
-export interface InfectionInpatient {
-  patient_id: number
-  facility_id: number | null
-  patient_name: string
-  ward: string | null
-  bed: string | null
-}
+export const INFECTION_ORIGIN_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  community: 'من خارج المستشفى',
+  hospital: 'مكتسبة في المستشفى',
+})
 
+export const INFECTION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
+  suspected: 'مشتبهة',
+  confirmed: 'مؤكدة',
+  resolved: 'انتهت',
+})
+
+// As the board reads them: any field but the keys may be missing.
+export type InfectionCase = Received<Wire.InfectionCase, 'id'>
+export type InfectionInpatient = Received<Wire.InfectionInpatient, 'patient_id'>
 export interface InfectionBoard {
   cases: InfectionCase[]
   inpatients: InfectionInpatient[]
-  by_ward: { ward: string; total: number }[]
-  antibiotics: { patient_name: string; drug: string; dose: string; days: number }[]
+  by_ward: Received<Wire.InfectionBoard['by_ward'][number]>[]
+  antibiotics: Received<Wire.InfectionBoard['antibiotics'][number]>[]
 }
 
 export const EMPTY_BOARD: InfectionBoard = Object.freeze({ cases: [], inpatients: [], by_ward: [], antibiotics: [] }) as unknown as InfectionBoard
@@ -39,8 +41,8 @@ const present = (text: string | null | undefined): string => (typeof text === 's
 export function caseLine(row: InfectionCase): string {
   const parts = [
     present(row.ward) || 'خارج الردهات',
-    ISOLATION_LABELS[row.isolation] ?? row.isolation,
-    INFECTION_ORIGIN_LABELS[row.origin] ?? row.origin,
+    ISOLATION_LABELS[row.isolation ?? ''] ?? row.isolation ?? '',
+    INFECTION_ORIGIN_LABELS[row.origin ?? ''] ?? row.origin ?? '',
     formatDateTime(row.detected_at),
   ]
   const note = present(row.note)
@@ -62,7 +64,7 @@ export type CaseChange = { status: 'confirmed' | 'resolved' } | { isolation: str
  * The PATCH body of one change from a case row. Every change carries a status: a new isolation or
  * origin confirms the case as well, so nothing sent from the page keeps a case suspected.
  */
-export function changeBody(change: CaseChange): Record<string, string> {
+export function changeBody(change: CaseChange): InfectionChange {
   return 'status' in change ? { status: change.status } : { status: 'confirmed', ...change }
 }
 
@@ -78,7 +80,7 @@ export interface CaseForm {
 export const blankCaseForm = (): CaseForm => ({ facility: null, patientId: null, patientFacility: null, organism: '', isolation: 'contact', origin: 'community' })
 
 /** The POST body: the chosen facility, else the patient's, else none at all. */
-export function recordBody(form: CaseForm): Record<string, unknown> {
+export function recordBody(form: CaseForm): InfectionEntry {
   const facility = form.facility ?? form.patientFacility
   return {
     organism: form.organism.trim(),

@@ -8,7 +8,9 @@ import type {
   BedAwaitingPrep, BedsMeta, DietRow, EarlyWarningRow, InpatientOption, PermitCheckResult, PorterAction, PorterRequest, PorterStat, VisitPermit,
 } from './wardServices'
 
-type Body = Record<string, unknown>
+import type {
+  CarePlanEntry, CarePlanUpdate, ChartEntry, DoctorVisitEntry, DoseRecord, DoseScan, DoseScheduleEntry, HandoverEntry, PorterRequestEntry, VisitPermitEntry,
+} from '@wire/nursing'
 
 const SUMMARY_TIMEOUT_MS = 300_000
 
@@ -29,7 +31,7 @@ export async function fetchDoctorVisits(admissionId: number, signal?: AbortSigna
   return listOf(await apiClient.get<DoctorVisit[]>(chartPath(admissionId, '/visits'), { signal }))
 }
 
-export async function addDoctorVisit(admissionId: number, body: Body): Promise<ApiEnvelope> {
+export async function addDoctorVisit(admissionId: number, body: DoctorVisitEntry): Promise<ApiEnvelope> {
   return apiClient.post(chartPath(admissionId, '/visits'), body)
 }
 
@@ -38,7 +40,7 @@ export async function fetchChart(admissionId: string, date: string, signal?: Abo
   return (await apiClient.get<NursingChartSheet>(chartPath(admissionId, '/chart'), { params, signal })).data ?? null
 }
 
-export async function recordOnChart(admissionId: string, kind: ChartKind, body: Body): Promise<ApiEnvelope> {
+export async function recordOnChart(admissionId: string, kind: ChartKind, body: ChartEntry): Promise<ApiEnvelope> {
   return apiClient.post(chartPath(admissionId, `/${segment(kind)}`), body)
 }
 
@@ -46,21 +48,21 @@ export async function fetchCarePlan(admissionId: number | string, signal?: Abort
   return listOf(await apiClient.get<CarePlanItem[]>(chartPath(admissionId, '/care-plan'), { signal }))
 }
 
-export async function addCarePlanItem(admissionId: number | string, body: Body): Promise<ApiEnvelope> {
+export async function addCarePlanItem(admissionId: number | string, body: CarePlanEntry): Promise<ApiEnvelope> {
   return apiClient.post(chartPath(admissionId, '/care-plan'), body)
 }
 
-export async function updateCarePlanItem(id: number, body: Body): Promise<ApiEnvelope> {
+export async function updateCarePlanItem(id: number, body: CarePlanUpdate): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('nursing/care-plan', id), body)
 }
 
 // ---------------------------------------------------------------- medication round
 
-export async function verifyDose(admissionId: string, body: Body): Promise<ApiEnvelope<DoseCheckResult>> {
+export async function verifyDose(admissionId: string, body: DoseScan): Promise<ApiEnvelope<DoseCheckResult>> {
   return apiClient.post<DoseCheckResult>(chartPath(admissionId, '/medications/verify'), body)
 }
 
-export async function recordDose(admissionId: string, body: Body): Promise<ApiEnvelope> {
+export async function recordDose(admissionId: string, body: DoseRecord): Promise<ApiEnvelope> {
   return apiClient.post(chartPath(admissionId, '/medications'), body)
 }
 
@@ -68,7 +70,7 @@ export async function stopSchedule(admissionId: string, scheduleId: number): Pro
   return apiClient.post(chartPath(admissionId, `/schedules/${segment(scheduleId)}/stop`))
 }
 
-export async function addSchedule(admissionId: string, body: Body): Promise<ApiEnvelope> {
+export async function addSchedule(admissionId: string, body: DoseScheduleEntry): Promise<ApiEnvelope> {
   return apiClient.post(chartPath(admissionId, '/schedules'), body)
 }
 
@@ -78,7 +80,7 @@ export async function fetchHandovers(signal?: AbortSignal): Promise<HandoverRepo
   return listOf(await apiClient.get<HandoverReport[]>('nursing/handovers', { signal }))
 }
 
-export function prepareHandover(body: Body): Promise<ApiEnvelope> {
+export function prepareHandover(body: HandoverEntry): Promise<ApiEnvelope> {
   return apiClient.post('nursing/handovers', body)
 }
 
@@ -120,7 +122,7 @@ export function checkPermit(code: string): Promise<ApiEnvelope<PermitCheckResult
   return apiClient.post<PermitCheckResult>('ward/permits/check', { code })
 }
 
-export function issuePermit(body: Body): Promise<ApiEnvelope> {
+export function issuePermit(body: VisitPermitEntry): Promise<ApiEnvelope> {
   return apiClient.post('ward/permits', body)
 }
 
@@ -136,7 +138,7 @@ export async function fetchPorterStats(signal?: AbortSignal): Promise<PorterStat
   return listOf(await apiClient.get<PorterStat[]>('ward/porters/stats', { signal }))
 }
 
-export function requestPorter(body: Body): Promise<ApiEnvelope> {
+export function requestPorter(body: PorterRequestEntry): Promise<ApiEnvelope> {
   return apiClient.post('ward/porters', body)
 }
 

@@ -44,21 +44,3 @@ export const EWS_RISK_STYLES: Readonly<Record<string, StatusTone>> = Object.free
   medium: 'warning',
   high: 'danger',
 })
-
-export const ISOLATION_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  contact: 'عزل تلامسي',
-  droplet: 'عزل رذاذي',
-  airborne: 'عزل هوائي',
-  none: 'بدون عزل',
-})
-
-export const INFECTION_ORIGIN_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  community: 'من خارج المستشفى',
-  hospital: 'مكتسبة في المستشفى',
-})
-
-export const INFECTION_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  suspected: 'مشتبهة',
-  confirmed: 'مؤكدة',
-  resolved: 'انتهت',
-})

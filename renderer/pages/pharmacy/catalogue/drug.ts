@@ -1,3 +1,4 @@
+import type { DrugEntry } from '@wire/pharmacy'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
 
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
@@ -103,8 +104,8 @@ export function drugToForm(drug: Partial<Drug>): DrugFormValues {
 const textOrNull = (value: string) => (value.trim() === '' ? null : value.trim())
 
 /** The body of POST drugs (create) or PUT drugs/{id} (edit). */
-export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function drugPayload(form: DrugFormValues, { isEdit = false }: { isEdit?: boolean } = {}): DrugEntry {
+  const body: DrugEntry = {
     trade_name_ar: form.trade_name_ar,
     trade_name_en: textOrNull(form.trade_name_en),
     generic_name: form.generic_name,
@@ -149,4 +150,43 @@ export function validateDrugForm(form: DrugFormValues, { isEdit = false }: { isE
 /** A saved drug as the pages read it back: it has its id and name. */
 export function isSavedDrug(data: unknown): data is Drug {
   return typeof data === 'object' && data !== null && typeof (data as Drug).id === 'number' && typeof (data as Drug).name === 'string'
+}
+
+// ---------------------------------------------------------------- sale price
+
+/** What the sale price dialog sets: a batch's own price, or (any other kind) a drug's catalogue price. */
+export interface SalePriceTarget {
+  kind: string
+  id: number
+  title: string
+  subtitle?: string
+  current: number | null
+  cost?: number | null
+  allowClear: boolean
+}
+
+/** The right the platform asks for each kind of price: a batch's for stock keepers, the catalogue's for its keepers. */
+export function pricePermission(kind: string): string {
+  return kind === 'batch' ? 'inventory.manage' : 'catalog.manage'
+}
+
+export type PriceNote = { tone: 'error' | 'warning' | 'hint'; text: string }
+
+/** The note under the price field: the last refusal, else a price below cost, else the help text. */
+export function priceNote(target: SalePriceTarget, entered: NumberInput, error: string): PriceNote {
+  if (error) return { tone: 'error', text: error }
+  const cost = target.cost
+  if (entered !== '' && cost !== null && cost !== undefined && entered < cost) return { tone: 'warning', text: 'سعر البيع أقل من سعر الشراء' }
+  return {
+    tone: 'hint',
+    text: target.kind === 'batch' ? 'إزالة سعر الدفعة تجعل الصرف يستخدم سعر الكتالوج.' : 'يُستخدم عند صرف الدفعات التي ليس لها سعر بيع خاص بها.',
+  }
+}
+
+/**
+ * Why the price cannot go as typed, or '': whole dinars up to the ceiling, and none at all only
+ * where clearing is allowed. Text that is no figure never counts as a cleared price.
+ */
+export function priceProblem(target: SalePriceTarget, entered: NumberInput): string {
+  return moneyProblem(entered, { required: target.allowClear ? '' : 'أدخل سعر البيع' })
 }

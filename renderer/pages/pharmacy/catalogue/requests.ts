@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
+import type { DrugEntry } from '@wire/pharmacy'
 import type { Drug, DrugBrand, DrugCategory } from './drug'
 import { listOf } from '@/core/answers'
 
@@ -26,11 +27,11 @@ export async function fetchDrugBrands(signal?: AbortSignal): Promise<DrugBrand[]
   return listOf(await apiClient.get<DrugBrand[]>('drug-brands', { signal }))
 }
 
-export function createDrug(body: Record<string, unknown>): Promise<ApiEnvelope<Drug>> {
+export function createDrug(body: DrugEntry): Promise<ApiEnvelope<Drug>> {
   return apiClient.post<Drug>(DRUGS, body)
 }
 
-export async function updateDrug(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<Drug>> {
+export async function updateDrug(id: number, body: DrugEntry): Promise<ApiEnvelope<Drug>> {
   return apiClient.put<Drug>(drugPath(id), body)
 }
 

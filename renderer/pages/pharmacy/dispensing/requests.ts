@@ -1,5 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
+import type { DispenseRequest } from '@wire/pharmacy'
 import type { DispenseResult, PharmacyPrescription } from './dispense'
 
 export const PHARMACY_PRESCRIPTIONS = 'pharmacy/prescriptions'
@@ -10,7 +11,7 @@ export async function fetchPrescription(id: number | string, location: number | 
   return (await apiClient.get<PharmacyPrescription>(recordPath(PHARMACY_PRESCRIPTIONS, id), { params, signal })).data ?? null
 }
 
-export function sendDispense(body: Record<string, unknown>): Promise<ApiEnvelope<DispenseResult>> {
+export function sendDispense(body: DispenseRequest): Promise<ApiEnvelope<DispenseResult>> {
   return apiClient.post<DispenseResult>('pharmacy/dispense', body)
 }
 

@@ -1,4 +1,4 @@
-import type { DoseLimit } from '@wire/doseLimits'
+import type { DoseLimit, DoseLimitEntry } from '@wire/doseLimits'
 import { numberOrNull, type NumberInput } from '@/widgets/amounts'
 import { NOT_A_NUMBER } from '@/widgets/numberField'
 
@@ -70,8 +70,7 @@ export function checkDoseForm(f: DoseForm): Record<string, string> {
   return errors
 }
 
-export function doseLimitBody(f: DoseForm): Record<string, unknown> {
-  const body: Record<string, unknown> = { ingredient: f.ingredient.trim(), unit: f.unit, source: f.source.trim(), blocks: f.blocks }
-  for (const key of NUMBER_FIELDS) body[key] = numberOrNull(f[key])
-  return body
+export function doseLimitBody(f: DoseForm): DoseLimitEntry {
+  const figures = Object.fromEntries(NUMBER_FIELDS.map((key) => [key, numberOrNull(f[key])])) as Pick<DoseLimitEntry, (typeof NUMBER_FIELDS)[number]>
+  return { ingredient: f.ingredient.trim(), unit: f.unit, source: f.source.trim(), blocks: f.blocks, ...figures }
 }

@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
-import type { DoseLimit, DoseLimitBook } from '@wire/doseLimits'
+import type { DoseLimit, DoseLimitBook, DoseLimitEntry } from '@wire/doseLimits'
 
 export type { DoseLimitBook }
 
@@ -10,7 +10,7 @@ export async function fetchDoseLimits(signal?: AbortSignal): Promise<DoseLimitBo
   return { limits: Array.isArray(data.limits) ? data.limits : [], ingredients: Array.isArray(data.ingredients) ? data.ingredients : [] }
 }
 
-export function addDoseLimit(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function addDoseLimit(body: DoseLimitEntry): Promise<ApiEnvelope> {
   return apiClient.post('dose-limits', body)
 }
 

@@ -4,7 +4,7 @@ import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/amou
 import { emptyLine, fileSizeText, fileTooLarge, lineCost, lineMargin, receiptReason, receiptTotal, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
 import { movementReference } from './movements'
 import { priceRequest } from './requests'
-import { priceNote, priceProblem } from './salePrice'
+import { priceNote, priceProblem } from '../catalogue/drug'
 
 const TODAY = '2026-05-10'
 const priced = { id: 303, name: 'بنادول', unit_price: 250 }

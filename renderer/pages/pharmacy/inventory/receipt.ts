@@ -1,3 +1,4 @@
+import type { ReceiptLineEntry } from '@wire/pharmacy'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { formatMoney, formatNumber, formatPercent, todayIsoDate } from '@/core/format'
 import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
@@ -133,7 +134,7 @@ export function receiptReason(reference: string, supplier: string): string {
 }
 
 /** The body of POST inventory/receive for one line. */
-export function receiveBody(line: ReceiveLine, extra: { supplier: string; receiptId: number; reason: string; facility: Record<string, number> }) {
+export function receiveBody(line: ReceiveLine, extra: { supplier: string; receiptId: number; reason: string; facility: { facility_id?: number } }): ReceiptLineEntry {
   return {
     drug_id: line.drug?.id, batch_no: String(line.batch_no).trim(), expiry_date: line.expiry_date, quantity: Number(line.quantity), unit_cost: Number(line.unit_cost),
     ...(blank(line.sale_price) ? {} : { sale_price: Number(line.sale_price) }),

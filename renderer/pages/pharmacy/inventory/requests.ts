@@ -1,9 +1,10 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import type { GoodsReceiptEntry, ReceiptLineEntry, StockAdjustment } from '@wire/pharmacy'
 import type { ForecastRow } from './forecast'
 import type { GoodsReceipt, ReceiveResult } from './receipt'
-import type { SalePriceTarget } from './salePrice'
+import type { SalePriceTarget } from '../catalogue/drug'
 import type { AdjustAnswer } from './stock'
 
 export const STOCK_ITEMS = 'inventory'
@@ -18,7 +19,7 @@ export async function countStockItems(params: Record<string, unknown>, signal?: 
   return Number.isFinite(total) ? total : 0
 }
 
-export function adjustStock(body: Record<string, unknown>): Promise<ApiEnvelope<AdjustAnswer>> {
+export function adjustStock(body: StockAdjustment): Promise<ApiEnvelope<AdjustAnswer>> {
   return apiClient.post<AdjustAnswer>('inventory/adjust', body)
 }
 
@@ -44,11 +45,11 @@ export async function fetchReceipts(signal?: AbortSignal): Promise<GoodsReceipt[
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function createReceipt(body: Record<string, unknown>): Promise<ApiEnvelope<{ id: number }>> {
+export function createReceipt(body: GoodsReceiptEntry): Promise<ApiEnvelope<{ id: number }>> {
   return apiClient.post<{ id: number }>('inventory/receipts', body)
 }
 
-export function receiveLine(body: Record<string, unknown>): Promise<ApiEnvelope<ReceiveResult>> {
+export function receiveLine(body: ReceiptLineEntry): Promise<ApiEnvelope<ReceiveResult>> {
   return apiClient.post<ReceiveResult>('inventory/receive', body)
 }
 

@@ -1,3 +1,4 @@
+import type { StockAdjustment } from '@wire/pharmacy'
 import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
@@ -204,9 +205,9 @@ export function adjustProblems(e: AdjustEntry): Record<string, string> {
   return problems
 }
 
-export function adjustBody(item: Pick<StockItem, 'drug_id' | 'facility_id'>, e: AdjustEntry): Record<string, unknown> {
+export function adjustBody(item: Pick<StockItem, 'drug_id' | 'facility_id'>, e: AdjustEntry): StockAdjustment {
   const quantity = Math.abs(numberOrNull(e.quantity) ?? 0)
-  const body: Record<string, unknown> = {
+  const body: StockAdjustment = {
     drug_id: item.drug_id, facility_id: item.facility_id,
     quantity: e.direction === 'in' ? quantity : -quantity, reason: e.reason.trim(),
   }

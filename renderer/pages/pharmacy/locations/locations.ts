@@ -1,25 +1,8 @@
 import { formatNumber } from '@/core/format'
+import type { PharmacyLocation } from '@wire/pharmacy'
 import { numberOrNull, quantityCeilingProblem, type NumberInput, QUANTITY_UNREAD } from '@/widgets/amounts'
 
-/** A sub-pharmacy or sub-store (GET pharmacy/locations); the main location is id 0 and never a row. */
-export interface PharmacyLocation {
-  id: number
-  name: string
-  kind: string
-  building?: string | null
-  facility_id: number
-  is_active: boolean
-}
-
-/** One drug's balance at a location (GET pharmacy/locations/{id}/stock). */
-export interface LocationStockRow {
-  drug_id: number
-  name: string
-  strength?: string | null
-  quantity: number
-  available: number
-  nearest_expiry?: string | null
-}
+export type { LocationStockRow, PharmacyLocation } from '@wire/pharmacy'
 
 export const MAIN_LOCATION = 0
 

@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { LocationStockRow, PharmacyLocation } from './locations'
+import type { LocationStockRow, PharmacyLocation, PharmacyLocationEntry, StockTransfer } from '@wire/pharmacy'
 
 type FacilityScope = { facility_id?: number | string }
 
@@ -14,14 +14,14 @@ export async function fetchLocationStock(location: number, params: FacilityScope
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function transferStock(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function transferStock(body: StockTransfer): Promise<ApiEnvelope> {
   return apiClient.post('pharmacy/transfers', body)
 }
 
-export async function updatePharmacyLocation(id: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function updatePharmacyLocation(id: number, body: PharmacyLocationEntry): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('pharmacy/locations', id), body)
 }
 
-export function addPharmacyLocation(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export function addPharmacyLocation(body: PharmacyLocationEntry): Promise<ApiEnvelope> {
   return apiClient.post('pharmacy/locations', body)
 }

@@ -1,8 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import {
-  assetBody, assetFormOf, blankRequest, chainBody, chainErrors, moveDestinations, orderStatusLabel, receiveBody, receiveErrors, receiveLines, remainingOf, requestBody, requestErrors, quoteBody, quoteErrors, blankQuote,
-  type FixedAsset, type StoreStockRow,
-} from './procurement'
+import { orderStatusLabel, type FixedAsset, type StoreStockRow } from './procurement'
+import { chainBody, chainErrors } from './approvalChains'
+import { assetBody, assetFormOf } from './assetForm'
+import { remainingOf } from './quantities'
+import { quoteBody, quoteErrors, blankQuote } from './quotes'
+import { receiveBody, receiveErrors, receiveLines } from './receipt'
+import { blankRequest, requestBody, requestErrors } from './requestForm'
+import { moveDestinations } from './stockMoves'
 
 describe('the status chip', () => {
   test.each([

@@ -1,7 +1,8 @@
-import { listOf, savedRecord } from '@/core/answers'
+import { listOf, savedRecord, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import { hasRecordId } from '@/widgets/formSave'
+import type { AssetEntry, BudgetEntry, ChainEntry, PurchaseRequest, StockMove, StoreItemEntry, SupplierEntry } from '@wire/procurement'
 import type {
   AssetHistoryEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, StoreItem, StoreStockRow, Supplier, SupplierQuote,
 } from './procurement'
@@ -16,11 +17,12 @@ export async function fetchActiveSuppliers(signal?: AbortSignal): Promise<Suppli
   return listOf<Supplier>(await apiClient.get('suppliers', { params: { active: 1 }, signal }))
 }
 
-export function addSupplier(values: Params): Promise<ApiEnvelope> {
+export function addSupplier(values: Omit<SupplierEntry, 'id' | 'is_active'>): Promise<ApiEnvelope> {
   return apiClient.post('suppliers', { id: null, ...values, is_active: true })
 }
 
-export async function updateSupplier(id: number, body: Params): Promise<ApiEnvelope> {
+/** The supplier as read, with the edits over it. */
+export async function updateSupplier(id: number, body: Received<SupplierEntry>): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('suppliers', id), body)
 }
 
@@ -28,7 +30,7 @@ export async function fetchStoreOrders(params: Params, signal?: AbortSignal): Pr
   return listOf<PurchaseOrder>(await apiClient.get('stores/orders', { params, signal }))
 }
 
-export function createStoreOrder(body: Params): Promise<ApiEnvelope> {
+export function createStoreOrder(body: PurchaseRequest): Promise<ApiEnvelope> {
   return apiClient.post('stores/orders', body)
 }
 
@@ -61,11 +63,11 @@ export async function fetchStoreItems(params: Params, signal?: AbortSignal): Pro
   return listOf<StoreItem>(await apiClient.get('stores/items', { params, signal }))
 }
 
-export function addStoreItem(body: Params): Promise<ApiEnvelope> {
+export function addStoreItem(body: StoreItemEntry): Promise<ApiEnvelope> {
   return apiClient.post('stores/items', body)
 }
 
-export function moveStoreStock(body: Params): Promise<ApiEnvelope> {
+export function moveStoreStock(body: StockMove): Promise<ApiEnvelope> {
   return apiClient.post('stores/transfers', body)
 }
 
@@ -77,11 +79,11 @@ export async function fetchAssets(params: Params, signal?: AbortSignal): Promise
   return listOf<FixedAsset>(await apiClient.get('stores/assets', { params, signal }))
 }
 
-export function addAsset(body: Params): Promise<ApiEnvelope> {
+export function addAsset(body: AssetEntry): Promise<ApiEnvelope> {
   return apiClient.post('stores/assets', body)
 }
 
-export async function updateAsset(id: number, body: Params): Promise<ApiEnvelope> {
+export async function updateAsset(id: number, body: AssetEntry): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('stores/assets', id), body)
 }
 
@@ -93,7 +95,7 @@ export async function fetchBudgets(year: unknown, signal?: AbortSignal): Promise
   return listOf<DepartmentBudget>(await apiClient.get('stores/budgets', { params: { year }, signal }))
 }
 
-export function saveBudget(body: Params): Promise<ApiEnvelope> {
+export function saveBudget(body: BudgetEntry): Promise<ApiEnvelope> {
   return apiClient.post('stores/budgets', body)
 }
 
@@ -101,6 +103,6 @@ export async function fetchApprovalChains(params: Params, signal?: AbortSignal):
   return (await apiClient.get<ChainsAnswer>('stores/approval-chains', { params, signal })).data ?? { types: [], roles: [] }
 }
 
-export function saveApprovalChain(code: string, body: Params): Promise<ApiEnvelope> {
+export function saveApprovalChain(code: string, body: ChainEntry): Promise<ApiEnvelope> {
   return apiClient.put(`stores/approval-chains/${segment(code)}`, body)
 }

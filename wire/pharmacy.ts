@@ -1,0 +1,109 @@
+// The pharmacy's points of service and sub-stores (pharmacy/locations/…) and moves of stock between them.
+
+/** A sub-pharmacy or sub-store (GET pharmacy/locations); the main location is id 0 and never a row. */
+export interface PharmacyLocation {
+  id: number
+  name: string
+  kind: string
+  building?: string | null
+  facility_id: number
+  is_active: boolean
+}
+
+/** The body of POST pharmacy/locations and PUT pharmacy/locations/{id}. */
+export interface PharmacyLocationEntry {
+  name: string
+  kind: string
+  building: string
+  is_active?: boolean
+  facility_id?: number
+}
+
+/** One drug's balance at a location (GET pharmacy/locations/{id}/stock). */
+export interface LocationStockRow {
+  drug_id: number
+  name: string
+  strength?: string | null
+  quantity: number
+  available: number
+  nearest_expiry?: string | null
+}
+
+/** The body of POST pharmacy/transfers: a drug's quantity from one location to another, 0 being the main one. */
+export interface StockTransfer {
+  drug_id: number
+  quantity: number
+  from_location_id: number
+  to_location_id: number
+  facility_id?: number
+}
+
+/** The body of POST pharmacy/dispense: what each line gives now, from one point of service. */
+export interface DispenseRequest {
+  prescription_id: number
+  items: { item_id: number; quantity: number }[]
+  location_id: number
+  /** The facility whose stock goes, for a user of several. */
+  facility_id?: number
+}
+
+/**
+ * The body of POST drugs and PUT drugs/{id}. A create sends a national code only when one is
+ * typed; an edit always sends it (null removes it) with the drug's active flag.
+ */
+export interface DrugEntry {
+  trade_name_ar: string
+  trade_name_en: string | null
+  generic_name: string
+  form: string
+  strength: string
+  unit_price: number | null
+  reorder_level: number | null
+  atc_code: string | null
+  barcode: string | null
+  manufacturer: string | null
+  country_of_origin: string | null
+  category_id: number | null
+  brand_id: number | null
+  requires_rx: boolean
+  is_controlled: boolean
+  national_drug_code?: string | null
+  is_active?: boolean
+}
+
+/**
+ * The body of POST inventory/adjust: a signed quantity against a batch, or, for stock coming in
+ * without one, the new batch's number, expiry and prices.
+ */
+export interface StockAdjustment {
+  drug_id: number
+  facility_id: number
+  quantity: number
+  reason: string
+  batch_id?: number
+  batch_no?: string
+  expiry_date?: string
+  unit_cost?: number
+  sale_price?: number
+}
+
+/** The body of POST inventory/receipts: the receipt lines are received against. */
+export interface GoodsReceiptEntry {
+  supplier_name: string | null
+  supplier_reference: string | null
+  facility_id?: number
+}
+
+/** The body of POST inventory/receive: one line of a receipt. */
+export interface ReceiptLineEntry {
+  drug_id: number | undefined
+  batch_no: string
+  expiry_date: string
+  quantity: number
+  unit_cost: number
+  sale_price?: number
+  supplier_name: string | null
+  receipt_id: number
+  reason: string
+  facility_id?: number
+}
