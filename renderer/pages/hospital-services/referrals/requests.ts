@@ -3,6 +3,9 @@ import { recordPath, segment } from '@/core/links'
 import type { Box, Referral } from './referrals'
 import { rowsOf } from '@/core/answers'
 
+// The patient picker's search is the registry's own.
+export { pickPatients } from '@/pages/patients/registry/requests'
+
 export interface ReferralTarget { id: number; name_ar: string }
 
 export async function fetchReferrals(box: Box, signal?: AbortSignal): Promise<Referral[]> {

@@ -3,6 +3,9 @@ import { recordPath, segment } from '@/core/links'
 import type { PatientRow } from '@/widgets/PatientRemotePicker.vue'
 import type { Admission, DischargeResult } from './ipd'
 
+// The patient picker's search is the registry's own.
+export { pickPatients } from '@/pages/patients/registry/requests'
+
 export const ADMISSIONS = 'ipd/admissions'
 
 export async function fetchAdmission(id: unknown, signal?: AbortSignal): Promise<Admission> {

@@ -8,6 +8,9 @@ import type {
   BedAwaitingPrep, BedsMeta, DietRow, EarlyWarningRow, InpatientOption, PermitCheckResult, PorterAction, PorterRequest, PorterStat, VisitPermit,
 } from './wardServices'
 
+// The patient picker's search is the registry's own.
+export { pickPatients } from '@/pages/patients/registry/requests'
+
 type Body = Record<string, unknown>
 
 const SUMMARY_TIMEOUT_MS = 300_000

@@ -4,6 +4,9 @@ import { recordPath } from '@/core/links'
 import type { Tariff } from '@/pages/billing/price-list/priceList'
 import type { ImagingDevice, ImagingOrder, ImagingProcedure, ImagingProcedureRecord } from './imaging'
 
+// The patient picker's search is the registry's own.
+export { pickPatients } from '@/pages/patients/registry/requests'
+
 /** What an order's step answers. */
 export type ImagingAnswer = ApiEnvelope<unknown>
 

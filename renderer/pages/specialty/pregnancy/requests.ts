@@ -2,6 +2,9 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { PregnancyFollowUp } from './pregnancy'
 
+// The patient picker's search is the registry's own.
+export { pickPatients } from '@/pages/patients/registry/requests'
+
 export async function fetchFollowUps(signal?: AbortSignal): Promise<PregnancyFollowUp[]> {
   const answer = await apiClient.get<PregnancyFollowUp[]>('pregnancies', { signal })
   return Array.isArray(answer.data) ? answer.data : []
