@@ -5,30 +5,13 @@ import { holdClock, settle } from '../support/clock'
 import { grantPermissions, signInStaff } from '../support/session'
 import { inpatient } from '../../test-platform/data/inpatient'
 import { drawnOrder } from '../support/drawn'
+import { capturePrints, printedTexts } from '../support/prints'
 
 const DAY = 86_400_000
 const SARA = 'سارة رحيم محسن الكعبي'
 
 const bodyOf = (platform: Platform, method: string, path: string) => platform.received(method, path)?.body as Record<string, unknown> | undefined
 const count = (platform: Platform, method: string, path: string) => platform.requests().filter((r) => r.method === method && r.path === path).length
-
-/** Every print of the window, kept across reloads: the print dialog never opens. */
-async function recordPrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const keep = (text: string) => sessionStorage.setItem('printed', JSON.stringify([...JSON.parse(sessionStorage.getItem('printed') ?? '[]'), text]))
-    document.addEventListener('DOMContentLoaded', () => {
-      new MutationObserver((mutations) => {
-        for (const mutation of mutations) {
-          for (const node of mutation.addedNodes) {
-            if (!(node instanceof HTMLIFrameElement) || !node.contentWindow) continue
-            node.contentWindow.print = () => keep(node.contentDocument?.body.innerText ?? '')
-          }
-        }
-      }).observe(document.body, { childList: true })
-    })
-  })
-}
-const prints = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('printed') ?? '[]') as string[])
 
 function nextWeekday(weekday: number, from = 2): string {
   for (let days = from; days < from + 7; days++) {
@@ -53,7 +36,7 @@ test.describe('a stay from the bed board to the discharge', () => {
   test('admit on a free bed, move, discharge with the invoice, book the follow-up and print its receipt', async ({ page, platform }) => {
     // One user's whole walk through four pages and five dialogs.
     test.setTimeout(90_000)
-    await recordPrints(page)
+    await capturePrints(page, { acrossReloads: true })
     await signInStaff(page, platform, 'admin')
     await page.goto('/console/beds')
     await expect(page.getByRole('heading', { name: 'إدارة الأسرّة' })).toBeVisible()
@@ -78,15 +61,15 @@ test.describe('a stay from the bed board to the discharge', () => {
     await expect(page.getByRole('heading', { name: 'تنويم #7100' })).toBeVisible()
     expect(bodyOf(platform, 'POST', 'ipd/admissions')).toEqual({ patient_id: 10, bed_id: 101, reason: 'حمى مستمرة', admitting_doctor_id: 2 })
     await expect(page).toHaveURL(/\/console\/admissions\/7100$/)
-    await expect.poll(() => prints(page)).toHaveLength(1)
-    expect((await prints(page))[0]).toContain('إيصال دخول')
+    await expect.poll(() => printedTexts(page)).toHaveLength(1)
+    expect((await printedTexts(page))[0]).toContain('إيصال دخول')
     await expect(page.getByText('لم يُنقل المريض منذ دخوله.')).toBeVisible()
     await expectAccessible(page)
     // A fresh window on the same stay: the address no longer asks for the slip.
     await page.goto('/console/admissions/7100')
     await expect(page.getByRole('heading', { name: 'تنويم #7100' })).toBeVisible()
     await page.waitForTimeout(300)
-    expect(await prints(page)).toHaveLength(1)
+    expect(await printedTexts(page)).toHaveLength(1)
     expect(count(platform, 'GET', 'ipd/admissions/7100')).toBe(2)
 
     // Transfer to a surgical bed.
@@ -105,8 +88,8 @@ test.describe('a stay from the bed board to the discharge', () => {
     await expect(log.getByRole('listitem')).toContainText('B-01')
     await expect(log.getByRole('listitem')).toContainText('S-10')
     await log.getByRole('button', { name: 'طباعة الإيصال' }).click()
-    await expect.poll(() => prints(page)).toHaveLength(2)
-    expect((await prints(page))[1]).toContain('إيصال نقل سرير')
+    await expect.poll(() => printedTexts(page)).toHaveLength(2)
+    expect((await printedTexts(page))[1]).toContain('إيصال نقل سرير')
 
     // Discharge: the estimate, then the result with the stay invoice.
     await page.getByRole('button', { name: 'تسجيل خروج' }).click()
@@ -132,8 +115,8 @@ test.describe('a stay from the bed board to the discharge', () => {
     await bookFollowUp(page)
     expect(bodyOf(platform, 'POST', 'appointments')).toMatchObject({ type: 'follow_up', reason: 'مراجعة بعد الخروج من المستشفى' })
     await page.getByRole('button', { name: 'إيصال الخروج' }).click()
-    await expect.poll(() => prints(page)).toHaveLength(3)
-    const receipt = (await prints(page))[2]
+    await expect.poll(() => printedTexts(page)).toHaveLength(3)
+    const receipt = (await printedTexts(page))[2]
     expect(receipt).toContain('إيصال خروج')
     expect(receipt).not.toContain('لم يُحجز موعد مراجعة')
   })

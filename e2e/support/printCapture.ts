@@ -22,11 +22,22 @@ export interface PrintCapture {
 /**
  * In the page: every print frame added from now on records what it would print instead of opening
  * the print dialog. It is sent into pages as a script of its own, so it reaches nothing outside itself.
+ * With `acrossReloads` the prints are also kept in the tab's session storage, so a page that
+ * prints and then reloads or leaves still shows what it printed.
  */
-export function capturePrintFrames(): void {
+export function capturePrintFrames(acrossReloads = false): void {
   const held = window as unknown as { printCapture?: PrintCapture }
   if (held.printCapture) return
-  const capture: PrintCapture = { frames: [], printed: [] }
+  const kept = 'printCapture.printed'
+  // A blank tab before the first load has no storage of its own.
+  let storage: Storage | null = null
+  try {
+    if (acrossReloads) storage = window.sessionStorage
+  } catch {
+    storage = null
+  }
+  const printed = storage ? (JSON.parse(storage.getItem(kept) ?? '[]') as CapturedPrint[]) : []
+  const capture: PrintCapture = { frames: [], printed }
   held.printCapture = capture
   new MutationObserver((mutations) => {
     for (const mutation of mutations) {
@@ -45,6 +56,7 @@ export function capturePrintFrames(): void {
             pageSize: doc?.querySelector('style')?.textContent?.match(/@page\{size:([^;]+);/)?.[1] ?? '',
             qr: Boolean(doc?.querySelector('.qr svg')),
           })
+          storage?.setItem(kept, JSON.stringify(capture.printed))
         }
       }
     }

@@ -3,10 +3,14 @@ import { capturePrintFrames, type CapturedPrint, type PrintCapture } from './pri
 
 export type { CapturedPrint } from './printCapture'
 
-/** Records the prints of the page shown now and of every page it loads next (read with `printed`). */
-export async function capturePrints(page: Page): Promise<void> {
-  await page.addInitScript(capturePrintFrames)
-  await page.evaluate(capturePrintFrames)
+/**
+ * Records the prints of the page shown now and of every page it loads next (read with `printed`).
+ * By default each load starts an empty list; `acrossReloads` keeps the prints of the tab's earlier loads.
+ */
+export async function capturePrints(page: Page, options: { acrossReloads?: boolean } = {}): Promise<void> {
+  const acrossReloads = options.acrossReloads ?? false
+  await page.addInitScript(capturePrintFrames, acrossReloads)
+  await page.evaluate(capturePrintFrames, acrossReloads)
 }
 
 export const printed = (page: Page): Promise<CapturedPrint[]> =>

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { AxiosHeaders } from 'axios'
-import { apiHttp } from '@/core/apiClient'
+import { apiClient, apiHttp } from '@/core/apiClient'
 import { useAuthStore } from '@/core/stores/auth'
 import RemotePicker from './RemotePicker.vue'
 import PatientRemotePicker, { patientRowLabel, patientRowSub } from './PatientRemotePicker.vue'
@@ -50,14 +50,17 @@ async function type(input: ReturnType<ReturnType<typeof mount>['get']>, text: st
   await flushPromises()
 }
 
+/** A caller's request function: the picker hands it the trimmed text and the abort signal. */
+const fetcher = async (text: string, signal: AbortSignal) => (await apiClient.get<Row[]>('drugs', { params: { active: 1, search: text }, signal })).data
+
 const drugs = [{ id: 1, name: 'باراسيتامول 500' }, { id: 2, name: 'بروفين 400', stopped: true }, { id: 3, name: 'أموكسيسيلين' }]
 
 describe('RemotePicker', () => {
   function picker(props: Record<string, unknown> = {}) {
-    return mount(RemotePicker, { props: { endpoint: 'drugs', params: { page: 9, active: 1 }, ...props }, attachTo: document.body })
+    return mount(RemotePicker, { props: { fetcher, ...props }, attachTo: document.body })
   }
 
-  test('one character shows the hint and asks nothing; the second asks once, 300 ms later, with page 1', async () => {
+  test('one character shows the hint and asks nothing; the second asks once, 300 ms later, with the trimmed text', async () => {
     const wrapper = picker()
     const input = wrapper.get('input')
     await input.trigger('focus')
@@ -68,7 +71,7 @@ describe('RemotePicker', () => {
     expect(asked).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await flushPromises()
-    expect(asked.map((a) => a.params)).toEqual([{ page: 1, active: 1, per_page: 10, search: 'با' }])
+    expect(asked.map((a) => a.params)).toEqual([{ active: 1, search: 'با' }])
   })
 
   test('quick keystrokes ask once; a slow answer to an overtaken search never shows', async () => {
@@ -174,11 +177,11 @@ describe('PatientRemotePicker', () => {
 
   test('a deceased patient is marked and cannot be chosen; a living one can', async () => {
     useAuthStore().permissions = ['patients.view']
-    const wrapper = mount(PatientRemotePicker, { attachTo: document.body })
+    const wrapper = mount(PatientRemotePicker, { props: { fetcher }, attachTo: document.body })
     const input = wrapper.get('input')
     await input.trigger('focus')
     await type(input, 'الحسيني', 300)
-    expect(asked[0].params).toEqual({ page: 1, per_page: 10, search: 'الحسيني' })
+    expect(asked[0].params).toEqual({ active: 1, search: 'الحسيني' })
     asked[0].release([{ id: 5, full_name_ar: 'كاظم جواد', deceased: true }, { id: 6, full_name_ar: 'علي كاظم' }])
     await flushPromises()
     const [dead, alive] = wrapper.findAll('[role="option"]')
@@ -192,7 +195,7 @@ describe('PatientRemotePicker', () => {
 
   test('without patients.view there is a note instead of the field', () => {
     useAuthStore().permissions = ['lab.view']
-    const wrapper = mount(PatientRemotePicker, { props: { error: 'اختر مريضاً' } })
+    const wrapper = mount(PatientRemotePicker, { props: { fetcher, error: 'اختر مريضاً' } })
     expect(wrapper.find('input').exists()).toBe(false)
     expect(wrapper.text()).toContain('لا تملك صلاحية عرض المرضى (patients.view)')
     expect(wrapper.get('[role="alert"]').text()).toBe('اختر مريضاً')

@@ -20,6 +20,11 @@ export async function searchPatients(text: string, signal?: AbortSignal): Promis
   return listOf<Patient>(await apiClient.get<Patient[]>(PATIENTS_PATH, { params: { search: text, per_page: 10 }, signal }))
 }
 
+/** The patient picker's first page of ten for the typed text. */
+export async function pickPatients(text: string, signal?: AbortSignal): Promise<Patient[]> {
+  return listOf<Patient>(await apiClient.get<Patient[]>(PATIENTS_PATH, { params: { page: 1, per_page: 10, ...(text === '' ? {} : { search: text }) }, signal }))
+}
+
 /** A patient by UHID or numeric id. */
 export async function fetchPatient(key: string | number, signal?: AbortSignal): Promise<Patient> {
   return (await apiClient.get<Patient>(`patients/${segment(key)}`, { signal })).data

@@ -1,5 +1,8 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
+import { listOf } from '@/core/answers'
+import { DRUGS } from '../catalogue/requests'
+import type { Drug } from '../catalogue/drug'
 import { numberOrNull, type NumberInput } from '@/widgets/amounts'
 import type { GoodsReceiptEntry, ReceiptLineEntry, StockAdjustment } from '@wire/pharmacy'
 import type { ForecastRow } from './forecast'
@@ -12,6 +15,12 @@ export const STOCK_BATCHES = 'inventory/batches'
 export const STOCK_MOVEMENTS = 'inventory/movements'
 
 const FILE_TIMEOUT_MS = 120_000
+
+/** The drug picker's first page of ten for the typed text; stopped drugs too when asked for. */
+export async function pickDrugs(text: string, includeInactive: boolean, signal?: AbortSignal): Promise<Drug[]> {
+  const params = { ...(includeInactive ? { include_inactive: 1 } : {}), page: 1, per_page: 10, ...(text === '' ? {} : { search: text }) }
+  return listOf<Drug>(await apiClient.get<Drug[]>(DRUGS, { params, signal }))
+}
 
 /** The count of stock items a filter matches, read from a page's total (ask for one row). */
 export async function countStockItems(params: Record<string, unknown>, signal?: AbortSignal): Promise<number> {
