@@ -1,7 +1,7 @@
 // Start-up, in order: language and direction, toast and confirm state, tokens and the API
 // client, the router with its guards, the application with its global registrations, mount.
 import '@/widgets/theme.css'
-import '@/widgets/dateFields.css'
+import '@/widgets/forms/dateFields.css'
 import '@/core/ui/toasts'
 import '@/core/ui/confirm'
 import '@/core/tokenStore'

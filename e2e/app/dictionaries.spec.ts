@@ -3,7 +3,7 @@ import { test, expect, type Platform } from '../support/fixtures'
 import { expectAccessible } from '../support/a11y'
 import { ENGLISH_DICTIONARY } from '../../renderer/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '../../renderer/core/dictionaries/ckb'
-import { avatarInitials } from '../../renderer/widgets/userAvatar'
+import { avatarInitials } from '../../renderer/widgets/page/userAvatar'
 import { CITIZEN_PHONE, signInCitizen } from '../support/session'
 import { useLanguage } from '../support/language'
 

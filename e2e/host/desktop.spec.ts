@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { EDIT_MENU } from '../../main/browserUi'
 import { createWindow, type Shell, type ShellOptions } from '../../main/shell'
-import { csvFileName } from '../../renderer/widgets/csv'
+import { csvFileName } from '../../renderer/widgets/tables/csv'
 import { test as base, expect } from '../support/fixtures'
 import { harnessFixture, serveHarness, type BuiltHarness } from '../support/harness/build'
 import { loginCount } from '../support/loginData'
@@ -14,7 +14,7 @@ import { STAFF_TOKEN_KEY } from '../support/session'
 // window does (downloads, printing, the browser's language, menus, keys, passwords).
 const HARNESS_MAIN = `
 import { printWristband } from '@/print'
-import { downloadCsv } from '@/widgets/csv'
+import { downloadCsv } from '@/widgets/tables/csv'
 
 const prints = []
 // The print dialog is not opened; what the frame held when it was asked for is kept.

@@ -1,8 +1,8 @@
 import { currentLanguage, textDirection, translate } from '@/core/translate'
 import { cleanText, formatDate } from '@/core/format'
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 // The dose states carry tone classes that pages showing them need styled.
-import '@/widgets/status.css'
+import '@/widgets/status/status.css'
 import { printDocument, printJob, qrSvg, type PrintJob } from './printService'
 import { sanitizeCertificateHtml } from './sanitize'
 import { DOT, bold, codeBox, dateOf, dateTimeOf, dottedLine, esc, line, ltr, nameOf, numberOf, present, documentTitle, type Value } from './markup'

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest'
 const eslint = new ESLint()
 
 const component = (line: string) => `<script setup lang="ts">
-import { usePagedList } from '@/widgets/usePagedList'
+import { usePagedList } from '@/widgets/tables/usePagedList'
 import { apiClient } from '@/core/apiClient'
 import { LIST, listPath } from './requests'
 const on = true

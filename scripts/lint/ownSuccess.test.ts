@@ -5,7 +5,7 @@ import { expect, test } from 'vitest'
 const eslint = new ESLint()
 
 const script = (body: string) => `import { useToast } from '@/core/ui/toasts'
-import { useAction } from '@/widgets/useAction'
+import { useAction } from '@/widgets/writes/useAction'
 export async function save(send: () => Promise<unknown>): Promise<void> {
   const toast = useToast()
   const action = useAction()

@@ -1,5 +1,5 @@
 import { translate } from '@/core/translate'
-import { unreadFigures } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/forms/numberField'
 
 export interface Reading {
   systolic_bp?: number | string | null

@@ -2,7 +2,7 @@ import { reactive, readonly } from 'vue'
 import type { AppChartOptions } from '@/core/appChartEngine'
 import { formatNumber, readNumber } from '@/core/format'
 import { onStaffHolderChange } from '@/core/stores/sessionHolder'
-import { facilityName } from '@/widgets/facilities'
+import { facilityName } from '@/widgets/facilities/facilities'
 import { roundHalfAway } from './rounding'
 
 const MISSING = '—'

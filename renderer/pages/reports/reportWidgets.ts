@@ -1,5 +1,5 @@
 import { formatMoney, formatNumber, formatPercent, readNumber } from '@/core/format'
-import type { PresetKey } from '@/widgets/datePresets'
+import type { PresetKey } from '@/widgets/forms/datePresets'
 import { formatMinutes } from './analytics'
 
 const MISSING = '—'

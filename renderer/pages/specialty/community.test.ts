@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest'
-import { labelOf } from '@/widgets/codeLabels'
+import { labelOf } from '@/widgets/status/codeLabels'
 import { ENGLISH_DICTIONARY } from '@/core/dictionaries/en'
 import { KURDISH_DICTIONARY } from '@/core/dictionaries/ckb'
 import {

@@ -7,7 +7,7 @@ import { cycleButtons, labsLine, labsStart, nextCycle, type ChemoCycle, type Che
 import { programProgress, recordBody, sessionPieces, sessionsDone, type TherapyProgram, type TherapySession } from './physio/physio'
 import { blankVisit, visitBody } from './pregnancy/pregnancy'
 import { BLOOD_PRESSURE_PATTERN, TOOTH_CONDITION_LABELS, WEEKDAY_LABELS, bloodPressureText, holdUnreadFigures } from './specialty'
-import { unreadFigures } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/forms/numberField'
 
 describe('vocabulary', () => {
   test('weekdays run Sunday 0 to Saturday 6; tooth conditions keep the chart legend order', () => {

@@ -1,7 +1,7 @@
 import type { Ref } from 'vue'
 import { normalizeDigits } from '@/core/format'
 import { translate } from '@/core/translate'
-import { unreadFigures } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/forms/numberField'
 
 /** Code → label, in the order pages list the codes. */
 export type CodeLabels = Readonly<Record<string, string>>

@@ -8,7 +8,7 @@ import { RouterView, createMemoryHistory, createRouter, type Router } from 'vue-
 import { apiHttp } from '@/core/apiClient'
 import { tokenStore } from '@/core/tokenStore'
 import CitizenLayout from './CitizenLayout.vue'
-import { useCitizenUnread } from '../../widgets/citizenUnread'
+import { useCitizenUnread } from '../../widgets/notifications/citizenUnread'
 
 interface Call { url: string; answer: (status: number, body: unknown) => void }
 

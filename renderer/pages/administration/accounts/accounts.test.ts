@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { apiHttp } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { tokenStore } from '@/core/tokenStore'
-import type { UserAccount } from '@/widgets/userAccount'
+import type { UserAccount } from '@/widgets/page/userAccount'
 import {
   editBody, emptyNewUserForm, newUserBody, roleChips, rolesBody, rolesEditorStart, rolesIn, summaryLine, userActions,
   type NewUserForm,

@@ -1,6 +1,6 @@
 import type { ApiError } from '@/core/apiError'
 import { cleanText } from '@/core/format'
-import type { UserAccount, UserRole } from '@/widgets/userAccount'
+import type { UserAccount, UserRole } from '@/widgets/page/userAccount'
 import type { IconName } from '@/core/ui/icons'
 
 // ---------------------------------------------------------------- names and roles of a row

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { csvText } from '@/widgets/csv'
+import { csvText } from '@/widgets/tables/csv'
 import { DAILY_CSV_COLUMNS, countChips, dailyCells, statusChip, weekdayNames, type DailyAttendanceRow } from './attendance'
 import { recordPath } from '@/core/links'
 import { reportDefaults } from './useAttendanceReport'

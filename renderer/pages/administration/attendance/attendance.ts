@@ -1,6 +1,6 @@
 import type { Received } from '@/core/answers'
 import type { AttendanceEmployee as WireAttendanceEmployee } from '@wire/attendance'
-import type { CsvColumn } from '@/widgets/csv'
+import type { CsvColumn } from '@/widgets/tables/csv'
 
 /** Employee categories, in the order of every category list. */
 export const EMPLOYEE_CATEGORY_LABELS: Readonly<Record<string, string>> = Object.freeze({

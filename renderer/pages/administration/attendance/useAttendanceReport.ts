@@ -3,7 +3,7 @@ import { listOf } from '@/core/answers'
 import { apiClient } from '@/core/apiClient'
 import { todayIsoDate } from '@/core/format'
 import { useAsyncData } from '@/core/ui/useAsyncData'
-import { downloadCsv } from '@/widgets/csv'
+import { downloadCsv } from '@/widgets/tables/csv'
 import {
   DAILY_CSV_COLUMNS, SUMMARY_COLUMNS, dailyCsvName, firstOfMonth, summaryCsvName,
   type AttendanceSummaryRow, type DailyAttendanceRow,

@@ -1,7 +1,7 @@
 import { dateFormatterFor, formatThreeDecimals, parseDateValue } from '@/core/format'
 import { MINUTE_COUNT_AFTER, countText, countTextOr, type CountForms } from '@/core/plural'
 import type { BmsAlarm as WireAlarm, BmsPoint, BmsReading, BmsTransfer as WireTransfer } from '@wire/bms'
-import { numberOrNull as figureOrNull, type NumberInput } from '@/widgets/amounts'
+import { numberOrNull as figureOrNull, type NumberInput } from '@/widgets/forms/amounts'
 
 const BAG_COUNT: CountForms = { one: 'كيس واحد', two: 'كيسان', few: '{0} أكياس', many: '{0} كيساً', other: '{0} كيس' }
 const SECONDS_AFTER: CountForms = { one: 'ثانية واحدة', two: 'ثانيتين', few: '{0} ثوانٍ', many: '{0} ثانية', other: '{0} ثانية' }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
-import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/forms/amounts'
 import {
   adjustmentAmount, adjustmentLine, adjustmentProblem, amountOf, fileBody, fileForm, fileProblems, hrTabs, incentives, leaveChip, overtimeHours,
   rulesProblems, workstationMonth,

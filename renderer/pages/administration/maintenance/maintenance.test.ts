@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
-import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/forms/amounts'
 import {
   assetsFor, blankPartForm, blankReportForm, followUpBody, followUpErrors, followUpForm, imageType, partErrors, reportBody,
   type MaintenanceAsset, type MaintenanceTicket, type ReportForm,

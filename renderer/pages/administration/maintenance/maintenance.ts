@@ -1,6 +1,6 @@
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
-import { AMOUNT_CEILING_MESSAGE, dinarsProblem, quantityCeilingProblem, type NumberInput } from '@/widgets/amounts'
-import { fieldMessages } from '@/widgets/fieldMessages'
+import { AMOUNT_CEILING_MESSAGE, dinarsProblem, quantityCeilingProblem, type NumberInput } from '@/widgets/forms/amounts'
+import { fieldMessages } from '@/widgets/forms/fieldMessages'
 
 // Code → Arabic label, in the order the forms and filter tabs list them (staff pages, always Arabic).
 type Labels = Readonly<Record<string, string>>

@@ -1,4 +1,4 @@
-import { fieldMessages } from '@/widgets/fieldMessages'
+import { fieldMessages } from '@/widgets/forms/fieldMessages'
 
 /** What an archived document may be linked to, in the order the form offers them. */
 export const DOCUMENT_LINK_TYPES: readonly { code: DocumentLinkType; label: string }[] = Object.freeze([

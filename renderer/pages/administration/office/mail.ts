@@ -1,5 +1,5 @@
 import type { MailDirection, MailEntry } from '@wire/mail'
-import type { NumberInput } from '@/widgets/amounts'
+import type { NumberInput } from '@/widgets/forms/amounts'
 
 export type { MailDirection, MailEntry }
 

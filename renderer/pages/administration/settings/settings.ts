@@ -1,7 +1,7 @@
-import type { OpsTab } from '@/widgets/OpsTabs.vue'
+import type { OpsTab } from '@/widgets/page/OpsTabs.vue'
 import type { UserStatusCounts } from '../accounts/accounts'
 import type { IconName } from '@/core/ui/icons'
-import { unknownCodeLabel } from '@/widgets/status'
+import { unknownCodeLabel } from '@/widgets/status/status'
 import type { AuditEntry } from '@wire/audit'
 import type { ExternalClient, ServerCheck, SettingItem as WireSettingItem } from '@wire/settings'
 

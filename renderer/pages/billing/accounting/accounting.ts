@@ -1,6 +1,6 @@
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { normalizeDigits } from '@/core/format'
-import { AMOUNT_CEILING_MESSAGE } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE } from '@/widgets/forms/amounts'
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
 import type * as Wire from '@wire/finance'

@@ -1,5 +1,5 @@
 import { apiClient } from '@/core/apiClient'
-import type { UserAccount } from '@/widgets/userAccount'
+import type { UserAccount } from '@/widgets/page/userAccount'
 import type { BillingSummary } from './summary'
 
 export const PAYMENTS = 'billing/payments'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import type { UserAccount } from '@/widgets/userAccount'
+import type { UserAccount } from '@/widgets/page/userAccount'
 import { cashEntry, cashierName, cashierOptions, ledgerTotals, openingLedger, type LedgerRow } from './transactions'
 
 const ME = { id: 1, name: 'علي حسين الربيعي' }

@@ -1,7 +1,7 @@
 import type { LocationQuery } from 'vue-router'
 import { queryText } from '@/core/router/query'
 import { cleanText, formatDate, todayIsoDate } from '@/core/format'
-import type { UserAccount } from '@/widgets/userAccount'
+import type { UserAccount } from '@/widgets/page/userAccount'
 import type { Received } from '@/core/answers'
 import type { LedgerPayment, LedgerTotals as LedgerTotalsRecord } from '@wire/billing'
 import type { DateRange } from './financeWidgets'

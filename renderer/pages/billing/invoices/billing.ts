@@ -1,5 +1,5 @@
 import { readNumber } from '@/core/format'
-import { STATUS_LABELS } from '@/widgets/status'
+import { STATUS_LABELS } from '@/widgets/status/status'
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
 import type {

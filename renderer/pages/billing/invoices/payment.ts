@@ -1,7 +1,7 @@
 import type { ApiError } from '@/core/apiError'
 import { formatMoney, readNumber } from '@/core/format'
-import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { dinarsProblem, type NumberInput } from '@/widgets/forms/amounts'
+import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
 import type { Invoice, PaymentResult } from './billing'
 
 /** What the payment form sends. */

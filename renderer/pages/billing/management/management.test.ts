@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { csvFileName, csvText } from '@/widgets/csv'
+import { csvFileName, csvText } from '@/widgets/tables/csv'
 import {
   DOCTOR_SHARE_COLUMNS, STATEMENT_COLUMNS, doctorSharesFileName, eveningSplit, initialTab, monthCards, presentTabs, shareProblems, sharePercent,
   statementFileName, type DoctorShareRow,

@@ -1,5 +1,5 @@
 import type { PermissionSpec } from '@/core/permissions'
-import type { CsvColumn } from '@/widgets/csv'
+import type { CsvColumn } from '@/widgets/tables/csv'
 import { formatAmountLabel } from '@/core/format'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 import type { IconName } from '@/core/ui/icons'

@@ -1,7 +1,7 @@
 import type { PatientCategoryEntry, TariffEntry } from '@wire/billing'
 import { formatMoney, readNumber } from '@/core/format'
 import type { Money } from '../invoices/billing'
-import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/forms/amounts'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
 /** One entry of the facility's price list. */

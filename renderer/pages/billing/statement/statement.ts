@@ -1,7 +1,7 @@
 import { readNumber } from '@/core/format'
 import type { ConsolidatedInvoice } from '@/print'
 import type { Money } from '../invoices/billing'
-import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/forms/amounts'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
 export interface StatementInvoice {

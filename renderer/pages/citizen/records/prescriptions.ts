@@ -1,6 +1,6 @@
 import { cleanText, formatDate } from '@/core/format'
 import { translate } from '@/core/translate'
-import { statusLabel } from '@/widgets/status'
+import { statusLabel } from '@/widgets/status/status'
 import { DISPENSABLE_STATUSES, drugDisplayName, isDispensable, type CitizenPrescription, type CitizenPrescriptionItem } from './records'
 
 export type PrescriptionTab = 'open' | 'all'

@@ -1,7 +1,7 @@
 import type { Received } from '@/core/answers'
 import { formatDate } from '@/core/format'
 import { textDirection, translate } from '@/core/translate'
-import { SURVEY_SCORE_LABELS } from '@/widgets/feedback'
+import { SURVEY_SCORE_LABELS } from '@/widgets/forms/feedback'
 import type { CitizenComplaint as CitizenComplaintRecord, PendingSurvey as PendingSurveyRecord, SurveyRequest } from '@wire/citizen'
 
 /** A past visit the server still wants rated, one per appointment. */

@@ -1,5 +1,5 @@
-import type { ChipTone } from '@/widgets/status'
-import { translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+import type { ChipTone } from '@/widgets/status/status'
+import { translatedLabels, type CodeLabels } from '@/widgets/status/codeLabels'
 import type { Received } from '@/core/answers'
 import type {
   AmbulanceCar as WireAmbulanceCar, AmbulanceFleet as WireAmbulanceFleet, AmbulanceRequest as WireAmbulanceRequest,

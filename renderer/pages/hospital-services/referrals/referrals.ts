@@ -2,7 +2,7 @@ import { formatDateTime } from '@/core/format'
 import type { Received } from '@/core/answers'
 import type { Referral as WireReferral, ReferralSummary as WireSummary } from '@wire/referrals'
 import { formatReading, genderLabel } from '../transfer'
-import { translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+import { translatedLabels, type CodeLabels } from '@/widgets/status/codeLabels'
 
 // translated vocabulary
 export const REFERRAL_STATUS_LABELS: CodeLabels = translatedLabels({

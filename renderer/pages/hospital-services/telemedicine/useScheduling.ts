@@ -3,7 +3,7 @@ import type { ApiEnvelope } from '@/core/apiClient'
 import type { ApiError } from '@/core/apiError'
 import { savedRecord } from '@/core/answers'
 import { localDateTimeInput } from '@/core/dateTimeInput'
-import { useAction } from '@/widgets/useAction'
+import { useAction } from '@/widgets/writes/useAction'
 
 const EARLIEST_START_MINUTES = 5
 

@@ -1,4 +1,4 @@
-import type { ChipTone } from '@/widgets/status'
+import type { ChipTone } from '@/widgets/status/status'
 /** The theatre's fixed codes; the server's own `stage_ar` names a current stage, these give colour and button words. */
 
 export const SURGERY_URGENCY_LABELS: Readonly<Record<string, string>> = Object.freeze({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { csvText } from '@/widgets/csv'
+import { csvText } from '@/widgets/tables/csv'
 import { BIRTH_COLUMNS, birthKey, compactBody, countLines, deathKey, pastTimeProblem, rangeProblem, reportFileName } from './vitalRecords'
 
 describe('report counts', () => {

@@ -1,4 +1,4 @@
-import type { CsvColumn } from '@/widgets/csv'
+import type { CsvColumn } from '@/widgets/tables/csv'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 
 export type { ChildCard } from '@/print'

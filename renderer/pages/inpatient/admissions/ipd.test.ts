@@ -4,7 +4,7 @@ import {
   type Bed, type Ward,
 } from './ipd'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
-import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/forms/amounts'
 
 const bed = (id: number, status: string, extra: Partial<Bed> = {}): Bed => ({ id, ward_id: 1, bed_number: `B-${id}`, status, daily_rate_iqd: 50000, ...extra })
 const ward = (id: number, beds: Bed[], facility = 1): Ward => ({

@@ -5,7 +5,7 @@ import type { Received } from '@/core/answers'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { formatNumber } from '@/core/format'
 import { queryId } from '@/core/router/query'
-import { dinarsProblem, type NumberInput } from '@/widgets/amounts'
+import { dinarsProblem, type NumberInput } from '@/widgets/forms/amounts'
 import type {
   Admission as WireAdmission, BedEntry, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine, WardEntry,
 } from '@wire/admissions'

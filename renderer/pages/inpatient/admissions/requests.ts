@@ -1,6 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
-import type { PatientRow } from '@/widgets/PatientRemotePicker.vue'
+import type { PatientRow } from '@/widgets/pickers/PatientRemotePicker.vue'
 import type { AdmissionRequest, BedMoveRequest } from '@wire/admissions'
 import type { Admission, DischargeResult } from './ipd'
 

@@ -2,7 +2,7 @@ import { formatDateTime } from '@/core/format'
 import type { Received } from '@/core/answers'
 import type * as Wire from '@wire/infections'
 import type { InfectionChange, InfectionEntry } from '@wire/infections'
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
 export const ISOLATION_LABELS: Readonly<Record<string, string>> = Object.freeze({

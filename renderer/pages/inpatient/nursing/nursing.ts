@@ -1,6 +1,6 @@
-import { STATUS_LABELS, type StatusTone } from '@/widgets/status'
+import { STATUS_LABELS, type StatusTone } from '@/widgets/status/status'
 import { countText, type CountForms } from '@/core/plural'
-import { unreadFigures } from '@/widgets/numberField'
+import { unreadFigures } from '@/widgets/forms/numberField'
 import { withAppOffset } from '@/core/dateTimeInput'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
 

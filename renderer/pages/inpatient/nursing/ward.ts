@@ -1,4 +1,4 @@
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 
 // Label tables of the ward services; a code missing here is shown by the calling page's own fallback.
 

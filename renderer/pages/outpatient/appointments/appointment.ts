@@ -1,5 +1,5 @@
 import { dateParts, formatAmountLabel, todayIsoDate, isoDatePart, isoTimePart } from '@/core/format'
-import { statusOptions, type ActionEntry, type Option } from '@/widgets/status'
+import { statusOptions, type ActionEntry, type Option } from '@/widgets/status/status'
 import '../outpatient.css'
 import type { IconName } from '@/core/ui/icons'
 

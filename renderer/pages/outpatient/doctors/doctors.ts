@@ -1,6 +1,6 @@
 import { cleanText } from '@/core/format'
-import { facilityLabel } from '@/widgets/facilities'
-import { PRACTITIONER_TYPE_OPTIONS, type UserAccount } from '@/widgets/userAccount'
+import { facilityLabel } from '@/widgets/facilities/facilities'
+import { PRACTITIONER_TYPE_OPTIONS, type UserAccount } from '@/widgets/page/userAccount'
 
 // A doctor's account is a physician's or a dentist's; the other practitioner kinds have roles of their own.
 const DOCTOR_TYPES = ['physician', 'dentist']

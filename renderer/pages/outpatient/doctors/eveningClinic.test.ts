@@ -15,3 +15,11 @@ describe('evening prices', () => {
     if (!problem) expect(priceBody(121, input)).toEqual({ practitioner_id: 121, price })
   })
 })
+
+describe('the evening price body', () => {
+  test.each([
+    { name: 'an empty general price removes it', doctor: null, input: '', body: { practitioner_id: null, price: null } },
+    { name: 'a doctor price as a number', doctor: 121, input: 40000, body: { practitioner_id: 121, price: 40000 } },
+    { name: 'blank text is empty', doctor: 121, input: '  ', body: { practitioner_id: 121, price: null } },
+  ])('evening price: $name', ({ doctor, input, body }) => expect(priceBody(doctor, input)).toEqual(body))
+})

@@ -1,4 +1,4 @@
-import { dinarsProblem } from '@/widgets/amounts'
+import { dinarsProblem } from '@/widgets/forms/amounts'
 
 /** One doctor at one facility on the evening board. */
 export interface EveningDoctor {

@@ -1,4 +1,4 @@
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 
 /** One question asked at the desk or by telephone (rows of GET `enquiries`). */
 export interface Enquiry {

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest'
 import { splitPermissions, type PermissionSpec } from '@/core/permissions'
-import { priceBody } from '../doctors/eveningClinic'
 import { hoursText, openingTab, shownTabs } from './frontOffice'
 
 const holder = (keys: string[]) => ({ canAny: (spec: PermissionSpec) => splitPermissions(spec).some((key) => keys.includes(key)) })
@@ -24,10 +23,4 @@ describe('desk texts and bodies', () => {
     { name: 'no hours', periods: [], text: 'طوال اليوم' },
     { name: 'two periods', periods: [{ start_time: '10:00', end_time: '11:00' }, { start_time: '16:00', end_time: '19:00' }], text: '10:00–11:00، 16:00–19:00' },
   ])('visiting hours with $name', ({ periods, text }) => expect(hoursText(periods)).toBe(text))
-
-  test.each([
-    { name: 'an empty general price removes it', doctor: null, input: '', body: { practitioner_id: null, price: null } },
-    { name: 'a doctor price as a number', doctor: 121, input: 40000, body: { practitioner_id: 121, price: 40000 } },
-    { name: 'blank text is empty', doctor: 121, input: '  ', body: { practitioner_id: 121, price: null } },
-  ])('evening price: $name', ({ doctor, input, body }) => expect(priceBody(doctor, input)).toEqual(body))
 })

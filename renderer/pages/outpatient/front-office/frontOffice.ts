@@ -1,5 +1,5 @@
 import type { PermissionSpec } from '@/core/permissions'
-import type { OpsTab } from '@/widgets/OpsTabs.vue'
+import type { OpsTab } from '@/widgets/page/OpsTabs.vue'
 
 export type DeskTab = 'today' | 'duty' | 'schedules' | 'evening' | 'visitors' | 'hours'
 

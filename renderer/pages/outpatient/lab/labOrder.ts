@@ -2,7 +2,7 @@ import { cleanText } from '@/core/format'
 import { noteOrNull } from '../encounters/encounter'
 import type { Received } from '@/core/answers'
 import type { LabOrderRequest, LabOrder as WireLabOrder } from '@wire/lab'
-import { statusOptions } from '@/widgets/status'
+import { statusOptions } from '@/widgets/status/status'
 
 export const LAB_PRIORITY_OPTIONS = statusOptions('labPriority')
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/amounts'
+import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/forms/amounts'
 import { criticalText, labTestBody, labTestValues, validateLabTest, type LabTestValues } from './labTest'
 
 const values = (over: Partial<LabTestValues> = {}): LabTestValues => ({ ...labTestValues(null), name_ar: 'سكر', name_en: 'Glucose', ...over })

@@ -1,7 +1,7 @@
 import type { LabTestRequest } from '@wire/lab'
 import { formatNumber } from '@/core/format'
-import { dinarsProblem } from '@/widgets/amounts'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { dinarsProblem } from '@/widgets/forms/amounts'
+import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
 
 /** One test of the laboratory catalogue (lab-tests). */
 export interface LabTest extends Omit<LabTestRequest, 'is_active'> {

@@ -1,10 +1,10 @@
 import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
-import type { ActionEntry } from '@/widgets/status'
+import type { ActionEntry } from '@/widgets/status/status'
 import type { Received } from '@/core/answers'
 import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem } from '@wire/prescriptions'
-import { numberOrNull, type NumberInput } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput } from '@/widgets/forms/amounts'
 import type { PrescriptionIssue, PrescriptionLineRequest } from '@wire/prescriptions'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
 
 export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
   cancelled: { label: 'إلغاء الوصفة', icon: 'block', tone: 'danger' },

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { useAction, type ActionRunner } from '@/widgets/useAction'
+import { useAction, type ActionRunner } from '@/widgets/writes/useAction'
 
 export interface DeskRunner {
   /** Up while a desk action or a ticket issue is in flight. */

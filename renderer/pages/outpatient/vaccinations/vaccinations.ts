@@ -1,5 +1,5 @@
 import type { VaccineRequest } from '@wire/vaccinations'
-import type { NumberInput } from '@/widgets/amounts'
+import type { NumberInput } from '@/widgets/forms/amounts'
 import { DAY_COUNT_AFTER, DOSE_COUNT, countText, countTextOr } from '@/core/plural'
 
 /** A dose given, as GET vaccinations lists it. */

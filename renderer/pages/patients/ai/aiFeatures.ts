@@ -1,5 +1,5 @@
 import { safeLink } from '@/core/links'
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 import type { AiFeature, AiFeatureList } from '@wire/ai'
 import { fetchAiFeatures } from './requests'
 

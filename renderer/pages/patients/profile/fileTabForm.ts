@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import { savedRecord } from '@/core/answers'
 import type { ApiEnvelope } from '@/core/apiClient'
-import { focusFirstInvalid } from '@/widgets/focusInvalid'
-import { hasRecordId } from '@/widgets/formSave'
-import { useAction } from '@/widgets/useAction'
+import { focusFirstInvalid } from '@/widgets/forms/focusInvalid'
+import { hasRecordId } from '@/widgets/writes/formSave'
+import { useAction } from '@/widgets/writes/useAction'
 
 /**
  * The add form of a patient-file tab: one save at a time, the server's messages under its

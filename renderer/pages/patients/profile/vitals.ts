@@ -1,4 +1,4 @@
-import type { NumberInput } from '@/widgets/amounts'
+import type { NumberInput } from '@/widgets/forms/amounts'
 import type { VitalsRequest } from '@wire/patients'
 
 export type VitalKey =

@@ -1,5 +1,5 @@
 import type { DrugEntry } from '@wire/pharmacy'
-import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
 export interface Drug {

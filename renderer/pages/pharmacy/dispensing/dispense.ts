@@ -1,5 +1,5 @@
 import { formatNumber } from '@/core/format'
-import type { NumberInput } from '@/widgets/amounts'
+import type { NumberInput } from '@/widgets/forms/amounts'
 import type { Received } from '@/core/answers'
 import type {
   DispenseBatch as WireDispenseBatch, DispenseResult as WireDispenseResult, PharmacyPrescription as WirePharmacyPrescription,

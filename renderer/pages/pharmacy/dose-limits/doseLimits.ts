@@ -1,6 +1,6 @@
 import type { DoseLimit, DoseLimitEntry } from '@wire/doseLimits'
-import { numberOrNull, type NumberInput } from '@/widgets/amounts'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { numberOrNull, type NumberInput } from '@/widgets/forms/amounts'
+import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
 
 /** One dose-limit rule the server checks new prescriptions against. */
 export type { DoseLimit }

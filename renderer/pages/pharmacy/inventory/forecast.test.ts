@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { csvFileName, csvText } from '@/widgets/csv'
+import { csvFileName, csvText } from '@/widgets/tables/csv'
 import { EXPORT_COLUMNS, draftErrors, draftFrom, draftTotal, exportName, forecastState, requestBody, severalFacilities, shownRows, suggestionRows, type ForecastRow, type RequestLine } from './forecast'
 
 function row(over: Partial<ForecastRow>): ForecastRow {

@@ -1,7 +1,7 @@
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { readNumber } from '@/core/format'
-import { type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
-import type { CsvColumn } from '@/widgets/csv'
+import { type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
+import type { CsvColumn } from '@/widgets/tables/csv'
 
 /** One drug at one facility as the stock-out forecast sends it. */
 export interface ForecastRow {

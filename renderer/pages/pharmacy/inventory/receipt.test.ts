@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
-import { cleanFileName } from '@/widgets/download'
-import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/amounts'
+import { cleanFileName } from '@/widgets/tables/download'
+import { AMOUNT_CEILING_MESSAGE, QUANTITY_CEILING_MESSAGE } from '@/widgets/forms/amounts'
 import { emptyLine, fileSizeText, fileTooLarge, lineCost, lineMargin, receiptReason, receiptTotal, receiveBody, saveReport, validateReceiveLine, type ReceiveLine } from './receipt'
 import { movementReference } from './movements'
 import { priceRequest } from './requests'

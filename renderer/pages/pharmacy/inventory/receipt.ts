@@ -2,7 +2,7 @@ import type { ReceiptLineEntry } from '@wire/pharmacy'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { formatMoney, formatNumber, formatPercent, todayIsoDate } from '@/core/format'
 import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
-import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import type { Drug } from '../catalogue/drug'
 
 /** One received batch of a drug in a facility (GET inventory/batches). */

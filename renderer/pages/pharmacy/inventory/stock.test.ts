@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationQuery } from 'vue-router'
-import { QUANTITY_CEILING_MESSAGE } from '@/widgets/amounts'
+import { QUANTITY_CEILING_MESSAGE } from '@/widgets/forms/amounts'
 import { activeTileOf, adjustBody, adjustProblems, applyTile, choiceFor, emptyFilters, expiryState, readStockQuery, reorderProblems, salePriceShown, windowChoices, type AdjustEntry } from './stock'
 
 describe('reading the inventory address', () => {

@@ -1,7 +1,7 @@
 import type { StockAdjustment } from '@wire/pharmacy'
 import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
-import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
+import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import { queryText } from '@/core/router/query'
 import type { IconName } from '@/core/ui/icons'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'

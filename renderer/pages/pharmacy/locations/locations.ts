@@ -1,6 +1,6 @@
 import { formatNumber } from '@/core/format'
 import type { PharmacyLocation } from '@wire/pharmacy'
-import { numberOrNull, quantityCeilingProblem, type NumberInput, QUANTITY_UNREAD } from '@/widgets/amounts'
+import { numberOrNull, quantityCeilingProblem, type NumberInput, QUANTITY_UNREAD } from '@/widgets/forms/amounts'
 
 export type { LocationStockRow, PharmacyLocation } from '@wire/pharmacy'
 

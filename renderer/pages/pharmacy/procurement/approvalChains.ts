@@ -1,4 +1,4 @@
-import { moneyProblem } from '@/widgets/amounts'
+import { moneyProblem } from '@/widgets/forms/amounts'
 import type { ChainEntry } from '@wire/procurement'
 
 /** A step as the chain editor holds it: the amount stays blank while being typed. */

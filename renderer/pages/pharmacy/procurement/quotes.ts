@@ -1,4 +1,4 @@
-import { moneyProblem } from '@/widgets/amounts'
+import { moneyProblem } from '@/widgets/forms/amounts'
 import type { QuoteEntry } from '@wire/procurement'
 import type { PurchaseOrder } from './procurement'
 

@@ -1,4 +1,4 @@
-import { QUANTITY_UNREAD } from '@/widgets/amounts'
+import { QUANTITY_UNREAD } from '@/widgets/forms/amounts'
 import type { Receipt, ReceiptLine } from '@wire/procurement'
 import type { PurchaseOrder } from './procurement'
 import { remainingOf } from './quantities'

@@ -1,4 +1,4 @@
-import { moneyProblem, quantityBoundsProblem } from '@/widgets/amounts'
+import { moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import type { PurchaseRequest } from '@wire/procurement'
 
 export interface RequestRow {

@@ -1,7 +1,7 @@
 import { listOf, savedRecord, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
-import { hasRecordId } from '@/widgets/formSave'
+import { hasRecordId } from '@/widgets/writes/formSave'
 import type { AssetEntry, BudgetEntry, ChainEntry, PurchaseRequest, StockMove, StoreItemEntry, SupplierEntry } from '@wire/procurement'
 import type {
   AssetHistoryEntry, ChainsAnswer, Custodian, DepartmentBudget, FixedAsset, PurchaseOrder, StoreItem, StoreStockRow, Supplier, SupplierQuote,

@@ -1,6 +1,6 @@
 import { cleanTextOr } from '@/core/format'
 import { APPOINTMENT_COUNT, TEST_COUNT, countTextOr } from '@/core/plural'
-import { STATUS_LABELS } from '@/widgets/status'
+import { STATUS_LABELS } from '@/widgets/status/status'
 import { CHART_PALETTE, formatMinutes } from '../analytics'
 import { barsHeight, horizontalBars } from './charts'
 import type { ReportResult } from '../useReport'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest'
-import { csvText } from '@/widgets/csv'
+import { csvText } from '@/widgets/tables/csv'
 import { caseSections, genderLabel, grantBody, vitalsLine, type AcademicAccount, type GrantForm, type TeachingCaseFile } from './academic'
 import { REGISTRY_DISEASES, STUDY_EXTRACT_COLUMNS, isIcdPrefix } from './research'
 import { TRAINING_LEVEL_LABELS, entryStatusLabel, levelLabel } from './training'

@@ -1,5 +1,5 @@
 import { GENDER_LABELS, MISSING, formatDateTime } from '@/core/format'
-import { NOT_A_NUMBER } from '@/widgets/numberField'
+import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
 
 /** One case granted to the signed-in account. */
 export interface TeachingCase {

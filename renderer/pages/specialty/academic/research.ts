@@ -1,4 +1,4 @@
-import type { CsvColumn } from '@/widgets/csv'
+import type { CsvColumn } from '@/widgets/tables/csv'
 
 /** The registries offered, in order; the first is shown when the page opens. */
 export const REGISTRY_DISEASES = [

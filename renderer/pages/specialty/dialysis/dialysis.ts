@@ -1,4 +1,4 @@
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 import { MINUTE_COUNT, countText } from '@/core/plural'
 import { WEEKDAY_LABELS } from '../specialty'
 

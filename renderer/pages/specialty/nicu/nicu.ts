@@ -1,4 +1,4 @@
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 import { BABY_CONDITION_LABELS, NICU_DEVICE_TYPE_LABELS } from '../specialty'
 import type { NicuBoard, NicuDevice, NicuReading, NicuStay } from '@wire/nicu'
 

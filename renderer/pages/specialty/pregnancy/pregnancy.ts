@@ -1,7 +1,7 @@
 import { formatDate, readNumber } from '@/core/format'
 import type { Received } from '@/core/answers'
 import { translate } from '@/core/translate'
-import { labelOf, translatedLabels, type CodeLabels } from '@/widgets/codeLabels'
+import { labelOf, translatedLabels, type CodeLabels } from '@/widgets/status/codeLabels'
 import type {
   AntenatalVisit as WireAntenatalVisit, AntenatalVisitBody, PregnancyFollowUp as WirePregnancyFollowUp, PregnancyLab as WirePregnancyLab,
 } from '@wire/pregnancy'

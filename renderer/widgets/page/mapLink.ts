@@ -1,4 +1,4 @@
-import { readNumber } from './numberField'
+import { readNumber } from '../forms/numberField'
 
 // Text is read as a typed figure is: blank is no position (never 0), and hexadecimal or
 // exponent forms are no decimal number.

@@ -1,4 +1,4 @@
-import { statusOptions } from '@/widgets/status'
+import { statusOptions } from '@/widgets/status/status'
 
 export const BLOOD_TYPES: readonly string[] = Object.freeze(['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'])
 

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { h } from 'vue'
 import { useAuthStore } from '@/core/stores/auth'
 import { fakeServer, failure, ok } from '@/core/stores/__fixtures__/fakeServer'
-import FormField from '@/widgets/FormField.vue'
+import FormField from '@/widgets/forms/FormField.vue'
 import DoctorSelect from './DoctorSelect.vue'
 
 const DIRECTORY = [

@@ -2,7 +2,7 @@ import { readonly, ref, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import type { ApiError } from '@/core/apiError'
 import { savedRecord } from '@/core/answers'
-import { useAction } from '@/widgets/useAction'
+import { useAction } from '@/widgets/writes/useAction'
 
 /** A saved record as the forms read it back: an object with its `id`. */
 export function hasRecordId(data: unknown): data is { id: number | string } & Record<string, unknown> {

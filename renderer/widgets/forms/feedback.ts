@@ -1,5 +1,5 @@
 import { translate } from '@/core/translate'
-import type { StatusTone } from '@/widgets/status'
+import type { StatusTone } from '@/widgets/status/status'
 
 type Labels = Readonly<Record<string, string>>
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { frameShowsPageTitle } from './pageHeading'
+import { frameShowsPageTitle } from '../page/pageHeading'
 import ReportTable from './ReportTable.vue'
 import type { ReportColumn } from './reportTable'
 
