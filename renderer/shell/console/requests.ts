@@ -1,9 +1,6 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { CHAT_TIMEOUT_MS, type AiStatus, type ChatMessage } from './aiChat'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 // The console's own exchanges always carry the staff session, whatever page they open over.
 const STAFF = { session: 'staff' } as const
 

@@ -177,11 +177,11 @@ describe('PatientRemotePicker', () => {
 
   test('a deceased patient is marked and cannot be chosen; a living one can', async () => {
     useAuthStore().permissions = ['patients.view']
-    const wrapper = mount(PatientRemotePicker, { props: { fetcher }, attachTo: document.body })
+    const wrapper = mount(PatientRemotePicker, { attachTo: document.body })
     const input = wrapper.get('input')
     await input.trigger('focus')
     await type(input, 'الحسيني', 300)
-    expect(asked[0].params).toEqual({ active: 1, search: 'الحسيني' })
+    expect(asked[0].params).toEqual({ page: 1, per_page: 10, search: 'الحسيني' })
     asked[0].release([{ id: 5, full_name_ar: 'كاظم جواد', deceased: true }, { id: 6, full_name_ar: 'علي كاظم' }])
     await flushPromises()
     const [dead, alive] = wrapper.findAll('[role="option"]')
@@ -195,7 +195,7 @@ describe('PatientRemotePicker', () => {
 
   test('without patients.view there is a note instead of the field', () => {
     useAuthStore().permissions = ['lab.view']
-    const wrapper = mount(PatientRemotePicker, { props: { fetcher, error: 'اختر مريضاً' } })
+    const wrapper = mount(PatientRemotePicker, { props: { error: 'اختر مريضاً' } })
     expect(wrapper.find('input').exists()).toBe(false)
     expect(wrapper.text()).toContain('لا تملك صلاحية عرض المرضى (patients.view)')
     expect(wrapper.get('[role="alert"]').text()).toBe('اختر مريضاً')

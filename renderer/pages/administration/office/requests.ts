@@ -5,9 +5,6 @@ import type { MailEntry } from './mail'
 import type { Recipient } from './messages'
 import { rowsOf } from '@/core/answers'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export const STAFF_MESSAGES = 'staff-messages'
 
 /** Scans are large: their upload and download get longer than a plain request. */

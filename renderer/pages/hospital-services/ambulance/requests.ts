@@ -3,9 +3,6 @@ import { recordPath, segment } from '@/core/links'
 import type { AmbulanceCallBody, CrewAssignmentBody, NewAmbulanceBody, TransitReadingBody } from '@wire/ambulance'
 import type { AmbulanceFleet, AmbulanceRequest } from './ambulance'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 const requestPath = (requestId: number, tail: string) => recordPath('ambulance/requests', requestId, tail)
 
 export async function fetchAmbulanceRequests(signal?: AbortSignal): Promise<AmbulanceRequest[]> {

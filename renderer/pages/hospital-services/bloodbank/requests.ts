@@ -2,9 +2,6 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { BloodDonor, BloodRequest, BloodStockEntry, BloodUnit, DonationAppointment, DonorReportRow, EligibleDonor } from './bloodBank'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 const listOf = async <T>(path: string, signal?: AbortSignal): Promise<T[]> => (await apiClient.get<T[]>(path, { signal })).data ?? []
 
 export const fetchStock = (signal?: AbortSignal) => listOf<BloodStockEntry>('blood/stock', signal)

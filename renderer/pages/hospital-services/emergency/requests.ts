@@ -3,9 +3,6 @@ import { recordPath, segment } from '@/core/links'
 import type { IncomingAmbulance } from '../ambulance/ambulance'
 import type { EmergencyVisit } from './emergency'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 /** The board's paged list; its filters go as the list's query. */
 export const EMERGENCY_VISITS = 'emergency/visits'
 

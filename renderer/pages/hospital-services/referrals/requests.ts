@@ -4,9 +4,6 @@ import type { Box, Referral } from './referrals'
 import { rowsOf, type Received } from '@/core/answers'
 import type { ReferralBody, ReferralTarget as WireTarget } from '@wire/referrals'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export type ReferralTarget = Received<WireTarget, 'id'>
 
 export async function fetchReferrals(box: Box, signal?: AbortSignal): Promise<Referral[]> {

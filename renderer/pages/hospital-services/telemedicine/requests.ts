@@ -4,9 +4,6 @@ import type { ConsultAction } from './meetingLinks'
 import type { ConsultationFile, MeetingProvider, StaffMeeting, Teleconsultation } from './telemedicine'
 import { rowsOf } from '@/core/answers'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export type { ApiEnvelope }
 
 /** The paged lists; their filters go as the list's query. */

@@ -2,9 +2,6 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { Biopsy, OperatingRoom, SetHistoryEvent, SupplyOptions, SurgeryRecord, SurgeryStats, SurgicalSet } from './theatre'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 const casePath = (caseId: number | string, tail = '') => recordPath('surgeries', caseId, tail)
 
 // Cases

@@ -2,9 +2,6 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { ChildCard, VitalRecordsReport, VitalTab } from './vitalRecords'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 /** The paged list of one register, births or deaths. */
 export const registerPath = (tab: VitalTab): string => `vital-records/${tab}`
 

@@ -4,9 +4,6 @@ import type { PatientRow } from '@/widgets/pickers/PatientRemotePicker.vue'
 import type { AdmissionRequest, BedMoveRequest } from '@wire/admissions'
 import type { Admission, DischargeResult } from './ipd'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export const ADMISSIONS = 'ipd/admissions'
 
 export async function fetchAdmission(id: unknown, signal?: AbortSignal): Promise<Admission> {

@@ -3,9 +3,6 @@ import { recordPath } from '@/core/links'
 import type { InfectionChange, InfectionEntry } from '@wire/infections'
 import { EMPTY_BOARD, type InfectionBoard } from './infections'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export async function fetchInfectionBoard(signal?: AbortSignal): Promise<InfectionBoard> {
   return { ...EMPTY_BOARD, ...(await apiClient.get<InfectionBoard>('infections', { signal })).data }
 }

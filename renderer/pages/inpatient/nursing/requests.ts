@@ -8,9 +8,6 @@ import type {
   BedAwaitingPrep, BedsMeta, DietRow, EarlyWarningRow, InpatientOption, PermitCheckResult, PorterAction, PorterRequest, PorterStat, VisitPermit,
 } from './wardServices'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 import type {
   CarePlanEntry, CarePlanUpdate, ChartEntry, DoctorVisitEntry, DoseRecord, DoseScan, DoseScheduleEntry, HandoverEntry, PorterRequestEntry, VisitPermitEntry,
 } from '@wire/nursing'

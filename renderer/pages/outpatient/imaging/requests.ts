@@ -5,9 +5,6 @@ import type { Tariff } from '@/pages/billing/price-list/priceList'
 import type { ImagingDeviceRequest, ImagingOrder, ImagingProcedureRequest, ImagingScheduleRequest } from '@wire/imaging'
 import type { ImagingDevice, ImagingProcedure, ImagingProcedureRecord } from './imaging'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 /** What an order's step answers. */
 export type ImagingAnswer = ApiEnvelope<unknown>
 

@@ -4,9 +4,6 @@ import { recordPath } from '@/core/links'
 import type { DoseRequest, VaccineRequest } from '@wire/vaccinations'
 import type { Vaccine } from './vaccinations'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 /** The paged list of doses; none while the catalogue is shown. */
 export const DOSES_PATH = 'vaccinations'
 

@@ -3,7 +3,9 @@ import { listOf } from '@/core/answers'
 import { segment } from '@/core/links'
 import type { Patient, PatientRequest } from '@wire/patients'
 
-export const PATIENTS_PATH = 'patients'
+import { PATIENTS_PATH } from '@/widgets/pickers/patientSearch'
+
+export { PATIENTS_PATH }
 
 export interface Governorate {
   id: number
@@ -18,11 +20,6 @@ export interface PatientCategory {
 
 export async function searchPatients(text: string, signal?: AbortSignal): Promise<Patient[]> {
   return listOf<Patient>(await apiClient.get<Patient[]>(PATIENTS_PATH, { params: { search: text, per_page: 10 }, signal }))
-}
-
-/** The patient picker's first page of ten for the typed text. */
-export async function pickPatients(text: string, signal?: AbortSignal): Promise<Patient[]> {
-  return listOf<Patient>(await apiClient.get<Patient[]>(PATIENTS_PATH, { params: { page: 1, per_page: 10, ...(text === '' ? {} : { search: text }) }, signal }))
 }
 
 /** A patient by UHID or numeric id. */

@@ -4,9 +4,6 @@ import type { AcademicAccount, CaseAssignment, GrantBody, TeachingCase, Teaching
 import type { RegistryDisease, RegistryPatient, ResearchRequest } from './research'
 import type { TrainingOverview, TrainingPerson } from './training'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export interface Ward {
   id: number
   name: string

@@ -4,9 +4,6 @@ import type { Tariff } from '@/pages/billing/price-list/priceList'
 import type { ToothBody, TreatmentBody } from '@wire/dental'
 import type { DentalChart } from './dental'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 const patientPath = (patientId: unknown, tail = '') => recordPath('dental/patients', patientId, tail)
 
 export async function fetchDentalChart(patientId: number, signal?: AbortSignal): Promise<DentalChart | null> {

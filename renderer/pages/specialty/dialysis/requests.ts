@@ -3,9 +3,6 @@ import { recordPath } from '@/core/links'
 import type { DialysisMachine, DialysisPlan, DialysisSession } from './dialysis'
 import { rowsOf } from '@/core/answers'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export type { ApiEnvelope }
 
 /** The sessions of one day (`date`) or of one patient (`patient_id`). */

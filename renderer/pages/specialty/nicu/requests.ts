@@ -2,9 +2,6 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { NicuBoard, NicuReading } from './nicu'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export type { ApiEnvelope }
 
 export async function fetchNicuBoard(signal?: AbortSignal): Promise<NicuBoard | null> {

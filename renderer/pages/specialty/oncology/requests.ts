@@ -3,9 +3,6 @@ import { recordPath } from '@/core/links'
 import type { ChemoPlan, ChemoPlanDetail, ChemoProtocol } from './oncology'
 import { rowsOf } from '@/core/answers'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export type { ApiEnvelope }
 export type CycleStep = 'doctor-review' | 'pharmacist-review' | 'give' | 'labs' | 'measure' | 'reschedule'
 

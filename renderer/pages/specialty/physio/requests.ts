@@ -2,9 +2,6 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { TherapyProgram } from './physio'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export async function fetchPrograms(signal?: AbortSignal): Promise<TherapyProgram[]> {
   return (await apiClient.get<TherapyProgram[]>('physio/programs', { signal })).data ?? []
 }

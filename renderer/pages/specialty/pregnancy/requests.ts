@@ -3,9 +3,6 @@ import { recordPath } from '@/core/links'
 import type { AntenatalVisitBody, PregnancyOpeningBody } from '@wire/pregnancy'
 import type { PregnancyFollowUp } from './pregnancy'
 
-// The patient picker's search is the registry's own.
-export { pickPatients } from '@/pages/patients/registry/requests'
-
 export async function fetchFollowUps(signal?: AbortSignal): Promise<PregnancyFollowUp[]> {
   const answer = await apiClient.get<PregnancyFollowUp[]>('pregnancies', { signal })
   return Array.isArray(answer.data) ? answer.data : []

@@ -1,6 +1,6 @@
 import { test } from 'vitest'
 import { expectRequest } from '@/core/stores/__fixtures__/fakeServer'
-import { pickPatients } from './requests'
+import { pickPatients } from './patientSearch'
 
 // The patient picker's first page of ten for what was typed.
 test.each([
