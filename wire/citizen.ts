@@ -1,5 +1,6 @@
 // The citizen's own portal (patient/…): what its answers carry and what its forms send.
 // The citizen's appointments, invoices, prescriptions and lab orders are declared with their subjects.
+import type { AntenatalVisit } from './pregnancy'
 
 // ---------------------------------------------------------------- booking and teleconsultations
 
@@ -361,19 +362,7 @@ export interface VisitPermitRequest {
 // ---------------------------------------------------------------- pregnancy
 
 /** One antenatal visit as the mother sees it: the staff note stays with the staff. */
-export interface CitizenAntenatalVisit {
-  id: number
-  week: number
-  visit_date: string
-  weight_kg: number | null
-  systolic_bp: number | null
-  diastolic_bp: number | null
-  fundal_height_cm: number | null
-  fetal_heart_rate: number | null
-  urine_protein: string | null
-  alerts: string[]
-  ultrasound_report: string
-}
+export type CitizenAntenatalVisit = Omit<AntenatalVisit, 'note'>
 
 /** The follow-up of GET patient/pregnancy: the open one, else the last; the answer's `pregnancy` is null without any. */
 export interface CitizenPregnancy {

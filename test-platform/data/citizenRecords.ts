@@ -1,3 +1,4 @@
+import type { CitizenTeleconsultation } from '@wire/citizen'
 import type { PlatformState } from '../state'
 import type { Citizen } from './citizens'
 import { FACILITIES } from './facilities'
@@ -33,24 +34,7 @@ export interface VaccinationView {
   next_due: string | null
 }
 
-export interface TeleconsultationView {
-  id: number
-  title: string
-  status: string
-  status_ar: string
-  doctor_name: string
-  facility_name: string
-  meeting_provider_name: string
-  scheduled_at: string
-  duration: number
-  can_join: boolean
-  meeting_link: string
-  link_available_from: string | null
-  link_available_until: string | null
-  cancelled_at: string | null
-  cancel_reason: string | null
-  completed_at: string | null
-}
+export type TeleconsultationView = CitizenTeleconsultation
 
 /** What the canned explanation says of a flag. */
 export const FLAG_POSITIONS: Record<string, string> = {

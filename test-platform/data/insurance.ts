@@ -1,3 +1,4 @@
+import type { InsuranceContract } from '@wire/insurance'
 import { defineStore, type PlatformState } from '../state'
 import { baghdadDay } from '../time'
 
@@ -15,18 +16,7 @@ export const CLAIM_STATUS_LABELS: Record<string, string> = {
 /** Claims still waiting for the insurer: its decision or its money. */
 export const OPEN_CLAIM_STATUSES = ['draft', 'submitted', 'approved', 'partially_approved']
 
-export interface ContractRecord {
-  id: number
-  insurer_id: number
-  name: string
-  coverage_pct: number
-  claim_ceiling_iqd: number | null
-  annual_ceiling_iqd: number | null
-  valid_from: string
-  valid_to: string
-  excluded_types: string[]
-  is_active: boolean
-}
+export type ContractRecord = InsuranceContract
 
 export interface InsurerRecord {
   id: number

@@ -1,20 +1,9 @@
+import type { AntenatalVisit } from '@wire/pregnancy'
 import { defineStore, type PlatformState } from '../state'
 import { addDays, baghdadDate } from '../time'
 
-export interface AntenatalVisitRow {
-  id: number
-  week: number
-  visit_date: string
-  weight_kg: number | null
-  systolic_bp: number | null
-  diastolic_bp: number | null
-  fundal_height_cm: number | null
-  fetal_heart_rate: number | null
-  urine_protein: string | null
-  alerts: string[]
-  ultrasound_report: string
-  note: string
-}
+// A stored visit is the staff's record, its note always there.
+export type AntenatalVisitRow = AntenatalVisit & { note: string }
 
 export interface PregnancyRow {
   id: number
