@@ -1,26 +1,20 @@
 import type { Received } from '@/core/answers'
-import { translate } from '@/core/translate'
+import { translatedLabels, type CodeLabels } from '@/widgets/status/codeLabels'
 import type {
   CarePackage as WireCarePackage, CitizenPackageOrder, HomeCareRequest as WireHomeCareRequest, OfferedPackage, PackageOrder as WirePackageOrder,
 } from '@wire/community'
 
-/** Code → label, in the order pages list the codes. */
-export type CommunityLabels = Readonly<Record<string, string>>
-
-// The interface language is fixed for the page's life, so each table is translated once.
-const translated = (entries: ReadonlyArray<readonly [string, string]>): CommunityLabels =>
-  Object.freeze(Object.fromEntries(entries.map(([code, label]) => [code, translate(label)])))
 
 /** Kinds of a home-care request, in the order of the citizen's choice; the first is the default. */
 // translated vocabulary
-export const HOME_CARE_KIND_LABELS: CommunityLabels = translated([
+export const HOME_CARE_KIND_LABELS: CodeLabels = translatedLabels([
   ['sample', 'سحب عينة في المنزل'],
   ['nursing', 'تمريض منزلي'],
   ['delivery', 'توصيل دواء'],
 ])
 
 // translated vocabulary
-export const HOME_CARE_STATUS_LABELS: CommunityLabels = translated([
+export const HOME_CARE_STATUS_LABELS: CodeLabels = translatedLabels([
   ['requested', 'بانتظار تحديد الموعد'],
   ['scheduled', 'محدد الموعد'],
   ['on_the_way', 'الكادر في الطريق'],
@@ -29,7 +23,7 @@ export const HOME_CARE_STATUS_LABELS: CommunityLabels = translated([
 ])
 
 // translated vocabulary
-export const PACKAGE_ORDER_STATUS_LABELS: CommunityLabels = translated([
+export const PACKAGE_ORDER_STATUS_LABELS: CodeLabels = translatedLabels([
   ['ordered', 'بانتظار التأكيد'],
   ['confirmed', 'مؤكد'],
   ['done', 'منجز'],

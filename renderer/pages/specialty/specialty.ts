@@ -1,10 +1,9 @@
 import type { Ref } from 'vue'
 import { normalizeDigits } from '@/core/format'
 import { translate } from '@/core/translate'
+import { translatedLabels, type CodeLabels } from '@/widgets/status/codeLabels'
 import { unreadFigures } from '@/widgets/forms/numberField'
 
-/** Code → label, in the order pages list the codes. */
-export type CodeLabels = Readonly<Record<string, string>>
 
 export interface ToothStyle {
   fill: string
@@ -13,11 +12,9 @@ export interface ToothStyle {
   struck?: boolean
 }
 
-const label = (entries: ReadonlyArray<readonly [string, string]>): CodeLabels =>
-  Object.freeze(Object.fromEntries(entries.map(([code, text]) => [code, translate(text)])))
 
 // translated vocabulary
-export const TOOTH_CONDITION_LABELS: CodeLabels = label([
+export const TOOTH_CONDITION_LABELS: CodeLabels = translatedLabels([
   ['healthy', 'سليم'],
   ['caries', 'تسوس'],
   ['filling', 'حشوة'],
@@ -39,7 +36,7 @@ export const TOOTH_CONDITION_STYLES: Readonly<Record<string, ToothStyle>> = Obje
 })
 
 // translated vocabulary
-export const NICU_DEVICE_TYPE_LABELS: CodeLabels = label([
+export const NICU_DEVICE_TYPE_LABELS: CodeLabels = translatedLabels([
   ['incubator', 'حاضنة'],
   ['warmer', 'سرير تدفئة'],
   ['ventilator', 'جهاز تنفس'],
@@ -47,7 +44,7 @@ export const NICU_DEVICE_TYPE_LABELS: CodeLabels = label([
 ])
 
 // translated vocabulary
-export const NICU_DEVICE_STATUS_LABELS: CodeLabels = label([
+export const NICU_DEVICE_STATUS_LABELS: CodeLabels = translatedLabels([
   ['available', 'جاهز'],
   ['in_use', 'مستعمل'],
   ['cleaning', 'بانتظار التنظيف'],
@@ -55,14 +52,14 @@ export const NICU_DEVICE_STATUS_LABELS: CodeLabels = label([
 ])
 
 // translated vocabulary
-export const BABY_CONDITION_LABELS: CodeLabels = label([
+export const BABY_CONDITION_LABELS: CodeLabels = translatedLabels([
   ['stable', 'مستقر'],
   ['watch', 'تحت المراقبة'],
   ['critical', 'حرج'],
 ])
 
 // translated vocabulary
-export const SESSION_STATUS_LABELS: CodeLabels = label([
+export const SESSION_STATUS_LABELS: CodeLabels = translatedLabels([
   ['scheduled', 'مجدولة'],
   ['booked', 'محجوزة'],
   ['running', 'جارية'],
@@ -78,20 +75,20 @@ export const WEEKDAY_LABELS: readonly string[] = Object.freeze(
 )
 
 // translated vocabulary
-export const DOSE_BASIS_LABELS: CodeLabels = label([
+export const DOSE_BASIS_LABELS: CodeLabels = translatedLabels([
   ['m2', 'لكل م²'],
   ['kg', 'لكل كغم'],
   ['flat', 'جرعة ثابتة'],
 ])
 
 // translated vocabulary
-export const REHAB_KIND_LABELS: CodeLabels = label([
+export const REHAB_KIND_LABELS: CodeLabels = translatedLabels([
   ['physio', 'علاج طبيعي'],
   ['cardiac', 'تأهيل القلب'],
 ])
 
 // translated vocabulary
-export const SESSION_KIND_LABELS: CodeLabels = label([
+export const SESSION_KIND_LABELS: CodeLabels = translatedLabels([
   ['dialysis', 'غسيل الكلى'],
   ['chemo', 'العلاج الكيميائي'],
 ])

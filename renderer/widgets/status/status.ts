@@ -1,5 +1,6 @@
 import { currentLanguage, translate } from '@/core/translate'
 import type { IconName } from '@/core/ui/icons'
+import { translatedLabels } from './codeLabels'
 import './status.css'
 
 export type StatusTone = 'success' | 'primary' | 'info' | 'warning' | 'danger' | 'neutral'
@@ -142,9 +143,6 @@ const VOCABULARIES = {
 
 export type StatusDomain = keyof typeof VOCABULARIES
 
-function labelTable(rows: Vocabulary): Readonly<Record<string, string>> {
-  return Object.freeze(Object.fromEntries(rows.map(([code, label]) => [code, translate(label)])))
-}
 
 function toneTable(rows: Vocabulary): Readonly<Record<string, StatusTone>> {
   return Object.freeze(
@@ -156,7 +154,7 @@ const DOMAINS = Object.keys(VOCABULARIES) as StatusDomain[]
 
 /** Domain → status code → label in the page's language, codes in table order. */
 export const STATUS_LABELS: Readonly<Record<StatusDomain, Readonly<Record<string, string>>>> = Object.freeze(
-  Object.fromEntries(DOMAINS.map((domain) => [domain, labelTable(VOCABULARIES[domain])])) as Record<
+  Object.fromEntries(DOMAINS.map((domain) => [domain, translatedLabels(VOCABULARIES[domain])])) as Record<
     StatusDomain,
     Readonly<Record<string, string>>
   >,
