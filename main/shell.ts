@@ -137,8 +137,7 @@ async function screenOf(page: Page): Promise<ScreenArea> {
  * while one document gives way to the next is met like any other.
  */
 async function keepMinimumSize(context: BrowserContext, page: Page): Promise<void> {
-  const cdp = await context.newCDPSession(page)
-  const { windowId } = await cdp.send('Browser.getWindowForTarget')
+  const { cdp, windowId } = await windowOf(context, page)
   let screen = await screenOf(page)
   let running = false
   let again = false
