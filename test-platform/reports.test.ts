@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startPlatform, type Platform } from './server'
+import { describe, expect, test } from 'vitest'
+import { usePlatform } from './testing'
 
-let platform: Platform
-
-beforeAll(async () => {
-  platform = await startPlatform({ port: 0 })
-})
-afterAll(() => platform.close())
-beforeEach(() => platform.reset())
+const { call } = usePlatform()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
 async function report(key: string, user: string, query: Record<string, string> = {}): Promise<{ status: number; data: any }> {
   const period = { date_from: '2026-01-01', date_to: '2026-01-14', ...query }
-  const res = await fetch(`${platform.url}/api/v1/analytics/reports/${key}?${new URLSearchParams(period)}`, {
-    headers: { authorization: `Bearer ${platform.tokenFor(user)}` },
-  })
-  return { status: res.status, data: (await res.json()).data }
+  const { status, json } = await call('GET', `analytics/reports/${key}?${new URLSearchParams(period)}`, user)
+  return { status, data: json.data }
 }
 
 describe('report answers on the test platform', () => {
