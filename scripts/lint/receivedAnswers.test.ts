@@ -48,12 +48,28 @@ describe('answers read as the server may send them', () => {
     expect(uncheckedAnswers(root, ['renderer'])).toEqual(unchecked ? [{ file: 'renderer/pages/ward/requests.ts', line: 4, type }] : [])
   })
 
-  test("a generic helper leaves the type to its caller, and a call without one reads nothing", () => {
+  test('a helper that leaves the type to its callers has each caller checked, in a component too', () => {
     write('renderer/pages/ward/requests.ts', [
       "import { apiClient } from '@/core/apiClient'",
+      "import type { Bed, WireBed } from './ward'",
       'export const list = <T>(path: string) => apiClient.get<T[]>(path)',
+      'export const day = <R>(path: string) => list<R>(path)',
+      "export const beds = () => list<Bed>('beds')",
+      "export const loose = () => day<WireBed>('beds')",
       "export const raw = () => apiClient.get('beds')",
     ].join('\n'))
-    expect(uncheckedAnswers(root, ['renderer'])).toEqual([])
+    write('renderer/pages/ward/Ward.vue', [
+      '<template><p /></template>',
+      '<script setup lang="ts">',
+      "import { list } from './requests'",
+      "import type { Bed, Loose } from './ward'",
+      "const shown = list<Bed>('beds')",
+      "const loose = list<Loose>('beds')",
+      '</script>',
+    ].join('\n'))
+    expect(uncheckedAnswers(root, ['renderer'])).toEqual([
+      { file: 'renderer/pages/ward/requests.ts', line: 6, type: 'WireBed' },
+      { file: 'renderer/pages/ward/Ward.vue', line: 6, type: 'Loose' },
+    ])
   })
 })
