@@ -1,18 +1,11 @@
 // The emergency department's visits (emergency/visits/…).
 
+import type { VitalsRequest } from './patients'
+
 /** A set of readings taken in the department; a reading not taken is left out. */
-export interface EmergencyReading {
+export interface EmergencyReading extends Pick<VitalsRequest, 'systolic_bp' | 'diastolic_bp' | 'heart_rate' | 'temperature_c' | 'resp_rate' | 'spo2' | 'blood_glucose' | 'on_oxygen' | 'consciousness'> {
   id: number
   recorded_at: string
-  systolic_bp?: number
-  diastolic_bp?: number
-  heart_rate?: number
-  temperature_c?: number
-  resp_rate?: number
-  spo2?: number
-  blood_glucose?: number
-  on_oxygen?: boolean
-  consciousness?: string
 }
 
 export interface EmergencyNote {
