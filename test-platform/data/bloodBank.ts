@@ -1,3 +1,4 @@
+import type { BloodRequest, BloodUnit } from '@wire/bloodBank'
 import { defineStore, type PlatformState } from '../state'
 import { baghdadAt, baghdadDate } from '../time'
 
@@ -23,33 +24,11 @@ export function transfusable(component: string, recipient: string, donor: string
   return aboFits && rhdFits
 }
 
-export interface StoredUnit {
-  id: number
-  unit_number: string
-  blood_group: string
-  component: string
-  collected_at: string
-  expires_at: string
-  status: string
-  facility_id: number
-  donor_id: number | null
-}
+// Expiry is worked out on every answer, never stored.
+export type StoredUnit = Omit<BloodUnit, 'expired'> & { donor_id: number | null }
 
-export interface StoredRequest {
-  id: number
-  patient_id: number
-  patient_name: string
-  blood_group: string
-  component: string
-  units: number
-  urgency: string
-  status: string
-  reason: string
-  requested_by_name: string
-  created_at: string
-  matched: number[]
-  facility_id: number
-}
+// The held units are kept by id; their chips and the free count are worked out on every answer.
+export type StoredRequest = Omit<BloodRequest, 'matched_units' | 'available'> & { patient_id: number; matched: number[] }
 
 export interface StoredDonor {
   id: number

@@ -1,3 +1,4 @@
+import type { StaffMeeting, Teleconsultation } from '@wire/telemedicine'
 import { defineStore, type PlatformState } from '../state'
 import { asRegistered } from './patients'
 
@@ -21,41 +22,12 @@ export interface StoredFile {
   data: Buffer
 }
 
-export interface StoredConsultation {
-  id: number
-  meeting_title: string
-  patient_id: number
-  patient_name: string
-  patient_uhid: string
-  doctor_id: number
-  doctor_name: string
-  facility_id: number
-  status_code: string
-  scheduled_at: string
-  duration: number
-  started_at: string | null
-  completed_at: string | null
-  cancelled_at: string | null
-  meeting_provider: string
-  meeting_link: string
-  notes: string
-  cancel_reason: string
-  files: StoredFile[]
-}
+// The labels and the allowed steps are worked out on every answer, never stored.
+type Derived = 'status_ar' | 'meeting_provider_name' | 'has_meeting_link'
 
-export interface StoredMeeting {
-  id: number
-  title: string
-  type: string
-  host: string
-  participants: number
-  scheduled_at: string
-  duration: number
-  status_code: string
-  facility_id: number
-  meeting_provider: string
-  meeting_link: string
-}
+export type StoredConsultation = Omit<Teleconsultation, Derived | 'allowed_actions'> & { patient_id: number; doctor_id: number; files: StoredFile[] }
+
+export type StoredMeeting = Omit<StaffMeeting, Derived> & { facility_id: number }
 
 const HOUR = 3_600_000
 

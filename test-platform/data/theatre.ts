@@ -1,3 +1,4 @@
+import type { ChecklistItem, SetHistoryEvent, SurgeryConsent, SurgerySupply, SurgicalSet } from '@wire/theatre'
 import { defineStore, type PlatformState } from '../state'
 import { baghdadDate, baghdadWall } from '../time'
 import { patients } from './patients'
@@ -49,21 +50,13 @@ export interface StoredSurgery {
   family_code: string
   times: Record<string, string | null>
   cancel_reason: string
-  consent: { signature: string; signer_name: string; relation: string; signed_at: string; doctor_name: string } | null
-  checklist: Record<string, Array<{ key: string; label: string; done: boolean }>>
-  supplies: Array<{ name: string; quantity: number; unit: string; billed: boolean }>
+  consent: SurgeryConsent | null
+  checklist: Record<string, ChecklistItem[]>
+  supplies: SurgerySupply[]
   sets: Array<{ code: string; name: string }>
 }
 
-export interface StoredSet {
-  id: number
-  code: string
-  name: string
-  status: string
-  sterilized_at: string | null
-  facility_id: number
-  history: Array<{ event: string; at: string; by: string; patient_uhid: string }>
-}
+export type StoredSet = SurgicalSet & { history: SetHistoryEvent[] }
 
 export const freshChecklist = (done: string[] = []) =>
   Object.fromEntries(Object.entries(CHECKLIST).map(([phase, items]) => [phase, items.map(([key, label]) => ({ key, label, done: done.includes(key) }))]))

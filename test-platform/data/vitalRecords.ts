@@ -1,3 +1,4 @@
+import type { BirthRecord, ChildDose, DeathRecord } from '@wire/vitalRecords'
 import { defineStore, type PlatformState } from '../state'
 import { baghdadAt, baghdadDate } from '../time'
 import { asRegistered } from './patients'
@@ -5,49 +6,19 @@ import { asRegistered } from './patients'
 export const DELIVERY_AR: Record<string, string> = { normal: 'طبيعية', cesarean: 'قيصرية', assisted: 'بمساعدة أدوات' }
 export const DEATH_PLACES = ['icu', 'ward', 'emergency', 'arrival', 'other']
 
-export interface StoredDose {
-  vaccine: string
-  dose_no: number
-  doses: number
-  status: string
-  given_at: string | null
-  due_date: string | null
-}
+export type StoredDose = ChildDose
 
-export interface StoredBirth {
-  id: number
-  certificate_no: string
+export type StoredBirth = BirthRecord & {
   mother_id: number
-  mother_name: string
   child_id: number | null
-  child_name: string
-  child_uhid: string
   child_gender: string
   father_name: string
-  born_at: string
-  delivery_type: string
-  weight_g: number
   length_cm: number | null
   facility_id: number
   doses: StoredDose[]
-  voided_at: string | null
-  void_reason: string
 }
 
-export interface StoredDeath {
-  id: number
-  certificate_no: string
-  patient_id: number
-  patient_name: string
-  patient_uhid: string
-  died_at: string
-  place: string
-  cause_icd10: string
-  cause_name: string
-  facility_id: number
-  voided_at: string | null
-  void_reason: string
-}
+export type StoredDeath = DeathRecord & { patient_id: number; facility_id: number }
 
 // The facility's schedule: vaccine, dose, of how many, due this many days after birth.
 const SCHEDULE: ReadonlyArray<[string, number, number, number]> = [

@@ -11,6 +11,8 @@ test.each([
   { name: 'unknown availability shows nothing', extra: { available: null }, line: '' },
   { name: 'two held and one free of four', extra: {}, line: 'نقص: المتوفر المتوافق 1 والمحجوز 2 من 4' },
   { name: 'two held and two free meet four', extra: { available: 2 }, line: '' },
+  { name: 'counts sent as numeric text are read as numbers', extra: { available: '1', units: '4' }, line: 'نقص: المتوفر المتوافق 1 والمحجوز 2 من 4' },
+  { name: 'unreadable count of units shows nothing', extra: { units: null }, line: '' },
   { name: 'nothing held and nothing free', extra: { matched_units: [], available: 0, units: 1 }, line: 'نقص: المتوفر المتوافق 0 والمحجوز 0 من 1' },
 ])('shortage line: $name', ({ extra, line }) => expect(shortageLine(request(extra))).toBe(line))
 

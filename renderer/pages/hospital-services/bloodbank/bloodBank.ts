@@ -1,6 +1,12 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
 import { bloodCompatible } from './compatibility'
+import type { Received } from '@/core/answers'
+import { readNumber } from '@/core/format'
+import type {
+  BloodDonor as WireBloodDonor, BloodRequest as WireBloodRequest, BloodStockEntry as WireStockEntry, BloodUnit as WireBloodUnit,
+  DonationAppointment as WireAppointment, DonorReportRow as WireReportRow, EligibleDonor as WireEligibleDonor,
+} from '@wire/bloodBank'
 
 /** The blood bank's vocabularies and records; the server decides every status and figure. */
 
@@ -43,82 +49,25 @@ export const SCREENING_TESTS: Readonly<Record<string, string>> = Object.freeze({
 
 export const SCREENING_RESULTS: Readonly<Record<string, string>> = Object.freeze({ negative: 'سالب', positive: 'موجب' })
 
-export interface BloodStockEntry {
-  group: string
-  components?: Partial<Record<'prbc' | 'whole' | 'plasma' | 'platelets', number>> | null
-  shortage?: boolean | null
-  last_donation_at?: string | null
-}
-
-export interface BloodRequest {
-  id: number
-  patient_name?: string | null
-  blood_group?: string | null
-  component?: string | null
-  units: number
-  urgency?: string | null
-  status: string
-  reason?: string | null
-  requested_by_name?: string | null
-  created_at?: string | null
-  matched_units?: Array<{ id: number; unit_number?: string | null; blood_group?: string | null }> | null
-  available?: number | null
-  facility_id?: number | null
-}
-
-export interface BloodUnit {
-  id: number
-  unit_number?: string | null
-  blood_group?: string | null
-  component?: string | null
-  collected_at?: string | null
-  expires_at?: string | null
-  expired?: boolean | null
-  status: string
-  facility_id?: number | null
-}
-
-export interface BloodDonor {
-  id: number
-  name?: string | null
-  phone?: string | null
-  blood_group?: string | null
-  last_donation_at?: string | null
-  ineligibility?: string | null
-}
-
-export interface DonationAppointment {
-  id: number
-  name?: string | null
-  phone?: string | null
-  scheduled_at?: string | null
-}
-
-export interface EligibleDonor {
-  id: number
-  name?: string | null
-  phone?: string | null
-  last_donation_at?: string | null
-  invited_at?: string | null
-}
-
-export interface DonorReportRow {
-  blood_group?: string | null
-  invited?: number | null
-  donated?: number | null
-  rejected?: number | null
-  discarded?: number | null
-}
+export type BloodStockEntry = Received<WireStockEntry, 'group'>
+export type BloodRequest = Received<WireBloodRequest, 'id' | 'status'>
+export type BloodUnit = Received<WireBloodUnit, 'id' | 'status'>
+export type BloodDonor = Received<WireBloodDonor, 'id'>
+export type DonationAppointment = Received<WireAppointment, 'id'>
+export type EligibleDonor = Received<WireEligibleDonor, 'id'>
+export type DonorReportRow = Received<WireReportRow, 'blood_group'>
 
 /** Red-cell units of a tile: packed cells and whole blood together. */
 export const redCells = (entry: BloodStockEntry): number => Number(entry.components?.prbc ?? 0) + Number(entry.components?.whole ?? 0)
 
-/** The red shortage line, or empty while the server's `available` is unknown or the request can be met. */
+/** The red shortage line, or empty while the server's `available` or `units` is unknown or the request can be met. */
 export function shortageLine(request: BloodRequest): string {
-  if (request.available === null || request.available === undefined) return ''
+  const available = readNumber(request.available)
+  const units = readNumber(request.units)
+  if (available === null || units === null) return ''
   const matched = request.matched_units?.length ?? 0
-  if (matched + request.available >= request.units) return ''
-  return `نقص: المتوفر المتوافق ${request.available} والمحجوز ${matched} من ${request.units}`
+  if (matched + available >= units) return ''
+  return `نقص: المتوفر المتوافق ${available} والمحجوز ${matched} من ${units}`
 }
 
 /** Units the laboratory may cross-match for a request: available, in date, of its component and facility, and of a group the patient may receive. */

@@ -1,33 +1,15 @@
-import type { Reading } from '../transfer'
+import type { Received } from '@/core/answers'
+import { readNumber } from '@/core/format'
+import type { EmergencyVisit as WireVisit, EmergencyVisitRow as WireVisitRow, RegisteredVisit as WireRegisteredVisit } from '@wire/emergency'
 import { MINUTE_COUNT, countTextOr } from '@/core/plural'
 import type { IconName } from '@/core/ui/icons'
 
-/** One emergency visit; the board reads the list fields, the dialog all of them. */
-export interface EmergencyVisit {
-  id: number
-  ticket: string
-  patient_name: string
-  patient_uhid?: string
-  patient_gender?: string | null
-  patient_age?: number | null
-  is_unknown: boolean
-  chief_complaint: string
-  arrival_mode?: string
-  arrived_at: string
-  facility_id?: number
-  esi_level: number | null
-  bed_label?: string | null
-  doctor_id?: number | null
-  doctor_name?: string | null
-  allergies?: string[]
-  invoice?: { id: number; status: string } | null
-  vitals?: Array<Reading & { id: number; recorded_at: string; blood_glucose?: number | null }>
-  notes?: Array<{ id: number; kind: string; body: string; created_by_name: string; created_at: string }>
-  status?: string
-  outcome?: string | null
-  outcome_note?: string | null
-  closed_at?: string | null
-}
+/** A row of the board. */
+export type EmergencyVisitRow = Received<WireVisitRow, 'id'>
+/** One visit as its dialog reads it. */
+export type EmergencyVisit = Received<WireVisit, 'id'>
+/** A registration the page counts only once it names its ticket. */
+export type RegisteredVisit = Received<WireRegisteredVisit, 'id' | 'ticket'>
 
 export interface Crowding {
   level: string
@@ -83,7 +65,8 @@ export const ER_VITAL_FIELDS: ReadonlyArray<{ key: string; label: string }> = Ob
 
 /** The tile class of a triage level; grey before triage. */
 export function esiTile(level: unknown): string {
-  return ESI_LEVELS.find((one) => one.level === level)?.tile ?? 'esi-none'
+  const read = readNumber(level)
+  return ESI_LEVELS.find((one) => one.level === read)?.tile ?? 'esi-none'
 }
 
 /** The vitals body: filled fields as numbers, the two ticks only when ticked. */

@@ -1,12 +1,10 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { IncomingAmbulance } from '../ambulance/ambulance'
-import type { EmergencyVisit } from './emergency'
+import type { EmergencyVisit, RegisteredVisit } from './emergency'
 
 /** The board's paged list; its filters go as the list's query. */
 export const EMERGENCY_VISITS = 'emergency/visits'
-
-export interface RegisteredVisit { id: number; ticket: string; facility_id: number; arrived_at: string }
 
 export async function registerVisit(body: Record<string, unknown>): Promise<ApiEnvelope<RegisteredVisit>> {
   return apiClient.post<RegisteredVisit>(EMERGENCY_VISITS, body)

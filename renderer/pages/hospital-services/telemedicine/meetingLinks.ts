@@ -13,7 +13,7 @@ export interface MeetingProviderStyle {
 
 export interface OfferedProvider {
   code: string
-  name: string
+  name?: string | null
 }
 
 // The providers' published meeting hosts.

@@ -2,61 +2,26 @@ import { safeWebLink } from '@/core/links'
 import { withAppOffset } from '@/core/dateTimeInput'
 import { MEETING_PROVIDER_STYLES, meetingLinkError, type MeetingProvider as ProviderCode, type MeetingProviderStyle } from './meetingLinks'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type {
+  ConsultationFile as WireConsultationFile, MeetingFields as WireMeetingFields, MeetingProvider as WireMeetingProvider,
+  StaffMeeting as WireStaffMeeting, Teleconsultation as WireTeleconsultation,
+} from '@wire/telemedicine'
 
 /** A video-meeting provider the server offers (GET telemedicine/providers). */
-export interface MeetingProvider {
-  code: string
-  name: string
-  auto_create?: boolean
-}
+export type MeetingProvider = Received<WireMeetingProvider, 'code'>
 
 /** A document the patient attached to a teleconsultation. */
-export interface ConsultationFile {
-  id: number
-  name: string
-  created_at?: string | null
-}
+export type ConsultationFile = Received<WireConsultationFile, 'id'>
 
 export type ConsultStatus = 'pending' | 'active' | 'completed' | 'cancelled'
 export type MeetingStatus = 'upcoming' | 'active' | 'finished' | 'cancelled'
 
-interface MeetingFields {
-  meeting_provider?: string | null
-  meeting_provider_name?: string | null
-  has_meeting_link?: boolean | null
-  meeting_link?: string | null
-}
+type MeetingFields = Received<WireMeetingFields>
 
-export interface Teleconsultation extends MeetingFields {
-  id: number
-  meeting_title?: string | null
-  patient_name?: string | null
-  patient_uhid?: string | null
-  doctor_name?: string | null
-  facility_id?: number | null
-  status_code?: string | null
-  status_ar?: string | null
-  scheduled_at?: string | null
-  duration?: number | null
-  started_at?: string | null
-  completed_at?: string | null
-  cancelled_at?: string | null
-  notes?: string | null
-  cancel_reason?: string | null
-  allowed_actions?: string[] | null
-}
+export type Teleconsultation = Received<WireTeleconsultation, 'id'>
 
-export interface StaffMeeting extends MeetingFields {
-  id: number
-  title?: string | null
-  type?: string | null
-  host?: string | null
-  participants?: number | null
-  scheduled_at?: string | null
-  duration?: number | null
-  status_code?: string | null
-  status_ar?: string | null
-}
+export type StaffMeeting = Received<WireStaffMeeting, 'id'>
 
 /** The consultation status chips, in order; the empty code is all of them. */
 export const CONSULT_STATUS_CHIPS: ReadonlyArray<{ code: '' | ConsultStatus; label: string }> = [
@@ -107,8 +72,8 @@ export function joinableLink(record: MeetingFields & { status_code?: string | nu
 /** The line under the link field when it shows no message. */
 export function providerHint(provider: MeetingProvider | null | undefined): string {
   if (!provider) return ''
-  if (provider.auto_create) return `اتركه فارغاً لينشئ الخادم اجتماع ${provider.name} تلقائياً، أو الصق رابطاً موجوداً.`
-  return `الصق رابط اجتماع ${provider.name} (${providerStyle(provider.code)?.host ?? ''}). يمكن إضافته لاحقاً من بطاقة الاستشارة.`
+  if (provider.auto_create) return `اتركه فارغاً لينشئ الخادم اجتماع ${provider.name || provider.code} تلقائياً، أو الصق رابطاً موجوداً.`
+  return `الصق رابط اجتماع ${provider.name || provider.code} (${providerStyle(provider.code)?.host ?? ''}). يمكن إضافته لاحقاً من بطاقة الاستشارة.`
 }
 
 export function linkPlaceholder(provider: string | null | undefined): string {

@@ -1,13 +1,13 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
-import type { Biopsy, OperatingRoom, SetHistoryEvent, SupplyOptions, SurgeryRecord, SurgeryStats, SurgicalSet } from './theatre'
+import type { Biopsy, OperatingRoom, SetHistoryEvent, SupplyOptions, SurgeryRecord, SurgeryRow, SurgeryStats, SurgeryView, SurgicalSet } from './theatre'
 
 const casePath = (caseId: number | string, tail = '') => recordPath('surgeries', caseId, tail)
 
 // Cases
 
-export async function fetchDayCases(date: string, signal?: AbortSignal): Promise<SurgeryRecord[]> {
-  return (await apiClient.get<SurgeryRecord[]>('surgeries', { params: { date }, signal })).data ?? []
+export async function fetchDayCases(date: string, signal?: AbortSignal): Promise<SurgeryRow[]> {
+  return (await apiClient.get<SurgeryRow[]>('surgeries', { params: { date }, signal })).data ?? []
 }
 
 export async function fetchCase(caseId: number | string, signal?: AbortSignal): Promise<SurgeryRecord | null> {
@@ -81,16 +81,6 @@ export async function advanceBiopsy(biopsyId: number, body: { stage: string; rep
 }
 
 // The public board: sent with no session, so no staff token reaches it.
-
-export interface ScreenCase {
-  code?: string | null
-  stage_ar?: string | null
-  started_at?: string | null
-}
-export interface SurgeryView {
-  facility_name?: string | null
-  cases?: ScreenCase[] | null
-}
 
 export async function fetchScreen(screenKey: string, signal?: AbortSignal): Promise<SurgeryView> {
   return (await apiClient.get<SurgeryView>(`queue-screens/${segment(screenKey)}`, { session: null, signal })).data ?? {}

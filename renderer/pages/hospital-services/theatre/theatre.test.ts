@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import { BIOPSY_TRANSITIONS, SURGERY_STAGES } from './surgery'
-import { bookingBody, groupByRoom, nextStage, offeredIn, phaseEditable, signatureImage, type SurgeryRecord } from './theatre'
+import { bookingBody, groupByRoom, nextStage, offeredIn, phaseEditable, signatureImage, type SurgeryRow } from './theatre'
 
 describe('stages', () => {
   test.each([
@@ -44,7 +44,7 @@ describe('what each stage allows', () => {
 })
 
 test('the board groups cases by room in the order of their first case, with the first case alert', () => {
-  const row = (id: number, room: string, alert: string | null = null): SurgeryRecord => ({ id, room_name: room, room_alert: alert, stage: 'scheduled' })
+  const row = (id: number, room: string, alert: string | null = null): SurgeryRow => ({ id, room_name: room, room_alert: alert, stage: 'scheduled' })
   const cards = groupByRoom([row(1, 'ب', 'رطوبة'), row(2, 'أ'), row(3, 'ب', 'حرارة')])
   expect(cards.map((card) => [card.room, card.alert, card.cases.map((one) => one.id)])).toEqual([['ب', 'رطوبة', [1, 3]], ['أ', '', [2]]])
 })

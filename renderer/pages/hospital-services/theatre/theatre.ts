@@ -1,105 +1,24 @@
 import { SURGERY_STAGES } from './surgery'
+import type { Received } from '@/core/answers'
+import type {
+  Biopsy as WireBiopsy, ChecklistItem as WireChecklistItem, OperatingRoom as WireOperatingRoom, SetHistoryEvent as WireSetHistoryEvent, SupplyOptions as WireSupplyOptions,
+  SurgeryRecord as WireSurgeryRecord, SurgeryRow as WireSurgeryRow, SurgeryStats as WireSurgeryStats, SurgeryView as WireSurgeryView,
+  SurgicalSet as WireSurgicalSet,
+} from '@wire/theatre'
 
-/** One operation case; the board reads the list fields, the case record all of them. */
-export interface SurgeryRecord {
-  id: number
-  patient_name?: string | null
-  procedure_name?: string | null
-  site?: string | null
-  urgency?: string | null
-  anesthesia?: string | null
-  room_name?: string | null
-  room_alert?: string | null
-  scheduled_at?: string | null
-  duration_min?: number | null
-  surgeon_name?: string | null
-  anesthetist_name?: string | null
-  assistants?: string | null
-  stage: string
-  stage_ar?: string | null
-  consented?: boolean | null
-  facility_id?: number | null
-  allergies?: string[] | null
-  family_code?: string | null
-  times?: Record<string, string | null> | null
-  cancel_reason?: string | null
-  consent_text?: string | null
-  consent?: SurgeryConsent | null
-  checklist?: Record<string, ChecklistItem[]> | null
-  supplies?: SurgerySupply[] | null
-  sets?: Array<{ code?: string | null; name?: string | null }> | null
-  biopsies?: Biopsy[] | null
-}
-
-export interface SurgeryConsent {
-  signature?: string | null
-  signer_name?: string | null
-  relation?: string | null
-  signed_at?: string | null
-  doctor_name?: string | null
-}
-
-export interface ChecklistItem {
-  key: string
-  label?: string | null
-  done?: boolean | null
-}
-
-export interface SurgerySupply {
-  name?: string | null
-  quantity?: number | null
-  unit?: string | null
-  billed?: boolean | null
-}
-
-export interface SupplyOptions {
-  stock?: Array<{ item_id: number; location_id: number; name?: string | null; location?: string | null; quantity?: number | null }> | null
-  tariffs?: Array<{ id: number; name?: string | null; price?: number | null }> | null
-}
-
-export interface OperatingRoom {
-  id: number
-  name?: string | null
-  is_active?: boolean | null
-}
-
-export interface SurgicalSet {
-  id: number
-  code?: string | null
-  name?: string | null
-  status?: string | null
-  sterilized_at?: string | null
-  facility_id?: number | null
-}
-
-export interface SetHistoryEvent {
-  event?: string | null
-  at?: string | null
-  by?: string | null
-  patient_uhid?: string | null
-}
-
-export interface Biopsy {
-  id: number
-  barcode?: string | null
-  description?: string | null
-  stage?: string | null
-  stage_ar?: string | null
-  report?: string | null
-  patient_name?: string | null
-  patient_uhid?: string | null
-  procedure_name?: string | null
-}
-
-export interface SurgeryStats {
-  total?: number | null
-  done?: number | null
-  cancelled?: number | null
-  waiting_min?: number | null
-  duration_min?: number | null
-  rooms?: Array<{ room?: string | null; cases?: number | null; turnover_min?: number | null }> | null
-  procedures?: Array<{ procedure?: string | null; cases?: number | null; duration_min?: number | null }> | null
-}
+/** A case of the day's board. */
+export type SurgeryRow = Received<WireSurgeryRow, 'id' | 'stage'>
+/** One operation case as its record reads it. */
+export type SurgeryRecord = Received<WireSurgeryRecord, 'id' | 'stage'>
+/** An item of a checklist phase, as the case record holds it. */
+export type ChecklistItem = Received<WireChecklistItem>
+export type SupplyOptions = Received<WireSupplyOptions>
+export type OperatingRoom = Received<WireOperatingRoom, 'id'>
+export type SurgicalSet = Received<WireSurgicalSet, 'id'>
+export type SetHistoryEvent = Received<WireSetHistoryEvent>
+export type Biopsy = Received<WireBiopsy, 'id'>
+export type SurgeryStats = Received<WireSurgeryStats>
+export type SurgeryView = Received<WireSurgeryView>
 
 /** The stages in which each checklist phase can be ticked. */
 export const CHECKLIST_PHASE_STAGES: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -137,11 +56,11 @@ export function signatureImage(signature: unknown): string {
 export interface RoomCard {
   room: string
   alert: string
-  cases: SurgeryRecord[]
+  cases: SurgeryRow[]
 }
 
 /** One card per room in the order of its first case; the room's alert is that of its first case. */
-export function groupByRoom(cases: readonly SurgeryRecord[]): RoomCard[] {
+export function groupByRoom(cases: readonly SurgeryRow[]): RoomCard[] {
   const cards = new Map<string, RoomCard>()
   for (const one of cases) {
     const room = one.room_name ?? ''

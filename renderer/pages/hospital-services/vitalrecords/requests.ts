@@ -1,3 +1,4 @@
+import type { Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { ChildCard, VitalRecordsReport, VitalTab } from './vitalRecords'
@@ -15,8 +16,8 @@ export async function registerDeath(body: Record<string, unknown>): Promise<ApiE
   return apiClient.post(registerPath('deaths'), body)
 }
 
-export async function fetchCertificate(tab: VitalTab, recordId: number): Promise<{ html?: string } | undefined> {
-  return (await apiClient.get<{ html?: string }>(recordOf(tab, recordId, '/certificate'))).data
+export async function fetchCertificate(tab: VitalTab, recordId: number): Promise<Received<{ html: string }> | undefined> {
+  return (await apiClient.get<Received<{ html: string }>>(recordOf(tab, recordId, '/certificate'))).data
 }
 
 export async function fetchChildCard(tab: VitalTab, recordId: number): Promise<ChildCard | undefined> {

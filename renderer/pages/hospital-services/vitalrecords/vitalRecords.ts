@@ -1,7 +1,11 @@
 import type { CsvColumn } from '@/widgets/tables/csv'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 
-export type { ChildCard } from '@/print'
+import type { Received } from '@/core/answers'
+import type {
+  BirthRecord as WireBirthRecord, ChildCard as WireChildCard, DeathRecord as WireDeathRecord, ReportBirth as WireReportBirth,
+  ReportDeath as WireReportDeath, VitalRecordsReport as WireReport,
+} from '@wire/vitalRecords'
 
 export type VitalTab = 'births' | 'deaths'
 
@@ -17,57 +21,13 @@ const labelIn = (table: Readonly<Record<string, string>>, code: unknown): string
 export const deliveryLabel = (code: unknown): string => labelIn(DELIVERY_TYPES, code)
 export const placeLabel = (code: unknown): string => labelIn(DEATH_PLACES, code)
 
-interface Voidable {
-  id: number
-  certificate_no?: string | null
-  voided_at?: string | null
-  void_reason?: string | null
-}
-
-export interface BirthRecord extends Voidable {
-  child_name?: string | null
-  child_uhid?: string | null
-  mother_name?: string | null
-  born_at?: string | null
-  delivery_type?: string | null
-  weight_g?: number | null
-}
-
-export interface DeathRecord extends Voidable {
-  patient_name?: string | null
-  patient_uhid?: string | null
-  died_at?: string | null
-  place?: string | null
-  cause_icd10?: string | null
-  cause_name?: string | null
-}
-
-export interface ReportBirth {
-  certificate_no?: string | null
-  child_name?: string | null
-  mother_name?: string | null
-  father_name?: string | null
-  born_at?: string | null
-  delivery_type?: string | null
-  weight_g?: number | null
-  child_gender?: string | null
-}
-
-export interface ReportDeath {
-  certificate_no?: string | null
-  patient_name?: string | null
-  died_at?: string | null
-  place?: string | null
-  cause_icd10?: string | null
-  cause_name?: string | null
-}
-
-export interface VitalRecordsReport {
-  date_from?: string
-  date_to?: string
-  births?: ReportBirth[] | null
-  deaths?: ReportDeath[] | null
-}
+export type BirthRecord = Received<WireBirthRecord, 'id'>
+export type DeathRecord = Received<WireDeathRecord, 'id'>
+export type ReportBirth = Received<WireReportBirth>
+export type ReportDeath = Received<WireReportDeath>
+export type VitalRecordsReport = Received<WireReport>
+/** The child's health card, printed as it came. */
+export type ChildCard = Received<WireChildCard>
 
 /** A body without the fields left empty: empty text and null go, a 0 stays. */
 export function compactBody<T extends Record<string, unknown>>(fields: T): { [K in keyof T]?: Exclude<T[K], '' | null | undefined> } {
