@@ -1,48 +1,20 @@
-import { rowsOf } from '@/core/answers'
+import { rowsOf, type Received } from '@/core/answers'
+import { readNumber } from '@/core/format'
+import type * as Wire from '@wire/training'
 
-export interface TrainingRotation {
-  id: number
-  trainee_name: string
-  supervisor_name: string
-  department: string
-  starts_on: string
-  ends_on: string
-  mine: boolean
-}
+export type TrainingRotation = Received<Wire.TrainingRotation, 'id'>
+export type TrainingEntry = Received<Wire.TrainingEntry, 'id' | 'status'>
+export type TrainingRequirement = Received<Wire.TrainingRequirement, 'id'>
+export type TrainingProgress = Received<Wire.TrainingProgress, 'trainee_id'>
+export type TrainingPerson = Received<Wire.TrainingPerson, 'id'>
 
-export interface TrainingEntry {
-  id: number
-  trainee_name?: string
-  procedure_name: string
-  performed_on: string
-  level: string
-  note: string | null
-  status: string
-  decision_note: string | null
-}
-
-export interface TrainingRequirement {
-  id: number
-  procedure_name: string
-}
-
-export interface TrainingProgress {
-  trainee_id: number
-  name: string
-  items: Array<{ procedure_name: string; done: number; required: number }>
-}
-
+/** The overview as the page shows it: every list present. */
 export interface TrainingOverview {
   rotations: TrainingRotation[]
   entries: TrainingEntry[]
   to_approve: TrainingEntry[]
   requirements: TrainingRequirement[]
   progress: TrainingProgress[]
-}
-
-export interface TrainingPerson {
-  id: number
-  name: string
 }
 
 /** The trainee's part in a procedure, in the order the form offers them. */
@@ -60,17 +32,24 @@ export const TRAINING_ENTRY_STATUS_LABELS: Readonly<Record<string, string>> = {
 
 
 /** The overview with every list present (a list the answer left out is empty), or null without one. */
-export function trainingOverview(data: Partial<TrainingOverview> | null | undefined): TrainingOverview | null {
+export function trainingOverview(data: Received<Wire.TrainingOverview> | null | undefined): TrainingOverview | null {
   if (typeof data !== 'object' || data === null) return null
   return {
-    rotations: rowsOf(data.rotations),
-    entries: rowsOf(data.entries),
-    to_approve: rowsOf(data.to_approve),
-    requirements: rowsOf(data.requirements),
-    progress: rowsOf(data.progress),
+    rotations: rowsOf<TrainingRotation>(data.rotations),
+    entries: rowsOf<TrainingEntry>(data.entries),
+    to_approve: rowsOf<TrainingEntry>(data.to_approve),
+    requirements: rowsOf<TrainingRequirement>(data.requirements),
+    progress: rowsOf<TrainingProgress>(data.progress),
   }
 }
 
 // An unknown code reads as nothing, as the scope's other vocabularies do, never as the code.
-export const levelLabel = (code: string): string => (Object.hasOwn(TRAINING_LEVEL_LABELS, code) ? TRAINING_LEVEL_LABELS[code] : '')
+export const levelLabel = (code: string | null | undefined): string => (code && Object.hasOwn(TRAINING_LEVEL_LABELS, code) ? TRAINING_LEVEL_LABELS[code] : '')
 export const entryStatusLabel = (code: string): string => (Object.hasOwn(TRAINING_ENTRY_STATUS_LABELS, code) ? TRAINING_ENTRY_STATUS_LABELS[code] : '')
+
+/** A requirement the trainee has performed as often as asked; a count not sent meets nothing. */
+export function requirementMet(item: NonNullable<TrainingProgress['items']>[number]): boolean {
+  const done = readNumber(item.done)
+  const required = readNumber(item.required)
+  return done !== null && required !== null && done >= required
+}
