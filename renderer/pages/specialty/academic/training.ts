@@ -1,21 +1,15 @@
 import { rowsOf, type Received } from '@/core/answers'
 import { readNumber } from '@/core/format'
+import { labelOf } from '@/widgets/status/codeLabels'
 import type * as Wire from '@wire/training'
 
-export type TrainingRotation = Received<Wire.TrainingRotation, 'id'>
-export type TrainingEntry = Received<Wire.TrainingEntry, 'id' | 'status'>
-export type TrainingRequirement = Received<Wire.TrainingRequirement, 'id'>
-export type TrainingProgress = Received<Wire.TrainingProgress, 'trainee_id'>
+/** The overview as the page shows it: every list present, its rows as received. */
+export type TrainingOverview = { [K in keyof Wire.TrainingOverview]-?: NonNullable<Received<Wire.TrainingOverview>[K]> }
+export type TrainingRotation = TrainingOverview['rotations'][number]
+export type TrainingEntry = TrainingOverview['entries'][number]
+export type TrainingRequirement = TrainingOverview['requirements'][number]
+export type TrainingProgress = TrainingOverview['progress'][number]
 export type TrainingPerson = Received<Wire.TrainingPerson, 'id'>
-
-/** The overview as the page shows it: every list present. */
-export interface TrainingOverview {
-  rotations: TrainingRotation[]
-  entries: TrainingEntry[]
-  to_approve: TrainingEntry[]
-  requirements: TrainingRequirement[]
-  progress: TrainingProgress[]
-}
 
 /** The trainee's part in a procedure, in the order the form offers them. */
 export const TRAINING_LEVEL_LABELS: Readonly<Record<string, string>> = {
@@ -44,8 +38,8 @@ export function trainingOverview(data: Received<Wire.TrainingOverview> | null | 
 }
 
 // An unknown code reads as nothing, as the scope's other vocabularies do, never as the code.
-export const levelLabel = (code: string | null | undefined): string => (code && Object.hasOwn(TRAINING_LEVEL_LABELS, code) ? TRAINING_LEVEL_LABELS[code] : '')
-export const entryStatusLabel = (code: string): string => (Object.hasOwn(TRAINING_ENTRY_STATUS_LABELS, code) ? TRAINING_ENTRY_STATUS_LABELS[code] : '')
+export const levelLabel = (code: unknown): string => labelOf(TRAINING_LEVEL_LABELS, code)
+export const entryStatusLabel = (code: unknown): string => labelOf(TRAINING_ENTRY_STATUS_LABELS, code)
 
 /** A requirement the trainee has performed as often as asked; a count not sent meets nothing. */
 export function requirementMet(item: NonNullable<TrainingProgress['items']>[number]): boolean {
