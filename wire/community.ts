@@ -66,6 +66,12 @@ export interface CitizenPackageOrder extends Omit<PackageOrder, 'patient_name'> 
   invoice_uuid: string | null
 }
 
+/** GET packages: the orders of the user's facilities' packages, newest first, and the packages. */
+export interface PackagesOverview {
+  orders: PackageOrder[]
+  packages: CarePackage[]
+}
+
 /** A row of GET packages/tariffs: the active prices a package may take. */
 export interface TariffChoice {
   id: number

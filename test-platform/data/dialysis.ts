@@ -1,19 +1,11 @@
+import type { DialysisMachine, DialysisSession } from '@wire/dialysis'
 import { defineStore, type PlatformState } from '../state'
 import { baghdadAt, baghdadDate, baghdadWall, weekdayOf } from '../time'
 
-export interface DialysisSessionRow {
-  id: number
+// The names, the machine's code and the dry weight are the patient's, machine's and plan's own.
+export interface DialysisSessionRow extends Omit<DialysisSession, 'patient_name' | 'patient_uhid' | 'machine_code' | 'dry_weight_kg'> {
   plan_id: number | null
-  scheduled_at: string
-  patient_id: number
-  status: string
   machine_id: number
-  pre_weight_kg: number | null
-  pre_bp: string | null
-  post_weight_kg: number | null
-  post_bp: string | null
-  minutes: number | null
-  complications: string
 }
 
 export interface DialysisPlanRow {
@@ -28,14 +20,8 @@ export interface DialysisPlanRow {
   until: string
 }
 
-export interface DialysisMachineRow {
-  id: number
-  code: string
+export interface DialysisMachineRow extends DialysisMachine {
   facility_id: number
-  run_hours: number
-  needs_disinfection: boolean
-  out_of_order: boolean
-  last_disinfected_at: string | null
 }
 
 export interface DialysisData {

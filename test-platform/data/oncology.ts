@@ -1,44 +1,16 @@
+import type { ChemoCycle, ChemoProtocol, ProtocolDrug } from '@wire/oncology'
 import { defineStore, type PlatformState } from '../state'
 import { addDays, baghdadAt, baghdadDate } from '../time'
 
-export interface ProtocolDrug {
-  name: string
-  dose: number
-  basis: string
-}
+export type { ProtocolDrug }
 
-export interface ChemoProtocolRow {
-  id: number
+export interface ChemoProtocolRow extends ChemoProtocol {
   facility_id: number
-  name: string
-  cancer: string
-  cycle_days: number
-  cycles: number
-  min_anc: number
-  min_platelets: number
-  min_hb: number
-  drugs: ProtocolDrug[]
 }
 
-export interface ChemoCycleRow {
-  id: number
-  number: number
-  scheduled_on: string
-  height_cm: number
-  weight_kg: number
-  bsa: number
-  doses: { name: string; mg: number }[]
-  labs_taken_at: string | null
-  anc: number | null
-  platelets: number | null
-  hb: number | null
-  labs_problem: string
-  doctor_review: string
-  pharmacist_review: string
+export interface ChemoCycleRow extends ChemoCycle {
   /** Who gave the second-doctor review: the pharmacist must be someone else. */
   doctor_id: number | null
-  given_at: string | null
-  given_by: string
 }
 
 export interface ChemoPlanRow {

@@ -1,16 +1,8 @@
+import type { TherapySession } from '@wire/physio'
 import { defineStore } from '../state'
 import { baghdadAt } from '../time'
 
-export interface TherapySessionRow {
-  id: number
-  scheduled_at: string
-  status: string
-  progress: number | null
-  pain: number | null
-  heart_rate: number | null
-  bp: string | null
-  note: string
-}
+export type TherapySessionRow = TherapySession
 
 export interface TherapyProgramRow {
   id: number

@@ -1,18 +1,9 @@
+import type { RegistryPatient, StudyExtractRow } from '@wire/research'
 import { defineStore } from '../state'
 
 export const REGISTRY_KEYS = ['diabetes', 'oncology', 'cardiac'] as const
 
-interface RegistryRow {
-  patient_id: number
-  patient_name: string
-  age: number
-  gender?: string
-  codes: string
-  first_at: string
-  last_at: string
-}
-
-export const REGISTRIES: Record<(typeof REGISTRY_KEYS)[number], RegistryRow[]> = {
+export const REGISTRIES: Record<(typeof REGISTRY_KEYS)[number], RegistryPatient[]> = {
   diabetes: [
     { patient_id: 1, patient_name: 'فاطمة علي حسن الجبوري', age: 35, gender: 'female', codes: 'E11.9, I10', first_at: '2021-04-12', last_at: '2026-11-02' },
     { patient_id: 2, patient_name: 'محمد جاسم كريم الساعدي', age: 48, gender: 'male', codes: 'E11.65', first_at: '2019-08-30', last_at: '2026-10-14' },
@@ -66,18 +57,8 @@ export const research = defineStore(() => ({
   slow: null as { disease: string; ms: number } | null,
 }))
 
-export interface ExtractRow {
-  pseudonym: string
-  gender: string
-  age_band: string
-  diagnoses: string
-  first_month: string
-  visits: number
-  medications: string
-}
-
 // De-identified rows as the extract releases them; one cell carries a formula a spreadsheet must never run.
-export const EXTRACT_POOL: readonly ExtractRow[] = [
+export const EXTRACT_POOL: readonly StudyExtractRow[] = [
   { pseudonym: 'P-4F1A', gender: 'female', age_band: '30-39', diagnoses: 'E11.9;I10', first_month: '2024-03', visits: 7, medications: 'ميتفورمين' },
   { pseudonym: 'P-91C2', gender: 'male', age_band: '40-49', diagnoses: 'E11.65', first_month: '2024-07', visits: 4, medications: 'ميتفورمين;إنسولين' },
   { pseudonym: 'P-0B77', gender: 'male', age_band: '60-69', diagnoses: 'E11.4', first_month: '2025-01', visits: 9, medications: '=HYPERLINK("http://example.invalid","x")' },

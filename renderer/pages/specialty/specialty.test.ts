@@ -113,13 +113,13 @@ describe('oncology', () => {
   ])('buttons: $name', ({ can, cycle: at, row: expected }) => expect(row(can, at)).toEqual(expected))
 
   test('only the first cycle not given of an active plan moves', () => {
+    const cycles = [cycle({ id: 1, given_at: '2026-04-01T10:00:00Z' }), cycle({ id: 2 }), cycle({ id: 3 })]
     const plan: ChemoPlanDetail = {
-      id: 1, status: 'active', stop_reason: '', created_by_name: '', protocol: { min_anc: 1.5, min_platelets: 100, min_hb: 9 },
-      cycles: [cycle({ id: 1, given_at: '2026-04-01T10:00:00Z' }), cycle({ id: 2 }), cycle({ id: 3 })],
+      id: 1, status: 'active', stop_reason: '', created_by_name: '', protocol: { min_anc: 1.5, min_platelets: 100, min_hb: 9 }, cycles,
     }
     expect(nextCycle(plan)?.id).toBe(2)
     expect(nextCycle({ ...plan, status: 'stopped' })).toBeNull()
-    expect(nextCycle({ ...plan, cycles: [plan.cycles[0]] })).toBeNull()
+    expect(nextCycle({ ...plan, cycles: [cycles[0]] })).toBeNull()
   })
 
   test.each([

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest'
 import { csvText } from '@/widgets/tables/csv'
-import { caseSections, genderLabel, grantBody, vitalsLine, type AcademicAccount, type GrantForm, type TeachingCaseFile } from './academic'
+import { caseSections, genderLabel, grantBody, vitalsLine, type AcademicAccount, type CaseVitals, type GrantForm } from './academic'
 import { REGISTRY_DISEASES, STUDY_EXTRACT_COLUMNS, isIcdPrefix } from './research'
 import { TRAINING_LEVEL_LABELS, entryStatusLabel, levelLabel } from './training'
 
 const AT = '2026-11-02T06:40:00Z'
-const vitals = (extra: Partial<TeachingCaseFile['vitals'][number]>) => ({
+const vitals = (extra: Partial<CaseVitals>) => ({
   recorded_at: AT, systolic_bp: null, diastolic_bp: null, heart_rate: null, temperature_c: null, spo2: null, ...extra,
 })
 

@@ -1,41 +1,18 @@
 import { GENDER_LABELS, MISSING, formatDateTime } from '@/core/format'
 import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
+import type { Received } from '@/core/answers'
+import type {
+  AcademicAccount as WireAccount, CaseAssignment as WireAssignment, TeachingCase as WireCase, TeachingCaseFile as WireCaseFile,
+} from '@wire/academic'
 
 /** One case granted to the signed-in account. */
-export interface TeachingCase {
-  id: number
-  name: string
-  age: number
-  gender: string | null
-  blood_type: string | null
-  until: string | null
-}
+export type TeachingCase = Received<WireCase, 'id'>
+export type TeachingCaseFile = Received<WireCaseFile>
+export type CaseVitals = NonNullable<TeachingCaseFile['vitals']>[number]
+export type AcademicAccount = Received<WireAccount, 'id' | 'facility_id' | 'role'>
+export type CaseAssignment = Received<WireAssignment, 'id'>
 
 type Part = string | number | null | undefined
-
-export interface TeachingCaseFile {
-  allergies: Array<{ allergen_name: string }>
-  conditions: Array<{ condition_name: string; status: Part }>
-  encounters: Array<{ started_at: string; chief_complaint: Part; present_illness: Part; examination: Part; diagnosis_text: Part; diagnoses: string[] | null }>
-  vitals: Array<{ recorded_at: string; systolic_bp: Part; diastolic_bp: Part; heart_rate: Part; temperature_c: Part; spo2: Part }>
-  lab_results: Array<{ test: Part; result_value: Part; result_unit: Part; ref_range: Part }>
-  medications: Array<{ name: Part; dosage: Part; frequency: Part }>
-}
-
-export interface AcademicAccount {
-  id: number
-  facility_id: number
-  name: string
-  role: string
-}
-
-export interface CaseAssignment {
-  id: number
-  user_name: string
-  patient_name: string | null
-  ward_name: string | null
-  ends_at: string | null
-}
 
 /** A gender code as the registries and teaching cases show it; "—" when the server sent none. */
 export function genderLabel(code: unknown): string {
@@ -59,23 +36,23 @@ export interface CaseSection {
 /** The five sections of a case file, in the order the dialog shows them. */
 export function caseSections(file: TeachingCaseFile): CaseSection[] {
   return [
-    { title: 'الحالات المزمنة', lines: file.conditions.map((row) => joinParts([row.condition_name, row.status])) },
+    { title: 'الحالات المزمنة', lines: (file.conditions ?? []).map((row) => joinParts([row.condition_name, row.status])) },
     {
       title: 'الزيارات',
-      lines: file.encounters.map((row) => joinParts([
+      lines: (file.encounters ?? []).map((row) => joinParts([
         formatDateTime(row.started_at), row.chief_complaint, row.present_illness, row.examination, row.diagnosis_text, (row.diagnoses ?? []).join('، '),
       ])),
     },
-    { title: 'العلامات الحيوية', lines: file.vitals.map(vitalsLine) },
+    { title: 'العلامات الحيوية', lines: (file.vitals ?? []).map(vitalsLine) },
     {
       title: 'نتائج المختبر المصادقة',
-      lines: file.lab_results.map((row) => joinParts([row.test, `${present(row.result_value) ? row.result_value : MISSING} ${row.result_unit ?? ''}`.trim(), row.ref_range])),
+      lines: (file.lab_results ?? []).map((row) => joinParts([row.test, `${present(row.result_value) ? row.result_value : MISSING} ${row.result_unit ?? ''}`.trim(), row.ref_range])),
     },
-    { title: 'الأدوية', lines: file.medications.map((row) => joinParts([row.name, row.dosage, row.frequency])) },
+    { title: 'الأدوية', lines: (file.medications ?? []).map((row) => joinParts([row.name, row.dosage, row.frequency])) },
   ]
 }
 
-export function vitalsLine(row: TeachingCaseFile['vitals'][number]): string {
+export function vitalsLine(row: CaseVitals): string {
   return joinParts([
     formatDateTime(row.recorded_at),
     present(row.systolic_bp) ? `ضغط ${row.systolic_bp}/${present(row.diastolic_bp) ? row.diastolic_bp : MISSING}` : '',

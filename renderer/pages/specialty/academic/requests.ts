@@ -1,13 +1,13 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { AcademicAccount, CaseAssignment, GrantBody, TeachingCase, TeachingCaseFile } from './academic'
-import type { RegistryDisease, RegistryPatient, ResearchRequest } from './research'
-import type { TrainingOverview, TrainingPerson } from './training'
+import type { RegistryDisease, RegistryPatient, ResearchRequest, StudyExtractRow } from './research'
+import type { TrainingPerson } from './training'
+import type { Received } from '@/core/answers'
+import type { TrainingOverview as WireTrainingOverview } from '@wire/training'
 
-export interface Ward {
-  id: number
-  name: string
-}
+/** A ward a grant may open, of GET ipd/wards. */
+export type Ward = Received<{ id: number; name: string }, 'id'>
 
 // Teaching cases and the grants that open them
 
@@ -58,14 +58,14 @@ export async function decideResearchRequest(requestId: number, status: 'approved
 }
 
 /** The approved study's rows without identity. */
-export async function fetchStudyExtract(requestId: number): Promise<ApiEnvelope<Record<string, unknown>[]>> {
-  return apiClient.get<Record<string, unknown>[]>(recordPath('research/requests', requestId, '/extract'))
+export async function fetchStudyExtract(requestId: number): Promise<ApiEnvelope<StudyExtractRow[]>> {
+  return apiClient.get<StudyExtractRow[]>(recordPath('research/requests', requestId, '/extract'))
 }
 
 // Training
 
-export async function fetchTrainingOverview(signal?: AbortSignal): Promise<Partial<TrainingOverview> | undefined> {
-  return (await apiClient.get<Partial<TrainingOverview>>('training', { signal })).data
+export async function fetchTrainingOverview(signal?: AbortSignal): Promise<Received<WireTrainingOverview> | undefined> {
+  return (await apiClient.get<Received<WireTrainingOverview>>('training', { signal })).data
 }
 
 export async function fetchTrainingPeople(signal?: AbortSignal): Promise<TrainingPerson[]> {

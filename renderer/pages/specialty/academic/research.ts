@@ -1,4 +1,6 @@
 import type { CsvColumn } from '@/widgets/tables/csv'
+import type { Received } from '@/core/answers'
+import type { RegistryPatient as WireRegistryPatient, ResearchRequest as WireResearchRequest, StudyExtractRow as WireExtractRow } from '@wire/research'
 
 /** The registries offered, in order; the first is shown when the page opens. */
 export const REGISTRY_DISEASES = [
@@ -9,29 +11,9 @@ export const REGISTRY_DISEASES = [
 
 export type RegistryDisease = (typeof REGISTRY_DISEASES)[number]['key']
 
-export interface RegistryPatient {
-  patient_id: number
-  patient_name: string
-  age: number | null
-  gender?: string | null
-  codes: string
-  first_at: string
-  last_at: string
-}
-
-export interface ResearchRequest {
-  id: number
-  title: string
-  icd_prefix: string
-  from_date: string
-  to_date: string
-  purpose: string
-  status: string
-  requested_by_name: string
-  decided_by_name: string | null
-  decision_note: string | null
-  mine: boolean
-}
+export type RegistryPatient = Received<WireRegistryPatient, 'patient_id'>
+export type ResearchRequest = Received<WireResearchRequest, 'id' | 'status'>
+export type StudyExtractRow = Received<WireExtractRow>
 
 export const RESEARCH_REQUEST_STATUS_LABELS: Readonly<Record<string, { label: string; tone: string }>> = {
   pending: { label: 'بانتظار الموافقة', tone: 'warning' },

@@ -1,49 +1,15 @@
-import { rowsOf } from '@/core/answers'
+import { rowsOf, type Received } from '@/core/answers'
+import { readNumber } from '@/core/format'
+import { labelOf } from '@/widgets/status/codeLabels'
+import type * as Wire from '@wire/training'
 
-export interface TrainingRotation {
-  id: number
-  trainee_name: string
-  supervisor_name: string
-  department: string
-  starts_on: string
-  ends_on: string
-  mine: boolean
-}
-
-export interface TrainingEntry {
-  id: number
-  trainee_name?: string
-  procedure_name: string
-  performed_on: string
-  level: string
-  note: string | null
-  status: string
-  decision_note: string | null
-}
-
-export interface TrainingRequirement {
-  id: number
-  procedure_name: string
-}
-
-export interface TrainingProgress {
-  trainee_id: number
-  name: string
-  items: Array<{ procedure_name: string; done: number; required: number }>
-}
-
-export interface TrainingOverview {
-  rotations: TrainingRotation[]
-  entries: TrainingEntry[]
-  to_approve: TrainingEntry[]
-  requirements: TrainingRequirement[]
-  progress: TrainingProgress[]
-}
-
-export interface TrainingPerson {
-  id: number
-  name: string
-}
+/** The overview as the page shows it: every list present, its rows as received. */
+export type TrainingOverview = { [K in keyof Wire.TrainingOverview]-?: NonNullable<Received<Wire.TrainingOverview>[K]> }
+export type TrainingRotation = TrainingOverview['rotations'][number]
+export type TrainingEntry = TrainingOverview['entries'][number]
+export type TrainingRequirement = TrainingOverview['requirements'][number]
+export type TrainingProgress = TrainingOverview['progress'][number]
+export type TrainingPerson = Received<Wire.TrainingPerson, 'id'>
 
 /** The trainee's part in a procedure, in the order the form offers them. */
 export const TRAINING_LEVEL_LABELS: Readonly<Record<string, string>> = {
@@ -60,17 +26,24 @@ export const TRAINING_ENTRY_STATUS_LABELS: Readonly<Record<string, string>> = {
 
 
 /** The overview with every list present (a list the answer left out is empty), or null without one. */
-export function trainingOverview(data: Partial<TrainingOverview> | null | undefined): TrainingOverview | null {
+export function trainingOverview(data: Received<Wire.TrainingOverview> | null | undefined): TrainingOverview | null {
   if (typeof data !== 'object' || data === null) return null
   return {
-    rotations: rowsOf(data.rotations),
-    entries: rowsOf(data.entries),
-    to_approve: rowsOf(data.to_approve),
-    requirements: rowsOf(data.requirements),
-    progress: rowsOf(data.progress),
+    rotations: rowsOf<TrainingRotation>(data.rotations),
+    entries: rowsOf<TrainingEntry>(data.entries),
+    to_approve: rowsOf<TrainingEntry>(data.to_approve),
+    requirements: rowsOf<TrainingRequirement>(data.requirements),
+    progress: rowsOf<TrainingProgress>(data.progress),
   }
 }
 
 // An unknown code reads as nothing, as the scope's other vocabularies do, never as the code.
-export const levelLabel = (code: string): string => (Object.hasOwn(TRAINING_LEVEL_LABELS, code) ? TRAINING_LEVEL_LABELS[code] : '')
-export const entryStatusLabel = (code: string): string => (Object.hasOwn(TRAINING_ENTRY_STATUS_LABELS, code) ? TRAINING_ENTRY_STATUS_LABELS[code] : '')
+export const levelLabel = (code: unknown): string => labelOf(TRAINING_LEVEL_LABELS, code)
+export const entryStatusLabel = (code: unknown): string => labelOf(TRAINING_ENTRY_STATUS_LABELS, code)
+
+/** A requirement the trainee has performed as often as asked; a count not sent meets nothing. */
+export function requirementMet(item: NonNullable<TrainingProgress['items']>[number]): boolean {
+  const done = readNumber(item.done)
+  const required = readNumber(item.required)
+  return done !== null && required !== null && done >= required
+}

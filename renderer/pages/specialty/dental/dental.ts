@@ -4,6 +4,8 @@ import type { DentalChart as WireChart, DentalTreatment as WireTreatment, ToothR
 export type ToothRecord = Received<WireTooth, 'tooth'>
 export type DentalTreatment = Received<WireTreatment, 'id'>
 export type DentalChart = Received<WireChart>
+/** A price of GET billing/tariffs a treatment may be charged at. */
+export type ProcedureTariff = Received<{ id: number; name: string; price: number }, 'id'>
 
 /**
  * One chart row, left to right: quadrant `first` from its highest number down, then `second`

@@ -1,8 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
-import type { Tariff } from '@/pages/billing/price-list/priceList'
 import type { ToothBody, TreatmentBody } from '@wire/dental'
-import type { DentalChart } from './dental'
+import type { DentalChart, ProcedureTariff } from './dental'
 
 const patientPath = (patientId: unknown, tail = '') => recordPath('dental/patients', patientId, tail)
 
@@ -11,8 +10,8 @@ export async function fetchDentalChart(patientId: number, signal?: AbortSignal):
 }
 
 /** The active procedure prices a treatment may be charged at. */
-export async function fetchProcedureTariffs(signal?: AbortSignal): Promise<Tariff[]> {
-  return (await apiClient.get<Tariff[]>('billing/tariffs', { signal, params: { active: '1', category: 'procedure' } })).data ?? []
+export async function fetchProcedureTariffs(signal?: AbortSignal): Promise<ProcedureTariff[]> {
+  return (await apiClient.get<ProcedureTariff[]>('billing/tariffs', { signal, params: { active: '1', category: 'procedure' } })).data ?? []
 }
 
 export async function saveTooth(patientId: number, tooth: number, body: ToothBody): Promise<ApiEnvelope> {

@@ -1,43 +1,12 @@
 import type { StatusTone } from '@/widgets/status/status'
 import { MINUTE_COUNT, countText } from '@/core/plural'
 import { WEEKDAY_LABELS } from '../specialty'
+import type { Received } from '@/core/answers'
+import type { DialysisMachine as WireMachine, DialysisPlan as WirePlan, DialysisSession as WireSession } from '@wire/dialysis'
 
-export interface DialysisSession {
-  id: number
-  scheduled_at: string
-  patient_id: number
-  patient_name: string
-  patient_uhid: string
-  status: string
-  machine_code: string
-  dry_weight_kg?: number | null
-  pre_weight_kg?: number | null
-  pre_bp?: string | null
-  post_weight_kg?: number | null
-  post_bp?: string | null
-  minutes?: number | null
-  complications?: string | null
-}
-
-export interface DialysisPlan {
-  id: number
-  patient_name: string
-  patient_uhid: string
-  weekdays: number[]
-  start_time: string
-  duration_min: number
-  machine_code: string
-}
-
-export interface DialysisMachine {
-  id: number
-  code: string
-  run_hours: number
-  needs_disinfection: boolean
-  out_of_order: boolean
-  last_disinfected_at?: string | null
-}
-
+export type DialysisSession = Received<WireSession, 'id' | 'status'>
+export type DialysisPlan = Received<WirePlan, 'id'>
+export type DialysisMachine = Received<WireMachine, 'id'>
 
 const present = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 
@@ -61,8 +30,8 @@ export function weekdaysParam(days: Iterable<number>): string {
 }
 
 /** The plan's days as their names, in the order the server sends them. */
-export function weekdayNames(days: readonly number[]): string {
-  return days.map((day) => WEEKDAY_LABELS[day] ?? String(day)).join('، ')
+export function weekdayNames(days: readonly number[] | null | undefined): string {
+  return (days ?? []).map((day) => WEEKDAY_LABELS[day] ?? String(day)).join('، ')
 }
 
 export function machineState(machine: DialysisMachine): { label: string; tone: StatusTone } {

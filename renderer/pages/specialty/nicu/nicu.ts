@@ -1,8 +1,14 @@
 import type { StatusTone } from '@/widgets/status/status'
 import { BABY_CONDITION_LABELS, NICU_DEVICE_TYPE_LABELS } from '../specialty'
-import type { NicuBoard, NicuDevice, NicuReading, NicuStay } from '@wire/nicu'
+import { labelOf } from '@/widgets/status/codeLabels'
+import type { Received } from '@/core/answers'
+import type { NicuBoard as WireBoard, NicuReading as WireReading } from '@wire/nicu'
 
-export type { NicuBoard, NicuDevice, NicuReading, NicuStay }
+export type NicuBoard = Received<WireBoard>
+// The board's own rows, so a stay or a device the board lists is the one the page hands on.
+export type NicuStay = NonNullable<NicuBoard['stays']>[number]
+export type NicuDevice = NonNullable<NicuBoard['devices']>[number]
+export type NicuReading = Received<WireReading>
 
 export type ReadingKey = 'weight_g' | 'temp_c' | 'incubator_temp_c' | 'oxygen_pct' | 'spo2' | 'heart_rate'
 
@@ -20,7 +26,7 @@ export const BABY_CONDITION_TONES: Readonly<Record<string, StatusTone>> = Object
 export type DeviceMove = { label: string; call: 'release' } | { label: string; call: 'status'; status: 'available' | 'out_of_order' }
 
 /** The state moves a device offers, by its status. */
-export function deviceMoves(status: string): DeviceMove[] {
+export function deviceMoves(status: string | null | undefined): DeviceMove[] {
   const broken: DeviceMove = { label: 'معطل', call: 'status', status: 'out_of_order' }
   const ready: DeviceMove = { label: 'جاهز', call: 'status', status: 'available' }
   if (status === 'available') return [broken]
@@ -30,7 +36,8 @@ export function deviceMoves(status: string): DeviceMove[] {
   return []
 }
 
-export const deviceName = (device: { type: string; code: string }): string => `${NICU_DEVICE_TYPE_LABELS[device.type] ?? device.type} ${device.code}`
+export const deviceName = (device: { type?: string | null; code?: string | null }): string =>
+  `${labelOf(NICU_DEVICE_TYPE_LABELS, device.type) || (device.type ?? '')} ${device.code ?? ''}`
 
 const filled = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 
@@ -46,5 +53,5 @@ export function readingBody(values: Partial<Record<ReadingKey, number | ''>>, co
 /** "date · condition · label value، label value" of one reading in the readings list, without the date. */
 export function readingSummary(reading: NicuReading): string {
   const measures = NICU_READING_FIELDS.filter((field) => filled(reading[field.key])).map((field) => `${field.label} ${String(reading[field.key])}`)
-  return [BABY_CONDITION_LABELS[reading.condition] ?? reading.condition, measures.join('، ')].filter(Boolean).join(' · ')
+  return [labelOf(BABY_CONDITION_LABELS, reading.condition) || reading.condition, measures.join('، ')].filter(Boolean).join(' · ')
 }

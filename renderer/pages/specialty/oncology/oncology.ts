@@ -1,58 +1,12 @@
-export interface ChemoProtocol {
-  id: number
-  name: string
-  cancer: string
-  cycle_days: number
-  cycles: number
-  min_anc: number
-  min_platelets: number
-  min_hb: number
-  drugs: Array<{ name: string; dose: number; basis: string }>
-}
+import type { Received } from '@/core/answers'
+import { knownOrDash } from '@/core/format'
+import type { ChemoPlan as WirePlan, ChemoPlanDetail as WirePlanDetail, ChemoProtocol as WireProtocol, LabCounts as WireLabCounts } from '@wire/oncology'
 
-export interface ChemoPlan {
-  id: number
-  patient_name: string
-  patient_uhid: string
-  protocol: string
-  cancer: string
-  given: number
-  cycles: number
-  next_on: string | null
-  status: string
-}
-
-export interface LabCounts {
-  anc: number | null
-  platelets: number | null
-  hb: number | null
-}
-
-export interface ChemoCycle extends LabCounts {
-  id: number
-  number: number
-  scheduled_on: string
-  height_cm: number
-  weight_kg: number
-  bsa: number
-  doses: Array<{ name: string; mg: number }>
-  labs_taken_at: string | null
-  labs_problem: string
-  doctor_review: string
-  pharmacist_review: string
-  given_at: string | null
-  given_by: string
-}
-
-export interface ChemoPlanDetail {
-  id: number
-  status: string
-  stop_reason: string
-  created_by_name: string
-  protocol: { min_anc: number; min_platelets: number; min_hb: number }
-  lab_suggestion?: Partial<LabCounts> | null
-  cycles: ChemoCycle[]
-}
+export type ChemoProtocol = Received<WireProtocol, 'id'>
+export type ChemoPlan = Received<WirePlan, 'id' | 'status'>
+export type ChemoPlanDetail = Received<WirePlanDetail, 'id' | 'status'>
+export type ChemoCycle = NonNullable<ChemoPlanDetail['cycles']>[number]
+export type LabCounts = Received<WireLabCounts>
 
 export const CHEMO_PLAN_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   active: 'فعالة',
@@ -100,7 +54,7 @@ export type LabsTone = 'amber' | 'teal' | 'muted'
 
 /** The blood-test line of a cycle not yet given. */
 export function labsLine(cycle: ChemoCycle): { text: string; tone: LabsTone } {
-  const counts = cycle.labs_taken_at ? `عدلات ${String(cycle.anc)} · صفيحات ${String(cycle.platelets)} · خضاب ${String(cycle.hb)} — ` : ''
+  const counts = cycle.labs_taken_at ? `عدلات ${knownOrDash(cycle.anc)} · صفيحات ${knownOrDash(cycle.platelets)} · خضاب ${knownOrDash(cycle.hb)} — ` : ''
   if (cycle.labs_problem) return { text: counts + cycle.labs_problem, tone: 'amber' }
   // No sample yet is not a clearance: say so instead of "within the protocol's limits".
   if (!cycle.labs_taken_at) return { text: 'لم تُسجَّل تحاليل الدم بعد', tone: 'muted' }
@@ -108,7 +62,7 @@ export function labsLine(cycle: ChemoCycle): { text: string; tone: LabsTone } {
 }
 
 /** The blood-test dialog's start: recorded counts, else the laboratory's suggestion; the note when the suggestion filled them. */
-export function labsStart(cycle: ChemoCycle, suggestion: Partial<LabCounts> | null | undefined): { values: Record<keyof LabCounts, number | ''>; fromLab: boolean } {
+export function labsStart(cycle: ChemoCycle, suggestion: LabCounts | null | undefined): { values: Record<keyof LabCounts, number | ''>; fromLab: boolean } {
   const keys = ['anc', 'platelets', 'hb'] as const
   const pick = (key: keyof LabCounts): number | '' => {
     if (filled(cycle[key])) return Number(cycle[key])
@@ -120,4 +74,4 @@ export function labsStart(cycle: ChemoCycle, suggestion: Partial<LabCounts> | nu
   return { values, fromLab }
 }
 
-export const dosesLine = (cycle: ChemoCycle): string => cycle.doses.map((dose) => `${dose.name}: ${dose.mg} ملغ`).join(' · ')
+export const dosesLine = (cycle: ChemoCycle): string => (cycle.doses ?? []).map((dose) => `${dose.name ?? ''}: ${dose.mg ?? ''} ملغ`).join(' · ')

@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import { rowsOf, type Received } from '@/core/answers'
-import type { NewPackageBody, TariffChoice as WireTariffChoice } from '@wire/community'
+import type { NewPackageBody, PackagesOverview as WirePackagesOverview, TariffChoice as WireTariffChoice } from '@wire/community'
 import type { CarePackage, PackageOrder } from '../community'
 
 export type { ApiEnvelope }
@@ -9,8 +9,8 @@ export interface PackagesOverview { orders: PackageOrder[]; packages: CarePackag
 export type TariffChoice = Received<WireTariffChoice, 'id'>
 
 export async function fetchPackagesOverview(signal?: AbortSignal): Promise<PackagesOverview> {
-  const data = (await apiClient.get<Partial<PackagesOverview>>('packages', { signal })).data ?? {}
-  return { orders: rowsOf(data.orders), packages: rowsOf(data.packages) }
+  const data = (await apiClient.get<Received<WirePackagesOverview>>('packages', { signal })).data ?? {}
+  return { orders: rowsOf<PackageOrder>(data.orders), packages: rowsOf<CarePackage>(data.packages) }
 }
 
 export async function fetchPackageTariffs(): Promise<TariffChoice[]> {

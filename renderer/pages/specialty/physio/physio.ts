@@ -1,29 +1,11 @@
 import { formatDateTime } from '@/core/format'
 import { SESSION_STATUS_LABELS, bloodPressureText } from '../specialty'
+import { labelOf } from '@/widgets/status/codeLabels'
+import type { Received } from '@/core/answers'
+import type { TherapyProgram as WireProgram } from '@wire/physio'
 
-export interface TherapySession {
-  id: number
-  scheduled_at: string
-  status: string
-  progress: number | null
-  pain: number | null
-  heart_rate: number | null
-  bp: string | null
-  note: string
-}
-
-export interface TherapyProgram {
-  id: number
-  patient_name: string
-  patient_uhid: string
-  kind: string
-  diagnosis: string
-  goals: string
-  total_sessions: number
-  status: string
-  referred_by_name: string
-  sessions: TherapySession[]
-}
+export type TherapyProgram = Received<WireProgram, 'id' | 'status'>
+export type TherapySession = NonNullable<TherapyProgram['sessions']>[number]
 
 export const THERAPY_PROGRAM_STATUS_LABELS: Readonly<Record<string, string>> = Object.freeze({
   active: 'فعال',
@@ -49,7 +31,7 @@ export function programProgress(program: TherapyProgram): string {
 
 /** The session's line with each measure only when present (a pain of 0 included); the pressure is left out for its own bdi. */
 export function sessionPieces(session: TherapySession): string[] {
-  const pieces = [formatDateTime(session.scheduled_at), SESSION_STATUS_LABELS[session.status] ?? session.status]
+  const pieces = [formatDateTime(session.scheduled_at), labelOf(SESSION_STATUS_LABELS, session.status) || (session.status ?? '')]
   if (has(session.progress)) pieces.push(`تقدم ${String(session.progress)}%`)
   if (has(session.pain)) pieces.push(`ألم ${String(session.pain)}/10`)
   if (has(session.heart_rate)) pieces.push(`نبض ${String(session.heart_rate)}`)
