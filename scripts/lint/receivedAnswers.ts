@@ -14,6 +14,13 @@ export interface UncheckedAnswer {
 }
 
 const VERBS = new Set(['get', 'post', 'put', 'patch', 'delete'])
+/** Helpers that hand out an answer's rows as the type their caller names. */
+const ROW_READERS: ReadonlyArray<[file: string, name: string]> = [
+  ['renderer/core/answers.ts', 'listOf'],
+  ['renderer/core/answers.ts', 'rowsOf'],
+  ['renderer/widgets/tables/allPages.ts', 'fetchAllPages'],
+  ['renderer/widgets/tables/usePagedList.ts', 'usePagedList'],
+]
 const SAFE_KEYWORDS = new Set([ts.SyntaxKind.UnknownKeyword, ts.SyntaxKind.VoidKeyword, ts.SyntaxKind.UndefinedKeyword, ts.SyntaxKind.NeverKeyword])
 const LISTS = new Set(['Array', 'ReadonlyArray'])
 
@@ -112,13 +119,23 @@ export function uncheckedAnswers(root: string, folders: readonly string[], optio
     found.push({ file: file.endsWith(VUE_SCRIPT) ? file.slice(0, -3) : file, line: source.getLineAndCharacterOfPosition(node.getStart()).line + 1, type: type.getText(source) })
   }
   const calls: Array<{ source: ts.SourceFile; call: ts.CallExpression }> = []
+  const readers = new Set(ROW_READERS.map(([file, name]) => `${join(root, file)}#${name}`))
+  const isRowReader = (helper: ts.Declaration | undefined) => {
+    const name = helper && 'name' in helper && helper.name && ts.isIdentifier(helper.name as ts.Node) ? (helper.name as ts.Identifier).text : ''
+    return readers.has(`${helper?.getSourceFile().fileName}#${name}`)
+  }
   for (const file of files) {
     const source = program.getSourceFile(file)
     if (!source) continue
     const visit = (node: ts.Node): void => {
       if (isAnswerCall(node)) {
         if (!isRead(node.typeArguments![0], checker, new Set(), defer)) report(source, node, node.typeArguments![0])
-      } else if (typeArgumentsOf(node)?.length) calls.push({ source, call: node as ts.CallExpression })
+      } else if (typeArgumentsOf(node)?.length) {
+        const call = node as ts.CallExpression
+        if (isRowReader(checker.getResolvedSignature(call)?.getDeclaration())) {
+          if (!isRead(call.typeArguments![0], checker, new Set(), defer)) report(source, call, call.typeArguments![0])
+        } else calls.push({ source, call })
+      }
       ts.forEachChild(node, visit)
     }
     visit(source)
