@@ -1,9 +1,12 @@
 import type { ApiEnvelope } from '@/core/apiClient'
-import { hasTextKey, savedRecord } from '@/core/answers'
+import { hasTextKey, savedRecord, type Received } from '@/core/answers'
 import { segment } from '@/core/links'
 import { queryId } from '@/core/router/query'
 import { translate } from '@/core/translate'
-import type { QueueDisplayView, QueueService } from '@wire/queue'
+import type {
+  IssuedQueueTicket as WireIssuedQueueTicket, KioskQueueTicket as WireKioskQueueTicket, QueueDisplayView, QueueService,
+  TrackedQueueTicket as WireTrackedQueueTicket,
+} from '@wire/queue'
 
 export type QueueTicketStatus = 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
 
@@ -82,7 +85,16 @@ export const QUEUE_PRIORITY_GROUPS: ReadonlyArray<{ code: string; label: string 
 )
 
 /** A screen's view by its key: a kiosk's has no calls, and an empty answer shows an empty screen. */
-export type QueueScreenView = Partial<QueueDisplayView>
+export type QueueScreenView = Received<QueueDisplayView>
+/** A call on the waiting-room display. */
+export type ScreenCall = NonNullable<QueueScreenView['calls']>[number]
+
+/** A ticket a desk issued; without its label there is no slip to print. */
+export type IssuedQueueTicket = Received<WireIssuedQueueTicket, 'label'>
+/** A ticket a kiosk issued. */
+export type KioskQueueTicket = Received<WireKioskQueueTicket, 'label'>
+/** The public view of a ticket, as its tracking page reads it. */
+export type TrackedQueueTicket = Received<WireTrackedQueueTicket>
 
 export const isActiveService = (service: QueueService): boolean => service.active !== false
 
