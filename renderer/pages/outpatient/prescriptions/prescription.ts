@@ -1,6 +1,7 @@
 import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
 import type { ActionEntry } from '@/widgets/status/status'
 import type { Received } from '@/core/answers'
+import type { PharmacyLocation } from '@wire/pharmacy'
 import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem } from '@wire/prescriptions'
 import { numberOrNull, type NumberInput } from '@/widgets/forms/amounts'
 import type { PrescriptionIssue, PrescriptionLineRequest } from '@wire/prescriptions'
@@ -16,6 +17,9 @@ export type PrescriptionItem = Received<WirePrescriptionItem, 'item_id' | 'medic
 
 /** A prescription as the pages read it; only the answer of an issue carries `alerts`. */
 export type Prescription = Received<IssuedPrescription, 'id'>
+
+/** A pharmacy of the facility a prescription may be sent to. */
+export type RxPharmacy = Received<PharmacyLocation, 'id'>
 
 export interface PrescriptionSafetyAlert {
   type: string
