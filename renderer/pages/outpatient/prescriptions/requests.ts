@@ -1,9 +1,8 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
-import type { Drug } from '@/pages/pharmacy/catalogue/drug'
 import type { PrescriptionIssue, PrescriptionStatusChange } from '@wire/prescriptions'
-import type { Prescription, RxPharmacy } from './prescription'
+import type { Prescription, RxDrug, RxPharmacy } from './prescription'
 
 export const PRESCRIPTIONS_PATH = 'prescriptions'
 
@@ -24,8 +23,8 @@ export async function fetchPharmacyLocations(): Promise<RxPharmacy[]> {
 }
 
 /** Drugs in stock by name, at the facility when one is chosen. */
-export async function searchStockedDrugs(text: string, facilityId: number | null, signal?: AbortSignal): Promise<Drug[]> {
+export async function searchStockedDrugs(text: string, facilityId: number | null, signal?: AbortSignal): Promise<RxDrug[]> {
   const params: Record<string, unknown> = { search: text, per_page: 15, stock: 1 }
   if (facilityId !== null) params.facility_id = facilityId
-  return (await apiClient.get<Drug[]>('drugs', { params, signal })).data
+  return (await apiClient.get<RxDrug[]>('drugs', { params, signal })).data
 }
