@@ -1,7 +1,7 @@
 import { cleanTextOr } from '@/core/format'
 import type { Received } from '@/core/answers'
 import type { DoctorDashboard as WireDoctorDashboard } from '@wire/doctors'
-import type { QueueCounter } from '@wire/queue'
+import type { QueueCounter } from '../queue/queue'
 
 /** The five lists of the doctor's portal. */
 export type DoctorDashboard = Received<WireDoctorDashboard>

@@ -4,7 +4,8 @@ import { segment } from '@/core/links'
 import { queryId } from '@/core/router/query'
 import { translate } from '@/core/translate'
 import type {
-  IssuedQueueTicket as WireIssuedQueueTicket, KioskQueueTicket as WireKioskQueueTicket, QueueDisplayView, QueueService,
+  IssuedQueueTicket as WireIssuedQueueTicket, KioskQueueTicket as WireKioskQueueTicket, QueueCounter as WireQueueCounter, QueueDisplayView,
+  QueueScreen as WireQueueScreen, QueueService as WireQueueService, QueueStatsRow as WireQueueStatsRow, QueueTicketRow as WireQueueTicketRow,
   TrackedQueueTicket as WireTrackedQueueTicket,
 } from '@wire/queue'
 
@@ -83,6 +84,17 @@ export const QUEUE_PRIORITY_GROUPS: ReadonlyArray<{ code: string; label: string 
     .filter(([code]) => code !== 'urgent')
     .map(([code, label]) => Object.freeze({ code, label })),
 )
+
+/** A service of the facility's queue. */
+export type QueueService = Received<WireQueueService, 'id'>
+/** A counter, with the ticket now at it. */
+export type QueueCounter = Received<WireQueueCounter, 'id'>
+/** One of today's tickets. */
+export type QueueTicketRow = Received<WireQueueTicketRow, 'id'>
+/** One counter and service over the last week. */
+export type QueueStatsRow = Received<WireQueueStatsRow>
+/** A public screen; its key is its address. */
+export type QueueScreen = Received<WireQueueScreen, 'id'>
 
 /** A screen's view by its key: a kiosk's has no calls, and an empty answer shows an empty screen. */
 export type QueueScreenView = Received<QueueDisplayView>
