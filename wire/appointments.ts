@@ -30,6 +30,12 @@ export interface Appointment {
   created_at: string
 }
 
+/** POST ai/department: the clinics a complaint points to; an emergency points to the emergency department first. */
+export interface ClinicSuggestion {
+  emergency: boolean
+  specialties: string[]
+}
+
 /** POST appointments: a booking made by staff. */
 export interface AppointmentBooking {
   patient_id?: number

@@ -1,5 +1,31 @@
 // The imaging department (imaging/…): its devices, procedures and orders.
 
+/** A row of GET imaging/devices. */
+export interface ImagingDevice {
+  id: number
+  name: string
+  modality: string
+  ae_title: string
+  is_active: boolean
+}
+
+/** A row of GET imaging/procedures?all=1, the inactive ones too. */
+export interface ImagingProcedureRecord {
+  id: number
+  code: string
+  name_ar: string
+  name_en: string
+  modality: string
+  duration_minutes: number
+  tariff_id: number | null
+  is_active: boolean
+  /** The price-list entry's price; null without one. */
+  price_iqd: number | null
+}
+
+/** A row of GET imaging/procedures: the active ones, as an order chooses them. */
+export type ImagingProcedure = Pick<ImagingProcedureRecord, 'id' | 'name_ar' | 'modality'>
+
 /** POST imaging/orders. */
 export interface ImagingOrder {
   procedure_id: number

@@ -102,6 +102,45 @@ export interface CitizenLabOrder {
   verified_at: string | null
 }
 
+/** A row of GET lab-tests, and the answer of POST lab-tests and PUT lab-tests/{id}. */
+export interface LabCatalogTest {
+  id: number
+  name_ar: string
+  name_en: string
+  loinc_code: string | null
+  category: string | null
+  specimen_type: string | null
+  unit: string | null
+  ref_range_low: number | null
+  ref_range_high: number | null
+  critical_low: number | null
+  critical_high: number | null
+  price_iqd: number | null
+  is_active: boolean
+  /** The normal range as display text, made by the server. */
+  reference: string | null
+}
+
+/** A row of GET lab-orders/duplicates: a chosen test in one of the patient's orders of the last month. */
+export interface RecentLabOrder {
+  test_id: number
+  name: string
+  ordered_at: string
+  status_ar: string
+  /** The result, null while there is none. */
+  value: string | null
+  unit: string | null
+}
+
+/** A row of GET lab-devices, and the answer of POST lab-devices/{id}/toggle. */
+export interface LabDevice {
+  id: number
+  name: string
+  facility_id: number
+  last_seen_at: string | null
+  is_active: boolean
+}
+
 /** POST lab-tests, or PUT lab-tests/{id} with the fields that change; blank texts and figures go as null. */
 export interface LabTestRequest {
   name_ar?: string | null

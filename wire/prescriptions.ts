@@ -77,6 +77,24 @@ export interface PrescriptionStatusChange {
   cancelled_reason?: string
 }
 
+/** A drug as a prescriber picks it, the fields the prescription shows; the catalogue sends the rest of the drug too. */
+export interface PrescribedDrug {
+  id: number
+  name: string
+  generic_name: string
+  form_ar: string
+  strength: string
+  is_controlled: boolean
+}
+
+/**
+ * A row of GET drugs?stock=1: the drug with what the facility's main pharmacy can give of it, and
+ * the in-stock drugs of the same substance and form.
+ */
+export interface StockedDrug extends PrescribedDrug {
+  stock: { available: number; alternatives: Array<PrescribedDrug & { stock: { available: number } }> }
+}
+
 /** The answer of POST prescriptions: the issued prescription with the warnings recorded with it. */
 export interface IssuedPrescription extends Prescription {
   alerts: Array<{ severity_ar: string; message: string }>

@@ -117,6 +117,21 @@ export interface QueueDisplayView extends QueueKioskView {
   calls: QueueCall[]
 }
 
+/** One stage of a visit on the family screen; its texts are the server's, in Arabic. */
+export interface QueueVisitStep {
+  name: string
+  state: string
+  /** The patient waits in a queue at this stage. */
+  queue: boolean
+  done: boolean
+}
+
+/** GET queue-screens/{key} of a family screen: the visits by code, never by name. */
+export interface QueueFamilyView {
+  facility_name: string
+  visits: Array<{ code: string; steps: QueueVisitStep[] }>
+}
+
 /** POST queue/tickets at a desk: the patient by UHID when known, a priority when one is given. */
 export interface QueueTicketRequest {
   queue_service_id: number | null

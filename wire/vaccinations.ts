@@ -1,5 +1,17 @@
 // Vaccinations (vaccinations/…): the vaccine catalogue and the doses given.
 
+/** A row of GET vaccinations/vaccines. */
+export interface Vaccine {
+  id: number
+  name: string
+  /** Empty when none was written. */
+  disease: string
+  doses: number
+  interval_days: number | null
+  child_age_days: number | null
+  is_active: boolean
+}
+
 /** POST vaccinations/vaccines, or PUT vaccinations/vaccines/{id} for the one it names; figures are checked before they go. */
 export interface VaccineRequest {
   id?: number | null

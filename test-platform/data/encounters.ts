@@ -5,6 +5,7 @@ import { facilityName } from './outpatient'
 import { baghdadAt, baghdadDate } from '../time'
 import { externalFor } from '../scope'
 import type { StaffUser } from './users'
+import type { Encounter, EncounterDiagnosis } from '@wire/encounters'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -24,36 +25,12 @@ const NUMBER_PREFIX: Record<string, string> = { outpatient: 'OPD', inpatient: 'I
 export const NOTE_FIELDS = ['chief_complaint', 'present_illness', 'examination', 'diagnosis_text', 'clinical_notes'] as const
 export type NoteField = (typeof NOTE_FIELDS)[number]
 
-export interface StoredDiagnosis {
-  id: number
-  icd10_code: string
-  name: string
-  type: string
-  type_ar: string
-}
+export type StoredDiagnosis = EncounterDiagnosis
 
 /** A clinical visit as stored; `is_external` and the weight and order lists are worked out per answer. */
-export interface StoredEncounter extends Record<NoteField, string | null> {
-  id: number
-  ipd_opd_no: string
-  type: string
-  type_ar: string
-  status: string
-  status_ar: string
-  facility_id: number
-  facility_name: string
+export interface StoredEncounter extends Omit<Encounter, 'is_external' | 'weight' | 'prescriptions' | 'lab_orders'> {
   patient_id: number
-  patient_uhid: string
-  patient_name: string
   doctor_user_id: number | null
-  doctor_name: string
-  started_at: string
-  closed_at: string | null
-  cancelled_at: string | null
-  cancelled_reason: string | null
-  appointment_id: number | null
-  follow_up_date: string | null
-  diagnoses: StoredDiagnosis[]
 }
 
 export function encounterNumber(type: string, startedAt: string, id: number): string {

@@ -1,20 +1,13 @@
 import { defineStore, type PlatformState } from '../state'
 import { patients } from './patients'
+import type { ImagingProcedureRecord } from '@wire/imaging'
 
 export const IMAGING_MODALITIES = ['XR', 'CT', 'MR', 'US'] as const
 export const IMAGING_PRIORITIES = ['routine', 'urgent', 'stat'] as const
 export const IMAGING_STATUSES = ['ordered', 'scheduled', 'performed', 'reported', 'approved', 'cancelled']
 
-export interface ImagingProcedureRow {
-  id: number
-  code: string
-  name_ar: string
-  name_en: string
-  modality: string
-  duration_minutes: number
-  tariff_id: number | null
-  is_active: boolean
-}
+/** A procedure as kept; its price is read from the price list for each answer. */
+export type ImagingProcedureRow = Omit<ImagingProcedureRecord, 'price_iqd'>
 
 export interface ImagingDeviceRow {
   id: number

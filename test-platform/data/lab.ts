@@ -1,7 +1,7 @@
 import { defineStore, type PlatformState } from '../state'
 import { patients } from './patients'
 import { facilityName } from './outpatient'
-import type { LabOrder, LabOrderRow, LabTestResult } from '@wire/lab'
+import type { LabCatalogTest, LabOrder, LabOrderRow, LabTestResult } from '@wire/lab'
 
 const DAY = 86_400_000
 
@@ -12,22 +12,8 @@ export const LAB_STATUS_AR: Record<string, string> = {
 
 export const LAB_PRIORITY_AR: Record<string, string> = { routine: 'اعتيادي', urgent: 'عاجل', stat: 'طارئ فوري' }
 
-/** One test of the laboratory catalogue, as the catalogue pages read and write it. */
-export interface CatalogTest {
-  id: number
-  name_ar: string
-  name_en: string
-  loinc_code: string | null
-  category: string | null
-  specimen_type: string | null
-  unit: string | null
-  ref_range_low: number | null
-  ref_range_high: number | null
-  critical_low: number | null
-  critical_high: number | null
-  price_iqd: number | null
-  is_active: boolean
-}
+/** One test of the laboratory catalogue as kept; its range text is made for each answer. */
+export type CatalogTest = Omit<LabCatalogTest, 'reference'>
 
 type Limits = [low: number | null, high: number | null, criticalLow?: number | null, criticalHigh?: number | null]
 

@@ -1,15 +1,8 @@
 import { defineStore } from '../state'
 import { baghdadDay } from '../time'
+import type { Vaccine } from '@wire/vaccinations'
 
-export interface VaccineRow {
-  id: number
-  name: string
-  disease: string
-  doses: number
-  interval_days: number | null
-  child_age_days: number | null
-  is_active: boolean
-}
+export type VaccineRow = Vaccine
 
 export interface DoseRow {
   id: number

@@ -34,10 +34,11 @@ export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object
   cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
 })
 
-import type { AppointmentBooking, AppointmentChange, Appointment as AppointmentRecord } from '@wire/appointments'
+import type { AppointmentBooking, AppointmentChange, Appointment as AppointmentRecord, ClinicSuggestion as WireClinicSuggestion } from '@wire/appointments'
+import type { Received } from '@/core/answers'
 
 /** An appointment as the pages read it: the server's record, any field but its id possibly missing. */
-export type Appointment = Partial<AppointmentRecord> & Pick<AppointmentRecord, 'id'>
+export type Appointment = Received<AppointmentRecord, 'id'>
 
 /** The start values a host hands to a new booking; the form reads exactly these four. */
 export interface AppointmentDefaults {
@@ -48,10 +49,7 @@ export interface AppointmentDefaults {
 }
 
 /** The answer of the clinic suggestion request. */
-export interface ClinicSuggestion {
-  emergency?: boolean | null
-  specialties?: string[] | null
-}
+export type ClinicSuggestion = Received<WireClinicSuggestion>
 
 // ---------------------------------------------------------------- actions
 

@@ -1,26 +1,15 @@
+import type { Received } from '@/core/answers'
+import type { CareFlag as WireCareFlag, MedicalReport as WireMedicalReport, PatientCareView as WirePatientCareView } from '@wire/care'
+
 /** A risk flag a doctor puts on a patient. */
-export interface CareFlag {
-  id: number
-  level: 'critical' | 'high_risk'
-  reason: string
-}
+export type CareFlag = Received<WireCareFlag, 'id'>
 
 /** A medical report written for a patient. */
-export interface MedicalReport {
-  id: number
-  title: string
-  body: string
-  doctor_name: string
-  created_at: string
-}
+export type MedicalReport = Received<WireMedicalReport, 'id'>
 
-export interface PatientCareView {
-  patient: { name: string; uhid: string; birth_date?: string | null; gender?: string | null }
-  flags: CareFlag[]
-  reports: MedicalReport[]
-}
+export type PatientCareView = Received<WirePatientCareView>
 
-export const CARE_FLAG_LEVELS: Readonly<Record<CareFlag['level'], { label: string; tone: string }>> = Object.freeze({
+export const CARE_FLAG_LEVELS: Readonly<Record<string, { label: string; tone: string }>> = Object.freeze({
   critical: { label: 'حرج', tone: 'danger' },
   high_risk: { label: 'خطورة عالية', tone: 'warning' },
 })

@@ -1,5 +1,9 @@
-import type { DoctorAccountRequest } from '@wire/doctors'
+import type { Received } from '@/core/answers'
+import type { CreatedDoctorAccount as WireCreatedDoctorAccount, DoctorAccountRequest } from '@wire/doctors'
 import { normalizePhone } from '@/core/format'
+
+/** The account just made, with its one-time password when the server chose it. */
+export type CreatedDoctorAccount = Received<WireCreatedDoctorAccount, 'id'>
 
 export interface DoctorFormValues {
   full_name_ar: string

@@ -1,27 +1,10 @@
 import { cleanTextOr } from '@/core/format'
-import type { QueueCounter } from '@wire/queue'
+import type { Received } from '@/core/answers'
+import type { DoctorDashboard as WireDoctorDashboard } from '@wire/doctors'
+import type { QueueCounter } from '../queue/queue'
 
-interface PatientRow {
-  uhid: string
-  patient_name?: string | null
-}
-
-/** The data of GET doctor/dashboard: five lists chosen by the server for the signed-in doctor. */
-export interface DoctorDashboard {
-  flags?: Array<PatientRow & { level?: string | null; reason?: string | null }> | null
-  today?: Array<PatientRow & {
-    id: number
-    scheduled_at?: string | null
-    reason?: string | null
-    priority?: string | null
-    ticket?: string | null
-    ticket_status?: string | null
-    status?: string | null
-  }> | null
-  inpatients?: Array<PatientRow & { ward_name?: string | null; bed_number?: string | null }> | null
-  imaging?: Array<PatientRow & { procedure_name?: string | null; approved_at?: string | null }> | null
-  results?: Array<PatientRow & { order_number?: string | null; verified_at?: string | null; abnormal?: number | null }> | null
-}
+/** The five lists of the doctor's portal. */
+export type DoctorDashboard = Received<WireDoctorDashboard>
 
 export type TodayRow = NonNullable<DoctorDashboard['today']>[number]
 

@@ -1,23 +1,11 @@
+import type { Received } from '@/core/answers'
+import type { EveningClinicBoard as WireEveningClinicBoard, EveningDoctor as WireEveningDoctor } from '@wire/doctors'
 import { dinarsProblem } from '@/widgets/forms/amounts'
 
 /** One doctor at one facility on the evening board. */
-export interface EveningDoctor {
-  practitioner_id: number
-  facility_id: number | null
-  name?: string | null
-  specialty?: string | null
-  periods?: Array<{ weekday: number; start_time: string; end_time: string; room?: string | null }> | null
-  /** The evening price that applies to this doctor, or null when none does. */
-  price?: number | null
-  own_price?: number | null
-}
+export type EveningDoctor = Received<WireEveningDoctor, 'practitioner_id' | 'facility_id'>
 
-/** The data of GET evening-clinic. */
-export interface EveningClinicBoard {
-  evening_from?: string | null
-  general_price?: number | null
-  doctors?: EveningDoctor[] | null
-}
+export type EveningClinicBoard = Received<WireEveningClinicBoard>
 
 const isBlank = (input: number | string): boolean => typeof input === 'string' && input.trim() === ''
 

@@ -4,8 +4,8 @@ import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
 import { fetchAllPages } from '@/widgets/tables/allPages'
 import type { Specialty } from '@/widgets/pickers/specialties'
-import type { UserAccount } from '@/widgets/page/userAccount'
 import type { Appointment } from '../appointments/appointment'
+import type { CreatedDoctorAccount } from './doctorCreate'
 import type { DoctorDashboard } from './doctorPortal'
 import type { EveningClinicBoard } from './eveningClinic'
 import type { DoctorSchedule } from './schedules'
@@ -18,8 +18,8 @@ export function fetchAllSpecialties(signal?: AbortSignal): Promise<Specialty[]> 
   return fetchAllPages<Specialty>('specialties', signal, {}, 100, 10)
 }
 
-export function createDoctorAccount(body: DoctorAccountRequest): Promise<ApiEnvelope<UserAccount>> {
-  return apiClient.post<UserAccount>(ACCOUNTS_PATH, body)
+export function createDoctorAccount(body: DoctorAccountRequest): Promise<ApiEnvelope<CreatedDoctorAccount>> {
+  return apiClient.post<CreatedDoctorAccount>(ACCOUNTS_PATH, body)
 }
 
 /** The doctor's next appointments of the given statuses, and how many there are in all. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { newPeriod, periodBody, periodProblems, type SchedulePeriod } from './schedules'
+import { copyPeriods, newPeriod, periodBody, periodProblems, type SchedulePeriod } from './schedules'
 
 describe('schedule periods', () => {
   const work = (slot_minutes: number | ''): SchedulePeriod => ({ ...newPeriod([]), slot_minutes })
@@ -36,5 +36,17 @@ describe('schedule periods', () => {
   ])('$name', ({ period, minutes }) => {
     const body = periodBody(period, 'غرفة 3')
     expect(body).toEqual({ weekday: 0, kind: period.kind, start_time: '09:00', end_time: '13:00', room: 'غرفة 3', ...(minutes === undefined ? {} : { slot_minutes: minutes }) })
+  })
+
+  test('a saved period sent with numeric text edits as figures; one missing its length is asked for it', () => {
+    const copies = copyPeriods([
+      { weekday: '2', kind: 'work', start_time: '09:00', end_time: '13:00', slot_minutes: '20', room: null },
+      { weekday: 3, kind: 'work', start_time: '09:00', end_time: '13:00' },
+    ])
+    expect(copies).toEqual([
+      { weekday: 2, kind: 'work', start_time: '09:00', end_time: '13:00', slot_minutes: 20, room: null },
+      { weekday: 3, kind: 'work', start_time: '09:00', end_time: '13:00', slot_minutes: '', room: null },
+    ])
+    expect(periodProblems(copies)).toEqual({ 'periods.1.slot_minutes': 'مدة الموعد بين 5 و240 دقيقة' })
   })
 })

@@ -1,3 +1,7 @@
+import type { Received } from '@/core/answers'
+import { readNumber } from '@/core/format'
+import type { DoctorLeave as WireDoctorLeave, DoctorSchedule as WireDoctorSchedule } from '@wire/doctors'
+
 /** Weekday names by a period's `weekday`, Sunday first; shown as written, in every language. */
 export const WEEKDAY_NAMES: readonly string[] = Object.freeze(['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'])
 
@@ -14,22 +18,13 @@ export interface SchedulePeriod {
   [field: string]: unknown
 }
 
-export interface DoctorLeave {
-  id: number
-  from_date: string
-  to_date: string
-  reason?: string | null
-}
+export type DoctorLeave = Received<WireDoctorLeave, 'id'>
 
 /** One row of GET schedules: one doctor at one facility. */
-export interface DoctorSchedule {
-  practitioner_id: number
-  user_id: number
-  facility_id: number
-  name?: string | null
-  periods?: SchedulePeriod[] | null
-  leaves?: DoctorLeave[] | null
-}
+export type DoctorSchedule = Received<WireDoctorSchedule, 'practitioner_id' | 'user_id' | 'facility_id'>
+
+/** A period as the server keeps it. */
+export type SavedPeriod = NonNullable<DoctorSchedule['periods']>[number]
 
 export const scheduleKey = (row: Pick<DoctorSchedule, 'practitioner_id' | 'facility_id'>): string => `${row.practitioner_id}:${row.facility_id}`
 
@@ -43,9 +38,20 @@ export function newPeriod(previous: readonly SchedulePeriod[]): SchedulePeriod {
   return { weekday: 0, kind: 'work', start_time: '09:00', end_time: '13:00', slot_minutes: 30, room }
 }
 
-/** Each period copied, so edits touch nothing else until saved. */
-export function copyPeriods(periods: readonly SchedulePeriod[] | null | undefined): SchedulePeriod[] {
-  return (periods ?? []).map((period) => ({ ...period }))
+/**
+ * Each period copied, so edits touch nothing else until saved. A day or a length the server left
+ * out stays unreadable (NaN, '') rather than guessed, so the save names it.
+ */
+export function copyPeriods(periods: readonly SavedPeriod[] | null | undefined): SchedulePeriod[] {
+  return (periods ?? []).map((period) => ({
+    ...period,
+    weekday: readNumber(period.weekday) ?? Number.NaN,
+    kind: period.kind ?? '',
+    start_time: period.start_time ?? '',
+    end_time: period.end_time ?? '',
+    slot_minutes: readNumber(period.slot_minutes) ?? '',
+    room: period.room ?? null,
+  }))
 }
 
 export const SLOT_MINUTES_MESSAGE = 'مدة الموعد بين 5 و240 دقيقة'

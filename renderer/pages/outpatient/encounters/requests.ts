@@ -2,7 +2,8 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
 import type { Appointment } from '../appointments/appointment'
-import type { Encounter, EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
+import type { EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
+import type { Encounter, EncounterRow } from './encounter'
 
 export const ENCOUNTERS_PATH = 'encounters'
 
@@ -16,8 +17,8 @@ export async function fetchEncounter(id: number | string, signal?: AbortSignal):
   return (await apiClient.get<Encounter>(encounter(id), { signal })).data ?? null
 }
 
-export async function fetchOpenVisits(uhid: string, perPage: number, signal?: AbortSignal): Promise<Encounter[]> {
-  return listOf<Encounter>(await apiClient.get<Encounter[]>(ENCOUNTERS_PATH, { params: { patient_uhid: uhid, status: 'open', per_page: perPage }, signal }))
+export async function fetchOpenVisits(uhid: string, perPage: number, signal?: AbortSignal): Promise<EncounterRow[]> {
+  return listOf<EncounterRow>(await apiClient.get<EncounterRow[]>(ENCOUNTERS_PATH, { params: { patient_uhid: uhid, status: 'open', per_page: perPage }, signal }))
 }
 
 /** The patient's appointments of the day not yet tied to a visit. */

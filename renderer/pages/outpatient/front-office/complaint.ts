@@ -1,3 +1,6 @@
+import type { Received } from '@/core/answers'
+import type { ComplaintSummary as WireComplaintSummary } from '@wire/frontOffice'
+
 /** A patient's complaint (rows of GET `complaints`); the citizen feedback page reads it too. */
 export interface Complaint {
   id: number
@@ -17,10 +20,7 @@ export interface Complaint {
 }
 
 /** The `data` of GET `complaints/summary`, over the server's last 30 days. */
-export interface ComplaintSummary {
-  complaints: Array<{ category: string; count: number; resolved: number }>
-  surveys: { count: number; scores: Partial<Record<string, number | null>> }
-}
+export type ComplaintSummary = Received<WireComplaintSummary>
 
 export interface ComplaintForm {
   person_name: string

@@ -1,21 +1,11 @@
-/** One stage of a visit as the family screen shows it; texts are the server's, in Arabic. */
-export interface VisitStep {
-  name?: string | null
-  state?: string | null
-  queue?: boolean | null
-  done?: boolean | null
-}
-
-export interface FamilyVisit {
-  code?: string | null
-  steps?: VisitStep[] | null
-}
+import type { Received } from '@/core/answers'
+import type { QueueFamilyView } from '@wire/queue'
 
 /** What GET queue-screens/{code} answers. */
-export interface FamilyView {
-  facility_name?: string | null
-  visits?: FamilyVisit[] | null
-}
+export type FamilyView = Received<QueueFamilyView>
+export type FamilyVisit = NonNullable<FamilyView['visits']>[number]
+/** One stage of a visit as the family screen shows it; texts are the server's, in Arabic. */
+export type VisitStep = NonNullable<FamilyVisit['steps']>[number]
 
 export const VISITS_PER_PAGE = 9
 export const FAMILY_REFRESH_MS = 5_000

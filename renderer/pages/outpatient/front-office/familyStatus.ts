@@ -1,14 +1,9 @@
+import type { Received } from '@/core/answers'
 import { translate } from '@/core/translate'
+import type { FamilyStatusView as WireFamilyStatusView } from '@wire/frontOffice'
 
 /** The data of GET family/{token}: where the patient stands, without any diagnosis. */
-export interface FamilyStatusView {
-  facility?: string | null
-  name?: string | null
-  state?: string | null
-  ward?: string | null
-  surgery_stage?: string | null
-  visiting?: { hours?: Array<{ from?: string | null; to?: string | null }> | null; general?: string | null } | null
-}
+export type FamilyStatusView = Received<WireFamilyStatusView>
 
 export const FAMILY_STATUS_REFRESH_MS = 30_000
 

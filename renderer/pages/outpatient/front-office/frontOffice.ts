@@ -1,4 +1,9 @@
+import type { Received } from '@/core/answers'
 import type { PermissionSpec } from '@/core/permissions'
+import type {
+  ConsultationInvoice as WireConsultationInvoice, OnDutyDoctor as WireOnDutyDoctor, VisitCard as WireVisitCard,
+  VisitInpatient as WireVisitInpatient, VisitingPeriod, VisitorEntry as WireVisitorEntry, WardVisitingHours as WireWardVisitingHours,
+} from '@wire/frontOffice'
 import type { OpsTab } from '@/widgets/page/OpsTabs.vue'
 
 export type DeskTab = 'today' | 'duty' | 'schedules' | 'evening' | 'visitors' | 'hours'
@@ -29,52 +34,25 @@ export function openingTab(wanted: string, tabs: readonly DeskTabEntry[]): DeskT
   return tabs.find((tab) => tab.key === wanted)?.key ?? tabs[0]?.key ?? null
 }
 
-export interface VisitingPeriod {
-  start_time: string
-  end_time: string
-}
+export type { VisitingPeriod } from '@wire/frontOffice'
 
 /** A doctor working or booked today, as GET appointments/on-duty lists them. */
-export interface OnDutyDoctor {
-  practitioner_id: number
-  name?: string | null
-  specialty?: string | null
-  on_duty_now?: boolean | null
-  on_leave?: boolean | null
-  periods?: string[] | null
-  waiting?: number | null
-  with_doctor?: number | null
-  expected?: number | null
-  done?: number | null
-}
+export type OnDutyDoctor = Received<WireOnDutyDoctor, 'practitioner_id'>
 
 /** An admitted patient a visitor may come to see. */
-export interface VisitInpatient {
-  admission_id: number
-  patient_name?: string | null
-  ward_name?: string | null
-  bed_number?: string | null
-  visiting_hours?: VisitingPeriod[] | null
-  open_now?: boolean | null
-}
+export type VisitInpatient = Received<WireVisitInpatient, 'admission_id'>
 
 /** A line of the visitor log. */
-export interface VisitorEntry {
-  id: number
-  visitor_name?: string | null
-  relation?: string | null
-  patient_name?: string | null
-  outside_hours?: boolean | null
-  entered_at?: string | null
-  left_at?: string | null
-}
+export type VisitorEntry = Received<WireVisitorEntry, 'id'>
 
 /** A ward with its visiting hours. */
-export interface WardVisitingHours {
-  id: number
-  name?: string | null
-  visiting_hours?: VisitingPeriod[] | null
-}
+export type WardVisitingHours = Received<WireWardVisitingHours, 'id'>
+
+/** What the printed visit card shows. */
+export type VisitCard = Received<WireVisitCard>
+
+/** The consultation invoice of an appointment; the invoice dialog opens on its id. */
+export type ConsultationInvoice = Received<WireConsultationInvoice, 'id'>
 
 /** The shift chip of an on-duty row. */
 export function dutyChip(row: OnDutyDoctor): { label: string; tone: 'warning' | 'success' | 'neutral' } {
@@ -84,10 +62,10 @@ export function dutyChip(row: OnDutyDoctor): { label: string; tone: 'warning' | 
 }
 
 /** Visiting hours as the desk reads them: "16:00–18:00، 19:00–20:00", or all day when none. */
-export function hoursText(periods: readonly VisitingPeriod[] | null | undefined): string {
+export function hoursText(periods: readonly Received<VisitingPeriod>[] | null | undefined): string {
   const list = periods ?? []
   if (list.length === 0) return 'طوال اليوم'
-  return list.map((period) => `${period.start_time}–${period.end_time}`).join('، ')
+  return list.map((period) => `${period.start_time ?? ''}–${period.end_time ?? ''}`).join('، ')
 }
 
 /** The period "إضافة وقت" adds to a ward. */

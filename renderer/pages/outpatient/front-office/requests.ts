@@ -1,13 +1,14 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
-import type { VisitCard } from '@/print'
 import { APPOINTMENTS_PATH } from '../appointments/requests'
 import type { ComplaintForm, ComplaintStep, ComplaintSummary } from './complaint'
 import type { EnquiryForm } from './enquiry'
 import type { FamilyView } from './familyScreen'
 import type { FamilyStatusView } from './familyStatus'
-import type { OnDutyDoctor, VisitInpatient, VisitingPeriod, VisitorEntry, VisitorForm, WardVisitingHours } from './frontOffice'
+import type {
+  ConsultationInvoice, OnDutyDoctor, VisitCard, VisitInpatient, VisitingPeriod, VisitorEntry, VisitorForm, WardVisitingHours,
+} from './frontOffice'
 
 export const COMPLAINTS_PATH = 'complaints'
 export const ENQUIRIES_PATH = 'enquiries'
@@ -52,8 +53,8 @@ export async function fetchVisitCard(appointmentId: number): Promise<ApiEnvelope
   return apiClient.get<VisitCard>(recordPath(APPOINTMENTS_PATH, appointmentId, '/visit-card'))
 }
 
-export async function chargeConsultationFee(appointmentId: number): Promise<ApiEnvelope<{ id: number }>> {
-  return apiClient.post<{ id: number }>(recordPath(APPOINTMENTS_PATH, appointmentId, '/invoice'))
+export async function chargeConsultationFee(appointmentId: number): Promise<ApiEnvelope<ConsultationInvoice>> {
+  return apiClient.post<ConsultationInvoice>(recordPath(APPOINTMENTS_PATH, appointmentId, '/invoice'))
 }
 
 export async function fetchVisitingWards(signal?: AbortSignal): Promise<WardVisitingHours[]> {

@@ -4,7 +4,8 @@ import { bookAppointment, fetchDoctorSlots, setAppointmentStatus } from '../appo
 import type { Appointment } from '../appointments/appointment'
 import { hasRecordId } from '@/widgets/writes/formSave'
 import type { AppointmentBooking } from '@wire/appointments'
-import type { IssuedQueueTicket, QueueTicketRequest } from '@wire/queue'
+import type { QueueTicketRequest } from '@wire/queue'
+import type { IssuedQueueTicket } from '../queue/queue'
 import { issueQueueTicket } from '../queue/requests'
 
 /** What the walk-in panel hands over on submit. */

@@ -1,5 +1,10 @@
+import { readNumber } from '@/core/format'
 import { safeWebLink } from '@/core/links'
-import type { ImagingDeviceRequest, ImagingOrder, ImagingProcedureRequest } from '@wire/imaging'
+import type { Received } from '@/core/answers'
+import type {
+  ImagingDevice as WireImagingDevice, ImagingDeviceRequest, ImagingOrder, ImagingProcedure as WireImagingProcedure,
+  ImagingProcedureRecord as WireImagingProcedureRecord, ImagingProcedureRequest,
+} from '@wire/imaging'
 
 /** Imaging modalities: code → label. */
 export const IMAGING_MODALITY_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -27,11 +32,7 @@ export const IMAGING_STATUS_LABELS: Readonly<Record<string, string>> = Object.fr
 })
 
 /** A procedure of the imaging setup (GET imaging/procedures). */
-export interface ImagingProcedure {
-  id: number
-  name_ar?: string | null
-  modality?: string | null
-}
+export type ImagingProcedure = Received<WireImagingProcedure, 'id'>
 
 /** An imaging order as far as ordering sends it; the rest is the server's and the imaging pages'. */
 export type { ImagingOrder }
@@ -99,26 +100,13 @@ export function viewerAddress(value: unknown): string | null {
 export const AE_TITLE_PATTERN = '[A-Za-z0-9_\\-]{1,16}'
 
 /** An imaging device (GET imaging/devices). */
-export interface ImagingDevice {
-  id: number
-  name?: string | null
-  modality?: string | null
-  ae_title?: string | null
-  is_active?: boolean
-}
+export type ImagingDevice = Received<WireImagingDevice, 'id'>
 
 /** A catalogue procedure as the setup tab reads and writes it. */
-export interface ImagingProcedureRecord {
-  id: number
-  code?: string | null
-  name_ar?: string | null
-  name_en?: string | null
-  modality?: string | null
-  duration_minutes?: number | null
-  tariff_id?: number | null
-  is_active?: boolean
-  price_iqd?: number | null
-}
+export type ImagingProcedureRecord = Received<WireImagingProcedureRecord, 'id'>
+
+/** A radiology entry of the price list a procedure may charge by (GET billing/tariffs). */
+export type RadiologyTariff = Received<{ id: number; name: string; price: number }, 'id'>
 
 export interface ImagingProcedureForm extends ImagingProcedureRequest {
   id: number | null
@@ -131,7 +119,7 @@ export function newProcedureForm(): ImagingProcedureForm {
 export function procedureFormOf(row: ImagingProcedureRecord): ImagingProcedureForm {
   return {
     id: row.id, code: row.code ?? '', name_ar: row.name_ar ?? '', name_en: row.name_en ?? '', modality: row.modality ?? 'XR',
-    duration_minutes: row.duration_minutes ?? 15, tariff_id: row.tariff_id ?? null, is_active: row.is_active !== false,
+    duration_minutes: readNumber(row.duration_minutes) ?? 15, tariff_id: row.tariff_id ?? null, is_active: row.is_active !== false,
   }
 }
 

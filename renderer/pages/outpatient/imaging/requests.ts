@@ -1,9 +1,8 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
-import type { Tariff } from '@/pages/billing/price-list/priceList'
 import type { ImagingDeviceRequest, ImagingOrder, ImagingProcedureRequest, ImagingScheduleRequest } from '@wire/imaging'
-import type { ImagingDevice, ImagingProcedure, ImagingProcedureRecord } from './imaging'
+import type { ImagingDevice, ImagingProcedure, ImagingProcedureRecord, RadiologyTariff } from './imaging'
 
 /** What an order's step answers. */
 export type ImagingAnswer = ApiEnvelope<unknown>
@@ -24,8 +23,8 @@ export async function fetchAllProcedures(signal?: AbortSignal): Promise<ImagingP
   return listOf<ImagingProcedureRecord>(await apiClient.get<ImagingProcedureRecord[]>('imaging/procedures', { signal, params: { all: 1 } }))
 }
 
-export async function fetchRadiologyTariffs(signal?: AbortSignal): Promise<Tariff[]> {
-  return listOf<Tariff>(await apiClient.get<Tariff[]>('billing/tariffs', { signal, params: { category: 'radiology' } }))
+export async function fetchRadiologyTariffs(signal?: AbortSignal): Promise<RadiologyTariff[]> {
+  return listOf<RadiologyTariff>(await apiClient.get<RadiologyTariff[]>('billing/tariffs', { signal, params: { category: 'radiology' } }))
 }
 
 export function addImagingDevice(body: ImagingDeviceRequest): Promise<ImagingAnswer> {

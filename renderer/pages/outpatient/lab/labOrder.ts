@@ -1,33 +1,19 @@
 import { cleanText } from '@/core/format'
 import { noteOrNull } from '../encounters/encounter'
 import type { Received } from '@/core/answers'
-import type { LabOrderRequest, LabOrder as WireLabOrder } from '@wire/lab'
+import type { LabCatalogTest as WireLabCatalogTest, LabOrderRequest, LabOrder as WireLabOrder, RecentLabOrder as WireRecentLabOrder } from '@wire/lab'
 import { statusOptions } from '@/widgets/status/status'
 
 export const LAB_PRIORITY_OPTIONS = statusOptions('labPriority')
 
-/** A laboratory order, as far as this side of the laboratory reads and sends it; short rows list their tests by name. */
-export type LabOrder = Received<Omit<WireLabOrder, 'tests'>, 'id'> & { tests?: unknown[] | null }
+/** A laboratory order, as ordering it answers. */
+export type LabOrder = Received<WireLabOrder, 'id'>
 
 /** One test of the active catalogue (GET lab-tests). */
-export interface LabCatalogTest {
-  id: number
-  name_ar?: string | null
-  name_en?: string | null
-  price_iqd?: number | string | null
-  specimen_type?: string | null
-  reference?: string | null
-}
+export type LabCatalogTest = Received<WireLabCatalogTest, 'id'>
 
 /** An earlier order of a chosen test for the same patient (GET lab-orders/duplicates). */
-export interface RecentLabOrder {
-  test_id: number
-  name?: string | null
-  ordered_at?: string | null
-  status_ar?: string | null
-  value?: string | number | null
-  unit?: string | null
-}
+export type RecentLabOrder = Received<WireRecentLabOrder, 'test_id'>
 
 export const MAX_LAB_TESTS = 30
 export const LAB_NOTES_MAX_LENGTH = 500

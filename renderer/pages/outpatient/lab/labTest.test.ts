@@ -48,9 +48,16 @@ describe('the catalogue form rules', () => {
     expect(labTestValues(null).is_active).toBe(true)
   })
 
+  test('limits and a price sent as numeric text open as figures, so a save keeps them', () => {
+    const opened = labTestValues({ id: 3, name_ar: 'سكر', ref_range_low: '3.9', critical_high: '0', price_iqd: '5000' })
+    expect(opened).toMatchObject({ ref_range_low: 3.9, critical_high: 0, price_iqd: 5000, ref_range_high: '' })
+    expect(labTestBody(opened)).toMatchObject({ ref_range_low: 3.9, critical_high: 0, price_iqd: 5000, ref_range_high: null })
+  })
+
   test.each([
     { critical_low: null, critical_high: 0.5, out: '< — / > 0.5' },
     { critical_low: 40, critical_high: 400, out: '< 40 / > 400' },
     { critical_low: null, critical_high: null, out: '—' },
+    { critical_low: '2.5', critical_high: undefined, out: '< 2.5 / > —' },
   ])('critical column $out', ({ out, ...test }) => expect(criticalText(test)).toBe(out))
 })

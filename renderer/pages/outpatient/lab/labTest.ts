@@ -1,15 +1,11 @@
-import type { LabTestRequest } from '@wire/lab'
-import { formatNumber } from '@/core/format'
+import type { Received } from '@/core/answers'
+import type { LabCatalogTest, LabTestRequest } from '@wire/lab'
+import { formatNumber, readNumber } from '@/core/format'
 import { dinarsProblem } from '@/widgets/forms/amounts'
 import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
 
 /** One test of the laboratory catalogue (lab-tests). */
-export interface LabTest extends Omit<LabTestRequest, 'is_active'> {
-  id: number
-  is_active?: boolean | null
-  /** The normal range as display text, made by the server. */
-  reference?: string | null
-}
+export type LabTest = Received<LabCatalogTest, 'id'>
 
 export const TEXT_FIELDS = ['name_ar', 'name_en', 'loinc_code', 'category', 'specimen_type', 'unit'] as const
 export const NUMBER_FIELDS = ['ref_range_low', 'ref_range_high', 'critical_low', 'critical_high', 'price_iqd'] as const
@@ -30,8 +26,7 @@ export function labTestValues(test: LabTest | null | undefined): LabTestValues {
   const values = { is_active: test ? Boolean(test.is_active) : true } as LabTestValues
   for (const key of TEXT_FIELDS) values[key] = test?.[key] ?? ''
   for (const key of NUMBER_FIELDS) {
-    const value = test?.[key]
-    values[key] = typeof value === 'number' && Number.isFinite(value) ? value : ''
+    values[key] = readNumber(test?.[key]) ?? ''
   }
   return values
 }
@@ -73,8 +68,8 @@ export function labTestBody(values: LabTestValues): LabTestRequest {
 
 /** The catalogue's critical column: "< low / > high", "—" for a missing side; "—" with neither. */
 export function criticalText(test: Pick<LabTest, 'critical_low' | 'critical_high'>): string {
-  const low = numberOf(test.critical_low)
-  const high = numberOf(test.critical_high)
+  const low = readNumber(test.critical_low)
+  const high = readNumber(test.critical_high)
   if (low === null && high === null) return '—'
   return `< ${low === null ? '—' : formatNumber(low)} / > ${high === null ? '—' : formatNumber(high)}`
 }

@@ -1,19 +1,13 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
-import { listOf } from '@/core/answers'
+import { listOf, type Received } from '@/core/answers'
 import { recordPath } from '@/core/links'
 import type { LabCatalogTest, LabOrder, RecentLabOrder } from './labOrder'
 import type { LabOrderRecord } from './labResults'
 import type { LabTest } from './labTest'
-import type { LabOrderRequest, LabResultsRequest, LabTestRequest } from '@wire/lab'
+import type { LabDevice as WireLabDevice, LabOrderRequest, LabResultsRequest, LabTestRequest } from '@wire/lab'
 
 /** An analyser that may send its results through the bridge. */
-export interface LabDevice {
-  id: number
-  name?: string | null
-  facility_id?: number | null
-  last_seen_at?: string | null
-  is_active?: boolean | null
-}
+export type LabDevice = Received<WireLabDevice, 'id'>
 
 /** The paged work list of orders. */
 export const LAB_ORDERS_PATH = 'lab-orders'

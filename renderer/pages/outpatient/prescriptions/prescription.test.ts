@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { acknowledgedCount, applyAlternative, errorsWithoutLine, newLine, offeredTransitions, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
+import { acknowledgedCount, applyAlternative, errorsWithoutLine, isOutOfStock, newLine, offeredTransitions, prescriptionBody, refusedAlerts, validatePrescription, type RxValues } from './prescription'
 
 const drug = (id: number, strength = '500mg') => ({ id, name: `دواء ${id}`, strength })
 const values = (over: Partial<RxValues> = {}): RxValues => ({
@@ -55,6 +55,13 @@ describe('prescriptionBody', () => {
 })
 
 describe('alternatives and alerts', () => {
+  test.each([
+    { name: 'none left', stock: { available: 0 }, out: true },
+    { name: 'none left, as numeric text', stock: { available: '0' }, out: true },
+    { name: 'some left, as numeric text', stock: { available: '4' }, out: false },
+    { name: 'a count the server left out', stock: { available: null }, out: false },
+    { name: 'no stock asked', stock: undefined, out: false },
+  ])('out of stock: $name', ({ stock, out }) => expect(isOutOfStock({ ...drug(1), stock })).toBe(out))
   test('another strength empties dosage, dose and quantity; the same strength keeps them', () => {
     const line = { ...newLine(drug(1)), dosage: 'قرص', dose_amount: 500, quantity: 10, time: 'مرتين يومياً' }
     applyAlternative(line, drug(2))

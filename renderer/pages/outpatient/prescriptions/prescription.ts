@@ -1,10 +1,11 @@
-import type { Drug, DrugStock } from '@/pages/pharmacy/catalogue/drug'
 import type { ActionEntry } from '@/widgets/status/status'
 import type { Received } from '@/core/answers'
-import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem } from '@wire/prescriptions'
+import type { PharmacyLocation } from '@wire/pharmacy'
+import type { IssuedPrescription, PrescriptionItem as WirePrescriptionItem, StockedDrug } from '@wire/prescriptions'
 import { numberOrNull, type NumberInput } from '@/widgets/forms/amounts'
 import type { PrescriptionIssue, PrescriptionLineRequest } from '@wire/prescriptions'
 import { NOT_A_NUMBER } from '@/widgets/forms/numberField'
+import { readNumber } from '@/core/format'
 
 export const PRESCRIPTION_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
   cancelled: { label: 'إلغاء الوصفة', icon: 'block', tone: 'danger' },
@@ -16,6 +17,13 @@ export type PrescriptionItem = Received<WirePrescriptionItem, 'item_id' | 'medic
 
 /** A prescription as the pages read it; only the answer of an issue carries `alerts`. */
 export type Prescription = Received<IssuedPrescription, 'id'>
+
+/** A drug found for a line, with the facility's stock of it. */
+export type RxDrug = Received<StockedDrug, 'id'>
+type RxStock = NonNullable<RxDrug['stock']>
+
+/** A pharmacy of the facility a prescription may be sent to. */
+export type RxPharmacy = Received<PharmacyLocation, 'id'>
 
 export interface PrescriptionSafetyAlert {
   type: string
@@ -45,7 +53,7 @@ export const RX_ALERT_TYPE_LABELS: Readonly<Record<string, string>> = Object.fre
 
 /** One line of the form: the chosen drug and the texts its fields hold. */
 export interface RxLine {
-  drug: Drug
+  drug: RxDrug
   dosage: string
   dose_amount: NumberInput
   time: string
@@ -55,25 +63,25 @@ export interface RxLine {
   comment: string
 }
 
-export function newLine(drug: Drug): RxLine {
+export function newLine(drug: RxDrug): RxLine {
   return { drug, dosage: '', dose_amount: '', time: '', day: 5, quantity: '', route: '', comment: '' }
 }
 
 /** The line fields whose change makes the shown alerts stale; days, quantity, route and comment do not. */
 export const ALERT_FIELDS = ['drug', 'dosage', 'dose_amount', 'time'] as const
 
-export function stockOf(drug: Drug): DrugStock | null {
+export function stockOf(drug: RxDrug): RxStock | null {
   const stock = drug.stock
   return stock && !Array.isArray(stock) && typeof stock === 'object' ? stock : null
 }
 
-export function isOutOfStock(drug: Drug): boolean {
-  const stock = stockOf(drug)
-  return stock !== null && Number(stock.available) <= 0
+export function isOutOfStock(drug: RxDrug): boolean {
+  const available = readNumber(stockOf(drug)?.available)
+  return available !== null && available <= 0
 }
 
 /** Puts an alternative on a line; another strength empties what was measured for the old one. */
-export function applyAlternative(line: RxLine, alternative: Drug): void {
+export function applyAlternative(line: RxLine, alternative: RxDrug): void {
   if ((alternative.strength ?? '') !== (line.drug.strength ?? '')) {
     line.dosage = ''
     line.dose_amount = ''

@@ -1,10 +1,8 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath } from '@/core/links'
-import type { Drug } from '@/pages/pharmacy/catalogue/drug'
-import type { PharmacyLocation } from '@/pages/pharmacy/locations/locations'
 import type { PrescriptionIssue, PrescriptionStatusChange } from '@wire/prescriptions'
-import type { Prescription } from './prescription'
+import type { Prescription, RxDrug, RxPharmacy } from './prescription'
 
 export const PRESCRIPTIONS_PATH = 'prescriptions'
 
@@ -20,13 +18,13 @@ export function changePrescriptionStatus(id: number, body: PrescriptionStatusCha
   return apiClient.patch<Prescription>(recordPath(PRESCRIPTIONS_PATH, id, '/status'), body)
 }
 
-export async function fetchPharmacyLocations(): Promise<PharmacyLocation[]> {
-  return listOf<PharmacyLocation>(await apiClient.get<PharmacyLocation[]>('pharmacy/locations'))
+export async function fetchPharmacyLocations(): Promise<RxPharmacy[]> {
+  return listOf<RxPharmacy>(await apiClient.get<RxPharmacy[]>('pharmacy/locations'))
 }
 
 /** Drugs in stock by name, at the facility when one is chosen. */
-export async function searchStockedDrugs(text: string, facilityId: number | null, signal?: AbortSignal): Promise<Drug[]> {
+export async function searchStockedDrugs(text: string, facilityId: number | null, signal?: AbortSignal): Promise<RxDrug[]> {
   const params: Record<string, unknown> = { search: text, per_page: 15, stock: 1 }
   if (facilityId !== null) params.facility_id = facilityId
-  return (await apiClient.get<Drug[]>('drugs', { params, signal })).data
+  return (await apiClient.get<RxDrug[]>('drugs', { params, signal })).data
 }

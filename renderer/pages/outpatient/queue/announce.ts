@@ -1,5 +1,5 @@
 import { currentLanguage, translate, type LanguageCode } from '@/core/translate'
-import type { QueueCall } from '@wire/queue'
+import type { ScreenCall } from './queue'
 
 export const RECORDINGS_PATH = '/audio/queue/'
 /** The longest one call may take before the chain moves on: a stalled file or a silent engine must not hold it. */
@@ -20,13 +20,13 @@ export function spokenNumberParts(n: number): string[] {
   return parts
 }
 
-export const callKey = (call: Pick<QueueCall, 'id' | 'call_count'>): string => `${call.id}:${call.call_count ?? 0}`
+export const callKey = (call: Pick<ScreenCall, 'id' | 'call_count'>): string => `${call.id}:${call.call_count ?? 0}`
 
 /**
  * The calls of a new answer to announce: none on the first load (no earlier keys), else the open
  * calls whose key was not in the last answer, oldest first (the answer lists the latest first).
  */
-export function callsToAnnounce(calls: readonly QueueCall[], previous: ReadonlySet<string> | null): QueueCall[] {
+export function callsToAnnounce(calls: readonly ScreenCall[], previous: ReadonlySet<string> | null): ScreenCall[] {
   if (previous === null) return []
   return calls.filter((call) => call.open === true && !previous.has(callKey(call))).reverse()
 }

@@ -1,9 +1,13 @@
 import type { ApiEnvelope } from '@/core/apiClient'
-import { hasTextKey, savedRecord } from '@/core/answers'
+import { hasTextKey, savedRecord, type Received } from '@/core/answers'
 import { segment } from '@/core/links'
 import { queryId } from '@/core/router/query'
 import { translate } from '@/core/translate'
-import type { QueueDisplayView, QueueService } from '@wire/queue'
+import type {
+  IssuedQueueTicket as WireIssuedQueueTicket, KioskQueueTicket as WireKioskQueueTicket, QueueCounter as WireQueueCounter, QueueDisplayView,
+  QueueScreen as WireQueueScreen, QueueService as WireQueueService, QueueStatsRow as WireQueueStatsRow, QueueTicketRow as WireQueueTicketRow,
+  TrackedQueueTicket as WireTrackedQueueTicket,
+} from '@wire/queue'
 
 export type QueueTicketStatus = 'waiting' | 'called' | 'serving' | 'done' | 'no_show' | 'transferred'
 
@@ -81,8 +85,28 @@ export const QUEUE_PRIORITY_GROUPS: ReadonlyArray<{ code: string; label: string 
     .map(([code, label]) => Object.freeze({ code, label })),
 )
 
+/** A service of the facility's queue. */
+export type QueueService = Received<WireQueueService, 'id'>
+/** A counter, with the ticket now at it. */
+export type QueueCounter = Received<WireQueueCounter, 'id'>
+/** One of today's tickets. */
+export type QueueTicketRow = Received<WireQueueTicketRow, 'id'>
+/** One counter and service over the last week. */
+export type QueueStatsRow = Received<WireQueueStatsRow>
+/** A public screen; its key is its address. */
+export type QueueScreen = Received<WireQueueScreen, 'id'>
+
 /** A screen's view by its key: a kiosk's has no calls, and an empty answer shows an empty screen. */
-export type QueueScreenView = Partial<QueueDisplayView>
+export type QueueScreenView = Received<QueueDisplayView>
+/** A call on the waiting-room display. */
+export type ScreenCall = NonNullable<QueueScreenView['calls']>[number]
+
+/** A ticket a desk issued; without its label there is no slip to print. */
+export type IssuedQueueTicket = Received<WireIssuedQueueTicket, 'label'>
+/** A ticket a kiosk issued. */
+export type KioskQueueTicket = Received<WireKioskQueueTicket, 'label'>
+/** The public view of a ticket, as its tracking page reads it. */
+export type TrackedQueueTicket = Received<WireTrackedQueueTicket>
 
 export const isActiveService = (service: QueueService): boolean => service.active !== false
 

@@ -1,10 +1,11 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
-import type {
-  IssuedQueueTicket, KioskQueueTicket, QueueCounter, QueueScreen, QueueService, QueueStatsRow, QueueTicketRequest, QueueTicketRow, TrackedQueueTicket,
-} from '@wire/queue'
-import { withTicket, type QueueScreenView } from './queue'
+import type { QueueTicketRequest } from '@wire/queue'
+import {
+  withTicket, type IssuedQueueTicket, type KioskQueueTicket, type QueueCounter, type QueueScreen, type QueueScreenView, type QueueService,
+  type QueueStatsRow, type QueueTicketRow, type TrackedQueueTicket,
+} from './queue'
 
 /** What a desk action or a setup save answers. */
 export type QueueAnswer = ApiEnvelope<unknown>

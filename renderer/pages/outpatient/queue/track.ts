@@ -1,16 +1,17 @@
+import { readNumber } from '@/core/format'
 import { translate } from '@/core/translate'
-import type { TrackedQueueTicket } from '@wire/queue'
+import type { TrackedQueueTicket } from './queue'
 import { registerTicketPush } from './requests'
 
 export const TRACK_REFRESH_MS = 15_000
 const NEAR_AHEAD = 2
 
-export function isNearTurn(ticket: Partial<Pick<TrackedQueueTicket, 'status' | 'ahead'>>): boolean {
-  return ticket.status === 'called' || (ticket.status === 'waiting' && (ticket.ahead ?? 0) <= NEAR_AHEAD)
+export function isNearTurn(ticket: Pick<TrackedQueueTicket, 'status' | 'ahead'>): boolean {
+  return ticket.status === 'called' || (ticket.status === 'waiting' && (readNumber(ticket.ahead) ?? 0) <= NEAR_AHEAD)
 }
 
 /** The line that says where the ticket stands, in the page's language; empty for other states. */
-export function trackStatusText(ticket: Partial<Pick<TrackedQueueTicket, 'status' | 'ahead' | 'counter'>>): string {
+export function trackStatusText(ticket: Pick<TrackedQueueTicket, 'status' | 'ahead' | 'counter'>): string {
   switch (ticket.status) {
     case 'waiting':
       return isNearTurn(ticket) ? translate('اقترب دورك، ابقَ قريباً') : translate('في الانتظار')

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { emptyVaccineForm, vaccineBody, vaccineErrors, type VaccineForm } from './vaccinations'
+import { emptyVaccineForm, maxDose, vaccineBody, vaccineErrors, vaccineFormOf, type VaccineForm } from './vaccinations'
 
 const form = (over: Partial<VaccineForm> = {}): VaccineForm => ({ ...emptyVaccineForm(), name: 'الحصبة', ...over })
 
@@ -22,4 +22,27 @@ describe('the vaccine form', () => {
     { over: { interval_days: '' as const, child_age_days: '' as const }, sent: { interval_days: null, child_age_days: null } },
     { over: { doses: 3, interval_days: 28, child_age_days: 60 }, sent: { doses: 3, interval_days: 28, child_age_days: 60 } },
   ])('sends $sent', ({ over, sent }) => expect(vaccineBody(form(over))).toMatchObject(sent))
+
+  test.each([
+    {
+      name: 'figures sent as numeric text open as figures and pass the checks',
+      row: { id: 4, name: 'الخماسي', disease: null, doses: '3', interval_days: '60', child_age_days: '0', is_active: true },
+      opened: { id: 4, name: 'الخماسي', disease: '', doses: 3, interval_days: 60, child_age_days: 0, is_active: true },
+    },
+    {
+      name: 'a row missing its figures opens them empty, and the course length is asked for',
+      row: { id: 5, name: 'الحصبة' },
+      opened: { id: 5, name: 'الحصبة', disease: '', doses: '', interval_days: '', child_age_days: '', is_active: true },
+      errors: { doses: 'من 1 إلى 10' },
+    },
+  ])('$name', ({ row, opened, errors = {} }) => {
+    expect(vaccineFormOf(row)).toEqual(opened)
+    expect(vaccineErrors(vaccineFormOf(row))).toEqual(errors)
+  })
+
+  test.each([
+    { vaccine: { doses: '3' }, max: 3 },
+    { vaccine: { doses: null }, max: 10 },
+    { vaccine: null, max: 10 },
+  ])('the dose number goes up to $max', ({ vaccine, max }) => expect(maxDose(vaccine)).toBe(max))
 })

@@ -1,5 +1,7 @@
-import type { VaccineRequest } from '@wire/vaccinations'
+import type { Vaccine as WireVaccine, VaccineRequest } from '@wire/vaccinations'
+import type { Received } from '@/core/answers'
 import type { NumberInput } from '@/widgets/forms/amounts'
+import { readNumber } from '@/core/format'
 import { DAY_COUNT_AFTER, DOSE_COUNT, countText, countTextOr } from '@/core/plural'
 
 /** A dose given, as GET vaccinations lists it. */
@@ -17,15 +19,7 @@ export interface VaccinationDose {
 }
 
 /** A vaccine of the facility's catalogue. */
-export interface Vaccine {
-  id: number
-  name: string
-  disease?: string | null
-  doses: number
-  interval_days: number | null
-  child_age_days: number | null
-  is_active: boolean
-}
+export type Vaccine = Received<WireVaccine, 'id'>
 
 export type VaccinationTab = 'records' | 'due' | 'vaccines'
 export const VACCINATION_TABS: ReadonlyArray<{ key: VaccinationTab; label: string }> = [
@@ -39,7 +33,7 @@ export function openingTab(value: string): VaccinationTab {
 }
 
 /** Highest dose number the form allows: the chosen vaccine's course, 10 before one is chosen. */
-export const maxDose = (vaccine: Pick<Vaccine, 'doses'> | null | undefined): number => vaccine?.doses ?? 10
+export const maxDose = (vaccine: Pick<Vaccine, 'doses'> | null | undefined): number => readNumber(vaccine?.doses) ?? 10
 
 /** A whole number within bounds, as a number field holds it; NaN (text that is no figure) is none. */
 function wholeIn(value: NumberInput | null, min: number, max: number): boolean {
@@ -57,6 +51,14 @@ export interface VaccineForm {
 }
 
 export const emptyVaccineForm = (): VaccineForm => ({ id: null, name: '', disease: '', doses: 1, interval_days: '', child_age_days: '', is_active: true })
+
+/** A catalogue row in the form; a figure the server left out is an empty field. */
+export function vaccineFormOf(row: Vaccine): VaccineForm {
+  return {
+    id: row.id, name: row.name ?? '', disease: row.disease ?? '', doses: readNumber(row.doses) ?? '',
+    interval_days: readNumber(row.interval_days) ?? '', child_age_days: readNumber(row.child_age_days) ?? '', is_active: row.is_active !== false,
+  }
+}
 
 const empty = (value: NumberInput | null): boolean => value === '' || value === null
 
