@@ -10,24 +10,12 @@ import { useStaffCountsStore } from '@/core/stores/staffCounts'
 import { withSavedMessage } from '@/widgets/writes/formSave'
 import type { useAction } from '@/widgets/writes/useAction'
 import { patientKey, type Patient } from '@/pages/patients/registry/patient'
-import type { Received } from '@/core/answers'
-import type {
-  Encounter as WireEncounter, EncounterDiagnosis as WireEncounterDiagnosis, EncounterLabOrder as WireEncounterLabOrder,
-  EncounterMedicine as WireEncounterMedicine, EncounterNotes, EncounterNotesUpdate, EncounterOpening,
-  EncounterPrescription as WireEncounterPrescription, EncounterRow as WireEncounterRow,
-} from '@wire/encounters'
+import type { EncounterNotes, EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
+import type { Encounter, EncounterDiagnosis, EncounterMedicine } from './records'
 import { fetchOpenVisits, openEncounter } from './requests'
 
 export type { EncounterNotes } from '@wire/encounters'
-
-/** A clinical visit as its page reads it. */
-export type Encounter = Received<WireEncounter, 'id'>
-/** A visit as a list row carries it. */
-export type EncounterRow = Received<WireEncounterRow, 'id'>
-export type EncounterDiagnosis = Received<WireEncounterDiagnosis, 'id'>
-export type EncounterMedicine = Received<WireEncounterMedicine>
-export type EncounterPrescription = Received<WireEncounterPrescription, 'id'>
-export type EncounterLabOrder = Received<WireEncounterLabOrder, 'id'>
+export type { Encounter, EncounterDiagnosis, EncounterLabOrder, EncounterMedicine, EncounterPrescription, EncounterRow } from './records'
 
 export const ENCOUNTER_TYPE_OPTIONS = statusOptions('encounterType')
 export const DIAGNOSIS_TYPE_OPTIONS = statusOptions('diagnosisType')

@@ -3,7 +3,7 @@ import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
 import type { Appointment } from '../appointments/appointment'
 import type { EncounterNotesUpdate, EncounterOpening } from '@wire/encounters'
-import type { Encounter, EncounterRow } from './encounter'
+import type { Encounter, EncounterRow } from './records'
 
 export const ENCOUNTERS_PATH = 'encounters'
 
