@@ -114,6 +114,33 @@ export interface MethodTotal {
   count: number
 }
 
+/** What a part of GET billing/summary came to. */
+export interface SummaryTally {
+  total: number
+  count: number
+}
+
+/** What one invoice type came to. */
+export interface TypeTotal extends SummaryTally {
+  type_code: string
+  type: string
+}
+
+/**
+ * GET billing/summary: what was invoiced and collected in the period, what was voided in it,
+ * and what stays unpaid now, whatever the period.
+ */
+export interface BillingSummary {
+  period: { from: string; to: string }
+  /** Null when the figures cover every facility. */
+  facility_ids: number[] | null
+  generated_at: string
+  invoiced: SummaryTally & { by_type: TypeTotal[] }
+  collected: SummaryTally & { by_method: MethodTotal[]; by_type: TypeTotal[] }
+  outstanding: SummaryTally
+  voided: SummaryTally
+}
+
 /** `meta.totals` of GET billing/payments: over every page of the filters. */
 export interface LedgerTotals {
   total: number
