@@ -1,5 +1,7 @@
 // The ward's nursing (nursing/…) and services (ward/…): what the board, the chart and the desks read, and what they send.
 
+import type { CitizenVisitPermit } from './citizen'
+
 /** The body of POST nursing/admissions/{id}/visits: the doctor who came and a note, each when given. */
 export interface DoctorVisitEntry {
   doctor_user_id?: number
@@ -308,14 +310,8 @@ export interface InpatientOption {
   bed: string
 }
 
-/** A row of GET ward/permits: today's and later permits. */
-export interface VisitPermit {
-  id: number
-  code: string
-  visitor_name: string
-  visit_date: string
-  from_time: string
-  to_time: string
+/** A row of GET ward/permits: today's and later permits, the citizen's own and the ward's. */
+export interface VisitPermit extends CitizenVisitPermit {
   patient_name: string
   entries: string[]
   cancelled: boolean
