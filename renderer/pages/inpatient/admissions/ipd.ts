@@ -57,7 +57,7 @@ export function isActiveAdmission(admission: { status?: unknown } | null | undef
 }
 
 export type Ward = Received<WireWard, 'id'>
-/** A bed as its ward lists it: a nested row keeps only its keys. */
+/** A bed as its ward lists it: only its ids are sure to be sent. */
 export type Bed = Received<WireBed, 'id' | 'ward_id' | 'admission_id'>
 
 export type StayChargeLine = Received<WireChargeLine, 'bed_id'>
