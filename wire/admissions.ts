@@ -100,6 +100,36 @@ export interface CitizenStay {
   invoice_number: string | null
 }
 
+/** A bed of GET ipd/wards; the patient and the hold are sent only while the bed has them. */
+export interface WardBed {
+  id: number
+  ward_id: number
+  bed_number: string
+  room: string | null
+  status: string
+  status_ar: string
+  daily_rate_iqd: number
+  patient_name: string | null
+  admission_id: number | null
+  reserved_note: string | null
+  reserved_name: string | null
+  reserved_uhid: string | null
+}
+
+/** A row of GET ipd/wards, with its beds. */
+export interface Ward {
+  id: number
+  name: string
+  type: string
+  capacity: number
+  building: string | null
+  facility_id: number
+  total_beds: number
+  available_beds: number
+  occupied_beds: number
+  beds: WardBed[]
+}
+
 /** The body of POST ipd/admissions; here `patient_id` is the numeric id. */
 export interface AdmissionRequest {
   patient_id: number

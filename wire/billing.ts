@@ -114,6 +114,33 @@ export interface MethodTotal {
   count: number
 }
 
+/** What a part of GET billing/summary came to. */
+export interface SummaryTally {
+  total: number
+  count: number
+}
+
+/** What one invoice type came to. */
+export interface TypeTotal extends SummaryTally {
+  type_code: string
+  type: string
+}
+
+/**
+ * GET billing/summary: what was invoiced and collected in the period, what was voided in it,
+ * and what stays unpaid now, whatever the period.
+ */
+export interface BillingSummary {
+  period: { from: string; to: string }
+  /** Null when the figures cover every facility. */
+  facility_ids: number[] | null
+  generated_at: string
+  invoiced: SummaryTally & { by_type: TypeTotal[] }
+  collected: SummaryTally & { by_method: MethodTotal[]; by_type: TypeTotal[] }
+  outstanding: SummaryTally
+  voided: SummaryTally
+}
+
 /** `meta.totals` of GET billing/payments: over every page of the filters. */
 export interface LedgerTotals {
   total: number
@@ -170,6 +197,37 @@ export interface TariffEntry {
   insurance_price?: number | null
 }
 
+/** A row of GET billing/tariffs. */
+export interface Tariff {
+  id: number
+  service_code: string
+  name: string
+  category: string
+  price: number
+  /** Null: the public price applies when insurance pays. */
+  insurance_price: number | null
+  is_active: boolean
+}
+
+/** A category's special price of a service, beside the service's public price. */
+export interface CategorySpecialPrice {
+  tariff_id: number
+  name: string
+  base_price: number
+  price: number
+}
+
+/** A row of GET billing/patient-categories. */
+export interface PatientCategory {
+  id: number
+  name: string
+  discount_percent: number
+  is_active: boolean
+  prices: CategorySpecialPrice[]
+  /** How many patients are in it. */
+  patients: number
+}
+
 /** The body of POST billing/patient-categories and PUT billing/patient-categories/{id}. */
 export interface PatientCategoryEntry {
   name: string
@@ -181,6 +239,57 @@ export interface PatientCategoryEntry {
 export interface CategoryPrice {
   tariff_id: number
   price: number | null
+}
+
+/** An invoice of the patient's statement. */
+export interface StatementInvoice {
+  id: number
+  invoice_no: string
+  issued_at: string
+  /** The server's label of the invoice type. */
+  type: string
+  /** The invoice total. */
+  total: number
+  paid: number
+  remaining: number
+  status: string
+  status_ar: string
+}
+
+/** A service charged to the patient and not yet invoiced. */
+export interface StatementCharge {
+  id: number
+  description: string
+  quantity: number
+  total: number
+}
+
+/** A payment of the statement, with the invoice it paid. */
+export interface StatementReceipt extends Pick<InvoicePayment, 'id' | 'amount' | 'method_ar' | 'paid_at' | 'received_by_name'> {
+  invoice_no: string
+}
+
+/** GET billing/patients/{uhid}/statement: the patient's account at the facility. */
+export interface PatientAccountStatement {
+  patient: { name: string; uhid: string }
+  totals: { billed: number; paid: number; due: number; unbilled: number }
+  invoices: StatementInvoice[]
+  pending_charges: StatementCharge[]
+  receipts: StatementReceipt[]
+}
+
+/** GET billing/patients/{uhid}/consolidated: the invoices of a visit on one sheet, the oldest first. */
+export interface UnifiedInvoice extends Pick<Invoice, 'issuer' | 'template'> {
+  patient: { name: string; uhid: string }
+  invoices: {
+    invoice_no: string
+    type: string
+    issued_at: string
+    items: Pick<InvoiceItem, 'description' | 'quantity' | 'line_total'>[]
+    paid: number
+    total: number
+  }[]
+  totals: { total: number; paid: number; insurer_due: number; patient_due: number }
 }
 
 /** The body of POST billing/patients/{uhid}/collect: one payment over the patient's open invoices. */

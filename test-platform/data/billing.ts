@@ -1,6 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import { FACILITIES } from './facilities'
-import type { Invoice, InvoiceClaim, InvoiceItem, InvoicePayment, OnlineTransaction } from '@wire/billing'
+import type { Invoice, InvoiceClaim, InvoiceItem, InvoicePayment, OnlineTransaction, Tariff } from '@wire/billing'
 
 const DAY = 86_400_000
 
@@ -257,15 +257,7 @@ function build(seed: Seed, now: number, nextPayment: () => number): InvoiceRecor
 
 export const TARIFF_CATEGORIES = ['consultation', 'procedure', 'lab', 'radiology', 'admission', 'drug'] as const
 
-export interface TariffRecord {
-  id: number
-  service_code: string
-  name: string
-  category: string
-  price: number
-  insurance_price: number | null
-  is_active: boolean
-}
+export type TariffRecord = Tariff
 
 /** Special prices are kept by service; names and public prices are read from the price list when answering. */
 export interface PatientCategoryRecord {

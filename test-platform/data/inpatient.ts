@@ -1,5 +1,5 @@
 import { defineStore, grown, type PlatformState } from '../state'
-import type { StayChargeLine, StayStatus } from '@wire/admissions'
+import type { StayChargeLine, StayStatus, Ward } from '@wire/admissions'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -10,13 +10,7 @@ export interface VisitingPeriod {
   end_time: string
 }
 
-export interface WardRecord {
-  id: number
-  name: string
-  type: string
-  capacity: number
-  building: string | null
-  facility_id: number
+export interface WardRecord extends Pick<Ward, 'id' | 'name' | 'type' | 'capacity' | 'building' | 'facility_id'> {
   /** Empty: visits all day. */
   visiting_hours: VisitingPeriod[]
 }

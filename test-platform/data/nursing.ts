@@ -1,4 +1,5 @@
 import { defineStore } from '../state'
+import type { HandoverReport } from '@wire/nursing'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -80,16 +81,8 @@ export interface ScheduleRow {
   stopped: boolean
 }
 
-export interface HandoverRow {
-  id: number
+export interface HandoverRow extends Omit<HandoverReport, 'patients'> {
   ward_id: number
-  ward_name: string
-  created_at: string
-  created_by: number
-  created_by_name: string
-  note: string
-  received_at: string | null
-  received_by_name: string
   patients: unknown[]
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  accountBody, accountErrors, accountingTabs, defaultAccountingPeriod, loadsAccounts, newAccountForm, newOrderForm, orderErrors, orderSteps, receiptAccounts,
+  accountBody, accountErrors, accountingTabs, chartAccounts, defaultAccountingPeriod, loadsAccounts, newAccountForm, newOrderForm, orderErrors, orderSteps, receiptAccounts,
   type FinanceKeys,
 } from './accounting'
 
@@ -54,5 +54,13 @@ describe('forms refuse before sending', () => {
 
   test('the period opens on 1 January of the platform\'s year', () => {
     expect(defaultAccountingPeriod('2027-01-01')).toEqual({ from: '2027-01-01', to: '2027-01-01' })
+  })
+})
+
+describe('the chart of accounts as sent', () => {
+  test('an account without its code cannot be chosen and is left out; a missing list is none', () => {
+    const answer = { accounts: [{ code: '4100', name: 'إيرادات', type: 'revenue' }, { code: null, name: 'بلا رمز' }, { code: ' ', name: 'رمز فارغ' }, { name: 'ناقص' }] }
+    expect(chartAccounts(answer).map((account) => account.name)).toEqual(['إيرادات'])
+    expect([chartAccounts({ accounts: null }), chartAccounts(null)]).toEqual([[], []])
   })
 })

@@ -2,7 +2,7 @@ import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { normalizeDigits } from '@/core/format'
 import { AMOUNT_CEILING_MESSAGE } from '@/widgets/forms/amounts'
 import type { IconName } from '@/core/ui/icons'
-import type { Received } from '@/core/answers'
+import { hasTextKey, type Received } from '@/core/answers'
 import type * as Wire from '@wire/finance'
 import type { AccountEntry, DisbursementEntry, DisbursementStep, ReceiptEntry } from '@wire/finance'
 
@@ -13,10 +13,7 @@ export type AccountType = 'asset' | 'liability' | 'equity' | 'revenue' | 'expens
 
 export type LedgerAccount = Received<Wire.LedgerAccount, 'code'>
 export type ExpenseCategory = Received<Wire.ExpenseCategory, 'id'>
-export interface AccountsAnswer {
-  accounts?: LedgerAccount[] | null
-  categories?: ExpenseCategory[] | null
-}
+export type AccountsAnswer = Received<Wire.AccountsAnswer>
 
 export type OrderStatus = 'requested' | 'approved' | 'rejected' | 'paid'
 
@@ -54,6 +51,13 @@ export function accountTypeLabel(code: unknown): string {
 export function orderStatus(code: unknown): { label: string; tone: string } {
   const key = String(code ?? '')
   return Object.prototype.hasOwnProperty.call(ORDER_STATUSES, key) ? ORDER_STATUSES[key as OrderStatus] : { label: key || '—', tone: 'neutral' }
+}
+
+const hasCode = hasTextKey('code')
+
+/** The chart's accounts the books can name: one without its code cannot be chosen. */
+export function chartAccounts(answer: AccountsAnswer | null | undefined): LedgerAccount[] {
+  return (answer?.accounts ?? []).filter((account): account is LedgerAccount => hasCode(account))
 }
 
 export function receiptAccounts(accounts: readonly LedgerAccount[]): LedgerAccount[] {

@@ -1,5 +1,6 @@
+import { listOf } from '@/core/answers'
 import { apiClient } from '@/core/apiClient'
-import type { UserAccount } from '@/widgets/page/userAccount'
+import type { CashierAccount } from './transactions'
 import type { BillingSummary } from './summary'
 
 export const PAYMENTS = 'billing/payments'
@@ -9,7 +10,6 @@ export async function fetchBillingSummary(params: Record<string, unknown>, signa
 }
 
 /** The active accounts a cashier filter names, a hundred at most. */
-export async function fetchActiveUsers(signal?: AbortSignal): Promise<UserAccount[]> {
-  const answer = await apiClient.get<UserAccount[]>('users', { signal, params: { per_page: 100, status: 'active' } })
-  return Array.isArray(answer.data) ? answer.data : []
+export async function fetchActiveUsers(signal?: AbortSignal): Promise<CashierAccount[]> {
+  return listOf(await apiClient.get<CashierAccount[]>('users', { signal, params: { per_page: 100, status: 'active' } }))
 }

@@ -33,6 +33,12 @@ describe('billing summary', () => {
     expect(collectedByType.rows).toEqual([])
   })
 
+  test('a breakdown row without its code keeps its figures under a dash', () => {
+    const [byType, byMethod] = breakdowns({ invoiced: { by_type: [{ total: '5000', count: 1 }] }, collected: { by_method: [{ method: null, total: 700 }] } })
+    expect(byType.rows).toEqual([{ key: 0, label: '—', value: '5000', count: 1, icon: 'receipt_long' }])
+    expect(byMethod.rows[0]).toMatchObject({ key: 0, label: '—', value: 700 })
+  })
+
   test.each([
     { name: 'null covers all', ids: null, out: ' الفترة من 4 نيسان 2026 إلى 3 أيار 2026 · كل المنشآت' },
     { name: 'two facilities by name', ids: [1, 2], out: ' الفترة من 4 نيسان 2026 إلى 3 أيار 2026 · منشأة 1، منشأة 2' },

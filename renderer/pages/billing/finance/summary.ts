@@ -1,36 +1,15 @@
-import { formatDate, formatMoney } from '@/core/format'
+import { MISSING, formatDate, formatMoney } from '@/core/format'
 import { INVOICE_COUNT, PAYMENT_COUNT, countTextOr, type CountForms } from '@/core/plural'
-import { invoiceTypeIcon, paymentMethodIcon, type Money } from '../invoices/billing'
+import { invoiceTypeIcon, paymentMethodIcon } from '../invoices/billing'
 import type { BarRow } from './financeWidgets'
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
-import type { MethodTotal as MethodTotalRecord } from '@wire/billing'
-
-interface Tally {
-  total?: Money
-  count?: number | null
-}
-
-export interface TypeTotal extends Tally {
-  type_code: string
-  type?: string | null
-}
+import type { BillingSummary as BillingSummaryRecord, MethodTotal as MethodTotalRecord, TypeTotal as TypeTotalRecord } from '@wire/billing'
 
 export type MethodTotal = Received<MethodTotalRecord, 'method'>
 
-/**
- * Billing figures of a period (GET billing/summary): what was invoiced and collected in it, what
- * was voided in it, and what stays unpaid now, whatever the period.
- */
-export interface BillingSummary {
-  period?: { from?: string | null; to?: string | null } | null
-  /** Null when the figures cover every facility. */
-  facility_ids?: number[] | null
-  invoiced?: Tally & { by_type?: TypeTotal[] | null }
-  collected?: Tally & { by_method?: MethodTotal[] | null; by_type?: TypeTotal[] | null }
-  outstanding?: Tally
-  voided?: Tally
-}
+/** Billing figures of a period. */
+export type BillingSummary = Received<BillingSummaryRecord>
 
 export interface SummaryTile {
   key: string
@@ -96,12 +75,17 @@ function tiles(specs: readonly TileSpec[], summary: BillingSummary | null | unde
 export const financeTiles = (summary: BillingSummary | null | undefined): SummaryTile[] => tiles(FINANCE_TILES, summary)
 export const revenueTiles = (summary: BillingSummary | null | undefined): SummaryTile[] => tiles(REVENUE_TILES, summary)
 
-const typeBars = (rows: TypeTotal[] | null | undefined): BarRow[] =>
-  (rows ?? []).map((row) => ({ key: row.type_code, label: row.type ?? row.type_code, value: row.total, count: row.count, icon: invoiceTypeIcon(row.type_code) }))
+// A row without its code still shows its figures, under a dash.
+const typeBars = (rows: readonly Received<TypeTotalRecord>[] | null | undefined): BarRow[] =>
+  (rows ?? []).map((row, index) => ({
+    key: row.type_code ?? index, label: row.type ?? row.type_code ?? MISSING, value: row.total, count: row.count, icon: invoiceTypeIcon(row.type_code),
+  }))
 
 /** Bars of a by-method breakdown, labelled by the server and drawn with the method's icon. */
-export const methodBars = (rows: MethodTotal[] | null | undefined): BarRow[] =>
-  (rows ?? []).map((row) => ({ key: row.method, label: row.method_ar ?? row.method, value: row.total, count: row.count, icon: paymentMethodIcon(row.method) }))
+export const methodBars = (rows: readonly Received<MethodTotalRecord>[] | null | undefined): BarRow[] =>
+  (rows ?? []).map((row, index) => ({
+    key: row.method ?? index, label: row.method_ar ?? row.method ?? MISSING, value: row.total, count: row.count, icon: paymentMethodIcon(row.method),
+  }))
 
 export interface Breakdown {
   heading: string

@@ -1,6 +1,6 @@
 import type { LocationQuery } from 'vue-router'
 import { queryText } from '@/core/router/query'
-import { cleanText, formatDate, todayIsoDate } from '@/core/format'
+import { cleanText, cleanTextOr, formatDate, todayIsoDate } from '@/core/format'
 import type { UserAccount } from '@/widgets/page/userAccount'
 import type { Received } from '@/core/answers'
 import type { LedgerPayment, LedgerTotals as LedgerTotalsRecord } from '@wire/billing'
@@ -57,10 +57,16 @@ export interface SignedIn {
   name: string
 }
 
-const userLabel = (user: UserAccount): string => `${cleanText(user.full_name_ar) ?? user.username} (${user.username})`
+/** An active account the cashier filter offers, of GET users. */
+export type CashierAccount = Received<Pick<UserAccount, 'id' | 'username' | 'full_name_ar'>, 'id'>
+
+function userLabel(user: CashierAccount): string {
+  const username = cleanTextOr(user.username)
+  return `${cleanText(user.full_name_ar) ?? username} (${username})`
+}
 
 /** Everyone, the signed-in user, then the other active users. */
-export function cashierOptions(me: SignedIn, users: readonly UserAccount[]): CashierOption[] {
+export function cashierOptions(me: SignedIn, users: readonly CashierAccount[]): CashierOption[] {
   const own = me.id == null ? '' : String(me.id)
   return [
     { value: '', label: 'كل المستلمين' },
@@ -73,7 +79,7 @@ export function cashierOptions(me: SignedIn, users: readonly UserAccount[]): Cas
  * The chosen cashier's name for the reconciliation heading: the signed-in user's own name, the
  * offered user's label, the name a loaded row gives, else "#" and the id. Null with no choice.
  */
-export function cashierName(chosen: string, me: SignedIn, users: readonly UserAccount[], rows: readonly LedgerRow[]): string | null {
+export function cashierName(chosen: string, me: SignedIn, users: readonly CashierAccount[], rows: readonly LedgerRow[]): string | null {
   if (!chosen) return null
   if (me.id != null && String(me.id) === chosen) return me.name
   const user = users.find((one) => String(one.id) === chosen)

@@ -20,6 +20,8 @@ describe('change against the previous period', () => {
     { name: 'a fall to nothing', total: 0, previous: 100, change: -100 },
     { name: 'a half rounds upward', total: 1005, previous: 1000, change: 1 },
     { name: 'a negative half rounds upward too', total: 975, previous: 1000, change: -2 },
+    { name: 'figures sent as numeric text are read as numbers', total: '150', previous: '100', change: 50 },
+    { name: 'text that is no figure has no change', total: 'n/a', previous: 100, change: null },
   ])('$name', ({ total, previous, change }) => {
     expect(periodChange(total, previous)).toBe(change)
   })
@@ -33,6 +35,8 @@ test('figures carry the unit; a missing one says there is no data', () => {
   expect(reportValue(1234567.891, 'د.ع')).toBe('1,234,567.89 د.ع')
   expect(reportValue(null, 'د.ع')).toBe('لا توجد بيانات')
   expect(reportValue(78.5, '')).toBe('78.5')
+  expect(reportValue('1234', 'د.ع')).toBe('1,234 د.ع')
+  expect(reportValue(undefined, null)).toBe('لا توجد بيانات')
 })
 
 describe('chart', () => {

@@ -1,31 +1,12 @@
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/management'
 import type { ReportQuestion } from '@wire/management'
 import type { AppChartOptions, AppChartSeries } from '@/core/appChartEngine'
-import { formatNumber } from '@/core/format'
+import { formatNumber, readNumber } from '@/core/format'
 
-export interface ReportOptions {
-  /** Set when an AI model is connected; questions need it. */
-  model?: string | null
-  metrics: Array<{ key: string; label: string; dated: boolean; groups: Array<{ key: string; label: string }> }>
-  periods: Array<{ key: string; label: string }>
-}
+export type ReportOptions = Received<Wire.ReportOptions>
 
-export interface MetricReport {
-  metric: string
-  metric_label: string
-  period: string
-  period_label: string
-  from?: string | null
-  to?: string | null
-  group: string | null
-  group_label: string
-  total: number | null
-  is_average: boolean
-  previous: number | null
-  unit: string
-  chart: string
-  rows: Array<{ label: string; value: number }>
-  understood_by_model: boolean
-}
+export type MetricReport = Received<Wire.MetricReport>
 
 export interface ReportSelection {
   metric: string
@@ -47,12 +28,11 @@ const CHART_COLOR = '#0d9488'
 const CHANGE_LIMIT = 500
 const MAX_LINE_TICKS = 10
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
-
 /** A figure with the report's unit, or "لا توجد بيانات" when there is none. */
-export function reportValue(value: number | null | undefined, unit: string): string {
-  if (!isNumber(value)) return 'لا توجد بيانات'
-  return unit ? `${formatNumber(value)} ${unit}` : formatNumber(value)
+export function reportValue(value: unknown, unit: string | null | undefined): string {
+  const figure = readNumber(value)
+  if (figure === null) return 'لا توجد بيانات'
+  return unit ? `${formatNumber(figure)} ${unit}` : formatNumber(figure)
 }
 
 /**
@@ -60,8 +40,10 @@ export function reportValue(value: number | null | undefined, unit: string): str
  * either figure is missing, the previous one is 0, or the change lies beyond ±500.
  */
 export function periodChange(total: unknown, previous: unknown): number | null {
-  if (!isNumber(total) || !isNumber(previous) || previous === 0) return null
-  const change = Math.floor(((total - previous) * 100) / previous + 0.5)
+  const now = readNumber(total)
+  const before = readNumber(previous)
+  if (now === null || before === null || before === 0) return null
+  const change = Math.floor(((now - before) * 100) / before + 0.5)
   return Math.abs(change) <= CHANGE_LIMIT ? change : null
 }
 
@@ -78,14 +60,14 @@ export function periodDates(report: Pick<MetricReport, 'from' | 'to'>): string[]
 
 /** Chart categories: daily rows drop their year so they read MM-DD. */
 export function chartCategories(report: Pick<MetricReport, 'group' | 'rows'>): string[] {
-  return report.rows.map((row) => {
+  return (report.rows ?? []).map((row) => {
     const label = String(row.label ?? '')
     return report.group === 'day' ? label.slice(5) : label
   })
 }
 
 export function chartSeries(report: Pick<MetricReport, 'metric_label' | 'rows'>): AppChartSeries[] {
-  return [{ name: String(report.metric_label ?? ''), data: report.rows.map((row) => (isNumber(row.value) ? row.value : null)) }]
+  return [{ name: String(report.metric_label ?? ''), data: (report.rows ?? []).map((row) => readNumber(row.value)) }]
 }
 
 /** The chart is drawn anew, not updated in place, when any of these change. */
@@ -103,7 +85,7 @@ interface TooltipItem { label?: unknown; dataset?: { label?: unknown }; parsed?:
 export function chartOptions(report: Pick<MetricReport, 'chart' | 'group' | 'rows' | 'unit'>): AppChartOptions {
   const line = report.chart === 'line'
   const ticks: Record<string, unknown> = { autoSkip: true, minRotation: line ? 0 : 35, maxRotation: line ? 0 : 35 }
-  if (line && report.rows.length > MAX_LINE_TICKS) ticks.maxTicksLimit = MAX_LINE_TICKS
+  if (line && (report.rows ?? []).length > MAX_LINE_TICKS) ticks.maxTicksLimit = MAX_LINE_TICKS
   const options = {
     labels: chartCategories(report),
     colors: [CHART_COLOR],
@@ -112,7 +94,7 @@ export function chartOptions(report: Pick<MetricReport, 'chart' | 'group' | 'row
       tooltip: {
         callbacks: {
           title: (items: TooltipItem[]) => plainText(items[0]?.label),
-          label: (item: TooltipItem) => `${plainText(item.dataset?.label)}: ${reportValue(item.parsed?.y as number, report.unit)}`,
+          label: (item: TooltipItem) => `${plainText(item.dataset?.label)}: ${reportValue(item.parsed?.y, report.unit)}`,
         },
       },
     },
@@ -130,7 +112,8 @@ export function chartOptions(report: Pick<MetricReport, 'chart' | 'group' | 'row
 
 /** The period list: a period chosen by the model outside the offered ones comes first, as "شهر …". */
 export function periodChoices(periods: ReportOptions['periods'], selected: string): Array<{ key: string; label: string }> {
-  const offered = periods.map((period) => ({ key: period.key, label: period.label }))
+  // A period without its key cannot be asked for.
+  const offered = (periods ?? []).flatMap((period) => (period.key ? [{ key: period.key, label: period.label ?? period.key }] : []))
   return selected && !offered.some((period) => period.key === selected) ? [{ key: selected, label: `شهر ${selected}` }, ...offered] : offered
 }
 
@@ -139,6 +122,6 @@ export function selectionAfter(selection: ReportSelection, report: MetricReport)
   return {
     metric: report.metric ?? selection.metric,
     group: report.group ?? '',
-    period: report.from ? report.period : selection.period,
+    period: report.from ? (report.period ?? selection.period) : selection.period,
   }
 }

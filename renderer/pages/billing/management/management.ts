@@ -3,50 +3,17 @@ import type { CsvColumn } from '@/widgets/tables/csv'
 import { formatAmountLabel } from '@/core/format'
 import { localDateTimeInput } from '@/core/dateTimeInput'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/management'
 
 // ---------------------------------------------------------------- records
 
-type Amount = number | null | undefined
-
 /** One month of the facility's key figures; the money ones only come when `financial`. */
-export interface MonthFigures {
-  billed?: Amount
-  collected?: Amount
-  encounters?: number | null
-  discharges?: number | null
-  stay_days?: number | null
-  bed_turnover?: number | null
-  satisfaction?: number | null
-  incidents?: number | null
-  maintenance_open?: number | null
-}
+export type MonthFigures = Received<Wire.MonthFigures>
+export type MonthAnalytics = Received<Wire.MonthAnalytics>
 
-export interface MonthAnalytics {
-  financial: boolean
-  current: MonthFigures & {
-    revenue?: Array<{ source: string; billed: Amount; paid: Amount }>
-    doctors?: Array<{ name: string; encounters: number; patients: number }>
-    waits?: Array<{ service: string; tickets: number; minutes: number }>
-  }
-  previous?: MonthFigures | null
-}
-
-export interface DoctorShare {
-  user_id: number
-  name: string
-  share_pct: number | null
-  evening_share_pct: number | null
-  visits: number
-  day_paid: Amount
-  evening_paid: Amount
-  share_iqd: Amount
-  evening_share_iqd: Amount
-}
-
-export interface DoctorShares {
-  evening_from: string
-  doctors: DoctorShare[]
-}
+export type DoctorShare = Received<Wire.DoctorShare, 'user_id'>
+export type DoctorShares = Received<Wire.DoctorShares>
 
 /** A shares answer with the range it was asked for, which names the export. */
 export type LoadedShares = DoctorShares & { dateFrom: string; dateTo: string }
@@ -57,31 +24,9 @@ export type DoctorShareRow = Omit<DoctorShare, 'share_pct' | 'evening_share_pct'
   evening_share_pct: number | string | null
 }
 
-export interface ClaimLine {
-  claim_number: string
-  invoice_number: string
-  patient: string
-  unified_health_id: string
-  claimed_amount_iqd: Amount
-  approved_amount_iqd: Amount
-  status: string
-}
-
-export interface CompanyStatement {
-  company: string
-  claims: number
-  claimed: Amount
-  pending: Amount
-  accepted: Amount
-  paid: Amount
-  outstanding: Amount
-  lines: ClaimLine[]
-}
-
-export interface CompanyStatements {
-  month: string
-  companies: CompanyStatement[]
-}
+export type ClaimLine = Received<Wire.ClaimLine>
+export type CompanyStatement = Received<Wire.CompanyStatement>
+export type CompanyStatements = Received<Wire.CompanyStatements>
 
 // ---------------------------------------------------------------- tabs
 

@@ -1,37 +1,16 @@
-import type { PatientCategoryEntry, TariffEntry } from '@wire/billing'
-import { formatMoney, readNumber } from '@/core/format'
-import type { Money } from '../invoices/billing'
+import type { Received } from '@/core/answers'
+import type { CategorySpecialPrice, PatientCategory as WirePatientCategory, PatientCategoryEntry, Tariff as WireTariff, TariffEntry } from '@wire/billing'
+import { MISSING, formatMoney, readNumber } from '@/core/format'
 import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/forms/amounts'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
 /** One entry of the facility's price list. */
-export interface Tariff {
-  id: number
-  service_code: string
-  name: string
-  category: string
-  price: Money
-  /** Empty: the public price applies when insurance pays. */
-  insurance_price?: Money
-  is_active: boolean
-}
+export type Tariff = Received<WireTariff, 'id'>
 
-export interface CategoryPrice {
-  tariff_id: number
-  name: string
-  base_price: Money
-  price: Money
-}
+export type CategoryPrice = Received<CategorySpecialPrice, 'tariff_id'>
 
 /** A group of patients with a discount or special prices. */
-export interface PatientCategory {
-  id: number
-  name: string
-  discount_percent: number | string
-  is_active: boolean
-  prices: CategoryPrice[]
-  patients: number
-}
+export type PatientCategory = Received<WirePatientCategory, 'id'>
 
 export interface TariffCategory {
   code: string
@@ -59,7 +38,7 @@ export function tariffCategoryLabel(code: unknown): string {
 
 /** "name — 25,000 د.ع", as service choices label a price-list entry. */
 export function tariffChoiceLabel(tariff: Pick<Tariff, 'name' | 'price'>): string {
-  return `${tariff.name} — ${formatMoney(tariff.price)}`
+  return `${tariff.name ?? MISSING} — ${formatMoney(tariff.price)}`
 }
 
 export interface TariffForm {
@@ -99,7 +78,7 @@ export function tariffFormOf(row: Tariff): TariffForm {
     id: row.id,
     service_code: row.service_code ?? '',
     name: row.name ?? '',
-    category: row.category,
+    category: row.category ?? '',
     price: asInput(row.price),
     insurance_price: asInput(row.insurance_price),
     is_active: row.is_active !== false,

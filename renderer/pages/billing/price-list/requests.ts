@@ -1,11 +1,11 @@
+import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { segment } from '@/core/links'
 import type { CategoryPrice, PatientCategoryEntry, TariffEntry } from '@wire/billing'
 import type { PatientCategory, Tariff } from './priceList'
 
 export async function fetchTariffs(params: Record<string, unknown>, signal?: AbortSignal): Promise<Tariff[]> {
-  const answer = await apiClient.get<Tariff[]>('billing/tariffs', { signal, params })
-  return Array.isArray(answer.data) ? answer.data : []
+  return listOf(await apiClient.get<Tariff[]>('billing/tariffs', { signal, params }))
 }
 
 /** The tariffs a charge or a special price may name. */
@@ -18,8 +18,7 @@ export function saveTariff(id: number | undefined, body: TariffEntry): Promise<A
 }
 
 export async function fetchPatientCategories(signal?: AbortSignal): Promise<PatientCategory[]> {
-  const answer = await apiClient.get<PatientCategory[]>('billing/patient-categories', { signal })
-  return Array.isArray(answer.data) ? answer.data : []
+  return listOf(await apiClient.get<PatientCategory[]>('billing/patient-categories', { signal }))
 }
 
 export function saveCategory(id: number | undefined, body: PatientCategoryEntry): Promise<ApiEnvelope> {

@@ -1,51 +1,18 @@
 import { readNumber } from '@/core/format'
-import type { ConsolidatedInvoice } from '@/print'
-import type { Money } from '../invoices/billing'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/billing'
 import { AMOUNT_CEILING_MESSAGE, type NumberInput } from '@/widgets/forms/amounts'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 
-export interface StatementInvoice {
-  id: number
-  invoice_no: string
-  issued_at?: string | null
-  /** The server's label of the invoice type. */
-  type?: string | null
-  /** The invoice total. */
-  total: Money
-  paid: Money
-  remaining: Money
-  status: string
-  status_ar?: string | null
-}
-
-export interface PendingCharge {
-  id: number
-  description: string
-  quantity: number | string
-  total: Money
-}
-
-export interface StatementReceipt {
-  /** The printed receipt number is "R-" and this id. */
-  id: number
-  amount: Money
-  method_ar?: string | null
-  invoice_no?: string | null
-  paid_at?: string | null
-  received_by_name?: string | null
-}
+export type StatementInvoice = Received<Wire.StatementInvoice, 'id'>
+export type PendingCharge = Received<Wire.StatementCharge, 'id'>
+export type StatementReceipt = Received<Wire.StatementReceipt, 'id'>
 
 /** The patient's account at the facility. */
-export interface PatientAccountStatement {
-  patient: { name: string; uhid: string }
-  totals: { billed: Money; paid: Money; due: Money; unbilled: Money }
-  invoices: StatementInvoice[]
-  pending_charges: PendingCharge[]
-  receipts: StatementReceipt[]
-}
+export type PatientAccountStatement = Received<Wire.PatientAccountStatement>
 
 /** The invoices of a visit on one sheet, handed whole to the print service. */
-export type UnifiedInvoice = ConsolidatedInvoice
+export type UnifiedInvoice = Received<Wire.UnifiedInvoice>
 
 /** The methods of the statement's collection, in this order; insurance is settled elsewhere. */
 export const COLLECTION_METHODS: ReadonlyArray<{ code: string; label: string }> = Object.freeze([

@@ -6,7 +6,7 @@ import {
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/forms/amounts'
 
-const bed = (id: number, status: string, extra: Partial<Bed> = {}): Bed => ({ id, ward_id: 1, bed_number: `B-${id}`, status, daily_rate_iqd: 50000, ...extra })
+const bed = (id: number, status: string, extra: Partial<Bed> = {}): Bed => ({ id, ward_id: 1, admission_id: null, bed_number: `B-${id}`, status, daily_rate_iqd: 50000, ...extra })
 const ward = (id: number, beds: Bed[], facility = 1): Ward => ({
   id, name: `ردهة ${id}`, type: 'general', capacity: 10, facility_id: facility, total_beds: beds.length, available_beds: 0, occupied_beds: 0, beds,
 })

@@ -2,12 +2,14 @@
 import type { AppointmentDefaults } from '@/pages/outpatient/appointments/appointment'
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
+import type { PatientRow } from '@/widgets/pickers/PatientRemotePicker.vue'
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { formatNumber } from '@/core/format'
 import { queryId } from '@/core/router/query'
 import { dinarsProblem, type NumberInput } from '@/widgets/forms/amounts'
 import type {
-  Admission as WireAdmission, BedEntry, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine, WardEntry,
+  Admission as WireAdmission, BedEntry, BedTransfer as WireTransfer, DischargeResult as WireDischarge, StayChargeLine as WireChargeLine, Ward as WireWard,
+  WardBed as WireBed, WardEntry,
 } from '@wire/admissions'
 
 export const WARD_TYPE_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -54,33 +56,9 @@ export function isActiveAdmission(admission: { status?: unknown } | null | undef
   return admission?.status === 'admitted'
 }
 
-export interface Bed {
-  id: number
-  ward_id: number
-  bed_number: string
-  room?: string | null
-  status: string
-  status_ar?: string | null
-  daily_rate_iqd: number
-  patient_name?: string | null
-  admission_id?: number | null
-  reserved_note?: string | null
-  reserved_name?: string | null
-  reserved_uhid?: string | null
-}
-
-export interface Ward {
-  id: number
-  name: string
-  type: string
-  capacity: number
-  building?: string | null
-  facility_id: number
-  total_beds: number
-  available_beds: number
-  occupied_beds: number
-  beds: Bed[]
-}
+export type Ward = Received<WireWard, 'id'>
+/** A bed as its ward lists it: only its ids are sure to be sent. */
+export type Bed = Received<WireBed, 'id' | 'ward_id' | 'admission_id'>
 
 export type StayChargeLine = Received<WireChargeLine, 'bed_id'>
 
@@ -105,6 +83,11 @@ export function isSavedAdmission(data: unknown): data is Admission {
 /** The result a discharge answered with, as the dialog shows it. */
 export function isDischargeResult(data: unknown): data is DischargeResult {
   return isObject(data) && typeof data.days === 'number' && typeof data.discharged_at === 'string'
+}
+
+/** The patient an address named, as the picker holds it: the admission sends its numeric id. */
+export function isPatientRow(data: unknown): data is PatientRow {
+  return isObject(data) && typeof data.id === 'number'
 }
 
 export type SetupTarget = { kind: 'ward' | 'bed'; ward?: Ward; bed?: Bed }
@@ -136,7 +119,7 @@ export function boardTotals(wards: readonly Ward[]): BoardTotals {
       totals.total += 1
       if (bed.status === 'occupied') totals.occupied += 1
       else if (bed.status === 'available') totals.available += 1
-      else if (BLOCKED_STATUSES.includes(bed.status)) totals.blocked += 1
+      else if (BLOCKED_STATUSES.includes(bed.status ?? '')) totals.blocked += 1
     }
   }
   return { ...totals, rate: totals.total === 0 ? null : (totals.occupied / totals.total) * 100 }
@@ -144,7 +127,7 @@ export function boardTotals(wards: readonly Ward[]): BoardTotals {
 
 export function matchesFilter(bed: Bed, filter: BoardFilter | null): boolean {
   if (filter === null) return true
-  if (filter === 'blocked') return BLOCKED_STATUSES.includes(bed.status)
+  if (filter === 'blocked') return BLOCKED_STATUSES.includes(bed.status ?? '')
   return bed.status === filter
 }
 

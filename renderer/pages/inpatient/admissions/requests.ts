@@ -2,7 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { PatientRow } from '@/widgets/pickers/PatientRemotePicker.vue'
 import type { AdmissionRequest, BedMoveRequest } from '@wire/admissions'
-import type { Admission, DischargeResult } from './ipd'
+import { isPatientRow, type Admission, type DischargeResult } from './ipd'
 
 export const ADMISSIONS = 'ipd/admissions'
 
@@ -24,5 +24,6 @@ export async function discharge(id: number): Promise<ApiEnvelope<DischargeResult
 
 /** The patient an admission opens on; the key is whatever the address carried. */
 export async function fetchPatient(key: string): Promise<PatientRow | null> {
-  return (await apiClient.get<PatientRow>(`patients/${segment(key)}`)).data ?? null
+  const row = (await apiClient.get<unknown>(`patients/${segment(key)}`)).data
+  return isPatientRow(row) ? row : null
 }

@@ -1,3 +1,4 @@
+import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { BedEntry, BedStatusChange, WardEntry } from '@wire/admissions'
@@ -6,8 +7,7 @@ import type { Ward } from '../admissions/ipd'
 /** The wards with their beds, of one facility when one is named. */
 export async function fetchWards(facility?: number | string | null, signal?: AbortSignal): Promise<Ward[]> {
   const params = facility === '' || facility == null ? undefined : { facility_id: facility }
-  const answer = await apiClient.get<Ward[]>('ipd/wards', { params, signal })
-  return Array.isArray(answer.data) ? answer.data : []
+  return listOf(await apiClient.get<Ward[]>('ipd/wards', { params, signal }))
 }
 
 export function addWard(body: WardEntry): Promise<ApiEnvelope> {

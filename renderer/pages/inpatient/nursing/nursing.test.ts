@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import {
-  checkTone, filledBody, intervalText, medicationRowText, missedText, patientScanCode, samplePriorityLabel, scanMatch, settleCheck,
+  checkTone, doseStateStyle, filledBody, intervalText, medicationRowText, missedText, patientScanCode, samplePriorityLabel, scanMatch, settleCheck,
   unscheduledBody, unscheduledItems, utcInstant, vitalRowText, wardOptions, wristbandGender,
   type DoseSchedule, type MedicationAdministration,
 } from './nursing'
@@ -15,6 +15,8 @@ describe('round texts', () => {
     [10, 'كل 10 ساعات'],
     [12, 'كل 12 ساعة'],
     [null, 'جرعة واحدة'],
+    ['8', 'كل 8 ساعات'],
+    [undefined, 'جرعة واحدة'],
   ])('interval of %s hours reads %s', (hours, text) => {
     expect(intervalText(hours)).toBe(text)
   })
@@ -25,6 +27,13 @@ describe('round texts', () => {
     expect(missedText(2)).toBe(' · جرعتان غير مسجلتين')
     expect(missedText(3)).toBe(' · 3 جرعات غير مسجلة')
     expect(missedText(11)).toBe(' · 11 جرعة غير مسجلة')
+    expect(missedText('3')).toBe(' · 3 جرعات غير مسجلة')
+    expect(missedText(undefined)).toBe('')
+  })
+
+  test('a dose state the table does not know has no style, nor does one named like an object key', () => {
+    expect(doseStateStyle('late')?.label).toBe('متأخرة')
+    expect([doseStateStyle('skipped'), doseStateStyle('toString'), doseStateStyle(null)]).toEqual([undefined, undefined, undefined])
   })
 })
 

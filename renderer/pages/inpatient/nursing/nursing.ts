@@ -2,48 +2,16 @@ import { STATUS_LABELS, type StatusTone } from '@/widgets/status/status'
 import { countText, type CountForms } from '@/core/plural'
 import { unreadFigures } from '@/widgets/forms/numberField'
 import { withAppOffset } from '@/core/dateTimeInput'
+import { readNumber } from '@/core/format'
 import type { SampleLabelOrder, WristbandPatient } from '@/print'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/nursing'
 
 // ---------------------------------------------------------------- board
 
-export interface SampleToCollect {
-  order_no: string
-  ordered_at: string
-  priority: string
-}
-
-export interface WardPatient {
-  admission_id: number
-  patient_uhid: string
-  patient_name: string
-  gender: string
-  birth_date: string
-  age: number
-  blood_type: string | null
-  reason: string
-  ward_id: number | null
-  ward_name: string
-  bed_number: string
-  facility_id: number
-  doctor_name: string | null
-  admitted_at: string
-  condition: 'critical' | 'watch' | 'stable' | null
-  ews_score: number
-  condition_at: string
-  allergies: string[]
-  late_doses: number
-  last_doctor_visit_at: string | null
-  received_at: string | null
-  samples_to_collect: SampleToCollect[]
-}
-
-export interface DoctorVisit {
-  id: number
-  doctor_name: string
-  visited_at: string
-  recorded_by_name: string
-  note: string
-}
+export type SampleToCollect = Received<Wire.SampleToCollect>
+export type WardPatient = Received<Wire.WardPatient, 'admission_id'>
+export type DoctorVisit = Received<Wire.DoctorVisit, 'id'>
 
 export type BoardCondition = 'critical' | 'watch' | 'stable' | 'unknown'
 
@@ -70,7 +38,7 @@ export interface WardOption {
 /** The distinct wards of the rows that have one, in order of first appearance. */
 export function wardOptions(rows: readonly Pick<WardPatient, 'ward_id' | 'ward_name'>[]): WardOption[] {
   const seen = new Map<number, string>()
-  for (const row of rows) if (row.ward_id !== null && row.ward_id !== undefined && !seen.has(row.ward_id)) seen.set(row.ward_id, row.ward_name)
+  for (const row of rows) if (row.ward_id !== null && row.ward_id !== undefined && !seen.has(row.ward_id)) seen.set(row.ward_id, row.ward_name ?? '')
   return [...seen].map(([id, name]) => ({ id, name }))
 }
 
@@ -111,7 +79,7 @@ export function samplePriorityLabel(priority: string): string {
 export function sampleLabel(row: WardPatient, sample: SampleToCollect): SampleLabelOrder {
   return {
     order_no: sample.order_no, patient_name: row.patient_name, patient_uhid: row.patient_uhid,
-    ordered_at: sample.ordered_at, priority_ar: samplePriorityLabel(sample.priority),
+    ordered_at: sample.ordered_at, priority_ar: samplePriorityLabel(sample.priority ?? ''),
   }
 }
 
@@ -139,59 +107,12 @@ export const ADMINISTRATION_STATUS_LABELS: Readonly<Record<string, string>> = Ob
   refused: 'رفضه المريض',
 })
 
-interface Charted {
-  recorded_at: string
-  recorded_by_name: string
-}
-
-export type VitalRow = Charted & Partial<Record<VitalField, number | null>> & {
-  on_oxygen?: boolean
-  consciousness?: 'alert' | 'not_alert' | null
-  ews_score?: number | null
-  ews_risk?: 'low' | 'medium' | 'high' | null
-}
-
-export interface MedicationAdministration extends Charted {
-  medication_name: string
-  dose: string
-  status: 'given' | 'held' | 'refused'
-  scanned: boolean
-  scheduled: boolean
-  note: string
-  override_reason: string
-}
-
-export interface FluidEntry extends Charted {
-  direction: 'in' | 'out'
-  fluid: string
-  volume_ml: number
-}
-
-export interface NursingNote extends Charted {
-  body: string
-}
-
-export interface FluidBalance {
-  in_ml: number
-  out_ml: number
-  net_ml: number
-}
-
-export interface NursingChartSheet {
-  admission: {
-    status: string
-    patient_name: string
-    bed_number: string
-    allergies: string[]
-    prescribed: PrescribedMedication[]
-  }
-  vitals: VitalRow[]
-  medications: MedicationAdministration[]
-  fluids: FluidEntry[]
-  notes: NursingNote[]
-  fluid_balance: FluidBalance
-  schedules: DoseSchedule[]
-}
+export type VitalRow = Received<Wire.ChartedVitals>
+export type MedicationAdministration = Received<Wire.MedicationAdministration>
+export type FluidEntry = Received<Wire.FluidEntry>
+export type NursingNote = Received<Wire.NursingNote>
+export type FluidBalance = Received<Wire.NursingChartSheet['fluid_balance']>
+export type NursingChartSheet = Received<Wire.NursingChartSheet>
 
 export type ChartKind = 'vitals' | 'medications' | 'fluids' | 'notes'
 
@@ -225,7 +146,8 @@ export function vitalRowText(row: VitalRow, riskLabel: (risk: string) => string)
 }
 
 export function medicationRowText(row: MedicationAdministration): string {
-  const parts = [`${row.medication_name} ${row.dose} — ${ADMINISTRATION_STATUS_LABELS[row.status] ?? row.status}`]
+  const status = row.status ?? ''
+  const parts = [`${row.medication_name ?? ''} ${row.dose ?? ''} — ${ADMINISTRATION_STATUS_LABELS[status] ?? status}`]
   if (row.scanned) parts.push('بالمسح ✓')
   else if (row.scheduled && row.status === 'given') parts.push('دون مسح')
   if (row.note) parts.push(row.note)
@@ -235,43 +157,14 @@ export function medicationRowText(row: MedicationAdministration): string {
 
 // ---------------------------------------------------------------- care plan and round
 
-export interface CarePlanItem {
-  id: number
-  problem: string
-  goal: string
-  intervention: string
-  status: 'active' | 'done'
-  notes: Array<{ at: string; by: string; note: string }>
-}
+export type CarePlanItem = Received<Wire.CarePlanItem, 'id' | 'status'>
 
 export type DoseState = 'late' | 'due' | 'upcoming' | 'done'
 
-export interface DoseSchedule {
-  id: number
-  item_id: number
-  name: string
-  dose: string
-  route: string | null
-  every_hours: number | null
-  due_at: string | null
-  missed: number
-  state: DoseState
-}
+export type DoseSchedule = Received<Wire.DoseSchedule, 'id' | 'item_id'>
+export type PrescribedMedication = Received<Wire.PrescribedMedication, 'item_id'>
 
-export interface PrescribedMedication {
-  item_id: number
-  name: string
-  dose: string
-  frequency: string
-  suggested_every_hours: number | null
-}
-
-export interface DoseCheckResult {
-  ok: boolean
-  problems: string[]
-  warnings: string[]
-  schedule: { id: number; name: string } | null
-}
+export type DoseCheckResult = Received<Wire.DoseCheckResult>
 
 export const DOSE_STATE_LABELS: Readonly<Record<DoseState, { label: string; chip: string; card: string }>> = Object.freeze({
   late: { label: 'متأخرة', chip: 'nr-solid-danger', card: 'nr-card-danger' },
@@ -284,14 +177,21 @@ const EVERY_HOURS: CountForms = { one: 'كل ساعة', two: 'كل ساعتين'
 const MISSED_DOSES: CountForms = { one: 'جرعة واحدة غير مسجلة', two: 'جرعتان غير مسجلتين', few: '{0} جرعات غير مسجلة', many: '{0} جرعة غير مسجلة', other: '{0} جرعة غير مسجلة' }
 
 /** "كل ساعتين", "كل 8 ساعات", "كل 12 ساعة" with the hours' agreement; "جرعة واحدة" without an interval. */
-export function intervalText(everyHours: number | null | undefined): string {
-  if (everyHours === null || everyHours === undefined) return 'جرعة واحدة'
-  return countText(everyHours, EVERY_HOURS)
+/** The label and tones of a dose's state; none for a state the table does not know. */
+export function doseStateStyle(state: unknown): (typeof DOSE_STATE_LABELS)[DoseState] | undefined {
+  return typeof state === 'string' && Object.prototype.hasOwnProperty.call(DOSE_STATE_LABELS, state) ? DOSE_STATE_LABELS[state as DoseState] : undefined
+}
+
+export function intervalText(everyHours: unknown): string {
+  const hours = readNumber(everyHours)
+  if (hours === null) return 'جرعة واحدة'
+  return countText(hours, EVERY_HOURS)
 }
 
 /** Doses not recorded; one late dose is the card's own state, so only more than one is told. */
-export function missedText(missed: number): string {
-  return missed > 1 ? ` · ${countText(missed, MISSED_DOSES)}` : ''
+export function missedText(missed: unknown): string {
+  const count = readNumber(missed) ?? 0
+  return count > 1 ? ` · ${countText(count, MISSED_DOSES)}` : ''
 }
 
 export const dueToAct = (schedule: Pick<DoseSchedule, 'state'>): boolean => schedule.state === 'due' || schedule.state === 'late'
@@ -315,7 +215,7 @@ export type CheckTone = 'success' | 'warning' | 'danger'
 
 export function checkTone(result: Pick<DoseCheckResult, 'ok' | 'warnings'>): CheckTone {
   if (!result.ok) return 'danger'
-  return result.warnings.length > 0 ? 'warning' : 'success'
+  return (result.warnings ?? []).length > 0 ? 'warning' : 'success'
 }
 
 /** A date-time field's Baghdad wall time as a UTC instant; null for an empty or unreadable value. */
@@ -328,38 +228,12 @@ export function utcInstant(local: string): string | null {
 
 // ---------------------------------------------------------------- handover
 
-export interface HandoverPatient {
-  admission_id: number
-  bed: string
-  name: string
-  reason: string
-  attention: string[]
-  vitals: Record<string, string> | null
-  medications: Array<{ name: string; dose: string; frequency: string; last_given: string }>
-  changes: string[]
-  care_plan: string[]
-}
+export type HandoverPatient = Received<Wire.HandoverPatient, 'admission_id'>
+export type HandoverSummary = Received<Wire.HandoverSummary>
+export type HandoverRecord = Received<Wire.HandoverReport, 'id'>
+/** A report as the page holds it: the summary is asked for on demand and kept beside it. */
+export type HandoverReport = HandoverRecord & { ai_summary?: HandoverSummary }
 
-export interface HandoverSummary {
-  lines: Array<{ text: string; check: boolean }>
-  missed: string[]
-  model: string
-  at: string
-}
-
-export interface HandoverReport {
-  id: number
-  ward_name: string
-  created_at: string
-  created_by: number
-  created_by_name: string
-  note: string
-  received_at: string | null
-  received_by_name: string
-  patients: HandoverPatient[]
-  ai_summary?: HandoverSummary
-}
-
-export function handoverMedicationText(med: HandoverPatient['medications'][number]): string {
-  return `${med.name} ${med.dose} (${med.frequency}${med.last_given ? `، آخر جرعة ${med.last_given}` : ''})`
+export function handoverMedicationText(med: NonNullable<HandoverPatient['medications']>[number]): string {
+  return `${med.name ?? ''} ${med.dose ?? ''} (${med.frequency ?? ''}${med.last_given ? `، آخر جرعة ${med.last_given}` : ''})`
 }

@@ -2,7 +2,7 @@ import { listOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type {
-  CarePlanItem, ChartKind, DoctorVisit, DoseCheckResult, HandoverReport, HandoverSummary, NursingChartSheet, WardPatient,
+  CarePlanItem, ChartKind, DoctorVisit, DoseCheckResult, HandoverRecord, HandoverReport, HandoverSummary, NursingChartSheet, WardPatient,
 } from './nursing'
 import type {
   BedAwaitingPrep, BedsMeta, DietRow, EarlyWarningRow, InpatientOption, PermitCheckResult, PorterAction, PorterRequest, PorterStat, VisitPermit,
@@ -77,7 +77,7 @@ export async function addSchedule(admissionId: string, body: DoseScheduleEntry):
 // ---------------------------------------------------------------- handover
 
 export async function fetchHandovers(signal?: AbortSignal): Promise<HandoverReport[]> {
-  return listOf(await apiClient.get<HandoverReport[]>('nursing/handovers', { signal }))
+  return listOf<HandoverReport>(await apiClient.get<HandoverRecord[]>('nursing/handovers', { signal }))
 }
 
 export function prepareHandover(body: HandoverEntry): Promise<ApiEnvelope> {

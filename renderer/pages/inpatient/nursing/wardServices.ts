@@ -2,6 +2,8 @@ import { formatTime } from '@/core/format'
 import { MINUTE_COUNT, TIMES_COUNT, countText } from '@/core/plural'
 import { MEAL_LABELS } from './ward'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/nursing'
 
 export type WardServiceTab = 'ews' | 'diets' | 'porters' | 'permits'
 
@@ -26,63 +28,22 @@ export function visibleTabs(can: Can): WardServiceTabSpec[] {
   return WARD_SERVICE_TABS.filter((tab) => tab.permissions.some(can))
 }
 
-export interface EarlyWarningRow {
-  admission_id: number
-  patient_name: string
-  ward: string | null
-  bed: string | null
-  score: number | null
-  risk: 'low' | 'medium' | 'high' | null
-  at: string | null
-}
+export type EarlyWarningRow = Received<Wire.EarlyWarningRow, 'admission_id'>
 
-export interface DietRow {
-  admission_id: number
-  patient_name: string
-  ward: string | null
-  bed: string | null
-  diet: string | null
-  note: string | null
-  allergies: string[]
-  delivered: string[]
-}
+export type DietRow = Received<Wire.DietRow, 'admission_id'>
 
 export type PorterAction = 'accept' | 'pickup' | 'done' | 'cancel'
 
-export interface PorterRequest {
-  id: number
-  from_location: string
-  to_location: string
-  urgent: boolean
-  patient_name: string | null
-  equipment: string
-  created_at: string
-  requested_by_name: string
-  porter_name: string | null
-  status: string
-  mine: boolean
-}
+export type PorterRequest = Received<Wire.PorterRequest, 'id' | 'status'>
 
-export interface PorterStat {
-  name: string
-  total: number
-  minutes: number
-}
+export type PorterStat = Received<Wire.PorterStat>
 
-export interface BedAwaitingPrep {
-  bed_id: number
-  ward_name: string
-  bed_number: string
-  minutes: number
-}
+export type BedAwaitingPrep = Received<Wire.BedAwaitingPrep, 'bed_id'>
 
-export interface BedsMeta {
-  completed?: number
-  average_minutes?: number
-}
+export type BedsMeta = Received<Wire.BedsMeta>
 
 /** "الباطنية / B-07", with "—" for a missing ward or bed. */
-export function wardBed(row: { ward: string | null; bed: string | null }): string {
+export function wardBed(row: { ward?: string | null; bed?: string | null }): string {
   return `${row.ward || '—'} / ${row.bed || '—'}`
 }
 
@@ -99,7 +60,7 @@ export function mealCells(row: DietRow, canServe: boolean): MealCell[] {
   return Object.entries(MEAL_LABELS).map(([meal, label]) => ({
     meal,
     label,
-    kind: row.delivered.includes(meal) ? 'delivered' : offered ? 'button' : 'none',
+    kind: (row.delivered ?? []).includes(meal) ? 'delivered' : offered ? 'button' : 'none',
   }))
 }
 
@@ -128,36 +89,17 @@ export function bedsHeading(count: number, meta: BedsMeta | undefined): string {
   return completed > 0 ? `${head}· معدل التجهيز في آخر 30 يوماً ${countText(meta?.average_minutes ?? 0, MINUTE_COUNT)} (${countText(completed, TIMES_COUNT)})` : head
 }
 
-export interface VisitPermit {
-  id: number
-  code: string
-  visitor_name: string
-  visit_date: string
-  from_time: string
-  to_time: string
-  patient_name?: string
-  entries?: string[]
-  cancelled?: boolean
-}
+export type VisitPermit = Received<Wire.VisitPermit, 'id'>
 
-export interface InpatientOption {
-  admission_id: number
-  patient_name: string
-  ward: string | null
-  bed: string
-}
+export type InpatientOption = Received<Wire.InpatientOption, 'admission_id'>
 
-export interface PermitCheckResult {
-  visitor_name: string
-  patient_name: string
-  to_time: string
-}
+export type PermitCheckResult = Received<Wire.PermitCheckResult>
 
 /** The door field holds "visit:" and a code of up to 34 characters. */
 export const DOOR_CODE_MAX = 40
 
 export function inpatientLabel(option: InpatientOption): string {
-  return `${option.patient_name} — ${option.ward || 'بدون ردهة'} ${option.bed}`
+  return `${option.patient_name ?? ''} — ${option.ward || 'بدون ردهة'} ${option.bed ?? ''}`
 }
 
 /** "لزيارة …", with the accepted door checks as times of day. */
