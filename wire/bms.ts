@@ -70,3 +70,47 @@ export interface BmsAlarm {
   ticket: { id: number; closed_at: string | null; resolution: string | null } | null
   can_act: boolean
 }
+
+/** GET bms/alarms/{id}/transfer: where a failing fridge's contents may go, and its blood bags. */
+export interface BmsTransferOptions {
+  /** Sound fridges of the same department. */
+  fridges: { id: number; name: string }[]
+  /** A blood bank fridge: its bags are listed. */
+  blood: boolean
+  units: { id: number; unit_number: string; blood_group: string; component: string }[]
+}
+
+/** A row of GET bms/power: a mains outage and how the generator took over. */
+export interface PowerOutage {
+  id: number
+  started_at: string
+  ended_at: string | null
+  /** How long it has lasted, or lasted in all once ended. */
+  minutes: number
+  generator_at: string | null
+  generator_delay_seconds: number | null
+  lowest_fuel: number | null
+  highest_load: number | null
+}
+
+/** GET bms/energy: the last 30 days of meters, generators, fuel tanks and faulty points. */
+export interface EnergySummary {
+  meters: { id: number; name: string; total_kwh: number; days: { day: string; kwh: number }[] }[]
+  generators: { id: number; name: string; hours: number; starts: number; running: boolean }[]
+  fuel: { id: number; name: string; used_pct: number; level_pct: number | null }[]
+  faults: { id: number; name: string; location: string | null; times: number; minutes: number }[]
+}
+
+/** A row of GET bms/sources: a system that sends readings. */
+export interface BmsSource {
+  id: number
+  name: string
+  simulated: boolean
+  last_seen_at: string | null
+  is_active: boolean
+}
+
+/** The data of POST bms/sources, and of PATCH bms/sources/{id} asking a new key: the key, shown this once. */
+export interface BmsSourceKey {
+  key: string
+}

@@ -47,6 +47,20 @@ export interface ExternalClient {
   active: boolean
 }
 
+export type AiProvider = 'local' | 'openai' | 'gemini'
+
+/** A row of GET ai/settings: one provider the assistant may use, at most one of them active. */
+export interface AiProviderSetting {
+  provider: AiProvider
+  label: string
+  /** Empty or null until one is chosen. */
+  model: string | null
+  /** The local server's address; null for the hosted providers. */
+  base_url: string | null
+  has_key: boolean
+  active: boolean
+}
+
 /** The data of POST einvoice/clients: the key, shown this once. */
 export interface ExternalClientToken {
   token: string

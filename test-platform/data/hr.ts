@@ -1,6 +1,7 @@
 import { defineStore, type PlatformState } from '../state'
 import { attendanceData } from './attendance'
 import { addDays, baghdadDay, weekdayOf } from '../time'
+import type { EmployeeFile, PayrollLine } from '@wire/hr'
 
 export interface LeaveTypeRow { id: number; name: string; days_per_year: number; paid: boolean }
 
@@ -15,16 +16,7 @@ export interface LeaveRequestRow {
   status: 'requested' | 'approved' | 'rejected' | 'cancelled'
 }
 
-export interface FileRow {
-  job_title: string | null
-  grade: string | null
-  contract_type: string | null
-  hire_date: string | null
-  contract_end: string | null
-  phone: string | null
-  basic_salary: number | null
-  allowances: number | null
-}
+export type FileRow = EmployeeFile
 
 export interface RulesRow { overtime_multiplier: number; min_overtime_minutes: number; attendance_bonus: number; pay_doctor_share: boolean }
 
@@ -33,23 +25,11 @@ export interface AdjustmentRow { id: number; facility_id: number; employee_id: n
 /** What the fingerprint record and the doctor shares give the month's calculation. */
 export interface MonthFacts { overtime_minutes: number; absent_days: number; late: boolean; doctor_share: number }
 
-export interface LineRow {
-  id: number
+/** A line as kept: its amounts as numbers, and whom it pays. */
+export interface LineRow extends PayrollLine {
   employee_id: number
-  name: string
   job_title: string | null
   department: string
-  basic: number
-  allowances: number
-  absent_days: number
-  unpaid_leave_days: number
-  deductions: number
-  overtime_pay: number
-  overtime_minutes: number
-  attendance_bonus: number
-  doctor_share: number
-  adjustments: number
-  net: number
 }
 
 export interface RunRow {

@@ -1,37 +1,13 @@
+import type { Received } from '@/core/answers'
+import type { UserAccount as WireUserAccount, UserRole as WireUserRole } from '@wire/users'
+
 /** One role of a staff account in one facility. */
-export interface UserRole {
-  code: string
-  name_ar?: string | null
-  name_en?: string | null
-  facility_id?: number | null
-}
+export type UserRole = Received<WireUserRole, 'facility_id'>
 
 export type UserStatus = 'active' | 'locked' | 'suspended' | 'pending'
 
-/**
- * A staff login account, as the rows of GET users, GET users/{id} and the answers of the account
- * actions carry it. The practitioner fields stand only on doctors' rows; `temp_password` only in
- * the answer of a creation whose password the server generated and of a password reset.
- */
-export interface UserAccount {
-  id: number
-  username: string
-  full_name_ar?: string | null
-  full_name_en?: string | null
-  status?: UserStatus | string | null
-  phone?: string | null
-  email?: string | null
-  preferred_language?: 'ar' | 'en' | 'ku' | string | null
-  two_factor_enabled?: boolean | null
-  last_login_at?: string | null
-  failed_login_count?: number | null
-  created_at?: string | null
-  roles?: UserRole[] | null
-  specialty_name_ar?: string | null
-  syndicate_no?: string | null
-  practitioner_type?: string | null
-  temp_password?: string
-}
+/** A staff login account as pages read it. */
+export type UserAccount = Received<WireUserAccount, 'id' | 'username'>
 
 /** The kinds of health practitioner the platform records, in the order forms offer them. */
 export const PRACTITIONER_TYPE_OPTIONS: ReadonlyArray<{ readonly code: string; readonly label: string }> = Object.freeze([

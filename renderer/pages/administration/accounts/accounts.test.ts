@@ -65,6 +65,12 @@ describe('roles editor', () => {
     expect(roleChips(twoPlaces)).toEqual([{ code: 'doctor', label: 'doctor' }, { code: 'nurse', label: 'nurse' }, { code: 'admin', label: 'admin' }])
     expect(roleChips(account({ roles: [role('doctor', 1, '  '), role('doctor', 2, 'طبيب')] }))).toEqual([{ code: 'doctor', label: 'doctor' }])
   })
+
+  test('a role sent without its code gives no chip and no selection', () => {
+    const partial = account({ roles: [{ name_ar: 'بلا رمز', facility_id: 1 }, role('nurse', 1)] })
+    expect(roleChips(partial)).toEqual([{ code: 'nurse', label: 'nurse' }])
+    expect(rolesIn(partial, 1)).toEqual(['nurse'])
+  })
 })
 
 describe('request bodies', () => {

@@ -18,8 +18,8 @@ export function accountTitle(account: UserAccount): string {
 /** One chip per role code, in the order of its first appearance: a role held in several facilities shows once. */
 export function roleChips(account: UserAccount): Array<{ code: string; label: string }> {
   const chips: Array<{ code: string; label: string }> = []
-  for (const role of account.roles ?? []) {
-    if (!chips.some((chip) => chip.code === role.code)) chips.push({ code: role.code, label: cleanText(role.name_ar) ?? role.code })
+  for (const { code, name_ar: name } of account.roles ?? []) {
+    if (code && !chips.some((chip) => chip.code === code)) chips.push({ code, label: cleanText(name) ?? code })
   }
   return chips
 }
@@ -193,7 +193,7 @@ const facilityOf = (role: UserRole) => (role.facility_id === null || role.facili
 /** The codes the account holds in a facility, each once; all its codes when no facility is given. */
 export function rolesIn(account: UserAccount, facility: number | null): string[] {
   const roles = (account.roles ?? []).filter((role) => facility === null || facilityOf(role) === facility)
-  return [...new Set(roles.map((role) => role.code))]
+  return [...new Set(roles.flatMap((role) => (role.code ? [role.code] : [])))]
 }
 
 /** Where the roles editor opens: the facility of the account's first role, else the viewer's only one. */

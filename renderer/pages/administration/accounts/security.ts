@@ -1,14 +1,9 @@
+import type { Received } from '@/core/answers'
 import { ApiError } from '@/core/apiError'
+import type { SecuritySummary as WireSecuritySummary } from '@wire/security'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
-/** The `data` of GET auth/security. */
-export interface SecuritySummary {
-  password_changed_at?: string | null
-  /** Passwords expire after this many days; absent or 0: they never do. */
-  password_expiry_days?: number | null
-  two_factor_enabled?: boolean
-  two_factor_mandatory?: boolean
-}
+export type SecuritySummary = Received<WireSecuritySummary>
 
 /** A pending authenticator setup: the key and its enrolment address. */
 export interface TwoFactorSetup {

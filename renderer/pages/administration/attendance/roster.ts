@@ -1,44 +1,14 @@
+import type { Received } from '@/core/answers'
 import { formatDate } from '@/core/format'
+import type {
+  CoverCandidate as WireCoverCandidate, RosterGap as WireRosterGap, RosterGaps as WireRosterGaps, StaffingRequirement as WireStaffingRequirement,
+} from '@wire/attendance'
 
-export interface StaffingRequirement {
-  work_shift_id: number
-  /** Empty = all departments. */
-  department: string
-  min_staff: number
-}
-
-export interface ShiftCover {
-  id: number
-  name: string
-}
-
-export interface RosterGap {
-  date: string
-  work_shift_id: number
-  shift: string
-  start_time: string
-  end_time: string
-  department: string
-  required: number
-  present: number
-  missing: number
-  away: string[]
-  covers: ShiftCover[]
-}
-
-export interface RosterGaps {
-  shifts: { id: number; name: string; hours: string }[]
-  departments: string[]
-  requirements: StaffingRequirement[]
-  gaps: RosterGap[]
-}
-
-export interface CoverCandidate {
-  id: number
-  name: string
-  department: string | null
-  has_account: boolean
-}
+export type StaffingRequirement = Received<WireStaffingRequirement, 'work_shift_id'>
+export type RosterGap = Received<WireRosterGap, 'work_shift_id'>
+export type ShiftCover = Received<WireRosterGap['covers'][number], 'id'>
+export type RosterGaps = Received<WireRosterGaps>
+export type CoverCandidate = Received<WireCoverCandidate, 'id'>
 
 export const MIN_STAFF = 1
 export const MAX_STAFF = 500
@@ -72,7 +42,7 @@ export function candidateLabel(candidate: CoverCandidate): string {
 
 /** The name of a requirement's shift among the roster's shifts; '' when it is not there. */
 export function requirementShiftName(roster: RosterGaps, requirement: StaffingRequirement): string {
-  return roster.shifts.find((shift) => shift.id === requirement.work_shift_id)?.name ?? ''
+  return roster.shifts?.find((shift) => shift.id === requirement.work_shift_id)?.name ?? ''
 }
 
 /** The body that removes a requirement: as received, with no minimum. */

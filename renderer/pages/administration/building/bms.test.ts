@@ -101,6 +101,10 @@ describe('point form', () => {
     expect(pointBody(form)).toMatchObject({ min_value: 0, max_value: null, room_id: 3 })
   })
 
+  test('limits sent as numeric text fill their fields as numbers', () => {
+    expect(pointFormFrom(point({ min_value: '2', max_value: '8.5', warn_margin: '0' }))).toMatchObject({ min_value: 2, max_value: 8.5, warn_margin: 0 })
+  })
+
   test.each([
     { name: 'a negative margin is refused', form: { source_id: 1, code: 'A', name: 'B', warn_margin: -1 }, out: ['warn_margin'] },
     { name: 'source, code and name are required', form: { code: '  ' }, out: ['source_id', 'code', 'name'] },
@@ -121,6 +125,13 @@ describe('readings chart', () => {
       { name: 'الحد الأدنى', data: [[start, 0], [end, 0]] },
     ])
     expect(readingSeries(point(), readings)).toHaveLength(1)
+  })
+
+  test('readings and limits sent as numeric text are drawn as numbers', () => {
+    const [line, limit] = readingSeries(point({ max_value: '8' }), [{ at: '2026-05-01T10:00:00Z', value: '4.5' }])
+    const at = Date.parse('2026-05-01T10:00:00Z')
+    expect(line.data).toEqual([[at, 4.5]])
+    expect(limit).toEqual({ name: 'الحد الأعلى', data: [[at, 8], [at, 8]] })
   })
 
   test('limits are dashed and red, the readings line plain, nothing animated', () => {

@@ -1,6 +1,10 @@
-import { dateFormatterFor, formatThreeDecimals, parseDateValue } from '@/core/format'
+import { dateFormatterFor, formatThreeDecimals, parseDateValue, readNumber } from '@/core/format'
 import { MINUTE_COUNT_AFTER, countText, countTextOr, type CountForms } from '@/core/plural'
-import type { BmsAlarm as WireAlarm, BmsPoint, BmsReading, BmsTransfer as WireTransfer } from '@wire/bms'
+import type { Received } from '@/core/answers'
+import type {
+  BmsAlarm as WireAlarm, BmsPoint as WirePoint, BmsReading as WireReading, BmsSource as WireSource, BmsSourceKey as WireSourceKey,
+  BmsTransfer as WireTransfer, BmsTransferOptions as WireTransferOptions, EnergySummary as WireEnergySummary, PowerOutage as WirePowerOutage,
+} from '@wire/bms'
 import { numberOrNull as figureOrNull, type NumberInput } from '@/widgets/forms/amounts'
 
 const BAG_COUNT: CountForms = { one: 'كيس واحد', two: 'كيسان', few: '{0} أكياس', many: '{0} كيساً', other: '{0} كيس' }
@@ -57,23 +61,15 @@ export type BmsTab = 'live' | 'alarms' | 'power' | 'setup'
 
 export const POLL_MS = 15_000
 
-export type { BmsPoint, BmsReading }
 
-export type BmsTransfer = Omit<WireTransfer, 'at' | 'units'> & { at: string | null; units: string[] | null }
-
+export type BmsPoint = Received<WirePoint, 'id'>
+export type BmsReading = Received<WireReading>
+export type BmsTransfer = Received<WireTransfer>
 /** An alarm as the cards read it: a start or peak may come as text, a list or a time may be missing. */
-export type BmsAlarm = Omit<WireAlarm, 'started_at' | 'start_value' | 'peak_value' | 'transfers'> & {
-  started_at: string | null
-  start_value: number | string | null
-  peak_value: number | string | null
-  transfers: BmsTransfer[] | null
-}
-
-export interface BmsTransferOptions {
-  fridges: { id: number; name: string }[]
-  blood: boolean
-  units: { id: number; unit_number: string; blood_group: string; component: string }[]
-}
+export type BmsAlarm = Received<WireAlarm, 'id'>
+export type BmsTransferOptions = Received<WireTransferOptions>
+/** An operating room a point may belong to. */
+export type OperatingRoom = Received<{ id: number; name: string }, 'id'>
 
 /** The chip and frame of a point: no readings outweighs whatever the server judged. */
 export function pointStateLabel(point: Pick<BmsPoint, 'silent' | 'state'>): BmsStateLabel {
@@ -97,7 +93,7 @@ export function pointRangeText(point: Pick<BmsPoint, 'min_value' | 'max_value' |
   if (low && high) return `من ${point.min_value} إلى ${point.max_value}${unit}`
   if (high) return `لا يزيد على ${point.max_value}${unit}`
   if (low) return `لا يقل عن ${point.min_value}${unit}`
-  return BMS_POINT_KINDS[point.kind] ?? point.kind
+  return BMS_POINT_KINDS[point.kind ?? ''] ?? point.kind ?? ''
 }
 
 export interface TimelineEntry {
@@ -109,7 +105,7 @@ export interface TimelineEntry {
 
 /** The events of an alarm, earliest first; an open maintenance ticket always closes the list. */
 export function buildAlarmTimeline(alarm: BmsAlarm): TimelineEntry[] {
-  const candidates: { at: string | null; text: string; units?: string[] }[] = [
+  const candidates: { at?: string | null; text: string; units?: string[] }[] = [
     { at: alarm.started_at, text: `بدأ عند ${alarm.start_value ?? ''}` },
     { at: alarm.notified_at, text: 'أُبلغ القسم المسؤول والصيانة' },
     { at: alarm.acknowledged_at, text: `استلمه ${alarm.acknowledged_by ?? ''}` },
@@ -148,14 +144,14 @@ const chartTime = (ms: unknown): string => dateFormatterFor(CHART_TIME).format(n
 /** The series of the readings chart: the readings, then a flat line at each limit that is set. */
 export function readingSeries(point: Pick<BmsPoint, 'name' | 'min_value' | 'max_value'>, readings: readonly BmsReading[]) {
   const times = readings.map((one) => parseDateValue(one.at)?.getTime() ?? Number.NaN)
-  const line: [number, number | null][] = readings.map((one, index) => [times[index], one.value])
+  const line: [number, number | null][] = readings.map((one, index) => [times[index], readNumber(one.value)])
   const known = times.filter(Number.isFinite)
   const first = Math.min(...known)
   const last = Math.max(...known)
-  const limits = ([['الحد الأدنى', point.min_value], ['الحد الأعلى', point.max_value]] as [string, number | null][])
+  const limits = ([['الحد الأدنى', readNumber(point.min_value)], ['الحد الأعلى', readNumber(point.max_value)]] as [string, number | null][])
     .filter((pair): pair is [string, number] => isSet(pair[1]))
     .map(([name, limit]) => ({ name, data: [[first, limit], [last, limit]] as [number, number][] }))
-  return [{ name: point.name, data: line }, ...limits]
+  return [{ name: point.name ?? '', data: line }, ...limits]
 }
 
 /** Chart options: a time axis in the platform's zone, dashed limits, drawn once without animation. */
@@ -188,23 +184,11 @@ export function readingChartOptions(lineColor: string, limitCount: number) {
 
 // ---------------------------------------------------------------- power and energy
 
-export interface PowerOutage {
-  id: number
-  started_at: string
-  ended_at: string | null
-  minutes: number
-  generator_at: string | null
-  generator_delay_seconds: number | null
-  lowest_fuel: number | null
-  highest_load: number | null
-}
+export type PowerOutage = Received<WirePowerOutage, 'id'>
 
-export interface EnergySummary {
-  meters: { id: number; name: string; total_kwh: number; days: { day: string; kwh: number }[] }[]
-  generators: { id: number; name: string; hours: number; starts: number; running: boolean }[]
-  fuel: { id: number; name: string; used_pct: number; level_pct: number | null }[]
-  faults: { id: number; name: string; location: string | null; times: number; minutes: number }[]
-}
+export type EnergyAnswer = Received<WireEnergySummary>
+/** The energy tab's lists; one the answer leaves out is empty. */
+export type EnergySummary = { [K in keyof EnergyAnswer]-?: NonNullable<EnergyAnswer[K]> }
 
 /** The second line of an outage card: how the generator took over, then fuel and load when known (0 included). */
 export function outageDetail(outage: PowerOutage): string {
@@ -220,17 +204,12 @@ export const outageDuration = (outage: PowerOutage): string =>
 export const kwhText = (kwh: unknown): string => `${formatThreeDecimals(kwh as number)} kWh`
 
 /** "2026-05-31" → "05-31". */
-export const dayLabel = (day: string): string => String(day ?? '').slice(5)
+export const dayLabel = (day: string | null | undefined): string => String(day ?? '').slice(5)
 
 // ---------------------------------------------------------------- setup
 
-export interface BmsSource {
-  id: number
-  name: string
-  simulated: boolean
-  last_seen_at: string | null
-  is_active: boolean
-}
+export type BmsSource = Received<WireSource, 'id'>
+export type BmsSourceKey = Received<WireSourceKey>
 
 export const BMS_SIMULATOR_SCENARIOS = [
   { scenario: 'fridge_rise', label: 'ارتفاع حرارة ثلاجة الدم' },
@@ -272,9 +251,9 @@ export function pointFormFrom(point: BmsPoint): PointForm {
     kind: point.kind ?? 'fridge',
     owner: point.owner ?? 'blood',
     unit: point.unit ?? '',
-    min_value: orEmpty(point.min_value),
-    max_value: orEmpty(point.max_value),
-    warn_margin: orEmpty(point.warn_margin),
+    min_value: readNumber(point.min_value) ?? '',
+    max_value: readNumber(point.max_value) ?? '',
+    warn_margin: readNumber(point.warn_margin) ?? '',
     location: point.location ?? '',
     room_id: orEmpty(point.room_id),
     is_active: point.is_active !== false,

@@ -1,7 +1,9 @@
 import { rowsOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { BmsAlarm, BmsPoint, BmsReading, BmsSource, BmsTransferOptions, EnergySummary, PowerOutage, pointBody, transferBody } from './bms'
+import type {
+  BmsAlarm, BmsPoint, BmsReading, BmsSource, BmsSourceKey, BmsTransferOptions, EnergyAnswer, EnergySummary, OperatingRoom, PowerOutage, pointBody, transferBody,
+} from './bms'
 
 const alarmPath = (id: unknown, tail = '') => recordPath('bms/alarms', id, tail)
 
@@ -24,7 +26,7 @@ export async function fetchOutages(signal?: AbortSignal): Promise<PowerOutage[]>
 
 /** A list the answer leaves out reads as empty: one missing part never blanks the tab. */
 export async function fetchEnergy(signal?: AbortSignal): Promise<EnergySummary | null> {
-  const data: Partial<Record<keyof EnergySummary, unknown>> | null | undefined = (await apiClient.get<Partial<EnergySummary>>('bms/energy', { signal })).data
+  const data: Partial<Record<keyof EnergySummary, unknown>> | null | undefined = (await apiClient.get<EnergyAnswer>('bms/energy', { signal })).data
   if (!data) return null
   return {
     meters: rowsOf<EnergySummary['meters'][number]>(data.meters),
@@ -38,17 +40,17 @@ export async function fetchSources(signal?: AbortSignal): Promise<BmsSource[]> {
   return (await apiClient.get<BmsSource[]>('bms/sources', { signal })).data ?? []
 }
 
-export async function fetchOperatingRooms(signal?: AbortSignal): Promise<{ id: number; name: string }[]> {
-  return (await apiClient.get<{ id: number; name: string }[]>('operating-rooms', { signal })).data ?? []
+export async function fetchOperatingRooms(signal?: AbortSignal): Promise<OperatingRoom[]> {
+  return (await apiClient.get<OperatingRoom[]>('operating-rooms', { signal })).data ?? []
 }
 
 /** A new source; the answer carries its key once. */
-export async function createSource(body: { name: string; facility_id?: number }): Promise<ApiEnvelope<{ key?: string }>> {
-  return apiClient.post<{ key?: string }>('bms/sources', body)
+export async function createSource(body: { name: string; facility_id?: number }): Promise<ApiEnvelope<BmsSourceKey>> {
+  return apiClient.post<BmsSourceKey>('bms/sources', body)
 }
 
-export async function updateSource(sourceId: number, body: Record<string, unknown>): Promise<ApiEnvelope<{ key?: string } | null>> {
-  return apiClient.patch<{ key?: string } | null>(recordPath('bms/sources', sourceId), body)
+export async function updateSource(sourceId: number, body: Record<string, unknown>): Promise<ApiEnvelope<BmsSourceKey | null>> {
+  return apiClient.patch<BmsSourceKey | null>(recordPath('bms/sources', sourceId), body)
 }
 
 export async function savePoint(pointId: number | null, body: ReturnType<typeof pointBody>): Promise<ApiEnvelope> {

@@ -3,7 +3,7 @@ import { MAX_AMOUNT_IQD } from '@wire/bounds'
 import { AMOUNT_CEILING_MESSAGE, WHOLE_DINARS_MESSAGE } from '@/widgets/forms/amounts'
 import {
   adjustmentAmount, adjustmentLine, adjustmentProblem, amountOf, fileBody, fileForm, fileProblems, hrTabs, incentives, leaveChip, overtimeHours,
-  rulesProblems, workstationMonth,
+  rulesForm, rulesProblems, workstationMonth,
 } from './hr'
 
 describe('tabs by permission', () => {
@@ -91,6 +91,16 @@ describe('payroll rules as typed', () => {
     { name: 'a bonus past the ceiling', edit: { attendance_bonus: MAX_AMOUNT_IQD + 1 }, fields: ['attendance_bonus'] },
   ])('$name', ({ edit, fields }) => {
     expect(Object.keys(rulesProblems({ ...RULES, ...edit }))).toEqual(fields)
+  })
+})
+
+describe('payroll rules as loaded', () => {
+  test.each([
+    { name: 'numbers stay as sent', rules: { overtime_multiplier: 1.5, min_overtime_minutes: 30, attendance_bonus: 25000, pay_doctor_share: true }, form: { overtime_multiplier: 1.5, min_overtime_minutes: 30, attendance_bonus: 25000, pay_doctor_share: true } },
+    { name: 'numeric text is read as its number', rules: { overtime_multiplier: '1.25', min_overtime_minutes: '15', attendance_bonus: '0.00', pay_doctor_share: false }, form: { overtime_multiplier: 1.25, min_overtime_minutes: 15, attendance_bonus: 0, pay_doctor_share: false } },
+    { name: 'a missing figure is an empty field and a missing choice unticked', rules: { overtime_multiplier: null, attendance_bonus: 'n/a' }, form: { overtime_multiplier: '', min_overtime_minutes: '', attendance_bonus: '', pay_doctor_share: false } },
+  ])('$name', ({ rules, form }) => {
+    expect(rulesForm(rules)).toEqual(form)
   })
 })
 

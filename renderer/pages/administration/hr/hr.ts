@@ -1,14 +1,19 @@
 import type { Ref } from 'vue'
 import type { ApiEnvelope } from '@/core/apiClient'
-import { formatMoney } from '@/core/format'
+import { formatMoney, readNumber } from '@/core/format'
 import { HOUR_COUNT, countForm, countTextOr, type CountForms } from '@/core/plural'
 import { translate } from '@/core/translate'
 import { dinarsProblem, type NumberInput } from '@/widgets/forms/amounts'
 import { fieldMessages } from '@/widgets/forms/fieldMessages'
 import type { ConfirmOptions } from '@/core/ui/confirm'
-import type { Payslip as PrintedPayslip } from '@/print/financial'
 import type { Received } from '@/core/answers'
 import type { AttendanceEmployee } from '@wire/attendance'
+import type {
+  EmployeeDetail as WireEmployeeDetail, EmployeeFile as WireEmployeeFile, HrSummary as WireHrSummary, LeaveBalance as WireLeaveBalance,
+  LeaveRequest as WireLeaveRequest, LeaveType as WireLeaveType, OwnShift as WireOwnShift, PayrollAdjustment as WirePayrollAdjustment,
+  PayrollAdjustments as WirePayrollAdjustments, PayrollLine as WirePayrollLine, PayrollRules as WirePayrollRules,
+  PayrollRunDetail as WirePayrollRunDetail, Payslip as WirePayslip,
+} from '@wire/hr'
 
 /** An employee as the job-file picker lists them. */
 export type EmployeeRow = Received<Pick<AttendanceEmployee, 'id' | 'full_name_ar' | 'department'>, 'id'>
@@ -48,85 +53,44 @@ const PAYROLL_STATUS_TONES: Readonly<Record<string, string>> = Object.freeze({
 
 export type Amount = number | string | null | undefined
 
-export interface LeaveBalance { id: number; name: string; entitled: number; remaining: number }
-export interface LeaveType { id: number; name: string }
-export interface LeaveRequest {
-  id: number
-  name?: string
-  type: string
-  reason: string | null
-  from_date: string
-  to_date: string
-  days: number
-  status: string
-}
-export interface HrSummary {
-  employee: object | null
-  balances: LeaveBalance[]
-  types: LeaveType[]
-  leaves: LeaveRequest[]
-}
-export interface OwnShift { date: string; shift: string; start_time: string; end_time: string; cover: boolean; on_leave: boolean }
-export interface Payslip extends PrintedPayslip {
-  id: number
-  month: string
-  net: Amount
-  status: string
-  rows: { label: string; amount: Amount }[]
-}
+export type LeaveBalance = Received<WireLeaveBalance, 'id'>
+export type LeaveType = Received<WireLeaveType, 'id'>
+export type LeaveRequest = Received<WireLeaveRequest, 'id'>
+export type HrSummary = Received<WireHrSummary>
+export type OwnShift = Received<WireOwnShift>
+export type Payslip = Received<WirePayslip, 'id'>
 
-export interface EmployeeFile {
-  job_title: string | null
-  grade: string | null
-  contract_type: string | null
-  hire_date: string | null
-  contract_end: string | null
-  phone: string | null
-  basic_salary: Amount
-  allowances: Amount
-}
-export interface EmployeeDetail {
-  employee: { id: number; full_name_ar: string }
-  file: Partial<EmployeeFile> | null
-  balances: LeaveBalance[]
-}
+export type EmployeeFile = WireEmployeeFile
+export type EmployeeDetail = Received<WireEmployeeDetail>
 export type FileForm = Record<keyof EmployeeFile, string | number>
 export const FILE_FIELDS: readonly (keyof EmployeeFile)[] = Object.freeze([
   'job_title', 'grade', 'contract_type', 'hire_date', 'contract_end', 'phone', 'basic_salary', 'allowances',
 ])
 
-export interface PayrollRules {
-  overtime_multiplier: number
-  min_overtime_minutes: number
-  attendance_bonus: number
-  pay_doctor_share: boolean
-  [field: string]: unknown
-}
+export type PayrollRules = Received<WirePayrollRules>
 /** The rules as their form holds them: a figure field may be empty or hold no figure. */
-export type RulesForm = Omit<PayrollRules, 'overtime_multiplier' | 'min_overtime_minutes' | 'attendance_bonus'> & {
+export type RulesForm = Omit<WirePayrollRules, 'overtime_multiplier' | 'min_overtime_minutes' | 'attendance_bonus'> & {
   overtime_multiplier: NumberInput
   min_overtime_minutes: NumberInput
   attendance_bonus: NumberInput
 }
-export interface PayrollAdjustment { id: number; name: string; reason: string; amount: Amount }
-export interface PayrollAdjustments { employees: { id: number; name: string }[]; items: PayrollAdjustment[] }
 
-export interface PayrollLine {
-  id: number
-  name: string
-  basic: Amount
-  allowances: Amount
-  absent_days: Amount
-  unpaid_leave_days: Amount
-  deductions: Amount
-  overtime_pay: Amount
-  overtime_minutes: Amount
-  attendance_bonus: Amount
-  doctor_share: Amount
-  adjustments: Amount
-  net: Amount
+/** The form of the rules as loaded; a figure the answer lacks is an empty field, a missing choice unticked. */
+export function rulesForm(rules: PayrollRules): RulesForm {
+  const figure = (value: unknown): NumberInput => readNumber(value) ?? ''
+  return {
+    overtime_multiplier: figure(rules.overtime_multiplier),
+    min_overtime_minutes: figure(rules.min_overtime_minutes),
+    attendance_bonus: figure(rules.attendance_bonus),
+    pay_doctor_share: rules.pay_doctor_share === true,
+  }
 }
-export interface PayrollRun { id: number; month: string; employees: number; total: Amount; status: string; lines?: PayrollLine[] }
+export type PayrollAdjustment = Received<WirePayrollAdjustment, 'id'>
+export type PayrollAdjustments = Received<WirePayrollAdjustments>
+
+export type PayrollLine = Received<WirePayrollLine, 'id'>
+/** A run of the list, or one opened with its lines. */
+export type PayrollRun = Received<WirePayrollRunDetail, 'id' | 'status'>
 
 export type HrTab = 'mine' | 'payslips' | 'leaves' | 'files' | 'payroll'
 export interface HrTabEntry { key: HrTab; label: string }
@@ -220,7 +184,7 @@ export function workstationMonth(now: Date = new Date()): string {
 }
 
 /** The form values of a file: the server's values, empty text where it sent none. */
-export function fileForm(file: Partial<EmployeeFile> | null | undefined): FileForm {
+export function fileForm(file: Received<EmployeeFile> | null | undefined): FileForm {
   const form = {} as FileForm
   for (const field of FILE_FIELDS) {
     const value = file?.[field]

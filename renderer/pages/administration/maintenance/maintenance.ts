@@ -1,4 +1,10 @@
 import { MAX_AMOUNT_IQD } from '@wire/bounds'
+import type {
+  DowntimeReport as WireDowntimeReport, DowntimeRow as WireDowntimeRow, DueDevice as WireDueDevice, MaintenanceAsset as WireMaintenanceAsset,
+  MaintenanceTicket as WireMaintenanceTicket, Technician as WireTechnician,
+} from '@wire/maintenance'
+import type { Received } from '@/core/answers'
+import { readNumber } from '@/core/format'
 import { AMOUNT_CEILING_MESSAGE, dinarsProblem, quantityCeilingProblem, type NumberInput } from '@/widgets/forms/amounts'
 import { fieldMessages } from '@/widgets/forms/fieldMessages'
 
@@ -26,38 +32,9 @@ export const MAINTENANCE_STATUSES: Labels = Object.freeze({
   cancelled: 'ملغى',
 })
 
-export interface MaintenanceTicket {
-  id: number
-  title: string
-  description: string | null
-  category: string
-  priority: string
-  status: string
-  location: string
-  asset_number: string | null
-  asset_name: string | null
-  reported_by_name: string
-  created_at: string
-  assigned_to: number | null
-  assigned_to_name: string | null
-  open_hours: number | null
-  closed_at: string | null
-  cost_iqd: number | null
-  total_cost_iqd: number | null
-  parts: string | null
-  resolution: string | null
-  orders: { po_number: string; status: string }[]
-  has_photo: boolean
-  updates: { at: string; status: string; note: string | null }[]
-}
+export type MaintenanceTicket = Received<WireMaintenanceTicket, 'id' | 'status'>
 
-export interface MaintenanceAsset {
-  id: number
-  name: string
-  asset_number: string
-  facility_id: number
-  location: string
-}
+export type MaintenanceAsset = Received<WireMaintenanceAsset, 'id'>
 
 /** A spare-part request is a purchase request; its card reads the purchasing statuses. */
 export { PURCHASE_STATUS_LABELS as PART_ORDER_STATUS_LABELS } from '@/pages/pharmacy/procurement/procurement'
@@ -69,7 +46,7 @@ export const CATEGORY_CHOICES = entries(MAINTENANCE_CATEGORIES)
 export const PRIORITY_CHOICES = entries(MAINTENANCE_PRIORITIES)
 export const STATUS_FILTER_TABS = [{ key: '', label: 'الكل' }, ...entries(MAINTENANCE_STATUSES).map(({ code, label }) => ({ key: code, label }))]
 
-export const labelOf = (labels: Readonly<Record<string, string>>, code: string): string => labels[code] ?? code
+export const labelOf = (labels: Readonly<Record<string, string>>, code: string | null | undefined): string => (code == null ? '' : labels[code] ?? code)
 
 export interface ReportForm {
   facility_id: number | ''
@@ -120,10 +97,7 @@ export function imageType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | null 
   return null
 }
 
-export interface Technician {
-  id: number
-  name: string
-}
+export type Technician = Received<WireTechnician, 'id'>
 
 export interface FollowUpForm {
   status: string
@@ -138,10 +112,10 @@ export interface FollowUpForm {
 export function followUpForm(ticket: MaintenanceTicket): FollowUpForm {
   return {
     status: ticket.status === 'open' ? 'assigned' : ticket.status,
-    assigned_to: ticket.assigned_to ?? '',
+    assigned_to: readNumber(ticket.assigned_to) ?? '',
     note: '',
     parts: ticket.parts ?? '',
-    cost_iqd: ticket.cost_iqd ? ticket.cost_iqd : '',
+    cost_iqd: readNumber(ticket.cost_iqd) || '',
     resolution: '',
   }
 }
@@ -189,31 +163,11 @@ export function partErrors(form: PartForm): Record<string, string> {
   })
 }
 
-export interface DueDevice {
-  id: number
-  name: string
-  asset_number: string
-  location: string
-  next_service_on: string
-  warranty_until: string | null
-}
+export type DueDevice = Received<WireDueDevice, 'id'>
 
-// A type, not an interface: the report table takes rows as plain records.
-export type DowntimeRow = {
-  name: string
-  asset_number: string
-  location: string
-  faults: number
-  down_hours: number
-  down_now: boolean
-  preventive: number
-  cost_iqd: number
-}
+export type DowntimeRow = Received<WireDowntimeRow>
 
-export interface DowntimeReport {
-  devices: DowntimeRow[]
-  unlinked_faults: number
-}
+export type DowntimeReport = Received<WireDowntimeReport>
 
 export const MAINTENANCE_TABS = [
   { key: 'tickets', label: 'البلاغات', icon: 'build' },

@@ -1,3 +1,5 @@
+import type { Received } from '@/core/answers'
+import type { ArchiveDocument as WireArchiveDocument, ArchiveEmployee as WireArchiveEmployee, DocumentCategory as WireDocumentCategory } from '@wire/archive'
 import { fieldMessages } from '@/widgets/forms/fieldMessages'
 
 /** What an archived document may be linked to, in the order the form offers them. */
@@ -10,26 +12,9 @@ export const DOCUMENT_LINK_TYPES: readonly { code: DocumentLinkType; label: stri
 
 export type DocumentLinkType = 'none' | 'patient' | 'employee' | 'transaction'
 
-export interface DocumentCategory {
-  id: number
-  name: string
-}
-
-export interface ArchiveEmployee {
-  id: number
-  name: string
-}
-
-export interface ArchiveDocument {
-  id: number
-  title: string
-  original_name: string
-  category: string
-  link_type: string
-  linked_name: string | null
-  reference: string | null
-  document_date: string | null
-}
+export type DocumentCategory = Received<WireDocumentCategory, 'id'>
+export type ArchiveEmployee = Received<WireArchiveEmployee, 'id'>
+export type ArchiveDocument = Received<WireArchiveDocument, 'id'>
 
 export interface UploadForm {
   title: string
@@ -45,8 +30,8 @@ export function blankUploadForm(): UploadForm {
   return { title: '', category_id: '', link_type: 'none', employee_id: '', reference: '', document_date: '', keywords: '' }
 }
 
-export function linkTypeLabel(code: string): string {
-  return DOCUMENT_LINK_TYPES.find((entry) => entry.code === code)?.label ?? code
+export function linkTypeLabel(code: string | null | undefined): string {
+  return DOCUMENT_LINK_TYPES.find((entry) => entry.code === code)?.label ?? code ?? ''
 }
 
 /** The messages of what the form lacks before an upload, by field; empty when it may go. */

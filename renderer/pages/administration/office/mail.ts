@@ -1,14 +1,16 @@
-import type { MailDirection, MailEntry } from '@wire/mail'
+import type { MailDirection, MailEntry as WireMailEntry } from '@wire/mail'
+import type { Received } from '@/core/answers'
 import type { NumberInput } from '@/widgets/forms/amounts'
 
-export type { MailDirection, MailEntry }
+export type { MailDirection }
+export type MailEntry = Received<WireMailEntry, 'id' | 'status'>
 
 export const MAIL_DIRECTIONS: readonly { key: MailDirection; label: string }[] = Object.freeze([
   { key: 'incoming', label: 'الوارد' },
   { key: 'outgoing', label: 'الصادر' },
 ])
 
-export const MAIL_STATUSES: Readonly<Record<MailEntry['status'], string>> = Object.freeze({
+export const MAIL_STATUSES: Readonly<Record<WireMailEntry['status'], string>> = Object.freeze({
   open: 'قيد المتابعة',
   done: 'منجز',
 })

@@ -1,3 +1,6 @@
+import type { Received } from '@/core/answers'
+import type { MessageRecipient } from '@wire/staffMessages'
+
 export interface StaffMessage {
   id: number
   subject: string
@@ -8,10 +11,7 @@ export interface StaffMessage {
   other_name: string
 }
 
-export interface Recipient {
-  id: number
-  name: string
-}
+export type Recipient = Received<MessageRecipient, 'id'>
 
 export type MessageBox = 'inbox' | 'sent'
 

@@ -38,15 +38,15 @@ export const WASTE_TYPES: Labels = Object.freeze({
   general: 'عامة',
 })
 
-export type Incident = Received<WireIncident, 'id' | 'type' | 'severity' | 'department' | 'occurred_at' | 'description' | 'status'>
+export type Incident = Received<WireIncident, 'id'>
 
-export type QualityAudit = WireQualityAudit
+export type QualityAudit = Received<WireQualityAudit, 'id'>
 
-export type QualityDashboard = Omit<WireQualityDashboard, 'incidents'> & { incidents: Incident[] }
+export type QualityDashboard = Received<WireQualityDashboard>
 
-export type MedicalWasteRecord = WireWasteRecord
+export type MedicalWasteRecord = Received<WireWasteRecord, 'id'>
 
-export type WasteSummary = WireWasteSummary
+export type WasteSummary = Received<WireWasteSummary>
 
 export type QualityTab = 'report' | 'incidents' | 'audits' | 'waste'
 
@@ -79,13 +79,14 @@ export const FOLLOW_UP_STAGES: readonly { code: string; label: string }[] = Obje
   { code: 'closed', label: 'إغلاق' },
 ])
 
-export const label = (table: Readonly<Record<string, string>>, code: string): string =>
-  Object.prototype.hasOwnProperty.call(table, code) ? table[code] : code
+export const label = (table: Readonly<Record<string, string>>, code: string | null | undefined): string =>
+  code != null && Object.prototype.hasOwnProperty.call(table, code) ? table[code] : code ?? ''
 
-export const incidentTypeLabel = (code: string) => label(INCIDENT_TYPES, code)
-export const harmLabel = (code: string) => label(HARM_LEVELS, code)
-export const stageLabel = (code: string) => label(INCIDENT_STAGES, code)
-export const wasteTypeLabel = (code: string) => label(WASTE_TYPES, code)
+type Code = string | null | undefined
+export const incidentTypeLabel = (code: Code) => label(INCIDENT_TYPES, code)
+export const harmLabel = (code: Code) => label(HARM_LEVELS, code)
+export const stageLabel = (code: Code) => label(INCIDENT_STAGES, code)
+export const wasteTypeLabel = (code: Code) => label(WASTE_TYPES, code)
 
 /** What is wrong with an audit score as typed; '' when it is a whole number from 0 to 100. */
 export function scoreError(value: unknown): string {

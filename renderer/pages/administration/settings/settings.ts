@@ -3,7 +3,10 @@ import type { UserStatusCounts } from '../accounts/accounts'
 import type { IconName } from '@/core/ui/icons'
 import { unknownCodeLabel } from '@/widgets/status/status'
 import type { AuditEntry } from '@wire/audit'
-import type { ExternalClient, ServerCheck, SettingItem as WireSettingItem } from '@wire/settings'
+import type { Received } from '@/core/answers'
+import type {
+  AiProvider, AiProviderSetting as WireAiProviderSetting, ExternalClient as WireExternalClient, ServerCheck, SettingItem as WireSettingItem,
+} from '@wire/settings'
 
 // ---------------------------------------------------------------- the page
 
@@ -64,7 +67,7 @@ export function checkValueTone(state: unknown): string {
 // ---------------------------------------------------------------- server settings form
 
 /** A setting as the form edits it: a value may be emptied while typed; no `multiline` is a single line. */
-export type SettingItem = Omit<WireSettingItem, 'value' | 'multiline'> & { multiline?: boolean; value: WireSettingItem['value'] | null }
+export type SettingItem = Received<WireSettingItem, 'key'>
 
 export interface SettingGroup {
   caption: string
@@ -121,7 +124,7 @@ export function settingsBody(items: readonly SettingItem[]): { values: Record<st
 
 // ---------------------------------------------------------------- outside-system keys
 
-export type { ExternalClient }
+export type ExternalClient = Received<WireExternalClient, 'id'>
 
 export const CLIENT_SCOPES: Readonly<Record<string, string>> = Object.freeze({
   invoices: 'فواتير',
@@ -132,16 +135,9 @@ export const CLIENT_NAME_MAX = 120
 
 // ---------------------------------------------------------------- AI connection
 
-export type AiProvider = 'local' | 'openai' | 'gemini'
+export type { AiProvider }
 
-export interface AiProviderSetting {
-  provider: AiProvider
-  label: string
-  model: string | null
-  base_url: string | null
-  has_key: boolean
-  active: boolean
-}
+export type AiProviderSetting = Received<WireAiProviderSetting, 'provider'>
 
 export interface AiForm {
   base_url: string

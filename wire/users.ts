@@ -1,0 +1,34 @@
+// Staff login accounts (users/…): the list, one account, and the answers of the account actions.
+
+/** One role of a staff account in one facility; no facility for a role held everywhere. */
+export interface UserRole {
+  code: string
+  name_ar: string
+  name_en: string
+  facility_id: number | null
+}
+
+/**
+ * A staff login account, as the rows of GET users, GET users/{id} and the answers of the account
+ * actions carry it. The practitioner fields stand only on doctors' rows; `temp_password` only in
+ * the answer of a creation whose password the server generated and of a password reset.
+ */
+export interface UserAccount {
+  id: number
+  username: string
+  full_name_ar: string
+  full_name_en: string | null
+  status: string
+  phone: string
+  email: string | null
+  preferred_language: string
+  two_factor_enabled: boolean
+  last_login_at: string | null
+  failed_login_count: number
+  created_at: string
+  roles: UserRole[]
+  specialty_name_ar?: string
+  syndicate_no?: string
+  practitioner_type?: string
+  temp_password?: string
+}
