@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { Received } from '@/core/answers'
-import type { DashboardResult } from '@wire/dashboard'
+import type { DashboardResult } from '../dashboard/dashboard'
 import type {
   InspectionBody, InspectionVisit as WireInspectionVisit, LicenseBody, LicensingOverview as WireLicensingOverview, MinistrySettingsBody, NotifiableDiseaseBody,
 } from '@wire/ministry'
