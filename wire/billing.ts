@@ -126,6 +126,33 @@ export interface MethodTotal {
   count: number
 }
 
+/** The sum and number of a set of invoices or payments. */
+export interface Tally {
+  total: number
+  count: number
+}
+
+/** What one invoice type took. */
+export interface TypeTotal extends Tally {
+  type_code: string
+  type: string
+}
+
+/**
+ * GET billing/summary: what was invoiced, collected and voided in the period, and what stays
+ * unpaid now whatever the period.
+ */
+export interface BillingSummary {
+  period: { from: string; to: string }
+  /** null: every facility of the system. */
+  facility_ids: number[] | null
+  generated_at: string
+  invoiced: Tally & { by_type: TypeTotal[] }
+  collected: Tally & { by_method: MethodTotal[]; by_type: TypeTotal[] }
+  outstanding: Tally
+  voided: Tally
+}
+
 /** `meta.totals` of GET billing/payments: over every page of the filters. */
 export interface LedgerTotals {
   total: number
