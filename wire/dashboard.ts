@@ -38,6 +38,17 @@ export interface DailyFigure {
   series: number[]
 }
 
+/** Money taken and invoiced, and what stays unpaid. */
+export interface FinancialFigures {
+  revenue_today: number
+  revenue_month: number
+  revenue_total: number
+  invoiced_month: number
+  invoiced_today: number
+  outstanding_amount: number
+  outstanding_count: number
+}
+
 export interface DashboardKpis {
   patients: { total: number; new_this_month: number }
   appointments_today: { active: number; total: number; by_status: Record<string, number> }
@@ -62,15 +73,7 @@ export interface DashboardKpis {
   claims: { pending: number; pending_amount: number }
   consultations_now: { total: number }
   /** Left out for users who may not see money. */
-  financial?: {
-    revenue_today: number
-    revenue_month: number
-    revenue_total: number
-    invoiced_month: number
-    invoiced_today: number
-    outstanding_amount: number
-    outstanding_count: number
-  }
+  financial?: FinancialFigures
 }
 
 /** The `data` of GET analytics/dashboard: figures of the request's scope. */
