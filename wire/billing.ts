@@ -83,6 +83,18 @@ export interface Invoice extends InvoiceRow {
   claims: InvoiceClaim[]
 }
 
+/** GET verify/invoices/{uuid}: the public check of a printed invoice. */
+export interface InvoiceCheck {
+  /** The issuing facility's name. */
+  issuer: string
+  cancelled: boolean
+  invoice_number: string
+  issued_at: string
+  total_iqd: number
+  /** Only on a voided invoice that left one. */
+  credit_note?: string
+}
+
 /** The data of POST billing/invoices/{id}/pay. */
 export interface PaymentResult {
   payment: Pick<InvoicePayment, 'amount' | 'method_ar' | 'reference'>

@@ -1,28 +1,28 @@
 // The staff dashboard's figures (GET analytics/dashboard), read by the facility and ministry dashboards.
 
-type Count = number | null | undefined
-
 /** One active clinical alert; the server writes every text of it. */
 export interface DashboardAlert {
-  id: string | number
-  /** `critical`, or anything else for a warning. */
+  id: number
+  /** `critical` or `warning`. */
   severity: string
   title: string
-  at?: string | null
-  who?: string | null
-  detail?: string | null
-  to?: string | null
+  at: string
+  who: string
+  detail: string
+  /** The in-app page the alert opens. */
+  to: string
 }
 
+/** Admissions and discharges per time slot, the slots' labels in order. */
 export interface FlowRange {
-  labels: Array<string | number>
-  in: Count[]
-  out: Count[]
+  labels: string[]
+  in: number[]
+  out: number[]
 }
 
 export interface StaffGroup {
-  on: Count
-  total: Count
+  on: number
+  total: number
 }
 
 export interface StaffPresence {
@@ -31,55 +31,64 @@ export interface StaffPresence {
   departments: Array<StaffGroup & { name: string }>
 }
 
+/** Today's figure, its change on yesterday in per cent, and the last seven days, today last. */
 export interface DailyFigure {
-  today: Count
-  change_pct?: number | null
-  series?: Count[] | null
+  today: number
+  change_pct: number
+  series: number[]
+}
+
+/** Money taken and invoiced, and what stays unpaid. */
+export interface FinancialFigures {
+  revenue_today: number
+  revenue_month: number
+  revenue_total: number
+  invoiced_month: number
+  invoiced_today: number
+  outstanding_amount: number
+  outstanding_count: number
 }
 
 export interface DashboardKpis {
-  patients?: { total?: Count; new_this_month?: Count }
-  appointments_today?: { active?: Count; total?: Count; by_status?: Record<string, Count> }
-  encounters?: { open_now?: Count; opened_today?: Count; closed_today?: Count }
-  prescriptions?: { active?: Count }
-  labs?: { pending?: Count; resulted_today?: Count; critical_today?: Count }
+  patients: { total: number; new_this_month: number }
+  appointments_today: { active: number; total: number; by_status: Record<string, number> }
+  encounters: { open_now: number; opened_today: number; closed_today: number }
+  prescriptions: { active: number }
+  labs: { pending: number; resulted_today: number; critical_today: number }
+  /** Left out for a facility without wards. */
   beds?: {
-    occupancy_rate?: Count
-    occupancy_pct?: Count
-    total?: Count
-    occupied?: Count
-    available?: Count
-    unavailable?: Count
-    admitted_now?: Count
+    occupancy_rate: number
+    occupancy_pct: number
+    total: number
+    occupied: number
+    available: number
+    unavailable: number
+    admitted_now: number
   }
-  wait_time?: { minutes?: Count; samples?: Count }
-  queue?: { waiting?: Count; serving?: Count; done?: Count }
-  emergency?: { open?: Count; untriaged?: Count; today?: Count }
-  attendance?: { present_today?: Count }
-  claims?: { pending?: Count; pending_amount?: Count }
-  consultations_now?: { total?: Count }
-  financial?: {
-    revenue_today?: Count
-    revenue_month?: Count
-    revenue_total?: Count
-    invoiced_month?: Count
-    invoiced_today?: Count
-    outstanding_amount?: Count
-    outstanding_count?: Count
-  }
+  /** `minutes` is null without samples. */
+  wait_time: { minutes: number | null; samples: number }
+  queue: { waiting: number; serving: number; done: number }
+  emergency: { open: number; untriaged: number; today: number }
+  attendance: { present_today: number }
+  claims: { pending: number; pending_amount: number }
+  consultations_now: { total: number }
+  /** Left out for users who may not see money. */
+  financial?: FinancialFigures
 }
 
 /** The `data` of GET analytics/dashboard: figures of the request's scope. */
 export interface DashboardResult {
-  scope?: { facility_ids?: number[] | null; all_facilities?: boolean }
-  generated_at?: string | null
-  kpis?: DashboardKpis
+  /** `facility_ids` null: every facility of the system. */
+  scope: { facility_ids: number[] | null; all_facilities: boolean }
+  generated_at: string
+  kpis: DashboardKpis
+  /** The command centre's cards; left out where the server gives none. */
   command?: {
-    patients?: DailyFigure
+    patients: DailyFigure
     /** Left out for users who may not see money. */
     revenue?: DailyFigure
-    alerts?: DashboardAlert[]
-    flow?: { day?: FlowRange; week?: FlowRange }
-    staff?: StaffPresence
+    alerts: DashboardAlert[]
+    flow: { day: FlowRange; week: FlowRange }
+    staff: StaffPresence
   }
 }

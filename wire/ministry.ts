@@ -82,3 +82,35 @@ export interface MinistrySettingsBody {
 
 /** POST ministry/diseases. */
 export type NotifiableDiseaseBody = Omit<NotifiableDisease, 'id'>
+
+/** A group of GET ministry/research: its item, the breakdown members asked in `by`, and its patients. */
+export interface ResearchGroup {
+  /** An ICD-10 code or a drug's name. */
+  item: string
+  governorate?: string
+  /** `male`, `female`, another code as recorded, or null when none is. */
+  gender?: string | null
+  age_band?: string
+  patients: number
+}
+
+/** A research request on the data of one of the scope's facilities. */
+export interface ResearchRequest {
+  facility: string
+  title: string
+  icd_prefix: string
+  from_date: string
+  to_date: string
+  /** `pending`, `approved` or `rejected`. */
+  status: string
+}
+
+/** GET ministry/research: groups under `min_group` patients are left out and only counted. */
+export interface ResearchTable {
+  rows: ResearchGroup[]
+  hidden_groups: number
+  min_group: number
+  requests: ResearchRequest[]
+  /** null: every facility of the system. */
+  facility_ids: number[] | null
+}

@@ -1,3 +1,5 @@
+import type { FinancialFigures } from '@wire/dashboard'
+import type { DrugUse, TestTurnaround } from '@wire/reports'
 import { defineStore } from '../state'
 
 /** Figures of one facility on the seeded working day; a scope's figures are sums of these. */
@@ -14,16 +16,7 @@ export interface FacilityFigures {
   present_today: number
   claims: { pending: number; pending_amount: number }
   consultations_now: number
-  money: {
-    revenue_today: number
-    revenue_yesterday: number
-    revenue_month: number
-    revenue_total: number
-    invoiced_month: number
-    invoiced_today: number
-    outstanding_amount: number
-    outstanding_count: number
-  }
+  money: FinancialFigures & { revenue_yesterday: number }
   /** Patients of the last seven days, today last. */
   patients_week: number[]
   /** Payments of the last seven days, today last. */
@@ -263,15 +256,8 @@ export const REPORT_APPOINTMENTS: readonly SeededDoctorRow[] = [
   { facility_id: 3, practitioner_id: 222, doctor_name: 'د. مريم حسن التميمي', by_status: { completed: 6, no_show: 1 } },
 ]
 
-export interface SeededTurnaround {
-  lab_test_id: number
-  test_name: string
-  /** Results per weight unit of the scope. */
-  count: number
-  avg_minutes: number
-  min_minutes: number
-  max_minutes: number
-}
+/** A test's turnaround; `count` is the results per weight unit of the scope. */
+export type SeededTurnaround = TestTurnaround
 
 /** Laboratory turnaround per test, most requested first. */
 export const REPORT_TURNAROUND: readonly SeededTurnaround[] = [
@@ -337,14 +323,8 @@ export const REPORT_STOCK: readonly SeededStock[] = [
   { facility_id: 3, drug_id: 505, name: 'ميتفورمين 850 ملغ', quantity_on_hand: 450, batches_qty: 450, expired_qty: 0, unit_price: 300, unit_cost: 180, received_per_day: 10, dispensed_per_day: 9 },
 ]
 
-export interface SeededDrugUse {
+export interface SeededDrugUse extends DrugUse {
   facility_id: number
-  drug_id: number
-  name: string | null
-  generic_name: string
-  prescriptions_count: number
-  prescribed_qty: number
-  dispensed_qty: number
 }
 
 const TOP_DRUG_NAMES: ReadonlyArray<[string | null, string]> = [

@@ -1,31 +1,12 @@
 import { cleanTextOr, formatNumber, readNumber } from '@/core/format'
 import { roundHalfAway } from './rounding'
-import type { ReportResult } from './useReport'
+import type { Received } from '@/core/answers'
+import type { InventoryValuationReport, StockTotals as WireStockTotals, StockValuation } from '@wire/reports'
 
-export type StockRow = {
-  facility_id?: number | null
-  drug_id?: number | null
-  name?: string | null
-  quantity_on_hand?: number | null
-  batches_qty?: number | null
-  available_qty?: number | null
-  expired_qty?: number | null
-  unit_price?: number | null
-  cost_value?: number | null
-  retail_value?: number | null
-  expired_cost_value?: number | null
-  received_in_period?: number | null
-  dispensed_in_period?: number | null
-}
-export type StockTotals = {
-  items?: number | null
-  cost_value?: number | null
-  retail_value?: number | null
-  expired_cost_value?: number | null
-  received_in_period?: number | null
-  dispensed_in_period?: number | null
-}
-export type InventoryValuationResult = ReportResult<StockRow, StockTotals>
+/** A drug's stock at one facility, as the valuation pages read it. */
+export type StockRow = Received<StockValuation>
+export type StockTotals = Received<WireStockTotals>
+export type InventoryValuationResult = Received<InventoryValuationReport>
 
 const TOLERANCE = 0.004
 

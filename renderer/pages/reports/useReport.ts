@@ -1,20 +1,14 @@
 import { apiClient } from '@/core/apiClient'
+import type { Received } from '@/core/answers'
 import { sameHolder, staleAnswer } from '@/core/stores/sessionHolder'
 import { tokenStore } from '@/core/tokenStore'
 import { useAsyncData, type AsyncData } from '@/core/ui/useAsyncData'
 import { segment } from '@/core/links'
+import type { Report } from '@wire/reports'
 import { compactParams, recordAnalyticsScope } from './analytics'
 
 /** The `data` of a report answer; the rows and totals belong to each report. */
-export interface ReportResult<Row = Record<string, unknown>, Totals = Record<string, unknown>> {
-  period?: { from: string; to: string } | null
-  /** null: every facility of the system. */
-  facility_ids?: number[] | null
-  generated_at?: string | null
-  rows?: Row[]
-  totals?: Totals | null
-  [member: string]: unknown
-}
+export type ReportResult<Row = Record<string, unknown>, Totals = Record<string, unknown>> = Received<Report<Row, Totals>>
 
 export type ReportFilters = Record<string, unknown>
 

@@ -3,8 +3,8 @@ import { STATUS_LABELS } from '@/widgets/status/status'
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
 import type {
-  Invoice as InvoiceRecord, InvoiceClaim as InvoiceClaimRecord, InvoiceItem as InvoiceItemRecord, InvoicePayment as InvoicePaymentRecord,
-  OnlineTransaction as OnlineTransactionRecord, PaymentResult as PaymentResultRecord,
+  Invoice as InvoiceRecord, InvoiceCheck as InvoiceCheckRecord, InvoiceClaim as InvoiceClaimRecord, InvoiceItem as InvoiceItemRecord,
+  InvoicePayment as InvoicePaymentRecord, OnlineTransaction as OnlineTransactionRecord, PaymentResult as PaymentResultRecord,
 } from '@wire/billing'
 
 /** Money as the server sends it: whole units, sometimes as numeric text. */
@@ -24,6 +24,9 @@ export type Invoice = Received<InvoiceRecord, 'id' | 'invoice_no' | 'status'>
 
 /** The `data` of a successful pay answer. */
 export type PaymentResult = Received<PaymentResultRecord>
+
+/** The public check of a printed invoice; `cancelled` gives its verdict. */
+export type InvoiceCheck = Received<InvoiceCheckRecord, 'cancelled'>
 
 export interface PaymentMethod {
   code: string

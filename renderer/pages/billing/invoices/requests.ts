@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError } from '@/core/apiError'
 import { recordPath, segment } from '@/core/links'
-import type { Invoice, PaymentResult } from './billing'
+import type { Invoice, InvoiceCheck, PaymentResult } from './billing'
 import type { PaymentRequest } from './payment'
 
 export const INVOICES = 'billing/invoices'
@@ -37,6 +37,6 @@ export function refundTransaction(uuid: string): Promise<ApiEnvelope> {
 }
 
 /** The public check of a printed invoice: the key from the address stays one path segment. */
-export async function verifyInvoice<T>(key: unknown, signal?: AbortSignal): Promise<T | null> {
-  return (await apiClient.get<T>(`verify/invoices/${segment(key)}`, { signal })).data ?? null
+export async function verifyInvoice(key: unknown, signal?: AbortSignal): Promise<InvoiceCheck | null> {
+  return (await apiClient.get<InvoiceCheck>(`verify/invoices/${segment(key)}`, { signal })).data ?? null
 }

@@ -3,9 +3,20 @@ import { safeLink } from '@/core/links'
 import type { PermissionSpec } from '@/core/permissions'
 import type { KpiTone } from '../reportWidgets'
 import type { IconName } from '@/core/ui/icons'
-import type { DashboardAlert, DashboardKpis, StaffGroup } from '@wire/dashboard'
+import type { Received } from '@/core/answers'
+import type {
+  DailyFigure as WireDailyFigure, DashboardAlert as WireDashboardAlert, DashboardKpis as WireDashboardKpis,
+  DashboardResult as WireDashboardResult, FlowRange as WireFlowRange, StaffGroup as WireStaffGroup, StaffPresence as WireStaffPresence,
+} from '@wire/dashboard'
 
-export type { DailyFigure, DashboardAlert, DashboardKpis, DashboardResult, FlowRange, StaffGroup, StaffPresence } from '@wire/dashboard'
+/** The dashboard's figures of the request's scope, as the facility and ministry dashboards read them. */
+export type DashboardResult = Received<WireDashboardResult>
+export type DashboardKpis = Received<WireDashboardKpis>
+export type DashboardAlert = Received<WireDashboardAlert, 'id'>
+export type DailyFigure = Received<WireDailyFigure>
+export type FlowRange = Received<WireFlowRange>
+export type StaffGroup = Received<WireStaffGroup>
+export type StaffPresence = Received<WireStaffPresence>
 
 // ---------------------------------------------------------------- card rules
 

@@ -3,7 +3,11 @@ import { APPOINTMENT_COUNT, TEST_COUNT, countTextOr } from '@/core/plural'
 import { STATUS_LABELS } from '@/widgets/status/status'
 import { CHART_PALETTE, formatMinutes } from '../analytics'
 import { barsHeight, horizontalBars } from './charts'
-import type { ReportResult } from '../useReport'
+import type { Received } from '@/core/answers'
+import type {
+  AppointmentTotals as WireAppointmentTotals, AppointmentsReport, DoctorAppointments, LabTestsReport, SurgeriesReport, TestTurnaround,
+  TurnaroundReport, TurnaroundTotals as WireTurnaroundTotals,
+} from '@wire/reports'
 
 
 // ---------------------------------------------------------------- appointments
@@ -16,14 +20,9 @@ export function appointmentStatusLabel(status: AppointmentStatus): string {
   return STATUS_LABELS.appointment[status] ?? status
 }
 
-export type DoctorRow = {
-  practitioner_id?: number | string | null
-  doctor_name?: string | null
-  total?: number | null
-  by_status?: Partial<Record<string, number | null>> | null
-}
-export type AppointmentTotals = { total?: number | null; by_status?: Partial<Record<string, number | null>> | null }
-export type AppointmentsResult = ReportResult<DoctorRow, AppointmentTotals>
+export type DoctorRow = Received<DoctorAppointments>
+export type AppointmentTotals = Received<WireAppointmentTotals>
+export type AppointmentsResult = Received<AppointmentsReport>
 
 const hasId = (id: unknown) => id !== null && id !== undefined && id !== ''
 
@@ -85,20 +84,9 @@ export const LAB_PRIORITIES = [
   { key: 'stat', label: 'الطارئ الفوري', icon: 'emergency', tone: 'danger' },
 ] as const
 
-export type TurnaroundRow = {
-  lab_test_id?: number | string | null
-  test_name?: string | null
-  count?: number | null
-  avg_minutes?: number | null
-  min_minutes?: number | null
-  max_minutes?: number | null
-}
-export type TurnaroundTotals = {
-  count?: number | null
-  avg_minutes?: number | null
-  by_priority?: Partial<Record<string, { avg_minutes?: number | null; count?: number | null } | null>> | null
-}
-export type TurnaroundResult = ReportResult<TurnaroundRow, TurnaroundTotals>
+export type TurnaroundRow = Received<TestTurnaround>
+export type TurnaroundTotals = Received<WireTurnaroundTotals>
+export type TurnaroundResult = Received<TurnaroundReport>
 
 export function testLabel(row: TurnaroundRow): string {
   return cleanTextOr(row.test_name, `فحص ${row.lab_test_id ?? ''}`)
@@ -122,6 +110,9 @@ export function turnaroundChart(rows: readonly TurnaroundRow[]) {
 // ---------------------------------------------------------------- summaries
 
 export type SummaryType = 'lab_tests' | 'surgeries'
+
+/** The answer of either summary; its columns are read by the keys below. */
+export type SummaryResult = Received<LabTestsReport> | Received<SurgeriesReport>
 
 export type SummaryColumnSpec = { key: string; label: string; bold?: boolean; total: boolean }
 

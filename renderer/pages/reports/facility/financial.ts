@@ -1,6 +1,8 @@
 import { formatDate, formatMoney, readNumber } from '@/core/format'
 import { CHART_PALETTE, chartOptions, compactNumber, shortDayLabel } from '../analytics'
-import type { ReportResult } from '../useReport'
+import type { Received } from '@/core/answers'
+import type { BillingSummary as WireBillingSummary } from '@wire/billing'
+import type { RevenueDailyReport, RevenueDay as WireRevenueDay, RevenueFigures as WireRevenueFigures } from '@wire/reports'
 
 /** Payment methods of the revenue reports, in the order shown. */
 export const PAYMENT_METHODS: ReadonlyArray<readonly [code: string, label: string]> = [
@@ -12,16 +14,9 @@ export const REVENUE_INVOICE_TYPES: ReadonlyArray<readonly [code: string, label:
   ['pharmacy', 'صيدلية'], ['lab', 'مختبر'], ['ipd', 'تنويم'], ['consultation', 'كشف / استشارة'], ['other', 'أخرى'],
 ]
 
-export type RevenueFigures = {
-  collected_total?: number | null
-  payments_count?: number | null
-  by_method?: Record<string, number | null> | null
-  invoiced_total?: number | null
-  invoices_count?: number | null
-  invoiced_by_type?: Record<string, number | null> | null
-}
-export type RevenueDay = RevenueFigures & { date: string }
-export type RevenueDailyResult = ReportResult<RevenueDay, RevenueFigures>
+export type RevenueFigures = Received<WireRevenueFigures>
+export type RevenueDay = Received<WireRevenueDay>
+export type RevenueDailyResult = Received<RevenueDailyReport>
 
 /** An amount of a breakdown; a code the answer leaves out counts as 0. */
 export function amountIn(breakdown: Record<string, unknown> | null | undefined, code: string): number {
@@ -72,7 +67,7 @@ const OUTLINE = '#ffffff'
 export function revenueChart(rows: readonly RevenueDay[]) {
   const shape = revenueChartShape(rows.length)
   const labelled = labelledDayPositions(rows.length)
-  const dates = rows.map((row) => row.date)
+  const dates = rows.map((row) => row.date ?? '')
   const options = chartOptions({
     labels: dates.map((date, index) => (labelled.has(index) ? shortDayLabel(date) : '')),
     colors: [CHART_PALETTE[0], CHART_PALETTE[2]],
@@ -107,19 +102,7 @@ export function revenueChart(rows: readonly RevenueDay[]) {
 
 // ---------------------------------------------------------------- billing summary
 
-type Tally = { total?: number | null; count?: number | null }
-export type BillingSummary = {
-  period?: { from: string; to: string } | null
-  facility_ids?: number[] | null
-  invoiced?: Tally & { by_type?: Array<{ type_code: string; type?: string | null; count?: number | null; total?: number | null }> | null } | null
-  collected?: Tally & {
-    by_method?: Array<{ method: string; method_ar?: string | null; count?: number | null; total?: number | null }> | null
-    by_type?: Array<{ type_code: string; count?: number | null; total?: number | null }> | null
-  } | null
-  outstanding?: Tally | null
-  voided?: Tally | null
-  [member: string]: unknown
-}
+export type BillingSummary = Received<WireBillingSummary>
 
 export type TypeRow = {
   type_code: string
@@ -139,8 +122,8 @@ const num = (value: unknown) => readNumber(value) ?? 0
 export function rowsByType(summary: BillingSummary | null | undefined): { rows: TypeRow[]; totals: TypeRow } {
   const collected = new Map((summary?.collected?.by_type ?? []).map((entry) => [entry.type_code, entry]))
   const rows = (summary?.invoiced?.by_type ?? []).map((entry): TypeRow => ({
-    type_code: entry.type_code,
-    type: entry.type || entry.type_code,
+    type_code: entry.type_code ?? '',
+    type: entry.type || entry.type_code || '',
     invoiced_count: num(entry.count),
     invoiced_total: num(entry.total),
     collected_count: num(collected.get(entry.type_code)?.count),

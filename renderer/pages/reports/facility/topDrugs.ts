@@ -1,17 +1,11 @@
 import { cleanTextOr } from '@/core/format'
 import { roundedSum } from '../rounding'
 import { shareNumber } from '../analytics'
-import type { ReportResult } from '../useReport'
+import type { Received } from '@/core/answers'
+import type { DrugUse, TopDrugsReport } from '@wire/reports'
 
-export type DrugRow = {
-  drug_id?: number | null
-  name?: string | null
-  generic_name?: string | null
-  prescriptions_count?: number | null
-  prescribed_qty?: number | null
-  dispensed_qty?: number | null
-}
-export type TopDrugsResult = ReportResult<DrugRow>
+export type DrugRow = Received<DrugUse>
+export type TopDrugsResult = Received<TopDrugsReport>
 
 export const TOP_DRUG_LIMITS = [10, 25, 50, 100] as const
 export const TOP_DRUG_CHART_BARS = 10

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { toApiError, type ApiError } from '@/core/apiError'
 import { formatMoney, formatNumber, formatPercent } from '@/core/format'
-import type { DashboardKpis, DashboardResult } from '@wire/dashboard'
+import type { DashboardKpis, DashboardResult } from '../dashboard/dashboard'
 
 /** At most this many facility calls are under way at once; the others wait their turn. */
 export const COMPARISON_CONCURRENCY = 6

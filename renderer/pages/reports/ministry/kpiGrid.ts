@@ -2,7 +2,7 @@ import { formatMoney, formatNumber, readNumber } from '@/core/format'
 import { VISIT_COUNT, countText, countTextOr, type CountForms } from '@/core/plural'
 import { CHART_PALETTE } from '../analytics'
 import type { KpiFormat, KpiTone } from '../reportWidgets'
-import type { DashboardKpis } from '@wire/dashboard'
+import type { DashboardKpis } from '../dashboard/dashboard'
 import type { IconName } from '@/core/ui/icons'
 
 export interface KpiGridCard {

@@ -2,7 +2,12 @@ import { reactive } from 'vue'
 import { cleanText, formatDate, readNumber, todayIsoDate } from '@/core/format'
 import type { Received } from '@/core/answers'
 import { DAY_COUNT, countTextOr } from '@/core/plural'
-import type { FacilityLicense as WireLicense } from '@wire/ministry'
+import type { MethodTotal, BillingSummary as WireBillingSummary, TypeTotal } from '@wire/billing'
+import type { ResearchTable as WireResearchTable, FacilityLicense as WireLicense } from '@wire/ministry'
+import type {
+  FacilityRegistry as WireFacilityRegistry, RegistryFacility as WireRegistryFacility, SurveillanceReport as WireSurveillanceReport,
+  TrendBucket as WireTrendBucket,
+} from '@wire/reports'
 import { isMismatch, type StockRow } from '../inventory'
 import { roundHalfAway, roundedSum } from '../rounding'
 
@@ -33,7 +38,8 @@ export function rowFacilityIds(rows: readonly { facility_id?: number | null }[])
 
 // ---------------------------------------------------------------- surveillance
 
-export interface TrendBucket { from: string; to: string; cases?: number | null }
+export type SurveillanceReport = Received<WireSurveillanceReport>
+export type TrendBucket = Received<WireTrendBucket>
 
 /** One date for a one-day bucket, "{from} – {to}" otherwise; the dates are compared as texts. */
 export function bucketTitle(bucket: Pick<TrendBucket, 'from' | 'to'>): string {
@@ -45,6 +51,8 @@ export function trendStepLine(step: unknown): string {
 }
 
 // ---------------------------------------------------------------- research
+
+export type ResearchTable = Received<WireResearchTable>
 
 export type ResearchBreakdown = 'governorate' | 'gender' | 'age_band'
 
@@ -87,22 +95,8 @@ export function genderLabel(value: unknown): string {
 
 // ---------------------------------------------------------------- facility registry
 
-export type RegistryFacility = {
-  id: number
-  name?: string | null
-  type_ar?: string | null
-  license?: string | null
-  governorate?: string | null
-  district?: string | null
-  address?: string | null
-  phone?: string | null
-  status?: string | null
-  beds?: number | null
-  beds_occupied?: number | null
-  doctors?: number | null
-  staff?: number | null
-  visits_30d?: number | null
-}
+export type RegistryFacility = Received<WireRegistryFacility, 'id'>
+export type FacilityRegistry = Received<WireFacilityRegistry>
 
 export const REGISTRY_STATUS_LABELS: Readonly<Record<string, string>> = {
   active: 'فعّالة',
@@ -209,18 +203,6 @@ export function facilityAggregates(rows: readonly StockRow[]): FacilityAggregate
 
 // ---------------------------------------------------------------- billing summary
 
-export type MethodRow = { method?: string | null; method_ar?: string | null; count?: number | null; total?: number | null }
-export type TypeRow = { type_code?: string | null; count?: number | null; total?: number | null }
-export type Tally = { total?: number | null; count?: number | null }
-
-export type BillingSummary = {
-  period?: { from: string; to: string } | null
-  facility_ids?: number[] | null
-  generated_at?: string | null
-  invoiced?: (Tally & { by_type?: TypeRow[] }) | null
-  collected?: (Tally & { by_method?: MethodRow[]; by_type?: TypeRow[] }) | null
-  outstanding?: Tally | null
-  voided?: Tally | null
-  [member: string]: unknown
-}
-
+export type MethodRow = Received<MethodTotal>
+export type TypeRow = Received<TypeTotal>
+export type BillingSummary = Received<WireBillingSummary>

@@ -1,4 +1,6 @@
 import { addDaysIso } from '@/core/format'
+import type { Received } from '@/core/answers'
+import type { AppointmentsReport, AppointmentTotals as WireAppointmentTotals } from '@wire/reports'
 
 export type FlowRange = 'past' | 'next'
 
@@ -11,10 +13,9 @@ export interface FlowDay {
   total: number
 }
 
-export interface AppointmentTotals {
-  total?: number | null
-  by_status?: Record<string, number | null | undefined> | null
-}
+export type AppointmentTotals = Received<WireAppointmentTotals>
+/** One day's appointments report, of which the chart reads the totals. */
+export type AppointmentsDay = Received<AppointmentsReport>
 
 const OPEN_CODES = ['booked', 'confirmed', 'checked_in', 'in_progress'] as const
 const LOST_CODES = ['cancelled', 'no_show'] as const

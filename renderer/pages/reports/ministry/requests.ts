@@ -1,13 +1,13 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { Received } from '@/core/answers'
-import type { DashboardResult } from '@wire/dashboard'
+import type { DashboardResult } from '../dashboard/dashboard'
 import type {
   InspectionBody, InspectionVisit as WireInspectionVisit, LicenseBody, LicensingOverview as WireLicensingOverview, MinistrySettingsBody, NotifiableDiseaseBody,
 } from '@wire/ministry'
 import { fetchAnalytics } from '../useReport'
 import type { MinistryPortalSettings } from './ministrySettings'
-import type { AppointmentTotals } from './patientFlow'
+import type { AppointmentTotals, AppointmentsDay } from './patientFlow'
 
 export type InspectionVisit = Received<WireInspectionVisit, 'id'>
 export type LicensingOverview = Received<WireLicensingOverview>
@@ -53,6 +53,6 @@ export async function fetchFacilityDashboard(facilityId: number, signal: AbortSi
 
 /** The appointment totals of one period, for the patient flow chart. */
 export async function fetchAppointmentTotals(params: Record<string, unknown>, signal: AbortSignal): Promise<AppointmentTotals | null | undefined> {
-  const answer = await fetchAnalytics<{ totals?: AppointmentTotals | null; facility_ids?: unknown }>('analytics/reports/appointments', params, signal, (data) => data?.facility_ids)
+  const answer = await fetchAnalytics<AppointmentsDay>('analytics/reports/appointments', params, signal, (data) => data?.facility_ids)
   return answer?.totals
 }
