@@ -31,12 +31,14 @@ describe('answers read as the server may send them', () => {
     { type: 'Received<{ url: string }>', unchecked: false },
     { type: '{ token?: unknown; beds?: Beds }', unchecked: false },
     { type: 'unknown', unchecked: false },
+    { type: "Bed['label']", unchecked: false },
     { type: 'WireBed', unchecked: true },
     { type: 'Loose[]', unchecked: true },
     { type: 'Partial<WireBed>', unchecked: true },
     { type: '{ id: number }', unchecked: true },
     { type: 'string', unchecked: true },
     { type: 'Bed | WireBed', unchecked: true },
+    { type: "WireBed['label']", unchecked: true },
   ])('apiClient.get<$type> unchecked: $unchecked', ({ type, unchecked }) => {
     write('renderer/pages/ward/requests.ts', [
       "import { apiClient } from '@/core/apiClient'",

@@ -38,6 +38,8 @@ function isRead(node: ts.TypeNode, checker: ts.TypeChecker, seen: Set<ts.Node>, 
   if (ts.isLiteralTypeNode(node)) return node.literal.kind === ts.SyntaxKind.NullKeyword
   if (ts.isParenthesizedTypeNode(node)) return isRead(node.type, checker, seen, defer)
   if (ts.isArrayTypeNode(node)) return isRead(node.elementType, checker, seen, defer)
+  // A part of a read record is read too: `Received` reads its nested records and lists.
+  if (ts.isIndexedAccessTypeNode(node)) return isRead(node.objectType, checker, seen, defer)
   if (ts.isUnionTypeNode(node)) return node.types.every((one) => isRead(one, checker, seen, defer))
   // An inline shape is fine while every field it names is itself read, such as `{ token?: unknown }`.
   if (ts.isTypeLiteralNode(node)) {
