@@ -32,6 +32,7 @@ describe('answers read as the server may send them', () => {
     { type: '{ token?: unknown; beds?: Beds }', unchecked: false },
     { type: 'unknown', unchecked: false },
     { type: "Bed['label']", unchecked: false },
+    { type: 'NonNullable<Beds>[number]', unchecked: false },
     { type: 'WireBed', unchecked: true },
     { type: 'Loose[]', unchecked: true },
     { type: 'Partial<WireBed>', unchecked: true },
@@ -39,6 +40,8 @@ describe('answers read as the server may send them', () => {
     { type: 'string', unchecked: true },
     { type: 'Bed | WireBed', unchecked: true },
     { type: "WireBed['label']", unchecked: true },
+    { type: 'NonNullable<WireBed>', unchecked: true },
+    { type: 'Bed & { extra: number }', unchecked: true },
   ])('apiClient.get<$type> unchecked: $unchecked', ({ type, unchecked }) => {
     write('renderer/pages/ward/requests.ts', [
       "import { apiClient } from '@/core/apiClient'",

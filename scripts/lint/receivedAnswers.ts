@@ -40,7 +40,7 @@ function isRead(node: ts.TypeNode, checker: ts.TypeChecker, seen: Set<ts.Node>, 
   if (ts.isArrayTypeNode(node)) return isRead(node.elementType, checker, seen, defer)
   // A part of a read record is read too: `Received` reads its nested records and lists.
   if (ts.isIndexedAccessTypeNode(node)) return isRead(node.objectType, checker, seen, defer)
-  if (ts.isUnionTypeNode(node)) return node.types.every((one) => isRead(one, checker, seen, defer))
+  if (ts.isUnionTypeNode(node) || ts.isIntersectionTypeNode(node)) return node.types.every((one) => isRead(one, checker, seen, defer))
   // An inline shape is fine while every field it names is itself read, such as `{ token?: unknown }`.
   if (ts.isTypeLiteralNode(node)) {
     return node.members.every((member) => ts.isPropertySignature(member) && member.type !== undefined && isRead(member.type, checker, seen, defer))
@@ -58,7 +58,9 @@ function isRead(node: ts.TypeNode, checker: ts.TypeChecker, seen: Set<ts.Node>, 
   }
   if (!ts.isTypeAliasDeclaration(declaration)) return false
   if (declaration.name.text === 'Received' && declaration.getSourceFile().fileName.endsWith(`core${sep}answers.ts`)) return true
-  return isRead(declaration.type, checker, new Set(seen).add(declaration), defer)
+  // An alias of its own arguments (`NonNullable<…>`) reads them as they are: each must be read.
+  const given = node.typeArguments ?? []
+  return isRead(declaration.type, checker, new Set(seen).add(declaration), defer) && given.every((one) => isRead(one, checker, seen, defer))
 }
 
 const SCRIPT = /<script\b[^>]*>([\s\S]*?)<\/script>/g

@@ -29,10 +29,10 @@ export async function fetchEnergy(signal?: AbortSignal): Promise<EnergySummary |
   const data: Partial<Record<keyof EnergySummary, unknown>> | null | undefined = (await apiClient.get<EnergyAnswer>('bms/energy', { signal })).data
   if (!data) return null
   return {
-    meters: rowsOf<EnergySummary['meters'][number]>(data.meters),
-    generators: rowsOf<EnergySummary['generators'][number]>(data.generators),
-    fuel: rowsOf<EnergySummary['fuel'][number]>(data.fuel),
-    faults: rowsOf<EnergySummary['faults'][number]>(data.faults),
+    meters: rowsOf<NonNullable<EnergyAnswer['meters']>[number]>(data.meters),
+    generators: rowsOf<NonNullable<EnergyAnswer['generators']>[number]>(data.generators),
+    fuel: rowsOf<NonNullable<EnergyAnswer['fuel']>[number]>(data.fuel),
+    faults: rowsOf<NonNullable<EnergyAnswer['faults']>[number]>(data.faults),
   }
 }
 
