@@ -1,4 +1,5 @@
 // Appointments: the clinic's book (appointments/…) and the citizen's view of it (patient/appointments).
+import type { BookingSlot } from './citizen'
 
 /** An appointment as the server sends it: GET appointments, its detail and the answers of its changes. */
 export interface Appointment {
@@ -29,6 +30,9 @@ export interface Appointment {
   is_external: boolean
   created_at: string
 }
+
+/** One time of GET doctors/{id}/slots: the times a citizen books, as the desk sees them. */
+export type AppointmentSlot = BookingSlot
 
 /** POST ai/department: the clinics a complaint points to; an emergency points to the emergency department first. */
 export interface ClinicSuggestion {

@@ -1,4 +1,13 @@
-// Doctors of the outpatient clinics: their accounts (users) as the clinic creates them.
+// Doctors of the outpatient clinics: their accounts (users) as the clinic creates them, with a
+// specialty of the catalogue (specialties).
+
+/** A row of GET specialties: the national catalogue a doctor's specialty is chosen from. */
+export interface Specialty {
+  id: number
+  name: string
+  /** Empty for a specialty under none. */
+  parent_name_ar: string
+}
 
 /** POST users for a doctor: without a password the server makes one and shows it once. */
 export interface DoctorAccountRequest {

@@ -1,5 +1,44 @@
-// The front office: complaints and surveys (complaints/…), the doctors on duty and the visit card
-// (appointments/…), visitors of admitted patients (visitors/…) and the family's status page (family/…).
+// The front office: questions asked at the desk (enquiries/…), complaints and surveys (complaints/…),
+// the doctors on duty and the visit card (appointments/…), visitors of admitted patients (visitors/…)
+// and the family's status page (family/…).
+
+/** A row of GET enquiries, and the answer of its registration and of its closing. */
+export interface Enquiry {
+  id: number
+  person_name: string
+  /** Empty when none was given. */
+  phone: string
+  channel: string
+  subject: string
+  /** Empty when none was written. */
+  details: string
+  /** open or closed. */
+  status: string
+  /** Empty until the enquiry is closed. */
+  answer: string
+  created_at: string
+}
+
+/** A row of GET complaints, and the answer of its registration and of each handling step. */
+export interface Complaint {
+  id: number
+  person_name: string
+  /** Empty when none was given. */
+  phone: string
+  category: string
+  category_ar: string
+  subject: string
+  details: string
+  status: string
+  status_ar: string
+  /** `app` when sent from the citizen portal; anything else was registered by staff. */
+  source: string
+  /** Empty until the complaint is referred. */
+  department: string
+  /** Empty until the complaint is answered. */
+  response: string
+  created_at: string
+}
 
 /** GET complaints/summary: the complaints of the recent weeks by category, and the surveys' mean scores. */
 export interface ComplaintSummary {

@@ -26,6 +26,34 @@ export interface ImagingProcedureRecord {
 /** A row of GET imaging/procedures: the active ones, as an order chooses them. */
 export type ImagingProcedure = Pick<ImagingProcedureRecord, 'id' | 'name_ar' | 'modality'>
 
+/** The radiologist's report of an order; the approval stays null until it is approved. */
+export interface ImagingReport {
+  findings: string
+  impression: string
+  reported_by_name: string
+  approved_by_name: string | null
+  approved_at: string | null
+}
+
+/** A row of GET imaging/orders, and the answer of each of its steps. */
+export interface ImagingWorkItem {
+  id: number
+  accession_number: string
+  patient_name: string
+  uhid: string
+  procedure_name: string
+  modality: string
+  priority: string
+  status: string
+  /** Null until the study is scheduled on a device. */
+  device_name: string | null
+  scheduled_at: string | null
+  /** Empty when none was written. */
+  clinical_info: string
+  /** Null until the study is reported. */
+  report: ImagingReport | null
+}
+
 /** POST imaging/orders. */
 export interface ImagingOrder {
   procedure_id: number

@@ -12,6 +12,22 @@ export interface Vaccine {
   is_active: boolean
 }
 
+/** A row of GET vaccinations: a dose given, with its patient and vaccine. */
+export interface VaccinationDose {
+  id: number
+  patient_id: number
+  patient_name: string
+  unified_health_id: string
+  /** Empty when the patient has none. */
+  phone: string
+  vaccine: string
+  dose_no: number
+  /** How many doses the vaccine has. */
+  doses: number
+  given_at: string
+  next_due: string | null
+}
+
 /** POST vaccinations/vaccines, or PUT vaccinations/vaccines/{id} for the one it names; figures are checked before they go. */
 export interface VaccineRequest {
   id?: number | null

@@ -1,4 +1,5 @@
 import { defineStore } from '../state'
+import type { Complaint, Enquiry } from '@wire/frontOffice'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -7,17 +8,7 @@ const iso = (ms: number) => new Date(ms).toISOString()
 
 export const ENQUIRY_CHANNELS = ['visit', 'phone', 'other'] as const
 
-export interface EnquiryRow {
-  id: number
-  person_name: string
-  phone: string
-  channel: string
-  subject: string
-  details: string
-  status: 'open' | 'closed'
-  answer: string
-  created_at: string
-}
+export type EnquiryRow = Enquiry
 
 export const COMPLAINT_CATEGORIES: Readonly<Record<string, string>> = {
   reception: 'الاستقبال',
@@ -34,21 +25,7 @@ export const COMPLAINT_STATUSES: Readonly<Record<string, string>> = {
   resolved: 'محلولة',
 }
 
-export interface ComplaintRow {
-  id: number
-  person_name: string
-  phone: string
-  category: string
-  category_ar: string
-  subject: string
-  details: string
-  status: string
-  status_ar: string
-  source: string
-  department: string
-  response: string
-  created_at: string
-}
+export type ComplaintRow = Complaint
 
 export interface SurveyRow {
   answered_at: number

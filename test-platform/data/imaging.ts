@@ -1,6 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import { patients } from './patients'
-import type { ImagingProcedureRecord } from '@wire/imaging'
+import type { ImagingProcedureRecord, ImagingReport } from '@wire/imaging'
 
 export const IMAGING_MODALITIES = ['XR', 'CT', 'MR', 'US'] as const
 export const IMAGING_PRIORITIES = ['routine', 'urgent', 'stat'] as const
@@ -16,14 +16,6 @@ export interface ImagingDeviceRow {
   ae_title: string
   is_active: boolean
   facility_id: number
-}
-
-export interface ImagingReport {
-  findings: string
-  impression: string
-  reported_by_name: string
-  approved_by_name: string | null
-  approved_at: string | null
 }
 
 export interface StoredImagingOrder {

@@ -1,5 +1,5 @@
-export interface Specialty {
-  id: number
-  name: string
-  parent_name_ar?: string | null
-}
+import type { Received } from '@/core/answers'
+import type { Specialty as WireSpecialty } from '@wire/doctors'
+
+/** A specialty of the catalogue, as the account forms offer it: by its id, under its name. */
+export type Specialty = Received<WireSpecialty, 'id' | 'name'>

@@ -21,8 +21,8 @@ const labelIn = (table: Readonly<Record<string, string>>, code: unknown): string
 export const deliveryLabel = (code: unknown): string => labelIn(DELIVERY_TYPES, code)
 export const placeLabel = (code: unknown): string => labelIn(DEATH_PLACES, code)
 
-export type BirthRecord = Received<WireBirthRecord, 'id'>
-export type DeathRecord = Received<WireDeathRecord, 'id'>
+/** A row of either register (births or deaths), read by the tab it was listed under. */
+export type RegisterRow = Received<WireBirthRecord & WireDeathRecord, 'id'>
 export type ReportBirth = Received<WireReportBirth>
 export type ReportDeath = Received<WireReportDeath>
 export type VitalRecordsReport = Received<WireReport>

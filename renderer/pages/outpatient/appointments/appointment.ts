@@ -17,14 +17,6 @@ export const APPOINTMENT_SOURCE_OPTIONS: readonly Option[] = Object.freeze(
   (['reception', 'call_center', 'web'] as const).map((value) => ({ value, label: APPOINTMENT_SOURCE_LABELS[value] })),
 )
 
-/** One time of GET doctors/:id/slots. */
-export interface AppointmentSlot {
-  time: string
-  available: boolean
-  evening: boolean
-  fee_iqd: number | null
-}
-
 export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object.freeze({
   confirmed: { label: 'تأكيد', icon: 'check_circle', tone: 'primary' },
   checked_in: { label: 'تسجيل الحضور', icon: 'how_to_reg', tone: 'primary' },
@@ -34,11 +26,16 @@ export const APPOINTMENT_ACTIONS: Readonly<Record<string, ActionEntry>> = Object
   cancelled: { label: 'إلغاء الموعد', icon: 'event_busy', tone: 'danger' },
 })
 
-import type { AppointmentBooking, AppointmentChange, Appointment as AppointmentRecord, ClinicSuggestion as WireClinicSuggestion } from '@wire/appointments'
+import type {
+  AppointmentBooking, AppointmentChange, Appointment as AppointmentRecord, AppointmentSlot as WireAppointmentSlot, ClinicSuggestion as WireClinicSuggestion,
+} from '@wire/appointments'
 import type { Received } from '@/core/answers'
 
 /** An appointment as the pages read it: the server's record, any field but its id possibly missing. */
 export type Appointment = Received<AppointmentRecord, 'id'>
+
+/** One time of a doctor's day, for the desk's booking grid. */
+export type AppointmentSlot = Received<WireAppointmentSlot, 'time' | 'available'>
 
 /** The start values a host hands to a new booking; the form reads exactly these four. */
 export interface AppointmentDefaults {

@@ -1,23 +1,8 @@
 import type { Received } from '@/core/answers'
-import type { ComplaintSummary as WireComplaintSummary } from '@wire/frontOffice'
+import type { Complaint as WireComplaint, ComplaintSummary as WireComplaintSummary } from '@wire/frontOffice'
 
-/** A patient's complaint (rows of GET `complaints`); the citizen feedback page reads it too. */
-export interface Complaint {
-  id: number
-  person_name: string
-  phone?: string | null
-  category: string
-  category_ar?: string | null
-  subject: string
-  details: string
-  status: string
-  status_ar?: string | null
-  /** `app` when sent from the citizen portal; anything else was registered by staff. */
-  source?: string | null
-  department?: string | null
-  response?: string | null
-  created_at: string
-}
+/** A patient's complaint (rows of GET `complaints`). */
+export type Complaint = Received<WireComplaint, 'id' | 'status'>
 
 /** The `data` of GET `complaints/summary`, over the server's last 30 days. */
 export type ComplaintSummary = Received<WireComplaintSummary>

@@ -1,17 +1,9 @@
+import type { Received } from '@/core/answers'
 import type { StatusTone } from '@/widgets/status/status'
+import type { Enquiry as WireEnquiry } from '@wire/frontOffice'
 
 /** One question asked at the desk or by telephone (rows of GET `enquiries`). */
-export interface Enquiry {
-  id: number
-  person_name: string
-  phone?: string | null
-  channel: string
-  subject: string
-  details?: string | null
-  status: string
-  answer?: string | null
-  created_at: string
-}
+export type Enquiry = Received<WireEnquiry, 'id'>
 
 export interface EnquiryForm {
   person_name: string

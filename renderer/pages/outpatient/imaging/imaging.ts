@@ -3,7 +3,7 @@ import { safeWebLink } from '@/core/links'
 import type { Received } from '@/core/answers'
 import type {
   ImagingDevice as WireImagingDevice, ImagingDeviceRequest, ImagingOrder, ImagingProcedure as WireImagingProcedure,
-  ImagingProcedureRecord as WireImagingProcedureRecord, ImagingProcedureRequest,
+  ImagingProcedureRecord as WireImagingProcedureRecord, ImagingProcedureRequest, ImagingWorkItem as WireImagingWorkItem,
 } from '@wire/imaging'
 
 /** Imaging modalities: code → label. */
@@ -52,26 +52,7 @@ export function imagingOrderBody(values: { procedureId: number; priority: string
 }
 
 /** A row of the imaging worklist (GET imaging/orders). */
-export interface ImagingWorkItem {
-  id: number
-  accession_number?: string | null
-  patient_name?: string | null
-  uhid?: string | null
-  procedure_name?: string | null
-  modality?: string | null
-  priority?: string | null
-  status?: string | null
-  device_name?: string | null
-  scheduled_at?: string | null
-  clinical_info?: string | null
-  report?: {
-    findings?: string | null
-    impression?: string | null
-    reported_by_name?: string | null
-    approved_by_name?: string | null
-    approved_at?: string | null
-  } | null
-}
+export type ImagingWorkItem = Received<WireImagingWorkItem, 'id'>
 
 export type ImagingRowAction = 'schedule' | 'perform' | 'cancel' | 'report' | 'approve' | 'read' | 'viewer'
 

@@ -1,22 +1,11 @@
-import type { Vaccine as WireVaccine, VaccineRequest } from '@wire/vaccinations'
+import type { VaccinationDose as WireVaccinationDose, Vaccine as WireVaccine, VaccineRequest } from '@wire/vaccinations'
 import type { Received } from '@/core/answers'
 import type { NumberInput } from '@/widgets/forms/amounts'
 import { readNumber } from '@/core/format'
 import { DAY_COUNT_AFTER, DOSE_COUNT, countText, countTextOr } from '@/core/plural'
 
 /** A dose given, as GET vaccinations lists it. */
-export interface VaccinationDose {
-  id: number
-  patient_id: number
-  patient_name: string
-  unified_health_id: string
-  phone?: string | null
-  vaccine: string
-  dose_no: number
-  doses: number
-  given_at: string
-  next_due: string | null
-}
+export type VaccinationDose = Received<WireVaccinationDose, 'id' | 'patient_id'>
 
 /** A vaccine of the facility's catalogue. */
 export type Vaccine = Received<WireVaccine, 'id'>

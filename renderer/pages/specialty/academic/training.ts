@@ -5,10 +5,10 @@ import type * as Wire from '@wire/training'
 
 /** The overview as the page shows it: every list present, its rows as received. */
 export type TrainingOverview = { [K in keyof Wire.TrainingOverview]-?: NonNullable<Received<Wire.TrainingOverview>[K]> }
-export type TrainingRotation = TrainingOverview['rotations'][number]
-export type TrainingEntry = TrainingOverview['entries'][number]
-export type TrainingRequirement = TrainingOverview['requirements'][number]
-export type TrainingProgress = TrainingOverview['progress'][number]
+export type TrainingRotation = Received<Wire.TrainingRotation, 'id'>
+export type TrainingEntry = Received<Wire.TrainingEntry, 'id'>
+export type TrainingRequirement = Received<Wire.TrainingRequirement, 'id'>
+export type TrainingProgress = Received<Wire.TrainingProgress, 'trainee_id'>
 export type TrainingPerson = Received<Wire.TrainingPerson, 'id'>
 
 /** The trainee's part in a procedure, in the order the form offers them. */
