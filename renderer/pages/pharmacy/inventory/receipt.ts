@@ -1,6 +1,6 @@
 import type { ReceiptLineEntry } from '@wire/pharmacy'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
-import { formatMoney, formatNumber, formatPercent, todayIsoDate } from '@/core/format'
+import { formatMoney, formatNumber, formatPercent, readNumber, todayIsoDate } from '@/core/format'
 import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import type { Drug } from '../catalogue/drug'
@@ -144,7 +144,7 @@ export function receiveBody(line: ReceiveLine, extra: { supplier: string; receip
 
 /** Sale price (entered, else the catalogue's) less the purchase price; null when either is missing or cannot go. */
 export function lineMargin(line: ReceiveLine): number | null {
-  const sale = blank(line.sale_price) ? line.drug?.unit_price ?? null : within(line.sale_price, MAX_AMOUNT_IQD)
+  const sale = blank(line.sale_price) ? readNumber(line.drug?.unit_price) : within(line.sale_price, MAX_AMOUNT_IQD)
   const cost = within(line.unit_cost, MAX_AMOUNT_IQD)
   if (sale === null || cost === null) return null
   return sale - cost
