@@ -160,3 +160,53 @@ export interface DrugTerm {
   id: number
   name: string
 }
+
+/** One batch a stock adjustment moved. */
+export interface AdjustedBatch {
+  movement_id: number
+  batch_number: string
+  delta: number
+  /** The batch's balance after the move. */
+  quantity: number
+  movement_type: string
+}
+
+/** The data of POST inventory/adjust. */
+export interface AdjustAnswer {
+  quantity_on_hand: number
+  batches: AdjustedBatch[]
+}
+
+/** The data of POST inventory/receive: the batch one receipt line went into. */
+export interface ReceiveResult {
+  batch_number: string
+  expiry_date: string
+  received_qty: number
+  batch_quantity: number
+  quantity_on_hand: number
+  cost_price: number
+  sale_price: number | null
+  facility_id: number
+}
+
+/** A file attached to a goods receipt. */
+export interface ReceiptFile {
+  id: number
+  name: string
+}
+
+/** A row of GET inventory/receipts: one delivery, newest first. */
+export interface GoodsReceipt {
+  id: number
+  supplier_name: string | null
+  supplier_reference: string | null
+  created_at: string
+  created_by_name: string
+  lines: Array<{ drug_name: string; quantity: number; batch_number: string }>
+  files: ReceiptFile[]
+}
+
+/** The data of POST inventory/receipts: the new receipt's id. */
+export interface CreatedReceipt {
+  id: number
+}

@@ -1,4 +1,7 @@
-import type { ReceiptLineEntry } from '@wire/pharmacy'
+import type { Received } from '@/core/answers'
+import type {
+  CreatedReceipt as WireCreatedReceipt, GoodsReceipt as WireGoodsReceipt, ReceiptFile as WireReceiptFile, ReceiptLineEntry, ReceiveResult as WireReceiveResult,
+} from '@wire/pharmacy'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
 import { formatMoney, formatNumber, formatPercent, readNumber, todayIsoDate } from '@/core/format'
 import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
@@ -24,34 +27,13 @@ export interface StockBatch {
 }
 
 /** The answer of POST inventory/receive for one line. */
-export interface ReceiveResult {
-  batch_number: string
-  expiry_date: string
-  received_qty: number
-  batch_quantity: number
-  quantity_on_hand: number
-  cost_price: number
-  sale_price: number | null
-  facility_id: number
-}
-
-export interface ReceiptFile {
-  id: number
-  name: string
-}
-
+export type ReceiveResult = Received<WireReceiveResult, 'batch_number' | 'received_qty'>
+export type ReceiptFile = Received<WireReceiptFile, 'id'>
 /** One delivery (GET inventory/receipts). */
-export interface GoodsReceipt {
-  id: number
-  supplier_name: string | null
-  supplier_reference: string | null
-  created_at: string
-  created_by_name: string | null
-  lines: Array<{ drug_name: string; quantity: number; batch_number: string }>
-  files: ReceiptFile[]
-}
+export type GoodsReceipt = Received<WireGoodsReceipt, 'id'>
+export type CreatedReceipt = Received<WireCreatedReceipt, 'id'>
 
-export const isCreatedReceipt = (data: unknown): data is { id: number } =>
+export const isCreatedReceipt = (data: unknown): data is CreatedReceipt =>
   typeof data === 'object' && data !== null && typeof (data as { id?: unknown }).id === 'number'
 
 /** A line's answer as the received line shows it. */
