@@ -65,3 +65,12 @@ export interface AiDraft {
   draft: string
   final_text: string | null
 }
+
+/** The data of GET ai/status: whether the console's assistant is on, and the model it runs on. */
+export interface AiStatus {
+  enabled: boolean
+  /** The model runs outside the hospital. */
+  external: boolean
+  label: string
+  model: string
+}

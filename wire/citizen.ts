@@ -374,3 +374,24 @@ export interface CitizenPregnancy {
   next_visit: string | null
   visits: CitizenAntenatalVisit[]
 }
+
+/** The data of GET patient/me, and the answer of PATCH patient/me: the signed-in citizen's profile. */
+export interface CitizenProfile {
+  full_name_ar: string
+  full_name_en: string
+  first_name_ar: string
+  unified_health_id: string
+  national_id_masked: string
+  phone: string
+  birth_date: string
+  age: number
+  gender: 'male' | 'female' | 'other' | 'unknown'
+  blood_type: string
+  marital_status: 'single' | 'married' | 'divorced' | 'widowed' | null
+  address_text: string
+  emergency_contact: string
+  emergency_phone: string
+  is_insured: boolean
+  insurance_card_no: string
+  preferred_language: 'ar' | 'en' | 'ku'
+}
