@@ -359,6 +359,34 @@ export interface VisitPermitRequest {
   to_time: string
 }
 
+// ---------------------------------------------------------------- children
+
+/** One vaccine dose of a child's schedule: given, or when it falls due. */
+export interface ChildDose {
+  vaccine: string
+  dose_no: number
+  /** How many doses the vaccine takes. */
+  doses: number
+  status: string
+  given_at: string | null
+  due_date: string | null
+}
+
+/** A row of GET patient/children: a child the mother gave birth to, with its vaccine card. */
+export interface ChildCard {
+  id: number
+  name: string
+  gender: string
+  uhid: string
+  born_at: string
+  facility: string
+  /** The kind of delivery, in Arabic; empty when not recorded. */
+  delivery: string
+  weight_g: number | null
+  length_cm: number | null
+  doses: ChildDose[]
+}
+
 // ---------------------------------------------------------------- pregnancy
 
 /** One antenatal visit as the mother sees it: the staff note stays with the staff. */
