@@ -15,14 +15,14 @@ export interface Patient {
   full_name_ar: string
   full_name_en: string
   national_id: string | null
-  gender: string
+  gender: 'male' | 'female' | 'other' | 'unknown'
   gender_ar: string
   birth_date: string
   age: number
   blood_type: string
   phone: string
   /** Empty when not given. */
-  marital_status: string
+  marital_status: 'single' | 'married' | 'divorced' | 'widowed' | ''
   occupation: string
   governorate_id: number | null
   address_text: string

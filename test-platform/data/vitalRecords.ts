@@ -1,18 +1,12 @@
 import { defineStore, type PlatformState } from '../state'
 import { baghdadAt, baghdadDate } from '../time'
 import { asRegistered } from './patients'
+import type { ChildDose as StoredDose } from '@wire/citizen'
 
 export const DELIVERY_AR: Record<string, string> = { normal: 'طبيعية', cesarean: 'قيصرية', assisted: 'بمساعدة أدوات' }
 export const DEATH_PLACES = ['icu', 'ward', 'emergency', 'arrival', 'other']
 
-export interface StoredDose {
-  vaccine: string
-  dose_no: number
-  doses: number
-  status: string
-  given_at: string | null
-  due_date: string | null
-}
+export type { StoredDose }
 
 export interface StoredBirth {
   id: number
