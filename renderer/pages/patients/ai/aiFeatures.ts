@@ -1,13 +1,7 @@
 import { safeLink } from '@/core/links'
 import type { StatusTone } from '@/widgets/status/status'
-import type { Received } from '@/core/answers'
-import type { AiDraft as WireAiDraft, AiFeatureList as WireAiFeatureList } from '@wire/ai'
+import type { AiFeature, AiFeatureList } from './ai'
 import { fetchAiFeatures } from './requests'
-
-export type AiFeatureList = Received<WireAiFeatureList>
-export type AiFeature = NonNullable<AiFeatureList['features']>[number]
-export type AiDraft = Received<WireAiDraft, 'id' | 'status'>
-export type AiSource = NonNullable<AiDraft['sources']>[number]
 
 let inFlight: Promise<AiFeatureList | null> | null = null
 
