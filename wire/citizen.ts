@@ -359,6 +359,11 @@ export interface VisitPermitRequest {
   to_time: string
 }
 
+// ---------------------------------------------------------------- children
+
+/** A row of GET patient/children is the child's card the vital records give: a child the mother gave birth to, with its vaccines. */
+export type { ChildCard, ChildDose } from './vitalRecords'
+
 // ---------------------------------------------------------------- pregnancy
 
 /** One antenatal visit as the mother sees it: the staff note stays with the staff. */
@@ -373,4 +378,25 @@ export interface CitizenPregnancy {
   edd_date: string
   next_visit: string | null
   visits: CitizenAntenatalVisit[]
+}
+
+/** The data of GET patient/me, and the answer of PATCH patient/me: the signed-in citizen's profile. */
+export interface CitizenProfile {
+  full_name_ar: string
+  full_name_en: string
+  first_name_ar: string
+  unified_health_id: string
+  national_id_masked: string
+  phone: string
+  birth_date: string
+  age: number
+  gender: 'male' | 'female' | 'other' | 'unknown'
+  blood_type: string
+  marital_status: 'single' | 'married' | 'divorced' | 'widowed' | null
+  address_text: string
+  emergency_contact: string
+  emergency_phone: string
+  is_insured: boolean
+  insurance_card_no: string
+  preferred_language: 'ar' | 'en' | 'ku'
 }

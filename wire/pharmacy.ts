@@ -107,3 +107,106 @@ export interface ReceiptLineEntry {
   reason: string
   facility_id?: number
 }
+
+/**
+ * A drug of the catalogue: a row of GET drugs, GET drugs/{id}, and the answer of POST drugs and
+ * PUT drugs/{id}. `stock` comes only where asked for: on the list, what the facility's main
+ * pharmacy can give and the in-stock drugs of the same substance and form; on one drug, each
+ * facility's balance.
+ */
+export interface Drug {
+  id: number
+  name: string
+  trade_name_ar: string
+  trade_name_en: string | null
+  generic_name: string
+  form: string
+  form_ar: string
+  strength: string
+  unit_price: number | null
+  reorder_level: number | null
+  national_drug_code: string | null
+  catalogue_code: string
+  atc_code: string | null
+  barcode: string | null
+  manufacturer: string | null
+  country_of_origin: string | null
+  category_id: number | null
+  category: string
+  brand_id: number | null
+  brand: string
+  requires_rx: boolean
+  is_controlled: boolean
+  is_active: boolean
+  stock?: DrugStock | DrugStockRow[]
+}
+
+/** What the facility's main pharmacy can give of a listed drug; an alternative carries no alternatives of its own. */
+export interface DrugStock {
+  available: number
+  alternatives?: Drug[]
+}
+
+/** One facility's balance of a drug, on GET drugs/{id}. */
+export interface DrugStockRow {
+  facility_id: number
+  available_qty: number
+  quantity_on_hand: number
+  reorder_level: number
+}
+
+/** A row of GET drug-categories or GET drug-brands. */
+export interface DrugTerm {
+  id: number
+  name: string
+}
+
+/** One batch a stock adjustment moved. */
+export interface AdjustedBatch {
+  movement_id: number
+  batch_number: string
+  delta: number
+  /** The batch's balance after the move. */
+  quantity: number
+  movement_type: string
+}
+
+/** The data of POST inventory/adjust. */
+export interface AdjustAnswer {
+  quantity_on_hand: number
+  batches: AdjustedBatch[]
+}
+
+/** The data of POST inventory/receive: the batch one receipt line went into. */
+export interface ReceiveResult {
+  batch_number: string
+  expiry_date: string
+  received_qty: number
+  batch_quantity: number
+  quantity_on_hand: number
+  cost_price: number
+  sale_price: number | null
+  facility_id: number
+}
+
+/** A file attached to a goods receipt. */
+export interface ReceiptFile {
+  id: number
+  name: string
+}
+
+/** A row of GET inventory/receipts: one delivery, newest first. */
+export interface GoodsReceipt {
+  id: number
+  supplier_name: string | null
+  supplier_reference: string | null
+  created_at: string
+  created_by_name: string
+  lines: Array<{ drug_name: string; quantity: number; batch_number: string }>
+  files: ReceiptFile[]
+}
+
+/** The data of POST inventory/receipts: the new receipt's id. */
+export interface CreatedReceipt {
+  id: number
+}

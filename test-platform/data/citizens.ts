@@ -1,27 +1,10 @@
 import { defineStore, type PlatformState } from '../state'
 import type { Patient } from './patients'
+import type { CitizenProfile } from '@wire/citizen'
 import { ageOn } from '../time'
 
-/** A citizen's portal profile, exactly the members the client reads from patient/me. */
-export interface CitizenProfile {
-  full_name_ar: string
-  full_name_en: string
-  first_name_ar: string
-  unified_health_id: string
-  national_id_masked: string
-  phone: string
-  birth_date: string
-  age: number
-  gender: 'male' | 'female' | 'other' | 'unknown'
-  blood_type: string
-  marital_status: 'single' | 'married' | 'divorced' | 'widowed' | null
-  address_text: string
-  emergency_contact: string
-  emergency_phone: string
-  is_insured: boolean
-  insurance_card_no: string
-  preferred_language: 'ar' | 'en' | 'ku'
-}
+export type { CitizenProfile }
+
 
 export interface Citizen {
   id: number

@@ -1,4 +1,5 @@
 import { defineStore } from '../state'
+import type { AiDraft, AiFeature } from '@wire/ai'
 import { FACILITIES } from './facilities'
 import { baghdadAt, baghdadDate } from '../time'
 
@@ -140,15 +141,8 @@ export const portalAccounts = defineStore(() => new Map<number, PortalAccount>()
 
 // ---------------------------------------------------------------- AI
 
-export interface AiFeatureRow {
-  key: string
-  name: string
-  about: string
-  where: string
-  needs_model: boolean
-  built: boolean
-  enabled: boolean
-}
+/** A feature as the platform keeps it; its readiness and counts are reckoned when listed. */
+export type AiFeatureRow = Omit<AiFeature, 'ready' | 'reviewed' | 'results'>
 
 export const aiFeatures = defineStore((): AiFeatureRow[] => [
   { key: 'patient_summary', name: 'ملخص المريض', about: 'ملخص قصير لسجل المريض مع مصادره', where: 'ملف المريض', needs_model: true, built: true, enabled: true },
@@ -159,23 +153,7 @@ export const aiFeatures = defineStore((): AiFeatureRow[] => [
   { key: 'triage_assist', name: 'مساعد الفرز', about: 'اقتراح مستوى الفرز في الطوارئ', where: 'الطوارئ', needs_model: true, built: false, enabled: false },
 ])
 
-export interface AiResultRow {
-  id: number
-  feature: string
-  patient_uhid: string
-  admission_id: number | null
-  model: string
-  provider: string
-  created_at: string
-  status: string
-  title: string
-  allergies: string[]
-  lines: Array<{ text: string; refs: number[]; check: string | null }>
-  sources: Array<{ ref: number; label: string; date: string; facility_name: string; text: string; link: string }>
-  omitted: number
-  draft: string
-  final_text: string | null
-}
+export type AiResultRow = AiDraft
 
 export const aiResults = defineStore(() => ({ rows: [] as AiResultRow[], nextId: 1 }))
 

@@ -1,39 +1,9 @@
 import { defineStore, type PlatformState } from '../state'
 import { ageOn } from '../time'
 import { isDigits } from '../fields'
+import type { Patient } from '@wire/patients'
 
-/** A patient of the unified health record, as GET patients and GET patients/{id} answer it. */
-export interface Patient {
-  id: number
-  unified_health_id: string
-  first_name_ar: string
-  father_name_ar: string
-  grandfather_name_ar: string
-  surname_ar: string
-  full_name_ar: string
-  full_name_en: string
-  national_id: string | null
-  gender: 'male' | 'female' | 'other' | 'unknown'
-  gender_ar: string
-  birth_date: string
-  age: number
-  blood_type: string
-  phone: string
-  marital_status: 'single' | 'married' | 'divorced' | 'widowed' | ''
-  occupation: string
-  governorate_id: number | null
-  address_text: string
-  emergency_contact: string
-  emergency_phone: string
-  is_insured: boolean
-  insurance_card_no: string
-  category_id: number | null
-  category_name: string | null
-  deceased: boolean
-  has_portal_account: boolean
-  created_at: string
-  updated_at: string
-}
+export type { Patient }
 
 export const GENDER_AR: Record<Patient['gender'], string> = { male: 'ذكر', female: 'أنثى', other: 'آخر', unknown: 'غير معروف' }
 

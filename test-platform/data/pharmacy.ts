@@ -1,5 +1,6 @@
 import { defineStore, type PlatformState } from '../state'
 import type { DoseLimit } from '@wire/doseLimits'
+import type { Drug } from '@wire/pharmacy'
 import { baghdadDate } from '../time'
 
 const DAY = 86_400_000
@@ -9,31 +10,8 @@ export const DOSAGE_FORMS: Record<string, string> = {
   ointment: 'مرهم', drops: 'قطرة', inhaler: 'بخاخ', suppository: 'تحاميل', other: 'أخرى',
 }
 
-export interface StoredDrug {
-  id: number
-  name: string
-  trade_name_ar: string
-  trade_name_en: string | null
-  generic_name: string
-  form: string
-  form_ar: string
-  strength: string
-  unit_price: number | null
-  reorder_level: number | null
-  national_drug_code: string | null
-  catalogue_code: string
-  atc_code: string | null
-  barcode: string | null
-  manufacturer: string | null
-  country_of_origin: string | null
-  category_id: number | null
-  category: string
-  brand_id: number | null
-  brand: string
-  requires_rx: boolean
-  is_controlled: boolean
-  is_active: boolean
-}
+/** A drug as the catalogue keeps it: the wire's record, without the stock a list may add. */
+export type StoredDrug = Omit<Drug, 'stock'>
 
 export interface Term {
   id: number

@@ -1,22 +1,10 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type { Notification as WireNotification } from '@wire/notifications'
 
 /** One notice as the server lists it. */
-export interface Notification {
-  id: number
-  type: string
-  title: string
-  body?: string | null
-  created_at: string
-  is_read: boolean
-  data?: {
-    /** The invoice of a citizen invoice notice. */
-    uuid?: string | null
-    /** Stock filter values of an inventory notice. */
-    params?: Record<string, unknown> | null
-    [member: string]: unknown
-  } | null
-}
+export type Notification = Received<WireNotification, 'id' | 'type'>
 
 /** Who the notices are for; anything but 'patient' is the staff audience. */
 export type NotificationKind = 'staff' | 'patient'

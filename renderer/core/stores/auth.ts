@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { apiClient } from '@/core/apiClient'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/auth'
 import { ApiError, toApiError } from '@/core/apiError'
 import { cleanText } from '@/core/format'
 import { CONSOLE_EXCLUDED_ROLES, MINISTRY_ROLES, ROLES, splitPermissions, type PermissionSpec } from '@/core/permissions'
@@ -8,27 +10,10 @@ import { tokenStore, writeStorage } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
 import { followSessionToken, sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
 
-export interface StaffUser {
-  id: number
-  username: string
-  full_name_ar: string
-  full_name_en: string
-}
-
-export interface StaffRole {
-  code: string
-  name_ar?: string | null
-  name_en?: string | null
-  pivot?: { facility_id?: number | null } | null
-}
-
+export type StaffUser = Received<Wire.StaffUser, 'id' | 'username' | 'full_name_ar' | 'full_name_en'>
+export type StaffRole = Received<Wire.StaffRole, 'code'>
 /** The `data` of GET auth/me. */
-export interface StaffProfile {
-  user: StaffUser | null
-  roles: StaffRole[]
-  permissions: string[]
-  session?: { idle_minutes?: number | null } | null
-}
+export type StaffProfile = Received<Wire.StaffProfile>
 
 /**
  * A sign-in answer that asks for another step (second factor or a new password) instead of

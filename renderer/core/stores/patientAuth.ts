@@ -3,32 +3,14 @@ import { computed, ref } from 'vue'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { ApiError, toApiError } from '@/core/apiError'
 import { cleanText, normalizeDigits, normalizePhone } from '@/core/format'
-import { savedRecord } from '@/core/answers'
+import { savedRecord, type Received } from '@/core/answers'
+import type { CitizenProfile as WireCitizenProfile } from '@wire/citizen'
 import { tokenStore } from '@/core/tokenStore'
 import { translate } from '@/core/translate'
 import { followSessionToken, sameHolder, sessionRestore, staleAnswer } from './sessionHolder'
 
 /** The `data` of GET patient/me. */
-export interface CitizenProfile {
-  full_name_ar?: string | null
-  full_name_en?: string | null
-  first_name_ar?: string | null
-  unified_health_id?: string | null
-  national_id_masked?: string | null
-  phone?: string | null
-  birth_date?: string | null
-  age?: number | null
-  gender?: 'male' | 'female' | 'other' | 'unknown' | null
-  blood_type?: string | null
-  marital_status?: 'single' | 'married' | 'divorced' | 'widowed' | null
-  address_text?: string | null
-  emergency_contact?: string | null
-  emergency_phone?: string | null
-  is_insured?: boolean | null
-  insurance_card_no?: string | null
-  preferred_language?: 'ar' | 'en' | 'ku' | null
-  [member: string]: unknown
-}
+export type CitizenProfile = Received<WireCitizenProfile>
 
 /** The `user` of the sign-in answer. */
 export interface CitizenUser {
@@ -37,7 +19,7 @@ export interface CitizenUser {
 }
 
 /** The members the citizen pages may change. */
-export type CitizenProfileChanges = Partial<Pick<CitizenProfile,
+export type CitizenProfileChanges = Partial<Pick<WireCitizenProfile,
   'address_text' | 'emergency_contact' | 'emergency_phone' | 'marital_status' | 'preferred_language'>>
 
 /** What `requestOtp` hands back: the answer's `data` members and its confirmation text. */

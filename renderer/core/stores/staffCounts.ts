@@ -1,12 +1,13 @@
 import { defineStore } from 'pinia'
 import { onScopeDispose, ref, shallowRef } from 'vue'
 import { apiClient } from '@/core/apiClient'
+import type { Received } from '@/core/answers'
 import { toApiError, type ApiError } from '@/core/apiError'
 import { tokenStore } from '@/core/tokenStore'
 import { onStaffHolderChange, sameHolder } from './sessionHolder'
 
-/** Counter name → number, the `data` of GET meta/counts. */
-export type MetaCounts = Record<string, number>
+/** Counter name → number, the `data` of GET meta/counts; a counter may come as text or null. */
+export type MetaCounts = Received<Record<string, number>>
 
 /** Names the client reads; a missing name counts 0. */
 export type MetaCountName = 'appointments_today' | 'active_prescriptions' | 'pending_lab_orders' | 'unread_notifications'

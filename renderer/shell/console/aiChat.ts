@@ -1,3 +1,6 @@
+import type { Received } from '@/core/answers'
+import type { AiStatus as WireAiStatus } from '@wire/ai'
+
 /** One message of an AI conversation, held in memory only. */
 export interface ChatMessage {
   role: 'user' | 'assistant'
@@ -5,12 +8,7 @@ export interface ChatMessage {
 }
 
 /** The `data` of GET ai/status. */
-export interface AiStatus {
-  enabled?: boolean
-  external?: boolean
-  label?: string
-  model?: string
-}
+export type AiStatus = Received<WireAiStatus>
 
 export const CHAT_HISTORY_LIMIT = 19
 export const CHAT_CONTENT_LIMIT = 4000

@@ -1,8 +1,11 @@
 import { apiClient } from '@/core/apiClient'
-import { listOf } from '@/core/answers'
-import type { Patient } from '@wire/patients'
+import { listOf, type Received } from '@/core/answers'
+import type { Patient as WirePatient } from '@wire/patients'
 
 export const PATIENTS_PATH = 'patients'
+
+/** A patient as every area reads one from the registry. */
+export type Patient = Received<WirePatient, 'id'>
 
 /**
  * The patient picker's first page of ten for the typed text. Every area picks from the same

@@ -1,6 +1,11 @@
 import { formatDate } from '@/core/format'
 import { translate } from '@/core/translate'
+import type { Received } from '@/core/answers'
 import { VACCINE_DOSE_STATUS, genderText, type ChildCard, type VaccineDoseState } from '@/print'
+import type { ChildCard as ChildCardRecord } from '@wire/citizen'
+
+/** One of the mother's children as her page reads it; the printed card takes it as it is. */
+export type CitizenChild = Received<ChildCardRecord, 'id'>
 
 type Dose = NonNullable<ChildCard['doses']>[number]
 

@@ -1,6 +1,6 @@
 import { listOf, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
-import type { ChildCard } from '@/print'
+import type { CitizenChild } from './children'
 import type { CitizenVisitPermit, CitizenVisitPermits, VisitPermitRequest } from '@wire/citizen'
 
 export interface PermitsAnswer {
@@ -9,8 +9,8 @@ export interface PermitsAnswer {
   permits: CitizenVisitPermit[]
 }
 
-export async function fetchChildren(signal?: AbortSignal): Promise<ChildCard[]> {
-  return listOf<ChildCard>(await apiClient.get('patient/children', { signal }))
+export async function fetchChildren(signal?: AbortSignal): Promise<CitizenChild[]> {
+  return listOf<CitizenChild>(await apiClient.get<CitizenChild[]>('patient/children', { signal }))
 }
 
 /** The permits of the citizen's current stay; null when the answer holds none. */

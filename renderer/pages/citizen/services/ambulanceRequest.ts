@@ -5,7 +5,7 @@ import type { CitizenAmbulance as CitizenAmbulanceRecord, CitizenAmbulanceReques
 /** Its key, status and complaint are what the page needs to list and cancel it. */
 export type CitizenAmbulanceRequest = Received<CitizenAmbulanceRequestRecord, 'id' | 'status' | 'complaint'>
 
-export type CitizenAmbulance = Omit<Received<CitizenAmbulanceRecord>, 'requests'> & { requests?: CitizenAmbulanceRequest[] | null }
+export type CitizenAmbulance = Received<Omit<CitizenAmbulanceRecord, 'requests'> & { requests?: CitizenAmbulanceRequest[] | null }, 'requests'>
 
 /** A coordinate rounded to 7 decimal places (about a centimetre). */
 export const roundCoordinate = (value: number) => Math.round(value * 1e7) / 1e7

@@ -1,11 +1,10 @@
 import { listOf, type Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { AntenatalVisit } from '@/pages/specialty/pregnancy/pregnancy'
 import type { CitizenAmbulance } from './ambulanceRequest'
 import type { CitizenComplaint, PendingSurvey } from './feedback'
 import type {
-  AmbulanceCall, CitizenCarePackage as CarePackageRecord, CitizenPregnancy as CitizenPregnancyRecord, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord,
+  AmbulanceCall, CitizenCarePackage as CarePackageRecord, CitizenAntenatalVisit as CitizenAntenatalVisitRecord, CitizenPregnancy as CitizenPregnancyRecord, CitizenHomeCare, CitizenHomeCareRequest as CitizenHomeCareRequestRecord,
   CitizenPackageOrder as PackageOrderRecord, ComplaintRequest, HomeCareBooking, PackageOrderRequest, SurveyRequest,
 } from '@wire/citizen'
 
@@ -46,7 +45,7 @@ export async function cancelAmbulance(requestId: number): Promise<ApiEnvelope> {
 /** Its key, kind and status are what the page needs to list and cancel it. */
 export type CitizenHomeCareRequest = Received<CitizenHomeCareRequestRecord, 'id' | 'kind' | 'status'>
 
-export type HomeCareOverview = Omit<Received<CitizenHomeCare>, 'requests'> & { requests?: CitizenHomeCareRequest[] | null }
+export type HomeCareOverview = Received<Omit<CitizenHomeCare, 'requests'> & { requests?: CitizenHomeCareRequest[] | null }, 'requests'>
 
 export async function fetchHomeCare(signal?: AbortSignal): Promise<HomeCareOverview | null> {
   return (await apiClient.get<HomeCareOverview>('patient/home-care', { signal })).data ?? null
@@ -67,10 +66,11 @@ export type CitizenPackageOrder = Received<PackageOrderRecord, 'id' | 'name' | '
 export type CitizenCarePackage = Received<CarePackageRecord, 'id' | 'name' | 'price'>
 
 export interface PackagesOverview { orders: CitizenPackageOrder[]; packages: CitizenCarePackage[] }
+type PackagesAnswer = Received<{ orders?: CitizenPackageOrder[] | null; packages?: CitizenCarePackage[] | null }, 'orders' | 'packages'>
 
 /** Orders and packages; a list the answer leaves out reads as empty. */
 export async function fetchPackages(signal?: AbortSignal): Promise<PackagesOverview> {
-  const data = (await apiClient.get<Partial<PackagesOverview>>('patient/packages', { signal })).data ?? {}
+  const data = (await apiClient.get<PackagesAnswer>('patient/packages', { signal })).data ?? {}
   return { orders: Array.isArray(data.orders) ? data.orders : [], packages: Array.isArray(data.packages) ? data.packages : [] }
 }
 
@@ -85,8 +85,9 @@ export async function cancelPackageOrder(orderId: number): Promise<ApiEnvelope> 
 
 // ---------------------------------------------------------------- pregnancy
 
-/** Its visits are shown by the follow-up pages' own visit list, so they are read in that list's terms. */
-export type CitizenPregnancy = Omit<Received<CitizenPregnancyRecord, 'id'>, 'visits'> & { visits?: AntenatalVisit[] | null }
+/** A visit as the mother reads it; the follow-up pages' own visit list shows it. */
+export type CitizenAntenatalVisit = Received<CitizenAntenatalVisitRecord, 'id'>
+export type CitizenPregnancy = Received<CitizenPregnancyRecord, 'id'>
 
 export async function fetchPregnancy(signal?: AbortSignal): Promise<CitizenPregnancy | null> {
   return (await apiClient.get<{ pregnancy?: CitizenPregnancy | null }>('patient/pregnancy', { signal })).data?.pregnancy ?? null

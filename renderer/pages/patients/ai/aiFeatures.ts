@@ -1,6 +1,6 @@
 import { safeLink } from '@/core/links'
 import type { StatusTone } from '@/widgets/status/status'
-import type { AiFeature, AiFeatureList } from '@wire/ai'
+import type { AiFeature, AiFeatureList } from './ai'
 import { fetchAiFeatures } from './requests'
 
 let inFlight: Promise<AiFeatureList | null> | null = null

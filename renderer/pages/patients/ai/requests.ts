@@ -1,7 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
-import type { AiDraft, AiFeatureList } from '@wire/ai'
+import type { AiDraft, AiFeatureList } from './ai'
 
 const GENERATE_TIMEOUT_MS = 300_000
 

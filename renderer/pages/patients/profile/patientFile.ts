@@ -1,12 +1,23 @@
 import { segment } from '@/core/links'
 import { baghdadDayKey } from '@/core/format'
 import type { IconName } from '@/core/ui/icons'
-import type { TimelineRef } from '@wire/patients'
+import type { Received } from '@/core/answers'
+import type * as Wire from '@wire/patients'
 
-export type {
-  Allergy, FamilyContact, FamilyContactList, PatientCondition, PatientSummary, PortalAccountStatus, SummaryVitals,
-  TimelineEvent, TimelineMeta, TimelineRef,
-} from '@wire/patients'
+export type { TimelineMeta } from '@wire/patients'
+
+// The file's records as its tabs read them: any field but the keys may be missing.
+export type Allergy = Received<Wire.Allergy, 'id'>
+export type AllergyDrug = Received<Wire.AllergyDrug, 'id'>
+export type PatientCondition = Received<Wire.PatientCondition, 'id'>
+export type SummaryVitals = Received<Wire.SummaryVitals>
+export type PatientSummary = Received<Wire.PatientSummary>
+export type TimelineRef = Received<Wire.TimelineRef>
+export type TimelineEvent = Received<Wire.TimelineEvent, 'kind' | 'at'>
+/** Whether the citizen has an account selects what the card offers. */
+export type PortalAccountStatus = Received<Wire.PortalAccountStatus, 'has_account'>
+export type FamilyContact = Received<Wire.FamilyContact, 'id'>
+export type FamilyContactList = Received<Wire.FamilyContactList>
 
 // ---------------------------------------------------------------- file tabs
 

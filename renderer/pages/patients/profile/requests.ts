@@ -1,11 +1,10 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
+import type { AllergyRequest, ConditionRequest, FamilyContactRequest, Icd10Code, VitalsRequest } from '@wire/patients'
 import type {
-  Allergy, AllergyDrug, AllergyRequest, ConditionRequest, FamilyContactList, FamilyContactRequest, Icd10Code, PatientCondition,
-  PatientSummary, PortalAccountStatus, TimelineEvent, VitalsRequest,
-} from '@wire/patients'
-import type { HistoryKind } from './patientFile'
+  Allergy, AllergyDrug, FamilyContactList, HistoryKind, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
+} from './patientFile'
 
 export type { AllergyDrug, Icd10Code }
 

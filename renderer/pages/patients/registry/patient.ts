@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type Ref, type WritableComputedRef } from 'vue'
 import type { ApiError } from '@/core/apiError'
 import { useSubjectData } from '@/core/ui/useSubjectData'
-import type { Patient } from '@wire/patients'
+import type { Patient } from '@/widgets/pickers/patientSearch'
 import { fetchPatient } from './requests'
 
 export type { Patient }

@@ -1,9 +1,9 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { segment } from '@/core/links'
-import type { Patient, PatientRequest } from '@wire/patients'
+import type { PatientRequest } from '@wire/patients'
 
-import { PATIENTS_PATH } from '@/widgets/pickers/patientSearch'
+import { PATIENTS_PATH, type Patient } from '@/widgets/pickers/patientSearch'
 
 export { PATIENTS_PATH }
 

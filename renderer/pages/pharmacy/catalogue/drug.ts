@@ -1,52 +1,12 @@
-import type { DrugEntry } from '@wire/pharmacy'
+import type { Received } from '@/core/answers'
+import type { Drug as WireDrug, DrugEntry, DrugStock as WireDrugStock, DrugStockRow as WireDrugStockRow, DrugTerm } from '@wire/pharmacy'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 
 /** One drug of the catalogue, as the `drugs` endpoints send it. */
-export interface Drug {
-  id: number
-  name: string
-  trade_name_ar?: string
-  trade_name_en?: string | null
-  generic_name?: string
-  form?: string
-  form_ar?: string
-  strength?: string
-  unit_price?: number | null
-  reorder_level?: number | null
-  national_drug_code?: string | null
-  catalogue_code?: string
-  atc_code?: string | null
-  barcode?: string | null
-  manufacturer?: string | null
-  country_of_origin?: string | null
-  category_id?: number | null
-  category?: string
-  brand_id?: number | null
-  brand?: string
-  requires_rx?: boolean
-  is_controlled?: boolean
-  is_active?: boolean
-  /** Only where asked for: what the facility can give, and the in-stock drugs of the same substance and form. */
-  stock?: DrugStock | DrugStockRow[]
-}
-
-export interface DrugStock {
-  available: number
-  alternatives?: Drug[]
-}
-
-export interface DrugStockRow {
-  facility_id: number
-  available_qty: number
-  quantity_on_hand: number
-  reorder_level: number | null
-}
-
-/** A drug category or brand (GET drug-categories, GET drug-brands). */
-export interface DrugCategory {
-  id: number
-  name: string
-}
+export type Drug = Received<WireDrug, 'id'>
+export type DrugStock = Received<WireDrugStock>
+export type DrugStockRow = Received<WireDrugStockRow, 'facility_id'>
+export type DrugCategory = Received<DrugTerm, 'id'>
 export type DrugBrand = DrugCategory
 
 export const dosageForms: ReadonlyArray<{ value: string; label: string }> = Object.freeze([

@@ -9,11 +9,13 @@ import type {
 export type PharmacyPrescriptionItem = Received<WirePharmacyItem, 'item_id' | 'drug_id' | 'name' | 'quantity' | 'dispensed_qty' | 'remaining_qty' | 'available_qty' | 'unit_price' | 'price_source'>
 
 /** A prescription as the pharmacy sees it (pharmacy/prescriptions endpoints). */
-export type PharmacyPrescription = Received<Omit<WirePharmacyPrescription, 'items'>, 'id' | 'facility_id' | 'status'> & { items?: PharmacyPrescriptionItem[] }
+export type PharmacyPrescription = Received<
+  Omit<WirePharmacyPrescription, 'items'> & { items?: PharmacyPrescriptionItem[] }, 'id' | 'facility_id' | 'status' | 'items'
+>
 
 export type DispenseBatch = WireDispenseBatch
 
-export type DispenseResult = WireDispenseResult
+export type DispenseResult = Received<WireDispenseResult>
 
 export const PRICE_SOURCE_LABELS: Readonly<Record<string, string>> = Object.freeze({
   batch: 'سعر الدفعة',

@@ -58,6 +58,14 @@ describe('what a waiting line costs', () => {
     expect(lineMargin(line({ sale_price: Number.NaN }))).toBeNull()
     expect(lineMargin(line({ unit_cost: 10_000_000_000_000_000 }))).toBeNull()
   })
+
+  test.each([
+    { name: 'a catalogue price sent as numeric text', drug: { id: 303, unit_price: '250' }, margin: 150 },
+    { name: 'no catalogue price', drug: unpriced, margin: null },
+    { name: 'a catalogue price that is no figure', drug: { id: 303, unit_price: 'n/a' }, margin: null },
+  ])('without a sale price of its own, the margin reads $name', ({ drug, margin }) => {
+    expect(lineMargin({ ...line({}), drug })).toBe(margin)
+  })
 })
 
 describe('receipt texts', () => {

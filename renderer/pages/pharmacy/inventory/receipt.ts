@@ -1,6 +1,9 @@
-import type { ReceiptLineEntry } from '@wire/pharmacy'
+import type { Received } from '@/core/answers'
+import type {
+  CreatedReceipt as WireCreatedReceipt, GoodsReceipt as WireGoodsReceipt, ReceiptFile as WireReceiptFile, ReceiptLineEntry, ReceiveResult as WireReceiveResult,
+} from '@wire/pharmacy'
 import { MAX_AMOUNT_IQD, MAX_QUANTITY } from '@wire/bounds'
-import { formatMoney, formatNumber, formatPercent, todayIsoDate } from '@/core/format'
+import { formatMoney, formatNumber, formatPercent, readNumber, todayIsoDate } from '@/core/format'
 import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import type { Drug } from '../catalogue/drug'
@@ -24,34 +27,13 @@ export interface StockBatch {
 }
 
 /** The answer of POST inventory/receive for one line. */
-export interface ReceiveResult {
-  batch_number: string
-  expiry_date: string
-  received_qty: number
-  batch_quantity: number
-  quantity_on_hand: number
-  cost_price: number
-  sale_price: number | null
-  facility_id: number
-}
-
-export interface ReceiptFile {
-  id: number
-  name: string
-}
-
+export type ReceiveResult = Received<WireReceiveResult, 'batch_number' | 'received_qty'>
+export type ReceiptFile = Received<WireReceiptFile, 'id'>
 /** One delivery (GET inventory/receipts). */
-export interface GoodsReceipt {
-  id: number
-  supplier_name: string | null
-  supplier_reference: string | null
-  created_at: string
-  created_by_name: string | null
-  lines: Array<{ drug_name: string; quantity: number; batch_number: string }>
-  files: ReceiptFile[]
-}
+export type GoodsReceipt = Received<WireGoodsReceipt, 'id'>
+export type CreatedReceipt = Received<WireCreatedReceipt, 'id'>
 
-export const isCreatedReceipt = (data: unknown): data is { id: number } =>
+export const isCreatedReceipt = (data: unknown): data is CreatedReceipt =>
   typeof data === 'object' && data !== null && typeof (data as { id?: unknown }).id === 'number'
 
 /** A line's answer as the received line shows it. */
@@ -144,7 +126,7 @@ export function receiveBody(line: ReceiveLine, extra: { supplier: string; receip
 
 /** Sale price (entered, else the catalogue's) less the purchase price; null when either is missing or cannot go. */
 export function lineMargin(line: ReceiveLine): number | null {
-  const sale = blank(line.sale_price) ? line.drug?.unit_price ?? null : within(line.sale_price, MAX_AMOUNT_IQD)
+  const sale = blank(line.sale_price) ? readNumber(line.drug?.unit_price) : within(line.sale_price, MAX_AMOUNT_IQD)
   const cost = within(line.unit_cost, MAX_AMOUNT_IQD)
   if (sale === null || cost === null) return null
   return sale - cost

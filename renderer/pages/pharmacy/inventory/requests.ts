@@ -6,7 +6,7 @@ import type { Drug } from '../catalogue/drug'
 import { numberOrNull, type NumberInput } from '@/widgets/forms/amounts'
 import type { GoodsReceiptEntry, ReceiptLineEntry, StockAdjustment } from '@wire/pharmacy'
 import type { ForecastRow } from './forecast'
-import type { GoodsReceipt, ReceiveResult } from './receipt'
+import type { CreatedReceipt, GoodsReceipt, ReceiveResult } from './receipt'
 import type { SalePriceTarget } from '../catalogue/drug'
 import type { AdjustAnswer } from './stock'
 
@@ -54,8 +54,8 @@ export async function fetchReceipts(signal?: AbortSignal): Promise<GoodsReceipt[
   return Array.isArray(answer.data) ? answer.data : []
 }
 
-export function createReceipt(body: GoodsReceiptEntry): Promise<ApiEnvelope<{ id: number }>> {
-  return apiClient.post<{ id: number }>('inventory/receipts', body)
+export function createReceipt(body: GoodsReceiptEntry): Promise<ApiEnvelope<CreatedReceipt>> {
+  return apiClient.post<CreatedReceipt>('inventory/receipts', body)
 }
 
 export function receiveLine(body: ReceiptLineEntry): Promise<ApiEnvelope<ReceiveResult>> {

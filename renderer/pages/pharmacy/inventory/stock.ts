@@ -1,4 +1,5 @@
-import type { StockAdjustment } from '@wire/pharmacy'
+import type { Received } from '@/core/answers'
+import type { AdjustAnswer as WireAdjustAnswer, AdjustedBatch, StockAdjustment } from '@wire/pharmacy'
 import type { LocationQuery } from 'vue-router'
 import { formatNumber } from '@/core/format'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
@@ -233,18 +234,9 @@ export function reorderProblems(level: NumberInput, qty: NumberInput): Record<st
   return problems
 }
 
-export interface AdjustLine {
-  batch_number: string
-  delta: number
-  quantity: number
-  movement_type: string
-}
-
 /** The answer of POST inventory/adjust. */
-export interface AdjustAnswer {
-  quantity_on_hand: number | null
-  batches: AdjustLine[]
-}
+export type AdjustAnswer = Received<WireAdjustAnswer>
+export type AdjustLine = Received<AdjustedBatch, 'movement_id'>
 
 export function isAdjustAnswer(data: unknown): data is AdjustAnswer {
   return typeof data === 'object' && data !== null && Array.isArray((data as { batches?: unknown }).batches)

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { transferProblem } from './locations'
+import { activeLocations, transferProblem, transferTargets, type PharmacyLocation } from './locations'
 
 describe('a transfer quantity', () => {
   test.each([
@@ -13,5 +13,20 @@ describe('a transfer quantity', () => {
 
   test('a balance past the line ceiling still lets no more than the ceiling go at once', () => {
     expect(transferProblem(1_000_001, 2_000_000)).toBe('الكمية لا تزيد على 1,000,000')
+  })
+})
+
+describe('the locations offered for a transfer', () => {
+  const rows: PharmacyLocation[] = [
+    { id: 3, name: 'صيدلية الطوارئ', is_active: true, facility_id: 1 },
+    { id: 4, name: null, is_active: true, facility_id: 1 },
+    { id: 5, name: 'المخزن ب', is_active: false, facility_id: 1 },
+    { id: 6, name: 'صيدلية الباطنية', is_active: true, facility_id: 2 },
+  ]
+
+  test('a location sent without its name is still offered, shown as a dash', () => {
+    const offered = activeLocations(rows, 1)
+    expect(offered.map((row) => row.id)).toEqual([4, 3])
+    expect(transferTargets(offered, 3)).toEqual([{ id: 0, name: 'الرئيسي' }, { id: 4, name: '—' }])
   })
 })

@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
-import type { LocationStockRow, PharmacyLocation, PharmacyLocationEntry, StockTransfer } from '@wire/pharmacy'
+import type { PharmacyLocationEntry, StockTransfer } from '@wire/pharmacy'
+import type { LocationStockRow, PharmacyLocation } from './locations'
 
 type FacilityScope = { facility_id?: number | string }
 

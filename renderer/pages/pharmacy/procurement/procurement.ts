@@ -1,6 +1,7 @@
 /** The stores' records and vocabularies, which every tab of the stores page and the maintenance desk read. */
 import type { Received } from '@/core/answers'
 import type * as Wire from '@wire/procurement'
+import type { PharmacyLocation } from '../locations/locations'
 
 export type { PurchaseStatus } from '@wire/procurement'
 
@@ -26,12 +27,7 @@ export interface DrugChoice {
 }
 
 /** A pharmacy location a stock move may go to. */
-export interface LocationRow {
-  id: number
-  name: string
-  facility_id: number
-  is_active: boolean
-}
+export type LocationRow = Pick<PharmacyLocation, 'id' | 'name' | 'facility_id' | 'is_active'>
 
 type Labels = Readonly<Record<string, string>>
 

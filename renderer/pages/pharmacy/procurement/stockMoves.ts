@@ -1,3 +1,4 @@
+import { cleanTextOr } from '@/core/format'
 import type { StockMove } from '@wire/procurement'
 import type { LocationRow, StoreStockRow } from './procurement'
 
@@ -13,8 +14,8 @@ export function moveDestinations(row: StoreStockRow, locations: readonly Locatio
   if (!atMain(row)) options.push({ value: '0', label: MAIN_STORE })
   const others = locations
     .filter((l) => l.is_active && l.facility_id === row.facility_id && l.id !== row.location_id)
-    .sort((a, b) => a.name.localeCompare(b.name, 'ar'))
-  return [...options, ...others.map((l) => ({ value: String(l.id), label: l.name }))]
+    .sort((a, b) => (a.name ?? '').localeCompare(b.name ?? '', 'ar'))
+  return [...options, ...others.map((l) => ({ value: String(l.id), label: cleanTextOr(l.name) }))]
 }
 
 export function moveBody(row: StoreStockRow, to: string, quantity: number, reason: string): StockMove {
