@@ -32,3 +32,18 @@ export interface UserAccount {
   practitioner_type?: string
   temp_password?: string
 }
+
+/** A row of GET roles. */
+export interface WireRole {
+  code: string
+  name_ar: string
+  /** The signed-in user may give this role to others. */
+  assignable: boolean
+  permissions_count: number
+}
+
+/** One module of a role's permission catalogue (GET permissions?role=…). */
+export interface WirePermissionGroup {
+  module: string
+  permissions: Array<{ code: string; name_ar: string; granted: boolean }>
+}

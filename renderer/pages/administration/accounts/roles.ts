@@ -1,20 +1,13 @@
 import { ROLES } from '@/core/permissions'
 import type { IconName } from '@/core/ui/icons'
+import type { Received } from '@/core/answers'
+import type { WirePermissionGroup, WireRole } from '@wire/users'
 
-/** One row of GET roles. */
-export interface Role {
-  code: string
-  name_ar: string
-  /** The signed-in user may give this role to others. */
-  assignable: boolean
-  permissions_count: number
-}
+/** A role as the pages read it. */
+export type Role = Received<WireRole, 'code'>
 
-/** One module of a role's permission catalogue (GET permissions?role=…). */
-export interface PermissionGroup {
-  module: string
-  permissions: Array<{ code: string; name_ar: string; granted: boolean }>
-}
+/** One module of a role's permission catalogue, as the pages read it. */
+export type PermissionGroup = Received<WirePermissionGroup, 'module'>
 
 const ROLE_ICON_ROWS: ReadonlyArray<{ code: string; icon: IconName }> = [
   { code: 'super_admin', icon: 'shield_person' },

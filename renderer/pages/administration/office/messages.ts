@@ -1,15 +1,7 @@
 import type { Received } from '@/core/answers'
-import type { MessageRecipient } from '@wire/staffMessages'
+import type { MessageRecipient, StaffMessage as WireStaffMessage } from '@wire/staffMessages'
 
-export interface StaffMessage {
-  id: number
-  subject: string
-  body: string
-  created_at: string
-  read_at: string | null
-  other_id: number
-  other_name: string
-}
+export type StaffMessage = Received<WireStaffMessage, 'id'>
 
 export type Recipient = Received<MessageRecipient, 'id'>
 

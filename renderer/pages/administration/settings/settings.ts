@@ -2,10 +2,10 @@ import type { OpsTab } from '@/widgets/page/OpsTabs.vue'
 import type { UserStatusCounts } from '../accounts/accounts'
 import type { IconName } from '@/core/ui/icons'
 import { unknownCodeLabel } from '@/widgets/status/status'
-import type { AuditEntry } from '@wire/audit'
+import type { AuditEntry as WireAuditEntry } from '@wire/audit'
 import type { Received } from '@/core/answers'
 import type {
-  AiProvider, AiProviderSetting as WireAiProviderSetting, ExternalClient as WireExternalClient, ServerCheck, SettingItem as WireSettingItem,
+  AiProvider, AiProviderSetting as WireAiProviderSetting, ExternalClient as WireExternalClient, ServerCheck as WireServerCheck, SettingItem as WireSettingItem,
 } from '@wire/settings'
 
 // ---------------------------------------------------------------- the page
@@ -45,7 +45,7 @@ export const NOT_OFFERED: ReadonlyArray<{ icon: IconName; title: string; reason:
 
 // ---------------------------------------------------------------- server status
 
-export type { ServerCheck }
+export type ServerCheck = Received<WireServerCheck, 'key'>
 
 export const CHECK_STATES: Readonly<Record<string, { icon: IconName; tone: string }>> = Object.freeze({
   ok: { icon: 'check_circle', tone: 'success' },
@@ -174,7 +174,7 @@ export function modelNames(data: unknown): string[] {
 
 // ---------------------------------------------------------------- audit log
 
-export type { AuditEntry }
+export type AuditEntry = Received<WireAuditEntry, 'id'>
 
 export const AUDIT_KINDS: Readonly<Record<string, string>> = Object.freeze({
   patients: 'المرضى',
