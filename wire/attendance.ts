@@ -52,3 +52,64 @@ export interface CoverCandidate {
   department: string
   has_account: boolean
 }
+
+/** A row of GET attendance/daily: one employee's day; the answer's meta counts the statuses. */
+export interface DailyAttendanceRow {
+  employee_id: number
+  employee_name: string
+  department: string | null
+  category: string
+  shift_name: string | null
+  first_in: string | null
+  last_out: string | null
+  missing_out: boolean
+  late_minutes: number | null
+  early_minutes: number | null
+  status: string
+  date: string
+}
+
+/** A row of GET attendance/summary: one employee over the period. */
+export interface AttendanceSummaryRow {
+  employee_id: number
+  employee_name: string
+  category: string
+  work_days: number
+  present_days: number
+  absent_days: number
+  late_days: number
+  late_minutes: number
+  early_days: number
+  early_minutes: number
+  missing_out_days: number
+}
+
+/** A row of GET attendance/shifts, and the answer of a shift's save. */
+export interface WorkShift {
+  id: number
+  name: string
+  start_time: string
+  end_time: string
+  grace_minutes: number
+  weekdays: number[]
+  facility_id: number
+}
+
+/** A row of GET attendance/devices. */
+export interface FingerprintDevice {
+  id: number
+  serial_number: string
+  name: string
+  building: string | null
+  active: boolean
+  online: boolean
+  ip_address: string | null
+  last_seen_at: string | null
+  last_sync_at: string | null
+}
+
+/** A row of GET attendance/unknown-punches: a fingerprint the facility has no employee for. */
+export interface UnknownPunch {
+  facility_id: number
+  fingerprint_no: string
+}

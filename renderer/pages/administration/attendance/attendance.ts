@@ -1,5 +1,8 @@
 import type { Received } from '@/core/answers'
-import type { AttendanceEmployee as WireAttendanceEmployee } from '@wire/attendance'
+import type {
+  AttendanceEmployee as WireAttendanceEmployee, AttendanceSummaryRow as WireSummaryRow, DailyAttendanceRow as WireDailyRow,
+  FingerprintDevice as WireDevice, UnknownPunch as WireUnknownPunch, WorkShift as WireShift,
+} from '@wire/attendance'
 import type { CsvColumn } from '@/widgets/tables/csv'
 
 /** Employee categories, in the order of every category list. */
@@ -60,63 +63,12 @@ export function statusChip(code: unknown): { label: string; toneClass: string } 
   return { label: code === null || code === undefined ? '' : String(code), toneClass: '' }
 }
 
-export interface DailyAttendanceRow {
-  employee_id: number
-  employee_name: string
-  department: string | null
-  category: string
-  shift_name: string | null
-  first_in: string | null
-  last_out: string | null
-  missing_out: boolean
-  late_minutes: number | null
-  early_minutes: number | null
-  status: string
-  date: string
-}
-
-export interface AttendanceSummaryRow {
-  employee_id: number
-  employee_name: string
-  category: string
-  work_days: number
-  present_days: number
-  absent_days: number
-  late_days: number
-  late_minutes: number
-  early_days: number
-  early_minutes: number
-  missing_out_days: number
-}
-
 export type AttendanceEmployee = Received<WireAttendanceEmployee, 'id'>
-
-export interface WorkShift {
-  id: number
-  name: string
-  start_time: string
-  end_time: string
-  grace_minutes: number
-  weekdays: number[]
-  facility_id: number
-}
-
-export interface FingerprintDevice {
-  id: number
-  serial_number: string
-  name: string
-  building: string | null
-  active: boolean
-  online: boolean
-  ip_address: string | null
-  last_seen_at: string | null
-  last_sync_at: string | null
-}
-
-export interface UnknownPunch {
-  facility_id: number
-  fingerprint_no: string
-}
+export type DailyAttendanceRow = Received<WireDailyRow, 'employee_id'>
+export type AttendanceSummaryRow = Received<WireSummaryRow, 'employee_id'>
+export type WorkShift = Received<WireShift, 'id'>
+export type FingerprintDevice = Received<WireDevice, 'id'>
+export type UnknownPunch = Received<WireUnknownPunch, 'facility_id'>
 
 const isBlank = (value: unknown): boolean => value === null || value === undefined || value === ''
 const orDash = (value: unknown): string => (isBlank(value) ? MISSING : String(value))
