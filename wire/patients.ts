@@ -183,6 +183,44 @@ export interface Icd10Code {
   description_en?: string | null
 }
 
+/** A row of GET governorates. */
+export interface Governorate {
+  id: number
+  name: string
+}
+
+/** A row of GET billing/patient-categories, as the registration form reads it. */
+export interface PatientCategory {
+  id: number
+  name: string
+  discount_percent: number
+  is_active: boolean
+  prices: Array<{ tariff_id: number; name: string; base_price: number; price: number }>
+  patients: number
+}
+
+/** A row of GET patients/{UHID}/vitals, and the answer of its POST. */
+export interface VitalSigns {
+  id: number
+  patient_id: number
+  systolic_bp: number | null
+  diastolic_bp: number | null
+  blood_pressure: string | null
+  heart_rate: number | null
+  temperature_c: number | null
+  resp_rate: number | null
+  spo2: number | null
+  weight_kg: number | null
+  height_cm: number | null
+  bmi: number | null
+  blood_glucose: number | null
+  on_oxygen: boolean
+  consciousness: string | null
+  encounter_id: number | null
+  recorded_at: string
+  recorded_by_name: string
+}
+
 /** A drug as the allergy form links one. */
 export interface AllergyDrug {
   id: number

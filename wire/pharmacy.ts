@@ -189,6 +189,64 @@ export interface ReceiveResult {
   facility_id: number
 }
 
+/** A row of GET inventory, and the answer of PATCH inventory/{id}: one drug at one facility. */
+export interface StockItem {
+  id: number
+  drug_id: number
+  facility_id: number
+  medicine_name: string
+  generic_name: string
+  status: string
+  available_qty: number
+  quantity_on_hand: number
+  batches_total: number
+  in_sync: boolean
+  reorder_level: number
+  reorder_qty: number
+  nearest_expiry: string | null
+  has_expired: boolean
+  expired_qty: number
+  expiring_soon: boolean
+  expiring_qty: number
+  cost_value: number
+  unit_price: number | null
+}
+
+/** A row of GET inventory/batches, and the answer of PATCH inventory/batches/{id}. */
+export interface StockBatch {
+  id: number
+  drug_id: number
+  facility_id: number
+  drug_name: string
+  batch_number: string
+  expiry_date: string
+  days_to_expiry: number
+  is_expired: boolean
+  quantity: number
+  cost_price: number
+  sale_price: number | null
+  effective_sale_price: number | null
+  supplier_name: string | null
+  received_at: string
+}
+
+/** A row of GET inventory/movements. */
+export interface StockMovement {
+  id: number
+  created_at: string
+  facility_id: number
+  drug_name: string
+  batch_number: string | null
+  type: string
+  type_ar: string
+  delta: number
+  balance_after: number
+  reason: string | null
+  reference_type: string | null
+  reference_id: number | null
+  performed_by_name: string
+}
+
 /** A file attached to a goods receipt. */
 export interface ReceiptFile {
   id: number

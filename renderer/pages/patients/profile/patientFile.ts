@@ -18,6 +18,7 @@ export type TimelineEvent = Received<Wire.TimelineEvent, 'kind' | 'at'>
 export type PortalAccountStatus = Received<Wire.PortalAccountStatus, 'has_account'>
 export type FamilyContact = Received<Wire.FamilyContact, 'id'>
 export type FamilyContactList = Received<Wire.FamilyContactList>
+export type Icd10Code = Received<Wire.Icd10Code, 'code'>
 
 // ---------------------------------------------------------------- file tabs
 

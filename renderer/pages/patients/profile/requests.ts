@@ -1,9 +1,9 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { listOf } from '@/core/answers'
 import { recordPath, segment } from '@/core/links'
-import type { AllergyRequest, ConditionRequest, FamilyContactRequest, Icd10Code, VitalsRequest } from '@wire/patients'
+import type { AllergyRequest, ConditionRequest, FamilyContactRequest, VitalsRequest } from '@wire/patients'
 import type {
-  Allergy, AllergyDrug, FamilyContactList, HistoryKind, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
+  Allergy, AllergyDrug, FamilyContactList, HistoryKind, Icd10Code, PatientCondition, PatientSummary, PortalAccountStatus, TimelineEvent,
 } from './patientFile'
 
 export type { AllergyDrug, Icd10Code }

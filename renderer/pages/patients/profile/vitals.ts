@@ -1,5 +1,6 @@
 import type { NumberInput } from '@/widgets/forms/amounts'
-import type { VitalsRequest } from '@wire/patients'
+import type { Received } from '@/core/answers'
+import type { VitalsRequest, VitalSigns as WireVitalSigns } from '@wire/patients'
 
 export type VitalKey =
   | 'systolic_bp'
@@ -33,26 +34,8 @@ export const VITAL_FIELDS: readonly VitalField[] = Object.freeze([
   { key: 'blood_glucose', label: 'سكر الدم', unit: 'mg/dL', min: 10, max: 1000, step: 1 },
 ] as const)
 
-/** One measurement of a patient, as GET and POST patients/{UHID}/vitals carry it. */
-export interface VitalSigns {
-  id: number
-  systolic_bp?: number | null
-  diastolic_bp?: number | null
-  blood_pressure?: string | null
-  heart_rate?: number | null
-  temperature_c?: number | null
-  resp_rate?: number | null
-  spo2?: number | null
-  weight_kg?: number | null
-  height_cm?: number | null
-  bmi?: number | null
-  blood_glucose?: number | null
-  on_oxygen?: boolean | null
-  consciousness?: string | null
-  encounter_id?: number | null
-  recorded_at?: string | null
-  recorded_by_name?: string | null
-}
+/** One measurement of a patient; the row key its list is drawn by. */
+export type VitalSigns = Received<WireVitalSigns, 'id'>
 
 /** A number field as it gives its figure: a number (NaN for text that is no figure), or '' while empty. */
 export type VitalInput = NumberInput

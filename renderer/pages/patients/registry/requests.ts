@@ -1,22 +1,15 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
-import { listOf } from '@/core/answers'
+import { listOf, type Received } from '@/core/answers'
 import { segment } from '@/core/links'
-import type { PatientRequest } from '@wire/patients'
+import type { Governorate as WireGovernorate, PatientCategory as WirePatientCategory, PatientRequest } from '@wire/patients'
 
 import { PATIENTS_PATH, type Patient } from '@/widgets/pickers/patientSearch'
 
 export { PATIENTS_PATH }
 
-export interface Governorate {
-  id: number
-  name: string
-}
-
-export interface PatientCategory {
-  id: number
-  name: string
-  is_active?: boolean | null
-}
+// The form's lists: a row needs its id to be chosen.
+export type Governorate = Received<WireGovernorate, 'id'>
+export type PatientCategory = Received<WirePatientCategory, 'id'>
 
 export async function searchPatients(text: string, signal?: AbortSignal): Promise<Patient[]> {
   return listOf<Patient>(await apiClient.get<Patient[]>(PATIENTS_PATH, { params: { search: text, per_page: 10 }, signal }))

@@ -1,19 +1,7 @@
-/** One stock movement written by the server (GET inventory/movements). */
-export interface StockMovement {
-  id: number
-  created_at: string
-  facility_id: number
-  drug_name: string
-  batch_number: string | null
-  type: string
-  type_ar: string
-  delta: number
-  balance_after: number
-  reason: string | null
-  reference_type: string | null
-  reference_id: number | null
-  performed_by_name: string
-}
+import type { Received } from '@/core/answers'
+import type { StockMovement as WireStockMovement } from '@wire/pharmacy'
+
+export type StockMovement = Received<WireStockMovement, 'id'>
 
 /** The movement kinds, in the order of the kind filter. */
 export const MOVEMENT_KINDS: ReadonlyArray<{ code: string; label: string }> = Object.freeze([

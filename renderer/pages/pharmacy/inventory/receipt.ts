@@ -8,24 +8,6 @@ import { ITEM_COUNT, ITEM_COUNT_AFTER, countText } from '@/core/plural'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import type { Drug } from '../catalogue/drug'
 
-/** One received batch of a drug in a facility (GET inventory/batches). */
-export interface StockBatch {
-  id: number
-  drug_id: number
-  drug_name: string
-  facility_id: number
-  batch_number: string
-  expiry_date: string
-  days_to_expiry: number | null
-  is_expired: boolean
-  quantity: number
-  cost_price: number
-  sale_price: number | null
-  effective_sale_price: number | null
-  supplier_name: string | null
-  received_at: string
-}
-
 /** The answer of POST inventory/receive for one line. */
 export type ReceiveResult = Received<WireReceiveResult, 'batch_number' | 'received_qty'>
 export type ReceiptFile = Received<WireReceiptFile, 'id'>

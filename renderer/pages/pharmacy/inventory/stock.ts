@@ -1,52 +1,15 @@
 import type { Received } from '@/core/answers'
-import type { AdjustAnswer as WireAdjustAnswer, AdjustedBatch, StockAdjustment } from '@wire/pharmacy'
+import type { AdjustAnswer as WireAdjustAnswer, AdjustedBatch, StockAdjustment, StockBatch, StockItem as WireStockItem } from '@wire/pharmacy'
 import type { LocationQuery } from 'vue-router'
-import { formatNumber } from '@/core/format'
+import { formatNumber, readNumber } from '@/core/format'
 import { numberOrNull, type NumberInput, moneyProblem, quantityBoundsProblem } from '@/widgets/forms/amounts'
 import { queryText } from '@/core/router/query'
 import type { IconName } from '@/core/ui/icons'
 import { DAY_COUNT_AFTER, countText } from '@/core/plural'
 
-/** One drug at one facility, as the stock list sends it. */
-export interface StockItem {
-  id: number
-  drug_id: number
-  facility_id: number
-  medicine_name: string
-  generic_name: string
-  status: string
-  available_qty: number | null
-  quantity_on_hand: number | null
-  batches_total?: number
-  in_sync?: boolean
-  reorder_level?: number | null
-  reorder_qty?: number | null
-  nearest_expiry?: string | null
-  has_expired?: boolean
-  expired_qty?: number
-  expiring_soon?: boolean
-  expiring_qty?: number
-  cost_value?: number
-  unit_price?: number | null
-}
-
-/** The fields of a batch these views read. */
-export interface BatchRow {
-  id: number
-  drug_id: number
-  facility_id: number
-  drug_name: string
-  batch_number: string
-  expiry_date: string
-  days_to_expiry: number | null
-  is_expired: boolean
-  quantity: number
-  cost_price: number | null
-  sale_price: number | null
-  effective_sale_price: number | null
-  supplier_name: string | null
-  received_at: string
-}
+// A row needs its drug and facility to be adjusted; an item's status selects how it shows.
+export type StockItem = Received<WireStockItem, 'id' | 'drug_id' | 'facility_id' | 'status'>
+export type BatchRow = Received<StockBatch, 'id' | 'drug_id' | 'facility_id'>
 
 export interface StockFilters {
   status: string
@@ -141,8 +104,8 @@ export function windowChoices(current: number): number[] {
 export type Tone = 'danger' | 'warning' | 'success'
 
 export function expiryState(b: Pick<BatchRow, 'days_to_expiry' | 'is_expired'>): { text: string; tone: Tone } | null {
-  const days = b.days_to_expiry
-  if (days === null || days === undefined) return null
+  const days = readNumber(b.days_to_expiry)
+  if (days === null) return null
   if (b.is_expired) return { text: `منتهية منذ ${countText(Math.abs(days), DAY_COUNT_AFTER)}`, tone: 'danger' }
   if (days === 0) return { text: 'تنتهي اليوم', tone: 'warning' }
   return { text: `بعد ${countText(days, DAY_COUNT_AFTER)}`, tone: days <= 90 ? 'warning' : 'success' }
@@ -150,12 +113,13 @@ export function expiryState(b: Pick<BatchRow, 'days_to_expiry' | 'is_expired'>):
 
 /** The sale price shown for a batch: the effective price and where it comes from. */
 export function salePriceShown(b: Pick<BatchRow, 'sale_price' | 'effective_sale_price' | 'cost_price'>): { price: number | null; source: string; belowCost: boolean } {
-  if (b.effective_sale_price === null || b.effective_sale_price === undefined) return { price: null, source: 'لا يوجد سعر بيع', belowCost: false }
-  const cost = b.cost_price
+  const price = readNumber(b.effective_sale_price)
+  if (price === null) return { price: null, source: 'لا يوجد سعر بيع', belowCost: false }
+  const cost = readNumber(b.cost_price)
   return {
-    price: b.effective_sale_price,
+    price,
     source: b.sale_price !== null && b.sale_price !== undefined ? 'سعر الدفعة' : 'سعر الكتالوج',
-    belowCost: cost !== null && cost !== undefined && b.effective_sale_price < cost,
+    belowCost: cost !== null && price < cost,
   }
 }
 
@@ -164,7 +128,7 @@ export type BatchChoice = 'fefo' | 'new' | number
 
 /** The batches a direction lets the user pick: unexpired ones to add to, stocked ones to take from. */
 export function offeredBatches<B extends Pick<BatchRow, 'id' | 'is_expired' | 'quantity'>>(batches: readonly B[], direction: Direction): B[] {
-  return batches.filter((b) => (direction === 'in' ? !b.is_expired : b.quantity > 0))
+  return batches.filter((b) => (direction === 'in' ? !b.is_expired : (readNumber(b.quantity) ?? 0) > 0))
 }
 
 /** The batch choice after a direction change, or after the batches load: never a batch not on offer. */

@@ -1,6 +1,7 @@
 /** The stores' records and vocabularies, which every tab of the stores page and the maintenance desk read. */
 import type { Received } from '@/core/answers'
 import type * as Wire from '@wire/procurement'
+import type { Drug } from '@wire/pharmacy'
 import type { PharmacyLocation } from '../locations/locations'
 
 export type { PurchaseStatus } from '@wire/procurement'
@@ -20,11 +21,7 @@ export type Supplier = Received<Wire.Supplier, 'id'>
 export type ChainsAnswer = Received<Wire.ChainsAnswer>
 
 /** A drug as the request form offers it. */
-export interface DrugChoice {
-  id: number
-  trade_name_ar: string
-  strength: string | null
-}
+export type DrugChoice = Received<Drug, 'id'>
 
 /** A pharmacy location a stock move may go to. */
 export type LocationRow = Pick<PharmacyLocation, 'id' | 'name' | 'facility_id' | 'is_active'>
