@@ -270,3 +270,49 @@ export interface VitalsRequest {
   recorded_at?: string
   encounter_id?: number
 }
+
+/**
+ * A row of the patient file's history lists (visits, prescriptions, lab orders, appointments,
+ * stays, invoices), with the fields the history tab reads; each list sends those of its kind.
+ */
+export interface PatientHistoryRow {
+  id: number
+  status: string
+  status_ar: string
+  is_external: boolean
+  facility_name: string | null
+  doctor_name: string | null
+  // visits
+  ipd_opd_no: string
+  type_ar: string
+  chief_complaint: string | null
+  diagnoses: Array<{ icd10_code: string; name: string | null }>
+  started_at: string
+  // prescriptions
+  rx_number: string
+  medicines: Array<{ name: string }>
+  issued_at: string
+  expires_at: string | null
+  // lab orders
+  order_no: string
+  priority: string
+  priority_ar: string
+  tests: Array<{ name: string; name_ar: string | null }>
+  ordered_at: string
+  // appointments
+  scheduled_at: string
+  practitioner_name: string | null
+  department: string | null
+  reason: string | null
+  // stays
+  ward_name: string | null
+  bed_number: string | null
+  admitted_at: string
+  discharged_at: string | null
+  days: number
+  // invoices
+  invoice_no: string
+  type: string
+  amount: number
+  remaining: number
+}

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, test } from 'vitest'
 import { uncheckedAnswers } from './receivedAnswers'
 
@@ -24,6 +25,10 @@ write('renderer/pages/ward/ward.ts', [
 ].join('\n'))
 
 describe('answers read as the server may send them', () => {
+  test('every answer the program reads is read as received', () => {
+    expect(uncheckedAnswers(fileURLToPath(new URL('../..', import.meta.url)), ['renderer'])).toEqual([])
+  }, 60_000)
+
   test.each([
     { type: 'Bed', unchecked: false },
     { type: 'Bed[] | null', unchecked: false },
