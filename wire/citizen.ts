@@ -1,6 +1,7 @@
 // The citizen's own portal (patient/…): what its answers carry and what its forms send.
 // The citizen's appointments, invoices, prescriptions and lab orders are declared with their subjects.
 import type { AntenatalVisit } from './pregnancy'
+import type { VitalSigns } from './patients'
 
 // ---------------------------------------------------------------- booking and teleconsultations
 
@@ -101,20 +102,7 @@ export interface SessionBooking {
 // ---------------------------------------------------------------- health record
 
 /** A set of vital signs as the citizen's record carries it; a reading not taken is null. */
-export interface CitizenVitals {
-  systolic_bp: number | null
-  diastolic_bp: number | null
-  blood_pressure: string | null
-  heart_rate: number | null
-  temperature_c: number | null
-  resp_rate: number | null
-  spo2: number | null
-  weight_kg: number | null
-  height_cm: number | null
-  bmi: number | null
-  blood_glucose: number | null
-  recorded_at: string
-}
+export type CitizenVitals = Pick<VitalSigns, 'systolic_bp' | 'diastolic_bp' | 'blood_pressure' | 'heart_rate' | 'temperature_c' | 'resp_rate' | 'spo2' | 'weight_kg' | 'height_cm' | 'bmi' | 'blood_glucose' | 'recorded_at'>
 
 export interface CitizenAllergy {
   name: string

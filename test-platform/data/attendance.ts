@@ -1,3 +1,4 @@
+import type { WorkShift } from '@wire/attendance'
 import { defineStore, grown, type PlatformState } from '../state'
 import { addDays, baghdadDay, weekdayOf } from '../time'
 
@@ -27,15 +28,7 @@ export interface EmployeeRow {
   day: DayProfile | null
 }
 
-export interface ShiftRow {
-  id: number
-  name: string
-  start_time: string
-  end_time: string
-  grace_minutes: number
-  weekdays: number[]
-  facility_id: number
-}
+export type ShiftRow = WorkShift
 
 export interface DeviceRow {
   id: number

@@ -1,3 +1,4 @@
+import type { StockMovement } from '@wire/pharmacy'
 import { defineStore, type PlatformState } from '../state'
 import { batchStore, catalogue } from './pharmacy'
 
@@ -8,20 +9,9 @@ export const MOVEMENT_TYPE_AR: Record<string, string> = {
   transfer_in: 'تحويل وارد', transfer_out: 'تحويل صادر', return: 'مرتجع',
 }
 
-export interface StoredMovement {
-  id: number
-  created_at: string
-  facility_id: number
+/** A movement as kept: the row GET inventory/movements sends, with its drug and without the type's Arabic name. */
+export interface StoredMovement extends Omit<StockMovement, 'type_ar'> {
   drug_id: number
-  drug_name: string
-  batch_number: string | null
-  type: string
-  delta: number
-  balance_after: number
-  reason: string | null
-  reference_type: string | null
-  reference_id: number | null
-  performed_by_name: string
 }
 
 export interface StoredReceiptFile {

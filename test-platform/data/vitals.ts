@@ -1,28 +1,10 @@
+import type { VitalSigns } from '@wire/patients'
 import { defineStore } from '../state'
 import { numberIn, numberOf, type Body, type Errors } from '../fields'
 import { baghdadAt } from '../time'
 
 /** One measurement, as GET and POST patients/{UHID}/vitals carry it. */
-export interface VitalsRow {
-  id: number
-  patient_id: number
-  systolic_bp: number | null
-  diastolic_bp: number | null
-  blood_pressure: string | null
-  heart_rate: number | null
-  temperature_c: number | null
-  resp_rate: number | null
-  spo2: number | null
-  weight_kg: number | null
-  height_cm: number | null
-  bmi: number | null
-  blood_glucose: number | null
-  on_oxygen: boolean
-  consciousness: string | null
-  encounter_id: number | null
-  recorded_at: string
-  recorded_by_name: string
-}
+export type VitalsRow = VitalSigns
 
 /** Ranges the platform accepts, both ends included, and the step of each reading. */
 export const VITAL_RANGES: Record<string, [number, number, number]> = {
