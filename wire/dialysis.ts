@@ -44,3 +44,35 @@ export interface DialysisMachine {
   out_of_order: boolean
   last_disinfected_at: string | null
 }
+
+/** POST dialysis/sessions/{id}/start. */
+export interface DialysisStartBody {
+  pre_weight_kg: number
+  /** As typed, 120/80. */
+  pre_bp: string
+}
+
+/** POST dialysis/sessions/{id}/finish: complications are empty when none was written. */
+export interface DialysisFinishBody {
+  post_weight_kg: number
+  post_bp: string
+  minutes: number
+  complications: string
+}
+
+/** POST dialysis/plans. */
+export interface DialysisPlanBody {
+  patient_id: number
+  machine_id: number
+  start_time: string
+  duration_min: number
+  dry_weight_kg: number | null
+  /** The weekdays joined with commas, 0 for Sunday. */
+  weekdays: string
+}
+
+/** POST dialysis/machines: without a facility, the user's own. */
+export interface NewDialysisMachineBody {
+  code: string
+  facility_id?: number
+}

@@ -2,6 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { DialysisMachine, DialysisPlan, DialysisSession } from './dialysis'
 import { rowsOf } from '@/core/answers'
+import type { DialysisFinishBody, DialysisPlanBody, DialysisStartBody, NewDialysisMachineBody } from '@wire/dialysis'
 
 export type { ApiEnvelope }
 
@@ -18,11 +19,11 @@ export async function fetchMachines(signal?: AbortSignal): Promise<DialysisMachi
   return rowsOf((await apiClient.get<DialysisMachine[]>('dialysis/machines', { signal })).data)
 }
 
-export async function sessionStep(sessionId: number, step: 'start' | 'finish' | 'missed', body?: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function sessionStep(sessionId: number, step: 'start' | 'finish' | 'missed', body?: DialysisStartBody | DialysisFinishBody): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('dialysis/sessions', sessionId, `/${step}`), body)
 }
 
-export async function createPlan(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function createPlan(body: DialysisPlanBody): Promise<ApiEnvelope> {
   return apiClient.post('dialysis/plans', body)
 }
 
@@ -30,7 +31,7 @@ export async function planStep(planId: number, step: 'extend' | 'stop'): Promise
   return apiClient.post(recordPath('dialysis/plans', planId, `/${step}`))
 }
 
-export async function addMachine(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addMachine(body: NewDialysisMachineBody): Promise<ApiEnvelope> {
   return apiClient.post('dialysis/machines', body)
 }
 
