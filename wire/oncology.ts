@@ -77,3 +77,47 @@ export interface ChemoPlanDetail {
   lab_suggestion: LabCounts
   cycles: ChemoCycle[]
 }
+
+/** POST oncology/protocols: without a facility, the user's own. */
+export interface ChemoProtocolBody {
+  facility_id?: number
+  name: string
+  cancer: string
+  cycle_days: number
+  cycles: number
+  min_anc: number
+  min_platelets: number
+  min_hb: number
+  drugs: ProtocolDrug[]
+}
+
+/** POST oncology/plans. */
+export interface ChemoPlanBody {
+  patient_id: number
+  protocol_id: number
+  start_date: string
+  height_cm: number
+  weight_kg: number
+}
+
+/** POST oncology/cycles/{id}/labs. */
+export interface CycleLabsBody {
+  anc: number
+  platelets: number
+  hb: number
+  taken_at: string
+}
+
+/** POST oncology/cycles/{id}/measure. */
+export interface CycleMeasureBody {
+  height_cm: number
+  weight_kg: number
+}
+
+/** POST oncology/cycles/{id}/reschedule: the new date. */
+export interface CycleRescheduleBody {
+  date: string
+}
+
+/** The body of a cycle's step; the reviews and the giving send none. */
+export type CycleStepBody = CycleLabsBody | CycleMeasureBody | CycleRescheduleBody

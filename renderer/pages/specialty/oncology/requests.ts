@@ -2,6 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { ChemoPlan, ChemoPlanDetail, ChemoProtocol } from './oncology'
 import { rowsOf } from '@/core/answers'
+import type { ChemoPlanBody, ChemoProtocolBody, CycleStepBody } from '@wire/oncology'
 
 export type { ApiEnvelope }
 export type CycleStep = 'doctor-review' | 'pharmacist-review' | 'give' | 'labs' | 'measure' | 'reschedule'
@@ -18,7 +19,7 @@ export async function fetchPlan(planId: number, signal?: AbortSignal): Promise<C
   return (await apiClient.get<ChemoPlanDetail>(recordPath('oncology/plans', planId), { signal })).data ?? null
 }
 
-export async function createPlan(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function createPlan(body: ChemoPlanBody): Promise<ApiEnvelope> {
   return apiClient.post('oncology/plans', body)
 }
 
@@ -26,10 +27,10 @@ export async function stopPlan(planId: number, reason: string): Promise<ApiEnvel
   return apiClient.post(recordPath('oncology/plans', planId, '/stop'), { reason })
 }
 
-export async function createProtocol(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function createProtocol(body: ChemoProtocolBody): Promise<ApiEnvelope> {
   return apiClient.post('oncology/protocols', body)
 }
 
-export async function cycleStep(cycleId: number, step: CycleStep, body?: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function cycleStep(cycleId: number, step: CycleStep, body?: CycleStepBody): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('oncology/cycles', cycleId, `/${step}`), body)
 }
