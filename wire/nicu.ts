@@ -42,3 +42,41 @@ export interface NicuBoard {
   stays: NicuStay[]
   devices: NicuDevice[]
 }
+
+/** POST nicu/stays: the weight and the weeks are none when not known. */
+export interface NicuAdmissionBody {
+  patient_id: number
+  /** The incubator or warmer the baby is laid in. */
+  device_id: number
+  reason: string
+  birth_weight_g: number | null
+  gestational_weeks: number | null
+}
+
+export type NicuReadingField = 'weight_g' | 'temp_c' | 'incubator_temp_c' | 'oxygen_pct' | 'spo2' | 'heart_rate'
+
+/** POST nicu/stays/{id}/observations: the measures taken, the condition, and a note when one was written. */
+export type NicuReadingBody = Partial<Record<NicuReadingField, number>> & { condition: string; note?: string }
+
+/** POST nicu/stays/{id}/devices. */
+export interface NicuAttachBody {
+  device_id: number
+}
+
+/** POST nicu/stays/{id}/discharge. */
+export interface NicuDischargeBody {
+  outcome: string
+}
+
+/** POST nicu/devices: without a facility, the user's own. */
+export interface NewNicuDeviceBody {
+  type: string
+  code: string
+  asset_number: string | null
+  facility_id?: number
+}
+
+/** POST nicu/devices/{id}/status. */
+export interface NicuDeviceStatusBody {
+  status: 'available' | 'out_of_order'
+}

@@ -2,7 +2,7 @@ import type { StatusTone } from '@/widgets/status/status'
 import { BABY_CONDITION_LABELS, NICU_DEVICE_TYPE_LABELS } from '../specialty'
 import { labelOf } from '@/widgets/status/codeLabels'
 import type { Received } from '@/core/answers'
-import type { NicuBoard as WireBoard, NicuReading as WireReading } from '@wire/nicu'
+import type { NicuBoard as WireBoard, NicuReading as WireReading, NicuReadingBody } from '@wire/nicu'
 
 export type NicuBoard = Received<WireBoard>
 // The board's own rows, so a stay or a device the board lists is the one the page hands on.
@@ -42,10 +42,10 @@ export const deviceName = (device: { type?: string | null; code?: string | null 
 const filled = (value: unknown): boolean => value !== null && value !== undefined && value !== ''
 
 /** The reading as sent: the filled measures, the condition always, the note when written. */
-export function readingBody(values: Partial<Record<ReadingKey, number | ''>>, condition: string, note: string): Record<string, number | string> {
-  const body: Record<string, number | string> = {}
-  for (const field of NICU_READING_FIELDS) if (filled(values[field.key])) body[field.key] = Number(values[field.key])
-  body.condition = condition
+export function readingBody(values: Partial<Record<ReadingKey, number | ''>>, condition: string, note: string): NicuReadingBody {
+  const measures: Partial<Record<ReadingKey, number>> = {}
+  for (const field of NICU_READING_FIELDS) if (filled(values[field.key])) measures[field.key] = Number(values[field.key])
+  const body: NicuReadingBody = { ...measures, condition }
   if (note.trim()) body.note = note.trim()
   return body
 }
