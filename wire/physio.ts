@@ -28,3 +28,23 @@ export interface TherapyProgram {
   referred_by_name: string
   sessions: TherapySession[]
 }
+
+/** POST physio/programs: without a facility, the user's own. */
+export interface TherapyReferralBody {
+  kind: string
+  total_sessions: number
+  diagnosis: string
+  goals: string
+  patient_id: number
+  facility_id?: number
+}
+
+/** POST physio/sessions/{id}: the measures only when it was held, each when filled, and a note when one was written. */
+export type TherapySessionRecordBody = {
+  status: string
+  progress?: number
+  pain?: number
+  heart_rate?: number
+  bp?: string
+  note?: string
+}

@@ -2,7 +2,7 @@ import { formatDateTime } from '@/core/format'
 import { SESSION_STATUS_LABELS, bloodPressureText } from '../specialty'
 import { labelOf } from '@/widgets/status/codeLabels'
 import type { Received } from '@/core/answers'
-import type { TherapyProgram as WireProgram } from '@wire/physio'
+import type { TherapyProgram as WireProgram, TherapySessionRecordBody } from '@wire/physio'
 
 export type TherapyProgram = Received<WireProgram, 'id' | 'status'>
 export type TherapySession = NonNullable<TherapyProgram['sessions']>[number]
@@ -48,8 +48,8 @@ export interface RecordForm {
 }
 
 /** What the record dialog sends: the measures only for a held session, each only when filled. */
-export function recordBody(form: RecordForm): Record<string, string | number> {
-  const body: Record<string, string | number> = { status: form.status }
+export function recordBody(form: RecordForm): TherapySessionRecordBody {
+  const body: TherapySessionRecordBody = { status: form.status }
   if (form.status === 'done') {
     for (const field of ['progress', 'pain', 'heart_rate'] as const) if (form[field] !== '') body[field] = Number(form[field])
     if (form.bp.trim()) body.bp = bloodPressureText(form.bp)
