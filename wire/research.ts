@@ -44,3 +44,14 @@ export interface StudyExtractRow {
   /** Joined by ";"; may be empty. */
   medications: string
 }
+
+/** POST research/requests: without a facility, the study spans every facility the user may see. */
+export interface ResearchRequestBody {
+  title: string
+  purpose: string
+  /** The ICD-10 code the patients' diagnoses start with. */
+  icd_prefix: string
+  from_date: string
+  to_date: string
+  facility_id?: number
+}

@@ -57,3 +57,30 @@ export interface TrainingPerson {
   id: number
   name: string
 }
+
+/** POST training/entries: a procedure the trainee did in one of their rotations. */
+export interface TrainingEntryBody {
+  rotation_id: number
+  procedure_name: string
+  performed_on: string
+  level: string
+  /** Empty when none was written. */
+  note: string
+}
+
+/** POST training/rotations: without a facility, the user's own. */
+export interface TrainingRotationBody {
+  trainee_id: number
+  supervisor_id: number
+  department: string
+  starts_on: string
+  ends_on: string
+  facility_id?: number
+}
+
+/** POST training/requirements: without a facility, the user's own. */
+export interface TrainingRequirementBody {
+  procedure_name: string
+  required_count: number
+  facility_id?: number
+}

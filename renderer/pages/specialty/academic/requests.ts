@@ -4,7 +4,8 @@ import type { AcademicAccount, CaseAssignment, GrantBody, TeachingCase, Teaching
 import type { RegistryDisease, RegistryPatient, ResearchRequest, StudyExtractRow } from './research'
 import type { TrainingPerson } from './training'
 import type { Received } from '@/core/answers'
-import type { TrainingOverview as WireTrainingOverview } from '@wire/training'
+import type { TrainingEntryBody, TrainingOverview as WireTrainingOverview, TrainingRequirementBody, TrainingRotationBody } from '@wire/training'
+import type { ResearchRequestBody } from '@wire/research'
 
 /** A ward a grant may open, of GET ipd/wards. */
 export type Ward = Received<{ id: number; name: string }, 'id'>
@@ -49,7 +50,7 @@ export async function fetchResearchRequests(signal?: AbortSignal): Promise<Resea
   return (await apiClient.get<ResearchRequest[]>('research/requests', { signal })).data ?? []
 }
 
-export async function sendResearchRequest(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function sendResearchRequest(body: ResearchRequestBody): Promise<ApiEnvelope> {
   return apiClient.post('research/requests', body)
 }
 
@@ -72,7 +73,7 @@ export async function fetchTrainingPeople(signal?: AbortSignal): Promise<Trainin
   return (await apiClient.get<TrainingPerson[]>('training/people', { signal })).data ?? []
 }
 
-export async function logTrainingEntry(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function logTrainingEntry(body: TrainingEntryBody): Promise<ApiEnvelope> {
   return apiClient.post('training/entries', body)
 }
 
@@ -80,10 +81,10 @@ export async function decideTrainingEntry(entryId: number, status: 'approved' | 
   return apiClient.post(recordPath('training/entries', entryId), { status })
 }
 
-export async function addRotation(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addRotation(body: TrainingRotationBody): Promise<ApiEnvelope> {
   return apiClient.post('training/rotations', body)
 }
 
-export async function addRequirement(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addRequirement(body: TrainingRequirementBody): Promise<ApiEnvelope> {
   return apiClient.post('training/requirements', body)
 }
