@@ -45,6 +45,14 @@ export interface RosterGaps {
   gaps: RosterGap[]
 }
 
+/** POST attendance/roster/covers: the gap's shift, day and department, as the gap was read, and the employee. */
+export interface CoverBody {
+  work_shift_id: number
+  date?: string | null
+  department?: string | null
+  employee_id: number
+}
+
 /** A row of GET attendance/roster/candidates. */
 export interface CoverCandidate {
   id: number

@@ -114,3 +114,6 @@ export interface BmsSource {
 export interface BmsSourceKey {
   key: string
 }
+
+/** PATCH bms/sources/{id}: either a new key, answered once, or the source turned on or off. */
+export type BmsSourceChangeBody = { new_key: true } | { is_active: boolean }

@@ -132,3 +132,12 @@ export interface PayrollRun {
 export interface PayrollRunDetail extends PayrollRun {
   lines: PayrollLine[]
 }
+
+/** POST hr/payroll-adjustments: a deduction is sent negative; no employee chosen is sent empty. */
+export interface PayrollAdjustmentBody {
+  employee_id: number | ''
+  /** YYYY-MM. */
+  month: string
+  amount: number
+  reason: string
+}

@@ -23,3 +23,11 @@ export interface MailEntry {
 
 /** The data of POST mail: the number the letter was registered under. */
 export type MailSerial = Pick<MailEntry, 'serial' | 'year'>
+
+/** PUT mail/{id}/follow-up: an empty or missing owner, notes or due date clears it. */
+export interface MailFollowUpBody {
+  status: MailEntry['status']
+  follow_up_due?: string | null
+  follow_up_owner: string | null
+  follow_up_notes: string | null
+}

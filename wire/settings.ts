@@ -65,3 +65,10 @@ export interface AiProviderSetting {
 export interface ExternalClientToken {
   token: string
 }
+
+/** POST einvoice/clients: no facility is all of them. */
+export interface ExternalClientBody {
+  name: string
+  scope: string
+  facility_id?: number
+}

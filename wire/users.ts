@@ -47,3 +47,18 @@ export interface WirePermissionGroup {
   module: string
   permissions: Array<{ code: string; name_ar: string; granted: boolean }>
 }
+
+/** PUT users/{id}: an empty English name or email is sent as none. */
+export interface AccountEditBody {
+  full_name_ar: string
+  full_name_en: string | null
+  phone: string
+  email: string | null
+  preferred_language: string
+}
+
+/** PUT users/{id}/roles: the account's roles in one facility; no facility is the only one the actor or the account has. */
+export interface AccountRolesBody {
+  roles: string[]
+  facility_id?: number
+}

@@ -2,6 +2,7 @@ import type { ApiError } from '@/core/apiError'
 import { cleanText } from '@/core/format'
 import type { UserAccount, UserRole } from '@/widgets/page/userAccount'
 import type { IconName } from '@/core/ui/icons'
+import type { AccountEditBody, AccountRolesBody } from '@wire/users'
 
 // ---------------------------------------------------------------- names and roles of a row
 
@@ -176,7 +177,7 @@ export function editFormOf(account: UserAccount): EditForm {
 }
 
 /** The body of PUT users/{id}: an emptied English name or e-mail is sent as null. */
-export function editBody(form: EditForm): Record<string, unknown> {
+export function editBody(form: EditForm): AccountEditBody {
   const english = form.full_name_en.trim()
   const email = form.email.trim()
   return {
@@ -204,6 +205,6 @@ export function rolesEditorStart(account: UserAccount, onlyFacility: number | nu
 }
 
 /** The body of PUT users/{id}/roles; held codes without a chip stay in the selection and go back unchanged. */
-export function rolesBody(selection: readonly string[], facility: number | null): Record<string, unknown> {
+export function rolesBody(selection: readonly string[], facility: number | null): AccountRolesBody {
   return facility === null ? { roles: [...selection] } : { roles: [...selection], facility_id: Number(facility) }
 }

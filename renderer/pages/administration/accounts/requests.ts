@@ -7,6 +7,7 @@ import type { UserStatusCounts } from './accounts'
 import type { PermissionGroup, Role } from './roles'
 import type { SecuritySummary } from './security'
 import { rowsOf } from '@/core/answers'
+import type { AccountEditBody, AccountRolesBody } from '@wire/users'
 
 export const USERS = 'users'
 
@@ -61,11 +62,11 @@ export async function createAccount(body: Record<string, unknown>): Promise<ApiE
   return apiClient.post<UserAccount>(USERS, body)
 }
 
-export async function updateAccount(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<UserAccount>> {
+export async function updateAccount(id: number, body: AccountEditBody): Promise<ApiEnvelope<UserAccount>> {
   return apiClient.put<UserAccount>(accountPath(id), body)
 }
 
-export async function setAccountRoles(id: number, body: Record<string, unknown>): Promise<ApiEnvelope<UserAccount>> {
+export async function setAccountRoles(id: number, body: AccountRolesBody): Promise<ApiEnvelope<UserAccount>> {
   return apiClient.put<UserAccount>(accountPath(id, 'roles'), body)
 }
 

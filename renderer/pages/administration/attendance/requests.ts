@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import { saveRequest, type RecordKind } from './recordDialog'
+import type { CoverBody } from '@wire/attendance'
 import type { CoverCandidate, RosterGap, RosterGaps, StaffingRequirement } from './roster'
 
 export const ATTENDANCE_EMPLOYEES = 'attendance/employees'
@@ -37,7 +38,7 @@ export async function fetchCoverCandidates(gap: RosterGap, signal?: AbortSignal)
   })
 }
 
-export async function assignCover(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function assignCover(body: CoverBody): Promise<ApiEnvelope> {
   return apiClient.post('attendance/roster/covers', body)
 }
 

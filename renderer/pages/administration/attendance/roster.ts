@@ -1,7 +1,7 @@
 import type { Received } from '@/core/answers'
 import { formatDate } from '@/core/format'
 import type {
-  CoverCandidate as WireCoverCandidate, RosterGap as WireRosterGap, RosterGaps as WireRosterGaps, StaffingRequirement as WireStaffingRequirement,
+  CoverBody, CoverCandidate as WireCoverCandidate, RosterGap as WireRosterGap, RosterGaps as WireRosterGaps, StaffingRequirement as WireStaffingRequirement,
 } from '@wire/attendance'
 
 export type StaffingRequirement = Received<WireStaffingRequirement, 'work_shift_id'>
@@ -51,6 +51,6 @@ export function removalBody(requirement: StaffingRequirement): StaffingRequireme
 }
 
 /** The body of a cover: the gap's shift, day and department, and the employee. */
-export function coverBody(gap: RosterGap, employeeId: number): Record<string, unknown> {
+export function coverBody(gap: RosterGap, employeeId: number): CoverBody {
   return { work_shift_id: gap.work_shift_id, date: gap.date, department: gap.department, employee_id: employeeId }
 }

@@ -1,6 +1,7 @@
 import { rowsOf } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
+import type { BmsSourceChangeBody } from '@wire/bms'
 import type {
   BmsAlarm, BmsPoint, BmsReading, BmsSource, BmsSourceKey, BmsTransferOptions, EnergyAnswer, EnergySummary, OperatingRoom, PowerOutage, pointBody, transferBody,
 } from './bms'
@@ -49,7 +50,7 @@ export async function createSource(body: { name: string; facility_id?: number })
   return apiClient.post<BmsSourceKey>('bms/sources', body)
 }
 
-export async function updateSource(sourceId: number, body: Record<string, unknown>): Promise<ApiEnvelope<BmsSourceKey | null>> {
+export async function updateSource(sourceId: number, body: BmsSourceChangeBody): Promise<ApiEnvelope<BmsSourceKey | null>> {
   return apiClient.patch<BmsSourceKey | null>(recordPath('bms/sources', sourceId), body)
 }
 

@@ -3,6 +3,7 @@ import { ApiError } from '@/core/apiError'
 import { recordPath } from '@/core/links'
 import type { EmployeeDetail, EmployeeRow, HrSummary, LeaveRequest, OwnShift, PayMethod, PayrollAdjustments, PayrollRules, PayrollRun, Payslip, RulesForm, fileBody } from './hr'
 import { rowsOf } from '@/core/answers'
+import type { PayrollAdjustmentBody } from '@wire/hr'
 
 type FacilityScope = { facility_id?: number | string }
 
@@ -91,7 +92,7 @@ export async function fetchPayrollAdjustments(params: { month: string } & Facili
   return (await apiClient.get<PayrollAdjustments>('hr/payroll-adjustments', { params, signal })).data ?? null
 }
 
-export async function addPayrollAdjustment(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addPayrollAdjustment(body: PayrollAdjustmentBody): Promise<ApiEnvelope> {
   return apiClient.post('hr/payroll-adjustments', body)
 }
 

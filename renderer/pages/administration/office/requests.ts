@@ -4,6 +4,7 @@ import type { ArchiveDocument, ArchiveEmployee, DocumentCategory } from './archi
 import type { MailEntry } from './mail'
 import type { Recipient } from './messages'
 import { rowsOf } from '@/core/answers'
+import type { MailFollowUpBody } from '@wire/mail'
 
 export const STAFF_MESSAGES = 'staff-messages'
 
@@ -46,7 +47,7 @@ export async function registerMail(body: Record<string, unknown>): Promise<ApiEn
   return apiClient.post('mail', body)
 }
 
-export async function saveMailFollowUp(entryId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function saveMailFollowUp(entryId: number, body: MailFollowUpBody): Promise<ApiEnvelope> {
   return apiClient.put(recordPath('mail', entryId, '/follow-up'), body)
 }
 

@@ -2,6 +2,7 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import { editableSetting, type AiProviderSetting, type ExternalClient, type ServerCheck, type SettingItem } from './settings'
 import { rowsOf } from '@/core/answers'
+import type { ExternalClientBody } from '@wire/settings'
 
 export const AUDIT_LOGS = 'audit-logs'
 
@@ -58,7 +59,7 @@ export async function fetchExternalClients(signal?: AbortSignal): Promise<Extern
 }
 
 /** A new external system; the answer carries its key once. */
-export async function createExternalClient(body: Record<string, unknown>): Promise<ApiEnvelope<{ token?: unknown }>> {
+export async function createExternalClient(body: ExternalClientBody): Promise<ApiEnvelope<{ token?: unknown }>> {
   return apiClient.post<{ token?: unknown }>('einvoice/clients', body)
 }
 
