@@ -83,3 +83,39 @@ export interface DonorReportRow {
   rejected: number
   discarded: number
 }
+
+/** POST blood/requests: the patient by health number. */
+export interface BloodRequestBody {
+  uhid?: string | null
+  blood_group: string
+  component: string
+  units: number
+  urgency: string
+  reason: string
+  facility_id?: number
+}
+
+/** POST blood/units/{id}/tests: a result, `negative` or `positive`, by test; the server refuses a unit missing any. */
+export interface ScreeningResultsBody {
+  hiv?: string
+  hbv?: string
+  hcv?: string
+  syphilis?: string
+}
+
+/** POST blood/donors: an empty phone is sent as such. */
+export interface DonorBody {
+  name: string
+  phone: string
+  birth_date: string
+  gender: string
+  blood_group: string
+  facility_id?: number
+}
+
+/** POST blood/donors/{id}/donate. */
+export interface DonationBody {
+  weight_kg: number
+  unit_number: string
+  component: string
+}

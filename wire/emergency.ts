@@ -56,3 +56,14 @@ export interface RegisteredVisit {
   facility_id: number
   arrived_at: string
 }
+
+/** POST emergency/visits: a known patient by health number, or an unknown one by sex and estimated age. */
+export interface EmergencyVisitBody {
+  chief_complaint: string
+  arrival_mode?: string
+  patient?: string | null
+  unknown?: true
+  gender?: string
+  estimated_age?: number
+  facility_id?: number
+}

@@ -56,3 +56,29 @@ export interface StaffMeeting extends MeetingFields {
   status_code: string
   status_ar: string
 }
+
+/** The meeting part of a new consultation or staff meeting: left out when not chosen. */
+interface MeetingChoiceBody {
+  meeting_provider?: string
+  meeting_link?: string
+  facility_id?: number
+}
+
+/** POST telemedicine/consultations. */
+export interface ConsultationBody extends MeetingChoiceBody {
+  title: string
+  patient_id: number | null
+  scheduled_at: string | null
+  duration_minutes: number
+  doctor_id?: number
+}
+
+/** POST telemedicine/meetings. */
+export interface MeetingBody extends MeetingChoiceBody {
+  title: string
+  type: string
+  host_name: string
+  scheduled_at: string | null
+  duration_minutes: number
+  participants_count: number
+}

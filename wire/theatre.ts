@@ -129,3 +129,11 @@ export interface SurgeryView {
   facility_name: string
   cases: ScreenCase[]
 }
+
+/** POST surgeries/{id}/supplies: a stock line drawn for the case, billed by a tariff when one is chosen. */
+export interface SupplyBody {
+  item_id: number
+  location_id: number
+  quantity: number
+  tariff_id?: number
+}

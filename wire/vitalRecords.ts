@@ -83,3 +83,33 @@ export interface ChildCard {
   length_cm: number | null
   doses: ChildDose[]
 }
+
+/** POST vital-records/births: a field left empty is not sent; the server refuses a birth without a mother, time, weight or father. */
+export interface BirthBody {
+  mother_id?: number
+  child_id?: number
+  born_at?: string
+  /** Left out when the chosen newborn file carries its own. */
+  gender?: string
+  child_name?: string
+  delivery_type?: string
+  weight_g?: number
+  length_cm?: number
+  gestational_weeks?: number
+  apgar_1?: number
+  apgar_5?: number
+  father_name?: string
+  father_national_id?: string
+  doctor_id?: number
+}
+
+/** POST vital-records/deaths: a field left empty is not sent; the server refuses a death without a patient, cause or time. */
+export interface DeathBody {
+  patient_id?: number
+  cause_icd10?: string
+  died_at?: string
+  place?: string
+  cause_text?: string
+  contributing?: string
+  doctor_id?: number
+}

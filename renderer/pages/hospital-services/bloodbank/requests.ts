@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { BloodDonor, BloodRequest, BloodStockEntry, BloodUnit, DonationAppointment, DonorReportRow, EligibleDonor } from './bloodBank'
+import type { BloodRequestBody, DonationBody, DonorBody, ScreeningResultsBody } from '@wire/bloodBank'
 
 const listOf = async <T>(path: string, signal?: AbortSignal): Promise<T[]> => (await apiClient.get<T[]>(path, { signal })).data ?? []
 
@@ -12,7 +13,7 @@ export const fetchAppointments = (signal?: AbortSignal) => listOf<DonationAppoin
 
 // Requests
 
-export async function requestBlood(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function requestBlood(body: BloodRequestBody): Promise<ApiEnvelope> {
   return apiClient.post('blood/requests', body)
 }
 
@@ -26,7 +27,7 @@ export async function recordCrossmatch(requestId: number, unitId: number, compat
 
 // Units and donors
 
-export async function recordTests(unitId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function recordTests(unitId: number, body: ScreeningResultsBody): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('blood/units', unitId, '/tests'), body)
 }
 
@@ -34,11 +35,11 @@ export async function discardUnit(unitId: number): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('blood/units', unitId, '/discard'))
 }
 
-export async function addDonor(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function addDonor(body: DonorBody): Promise<ApiEnvelope> {
   return apiClient.post('blood/donors', body)
 }
 
-export async function recordDonation(donorId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function recordDonation(donorId: number, body: DonationBody): Promise<ApiEnvelope> {
   return apiClient.post(recordPath('blood/donors', donorId, '/donate'), body)
 }
 

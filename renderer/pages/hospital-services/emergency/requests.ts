@@ -2,11 +2,12 @@ import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { IncomingAmbulance } from '../ambulance/ambulance'
 import type { EmergencyVisit, RegisteredVisit } from './emergency'
+import type { EmergencyVisitBody } from '@wire/emergency'
 
 /** The board's paged list; its filters go as the list's query. */
 export const EMERGENCY_VISITS = 'emergency/visits'
 
-export async function registerVisit(body: Record<string, unknown>): Promise<ApiEnvelope<RegisteredVisit>> {
+export async function registerVisit(body: EmergencyVisitBody): Promise<ApiEnvelope<RegisteredVisit>> {
   return apiClient.post<RegisteredVisit>(EMERGENCY_VISITS, body)
 }
 

@@ -3,6 +3,7 @@ import { recordPath, segment } from '@/core/links'
 import type { ConsultAction } from './meetingLinks'
 import type { ConsultationFile, MeetingProvider, StaffMeeting, Teleconsultation } from './telemedicine'
 import { rowsOf } from '@/core/answers'
+import type { ConsultationBody, MeetingBody } from '@wire/telemedicine'
 
 export type { ApiEnvelope }
 
@@ -21,7 +22,7 @@ export async function fetchConsultation(consultationId: number | string, signal?
   return (await apiClient.get<Teleconsultation>(consultationPath(consultationId), { signal })).data ?? null
 }
 
-export async function scheduleConsultation(body: Record<string, unknown>): Promise<ApiEnvelope<Teleconsultation>> {
+export async function scheduleConsultation(body: ConsultationBody): Promise<ApiEnvelope<Teleconsultation>> {
   return apiClient.post<Teleconsultation>(CONSULTATIONS, body)
 }
 
@@ -45,7 +46,7 @@ export async function fetchMeetingProviders(signal?: AbortSignal): Promise<Meeti
   return rowsOf((await apiClient.get<MeetingProvider[]>('telemedicine/providers', { signal })).data)
 }
 
-export async function scheduleMeeting(body: Record<string, unknown>): Promise<ApiEnvelope<StaffMeeting>> {
+export async function scheduleMeeting(body: MeetingBody): Promise<ApiEnvelope<StaffMeeting>> {
   return apiClient.post<StaffMeeting>(MEETINGS, body)
 }
 

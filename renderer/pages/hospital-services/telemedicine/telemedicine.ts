@@ -4,7 +4,7 @@ import { MEETING_PROVIDER_STYLES, meetingLinkError, type MeetingProvider as Prov
 import type { IconName } from '@/core/ui/icons'
 import type { Received } from '@/core/answers'
 import type {
-  ConsultationFile as WireConsultationFile, MeetingFields as WireMeetingFields, MeetingProvider as WireMeetingProvider,
+  ConsultationBody, ConsultationFile as WireConsultationFile, MeetingBody, MeetingFields as WireMeetingFields, MeetingProvider as WireMeetingProvider,
   StaffMeeting as WireStaffMeeting, Teleconsultation as WireTeleconsultation,
 } from '@wire/telemedicine'
 
@@ -116,7 +116,7 @@ export interface ConsultationDraft extends MeetingChoice {
   doctorId: number | ''
 }
 
-export function consultationBody(draft: ConsultationDraft, facility: { facility_id?: number }): Record<string, unknown> {
+export function consultationBody(draft: ConsultationDraft, facility: { facility_id?: number }): ConsultationBody {
   return {
     title: draft.title.trim(),
     patient_id: draft.patientId,
@@ -137,7 +137,7 @@ export interface MeetingDraft extends MeetingChoice {
   participants: number | string
 }
 
-export function meetingBody(draft: MeetingDraft, facility: { facility_id?: number }): Record<string, unknown> {
+export function meetingBody(draft: MeetingDraft, facility: { facility_id?: number }): MeetingBody {
   return {
     title: draft.title.trim(),
     type: draft.type.trim(),

@@ -1,6 +1,7 @@
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath, segment } from '@/core/links'
 import type { Biopsy, OperatingRoom, SetHistoryEvent, SupplyOptions, SurgeryRecord, SurgeryRow, SurgeryStats, SurgeryView, SurgicalSet } from './theatre'
+import type { SupplyBody } from '@wire/theatre'
 
 const casePath = (caseId: number | string, tail = '') => recordPath('surgeries', caseId, tail)
 
@@ -27,7 +28,7 @@ export async function fetchSupplyOptions(signal?: AbortSignal): Promise<SupplyOp
   return (await apiClient.get<SupplyOptions>('surgeries/supply-options', { signal })).data ?? {}
 }
 
-export async function recordSupply(caseId: number, body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function recordSupply(caseId: number, body: SupplyBody): Promise<ApiEnvelope> {
   return apiClient.post(casePath(caseId, '/supplies'), body)
 }
 

@@ -2,17 +2,18 @@ import type { Received } from '@/core/answers'
 import { apiClient, type ApiEnvelope } from '@/core/apiClient'
 import { recordPath } from '@/core/links'
 import type { ChildCard, VitalRecordsReport, VitalTab } from './vitalRecords'
+import type { BirthBody, DeathBody } from '@wire/vitalRecords'
 
 /** The paged list of one register, births or deaths. */
 export const registerPath = (tab: VitalTab): string => `vital-records/${tab}`
 
 const recordOf = (tab: VitalTab, recordId: number, tail: string) => recordPath(registerPath(tab), recordId, tail)
 
-export async function registerBirth(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function registerBirth(body: BirthBody): Promise<ApiEnvelope> {
   return apiClient.post(registerPath('births'), body)
 }
 
-export async function registerDeath(body: Record<string, unknown>): Promise<ApiEnvelope> {
+export async function registerDeath(body: DeathBody): Promise<ApiEnvelope> {
   return apiClient.post(registerPath('deaths'), body)
 }
 
