@@ -79,16 +79,8 @@ export interface ChemoPlanDetail {
 }
 
 /** POST oncology/protocols: without a facility, the user's own. */
-export interface ChemoProtocolBody {
+export interface ChemoProtocolBody extends Omit<ChemoProtocol, 'id'> {
   facility_id?: number
-  name: string
-  cancer: string
-  cycle_days: number
-  cycles: number
-  min_anc: number
-  min_platelets: number
-  min_hb: number
-  drugs: ProtocolDrug[]
 }
 
 /** POST oncology/plans. */
